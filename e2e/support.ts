@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Chromium from CHROMIUM_PATH or PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH or run `apt-get install -y chromium`');
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A phone-sized page in Korean, at Seoul time. */
+export async function phonePage(): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+    baseURL: baseUrl(),
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The stand-in server's test controls. */
+export const standIn = {
+  async reset(): Promise<void> {
+    await post('/__test/reset', {});
+  },
+  async script(s: { method: string; path: string; status: number; body?: unknown; delayMs?: number; times?: number }) {
+    await post('/__test/script', s);
+  },
+  async requests(): Promise<
+    { method: string; path: string; query: Record<string, string>; body: unknown; bearer?: string }[]
+  > {
+    const res = await fetch(`${baseUrl()}/__test/requests`);
+    return res.json();
+  },
+  async expireTokens(): Promise<void> {
+    await post('/__test/expire-tokens', {});
+  },
+};
+
+async function post(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${baseUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}

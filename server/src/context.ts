@@ -1,0 +1,49 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TokenService } from './auth';
+import type { Store, UserRecord } from './store';
+
+/** Path prefixes of the contract this server speaks. */
+export const BASES = {
+  /** Older base W. */
+  water: '/water',
+  /** Newer base R. */
+  restapi: '/water-restapi',
+  /** Naver Cloud geocoding stand-in. */
+  ncp: '/ncp',
+  /** Kakao Local stand-in. */
+  kakao: '/kakao',
+} as const;
+
+export const API_PREFIXES = Object.values(BASES);
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+}
+
+export interface ServerContext {
+  store: Store;
+  tokens: TokenService;
+  testMode: boolean;
+  /**
+   * The caller of an authenticated call. Sends 401 (no, malformed or expired token) or 403 (a role
+   * outside `roles`) itself and gives null; roles are compared in their "ROLE_" form.
+   */
+  requireUser(req: FastifyRequest, reply: FastifyReply, roles?: readonly string[]): UserRecord | null;
+}
+
+export function hasRole(user: UserRecord, roles: readonly string[]): boolean {
+  const mine = new Set(user.roles.map((r) => r.toUpperCase()));
+  return roles.some((r) => mine.has(r.toUpperCase().startsWith('ROLE_') ? r.toUpperCase() : `ROLE_${r.toUpperCase()}`));
+}
+
+/** Envelope of the older base W. */
+export const w = {
+  ok: (data: unknown, message = '성공') => ({ success: true, message, data }),
+  fail: (message: string, data: unknown = null) => ({ success: false, message, data }),
+};
+
+/** Envelope of the newer base R. */
+export const r = {
+  ok: (data: unknown) => ({ code: 'SUCCESS', data }),
+  fail: (code: string, detail: string) => ({ code, detail, message: detail }),
+};

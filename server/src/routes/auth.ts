@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { BASES, r } from '../context';
+import { checkPassword, type UserRecord } from '../store';
+
+/** The user as the login answer and `/auth/me` describe it. */
+export function userView(ctx: ServerContext, u: UserRecord): Record<string, unknown> {
+  const site = u.siteId != null ? ctx.store.site(u.siteId) : undefined;
+  const area = site?.areas.find((a) => a.areaId === u.areaId);
+  return {
+    userId: u.userId,
+    loginId: u.loginId,
+    username: u.username,
+    name: u.username,
+    email: u.email ?? null,
+    siteId: u.siteId ?? null,
+    siteNm: site?.siteName ?? null,
+    siteName: site?.siteName ?? null,
+    areaId: u.areaId ?? null,
+    areaName: (area?.areaName as string | undefined) ?? null,
+    roleCode: u.roles[0] ?? null,
+    roleNm: u.roleNm ?? null,
+    roles: u.roles,
+    companyIds: u.companyIds,
+    enableAutoCollection: u.enableAutoCollection ?? false,
+    enableAutoUpdate: u.enableAutoUpdate ?? false,
+    enableSurvey: u.enableSurvey ?? false,
+    cleaningViewScope: u.cleaningViewScope ?? 'COMPANY',
+    enableCompanyMenu: u.enableCompanyMenu ?? false,
+  };
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const R = BASES.restapi;
+
+  app.post(`${R}/api/v1/auth/login`, async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const user = typeof b.username === 'string' ? ctx.store.userByLogin(b.username) : undefined;
+    if (!user || typeof b.password !== 'string' || !checkPassword(user.passwordHash, b.password)) {
+      return reply.code(401).send(r.fail('UNAUTHORIZED', '아이디 또는 비밀번호가 일치하지 않습니다.'));
+    }
+    const pair = ctx.tokens.issue(user.userId);
+    return r.ok({ ...pair, tokenType: 'Bearer', user: userView(ctx, user) });
+  });
+
+  app.post(`${R}/api/v1/auth/refresh`, async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const pair = ctx.tokens.rotate(b.refreshToken);
+    if (!pair) {
+      return reply.code(401).send({ success: false, message: '리프레시 토큰이 유효하지 않습니다.', data: null });
+    }
+    return {
+      success: true,
+      message: '토큰이 갱신되었습니다.',
+      data: { accessToken: pair.accessToken, refreshToken: pair.refreshToken },
+    };
+  });
+
+  app.get(`${R}/api/v1/auth/me`, async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    return { success: true, message: '성공', data: userView(ctx, user) };
+  });
+}

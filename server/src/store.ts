@@ -1,0 +1,108 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { loadFixture } from './fixtures';
+
+export interface UserRecord {
+  userId: number;
+  loginId: string;
+  username: string;
+  email?: string;
+  roles: string[];
+  roleNm?: string;
+  siteId?: number | null;
+  areaId?: number | null;
+  companyIds: number[];
+  enableAutoCollection?: boolean;
+  enableAutoUpdate?: boolean;
+  enableSurvey?: boolean;
+  cleaningViewScope?: string;
+  enableCompanyMenu?: boolean;
+  /** scrypt hash of the password, "salt:hash" in hex; the plain password is never kept. */
+  passwordHash: string;
+  /** Soft-deleted users keep their row. */
+  deleted?: boolean;
+}
+
+type Row = Record<string, unknown>;
+
+export interface SiteRecord extends Row {
+  siteId: number;
+  siteName: string;
+  areas: Row[];
+}
+
+export interface CompanyRecord extends Row {
+  companyId: number;
+  siteId: number;
+  companyName: string;
+  vehicles: Row[];
+}
+
+// A light cost: the demo users are hashed again on every reset.
+const SCRYPT = { N: 1024 };
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(8);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
+}
+
+export function checkPassword(stored: string, password: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT);
+  return timingSafeEqual(expected, got);
+}
+
+/** In-memory data of the stand-in server, seeded from `server/fixtures/`. */
+export class Store {
+  demoPassword = '';
+  users: UserRecord[] = [];
+  sites: SiteRecord[] = [];
+  companies: CompanyRecord[] = [];
+  surveys: Row[] = [];
+  cleanings: Row[] = [];
+  receipts: Row[] = [];
+  appVersion: Row = {};
+  /** Free space for feature routes that keep state of their own; cleared on reset. */
+  extra = new Map<string, unknown>();
+  private nextIds = new Map<string, number>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    const u = loadFixture<{ demoPassword: string; users: Omit<UserRecord, 'passwordHash'>[] }>('users.json');
+    this.demoPassword = process.env.STANDIN_DEMO_PASSWORD ?? u.demoPassword;
+    this.users = u.users.map((x) => ({ ...x, passwordHash: hashPassword(this.demoPassword) }));
+    this.sites = loadFixture<{ sites: SiteRecord[] }>('sites.json').sites;
+    this.companies = loadFixture<{ companies: CompanyRecord[] }>('companies.json').companies;
+    const f = loadFixture<{ surveys: Row[]; cleanings: Row[]; receipts: Row[] }>('field_data.json');
+    this.surveys = f.surveys;
+    this.cleanings = f.cleanings;
+    this.receipts = f.receipts;
+    this.appVersion = loadFixture<Row>('app_version.json');
+    this.extra.clear();
+    this.nextIds.clear();
+  }
+
+  /** Next free id of a kind, above every id of that kind seen in `rows`. */
+  nextId(kind: string, rows: Row[], key: string): number {
+    const seen = rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), 0);
+    const next = Math.max(seen, this.nextIds.get(kind) ?? 0) + 1;
+    this.nextIds.set(kind, next);
+    return next;
+  }
+
+  userById(id: number): UserRecord | undefined {
+    return this.users.find((u) => u.userId === id);
+  }
+
+  userByLogin(loginId: string): UserRecord | undefined {
+    return this.users.find((u) => u.loginId === loginId);
+  }
+
+  site(id: number): SiteRecord | undefined {
+    return this.sites.find((s) => s.siteId === id);
+  }
+}
