@@ -1,0 +1,7 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Pages that exist only in test builds, for the end-to-end tests of layers that no screen shows yet.
+ * Reached at `/__test-page/<name>`.
+ */
+export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {};

@@ -1,0 +1,72 @@
+/**
+ * The tagged debug log. Writes only in debug builds; release builds write nothing. Callers never pass
+ * tokens, passwords or keys; `redact` is the last guard for texts that might carry one.
+ */
+type Level = 'debug' | 'info' | 'warn' | 'error';
+
+const enabled = (): boolean => import.meta.env.DEV || import.meta.env.MODE === 'test' || Log.forceEnabled;
+
+/** Masks bearer tokens and token/password/key fields in free text. */
+export function redact(text: string): string {
+  return text
+    .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1***')
+    .replace(
+      /("?(?:access_?token|refresh_?token|token|password|passwd|secret|api[-_]?key|x-ncp-apigw-api-key(?:-id)?)"?\s*[:=]\s*"?)[^",&\s}]+/gi,
+      '$1***',
+    );
+}
+
+function callerOf(stack: string | undefined): string | null {
+  if (!stack) return null;
+  for (const line of stack.split('\n').slice(1)) {
+    if (line.includes('app_logger')) continue;
+    // "at member (path/file.ts:12:5)" or "member@path/file.ts:12:5"
+    const m = /at (?:(\S+) \()?(.*?):(\d+):\d+\)?$/.exec(line.trim()) ?? /^(.*?)@(.*?):(\d+):\d+$/.exec(line.trim());
+    if (!m) continue;
+    const file = (m[2] ?? '').split('?')[0]?.split('/').pop();
+    if (!file) continue;
+    return `[${file}][${m[1] ?? '<anonymous>'}:${m[3]}]`;
+  }
+  return null;
+}
+
+function write(level: Level, message: string, tag?: string, error?: unknown): void {
+  if (!enabled()) return;
+  const text = redact(Log._formatMessage(message, tag));
+  const extra = error === undefined ? [] : [redact(String(error))];
+  Log.sink(level, text, ...extra);
+}
+
+export const Log = {
+  /** Tests may switch the log on in any build. */
+  forceEnabled: false,
+  /** Where lines go; tests replace it to read them. */
+  sink: (level: Level, ...parts: string[]): void => {
+    const fn =
+      level === 'debug'
+        ? console.debug
+        : level === 'info'
+          ? console.info
+          : level === 'warn'
+            ? console.warn
+            : console.error;
+    fn(...parts);
+  },
+  d(message: string, tag?: string): void {
+    write('debug', message, tag);
+  },
+  i(message: string, tag?: string): void {
+    write('info', message, tag);
+  },
+  w(message: string, tag?: string): void {
+    write('warn', message, tag);
+  },
+  e(message: string, error?: unknown, tag?: string): void {
+    write('error', message, tag, error);
+  },
+  _formatMessage(message: string, tag?: string): string {
+    if (tag) return `[${tag}] ${message}`;
+    const where = callerOf(new Error().stack);
+    return where ? `${where} ${message}` : message;
+  },
+};
