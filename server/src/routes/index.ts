@@ -5,4 +5,8 @@ import * as auth from './auth';
 import * as zoneSites from './zone_sites';
 
 /** Every feature's routes; a feature adds its module here. */
-export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [auth, appVersion, zoneSites];
+export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
+  auth,
+  appVersion,
+  zoneSites,
+];

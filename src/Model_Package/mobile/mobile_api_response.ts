@@ -25,7 +25,8 @@ export function readOptionalText(json: JsonObject, key: string): string | undefi
 export function readOptionalNumber(json: JsonObject, key: string, integer = false): number | undefined {
   const v = json.get(key);
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || (integer && !Number.isInteger(v))) throw fieldError(key, integer ? 'an integer' : 'a number');
+  if (typeof v !== 'number' || (integer && !Number.isInteger(v)))
+    throw fieldError(key, integer ? 'an integer' : 'a number');
   return v;
 }
 

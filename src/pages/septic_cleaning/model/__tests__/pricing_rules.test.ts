@@ -22,7 +22,11 @@ const RATE_PLUS = rules({
   cleaningCost: { baseFee: 30000, baseVolume: 1200, perLiterRate: 20 },
   support: { rateByZone: { 1: 10.0, 2: 10 }, fixedByZone: { 1: 5000 } },
 });
-const FIXED = rules({ type: 'FIXED_BY_ZONE', cleaningCost: { baseFee: 40000 }, support: { fixedByZone: { 1: 70000 } } });
+const FIXED = rules({
+  type: 'FIXED_BY_ZONE',
+  cleaningCost: { baseFee: 40000 },
+  support: { fixedByZone: { 1: 70000 } },
+});
 const BASE_RATE = rules({
   type: 'BASE_FEE_RATE_BY_ZONE',
   cleaningCost: { baseFee: 50000, baseVolume: 1000, perLiterRate: 40, roundingByZone: { 2: 'FLOOR_1000' } },
@@ -152,7 +156,8 @@ describe('PricingRules zones', () => {
 });
 
 describe('PricingRules volumes', () => {
-  const narrow = (extra: object) => rules({ volumeOptions: { minLiters: 1200, maxLiters: 1250, stepLiters: 100, ...extra } });
+  const narrow = (extra: object) =>
+    rules({ volumeOptions: { minLiters: 1200, maxLiters: 1250, stepLiters: 100, ...extra } });
 
   it.each([
     [false, ['1,200리터']],
@@ -263,7 +268,11 @@ describe('PricingRules reading', () => {
   });
 
   it('turns texts and area names into text', () => {
-    const r = rules({ texts: { a: 1, b: null, c: true }, areaMapping: { 1: [1, 'x'] }, cleaningCost: { roundingByZone: { 1: 7 } } });
+    const r = rules({
+      texts: { a: 1, b: null, c: true },
+      areaMapping: { 1: [1, 'x'] },
+      cleaningCost: { roundingByZone: { 1: 7 } },
+    });
     expect([...r.texts]).toEqual([
       ['a', '1'],
       ['b', ''],
