@@ -11,19 +11,19 @@ export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
   return v instanceof Map;
 }
 
-function valueOf(node: Node): JsonValue {
+function nodeValue(node: Node): JsonValue {
   switch (node.type) {
     case 'object': {
       const out: JsonObject = new Map();
       for (const prop of node.children ?? []) {
         const [key, value] = prop.children ?? [];
         // A repeated key keeps its first place and its last value, as JSON.parse does.
-        if (key && value) out.set(String(key.value), valueOf(value));
+        if (key && value) out.set(String(key.value), nodeValue(value));
       }
       return out;
     }
     case 'array':
-      return (node.children ?? []).map(valueOf);
+      return (node.children ?? []).map(nodeValue);
     default:
       return node.value as JsonValue;
   }
@@ -37,7 +37,7 @@ export function parseOrderedJson(text: string): JsonValue {
     const e = errors[0];
     throw new SyntaxError(e ? `JSON ${printParseErrorCode(e.error)} at ${e.offset}` : 'JSON text is empty');
   }
-  return valueOf(root);
+  return nodeValue(root);
 }
 
 /** JSON text of a value, objects in their own entry order. */

@@ -14,7 +14,7 @@ export function rawPricingRules(siteId: number): string | null {
   const text = readFileSync(RULES_FILE, 'utf8');
   const root = parseTree(text);
   const node = root && findNodeAtLocation(root, ['rules', String(siteId)]);
-  if (!node || node.type !== 'object') return null;
+  if (node?.type !== 'object') return null;
   return text.slice(node.offset, node.offset + node.length);
 }
 
