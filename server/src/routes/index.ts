@@ -2,6 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as appVersion from './app_version';
 import * as auth from './auth';
+import * as zoneSites from './zone_sites';
 
 /** Every feature's routes; a feature adds its module here. */
-export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [auth, appVersion];
+export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
+  auth,
+  appVersion,
+  zoneSites,
+];
