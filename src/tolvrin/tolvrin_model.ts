@@ -5,8 +5,8 @@ import { ChangeNotifier } from './tolvrin_util';
  * subscribes to it. `W` is the type of the page's props that `initState` receives.
  */
 export abstract class TolvrinModel<W = unknown> extends ChangeNotifier {
-  private initialised = false;
-  private disposed = false;
+  #initialised = false;
+  #disposed = false;
   /** Cleared by `wrapWithModel`: a shared model belongs to the page that made it. */
   disposeOnWidgetDisposal = true;
   updateOnChange = false;
@@ -18,18 +18,18 @@ export abstract class TolvrinModel<W = unknown> extends ChangeNotifier {
   abstract dispose(): void;
 
   get isInitialised(): boolean {
-    return this.initialised;
+    return this.#initialised;
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.#disposed;
   }
 
   /** Runs `initState` on the first call only. */
   _init(widget: W): void {
-    if (this.initialised) return;
+    if (this.#initialised) return;
     this.initState(widget);
-    this.initialised = true;
+    this.#initialised = true;
   }
 
   /** Stores the update flag; the callback is not kept. */
@@ -40,8 +40,8 @@ export abstract class TolvrinModel<W = unknown> extends ChangeNotifier {
 
   /** Disposes only a model the page owns; a model shared by a parent is left to the parent. */
   maybeDispose(): void {
-    if (!this.disposeOnWidgetDisposal || this.disposed) return;
-    this.disposed = true;
+    if (!this.disposeOnWidgetDisposal || this.#disposed) return;
+    this.#disposed = true;
     this.dispose();
   }
 }

@@ -4,21 +4,21 @@ type Listener = () => void;
 
 /** A holder that tells its listeners when it changes (for `useSyncExternalStore`). */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
-  private revision = 0;
+  readonly #listeners = new Set<Listener>();
+  #revision = 0;
 
   /** Adds a listener; the returned function removes it. */
   readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** Changes with every notification, so a subscribed component re-renders. */
-  readonly getRevision = (): number => this.revision;
+  readonly getRevision = (): number => this.#revision;
 
   notifyListeners(): void {
-    this.revision++;
-    for (const l of [...this.listeners]) l();
+    this.#revision++;
+    for (const l of [...this.#listeners]) l();
   }
 }
 
