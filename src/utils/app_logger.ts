@@ -6,20 +6,22 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 
 const enabled = (): boolean => import.meta.env.DEV || import.meta.env.MODE === 'test' || Log.forceEnabled;
 
-/** Masks bearer tokens and token/password/key fields in free text. */
+// A field whose name speaks of a token, password, secret or key, followed by ":" or "=" and its value.
+const SECRET_FIELD =
+  /("?[\w-]*(?:token|passw(?:or)?d|secret|authorization|key(?!word))[\w-]*"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^",&\s}]+)/gi;
+
+/** Masks bearer tokens and the values of token, password, secret and key fields in free text. */
 export function redact(text: string): string {
   return text
     .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1***')
-    .replace(
-      /("?(?:access_?token|refresh_?token|token|password|passwd|secret|api[-_]?key|x-ncp-apigw-api-key(?:-id)?)"?\s*[:=]\s*"?)[^",&\s}]+/gi,
-      '$1***',
-    );
+    .replace(SECRET_FIELD, (_m, head: string, value: string) => `${head}${value.startsWith('"') ? '"***"' : '***'}`);
 }
 
 function callerOf(stack: string | undefined): string | null {
   if (!stack) return null;
   for (const line of stack.split('\n').slice(1)) {
-    if (line.includes('app_logger')) continue;
+    // The log's own frames; a file that merely starts with the same name is a caller.
+    if (/app_logger\.[jt]sx?\b/.test(line)) continue;
     // "at member (path/file.ts:12:5)" or "member@path/file.ts:12:5"
     const m = /at (?:(\S+) \()?(.*?):(\d+):\d+\)?$/.exec(line.trim()) ?? /^(.*?)@(.*?):(\d+):\d+$/.exec(line.trim());
     if (!m) continue;

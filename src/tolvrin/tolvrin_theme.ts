@@ -1,0 +1,266 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { openPreferences } from '../platform/preferences';
+
+/** The logical family of every text style; `toCss` turns it into the loaded web font. */
+export const PRETENDARD = 'Pretendard';
+/** The font stack of the Pretendard web font the app bundles. */
+export const PRETENDARD_CSS = '"Pretendard Variable", Pretendard, -apple-system, "Noto Sans KR", sans-serif';
+
+/** A text style: only the properties given are set. `lineHeight` is a multiple of the font size. */
+export interface TextStyle {
+  fontFamily?: string;
+  fontSize?: number;
+  fontWeight?: number;
+  color?: string;
+  letterSpacing?: number;
+  lineHeight?: number;
+}
+
+/** ARGB hexadecimal ("FF4B39EF") as a CSS colour; translucent colours keep their alpha. */
+export function argb(hex: string): string {
+  const alpha = hex.slice(0, 2).toUpperCase();
+  const rgb = hex.slice(2).toUpperCase();
+  return alpha === 'FF' ? `#${rgb}` : `#${rgb}${alpha}`;
+}
+
+/** The style as React inline style, with the Pretendard family mapped to its web font. */
+export function toCss(style: TextStyle): Record<string, string | number> {
+  const css: Record<string, string | number> = {};
+  for (const [k, v] of Object.entries(style)) if (v !== undefined) css[k] = v;
+  if (style.fontFamily === PRETENDARD) css.fontFamily = PRETENDARD_CSS;
+  return css;
+}
+
+export const TextStyleHelper = {
+  /** A copy of the style in which each given property replaces the style's own. */
+  override(
+    style: TextStyle,
+    changes: {
+      fontFamily?: string;
+      color?: string;
+      fontSize?: number;
+      fontWeight?: number;
+      letterSpacing?: number;
+      lineHeight?: number;
+    },
+  ): TextStyle {
+    const next: TextStyle = { ...style };
+    for (const [k, v] of Object.entries(changes) as [keyof TextStyle, never][]) {
+      if (v !== undefined) next[k] = v;
+    }
+    return next;
+  },
+} as const;
+
+type ColourName =
+  | 'primary'
+  | 'tertiary'
+  | 'alternate'
+  | 'primaryText'
+  | 'secondaryText'
+  | 'primaryBackground'
+  | 'secondaryBackground'
+  | 'accent1'
+  | 'error'
+  | 'info'
+  | 'backgroundScreen'
+  | 'appbarColor'
+  | 'appbarIcon'
+  | 'appbarTitle'
+  | 'textfieldUpperText'
+  | 'textfieldColor'
+  | 'educationCheckbox'
+  | 'descriptionHinttext'
+  | 'uploadJobText'
+  | 'languageText'
+  | 'dividerColor'
+  | 'homeContainer'
+  | 'notificationSubtitle'
+  | 'homeFirstContainer'
+  | 'homeButtonText'
+  | 'notificationMin'
+  | 'savedContainerColor';
+
+/** The theme's text styles, made on request from its colours. */
+export interface Typography {
+  readonly displaySmall: TextStyle;
+  readonly headlineLarge: TextStyle;
+  readonly headlineMedium: TextStyle;
+  readonly titleMedium: TextStyle;
+  readonly titleSmall: TextStyle;
+  readonly bodyLarge: TextStyle;
+  readonly bodyMedium: TextStyle;
+  readonly labelMedium: TextStyle;
+}
+
+/** The colours and text styles of the generated pages; `of` picks light or dark. */
+export abstract class TolvrinTheme implements Record<ColourName, string> {
+  // Filled from the colour table by the constructor.
+  declare readonly primary: string;
+  declare readonly tertiary: string;
+  declare readonly alternate: string;
+  declare readonly primaryText: string;
+  declare readonly secondaryText: string;
+  declare readonly primaryBackground: string;
+  declare readonly secondaryBackground: string;
+  declare readonly accent1: string;
+  declare readonly error: string;
+  declare readonly info: string;
+  declare readonly backgroundScreen: string;
+  declare readonly appbarColor: string;
+  declare readonly appbarIcon: string;
+  declare readonly appbarTitle: string;
+  declare readonly textfieldUpperText: string;
+  declare readonly textfieldColor: string;
+  declare readonly educationCheckbox: string;
+  declare readonly descriptionHinttext: string;
+  declare readonly uploadJobText: string;
+  declare readonly languageText: string;
+  declare readonly dividerColor: string;
+  declare readonly homeContainer: string;
+  declare readonly notificationSubtitle: string;
+  declare readonly homeFirstContainer: string;
+  declare readonly homeButtonText: string;
+  declare readonly notificationMin: string;
+  declare readonly savedContainerColor: string;
+
+  protected constructor(colours: Palette) {
+    Object.assign(this, colours);
+  }
+
+  /** A dark theme when the ambient MUI theme is dark, else a light one. */
+  static of(theme: Theme): TolvrinTheme {
+    return theme.palette.mode === 'dark' ? new DarkModeTheme() : new LightModeTheme();
+  }
+
+  /** Opens the preferences store before the first page; nothing is read from it. */
+  static async initialize(): Promise<void> {
+    await openPreferences();
+  }
+
+  get typography(): Typography {
+    return new ThemeTypography(this);
+  }
+
+  get displaySmallFamily(): string {
+    return PRETENDARD;
+  }
+  get displaySmall(): TextStyle {
+    return this.typography.displaySmall;
+  }
+  get headlineLarge(): TextStyle {
+    return this.typography.headlineLarge;
+  }
+  get headlineMedium(): TextStyle {
+    return this.typography.headlineMedium;
+  }
+  get titleMedium(): TextStyle {
+    return this.typography.titleMedium;
+  }
+  get titleSmall(): TextStyle {
+    return this.typography.titleSmall;
+  }
+  get bodyLarge(): TextStyle {
+    return this.typography.bodyLarge;
+  }
+  get bodyMedium(): TextStyle {
+    return this.typography.bodyMedium;
+  }
+  get labelMedium(): TextStyle {
+    return this.typography.labelMedium;
+  }
+}
+
+type Palette = Record<ColourName, string>;
+
+// ARGB values: light, dark.
+const COLOURS: Record<ColourName, [string, string]> = {
+  primary: ['FF4B39EF', 'FF4B39EF'],
+  tertiary: ['FFEE8B60', 'FFEE8B60'],
+  alternate: ['FFE0E3E7', 'FF262D34'],
+  primaryText: ['FF14181B', 'FFFFFFFF'],
+  secondaryText: ['FF57636C', 'FF95A1AC'],
+  primaryBackground: ['FFF1F4F8', 'FF1D2428'],
+  secondaryBackground: ['FFFFFFFF', 'FF14181B'],
+  accent1: ['4C4B39EF', '4C4B39EF'],
+  error: ['FFFF5963', 'FFFF5963'],
+  info: ['FFFFFFFF', 'FFFFFFFF'],
+  backgroundScreen: ['FFF9F9F9', 'FF0C3CFF'],
+  appbarColor: ['FFF9F9F9', 'FF5C22E2'],
+  appbarIcon: ['FF524B6B', 'FF6AB05B'],
+  appbarTitle: ['FF0D0140', 'FF865DEB'],
+  textfieldUpperText: ['FF150B3D', 'FFF0B66C'],
+  textfieldColor: ['FFFFFFFF', 'FF2D932D'],
+  educationCheckbox: ['FF524B6B', 'FF2BE95A'],
+  descriptionHinttext: ['FF9A97A5', 'FFC0A89C'],
+  uploadJobText: ['FF0D0140', 'FF5CFD53'],
+  languageText: ['FF150B3D', 'FFC6BD26'],
+  dividerColor: ['FFDEE1E7', 'FF9ADBA7'],
+  homeContainer: ['FFAFECFE', 'FF2CB97E'],
+  notificationSubtitle: ['FF524B6B', 'FFF0ACFE'],
+  homeFirstContainer: ['FFBEAFFE', 'FFBEAFFE'],
+  homeButtonText: ['FF524B6B', 'FFF251C0'],
+  notificationMin: ['FF0D0140', 'FFA0DC9D'],
+  savedContainerColor: ['FF150A33', 'FFD18C56'],
+};
+
+const palette = (which: 0 | 1): Palette =>
+  Object.fromEntries(Object.entries(COLOURS).map(([k, v]) => [k, argb(v[which])])) as Palette;
+const LIGHT = palette(0);
+const DARK = palette(1);
+
+export class LightModeTheme extends TolvrinTheme {
+  constructor() {
+    super(LIGHT);
+  }
+}
+
+export class DarkModeTheme extends TolvrinTheme {
+  constructor() {
+    super(DARK);
+  }
+}
+
+/** The text styles of one theme; every style is Pretendard. */
+export class ThemeTypography implements Typography {
+  constructor(readonly theme: TolvrinTheme) {}
+
+  private style(fontSize: number, fontWeight: number, color: string): TextStyle {
+    return { fontFamily: PRETENDARD, fontSize, fontWeight, color };
+  }
+
+  get displaySmall(): TextStyle {
+    return this.style(36, 600, this.theme.primaryText);
+  }
+  get headlineLarge(): TextStyle {
+    return this.style(32, 600, this.theme.primaryText);
+  }
+  get headlineMedium(): TextStyle {
+    return this.style(24, 400, this.theme.primaryText);
+  }
+  get titleMedium(): TextStyle {
+    return this.style(18, 400, this.theme.info);
+  }
+  get titleSmall(): TextStyle {
+    return this.style(16, 500, this.theme.info);
+  }
+  get bodyLarge(): TextStyle {
+    return this.style(16, 400, this.theme.primaryText);
+  }
+  get bodyMedium(): TextStyle {
+    return this.style(14, 400, this.theme.primaryText);
+  }
+  get labelMedium(): TextStyle {
+    return this.style(14, 400, this.theme.secondaryText);
+  }
+}
+
+/** The root app's MUI themes; the app always runs light. */
+export const appLightTheme: Theme = createTheme({
+  palette: { mode: 'light' },
+  typography: { fontFamily: PRETENDARD_CSS },
+});
+export const appDarkTheme: Theme = createTheme({
+  palette: { mode: 'dark' },
+  typography: { fontFamily: PRETENDARD_CSS },
+});
