@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import * as adminUsers from './admin_users';
 import * as appVersion from './app_version';
 import * as auth from './auth';
 
 /** Every feature's routes; a feature adds its module here. */
-export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [auth, appVersion];
+export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
+  auth,
+  appVersion,
+  adminUsers,
+];

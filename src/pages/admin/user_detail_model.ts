@@ -1,8 +1,8 @@
-import type { Badge } from './user_manage_model';
-import type { AdminUserCompanyRow, AdminUserDetail, AdminUserPurgeInfo } from './model/user_admin_records';
 import { SnapshotStore } from './model/snapshot_store';
+import type { AdminUserCompanyRow, AdminUserDetail, AdminUserPurgeInfo } from './model/user_admin_records';
 import { NO_VIEWER_ROLES, type ViewerRoles } from './model/viewer_roles';
 import type { UserAdminApiService } from './service/user_admin_api_service';
+import type { Badge } from './user_manage_model';
 
 /** "-" for a blank value, else the value untrimmed. */
 export function valueText(v: string): string {
@@ -31,7 +31,10 @@ export function membershipLine(c: AdminUserCompanyRow): string {
 const GOV_CODES = new Set(['ROLE_SUPER_ADMIN', 'ROLE_GOV_MANAGER', 'ROLE_GOV_OPERATOR', 'ROLE_GOV_STAFF']);
 const SEPTIC_CODES = new Set(['ROLE_SEPTIC_MANAGER', 'ROLE_SEPTIC_CLEANER']);
 
-const onOff = (label: string, on: boolean): Badge => ({ label: `${label} ${on ? 'ON' : 'OFF'}`, color: on ? 'green' : 'grey' });
+const onOff = (label: string, on: boolean): Badge => ({
+  label: `${label} ${on ? 'ON' : 'OFF'}`,
+  color: on ? 'green' : 'grey',
+});
 
 /** The badges of the "계정 상태" card. */
 export function stateBadges(d: AdminUserDetail, viewer: ViewerRoles): Badge[] {
@@ -157,15 +160,14 @@ export function purgeConfirmation(d: AdminUserDetail, info: AdminUserPurgeInfo):
 
 /**
  * Outcome of an action. "success": show `text` in the success dialog, then close the screen with true
- * (`then` "close") or reload (`then` "reload"). "error": the error dialog. "skipped": the screen has
+ * (`after` "close") or reload (`after` "reload"). "error": the error dialog. "skipped": the screen has
  * closed or another action is running; show nothing.
  */
 export type ActionOutcome =
-  | { kind: 'success'; text: string; then: 'close' | 'reload' }
-  | { kind: 'error'; text: string }
-  | { kind: 'skipped' };
+  { kind: 'success'; text: string; after: 'close' | 'reload' } | { kind: 'error'; text: string } | { kind: 'skipped' };
 
-export type PurgePreparation = { kind: 'confirm'; confirmation: Confirmation } | { kind: 'error'; text: string } | { kind: 'skipped' };
+export type PurgePreparation =
+  { kind: 'confirm'; confirmation: Confirmation } | { kind: 'error'; text: string } | { kind: 'skipped' };
 
 export interface TopBarActions {
   /** "live": "수정" and "삭제"; "deleted": "복구" and, with `showPurge`, "완전 삭제". */
@@ -286,7 +288,7 @@ export class UserDetailModel extends SnapshotStore<UserDetailSnapshot> {
     if (!res || this.disposed) return { kind: 'skipped' };
     if (!res.ok) return { kind: 'error', text: res.message ?? '삭제에 실패했습니다.' };
     this.markChanged();
-    return { kind: 'success', text: `${c.target.name} 계정을 삭제했습니다.`, then: 'close' };
+    return { kind: 'success', text: `${c.target.name} 계정을 삭제했습니다.`, after: 'close' };
   }
 
   /** After the restore confirmation; on success the screen reloads after the dialog. */
@@ -295,7 +297,7 @@ export class UserDetailModel extends SnapshotStore<UserDetailSnapshot> {
     if (!res || this.disposed) return { kind: 'skipped' };
     if (!res.ok) return { kind: 'error', text: res.message ?? '복구에 실패했습니다.' };
     this.markChanged();
-    return { kind: 'success', text: `${c.target.name} 계정을 복구했습니다.`, then: 'reload' };
+    return { kind: 'success', text: `${c.target.name} 계정을 복구했습니다.`, after: 'reload' };
   }
 
   /** Asks what a purge would leave behind, before any dialog. */
@@ -313,6 +315,6 @@ export class UserDetailModel extends SnapshotStore<UserDetailSnapshot> {
     if (!res || this.disposed) return { kind: 'skipped' };
     if (!res.ok) return { kind: 'error', text: res.message ?? '완전 삭제에 실패했습니다.' };
     this.markChanged();
-    return { kind: 'success', text: `${who(c.target)} 계정을 완전히 삭제했습니다.`, then: 'close' };
+    return { kind: 'success', text: `${who(c.target)} 계정을 완전히 삭제했습니다.`, after: 'close' };
   }
 }

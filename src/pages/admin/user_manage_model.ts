@@ -1,6 +1,6 @@
 import { SessionHelper } from '../constant/session_helper';
-import type { AdminUserRow } from './model/user_admin_records';
 import { SnapshotStore } from './model/snapshot_store';
+import type { AdminUserRow } from './model/user_admin_records';
 import type { UserAdminApiService } from './service/user_admin_api_service';
 
 export type SortKey = 'recent' | 'name' | 'username';

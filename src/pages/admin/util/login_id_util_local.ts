@@ -2,14 +2,21 @@
  * The login-id rules the user screens need. Same API as `LoginIdUtil` of src/utils/login_id_util.ts;
  * kept here until that module is on main, then this file re-exports it.
  */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what is removed
-const SPACE_OR_CONTROL = /[\s\u0000-\u001f\u007f-\u009f\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/gu;
 const ALLOWED = /^[가-힣ᄀ-ᇿa-z0-9._-]+$/u;
+const EXTRA_SPACES = new Set([0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff]);
+
+function isSpaceOrControl(ch: string): boolean {
+  const c = ch.codePointAt(0) ?? 0;
+  return /\s/u.test(ch) || c <= 0x1f || (c >= 0x7f && c <= 0x9f) || (c >= 0x2000 && c <= 0x200a) || EXTRA_SPACES.has(c);
+}
 
 export const LoginIdUtil = {
   normalize(text: string | null | undefined): string {
     if (text == null) return '';
-    return text.replace(SPACE_OR_CONTROL, '').toLowerCase();
+    return [...text]
+      .filter((ch) => !isSpaceOrControl(ch))
+      .join('')
+      .toLowerCase();
   },
   isValid(id: string): boolean {
     const n = [...id].length;

@@ -23,7 +23,8 @@ export const SELF_DEACTIVATE_MESSAGE = '본인 계정은 비활성화할 수 없
 type Role = Pick<AdminRoleOption, 'roleId' | 'roleCode' | 'roleName' | 'adminTier'>;
 type Selection = ReadonlySet<number> | readonly number[];
 
-const has = (sel: Selection, id: number): boolean => (Array.isArray(sel) ? sel.includes(id) : (sel as ReadonlySet<number>).has(id));
+const has = (sel: Selection, id: number): boolean =>
+  Array.isArray(sel) ? sel.includes(id) : (sel as ReadonlySet<number>).has(id);
 const ids = (sel: Selection): readonly number[] => (Array.isArray(sel) ? sel : [...(sel as ReadonlySet<number>)]);
 
 /** Rank of a role code with its "ROLE_" prefix; a bare or unknown code ranks 0. */
