@@ -114,6 +114,15 @@ export class UserAdminApiService {
     }
   }
 
+  /** A write call whose success carries nothing. */
+  private write(
+    name: string,
+    fallback: string,
+    send: (c: AxiosInstance) => Promise<AxiosResponse>,
+  ): Promise<AdminApiResponse<true>> {
+    return this.call(name, 'write', fallback, send, () => true as const);
+  }
+
   getUsers(q: GetUsersQuery = {}): Promise<AdminApiResponse<AdminUserRow[]>> {
     return this.call(
       'getUsers',
@@ -189,42 +198,18 @@ export class UserAdminApiService {
   }
 
   updateUser(id: number, body: AdminUserBody): Promise<AdminApiResponse<true>> {
-    return this.call(
-      'updateUser',
-      'write',
-      '사용자 수정 실패',
-      (c) => c.put(this.idPath(id), body),
-      () => true as const,
-    );
+    return this.write('updateUser', '사용자 수정 실패', (c) => c.put(this.idPath(id), body));
   }
 
   restoreUser(id: number): Promise<AdminApiResponse<true>> {
-    return this.call(
-      'restoreUser',
-      'write',
-      '사용자 복구 실패',
-      (c) => c.post(this.idPath(id, '/restore')),
-      () => true as const,
-    );
+    return this.write('restoreUser', '사용자 복구 실패', (c) => c.post(this.idPath(id, '/restore')));
   }
 
   deleteUser(id: number): Promise<AdminApiResponse<true>> {
-    return this.call(
-      'deleteUser',
-      'write',
-      '사용자 삭제 실패',
-      (c) => c.delete(this.idPath(id)),
-      () => true as const,
-    );
+    return this.write('deleteUser', '사용자 삭제 실패', (c) => c.delete(this.idPath(id)));
   }
 
   purgeUser(id: number): Promise<AdminApiResponse<true>> {
-    return this.call(
-      'purgeUser',
-      'write',
-      '완전 삭제 실패',
-      (c) => c.delete(this.idPath(id, '/purge')),
-      () => true as const,
-    );
+    return this.write('purgeUser', '완전 삭제 실패', (c) => c.delete(this.idPath(id, '/purge')));
   }
 }
