@@ -40,7 +40,7 @@ export interface CompanyRecord extends Row {
 // A light cost: the demo users are hashed again on every reset.
 const SCRYPT = { N: 1024 };
 
-function hashPassword(password: string): string {
+export function hashPassword(password: string): string {
   const salt = randomBytes(8);
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
 }

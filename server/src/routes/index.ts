@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import * as adminUsers from './admin_users';
 import * as appVersion from './app_version';
 import * as auth from './auth';
 import * as zoneSites from './zone_sites';
@@ -9,4 +10,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   auth,
   appVersion,
   zoneSites,
+  adminUsers,
 ];

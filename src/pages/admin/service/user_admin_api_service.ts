@@ -1,0 +1,215 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { settings } from '../../../config/settings';
+import { describeError, installAuthHooks } from '../../../services/token_refresh';
+import { Log } from '../../../utils/app_logger';
+import {
+  AdminAreaOption,
+  AdminUserDetail,
+  AdminUserOptions,
+  AdminUserPurgeInfo,
+  AdminUserRow,
+  asObject,
+  listOf,
+  readOptionalInt,
+} from '../model/user_admin_records';
+
+const TAG = 'UserAdminApiService';
+
+/** Result of every call: `ok` with `data`, or not `ok` with `message`. Never thrown. */
+export interface AdminApiResponse<T> {
+  ok: boolean;
+  message?: string;
+  data?: T;
+}
+
+/** The create and update body as the user form builds it (see `buildUserBody`). */
+export type AdminUserBody = Record<string, unknown>;
+
+export interface GetUsersQuery {
+  siteId?: number;
+  companyId?: number;
+  keyword?: string;
+  includeDeleted?: boolean;
+}
+
+/** Query of the list call, keys in a fixed order; empty values are left out. */
+export function usersQuery(q: GetUsersQuery): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (q.siteId != null) out.siteId = String(q.siteId);
+  if (q.companyId != null) out.companyId = String(q.companyId);
+  if (q.keyword) out.keyword = q.keyword;
+  if (q.includeDeleted) out.includeDeleted = 'true';
+  return out;
+}
+
+function isOk(res: AxiosResponse): boolean {
+  return res.status === 200 && asObject(res.data).code === 'SUCCESS';
+}
+
+function failText(body: unknown, fallback: string): string {
+  if (body == null || typeof body !== 'object' || Array.isArray(body)) return fallback;
+  const b = body as Record<string, unknown>;
+  const v = b.detail ?? b.message;
+  if (v == null) return fallback;
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Whether the failure of a write call reports the error answer's own text. */
+type FailureStyle = 'lookup' | 'write';
+
+/**
+ * Client of the user administration resource. Adds the bearer token at send time but never
+ * refreshes it: an expired token fails every call until it is renewed elsewhere.
+ */
+export class UserAdminApiService {
+  private static shared: UserAdminApiService | null = null;
+
+  static get instance(): UserAdminApiService {
+    UserAdminApiService.shared ??= new UserAdminApiService();
+    return UserAdminApiService.shared;
+  }
+
+  private client: AxiosInstance | null = null;
+
+  async init(): Promise<void> {
+    if (this.client) return;
+    const client = axios.create({
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: 30000,
+    });
+    installAuthHooks(client, { tag: TAG, refreshOn401: false });
+    this.client = client;
+  }
+
+  private url(path = ''): string {
+    return `${settings().restapiBaseUrl}/api/v1/admin/users${path}`;
+  }
+
+  private idPath(id: number, suffix = ''): string {
+    return this.url(`/${encodeURIComponent(String(id))}${suffix}`);
+  }
+
+  private async call<T>(
+    name: string,
+    style: FailureStyle,
+    fallback: string,
+    send: (c: AxiosInstance) => Promise<AxiosResponse>,
+    read: (data: unknown) => T,
+  ): Promise<AdminApiResponse<T>> {
+    try {
+      await this.init();
+      const res = await send(this.client!);
+      if (!isOk(res)) return { ok: false, message: failText(res.data, fallback) };
+      return { ok: true, data: read(asObject(res.data).data) };
+    } catch (e) {
+      if (style === 'write' && axios.isAxiosError(e)) {
+        return { ok: false, message: failText(e.response?.data, fallback) };
+      }
+      Log.d(`${name} error: ${axios.isAxiosError(e) ? describeError(e) : `${describeError(e)}: ${errorText(e)}`}`, TAG);
+      return { ok: false, message: `네트워크 오류: ${errorText(e)}` };
+    }
+  }
+
+  /** A write call whose success carries nothing. */
+  private write(
+    name: string,
+    fallback: string,
+    send: (c: AxiosInstance) => Promise<AxiosResponse>,
+  ): Promise<AdminApiResponse<true>> {
+    return this.call(name, 'write', fallback, send, () => true as const);
+  }
+
+  getUsers(q: GetUsersQuery = {}): Promise<AdminApiResponse<AdminUserRow[]>> {
+    return this.call(
+      'getUsers',
+      'lookup',
+      '사용자 목록 조회 실패',
+      (c) => c.get(this.url(), { params: usersQuery(q) }),
+      (d) => listOf(d, AdminUserRow.fromJson),
+    );
+  }
+
+  getOptions(): Promise<AdminApiResponse<AdminUserOptions>> {
+    return this.call(
+      'getOptions',
+      'lookup',
+      '등록 정보 조회 실패',
+      (c) => c.get(this.url('/options')),
+      (d) => AdminUserOptions.fromJson(asObject(d)),
+    );
+  }
+
+  getAreas(siteId: number): Promise<AdminApiResponse<AdminAreaOption[]>> {
+    return this.call(
+      'getAreas',
+      'lookup',
+      '구역 목록 조회 실패',
+      (c) => c.get(this.url('/areas'), { params: { siteId: String(siteId) } }),
+      (d) => listOf(d, AdminAreaOption.fromJson),
+    );
+  }
+
+  getUserDetail(id: number): Promise<AdminApiResponse<AdminUserDetail>> {
+    return this.call(
+      'getUserDetail',
+      'lookup',
+      '사용자 상세 조회 실패',
+      (c) => c.get(this.idPath(id)),
+      (d) => AdminUserDetail.fromJson(asObject(d)),
+    );
+  }
+
+  /** Whether the login id is already used within the site (or among the accounts without one). */
+  isUsernameTaken(loginId: string, siteId?: number): Promise<AdminApiResponse<boolean>> {
+    const params: Record<string, string> = { username: loginId, loginId };
+    if (siteId != null) params.siteId = String(siteId);
+    return this.call(
+      'isUsernameTaken',
+      'lookup',
+      '중복 확인 실패',
+      (c) => c.get(this.url('/check-username'), { params }),
+      (d) => asObject(d).exists === true,
+    );
+  }
+
+  getPurgeInfo(id: number): Promise<AdminApiResponse<AdminUserPurgeInfo>> {
+    return this.call(
+      'getPurgeInfo',
+      'write',
+      '완전 삭제 정보 조회 실패',
+      (c) => c.get(this.idPath(id, '/purge-info')),
+      (d) => AdminUserPurgeInfo.fromJson(asObject(d)),
+    );
+  }
+
+  /** The new user's id, absent when the answer carries none. */
+  createUser(body: AdminUserBody): Promise<AdminApiResponse<number | undefined>> {
+    return this.call(
+      'createUser',
+      'write',
+      '사용자 등록 실패',
+      (c) => c.post(this.url(), body),
+      (d) => readOptionalInt(asObject(d), 'userId'),
+    );
+  }
+
+  updateUser(id: number, body: AdminUserBody): Promise<AdminApiResponse<true>> {
+    return this.write('updateUser', '사용자 수정 실패', (c) => c.put(this.idPath(id), body));
+  }
+
+  restoreUser(id: number): Promise<AdminApiResponse<true>> {
+    return this.write('restoreUser', '사용자 복구 실패', (c) => c.post(this.idPath(id, '/restore')));
+  }
+
+  deleteUser(id: number): Promise<AdminApiResponse<true>> {
+    return this.write('deleteUser', '사용자 삭제 실패', (c) => c.delete(this.idPath(id)));
+  }
+
+  purgeUser(id: number): Promise<AdminApiResponse<true>> {
+    return this.write('purgeUser', '완전 삭제 실패', (c) => c.delete(this.idPath(id, '/purge')));
+  }
+}
