@@ -190,7 +190,9 @@ export function MessagesHost() {
           sx={{ zIndex: 1900 }}
         />
       ) : null}
-      {toast ? <Toast key={toast.id} message={toast.message} durationMs={toast.durationMs} onDone={toast.close} /> : null}
+      {toast ? (
+        <Toast key={toast.id} message={toast.message} durationMs={toast.durationMs} onDone={toast.close} />
+      ) : null}
     </>
   );
 }
