@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { appLayer } from '../../platform/app';
@@ -87,6 +88,43 @@ function visibleEntries(entries: readonly EntryView[]): Set<number> {
   return shown;
 }
 
+interface PageFrameProps {
+  entry: EntryView;
+  visible: boolean;
+  isTop: boolean;
+  zIndex: number;
+  animation: string;
+  instant: boolean;
+}
+
+/** One page; its dialogs and sheets are drawn into it, so they hide with it and hide only it from readers. */
+function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFrameProps) {
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  return (
+    <Box
+      ref={setFrame}
+      data-page-id={entry.id}
+      hidden={!visible}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        animation,
+        '&[hidden]': { display: 'none' },
+      }}
+    >
+      <PageContext.Provider value={entry.handle}>
+        {entry.element as ReactNode}
+        {frame ? <OverlayHost entry={entry} isTop={isTop} instant={instant} container={frame} /> : null}
+      </PageContext.Provider>
+    </Box>
+  );
+}
+
 export interface NavigatorHostProps {
   /** The stack to draw; taken from `router` when one is given. */
   navigator?: Navigator;
@@ -132,27 +170,15 @@ export function NavigatorHost({ navigator: given, router, history = true }: Navi
                 ? `${sinkOut} ${ms}ms ${EASE} forwards`
                 : 'none';
           return (
-            <Box
+            <PageFrame
               key={e.id}
-              data-page-id={e.id}
-              hidden={!visible}
-              aria-hidden={e.id === topId ? undefined : true}
-              inert={e.id !== topId}
-              sx={{
-                position: 'fixed',
-                inset: 0,
-                zIndex: i + 1,
-                overflow: 'auto',
-                bgcolor: 'background.default',
-                animation,
-                '&[hidden]': { display: 'none' },
-              }}
-            >
-              <PageContext.Provider value={e.handle}>
-                {e.element as ReactNode}
-                <OverlayHost entry={e} isTop={e.id === topId} instant={ms === 0} />
-              </PageContext.Provider>
-            </Box>
+              entry={e}
+              visible={visible}
+              isTop={e.id === topId}
+              zIndex={i + 1}
+              animation={animation}
+              instant={ms === 0}
+            />
           );
         })}
         <MessagesHost />

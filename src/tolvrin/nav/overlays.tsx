@@ -49,13 +49,21 @@ export function showModalBottomSheet<R = unknown>(
   return page.openOverlay('sheet', build, options, options.isDismissible ?? true) as Promise<R | undefined>;
 }
 
-function DialogOverlay({ ov, isTop, instant }: { ov: OverlayView; isTop: boolean; instant: boolean }) {
+interface OverlayProps {
+  ov: OverlayView;
+  isTop: boolean;
+  instant: boolean;
+  container: HTMLElement;
+}
+
+function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
   const build = ov.render as (close: CloseOverlay<unknown>) => ReactNode;
   return (
     <Dialog
       open={ov.open}
-      disablePortal
+      container={container}
       disableEnforceFocus={!isTop}
+      disableScrollLock
       transitionDuration={instant ? 0 : undefined}
       onClose={() => {
         if (ov.dismissible) ov.close(undefined);
@@ -68,7 +76,7 @@ function DialogOverlay({ ov, isTop, instant }: { ov: OverlayView; isTop: boolean
 
 const DRAG_CLOSE_PX = 80;
 
-function SheetOverlay({ ov, isTop, instant }: { ov: OverlayView; isTop: boolean; instant: boolean }) {
+function SheetOverlay({ ov, isTop, instant, container }: OverlayProps) {
   const build = ov.render as (close: CloseOverlay<unknown>) => ReactNode;
   const o = ov.options as BottomSheetOptions;
   const fraction = Math.min(1, Math.max(0.1, o.maxHeightFraction ?? (o.isScrollControlled ? 1 : 9 / 16)));
@@ -90,7 +98,7 @@ function SheetOverlay({ ov, isTop, instant }: { ov: OverlayView; isTop: boolean;
       onClose={() => {
         if (ov.dismissible) ov.close(undefined);
       }}
-      ModalProps={{ disablePortal: true, disableEnforceFocus: !isTop }}
+      ModalProps={{ container, disableEnforceFocus: !isTop, disableScrollLock: true }}
       slotProps={{
         paper: {
           sx: {
@@ -120,14 +128,14 @@ function SheetOverlay({ ov, isTop, instant }: { ov: OverlayView; isTop: boolean;
 }
 
 /** The dialogs and sheets of one page, drawn inside that page so they hide with it. */
-export function OverlayHost({ entry, isTop, instant }: { entry: EntryView; isTop: boolean; instant: boolean }) {
+export function OverlayHost({ entry, ...rest }: Omit<OverlayProps, 'ov'> & { entry: EntryView }) {
   return (
     <>
       {entry.overlays.map((ov) =>
         ov.kind === 'dialog' ? (
-          <DialogOverlay key={ov.id} ov={ov} isTop={isTop} instant={instant} />
+          <DialogOverlay key={ov.id} ov={ov} {...rest} />
         ) : (
-          <SheetOverlay key={ov.id} ov={ov} isTop={isTop} instant={instant} />
+          <SheetOverlay key={ov.id} ov={ov} {...rest} />
         ),
       )}
     </>
