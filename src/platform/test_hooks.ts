@@ -41,27 +41,27 @@ function file(f: FileFixture | null): PickedFile | null {
 
 export function installTestHooks(): void {
   const hooks: TestHooks = {
-    setPosition: (p) => fakePositionLayer.setPosition(p),
+    setPosition: (p) => fakePositionLayer().setPosition(p),
     setLocationPermission: (p) => {
-      fakePositionLayer.permission = p;
+      fakePositionLayer().permission = p;
     },
     setLocationService: (on) => {
-      fakePositionLayer.serviceEnabled = on;
+      fakePositionLayer().serviceEnabled = on;
     },
     pickPhoto: (f) => {
-      fakePickerLayer.nextPhoto = file(f);
+      fakePickerLayer().nextPhoto = file(f);
     },
     pickPdf: (f) => {
-      fakePickerLayer.nextPdf = file(f);
+      fakePickerLayer().nextPdf = file(f);
     },
-    injectPush: (kind, m) => fakePushLayer.inject(kind, m),
-    setConnection: (t) => fakeDeviceLayer.setConnection(t),
-    pressBack: () => fakeAppLayer.pressBack(),
-    bringToForeground: () => fakeAppLayer.bringToForeground(),
-    shared: () => [...fakeSystemLayer.shared],
-    launched: () => [...fakeSystemLayer.launched],
-    copied: () => [...fakeSystemLayer.copied],
-    notified: () => [...fakeLocalNotifications.shown],
+    injectPush: (kind, m) => fakePushLayer().inject(kind, m),
+    setConnection: (t) => fakeDeviceLayer().setConnection(t),
+    pressBack: () => fakeAppLayer().pressBack(),
+    bringToForeground: () => fakeAppLayer().bringToForeground(),
+    shared: () => [...fakeSystemLayer().shared],
+    launched: () => [...fakeSystemLayer().launched],
+    copied: () => [...fakeSystemLayer().copied],
+    notified: () => [...fakeLocalNotifications().shown],
     toasts: () => [...messageCenter.toastLog],
   };
   (window as unknown as { __testHooks: TestHooks }).__testHooks = hooks;

@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
+import { IDBFactory } from 'fake-indexeddb';
 import { BrowserCredentialStore } from '../credentials/browser';
 import { PlatformError } from '../errors';
 import { MemoryFilesLayer } from '../files/memory';

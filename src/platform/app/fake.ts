@@ -45,4 +45,10 @@ export class FakeAppLayer implements AppLayer {
   }
 }
 
-export const fakeAppLayer = new FakeAppLayer();
+let fakeAppLayerInstance: FakeAppLayer | null = null;
+
+/** The fake, made on first use so that builds without tests leave it out. */
+export function fakeAppLayer(): FakeAppLayer {
+  fakeAppLayerInstance ??= new FakeAppLayer();
+  return fakeAppLayerInstance;
+}

@@ -7,7 +7,7 @@ import type { AppLayer } from './types';
 
 export type { AppLayer, PackageInfo } from './types';
 
-let layer: AppLayer = useFakes ? fakeAppLayer : Capacitor.isNativePlatform() ? capacitorAppLayer : browserAppLayer;
+let layer: AppLayer = useFakes ? fakeAppLayer() : Capacitor.isNativePlatform() ? capacitorAppLayer : browserAppLayer;
 
 /** The app process layer picked at start. */
 export function appLayer(): AppLayer {

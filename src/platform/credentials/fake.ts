@@ -14,4 +14,10 @@ export class FakeCredentialStore implements CredentialStore {
   }
 }
 
-export const fakeCredentialStore = new FakeCredentialStore();
+let fakeCredentialStoreInstance: FakeCredentialStore | null = null;
+
+/** The fake, made on first use so that builds without tests leave it out. */
+export function fakeCredentialStore(): FakeCredentialStore {
+  fakeCredentialStoreInstance ??= new FakeCredentialStore();
+  return fakeCredentialStoreInstance;
+}

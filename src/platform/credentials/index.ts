@@ -9,7 +9,7 @@ export type { CredentialStore } from './types';
 
 // The plugin's own browser form keeps values in plain localStorage, so browsers get ours instead.
 let store: CredentialStore = useFakes
-  ? fakeCredentialStore
+  ? fakeCredentialStore()
   : Capacitor.isNativePlatform()
     ? capacitorCredentialStore
     : new BrowserCredentialStore();

@@ -24,4 +24,10 @@ export class FakeDeviceLayer implements DeviceLayer {
   }
 }
 
-export const fakeDeviceLayer = new FakeDeviceLayer();
+let fakeDeviceLayerInstance: FakeDeviceLayer | null = null;
+
+/** The fake, made on first use so that builds without tests leave it out. */
+export function fakeDeviceLayer(): FakeDeviceLayer {
+  fakeDeviceLayerInstance ??= new FakeDeviceLayer();
+  return fakeDeviceLayerInstance;
+}

@@ -5,7 +5,7 @@ import type { DeviceLayer } from './types';
 
 export type { ConnectionType, DeviceInfo, DeviceLayer } from './types';
 
-let layer: DeviceLayer = useFakes ? fakeDeviceLayer : capacitorDeviceLayer;
+let layer: DeviceLayer = useFakes ? fakeDeviceLayer() : capacitorDeviceLayer;
 
 /** Device information and connectivity. */
 export function deviceLayer(): DeviceLayer {

@@ -37,4 +37,10 @@ export class FakePickerLayer implements PickerLayer {
   }
 }
 
-export const fakePickerLayer = new FakePickerLayer();
+let fakePickerLayerInstance: FakePickerLayer | null = null;
+
+/** The fake, made on first use so that builds without tests leave it out. */
+export function fakePickerLayer(): FakePickerLayer {
+  fakePickerLayerInstance ??= new FakePickerLayer();
+  return fakePickerLayerInstance;
+}

@@ -9,7 +9,7 @@ export { deriveFileName } from './file_name';
 export type { ImagePickOptions, PickedFile, PickerLayer } from './types';
 
 let layer: PickerLayer = useFakes
-  ? fakePickerLayer
+  ? fakePickerLayer()
   : Capacitor.isNativePlatform()
     ? capacitorPickerLayer
     : browserPickerLayer;

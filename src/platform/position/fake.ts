@@ -66,4 +66,10 @@ export class FakePositionLayer implements PositionLayer {
   }
 }
 
-export const fakePositionLayer = new FakePositionLayer();
+let fakePositionLayerInstance: FakePositionLayer | null = null;
+
+/** The fake, made on first use so that builds without tests leave it out. */
+export function fakePositionLayer(): FakePositionLayer {
+  fakePositionLayerInstance ??= new FakePositionLayer();
+  return fakePositionLayerInstance;
+}

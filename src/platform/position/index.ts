@@ -6,7 +6,7 @@ import type { PositionLayer } from './types';
 export { distanceBetween } from './distance';
 export type { LocationPermission, Position, PositionLayer, PositionRequest } from './types';
 
-let layer: PositionLayer = useFakes ? fakePositionLayer : capacitorPositionLayer;
+let layer: PositionLayer = useFakes ? fakePositionLayer() : capacitorPositionLayer;
 
 /** The positioning layer picked at start. */
 export function positionLayer(): PositionLayer {

@@ -51,5 +51,17 @@ export class FakeLocalNotifications implements LocalNotificationsLayer {
   }
 }
 
-export const fakePushLayer = new FakePushLayer();
-export const fakeLocalNotifications = new FakeLocalNotifications();
+let fakePushLayerInstance: FakePushLayer | null = null;
+
+/** The fake, made on first use so that builds without tests leave it out. */
+export function fakePushLayer(): FakePushLayer {
+  fakePushLayerInstance ??= new FakePushLayer();
+  return fakePushLayerInstance;
+}
+let fakeLocalNotificationsInstance: FakeLocalNotifications | null = null;
+
+/** The fake, made on first use so that builds without tests leave it out. */
+export function fakeLocalNotifications(): FakeLocalNotifications {
+  fakeLocalNotificationsInstance ??= new FakeLocalNotifications();
+  return fakeLocalNotificationsInstance;
+}

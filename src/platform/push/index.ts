@@ -6,8 +6,8 @@ import type { LocalNotificationsLayer, PushLayer } from './types';
 
 export type { LocalNotification, LocalNotificationsLayer, NotificationChannel, PushLayer, PushMessage } from './types';
 
-let push: PushLayer = useFakes ? fakePushLayer : Capacitor.isNativePlatform() ? capacitorPushLayer : browserPushLayer;
-let local: LocalNotificationsLayer = useFakes ? fakeLocalNotifications : capacitorLocalNotifications;
+let push: PushLayer = useFakes ? fakePushLayer() : Capacitor.isNativePlatform() ? capacitorPushLayer : browserPushLayer;
+let local: LocalNotificationsLayer = useFakes ? fakeLocalNotifications() : capacitorLocalNotifications;
 
 export function pushLayer(): PushLayer {
   return push;

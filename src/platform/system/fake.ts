@@ -31,4 +31,10 @@ export class FakeSystemLayer implements SystemLayer {
   }
 }
 
-export const fakeSystemLayer = new FakeSystemLayer();
+let fakeSystemLayerInstance: FakeSystemLayer | null = null;
+
+/** The fake, made on first use so that builds without tests leave it out. */
+export function fakeSystemLayer(): FakeSystemLayer {
+  fakeSystemLayerInstance ??= new FakeSystemLayer();
+  return fakeSystemLayerInstance;
+}

@@ -5,7 +5,7 @@ import type { SystemLayer } from './types';
 
 export type { ImpactStyle, SystemLayer } from './types';
 
-let layer: SystemLayer = useFakes ? fakeSystemLayer : capacitorSystemLayer;
+let layer: SystemLayer = useFakes ? fakeSystemLayer() : capacitorSystemLayer;
 
 /** Share sheet, URL launcher, clipboard and haptics. */
 export function systemLayer(): SystemLayer {

@@ -169,7 +169,11 @@ describe('AppRouter', () => {
   const table = {
     routes: [
       { name: '_initialize', path: '/', build: (s: RouteState) => built.push(s) && 'splash' },
-      { name: 'SepticCleaningDetail', path: '/septicCleaningDetail', build: (s: RouteState) => built.push(s) && 'detail' },
+      {
+        name: 'SepticCleaningDetail',
+        path: '/septicCleaningDetail',
+        build: (s: RouteState) => built.push(s) && 'detail',
+      },
       { name: 'Item', path: '/item/:id', build: (s: RouteState) => built.push(s) && 'item' },
     ],
     fallback: (s: RouteState) => built.push(s) && 'onboarding',

@@ -27,7 +27,13 @@ function Form() {
       </button>
       <button
         type="button"
-        onClick={() => void showDialog(self, (close) => <button onClick={() => close('ok')}>확인</button>)}
+        onClick={() =>
+          void showDialog(self, (close) => (
+            <button type="button" onClick={() => close('ok')}>
+              확인
+            </button>
+          ))
+        }
       >
         대화상자
       </button>
@@ -80,15 +86,15 @@ describe('NavigatorHost', () => {
     void nav.push(page(<Form />));
     const done = nav.push(page(<Picker />));
     render(<NavigatorHost navigator={nav} history={false} />);
-    const closedBefore = fakeAppLayer.closed;
+    const closedBefore = fakeAppLayer().closed;
     await act(async () => {
-      fakeAppLayer.pressBack();
+      fakeAppLayer().pressBack();
     });
     expect(await done).toBeUndefined();
     await act(async () => {
-      fakeAppLayer.pressBack();
+      fakeAppLayer().pressBack();
     });
-    expect(fakeAppLayer.closed).toBe(closedBefore + 1);
+    expect(fakeAppLayer().closed).toBe(closedBefore + 1);
   });
 
   it('shows the long toast at the bottom in its colours', () => {
