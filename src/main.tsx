@@ -9,6 +9,8 @@ async function start(): Promise<void> {
   let content: ReactNode = <FirstScreen />;
   // Test pages are compiled into test builds only.
   if (import.meta.env.MODE === 'test') {
+    const { installTestHooks } = await import('./platform/test_hooks');
+    installTestHooks();
     const { testPageFor } = await import('./test_pages/mount');
     content = testPageFor(window.location.pathname) ?? content;
   }

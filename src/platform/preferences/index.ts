@@ -1,9 +1,12 @@
+import { useFakes } from '../errors';
+import { capacitorPreferencesLayer } from './capacitor';
 import { memoryPreferencesLayer } from './memory';
 import type { PreferencesLayer, PreferencesStore } from './types';
 
 export type { PreferencesLayer, PreferencesStore } from './types';
 
-let layer: PreferencesLayer = memoryPreferencesLayer();
+// The plugin keeps values in the device's preferences, and in localStorage in a browser.
+let layer: PreferencesLayer = useFakes ? memoryPreferencesLayer() : capacitorPreferencesLayer;
 
 /** The process's preferences store. */
 export function openPreferences(): Promise<PreferencesStore> {

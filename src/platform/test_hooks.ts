@@ -1,0 +1,68 @@
+import { messageCenter } from '../tolvrin/nav/messages';
+import { fakeAppLayer } from './app/fake';
+import { fakeDeviceLayer } from './device/fake';
+import type { ConnectionType } from './device/types';
+import { fakePickerLayer, fixtureFile } from './picker/fake';
+import type { PickedFile } from './picker/types';
+import { fakePositionLayer } from './position/fake';
+import type { LocationPermission } from './position/types';
+import { fakeLocalNotifications, fakePushLayer } from './push/fake';
+import type { LocalNotification, PushMessage } from './push/types';
+import { fakeSystemLayer } from './system/fake';
+
+/** A file fixture named by kind, or given as base64 with its name and type. */
+export type FileFixture = 'photo' | 'pdf' | { name: string; mimeType: string; base64: string };
+
+/** What end-to-end tests reach as `window.__testHooks` (test builds only). */
+export interface TestHooks {
+  setPosition(p: { latitude: number; longitude: number; accuracy?: number } | null): void;
+  setLocationPermission(p: LocationPermission): void;
+  setLocationService(enabled: boolean): void;
+  /** The next camera or gallery pick gives this file (null: the user cancels). */
+  pickPhoto(f: FileFixture | null): void;
+  /** The next PDF pick gives this file (null: the user cancels). */
+  pickPdf(f: FileFixture | null): void;
+  injectPush(kind: 'foreground' | 'background' | 'opened', m: Partial<PushMessage>): void;
+  setConnection(type: ConnectionType): void;
+  pressBack(): boolean;
+  bringToForeground(): void;
+  shared(): string[];
+  launched(): string[];
+  copied(): string[];
+  notified(): LocalNotification[];
+  toasts(): string[];
+}
+
+function file(f: FileFixture | null): PickedFile | null {
+  if (f === null) return null;
+  if (f === 'photo' || f === 'pdf') return fixtureFile(f);
+  return { name: f.name, mimeType: f.mimeType, bytes: Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0)) };
+}
+
+export function installTestHooks(): void {
+  const hooks: TestHooks = {
+    setPosition: (p) => fakePositionLayer().setPosition(p),
+    setLocationPermission: (p) => {
+      fakePositionLayer().permission = p;
+    },
+    setLocationService: (on) => {
+      fakePositionLayer().serviceEnabled = on;
+    },
+    pickPhoto: (f) => {
+      fakePickerLayer().nextPhoto = file(f);
+    },
+    pickPdf: (f) => {
+      fakePickerLayer().nextPdf = file(f);
+    },
+    injectPush: (kind, m) => fakePushLayer().inject(kind, m),
+    setConnection: (t) => fakeDeviceLayer().setConnection(t),
+    pressBack: () => fakeAppLayer().pressBack(),
+    bringToForeground: () => fakeAppLayer().bringToForeground(),
+    shared: () => [...fakeSystemLayer().shared],
+    launched: () => [...fakeSystemLayer().launched],
+    copied: () => [...fakeSystemLayer().copied],
+    notified: () => [...fakeLocalNotifications().shown],
+    toasts: () => [...messageCenter.toastLog],
+  };
+  (window as unknown as { __testHooks: TestHooks }).__testHooks = hooks;
+}

@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { fakeAppLayer } from '../../../platform/app/fake';
+import { messageCenter } from '../messages';
+import { Navigator } from '../navigator';
+import { NavigatorHost, page, useNavigator, usePage } from '../navigator_host';
+import { showDialog } from '../overlays';
+
+let lastResult: unknown = 'none';
+
+function Form() {
+  const nav = useNavigator();
+  const self = usePage();
+  return (
+    <div>
+      <label>
+        메모
+        <input />
+      </label>
+      <button
+        type="button"
+        onClick={async () => {
+          lastResult = await nav.push(page(<Picker />));
+        }}
+      >
+        열기
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void showDialog(self, (close) => (
+            <button type="button" onClick={() => close('ok')}>
+              확인
+            </button>
+          ))
+        }
+      >
+        대화상자
+      </button>
+    </div>
+  );
+}
+
+function Picker() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop('picked')}>
+      고르기
+    </button>
+  );
+}
+
+describe('NavigatorHost', () => {
+  it('keeps a covered page mounted with its typed text and hands the result back', async () => {
+    const user = userEvent.setup();
+    const nav = new Navigator();
+    void nav.push(page(<Form />));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    await user.type(screen.getByLabelText('메모'), '정화조 123');
+    await user.click(screen.getByRole('button', { name: '열기' }));
+    expect(screen.queryByRole('textbox', { name: '메모' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '고르기' }));
+    expect(lastResult).toBe('picked');
+    expect(screen.getByRole('textbox', { name: '메모' })).toHaveValue('정화조 123');
+  });
+
+  it('hides a dialog under a page pushed above its page and shows it again on return', async () => {
+    const user = userEvent.setup();
+    const nav = new Navigator();
+    void nav.push(page(<Form />));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    await user.click(screen.getByRole('button', { name: '대화상자' }));
+    expect(screen.getByRole('button', { name: '확인' })).toBeVisible();
+    act(() => {
+      void nav.push(page(<Picker />));
+    });
+    expect(screen.queryByRole('button', { name: '확인' })).toBeNull();
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.getByRole('button', { name: '확인' })).toBeVisible();
+  });
+
+  it('the Android back button pops through the same path and quits at the first page', async () => {
+    const nav = new Navigator();
+    void nav.push(page(<Form />));
+    const done = nav.push(page(<Picker />));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    const closedBefore = fakeAppLayer().closed;
+    await act(async () => {
+      fakeAppLayer().pressBack();
+    });
+    expect(await done).toBeUndefined();
+    await act(async () => {
+      fakeAppLayer().pressBack();
+    });
+    expect(fakeAppLayer().closed).toBe(closedBefore + 1);
+  });
+
+  it('shows the long toast at the bottom in its colours', () => {
+    const nav = new Navigator();
+    void nav.push(page(<Form />));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    act(() => messageCenter.showToast('인터넷 연결을 확인해주세요'));
+    const toast = screen.getByRole('status');
+    expect(toast).toHaveTextContent('인터넷 연결을 확인해주세요');
+    expect(toast).toHaveStyle({ backgroundColor: '#373774', color: '#FFFFFF', fontSize: '16px' });
+  });
+});

@@ -1,0 +1,121 @@
+/**
+ * Snack bars and toasts. They are the app's, not a page's: a message that announces what just happened is
+ * often shown right before its page closes, and must outlive it. One of each kind shows at a time; later
+ * ones wait their turn.
+ */
+export type SnackBarClosedReason = 'timeout' | 'action' | 'dismiss';
+
+export interface SnackBarAction {
+  label: string;
+  onPress?: () => void;
+}
+
+export interface SnackBarRequest {
+  kind: 'snack';
+  id: number;
+  message: string;
+  durationMs: number;
+  action?: SnackBarAction;
+  close(reason: SnackBarClosedReason): void;
+}
+
+export interface ToastRequest {
+  kind: 'toast';
+  id: number;
+  message: string;
+  durationMs: number;
+  close(): void;
+}
+
+export interface MessagesSnapshot {
+  readonly snack: SnackBarRequest | null;
+  readonly toast: ToastRequest | null;
+}
+
+/** How long a long toast stays. */
+export const TOAST_LONG_MS = 5000;
+const SNACK_DEFAULT_MS = 4000;
+
+type Listener = () => void;
+
+export class MessageCenter {
+  private snacks: SnackBarRequest[] = [];
+  private toasts: ToastRequest[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+  private snapshot: MessagesSnapshot = { snack: null, toast: null };
+  /** Every toast text shown, oldest first (read by the test hooks). */
+  readonly toastLog: string[] = [];
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  getSnapshot = (): MessagesSnapshot => this.snapshot;
+
+  showSnackBar(message: string, options: { durationMs?: number; action?: SnackBarAction } = {}) {
+    return new Promise<SnackBarClosedReason>((resolve) => {
+      const req: SnackBarRequest = {
+        kind: 'snack',
+        id: this.nextId++,
+        message,
+        durationMs: options.durationMs ?? SNACK_DEFAULT_MS,
+        close: (reason) => {
+          if (!this.snacks.includes(req)) return;
+          this.snacks = this.snacks.filter((s) => s !== req);
+          if (reason === 'action') req.action?.onPress?.();
+          resolve(reason);
+          this.changed();
+        },
+      };
+      if (options.action) req.action = options.action;
+      this.snacks.push(req);
+      this.changed();
+    });
+  }
+
+  showToast(message: string): void {
+    this.toastLog.push(message);
+    const req: ToastRequest = {
+      kind: 'toast',
+      id: this.nextId++,
+      message,
+      durationMs: TOAST_LONG_MS,
+      close: () => {
+        this.toasts = this.toasts.filter((t) => t !== req);
+        this.changed();
+      },
+    };
+    this.toasts.push(req);
+    this.changed();
+  }
+
+  /** Hides the current snack bar (as a dismissal). */
+  hideCurrentSnackBar(): void {
+    this.snacks[0]?.close('dismiss');
+  }
+
+  private changed(): void {
+    this.snapshot = { snack: this.snacks[0] ?? null, toast: this.toasts[0] ?? null };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The process's messages. */
+export const messageCenter = new MessageCenter();
+
+/** Shows a snack bar; resolves when it closes. */
+export function showSnackBar(
+  message: string,
+  options?: { durationMs?: number; action?: SnackBarAction },
+): Promise<SnackBarClosedReason> {
+  return messageCenter.showSnackBar(message, options);
+}
+
+/** Shows a long toast at the bottom of the screen; returns at once. */
+export function showToast(message: string): void {
+  messageCenter.showToast(message);
+}

@@ -1,0 +1,188 @@
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { appLayer } from '../../platform/app';
+import { bindBrowserHistory } from './browser_history';
+import type { EntryView, Navigator, Page, PageHandle, PopGuard } from './navigator';
+import { MessagesHost, OverlayHost } from './overlays';
+import type { AppRouter } from './router';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouterContext = createContext<AppRouter | null>(null);
+const PageContext = createContext<PageHandle | null>(null);
+
+/** A page object for `push`: the element to show, with its route name and location when it has them. */
+export function page(element: ReactNode, options: { name?: string; location?: string } = {}): Page {
+  return { element, ...options };
+}
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorHost');
+  return nav;
+}
+
+export function useRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter outside a NavigatorHost with a router');
+  return router;
+}
+
+/** The handle of the page this component is drawn in: `isMounted()` after every await. */
+export function usePage(): PageHandle {
+  const handle = useContext(PageContext);
+  if (!handle) throw new Error('usePage outside a page');
+  return handle;
+}
+
+/** Declares the page's back guard for as long as the component is mounted. */
+export function usePopScope(guard: PopGuard): void {
+  const handle = usePage();
+  const latest = useRef(guard);
+  latest.current = guard;
+  const { canPop } = guard;
+  useLayoutEffect(() => {
+    handle.setPopGuard({ canPop, onPopInvoked: (didPop, result) => latest.current.onPopInvoked?.(didPop, result) });
+    return () => handle.setPopGuard(null);
+  }, [handle, canPop]);
+}
+
+/** Runs `listener` when the page above this one has closed and its transition has ended. */
+export function useOnPopNext(listener: () => void): void {
+  const handle = usePage();
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => handle.onPopNext(() => latest.current()), [handle]);
+}
+
+/** Runs `listener` each time this page becomes the top page again. */
+export function useOnBecameCurrent(listener: () => void): void {
+  const handle = usePage();
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => handle.onBecameCurrent(() => latest.current()), [handle]);
+}
+
+// The material page transition: the new page rises a little and fades in; a closing page does the reverse.
+const riseIn = keyframes`from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; }`;
+const sinkOut = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(8%); }`;
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** Which entries are drawn: the top one, and those below while the one above is still moving. */
+function visibleEntries(entries: readonly EntryView[]): Set<number> {
+  const shown = new Set<number>();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i]!;
+    shown.add(e.id);
+    if (e.phase === 'active') break;
+  }
+  return shown;
+}
+
+interface PageFrameProps {
+  entry: EntryView;
+  visible: boolean;
+  isTop: boolean;
+  zIndex: number;
+  animation: string;
+  instant: boolean;
+}
+
+/** One page; its dialogs and sheets are drawn into it, so they hide with it and hide only it from readers. */
+function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFrameProps) {
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  return (
+    <Box
+      ref={setFrame}
+      data-page-id={entry.id}
+      hidden={!visible}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        animation,
+        '&[hidden]': { display: 'none' },
+      }}
+    >
+      <PageContext.Provider value={entry.handle}>
+        {entry.element as ReactNode}
+        {frame ? <OverlayHost entry={entry} isTop={isTop} instant={instant} container={frame} /> : null}
+      </PageContext.Provider>
+    </Box>
+  );
+}
+
+export interface NavigatorHostProps {
+  /** The stack to draw; taken from `router` when one is given. */
+  navigator?: Navigator;
+  router?: AppRouter;
+  /** Ties the stack to the browser's history and address bar (on by default). */
+  history?: boolean;
+}
+
+/**
+ * Draws the page stack. Covered pages stay mounted but hidden, so their state survives. The browser's back
+ * and the Android back button both end in `maybePop`; an Android back with nothing to pop quits the app.
+ */
+export function NavigatorHost({ navigator: given, router, history = true }: NavigatorHostProps) {
+  const navigator = router?.navigator ?? given;
+  if (!navigator) throw new Error('NavigatorHost needs a navigator or a router');
+  const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+
+  useEffect(() => {
+    const offBack = appLayer().onBackButton(() => {
+      void navigator.maybePop().then((handled) => {
+        if (!handled) void appLayer().closeApp();
+      });
+    });
+    const offHistory = history ? bindBrowserHistory(navigator, () => void navigator.maybePop()) : () => {};
+    return () => {
+      offBack();
+      offHistory();
+    };
+  }, [navigator, history]);
+
+  const shown = visibleEntries(snap.entries);
+  const ms = navigator.transitionMs;
+  const topId = navigator.top()?.id;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouterContext.Provider value={router ?? null}>
+        {snap.entries.map((e, i) => {
+          const visible = shown.has(e.id);
+          const animation =
+            ms > 0 && e.phase === 'entering'
+              ? `${riseIn} ${ms}ms ${EASE}`
+              : ms > 0 && e.phase === 'exiting'
+                ? `${sinkOut} ${ms}ms ${EASE} forwards`
+                : 'none';
+          return (
+            <PageFrame
+              key={e.id}
+              entry={e}
+              visible={visible}
+              isTop={e.id === topId}
+              zIndex={i + 1}
+              animation={animation}
+              instant={ms === 0}
+            />
+          );
+        })}
+        <MessagesHost />
+      </RouterContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,206 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { messageCenter } from './messages';
+import type { EntryView, OverlayView, PageHandle } from './navigator';
+
+/** Closes a dialog or sheet with its result. */
+export type CloseOverlay<R> = (result?: R) => void;
+
+export interface DialogOptions {
+  /** Tapping outside (or Escape, or back) closes it without a result; default true. */
+  barrierDismissible?: boolean;
+}
+
+export interface BottomSheetOptions {
+  /** Shows the drag handle at the top; dragging it down closes a dismissible sheet. Default false. */
+  showDragHandle?: boolean;
+  /**
+   * The sheet's maximum height as a fraction of the screen. Defaults to 9/16, or 1 with `isScrollControlled`.
+   */
+  maxHeightFraction?: number;
+  /** Lets the sheet grow past 9/16 of the screen (for sheets with their own scrolling content). */
+  isScrollControlled?: boolean;
+  /** Tapping outside, back or dragging down closes it without a result; default true. */
+  isDismissible?: boolean;
+}
+
+/**
+ * Shows a dialog owned by `page`. It stays under a page pushed above and closes (resolving undefined) when
+ * its page leaves; resolves at once with undefined when the page has already gone.
+ */
+export function showDialog<R = unknown>(
+  page: PageHandle,
+  build: (close: CloseOverlay<R>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<R | undefined> {
+  return page.openOverlay('dialog', build, options, options.barrierDismissible ?? true) as Promise<R | undefined>;
+}
+
+/** Shows a modal bottom sheet owned by `page`, under the same rules as `showDialog`. */
+export function showModalBottomSheet<R = unknown>(
+  page: PageHandle,
+  build: (close: CloseOverlay<R>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<R | undefined> {
+  return page.openOverlay('sheet', build, options, options.isDismissible ?? true) as Promise<R | undefined>;
+}
+
+interface OverlayProps {
+  ov: OverlayView;
+  isTop: boolean;
+  instant: boolean;
+  container: HTMLElement;
+}
+
+function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
+  const build = ov.render as (close: CloseOverlay<unknown>) => ReactNode;
+  return (
+    <Dialog
+      open={ov.open}
+      container={container}
+      disableEnforceFocus={!isTop}
+      disableScrollLock
+      transitionDuration={instant ? 0 : undefined}
+      onClose={() => {
+        if (ov.dismissible) ov.close(undefined);
+      }}
+    >
+      {build(ov.close)}
+    </Dialog>
+  );
+}
+
+const DRAG_CLOSE_PX = 80;
+
+function SheetOverlay({ ov, isTop, instant, container }: OverlayProps) {
+  const build = ov.render as (close: CloseOverlay<unknown>) => ReactNode;
+  const o = ov.options as BottomSheetOptions;
+  const fraction = Math.min(1, Math.max(0.1, o.maxHeightFraction ?? (o.isScrollControlled ? 1 : 9 / 16)));
+  const dragFrom = useRef<number | null>(null);
+  const onDown = (e: PointerEvent) => {
+    dragFrom.current = e.clientY;
+  };
+  const onUp = (e: PointerEvent) => {
+    if (dragFrom.current !== null && e.clientY - dragFrom.current > DRAG_CLOSE_PX && ov.dismissible) {
+      ov.close(undefined);
+    }
+    dragFrom.current = null;
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={ov.open}
+      transitionDuration={instant ? 0 : undefined}
+      onClose={() => {
+        if (ov.dismissible) ov.close(undefined);
+      }}
+      ModalProps={{ container, disableEnforceFocus: !isTop, disableScrollLock: true }}
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: `${fraction * 100}dvh`,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
+    >
+      {o.showDragHandle ? (
+        <Box
+          role="presentation"
+          data-drag-handle
+          onPointerDown={onDown}
+          onPointerUp={onUp}
+          sx={{ py: 1.5, display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}
+        >
+          <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'grey.400' }} />
+        </Box>
+      ) : null}
+      <Box sx={{ overflowY: 'auto', flex: '1 1 auto' }}>{build(ov.close)}</Box>
+    </Drawer>
+  );
+}
+
+/** The dialogs and sheets of one page, drawn inside that page so they hide with it. */
+export function OverlayHost({ entry, ...rest }: Omit<OverlayProps, 'ov'> & { entry: EntryView }) {
+  return (
+    <>
+      {entry.overlays.map((ov) =>
+        ov.kind === 'dialog' ? (
+          <DialogOverlay key={ov.id} ov={ov} {...rest} />
+        ) : (
+          <SheetOverlay key={ov.id} ov={ov} {...rest} />
+        ),
+      )}
+    </>
+  );
+}
+
+/** The toast: bottom of the screen, #373774 with white 16 px text. */
+function Toast({ message, durationMs, onDone }: { message: string; durationMs: number; onDone: () => void }) {
+  useEffect(() => {
+    const t = setTimeout(onDone, durationMs);
+    return () => clearTimeout(t);
+  }, [durationMs, onDone]);
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        position: 'fixed',
+        left: '50%',
+        bottom: 48,
+        transform: 'translateX(-50%)',
+        maxWidth: 'calc(100vw - 48px)',
+        px: 2.5,
+        py: 1.25,
+        borderRadius: 3,
+        bgcolor: '#373774',
+        color: '#FFFFFF',
+        fontSize: 16,
+        textAlign: 'center',
+        zIndex: 2000,
+        pointerEvents: 'none',
+      }}
+    >
+      {message}
+    </Box>
+  );
+}
+
+/** The app-wide snack bar and toast. */
+export function MessagesHost() {
+  const { snack, toast } = useSyncExternalStore(messageCenter.subscribe, messageCenter.getSnapshot);
+  return (
+    <>
+      {snack ? (
+        <Snackbar
+          key={snack.id}
+          open
+          message={snack.message}
+          autoHideDuration={snack.durationMs}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') snack.close('timeout');
+          }}
+          action={
+            snack.action ? (
+              <Button color="inherit" size="small" onClick={() => snack.close('action')}>
+                {snack.action.label}
+              </Button>
+            ) : undefined
+          }
+          sx={{ zIndex: 1900 }}
+        />
+      ) : null}
+      {toast ? (
+        <Toast key={toast.id} message={toast.message} durationMs={toast.durationMs} onDone={toast.close} />
+      ) : null}
+    </>
+  );
+}
