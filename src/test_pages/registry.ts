@@ -4,4 +4,6 @@ import type { ComponentType } from 'react';
  * Pages that exist only in test builds, for the end-to-end tests of layers that no screen shows yet.
  * Reached at `/__test-page/<name>`.
  */
-export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
+export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  map: () => import('./map_test_page'),
+};

@@ -61,7 +61,12 @@ export function DoughnutChart(props: DoughnutChartProps) {
 
   const { segments, innerRadiusPercent, outerRadiusPercent } = props;
   useEffect(() => {
-    chartRef.current?.setOption(doughnutOption(latest.current), { replaceMerge: ['series'] });
+    chartRef.current?.setOption(
+      doughnutOption({ ...latest.current, segments, innerRadiusPercent, outerRadiusPercent }),
+      {
+        replaceMerge: ['series'],
+      },
+    );
   }, [segments, innerRadiusPercent, outerRadiusPercent]);
 
   return <div ref={box} style={{ width: '100%', height: props.height, ...props.style }} />;

@@ -1,6 +1,14 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { argbToCss } from '../color';
-import type { PointMarker, TimeBand, TimeSeries, TrackballOptions, TrackballPoint, ValueLine, ZoomWindow } from './types';
+import type {
+  PointMarker,
+  TimeBand,
+  TimeSeries,
+  TrackballOptions,
+  TrackballPoint,
+  ValueLine,
+  ZoomWindow,
+} from './types';
 
 export const ZOOM_ID = 'time-zoom';
 
@@ -185,7 +193,9 @@ export function timeSeriesOption(content: TimeChartContent): EChartsCoreOption {
         showSymbol: symbolSize > 0,
         itemStyle: { color: argbToCss(s.color), ...border },
         ...(s.type === 'line' ? { lineStyle: { width: s.lineWidth ?? 1.5, color: argbToCss(s.color) } } : {}),
-        ...(i === 0 ? { markArea: markArea(bands), markLine: markLine(lines, markers), markPoint: markPoint(markers) } : {}),
+        ...(i === 0
+          ? { markArea: markArea(bands), markLine: markLine(lines, markers), markPoint: markPoint(markers) }
+          : {}),
       };
     }),
   };
@@ -205,7 +215,11 @@ export function timeExtent(series: readonly TimeSeries[]): [number, number] | nu
 }
 
 /** The zoom window from the per-cent marks of the zoom over the data's time extent. */
-export function zoomWindowOf(start: number | undefined, end: number | undefined, extent: [number, number] | null): ZoomWindow {
+export function zoomWindowOf(
+  start: number | undefined,
+  end: number | undefined,
+  extent: [number, number] | null,
+): ZoomWindow {
   const s = start ?? 0;
   const e = end ?? 100;
   const at = (pct: number) => (extent ? extent[0] + ((extent[1] - extent[0]) * pct) / 100 : null);

@@ -222,7 +222,8 @@ export class LeafletMapController implements MapController {
   private readonly handleZoomEnd = () => {
     const zoom = this.map.getZoom();
     for (const { overlay, handle } of this.registry.values('marker')) {
-      if (handle.caption) handle.caption.style.display = captionShownAt((overlay as MarkerOverlay).caption, zoom) ? '' : 'none';
+      if (handle.caption)
+        handle.caption.style.display = captionShownAt((overlay as MarkerOverlay).caption, zoom) ? '' : 'none';
     }
     this.queueRecluster();
   };
@@ -316,7 +317,11 @@ export class LeafletMapController implements MapController {
     const entry = this.registry.get({ kind: 'marker', id });
     if (!entry) return;
     const next = { ...(entry.overlay as MarkerOverlay), ...patch };
-    if (patch.icon !== undefined || patch.zIndex !== undefined || (patch.caption !== undefined && !entry.handle.caption)) {
+    if (
+      patch.icon !== undefined ||
+      patch.zIndex !== undefined ||
+      (patch.caption !== undefined && !entry.handle.caption)
+    ) {
       void this.addOverlay(next);
       return;
     }
@@ -336,7 +341,8 @@ export class LeafletMapController implements MapController {
     const pane = this.pane(o.globalZIndex ?? defaultGlobalZIndex(o.kind));
     const handle: Handle = { layer: this.buildLayer(o, pane), caption: null, clusteredAway: false, pane };
     if (o.kind === 'marker') {
-      handle.caption = ((handle.layer as L.Marker).options.icon as L.DivIcon & { captionEl?: HTMLElement }).captionEl ?? null;
+      handle.caption =
+        ((handle.layer as L.Marker).options.icon as L.DivIcon & { captionEl?: HTMLElement }).captionEl ?? null;
     }
     const old = this.registry.put(o, handle);
     old?.handle.layer.remove();
@@ -369,7 +375,12 @@ export class LeafletMapController implements MapController {
           dashArray: o.pattern && o.pattern.length > 0 ? o.pattern.join(' ') : undefined,
         });
       case 'path': {
-        const line = L.polyline(o.coords.map(ll), { pane, interactive: false, fill: false, ...stroke(o.color, o.width) });
+        const line = L.polyline(o.coords.map(ll), {
+          pane,
+          interactive: false,
+          fill: false,
+          ...stroke(o.color, o.width),
+        });
         if (o.outlineColor === undefined || !o.outlineWidth) return line;
         const outline = L.polyline(o.coords.map(ll), {
           pane,
@@ -514,7 +525,12 @@ export class LeafletMapController implements MapController {
           kind: 'marker',
           id: `cluster:${group}:${c.ids[0]}`,
           position: at,
-          icon: { kind: 'circle', color: g.options.color ?? 0xe61565c0, borderColor: 0xffffffff, text: String(c.ids.length) },
+          icon: {
+            kind: 'circle',
+            color: g.options.color ?? 0xe61565c0,
+            borderColor: 0xffffffff,
+            text: String(c.ids.length),
+          },
           width: 34,
           height: 34,
           anchor: { x: 0.5, y: 0.5 },
@@ -545,7 +561,11 @@ export class LeafletMapController implements MapController {
     this.stopWatch = source.watch((fix) => {
       if (this.destroyed || this.trackingMode === 'none') return;
       const face = this.trackingMode === 'face';
-      this.setLocationOverlay({ position: fix.position, bearing: face ? (fix.heading ?? null) : null, showHeading: face });
+      this.setLocationOverlay({
+        position: fix.position,
+        bearing: face ? (fix.heading ?? null) : null,
+        showHeading: face,
+      });
       if (this.trackingMode === 'follow' || face) this.followTo(fix.position);
     });
   }
@@ -628,4 +648,3 @@ function stroke(argb: number | undefined, width: number | undefined): L.PathOpti
   if (argb === undefined || width === 0) return { stroke: false };
   return { stroke: true, color: argbToHex(argb), opacity: argbAlpha(argb), weight: width ?? 1 };
 }
-
