@@ -62,6 +62,7 @@ export function TimeChart(props: TimeChartProps) {
         axisLabelSize: p.axisLabelSize ?? 10,
         minZoomSpanPercent: p.minZoomSpanPercent ?? 1,
         trackball: p.trackball,
+        valueLines: () => latest.current.valueLines ?? [],
       }),
       ...timeSeriesOption(p),
     });

@@ -26,6 +26,29 @@ export interface TimeChartLook {
   /** The narrowest zoom, in per cent of the whole time axis. */
   minZoomSpanPercent: number;
   trackball?: TrackballOptions;
+  /** The value lines now shown; the value axis always reaches them. */
+  valueLines: () => readonly ValueLine[];
+}
+
+/**
+ * The ends of the value axis when a value line lies beyond the data, with a little room so the line
+ * and its label show; null leaves that end to the axis's own rounding.
+ */
+export function valueAxisEnds(
+  data: { min: number; max: number },
+  lines: readonly ValueLine[],
+): { min: number | null; max: number | null } {
+  const values = lines.map((l) => l.value).filter(Number.isFinite);
+  if (values.length === 0) return { min: null, max: null };
+  const lo = Math.min(data.min, ...values);
+  const hi = Math.max(data.max, ...values);
+  const span = hi - lo || Math.abs(hi) || 1;
+  // Ends on a round step of the span's own order, so the end labels read plainly.
+  const step = 10 ** Math.floor(Math.log10(span));
+  return {
+    min: lo < data.min ? Math.floor((lo - span * 0.05) / step) * step : null,
+    max: hi > data.max ? Math.ceil((hi + span * 0.05) / step) * step : null,
+  };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -71,6 +94,8 @@ export function baseTimeChartOption(look: TimeChartLook): EChartsCoreOption {
     yAxis: {
       type: 'value',
       scale: true,
+      min: (r: { min: number; max: number }) => valueAxisEnds(r, look.valueLines()).min,
+      max: (r: { min: number; max: number }) => valueAxisEnds(r, look.valueLines()).max,
       axisLabel: { fontSize: look.axisLabelSize, formatter: (v: number) => look.formatValueLabel(v) },
     },
     dataZoom: [
