@@ -143,6 +143,7 @@ export class LeafletMapController implements MapController {
     this.stopWatch?.();
     this.stopWatch = null;
     this.resolvePending();
+    this.map.stop();
     this.map.remove();
   }
 
