@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, phonePage } from './support';
+
+async function openTestPage(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await phonePage();
+  await page.goto('/__test-page/map');
+  await page.locator('[data-overlay-id="survey_1"]').waitFor({ state: 'visible' });
+  return { page, close: () => context.close() };
+}
+
+describe('map layer', () => {
+  afterAll(() => closeBrowser());
+
+  it('draws markers with their captions and reports a tap with the marker id', async () => {
+    const { page, close } = await openTestPage();
+    const first = page.locator('[data-overlay-id="survey_1"]');
+    const second = page.locator('[data-overlay-id="survey_2"]');
+    expect(await first.textContent()).toContain('조사 1');
+    expect(await second.textContent()).toContain('조사 2');
+    await second.tap();
+    await expect.poll(() => page.getByTestId('tapped').textContent()).toBe('survey_2');
+    await first.tap();
+    await expect.poll(() => page.getByTestId('tapped').textContent()).toBe('survey_1');
+    await close();
+  });
+
+  it('fits a one-point box: the point lands in the centre of the band above the bottom inset', async () => {
+    const { page, close } = await openTestPage();
+    await page.getByRole('button', { name: '한 점 맞추기' }).click();
+    await expect.poll(() => page.getByTestId('camera').textContent()).toBe('37.57000,126.99000 z21.00');
+    const view = (await page.getByTestId('map-view').boundingBox())!;
+    const pin = (await page.locator('[data-overlay-id="survey_1"] svg').boundingBox())!;
+    // The pin is anchored at its bottom centre.
+    expect(Math.abs(pin.x + pin.width / 2 - (view.x + view.width / 2))).toBeLessThan(2);
+    expect(Math.abs(pin.y + pin.height - (view.y + (view.height - 100) / 2))).toBeLessThan(2);
+    await close();
+  });
+
+  it('draws a polygon with a hole as one shape of two rings', async () => {
+    const { page, close } = await openTestPage();
+    const area = page.locator('path[data-overlay-id="area_1"]');
+    const d = (await area.getAttribute('d')) ?? '';
+    expect(d.match(/M/g)).toHaveLength(2);
+    expect(await area.getAttribute('fill-rule')).toBe('evenodd');
+    // The route sits above the boundary layer.
+    const order = await page.evaluate(() => {
+      const z = (id: string) => {
+        const pane = document.querySelector(`[data-overlay-id="${id}"]`)?.closest('.leaflet-pane');
+        return Number(pane instanceof HTMLElement ? pane.style.zIndex : Number.NaN);
+      };
+      return { area: z('area_1'), route: z('route-path'), marker: z('survey_1') };
+    });
+    expect(order.area).toBeLessThan(order.route);
+    expect(order.route).toBeLessThan(order.marker);
+    await close();
+  });
+});
+
+describe('time chart', () => {
+  afterAll(() => closeBrowser());
+
+  it('keeps the zoomed stretch of time when its data is replaced', async () => {
+    const { page, close } = await openTestPage();
+    await page.getByRole('button', { name: '차트 확대' }).click();
+    await page.getByRole('button', { name: '줌 읽기' }).click();
+    const zoomed = await page.getByTestId('zoom').textContent();
+    expect(zoomed).toMatch(/^\d+-\d+$/);
+    await page.getByRole('button', { name: '데이터 교체' }).click();
+    await expect.poll(() => page.getByTestId('points').textContent()).toBe('140');
+    await page.getByRole('button', { name: '줌 읽기' }).click();
+    const [a, b] = zoomed!.split('-').map(Number);
+    const [c, d] = (await page.getByTestId('zoom').textContent())!.split('-').map(Number);
+    // Within a second of the stretch shown before the new data came.
+    expect(Math.abs(c! - a!)).toBeLessThan(1000);
+    expect(Math.abs(d! - b!)).toBeLessThan(1000);
+    await close();
+  });
+});

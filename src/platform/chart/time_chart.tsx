@@ -1,0 +1,133 @@
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { echarts } from './echarts_setup';
+import {
+  baseTimeChartOption,
+  localHourMinute,
+  type TimeChartContent,
+  timeExtent,
+  timeSeriesOption,
+  ZOOM_ID,
+  zoomToKeep,
+  zoomWindowOf,
+} from './time_chart_option';
+import type { ChartPoint, TimeChartHandle, TrackballOptions, ZoomWindow } from './types';
+
+export interface TimeChartProps extends TimeChartContent {
+  /** Pixels. */
+  height: number;
+  /** Time-axis labels; "HH:mm" local time unless given. Read when the chart is created. */
+  formatTimeLabel?: (time: number) => string;
+  formatValueLabel?: (value: number) => string;
+  axisLabelSize?: number;
+  /** The axis trackball; none unless given. Read when the chart is created. */
+  trackball?: TrackballOptions;
+  /** The narrowest zoom in per cent of the whole time axis; 1 (a hundredth) unless given. */
+  minZoomSpanPercent?: number;
+  onReady?: (handle: TimeChartHandle) => void;
+  onZoomStart?: () => void;
+  /** After a zoom or pan settles, and after a reset. */
+  onZoomEnd?: (window: ZoomWindow) => void;
+  /** A finger or button went down or up on the chart, in chart pixels. */
+  onPointerDown?: (point: ChartPoint) => void;
+  onPointerUp?: (point: ChartPoint) => void;
+  style?: CSSProperties;
+}
+
+/** A zoom counts as ended when no zoom step came for this long. */
+const ZOOM_SETTLE_MS = 200;
+
+/**
+ * A chart over a time axis: line and scatter series, bands, value lines and point markers, zoom and
+ * pan along the time axis only, and a trackball. New series data keeps the zoom and the trackball.
+ */
+export function TimeChart(props: TimeChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const chartRef = useRef<echarts.ECharts | null>(null);
+  const handleRef = useRef<TimeChartHandle | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  // The series on screen: the zoom's times are read against these, not against incoming props.
+  const shown = useRef(props.series);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const chart = echarts.init(el, undefined, { renderer: 'svg' });
+    chartRef.current = chart;
+    const p = latest.current;
+    chart.setOption({
+      ...baseTimeChartOption({
+        formatTimeLabel: p.formatTimeLabel ?? localHourMinute,
+        formatValueLabel: p.formatValueLabel ?? ((v) => String(v)),
+        axisLabelSize: p.axisLabelSize ?? 10,
+        minZoomSpanPercent: p.minZoomSpanPercent ?? 1,
+        trackball: p.trackball,
+        valueLines: () => latest.current.valueLines ?? [],
+      }),
+      ...timeSeriesOption(p),
+    });
+
+    const zoomWindow = (): ZoomWindow => {
+      const dz = (chart.getOption().dataZoom as { start?: number; end?: number }[] | undefined)?.[0];
+      return zoomWindowOf(dz?.start, dz?.end, timeExtent(shown.current));
+    };
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    chart.on('datazoom', () => {
+      if (settle === null) latest.current.onZoomStart?.();
+      else clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = null;
+        latest.current.onZoomEnd?.(zoomWindow());
+      }, ZOOM_SETTLE_MS);
+    });
+    const zr = chart.getZr();
+    zr.on('mousedown', (e) => latest.current.onPointerDown?.({ x: e.offsetX, y: e.offsetY }));
+    zr.on('mouseup', (e) => latest.current.onPointerUp?.({ x: e.offsetX, y: e.offsetY }));
+
+    const handle: TimeChartHandle = {
+      timeAt(point) {
+        if (chart.isDisposed() || !chart.containPixel('grid', [point.x, point.y])) return null;
+        const v = chart.convertFromPixel({ xAxisIndex: 0 }, [point.x, point.y]);
+        const t = Array.isArray(v) ? v[0] : v;
+        return typeof t === 'number' && Number.isFinite(t) ? t : null;
+      },
+      getZoomWindow: zoomWindow,
+      setZoomWindow(start, end) {
+        chart.dispatchAction({ type: 'dataZoom', dataZoomId: ZOOM_ID, start, end });
+      },
+      resetZoom() {
+        chart.dispatchAction({ type: 'dataZoom', dataZoomId: ZOOM_ID, start: 0, end: 100 });
+      },
+    };
+    handleRef.current = handle;
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => chart.resize());
+    resize?.observe(el);
+    latest.current.onReady?.(handle);
+    return () => {
+      if (settle !== null) clearTimeout(settle);
+      resize?.disconnect();
+      chartRef.current = null;
+      handleRef.current = null;
+      chart.dispose();
+    };
+  }, []);
+
+  const { series, timeBands, valueLines, pointMarkers } = props;
+  const first = useRef(true);
+  useEffect(() => {
+    const chart = chartRef.current;
+    const handle = handleRef.current;
+    if (!chart || !handle) return;
+    // The first content went in with the base option.
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const keep = zoomToKeep(handle.getZoomWindow());
+    chart.setOption(timeSeriesOption({ series, timeBands, valueLines, pointMarkers }), { replaceMerge: ['series'] });
+    shown.current = series;
+    if (keep) chart.setOption({ dataZoom: [{ id: ZOOM_ID, ...keep }] });
+  }, [series, timeBands, valueLines, pointMarkers]);
+
+  return <div ref={box} style={{ width: '100%', height: props.height, ...props.style }} />;
+}

@@ -1,0 +1,1 @@
+export { argbAlpha, argbToCss, argbToHex } from './argb';

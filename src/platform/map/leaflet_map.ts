@@ -1,0 +1,651 @@
+import * as L from 'leaflet';
+import { settings } from '../../config/settings';
+import { Log } from '../../utils/app_logger';
+import { argbAlpha, argbToCss, argbToHex } from '../color';
+import { clusterByGrid } from './clustering';
+import {
+  boundsOf,
+  clampZoom,
+  fitCamera,
+  metersPerPixelAt,
+  normalizeZoomLimits,
+  targetFor,
+  toInsets,
+  viewCentreFor,
+} from './geometry';
+import { defaultGlobalZIndex, LOCATION_Z, paneZIndex } from './layers';
+import { buildMarkerElement, captionShownAt, markerSize, styleCaption } from './marker_element';
+import { OverlayRegistry } from './overlay_registry';
+import type {
+  CameraChangeEvent,
+  CameraMoveOptions,
+  CameraPosition,
+  CameraUpdate,
+  ClusterOptions,
+  FitBoundsOptions,
+  Insets,
+  LatLng,
+  LatLngBounds,
+  LocationOverlayState,
+  LocationSource,
+  LocationTrackingMode,
+  MapController,
+  MapOverlay,
+  MapTapEvent,
+  MapType,
+  MarkerOverlay,
+  MarkerPatch,
+  OverlayKind,
+  OverlayRef,
+  ScreenPoint,
+} from './types';
+
+const TAG = 'MapView';
+const FLY_MS = 500;
+const EASE_MS = 200;
+/** Plain ground when there are no tiles (offline, or none configured). */
+const PLAIN_BACKGROUND: Record<MapType, string> = { normal: '#eceae4', satellite: '#5b6657', hybrid: '#5b6657' };
+
+export interface MapEvents {
+  onCameraChange?: (e: CameraChangeEvent) => void;
+  onCameraIdle?: (position: CameraPosition) => void;
+  onMapTapped?: (e: MapTapEvent) => void;
+  /** The map left follow or face for noFollow because the user moved it. */
+  onTrackingModeChange?: (mode: LocationTrackingMode) => void;
+}
+
+export interface LeafletMapOptions {
+  initialCamera: { target: LatLng; zoom: number };
+  mapType: MapType;
+  minZoom: number;
+  maxZoom: number;
+  contentInsets: Insets;
+  locationSource: LocationSource | null;
+  events: () => MapEvents;
+}
+
+interface Handle {
+  /** What is on the map for this overlay; markers in a cluster are off the map meanwhile. */
+  layer: L.Layer;
+  caption: HTMLElement | null;
+  clusteredAway: boolean;
+  pane: string;
+}
+
+const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
+const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+/** The browser's own position service, used when the screen gives no location source. */
+export const browserLocationSource: LocationSource = {
+  watch(onFix) {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return () => {};
+    const id = navigator.geolocation.watchPosition(
+      (p) =>
+        onFix({
+          position: { lat: p.coords.latitude, lng: p.coords.longitude },
+          accuracy: p.coords.accuracy,
+          heading: p.coords.heading ?? undefined,
+        }),
+      (e) => Log.d(`location watch failed: ${e.message}`, TAG),
+      { enableHighAccuracy: true },
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  },
+};
+
+export class LeafletMapController implements MapController {
+  private readonly map: L.Map;
+  private readonly registry = new OverlayRegistry<Handle>();
+  private readonly clusterGroups = new Map<string, { options: ClusterOptions; layer: L.LayerGroup }>();
+  private insets: Insets;
+  private limits: { min: number; max: number };
+  private mapType: MapType;
+  private tiles: L.TileLayer | null = null;
+  private trackingMode: LocationTrackingMode = 'none';
+  private stopWatch: (() => void) | null = null;
+  private locationMarker: L.Marker | null = null;
+  private location: LocationOverlayState = { position: null };
+  private programmatic: { animated: boolean } | null = null;
+  private locationMove = false;
+  private pendingMoves: (() => void)[] = [];
+  private reclusterQueued = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly options: LeafletMapOptions,
+  ) {
+    this.insets = { ...options.contentInsets };
+    this.limits = normalizeZoomLimits(options.minZoom, options.maxZoom);
+    this.mapType = options.mapType;
+    const zoom = clampZoom(options.initialCamera.zoom, this.limits.min, this.limits.max);
+    this.map = L.map(container, {
+      zoomControl: false,
+      attributionControl: false,
+      // Fractional zooms, like the screens' own zoom arithmetic expects.
+      zoomSnap: 0,
+      zoomDelta: 1,
+      minZoom: this.limits.min,
+      maxZoom: this.limits.max,
+      center: ll(viewCentreFor(options.initialCamera.target, zoom, this.insets)),
+      zoom,
+    });
+    this.applyMapType();
+    this.map.on('move', this.handleMove);
+    this.map.on('moveend', this.handleMoveEnd);
+    this.map.on('zoomend', this.handleZoomEnd);
+    this.map.on('dragstart', this.handleDragStart);
+    this.map.on('click', this.handleClick);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.stopWatch?.();
+    this.stopWatch = null;
+    this.resolvePending();
+    this.map.stop();
+    this.map.remove();
+  }
+
+  /** Tells the map that its container changed size. */
+  invalidateSize(): void {
+    if (!this.destroyed) this.map.invalidateSize({ pan: false });
+  }
+
+  // ---- camera ----
+
+  getCameraPosition(): CameraPosition {
+    const zoom = this.map.getZoom();
+    return { target: targetFor(fromLl(this.map.getCenter()), zoom, this.insets), zoom, tilt: 0, bearing: 0 };
+  }
+
+  moveCamera(update: CameraUpdate, options: CameraMoveOptions = {}): Promise<void> {
+    const now = this.getCameraPosition();
+    const target = update.target ?? now.target;
+    const wanted = update.zoom ?? now.zoom + (update.zoomBy ?? 0);
+    if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng) || !Number.isFinite(wanted)) {
+      Log.w('camera move without a valid target or zoom ignored', TAG);
+      return Promise.resolve();
+    }
+    const zoom = clampZoom(wanted, this.limits.min, this.limits.max);
+    return this.moveView(viewCentreFor(target, zoom, this.insets), zoom, options);
+  }
+
+  fitBounds(bounds: LatLngBounds, options: FitBoundsOptions = {}): Promise<void> {
+    const box = boundsOf([bounds.southWest, bounds.northEast]);
+    if (!box) return Promise.resolve();
+    const size = this.map.getSize();
+    const cam = fitCamera(box, { width: size.x, height: size.y }, this.insets, toInsets(options.padding), this.limits);
+    return this.moveCamera(cam, options);
+  }
+
+  private moveView(centre: LatLng, zoom: number, options: CameraMoveOptions): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    const animation = options.animation ?? 'none';
+    this.programmatic = { animated: animation !== 'none' };
+    const done = new Promise<void>((resolve) => {
+      this.pendingMoves.push(resolve);
+    });
+    if (animation === 'none') {
+      this.map.setView(ll(centre), zoom, { animate: false });
+      // setView without animation has ended the move synchronously.
+      this.resolvePending();
+      return done;
+    }
+    const ms = options.durationMs ?? (animation === 'fly' ? FLY_MS : EASE_MS);
+    // A move that never reports its end (the view went away mid-flight) still lets its caller go on.
+    const guard = setTimeout(() => this.resolvePending(), ms + 1000);
+    this.map.flyTo(ll(centre), zoom, { duration: Math.max(ms, 1) / 1000 });
+    return done.finally(() => clearTimeout(guard));
+  }
+
+  private resolvePending(): void {
+    const pending = this.pendingMoves;
+    this.pendingMoves = [];
+    this.programmatic = null;
+    for (const resolve of pending) resolve();
+  }
+
+  private readonly handleMove = () => {
+    const reason = this.programmatic ? 'programmatic' : this.locationMove ? 'location' : 'gesture';
+    this.options.events().onCameraChange?.({
+      reason,
+      animated: this.programmatic?.animated ?? false,
+      position: this.getCameraPosition(),
+    });
+  };
+
+  private readonly handleMoveEnd = () => {
+    this.resolvePending();
+    this.options.events().onCameraIdle?.(this.getCameraPosition());
+  };
+
+  private readonly handleZoomEnd = () => {
+    const zoom = this.map.getZoom();
+    for (const { overlay, handle } of this.registry.values('marker')) {
+      if (handle.caption)
+        handle.caption.style.display = captionShownAt((overlay as MarkerOverlay).caption, zoom) ? '' : 'none';
+    }
+    this.queueRecluster();
+  };
+
+  private readonly handleDragStart = () => {
+    if (this.trackingMode === 'follow' || this.trackingMode === 'face') {
+      this.trackingMode = 'noFollow';
+      this.options.events().onTrackingModeChange?.('noFollow');
+    }
+  };
+
+  private readonly handleClick = (e: L.LeafletMouseEvent) => {
+    this.options.events().onMapTapped?.({
+      position: fromLl(e.latlng),
+      point: { x: e.containerPoint.x, y: e.containerPoint.y },
+    });
+  };
+
+  setContentInsets(insets: Partial<Insets>): void {
+    this.insets = { ...this.insets, ...toInsets({ ...this.insets, ...insets }) };
+  }
+
+  getContentInsets(): Insets {
+    return { ...this.insets };
+  }
+
+  setZoomLimits(min: number, max: number): void {
+    this.limits = normalizeZoomLimits(min, max);
+    this.map.setMinZoom(this.limits.min);
+    this.map.setMaxZoom(this.limits.max);
+  }
+
+  // ---- map type ----
+
+  setMapType(type: MapType): void {
+    if (type === this.mapType) return;
+    this.mapType = type;
+    this.applyMapType();
+  }
+
+  getMapType(): MapType {
+    return this.mapType;
+  }
+
+  private applyMapType(): void {
+    this.tiles?.remove();
+    this.tiles = null;
+    this.container.style.background = PLAIN_BACKGROUND[this.mapType];
+    const s = settings();
+    // Hybrid has no label tiles of its own here: it shows the satellite tiles.
+    const template = this.mapType === 'normal' ? s.mapTilesNormal : s.mapTilesSatellite;
+    if (!template) return;
+    this.tiles = L.tileLayer(template, { maxZoom: 21, keepBuffer: 2 }).addTo(this.map);
+  }
+
+  // ---- overlays ----
+
+  async addOverlays(overlays: MapOverlay[]): Promise<void> {
+    const panes = new Set<string>();
+    let markers = false;
+    for (const o of overlays) {
+      const pane = this.put(o);
+      if (pane) panes.add(pane);
+      if (o.kind === 'marker') markers = true;
+    }
+    for (const pane of panes) this.orderVectors(pane);
+    if (markers) this.queueRecluster();
+  }
+
+  addOverlay(overlay: MapOverlay): Promise<void> {
+    return this.addOverlays([overlay]);
+  }
+
+  async deleteOverlay(ref: OverlayRef): Promise<void> {
+    const old = this.registry.delete(ref);
+    if (!old) return;
+    old.handle.layer.remove();
+    if (ref.kind === 'marker') this.queueRecluster();
+  }
+
+  async clearOverlays(kind?: OverlayKind): Promise<void> {
+    for (const e of this.registry.clear(kind)) e.handle.layer.remove();
+    if (kind === undefined || kind === 'marker') this.queueRecluster();
+  }
+
+  hasOverlay(ref: OverlayRef): boolean {
+    return this.registry.has(ref);
+  }
+
+  updateMarker(id: string, patch: MarkerPatch): void {
+    const entry = this.registry.get({ kind: 'marker', id });
+    if (!entry) return;
+    const next = { ...(entry.overlay as MarkerOverlay), ...patch };
+    if (
+      patch.icon !== undefined ||
+      patch.zIndex !== undefined ||
+      (patch.caption !== undefined && !entry.handle.caption)
+    ) {
+      void this.addOverlay(next);
+      return;
+    }
+    entry.overlay = next;
+    const marker = entry.handle.layer as L.Marker;
+    if (patch.position) marker.setLatLng(ll(patch.position));
+    if (patch.caption !== undefined && entry.handle.caption) {
+      styleCaption(entry.handle.caption, patch.caption);
+      entry.handle.caption.style.display = captionShownAt(patch.caption, this.map.getZoom()) ? '' : 'none';
+    }
+    if (patch.visible !== undefined) this.showLayer(entry.handle, next.visible !== false);
+    if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
+  }
+
+  /** Draws one overlay, replacing any of the same kind and id; returns the pane of a vector overlay. */
+  private put(o: MapOverlay): string | null {
+    const pane = this.pane(o.globalZIndex ?? defaultGlobalZIndex(o.kind));
+    const handle: Handle = { layer: this.buildLayer(o, pane), caption: null, clusteredAway: false, pane };
+    if (o.kind === 'marker') {
+      handle.caption =
+        ((handle.layer as L.Marker).options.icon as L.DivIcon & { captionEl?: HTMLElement }).captionEl ?? null;
+    }
+    const old = this.registry.put(o, handle);
+    old?.handle.layer.remove();
+    this.showLayer(handle, o.visible !== false);
+    if (o.kind !== 'marker') {
+      this.tagVector(handle.layer, o);
+      return pane;
+    }
+    return null;
+  }
+
+  private buildLayer(o: MapOverlay, pane: string): L.Layer {
+    switch (o.kind) {
+      case 'marker':
+        return this.buildMarker(o, pane);
+      case 'circle':
+        return L.circle(ll(o.center), {
+          pane,
+          interactive: false,
+          radius: Math.max(0, o.radiusMeters),
+          ...fill(o.color),
+          ...stroke(o.outlineColor, o.outlineWidth),
+        });
+      case 'polyline':
+        return L.polyline(o.coords.map(ll), {
+          pane,
+          interactive: false,
+          fill: false,
+          ...stroke(o.color, o.width),
+          dashArray: o.pattern && o.pattern.length > 0 ? o.pattern.join(' ') : undefined,
+        });
+      case 'path': {
+        const line = L.polyline(o.coords.map(ll), {
+          pane,
+          interactive: false,
+          fill: false,
+          ...stroke(o.color, o.width),
+        });
+        if (o.outlineColor === undefined || !o.outlineWidth) return line;
+        const outline = L.polyline(o.coords.map(ll), {
+          pane,
+          interactive: false,
+          fill: false,
+          ...stroke(o.outlineColor, o.width + 2 * o.outlineWidth),
+        });
+        return L.layerGroup([outline, line]);
+      }
+      case 'polygon':
+        return L.polygon([o.coords.map(ll), ...(o.holes ?? []).map((h) => h.map(ll))], {
+          pane,
+          interactive: false,
+          ...fill(o.color),
+          ...stroke(o.outlineColor, o.outlineWidth),
+        });
+    }
+  }
+
+  private buildMarker(o: MarkerOverlay, pane: string): L.Marker {
+    const { width, height } = markerSize(o);
+    const anchor = o.anchor ?? { x: 0.5, y: 1 };
+    const el = buildMarkerElement(o);
+    if (el.caption && !captionShownAt(o.caption, this.map.getZoom())) el.caption.style.display = 'none';
+    const icon = L.divIcon({
+      html: el.root,
+      className: 'app-map-marker',
+      iconSize: [width, height],
+      iconAnchor: [anchor.x * width, anchor.y * height],
+    }) as L.DivIcon & { captionEl?: HTMLElement };
+    icon.captionEl = el.caption ?? undefined;
+    const marker = L.marker(ll(o.position), {
+      icon,
+      pane,
+      keyboard: false,
+      bubblingMouseEvents: false,
+      zIndexOffset: (o.zIndex ?? 0) * 10000,
+    });
+    marker.on('click', () => {
+      const current = this.registry.get({ kind: 'marker', id: o.id })?.overlay as MarkerOverlay | undefined;
+      current?.onTap?.(o.id);
+    });
+    return marker;
+  }
+
+  private tagVector(layer: L.Layer, o: MapOverlay): void {
+    const tag = (l: L.Layer) => {
+      const el = (l as L.Path).getElement?.();
+      if (el instanceof Element) {
+        el.setAttribute('data-overlay-id', o.id);
+        el.setAttribute('data-overlay-kind', o.kind);
+      }
+    };
+    if (layer instanceof L.LayerGroup) layer.eachLayer(tag);
+    else tag(layer);
+  }
+
+  private showLayer(handle: Handle, visible: boolean): void {
+    const on = visible && !handle.clusteredAway;
+    if (on && !this.map.hasLayer(handle.layer)) handle.layer.addTo(this.map);
+    if (!on && this.map.hasLayer(handle.layer)) handle.layer.remove();
+  }
+
+  /** Vector overlays of one pane, stacked by their z-index (ties keep the order they came in). */
+  private orderVectors(pane: string): void {
+    const inPane = this.registry
+      .values()
+      .filter((e) => e.overlay.kind !== 'marker' && e.handle.pane === pane && this.map.hasLayer(e.handle.layer));
+    if (!inPane.some((e) => (e.overlay.zIndex ?? 0) !== 0)) return;
+    inPane
+      .sort((a, b) => (a.overlay.zIndex ?? 0) - (b.overlay.zIndex ?? 0))
+      .forEach((e) => {
+        const l = e.handle.layer;
+        if (l instanceof L.LayerGroup) l.eachLayer((p) => (p as L.Path).bringToFront());
+        else (l as L.Path).bringToFront();
+      });
+  }
+
+  private pane(globalZIndex: number): string {
+    const name = `z${globalZIndex < 0 ? 'm' : 'p'}${Math.abs(globalZIndex)}`;
+    if (!this.map.getPane(name)) {
+      const el = this.map.createPane(name);
+      el.style.zIndex = String(paneZIndex(globalZIndex));
+    }
+    return name;
+  }
+
+  // ---- clustering ----
+
+  setClustering(group: string, options: ClusterOptions | null): void {
+    const old = this.clusterGroups.get(group);
+    old?.layer.remove();
+    this.clusterGroups.delete(group);
+    if (options) this.clusterGroups.set(group, { options, layer: L.layerGroup().addTo(this.map) });
+    else {
+      for (const { overlay, handle } of this.registry.values('marker')) {
+        if ((overlay as MarkerOverlay).clusterGroup !== group || !handle.clusteredAway) continue;
+        handle.clusteredAway = false;
+        this.showLayer(handle, overlay.visible !== false);
+      }
+    }
+    this.queueRecluster();
+  }
+
+  private queueRecluster(): void {
+    if (this.reclusterQueued || this.clusterGroups.size === 0) return;
+    this.reclusterQueued = true;
+    queueMicrotask(() => {
+      this.reclusterQueued = false;
+      if (!this.destroyed) for (const group of this.clusterGroups.keys()) this.recluster(group);
+    });
+  }
+
+  private recluster(group: string): void {
+    const g = this.clusterGroups.get(group);
+    if (!g) return;
+    g.layer.clearLayers();
+    const zoom = this.map.getZoom();
+    const members = this.registry
+      .values('marker')
+      .filter((e) => (e.overlay as MarkerOverlay).clusterGroup === group && e.overlay.visible !== false);
+    const byId = new Map(members.map((e) => [e.overlay.id, e]));
+    const clusters = clusterByGrid(
+      members.map((e) => {
+        const p = this.map.project(ll((e.overlay as MarkerOverlay).position), zoom);
+        return { id: e.overlay.id, point: { x: p.x, y: p.y } };
+      }),
+      g.options.cellSize ?? 60,
+    );
+    for (const c of clusters) {
+      const entries = c.ids.map((id) => byId.get(id)!);
+      const alone = entries.length === 1;
+      for (const e of entries) {
+        e.handle.clusteredAway = !alone;
+        this.showLayer(e.handle, true);
+      }
+      if (alone) continue;
+      const positions = entries.map((e) => (e.overlay as MarkerOverlay).position);
+      const at = fromLl(this.map.unproject(L.point(c.point.x, c.point.y), zoom));
+      const marker = this.buildMarker(
+        {
+          kind: 'marker',
+          id: `cluster:${group}:${c.ids[0]}`,
+          position: at,
+          icon: {
+            kind: 'circle',
+            color: g.options.color ?? 0xe61565c0,
+            borderColor: 0xffffffff,
+            text: String(c.ids.length),
+          },
+          width: 34,
+          height: 34,
+          anchor: { x: 0.5, y: 0.5 },
+        },
+        this.pane(defaultGlobalZIndex('marker')),
+      );
+      marker.off('click');
+      marker.on('click', () => {
+        const box = boundsOf(positions);
+        if (box) void this.fitBounds(box, { padding: 60, animation: 'ease' });
+      });
+      g.layer.addLayer(marker);
+    }
+  }
+
+  // ---- location ----
+
+  setLocationTrackingMode(mode: LocationTrackingMode): void {
+    this.trackingMode = mode;
+    this.stopWatch?.();
+    this.stopWatch = null;
+    if (mode === 'none') {
+      this.setLocationOverlay({ position: null });
+      return;
+    }
+    const source = this.options.locationSource;
+    if (!source) return;
+    this.stopWatch = source.watch((fix) => {
+      if (this.destroyed || this.trackingMode === 'none') return;
+      const face = this.trackingMode === 'face';
+      this.setLocationOverlay({
+        position: fix.position,
+        bearing: face ? (fix.heading ?? null) : null,
+        showHeading: face,
+      });
+      if (this.trackingMode === 'follow' || face) this.followTo(fix.position);
+    });
+  }
+
+  getLocationTrackingMode(): LocationTrackingMode {
+    return this.trackingMode;
+  }
+
+  private followTo(p: LatLng): void {
+    if (this.programmatic) return;
+    this.locationMove = true;
+    try {
+      this.map.setView(ll(viewCentreFor(p, this.map.getZoom(), this.insets)), this.map.getZoom(), { animate: false });
+    } finally {
+      this.locationMove = false;
+    }
+  }
+
+  setLocationOverlay(state: LocationOverlayState): void {
+    this.location = { ...this.location, ...state };
+    const { position, bearing, showHeading } = this.location;
+    if (!position) {
+      this.locationMarker?.remove();
+      this.locationMarker = null;
+      return;
+    }
+    const html = document.createElement('div');
+    html.dataset.overlayId = 'location';
+    html.dataset.overlayKind = 'location';
+    html.style.cssText = 'position:relative;width:100%;height:100%';
+    const heading = showHeading && typeof bearing === 'number' && Number.isFinite(bearing);
+    if (heading) {
+      const cone = document.createElement('div');
+      cone.style.cssText = `position:absolute;left:50%;top:50%;width:0;height:0;border-left:7px solid transparent;border-right:7px solid transparent;border-bottom:12px solid ${argbToCss(0xcc1565c0)};transform:translate(-50%,-150%) rotate(${bearing}deg);transform-origin:50% 150%`;
+      html.appendChild(cone);
+    }
+    const dot = document.createElement('div');
+    dot.style.cssText = `position:absolute;inset:3px;border-radius:50%;background:${argbToHex(0xff1e88e5)};border:3px solid #fff;box-shadow:0 0 3px rgba(0,0,0,0.4)`;
+    html.appendChild(dot);
+    const icon = L.divIcon({ html, className: 'app-map-location', iconSize: [22, 22], iconAnchor: [11, 11] });
+    if (this.locationMarker) {
+      this.locationMarker.setLatLng(ll(position)).setIcon(icon);
+    } else {
+      this.locationMarker = L.marker(ll(position), {
+        icon,
+        pane: this.pane(LOCATION_Z),
+        interactive: false,
+        keyboard: false,
+      }).addTo(this.map);
+    }
+  }
+
+  // ---- projection ----
+
+  screenToLatLng(point: ScreenPoint): LatLng {
+    return fromLl(this.map.containerPointToLatLng(L.point(point.x, point.y)));
+  }
+
+  latLngToScreen(position: LatLng): ScreenPoint {
+    const p = this.map.latLngToContainerPoint(ll(position));
+    return { x: p.x, y: p.y };
+  }
+
+  getVisibleBounds(): LatLngBounds {
+    const b = this.map.getBounds();
+    return { southWest: fromLl(b.getSouthWest()), northEast: fromLl(b.getNorthEast()) };
+  }
+
+  metersPerPixel(): number {
+    const cam = this.getCameraPosition();
+    return metersPerPixelAt(cam.target.lat, cam.zoom);
+  }
+}
+
+function fill(argb: number): L.PathOptions {
+  return { fill: true, fillColor: argbToHex(argb), fillOpacity: argbAlpha(argb) };
+}
+
+function stroke(argb: number | undefined, width: number | undefined): L.PathOptions {
+  if (argb === undefined || width === 0) return { stroke: false };
+  return { stroke: true, color: argbToHex(argb), opacity: argbAlpha(argb), weight: width ?? 1 };
+}

@@ -1,0 +1,167 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { DoughnutChart, TimeChart, type TimeChartHandle, type TimePoint, type TimeSeries } from '../platform/chart';
+import { type CameraPosition, type MapController, type MapOverlay, MapView } from '../platform/map';
+
+const CENTRE = { lat: 37.5665, lng: 126.978 };
+const SINGLE = { lat: 37.57, lng: 126.99 };
+/** The bottom panel the map leaves free: the camera centre sits in the band above it. */
+const BOTTOM_INSET = 100;
+
+const overlays: MapOverlay[] = [
+  {
+    kind: 'polygon',
+    id: 'area_1',
+    coords: [
+      { lat: 37.55, lng: 126.95 },
+      { lat: 37.55, lng: 127.0 },
+      { lat: 37.58, lng: 127.0 },
+      { lat: 37.58, lng: 126.95 },
+    ],
+    holes: [
+      [
+        { lat: 37.56, lng: 126.96 },
+        { lat: 37.56, lng: 126.97 },
+        { lat: 37.57, lng: 126.97 },
+        { lat: 37.57, lng: 126.96 },
+      ],
+    ],
+    color: 0x33f5160f,
+    outlineColor: 0xfff5160f,
+    outlineWidth: 2,
+  },
+  {
+    kind: 'path',
+    id: 'route-path',
+    coords: [CENTRE, SINGLE],
+    color: 0xffff6d00,
+    width: 6,
+  },
+  {
+    kind: 'circle',
+    id: 'here',
+    center: CENTRE,
+    radiusMeters: 30,
+    color: 0x262196f3,
+    outlineColor: 0x802196f3,
+    outlineWidth: 2,
+  },
+  {
+    kind: 'marker',
+    id: 'survey_1',
+    position: SINGLE,
+    icon: { kind: 'pin', color: 0xffe53935, borderColor: 0xffffffff, borderWidth: 2 },
+    caption: { text: '조사 1', textSize: 11, color: 0xffd32f2f },
+  },
+  {
+    kind: 'marker',
+    id: 'survey_2',
+    position: { lat: 37.562, lng: 126.985 },
+    icon: { kind: 'circle', color: 0xff1565c0, text: '2' },
+    caption: { text: '조사 2', textSize: 10 },
+  },
+];
+
+function series(count: number, offsetMinutes: number): TimeSeries[] {
+  const start = new Date(2024, 4, 2, 9, 0, 0).getTime();
+  const points: TimePoint[] = [];
+  for (let i = 0; i < count; i++) points.push([start + (i + offsetMinutes) * 60000, 1000 + ((i * 37) % 500)]);
+  return [{ id: 'weight', type: 'line', points, color: 0xff1565c0, lineWidth: 1.5, symbolSize: count <= 120 ? 5 : 0 }];
+}
+
+function cameraText(c: CameraPosition): string {
+  return `${c.target.lat.toFixed(5)},${c.target.lng.toFixed(5)} z${c.zoom.toFixed(2)}`;
+}
+
+/** The map and charts with fixed data, for the end-to-end tests of the map and chart layers. */
+export default function MapTestPage() {
+  const map = useRef<MapController | null>(null);
+  const chart = useRef<TimeChartHandle | null>(null);
+  const [tapped, setTapped] = useState('');
+  const [camera, setCamera] = useState('');
+  const [zoom, setZoom] = useState('');
+  const [chartSeries, setChartSeries] = useState(() => series(100, 0));
+
+  const onMapReady = useCallback((c: MapController) => {
+    map.current = c;
+    void c.addOverlays(overlays.map((o) => (o.kind === 'marker' ? { ...o, onTap: (id) => setTapped(id) } : o)));
+  }, []);
+
+  const fitOne = async () => {
+    const c = map.current;
+    if (!c) return;
+    await c.fitBounds({ southWest: SINGLE, northEast: SINGLE }, { padding: 60, animation: 'fly' });
+    if (map.current === c) setCamera(cameraText(c.getCameraPosition()));
+  };
+
+  const valueLines = useMemo(
+    () => [
+      { value: 1400, color: 0xffdc3545, dash: [5, 5], label: '만적 (1.4톤)', labelColor: 0xffdc3545 },
+      { value: 700, color: 0xffffc107, dash: [5, 5], label: '반적', labelColor: 0xff8a6d3b },
+    ],
+    [],
+  );
+  const readZoom = () => {
+    const w = chart.current?.getZoomWindow();
+    setZoom(w ? `${w.startTime}-${w.endTime}` : '');
+  };
+
+  return (
+    <div style={{ padding: 8 }}>
+      <div style={{ height: 420 }}>
+        <MapView
+          initialCamera={{ target: CENTRE, zoom: 12 }}
+          contentInsets={{ bottom: BOTTOM_INSET }}
+          locationSource={null}
+          onMapReady={onMapReady}
+        />
+      </div>
+      <div>
+        <button type="button" onClick={() => void fitOne()}>
+          한 점 맞추기
+        </button>
+        <button type="button" onClick={() => void map.current?.clearOverlays('marker')}>
+          마커만 지우기
+        </button>
+        <output data-testid="tapped">{tapped}</output> <output data-testid="camera">{camera}</output>
+      </div>
+      <TimeChart
+        height={300}
+        series={chartSeries}
+        valueLines={valueLines}
+        timeBands={[{ from: chartSeries[0]!.points[10]![0], to: chartSeries[0]!.points[20]![0], color: 0x33ffc107 }]}
+        pointMarkers={[
+          {
+            time: chartSeries[0]!.points[30]![0],
+            value: chartSeries[0]!.points[30]![1],
+            color: 0xffd32f2f,
+            label: '시작',
+          },
+        ]}
+        trackball={{ format: (p) => `${p.time} : ${p.value} kg` }}
+        onReady={(h) => {
+          chart.current = h;
+        }}
+      />
+      <div>
+        <button type="button" onClick={() => chart.current?.setZoomWindow(25, 75)}>
+          차트 확대
+        </button>
+        <button type="button" onClick={() => setChartSeries(series(140, 5))}>
+          데이터 교체
+        </button>
+        <button type="button" onClick={readZoom}>
+          줌 읽기
+        </button>
+        <output data-testid="zoom">{zoom}</output> <output data-testid="points">{chartSeries[0]!.points.length}</output>
+      </div>
+      <DoughnutChart
+        height={220}
+        segments={[
+          { label: '가 구역', value: 12, color: 0xff1565c0 },
+          { label: '나 구역', value: 7, color: 0xff2e7d32 },
+          { label: '다 구역', value: 3, color: 0xfff9a825 },
+        ]}
+      />
+    </div>
+  );
+}
