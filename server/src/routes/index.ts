@@ -2,6 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as appVersion from './app_version';
 import * as auth from './auth';
+import * as batch from './batch';
+import * as gis from './gis';
+import * as scope from './scope';
 
 /** Every feature's routes; a feature adds its module here. */
-export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [auth, appVersion];
+export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
+  auth,
+  appVersion,
+  scope,
+  batch,
+  gis,
+];
