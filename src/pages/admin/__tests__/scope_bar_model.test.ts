@@ -179,7 +179,10 @@ describe('ScopeBarModel first load per tier', () => {
 
   it('shows a spinner strip until the first load ends, and one row only with compact and two fields', async () => {
     const f = fakes({ roles: 'ROLE_SUPER_ADMIN', site: 1 });
-    const model = new ScopeBarModel({ showCompanyPicker: true, allowAllCompanies: true, compact: true, onChanged: () => {} }, f.deps);
+    const model = new ScopeBarModel(
+      { showCompanyPicker: true, allowAllCompanies: true, compact: true, onChanged: () => {} },
+      f.deps,
+    );
     expect(model.getSnapshot()).toMatchObject({ loading: true, showSpinner: true, hidden: false });
     await model.start();
     expect(model.getSnapshot()).toMatchObject({ loading: false, showSpinner: false, oneRow: true, siteValue: 1 });

@@ -28,7 +28,10 @@ describe('SessionRoles', () => {
   });
 
   it('loads a snapshot of the session that later changes do not follow', async () => {
-    const prefs = new MemoryPreferences({ ROLE_CODE: 'ROLE_GOV_OPERATOR', ROLES: 'ROLE_GOV_OPERATOR,ROLE_SUPER_ADMIN' });
+    const prefs = new MemoryPreferences({
+      ROLE_CODE: 'ROLE_GOV_OPERATOR',
+      ROLES: 'ROLE_GOV_OPERATOR,ROLE_SUPER_ADMIN',
+    });
     setPreferencesLayer(memoryPreferencesLayer(prefs));
     const roles = await SessionRoles.load();
     await prefs.remove('ROLES');

@@ -13,7 +13,10 @@ function service(startRunning = false) {
       pending[i]?.(running == null ? { ok: false, message: 'x' } : { ok: true, data: running });
       await vi.advanceTimersByTimeAsync(0);
     },
-    getRegions: async () => ({ ok: true, data: [BatchRegion.fromJson({ region: 'RV01', label: '라벤시', targets: 3 })] }),
+    getRegions: async () => ({
+      ok: true,
+      data: [BatchRegion.fromJson({ region: 'RV01', label: '라벤시', targets: 3 })],
+    }),
     getRunning: () => {
       if (first) {
         first = false;
@@ -40,7 +43,9 @@ describe('BatchManageModel polling', () => {
   it('finds a run started elsewhere, skips ticks while a status call is out, and completes once', async () => {
     const { svc, events, model } = await open(true);
     expect(model.getSnapshot()).toMatchObject({ running: true });
-    expect(runningBannerText(model.getSnapshot().runningRegion)).toBe('배치 실행 중입니다... (다른 관리자 또는 스케줄 실행)');
+    expect(runningBannerText(model.getSnapshot().runningRegion)).toBe(
+      '배치 실행 중입니다... (다른 관리자 또는 스케줄 실행)',
+    );
     await vi.advanceTimersByTimeAsync(3000);
     await vi.advanceTimersByTimeAsync(6000);
     expect(svc.calls()).toBe(1);
