@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { Log } from '../utils/app_logger';
 import { describeError, installAuthHooks } from './token_refresh';
 
 /** A JSON object as the server sends it. */
@@ -83,4 +84,30 @@ export function isWaterSuccess(res: AxiosResponse): boolean {
 export function refusalText(body: unknown, fallback: string): string {
   if (!isJsonObject(body)) return fallback;
   return textOf(body.detail) ?? textOf(body.message) ?? fallback;
+}
+
+/**
+ * The client part of a REST service: `init` builds the client once (no await before it is set, so
+ * overlapping first calls build one), and `failure` turns a caught error into the network-error answer.
+ */
+export abstract class ServiceBase {
+  private httpClient: AxiosInstance | null = null;
+
+  protected constructor(private readonly clientOptions: ServiceClientOptions) {}
+
+  async init(): Promise<void> {
+    this.httpClient ??= createServiceClient(this.clientOptions);
+  }
+
+  /** The client; before `init` a failure that the call's catch reports. */
+  protected get http(): AxiosInstance {
+    if (!this.httpClient) throw new Error(`${this.clientOptions.tag} is not initialised`);
+    return this.httpClient;
+  }
+
+  /** Writes the debug line of a failed call and gives its answer. */
+  protected failure(op: string, e: unknown): { ok: false; message: string } {
+    Log.d(`${op} error: ${errorText(e)}`, this.clientOptions.tag);
+    return { ok: false, message: NETWORK_ERROR_PREFIX + errorText(e) };
+  }
 }

@@ -1,17 +1,14 @@
-import type { AxiosInstance } from 'axios';
 import { settings } from '../../config/settings';
 import { openPreferences } from '../../platform/preferences';
 import {
   arrayOf,
-  createServiceClient,
-  errorText,
   FormatError,
   isWaterSuccess,
   type JsonObject,
   objectOf,
+  ServiceBase,
   textOf,
 } from '../../services/service_frame';
-import { Log } from '../../utils/app_logger';
 
 /**
  * The roles of the logged-in user as the session held them when loaded; later session changes are not
@@ -65,21 +62,18 @@ export class SiteOption {
   }
 }
 
-const TAG = 'SiteScopeApiService';
-
 /** The sites a super administrator chooses from; the first successful list is kept for the process. */
-export class SiteScopeApiService {
+export class SiteScopeApiService extends ServiceBase {
   private static _instance: SiteScopeApiService | null = null;
-  private client: AxiosInstance | null = null;
   private cached: SiteOption[] | null = null;
+
+  constructor() {
+    super({ tag: 'SiteScopeApiService' });
+  }
 
   static get instance(): SiteScopeApiService {
     SiteScopeApiService._instance ??= new SiteScopeApiService();
     return SiteScopeApiService._instance;
-  }
-
-  async init(): Promise<void> {
-    this.client ??= createServiceClient({ tag: TAG });
   }
 
   /** Never fails: any failure gives an empty list, which is not kept. */
@@ -87,7 +81,7 @@ export class SiteScopeApiService {
     if (this.cached) return this.cached;
     try {
       await this.init();
-      const res = await (this.client as AxiosInstance).get(`${settings().waterBaseUrl}/api/v1/mobile/zone/sites`);
+      const res = await this.http.get(`${settings().waterBaseUrl}/api/v1/mobile/zone/sites`);
       if (!isWaterSuccess(res)) return [];
       const list = arrayOf(res.data.data, 'data')
         .map((row) => SiteOption.fromJson(objectOf(row, 'site')))
@@ -95,7 +89,7 @@ export class SiteScopeApiService {
       this.cached = list;
       return list;
     } catch (e) {
-      Log.d(`getSites error: ${errorText(e)}`, TAG);
+      this.failure('getSites', e);
       return [];
     }
   }

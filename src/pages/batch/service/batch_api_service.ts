@@ -2,16 +2,13 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import {
   arrayOf,
-  createServiceClient,
-  errorText,
   isJsonObject,
   isRestSuccess,
   type JsonObject,
-  NETWORK_ERROR_PREFIX,
   objectOf,
   refusalText,
+  ServiceBase,
 } from '../../../services/service_frame';
-import { Log } from '../../../utils/app_logger';
 
 /** One region whose surveys the server may migrate. */
 export class BatchRegion {
@@ -36,20 +33,17 @@ export interface BatchApiResponse<T> {
   readonly data?: T;
 }
 
-const TAG = 'BatchApiService';
-
 /** The survey-migration batch: the regions, a run, and whether a run is going on. */
-export class BatchApiService {
+export class BatchApiService extends ServiceBase {
   private static _instance: BatchApiService | null = null;
-  private client: AxiosInstance | null = null;
+
+  constructor() {
+    super({ tag: 'BatchApiService' });
+  }
 
   static get instance(): BatchApiService {
     BatchApiService._instance ??= new BatchApiService();
     return BatchApiService._instance;
-  }
-
-  async init(): Promise<void> {
-    this.client ??= createServiceClient({ tag: TAG });
   }
 
   getRegions(): Promise<BatchApiResponse<BatchRegion[]>> {
@@ -89,15 +83,11 @@ export class BatchApiService {
   ): Promise<BatchApiResponse<T>> {
     try {
       await this.init();
-      const res = await send(
-        this.client as AxiosInstance,
-        `${settings().restapiBaseUrl}/api/v1/batch/survey-migration`,
-      );
+      const res = await send(this.http, `${settings().restapiBaseUrl}/api/v1/batch/survey-migration`);
       if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, fallback) };
       return { ok: true, data: read(res.data.data) };
     } catch (e) {
-      Log.d(`${op} error: ${errorText(e)}`, TAG);
-      return { ok: false, message: NETWORK_ERROR_PREFIX + errorText(e) };
+      return this.failure(op, e);
     }
   }
 }

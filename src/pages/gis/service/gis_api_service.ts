@@ -2,18 +2,15 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import {
   arrayOf,
-  createServiceClient,
-  errorText,
   isJsonObject,
   isRestSuccess,
   isWaterSuccess,
   type JsonObject,
-  NETWORK_ERROR_PREFIX,
   objectOf,
   refusalText,
+  ServiceBase,
   textOf,
 } from '../../../services/service_frame';
-import { Log } from '../../../utils/app_logger';
 import { GisAreaStatus, GisSite } from '../model/gis_site';
 
 export interface GisApiResponse<T> {
@@ -24,21 +21,18 @@ export interface GisApiResponse<T> {
 
 export const NO_BOUNDARY_FILE = '경계 파일이 아직 생성되지 않았습니다.';
 
-const TAG = 'GisApiService';
-
 /** The sites' boundary files: the sites, a file's state, its generation and the file itself. */
-export class GisApiService {
+export class GisApiService extends ServiceBase {
   private static _instance: GisApiService | null = null;
-  private client: AxiosInstance | null = null;
+
+  constructor() {
+    // Generation downloads from the map server and can take tens of seconds.
+    super({ tag: 'GisApiService', timeoutMs: 90000 });
+  }
 
   static get instance(): GisApiService {
     GisApiService._instance ??= new GisApiService();
     return GisApiService._instance;
-  }
-
-  async init(): Promise<void> {
-    // Generation downloads from the map server and can take tens of seconds.
-    this.client ??= createServiceClient({ tag: TAG, timeoutMs: 90000 });
   }
 
   /** Every call asks the server; the list is not kept. */
@@ -90,12 +84,10 @@ export class GisApiService {
   ): Promise<GisApiResponse<T>> {
     try {
       await this.init();
-      return await run(this.client as AxiosInstance);
+      return await run(this.http);
     } catch (e) {
       const answer = special?.(e);
-      if (answer) return answer;
-      Log.d(`${op} error: ${errorText(e)}`, TAG);
-      return { ok: false, message: NETWORK_ERROR_PREFIX + errorText(e) };
+      return answer ?? this.failure(op, e);
     }
   }
 }
