@@ -4,6 +4,9 @@ import * as adminUsers from './admin_users';
 import * as appVersion from './app_version';
 import * as auth from './auth';
 import * as zoneSites from './zone_sites';
+import * as batch from './batch';
+import * as gis from './gis';
+import * as scope from './scope';
 
 /** Every feature's routes; a feature adds its module here. */
 export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
@@ -11,4 +14,7 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   appVersion,
   zoneSites,
   adminUsers,
+  scope,
+  batch,
+  gis,
 ];

@@ -1,0 +1,113 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { Log } from '../utils/app_logger';
+import { describeError, installAuthHooks } from './token_refresh';
+
+/** A JSON object as the server sends it. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A record that cannot be read: the call that met it fails like a broken exchange. */
+export class FormatError extends Error {
+  override name = 'FormatException';
+}
+
+/** Any present value as its text; null and missing values are absent. */
+export function textOf(v: unknown): string | undefined {
+  if (v == null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** An integer field that must be an integer when present. */
+export function optionalInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v == null) return undefined;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new FormatError(`${key} is not an integer`);
+}
+
+/** A JSON array, or the failure of a record of another shape. */
+export function arrayOf(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) throw new FormatError(`${what} is not a list`);
+  return v;
+}
+
+export function objectOf(v: unknown, what: string): JsonObject {
+  if (!isJsonObject(v)) throw new FormatError(`${what} is not an object`);
+  return v;
+}
+
+/** The failure's kind and status for people: never a header, so never a token. */
+export function errorText(e: unknown): string {
+  if (axios.isAxiosError(e)) return describeError(e);
+  if (e instanceof Error) return e.message ? `${e.name}: ${e.message}` : e.name;
+  return String(e);
+}
+
+export const NETWORK_ERROR_PREFIX = '네트워크 오류: ';
+
+export interface ServiceClientOptions {
+  /** The service's class name, the tag of its debug lines. */
+  tag: string;
+  timeoutMs?: number;
+  refreshOn401?: boolean;
+}
+
+/**
+ * A service's own JSON client with the shared bearer and refresh hooks. Every call passes a full
+ * address, read from the settings at call time. Statuses outside 2xx are thrown by axios.
+ */
+export function createServiceClient(opts: ServiceClientOptions): AxiosInstance {
+  const client = axios.create({
+    timeout: opts.timeoutMs ?? 30000,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  installAuthHooks(client, { tag: opts.tag, refreshOn401: opts.refreshOn401 ?? true });
+  return client;
+}
+
+/** Newer-base success: exactly HTTP 200 and a body whose `code` is "SUCCESS". */
+export function isRestSuccess(res: AxiosResponse): boolean {
+  return res.status === 200 && isJsonObject(res.data) && res.data.code === 'SUCCESS';
+}
+
+/** Older-base success: exactly HTTP 200 and a body whose `success` is true. */
+export function isWaterSuccess(res: AxiosResponse): boolean {
+  return res.status === 200 && isJsonObject(res.data) && res.data.success === true;
+}
+
+/** A refusal's text: the body's `detail`, else its `message`, else the call's own text. */
+export function refusalText(body: unknown, fallback: string): string {
+  if (!isJsonObject(body)) return fallback;
+  return textOf(body.detail) ?? textOf(body.message) ?? fallback;
+}
+
+/**
+ * The client part of a REST service: `init` builds the client once (no await before it is set, so
+ * overlapping first calls build one), and `failure` turns a caught error into the network-error answer.
+ */
+export abstract class ServiceBase {
+  private httpClient: AxiosInstance | null = null;
+
+  protected constructor(private readonly clientOptions: ServiceClientOptions) {}
+
+  async init(): Promise<void> {
+    this.httpClient ??= createServiceClient(this.clientOptions);
+  }
+
+  /** The client; before `init` a failure that the call's catch reports. */
+  protected get http(): AxiosInstance {
+    if (!this.httpClient) throw new Error(`${this.clientOptions.tag} is not initialised`);
+    return this.httpClient;
+  }
+
+  /** Writes the debug line of a failed call and gives its answer. */
+  protected failure(op: string, e: unknown): { ok: false; message: string } {
+    Log.d(`${op} error: ${errorText(e)}`, this.clientOptions.tag);
+    return { ok: false, message: NETWORK_ERROR_PREFIX + errorText(e) };
+  }
+}
