@@ -3,10 +3,10 @@ import type { ServerContext } from '../context';
 import * as adminUsers from './admin_users';
 import * as appVersion from './app_version';
 import * as auth from './auth';
-import * as zoneSites from './zone_sites';
 import * as batch from './batch';
 import * as gis from './gis';
 import * as scope from './scope';
+import * as zoneSites from './zone_sites';
 
 /** Every feature's routes; a feature adds its module here. */
 export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
