@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+import type { BvParameters } from './serialization_util';
+
+/** What a routed page receives: the visit's decoded parameters. */
+export interface RoutePageProps {
+  params: BvParameters;
+}
+
+export type RoutePageLoader = () => Promise<{ default: ComponentType<RoutePageProps> }>;
+
+/**
+ * The page component of each route, by the page name of the route table, loaded on demand. A route
+ * whose page is not listed yet shows a placeholder with the route's name.
+ * One entry a line, so features add theirs without touching each other's.
+ */
+export const routePages: Record<string, RoutePageLoader> = {
+  // PageName: () => import('../../pages/feature/page_widget'),
+};
