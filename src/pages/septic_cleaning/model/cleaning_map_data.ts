@@ -6,7 +6,7 @@ import {
   parseBool,
   parseDateTime,
   parseDouble,
-  parseInt,
+  parseInteger,
   parseString,
   pick,
 } from './septic_helpers';
@@ -53,18 +53,18 @@ export class CleaningMapItem {
 
   static fromJson(json: JsonObject): CleaningMapItem {
     return new CleaningMapItem({
-      cleaningId: parseInt(pick(json, 'cleaningId', 'lastCleaningId')),
+      cleaningId: parseInteger(pick(json, 'cleaningId', 'lastCleaningId')),
       cleaningNo: parseString(json.cleaningNo),
-      surveyId: parseInt(json.surveyId),
-      kaCustseq: parseInt(json.kaCustseq),
+      surveyId: parseInteger(json.surveyId),
+      kaCustseq: parseInteger(json.kaCustseq),
       surveyNo: parseString(json.surveyNo),
       jibunAddress: parseString(pick(json, 'jibunAddress', 'address')),
       roadAddress: parseString(json.roadAddress),
       addressDetail: parseString(json.addressDetail),
       xCoord: parseDouble(pick(json, 'xCoord', 'xcoord', 'longitude')),
       yCoord: parseDouble(pick(json, 'yCoord', 'ycoord', 'latitude')),
-      siteId: parseInt(json.siteId),
-      areaId: parseInt(json.areaId),
+      siteId: parseInteger(json.siteId),
+      areaId: parseInteger(json.areaId),
       areaName: parseString(json.areaName),
       cleaningDate: parseDateTime(pick(json, 'cleaningDate', 'lastCleaningDate')),
       companyName: parseString(json.companyName),
@@ -73,7 +73,7 @@ export class CleaningMapItem {
       totalVolume: parseDouble(json.totalVolume),
       status: parseString(pick(json, 'status', 'lastCleaningStatus')),
       septicTypeNm: parseString(json.septicTypeNm),
-      capacity: parseInt(json.capacity),
+      capacity: parseInteger(json.capacity),
       ownerNm: parseString(json.ownerNm),
       ownerPhone: parseString(json.ownerPhone),
       surveyStatus: parseString(json.surveyStatus),
@@ -81,7 +81,7 @@ export class CleaningMapItem {
       surveyDate: parseDateTime(json.surveyDate),
       kaSynced: parseString(json.kaSynced),
       cleanedThisYear: parseBool(json.cleanedThisYear),
-      cleaningCountThisYear: parseInt(json.cleaningCountThisYear),
+      cleaningCountThisYear: parseInteger(json.cleaningCountThisYear),
       unmappedCleaning: json.unmappedCleaning === true,
     });
   }

@@ -7,7 +7,7 @@ import {
   orderedBody,
   parseDateTime,
   parseDouble,
-  parseInt,
+  parseInteger,
   parseString,
   strictBool,
 } from './septic_helpers';
@@ -50,8 +50,8 @@ export class CleaningReceipt {
   /** Fails when `smsSent` is present but not a JSON boolean. */
   static fromJson(json: JsonObject): CleaningReceipt {
     return new CleaningReceipt({
-      receiptId: parseInt(json.receiptId),
-      cleaningId: parseInt(json.cleaningId),
+      receiptId: parseInteger(json.receiptId),
+      cleaningId: parseInteger(json.cleaningId),
       receiptNo: parseString(json.receiptNo),
       issueDate: parseDateTime(json.issueDate),
       payerName: parseString(json.payerName),

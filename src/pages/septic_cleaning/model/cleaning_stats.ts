@@ -6,7 +6,7 @@ import {
   type JsonObject,
   parseDateTime,
   parseDouble,
-  parseInt,
+  parseInteger,
   parseString,
   perLiterOrServer,
   pick,
@@ -15,7 +15,7 @@ import {
   type ZoneSubsidies,
 } from './septic_helpers';
 
-const int0 = (v: unknown) => parseInt(v) ?? 0;
+const int0 = (v: unknown) => parseInteger(v) ?? 0;
 const real0 = (v: unknown) => parseDouble(v) ?? 0;
 
 const COUNT_KEYS = ['cleaningCount', 'cleaning_count', 'count'];
@@ -50,7 +50,7 @@ export class SepticCleaningStats {
 function yearMonthOf(json: JsonObject): [number, number] {
   const thisYear = new Date().getFullYear();
   const ym = pick(json, 'yearMonth', 'year_month');
-  if (ym === null) return [parseInt(json.year) ?? thisYear, parseInt(json.month) ?? 1];
+  if (ym === null) return [parseInteger(json.year) ?? thisYear, parseInteger(json.month) ?? 1];
   const parts = textOf(ym).split('-');
   if (parts.length < 2) return [thisYear, 1];
   return [integerOfText(parts[0]!) ?? thisYear, integerOfText(parts[1]!) ?? 1];
@@ -232,7 +232,7 @@ export class MonthlyCleaningItem {
     return new MonthlyCleaningItem({
       address: parseString(pick(json, 'jibunAddress', 'address')),
       addressDetail: parseString(json.addressDetail),
-      areaLevel: parseInt(json.areaLevel),
+      areaLevel: parseInteger(json.areaLevel),
       cleaningDate: parseDateTime(pick(json, 'cleaningDate', 'cleaningDt')),
       totalVolume: parseDouble(json.totalVolume),
       cleaningCost: parseDouble(json.cleaningCost),

@@ -5,7 +5,7 @@ import {
   type JsonObject,
   localIsoDate,
   orderedBody,
-  parseInt,
+  parseInteger,
   strictBool,
 } from './septic_helpers';
 
@@ -122,8 +122,8 @@ export class MobileNewCleaningResponse {
   static fromJson(json: JsonObject): MobileNewCleaningResponse {
     strictBool(json.success, 'success');
     return new MobileNewCleaningResponse({
-      cleaningId: parseInt(json.cleaningId),
-      receiptId: parseInt(json.receiptId),
+      cleaningId: parseInteger(json.cleaningId),
+      receiptId: parseInteger(json.receiptId),
       surveyCreated: strictBool(json.surveyCreated, 'surveyCreated') ?? false,
     });
   }

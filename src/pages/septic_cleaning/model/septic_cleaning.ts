@@ -7,7 +7,7 @@ import {
   parseBool,
   parseDateTime,
   parseDouble,
-  parseInt,
+  parseInteger,
   parseString,
   perLiterOrServer,
   pick,
@@ -81,9 +81,9 @@ export class SepticCleaning {
   static fromJson(json: JsonObject): SepticCleaning {
     const attachments = json.attachments;
     return new SepticCleaning({
-      cleaningId: parseInt(json.cleaningId),
+      cleaningId: parseInteger(json.cleaningId),
       cleaningNo: parseString(json.cleaningNo),
-      septicId: parseInt(pick(json, 'septicId', 'surveyId')),
+      septicId: parseInteger(pick(json, 'septicId', 'surveyId')),
       jibunAddress: parseString(pick(json, 'jibunAddress', 'address')),
       roadAddress: parseString(json.roadAddress),
       addressDetail: parseString(json.addressDetail),
@@ -96,9 +96,9 @@ export class SepticCleaning {
       capacity: parseDouble(json.capacity),
       ownerNm: parseString(pick(json, 'ownerNm', 'ownerName')),
       ownerPhone: parseString(pick(json, 'ownerPhone', 'ownerTel', 'ownerMobile')),
-      companyId: parseInt(json.companyId),
+      companyId: parseInteger(json.companyId),
       companyName: parseString(json.companyName),
-      vehicleId: parseInt(json.vehicleId),
+      vehicleId: parseInteger(json.vehicleId),
       vehicleNo: parseString(json.vehicleNo),
       driverNm: parseString(pick(json, 'driverNm', 'workerName')),
       driverPhone: parseString(json.driverPhone),
@@ -113,11 +113,11 @@ export class SepticCleaning {
       remarks: parseString(pick(json, 'remarks', 'memo')),
       siteId: parseString(json.siteId),
       areaNm: parseString(pick(json, 'areaNm', 'areaName')),
-      areaLevel: parseInt(json.areaLevel),
+      areaLevel: parseInteger(json.areaLevel),
       attachments: Array.isArray(attachments)
         ? objectList(attachments, 'attachments', CleaningAttachment.fromJson)
         : null,
-      receiptId: parseInt(json.receiptId),
+      receiptId: parseInteger(json.receiptId),
       receiptNo: parseString(json.receiptNo),
       surveyMapped: parseBool(json.surveyMapped),
     });
@@ -169,7 +169,7 @@ export class SepticArea {
     const name = pick(json, 'areaName', 'areaNm', 'name');
     if (name !== null && typeof name !== 'string') throw new FormatException('areaName');
     return new SepticArea({
-      areaId: parseInt(pick(json, 'areaId', 'id')) ?? 0,
+      areaId: parseInteger(pick(json, 'areaId', 'id')) ?? 0,
       areaName: name ?? '',
       centerLat: parseDouble(pick(json, 'centerLat', 'latitude')),
       centerLng: parseDouble(pick(json, 'centerLng', 'longitude')),
@@ -194,7 +194,7 @@ export class CleaningHistoryResponse {
     if (list !== undefined && list !== null && !Array.isArray(list)) throw new FormatException('list');
     return new CleaningHistoryResponse({
       list: list ? objectList(list, 'list', SepticCleaning.fromJson) : [],
-      duplicateCheckMonths: parseInt(json.duplicateCheckMonths) ?? 0,
+      duplicateCheckMonths: parseInteger(json.duplicateCheckMonths) ?? 0,
       nextAllowedDate: parseDateTime(json.nextAllowedDate),
     });
   }

@@ -37,7 +37,7 @@ export function realOfText(text: string): number | null {
   return REAL_TEXT.test(t) ? Number(t) : null;
 }
 
-export function parseInt(value: unknown): number | null {
+export function parseInteger(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value === 'string') return integerOfText(value);
   return null;
@@ -48,6 +48,9 @@ export function truncInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   return integerOfText(value === undefined || value === null ? '' : textOf(value));
 }
+
+/** The records' `parseInt` (named apart from the global one inside this code). */
+export { parseInteger as parseInt };
 
 export function parseDouble(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

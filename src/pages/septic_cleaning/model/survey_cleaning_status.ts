@@ -5,7 +5,7 @@ import {
   type JsonObject,
   objectList,
   parseDouble,
-  parseInt,
+  parseInteger,
   parseString,
   pick,
 } from './septic_helpers';
@@ -35,7 +35,7 @@ export class SurveyCleaningStatus {
 
   static fromJson(json: JsonObject): SurveyCleaningStatus {
     const s = new SurveyCleaningStatus({
-      surveyId: parseInt(pick(json, 'surveyId', 'id')),
+      surveyId: parseInteger(pick(json, 'surveyId', 'id')),
       surveyNo: parseString(json.surveyNo),
       address: parseString(json.address),
       addressDetail: parseString(json.addressDetail),
@@ -78,9 +78,9 @@ export class SiteCleaningStatusResponse {
   static fromJson(json: JsonObject): SiteCleaningStatusResponse {
     if (Array.isArray(json.surveys)) SurveyCleaningStatus.listFromJson(json.surveys);
     return new SiteCleaningStatusResponse({
-      totalSurveys: parseInt(json.totalSurveys) ?? 0,
-      cleanedCount: parseInt(json.cleanedCount) ?? 0,
-      notCleanedCount: parseInt(json.notCleanedCount) ?? 0,
+      totalSurveys: parseInteger(json.totalSurveys) ?? 0,
+      cleanedCount: parseInteger(json.cleanedCount) ?? 0,
+      notCleanedCount: parseInteger(json.notCleanedCount) ?? 0,
       cleaningRate: parseDouble(json.cleaningRate) ?? 0,
     });
   }

@@ -1,4 +1,4 @@
-import { assignDefined, type Init, ifSet, type JsonObject, orderedBody, parseInt, pick } from './septic_helpers';
+import { assignDefined, type Init, ifSet, type JsonObject, orderedBody, parseInteger, pick } from './septic_helpers';
 
 /** The body of the survey create call. */
 export class SurveyCreateRequest {
@@ -43,6 +43,6 @@ export class SurveyCreateResponse {
   }
 
   static fromJson(json: JsonObject): SurveyCreateResponse {
-    return new SurveyCreateResponse({ surveyId: parseInt(pick(json, 'surveyId', 'id')) });
+    return new SurveyCreateResponse({ surveyId: parseInteger(pick(json, 'surveyId', 'id')) });
   }
 }

@@ -4,7 +4,7 @@ import {
   type JsonObject,
   objectList,
   parseDouble,
-  parseInt,
+  parseInteger,
   parseString,
   pick,
 } from './septic_helpers';
@@ -26,7 +26,7 @@ export class CleaningVehicle {
 
   static fromJson(json: JsonObject): CleaningVehicle {
     return new CleaningVehicle({
-      vehicleId: parseInt(pick(json, 'id', 'vehicleId')),
+      vehicleId: parseInteger(pick(json, 'id', 'vehicleId')),
       vehicleNo: parseString(json.vehicleNo),
       capacity: parseDouble(pick(json, 'capacity', 'tankCapacity')),
       driverNm: parseString(pick(json, 'driverNm', 'driverName')),
@@ -70,7 +70,7 @@ export class UserCompanyInfo {
 
   static fromJson(json: JsonObject): UserCompanyInfo {
     return new UserCompanyInfo({
-      companyId: parseInt(pick(json, 'companyId', 'id')),
+      companyId: parseInteger(pick(json, 'companyId', 'id')),
       companyName: parseString(json.companyName),
       phoneNumber: parseString(json.phoneNumber),
       address: parseString(json.address),
