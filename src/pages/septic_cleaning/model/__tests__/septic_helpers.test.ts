@@ -6,7 +6,7 @@ import {
   parseBool,
   parseDateTime,
   parseDouble,
-  parseInt,
+  parseInteger,
   parseString,
   truncInt,
 } from '../septic_helpers';
@@ -33,7 +33,7 @@ describe('lenient readers', () => {
     [[1], null],
     [null, null],
     [undefined, null],
-  ])('parseInt(%j) is %j', (v, want) => expect(parseInt(v)).toBe(want));
+  ])('parseInt(%j) is %j', (v, want) => expect(parseInteger(v)).toBe(want));
 
   it.each([
     [2.5, 2.5],
