@@ -66,6 +66,8 @@ export type QueryValue = string | number | boolean | null | undefined;
 export interface RequestParts {
   query?: Record<string, QueryValue>;
   body?: unknown;
+  /** Ends a request that a newer one has superseded ("요청이 취소되었습니다."). */
+  signal?: AbortSignal;
 }
 
 /** How a call reads an answer of the older base W. */
@@ -184,7 +186,7 @@ export class SepticCleaningApiService {
   }
 
   private send(url: string, method: HttpMethod, parts: RequestParts): Promise<AxiosResponse> {
-    return this.dio.request({ url, method, params: parts.query, data: parts.body });
+    return this.dio.request({ url, method, params: parts.query, data: parts.body, signal: parts.signal });
   }
 
   /** A whole W call: request, reading by the W rules, and every error turned into a failure. */
