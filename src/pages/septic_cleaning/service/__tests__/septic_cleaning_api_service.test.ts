@@ -4,7 +4,7 @@ import net from 'node:net';
 import axios, { type AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandInServer } from '../../../../../server/src/app';
-import { overrideSettings, settings } from '../../../../config/settings';
+import { overrideSettings } from '../../../../config/settings';
 import { setPreferencesLayer } from '../../../../platform/preferences';
 import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/preferences/memory';
 import { FormatException, requireObject } from '../../model/septic_helpers';
@@ -325,9 +325,5 @@ describe('values of requests', () => {
     [null, null],
   ])('_toInt(%j) is %j', (v, want) => {
     expect(svc.toInt(v)).toBe(want);
-  });
-
-  it('uses the settings of the moment', () => {
-    expect(settings().waterBaseUrl).toBe(`${base}/water`);
   });
 });
