@@ -1,0 +1,116 @@
+import type { SepticArea } from './septic_cleaning';
+import {
+  assignDefined,
+  type Init,
+  type JsonObject,
+  parseBool,
+  parseDateTime,
+  parseDouble,
+  parseInteger,
+  parseString,
+  pick,
+} from './septic_helpers';
+
+/** One point of the cleaning map: a tank survey, or a cleaning linked to no survey. */
+export class CleaningMapItem {
+  readonly cleaningId: number | null = null;
+  readonly cleaningNo: string | null = null;
+  readonly surveyId: number | null = null;
+  /** The survey's sequence number in the tank survey register. */
+  readonly kaCustseq: number | null = null;
+  readonly surveyNo: string | null = null;
+  readonly jibunAddress: string | null = null;
+  readonly roadAddress: string | null = null;
+  readonly addressDetail: string | null = null;
+  /** Longitude. */
+  readonly xCoord: number | null = null;
+  /** Latitude. */
+  readonly yCoord: number | null = null;
+  readonly siteId: number | null = null;
+  readonly areaId: number | null = null;
+  readonly areaName: string | null = null;
+  readonly cleaningDate: Date | null = null;
+  readonly companyName: string | null = null;
+  readonly workerName: string | null = null;
+  readonly vehicleNo: string | null = null;
+  readonly totalVolume: number | null = null;
+  readonly status: string | null = null;
+  readonly septicTypeNm: string | null = null;
+  readonly capacity: number | null = null;
+  readonly ownerNm: string | null = null;
+  readonly ownerPhone: string | null = null;
+  readonly surveyStatus: string | null = null;
+  readonly surveyStatusNm: string | null = null;
+  readonly surveyDate: Date | null = null;
+  readonly kaSynced: string | null = null;
+  readonly cleanedThisYear: boolean | null = null;
+  readonly cleaningCountThisYear: number | null = null;
+  readonly unmappedCleaning: boolean = false;
+
+  constructor(init: Init<CleaningMapItem, 'addressDisplay'> = {}) {
+    assignDefined(this, init);
+  }
+
+  static fromJson(json: JsonObject): CleaningMapItem {
+    return new CleaningMapItem({
+      cleaningId: parseInteger(pick(json, 'cleaningId', 'lastCleaningId')),
+      cleaningNo: parseString(json.cleaningNo),
+      surveyId: parseInteger(json.surveyId),
+      kaCustseq: parseInteger(json.kaCustseq),
+      surveyNo: parseString(json.surveyNo),
+      jibunAddress: parseString(pick(json, 'jibunAddress', 'address')),
+      roadAddress: parseString(json.roadAddress),
+      addressDetail: parseString(json.addressDetail),
+      xCoord: parseDouble(pick(json, 'xCoord', 'xcoord', 'longitude')),
+      yCoord: parseDouble(pick(json, 'yCoord', 'ycoord', 'latitude')),
+      siteId: parseInteger(json.siteId),
+      areaId: parseInteger(json.areaId),
+      areaName: parseString(json.areaName),
+      cleaningDate: parseDateTime(pick(json, 'cleaningDate', 'lastCleaningDate')),
+      companyName: parseString(json.companyName),
+      workerName: parseString(json.workerName),
+      vehicleNo: parseString(json.vehicleNo),
+      totalVolume: parseDouble(json.totalVolume),
+      status: parseString(pick(json, 'status', 'lastCleaningStatus')),
+      septicTypeNm: parseString(json.septicTypeNm),
+      capacity: parseInteger(json.capacity),
+      ownerNm: parseString(json.ownerNm),
+      ownerPhone: parseString(json.ownerPhone),
+      surveyStatus: parseString(json.surveyStatus),
+      surveyStatusNm: parseString(json.surveyStatusNm),
+      surveyDate: parseDateTime(json.surveyDate),
+      kaSynced: parseString(json.kaSynced),
+      cleanedThisYear: parseBool(json.cleanedThisYear),
+      cleaningCountThisYear: parseInteger(json.cleaningCountThisYear),
+      unmappedCleaning: json.unmappedCleaning === true,
+    });
+  }
+
+  /** Road address, else lot-number address, else "주소 없음"; the detail follows after one blank. */
+  get addressDisplay(): string {
+    const base = this.roadAddress || this.jibunAddress;
+    if (!base) return '주소 없음';
+    return this.addressDetail ? `${base} ${this.addressDetail}` : base;
+  }
+}
+
+/** One counted survey or unlinked cleaning of an area. */
+export class MapAreaCleanCount {
+  readonly areaId: number | null = null;
+  readonly cleaningCountThisYear: number = 0;
+
+  constructor(init: Init<MapAreaCleanCount> = {}) {
+    assignDefined(this, init);
+  }
+}
+
+/** The cleaning map of a site and year: surveys first, then the cleanings linked to no survey. */
+export class CleaningMapDataResponse {
+  readonly items: readonly CleaningMapItem[] = [];
+  readonly areas: readonly SepticArea[] = [];
+  readonly areaCounts: readonly MapAreaCleanCount[] = [];
+
+  constructor(init: Init<CleaningMapDataResponse> = {}) {
+    assignDefined(this, init);
+  }
+}
