@@ -87,3 +87,45 @@ async function post(path: string, body: unknown): Promise<void> {
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
 }
+
+/** The session values a login as `loginId` stores, taken from the stand-in's login answer. */
+export async function sessionOf(loginId: string, password = 'demo1234!'): Promise<Record<string, string>> {
+  const res = await fetch(`${baseUrl()}/water-restapi/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: loginId, password }),
+  });
+  if (!res.ok) throw new Error(`login of ${loginId} answered ${res.status}`);
+  const { data } = (await res.json()) as {
+    data: { accessToken: string; refreshToken: string; user: Record<string, unknown> };
+  };
+  const u = data.user;
+  const text = (v: unknown) => (v == null ? '' : String(v));
+  const roles = (u.roles as string[]) ?? [];
+  return {
+    TOKEN_NEW: data.accessToken,
+    REFRESH_TOKEN: data.refreshToken,
+    USER_ID: text(u.userId),
+    USER_SEQ: text(u.userId),
+    NAME: text(u.username),
+    LOGIN_ID: text(u.loginId),
+    SITE_ID: text(u.siteId),
+    SITE_NAME: text(u.siteName),
+    AREA_CODE: text(u.areaId),
+    ROLE_CODE: roles[0] ?? text(u.roleCode),
+    ROLE_NAME: text(u.roleNm),
+    ROLES: roles.join(','),
+  };
+}
+
+/** Opens `path` as `loginId` already logged in: the session is written through the test hooks first. */
+export async function openSignedIn(page: Page, loginId: string, path: string): Promise<void> {
+  const values = await sessionOf(loginId);
+  await page.goto('/__test-page/none');
+  await page.waitForFunction(() => 'setSession' in ((window as unknown as { __testHooks?: object }).__testHooks ?? {}));
+  await page.evaluate(
+    (v) => (window as unknown as { __testHooks: { setSession(v: unknown): Promise<void> } }).__testHooks.setSession(v),
+    values,
+  );
+  await page.goto(path);
+}

@@ -6,6 +6,7 @@ import { fakePickerLayer, fixtureFile } from './picker/fake';
 import type { PickedFile } from './picker/types';
 import { fakePositionLayer } from './position/fake';
 import type { LocationPermission } from './position/types';
+import { openPreferences } from './preferences';
 import { fakeLocalNotifications, fakePushLayer } from './push/fake';
 import type { LocalNotification, PushMessage } from './push/types';
 import { fakeSystemLayer } from './system/fake';
@@ -31,6 +32,8 @@ export interface TestHooks {
   copied(): string[];
   notified(): LocalNotification[];
   toasts(): string[];
+  /** Writes session values straight into the preferences store, as a login would. */
+  setSession(values: Record<string, string>): Promise<void>;
 }
 
 function file(f: FileFixture | null): PickedFile | null {
@@ -63,6 +66,10 @@ export function installTestHooks(): void {
     copied: () => [...fakeSystemLayer().copied],
     notified: () => [...fakeLocalNotifications().shown],
     toasts: () => [...messageCenter.toastLog],
+    setSession: async (values) => {
+      const prefs = await openPreferences();
+      for (const [k, v] of Object.entries(values)) await prefs.setString(k, v);
+    },
   };
   (window as unknown as { __testHooks: TestHooks }).__testHooks = hooks;
 }
