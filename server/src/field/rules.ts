@@ -8,6 +8,8 @@ type Row = Record<string, unknown>;
 /** Months within which a second cleaning of one tank is refused; this value means never again. */
 export const NEVER_AGAIN = 99;
 const DEFAULT_MONTHS = 2;
+/** Where the fee rules are kept once read; a reset clears it. */
+export const RULES_KEY = 'cleaning.pricingRules';
 
 /** The site's fee rules from `pricing_rules.json` (`rules` keyed by site id, or a list), read once per reset. */
 export function siteRules(store: Store, siteId: number): Row | undefined {
@@ -15,7 +17,7 @@ export function siteRules(store: Store, siteId: number): Row | undefined {
   if (!all) {
     const file = new URL('../../fixtures/pricing_rules.json', import.meta.url);
     all = existsSync(file) ? ((loadFixture<Row>('pricing_rules.json').rules as Row | undefined) ?? {}) : {};
-    store.extra.set('cleaning.pricingRules', all);
+    store.extra.set(RULES_KEY, all);
   }
   if (Array.isArray(all)) return (all as Row[]).find((x) => Number(x.siteId) === siteId);
   const one = all[String(siteId)];

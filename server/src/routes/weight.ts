@@ -61,7 +61,7 @@ function weightData(store: Store): WeightData {
     const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() - dayOffset, h, m, s);
     return { ...r, id: i + 1, reportTime: localDateTime(t), at: t.getTime() };
   });
-  const data = { devices: raw.devices, reports };
+  const data = { devices: raw.devices, reports: reports.sort((a, b) => a.at - b.at) };
   store.extra.set('weight.data', data);
   return data;
 }

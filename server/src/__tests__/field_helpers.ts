@@ -1,0 +1,24 @@
+import type { StandInServer } from '../app';
+import { login } from './helpers';
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown> & { data?: unknown };
+}
+
+/** Calls of one logged-in user; `null` as the user sends no token. */
+export async function as(s: StandInServer, username: string | null) {
+  const token = username ? (await login(s, username)).data.accessToken : undefined;
+  return async (method: string, url: string, payload?: unknown): Promise<Answer> => {
+    const res = await s.app.inject({
+      method: method as 'GET',
+      url,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+}
+
+export const W = '/water/api/v1/mobile';
+export const R = '/water-restapi/api/v1';
