@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
 import { addMonths, parseYmd, ymdText } from '../field/dates';
 import { blocks, RULES_KEY } from '../field/rules';
-import { type Answer, as, W } from './field_helpers';
+import { as, type Call, W } from './field_helpers';
 import { testServer } from './helpers';
 
-type Call = (method: string, url: string, payload?: unknown) => Promise<Answer>;
 const ymd = (t: string) => parseYmd(t)!;
 
 describe('blocking period on calendar months', () => {
@@ -56,7 +55,11 @@ describe('cleaning check and registration', () => {
   async function surveyWithCleaning(date: string) {
     const survey = await call('POST', `${W}/septic/surveys`, { siteId: 1, address: '라벤시 강변동 999-1' });
     const surveyId = (survey.body.data as { surveyId: number }).surveyId;
-    const made = await call('POST', `${W}/cleaning/new`, tank({ cleaningDate: date, surveyId, surveyLinkType: 'PICK' }));
+    const made = await call(
+      'POST',
+      `${W}/cleaning/new`,
+      tank({ cleaningDate: date, surveyId, surveyLinkType: 'PICK' }),
+    );
     expect(made.status).toBe(201);
     return surveyId;
   }
@@ -84,11 +87,19 @@ describe('cleaning check and registration', () => {
 
   it('creates the survey too in the combined mode', async () => {
     const before = s.ctx.store.surveys.length;
-    const res = await call('POST', `${W}/cleaning/new`, tank({ surveyLinkType: 'NEW', xcoord: '126.97', ycoord: '37.53' }));
+    const res = await call(
+      'POST',
+      `${W}/cleaning/new`,
+      tank({ surveyLinkType: 'NEW', xcoord: '126.97', ycoord: '37.53' }),
+    );
     const d = res.body.data as Record<string, unknown>;
     expect(d.surveyCreated).toBe(true);
     expect(s.ctx.store.surveys).toHaveLength(before + 1);
-    expect(s.ctx.store.surveys.at(-1)).toMatchObject({ surveyId: d.surveyId, address: '라벤시 강변동 999-1', latitude: 37.53 });
+    expect(s.ctx.store.surveys.at(-1)).toMatchObject({
+      surveyId: d.surveyId,
+      address: '라벤시 강변동 999-1',
+      latitude: 37.53,
+    });
     expect((await call('GET', `${W}/cleaning/${d.cleaningId}`)).body.data).toMatchObject({ septicId: d.surveyId });
   });
 
@@ -187,9 +198,21 @@ describe('cleaning check and registration', () => {
     });
     expect(made.status).toBe(201);
     const c = made.body.data as Record<string, unknown>;
-    expect(c).toMatchObject({ statusCd: 'SCHEDULED', septicId: 1001, jibunAddress: '라벤시 중앙동 10-1', ownerNm: '예정자' });
-    const upd = await call('PUT', `${W}/cleaning/${c.cleaningId}`, { ownerName: '바뀐이', totalVolume: 2000, status: 'SCHEDULED' });
-    expect(upd.body).toMatchObject({ message: '청소가 수정되었습니다.', data: { ownerNm: '바뀐이', cleaningAmount: 2000 } });
+    expect(c).toMatchObject({
+      statusCd: 'SCHEDULED',
+      septicId: 1001,
+      jibunAddress: '라벤시 중앙동 10-1',
+      ownerNm: '예정자',
+    });
+    const upd = await call('PUT', `${W}/cleaning/${c.cleaningId}`, {
+      ownerName: '바뀐이',
+      totalVolume: 2000,
+      status: 'SCHEDULED',
+    });
+    expect(upd.body).toMatchObject({
+      message: '청소가 수정되었습니다.',
+      data: { ownerNm: '바뀐이', cleaningAmount: 2000 },
+    });
     const mod = await call('PUT', `${W}/cleaning/${c.cleaningId}/modify`, {
       roadAddress: null,
       ycoord: 37.5,

@@ -1,6 +1,8 @@
 import type { StandInServer } from '../app';
 import { login } from './helpers';
 
+export type Call = Awaited<ReturnType<typeof as>>;
+
 export interface Answer {
   status: number;
   body: Record<string, unknown> & { data?: unknown };
@@ -9,11 +11,16 @@ export interface Answer {
 /** Calls of one logged-in user; `null` as the user sends no token. */
 export async function as(s: StandInServer, username: string | null) {
   const token = username ? (await login(s, username)).data.accessToken : undefined;
-  return async (method: string, url: string, payload?: unknown): Promise<Answer> => {
+  return async (
+    method: string,
+    url: string,
+    payload?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
     const res = await s.app.inject({
       method: method as 'GET',
       url,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
+      headers: token ? { ...headers, authorization: `Bearer ${token}` } : headers,
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
     return { status: res.statusCode, body: res.json() };

@@ -126,10 +126,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     });
 
   get(`${STATUS}/list`, (user, q, reply) => {
-    const page = queryInt(q.page) ?? 1;
+    const asked = queryInt(q.page);
+    const page = asked === undefined ? 1 : asked;
+    if (page === null || page < 1) return sendFail(reply, 400, BAD);
     const rows = select(user, q, reply);
     if (!rows) return reply;
-    if (page === null || page < 1) return sendFail(reply, 400, BAD);
     rows.sort(byDateDesc);
     const counts = new Map<string | null, number>();
     for (const c of rows) counts.set(areaName(store, c), (counts.get(areaName(store, c)) ?? 0) + 1);

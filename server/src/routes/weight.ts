@@ -115,9 +115,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(BASE, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
     const q = req.query as Query;
-    const page = queryInt(q.page) ?? 1;
-    const size = queryInt(q.size) ?? 20;
-    if (page === null || size === null || page < 1 || size < 1 || size > 200) return sendFail(reply, 400, BAD);
+    const [page, size] = [queryInt(q.page), queryInt(q.size)].map((v, i) => (v === undefined ? [1, 20][i] : v));
+    if (page == null || size == null || page < 1 || size < 1 || size > 200) return sendFail(reply, 400, BAD);
     const win = windowOf(store, q.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
     if (!win) return reply;
     const newest = [...win.reports].reverse();
