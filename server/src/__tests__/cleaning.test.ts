@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
 import { addMonths, parseYmd, ymdText } from '../field/dates';
 import { blocks, RULES_KEY } from '../field/rules';
-import { as, type Call, W } from './field_helpers';
+import { as, useServer, W } from './field_helpers';
 import { testServer } from './helpers';
 
 const ymd = (t: string) => parseYmd(t)!;
@@ -44,18 +44,12 @@ const tank = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('cleaning check and registration', () => {
-  let s: StandInServer;
-  let call: Call;
-  beforeEach(async () => {
-    s = await testServer();
-    call = await as(s, 'cleaner1');
-  });
-  afterEach(() => s.app.close());
+  const t = useServer('cleaner1');
 
   async function surveyWithCleaning(date: string) {
-    const survey = await call('POST', `${W}/septic/surveys`, { siteId: 1, address: '라벤시 강변동 999-1' });
+    const survey = await t.call('POST', `${W}/septic/surveys`, { siteId: 1, address: '라벤시 강변동 999-1' });
     const surveyId = (survey.body.data as { surveyId: number }).surveyId;
-    const made = await call(
+    const made = await t.call(
       'POST',
       `${W}/cleaning/new`,
       tank({ cleaningDate: date, surveyId, surveyLinkType: 'PICK' }),
@@ -65,13 +59,13 @@ describe('cleaning check and registration', () => {
   }
 
   it('registers a cleaning with its receipt and answers the ids', async () => {
-    const res = await call('POST', `${W}/cleaning/new`, tank({ startTime: '09:05' }));
+    const res = await t.call('POST', `${W}/cleaning/new`, tank({ startTime: '09:05' }));
     expect(res.status).toBe(201);
     const d = res.body.data as Record<string, unknown>;
     expect(res.body).toMatchObject({ success: true, message: '청소 등록 및 필증(영수증) 발행이 완료되었습니다.' });
     expect(d).toMatchObject({ surveyCreated: false, surveyId: null, cleaningDate: '2026-01-31', cleaningCost: 45000 });
     expect(d.nextCleaningDate).toBe('2026-03-31');
-    const detail = await call('GET', `${W}/cleaning/${d.cleaningId}`);
+    const detail = await t.call('GET', `${W}/cleaning/${d.cleaningId}`);
     expect(detail.body.data).toMatchObject({
       cleaningId: d.cleaningId,
       areaId: 13,
@@ -81,26 +75,26 @@ describe('cleaning check and registration', () => {
       receiptId: d.receiptId,
       companyId: 1,
     });
-    const receipt = await call('GET', `${W}/receipt/${d.receiptId}`);
+    const receipt = await t.call('GET', `${W}/receipt/${d.receiptId}`);
     expect(receipt.body.data).toMatchObject({ cleaningId: d.cleaningId, totalAmount: 45000, smsSent: false });
   });
 
   it('creates the survey too in the combined mode', async () => {
-    const before = s.ctx.store.surveys.length;
-    const res = await call(
+    const before = t.s.ctx.store.surveys.length;
+    const res = await t.call(
       'POST',
       `${W}/cleaning/new`,
       tank({ surveyLinkType: 'NEW', xcoord: '126.97', ycoord: '37.53' }),
     );
     const d = res.body.data as Record<string, unknown>;
     expect(d.surveyCreated).toBe(true);
-    expect(s.ctx.store.surveys).toHaveLength(before + 1);
-    expect(s.ctx.store.surveys.at(-1)).toMatchObject({
+    expect(t.s.ctx.store.surveys).toHaveLength(before + 1);
+    expect(t.s.ctx.store.surveys.at(-1)).toMatchObject({
       surveyId: d.surveyId,
       address: '라벤시 강변동 999-1',
       latitude: 37.53,
     });
-    expect((await call('GET', `${W}/cleaning/${d.cleaningId}`)).body.data).toMatchObject({ septicId: d.surveyId });
+    expect((await t.call('GET', `${W}/cleaning/${d.cleaningId}`)).body.data).toMatchObject({ septicId: d.surveyId });
   });
 
   it.each([
@@ -111,7 +105,7 @@ describe('cleaning check and registration', () => {
     ['an unknown survey', { surveyId: 424242 }, '조사를 찾을 수 없습니다.'],
     ['no address', { jibunAddress: undefined, roadAddress: undefined }, '주소를 입력해주세요.'],
   ])('refuses a registration with %s with HTTP 400 and its message', async (_n, over, message) => {
-    const res = await call('POST', `${W}/cleaning/new`, tank(over));
+    const res = await t.call('POST', `${W}/cleaning/new`, tank(over));
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ success: false, message });
   });
@@ -119,7 +113,7 @@ describe('cleaning check and registration', () => {
   it('answers the check with the earlier cleaning of the same survey up to the edge of the period', async () => {
     const surveyId = await surveyWithCleaning('2026-01-31');
     const check = (date: string) =>
-      call('POST', `${W}/cleaning/check`, { ...tank({ cleaningDate: date, jibunAddress: '다른 주소' }), surveyId });
+      t.call('POST', `${W}/cleaning/check`, { ...tank({ cleaningDate: date, jibunAddress: '다른 주소' }), surveyId });
     const blocked = await check('2026-03-30');
     expect(blocked.status).toBe(409);
     expect(blocked.body).toMatchObject({
@@ -140,11 +134,11 @@ describe('cleaning check and registration', () => {
 
   it('takes the months from the site rules, and 99 blocks for good', async () => {
     await surveyWithCleaning('2026-01-31');
-    const check = (date: string) => call('POST', `${W}/cleaning/check`, tank({ cleaningDate: date }));
-    s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 1 } });
+    const check = (date: string) => t.call('POST', `${W}/cleaning/check`, tank({ cleaningDate: date }));
+    t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 1 } });
     expect((await check('2026-02-27')).status).toBe(409);
     expect((await check('2026-02-28')).status).toBe(200);
-    s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 99 } });
+    t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 99 } });
     const never = await check('2036-01-31');
     expect(never.status).toBe(409);
     expect(never.body.data).toMatchObject({ nextAllowedDate: null, matchType: 'ADDRESS', duplicateCheckMonths: 99 });
@@ -152,42 +146,42 @@ describe('cleaning check and registration', () => {
 
   it('refuses a registration of a linked survey within the period but lets an address match through', async () => {
     const surveyId = await surveyWithCleaning('2026-01-31');
-    const again = await call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-02-10', surveyId }));
+    const again = await t.call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-02-10', surveyId }));
     expect(again.status).toBe(409);
     expect(again.body.errorCode).toBe('DUPLICATE');
     // The user has confirmed the address warning of the check; the registration goes through.
-    const byAddress = await call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-02-10' }));
+    const byAddress = await t.call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-02-10' }));
     expect(byAddress.status).toBe(201);
   });
 
   it('ignores deleted and cancelled cleanings and other sites in the rule', async () => {
     const surveyId = await surveyWithCleaning('2026-01-31');
-    const c = s.ctx.store.cleanings.at(-1)!;
-    const check = () => call('POST', `${W}/cleaning/check`, tank({ cleaningDate: '2026-02-01', surveyId }));
+    const c = t.s.ctx.store.cleanings.at(-1)!;
+    const check = () => t.call('POST', `${W}/cleaning/check`, tank({ cleaningDate: '2026-02-01', surveyId }));
     c.status = 'CANCELLED';
     expect((await check()).status).toBe(200);
     c.status = 'COMPLETED';
-    expect((await call('DELETE', `${W}/cleaning/${c.cleaningId}`)).body).toMatchObject({
+    expect((await t.call('DELETE', `${W}/cleaning/${c.cleaningId}`)).body).toMatchObject({
       success: true,
       message: '청소가 삭제되었습니다.',
     });
     expect((await check()).status).toBe(200);
-    expect((await call('GET', `${W}/cleaning/${c.cleaningId}`)).status).toBe(404);
+    expect((await t.call('GET', `${W}/cleaning/${c.cleaningId}`)).status).toBe(404);
   });
 
   it('gives the history of a tank with its next allowed date', async () => {
     const surveyId = await surveyWithCleaning('2026-01-31');
-    await call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-05-02', surveyId }));
+    await t.call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-05-02', surveyId }));
     const q = new URLSearchParams({ siteId: '1', jibunAddress: '', surveyId: String(surveyId) });
-    const res = await call('GET', `${W}/cleaning/history?${q}`);
+    const res = await t.call('GET', `${W}/cleaning/history?${q}`);
     expect(res.body.data).toMatchObject({ duplicateCheckMonths: 2, nextAllowedDate: '2026-07-02', totalCount: 2 });
     const list = (res.body.data as { list: { cleaningDt: string }[] }).list;
     expect(list.map((c) => c.cleaningDt)).toEqual(['2026-05-02T00:00:00', '2026-01-31T00:00:00']);
-    expect((await call('GET', `${W}/cleaning/history?siteId=1`)).status).toBe(400);
+    expect((await t.call('GET', `${W}/cleaning/history?siteId=1`)).status).toBe(400);
   });
 
   it('creates, updates and modifies a scheduled cleaning', async () => {
-    const made = await call('POST', `${W}/cleaning/new`, {
+    const made = await t.call('POST', `${W}/cleaning/new`, {
       surveyId: 1001,
       jibunAddress: null,
       roadAddress: null,
@@ -204,7 +198,7 @@ describe('cleaning check and registration', () => {
       jibunAddress: '라벤시 중앙동 10-1',
       ownerNm: '예정자',
     });
-    const upd = await call('PUT', `${W}/cleaning/${c.cleaningId}`, {
+    const upd = await t.call('PUT', `${W}/cleaning/${c.cleaningId}`, {
       ownerName: '바뀐이',
       totalVolume: 2000,
       status: 'SCHEDULED',
@@ -213,14 +207,14 @@ describe('cleaning check and registration', () => {
       message: '청소가 수정되었습니다.',
       data: { ownerNm: '바뀐이', cleaningAmount: 2000 },
     });
-    const mod = await call('PUT', `${W}/cleaning/${c.cleaningId}/modify`, {
+    const mod = await t.call('PUT', `${W}/cleaning/${c.cleaningId}/modify`, {
       roadAddress: null,
       ycoord: 37.5,
       cleaningCost: 1000,
       modifyReason: '오기 수정',
     });
     expect(mod.body.data).toMatchObject({ roadAddress: null, latitude: 37.5, cleaningCost: 1000, ownerNm: '바뀐이' });
-    expect(s.ctx.store.cleanings.at(-1)?.modifyHistory).toMatchObject([{ reason: '오기 수정' }]);
+    expect(t.s.ctx.store.cleanings.at(-1)?.modifyHistory).toMatchObject([{ reason: '오기 수정' }]);
   });
 
   it.each([
@@ -230,7 +224,7 @@ describe('cleaning check and registration', () => {
     ['PUT', '-1', 400],
     ['DELETE', '%E2%9C%93', 400],
   ])('answers %s of cleaning id %s with %i and an envelope', async (method, id, status) => {
-    const res = await call(method, `${W}/cleaning/${id}`, method === 'PUT' ? {} : undefined);
+    const res = await t.call(method, `${W}/cleaning/${id}`, method === 'PUT' ? {} : undefined);
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
   });

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../app';
-import { as, type Call, R, W } from './field_helpers';
-import { testServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { as, R, useServer, W } from './field_helpers';
 
 type Row = Record<string, unknown>;
 
@@ -16,23 +14,17 @@ const cleaningOn = (date: string, over: Row = {}) => ({
 });
 
 describe('cleaning map and survey mapping', () => {
-  let s: StandInServer;
-  let call: Call;
-  beforeEach(async () => {
-    s = await testServer();
-    call = await as(s, 'admin');
-  });
-  afterEach(() => s.app.close());
+  const t = useServer('admin');
 
-  const map = async (year: number) => (await call('GET', `${R}/cleaning/map?siteId=1&year=${year}`)).body;
+  const map = async (year: number) => (await t.call('GET', `${R}/cleaning/map?siteId=1&year=${year}`)).body;
   const survey = (body: Row, id: number) => ((body.data as Row).surveys as Row[]).find((x) => x.surveyId === id)!;
 
   /** In a year without seeded cleanings: survey 1001 cleaned twice, one cleaning linked to no survey. */
   async function year2031() {
     for (const d of ['2031-01-10', '2031-06-10']) {
-      await call('POST', `${W}/cleaning/new`, cleaningOn(d, { surveyId: 1001, surveyLinkType: 'PICK' }));
+      await t.call('POST', `${W}/cleaning/new`, cleaningOn(d, { surveyId: 1001, surveyLinkType: 'PICK' }));
     }
-    const loose = await call(
+    const loose = await t.call(
       'POST',
       `${W}/cleaning/new`,
       cleaningOn('2031-03-03', { xcoord: '126.98', ycoord: '37.55' }),
@@ -61,21 +53,21 @@ describe('cleaning map and survey mapping', () => {
 
   it('maps a cleaning to a survey, reports the target and unmaps it', async () => {
     const id = await year2031();
-    expect((await call('GET', `${R}/cleaning/${id}/survey-map`)).body.data).toMatchObject({
+    expect((await t.call('GET', `${R}/cleaning/${id}/survey-map`)).body.data).toMatchObject({
       mapped: false,
       mapTarget: false,
     });
-    const put = await call('PUT', `${R}/cleaning/${id}/survey-map`, { surveyId: 1002 });
+    const put = await t.call('PUT', `${R}/cleaning/${id}/survey-map`, { surveyId: 1002 });
     expect(put.body).toMatchObject({ code: 'SUCCESS', data: { surveyId: 1002, mapped: true } });
-    const target = (await call('GET', `${R}/cleaning/${id}/survey-map`)).body.data as Row;
-    const s1002 = s.ctx.store.surveys.find((x) => x.surveyId === 1002)!;
+    const target = (await t.call('GET', `${R}/cleaning/${id}/survey-map`)).body.data as Row;
+    const s1002 = t.s.ctx.store.surveys.find((x) => x.surveyId === 1002)!;
     expect(target).toMatchObject({ mapped: true, mapTarget: true, surveyId: 1002, latitude: s1002.latitude });
     const after = await map(2031);
     expect(survey(after, 1002).cleaningCountThisYear).toBe(1);
     expect((after.data as Row).unmappedCleanings).toEqual([]);
-    const cleanings = await call('GET', `${R}/cleaning/surveys/1002/cleanings?siteId=1`);
+    const cleanings = await t.call('GET', `${R}/cleaning/surveys/1002/cleanings?siteId=1`);
     expect((cleanings.body.data as Row[]).map((c) => c.cleaningId)).toContain(id);
-    expect((await call('DELETE', `${R}/cleaning/${id}/survey-map`)).body).toMatchObject({ data: { mapped: false } });
+    expect((await t.call('DELETE', `${R}/cleaning/${id}/survey-map`)).body).toMatchObject({ data: { mapped: false } });
     expect((await map(2031)).data).toMatchObject({ unmappedCleanings: [{ cleaningId: id }] });
   });
 
@@ -88,24 +80,24 @@ describe('cleaning map and survey mapping', () => {
     ['GET', '/cleaning/surveys/424242/cleanings', undefined, 404, 'SURVEY_NOT_FOUND'],
     ['GET', '/cleaning/surveys/by-custseq/nope', undefined, 404, 'SURVEY_NOT_FOUND'],
   ])('R %s %s answers %i with code %s and a detail', async (method, path, body, status, code) => {
-    const res = await call(method, `${R}${path}`, body);
+    const res = await t.call(method, `${R}${path}`, body);
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ code, detail: expect.any(String) });
   });
 
   it('finds a survey by its customer number, also through an encoded segment', async () => {
-    expect((await call('GET', `${R}/cleaning/surveys/by-custseq/900003`)).body).toMatchObject({
+    expect((await t.call('GET', `${R}/cleaning/surveys/by-custseq/900003`)).body).toMatchObject({
       code: 'SUCCESS',
       data: { surveyId: 1003 },
     });
-    expect((await call('GET', `${R}/cleaning/surveys/by-custseq/9%2F0`)).status).toBe(404);
+    expect((await t.call('GET', `${R}/cleaning/surveys/by-custseq/9%2F0`)).status).toBe(404);
   });
 
   it('reads, with the register record on request, and creates surveys', async () => {
-    const raw = await call('GET', `${W}/septic/surveys/1001?includeKa01=true`);
+    const raw = await t.call('GET', `${W}/septic/surveys/1001?includeKa01=true`);
     expect(raw.body.data).toMatchObject({ surveyId: 1001, kaCustseq: 900001, ka01: { custseq: 900001 } });
-    expect((await call('GET', `${W}/septic/surveys/1001`)).body.data).not.toHaveProperty('ka01');
-    const made = await call('POST', `${W}/septic/surveys`, {
+    expect((await t.call('GET', `${W}/septic/surveys/1001`)).body.data).not.toHaveProperty('ka01');
+    const made = await t.call('POST', `${W}/septic/surveys`, {
       siteId: 1,
       address: '라벤시 남산동 1-1',
       latitude: 37.55,
@@ -117,23 +109,23 @@ describe('cleaning map and survey mapping', () => {
       message: '조사가 등록되었습니다.',
       data: { surveyId: 1031, status: 'COMPLETED' },
     });
-    expect(s.ctx.store.surveys.at(-1)).toMatchObject({ areaId: 12, address: '라벤시 남산동 1-1' });
-    expect((await call('POST', `${W}/septic/surveys`, { siteId: 1 })).status).toBe(400);
-    expect((await call('GET', `${W}/septic/surveys/abc`)).status).toBe(400);
-    const inlet = await as(s, 'inlet1');
+    expect(t.s.ctx.store.surveys.at(-1)).toMatchObject({ areaId: 12, address: '라벤시 남산동 1-1' });
+    expect((await t.call('POST', `${W}/septic/surveys`, { siteId: 1 })).status).toBe(400);
+    expect((await t.call('GET', `${W}/septic/surveys/abc`)).status).toBe(400);
+    const inlet = await as(t.s, 'inlet1');
     expect((await inlet('POST', `${W}/septic/surveys`, { siteId: 1, address: 'x' })).status).toBe(403);
   });
 
   it('gives the cleaning status of a site for this year', async () => {
     const year = new Date().getFullYear();
-    await call('POST', `${W}/cleaning/new`, cleaningOn(`${year}-01-01`, { surveyId: 1030 }));
-    const res = await call('GET', `${W}/septic/site/1/cleaning-status`);
+    await t.call('POST', `${W}/cleaning/new`, cleaningOn(`${year}-01-01`, { surveyId: 1030 }));
+    const res = await t.call('GET', `${W}/septic/site/1/cleaning-status`);
     const d = res.body.data as Row;
     expect(d.totalSurveys).toBe(30);
     expect(Number(d.cleanedCount) + Number(d.notCleanedCount)).toBe(30);
     expect((d.surveys as Row[]).find((x) => x.surveyId === 1030)).toMatchObject({ cleanedThisYear: true });
     expect(d.cleaningRate).toBe(Math.round((Number(d.cleanedCount) * 1000) / 30) / 10);
-    expect((await call('GET', `${W}/septic/site/abc/cleaning-status`)).status).toBe(400);
-    expect((await call('GET', `${W}/septic/site/99/cleaning-status`)).status).toBe(404);
+    expect((await t.call('GET', `${W}/septic/site/abc/cleaning-status`)).status).toBe(400);
+    expect((await t.call('GET', `${W}/septic/site/99/cleaning-status`)).status).toBe(404);
   });
 });

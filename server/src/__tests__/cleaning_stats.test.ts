@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RULES_KEY } from '../field/rules';
-import { as, type Call, W } from './field_helpers';
-import { testServer } from './helpers';
+import { as, useServer, W } from './field_helpers';
 
 type Row = Record<string, unknown>;
 
@@ -15,18 +13,16 @@ const CLEANINGS: [string, number, number, number, number, string][] = [
 ];
 
 describe('cleaning lists and statistics', () => {
-  let s: StandInServer;
-  let call: Call;
-  beforeEach(async () => {
-    s = await testServer();
-    s.ctx.store.extra.set(RULES_KEY, { '1': { type: 'RATE_BY_ZONE', support: { rateByZone: { '1': 10, '2': 20 } } } });
-    call = await as(s, 'admin');
+  const t = useServer('admin');
+  beforeEach(() => {
+    t.s.ctx.store.extra.set(RULES_KEY, {
+      '1': { type: 'RATE_BY_ZONE', support: { rateByZone: { '1': 10, '2': 20 } } },
+    });
   });
-  afterEach(() => s.app.close());
 
   async function seed2032() {
     for (const [date, zone, litres, cost, companyId, address] of CLEANINGS) {
-      const res = await call('POST', `${W}/cleaning/new`, {
+      const res = await t.call('POST', `${W}/cleaning/new`, {
         siteId: 1,
         ownerName: '통계',
         ownerPhone: '01012121212',
@@ -43,7 +39,7 @@ describe('cleaning lists and statistics', () => {
 
   it('pages the list by 20 with the area counts of the whole selection', async () => {
     for (let i = 0; i < 25; i++) {
-      await call('POST', `${W}/cleaning/new`, {
+      await t.call('POST', `${W}/cleaning/new`, {
         siteId: 1,
         ownerName: `목록${i}`,
         ownerPhone: '01012121212',
@@ -54,7 +50,7 @@ describe('cleaning lists and statistics', () => {
       });
     }
     const page = async (n: number, extra = '') =>
-      (await call('GET', `${W}/clean/status/list?page=${n}&size=50&siteId=1&year=2033${extra}`)).body.data as Row;
+      (await t.call('GET', `${W}/clean/status/list?page=${n}&size=50&siteId=1&year=2033${extra}`)).body.data as Row;
     const first = await page(1);
     expect(first).toMatchObject({ size: 20, totalCount: 25, totalPages: 2, hasMore: true, page: 1 });
     expect((first.list as Row[]).length).toBe(20);
@@ -73,7 +69,7 @@ describe('cleaning lists and statistics', () => {
 
   it('sums the company, zone and month statistics from the stored cleanings', async () => {
     await seed2032();
-    const stats = (await call('GET', `${W}/clean/status/stats?siteId=1&year=2032`)).body.data as Row;
+    const stats = (await t.call('GET', `${W}/clean/status/stats?siteId=1&year=2032`)).body.data as Row;
     expect(stats).toMatchObject({
       total: 4,
       totalCollectedVolume: 5000,
@@ -94,12 +90,12 @@ describe('cleaning lists and statistics', () => {
       { companyId: 1, total: 2, totalCleaningCost: 90000 },
       { companyId: 2, total: 2, totalCleaningCost: 60000 },
     ]);
-    const company2 = (await call('GET', `${W}/clean/status/stats?companyId=2&year=2032`)).body.data as Row;
+    const company2 = (await t.call('GET', `${W}/clean/status/stats?companyId=2&year=2032`)).body.data as Row;
     expect(company2).toMatchObject({ total: 2, zone2Count: 1, zone0Count: 1 });
-    const march = await call('GET', `${W}/clean/status/stats?year=2032&startDate=2032-03-01&endDate=2032-03-02`);
+    const march = await t.call('GET', `${W}/clean/status/stats?year=2032&startDate=2032-03-01&endDate=2032-03-02`);
     expect(march.body.data).toMatchObject({ total: 1, zone2Count: 1 });
 
-    const zones = (await call('GET', `${W}/clean/status/zone-stats?siteId=1&year=2032`)).body.data as Row[];
+    const zones = (await t.call('GET', `${W}/clean/status/zone-stats?siteId=1&year=2032`)).body.data as Row[];
     expect(zones.map((z) => [z.zoneLevel, z.zoneName, z.cleaningCount, z.totalVolume, z.supportCost])).toEqual([
       [0, '구간 외', 1, 500, 0],
       [1, '1구역', 2, 3000, 30000],
@@ -108,7 +104,7 @@ describe('cleaning lists and statistics', () => {
     ]);
     expect(zones[1]?.areaNames).toEqual(['중앙동']);
 
-    const months = (await call('GET', `${W}/clean/status/monthly/stats?siteId=1&year=2032`)).body.data as Row[];
+    const months = (await t.call('GET', `${W}/clean/status/monthly/stats?siteId=1&year=2032`)).body.data as Row[];
     expect(months).toHaveLength(12);
     expect(months[0]).toMatchObject({
       yearMonth: '2032-01',
@@ -119,7 +115,7 @@ describe('cleaning lists and statistics', () => {
     expect(months[2]).toMatchObject({ month: 3, cleaningCount: 2, zone2CleaningCost: 45000, supportCost: 30000 });
     expect(months[1]).toMatchObject({ cleaningCount: 0, cleaningCost: 0 });
 
-    const list = await call('GET', `${W}/clean/status/monthly/list?year=2032&month=3&siteId=1`);
+    const list = await t.call('GET', `${W}/clean/status/monthly/list?year=2032&month=3&siteId=1`);
     expect((list.body.data as Row[]).map((c) => [c.jibunAddress, c.areaLevel, c.totalVolume])).toEqual([
       ['어딘가 4', 0, 500],
       ['라벤시 남산동 3', 2, 1500],
@@ -127,8 +123,8 @@ describe('cleaning lists and statistics', () => {
   });
 
   it('counts cleanings by status for the home', async () => {
-    const res = await call('GET', `${W}/cleaning/stats?siteId=1`);
-    const live = s.ctx.store.cleanings.filter((c) => c.siteId === 1);
+    const res = await t.call('GET', `${W}/cleaning/stats?siteId=1`);
+    const live = t.s.ctx.store.cleanings.filter((c) => c.siteId === 1);
     expect(res.body.data).toMatchObject({
       totalCount: live.length,
       completedCount: live.filter((c) => c.status === 'COMPLETED').length,
@@ -138,15 +134,15 @@ describe('cleaning lists and statistics', () => {
   });
 
   it('limits company staff to their company, and the own scope to their own cleanings', async () => {
-    const worker = await as(s, 'worker1');
+    const worker = await as(t.s, 'worker1');
     const listed = async () =>
       ((await worker('GET', `${W}/clean/status/list?page=1&siteId=1`)).body.data as { list: Row[] }).list;
     const mine = await listed();
     expect(mine.length).toBeGreaterThan(1);
     expect(mine.every((c) => c.companyId === 2)).toBe(true);
-    const other = s.ctx.store.cleanings.find((c) => c.cleaningId === mine[0]?.cleaningId)!;
+    const other = t.s.ctx.store.cleanings.find((c) => c.cleaningId === mine[0]?.cleaningId)!;
     Object.assign(other, { workerId: 6, regUserId: 6 });
-    s.ctx.store.userByLogin('worker1')!.cleaningViewScope = 'OWN';
+    t.s.ctx.store.userByLogin('worker1')!.cleaningViewScope = 'OWN';
     expect((await listed()).map((c) => c.cleaningId)).toEqual(mine.slice(1).map((c) => c.cleaningId));
   });
 
@@ -159,20 +155,14 @@ describe('cleaning lists and statistics', () => {
     '/clean/status/monthly/list?year=2032&month=13',
     '/clean/status/zone-stats?companyId=abc',
   ])('refuses %s with 400', async (path) => {
-    const res = await call('GET', `${W}${path}`);
+    const res = await t.call('GET', `${W}${path}`);
     expect(res.status).toBe(400);
     expect(res.body.success).toBe(false);
   });
 });
 
 describe('company and area lookups', () => {
-  let s: StandInServer;
-  let call: Call;
-  beforeEach(async () => {
-    s = await testServer();
-    call = await as(s, 'cleaner1');
-  });
-  afterEach(() => s.app.close());
+  const t = useServer('cleaner1');
 
   it.each([
     ['cleaner1', 200, { companyId: 1, siteNm: '라벤시' }],
@@ -181,14 +171,14 @@ describe('company and area lookups', () => {
     ['nobody', 404, undefined],
     ['%EC%97%86%EC%9D%8C', 404, undefined],
   ])('the company of user %s', async (id, status, data) => {
-    const res = await call('GET', `${W}/company/by-user/${id}`);
+    const res = await t.call('GET', `${W}/company/by-user/${id}`);
     expect(res.status).toBe(status);
     if (data === null) expect(res.body).toMatchObject({ success: true, data: null });
     else if (data) expect(res.body.data).toMatchObject(data);
   });
 
   it('lists the vehicles of the company with their weighing devices', async () => {
-    const res = await call('GET', `${W}/company/by-user/cleaner1`);
+    const res = await t.call('GET', `${W}/company/by-user/cleaner1`);
     expect((res.body.data as Row).vehicles).toMatchObject([
       { id: 101, vehicleNo: '12가3456', capacity: 8000, gpsDeviceId: 'DEV-101' },
       { id: 102, vehicleNo: '34나7890', gpsDeviceId: 'DEV-102' },
@@ -196,13 +186,13 @@ describe('company and area lookups', () => {
   });
 
   it('lists the areas of a site', async () => {
-    const res = await call('GET', `${W}/zone/sites/1/areas`);
+    const res = await t.call('GET', `${W}/zone/sites/1/areas`);
     expect(res.body.data).toMatchObject([
       { areaId: 11, areaName: '중앙동', centerLat: 37.5665, centerLng: 126.978 },
       { areaId: 12 },
       { areaId: 13 },
     ]);
-    expect((await call('GET', `${W}/zone/sites/abc/areas`)).status).toBe(400);
-    expect((await call('GET', `${W}/zone/sites/99/areas`)).status).toBe(404);
+    expect((await t.call('GET', `${W}/zone/sites/abc/areas`)).status).toBe(400);
+    expect((await t.call('GET', `${W}/zone/sites/99/areas`)).status).toBe(404);
   });
 });

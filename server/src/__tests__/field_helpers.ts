@@ -1,5 +1,6 @@
+import { afterEach, beforeEach } from 'vitest';
 import type { StandInServer } from '../app';
-import { login } from './helpers';
+import { login, testServer } from './helpers';
 
 export type Call = Awaited<ReturnType<typeof as>>;
 
@@ -29,3 +30,14 @@ export async function as(s: StandInServer, username: string | null) {
 
 export const W = '/water/api/v1/mobile';
 export const R = '/water-restapi/api/v1';
+
+/** A fresh server per test, with the calls of `user` (null: no token). */
+export function useServer(user: string | null): { s: StandInServer; call: Call } {
+  const t = {} as { s: StandInServer; call: Call };
+  beforeEach(async () => {
+    t.s = await testServer();
+    t.call = await as(t.s, user);
+  });
+  afterEach(() => t.s.app.close());
+  return t;
+}

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import { type SentSms, SMS_OUTBOX } from '../routes/receipts';
-import { as, type Call, W } from './field_helpers';
-import { testServer } from './helpers';
+import { useServer, W } from './field_helpers';
 
 const issueBody = {
   payerName: '납부자',
@@ -17,38 +15,32 @@ const issueBody = {
 };
 
 describe('receipts', () => {
-  let s: StandInServer;
-  let call: Call;
-  beforeEach(async () => {
-    s = await testServer();
-    call = await as(s, 'cleaner1');
-  });
-  afterEach(() => s.app.close());
+  const t = useServer('cleaner1');
 
   /** A seeded cleaning of company 1 without a receipt. */
   function bareCleaning(): number {
-    const c = s.ctx.store.cleanings.find(
-      (x) => x.companyId === 1 && !s.ctx.store.receipts.some((r) => r.cleaningId === x.cleaningId),
+    const c = t.s.ctx.store.cleanings.find(
+      (x) => x.companyId === 1 && !t.s.ctx.store.receipts.some((r) => r.cleaningId === x.cleaningId),
     );
     return Number(c?.cleaningId);
   }
 
   it('issues a receipt once and renews it on a second issue', async () => {
     const id = bareCleaning();
-    expect((await call('GET', `${W}/receipt/cleaning/${id}`)).body).toMatchObject({
+    expect((await t.call('GET', `${W}/receipt/cleaning/${id}`)).body).toMatchObject({
       success: false,
       message: '발행된 필증(영수증)이 없습니다.',
     });
-    const first = await call('POST', `${W}/receipt/issue/${id}`, issueBody);
+    const first = await t.call('POST', `${W}/receipt/issue/${id}`, issueBody);
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({ success: true, message: '필증(영수증)이 발행되었습니다.' });
     const receipt = first.body.data as Record<string, unknown>;
     expect(receipt).toMatchObject({ cleaningId: id, payerName: '납부자', totalAmount: 50000, smsSent: false });
     expect(receipt.accessToken).toEqual(expect.any(String));
-    const again = await call('POST', `${W}/receipt/issue/${id}`, { ...issueBody, totalAmount: 60000 });
+    const again = await t.call('POST', `${W}/receipt/issue/${id}`, { ...issueBody, totalAmount: 60000 });
     expect(again.status).toBe(200);
     expect(again.body.data).toMatchObject({ receiptId: receipt.receiptId, totalAmount: 60000 });
-    expect((await call('GET', `${W}/receipt/cleaning/${id}`)).body.data).toMatchObject({
+    expect((await t.call('GET', `${W}/receipt/cleaning/${id}`)).body.data).toMatchObject({
       receiptId: receipt.receiptId,
     });
   });
@@ -61,22 +53,22 @@ describe('receipts', () => {
     ['GET', '/receipt/999999', undefined, 404],
     ['GET', '/receipt/cleaning/999999', undefined, 404],
   ])('%s %s answers %i with a failure envelope', async (method, path, body, status) => {
-    const res = await call(method, `${W}${path}`, body);
+    const res = await t.call(method, `${W}${path}`, body);
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
   });
 
   it('records the SMS of a receipt with its whole text, sending nothing', async () => {
-    const rc = s.ctx.store.receipts[0]!;
+    const rc = t.s.ctx.store.receipts[0]!;
     const text = '정화조 청소 필증\n금액: 60,000원\n감사합니다 & 안녕히';
     const q = new URLSearchParams({ phoneNumber: '010-9999-8888', message: text });
     // A bodiless POST with the JSON content type, as the app's HTTP client sends it.
-    const res = await call('POST', `${W}/receipt/${rc.receiptId}/sms?${q}`, undefined, {
+    const res = await t.call('POST', `${W}/receipt/${rc.receiptId}/sms?${q}`, undefined, {
       'content-type': 'application/json',
     });
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ success: true, message: 'SMS가 전송되었습니다.', data: true });
-    const outbox = s.ctx.store.extra.get(SMS_OUTBOX) as SentSms[];
+    const outbox = t.s.ctx.store.extra.get(SMS_OUTBOX) as SentSms[];
     expect(outbox).toMatchObject([{ receiptId: rc.receiptId, phoneNumber: '01099998888', message: text }]);
     expect(rc.smsSent).toBe(true);
   });
@@ -86,7 +78,7 @@ describe('receipts', () => {
     ['phoneNumber=01012345678', 400],
     ['phoneNumber=01012345678&message=hi', 200],
   ])('SMS query %s answers %i', async (query, status) => {
-    const rc = s.ctx.store.receipts[0]!;
-    expect((await call('POST', `${W}/receipt/${rc.receiptId}/sms?${query}`)).status).toBe(status);
+    const rc = t.s.ctx.store.receipts[0]!;
+    expect((await t.call('POST', `${W}/receipt/${rc.receiptId}/sms?${query}`)).status).toBe(status);
   });
 });

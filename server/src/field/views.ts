@@ -51,6 +51,10 @@ export function areaOf(store: Store, siteId: unknown, areaId: unknown): Row | un
   return store.site(Number(siteId))?.areas.find((a) => a.areaId === Number(areaId));
 }
 
+export function areaNameOf(store: Store, siteId: unknown, areaId: unknown): string | null {
+  return (areaOf(store, siteId, areaId)?.areaName as string | undefined) ?? null;
+}
+
 const STATUS_NAMES: Record<string, string> = {
   COMPLETED: '완료',
   SCHEDULED: '예정',
@@ -102,7 +106,7 @@ export function cleaningView(store: Store, c: Row): Row {
     siteId: c.siteId ?? null,
     siteNm: store.site(Number(c.siteId))?.siteName ?? null,
     areaId: c.areaId ?? null,
-    areaNm: (areaOf(store, c.siteId, c.areaId)?.areaName as string | undefined) ?? null,
+    areaNm: areaNameOf(store, c.siteId, c.areaId),
     areaLevel: c.areaLevel ?? 0,
     attachments: [],
     receiptId: receipt?.receiptId ?? null,
@@ -128,6 +132,38 @@ export function receiptView(store: Store, r: Row): Row {
     companyName: company?.companyName ?? null,
     jibunAddress: c?.jibunAddress ?? null,
     roadAddress: c?.roadAddress ?? null,
+  };
+}
+
+/** How a route answers a refusal in its base's envelope. */
+export type Refuse = (status: number, message: string, code: string) => void;
+
+export const refuseW =
+  (reply: FastifyReply): Refuse =>
+  (status, message) =>
+    sendFail(reply, status, message);
+
+/** The live cleaning of a path id that the user may see; otherwise refuses with 400, 404 or 403 and gives null. */
+export function cleaningAt(store: Store, id: string, user: UserRecord, refuse: Refuse): Row | null {
+  const cleaningId = pathId(id);
+  const c = cleaningId == null ? undefined : liveCleanings(store).find((x) => x.cleaningId === cleaningId);
+  if (cleaningId == null) refuse(400, '잘못된 요청입니다.', 'BAD_REQUEST');
+  else if (!c) refuse(404, '청소 정보를 찾을 수 없습니다.', 'NOT_FOUND');
+  else if (!canSee(user, c)) refuse(403, '접근 권한이 없습니다.', 'FORBIDDEN');
+  else return c;
+  return null;
+}
+
+/** An area of a site as the area and map answers send it. */
+export function areaView(store: Store, siteId: number, a: Row): Row {
+  return {
+    areaId: a.areaId,
+    areaName: a.areaName,
+    centerLat: a.latitude ?? null,
+    centerLng: a.longitude ?? null,
+    siteId,
+    areaCode: a.areaCode ?? null,
+    siteName: store.site(siteId)?.siteName ?? null,
   };
 }
 

@@ -13,14 +13,13 @@ import {
   subsidyFor,
 } from '../field/rules';
 import { createSurvey } from '../field/surveys';
-import { CLEANING_WRITERS, canSee, cleaningView, liveCleanings, pathId, queryInt, sendFail } from '../field/views';
+import { CLEANING_WRITERS, cleaningAt, cleaningView, liveCleanings, queryInt, refuseW, sendFail } from '../field/views';
 import type { Store, UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
 
 const BASE = `${BASES.water}/api/v1/mobile/cleaning`;
 const BAD_REQUEST = '잘못된 요청입니다.';
-const NOT_FOUND = '청소 정보를 찾을 수 없습니다.';
 
 /** The area of an address: the site's area whose name occurs in it, else the area the request names. */
 function areaFor(store: Store, siteId: number, jibun: string | null, areaId: number | null): Row | undefined {
@@ -197,16 +196,7 @@ function modifyFields(b: Row): Row {
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
-  /** The cleaning of a path id that the user may see; answers 400/404/403 itself and gives null. */
-  const target = (id: string, user: UserRecord, reply: FastifyReply): Row | null => {
-    const cleaningId = pathId(id);
-    const c = cleaningId == null ? undefined : liveCleanings(store).find((x) => x.cleaningId === cleaningId);
-    if (cleaningId == null) sendFail(reply, 400, BAD_REQUEST);
-    else if (!c) sendFail(reply, 404, NOT_FOUND);
-    else if (!canSee(user, c)) sendFail(reply, 403, '접근 권한이 없습니다.');
-    else return c;
-    return null;
-  };
+  const target = (id: string, user: UserRecord, reply: FastifyReply) => cleaningAt(store, id, user, refuseW(reply));
 
   app.post(`${BASE}/check`, async (req, reply) => {
     const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
@@ -372,33 +362,31 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
   };
 
-  app.put<{ Params: { id: string } }>(`${BASE}/:id`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
-    if (!user) return reply;
-    const c = target(req.params.id, user, reply);
-    if (!c) return reply;
-    const b = req.body;
-    if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD_REQUEST);
-    change(c, scheduledFields(b as Row), user);
-    return w.ok(cleaningView(store, c), '청소가 수정되었습니다.');
-  });
-
-  app.put<{ Params: { id: string } }>(`${BASE}/:id/modify`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
-    if (!user) return reply;
-    const c = target(req.params.id, user, reply);
-    if (!c) return reply;
-    const b = req.body;
-    if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD_REQUEST);
-    const fields = modifyFields(b as Row);
-    const history = Array.isArray(c.modifyHistory) ? c.modifyHistory : [];
-    c.modifyHistory = [
-      ...history,
-      { at: localDateTime(new Date()), userId: user.userId, reason: text((b as Row).modifyReason), fields },
-    ];
-    change(c, fields, user);
-    return w.ok(cleaningView(store, c), '청소가 수정되었습니다.');
-  });
+  /** A change of a cleaning: the scheduled-cleaning body, or the edit screen's keys with a recorded reason. */
+  const put = (path: string, read: (b: Row) => Row, withReason: boolean) =>
+    app.put<{ Params: { id: string } }>(path, async (req, reply) => {
+      const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
+      if (!user) return reply;
+      const c = target(req.params.id, user, reply);
+      if (!c) return reply;
+      const b = req.body;
+      if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD_REQUEST);
+      const fields = read(b as Row);
+      if (withReason) {
+        const history = Array.isArray(c.modifyHistory) ? c.modifyHistory : [];
+        const entry = {
+          at: localDateTime(new Date()),
+          userId: user.userId,
+          reason: text((b as Row).modifyReason),
+          fields,
+        };
+        c.modifyHistory = [...history, entry];
+      }
+      change(c, fields, user);
+      return w.ok(cleaningView(store, c), '청소가 수정되었습니다.');
+    });
+  put(`${BASE}/:id`, scheduledFields, false);
+  put(`${BASE}/:id/modify`, modifyFields, true);
 
   app.delete<{ Params: { id: string } }>(`${BASE}/:id`, async (req, reply) => {
     const user = ctx.requireUser(req, reply, CLEANING_WRITERS);

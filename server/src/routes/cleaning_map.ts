@@ -3,9 +3,11 @@ import type { ServerContext } from '../context';
 import { BASES, r, w } from '../context';
 import { createSurvey } from '../field/surveys';
 import {
-  areaOf,
+  areaNameOf,
+  areaView,
   CLEANING_WRITERS,
   canSee,
+  cleaningAt,
   cleaningView,
   liveCleanings,
   pathId,
@@ -29,18 +31,6 @@ function surveyYear(cleanings: Row[], survey: Row, year: number): Row[] {
   return cleanings
     .filter((c) => Number(c.surveyId) === survey.surveyId && c.status === 'COMPLETED' && yearOf(c) === year)
     .sort(byDateDesc);
-}
-
-function areaView(store: Store, siteId: number, a: Row): Row {
-  return {
-    areaId: a.areaId,
-    areaName: a.areaName,
-    centerLat: a.latitude ?? null,
-    centerLng: a.longitude ?? null,
-    siteId,
-    areaCode: a.areaCode ?? null,
-    siteName: store.site(siteId)?.siteName ?? null,
-  };
 }
 
 function companyName(store: Store, id: unknown): string | null {
@@ -79,7 +69,7 @@ function surveyStatusView(store: Store, s: Row, cleanings: Row[], year: number) 
     cleanedThisYear: done.length > 0,
     cleaningCountThisYear: done.length,
     areaId: s.areaId ?? null,
-    areaName: (areaOf(store, s.siteId, s.areaId)?.areaName as string | undefined) ?? null,
+    areaName: areaNameOf(store, s.siteId, s.areaId),
   };
 }
 
@@ -87,16 +77,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
   const visible = (user: UserRecord) => liveCleanings(store).filter((c) => canSee(user, c));
 
-  /** The visible cleaning of an R path id; answers the refusal itself and gives null. */
-  const cleaningAt = (id: string, user: UserRecord, reply: FastifyReply): Row | null => {
-    const cleaningId = pathId(id);
-    const c = cleaningId == null ? undefined : liveCleanings(store).find((x) => x.cleaningId === cleaningId);
-    if (cleaningId == null) reply.code(400).send(r.fail('BAD_REQUEST', BAD));
-    else if (!c) reply.code(404).send(r.fail('NOT_FOUND', '청소 정보를 찾을 수 없습니다.'));
-    else if (!canSee(user, c)) reply.code(403).send(r.fail('FORBIDDEN', '접근 권한이 없습니다.'));
-    else return c;
-    return null;
-  };
+  const cleaningOf = (id: string, user: UserRecord, reply: FastifyReply) =>
+    cleaningAt(store, id, user, (status, message, code) => reply.code(status).send(r.fail(code, message)));
 
   app.get(`${R}/map`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
@@ -146,7 +128,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         yCoord: c.latitude ?? null,
         siteId: c.siteId,
         areaId: c.areaId ?? null,
-        areaName: (areaOf(store, c.siteId, c.areaId)?.areaName as string | undefined) ?? null,
+        areaName: areaNameOf(store, c.siteId, c.areaId),
         areaLevel: c.areaLevel ?? 0,
         cleaningDate: c.cleaningDate,
         companyName: companyName(store, c.companyId),
@@ -175,7 +157,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { id: string } }>(`${R}/:id/survey-map`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const c = cleaningAt(req.params.id, user, reply);
+    const c = cleaningOf(req.params.id, user, reply);
     if (!c) return reply;
     const s = store.surveys.find((x) => x.surveyId === Number(c.surveyId));
     const lat = s?.latitude ?? c.latitude;
@@ -197,7 +179,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.put<{ Params: { id: string } }>(`${R}/:id/survey-map`, async (req, reply) => {
     const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
     if (!user) return reply;
-    const c = cleaningAt(req.params.id, user, reply);
+    const c = cleaningOf(req.params.id, user, reply);
     if (!c) return reply;
     const surveyId = (req.body as Row | undefined)?.surveyId;
     if (typeof surveyId !== 'number' || !Number.isInteger(surveyId)) {
@@ -212,7 +194,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.delete<{ Params: { id: string } }>(`${R}/:id/survey-map`, async (req, reply) => {
     const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
     if (!user) return reply;
-    const c = cleaningAt(req.params.id, user, reply);
+    const c = cleaningOf(req.params.id, user, reply);
     if (!c) return reply;
     c.surveyId = null;
     return r.ok({ cleaningId: c.cleaningId, mapped: false });
@@ -252,7 +234,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const withKa = (req.query as Row).includeKa01 === 'true';
     return w.ok({
       ...s,
-      areaName: (areaOf(store, s.siteId, s.areaId)?.areaName as string | undefined) ?? null,
+      areaName: areaNameOf(store, s.siteId, s.areaId),
       ...(withKa ? { ka01: { custseq: s.kaCustseq ?? null, address: s.address, ownerNm: s.ownerNm ?? null } } : {}),
     });
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
-import { areaOf, canSee, cleaningView, liveCleanings, pathId, queryInt, sendFail } from '../field/views';
+import { areaNameOf, areaView, canSee, cleaningView, liveCleanings, pathId, queryInt, sendFail } from '../field/views';
 import type { Store, UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -101,10 +101,6 @@ function zoneFields(rows: Row[]): Row {
   return out;
 }
 
-function areaName(store: Store, c: Row): string | null {
-  return (areaOf(store, c.siteId, c.areaId)?.areaName as string | undefined) ?? null;
-}
-
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
@@ -133,7 +129,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!rows) return reply;
     rows.sort(byDateDesc);
     const counts = new Map<string | null, number>();
-    for (const c of rows) counts.set(areaName(store, c), (counts.get(areaName(store, c)) ?? 0) + 1);
+    for (const c of rows)
+      counts.set(areaNameOf(store, c.siteId, c.areaId), (counts.get(areaNameOf(store, c.siteId, c.areaId)) ?? 0) + 1);
     const siteId = queryInt(q.siteId) ?? user.siteId ?? undefined;
     return w.ok({
       list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((c) => cleaningView(store, c)),
@@ -204,7 +201,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           addressDetail: c.addressDetail ?? null,
           areaLevel: c.areaLevel ?? null,
           areaId: c.areaId ?? null,
-          areaName: areaName(store, c),
+          areaName: areaNameOf(store, c.siteId, c.areaId),
           cleaningDate: c.cleaningDate,
           totalVolume: c.totalVolume ?? null,
           cleaningCost: c.cleaningCost ?? null,
@@ -278,7 +275,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           cleaningCost: t.cost,
           supportCost: t.support,
           ownerCost: t.cost,
-          areaNames: [...new Set(mine.map((c) => areaName(store, c)).filter((n) => n != null))],
+          areaNames: [...new Set(mine.map((c) => areaNameOf(store, c.siteId, c.areaId)).filter((n) => n != null))],
         };
       }),
     );
@@ -329,17 +326,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (siteId == null) return sendFail(reply, 400, BAD);
       const site = store.site(siteId);
       if (!site) return sendFail(reply, 404, '현장을 찾을 수 없습니다.');
-      return w.ok(
-        site.areas.map((a) => ({
-          areaId: a.areaId,
-          areaName: a.areaName,
-          centerLat: a.latitude ?? null,
-          centerLng: a.longitude ?? null,
-          siteId,
-          areaCode: a.areaCode ?? null,
-          siteName: site.siteName,
-        })),
-      );
+      return w.ok(site.areas.map((a) => areaView(store, siteId, a)));
     });
   }
 }

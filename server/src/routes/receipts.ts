@@ -4,7 +4,16 @@ import { BASES, w } from '../context';
 import { localDateTime } from '../field/dates';
 import { text } from '../field/read';
 import { newReceipt } from '../field/receipts';
-import { CLEANING_WRITERS, canSee, liveCleanings, pathId, receiptView, sendFail } from '../field/views';
+import {
+  CLEANING_WRITERS,
+  canSee,
+  cleaningAt,
+  liveCleanings,
+  pathId,
+  receiptView,
+  refuseW,
+  sendFail,
+} from '../field/views';
 import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -28,15 +37,7 @@ const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.i
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
-  const cleaningOf = (id: string, user: UserRecord, reply: FastifyReply): Row | null => {
-    const cleaningId = pathId(id);
-    const c = cleaningId == null ? undefined : liveCleanings(store).find((x) => x.cleaningId === cleaningId);
-    if (cleaningId == null) sendFail(reply, 400, BAD);
-    else if (!c) sendFail(reply, 404, '청소 정보를 찾을 수 없습니다.');
-    else if (!canSee(user, c)) sendFail(reply, 403, '접근 권한이 없습니다.');
-    else return c;
-    return null;
-  };
+  const cleaningOf = (id: string, user: UserRecord, reply: FastifyReply) => cleaningAt(store, id, user, refuseW(reply));
 
   const receiptOf = (id: string, user: UserRecord, reply: FastifyReply): Row | null => {
     const receiptId = pathId(id);
