@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
 import { areaNameOf, areaView, canSee, cleaningView, liveCleanings, pathId, queryInt, sendFail } from '../field/views';
-import type { Store, UserRecord } from '../store';
+import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
