@@ -45,6 +45,9 @@ const tank = (over: Record<string, unknown> = {}) => ({
 
 describe('cleaning check and registration', () => {
   const t = useServer('cleaner1');
+  beforeEach(() => {
+    t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 2 } });
+  });
 
   async function surveyWithCleaning(date: string) {
     const survey = await t.call('POST', `${W}/septic/surveys`, { siteId: 1, address: '라벤시 강변동 999-1' });
@@ -142,6 +145,18 @@ describe('cleaning check and registration', () => {
     const never = await check('2036-01-31');
     expect(never.status).toBe(409);
     expect(never.body.data).toMatchObject({ nextAllowedDate: null, matchType: 'ADDRESS', duplicateCheckMonths: 99 });
+  });
+
+  it('blocks for 2 months on a site without rules', async () => {
+    t.s.ctx.store.extra.set(RULES_KEY, {});
+    const onSite2 = (date: string) => tank({ siteId: 2, cleaningDate: date, jibunAddress: '푸른군 읍내리 7' });
+    expect((await t.call('POST', `${W}/cleaning/new`, onSite2('2026-01-31'))).status).toBe(201);
+    const blocked = await t.call('POST', `${W}/cleaning/check`, onSite2('2026-03-30'));
+    expect(blocked.body).toMatchObject({
+      message: '최근 2개월 이내에 청소한 정화조입니다.',
+      data: { nextAllowedDate: '2026-03-31' },
+    });
+    expect((await t.call('POST', `${W}/cleaning/check`, onSite2('2026-03-31'))).status).toBe(200);
   });
 
   it('refuses a registration of a linked survey within the period but lets an address match through', async () => {
