@@ -141,7 +141,7 @@ describe('cleaning lists and statistics', () => {
     expect(mine.length).toBeGreaterThan(1);
     expect(mine.every((c) => c.companyId === 2)).toBe(true);
     const other = t.s.ctx.store.cleanings.find((c) => c.cleaningId === mine[0]?.cleaningId)!;
-    Object.assign(other, { workerId: 6, regUserId: 6 });
+    Object.assign(other, { workerId: 6, createdBy: 6 });
     t.s.ctx.store.userByLogin('worker1')!.cleaningViewScope = 'OWN';
     expect((await listed()).map((c) => c.cleaningId)).toEqual(mine.slice(1).map((c) => c.cleaningId));
   });

@@ -33,7 +33,7 @@ export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
     ownerPhone: text(b.ownerPhone),
     status: 'COMPLETED',
     surveyDate: localDateTime(now),
-    regUserId: user.userId,
+    createdBy: user.userId,
   };
   store.surveys.push(row);
   return row;

@@ -38,7 +38,7 @@ export function canSee(u: UserRecord, c: Row): boolean {
   if (has(u, GOV) || !has(u, COMPANY)) return u.siteId == null || Number(c.siteId) === u.siteId;
   if (!u.companyIds.includes(Number(c.companyId))) return false;
   if (u.cleaningViewScope === 'OWN' && !has(u, ['SEPTIC_MANAGER', 'COMPANY_MANAGER'])) {
-    return Number(c.regUserId) === u.userId || Number(c.workerId) === u.userId;
+    return Number(c.createdBy) === u.userId || Number(c.workerId) === u.userId;
   }
   return true;
 }
@@ -114,7 +114,7 @@ export function cleaningView(store: Store, c: Row): Row {
     receiptIssueDate: receipt?.issueDate ?? null,
     surveyMapped: c.surveyId != null,
     regDt: c.regDt ?? null,
-    regUserId: c.regUserId ?? null,
+    regUserId: c.createdBy ?? null,
     updDt: c.updDt ?? null,
     updUserId: c.updUserId ?? null,
   };

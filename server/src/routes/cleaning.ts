@@ -143,7 +143,7 @@ function newCleaningRow(store: Store, user: UserRecord, c: Checked, surveyId: nu
     measurementInputMode: text(b.measurementInputMode),
     manualInputReason: text(b.manualInputReason),
     mobileBuildHash: text(b.mobileBuildHash),
-    regUserId: user.userId,
+    createdBy: user.userId,
     regDt: localDateTime(now),
   };
 }
@@ -320,7 +320,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       longitude: fields.longitude ?? survey?.longitude ?? null,
       surveyId: fields.surveyId ?? null,
       status: 'SCHEDULED',
-      regUserId: user.userId,
+      createdBy: user.userId,
       regDt: localDateTime(now),
     };
     store.cleanings.push(row);
