@@ -254,7 +254,7 @@ describe('cleaning access', () => {
 
   it.each([
     [null, 'POST', '/cleaning/check', 401],
-    ['inlet1', 'POST', '/cleaning/check', 403],
+    ['inlet1', 'POST', '/cleaning/check', 200],
     ['surveyor1', 'POST', '/cleaning/new', 403],
     ['govstaff', 'DELETE', '/cleaning/5001', 403],
     [null, 'GET', '/cleaning/5001', 401],

@@ -198,8 +198,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   const target = (id: string, user: UserRecord, reply: FastifyReply) => cleaningAt(store, id, user, refuseW(reply));
 
+  // A read: the map runs it before a pick for every user.
   app.post(`${BASE}/check`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
+    const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const c = readNewCleaning(store, req.body);
     if (typeof c === 'string') return sendFail(reply, 400, c, { errorCode: 'INVALID_REQUEST' });
@@ -214,7 +215,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         cleaningDate: ymdText(c.date),
         duplicateCheckMonths: dup.months,
       },
-      '등록 가능한 정화조입니다.',
+      '정화조 청소 중복 체크되었습니다.',
     );
   });
 
