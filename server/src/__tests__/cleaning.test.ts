@@ -169,13 +169,16 @@ describe('cleaning check and registration', () => {
     expect(byAddress.status).toBe(201);
   });
 
-  it('ignores deleted and cancelled cleanings and other sites in the rule', async () => {
+  it('counts only completed, live cleanings in the rule', async () => {
     const surveyId = await surveyWithCleaning('2026-01-31');
     const c = t.s.ctx.store.cleanings.at(-1)!;
     const check = () => t.call('POST', `${W}/cleaning/check`, tank({ cleaningDate: '2026-02-01', surveyId }));
-    c.status = 'CANCELLED';
-    expect((await check()).status).toBe(200);
+    for (const status of ['CANCELLED', 'SCHEDULED']) {
+      c.status = status;
+      expect((await check()).status).toBe(200);
+    }
     c.status = 'COMPLETED';
+    expect((await check()).status).toBe(409);
     expect((await t.call('DELETE', `${W}/cleaning/${c.cleaningId}`)).body).toMatchObject({
       success: true,
       message: '청소가 삭제되었습니다.',
@@ -238,6 +241,7 @@ describe('cleaning check and registration', () => {
     ['GET', '999999', 404],
     ['PUT', '-1', 400],
     ['DELETE', '%E2%9C%93', 400],
+    ['GET', '%E0%A4%A', 400],
   ])('answers %s of cleaning id %s with %i and an envelope', async (method, id, status) => {
     const res = await t.call(method, `${W}/cleaning/${id}`, method === 'PUT' ? {} : undefined);
     expect(res.status).toBe(status);

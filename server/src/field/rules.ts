@@ -45,19 +45,19 @@ const norm = (v: unknown) => (typeof v === 'string' ? v.trim().replace(/\s+/g, '
 
 /** Cleanings of the same tank: the same survey, or the same lot-number or road address, on one site. */
 export function sameTank(c: Row, siteId: number, surveyId: number | null, jibun: unknown, road: unknown): boolean {
-  if (Number(c.siteId) !== siteId || c.status === 'CANCELLED' || c.deleted) return false;
+  if (Number(c.siteId) !== siteId || c.deleted) return false;
   if (surveyId != null && Number(c.surveyId) === surveyId) return true;
   const j = norm(jibun);
   const r = norm(road);
   return (j !== '' && norm(c.jibunAddress) === j) || (r !== '' && norm(c.roadAddress) === r);
 }
 
-/** The latest earlier cleaning that blocks one on `date`, if any. */
+/** The latest completed cleaning that blocks one on `date`, if any; scheduled and cancelled ones do not. */
 export function findDuplicate(tank: Row[], date: Ymd, months: number): Row | undefined {
   return tank
     .filter((c) => {
       const d = parseYmd(c.cleaningDate);
-      return d != null && blocks(d, date, months);
+      return c.status === 'COMPLETED' && d != null && blocks(d, date, months);
     })
     .sort((a, b) => String(b.cleaningDate).localeCompare(String(a.cleaningDate)))[0];
 }

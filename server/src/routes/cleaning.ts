@@ -82,14 +82,8 @@ function duplicateAnswer(reply: FastifyReply, store: Store, earlier: Row, months
 
 function duplicateOf(store: Store, c: Checked, surveyOnly: boolean) {
   const months = duplicateCheckMonths(store, c.siteId);
-  const tank = liveCleanings(store).filter((x) =>
-    surveyOnly
-      ? c.surveyId != null &&
-        Number(x.surveyId) === c.surveyId &&
-        Number(x.siteId) === c.siteId &&
-        x.status !== 'CANCELLED'
-      : sameTank(x, c.siteId, c.surveyId, c.body.jibunAddress, c.body.roadAddress),
-  );
+  const [jibun, road] = surveyOnly ? [null, null] : [c.body.jibunAddress, c.body.roadAddress];
+  const tank = liveCleanings(store).filter((x) => sameTank(x, c.siteId, c.surveyId, jibun, road));
   const earlier = findDuplicate(tank, c.date, months);
   const bySurvey = earlier != null && c.surveyId != null && Number(earlier.surveyId) === c.surveyId;
   return { months, earlier, bySurvey };
