@@ -7,6 +7,11 @@ import * as batch from './batch';
 import * as gis from './gis';
 import * as scope from './scope';
 import * as zoneSites from './zone_sites';
+import * as cleaning from './cleaning';
+import * as cleaningMap from './cleaning_map';
+import * as cleaningStats from './cleaning_stats';
+import * as receipts from './receipts';
+import * as weight from './weight';
 
 /** Every feature's routes; a feature adds its module here. */
 export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
@@ -17,4 +22,10 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   scope,
   batch,
   gis,
+  cleaning,
+  receipts,
+  cleaningMap,
+  weight,
+  // Last: it serves a site's areas only when no other module does.
+  cleaningStats,
 ];
