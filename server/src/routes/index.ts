@@ -4,14 +4,14 @@ import * as adminUsers from './admin_users';
 import * as appVersion from './app_version';
 import * as auth from './auth';
 import * as batch from './batch';
-import * as gis from './gis';
-import * as scope from './scope';
-import * as zoneSites from './zone_sites';
 import * as cleaning from './cleaning';
 import * as cleaningMap from './cleaning_map';
 import * as cleaningStats from './cleaning_stats';
+import * as gis from './gis';
 import * as receipts from './receipts';
+import * as scope from './scope';
 import * as weight from './weight';
+import * as zoneSites from './zone_sites';
 
 /** Every feature's routes; a feature adds its module here. */
 export const routeModules: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
