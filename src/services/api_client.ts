@@ -5,7 +5,8 @@ import { installAuthHooks } from './token_refresh';
 
 const TAG = 'ApiClient';
 
-function pathOf(url: string | undefined): string {
+/** The path of a request's URL, for debug lines (never the query, which may carry personal data). */
+export function pathOf(url: string | undefined): string {
   if (!url) return '';
   try {
     return new URL(url, 'http://x').pathname;

@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { settings } from '../../../config/settings';
 import { openPreferences } from '../../../platform/preferences';
+import { pathOf } from '../../../services/api_client';
 import { describeError, installAuthHooks, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { Apis } from '../../constant/apis';
@@ -95,11 +96,11 @@ export class InletSurveyApiService {
     });
     client.interceptors.response.use(
       (res) => {
-        Log.d(`[API Response] ${res.status} ${res.config.url ?? ''}`, TAG);
+        Log.d(`[API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
         return res;
       },
       (error: AxiosError) => {
-        Log.e(`[API Error] ${error.response?.status ?? 'null'} ${error.config?.url ?? ''}`, undefined, TAG);
+        Log.e(`[API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, undefined, TAG);
         throw error;
       },
     );
