@@ -308,6 +308,58 @@ export async function fetchAreaList(
   }
 }
 
+export type LoginOutcome =
+  /** Navigate to `path`, replacing the page stack. */
+  | { kind: 'landed'; path: LandingPath; roleCode: string | null; userRecordStored: boolean }
+  | { kind: 'snackbar'; message: string }
+  | { kind: 'toast'; message: string };
+
+export interface FinishLoginInput {
+  /** The login answer's status and body (decoded, or the raw text). */
+  status: number;
+  body: unknown;
+  /** The two fields as typed. */
+  username: string;
+  password: string;
+  remember: boolean;
+  session: SessionHelper;
+  prefs: PreferencesStore;
+  credentials: CredentialStore;
+  areas?: InletSurveyApiService;
+}
+
+/**
+ * Everything after the login answer has arrived: reads it in full, then stores the session,
+ * remember-me and the areas, and tells where to land. A refused or unreadable answer writes nothing.
+ */
+export async function finishLogin(input: FinishLoginInput): Promise<LoginOutcome> {
+  Log.d(`Response Mobile Login Status: ${input.status}`, TAG);
+  const answer = readLoginAnswer(input.status, input.body);
+  switch (answer.kind) {
+    case 'refused':
+      Log.d(`Mobile login status code ==> ${input.status}`, TAG);
+      return { kind: 'toast', message: answer.message };
+    case 'unreadable':
+      return { kind: 'toast', message: LOGIN_ERROR_TEXT };
+    case 'noToken':
+      Log.d('Mobile login failed - no token', TAG);
+      return { kind: 'snackbar', message: answer.message };
+  }
+  Log.d('success mobile login!!', TAG);
+  const { userRecordStored } = storeLogin(input.session, answer, input.username);
+  try {
+    await saveRememberMe(input.remember, input.username, input.password, input.prefs, input.credentials);
+  } catch (e) {
+    // The login itself has succeeded; only the remembered fields are lost.
+    Log.w(`remember-me not stored: ${e instanceof Error ? e.name : 'error'}`, TAG);
+  }
+  Log.d('Mobile login success! Fetching area list...', TAG);
+  await fetchAreaList(input.session, input.areas);
+  const roleCode = input.session.get('ROLE_CODE');
+  Log.d(`Mobile login success! roleCode: ${roleCode}`, TAG);
+  return { kind: 'landed', path: landingPathOf(roleCode), roleCode, userRecordStored };
+}
+
 export interface RememberedLogin {
   remember: boolean;
   username: string;

@@ -42,7 +42,7 @@ describe('ZoneService.getSiteById', () => {
     expect(s.prefs.getString('REFRESH_TOKEN')).not.toBe(before);
   });
 
-  it.each([
+  it.each<[string, number, { status: number; body: unknown } | 'expire' | undefined]>([
     ['an unknown site', 99, undefined],
     ['a 204 answer', 1, { status: 204, body: '' }],
     ['an answer that is no JSON object', 1, { status: 200, body: '[1]' }],
