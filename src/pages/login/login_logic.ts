@@ -100,43 +100,53 @@ function refusalText(answer: unknown, fallback: string): string {
   return fallback;
 }
 
-const USER_MAP_KEYS = [
-  'userId',
-  'username',
-  'loginId',
-  'email',
-  'siteId',
-  'siteNm',
-  'siteName',
-  'areaId',
-  'areaName',
-  'roleCode',
-  'roleNm',
-  'enableAutoCollection',
-  'enableAutoUpdate',
-  'enableSurvey',
-  'cleaningViewScope',
-  'enableCompanyMenu',
-] as const;
+/** Session key and its sources, the first present one wins; with a user map, in the order written. */
+type Writes = readonly (readonly [string, ...string[]])[];
 
-const TOP_LEVEL_KEYS = [
-  'username',
-  'name',
-  'loginId',
-  'email',
-  'siteCode',
-  'siteName',
-  'areaCode',
-  'areaName',
-  'roleCd',
-  'roleNm',
-] as const;
+const USER_MAP_WRITES: Writes = [
+  ['USER_ID', 'userId'],
+  ['USER_SEQ', 'userId'],
+  ['NAME', 'username'],
+  ['LOGIN_ID', 'loginId', 'username'],
+  ['EMAIL', 'email'],
+  ['SITE_ID', 'siteId'],
+  ['SITE_NAME', 'siteNm', 'siteName'],
+  ['AREA_CODE', 'areaId'],
+  ['AREA_NAME', 'areaName'],
+  ['ROLE_CODE', 'roleCode'],
+  ['ROLE_NAME', 'roleNm'],
+  ['ROLES', 'roles'],
+  ['ENABLE_AUTO_COLLECTION', 'enableAutoCollection'],
+  ['ENABLE_AUTO_UPDATE', 'enableAutoUpdate'],
+  ['ENABLE_SURVEY', 'enableSurvey'],
+  ['CLEANING_VIEW_SCOPE', 'cleaningViewScope'],
+  ['ENABLE_COMPANY_MENU', 'enableCompanyMenu'],
+];
+
+/** Without a user map: the answer's top level; `USER_SEQ` and the flags are left alone. */
+const TOP_LEVEL_WRITES: Writes = [
+  ['USER_ID', 'username'],
+  ['NAME', 'name'],
+  ['LOGIN_ID', 'loginId', 'username'],
+  ['EMAIL', 'email'],
+  ['SITE_ID', 'siteCode'],
+  ['SITE_NAME', 'siteName'],
+  ['AREA_CODE', 'areaCode'],
+  ['AREA_NAME', 'areaName'],
+  ['ROLE_CODE', 'roleCd'],
+  ['ROLE_NAME', 'roleNm'],
+  ['ROLES', 'roles'],
+];
 
 /** Every value the session writes take must be a text, number or boolean, and `roles` a list of texts. */
-function checkValues(source: Obj, keys: readonly string[]): void {
-  for (const key of keys) {
-    const v = source[key];
-    if (present(v) && !['string', 'number', 'boolean'].includes(typeof v)) throw new TypeError(`${key}: not a value`);
+function checkValues(source: Obj, writes: Writes): void {
+  for (const [, ...keys] of writes) {
+    for (const key of keys) {
+      const v = source[key];
+      if (key !== 'roles' && present(v) && !['string', 'number', 'boolean'].includes(typeof v)) {
+        throw new TypeError(`${key}: not a value`);
+      }
+    }
   }
   const roles = source.roles;
   if (present(roles) && (!Array.isArray(roles) || roles.some((r) => typeof r !== 'string'))) {
@@ -160,8 +170,8 @@ export function readLoginAnswer(status: number, body: unknown): LoginAnswer {
     const refreshToken = optText(payload, 'refreshToken');
     const userValue = [payload.user, payload.userInfo, answer.userInfo].find(present);
     if (userValue !== undefined && !isObj(userValue)) throw new TypeError('user: expected an object');
-    if (userValue) checkValues(userValue, USER_MAP_KEYS);
-    else checkValues(answer, TOP_LEVEL_KEYS);
+    if (userValue) checkValues(userValue, USER_MAP_WRITES);
+    else checkValues(answer, TOP_LEVEL_WRITES);
     if (!accessToken) {
       const message = optText(answer, 'detail') ?? optText(answer, 'message') ?? '로그인 실패';
       return { kind: 'noToken', message };
@@ -176,24 +186,13 @@ export function readLoginAnswer(status: number, body: unknown): LoginAnswer {
   }
 }
 
-function asText(v: Scalar): string {
-  return String(v);
-}
-
-/** Writes `key` from the first of `sources` that is present. */
-function putFrom(session: SessionHelper, key: string, source: Obj, ...sources: string[]): void {
-  for (const s of sources) {
-    const v = source[s];
-    if (present(v)) {
-      session.put(key, asText(v as Scalar));
-      return;
-    }
+/** Writes each key from the first of its sources that is present; roles are joined with ",". */
+function putAll(session: SessionHelper, source: Obj, writes: Writes): void {
+  for (const [key, ...sources] of writes) {
+    const v = sources.map((k) => source[k]).find(present);
+    if (v === undefined) continue;
+    session.put(key, Array.isArray(v) ? v.join(',') : String(v as Scalar));
   }
-}
-
-function putRoles(session: SessionHelper, source: Obj): void {
-  const roles = source.roles;
-  if (Array.isArray(roles)) session.put('ROLES', roles.join(','));
 }
 
 /**
@@ -201,38 +200,9 @@ function putRoles(session: SessionHelper, source: Obj): void {
  * none. Gives true when a user map was stored (the update check may then run again).
  */
 export function saveUserInfoToSession(session: SessionHelper, user: Obj | undefined, answer: Obj): boolean {
-  if (user) {
-    putFrom(session, 'USER_ID', user, 'userId');
-    putFrom(session, 'USER_SEQ', user, 'userId');
-    putFrom(session, 'NAME', user, 'username');
-    putFrom(session, 'LOGIN_ID', user, 'loginId', 'username');
-    putFrom(session, 'EMAIL', user, 'email');
-    putFrom(session, 'SITE_ID', user, 'siteId');
-    putFrom(session, 'SITE_NAME', user, 'siteNm', 'siteName');
-    putFrom(session, 'AREA_CODE', user, 'areaId');
-    putFrom(session, 'AREA_NAME', user, 'areaName');
-    putFrom(session, 'ROLE_CODE', user, 'roleCode');
-    putFrom(session, 'ROLE_NAME', user, 'roleNm');
-    putRoles(session, user);
-    putFrom(session, 'ENABLE_AUTO_COLLECTION', user, 'enableAutoCollection');
-    putFrom(session, 'ENABLE_AUTO_UPDATE', user, 'enableAutoUpdate');
-    putFrom(session, 'ENABLE_SURVEY', user, 'enableSurvey');
-    putFrom(session, 'CLEANING_VIEW_SCOPE', user, 'cleaningViewScope');
-    putFrom(session, 'ENABLE_COMPANY_MENU', user, 'enableCompanyMenu');
-    return true;
-  }
-  putFrom(session, 'USER_ID', answer, 'username');
-  putFrom(session, 'NAME', answer, 'name');
-  putFrom(session, 'LOGIN_ID', answer, 'loginId', 'username');
-  putFrom(session, 'EMAIL', answer, 'email');
-  putFrom(session, 'SITE_ID', answer, 'siteCode');
-  putFrom(session, 'SITE_NAME', answer, 'siteName');
-  putFrom(session, 'AREA_CODE', answer, 'areaCode');
-  putFrom(session, 'AREA_NAME', answer, 'areaName');
-  putFrom(session, 'ROLE_CODE', answer, 'roleCd');
-  putFrom(session, 'ROLE_NAME', answer, 'roleNm');
-  putRoles(session, answer);
-  return false;
+  if (user) putAll(session, user, USER_MAP_WRITES);
+  else putAll(session, answer, TOP_LEVEL_WRITES);
+  return user !== undefined;
 }
 
 export interface StoredLogin {
