@@ -11,6 +11,8 @@ import * as gis from './gis';
 import * as receipts from './receipts';
 import * as scope from './scope';
 import * as weight from './weight';
+import * as geo from './geo';
+import * as zoneAreas from './zone_areas';
 import * as zoneSites from './zone_sites';
 
 /** Every feature's routes; a feature adds its module here. */
@@ -28,4 +30,6 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   weight,
   // Last: it serves a site's areas only when no other module does.
   cleaningStats,
+  zoneAreas,
+  geo,
 ];
