@@ -7,11 +7,11 @@ import * as batch from './batch';
 import * as cleaning from './cleaning';
 import * as cleaningMap from './cleaning_map';
 import * as cleaningStats from './cleaning_stats';
+import * as geo from './geo';
 import * as gis from './gis';
 import * as receipts from './receipts';
 import * as scope from './scope';
 import * as weight from './weight';
-import * as geo from './geo';
 import * as zoneAreas from './zone_areas';
 import * as zoneSites from './zone_sites';
 
