@@ -10,7 +10,7 @@ function Launcher() {
     <main>
       <h1>이름으로 열기</h1>
       <Button onClick={() => void router.pushNamed('SepticCleaningList')}>SepticCleaningList</Button>
-      <Button onClick={() => void router.pushNamed('Check_Your_Email')}>Check_Your_Email</Button>
+      <Button onClick={() => void router.pushNamed('SepticCleaningModify')}>SepticCleaningModify</Button>
     </main>
   );
 }
