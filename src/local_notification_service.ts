@@ -9,14 +9,20 @@ export const QOLVI_CHANNEL: NotificationChannel = {
   importance: 5,
 };
 
-let channelReady: Promise<void> | null = null;
+// Per notification service, so a replaced service (tests) gets its channel too; a failed attempt is retried.
+const channels = new WeakMap<object, Promise<void>>();
 
 function ensureChannel(): Promise<void> {
-  channelReady ??= LocalNotificationService._notificationsPlugin.createChannel(QOLVI_CHANNEL).catch((e: unknown) => {
-    channelReady = null;
-    throw e;
-  });
-  return channelReady;
+  const plugin = LocalNotificationService._notificationsPlugin;
+  let ready = channels.get(plugin);
+  if (!ready) {
+    ready = plugin.createChannel(QOLVI_CHANNEL).catch((e: unknown) => {
+      channels.delete(plugin);
+      throw e;
+    });
+    channels.set(plugin, ready);
+  }
+  return ready;
 }
 
 /** Turns push messages received in the foreground into local notifications. */
