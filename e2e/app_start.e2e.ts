@@ -10,19 +10,22 @@ describe('start-up and the route table', () => {
   beforeEach(() => standIn.reset());
   afterAll(() => closeBrowser());
 
-  it.each(['/', '/splash'])('%s shows the splash with the edition title, then the login after about 2 s', async (path) => {
-    const { context, page } = await phonePage();
-    await page.goto(path);
-    const title = page.getByRole('heading', { name: '정화조 현장 청소' });
-    await expect.poll(() => title.isVisible()).toBe(true);
-    const shownAt = Date.now();
-    await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
-    const waited = Date.now() - shownAt;
-    expect(waited).toBeGreaterThan(1500);
-    expect(waited).toBeLessThan(4000);
-    await expect.poll(() => page.getByRole('heading', { name: 'Login' }).isVisible()).toBe(true);
-    await context.close();
-  });
+  it.each(['/', '/splash'])(
+    '%s shows the splash with the edition title, then the login after about 2 s',
+    async (path) => {
+      const { context, page } = await phonePage();
+      await page.goto(path);
+      const title = page.getByRole('heading', { name: '정화조 현장 청소' });
+      await expect.poll(() => title.isVisible()).toBe(true);
+      const shownAt = Date.now();
+      await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
+      const waited = Date.now() - shownAt;
+      expect(waited).toBeGreaterThan(1500);
+      expect(waited).toBeLessThan(4000);
+      await expect.poll(() => page.getByRole('heading', { name: 'Login' }).isVisible()).toBe(true);
+      await context.close();
+    },
+  );
 
   it('shows the onboarding page for a location no route matches', async () => {
     const { context, page } = await phonePage();

@@ -2,13 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppBranding } from '../config/app_branding';
 import { overrideSettings, settings } from '../config/settings';
 import { QOLVI_CHANNEL } from '../local_notification_service';
-import { FakeAppLayer, fakeAppLayer } from '../platform/app/fake';
 import { setAppLayer } from '../platform/app';
+import { FakeAppLayer, fakeAppLayer } from '../platform/app/fake';
+import { type PushLayer, setPushLayers } from '../platform/push';
 import { FakeLocalNotifications, FakePushLayer } from '../platform/push/fake';
-import { setPushLayers, type PushLayer } from '../platform/push';
+import { initializeFirebaseMessaging, runStartSequence } from '../start_sequence';
 import { messageCenter } from '../tolvrin/nav/messages';
 import { Log } from '../utils/app_logger';
-import { initializeFirebaseMessaging, runStartSequence } from '../start_sequence';
 
 const map = vi.hoisted(() => ({ fail: false }));
 vi.mock('../platform/map/sdk', async (original) => {
@@ -96,7 +96,11 @@ describe('push messages', () => {
       { notification: { title: '배차', body: '새 청소 건' }, data: { _id: '42', other: 'x' } },
       { title: '배차', body: '새 청소 건', payload: '42' },
     ],
-    ['no title, body or id', { notification: { title: null, body: null }, data: {} }, { title: '', body: '', payload: null }],
+    [
+      'no title, body or id',
+      { notification: { title: null, body: null }, data: {} },
+      { title: '', body: '', payload: null },
+    ],
     ['data only', { notification: null, data: { _id: '1' } }, null],
   ])('a foreground message with %s', async (_case, message, expected) => {
     vi.useFakeTimers({ now: new Date('2025-03-04T05:06:07.890Z'), toFake: ['Date'] });
