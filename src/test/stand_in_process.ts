@@ -47,15 +47,7 @@ export async function startStandInProcess(): Promise<StandInProcess> {
     prefs: new MemoryPreferences(),
     async login(username) {
       await axios.post(`${base}/__test/reset`, {});
-      const res = await axios.post(`${base}/water-restapi/api/v1/auth/login`, { username, password: 'demo1234!' });
-      const { accessToken, refreshToken, user } = res.data.data;
-      session.prefs = new MemoryPreferences({
-        TOKEN_NEW: accessToken,
-        REFRESH_TOKEN: refreshToken,
-        ROLE_CODE: user.roles[0] ?? '',
-        ROLES: user.roles.join(','),
-      });
-      setPreferencesLayer(memoryPreferencesLayer(session.prefs));
+      session.prefs = await signIn(base, username);
     },
     async requests() {
       const res = await axios.get(`${base}/__test/requests`);
@@ -71,4 +63,18 @@ export async function startStandInProcess(): Promise<StandInProcess> {
     },
   };
   return session;
+}
+
+/** Logs a demo user in and makes the preferences the process's, as the login screen would leave them. */
+export async function signIn(base: string, username: string): Promise<MemoryPreferences> {
+  const res = await axios.post(`${base}/water-restapi/api/v1/auth/login`, { username, password: 'demo1234!' });
+  const { accessToken, refreshToken, user } = res.data.data;
+  const prefs = new MemoryPreferences({
+    TOKEN_NEW: accessToken,
+    REFRESH_TOKEN: refreshToken,
+    ROLE_CODE: user.roles[0] ?? '',
+    ROLES: user.roles.join(','),
+  });
+  setPreferencesLayer(memoryPreferencesLayer(prefs));
+  return prefs;
 }

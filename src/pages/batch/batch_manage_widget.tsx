@@ -1,4 +1,3 @@
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SyncIcon from '@mui/icons-material/Sync';
 import Avatar from '@mui/material/Avatar';
@@ -15,6 +14,7 @@ import {
   AdminPage,
   CentredSpinner,
   ErrorBody,
+  InfoCard,
   LogoutButton,
   PullToRefresh,
   RefreshButton,
@@ -34,21 +34,6 @@ import {
 import type { BatchRegion } from './service/batch_api_service';
 
 const EVENT_TONE = { runRequested: 'info', runFailed: 'error', completed: 'success' } as const;
-
-function InfoCard() {
-  return (
-    <Card variant="outlined" sx={{ p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      <InfoOutlinedIcon color="info" />
-      <Box>
-        {INFO_LINES.map((l) => (
-          <Typography key={l} variant="body2">
-            {l}
-          </Typography>
-        ))}
-      </Box>
-    </Card>
-  );
-}
 
 function RunningBanner({ runningRegion }: { runningRegion?: string }) {
   return (
@@ -87,7 +72,7 @@ function Body({ s, onRun }: { s: BatchManageState; onRun: (r: BatchRegion) => vo
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {s.running ? <RunningBanner runningRegion={s.runningRegion} /> : null}
-      <InfoCard />
+      <InfoCard lines={INFO_LINES} />
       {s.regions.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 4 }}>
           {NO_REGIONS_LINES.map((l) => (

@@ -7,6 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -202,5 +203,21 @@ export function ErrorBody({ message }: { message?: string }) {
         아래로 당겨 새로고침
       </Typography>
     </Box>
+  );
+}
+
+/** The card of explanatory lines at the top of a system management list. */
+export function InfoCard({ lines }: { lines: readonly string[] }) {
+  return (
+    <Card variant="outlined" sx={{ p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+      <InfoOutlinedIcon color="info" />
+      <Box>
+        {lines.map((l) => (
+          <Typography key={l} variant="body2">
+            {l}
+          </Typography>
+        ))}
+      </Box>
+    </Card>
   );
 }

@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
@@ -15,6 +14,7 @@ import {
   AdminPage,
   CentredSpinner,
   ErrorBody,
+  InfoCard,
   PullToRefresh,
   showConfirmDialog,
   showMessageDialog,
@@ -98,16 +98,7 @@ export function SiteGisWidget() {
   else {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Card variant="outlined" sx={{ p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-          <InfoOutlinedIcon color="info" />
-          <Box>
-            {GIS_INFO_LINES.map((l) => (
-              <Typography key={l} variant="body2">
-                {l}
-              </Typography>
-            ))}
-          </Box>
-        </Card>
+        <InfoCard lines={GIS_INFO_LINES} />
         {s.sites.length === 0 ? (
           <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
             사이트가 없습니다.
