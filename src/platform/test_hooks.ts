@@ -6,7 +6,8 @@ import { fakePickerLayer, fixtureFile } from './picker/fake';
 import type { PickedFile } from './picker/types';
 import { fakePositionLayer } from './position/fake';
 import type { LocationPermission } from './position/types';
-import { openPreferences } from './preferences';
+import { openPreferences, setPreferencesLayer } from './preferences';
+import { tabPreferencesLayer } from './preferences/tab_storage';
 import { fakeLocalNotifications, fakePushLayer } from './push/fake';
 import type { LocalNotification, PushMessage } from './push/types';
 import { fakeSystemLayer } from './system/fake';
@@ -43,6 +44,8 @@ function file(f: FileFixture | null): PickedFile | null {
 }
 
 export function installTestHooks(): void {
+  // Session values survive a reload, so a test can sign in and then open its page.
+  setPreferencesLayer(tabPreferencesLayer());
   const hooks: TestHooks = {
     setPosition: (p) => fakePositionLayer().setPosition(p),
     setLocationPermission: (p) => {
