@@ -15,12 +15,11 @@ import {
   CentredSpinner,
   ErrorBody,
   InfoCard,
-  LogoutButton,
   PullToRefresh,
-  RefreshButton,
   showConfirmDialog,
   showMessageDialog,
 } from '../common/admin_screen_parts';
+import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import {
   type BatchEvent,
   BatchManageModel,
@@ -112,8 +111,8 @@ export function BatchManageWidget() {
           title="시스템 관리"
           actions={
             <>
-              <RefreshButton onPress={reload} />
-              <LogoutButton />
+              {refreshAction(reload)}
+              {logoutAction()}
             </>
           }
         />

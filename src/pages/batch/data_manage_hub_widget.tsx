@@ -9,7 +9,8 @@ import { blueGrey, teal } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { page, useNavigator } from '../../tolvrin/nav/navigator_host';
-import { AdminAppBar, AdminPage, LogoutButton } from '../common/admin_screen_parts';
+import { AdminAppBar, AdminPage } from '../common/admin_screen_parts';
+import { logoutAction } from '../common/app_bar_actions';
 import { SiteGisWidget } from '../gis/site_gis_widget';
 import { BatchManageWidget } from './batch_manage_widget';
 
@@ -45,7 +46,7 @@ function MenuCard({ color, icon, target, name, description, title }: MenuCardPro
 /** The super administrator's system tasks. */
 export function DataManageHubWidget() {
   return (
-    <AdminPage appBar={<AdminAppBar title="시스템 관리" actions={<LogoutButton />} />}>
+    <AdminPage appBar={<AdminAppBar title="시스템 관리" actions={logoutAction()} />}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <MenuCard
           color={blueGrey[600]}

@@ -50,45 +50,6 @@ export function AdminAppBar({ title, subtitle, actions }: { title: string; subti
   );
 }
 
-/** Asks, then clears the session and returns to the login screen. */
-export function LogoutButton({ color }: { color?: string }) {
-  const self = usePage();
-  const router = useRouter();
-  const onPress = async () => {
-    const ok = await showDialog<boolean>(self, (close) => (
-      <>
-        <DialogTitle>로그아웃</DialogTitle>
-        <DialogContent>로그아웃 하시겠습니까?</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>취소</Button>
-          <Button onClick={() => close(true)}>로그아웃</Button>
-        </DialogActions>
-      </>
-    ));
-    if (ok !== true || !self.isMounted()) return;
-    (await SessionHelper.getInstance()).clear();
-    Log.i('logged out', 'AppBar');
-    if (self.isMounted()) router.go('/login');
-  };
-  return (
-    <Tooltip title="로그아웃">
-      <IconButton aria-label="로그아웃" onClick={() => void onPress()} sx={color ? { color } : undefined}>
-        <LogoutIcon />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-export function RefreshButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Tooltip title="새로고침">
-      <IconButton aria-label="새로고침" onClick={onPress}>
-        <RefreshIcon />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 export type MessageTone = 'info' | 'success' | 'error';
 
 const TONE_ICON: Record<MessageTone, ReactNode> = {
