@@ -2,6 +2,8 @@ import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FirstScreen } from './first_screen';
+// Plugs the site lookup into the fee-rule store.
+import './services/zone_service';
 
 async function start(): Promise<void> {
   const root = document.getElementById('root');
