@@ -28,8 +28,8 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   receipts,
   cleaningMap,
   weight,
-  // Last: it serves a site's areas only when no other module does.
-  cleaningStats,
   zoneAreas,
   geo,
+  // Last: it serves a site's areas only when no other module does.
+  cleaningStats,
 ];

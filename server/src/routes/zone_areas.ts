@@ -12,6 +12,9 @@ function areaRows(site: SiteRecord): Record<string, unknown>[] {
     siteName: site.siteName,
     latitude: a.latitude ?? null,
     longitude: a.longitude ?? null,
+    // The cleaning screens read the centre under these names.
+    centerLat: a.latitude ?? null,
+    centerLng: a.longitude ?? null,
     address: a.address ?? null,
     isActive: 'Y',
   }));
@@ -28,7 +31,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${BASES.water}/api/v1/mobile/zone/sites/:siteId/areas`, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
     const { siteId } = req.params as { siteId: string };
-    const site = /^\d+$/.test(siteId) ? ctx.store.site(Number(siteId)) : undefined;
+    if (!/^\d+$/.test(siteId)) return reply.code(400).send(w.fail('잘못된 요청입니다.'));
+    const site = ctx.store.site(Number(siteId));
     if (!site) return reply.code(404).send(w.fail('사이트를 찾을 수 없습니다.'));
     return w.ok(areaRows(site));
   });
