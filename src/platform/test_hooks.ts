@@ -1,9 +1,9 @@
 import { messageCenter } from '../tolvrin/nav/messages';
 import { fakeAppLayer } from './app/fake';
 import { fakeDeviceLayer } from './device/fake';
+import type { ConnectionType } from './device/types';
 import { filesLayer } from './files';
 import { MemoryFilesLayer } from './files/memory';
-import type { ConnectionType } from './device/types';
 import { fakePickerLayer, fixtureFile } from './picker/fake';
 import type { PickedFile } from './picker/types';
 import { fakePositionLayer } from './position/fake';

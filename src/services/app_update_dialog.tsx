@@ -87,7 +87,9 @@ export function AppUpdateDialog({ info, currentVersion, forced, run, close }: Ap
       <DialogContent>
         <Lines
           lines={
-            forced ? ['이 버전은 더 이상 사용할 수 없습니다.', '업데이트 후 이용하세요.'] : ['새 버전이 있습니다.', '지금 업데이트하시겠습니까?']
+            forced
+              ? ['이 버전은 더 이상 사용할 수 없습니다.', '업데이트 후 이용하세요.']
+              : ['새 버전이 있습니다.', '지금 업데이트하시겠습니까?']
           }
         />
         <Row label="현재 버전" value={currentVersion} />
@@ -157,7 +159,9 @@ export function ResumeInstallDialog({ info, forced, install, onLater, close }: R
     <>
       <Title>업데이트 설치</Title>
       <DialogContent>
-        <Lines lines={[`새 버전(${info.versionName})이 아직 설치되지 않았습니다.`, '받아 둔 파일로 바로 설치합니다.']} />
+        <Lines
+          lines={[`새 버전(${info.versionName})이 아직 설치되지 않았습니다.`, '받아 둔 파일로 바로 설치합니다.']}
+        />
         <Typography variant="body2" color="text.secondary">
           "알 수 없는 앱 설치" 허용 화면이 떴다면 허용한 뒤 [설치]를 누르세요.
         </Typography>

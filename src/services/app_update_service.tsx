@@ -113,7 +113,10 @@ export class AppUpdateService {
    * Downloads the package (or reuses a complete stored one) and hands it to the installer. Null when the
    * installer opened; otherwise the text to show. `onProgress` gets fractions from 0 to 1.
    */
-  static async downloadAndInstall(info: AppVersionInfo, onProgress: (fraction: number) => void): Promise<string | null> {
+  static async downloadAndInstall(
+    info: AppVersionInfo,
+    onProgress: (fraction: number) => void,
+  ): Promise<string | null> {
     // The install permission is asked by the platform when the package is handed over.
     const files = filesLayer();
     const file = AppUpdateService.packageFileOf(info);

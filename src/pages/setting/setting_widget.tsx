@@ -1,14 +1,14 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import KeyboardBackspaceIcon from '@mui/icons-material/KeyboardBackspace';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { LogoutBottomDialogWidget } from '../../bottom_navigation/logout_bottom_dialog/logout_bottom_dialog_widget';
@@ -88,7 +88,14 @@ function AppBar({ theme, children }: { theme: TolvrinTheme; children: ReactNode 
   return (
     <Box
       component="header"
-      sx={{ bgcolor: theme.appbarColor, height: 56, px: 1, display: 'flex', alignItems: 'center', position: 'relative' }}
+      sx={{
+        bgcolor: theme.appbarColor,
+        height: 56,
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        position: 'relative',
+      }}
     >
       {children}
     </Box>

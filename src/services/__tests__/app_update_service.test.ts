@@ -5,8 +5,8 @@ import { FakeAppLayer } from '../../platform/app/fake';
 import { PlatformError } from '../../platform/errors';
 import { setFilesLayer } from '../../platform/files';
 import { MemoryFilesLayer } from '../../platform/files/memory';
-import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { type StandIn, startStandIn } from '../../test/stand_in';
+import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { AppUpdateService, UPDATE_TEXTS } from '../app_update_service';
 import { AppVersionInfo } from '../app_version_info';
 
@@ -108,7 +108,11 @@ describe('clean-up and download', () => {
   });
 
   it.each([
-    ['a wrong length', v({ versionCode: 59, downloadPath: '/api/v1/app/download/septic_59.apk' }), UPDATE_TEXTS.badFile],
+    [
+      'a wrong length',
+      v({ versionCode: 59, downloadPath: '/api/v1/app/download/septic_59.apk' }),
+      UPDATE_TEXTS.badFile,
+    ],
     ['a missing package', v({ downloadPath: '/api/v1/app/download/none.apk' }), UPDATE_TEXTS.downloadFailed],
   ])('%s leaves no package and nothing pending', async (_name, info, text) => {
     expect(await AppUpdateService.downloadAndInstall(info, () => {})).toBe(text);
@@ -196,10 +200,24 @@ describe('the resume prompt', () => {
 
   it.each([
     ['nothing pending', () => {}, 0],
-    ['declined', () => pendFor(v()) || (AppUpdateService._declined = true), 0],
-    ['a prompt already open', () => pendFor(v()) || (AppUpdateService._dialogOpen = true), 0],
+    [
+      'declined',
+      () => {
+        pendFor(v());
+        AppUpdateService._declined = true;
+      },
+      0,
+    ],
+    [
+      'a prompt already open',
+      () => {
+        pendFor(v());
+        AppUpdateService._dialogOpen = true;
+      },
+      0,
+    ],
     ['a pending package', () => pendFor(v()), 1],
-  ])('with %s opens %i dialogs', async (_name, arrange, want) => {
+  ])('with %s opens $2 dialogs', async (_name, arrange, want) => {
     arrange();
     const page = fakePage();
     await AppUpdateService.onResume(page.handle);

@@ -3,7 +3,12 @@ import { AppUpdateService } from '../app_update_service';
 import { AppVersionInfo } from '../app_version_info';
 
 const info = (over: Record<string, unknown> = {}) =>
-  AppVersionInfo.fromJson({ app: 'septic', versionCode: 57, downloadPath: '/api/v1/app/download/septic_57.apk', ...over });
+  AppVersionInfo.fromJson({
+    app: 'septic',
+    versionCode: 57,
+    downloadPath: '/api/v1/app/download/septic_57.apk',
+    ...over,
+  });
 
 describe('AppVersionInfo.fromJson', () => {
   it('reads every field, ignoring gitHash and unknown keys', () => {
