@@ -50,6 +50,30 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** "나중에" (unless forced) and the main button, which reads "다시 시도" after an error; both off while busy. */
+function Actions(props: {
+  forced: boolean;
+  busy: boolean;
+  retry: boolean;
+  icon: ReactNode;
+  label: string;
+  onLater: () => void;
+  onMain: () => void;
+}) {
+  return (
+    <DialogActions>
+      {props.forced ? null : (
+        <Button disabled={props.busy} onClick={props.onLater}>
+          나중에
+        </Button>
+      )}
+      <Button variant="contained" startIcon={props.icon} disabled={props.busy} onClick={props.onMain}>
+        {props.retry ? '다시 시도' : props.label}
+      </Button>
+    </DialogActions>
+  );
+}
+
 export interface AppUpdateDialogProps {
   info: AppVersionInfo;
   currentVersion: string;
@@ -115,16 +139,15 @@ export function AppUpdateDialog({ info, currentVersion, forced, run, close }: Ap
         </Box>
         <ErrorText text={error} />
       </DialogContent>
-      <DialogActions>
-        {forced ? null : (
-          <Button disabled={downloading} onClick={close}>
-            나중에
-          </Button>
-        )}
-        <Button variant="contained" startIcon={<DownloadIcon />} disabled={downloading} onClick={() => void start()}>
-          {error ? '다시 시도' : '업데이트'}
-        </Button>
-      </DialogActions>
+      <Actions
+        forced={forced}
+        busy={downloading}
+        retry={error !== null}
+        icon={<DownloadIcon />}
+        label="업데이트"
+        onLater={close}
+        onMain={() => void start()}
+      />
     </>
   );
 }
@@ -167,16 +190,15 @@ export function ResumeInstallDialog({ info, forced, install, onLater, close }: R
         </Typography>
         <ErrorText text={error} />
       </DialogContent>
-      <DialogActions>
-        {forced ? null : (
-          <Button disabled={busy} onClick={onLater}>
-            나중에
-          </Button>
-        )}
-        <Button variant="contained" startIcon={<InstallMobileIcon />} disabled={busy} onClick={() => void run()}>
-          {error ? '다시 시도' : '설치'}
-        </Button>
-      </DialogActions>
+      <Actions
+        forced={forced}
+        busy={busy}
+        retry={error !== null}
+        icon={<InstallMobileIcon />}
+        label="설치"
+        onLater={onLater}
+        onMain={() => void run()}
+      />
     </>
   );
 }

@@ -12,7 +12,7 @@ const info = (over: Record<string, unknown> = {}) =>
 
 describe('AppVersionInfo.fromJson', () => {
   it('reads every field, ignoring gitHash and unknown keys', () => {
-    const v = AppVersionInfo.fromJson({
+    const record = {
       app: 'septic',
       regionCode: 'RV',
       versionCode: 57,
@@ -21,19 +21,8 @@ describe('AppVersionInfo.fromJson', () => {
       minVersionCode: 50,
       apkSizeBytes: 204800,
       downloadPath: '/p.apk',
-      gitHash: 'abc',
-      extra: 1,
-    });
-    expect({ ...v }).toEqual({
-      app: 'septic',
-      regionCode: 'RV',
-      versionCode: 57,
-      versionName: '1.5.7',
-      builtAt: '2027-01-10T14:30:00',
-      minVersionCode: 50,
-      apkSizeBytes: 204800,
-      downloadPath: '/p.apk',
-    });
+    };
+    expect({ ...AppVersionInfo.fromJson({ ...record, gitHash: 'abc', extra: 1 }) }).toEqual(record);
   });
 
   it('gives the defaults for absent and null values', () => {
