@@ -17,4 +17,5 @@ export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('../../pages/feature/page_widget'),
   MainHomeWidget: () => import('../../pages/main_home/main_home_widget'),
   SettingWidget: () => import('../../pages/setting/setting_widget'),
+  SplashWidget: () => import('../../pages/splash/splash_widget'),
 };
