@@ -14,6 +14,7 @@ import {
   textOf,
   type ZoneSubsidies,
 } from './septic_helpers';
+import { ZoneHelper } from '../util/zone_helper';
 
 const int0 = (v: unknown) => parseInteger(v) ?? 0;
 const real0 = (v: unknown) => parseDouble(v) ?? 0;
@@ -88,7 +89,7 @@ export class MonthlyCleaningStatsItem {
   }
 
   /** The subsidy of the rules in force, from each zone's cleaning cost; the server's where the rules give none. */
-  effectiveSupportCost(zones: ZoneSubsidies): number {
+  effectiveSupportCost(zones: ZoneSubsidies = ZoneHelper): number {
     const byZone = [this.zone1CleaningCost, this.zone2CleaningCost, this.zone3CleaningCost].map((cost, i) =>
       zones.subsidyFromZoneCleaningCost(i + 1, cost),
     );
@@ -243,7 +244,7 @@ export class MonthlyCleaningItem {
   }
 
   /** The current rules' per-litre subsidy where they have one, else the server's. */
-  effectiveSupportCost(zones: ZoneSubsidies): number | null {
+  effectiveSupportCost(zones: ZoneSubsidies = ZoneHelper): number | null {
     return perLiterOrServer(zones, this.areaLevel, this.totalVolume, this.supportCost);
   }
 

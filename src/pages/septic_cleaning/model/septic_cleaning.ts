@@ -13,6 +13,7 @@ import {
   pick,
   type ZoneSubsidies,
 } from './septic_helpers';
+import { ZoneHelper } from '../util/zone_helper';
 
 /** A file attached to a cleaning; the screens tell "BEFORE", "AFTER" and "ETC" apart by `imageType`. */
 export class CleaningAttachment {
@@ -148,7 +149,7 @@ export class SepticCleaning {
   }
 
   /** The subsidy shown for the cleaning: the current rules' per-litre subsidy where they have one, else the server's. */
-  effectiveSupportCost(zones: ZoneSubsidies): number | null {
+  effectiveSupportCost(zones: ZoneSubsidies = ZoneHelper): number | null {
     return perLiterOrServer(zones, this.areaLevel, this.cleaningAmount, this.supportCost);
   }
 }

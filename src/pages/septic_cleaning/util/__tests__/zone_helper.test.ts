@@ -3,6 +3,7 @@ import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/
 import { type JsonObject, parseOrderedJson } from '../../../../tolvrin/ordered_json';
 import { PricingRulesStore } from '../pricing_rules_store';
 import { ZoneHelper } from '../zone_helper';
+import { SepticCleaning } from '../../model/septic_cleaning';
 
 /** Makes the given rules the current site's (JSON text, read in order). */
 async function useRules(text: string): Promise<void> {
@@ -168,5 +169,15 @@ describe('ZoneHelper texts by type', () => {
     expect(ZoneHelper.zoneSummaryItems()).toEqual([
       { zone: 1, label: '1구역', areas: '', costRange: '0~0원', hasSubsidy: false, subsidyPerLiter: null },
     ]);
+  });
+});
+
+describe('records without a zone lookup of their own', () => {
+  beforeEach(() => useRules(RATE));
+
+  it('recompute their subsidy from the current site\'s rules', () => {
+    expect(SepticCleaning.fromJson({ areaLevel: 2, cleaningAmount: 1500, supportCost: 1 }).effectiveSupportCost()).toBe(
+      30000,
+    );
   });
 });
