@@ -1,3 +1,4 @@
+import { ZoneHelper } from '../util/zone_helper';
 import {
   assignDefined,
   type Init,
@@ -14,7 +15,6 @@ import {
   textOf,
   type ZoneSubsidies,
 } from './septic_helpers';
-import { ZoneHelper } from '../util/zone_helper';
 
 const int0 = (v: unknown) => parseInteger(v) ?? 0;
 const real0 = (v: unknown) => parseDouble(v) ?? 0;

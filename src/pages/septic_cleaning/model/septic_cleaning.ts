@@ -1,3 +1,4 @@
+import { ZoneHelper } from '../util/zone_helper';
 import {
   assignDefined,
   FormatException,
@@ -13,7 +14,6 @@ import {
   pick,
   type ZoneSubsidies,
 } from './septic_helpers';
-import { ZoneHelper } from '../util/zone_helper';
 
 /** A file attached to a cleaning; the screens tell "BEFORE", "AFTER" and "ETC" apart by `imageType`. */
 export class CleaningAttachment {

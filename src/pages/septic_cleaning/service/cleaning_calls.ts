@@ -43,13 +43,15 @@ export class CleaningCalls extends SepticCleaningApiFrame {
       const body = res.data;
       if (!isJsonObject(body)) throw new FormatException('body');
       if (body.success === true && body.data != null) {
-        return CleaningApiResponse.ok(cleaningOf(body.data), parseString(body.message) ?? '정화조 청소 중복 체크되었습니다.');
+        return CleaningApiResponse.ok(
+          cleaningOf(body.data),
+          parseString(body.message) ?? '정화조 청소 중복 체크되었습니다.',
+        );
       }
       return CleaningApiResponse.fail(parseString(body.message), this.refusalOf(body));
     } catch (e) {
       const body = axios.isAxiosError(e) ? e.response?.data : undefined;
       if (!axios.isAxiosError(e) || !isJsonObject(body) || body.errorCode == null) return this.failW(e);
-      Log.d(`checkNewCleaning refused: ${String(body.errorCode)}`, TAG);
       return CleaningApiResponse.fail(parseString(body.message) ?? this._handleDioError(e), this.refusalOf(body));
     }
   }

@@ -1,9 +1,4 @@
-import {
-  CompanyCleaningStats,
-  MonthlyCleaningItem,
-  SepticCleaningStats,
-  ZoneStats,
-} from '../model/cleaning_stats';
+import { CompanyCleaningStats, MonthlyCleaningItem, SepticCleaningStats, ZoneStats } from '../model/cleaning_stats';
 import { CleaningListWithAreasResponse, SepticArea, SepticCleaning } from '../model/septic_cleaning';
 import {
   FormatException,
@@ -153,21 +148,15 @@ export class ListCalls extends MapCalls {
   }
 
   getCompanyStats(q: StatsQuery): Promise<CleaningApiResponse<CompanyCleaningStats>> {
-    return this.callW(
-      'GET',
-      `${STATUS}/stats`,
-      () => ({ query: this.statsQuery(q) }),
-      { read: (d) => CompanyCleaningStats.fromJson(requireObject(d, 'data')) },
-    );
+    return this.callW('GET', `${STATUS}/stats`, () => ({ query: this.statsQuery(q) }), {
+      read: (d) => CompanyCleaningStats.fromJson(requireObject(d, 'data')),
+    });
   }
 
   getZoneStats(q: StatsQuery): Promise<CleaningApiResponse<ZoneStats[]>> {
-    return this.callW(
-      'GET',
-      `${STATUS}/zone-stats`,
-      () => ({ query: this.statsQuery(q) }),
-      { read: (d) => objectList(requireList(d, 'data'), 'data', ZoneStats.fromJson) },
-    );
+    return this.callW('GET', `${STATUS}/zone-stats`, () => ({ query: this.statsQuery(q) }), {
+      read: (d) => objectList(requireList(d, 'data'), 'data', ZoneStats.fromJson),
+    });
   }
 
   /** The user's company with its vehicles; a user without one succeeds with no `data`. */

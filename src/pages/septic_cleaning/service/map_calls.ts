@@ -2,15 +2,9 @@ import axios from 'axios';
 import { Log } from '../../../utils/app_logger';
 import { CleaningMapDataResponse, CleaningMapItem, MapAreaCleanCount } from '../model/cleaning_map_data';
 import { SepticArea, SepticCleaning } from '../model/septic_cleaning';
-import {
-  type JsonObject,
-  objectList,
-  requireList,
-  requireObject,
-  truncInt,
-} from '../model/septic_helpers';
-import { type SurveyCreateRequest, SurveyCreateResponse } from '../model/survey_create';
+import { type JsonObject, objectList, requireList, requireObject, truncInt } from '../model/septic_helpers';
 import { SiteCleaningStatusResponse } from '../model/survey_cleaning_status';
+import { type SurveyCreateRequest, SurveyCreateResponse } from '../model/survey_create';
 import { ReceiptCalls } from './receipt_calls';
 import { CleaningApiResponse, pathSegment, TAG } from './septic_cleaning_api_frame';
 
@@ -41,7 +35,8 @@ export function buildCleaningMapData(data: unknown): CleaningMapDataResponse {
     // The reader falls back on the last cleaning's status, which may be of an earlier year.
     const copy: JsonObject = { ...s, status: count > 0 ? 'COMPLETED' : null, lastCleaningStatus: null };
     items.push(CleaningMapItem.fromJson(copy));
-    if (count > 0) areaCounts.push(new MapAreaCleanCount({ areaId: truncInt(copy.areaId), cleaningCountThisYear: count }));
+    if (count > 0)
+      areaCounts.push(new MapAreaCleanCount({ areaId: truncInt(copy.areaId), cleaningCountThisYear: count }));
   }
   for (const c of objectList(listAt(d, 'unmappedCleanings'), 'unmappedCleanings', (x) => x)) {
     const copy: JsonObject = { ...c, unmappedCleaning: true, cleaningCountThisYear: 1 };

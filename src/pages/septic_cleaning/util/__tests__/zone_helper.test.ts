@@ -1,9 +1,9 @@
 import { setPreferencesLayer } from '../../../../platform/preferences';
 import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/preferences/memory';
 import { type JsonObject, parseOrderedJson } from '../../../../tolvrin/ordered_json';
+import { SepticCleaning } from '../../model/septic_cleaning';
 import { PricingRulesStore } from '../pricing_rules_store';
 import { ZoneHelper } from '../zone_helper';
-import { SepticCleaning } from '../../model/septic_cleaning';
 
 /** Makes the given rules the current site's (JSON text, read in order). */
 async function useRules(text: string): Promise<void> {
@@ -175,7 +175,7 @@ describe('ZoneHelper texts by type', () => {
 describe('records without a zone lookup of their own', () => {
   beforeEach(() => useRules(RATE));
 
-  it('recompute their subsidy from the current site\'s rules', () => {
+  it("recompute their subsidy from the current site's rules", () => {
     expect(SepticCleaning.fromJson({ areaLevel: 2, cleaningAmount: 1500, supportCost: 1 }).effectiveSupportCost()).toBe(
       30000,
     );
