@@ -22,7 +22,7 @@ export class FreshService extends SepticCleaningApiService {
  * The stand-in in-process for one test file, logged in as `loginId` before each test, with the service's
  * single instance initialised on it.
  */
-export function useCallsSession(loginId = 'cleaner1') {
+export function standInCalls(loginId = 'cleaner1') {
   const h = {
     s: null as unknown as StandInSession,
     svc: SepticCleaningApiService.instance,

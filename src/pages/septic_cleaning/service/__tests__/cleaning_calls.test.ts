@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { Log } from '../../../../utils/app_logger';
 import { MobileNewCleaningRequest } from '../../model/mobile_new_cleaning_request';
 import { SepticCleaningRequest } from '../../model/septic_cleaning_request';
-import { FreshService, useCallsSession, W } from './calls_session';
+import { FreshService, standInCalls, W } from './calls_session';
 
-const h = useCallsSession();
+const h = standInCalls();
 const CHECK = W('/cleaning/check');
 const NEW = W('/cleaning/new');
 
