@@ -35,12 +35,50 @@ describe('receipt calls', () => {
     expect(sent?.body ?? null).toBeNull();
   });
 
-  it.each<[string, () => Promise<{ success: boolean; message: string | null; data: unknown }>, string | null, unknown, [boolean, string | null, unknown]]>([
-    ['a cleaning without a receipt', () => h.svc.getReceiptByCleaningId(5038), null, null, [false, '발행된 필증(영수증)이 없습니다.', null]],
-    ['an unknown receipt', () => h.svc.getReceiptDetail(1), null, null, [false, '요청한 데이터를 찾을 수 없습니다.', null]],
-    ['an SMS answered {success: true}', () => h.svc.sendReceiptSms(7001, '01020000000', 'x'), 'sms', { success: true }, [true, 'SMS가 전송되었습니다.', true]],
-    ['an SMS answered false', () => h.svc.sendReceiptSms(7001, '01020000000', 'x'), 'sms', { success: true, data: false, message: '대기' }, [true, '대기', false]],
-    ['an issue without data', () => h.svc.issueReceipt(5001, receiptRequest), 'issue', { success: true }, [false, null, null]],
+  it.each<
+    [
+      string,
+      () => Promise<{ success: boolean; message: string | null; data: unknown }>,
+      string | null,
+      unknown,
+      [boolean, string | null, unknown],
+    ]
+  >([
+    [
+      'a cleaning without a receipt',
+      () => h.svc.getReceiptByCleaningId(5038),
+      null,
+      null,
+      [false, '발행된 필증(영수증)이 없습니다.', null],
+    ],
+    [
+      'an unknown receipt',
+      () => h.svc.getReceiptDetail(1),
+      null,
+      null,
+      [false, '요청한 데이터를 찾을 수 없습니다.', null],
+    ],
+    [
+      'an SMS answered {success: true}',
+      () => h.svc.sendReceiptSms(7001, '01020000000', 'x'),
+      'sms',
+      { success: true },
+      [true, 'SMS가 전송되었습니다.', true],
+    ],
+    [
+      'an SMS answered false',
+      () => h.svc.sendReceiptSms(7001, '01020000000', 'x'),
+      'sms',
+      { success: true, data: false, message: '대기' },
+      [true, '대기', false],
+    ],
+    [
+      'an issue without data',
+      () => h.svc.issueReceipt(5001, receiptRequest),
+      'issue',
+      { success: true },
+      [false, null, null],
+    ],
   ])('%s', async (_name, call, scripted, body, want) => {
     if (scripted === 'sms') await h.script('POST', W('/receipt/7001/sms'), 200, body);
     if (scripted === 'issue') await h.script('POST', W('/receipt/issue/5001'), 201, body);
@@ -72,12 +110,14 @@ describe('the cleaning map', () => {
     const res = await h.svc.getMappedCleaningMap({ siteId: 1, companyId: 2, year: 2026 });
     expect(await h.lastQuery('/cleaning/map')).toBe('companyId=2&siteId=1&year=2026');
     const items = res.data?.items ?? [];
-    expect(items.map((i) => [i.surveyId, i.cleaningId, i.status, i.unmappedCleaning, i.cleaningCountThisYear])).toEqual([
-      [1, null, 'COMPLETED', false, 2],
-      [2, null, null, false, 0],
-      [3, null, 'COMPLETED', false, null],
-      [null, 9, 'COMPLETED', true, 1],
-    ]);
+    expect(items.map((i) => [i.surveyId, i.cleaningId, i.status, i.unmappedCleaning, i.cleaningCountThisYear])).toEqual(
+      [
+        [1, null, 'COMPLETED', false, 2],
+        [2, null, null, false, 0],
+        [3, null, 'COMPLETED', false, null],
+        [null, 9, 'COMPLETED', true, 1],
+      ],
+    );
     expect(res.data?.areaCounts.map((c) => [c.areaId, c.cleaningCountThisYear])).toEqual([
       [11, 2],
       [null, 1],
@@ -93,14 +133,22 @@ describe('the cleaning map', () => {
     expect(items.length).toBeGreaterThan(unlinked.length);
     expect(unlinked.length).toBeGreaterThan(0);
     expect(res.data?.areaCounts.reduce((t, c) => t + c.cleaningCountThisYear, 0)).toBe(
-      items.reduce((t, i) => t + (i.unmappedCleaning ? 1 : i.status === 'COMPLETED' ? (i.cleaningCountThisYear ?? 0) : 0), 0),
+      items.reduce(
+        (t, i) => t + (i.unmappedCleaning ? 1 : i.status === 'COMPLETED' ? (i.cleaningCountThisYear ?? 0) : 0),
+        0,
+      ),
     );
   });
 
   it.each<[string, number, unknown, string]>([
     ['another code without a text', 200, { code: 'FAIL' }, '지도 데이터를 불러올 수 없습니다.'],
     ['a 400 with a detail', 400, { code: 'BAD', detail: '연도가 없습니다.' }, '연도가 없습니다.'],
-    ['surveys that are not a list', 200, { code: 'SUCCESS', data: { surveys: {} } }, '응답 형식이 올바르지 않습니다. (surveys)'],
+    [
+      'surveys that are not a list',
+      200,
+      { code: 'SUCCESS', data: { surveys: {} } },
+      '응답 형식이 올바르지 않습니다. (surveys)',
+    ],
   ])('fails on %s', async (_name, status, body, want) => {
     await h.script('GET', R('/cleaning/map'), status, body);
     const res = await h.svc.getMappedCleaningMap({ year: 2026 });
@@ -136,10 +184,38 @@ describe('mapping a cleaning to a survey', () => {
   });
 
   it.each<[string, () => Promise<{ success: boolean; message: string | null }>, string, number, unknown, string]>([
-    ['mapping to another site\'s survey', () => h.svc.mapCleaningToSurvey(5001, 424242), '', 0, null, '조사를 찾을 수 없습니다.'],
-    ['mapping refused without a text', () => h.svc.mapCleaningToSurvey(5001, 1002), 'PUT', 200, { code: 'FAIL' }, '조사 매핑에 실패했습니다.'],
-    ['unmapping refused without a text', () => h.svc.unmapCleaningFromSurvey(5001), 'DELETE', 200, { code: 'FAIL' }, '매핑 취소에 실패했습니다.'],
-    ['listing refused without a text', () => h.svc.getMappedSurveyCleanings(1001), 'LIST', 200, { code: 'FAIL' }, '청소 이력을 불러올 수 없습니다.'],
+    [
+      "mapping to another site's survey",
+      () => h.svc.mapCleaningToSurvey(5001, 424242),
+      '',
+      0,
+      null,
+      '조사를 찾을 수 없습니다.',
+    ],
+    [
+      'mapping refused without a text',
+      () => h.svc.mapCleaningToSurvey(5001, 1002),
+      'PUT',
+      200,
+      { code: 'FAIL' },
+      '조사 매핑에 실패했습니다.',
+    ],
+    [
+      'unmapping refused without a text',
+      () => h.svc.unmapCleaningFromSurvey(5001),
+      'DELETE',
+      200,
+      { code: 'FAIL' },
+      '매핑 취소에 실패했습니다.',
+    ],
+    [
+      'listing refused without a text',
+      () => h.svc.getMappedSurveyCleanings(1001),
+      'LIST',
+      200,
+      { code: 'FAIL' },
+      '청소 이력을 불러올 수 없습니다.',
+    ],
   ])('%s', async (_name, call, method, status, body, want) => {
     if (method === 'LIST') await h.script('GET', R('/cleaning/surveys/1001/cleanings'), status, body);
     else if (method) await h.script(method, R('/cleaning/5001/survey-map'), status, body);
@@ -162,7 +238,12 @@ describe('survey lookups', () => {
     ['a survey id as text', 200, { code: 'SUCCESS', data: { surveyId: '77' } }, [true, null, 77, null]],
     ['an empty data object', 200, { code: 'SUCCESS', data: {} }, [false, '조사를 찾을 수 없습니다.', null, null]],
     ['another code', 200, { code: 'NONE', message: '없음' }, [false, '없음', null, 'NONE']],
-    ['a 404 with a code', 404, { code: 'SURVEY_NOT_FOUND' }, [false, '요청한 데이터를 찾을 수 없습니다.', null, 'SURVEY_NOT_FOUND']],
+    [
+      'a 404 with a code',
+      404,
+      { code: 'SURVEY_NOT_FOUND' },
+      [false, '요청한 데이터를 찾을 수 없습니다.', null, 'SURVEY_NOT_FOUND'],
+    ],
     ['a 404 with a detail', 404, { code: 'X', detail: '없는 번호' }, [false, '없는 번호', null, 'X']],
   ])('reads %s', async (_name, status, body, want) => {
     await h.script('GET', R('/cleaning/surveys/by-custseq/A%2F1%20B'), status, body);
