@@ -4,7 +4,7 @@ import Business from '@mui/icons-material/Business';
 import Check from '@mui/icons-material/Check';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import Lock from '@mui/icons-material/Lock';
-import Map from '@mui/icons-material/Map';
+import MapIcon from '@mui/icons-material/Map';
 import Security from '@mui/icons-material/Security';
 import ToggleOn from '@mui/icons-material/ToggleOn';
 import Visibility from '@mui/icons-material/Visibility';
@@ -206,7 +206,7 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
 
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
-      <SectionCard icon={<Map />} title="지역">
+      <SectionCard icon={<MapIcon />} title="지역">
         <Box sx={{ display: 'grid', gap: 1.5 }}>
           <Choice {...s.site} onChoose={(v) => void m.chooseSite(v)} />
           <Choice {...s.area} onChoose={(v) => m.chooseArea(v)} />

@@ -4,7 +4,7 @@ import Delete from '@mui/icons-material/Delete';
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Edit from '@mui/icons-material/Edit';
 import History from '@mui/icons-material/History';
-import Map from '@mui/icons-material/Map';
+import MapIcon from '@mui/icons-material/Map';
 import Restore from '@mui/icons-material/Restore';
 import RestoreFromTrash from '@mui/icons-material/RestoreFromTrash';
 import Security from '@mui/icons-material/Security';
@@ -74,7 +74,7 @@ function Record({ v }: { v: UserDetailView }) {
           </Box>
         )}
       </SectionCard>
-      <SectionCard icon={<Map />} title="접근 범위">
+      <SectionCard icon={<MapIcon />} title="접근 범위">
         <InfoRows rows={v.scope} />
       </SectionCard>
       <SectionCard icon={<Business />} title="소속 업체">
