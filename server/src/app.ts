@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { TokenService } from './auth';
 import { hasRole, isApiPath, type ServerContext } from './context';
 import { routeModules } from './routes/index';
@@ -21,7 +21,16 @@ export interface StandInServer {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandInServer> {
-  const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 30 * 1024 * 1024,
+    // A path with a broken percent escape gets an envelope of both bases, like every other refusal.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply
+        .code(400)
+        .send({ success: false, code: 'BAD_REQUEST', message: '잘못된 요청입니다.', detail: '잘못된 요청입니다.' });
+    },
+  });
   const store = new Store();
   const tokens = new TokenService(opts.accessTtlSeconds ?? 900);
   const testMode = opts.testMode ?? false;

@@ -16,6 +16,8 @@ export interface UserRecord {
   enableSurvey?: boolean;
   cleaningViewScope?: string;
   enableCompanyMenu?: boolean;
+  /** "legacy": login answers the older shape (token and values at the top level, no user map). */
+  loginShape?: 'legacy';
   /** scrypt hash of the password, "salt:hash" in hex; the plain password is never kept. */
   passwordHash: string;
   /** Soft-deleted users keep their row. */

@@ -30,6 +30,30 @@ export function userView(ctx: ServerContext, u: UserRecord): Record<string, unkn
   };
 }
 
+/** The older login answer: the token and the user's values at the top level, without a user map. */
+function legacyLoginAnswer(
+  ctx: ServerContext,
+  u: UserRecord,
+  pair: { accessToken: string; refreshToken: string },
+): Record<string, unknown> {
+  const v = userView(ctx, u);
+  return {
+    token: pair.accessToken,
+    refreshToken: pair.refreshToken,
+    username: u.loginId,
+    name: u.username,
+    loginId: u.loginId,
+    email: v.email,
+    siteCode: u.siteId != null ? String(u.siteId) : null,
+    siteName: v.siteName,
+    areaCode: u.areaId != null ? String(u.areaId) : null,
+    areaName: v.areaName,
+    roleCd: u.roles[0] ?? null,
+    roleNm: v.roleNm,
+    roles: u.roles,
+  };
+}
+
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const R = BASES.restapi;
 
@@ -40,6 +64,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return reply.code(401).send(r.fail('UNAUTHORIZED', '아이디 또는 비밀번호가 일치하지 않습니다.'));
     }
     const pair = ctx.tokens.issue(user.userId);
+    if (user.loginShape === 'legacy') return legacyLoginAnswer(ctx, user, pair);
     return r.ok({ ...pair, tokenType: 'Bearer', user: userView(ctx, user) });
   });
 

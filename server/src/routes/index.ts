@@ -4,8 +4,15 @@ import * as adminUsers from './admin_users';
 import * as appVersion from './app_version';
 import * as auth from './auth';
 import * as batch from './batch';
+import * as cleaning from './cleaning';
+import * as cleaningMap from './cleaning_map';
+import * as cleaningStats from './cleaning_stats';
+import * as geo from './geo';
 import * as gis from './gis';
+import * as receipts from './receipts';
 import * as scope from './scope';
+import * as weight from './weight';
+import * as zoneAreas from './zone_areas';
 import * as zoneSites from './zone_sites';
 
 /** Every feature's routes; a feature adds its module here. */
@@ -17,4 +24,12 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   scope,
   batch,
   gis,
+  cleaning,
+  receipts,
+  cleaningMap,
+  weight,
+  zoneAreas,
+  geo,
+  // Last: it serves a site's areas only when no other module does.
+  cleaningStats,
 ];

@@ -15,4 +15,5 @@ export type RoutePageLoader = () => Promise<{ default: ComponentType<RoutePagePr
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('../../pages/feature/page_widget'),
+  SplashWidget: () => import('../../pages/splash/splash_widget'),
 };

@@ -62,7 +62,7 @@ describe('user list rules', () => {
     await standIn.env.prefs.setString('SELECTED_SITE_ID', '1');
     const m = new UserManageModel({ service: api });
     await m.load();
-    expect(m.getSnapshot().count).toBe(10);
+    expect(m.getSnapshot().count).toBe(11);
     const draft = m.openAdvanced();
     draft.chooseCompany('assigned');
     m.applyAdvanced(draft);

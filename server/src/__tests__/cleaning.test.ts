@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StandInServer } from '../app';
+import { addMonths, parseYmd, ymdText } from '../field/dates';
+import { blocks, RULES_KEY } from '../field/rules';
+import { as, useServer, W } from './field_helpers';
+import { testServer } from './helpers';
+
+const ymd = (t: string) => parseYmd(t)!;
+
+describe('blocking period on calendar months', () => {
+  it.each([
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2023-01-31', 1, '2023-02-28'],
+    ['2024-11-15', 2, '2025-01-15'],
+    ['2024-03-31', 12, '2025-03-31'],
+  ])('%s plus %i months is %s', (from, n, to) => {
+    expect(ymdText(addMonths(ymd(from), n))).toBe(to);
+  });
+
+  it.each([
+    ['2024-01-15', '2024-03-14', 2, true],
+    ['2024-01-15', '2024-03-15', 2, false],
+    ['2024-01-15', '2024-01-15', 2, true],
+    ['2024-03-14', '2024-01-15', 2, true],
+    ['2024-03-15', '2024-01-15', 2, false],
+    ['2024-01-15', '2034-01-15', 99, true],
+    ['2024-01-15', '2024-01-15', 0, false],
+  ])('earlier %s, new %s, %i months: blocked %s', (earlier, date, months, blocked) => {
+    expect(blocks(ymd(earlier), ymd(date), months)).toBe(blocked);
+  });
+});
+
+const tank = (over: Record<string, unknown> = {}) => ({
+  siteId: 1,
+  ownerName: '나주인',
+  ownerPhone: '01022223333',
+  totalVolume: 1500,
+  cleaningDate: '2026-01-31',
+  jibunAddress: '라벤시 강변동 999-1',
+  roadAddress: '라벤시 강변로 999',
+  areaLevel: 3,
+  cleaningCost: 45000,
+  ...over,
+});
+
+describe('cleaning check and registration', () => {
+  const t = useServer('cleaner1');
+  beforeEach(() => {
+    t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 2 } });
+  });
+
+  async function surveyWithCleaning(date: string) {
+    const survey = await t.call('POST', `${W}/septic/surveys`, { siteId: 1, address: '라벤시 강변동 999-1' });
+    const surveyId = (survey.body.data as { surveyId: number }).surveyId;
+    const made = await t.call(
+      'POST',
+      `${W}/cleaning/new`,
+      tank({ cleaningDate: date, surveyId, surveyLinkType: 'PICK' }),
+    );
+    expect(made.status).toBe(201);
+    return surveyId;
+  }
+
+  it('registers a cleaning with its receipt and answers the ids', async () => {
+    const res = await t.call('POST', `${W}/cleaning/new`, tank({ startTime: '09:05' }));
+    expect(res.status).toBe(201);
+    const d = res.body.data as Record<string, unknown>;
+    expect(res.body).toMatchObject({ success: true, message: '청소 등록 및 필증(영수증) 발행이 완료되었습니다.' });
+    expect(d).toMatchObject({ surveyCreated: false, surveyId: null, cleaningDate: '2026-01-31', cleaningCost: 45000 });
+    expect(d.nextCleaningDate).toBe('2026-03-31');
+    const detail = await t.call('GET', `${W}/cleaning/${d.cleaningId}`);
+    expect(detail.body.data).toMatchObject({
+      cleaningId: d.cleaningId,
+      areaId: 13,
+      areaLevel: 3,
+      cleaningDt: '2026-01-31T09:05:00',
+      ownerNm: '나주인',
+      receiptId: d.receiptId,
+      companyId: 1,
+    });
+    const receipt = await t.call('GET', `${W}/receipt/${d.receiptId}`);
+    expect(receipt.body.data).toMatchObject({ cleaningId: d.cleaningId, totalAmount: 45000, smsSent: false });
+  });
+
+  it('creates the survey too in the combined mode', async () => {
+    const before = t.s.ctx.store.surveys.length;
+    const res = await t.call(
+      'POST',
+      `${W}/cleaning/new`,
+      tank({ surveyLinkType: 'NEW', xcoord: '126.97', ycoord: '37.53' }),
+    );
+    const d = res.body.data as Record<string, unknown>;
+    expect(d.surveyCreated).toBe(true);
+    expect(t.s.ctx.store.surveys).toHaveLength(before + 1);
+    expect(t.s.ctx.store.surveys.at(-1)).toMatchObject({
+      surveyId: d.surveyId,
+      address: '라벤시 강변동 999-1',
+      latitude: 37.53,
+    });
+    expect((await t.call('GET', `${W}/cleaning/${d.cleaningId}`)).body.data).toMatchObject({ septicId: d.surveyId });
+  });
+
+  it.each([
+    ['no site', { siteId: undefined }, '현장 정보가 올바르지 않습니다.'],
+    ['an unknown site', { siteId: 99 }, '현장 정보가 올바르지 않습니다.'],
+    ['no owner', { ownerName: ' ' }, '소유자명을 입력해주세요.'],
+    ['a bad date', { cleaningDate: '2026-02-30' }, '청소일자가 올바르지 않습니다.'],
+    ['an unknown survey', { surveyId: 424242 }, '조사를 찾을 수 없습니다.'],
+    ['no address', { jibunAddress: undefined, roadAddress: undefined }, '주소를 입력해주세요.'],
+  ])('refuses a registration with %s with HTTP 400 and its message', async (_n, over, message) => {
+    const res = await t.call('POST', `${W}/cleaning/new`, tank(over));
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ success: false, message });
+  });
+
+  it('answers the check with the earlier cleaning of the same survey up to the edge of the period', async () => {
+    const surveyId = await surveyWithCleaning('2026-01-31');
+    const check = (date: string) =>
+      t.call('POST', `${W}/cleaning/check`, { ...tank({ cleaningDate: date, jibunAddress: '다른 주소' }), surveyId });
+    const blocked = await check('2026-03-30');
+    expect(blocked.status).toBe(409);
+    expect(blocked.body).toMatchObject({
+      success: false,
+      errorCode: 'DUPLICATE',
+      message: '최근 2개월 이내에 청소한 정화조입니다.',
+      data: {
+        existingCompanyName: '청정환경',
+        existingCleaningDate: '2026-01-31T00:00:00',
+        nextAllowedDate: '2026-03-31',
+        matchType: 'SURVEY',
+      },
+    });
+    const free = await check('2026-03-31');
+    expect(free.status).toBe(200);
+    expect(free.body).toMatchObject({ success: true, data: { septicId: surveyId, duplicateCheckMonths: 2 } });
+  });
+
+  it('takes the months from the site rules, and 99 blocks for good', async () => {
+    await surveyWithCleaning('2026-01-31');
+    const check = (date: string) => t.call('POST', `${W}/cleaning/check`, tank({ cleaningDate: date }));
+    t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 1 } });
+    expect((await check('2026-02-27')).status).toBe(409);
+    expect((await check('2026-02-28')).status).toBe(200);
+    t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 99 } });
+    const never = await check('2036-01-31');
+    expect(never.status).toBe(409);
+    expect(never.body.data).toMatchObject({ nextAllowedDate: null, matchType: 'ADDRESS', duplicateCheckMonths: 99 });
+  });
+
+  it('blocks for 2 months on a site without rules', async () => {
+    t.s.ctx.store.extra.set(RULES_KEY, {});
+    const onSite2 = (date: string) => tank({ siteId: 2, cleaningDate: date, jibunAddress: '푸른군 읍내리 7' });
+    expect((await t.call('POST', `${W}/cleaning/new`, onSite2('2026-01-31'))).status).toBe(201);
+    const blocked = await t.call('POST', `${W}/cleaning/check`, onSite2('2026-03-30'));
+    expect(blocked.body).toMatchObject({
+      message: '최근 2개월 이내에 청소한 정화조입니다.',
+      data: { nextAllowedDate: '2026-03-31' },
+    });
+    expect((await t.call('POST', `${W}/cleaning/check`, onSite2('2026-03-31'))).status).toBe(200);
+  });
+
+  it('refuses a registration of a linked survey within the period but lets an address match through', async () => {
+    const surveyId = await surveyWithCleaning('2026-01-31');
+    const again = await t.call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-02-10', surveyId }));
+    expect(again.status).toBe(409);
+    expect(again.body.errorCode).toBe('DUPLICATE');
+    // The user has confirmed the address warning of the check; the registration goes through.
+    const byAddress = await t.call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-02-10' }));
+    expect(byAddress.status).toBe(201);
+  });
+
+  it('counts only completed, live cleanings in the rule', async () => {
+    const surveyId = await surveyWithCleaning('2026-01-31');
+    const c = t.s.ctx.store.cleanings.at(-1)!;
+    const check = () => t.call('POST', `${W}/cleaning/check`, tank({ cleaningDate: '2026-02-01', surveyId }));
+    for (const status of ['CANCELLED', 'SCHEDULED']) {
+      c.status = status;
+      expect((await check()).status).toBe(200);
+    }
+    c.status = 'COMPLETED';
+    expect((await check()).status).toBe(409);
+    expect((await t.call('DELETE', `${W}/cleaning/${c.cleaningId}`)).body).toMatchObject({
+      success: true,
+      message: '청소가 삭제되었습니다.',
+    });
+    expect((await check()).status).toBe(200);
+    expect((await t.call('GET', `${W}/cleaning/${c.cleaningId}`)).status).toBe(404);
+  });
+
+  it('gives the history of a tank with its next allowed date', async () => {
+    const surveyId = await surveyWithCleaning('2026-01-31');
+    await t.call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-05-02', surveyId }));
+    const q = new URLSearchParams({ siteId: '1', jibunAddress: '', surveyId: String(surveyId) });
+    const res = await t.call('GET', `${W}/cleaning/history?${q}`);
+    expect(res.body.data).toMatchObject({ duplicateCheckMonths: 2, nextAllowedDate: '2026-07-02', totalCount: 2 });
+    const list = (res.body.data as { list: { cleaningDt: string }[] }).list;
+    expect(list.map((c) => c.cleaningDt)).toEqual(['2026-05-02T00:00:00', '2026-01-31T00:00:00']);
+    expect((await t.call('GET', `${W}/cleaning/history?siteId=1`)).status).toBe(400);
+  });
+
+  it('creates, updates and modifies a scheduled cleaning', async () => {
+    const made = await t.call('POST', `${W}/cleaning/new`, {
+      surveyId: 1001,
+      jibunAddress: null,
+      roadAddress: null,
+      ownerName: '예정자',
+      scheduledDt: '2026-12-24T09:30:00.000',
+      cleaningDate: '2026-12-24',
+      status: 'SCHEDULED',
+    });
+    expect(made.status).toBe(201);
+    const c = made.body.data as Record<string, unknown>;
+    expect(c).toMatchObject({
+      statusCd: 'SCHEDULED',
+      septicId: 1001,
+      jibunAddress: '라벤시 중앙동 10-1',
+      ownerNm: '예정자',
+    });
+    const upd = await t.call('PUT', `${W}/cleaning/${c.cleaningId}`, {
+      ownerName: '바뀐이',
+      totalVolume: 2000,
+      status: 'SCHEDULED',
+    });
+    expect(upd.body).toMatchObject({
+      message: '청소가 수정되었습니다.',
+      data: { ownerNm: '바뀐이', cleaningAmount: 2000 },
+    });
+    const mod = await t.call('PUT', `${W}/cleaning/${c.cleaningId}/modify`, {
+      roadAddress: null,
+      ycoord: 37.5,
+      cleaningCost: 1000,
+      modifyReason: '오기 수정',
+    });
+    expect(mod.body.data).toMatchObject({ roadAddress: null, latitude: 37.5, cleaningCost: 1000, ownerNm: '바뀐이' });
+    expect(t.s.ctx.store.cleanings.at(-1)?.modifyHistory).toMatchObject([{ reason: '오기 수정' }]);
+  });
+
+  it.each([
+    ['GET', 'abc', 400],
+    ['GET', '12.5', 400],
+    ['GET', '999999', 404],
+    ['PUT', '-1', 400],
+    ['DELETE', '%E2%9C%93', 400],
+    ['GET', '%E0%A4%A', 400],
+  ])('answers %s of cleaning id %s with %i and an envelope', async (method, id, status) => {
+    const res = await t.call(method, `${W}/cleaning/${id}`, method === 'PUT' ? {} : undefined);
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+  });
+});
+
+describe('cleaning access', () => {
+  let s: StandInServer;
+  beforeEach(async () => {
+    s = await testServer();
+  });
+  afterEach(() => s.app.close());
+
+  it.each([
+    [null, 'POST', '/cleaning/check', 401],
+    ['inlet1', 'POST', '/cleaning/check', 200],
+    ['surveyor1', 'POST', '/cleaning/new', 403],
+    ['govstaff', 'DELETE', '/cleaning/5001', 403],
+    [null, 'GET', '/cleaning/5001', 401],
+    // Company 2's worker does not see company 1's cleaning.
+    ['worker1', 'GET', '/cleaning/5001', 403],
+    ['govstaff', 'GET', '/cleaning/5001', 200],
+  ])('%s: %s %s gives %i', async (user, method, path, status) => {
+    const call = await as(s, user);
+    expect((await call(method, `${W}${path}`, method === 'POST' ? tank() : undefined)).status).toBe(status);
+  });
+});

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach } from 'vitest';
+import type { StandInServer } from '../app';
+import { login, testServer } from './helpers';
+
+export type Call = Awaited<ReturnType<typeof as>>;
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown> & { data?: unknown };
+}
+
+/** Calls of one logged-in user; `null` as the user sends no token. */
+export async function as(s: StandInServer, username: string | null) {
+  const token = username ? (await login(s, username)).data.accessToken : undefined;
+  return async (
+    method: string,
+    url: string,
+    payload?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
+    const res = await s.app.inject({
+      method: method as 'GET',
+      url,
+      headers: token ? { ...headers, authorization: `Bearer ${token}` } : headers,
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+}
+
+export const W = '/water/api/v1/mobile';
+export const R = '/water-restapi/api/v1';
+
+/** A fresh server per test, with the calls of `user` (null: no token). */
+export function useServer(user: string | null): { s: StandInServer; call: Call } {
+  const t = {} as { s: StandInServer; call: Call };
+  beforeEach(async () => {
+    t.s = await testServer();
+    t.call = await as(t.s, user);
+  });
+  afterEach(() => t.s.app.close());
+  return t;
+}

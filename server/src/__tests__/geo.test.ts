@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandInServer } from '../app';
+import { testServer } from './helpers';
+
+const NCP_KEYS = { 'x-ncp-apigw-api-key-id': 'demo0client', 'x-ncp-apigw-api-key': 'demo-ncp-key' };
+const KAKAO_KEY = { authorization: 'KakaoAK demo-kakao-key' };
+
+describe('geocoding stand-ins', () => {
+  let s: StandInServer;
+  beforeAll(async () => {
+    s = await testServer();
+  });
+  afterAll(() => s.app.close());
+
+  const get = (url: string, headers: Record<string, string>) => s.app.inject({ method: 'GET', url, headers });
+  const GC = '/ncp/map-reversegeocode/v2/gc?coords=126.9882,37.5512&output=json';
+  const COORD = '/kakao/v2/local/geo/coord2address.json?x=126.9882&y=37.5512&input_coord=WGS84';
+
+  it.each([
+    ['Naver with its keys', GC, NCP_KEYS, 200],
+    ['Naver with a wrong key', GC, { ...NCP_KEYS, 'x-ncp-apigw-api-key': 'x' }, 401],
+    ['Naver with a bearer token too', GC, { ...NCP_KEYS, authorization: 'Bearer abc' }, 400],
+    ['Kakao with its key', COORD, KAKAO_KEY, 200],
+    ['Kakao with a bearer token', COORD, { authorization: 'Bearer abc' }, 401],
+    ['Kakao with the Naver keys too', COORD, { ...KAKAO_KEY, ...NCP_KEYS }, 400],
+  ])('answers %s with %i', async (_name, url, headers, status) => {
+    expect((await get(url, headers)).statusCode).toBe(status);
+  });
+
+  it('answers the lot-number address alone from Naver where Kakao has the road address', async () => {
+    const naver = (await get(GC, NCP_KEYS)).json();
+    expect(naver.results.map((r: { name: string }) => r.name)).toEqual(['addr']);
+    const kakao = (await get(COORD, KAKAO_KEY)).json();
+    expect(kakao.documents[0].road_address.address_name).toBe('라벤시 남산구 남산로 7');
+  });
+
+  it('finds an address by a part of it', async () => {
+    const res = await get(`/ncp/map-geocode/v2/geocode?query=${encodeURIComponent('남산로')}`, NCP_KEYS);
+    expect(res.json().addresses).toEqual([
+      { roadAddress: '라벤시 남산구 남산로 7', jibunAddress: '라벤시 남산구 남산동 101', x: '126.9882', y: '37.5512' },
+    ]);
+  });
+});

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { type SentSms, SMS_OUTBOX } from '../routes/receipts';
+import { useServer, W } from './field_helpers';
+
+const issueBody = {
+  payerName: '납부자',
+  payerPhone: '01011112222',
+  payerAddress: null,
+  ownerName: '소유주',
+  ownerPhone: '01033334444',
+  cleaningCost: 50000,
+  vatAmount: 0,
+  totalAmount: 50000,
+  paymentMethod: 'CASH',
+};
+
+describe('receipts', () => {
+  const t = useServer('cleaner1');
+
+  /** A seeded cleaning of company 1 without a receipt. */
+  function bareCleaning(): number {
+    const c = t.s.ctx.store.cleanings.find(
+      (x) => x.companyId === 1 && !t.s.ctx.store.receipts.some((r) => r.cleaningId === x.cleaningId),
+    );
+    return Number(c?.cleaningId);
+  }
+
+  it('issues a receipt once and renews it on a second issue', async () => {
+    const id = bareCleaning();
+    expect((await t.call('GET', `${W}/receipt/cleaning/${id}`)).body).toMatchObject({
+      success: false,
+      message: '발행된 필증(영수증)이 없습니다.',
+    });
+    const first = await t.call('POST', `${W}/receipt/issue/${id}`, issueBody);
+    expect(first.status).toBe(201);
+    expect(first.body).toMatchObject({ success: true, message: '필증(영수증)이 발행되었습니다.' });
+    const receipt = first.body.data as Record<string, unknown>;
+    expect(receipt).toMatchObject({ cleaningId: id, payerName: '납부자', totalAmount: 50000, smsSent: false });
+    expect(receipt.accessToken).toEqual(expect.any(String));
+    const again = await t.call('POST', `${W}/receipt/issue/${id}`, { ...issueBody, totalAmount: 60000 });
+    expect(again.status).toBe(200);
+    expect(again.body.data).toMatchObject({ receiptId: receipt.receiptId, totalAmount: 60000 });
+    expect((await t.call('GET', `${W}/receipt/cleaning/${id}`)).body.data).toMatchObject({
+      receiptId: receipt.receiptId,
+    });
+  });
+
+  it.each([
+    ['POST', '/receipt/issue/abc', issueBody, 400],
+    ['POST', '/receipt/issue/999999', issueBody, 404],
+    ['POST', '/receipt/issue/5001', { payerName: '' }, 400],
+    ['GET', '/receipt/x1', undefined, 400],
+    ['GET', '/receipt/999999', undefined, 404],
+    ['GET', '/receipt/cleaning/999999', undefined, 404],
+  ])('%s %s answers %i with a failure envelope', async (method, path, body, status) => {
+    const res = await t.call(method, `${W}${path}`, body);
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+  });
+
+  it('records the SMS of a receipt with its whole text, sending nothing', async () => {
+    const rc = t.s.ctx.store.receipts[0]!;
+    const text = '정화조 청소 필증\n금액: 60,000원\n감사합니다 & 안녕히';
+    const q = new URLSearchParams({ phoneNumber: '010-9999-8888', message: text });
+    // A bodiless POST with the JSON content type, as the app's HTTP client sends it.
+    const res = await t.call('POST', `${W}/receipt/${rc.receiptId}/sms?${q}`, undefined, {
+      'content-type': 'application/json',
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ success: true, message: 'SMS가 전송되었습니다.', data: true });
+    const outbox = t.s.ctx.store.extra.get(SMS_OUTBOX) as SentSms[];
+    expect(outbox).toMatchObject([{ receiptId: rc.receiptId, phoneNumber: '01099998888', message: text }]);
+    expect(rc.smsSent).toBe(true);
+  });
+
+  it.each([
+    ['phoneNumber=abc&message=hi', 400],
+    ['phoneNumber=01012345678', 400],
+    ['phoneNumber=01012345678&message=hi', 200],
+  ])('SMS query %s answers %i', async (query, status) => {
+    const rc = t.s.ctx.store.receipts[0]!;
+    expect((await t.call('POST', `${W}/receipt/${rc.receiptId}/sms?${query}`)).status).toBe(status);
+  });
+});

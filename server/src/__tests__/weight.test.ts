@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandInServer } from '../app';
+import { as, type Call, W } from './field_helpers';
+import { testServer } from './helpers';
+
+type Row = Record<string, unknown>;
+
+// The fixture's reports count their days back from the day the data is first read.
+const TODAY = '2030-05-10';
+const YESTERDAY = '2030-05-09';
+
+describe('weight data and collection amounts', () => {
+  let s: StandInServer;
+  let call: Call;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 4, 10, 12, 0, 0));
+    s = await testServer();
+    call = await as(s, 'cleaner1');
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await s.app.close();
+  });
+
+  const amount = (device: string, from: string, to: string, extra = '') =>
+    call(
+      'GET',
+      `${W}/iot/weight/device/${device}/collection-amount?${extra}startTime=${YESTERDAY}T${from}&endTime=${YESTERDAY}T${to}`,
+    );
+
+  it.each([
+    [
+      'DEV-101',
+      '08:00:00',
+      '09:45:00',
+      { collectionAmountKg: 3036, startWeightKg: 11200, endWeightKg: 14236, confidence: 'high', warnings: [] },
+    ],
+    // 2712 kg with the device's factor 1.05.
+    ['DEV-102', '08:15:00', '09:45:00', { collectionAmountKg: 2848, correctionFactor: 1.05, confidence: 'high' }],
+    [
+      'DEV-101',
+      '10:30:00',
+      '10:45:00',
+      { collectionAmountKg: -3005, confidence: 'low', warnings: ['negative-amount'] },
+    ],
+    ['DEV-102', '10:30:00', '10:45:00', { collectionAmountKg: -2811, warnings: ['negative-amount'] }],
+    [
+      'DEV-101',
+      '08:00:00',
+      '08:30:00',
+      { collectionAmountKg: 0, endStability: 'UNSTABLE', warnings: ['below-tolerance', 'end-unstable'] },
+    ],
+    ['DEV-101', '05:00:00', '06:00:00', { collectionAmountKg: null, confidence: 'no-data' }],
+  ])('%s from %s to %s', async (device, from, to, expected) => {
+    const res = await amount(device, from, to);
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ deviceId: device, ...expected });
+  });
+
+  it.each([
+    ['DEV-999', '08:00:00', '09:00:00', '', 404],
+    ['DEV-101', '09:00:00', '08:00:00', '', 400],
+    ['DEV-101', 'nine', '10:00:00', '', 400],
+    ['DEV-101', '08:00:00', '09:00:00', 'vehicleId=x&', 400],
+    ['DEV-101', '08:00:00', '09:00:00', 'vehicleId=101&', 200],
+  ])('collection amount of %s from %s to %s (%s) answers %i', async (device, from, to, extra, status) => {
+    expect((await amount(device, from, to, extra)).status).toBe(status);
+  });
+
+  it('pages the reports of a device newest first, never past now', async () => {
+    const page = async (q: string) => (await call('GET', `${W}/iot/weight?deviceId=DEV-101&${q}`)).body.data as Row;
+    const first = await page('page=1&size=5');
+    const items = first.content as Row[];
+    // Three days of 36 reports, of which today's after noon are still to come.
+    expect(first.totalElements).toBe(36 * 2 + 17);
+    expect(items.map((r) => r.reportTime)).toEqual([
+      `${TODAY}T12:00:00`,
+      `${TODAY}T11:45:00`,
+      `${TODAY}T11:30:00`,
+      `${TODAY}T11:15:00`,
+      `${TODAY}T11:00:00`,
+    ]);
+    expect(items[0]).toMatchObject({ deviceId: 'DEV-101', correctionFactor: 1, loadStatusName: expect.any(String) });
+    const window = await page(`page=2&size=4&reportTimeFrom=${YESTERDAY}T08:00:00&reportTimeTo=${YESTERDAY}T09:45:00`);
+    expect(window.totalElements).toBe(8);
+    expect((window.content as Row[]).map((r) => r.weightValue)).toEqual([11200, 11200, 11200, 11200]);
+    for (const bad of ['page=0', 'size=x', 'reportTimeFrom=yesterday']) {
+      expect((await call('GET', `${W}/iot/weight?deviceId=DEV-101&${bad}`)).status).toBe(400);
+    }
+    expect((await call('GET', `${W}/iot/weight?page=1`)).status).toBe(400);
+  });
+
+  it('gives the chart points of a window oldest first', async () => {
+    const res = await call(
+      'GET',
+      `${W}/iot/weight/device/DEV-201/chart?reportTimeFrom=${YESTERDAY}T08:00:00&reportTimeTo=${YESTERDAY}T08:30:00`,
+    );
+    const points = res.body.data as Row[];
+    expect(points.map((p) => p.reportTime)).toEqual([
+      `${YESTERDAY}T08:00:00`,
+      `${YESTERDAY}T08:15:00`,
+      `${YESTERDAY}T08:30:00`,
+    ]);
+    expect(points[0]).toMatchObject({ weightValue: 9600, correctionFactor: 0.98 });
+    expect((await call('GET', `${W}/iot/weight/device/NOPE/chart`)).status).toBe(404);
+    const anonymous = await as(s, null);
+    expect((await anonymous('GET', `${W}/iot/weight/device/DEV-201/chart`)).status).toBe(401);
+  });
+});

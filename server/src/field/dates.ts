@@ -1,0 +1,66 @@
+/** Calendar helpers on local dates written "YYYY-MM-DD" (optionally followed by a time); no zone conversion. */
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export interface Ymd {
+  y: number;
+  m: number;
+  d: number;
+}
+
+/** The date part of a local date or date-time text, or null when it is not one. */
+export function parseYmd(text: unknown): Ymd | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(text.trim());
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo)) return null;
+  return { y, m: mo, d };
+}
+
+export function daysIn(y: number, m: number): number {
+  return new Date(y, m, 0).getDate();
+}
+
+export function ymdText(x: Ymd): string {
+  return `${x.y}-${pad(x.m)}-${pad(x.d)}`;
+}
+
+/** Calendar months later; a day past the end of the target month becomes its last day (31 Jan + 1 = 28/29 Feb). */
+export function addMonths(x: Ymd, months: number): Ymd {
+  const total = x.y * 12 + (x.m - 1) + months;
+  const y = Math.floor(total / 12);
+  const m = (total % 12) + 1;
+  return { y, m, d: Math.min(x.d, daysIn(y, m)) };
+}
+
+export function compareYmd(a: Ymd, b: Ymd): number {
+  return a.y - b.y || a.m - b.m || a.d - b.d;
+}
+
+export function today(now = new Date()): Ymd {
+  return { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() };
+}
+
+/** Local "YYYY-MM-DDTHH:mm:ss" of an instant. */
+export function localDateTime(t: Date): string {
+  return `${ymdText(today(t))}T${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
+}
+
+/** A local date-time text read as an instant of this machine's zone; null when unreadable. */
+export function parseLocalDateTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  if (!m) return null;
+  const t = new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4] ?? 0),
+    Number(m[5] ?? 0),
+    Number(m[6] ?? 0),
+  );
+  return Number.isNaN(t.getTime()) ? null : t;
+}

@@ -1,0 +1,40 @@
+import type { Store, UserRecord } from '../store';
+import { localDateTime } from './dates';
+import { num, text } from './read';
+
+type Row = Record<string, unknown>;
+
+/** Stores a new tank survey of a site; the caller has checked the site. */
+export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
+  const now = new Date();
+  const siteId = Number(b.siteId);
+  const address = text(b.address);
+  const areas = store.site(siteId)?.areas ?? [];
+  const area =
+    areas.find((a) => typeof a.areaName === 'string' && address?.includes(a.areaName)) ??
+    areas.find((a) => a.areaId === num(b.areaId));
+  const surveyId = store.nextId('survey', store.surveys, 'surveyId');
+  const kaCustseq = store.nextId('kaCustseq', store.surveys, 'kaCustseq');
+  const row: Row = {
+    surveyId,
+    surveyNo: `S-${now.getFullYear()}-${String(surveyId).padStart(4, '0')}`,
+    kaCustseq,
+    siteId,
+    areaId: area?.areaId ?? null,
+    address,
+    roadAddress: text(b.roadAddress),
+    addressDetail: text(b.addressDetail),
+    latitude: num(b.latitude),
+    longitude: num(b.longitude),
+    septicTypeCd: text(b.septicTypeCd),
+    septicTypeNm: null,
+    capacity: num(b.capacity),
+    ownerNm: text(b.ownerNm),
+    ownerPhone: text(b.ownerPhone),
+    status: 'COMPLETED',
+    surveyDate: localDateTime(now),
+    createdBy: user.userId,
+  };
+  store.surveys.push(row);
+  return row;
+}

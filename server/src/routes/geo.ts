@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { BASES } from '../context';
+import { loadFixture } from '../fixtures';
+
+interface Position {
+  lat: number;
+  lng: number;
+  naver: unknown[];
+  kakao: { jibun: string; road: string } | null;
+}
+
+interface Geo {
+  keys: { ncpKeyId: string; ncpKey: string; kakaoRestKey: string };
+  positions: Position[];
+}
+
+const geo = loadFixture<Geo>('geo.json');
+
+/** About 20 m: a tap near a fixture position finds it. */
+const NEAR = 0.0002;
+
+function positionAt(lat: number, lng: number): Position | undefined {
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+  return geo.positions.find((p) => Math.abs(p.lat - lat) < NEAR && Math.abs(p.lng - lng) < NEAR);
+}
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/**
+ * The Naver Cloud gateway's key check. A request that carries any other credential is refused too,
+ * so a key or token sent to the wrong service shows up in tests.
+ */
+function ncpAuthorised(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (header(req, 'authorization') !== undefined) {
+    reply
+      .code(400)
+      .send({ error: { errorCode: '100', message: 'Bad Request Exception', details: 'foreign credential' } });
+    return false;
+  }
+  if (
+    header(req, 'x-ncp-apigw-api-key-id') !== geo.keys.ncpKeyId ||
+    header(req, 'x-ncp-apigw-api-key') !== geo.keys.ncpKey
+  ) {
+    reply.code(401).send({
+      error: { errorCode: '200', message: 'Authentication Failed', details: 'Invalid authentication information.' },
+    });
+    return false;
+  }
+  return true;
+}
+
+function kakaoAuthorised(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (header(req, 'x-ncp-apigw-api-key-id') !== undefined || header(req, 'x-ncp-apigw-api-key') !== undefined) {
+    reply.code(400).send({ errorType: 'InvalidArgument', message: 'foreign credential' });
+    return false;
+  }
+  if (header(req, 'authorization') !== `KakaoAK ${geo.keys.kakaoRestKey}`) {
+    reply.code(401).send({ errorType: 'AccessDeniedError', message: 'cannot find appkey' });
+    return false;
+  }
+  return true;
+}
+
+export function register(app: FastifyInstance, _ctx: ServerContext): void {
+  app.get(`${BASES.ncp}/map-reversegeocode/v2/gc`, async (req, reply) => {
+    if (!ncpAuthorised(req, reply)) return reply;
+    const q = req.query as Record<string, string | undefined>;
+    const [lng, lat] = (q.coords ?? '').split(',').map(Number);
+    const p = positionAt(lat ?? Number.NaN, lng ?? Number.NaN);
+    const results = p?.naver ?? [];
+    return {
+      status:
+        results.length > 0 ? { code: 0, name: 'ok', message: 'done' } : { code: 3, name: 'no results', message: '' },
+      results,
+    };
+  });
+
+  app.get(`${BASES.ncp}/map-geocode/v2/geocode`, async (req, reply) => {
+    if (!ncpAuthorised(req, reply)) return reply;
+    const query = ((req.query as Record<string, string | undefined>).query ?? '').trim();
+    const hits = query
+      ? geo.positions.filter((p) => p.kakao && (p.kakao.road.includes(query) || p.kakao.jibun.includes(query)))
+      : [];
+    return {
+      status: 'OK',
+      meta: { totalCount: hits.length, page: 1, count: hits.length },
+      addresses: hits.map((p) => ({
+        roadAddress: p.kakao?.road ?? '',
+        jibunAddress: p.kakao?.jibun ?? '',
+        x: String(p.lng),
+        y: String(p.lat),
+      })),
+    };
+  });
+
+  app.get(`${BASES.kakao}/v2/local/geo/coord2address.json`, async (req, reply) => {
+    if (!kakaoAuthorised(req, reply)) return reply;
+    const q = req.query as Record<string, string | undefined>;
+    const p = positionAt(Number(q.y), Number(q.x));
+    const documents = p?.kakao
+      ? [
+          {
+            address: { address_name: p.kakao.jibun },
+            road_address: p.kakao.road ? { address_name: p.kakao.road } : null,
+          },
+        ]
+      : [];
+    return { meta: { total_count: documents.length }, documents };
+  });
+}

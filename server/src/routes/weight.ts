@@ -1,0 +1,198 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerContext } from '../context';
+import { BASES, w } from '../context';
+import { localDateTime, parseLocalDateTime } from '../field/dates';
+import { queryInt, sendFail } from '../field/views';
+import { loadFixture } from '../fixtures';
+import type { Store } from '../store';
+
+type Query = Record<string, string | undefined>;
+
+const BASE = `${BASES.water}/api/v1/mobile/iot/weight`;
+const BAD = '잘못된 요청입니다.';
+
+interface Device {
+  deviceId: string;
+  vehicleId: number;
+  companyId: number;
+  correctionFactor: number;
+  toleranceKg: number;
+}
+
+interface Report {
+  id: number;
+  deviceId: string;
+  reportTime: string;
+  at: number;
+  weightValue: number;
+  loadStatus: number;
+  speed: number;
+  latitude: number;
+  longitude: number;
+  isStable: boolean;
+}
+
+interface WeightData {
+  devices: Device[];
+  reports: Report[];
+}
+
+const LOAD_STATUS_NAMES = ['공차', '적재중', '만차'];
+
+/** Halves away from zero, also for negative amounts. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/**
+ * The weight fixture with its days counted back from the day of the reset, so the demo always has today's
+ * and the last two days' reports.
+ */
+function weightData(store: Store): WeightData {
+  const cached = store.extra.get('weight.data') as WeightData | undefined;
+  if (cached) return cached;
+  const raw = loadFixture<{
+    devices: Device[];
+    reports: (Omit<Report, 'id' | 'reportTime' | 'at'> & { dayOffset: number; time: string })[];
+  }>('weight_data.json');
+  const now = new Date();
+  const reports = raw.reports.map(({ dayOffset, time, ...r }, i) => {
+    const [h, m, s] = time.split(':').map(Number);
+    const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() - dayOffset, h, m, s);
+    return { ...r, id: i + 1, reportTime: localDateTime(t), at: t.getTime() };
+  });
+  const data = { devices: raw.devices, reports: reports.sort((a, b) => a.at - b.at) };
+  store.extra.set('weight.data', data);
+  return data;
+}
+
+interface Window {
+  device: Device;
+  reports: Report[];
+}
+
+/** The device's reports up to now inside the optional window, oldest first; answers 400/404 itself. */
+function windowOf(store: Store, deviceId: string | undefined, from: unknown, to: unknown, reply: FastifyReply) {
+  const data = weightData(store);
+  const device = data.devices.find((d) => d.deviceId === deviceId);
+  const start = from === undefined ? null : parseLocalDateTime(from);
+  const end = to === undefined ? null : parseLocalDateTime(to);
+  if (!deviceId || (from !== undefined && !start) || (to !== undefined && !end)) {
+    sendFail(reply, 400, BAD);
+    return null;
+  }
+  if (!device) {
+    sendFail(reply, 404, '장치를 찾을 수 없습니다.');
+    return null;
+  }
+  const now = Date.now();
+  const reports = data.reports.filter(
+    (r) =>
+      r.deviceId === deviceId && r.at <= now && (!start || r.at >= start.getTime()) && (!end || r.at <= end.getTime()),
+  );
+  return { device, reports } satisfies Window;
+}
+
+function itemView(r: Report, device: Device) {
+  return {
+    id: r.id,
+    deviceId: r.deviceId,
+    reportTime: r.reportTime,
+    weightValue: r.weightValue,
+    loadStatus: r.loadStatus,
+    loadStatusName: LOAD_STATUS_NAMES[r.loadStatus] ?? null,
+    speed: r.speed,
+    correctionFactor: device.correctionFactor,
+    latitude: r.latitude,
+    longitude: r.longitude,
+    isStable: r.isStable,
+  };
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  app.get(BASE, async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    const q = req.query as Query;
+    const [page, size] = [queryInt(q.page), queryInt(q.size)].map((v, i) => (v === undefined ? [1, 20][i] : v));
+    if (page == null || size == null || page < 1 || size < 1 || size > 200) return sendFail(reply, 400, BAD);
+    const win = windowOf(store, q.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
+    if (!win) return reply;
+    const newest = [...win.reports].reverse();
+    return w.ok({
+      content: newest.slice((page - 1) * size, page * size).map((r) => itemView(r, win.device)),
+      totalElements: newest.length,
+      totalPages: Math.ceil(newest.length / size),
+      page,
+      size,
+    });
+  });
+
+  app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/chart`, async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    const q = req.query as Query;
+    const win = windowOf(store, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
+    if (!win) return reply;
+    return w.ok(
+      win.reports.map((r) => ({
+        reportTime: r.reportTime,
+        weightValue: r.weightValue,
+        correctionFactor: win.device.correctionFactor,
+        loadStatus: r.loadStatus,
+      })),
+    );
+  });
+
+  app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/collection-amount`, async (req, reply) => {
+    if (!ctx.requireUser(req, reply)) return reply;
+    const q = req.query as Query;
+    const vehicleId = queryInt(q.vehicleId);
+    const start = parseLocalDateTime(q.startTime);
+    const end = parseLocalDateTime(q.endTime);
+    if (vehicleId === null || !start || !end || start.getTime() >= end.getTime()) {
+      return sendFail(reply, 400, '수거 시작·종료 시각이 올바르지 않습니다.');
+    }
+    const win = windowOf(store, req.params.deviceId, q.startTime, q.endTime, reply);
+    if (!win) return reply;
+    const { device, reports } = win;
+    const base = {
+      deviceId: device.deviceId,
+      vehicleId: vehicleId ?? device.vehicleId,
+      correctionFactor: device.correctionFactor,
+      toleranceKgUsed: device.toleranceKg,
+    };
+    const first = reports[0];
+    const last = reports[reports.length - 1];
+    if (!first || !last || first === last) {
+      return w.ok({
+        ...base,
+        collectionAmountKg: null,
+        startWeightKg: first?.weightValue ?? null,
+        endWeightKg: null,
+        startStability: null,
+        endStability: null,
+        confidence: 'no-data',
+        warnings: ['insufficient-data'],
+      });
+    }
+    const raw = last.weightValue - first.weightValue;
+    const amount = roundHalfAway(raw * device.correctionFactor);
+    const warnings: string[] = [];
+    if (amount < 0) warnings.push('negative-amount');
+    if (Math.abs(raw) < device.toleranceKg) warnings.push('below-tolerance');
+    if (!first.isStable) warnings.push('start-unstable');
+    if (!last.isStable) warnings.push('end-unstable');
+    const unstable = Number(!first.isStable) + Number(!last.isStable);
+    return w.ok({
+      ...base,
+      collectionAmountKg: amount,
+      startWeightKg: first.weightValue,
+      endWeightKg: last.weightValue,
+      startStability: first.isStable ? 'STABLE' : 'UNSTABLE',
+      endStability: last.isStable ? 'STABLE' : 'UNSTABLE',
+      confidence: warnings.length === 0 ? 'high' : unstable < 2 && amount >= 0 ? 'medium' : 'low',
+      warnings,
+    });
+  });
+}

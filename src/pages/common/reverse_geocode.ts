@@ -1,0 +1,128 @@
+import axios from 'axios';
+import { settings } from '../../config/settings';
+import { describeError } from '../../services/token_refresh';
+import { Log } from '../../utils/app_logger';
+import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
+
+const TAG = 'ReverseGeocode';
+
+/** The two address forms of a position; each absent when not found, never blank. */
+export interface ReverseGeocodeResult {
+  readonly jibun?: string;
+  readonly road?: string;
+}
+
+export function isBlank(s: string | null | undefined): boolean {
+  return s == null || s.trim() === '';
+}
+
+/** Trims and folds every inner run of white space into one space. */
+export function clean(s: string): string {
+  return s.trim().replace(/\s+/g, ' ');
+}
+
+type Obj = Record<string, unknown>;
+
+function obj(v: unknown): Obj | undefined {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : undefined;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function areaName(region: Obj | undefined, n: number): string {
+  return text(obj(region?.[`area${n}`])?.name);
+}
+
+/** " number1" and "-number2" when number2 is given. */
+function lotNumber(land: Obj): string {
+  const n2 = text(land.number2);
+  return ` ${text(land.number1)}${n2 === '' ? '' : `-${n2}`}`;
+}
+
+function jibunOf(e: Obj): string {
+  const region = obj(e.region);
+  let s = [1, 2, 3, 4].map((n) => areaName(region, n)).join(' ');
+  const land = obj(e.land);
+  if (land) s += lotNumber(land);
+  return clean(s);
+}
+
+function roadOf(e: Obj): string {
+  const region = obj(e.region);
+  let s = `${areaName(region, 1)} ${areaName(region, 2)}`;
+  const area3 = areaName(region, 3);
+  if (area3 !== '') s += ` ${area3}`;
+  const land = obj(e.land);
+  if (land) s += ` ${text(land.name)}${lotNumber(land)}`;
+  return clean(s);
+}
+
+/**
+ * Walks a reverse-geocoding answer into `into`: the first "addr" entry gives the lot-number address,
+ * the first "roadaddr" the road address. Throws on a body of another shape, keeping what it assembled.
+ */
+export function readNaverAnswer(body: unknown, into: { jibun?: string; road?: string }): void {
+  const root = obj(body);
+  if (!root) throw new TypeError('answer: expected an object');
+  const results = root.results ?? [];
+  if (!Array.isArray(results)) throw new TypeError('results: expected a list');
+  for (const item of results) {
+    const e = obj(item);
+    if (!e) throw new TypeError('result: expected an object');
+    if (e.name === 'addr' && into.jibun === undefined) into.jibun = jibunOf(e);
+    else if (e.name === 'roadaddr' && into.road === undefined) into.road = roadOf(e);
+  }
+}
+
+async function askNaver(lat: number, lng: number, into: { jibun?: string; road?: string }): Promise<void> {
+  const s = settings();
+  try {
+    const res = await axios.get(`${s.ncpGeocodeBaseUrl}/map-reversegeocode/v2/gc`, {
+      params: {
+        coords: `${lng},${lat}`,
+        sourcecrs: 'epsg:4326',
+        output: 'json',
+        orders: 'legalcode,admcode,addr,roadaddr',
+      },
+      headers: { 'X-NCP-APIGW-API-KEY-ID': s.ncpKeyId, 'X-NCP-APIGW-API-KEY': s.ncpKey },
+      timeout: 10_000,
+      validateStatus: () => true,
+    });
+    if (res.status !== 200) {
+      Log.d(`naver ${res.status}`, TAG);
+      return;
+    }
+    readNaverAnswer(res.data, into);
+  } catch (e) {
+    Log.d(`naver error: ${axios.isAxiosError(e) ? describeError(e) : String(e)}`, TAG);
+  }
+}
+
+/**
+ * The lot-number and road address of a position (WGS 84 degrees): the Naver Cloud reverse geocoder
+ * first, then the Kakao lookup for whichever form it left blank. Never throws.
+ */
+export async function reverseGeocodeWithFallback(lat: number, lng: number): Promise<ReverseGeocodeResult> {
+  const found: { jibun?: string; road?: string } = {};
+  await askNaver(lat, lng, found);
+  if (isBlank(found.jibun) || isBlank(found.road)) {
+    try {
+      const kakao = await TankSurveyApiService.instance.coordToAddress(lat, lng);
+      if (kakao) {
+        if (isBlank(found.road) && !isBlank(kakao.road)) {
+          found.road = kakao.road;
+          Log.d(`road from kakao: ${found.road}`, TAG);
+        }
+        if (isBlank(found.jibun) && !isBlank(kakao.jibun)) found.jibun = kakao.jibun;
+      }
+    } catch (e) {
+      Log.d(`kakao error: ${String(e)}`, TAG);
+    }
+  }
+  const result: { jibun?: string; road?: string } = {};
+  if (!isBlank(found.jibun)) result.jibun = found.jibun;
+  if (!isBlank(found.road)) result.road = found.road;
+  return result;
+}

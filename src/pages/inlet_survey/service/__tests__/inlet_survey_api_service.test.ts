@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../../test/stand_in';
+import { InletSurveyApiService, parseIntValue } from '../inlet_survey_api_service';
+
+let s: StandIn;
+const SITE_AREAS = '/water/api/v1/mobile/zone/sites/1/areas';
+const MY_AREAS = '/water/api/v1/mobile/zone/areas';
+const service = InletSurveyApiService.instance;
+
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.reset();
+  await s.signIn('inlet1');
+  await service.init();
+});
+
+describe('area lists', () => {
+  it('reads the areas of a site with their names and positions', async () => {
+    const res = await service.getAreaListBySite('1');
+    expect(res.success).toBe(true);
+    expect(res.data?.map((a) => [a.id, a.areaNm, a.latitude, a.isActive])).toEqual([
+      [11, '중앙동', 37.5665, true],
+      [12, '남산동', 37.5512, true],
+      [13, '강변동', 37.5301, true],
+    ]);
+  });
+
+  it("reads the account's own areas", async () => {
+    const res = await service.getMyAreaList();
+    expect(res.data?.map((a) => a.areaCode)).toEqual(['A11', 'A12', 'A13']);
+  });
+
+  it('encodes the site id as one path segment', async () => {
+    await service.getAreaListBySite('1/../2');
+    expect((await s.requests()).map((r) => r.path)).toEqual(['/water/api/v1/mobile/zone/sites/1%2F..%2F2/areas']);
+  });
+
+  it('refreshes an expired token and repeats the call', async () => {
+    await s.control('/__test/expire-tokens');
+    const res = await service.getMyAreaList();
+    expect(res.data).toHaveLength(3);
+    expect((await s.requests()).map((r) => r.path)).toEqual([MY_AREAS, '/water-restapi/api/v1/auth/refresh', MY_AREAS]);
+  });
+
+  it.each([
+    ['a bare list', [{ areaId: 3 }], [3]],
+    ['a list under content', { content: [{ areaId: '4' }] }, [4]],
+    ['data that is no list', { success: true, data: { areaId: 3 } }, []],
+  ])('takes the list from %s', async (_name, body, ids) => {
+    await s.control('/__test/script', { method: 'GET', path: SITE_AREAS, status: 200, body });
+    const res = await service.getAreaListBySite('1');
+    expect(res).toMatchObject({ success: true });
+    expect(res.data?.map((a) => a.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['another 2xx status', 201, [], '구역 목록 조회 실패'],
+    ['401 after a refused refresh', 401, {}, '인증이 만료되었습니다. 다시 로그인해주세요'],
+    ['404', 404, { message: 'x' }, '요청한 데이터를 찾을 수 없습니다'],
+    ['500 with a message', 500, { message: '내부' }, '서버 오류가 발생했습니다'],
+    ['502 with a message', 502, { message: '게이트웨이' }, '게이트웨이'],
+    ['502 without JSON', 502, 'bad gateway', '요청 처리 중 오류가 발생했습니다'],
+  ])('reports %s', async (_name, status, body, message) => {
+    if (status === 401) await s.prefs.setString('REFRESH_TOKEN', 'unknown');
+    await s.control('/__test/script', { method: 'GET', path: SITE_AREAS, status, body, times: 2 });
+    expect(await service.getAreaListBySite('1')).toEqual({ success: false, message });
+  });
+
+  it('reports an unreadable area as an error with its text', async () => {
+    await s.control('/__test/script', { method: 'GET', path: MY_AREAS, status: 200, body: [{ lat: 'north' }] });
+    const res = await service.getMyAreaList();
+    expect(res.success).toBe(false);
+    expect(res.message).toMatch(/^오류가 발생했습니다: TypeError/);
+  });
+
+  it('fails every call made before the first init, without a request', async () => {
+    const res = await new InletSurveyApiService().getMyAreaList();
+    expect(res.success).toBe(false);
+    expect(res.message).toMatch(/^오류가 발생했습니다: /);
+    expect(await s.requests()).toEqual([]);
+  });
+});
+
+describe('parseIntValue', () => {
+  it.each([
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    ['12', 12],
+    ['12.5', undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%s gives %s', (v, want) => {
+    expect(parseIntValue(v)).toBe(want);
+  });
+});

@@ -1,0 +1,153 @@
+import axios, { type AxiosError, type AxiosInstance } from 'axios';
+import { settings } from '../../../config/settings';
+import { openPreferences } from '../../../platform/preferences';
+import { pathOf } from '../../../services/api_client';
+import { describeError, installAuthHooks, TOKEN_KEY } from '../../../services/token_refresh';
+import { Log } from '../../../utils/app_logger';
+import { Apis } from '../../constant/apis';
+import { Area } from '../model/area';
+
+const TAG = 'InletSurveyApiService';
+
+/** The inlet service's result record: every call resolves to one, none throws. */
+export interface ApiResponse<T> {
+  success: boolean;
+  data?: T;
+  message?: string;
+}
+
+export const ApiResponse = {
+  success<T>(data: T): ApiResponse<T> {
+    return { success: true, data };
+  },
+  error<T>(message: string): ApiResponse<T> {
+    return { success: false, message };
+  },
+};
+
+const STATUS_TEXTS: Record<number, string> = {
+  401: '인증이 만료되었습니다. 다시 로그인해주세요',
+  403: '접근 권한이 없습니다',
+  404: '요청한 데이터를 찾을 수 없습니다',
+  500: '서버 오류가 발생했습니다',
+};
+
+/** The Korean message for a failure of the HTTP client. */
+export function handleHttpError(e: AxiosError): string {
+  if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return '요청이 취소되었습니다';
+  // One time-out covers the whole exchange; a time-out waiting for the answer is the common case.
+  if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return '응답 시간이 초과되었습니다';
+  const res = e.response;
+  if (res) {
+    const fixed = STATUS_TEXTS[res.status];
+    if (fixed) return fixed;
+    const body = res.data as { message?: unknown } | null;
+    if (body && typeof body === 'object' && !Array.isArray(body) && typeof body.message === 'string') {
+      return body.message;
+    }
+    return '요청 처리 중 오류가 발생했습니다';
+  }
+  if (e.code === 'ERR_NETWORK') return '인터넷 연결을 확인해주세요';
+  return '알 수 없는 오류가 발생했습니다';
+}
+
+/** Counts and totals: an integer, a number's integer part, or a text of a decimal integer. */
+export function parseIntValue(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v === 'boolean') return undefined;
+  const t = typeof v === 'string' ? v : JSON.stringify(v);
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+}
+
+/** A list out of a 200 answer: the body, else its `data`, else its `content`; otherwise empty. */
+function listOf(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (body && typeof body === 'object') {
+    const o = body as { data?: unknown; content?: unknown };
+    if (Array.isArray(o.data)) return o.data;
+    if (Array.isArray(o.content)) return o.content;
+  }
+  return [];
+}
+
+/** The inlet survey screens' one way to the server, on the older base W. */
+export class InletSurveyApiService {
+  private static _instance: InletSurveyApiService | null = null;
+  private client: AxiosInstance | null = null;
+
+  static get instance(): InletSurveyApiService {
+    InletSurveyApiService._instance ??= new InletSurveyApiService();
+    return InletSurveyApiService._instance;
+  }
+
+  /** Builds the client once; may be called any number of times. The token is read at each send. */
+  async init(): Promise<void> {
+    const token = (await openPreferences()).getString(TOKEN_KEY);
+    Log.d(`init - token: ${token == null ? 'null' : `loaded (${token.length} chars)`}`, TAG);
+    if (this.client) {
+      Log.d('Already initialized, token refreshed', TAG);
+      return;
+    }
+    const client = axios.create({
+      baseURL: settings().waterBaseUrl,
+      timeout: 30_000,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    client.interceptors.response.use(
+      (res) => {
+        Log.d(`[API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
+        return res;
+      },
+      (error: AxiosError) => {
+        Log.e(`[API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, undefined, TAG);
+        throw error;
+      },
+    );
+    // A refresh answer without a new refresh token counts as failed here.
+    installAuthHooks(client, { tag: TAG, isExempt: (url) => url.includes('/auth/'), requireBothTokens: true });
+    this.client = client;
+    Log.d('Initialization complete', TAG);
+  }
+
+  /** The built client; a call before the first `init` fails as an unexpected error. */
+  protected http(): AxiosInstance {
+    if (!this.client) throw new Error(`${TAG}가 초기화되지 않았습니다`);
+    return this.client;
+  }
+
+  /** A failure as the call reports it: the HTTP client's text, else "오류가 발생했습니다: " and the error. */
+  protected failure<T>(prefix: string, e: unknown): ApiResponse<T> {
+    if (axios.isAxiosError(e)) {
+      Log.e(`[${prefix}] HTTP error: ${describeError(e)}`, undefined, TAG);
+      return ApiResponse.error(handleHttpError(e));
+    }
+    Log.e(`[${prefix}] error: ${e}`, undefined, TAG);
+    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+  }
+
+  /** The work areas of one site. */
+  getAreaListBySite(siteId: string): Promise<ApiResponse<Area[]>> {
+    Log.d(`[getAreaListBySite] siteId: ${siteId}`, TAG);
+    return this.areaList('getAreaListBySite', `${Apis.zone_site_areas}/${encodeURIComponent(siteId)}/areas`);
+  }
+
+  /** The work areas of the logged-in account. */
+  getMyAreaList(): Promise<ApiResponse<Area[]>> {
+    Log.d('[getMyAreaList] Fetching all active areas', TAG);
+    return this.areaList('getMyAreaList', Apis.zone_areas);
+  }
+
+  private async areaList(name: string, url: string): Promise<ApiResponse<Area[]>> {
+    try {
+      const res = await this.http().get(url);
+      Log.d(`[${name}] Response status: ${res.status}`, TAG);
+      if (res.status !== 200) return ApiResponse.error('구역 목록 조회 실패');
+      const areas = Area.listFromJson(listOf(res.data));
+      Log.d(`[${name}] Loaded ${areas.length} areas`, TAG);
+      return ApiResponse.success(areas);
+    } catch (e) {
+      return this.failure(name, e);
+    }
+  }
+}

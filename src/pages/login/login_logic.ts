@@ -1,0 +1,402 @@
+import { settings } from '../../config/settings';
+import type { PreferencesStore } from '../../platform/preferences';
+import { Log } from '../../utils/app_logger';
+import type { SessionHelper } from '../constant/session_helper';
+import { Area } from '../inlet_survey/model/area';
+import { InletSurveyApiService } from '../inlet_survey/service/inlet_survey_api_service';
+
+/**
+ * The login screen's rules without the screen: the request body, the reading of the answer, the
+ * session writes, the area choice, remember-me, the device id and the server label.
+ */
+
+const TAG = 'Login';
+
+/** The protected credential store as login uses it. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const INLET_HOME = '/inletSurveyHome';
+export const CLEANING_HOME = '/septicCleaningHome';
+export type LandingPath = typeof INLET_HOME | typeof CLEANING_HOME;
+
+export interface LoginBody {
+  username: string;
+  password: string;
+  deviceId: string;
+  deviceInfo: { platform: 'android'; fcmToken: string };
+}
+
+/** The body of the login request; both fields trimmed. */
+export function buildLoginBody(username: string, password: string, deviceId: string, fcmToken: string): LoginBody {
+  return {
+    username: username.trim(),
+    password: password.trim(),
+    deviceId,
+    deviceInfo: { platform: 'android', fcmToken },
+  };
+}
+
+type Obj = Record<string, unknown>;
+type Scalar = string | number | boolean;
+
+/** A login answer read in full, before anything is written. */
+export interface LoginSuccess {
+  kind: 'ok';
+  accessToken: string;
+  refreshToken?: string;
+  /** The user map (`user`, else `userInfo` of the payload, else of the answer). */
+  user?: Obj;
+  /** The answer's top level, the source of the values when there is no user map. */
+  answer: Obj;
+}
+
+export type LoginAnswer =
+  | LoginSuccess
+  /** 200 without a token: a snack bar with `message`. */
+  | { kind: 'noToken'; message: string }
+  /** Any other status: a toast with `message`. */
+  | { kind: 'refused'; message: string }
+  /** An answer that can't be read, or no answer: the toast "오류가 발생했습니다". */
+  | { kind: 'unreadable' };
+
+export const LOGIN_ERROR_TEXT = '오류가 발생했습니다';
+
+function isObj(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+function decode(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+/** An optional text; anything else but absent or null fails the read. */
+function optText(o: Obj, key: string): string | undefined {
+  const v = o[key];
+  if (!present(v)) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected a text`);
+  return v;
+}
+
+/** `detail`, else `message`; a value of another kind counts as none. */
+function refusalText(answer: unknown, fallback: string): string {
+  if (!isObj(answer)) return fallback;
+  for (const key of ['detail', 'message']) {
+    const v = answer[key];
+    if (present(v)) return typeof v === 'string' ? v : fallback;
+  }
+  return fallback;
+}
+
+/** Session key and its sources, the first present one wins; with a user map, in the order written. */
+type Writes = readonly (readonly [string, ...string[]])[];
+
+const USER_MAP_WRITES: Writes = [
+  ['USER_ID', 'userId'],
+  ['USER_SEQ', 'userId'],
+  ['NAME', 'username'],
+  ['LOGIN_ID', 'loginId', 'username'],
+  ['EMAIL', 'email'],
+  ['SITE_ID', 'siteId'],
+  ['SITE_NAME', 'siteNm', 'siteName'],
+  ['AREA_CODE', 'areaId'],
+  ['AREA_NAME', 'areaName'],
+  ['ROLE_CODE', 'roleCode'],
+  ['ROLE_NAME', 'roleNm'],
+  ['ROLES', 'roles'],
+  ['ENABLE_AUTO_COLLECTION', 'enableAutoCollection'],
+  ['ENABLE_AUTO_UPDATE', 'enableAutoUpdate'],
+  ['ENABLE_SURVEY', 'enableSurvey'],
+  ['CLEANING_VIEW_SCOPE', 'cleaningViewScope'],
+  ['ENABLE_COMPANY_MENU', 'enableCompanyMenu'],
+];
+
+/** Without a user map: the answer's top level; `USER_SEQ` and the flags are left alone. */
+const TOP_LEVEL_WRITES: Writes = [
+  ['USER_ID', 'username'],
+  ['NAME', 'name'],
+  ['LOGIN_ID', 'loginId', 'username'],
+  ['EMAIL', 'email'],
+  ['SITE_ID', 'siteCode'],
+  ['SITE_NAME', 'siteName'],
+  ['AREA_CODE', 'areaCode'],
+  ['AREA_NAME', 'areaName'],
+  ['ROLE_CODE', 'roleCd'],
+  ['ROLE_NAME', 'roleNm'],
+  ['ROLES', 'roles'],
+];
+
+/** Every value the session writes take must be a text, number or boolean, and `roles` a list of texts. */
+function checkValues(source: Obj, writes: Writes): void {
+  for (const [, ...keys] of writes) {
+    for (const key of keys) {
+      const v = source[key];
+      if (key !== 'roles' && present(v) && !['string', 'number', 'boolean'].includes(typeof v)) {
+        throw new TypeError(`${key}: not a value`);
+      }
+    }
+  }
+  const roles = source.roles;
+  if (present(roles) && (!Array.isArray(roles) || roles.some((r) => typeof r !== 'string'))) {
+    throw new TypeError('roles: expected a list of texts');
+  }
+}
+
+/**
+ * Reads the whole login answer (the status and the body, decoded or as text). Nothing is written
+ * here, so an answer that fails any check leaves the session as it was.
+ */
+export function readLoginAnswer(status: number, body: unknown): LoginAnswer {
+  const answer = decode(body);
+  if (status !== 200)
+    return { kind: 'refused', message: refusalText(answer, '아이디 또는 비밀번호가 올바르지 않습니다') };
+  try {
+    if (!isObj(answer)) throw new TypeError('answer: expected an object');
+    const payload = present(answer.data) ? answer.data : answer;
+    if (!isObj(payload)) throw new TypeError('data: expected an object');
+    const accessToken = optText(payload, 'accessToken') ?? optText(payload, 'token');
+    const refreshToken = optText(payload, 'refreshToken');
+    const userValue = [payload.user, payload.userInfo, answer.userInfo].find(present);
+    if (userValue !== undefined && !isObj(userValue)) throw new TypeError('user: expected an object');
+    if (userValue) checkValues(userValue, USER_MAP_WRITES);
+    else checkValues(answer, TOP_LEVEL_WRITES);
+    if (!accessToken) {
+      const message = optText(answer, 'detail') ?? optText(answer, 'message') ?? '로그인 실패';
+      return { kind: 'noToken', message };
+    }
+    const ok: LoginSuccess = { kind: 'ok', accessToken, answer };
+    if (refreshToken !== undefined) ok.refreshToken = refreshToken;
+    if (userValue) ok.user = userValue;
+    return ok;
+  } catch (e) {
+    Log.d(`Mobile login exception ==> ${e instanceof Error ? e.message : 'error'}`, TAG);
+    return { kind: 'unreadable' };
+  }
+}
+
+/** Writes each key from the first of its sources that is present; roles are joined with ",". */
+function putAll(session: SessionHelper, source: Obj, writes: Writes): void {
+  for (const [key, ...sources] of writes) {
+    const v = sources.map((k) => source[k]).find(present);
+    if (v === undefined) continue;
+    session.put(key, Array.isArray(v) ? v.join(',') : String(v as Scalar));
+  }
+}
+
+/**
+ * The user's values into the session: from the user map, or from the answer's top level when there is
+ * none. Gives true when a user map was stored (the update check may then run again).
+ */
+export function saveUserInfoToSession(session: SessionHelper, user: Obj | undefined, answer: Obj): boolean {
+  if (user) putAll(session, user, USER_MAP_WRITES);
+  else putAll(session, answer, TOP_LEVEL_WRITES);
+  return user !== undefined;
+}
+
+export interface StoredLogin {
+  /** The role code that decides the landing. */
+  roleCode: string | null;
+  /** True when a user map was stored: the screen then lets the update check run once more. */
+  userRecordStored: boolean;
+}
+
+/**
+ * Stores a successful login: clears the previous account's session keys, then the tokens, the user's
+ * values and the role code (the first of the user map's `roles`, else `roleCode`, else `roleCd`).
+ */
+export function storeLogin(session: SessionHelper, login: LoginSuccess, userNameField: string): StoredLogin {
+  session.clear();
+  session.put('USER_ID', userNameField.trim());
+  session.put('TOKEN_NEW', login.accessToken);
+  if (login.refreshToken !== undefined) session.put('REFRESH_TOKEN', login.refreshToken);
+  const userRecordStored = saveUserInfoToSession(session, login.user, login.answer);
+  const roles = login.user?.roles;
+  if (Array.isArray(roles) && typeof roles[0] === 'string') session.put('ROLE_CODE', roles[0]);
+  return { roleCode: session.get('ROLE_CODE'), userRecordStored };
+}
+
+export function landingPathOf(roleCode: string | null): LandingPath {
+  return roleCode === 'ROLE_INLET_SURVEYOR' ? INLET_HOME : CLEANING_HOME;
+}
+
+/** A coordinate as the session keeps it: a whole number keeps one decimal place (127 → "127.0"). */
+export function coordText(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+/** The area whose id or code equals `areaCode`, else the first; the first when no code is given. */
+export function chooseArea(areas: readonly Area[], areaCode: string | null): Area | undefined {
+  if (!areaCode) return areas[0];
+  return areas.find((a) => (a.id !== undefined && String(a.id) === areaCode) || a.areaCode === areaCode) ?? areas[0];
+}
+
+/** Loads the user's areas and stores the list and the chosen area. Never fails. */
+export async function fetchAreaList(
+  session: SessionHelper,
+  service: InletSurveyApiService = InletSurveyApiService.instance,
+): Promise<void> {
+  try {
+    await service.init();
+    const siteId = session.get('SITE_ID');
+    Log.d(`[_fetchAreaList] siteCode: ${siteId}`, TAG);
+    let areas: Area[] = [];
+    if (siteId) {
+      const res = await service.getAreaListBySite(siteId);
+      if (res.success && res.data) areas = res.data;
+    }
+    if (areas.length === 0) {
+      const res = await service.getMyAreaList();
+      if (res.success && res.data) areas = res.data;
+    }
+    if (areas.length === 0) {
+      Log.d('[_fetchAreaList] No areas found', TAG);
+      return;
+    }
+    session.put('AREA_LIST', Area.listToJsonString(areas));
+    const code = session.get('AREA_CODE');
+    const area = chooseArea(areas, code);
+    if (!area) return;
+    if (!code && area.id !== undefined) session.put('AREA_CODE', String(area.id));
+    if (area.areaNm !== undefined) session.put('AREA_NAME', area.areaNm);
+    if (area.latitude !== undefined) session.put('AREA_LATITUDE', coordText(area.latitude));
+    if (area.longitude !== undefined) session.put('AREA_LONGITUDE', coordText(area.longitude));
+    if (area.address !== undefined) session.put('AREA_ADDRESS', area.address);
+  } catch (e) {
+    Log.d(`[_fetchAreaList] Error fetching area list: ${e}`, TAG);
+  }
+}
+
+export type LoginOutcome =
+  /** Navigate to `path`, replacing the page stack. */
+  | { kind: 'landed'; path: LandingPath; roleCode: string | null; userRecordStored: boolean }
+  | { kind: 'snackbar'; message: string }
+  | { kind: 'toast'; message: string };
+
+export interface FinishLoginInput {
+  /** The login answer's status and body (decoded, or the raw text). */
+  status: number;
+  body: unknown;
+  /** The two fields as typed. */
+  username: string;
+  password: string;
+  remember: boolean;
+  session: SessionHelper;
+  prefs: PreferencesStore;
+  credentials: CredentialStore;
+  areas?: InletSurveyApiService;
+}
+
+/**
+ * Everything after the login answer has arrived: reads it in full, then stores the session,
+ * remember-me and the areas, and tells where to land. A refused or unreadable answer writes nothing.
+ */
+export async function finishLogin(input: FinishLoginInput): Promise<LoginOutcome> {
+  Log.d(`Response Mobile Login Status: ${input.status}`, TAG);
+  const answer = readLoginAnswer(input.status, input.body);
+  switch (answer.kind) {
+    case 'refused':
+      Log.d(`Mobile login status code ==> ${input.status}`, TAG);
+      return { kind: 'toast', message: answer.message };
+    case 'unreadable':
+      return { kind: 'toast', message: LOGIN_ERROR_TEXT };
+    case 'noToken':
+      Log.d('Mobile login failed - no token', TAG);
+      return { kind: 'snackbar', message: answer.message };
+  }
+  Log.d('success mobile login!!', TAG);
+  const { userRecordStored } = storeLogin(input.session, answer, input.username);
+  try {
+    await saveRememberMe(input.remember, input.username, input.password, input.prefs, input.credentials);
+  } catch (e) {
+    // The login itself has succeeded; only the remembered fields are lost.
+    Log.w(`remember-me not stored: ${e instanceof Error ? e.name : 'error'}`, TAG);
+  }
+  Log.d('Mobile login success! Fetching area list...', TAG);
+  await fetchAreaList(input.session, input.areas);
+  const roleCode = input.session.get('ROLE_CODE');
+  Log.d(`Mobile login success! roleCode: ${roleCode}`, TAG);
+  return { kind: 'landed', path: landingPathOf(roleCode), roleCode, userRecordStored };
+}
+
+export interface RememberedLogin {
+  remember: boolean;
+  username: string;
+  /** Filled only while remember-me is on. */
+  password: string;
+}
+
+/** Remember-me keeps the two fields only in the protected credential store; preferences hold the flag. */
+export async function saveRememberMe(
+  remember: boolean,
+  username: string,
+  password: string,
+  prefs: PreferencesStore,
+  credentials: CredentialStore,
+): Promise<void> {
+  if (remember) {
+    await prefs.setBool('isLoggedIn', true);
+    await credentials.set('username', username.trim());
+    await credentials.set('password', password.trim());
+  } else {
+    await prefs.remove('isLoggedIn');
+    await credentials.remove('username');
+    await credentials.remove('password');
+  }
+}
+
+export async function loadRememberMe(prefs: PreferencesStore, credentials: CredentialStore): Promise<RememberedLogin> {
+  const remember = prefs.getBool('isLoggedIn') ?? false;
+  const username = (await credentials.get('username')) ?? '';
+  const password = remember ? ((await credentials.get('password')) ?? '') : '';
+  return { remember, username, password };
+}
+
+/** A version-4 UUID from a secure random source. */
+export function generateUuid(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  const b = random(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The installation's device id: made once and kept under "device_id". */
+export async function getDeviceId(prefs: PreferencesStore): Promise<string> {
+  const stored = prefs.getString('device_id');
+  if (stored) return stored;
+  const id = generateUuid();
+  await prefs.setString('device_id', id);
+  return id;
+}
+
+/** Which server the build talks to, from the older base W. */
+export function serverLabelOf(w: string = settings().waterBaseUrl): string {
+  const s = settings();
+  let url: URL;
+  try {
+    url = new URL(w);
+  } catch {
+    return w;
+  }
+  if (!url.hostname) return w;
+  const host = url.hostname.toLowerCase();
+  const path = url.pathname.replace(/\/+$/, '');
+  if (s.devDomain && host.endsWith(s.devDomain)) return `개발 : https://${host}${path}`;
+  if ((s.prodDomain && host.endsWith(s.prodDomain)) || host === s.prodServerAddress) {
+    return `운영 : https://${s.prodDomain}${path}`;
+  }
+  const port = url.port && url.port !== '80' && url.port !== '443' ? `:${url.port}` : '';
+  return `로컬 : ${url.protocol.replace(/:$/, '')}://${host}${port}${path}`;
+}
