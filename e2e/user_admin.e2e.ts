@@ -38,7 +38,6 @@ describe('user administration in Chromium', () => {
 
     await page.getByRole('button', { name: '등록', exact: true }).click();
     await shown(page, '사용자 등록');
-    await page.waitForTimeout(1500); console.log(JSON.stringify((await standIn.requests()).map((r) => [r.method, r.path, r.bearer])));
     await page.getByRole('textbox', { name: '사용자 ID *' }).fill(' E2E.User ');
     await page.getByRole('button', { name: '중복확인', exact: true }).click();
     await expect.poll(() => page.getByText('사용 가능한 ID 입니다.').isVisible()).toBe(true);

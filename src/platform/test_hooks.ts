@@ -71,5 +71,9 @@ export function installTestHooks(): void {
       for (const [k, v] of Object.entries(values)) await prefs.setString(k, v);
     },
   };
-  (window as unknown as { __testHooks: TestHooks }).__testHooks = hooks;
+  const w = window as unknown as { __testHooks: TestHooks; __initialSession?: Record<string, string> };
+  w.__testHooks = hooks;
+  // Test builds keep preferences in memory, so a session meant to outlive a page load is handed in
+  // before the app starts and written before the first screen reads it.
+  if (w.__initialSession) void hooks.setSession(w.__initialSession);
 }

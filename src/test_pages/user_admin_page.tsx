@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { UserManageWidget } from '../pages/admin/user_manage_widget';
-import { Navigator } from '../tolvrin/nav/navigator';
-import { NavigatorHost, page } from '../tolvrin/nav/navigator_host';
+import { NavigatorHost } from '../tolvrin/nav/navigator_host';
+import { AppRouter, type RouteTable } from '../tolvrin/nav/router';
+
+const table: RouteTable = {
+  routes: [{ name: 'user_admin', path: '/__test-page/user_admin', build: () => <UserManageWidget /> }],
+  fallback: () => <h1>없는 화면</h1>,
+};
 
 /** The user list as the first page of a stack, for the end-to-end test of the user screens. */
 export default function UserAdminTestPage() {
-  const [nav] = useState(() => {
-    const n = new Navigator();
-    void n.push(page(<UserManageWidget />, { location: '/__test-page/user_admin' }));
-    return n;
-  });
-  return <NavigatorHost navigator={nav} />;
+  const [router] = useState(() => new AppRouter(table, { initialLocation: '/__test-page/user_admin' }));
+  return <NavigatorHost router={router} />;
 }

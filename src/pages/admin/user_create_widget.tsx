@@ -22,6 +22,7 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
+import { logoutAction } from '../common/app_bar_actions';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import type { FormNotice } from './model/user_form_rules';
 import {
@@ -400,7 +401,12 @@ export function UserCreateWidget({ userId, deps }: { userId?: number; deps?: Use
       <AdminAppBar
         title={s.title}
         onBack={leave}
-        actions={<RefreshButton onRefresh={() => void m.load()} disabled={s.loading} />}
+        actions={
+          <>
+            <RefreshButton onRefresh={() => void m.load()} disabled={s.loading} />
+            {logoutAction()}
+          </>
+        }
       />
       {s.loading ? (
         <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>

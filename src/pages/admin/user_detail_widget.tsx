@@ -16,6 +16,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
+import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { UserCreateWidget } from './user_create_widget';
 import {
   type ActionOutcome,
@@ -28,7 +29,7 @@ import {
 } from './user_detail_model';
 import { userDetailDeps } from './user_screen_deps';
 import { showConfirm, showNotice } from './widget/admin_dialogs';
-import { AdminAppBar, BadgeChip, BarAction, ErrorView, RefreshButton, SectionCard } from './widget/admin_parts';
+import { AdminAppBar, BadgeChip, BarAction, ErrorView, SectionCard } from './widget/admin_parts';
 import { useScreenModel } from './widget/use_screen_model';
 
 function InfoRows({ rows }: { rows: InfoRow[] }) {
@@ -184,7 +185,8 @@ export function UserDetailWidget({ userId, deps }: { userId: number; deps?: User
                 ) : null}
               </>
             )}
-            <RefreshButton onRefresh={() => void m.load()} />
+            {refreshAction(() => void m.load())}
+            {logoutAction()}
           </>
         }
       />

@@ -29,6 +29,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, type TouchEvent, useRef, useSyncExternalStore } from 'react';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { UserCreateWidget } from './user_create_widget';
 import { UserDetailWidget } from './user_detail_widget';
 import {
@@ -42,7 +43,7 @@ import {
   type UserManageSnapshot,
 } from './user_manage_model';
 import { userManageDeps } from './user_screen_deps';
-import { AdminAppBar, BadgeChip, BarAction, RefreshButton } from './widget/admin_parts';
+import { AdminAppBar, BadgeChip, BarAction } from './widget/admin_parts';
 import { LocalScopeBar } from './widget/local_scope_bar';
 import { useScreenModel } from './widget/use_screen_model';
 
@@ -240,7 +241,8 @@ export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
               icon={s.showDeleted ? <VisibilityOff /> : <DeleteOutline />}
               onClick={() => void m.toggleDeleted()}
             />
-            <RefreshButton onRefresh={() => void m.load()} />
+            {refreshAction(() => void m.load())}
+            {logoutAction()}
           </>
         }
       />

@@ -45,7 +45,7 @@ export function BarAction(p: { label: string; icon: ReactNode; onClick: () => vo
   );
 }
 
-/** Runs the screen's own reload. */
+/** The refresh action that can be disabled (while the form loads). */
 export function RefreshButton({ onRefresh, disabled }: { onRefresh: () => void; disabled?: boolean }) {
   return <BarAction label="새로고침" icon={<Refresh />} onClick={onRefresh} disabled={disabled} />;
 }
