@@ -25,6 +25,7 @@ async function search(page: Page, text: string) {
   await box.press('Enter');
 }
 
+const account = (page: Page) => page.getByRole('region', { name: '계정 정보' });
 const card = (page: Page) => page.getByRole('list', { name: '사용자 목록' }).getByRole('button', { name: /e2e\.user/ });
 
 describe('user administration in Chromium', () => {
@@ -61,7 +62,7 @@ describe('user administration in Chromium', () => {
 
     await card(page).click();
     await shown(page, '사용자 상세');
-    await expect.poll(() => page.getByText('시험사용자', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => account(page).getByText('시험사용자', { exact: true }).isVisible()).toBe(true);
     await page.getByRole('button', { name: '수정', exact: true }).click();
     await shown(page, '사용자 수정');
     const name = page.getByRole('textbox', { name: '이름 *' });
@@ -71,7 +72,7 @@ describe('user administration in Chromium', () => {
     await acknowledge(page, '사용자 정보가 수정되었습니다.');
     await page.getByRole('button', { name: '뒤로', exact: true }).click();
     await shown(page, '사용자 상세');
-    await expect.poll(() => page.getByText('고친사용자', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => account(page).getByText('고친사용자', { exact: true }).isVisible()).toBe(true);
 
     await page.getByRole('button', { name: '삭제', exact: true }).click();
     await confirm(page, '사용자 삭제', '삭제');
