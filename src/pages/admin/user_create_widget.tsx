@@ -108,7 +108,7 @@ function SwitchRow(p: {
       <Switch
         checked={p.checked}
         onChange={(e) => p.onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': p.title } }}
+        slotProps={{ input: { 'aria-label': p.title, role: 'switch' } }}
       />
     </Box>
   );
