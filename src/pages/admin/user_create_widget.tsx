@@ -39,7 +39,7 @@ import {
 import { userFormDeps } from './user_screen_deps';
 import { SELF_DEACTIVATE_MESSAGE } from './util/role_rank';
 import { showNotice } from './widget/admin_dialogs';
-import { AdminAppBar, ErrorView, RefreshButton, SectionCard } from './widget/admin_parts';
+import { AdminAppBar, ErrorView, LoadingView, RefreshButton, SectionCard } from './widget/admin_parts';
 import { useScreenModel } from './widget/use_screen_model';
 
 const ORANGE = '#E65100';
@@ -409,9 +409,7 @@ export function UserCreateWidget({ userId, deps }: { userId?: number; deps?: Use
         }
       />
       {s.loading ? (
-        <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="불러오는 중" />
-        </Box>
+        <LoadingView />
       ) : s.loadError !== undefined ? (
         <ErrorView text={s.loadError} onRetry={() => void m.load()} />
       ) : (

@@ -12,7 +12,6 @@ import ToggleOn from '@mui/icons-material/ToggleOn';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
@@ -29,7 +28,7 @@ import {
 } from './user_detail_model';
 import { userDetailDeps } from './user_screen_deps';
 import { showConfirm, showNotice } from './widget/admin_dialogs';
-import { AdminAppBar, BadgeChip, BarAction, ErrorView, SectionCard } from './widget/admin_parts';
+import { AdminAppBar, BadgeChip, BarAction, ErrorView, LoadingView, SectionCard } from './widget/admin_parts';
 import { useScreenModel } from './widget/use_screen_model';
 
 function InfoRows({ rows }: { rows: InfoRow[] }) {
@@ -191,9 +190,7 @@ export function UserDetailWidget({ userId, deps }: { userId: number; deps?: User
         }
       />
       {s.loading ? (
-        <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="불러오는 중" />
-        </Box>
+        <LoadingView />
       ) : s.error !== undefined ? (
         <ErrorView text={s.error} onRetry={() => void m.load()} />
       ) : s.view ? (

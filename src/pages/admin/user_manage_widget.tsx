@@ -20,7 +20,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -43,7 +42,7 @@ import {
   type UserManageSnapshot,
 } from './user_manage_model';
 import { userManageDeps } from './user_screen_deps';
-import { AdminAppBar, BadgeChip, BarAction } from './widget/admin_parts';
+import { AdminAppBar, BadgeChip, BarAction, LoadingView } from './widget/admin_parts';
 import { LocalScopeBar } from './widget/local_scope_bar';
 import { useScreenModel } from './widget/use_screen_model';
 
@@ -174,11 +173,7 @@ function Message({ icon, text }: { icon: ReactNode; text: string }) {
 function ListArea({ s, onOpen }: { s: UserManageSnapshot; onOpen: (userId: number) => void }) {
   switch (s.listState) {
     case 'loading':
-      return (
-        <Box sx={{ pt: '120px', display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="불러오는 중" />
-        </Box>
-      );
+      return <LoadingView top={120} />;
     case 'error':
       return <Message icon={<ErrorOutline sx={{ fontSize: 48, color: 'error.main' }} />} text={s.error ?? ''} />;
     case 'empty':

@@ -5,6 +5,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
@@ -48,6 +49,15 @@ export function BarAction(p: { label: string; icon: ReactNode; onClick: () => vo
 /** The refresh action that can be disabled (while the form loads). */
 export function RefreshButton({ onRefresh, disabled }: { onRefresh: () => void; disabled?: boolean }) {
   return <BarAction label="새로고침" icon={<Refresh />} onClick={onRefresh} disabled={disabled} />;
+}
+
+/** A centred spinner while a load runs. */
+export function LoadingView({ top = 64 }: { top?: number }) {
+  return (
+    <Box sx={{ pt: `${top}px`, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress aria-label="불러오는 중" />
+    </Box>
+  );
 }
 
 /** A failed load: the icon, the text and "다시 시도". */
