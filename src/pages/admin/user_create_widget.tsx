@@ -20,10 +20,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { logoutAction } from '../common/app_bar_actions';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
+import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { FormNotice } from './model/user_form_rules';
 import {
   type ChoiceItem,
@@ -38,9 +39,8 @@ import {
 } from './user_form_model';
 import { userFormDeps } from './user_screen_deps';
 import { SELF_DEACTIVATE_MESSAGE } from './util/role_rank';
-import { showNotice } from './widget/admin_dialogs';
 import { AdminAppBar, ErrorView, LoadingView, RefreshButton, SectionCard } from './widget/admin_parts';
-import { useScreenModel } from './widget/use_screen_model';
+import { useObservableModel } from './widget/use_observable_model';
 
 const ORANGE = '#E65100';
 
@@ -375,24 +375,25 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
 export function UserCreateWidget({ userId, deps }: { userId?: number; deps?: UserFormDeps }) {
   const nav = useNavigator();
   const self = usePage();
-  const m = useScreenModel(
+  const [m, s] = useObservableModel(
     () => new UserFormModel(userId, deps ?? userFormDeps()),
-    (model) => model.load(),
+    (model) => void model.load(),
   );
-  const s = useSyncExternalStore(m.subscribe, m.getSnapshot);
   const leave = () => nav.pop(m.getSnapshot().changed);
   usePopScope({ canPop: false, onPopInvoked: (didPop) => !didPop && leave() });
 
   const notify = (n: FormNotice | null) => {
     if (!n || !self.isMounted()) return;
-    void showNotice(self, n.kind, n.text, n.kind === 'warning' ? n.title : undefined);
+    void (n.kind === 'warning'
+      ? AppDialog.warning(self, n.text, n.title ? { title: n.title } : {})
+      : AppDialog.error(self, n.text));
   };
 
   const onSave = async () => {
     const o = await m.save();
     if (o.kind === 'skipped' || !self.isMounted()) return;
     if (o.kind !== 'success') return notify(o);
-    await showNotice(self, 'success', o.text);
+    await AppDialog.success(self, o.text);
     if (o.close && self.isMounted()) nav.pop(true);
   };
 

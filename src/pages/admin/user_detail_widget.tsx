@@ -13,9 +13,9 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
 import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import { UserCreateWidget } from './user_create_widget';
 import {
   type ActionOutcome,
@@ -27,9 +27,9 @@ import {
   type UserDetailView,
 } from './user_detail_model';
 import { userDetailDeps } from './user_screen_deps';
-import { showConfirm, showNotice } from './widget/admin_dialogs';
+import { showConfirm } from './widget/admin_dialogs';
 import { AdminAppBar, BadgeChip, BarAction, ErrorView, LoadingView, SectionCard } from './widget/admin_parts';
-import { useScreenModel } from './widget/use_screen_model';
+import { useObservableModel } from './widget/use_observable_model';
 
 function InfoRows({ rows }: { rows: InfoRow[] }) {
   return (
@@ -105,19 +105,18 @@ function Record({ v }: { v: UserDetailView }) {
 export function UserDetailWidget({ userId, deps }: { userId: number; deps?: UserDetailDeps }) {
   const nav = useNavigator();
   const self = usePage();
-  const m = useScreenModel(
+  const [m, s] = useObservableModel(
     () => new UserDetailModel(userId, deps ?? userDetailDeps()),
-    (model) => model.start(),
+    (model) => void model.start(),
   );
-  const s = useSyncExternalStore(m.subscribe, m.getSnapshot);
   const leave = () => nav.pop(m.getSnapshot().changed);
   usePopScope({ canPop: false, onPopInvoked: (didPop) => !didPop && leave() });
 
   /** The dialog of an outcome, then what follows it, only while the screen is shown. */
   const finish = async (o: ActionOutcome) => {
     if (o.kind === 'skipped' || !self.isMounted()) return;
-    if (o.kind === 'error') return showNotice(self, 'error', o.text);
-    await showNotice(self, 'success', o.text);
+    if (o.kind === 'error') return AppDialog.error(self, o.text);
+    await AppDialog.success(self, o.text);
     if (!self.isMounted()) return;
     if (o.after === 'close') leave();
     else await m.load();
@@ -147,7 +146,7 @@ export function UserDetailWidget({ userId, deps }: { userId: number; deps?: User
   const onPurge = async () => {
     const prep = await m.preparePurge();
     if (prep.kind === 'skipped' || !self.isMounted()) return;
-    if (prep.kind === 'error') return showNotice(self, 'error', prep.text);
+    if (prep.kind === 'error') return AppDialog.error(self, prep.text);
     const c = prep.confirmation;
     const ok = await showConfirm(self, { ...c, icon: <DeleteForever sx={{ color: '#F44336' }} />, danger: true });
     if (ok && self.isMounted()) await finish(await m.purgeUser(c));

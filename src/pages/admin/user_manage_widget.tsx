@@ -29,6 +29,7 @@ import { type ReactNode, type TouchEvent, useRef, useSyncExternalStore } from 'r
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { ScopeBar } from './scope_bar';
 import { UserCreateWidget } from './user_create_widget';
 import { UserDetailWidget } from './user_detail_widget';
 import {
@@ -43,8 +44,7 @@ import {
 } from './user_manage_model';
 import { userManageDeps } from './user_screen_deps';
 import { AdminAppBar, BadgeChip, BarAction, LoadingView } from './widget/admin_parts';
-import { LocalScopeBar } from './widget/local_scope_bar';
-import { useScreenModel } from './widget/use_screen_model';
+import { useObservableModel } from './widget/use_observable_model';
 
 const PULL_RELOAD_PX = 70;
 
@@ -193,11 +193,10 @@ function ListArea({ s, onOpen }: { s: UserManageSnapshot; onOpen: (userId: numbe
 export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
   const nav = useNavigator();
   const self = usePage();
-  const m = useScreenModel(
+  const [m, s] = useObservableModel(
     () => new UserManageModel(deps ?? userManageDeps()),
-    (model) => model.load(),
+    (model) => void model.load(),
   );
-  const s = useSyncExternalStore(m.subscribe, m.getSnapshot);
   const pullFrom = useRef<number | null>(null);
 
   const openChild = async (child: ReactNode) => {
@@ -241,7 +240,7 @@ export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
           </>
         }
       />
-      <LocalScopeBar showCompanyPicker allowAllCompanies compact={false} onChanged={() => void m.load()} />
+      <ScopeBar showCompanyPicker allowAllCompanies compact={false} onChanged={() => void m.load()} />
       <Box
         component="form"
         role="search"
