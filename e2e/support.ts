@@ -118,14 +118,14 @@ export async function sessionOf(loginId: string, password = 'demo1234!'): Promis
   };
 }
 
-/** Opens `path` as `loginId` already logged in: the session is written through the test hooks first. */
+/**
+ * Opens `path` as `loginId` already logged in. Test builds keep preferences in memory, so the session is
+ * handed to the app before it starts, on this and every later load of the page.
+ */
 export async function openSignedIn(page: Page, loginId: string, path: string): Promise<void> {
   const values = await sessionOf(loginId);
-  await page.goto('/__test-page/none');
-  await page.waitForFunction(() => 'setSession' in ((window as unknown as { __testHooks?: object }).__testHooks ?? {}));
-  await page.evaluate(
-    (v) => (window as unknown as { __testHooks: { setSession(v: unknown): Promise<void> } }).__testHooks.setSession(v),
-    values,
-  );
+  await page.addInitScript((v) => {
+    (window as unknown as { __initialSession?: Record<string, string> }).__initialSession = v;
+  }, values);
   await page.goto(path);
 }

@@ -86,5 +86,9 @@ export function installTestHooks(): void {
     files: () => [...(memoryFiles()?.files.keys() ?? [])],
     installed: () => [...(memoryFiles()?.installed ?? [])],
   };
-  (window as unknown as { __testHooks: TestHooks }).__testHooks = hooks;
+  const w = window as unknown as { __testHooks: TestHooks; __initialSession?: Record<string, string> };
+  w.__testHooks = hooks;
+  // Test builds keep preferences in memory, so a session meant to outlive a page load is handed in
+  // before the app starts and written before the first screen reads it.
+  if (w.__initialSession) void hooks.setSession(w.__initialSession);
 }

@@ -1,12 +1,17 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ObservableModel } from '../observable_model';
+
+/** What a view subscribes to: `ObservableModel` and `SnapshotStore` models alike. */
+export interface ViewModel {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): unknown;
+  dispose(): void;
+}
 
 /**
  * A view's own model: made once, started after mount, disposed on unmount. A development re-mount
  * disposes the first model, so a fresh one is made and started then.
  */
-// biome-ignore lint/suspicious/noExplicitAny: a model of any state type
-export function useObservableModel<M extends ObservableModel<any>>(
+export function useObservableModel<M extends ViewModel>(
   create: () => M,
   start?: (model: M) => void,
 ): [M, ReturnType<M['getSnapshot']>] {
@@ -25,6 +30,6 @@ export function useObservableModel<M extends ObservableModel<any>>(
       model.dispose();
     };
   }, [model]);
-  const state: ReturnType<M['getSnapshot']> = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot) as ReturnType<M['getSnapshot']>;
   return [model, state];
 }

@@ -1,0 +1,335 @@
+import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Business from '@mui/icons-material/Business';
+import Clear from '@mui/icons-material/Clear';
+import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import LinkOff from '@mui/icons-material/LinkOff';
+import LocationCity from '@mui/icons-material/LocationCity';
+import Person from '@mui/icons-material/Person';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import PersonOff from '@mui/icons-material/PersonOff';
+import Search from '@mui/icons-material/Search';
+import Shield from '@mui/icons-material/Shield';
+import Tune from '@mui/icons-material/Tune';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import MuiBadge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, type TouchEvent, useRef, useSyncExternalStore } from 'react';
+import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { ScopeBar } from './scope_bar';
+import { UserCreateWidget } from './user_create_widget';
+import { UserDetailWidget } from './user_detail_widget';
+import {
+  type AdvancedFilterDraft,
+  COMPANY_FILTER_CHOICES,
+  SORT_CHIPS,
+  STATUS_FILTER_CHOICES,
+  type UserCardView,
+  type UserManageDeps,
+  UserManageModel,
+  type UserManageSnapshot,
+} from './user_manage_model';
+import { userManageDeps } from './user_screen_deps';
+import { AdminAppBar, BadgeChip, BarAction, LoadingView } from './widget/admin_parts';
+import { useObservableModel } from './widget/use_observable_model';
+
+const PULL_RELOAD_PX = 70;
+
+function ChoiceGroup<T extends string>(p: {
+  title: string;
+  choices: readonly { value: T; label: string }[];
+  value: T;
+  onChoose: (v: T) => void;
+}) {
+  return (
+    <Box role="group" aria-label={p.title} sx={{ mb: 2 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 1 }}>{p.title}</Typography>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        {p.choices.map((c) => (
+          <Chip
+            key={c.value}
+            label={c.label}
+            color={c.value === p.value ? 'primary' : 'default'}
+            variant={c.value === p.value ? 'filled' : 'outlined'}
+            aria-pressed={c.value === p.value}
+            onClick={() => p.onChoose(c.value)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function AdvancedSheet({ draft, close }: { draft: AdvancedFilterDraft; close: (apply?: boolean) => void }) {
+  const d = useSyncExternalStore(draft.subscribe, draft.getSnapshot);
+  return (
+    <Box sx={{ p: 2, pb: 'max(16px, env(keyboard-inset-height, 0px))' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+        <Tune />
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+          고급 필터
+        </Typography>
+        <Button onClick={() => draft.reset()}>초기화</Button>
+      </Box>
+      <ChoiceGroup
+        title="소속 업체"
+        choices={COMPANY_FILTER_CHOICES}
+        value={d.company}
+        onChoose={(v) => draft.chooseCompany(v)}
+      />
+      <ChoiceGroup
+        title="계정 상태"
+        choices={STATUS_FILTER_CHOICES}
+        value={d.status}
+        onChoose={(v) => draft.chooseStatus(v)}
+      />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button fullWidth variant="outlined" onClick={() => close(false)}>
+          취소
+        </Button>
+        <Button fullWidth variant="contained" onClick={() => close(true)}>
+          확인
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function IconLine({ icon, children, color }: { icon: ReactNode; children: ReactNode; color?: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color, fontSize: 13 }}>
+      {icon}
+      <Typography noWrap sx={{ fontSize: 13, color: 'inherit', minWidth: 0 }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+const small = { fontSize: 16 } as const;
+
+function UserCard({ card, onOpen }: { card: UserCardView; onOpen: () => void }) {
+  const line = card.companyLine;
+  return (
+    <Card variant="outlined" component="li" sx={{ listStyle: 'none' }}>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.75 }}>
+          <Typography noWrap sx={{ fontWeight: 700, flex: '0 1 auto', minWidth: 0 }}>
+            {card.title}
+          </Typography>
+          {card.badges.map((b) => (
+            <BadgeChip key={b.label} badge={b} />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 2, mb: 0.5, color: 'text.secondary' }}>
+          <IconLine icon={<Person sx={small} />}>{card.name}</IconLine>
+          <IconLine icon={<LocationCity sx={small} />}>{card.siteName}</IconLine>
+        </Box>
+        {line.kind === 'companies' ? (
+          <IconLine icon={<Business sx={small} />} color="#1A237E">
+            {line.text}
+          </IconLine>
+        ) : line.kind === 'admin' ? (
+          <IconLine icon={<AdminPanelSettings sx={small} />} color="#2E7D32">
+            {line.text}
+          </IconLine>
+        ) : (
+          <IconLine icon={<LinkOff sx={small} />} color="#E65100">
+            {line.text}
+          </IconLine>
+        )}
+        {card.roleNames ? (
+          <IconLine icon={<Shield sx={small} />} color="#1565C0">
+            {card.roleNames}
+          </IconLine>
+        ) : null}
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function Message({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ pt: '120px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      {icon}
+      <Typography color="text.secondary">{text}</Typography>
+    </Box>
+  );
+}
+
+function ListArea({ s, onOpen }: { s: UserManageSnapshot; onOpen: (userId: number) => void }) {
+  switch (s.listState) {
+    case 'loading':
+      return <LoadingView top={120} />;
+    case 'error':
+      return <Message icon={<ErrorOutline sx={{ fontSize: 48, color: 'error.main' }} />} text={s.error ?? ''} />;
+    case 'empty':
+      return <Message icon={<PersonOff sx={{ fontSize: 48, color: 'grey.500' }} />} text={s.emptyText} />;
+    default:
+      return (
+        <Box component="ul" aria-label="사용자 목록" sx={{ m: 0, p: 0, display: 'grid', gap: 1, pb: '96px' }}>
+          {s.cards.map((c) => (
+            <UserCard key={c.userId} card={c} onOpen={() => onOpen(c.userId)} />
+          ))}
+        </Box>
+      );
+  }
+}
+
+/** The administrators' list of user accounts in the working site and company. */
+export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
+  const nav = useNavigator();
+  const self = usePage();
+  const [m, s] = useObservableModel(
+    () => new UserManageModel(deps ?? userManageDeps()),
+    (model) => void model.load(),
+  );
+  const pullFrom = useRef<number | null>(null);
+
+  const openChild = async (child: ReactNode) => {
+    const changed = await nav.push<boolean>(page(child));
+    if (self.isMounted()) await m.onChildClosed(changed === true);
+  };
+
+  const openAdvanced = async () => {
+    const draft = m.openAdvanced();
+    const apply = await showModalBottomSheet<boolean>(self, (close) => <AdvancedSheet draft={draft} close={close} />, {
+      isScrollControlled: true,
+      showDragHandle: true,
+    });
+    if (apply === true && self.isMounted()) m.applyAdvanced(draft);
+  };
+
+  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
+    pullFrom.current = e.currentTarget.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchEnd = (e: TouchEvent<HTMLElement>) => {
+    const from = pullFrom.current;
+    pullFrom.current = null;
+    const to = e.changedTouches[0]?.clientY;
+    if (from != null && to != null && to - from > PULL_RELOAD_PX) void m.load(false);
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}>
+      <AdminAppBar
+        title="사용자 관리"
+        onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
+        actions={
+          <>
+            <BarAction
+              label={s.deletedToggleTooltip}
+              icon={s.showDeleted ? <VisibilityOff /> : <DeleteOutline />}
+              onClick={() => void m.toggleDeleted()}
+            />
+            {refreshAction(() => void m.load())}
+            {logoutAction()}
+          </>
+        }
+      />
+      <ScopeBar showCompanyPicker allowAllCompanies compact={false} onChanged={() => void m.load()} />
+      <Box
+        component="form"
+        role="search"
+        sx={{ px: 2, pt: 1.5 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void m.submitSearch();
+        }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="아이디, 이름, 휴대폰 검색"
+          value={s.searchText}
+          onChange={(e) => m.setSearchText(e.target.value)}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'search', 'aria-label': '검색' },
+            input: {
+              sx: { bgcolor: '#FFFFFF' },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              endAdornment: s.searchText ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="검색어 지우기" onClick={() => void m.clearSearch()}>
+                    <Clear />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
+        {SORT_CHIPS.map((c) => {
+          const selected = c.key === s.sortKey;
+          return (
+            <Chip
+              key={c.key}
+              size="small"
+              label={
+                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}>
+                  {c.label}
+                  {selected ? (
+                    s.sortAsc ? (
+                      <ArrowUpward sx={{ fontSize: 14 }} data-testid="asc" />
+                    ) : (
+                      <ArrowDownward sx={{ fontSize: 14 }} data-testid="desc" />
+                    )
+                  ) : null}
+                </Box>
+              }
+              aria-pressed={selected}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              onClick={() => m.tapSort(c.key)}
+            />
+          );
+        })}
+        <MuiBadge badgeContent={s.advCount} color="error" invisible={s.advCount < 1}>
+          <Chip
+            size="small"
+            icon={<Tune />}
+            label="고급"
+            color={s.advCount >= 1 ? 'secondary' : 'default'}
+            variant={s.advCount >= 1 ? 'filled' : 'outlined'}
+            onClick={() => void openAdvanced()}
+          />
+        </MuiBadge>
+        <Typography sx={{ ml: 'auto', fontSize: 13, fontWeight: 600 }} aria-label="건수">
+          {`${s.count}건`}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <ListArea s={s} onOpen={(userId) => void openChild(<UserDetailWidget userId={userId} />)} />
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        sx={{ position: 'absolute', right: 16, bottom: 24 }}
+        onClick={() => void openChild(<UserCreateWidget />)}
+      >
+        <PersonAdd sx={{ mr: 1 }} />
+        등록
+      </Fab>
+    </Box>
+  );
+}
+
+export default UserManageWidget;
