@@ -205,6 +205,32 @@ export function saveUserInfoToSession(session: SessionHelper, user: Obj | undefi
   return user !== undefined;
 }
 
+/**
+ * The user's feature flags. Only the user-map answer carries them, so a login clears them first: an
+ * account answered in the older shape must not inherit the previous account's flags.
+ */
+export const FLAG_KEYS = [
+  'ENABLE_AUTO_COLLECTION',
+  'ENABLE_AUTO_UPDATE',
+  'ENABLE_SURVEY',
+  'CLEANING_VIEW_SCOPE',
+  'ENABLE_COMPANY_MENU',
+] as const;
+
+type Listener = () => void;
+const userRecordListeners = new Set<Listener>();
+
+/**
+ * Runs `listener` after each login that stored a user record (the in-app update's once-per-process
+ * check listens here to allow one more check). Gives the function that stops listening.
+ */
+export function onUserRecordStored(listener: Listener): () => void {
+  userRecordListeners.add(listener);
+  return () => {
+    userRecordListeners.delete(listener);
+  };
+}
+
 export interface StoredLogin {
   /** The role code that decides the landing. */
   roleCode: string | null;
@@ -213,17 +239,25 @@ export interface StoredLogin {
 }
 
 /**
- * Stores a successful login: clears the previous account's session keys, then the tokens, the user's
- * values and the role code (the first of the user map's `roles`, else `roleCode`, else `roleCd`).
+ * Stores a successful login: clears the previous account's session keys and flags, then writes the
+ * tokens, the user's values and the role code (the first of the user map's `roles`, else `roleCode`, else `roleCd`).
  */
-export function storeLogin(session: SessionHelper, login: LoginSuccess, userNameField: string): StoredLogin {
+export function storeLogin(
+  session: SessionHelper,
+  prefs: PreferencesStore,
+  login: LoginSuccess,
+  userNameField: string,
+): StoredLogin {
   session.clear();
+  // Removed from the in-memory view at once, like `clear`; the stored copy follows in the background.
+  for (const key of FLAG_KEYS) void prefs.remove(key);
   session.put('USER_ID', userNameField.trim());
   session.put('TOKEN_NEW', login.accessToken);
   if (login.refreshToken !== undefined) session.put('REFRESH_TOKEN', login.refreshToken);
   const userRecordStored = saveUserInfoToSession(session, login.user, login.answer);
   const roles = login.user?.roles;
   if (Array.isArray(roles) && typeof roles[0] === 'string') session.put('ROLE_CODE', roles[0]);
+  if (userRecordStored) for (const l of [...userRecordListeners]) l();
   return { roleCode: session.get('ROLE_CODE'), userRecordStored };
 }
 
@@ -316,7 +350,7 @@ export async function finishLogin(input: FinishLoginInput): Promise<LoginOutcome
       return { kind: 'snackbar', message: answer.message };
   }
   Log.d('success mobile login!!', TAG);
-  const { userRecordStored } = storeLogin(input.session, answer, input.username);
+  const { userRecordStored } = storeLogin(input.session, input.prefs, answer, input.username);
   try {
     await saveRememberMe(input.remember, input.username, input.password, input.prefs, input.credentials);
   } catch (e) {

@@ -15,6 +15,7 @@ import {
   getDeviceId,
   type LoginOutcome,
   loadRememberMe,
+  onUserRecordStored,
   readLoginAnswer,
   serverLabelOf,
 } from '../login_logic';
@@ -150,8 +151,8 @@ describe('login against the stand-in server', () => {
       'ROLE_INLET_SURVEYOR',
       'ROLE_INLET_SURVEYOR',
     ]);
-    // The flag keys are not in the older answer and stay as they were.
-    expect(s.prefs.getString('ENABLE_SURVEY')).toBe('true');
+    // The older answer carries no flags; the previous account's are gone.
+    expect(s.prefs.getString('ENABLE_SURVEY')).toBeNull();
     // The area chosen by the stored code.
     expect(values('AREA_NAME', 'AREA_LATITUDE', 'AREA_ADDRESS')).toEqual(['남산동', '37.5512', '라벤시 남산동']);
     expect(Area.listFromJsonString(s.prefs.getString('AREA_LIST') ?? '')).toHaveLength(3);
@@ -170,6 +171,20 @@ describe('login against the stand-in server', () => {
     const out = await logIn('cleaner1', { body: { data: { accessToken: 'a', user } } });
     expect(out).toMatchObject({ kind: 'landed', path });
     expect(s.prefs.getString('ROLES')).toBe(roles);
+  });
+
+  it('tells the listeners of a stored user record, and only then', async () => {
+    const heard: string[] = [];
+    const stop = onUserRecordStored(() => heard.push(s.prefs.getString('ROLES') ?? ''));
+    try {
+      await logIn('cleaner1');
+      await logIn('legacy1');
+      await logIn('cleaner1', { password: 'nope' });
+    } finally {
+      stop();
+    }
+    await logIn('cleaner1');
+    expect(heard).toEqual(['ROLE_SEPTIC_CLEANER,ROLE_SEPTIC_SURVEYOR']);
   });
 
   it("clears the previous account's session keys and keeps the installation's own entries", async () => {
