@@ -15,4 +15,5 @@ export type RoutePageLoader = () => Promise<{ default: ComponentType<RoutePagePr
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('../../pages/feature/page_widget'),
+  LoginWidget: () => import('../../pages/login/login_widget'),
 };
