@@ -7,4 +7,5 @@ import type { ComponentType } from 'react';
 export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   navigator: () => import('./navigator_page'),
   map: () => import('./map_test_page'),
+  routes: () => import('./routes_test_page'),
 };

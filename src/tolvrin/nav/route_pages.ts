@@ -16,4 +16,5 @@ export type RoutePageLoader = () => Promise<{ default: ComponentType<RoutePagePr
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('../../pages/feature/page_widget'),
   LoginWidget: () => import('../../pages/login/login_widget'),
+  SplashWidget: () => import('../../pages/splash/splash_widget'),
 };

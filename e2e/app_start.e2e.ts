@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, phonePage, standIn } from './support';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as never as { __testHooks: { toasts(): string[] } }).__testHooks.toasts());
+
+describe('start-up and the route table', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it.each(['/', '/splash'])(
+    '%s shows the splash with the edition title, then the login after about 2 s',
+    async (path) => {
+      const { context, page } = await phonePage();
+      await page.goto(path);
+      const title = page.getByRole('heading', { name: '정화조 현장 청소' });
+      await expect.poll(() => title.isVisible()).toBe(true);
+      const shownAt = Date.now();
+      await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
+      const waited = Date.now() - shownAt;
+      expect(waited).toBeGreaterThan(1500);
+      expect(waited).toBeLessThan(4000);
+      await expect.poll(() => page.getByRole('heading', { name: 'Login' }).isVisible()).toBe(true);
+      await context.close();
+    },
+  );
+
+  it('shows the onboarding page for a location no route matches', async () => {
+    const { context, page } = await phonePage();
+    await page.goto('/nothing');
+    await expect.poll(() => page.getByRole('heading', { name: 'OnboardingPage' }).isVisible()).toBe(true);
+    expect(pathOf(page)).toBe('/nothing');
+    await context.close();
+  });
+
+  it('builds the same page for a route visited by name and by location', async () => {
+    const { context, page } = await phonePage();
+    await page.goto('/__test-page/routes');
+    await page.getByRole('button', { name: 'SepticCleaningList' }).click();
+    const byName = page.locator('[data-route-page]');
+    await expect.poll(() => byName.getAttribute('data-route-page')).toBe('SepticCleaningList');
+    expect(pathOf(page)).toBe('/septicCleaningList');
+
+    await page.goto('/septicCleaningList');
+    await expect.poll(() => page.getByRole('heading', { name: 'SepticCleaningList' }).isVisible()).toBe(true);
+    expect(await page.locator('[data-route-page]').getAttribute('data-route-page')).toBe('SepticCleaningList');
+    await context.close();
+  });
+
+  it('refuses the modify page without a cleaning id and goes back', async () => {
+    const { context, page } = await phonePage();
+    await page.goto('/__test-page/routes');
+    await page.getByRole('button', { name: 'SepticCleaningModify' }).click();
+    await expect.poll(() => toasts(page)).toEqual(['잘못된 접근입니다. 청소 정보를 찾을 수 없습니다.']);
+    await expect.poll(() => page.getByRole('heading', { name: '이름으로 열기' }).isVisible()).toBe(true);
+    expect(pathOf(page)).toBe('/__test-page/routes');
+    await context.close();
+  });
+});

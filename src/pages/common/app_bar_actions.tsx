@@ -1,0 +1,70 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import type { PageHandle } from '../../tolvrin/nav/navigator';
+import { usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { showDialog } from '../../tolvrin/nav/overlays';
+import type { AppRouter } from '../../tolvrin/nav/router';
+import { SessionHelper } from '../constant/session_helper';
+
+/**
+ * Asks before logging out; on yes clears the session and returns to the login screen. Nothing happens
+ * when the page that asked has gone before the answer.
+ */
+export async function confirmLogout(pageHandle: PageHandle, router: AppRouter): Promise<void> {
+  const yes = await showDialog<boolean>(pageHandle, (close) => (
+    <>
+      <DialogTitle>로그아웃</DialogTitle>
+      <DialogContent>
+        <DialogContentText>로그아웃 하시겠습니까?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>취소</Button>
+        <Button onClick={() => close(true)}>로그아웃</Button>
+      </DialogActions>
+    </>
+  ));
+  if (yes !== true || !pageHandle.isMounted()) return;
+  const session = await SessionHelper.getInstance();
+  session.clear();
+  if (pageHandle.isMounted()) router.go('/login');
+}
+
+function LogoutButton({ color }: { color?: string | undefined }) {
+  const self = usePage();
+  const router = useRouter();
+  return (
+    <Tooltip title="로그아웃">
+      <IconButton
+        aria-label="로그아웃"
+        sx={color ? { color } : undefined}
+        onClick={() => void confirmLogout(self, router)}
+      >
+        <LogoutIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The app-bar logout button; asks first (see `confirmLogout`). */
+export function logoutAction(color?: string): ReactNode {
+  return <LogoutButton color={color} />;
+}
+
+/** The app-bar refresh button; runs the screen's own reload. */
+export function refreshAction(action: () => void): ReactNode {
+  return (
+    <Tooltip title="새로고침">
+      <IconButton aria-label="새로고침" onClick={action}>
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}

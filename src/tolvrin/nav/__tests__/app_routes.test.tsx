@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { APP_ROUTES, BvRoute, createRouter, INVALID_CLEANING_ACCESS } from '../app_routes';
+import { messageCenter } from '../messages';
+import { NavigatorHost } from '../navigator_host';
+import { ROUTES } from '../route_table';
+import type { AppRouter } from '../router';
+
+/** The route and the parameters the top page was built with. */
+function topBuild(router: AppRouter): { route: BvRoute; state: { location: string } } {
+  const element = router.navigator.top()!.page.element as ReactElement<{ route: BvRoute; state: { location: string } }>;
+  return element.props;
+}
+
+describe('app routes', () => {
+  it('resolves all 64 routes by name and by location to the same page', () => {
+    const router = createRouter({ initialLocation: '/nothing' });
+    expect(APP_ROUTES).toHaveLength(64);
+    for (const entry of ROUTES) {
+      router.go(entry.path);
+      const byPath = topBuild(router).route;
+      router.goNamed(entry.name);
+      const byName = topBuild(router).route;
+      expect(byPath).toBeInstanceOf(BvRoute);
+      expect(byName).toBe(byPath);
+      expect(byName.entry.page).toBe(entry.page);
+      expect(router.location).toBe(entry.path);
+    }
+  });
+
+  it('falls back to the onboarding page for an unknown location', () => {
+    const router = createRouter({ initialLocation: '/nothing?x=1' });
+    expect(topBuild(router).route.entry.page).toBe('OnboardingPageWidget');
+    render(<NavigatorHost router={router} history={false} />);
+    expect(screen.getByRole('heading', { name: 'OnboardingPage' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/septicCleaningModify', undefined, true],
+    ['/septicCleaningModify?cleaningId=x', undefined, true],
+    ['/septicCleaningModify?cleaningId=1.5', undefined, true],
+    ['/septicCleaningModify?cleaningId=12', undefined, false],
+    ['/septicCleaningModify', { cleaningId: 7 }, false],
+    ['/septicCleaningModify?cleaningId=12', { cleaningId: '7' }, false],
+    ['/septicCleaningModify?cleaningId=12', { cleaningId: 'x' }, true],
+  ])('%s with extra %j refused: %s', async (location, extra, refused) => {
+    const before = messageCenter.toastLog.length;
+    const router = createRouter({ initialLocation: '/septicCleaningList' });
+    render(<NavigatorHost router={router} history={false} />);
+    await act(async () => {
+      void router.push(location, extra);
+    });
+    expect(messageCenter.toastLog.slice(before)).toEqual(refused ? [INVALID_CLEANING_ACCESS] : []);
+    expect(router.location).toBe(refused ? '/septicCleaningList' : location);
+    if (!refused) expect(screen.getByRole('heading', { name: 'SepticCleaningModify' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,153 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { Log } from '../../utils/app_logger';
+import { ChangeNotifier } from '../tolvrin_util';
+import { showToast } from './messages';
+import { useNavigator, usePage, useRouter } from './navigator_host';
+import { type RoutePageProps, routePages } from './route_pages';
+import { ROUTES, type RouteEntry, routeByName } from './route_table';
+import { AppRouter, type RouteDef, type RouteState, type RouteTable } from './router';
+import { type AsyncParam, BvParameters } from './serialization_util';
+
+/** The router's refresh signal: one per process. */
+export class AppStateNotifier extends ChangeNotifier {
+  private static _instance: AppStateNotifier | undefined;
+
+  static get instance(): AppStateNotifier {
+    AppStateNotifier._instance ??= new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+}
+
+export type RouteBuilder = (params: BvParameters) => ReactNode;
+
+/** One entry of the route table with its page builder. */
+export class BvRoute {
+  constructor(
+    readonly entry: RouteEntry,
+    readonly builder: RouteBuilder,
+    readonly asyncParams: ReadonlyMap<string, AsyncParam> = new Map(),
+  ) {}
+
+  get name(): string {
+    return this.entry.name;
+  }
+
+  get path(): string {
+    return this.entry.path;
+  }
+
+  toRoute(): RouteDef {
+    return {
+      name: this.name,
+      path: this.path,
+      build: (state) => <RouteView route={this} state={state} />,
+    };
+  }
+}
+
+/** Builds the page; with parameters still to fetch, builds at once and again when they have come. */
+function RouteView({ route, state }: { route: BvRoute; state: RouteState }) {
+  const [params] = useState(() => new BvParameters(state, route.asyncParams));
+  const [, setDone] = useState(false);
+  useEffect(() => {
+    if (!params.hasFutures) return;
+    void params.completeFutures().finally(() => setDone(true));
+  }, [params]);
+  return route.builder(params);
+}
+
+/** Stands in for a page that is not built yet: the route's name. */
+export function PlaceholderPage({ name }: { name: string }) {
+  return (
+    <Box component="main" sx={{ p: 3, textAlign: 'center' }} data-route-page={name}>
+      <Typography variant="h5" component="h1">
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+const loaded = new Map<string, ComponentType<RoutePageProps>>();
+
+/** The page component of a page name, loaded on first use; null while the page is not built yet. */
+export function pageComponent(pageName: string): ComponentType<RoutePageProps> | null {
+  const load = routePages[pageName];
+  if (!load) return null;
+  let component = loaded.get(pageName);
+  if (!component) {
+    component = lazy(load);
+    loaded.set(pageName, component);
+  }
+  return component;
+}
+
+/** The page of a route table entry, or the placeholder with the route's name. */
+export function pageOf(entry: RouteEntry, params: BvParameters): ReactNode {
+  const Page = pageComponent(entry.page);
+  if (!Page) return <PlaceholderPage name={entry.name} />;
+  return (
+    <Suspense fallback={null}>
+      <Page params={params} />
+    </Suspense>
+  );
+}
+
+export const INVALID_CLEANING_ACCESS = '잘못된 접근입니다. 청소 정보를 찾을 수 없습니다.';
+
+/** A modify visit without a cleaning id: says so and goes back (to the start when there is nothing to go back to). */
+function InvalidCleaningAccess() {
+  const navigator = useNavigator();
+  const router = useRouter();
+  const self = usePage();
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current || !self.isCurrent()) return;
+    done.current = true;
+    showToast(INVALID_CLEANING_ACCESS);
+    if (navigator.canPop()) void navigator.maybePop();
+    else router.go('/');
+  }, [navigator, router, self]);
+  return (
+    <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
+      <Typography>{INVALID_CLEANING_ACCESS}</Typography>
+    </Box>
+  );
+}
+
+function builderOf(entry: RouteEntry): RouteBuilder {
+  const required = entry.params.filter((p) => p.required);
+  if (required.length === 0) return (params) => pageOf(entry, params);
+  return (params) =>
+    required.every((p) => params.getIntParam(p.name) !== null) ? pageOf(entry, params) : <InvalidCleaningAccess />;
+}
+
+/** The 64 routes in table order. */
+export const APP_ROUTES: readonly BvRoute[] = ROUTES.map((entry) => new BvRoute(entry, builderOf(entry)));
+
+const ONBOARDING = routeByName('OnboardingPage')!;
+const FALLBACK = new BvRoute(ONBOARDING, builderOf(ONBOARDING));
+
+/** The app's route table; a location that matches no route shows the onboarding page. */
+export function appRouteTable(): RouteTable {
+  return {
+    routes: APP_ROUTES.map((r) => r.toRoute()),
+    fallback: (state) => <RouteView route={FALLBACK} state={state} />,
+  };
+}
+
+export interface CreateRouterOptions {
+  initialLocation?: string;
+  transitionMs?: number;
+}
+
+/** The app's router over the route table. */
+export function createRouter(options: CreateRouterOptions = {}): AppRouter {
+  return new AppRouter(appRouteTable(), options);
+}
+
+/** Makes the router look at its location again on each notification; the table has no redirects, so nothing moves. */
+export function refreshOn(notifier: ChangeNotifier, router: AppRouter): () => void {
+  return notifier.subscribe(() => Log.d(`refresh at ${router.location}`, 'AppRouter'));
+}
