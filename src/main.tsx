@@ -2,18 +2,10 @@ import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-<<<<<<< HEAD
-
-import { FirstScreen } from './first_screen';
+import { BvAppStateProvider, MyApp } from './my_app';
 // Plugs the site lookup into the fee-rule store.
 import './services/zone_service';
-
-=======
-
-import { BvAppStateProvider, MyApp } from './my_app';
 import { runStartSequence } from './start_sequence';
-
->>>>>>> s1-1-app
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');
