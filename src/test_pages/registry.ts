@@ -8,4 +8,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   navigator: () => import('./navigator_page'),
   map: () => import('./map_test_page'),
   routes: () => import('./routes_test_page'),
+  login: () => import('./login_test_page'),
 };

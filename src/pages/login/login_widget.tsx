@@ -4,7 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -13,10 +12,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect } from 'react';
 import { appLayer } from '../../platform/app';
-import { showSnackBar, showToast } from '../../tolvrin/nav/messages';
+import { showSnackBar } from '../../tolvrin/nav/messages';
 import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
+import { Helper } from '../constant/helper';
+import { ToastMessage } from '../constant/toast_message';
 import { EXIT_HINT_TEXT, LoginModel } from './login_model';
 
 const LABEL_SX = { fontSize: 14, fontWeight: 600, mb: 0.75, display: 'block' } as const;
@@ -38,7 +39,7 @@ export default function LoginWidget(_props: RoutePageProps) {
     canPop: false,
     onPopInvoked: (didPop) => {
       if (didPop) return;
-      if (model.onBackPressed() === 'hint') showToast(EXIT_HINT_TEXT);
+      if (model.onBackPressed() === 'hint') ToastMessage.msg(EXIT_HINT_TEXT);
       else void appLayer().closeApp();
     },
   });
@@ -49,7 +50,7 @@ export default function LoginWidget(_props: RoutePageProps) {
     if (!out || !self.isMounted()) return;
     if (out.kind === 'landed') router.go(out.path);
     else if (out.kind === 'snackbar') void showSnackBar(out.message);
-    else showToast(out.message);
+    else ToastMessage.msg(out.message);
   };
 
   const onSubmit = (e: FormEvent) => {
@@ -142,7 +143,7 @@ export default function LoginWidget(_props: RoutePageProps) {
         </Box>
         {model.progress ? (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="로그인 중" size={60} thickness={3} sx={{ color: 'grey.500' }} />
+            {Helper.getProgressBarWhite(true)}
           </Box>
         ) : null}
       </Box>
