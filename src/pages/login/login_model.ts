@@ -75,8 +75,13 @@ export class LoginModel extends TolvrinModel<void> {
   readonly serverLabel = serverLabelOf();
   private lastBackPress: number | null = null;
 
-  constructor(private readonly now: () => number = () => Date.now()) {
+  private readonly now: () => number;
+  private readonly timeoutMs: number;
+
+  constructor(options: { now?: () => number; timeoutMs?: number } = {}) {
     super();
+    this.now = options.now ?? (() => Date.now());
+    this.timeoutMs = options.timeoutMs ?? LOGIN_TIMEOUT_MS;
   }
 
   initState(): void {}
@@ -221,7 +226,7 @@ export class LoginModel extends TolvrinModel<void> {
       try {
         res = await axios.post(url, body, {
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-          timeout: LOGIN_TIMEOUT_MS,
+          timeout: this.timeoutMs,
           // The raw text: the answer is read in full by `finishLogin`.
           responseType: 'text',
           transformResponse: (d: unknown) => d,

@@ -8,6 +8,7 @@ import { messageCenter } from '../../../tolvrin/nav/messages';
 import { NavigatorHost } from '../../../tolvrin/nav/navigator_host';
 import { AppRouter, type RouteState } from '../../../tolvrin/nav/router';
 import { BvParameters } from '../../../tolvrin/nav/serialization_util';
+import { LoginModel } from '../login_model';
 import LoginWidget from '../login_widget';
 
 const LOGIN_PATH = '/water-restapi/api/v1/auth/login';
@@ -120,6 +121,16 @@ describe('LoginWidget', () => {
     expect(field('사용자아이디')).toHaveValue('');
     expect(field('패스워드')).toHaveValue('');
     expect(screen.getByRole('checkbox', { name: '정보 저장' })).not.toBeChecked();
+  });
+
+  it('gives up on an answer that does not come in time, leaving the session alone', async () => {
+    await s.control('/__test/script', { method: 'POST', path: LOGIN_PATH, status: 200, body: {}, delayMs: 1500 });
+    const model = new LoginModel({ timeoutMs: 300 });
+    model.setUsername('cleaner1');
+    model.setPassword('demo1234!');
+    expect(await model.signIn(() => true)).toEqual({ kind: 'toast', message: '오류가 발생했습니다' });
+    expect(model.progress).toBe(false);
+    expect(s.prefs.getString('TOKEN_NEW')).toBeNull();
   });
 
   it('closes the app only on a second back within two seconds', async () => {
