@@ -31,8 +31,11 @@ describe('the login screen', () => {
     expect(pathOf(page)).toBe(home);
 
     const [req] = (await standIn.requests()).filter((r) => r.path === LOGIN_PATH);
-    expect(req?.body).toMatchObject({ username, deviceInfo: { platform: 'android', fcmToken: 'test-push-token' } });
-    expect((req?.body as { deviceId: string }).deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/);
+    expect(req?.body).toMatchObject({
+      username,
+      deviceId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/),
+      deviceInfo: { platform: 'android', fcmToken: 'test-push-token' },
+    });
     await context.close();
   });
 
