@@ -2,11 +2,14 @@ import { messageCenter } from '../tolvrin/nav/messages';
 import { fakeAppLayer } from './app/fake';
 import { fakeDeviceLayer } from './device/fake';
 import type { ConnectionType } from './device/types';
+import { filesLayer } from './files';
+import { MemoryFilesLayer } from './files/memory';
 import { fakePickerLayer, fixtureFile } from './picker/fake';
 import type { PickedFile } from './picker/types';
 import { fakePositionLayer } from './position/fake';
 import type { LocationPermission } from './position/types';
-import { openPreferences } from './preferences';
+import { openPreferences, setPreferencesLayer } from './preferences';
+import { tabPreferencesLayer } from './preferences/tab_storage';
 import { fakeLocalNotifications, fakePushLayer } from './push/fake';
 import type { LocalNotification, PushMessage } from './push/types';
 import { fakeSystemLayer } from './system/fake';
@@ -34,6 +37,14 @@ export interface TestHooks {
   toasts(): string[];
   /** Writes session values straight into the preferences store, as a login would. */
   setSession(values: Record<string, string>): Promise<void>;
+  /** Paths of the files in the app-support directory, and those handed to the installer. */
+  files(): string[];
+  installed(): string[];
+}
+
+function memoryFiles(): MemoryFilesLayer | null {
+  const l = filesLayer();
+  return l instanceof MemoryFilesLayer ? l : null;
 }
 
 function file(f: FileFixture | null): PickedFile | null {
@@ -43,6 +54,8 @@ function file(f: FileFixture | null): PickedFile | null {
 }
 
 export function installTestHooks(): void {
+  // Session values survive a reload, so a test can sign in and then open its page.
+  setPreferencesLayer(tabPreferencesLayer());
   const hooks: TestHooks = {
     setPosition: (p) => fakePositionLayer().setPosition(p),
     setLocationPermission: (p) => {
@@ -70,6 +83,8 @@ export function installTestHooks(): void {
       const prefs = await openPreferences();
       for (const [k, v] of Object.entries(values)) await prefs.setString(k, v);
     },
+    files: () => [...(memoryFiles()?.files.keys() ?? [])],
+    installed: () => [...(memoryFiles()?.installed ?? [])],
   };
   (window as unknown as { __testHooks: TestHooks }).__testHooks = hooks;
 }

@@ -1,8 +1,8 @@
 import axios from 'axios';
 import { buildServer, type StandInServer } from '../../server/src/app';
 import { overrideSettings } from '../config/settings';
-import { setPreferencesLayer } from '../platform/preferences';
-import { MemoryPreferences, memoryPreferencesLayer } from '../platform/preferences/memory';
+import { MemoryPreferences } from '../platform/preferences/memory';
+import { signIn } from './stand_in_process';
 
 /**
  * The stand-in server in-process for service tests (node environment): both bases point at it, and
@@ -27,15 +27,7 @@ export async function startStandIn(): Promise<StandInSession> {
     prefs: new MemoryPreferences(),
     async login(username) {
       await session.control('/__test/reset');
-      const res = await axios.post(`${base}/water-restapi/api/v1/auth/login`, { username, password: 'demo1234!' });
-      const { accessToken, refreshToken, user } = res.data.data;
-      session.prefs = new MemoryPreferences({
-        TOKEN_NEW: accessToken,
-        REFRESH_TOKEN: refreshToken,
-        ROLE_CODE: user.roles[0] ?? '',
-        ROLES: user.roles.join(','),
-      });
-      setPreferencesLayer(memoryPreferencesLayer(session.prefs));
+      session.prefs = await signIn(base, username);
     },
     async control(path, body = {}) {
       await axios.post(`${base}${path}`, body);

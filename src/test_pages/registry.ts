@@ -7,6 +7,8 @@ import type { ComponentType } from 'react';
 export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   navigator: () => import('./navigator_page'),
   map: () => import('./map_test_page'),
+  update: () => import('./update_page'),
   routes: () => import('./routes_test_page'),
   login: () => import('./login_test_page'),
+  'admin-scope': () => import('./admin_scope_page'),
 };

@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
+import { loadFixture } from '../fixtures';
+
+interface UpdateFixture {
+  /** Version records a test can make current. */
+  offers: Record<string, Record<string, unknown>>;
+  /** Package file name → length in bytes of what the download serves. */
+  packages: Record<string, number>;
+}
+
+const update = loadFixture<UpdateFixture>('app_update.json');
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   // Public: the update check sends no token.
@@ -11,4 +21,23 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     return r.ok(ctx.store.appVersion);
   });
+
+  // The package under W; its length comes from the fixture, so a record can announce a wrong one.
+  app.get(`${BASES.water}/api/v1/app/download/:file`, async (req, reply) => {
+    const size = update.packages[(req.params as { file: string }).file];
+    if (size === undefined) return reply.code(404).send({ success: false, message: '파일이 없습니다.', data: null });
+    const bytes = Buffer.alloc(size, 0x2e);
+    bytes.write('PK', 0, 'latin1');
+    return reply.type('application/vnd.android.package-archive').header('content-length', size).send(bytes);
+  });
+
+  if (ctx.testMode) {
+    // Makes one of the fixture's offers the current version, until the next reset.
+    app.post('/__test/app-version', async (req, reply) => {
+      const offer = update.offers[String((req.body as { offer?: unknown } | null)?.offer)];
+      if (!offer) return reply.code(400).send({ error: `offer is one of ${Object.keys(update.offers).join(', ')}` });
+      ctx.store.appVersion = { ...offer };
+      return { ok: true };
+    });
+  }
 }

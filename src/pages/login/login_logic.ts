@@ -217,20 +217,6 @@ export const FLAG_KEYS = [
   'ENABLE_COMPANY_MENU',
 ] as const;
 
-type Listener = () => void;
-const userRecordListeners = new Set<Listener>();
-
-/**
- * Runs `listener` after each login that stored a user record (the in-app update's once-per-process
- * check listens here to allow one more check). Gives the function that stops listening.
- */
-export function onUserRecordStored(listener: Listener): () => void {
-  userRecordListeners.add(listener);
-  return () => {
-    userRecordListeners.delete(listener);
-  };
-}
-
 export interface StoredLogin {
   /** The role code that decides the landing. */
   roleCode: string | null;
@@ -257,7 +243,6 @@ export function storeLogin(
   const userRecordStored = saveUserInfoToSession(session, login.user, login.answer);
   const roles = login.user?.roles;
   if (Array.isArray(roles) && typeof roles[0] === 'string') session.put('ROLE_CODE', roles[0]);
-  if (userRecordStored) for (const l of [...userRecordListeners]) l();
   return { roleCode: session.get('ROLE_CODE'), userRecordStored };
 }
 

@@ -5,6 +5,7 @@ import { appLayer } from '../../platform/app';
 import { credentialStore } from '../../platform/credentials';
 import { openPreferences } from '../../platform/preferences';
 import { pushLayer } from '../../platform/push';
+import { AppUpdateService } from '../../services/app_update_service';
 import { TolvrinModel } from '../../tolvrin/tolvrin_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
@@ -237,7 +238,7 @@ export class LoginModel extends TolvrinModel<void> {
         return { kind: 'toast', message: LOGIN_ERROR_TEXT };
       }
       if (!isShown()) return null;
-      return await finishLogin({
+      const out = await finishLogin({
         status: res.status,
         body: res.data,
         username: this.username,
@@ -247,6 +248,9 @@ export class LoginModel extends TolvrinModel<void> {
         prefs,
         credentials: platformCredentials(),
       });
+      // A stored user record allows one more update check on the cleaning home.
+      if (out.kind === 'landed' && out.userRecordStored) AppUpdateService.resetCheckedMark();
+      return out;
     } finally {
       this.setProgress(false);
     }

@@ -13,6 +13,8 @@ export type CloseOverlay<R> = (result?: R) => void;
 export interface DialogOptions {
   /** Tapping outside (or Escape, or back) closes it without a result; default true. */
   barrierDismissible?: boolean;
+  /** Corner radius of the dialog in pixels; the theme's when absent. */
+  borderRadius?: number;
 }
 
 export interface BottomSheetOptions {
@@ -58,9 +60,11 @@ interface OverlayProps {
 
 function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
   const build = ov.render as (close: CloseOverlay<unknown>) => ReactNode;
+  const radius = (ov.options as DialogOptions | undefined)?.borderRadius;
   return (
     <Dialog
       open={ov.open}
+      slotProps={radius === undefined ? undefined : { paper: { sx: { borderRadius: `${radius}px` } } }}
       container={container}
       disableEnforceFocus={!isTop}
       disableScrollLock

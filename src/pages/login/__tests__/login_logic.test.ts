@@ -15,7 +15,6 @@ import {
   getDeviceId,
   type LoginOutcome,
   loadRememberMe,
-  onUserRecordStored,
   readLoginAnswer,
   serverLabelOf,
 } from '../login_logic';
@@ -171,20 +170,6 @@ describe('login against the stand-in server', () => {
     const out = await logIn('cleaner1', { body: { data: { accessToken: 'a', user } } });
     expect(out).toMatchObject({ kind: 'landed', path });
     expect(s.prefs.getString('ROLES')).toBe(roles);
-  });
-
-  it('tells the listeners of a stored user record, and only then', async () => {
-    const heard: string[] = [];
-    const stop = onUserRecordStored(() => heard.push(s.prefs.getString('ROLES') ?? ''));
-    try {
-      await logIn('cleaner1');
-      await logIn('legacy1');
-      await logIn('cleaner1', { password: 'nope' });
-    } finally {
-      stop();
-    }
-    await logIn('cleaner1');
-    expect(heard).toEqual(['ROLE_SEPTIC_CLEANER,ROLE_SEPTIC_SURVEYOR']);
   });
 
   it("clears the previous account's session keys and keeps the installation's own entries", async () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { fakeAppLayer } from '../../../platform/app/fake';
 import { setCredentialStore } from '../../../platform/credentials';
 import { FakeCredentialStore } from '../../../platform/credentials/fake';
+import { AppUpdateService } from '../../../services/app_update_service';
 import { type StandInProcess, startStandInProcess } from '../../../test/stand_in_process';
 import { messageCenter } from '../../../tolvrin/nav/messages';
 import { NavigatorHost } from '../../../tolvrin/nav/navigator_host';
@@ -46,7 +47,7 @@ describe('LoginWidget', () => {
   });
 
   const field = (name: string) => screen.getByLabelText(name);
-  const logins = async () => (await s.requests()).filter((r) => r.path === LOGIN_PATH);
+  const logins = async () => (await s.allRequests()).filter((r) => r.path === LOGIN_PATH);
   const toasts = () => messageCenter.toastLog.slice(-1)[0];
 
   async function fillAndSubmit(username: string, password: string, opts: { remember?: boolean } = {}) {
@@ -102,8 +103,11 @@ describe('LoginWidget', () => {
   });
 
   it('fills both fields again after a remembered login, and nothing once remember-me is off', async () => {
+    AppUpdateService._checked = true;
     await fillAndSubmit('cleaner1', 'demo1234!', { remember: true });
     expect(await screen.findByRole('heading', { name: 'SepticCleaningHome' })).toBeInTheDocument();
+    // The user record allows one more update check.
+    expect(AppUpdateService._checked).toBe(false);
     expect(s.prefs.getString('ROLE_CODE')).toBe('ROLE_SEPTIC_CLEANER');
     // Only the credential store holds the password.
     expect(credentials.values.get('password')).toBe('demo1234!');
@@ -124,7 +128,7 @@ describe('LoginWidget', () => {
   });
 
   it('gives up on an answer that does not come in time, leaving the session alone', async () => {
-    await s.control('/__test/script', { method: 'POST', path: LOGIN_PATH, status: 200, body: {}, delayMs: 1500 });
+    await s.script({ method: 'POST', path: LOGIN_PATH, status: 200, body: {}, delayMs: 1500 });
     const model = new LoginModel({ timeoutMs: 300 });
     model.setUsername('cleaner1');
     model.setPassword('demo1234!');

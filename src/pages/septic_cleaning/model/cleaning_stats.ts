@@ -1,3 +1,4 @@
+import { ZoneHelper } from '../util/zone_helper';
 import {
   assignDefined,
   type Init,
@@ -88,7 +89,7 @@ export class MonthlyCleaningStatsItem {
   }
 
   /** The subsidy of the rules in force, from each zone's cleaning cost; the server's where the rules give none. */
-  effectiveSupportCost(zones: ZoneSubsidies): number {
+  effectiveSupportCost(zones: ZoneSubsidies = ZoneHelper): number {
     const byZone = [this.zone1CleaningCost, this.zone2CleaningCost, this.zone3CleaningCost].map((cost, i) =>
       zones.subsidyFromZoneCleaningCost(i + 1, cost),
     );
@@ -243,7 +244,7 @@ export class MonthlyCleaningItem {
   }
 
   /** The current rules' per-litre subsidy where they have one, else the server's. */
-  effectiveSupportCost(zones: ZoneSubsidies): number | null {
+  effectiveSupportCost(zones: ZoneSubsidies = ZoneHelper): number | null {
     return perLiterOrServer(zones, this.areaLevel, this.totalVolume, this.supportCost);
   }
 

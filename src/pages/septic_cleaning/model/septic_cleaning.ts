@@ -1,3 +1,4 @@
+import { ZoneHelper } from '../util/zone_helper';
 import {
   assignDefined,
   FormatException,
@@ -148,7 +149,7 @@ export class SepticCleaning {
   }
 
   /** The subsidy shown for the cleaning: the current rules' per-litre subsidy where they have one, else the server's. */
-  effectiveSupportCost(zones: ZoneSubsidies): number | null {
+  effectiveSupportCost(zones: ZoneSubsidies = ZoneHelper): number | null {
     return perLiterOrServer(zones, this.areaLevel, this.cleaningAmount, this.supportCost);
   }
 }

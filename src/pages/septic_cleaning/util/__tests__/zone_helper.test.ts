@@ -1,6 +1,7 @@
 import { setPreferencesLayer } from '../../../../platform/preferences';
 import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/preferences/memory';
 import { type JsonObject, parseOrderedJson } from '../../../../tolvrin/ordered_json';
+import { SepticCleaning } from '../../model/septic_cleaning';
 import { PricingRulesStore } from '../pricing_rules_store';
 import { ZoneHelper } from '../zone_helper';
 
@@ -168,5 +169,15 @@ describe('ZoneHelper texts by type', () => {
     expect(ZoneHelper.zoneSummaryItems()).toEqual([
       { zone: 1, label: '1구역', areas: '', costRange: '0~0원', hasSubsidy: false, subsidyPerLiter: null },
     ]);
+  });
+});
+
+describe('records without a zone lookup of their own', () => {
+  beforeEach(() => useRules(RATE));
+
+  it("recompute their subsidy from the current site's rules", () => {
+    expect(SepticCleaning.fromJson({ areaLevel: 2, cleaningAmount: 1500, supportCost: 1 }).effectiveSupportCost()).toBe(
+      30000,
+    );
   });
 });

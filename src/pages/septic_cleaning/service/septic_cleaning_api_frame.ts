@@ -1,0 +1,312 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { settings } from '../../../config/settings';
+import { describeError, installAuthHooks } from '../../../services/token_refresh';
+import { Log } from '../../../utils/app_logger';
+import {
+  FormatException,
+  isJsonObject,
+  type JsonObject,
+  parseString,
+  pick,
+  textOf,
+  truncInt,
+} from '../model/septic_helpers';
+
+export const TAG = 'SepticCleaningApiService';
+
+export const NOT_INITIALIZED_MESSAGE = 'SepticCleaningApiService가 초기화되지 않았습니다. init()을 먼저 호출하세요.';
+
+/** The refusal of a call made before `init`; its description is "Exception: " and the message. */
+export class ServiceNotInitializedException extends Error {
+  override name = 'Exception';
+  constructor() {
+    super(NOT_INITIALIZED_MESSAGE);
+  }
+}
+
+/** The result of a call: never thrown at a screen, which shows `message` on failure. */
+export class CleaningApiResponse<T> {
+  readonly success: boolean;
+  readonly message: string | null;
+  readonly data: T | null;
+  readonly errorCode: string | null;
+  readonly errorData: JsonObject | null;
+
+  constructor(init: {
+    success: boolean;
+    message?: string | null;
+    data?: T | null;
+    errorCode?: string | null;
+    errorData?: JsonObject | null;
+  }) {
+    this.success = init.success;
+    this.message = init.message ?? null;
+    this.data = init.data ?? null;
+    this.errorCode = init.errorCode ?? null;
+    this.errorData = init.errorData ?? null;
+  }
+
+  static ok<T>(data: T, message: string | null = null): CleaningApiResponse<T> {
+    return new CleaningApiResponse<T>({ success: true, data, message });
+  }
+
+  static fail<T>(
+    message: string | null,
+    extra: { errorCode?: string | null; errorData?: JsonObject | null } = {},
+  ): CleaningApiResponse<T> {
+    return new CleaningApiResponse<T>({ success: false, message, ...extra });
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** Query values are sent as their text and left out when null or undefined; dates must be formatted first. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestParts {
+  query?: Record<string, QueryValue>;
+  body?: unknown;
+  /** Ends a request that a newer one has superseded ("요청이 취소되었습니다."). */
+  signal?: AbortSignal;
+}
+
+/** How a call reads an answer of the older base W. */
+export interface WAnswerRule<T> {
+  /** Accepted statuses: [200] unless the call creates something ([200, 201]). */
+  statuses?: readonly number[];
+  /** False for the calls that succeed without `data`. */
+  needsData?: boolean;
+  /** Turns `data` (null only when `needsData` is false) into the result; may throw a FormatException. */
+  read: (data: unknown, body: JsonObject) => T;
+  successText?: string;
+  failureText?: string;
+}
+
+/** How a call reads an answer of the newer base R. */
+export interface RAnswerRule<T> {
+  /** Turns `data` (possibly null) into the result; may throw a FormatException. */
+  read: (data: unknown, body: JsonObject) => T;
+  /** The failure text when the body gives neither `detail` nor `message`. */
+  defaultText: string;
+  successText?: string;
+}
+
+/** A text path segment, encoded. */
+export const pathSegment = (value: string | number): string => encodeURIComponent(String(value));
+
+const CONNECTION_ERROR_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTDOWN',
+  'EPIPE',
+]);
+
+interface NodeRequestLike {
+  writableFinished?: unknown;
+  _currentRequest?: NodeRequestLike;
+}
+
+/**
+ * axios has one time-out for the whole exchange. A request that Node still holds unsent was never
+ * connected (connection time-out); once sent, the time-out waited for the answer. A browser request
+ * reports no such stage, so there the connection counts as made.
+ */
+function timedOutBeforeConnecting(e: AxiosError): boolean {
+  const req = e.request as NodeRequestLike | undefined;
+  const node = req?._currentRequest ?? req;
+  return node?.writableFinished === false;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * What every call of the cleaning service shares: the client on both bases with the token refresh, the
+ * reading rules of each base and the failure texts. Calls are members of the subclasses beside this file
+ * that return `callW`/`callR` (or, for special answers, use `requestW`/`requestR` and the readers below
+ * inside their own try/catch with `failW`/`failR`); `SepticCleaningApiService` is the last of them.
+ */
+export class SepticCleaningApiFrame {
+  private _dio: AxiosInstance | null = null;
+  private _initialized = false;
+
+  protected constructor() {}
+
+  /** Builds the client once; later calls do nothing. */
+  async init(): Promise<void> {
+    if (this._initialized) return;
+    const client = axios.create({
+      timeout: 30000,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // Lets an axios time-out (ETIMEDOUT) be told from an abort (ECONNABORTED).
+      transitional: { clarifyTimeoutError: true },
+    });
+    // Every path refreshes on 401, the R calls included; a refresh answer without a new refresh token fails.
+    installAuthHooks(client, { tag: TAG, requireBothTokens: true });
+    this._dio = client;
+    this._initialized = true;
+  }
+
+  /** The client; refused before `init`. */
+  get dio(): AxiosInstance {
+    if (!this._initialized || !this._dio) throw new ServiceNotInitializedException();
+    return this._dio;
+  }
+
+  // ---- Sending -------------------------------------------------------------------------------------
+
+  /** Sends to W + path; throws the client's error (any status outside 200 to 299) or the refusal. */
+  protected async requestW(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<AxiosResponse> {
+    return this.send(`${settings().waterBaseUrl}${path}`, method, parts);
+  }
+
+  /** Sends to R + path; as `requestW`. */
+  protected async requestR(method: HttpMethod, path: string, parts: RequestParts = {}): Promise<AxiosResponse> {
+    return this.send(`${settings().restapiBaseUrl}${path}`, method, parts);
+  }
+
+  private send(url: string, method: HttpMethod, parts: RequestParts): Promise<AxiosResponse> {
+    return this.dio.request({ url, method, params: parts.query, data: parts.body, signal: parts.signal });
+  }
+
+  /** A whole W call: request, reading by the W rules, and every error turned into a failure. */
+  protected async callW<T>(
+    method: HttpMethod,
+    path: string,
+    parts: RequestParts | (() => RequestParts),
+    rule: WAnswerRule<T>,
+  ): Promise<CleaningApiResponse<T>> {
+    try {
+      const res = await this.requestW(method, path, typeof parts === 'function' ? parts() : parts);
+      return this.readW(res, rule);
+    } catch (e) {
+      return this.failW(e);
+    }
+  }
+
+  /** A whole R call: request, reading by the R rules, and every error turned into a failure. */
+  protected async callR<T>(
+    method: HttpMethod,
+    path: string,
+    parts: RequestParts | (() => RequestParts),
+    rule: RAnswerRule<T>,
+  ): Promise<CleaningApiResponse<T>> {
+    try {
+      const res = await this.requestR(method, path, typeof parts === 'function' ? parts() : parts);
+      return this.readR(res, rule);
+    } catch (e) {
+      return this.failR(e);
+    }
+  }
+
+  // ---- Reading -------------------------------------------------------------------------------------
+
+  /** The W envelope: an accepted status, `success` the boolean true and, where needed, `data`. */
+  protected readW<T>(res: AxiosResponse, rule: WAnswerRule<T>): CleaningApiResponse<T> {
+    if (!(rule.statuses ?? [200]).includes(res.status)) return CleaningApiResponse.fail('서버 오류가 발생했습니다.');
+    const body = res.data;
+    if (!isJsonObject(body)) throw new FormatException('body');
+    const data = body.data ?? null;
+    if (body.success === true && (data !== null || rule.needsData === false)) {
+      return CleaningApiResponse.ok(rule.read(data, body), parseString(body.message) ?? rule.successText ?? null);
+    }
+    return CleaningApiResponse.fail(parseString(body.message) ?? rule.failureText ?? null);
+  }
+
+  /** The R envelope: `_restOk`, else `_restFail` of the body and the call's text. */
+  protected readR<T>(res: AxiosResponse, rule: RAnswerRule<T>): CleaningApiResponse<T> {
+    if (!this._restOk(res)) return CleaningApiResponse.fail(this._restFail(res.data, rule.defaultText));
+    const body = res.data as JsonObject;
+    return CleaningApiResponse.ok(rule.read(body.data ?? null, body), rule.successText ?? null);
+  }
+
+  /** A failed W call: the client's failure text, else the error's own description. */
+  protected failW<T>(e: unknown): CleaningApiResponse<T> {
+    Log.d(describeError(e), TAG);
+    return CleaningApiResponse.fail(axios.isAxiosError(e) ? this._handleDioError(e) : this.describe(e));
+  }
+
+  /** A failed R call: the failed answer's `detail` or `message`, else the client's failure text. */
+  protected failR<T>(e: unknown): CleaningApiResponse<T> {
+    Log.d(describeError(e), TAG);
+    if (!axios.isAxiosError(e)) return CleaningApiResponse.fail(this.describe(e));
+    return CleaningApiResponse.fail(this._restFail(e.response?.data, this._handleDioError(e)));
+  }
+
+  /** The code and the accompanying `data` object of a refusal, when the body has them. */
+  protected refusalOf(body: unknown): { errorCode: string | null; errorData: JsonObject | null } {
+    if (!isJsonObject(body)) return { errorCode: null, errorData: null };
+    return { errorCode: parseString(body.errorCode), errorData: isJsonObject(body.data) ? { ...body.data } : null };
+  }
+
+  /** The description of an error that is not the client's (the refusal, an unreadable answer). */
+  protected describe(e: unknown): string {
+    if (e instanceof ServiceNotInitializedException) return `${e.name}: ${e.message}`;
+    return e instanceof Error ? e.message : String(e);
+  }
+
+  protected _restOk(res: AxiosResponse): boolean {
+    return res.status === 200 && isJsonObject(res.data) && res.data.code === 'SUCCESS';
+  }
+
+  protected _restFail(body: unknown, fallback: string): string {
+    if (!isJsonObject(body)) return fallback;
+    const v = pick(body, 'detail', 'message');
+    return v === null ? fallback : textOf(v);
+  }
+
+  protected _restCode(body: unknown): string | null {
+    return isJsonObject(body) ? parseString(body.code) : null;
+  }
+
+  /** The fixed failure text of a client failure, by its kind. */
+  protected _handleDioError(e: AxiosError): string {
+    const res = e.response;
+    if (res) {
+      switch (res.status) {
+        case 401:
+          return '인증이 만료되었습니다. 다시 로그인해주세요.';
+        case 403:
+          return '접근 권한이 없습니다.';
+        case 404:
+          return '요청한 데이터를 찾을 수 없습니다.';
+        case 500:
+          return '서버 오류가 발생했습니다.';
+        default: {
+          const body = res.data;
+          if (isJsonObject(body) && typeof body.message === 'string') return body.message;
+          return `서버 오류가 발생했습니다. (${res.status})`;
+        }
+      }
+    }
+    if (axios.isCancel(e) || e.code === 'ECONNABORTED') return '요청이 취소되었습니다.';
+    if (e.code === 'ETIMEDOUT') {
+      return timedOutBeforeConnecting(e) ? '연결 시간이 초과되었습니다.' : '응답 시간이 초과되었습니다.';
+    }
+    if (e.code && CONNECTION_ERROR_CODES.has(e.code)) return '네트워크 연결을 확인해주세요.';
+    // A rejected certificate lands here too: a browser cannot report it apart.
+    return '알 수 없는 오류가 발생했습니다.';
+  }
+
+  // ---- Values of requests --------------------------------------------------------------------------
+
+  /** A number truncated toward zero; any other value's text read as a decimal integer. */
+  protected _toInt(value: unknown): number | null {
+    return truncInt(value);
+  }
+
+  /** Local time without fraction or zone: 2024-03-05T07:08:09 (the year as it stands). */
+  protected _formatIsoDateTime(d: Date): string {
+    return `${this._formatRequestDate(d)}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  }
+
+  /** The date's own calendar fields: 2024-03-05 (the year as it stands). */
+  protected _formatRequestDate(d: Date): string {
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  }
+}

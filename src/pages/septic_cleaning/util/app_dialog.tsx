@@ -1,0 +1,72 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { PageHandle } from '../../../tolvrin/nav/navigator';
+import { showDialog } from '../../../tolvrin/nav/overlays';
+
+export interface AppDialogOptions {
+  /** Replaces the kind's own title. */
+  title?: string;
+}
+
+const BLUE = '#1565C0';
+
+/**
+ * The message dialog of the field screens: a title with its icon, the message and one "확인" button.
+ * Each call resolves once the dialog has closed, at once (showing nothing) when its page has gone.
+ */
+export const AppDialog = {
+  error(page: PageHandle, message: string, options: AppDialogOptions = {}): Promise<void> {
+    return AppDialog._show(page, options.title ?? '오류', message, ErrorOutline, '#F44336');
+  },
+
+  info(page: PageHandle, message: string, options: AppDialogOptions = {}): Promise<void> {
+    return AppDialog._show(page, options.title ?? '알림', message, InfoOutlined, BLUE);
+  },
+
+  success(page: PageHandle, message: string, options: AppDialogOptions = {}): Promise<void> {
+    return AppDialog._show(page, options.title ?? '완료', message, CheckCircleOutline, '#4CAF50');
+  },
+
+  warning(page: PageHandle, message: string, options: AppDialogOptions = {}): Promise<void> {
+    return AppDialog._show(page, options.title ?? '확인 필요', message, WarningAmberRounded, '#FF9800');
+  },
+
+  async _show(page: PageHandle, title: string, message: string, Icon: SvgIconComponent, color: string): Promise<void> {
+    await showDialog<void>(
+      page,
+      (close) => (
+        <>
+          <DialogTitle component="div" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Icon data-testid="app-dialog-icon" sx={{ color, fontSize: 26 }} />
+            <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 16, fontWeight: 700 }}>
+              {title}
+            </Box>
+          </DialogTitle>
+          <DialogContent>
+            <Typography sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{message}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => close()}
+              sx={{ bgcolor: BLUE, color: '#FFFFFF', borderRadius: '8px', '&:hover': { bgcolor: BLUE } }}
+            >
+              확인
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { barrierDismissible: false, borderRadius: 16 },
+    );
+  },
+};
