@@ -154,7 +154,7 @@ export class ScopeBarModel extends ObservableModel<ScopeBarState> {
     await this.loadCompanies();
     if (this.disposed) return;
     this.loading = false;
-    this.emit();
+    this.publish();
   }
 
   /** The site field's change; 0 or null is "all sites". Ignored while loading (the fields are off). */
@@ -164,17 +164,17 @@ export class ScopeBarModel extends ObservableModel<ScopeBarState> {
     if (next === this.siteId) return;
     const name = next == null ? undefined : this.sites.find((s) => s.siteId === next)?.siteName;
     this.loading = true;
-    this.emit();
+    this.publish();
     await this.deps.setSelectedSite(next, name);
     await this.deps.setSelectedCompany(null, null);
     if (this.disposed) return;
     this.siteId = next;
     this.companyId = undefined;
-    this.emit();
+    this.publish();
     await this.loadCompanies();
     if (this.disposed) return;
     this.loading = false;
-    this.emit();
+    this.publish();
     this.options.onChanged(this.selection());
   }
 
@@ -186,7 +186,7 @@ export class ScopeBarModel extends ObservableModel<ScopeBarState> {
     await this.deps.setSelectedCompany(next, nameOf(this.companies, next));
     if (this.disposed) return;
     this.companyId = next;
-    this.emit();
+    this.publish();
     this.options.onChanged(this.selection());
   }
 
@@ -229,7 +229,7 @@ export class ScopeBarModel extends ObservableModel<ScopeBarState> {
     };
   }
 
-  private emit(): void {
+  private publish(): void {
     this.set(
       buildState(this.options, {
         loading: this.loading,

@@ -1,8 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -14,14 +12,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
-import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { useNavigator } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
-import { Log } from '../../utils/app_logger';
-import { SessionHelper } from '../constant/session_helper';
+import { AppDialog } from '../septic_cleaning/util/app_dialog';
 
 /** The app bar of the administration screens: a back arrow when there is a page below, the title, actions. */
 export function AdminAppBar({ title, subtitle, actions }: { title: string; subtitle?: string; actions?: ReactNode }) {
@@ -52,30 +48,13 @@ export function AdminAppBar({ title, subtitle, actions }: { title: string; subti
 
 export type MessageTone = 'info' | 'success' | 'error';
 
-const TONE_ICON: Record<MessageTone, ReactNode> = {
-  info: <InfoOutlinedIcon color="info" />,
-  success: <CheckCircleOutlineIcon color="success" />,
-  error: <ErrorOutlineIcon color="error" />,
-};
-
-/** A message with one "확인" button; resolves when it closes. */
+/** A message in the field screens' message dialog, with the screen's own title. */
 export function showMessageDialog(
   self: PageHandle,
   tone: MessageTone,
   { title, message }: { title: string; message: string },
-): Promise<unknown> {
-  return showDialog(self, (close) => (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {TONE_ICON[tone]}
-        {title}
-      </DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>확인</Button>
-      </DialogActions>
-    </>
-  ));
+): Promise<void> {
+  return AppDialog[tone](self, message, { title });
 }
 
 /** A question with "취소" and `confirmLabel`; closing it any other way counts as "취소". */
