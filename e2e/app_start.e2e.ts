@@ -22,7 +22,7 @@ describe('start-up and the route table', () => {
       const waited = Date.now() - shownAt;
       expect(waited).toBeGreaterThan(1500);
       expect(waited).toBeLessThan(4000);
-      await expect.poll(() => page.getByRole('heading', { name: 'Login' }).isVisible()).toBe(true);
+      await expect.poll(() => page.getByRole('button', { name: '로그인' }).isVisible()).toBe(true);
       await context.close();
     },
   );

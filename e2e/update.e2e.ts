@@ -120,7 +120,7 @@ describe('in-app update, main menu and settings in Chromium', () => {
 
     await page.getByRole('button', { name: '로그아웃' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '로그아웃' }).click();
-    await expect.poll(() => heading(page, 'Login').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '로그인', exact: true }).isVisible()).toBe(true);
   });
 
   it('opens the password page by name and logs out from the sheet', async () => {
@@ -140,6 +140,6 @@ describe('in-app update, main menu and settings in Chromium', () => {
 
     await page.getByRole('button', { name: '로그아웃' }).click();
     await page.getByRole('button', { name: '확인' }).click();
-    await expect.poll(() => heading(page, 'Login').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '로그인', exact: true }).isVisible()).toBe(true);
   });
 });

@@ -14,6 +14,10 @@ export interface StandInProcess {
   base: string;
   prefs: MemoryPreferences;
   login(username: string): Promise<void>;
+  /** Restores the seed and starts with empty memory preferences (nobody logged in). */
+  reset(): Promise<void>;
+  /** Every request received since the last reset or login, login calls and bodies included. */
+  allRequests(): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>;
   /** The API requests received since the last login, oldest first. */
   requests(): Promise<{ method: string; path: string; query: Record<string, string> }[]>;
   /** The next request of that method and path answers with this status and body after the delay. */
@@ -48,6 +52,14 @@ export async function startStandInProcess(): Promise<StandInProcess> {
     async login(username) {
       await axios.post(`${base}/__test/reset`, {});
       session.prefs = await signIn(base, username);
+    },
+    async reset() {
+      await axios.post(`${base}/__test/reset`, {});
+      session.prefs = new MemoryPreferences();
+      setPreferencesLayer(memoryPreferencesLayer(session.prefs));
+    },
+    async allRequests() {
+      return (await axios.get(`${base}/__test/requests`)).data;
     },
     async requests() {
       const res = await axios.get(`${base}/__test/requests`);

@@ -10,5 +10,6 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   user_admin: () => import('./user_admin_page'),
   update: () => import('./update_page'),
   routes: () => import('./routes_test_page'),
+  login: () => import('./login_test_page'),
   'admin-scope': () => import('./admin_scope_page'),
 };

@@ -205,6 +205,18 @@ export function saveUserInfoToSession(session: SessionHelper, user: Obj | undefi
   return user !== undefined;
 }
 
+/**
+ * The user's feature flags. Only the user-map answer carries them, so a login clears them first: an
+ * account answered in the older shape must not inherit the previous account's flags.
+ */
+export const FLAG_KEYS = [
+  'ENABLE_AUTO_COLLECTION',
+  'ENABLE_AUTO_UPDATE',
+  'ENABLE_SURVEY',
+  'CLEANING_VIEW_SCOPE',
+  'ENABLE_COMPANY_MENU',
+] as const;
+
 export interface StoredLogin {
   /** The role code that decides the landing. */
   roleCode: string | null;
@@ -213,11 +225,18 @@ export interface StoredLogin {
 }
 
 /**
- * Stores a successful login: clears the previous account's session keys, then the tokens, the user's
- * values and the role code (the first of the user map's `roles`, else `roleCode`, else `roleCd`).
+ * Stores a successful login: clears the previous account's session keys and flags, then writes the
+ * tokens, the user's values and the role code (the first of the user map's `roles`, else `roleCode`, else `roleCd`).
  */
-export function storeLogin(session: SessionHelper, login: LoginSuccess, userNameField: string): StoredLogin {
+export function storeLogin(
+  session: SessionHelper,
+  prefs: PreferencesStore,
+  login: LoginSuccess,
+  userNameField: string,
+): StoredLogin {
   session.clear();
+  // Removed from the in-memory view at once, like `clear`; the stored copy follows in the background.
+  for (const key of FLAG_KEYS) void prefs.remove(key);
   session.put('USER_ID', userNameField.trim());
   session.put('TOKEN_NEW', login.accessToken);
   if (login.refreshToken !== undefined) session.put('REFRESH_TOKEN', login.refreshToken);
@@ -316,7 +335,7 @@ export async function finishLogin(input: FinishLoginInput): Promise<LoginOutcome
       return { kind: 'snackbar', message: answer.message };
   }
   Log.d('success mobile login!!', TAG);
-  const { userRecordStored } = storeLogin(input.session, answer, input.username);
+  const { userRecordStored } = storeLogin(input.session, input.prefs, answer, input.username);
   try {
     await saveRememberMe(input.remember, input.username, input.password, input.prefs, input.credentials);
   } catch (e) {

@@ -46,7 +46,8 @@ describe('confirmLogout', () => {
   it('clears the 40 session keys and shows the login screen', async () => {
     await openConfirm();
     await userEvent.click(screen.getByRole('button', { name: '로그아웃' }));
-    expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
+    // The login page loads on demand: give its first import time.
+    expect(await screen.findByRole('button', { name: '로그인' }, { timeout: 5000 })).toBeInTheDocument();
     expect(sessionLeft()).toBe(0);
     expect(prefs.getString('ENABLE_AUTO_UPDATE')).toBe('true');
     expect(prefs.getString('device_id')).toBe('d-1');

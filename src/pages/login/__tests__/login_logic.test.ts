@@ -150,8 +150,8 @@ describe('login against the stand-in server', () => {
       'ROLE_INLET_SURVEYOR',
       'ROLE_INLET_SURVEYOR',
     ]);
-    // The flag keys are not in the older answer and stay as they were.
-    expect(s.prefs.getString('ENABLE_SURVEY')).toBe('true');
+    // The older answer carries no flags; the previous account's are gone.
+    expect(s.prefs.getString('ENABLE_SURVEY')).toBeNull();
     // The area chosen by the stored code.
     expect(values('AREA_NAME', 'AREA_LATITUDE', 'AREA_ADDRESS')).toEqual(['남산동', '37.5512', '라벤시 남산동']);
     expect(Area.listFromJsonString(s.prefs.getString('AREA_LIST') ?? '')).toHaveLength(3);

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, phonePage, standIn } from './support';
+
+const LOGIN_PATH = '/water-restapi/api/v1/auth/login';
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as never as { __testHooks: { toasts(): string[] } }).__testHooks.toasts());
+
+async function logIn(page: Page, username: string, password: string) {
+  await page.getByLabel('사용자아이디').fill(username);
+  await page.getByLabel('패스워드', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '로그인' }).click();
+}
+
+describe('the login screen', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it.each([
+    ['cleaner1', '/', '/septicCleaningHome', 'SepticCleaningHome'],
+    ['inlet1', '/login', '/inletSurveyHome', 'InletSurveyHome'],
+  ])('logs %s in from %s and lands on %s', async (username, start, home, heading) => {
+    const { context, page } = await phonePage();
+    await page.goto(start);
+    await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
+    await expect.poll(() => page.getByText(/^앱 버전 \d/).isVisible()).toBe(true);
+    expect(await page.getByText(/^로컬 : http:\/\/127\.0\.0\.1:\d+\/water$/).isVisible()).toBe(true);
+    await logIn(page, username, 'demo1234!');
+    await expect.poll(() => page.getByRole('heading', { name: heading }).isVisible()).toBe(true);
+    expect(pathOf(page)).toBe(home);
+
+    const [req] = (await standIn.requests()).filter((r) => r.path === LOGIN_PATH);
+    expect(req?.body).toMatchObject({
+      username,
+      deviceId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/),
+      deviceInfo: { platform: 'android', fcmToken: 'test-push-token' },
+    });
+    await context.close();
+  });
+
+  it("shows the server's text for a wrong password and stays", async () => {
+    const { context, page } = await phonePage();
+    await page.goto('/login');
+    await logIn(page, 'cleaner1', 'wrong-pass');
+    await expect.poll(() => toasts(page)).toEqual(['아이디 또는 비밀번호가 일치하지 않습니다.']);
+    expect(await page.getByText('아이디 또는 비밀번호가 일치하지 않습니다.').isVisible()).toBe(true);
+    expect(pathOf(page)).toBe('/login');
+    await context.close();
+  });
+
+  it('fills both fields again after logout when 정보 저장 was ticked', async () => {
+    const { context, page } = await phonePage();
+    await page.goto('/__test-page/login');
+    const box = page.getByRole('checkbox', { name: '정보 저장' });
+    await expect.poll(() => box.isVisible()).toBe(true);
+    await box.check();
+    await logIn(page, 'cleaner1', 'demo1234!');
+    await expect.poll(() => page.getByRole('heading', { name: 'SepticCleaningHome' }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: '테스트 로그아웃' }).click();
+    const password = page.getByLabel('패스워드', { exact: true });
+    await expect.poll(() => password.inputValue()).toBe('demo1234!');
+    expect(await page.getByLabel('사용자아이디').inputValue()).toBe('cleaner1');
+    expect(await box.isChecked()).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,258 @@
+import axios from 'axios';
+import { AppBranding } from '../../config/app_branding';
+import { settings } from '../../config/settings';
+import { appLayer } from '../../platform/app';
+import { credentialStore } from '../../platform/credentials';
+import { openPreferences } from '../../platform/preferences';
+import { pushLayer } from '../../platform/push';
+import { AppUpdateService } from '../../services/app_update_service';
+import { TolvrinModel } from '../../tolvrin/tolvrin_model';
+import { Log } from '../../utils/app_logger';
+import { Apis } from '../constant/apis';
+import { SessionHelper } from '../constant/session_helper';
+import {
+  buildLoginBody,
+  type CredentialStore,
+  finishLogin,
+  getDeviceId,
+  LOGIN_ERROR_TEXT,
+  type LoginOutcome,
+  loadRememberMe,
+  serverLabelOf,
+} from './login_logic';
+
+const TAG = 'Login';
+
+/** How long the login request may take before it counts as no answer. */
+export const LOGIN_TIMEOUT_MS = 30_000;
+/** A second back press within this time closes the app. */
+export const BACK_TO_CLOSE_MS = 2000;
+
+export const EXIT_HINT_TEXT = '뒤로 버튼을 한번 더 누르시면 종료됩니다.';
+export const DEFAULT_TITLE = '정화조 현장 청소';
+export const DEFAULT_SUBTITLE = '라벤 정화조 현장청소 서비스입니다.';
+
+export type LoginField = 'username' | 'password';
+
+/** The user-name field's message, or null when it passes. */
+export function validateUsername(value: string): string | null {
+  return value === '' ? '사용자아이디를 입력해주세요.' : null;
+}
+
+/** The password field's message on the untrimmed text, or null when it passes. */
+export function validatePassword(value: string): string | null {
+  if (value === '') return ' 패스워드를 입력해주세요.';
+  if (value.length < 4) return '패스워드는 4자리이상입니다. ';
+  return null;
+}
+
+/** The platform's protected credential store in the form login uses. */
+export function platformCredentials(): CredentialStore {
+  const store = credentialStore();
+  return {
+    get: (key) => store.read(key),
+    set: (key, value) => store.write(key, value),
+    remove: (key) => store.delete(key),
+  };
+}
+
+/**
+ * The login screen's state: the two fields with their focus and messages, the password visibility,
+ * remember-me, the progress flag and the labels. The screen reacts to `LoginOutcome`s.
+ */
+export class LoginModel extends TolvrinModel<void> {
+  username = '';
+  password = '';
+  focused: LoginField | null = 'username';
+  passwordVisibility = false;
+  usernameError: string | null = null;
+  passwordError: string | null = null;
+
+  progress = false;
+  remember = false;
+  fcmToken = '';
+  versionLabel = '';
+  branding: AppBranding | null = AppBranding.current;
+  readonly serverLabel = serverLabelOf();
+  private lastBackPress: number | null = null;
+
+  private readonly now: () => number;
+  private readonly timeoutMs: number;
+
+  constructor(options: { now?: () => number; timeoutMs?: number } = {}) {
+    super();
+    this.now = options.now ?? (() => Date.now());
+    this.timeoutMs = options.timeoutMs ?? LOGIN_TIMEOUT_MS;
+  }
+
+  initState(): void {}
+
+  dispose(): void {}
+
+  get title(): string {
+    return this.branding?.appTitle ?? DEFAULT_TITLE;
+  }
+
+  get subtitle(): string {
+    return this.branding?.appSubtitle ?? DEFAULT_SUBTITLE;
+  }
+
+  private changed(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  setUsername(value: string): void {
+    this.username = value;
+    // A shown message follows the typing, so a corrected field stops complaining.
+    if (this.usernameError !== null) this.usernameError = validateUsername(value);
+    this.changed();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+    if (this.passwordError !== null) this.passwordError = validatePassword(value);
+    this.changed();
+  }
+
+  setFocused(field: LoginField | null): void {
+    this.focused = field;
+    this.changed();
+  }
+
+  togglePasswordVisibility(): void {
+    this.passwordVisibility = !this.passwordVisibility;
+    this.changed();
+  }
+
+  setRemember(value: boolean): void {
+    this.remember = value;
+    this.changed();
+  }
+
+  setProgress(value: boolean): void {
+    this.progress = value;
+    this.changed();
+  }
+
+  /** Validates both fields and shows their messages; true when both pass. */
+  validate(): boolean {
+    this.usernameError = validateUsername(this.username);
+    this.passwordError = validatePassword(this.password);
+    this.changed();
+    return this.usernameError === null && this.passwordError === null;
+  }
+
+  /** The system back: the first press (or one 2 s or more after it) gives the hint, a quick second closes. */
+  onBackPressed(): 'hint' | 'close' {
+    const t = this.now();
+    if (this.lastBackPress === null || t - this.lastBackPress >= BACK_TO_CLOSE_MS) {
+      this.lastBackPress = t;
+      return 'hint';
+    }
+    return 'close';
+  }
+
+  /** The screen-start loads; each arrives on its own and redraws only while `isShown`. */
+  start(isShown: () => boolean): void {
+    void this.loadVersionLabel(isShown);
+    void this.loadRememberMeStatus(isShown);
+    void this.getDeviceTokenToSendNotification(isShown);
+    if (!this.branding) void this.initBranding(isShown);
+  }
+
+  private async loadVersionLabel(isShown: () => boolean): Promise<void> {
+    try {
+      const info = await appLayer().packageInfo();
+      if (!isShown()) return;
+      this.versionLabel = `${info.version} (${info.buildNumber}) · ${settings().sourceRevision}`;
+      this.changed();
+    } catch (e) {
+      Log.w(`package info unreadable: ${e instanceof Error ? e.name : 'error'}`, TAG);
+    }
+  }
+
+  private async loadRememberMeStatus(isShown: () => boolean): Promise<void> {
+    try {
+      const stored = await loadRememberMe(await openPreferences(), platformCredentials());
+      if (!isShown()) return;
+      this.remember = stored.remember;
+      // What the user has already typed is never overwritten.
+      if (stored.username && this.username === '') this.username = stored.username;
+      if (stored.password && this.password === '') this.password = stored.password;
+      this.changed();
+    } catch (e) {
+      Log.w(`remember-me unreadable: ${e instanceof Error ? e.name : 'error'}`, TAG);
+    }
+  }
+
+  private async getDeviceTokenToSendNotification(isShown: () => boolean): Promise<void> {
+    Log.d('getDeviceTokenToSendNotification', TAG);
+    try {
+      const token = await pushLayer().getToken();
+      if (!isShown()) return;
+      this.fcmToken = token ?? 'null';
+      this.changed();
+    } catch (e) {
+      Log.d(`exception in getting token ==> ${e instanceof Error ? e.name : 'error'}`, TAG);
+    }
+  }
+
+  private async initBranding(isShown: () => boolean): Promise<void> {
+    try {
+      const branding = await AppBranding.getInstance();
+      if (!isShown()) return;
+      this.branding = branding;
+      this.changed();
+    } catch (e) {
+      Log.w(`branding unresolved: ${e instanceof Error ? e.name : 'error'}`, TAG);
+    }
+  }
+
+  /**
+   * The login run of the button (after `validate`): posts the fields, stores the answer and tells the
+   * screen what to show. Null when the screen went away before the answer was handled.
+   */
+  async signIn(isShown: () => boolean): Promise<LoginOutcome | null> {
+    const session = await SessionHelper.getInstance();
+    if (!isShown()) return null;
+    this.setProgress(true);
+    try {
+      const prefs = await openPreferences();
+      const deviceId = await getDeviceId(prefs);
+      if (!isShown()) return null;
+      const url = Apis.mobile_auth_login;
+      Log.d(`Request Mobile Login URL: ${url}`, TAG);
+      const body = buildLoginBody(this.username, this.password, deviceId, this.fcmToken);
+      let res: { status: number; data: unknown };
+      try {
+        res = await axios.post(url, body, {
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          timeout: this.timeoutMs,
+          // The raw text: the answer is read in full by `finishLogin`.
+          responseType: 'text',
+          transformResponse: (d: unknown) => d,
+          validateStatus: () => true,
+        });
+      } catch (e) {
+        Log.d(`Mobile login request failed: ${axios.isAxiosError(e) ? (e.code ?? 'error') : 'error'}`, TAG);
+        return { kind: 'toast', message: LOGIN_ERROR_TEXT };
+      }
+      if (!isShown()) return null;
+      const out = await finishLogin({
+        status: res.status,
+        body: res.data,
+        username: this.username,
+        password: this.password,
+        remember: this.remember,
+        session,
+        prefs,
+        credentials: platformCredentials(),
+      });
+      // A stored user record allows one more update check on the cleaning home.
+      if (out.kind === 'landed' && out.userRecordStored) AppUpdateService.resetCheckedMark();
+      return out;
+    } finally {
+      this.setProgress(false);
+    }
+  }
+}

@@ -1,0 +1,158 @@
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useEffect } from 'react';
+import { appLayer } from '../../platform/app';
+import { showSnackBar } from '../../tolvrin/nav/messages';
+import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
+import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
+import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
+import { Helper } from '../constant/helper';
+import { ToastMessage } from '../constant/toast_message';
+import { EXIT_HINT_TEXT, LoginModel } from './login_model';
+
+const LABEL_SX = { fontSize: 14, fontWeight: 600, mb: 0.75, display: 'block' } as const;
+const FOOT_SX = { fontSize: 12, color: 'text.secondary', textAlign: 'center' } as const;
+
+/** The login screen: user name, password, remember-me; lands on the home of the user's role. */
+export default function LoginWidget(_props: RoutePageProps) {
+  const model = useCreateModel(LoginModel, () => new LoginModel(), undefined);
+  useNotifier(model);
+  const self = usePage();
+  const router = useRouter();
+
+  useEffect(() => {
+    model.start(() => self.isMounted() && !model.isDisposed);
+  }, [model, self]);
+
+  // The screen never pops itself: back twice quickly closes the app.
+  usePopScope({
+    canPop: false,
+    onPopInvoked: (didPop) => {
+      if (didPop) return;
+      if (model.onBackPressed() === 'hint') ToastMessage.msg(EXIT_HINT_TEXT);
+      else void appLayer().closeApp();
+    },
+  });
+
+  const signIn = async () => {
+    if (model.progress || !model.validate()) return;
+    const out = await model.signIn(() => self.isMounted());
+    if (!out || !self.isMounted()) return;
+    if (out.kind === 'landed') router.go(out.path);
+    else if (out.kind === 'snackbar') void showSnackBar(out.message);
+    else ToastMessage.msg(out.message);
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void signIn();
+  };
+
+  const eyeLabel = model.passwordVisibility ? '패스워드 숨기기' : '패스워드 보기';
+
+  return (
+    <Box
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+      onPointerDown={(e) => {
+        // A tap outside the fields takes the focus (and the keyboard) away.
+        const target = e.target as HTMLElement;
+        if (!target.closest('input, button, label') && document.activeElement instanceof HTMLElement) {
+          document.activeElement.blur();
+        }
+      }}
+    >
+      <AppBar position="static" elevation={0} color="transparent">
+        <Toolbar />
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, px: 3, pb: 2, position: 'relative' }}>
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, textAlign: 'center', mt: 2 }}>
+          {model.title}
+        </Typography>
+        <Typography sx={{ fontSize: 15, color: 'text.secondary', textAlign: 'center', mt: 1, mb: 5 }}>
+          {model.subtitle}
+        </Typography>
+        <Box component="form" noValidate onSubmit={onSubmit}>
+          <Typography component="label" htmlFor="login-username" sx={LABEL_SX}>
+            사용자아이디
+          </Typography>
+          <TextField
+            id="login-username"
+            fullWidth
+            autoFocus
+            autoComplete="username"
+            placeholder="사용자아이디를 입력해주세요"
+            value={model.username}
+            onChange={(e) => model.setUsername(e.target.value)}
+            onFocus={() => model.setFocused('username')}
+            onBlur={() => model.setFocused(null)}
+            error={model.usernameError !== null}
+            helperText={model.usernameError}
+            sx={{ mb: 2.5 }}
+          />
+          <Typography component="label" htmlFor="login-password" sx={LABEL_SX}>
+            패스워드
+          </Typography>
+          <TextField
+            id="login-password"
+            fullWidth
+            type={model.passwordVisibility ? 'text' : 'password'}
+            autoComplete="current-password"
+            placeholder="패스워드를 입력해주세요"
+            value={model.password}
+            onChange={(e) => model.setPassword(e.target.value)}
+            onFocus={() => model.setFocused('password')}
+            onBlur={() => model.setFocused(null)}
+            error={model.passwordError !== null}
+            helperText={model.passwordError}
+            slotProps={{
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton aria-label={eyeLabel} edge="end" onClick={() => model.togglePasswordVisibility()}>
+                      {model.passwordVisibility ? <Visibility /> : <VisibilityOff />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <FormControlLabel
+            sx={{ mt: 1 }}
+            control={<Checkbox checked={model.remember} onChange={(e) => model.setRemember(e.target.checked)} />}
+            label="정보 저장"
+          />
+          <Button
+            type="submit"
+            fullWidth
+            variant="contained"
+            disableElevation
+            sx={{ mt: 2, height: 52, fontSize: 16, fontWeight: 700 }}
+          >
+            로그인
+          </Button>
+        </Box>
+        {model.progress ? (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {Helper.getProgressBarWhite(true)}
+          </Box>
+        ) : null}
+      </Box>
+      {model.versionLabel ? (
+        <Box component="footer" sx={{ pb: 3 }}>
+          <Typography sx={FOOT_SX}>{`앱 버전 ${model.versionLabel}`}</Typography>
+          <Typography sx={FOOT_SX}>{model.serverLabel}</Typography>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
