@@ -1,4 +1,7 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
+import { appLightTheme } from '../tolvrin/tolvrin_theme';
 import { testPages } from './registry';
 
 const PREFIX = '/__test-page/';
@@ -9,9 +12,13 @@ export function testPageFor(pathname: string) {
   const load = testPages[pathname.slice(PREFIX.length).split('/')[0] ?? ''];
   if (!load) return null;
   const Page = lazy(load);
+  // The app's own theme, so pages look (and use the fonts) as they do inside the app.
   return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
+    <ThemeProvider theme={appLightTheme}>
+      <CssBaseline />
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </ThemeProvider>
   );
 }
