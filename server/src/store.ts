@@ -22,6 +22,8 @@ export interface UserRecord {
   passwordHash: string;
   /** Soft-deleted users keep their row. */
   deleted?: boolean;
+  /** A deactivated account (false) cannot sign in. */
+  isActive?: boolean;
 }
 
 type Row = Record<string, unknown>;

@@ -66,10 +66,19 @@ export class TestControls {
   }
 }
 
+/** Passwords never reach the log, not even the test log. */
+function maskPasswords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskPasswords);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, /password/i.test(k) && typeof v === 'string' ? '***' : maskPasswords(v)]),
+  );
+}
+
 function loggableBody(body: unknown): unknown {
   if (body === undefined) return null;
   if (Buffer.isBuffer(body)) return { bytes: body.length };
-  return body;
+  return maskPasswords(body);
 }
 
 export function registerTestControls(app: FastifyInstance, ctx: ServerContext, controls: TestControls): void {

@@ -26,6 +26,15 @@ describe('stand-in tokens', () => {
   });
 
   it.each([
+    ['deleted', { deleted: true }],
+    ['deactivated', { isActive: false }],
+  ])('refuses the login of a %s account', async (_name, patch) => {
+    s = await testServer();
+    Object.assign(s.ctx.store.userByLogin('cleaner1')!, patch);
+    expect((await login(s)).res.statusCode).toBe(401);
+  });
+
+  it.each([
     ['no header', undefined],
     ['empty bearer', 'Bearer '],
     ['malformed', 'Bearer not-a-token'],

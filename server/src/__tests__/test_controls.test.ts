@@ -56,7 +56,7 @@ describe('test controls', () => {
       '/water-restapi/api/v1/auth/me',
     ]);
     expect(log[0]).not.toHaveProperty('bearer');
-    expect(log[0].body).toMatchObject({ username: 'cleaner1' });
+    expect(log[0].body).toEqual({ username: 'cleaner1', password: '***' });
     expect(log[1]).toMatchObject({ bearer: '', query: { app: 'septic' } });
     expect(log[2].bearer).toBe(createHash('sha256').update(data.accessToken).digest('hex').slice(0, 8));
     expect(JSON.stringify(log)).not.toContain(data.accessToken);

@@ -59,7 +59,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(`${R}/api/v1/auth/login`, async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
-    const user = typeof b.username === 'string' ? ctx.store.userByLogin(b.username) : undefined;
+    // A deleted or deactivated account cannot sign in, as with the real server.
+    const user =
+      typeof b.username === 'string'
+        ? ctx.store.users.find((u) => u.loginId === b.username && !u.deleted && u.isActive !== false)
+        : undefined;
     if (!user || typeof b.password !== 'string' || !checkPassword(user.passwordHash, b.password)) {
       return reply.code(401).send(r.fail('UNAUTHORIZED', '아이디 또는 비밀번호가 일치하지 않습니다.'));
     }
