@@ -71,7 +71,10 @@ function maskPasswords(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskPasswords);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, /password/i.test(k) && typeof v === 'string' ? '***' : maskPasswords(v)]),
+    Object.entries(value).map(([k, v]) => [
+      k,
+      /password/i.test(k) && typeof v === 'string' && v !== '' ? '***' : maskPasswords(v),
+    ]),
   );
 }
 
