@@ -14,7 +14,7 @@ server.stdout.on('data', (chunk) => {
   const text = chunk.toString();
   process.stdout.write(text);
   if (text.includes('listening on')) {
-    console.log('\nDemo accounts (password for all: the demoPassword of server/fixtures/users.json):');
+    console.log(`\nDemo accounts of the stand-in server (password for all: ${users.demoPassword}):`);
     for (const u of users.users) console.log(`  ${u.loginId.padEnd(12)} ${u.roles.join(', ')}`);
   }
 });
