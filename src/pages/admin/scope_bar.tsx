@@ -6,6 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useRef } from 'react';
+import { useObservableModel } from '../common/use_observable_model';
 import {
   COMPANY_FIELD_LABEL,
   type ScopeBarDeps,
@@ -14,7 +15,6 @@ import {
   type ScopeSelection,
   SITE_FIELD_LABEL,
 } from './scope_bar_model';
-import { useObservableModel } from './widget/use_observable_model';
 
 export type { ScopeSelection } from './scope_bar_model';
 

@@ -22,8 +22,10 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
-import { logoutAction } from '../common/app_bar_actions';
+import { AdminAppBar, ErrorView, LoadingView, SectionCard } from '../common/admin_screen_parts';
+import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
+import { useObservableModel } from '../common/use_observable_model';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { FormNotice } from './model/user_form_rules';
 import {
@@ -39,8 +41,6 @@ import {
 } from './user_form_model';
 import { userFormDeps } from './user_screen_deps';
 import { SELF_DEACTIVATE_MESSAGE } from './util/role_rank';
-import { AdminAppBar, ErrorView, LoadingView, RefreshButton, SectionCard } from './widget/admin_parts';
-import { useObservableModel } from './widget/use_observable_model';
 
 const ORANGE = '#E65100';
 
@@ -404,7 +404,7 @@ export function UserCreateWidget({ userId, deps }: { userId?: number; deps?: Use
         onBack={leave}
         actions={
           <>
-            <RefreshButton onRefresh={() => void m.load()} disabled={s.loading} />
+            {refreshAction(() => void m.load(), { disabled: s.loading })}
             {logoutAction()}
           </>
         }

@@ -13,12 +13,23 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
-import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import {
+  AdminAppBar,
+  BadgeChip,
+  ErrorView,
+  LoadingView,
+  SectionCard,
+  showConfirmDialog,
+} from '../common/admin_screen_parts';
+import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
+import { useObservableModel } from '../common/use_observable_model';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import { UserCreateWidget } from './user_create_widget';
 import {
   type ActionOutcome,
+  type Confirmation,
   deleteConfirmation,
   type InfoRow,
   restoreConfirmation,
@@ -27,9 +38,6 @@ import {
   type UserDetailView,
 } from './user_detail_model';
 import { userDetailDeps } from './user_screen_deps';
-import { showConfirm } from './widget/admin_dialogs';
-import { AdminAppBar, BadgeChip, BarAction, ErrorView, LoadingView, SectionCard } from './widget/admin_parts';
-import { useObservableModel } from './widget/use_observable_model';
 
 function InfoRows({ rows }: { rows: InfoRow[] }) {
   return (
@@ -122,6 +130,9 @@ export function UserDetailWidget({ userId, deps }: { userId: number; deps?: User
     else await m.load();
   };
 
+  const ask = (c: Confirmation, icon: ReactNode, danger: boolean) =>
+    showConfirmDialog(self, { ...c, message: c.text, icon, danger });
+
   const onEdit = async () => {
     const changed = await nav.push<boolean>(page(<UserCreateWidget userId={userId} />));
     if (self.isMounted()) await m.onEditClosed(changed === true);
@@ -131,7 +142,7 @@ export function UserDetailWidget({ userId, deps }: { userId: number; deps?: User
     const d = m.getSnapshot().detail;
     if (!d) return;
     const c = deleteConfirmation(d);
-    const ok = await showConfirm(self, { ...c, icon: <WarningAmber sx={{ color: '#FF9800' }} />, danger: true });
+    const ok = await ask(c, <WarningAmber sx={{ color: '#FF9800' }} />, true);
     if (ok && self.isMounted()) await finish(await m.deleteUser(c));
   };
 
@@ -139,7 +150,7 @@ export function UserDetailWidget({ userId, deps }: { userId: number; deps?: User
     const d = m.getSnapshot().detail;
     if (!d) return;
     const c = restoreConfirmation(d);
-    const ok = await showConfirm(self, { ...c, icon: <Restore color="primary" /> });
+    const ok = await ask(c, <Restore color="primary" />, false);
     if (ok && self.isMounted()) await finish(await m.restoreUser(c));
   };
 
@@ -148,7 +159,7 @@ export function UserDetailWidget({ userId, deps }: { userId: number; deps?: User
     if (prep.kind === 'skipped' || !self.isMounted()) return;
     if (prep.kind === 'error') return AppDialog.error(self, prep.text);
     const c = prep.confirmation;
-    const ok = await showConfirm(self, { ...c, icon: <DeleteForever sx={{ color: '#F44336' }} />, danger: true });
+    const ok = await ask(c, <DeleteForever sx={{ color: '#F44336' }} />, true);
     if (ok && self.isMounted()) await finish(await m.purgeUser(c));
   };
 

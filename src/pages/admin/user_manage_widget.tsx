@@ -25,10 +25,12 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type TouchEvent, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
-import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { AdminAppBar, AdminPage, BadgeChip, LoadingView, PullToRefresh } from '../common/admin_screen_parts';
+import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
+import { useObservableModel } from '../common/use_observable_model';
 import { ScopeBar } from './scope_bar';
 import { UserCreateWidget } from './user_create_widget';
 import { UserDetailWidget } from './user_detail_widget';
@@ -43,10 +45,6 @@ import {
   type UserManageSnapshot,
 } from './user_manage_model';
 import { userManageDeps } from './user_screen_deps';
-import { AdminAppBar, BadgeChip, BarAction, LoadingView } from './widget/admin_parts';
-import { useObservableModel } from './widget/use_observable_model';
-
-const PULL_RELOAD_PX = 70;
 
 function ChoiceGroup<T extends string>(p: {
   title: string;
@@ -197,7 +195,6 @@ export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
     () => new UserManageModel(deps ?? userManageDeps()),
     (model) => void model.load(),
   );
-  const pullFrom = useRef<number | null>(null);
 
   const openChild = async (child: ReactNode) => {
     const changed = await nav.push<boolean>(page(child));
@@ -213,33 +210,26 @@ export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
     if (apply === true && self.isMounted()) m.applyAdvanced(draft);
   };
 
-  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
-    pullFrom.current = e.currentTarget.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchEnd = (e: TouchEvent<HTMLElement>) => {
-    const from = pullFrom.current;
-    pullFrom.current = null;
-    const to = e.changedTouches[0]?.clientY;
-    if (from != null && to != null && to - from > PULL_RELOAD_PX) void m.load(false);
-  };
-
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}>
-      <AdminAppBar
-        title="사용자 관리"
-        onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
-        actions={
-          <>
-            <BarAction
-              label={s.deletedToggleTooltip}
-              icon={s.showDeleted ? <VisibilityOff /> : <DeleteOutline />}
-              onClick={() => void m.toggleDeleted()}
-            />
-            {refreshAction(() => void m.load())}
-            {logoutAction()}
-          </>
-        }
-      />
+    <AdminPage
+      bgcolor="#F5F6F8"
+      appBar={
+        <AdminAppBar
+          title="사용자 관리"
+          actions={
+            <>
+              <BarAction
+                label={s.deletedToggleTooltip}
+                icon={s.showDeleted ? <VisibilityOff /> : <DeleteOutline />}
+                onClick={() => void m.toggleDeleted()}
+              />
+              {refreshAction(() => void m.load())}
+              {logoutAction()}
+            </>
+          }
+        />
+      }
+    >
       <ScopeBar showCompanyPicker allowAllCompanies compact={false} onChanged={() => void m.load()} />
       <Box
         component="form"
@@ -316,9 +306,10 @@ export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
           {`${s.count}건`}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      {/* The pull-down reload keeps the list shown while it runs. */}
+      <PullToRefresh px={2} onRefresh={() => void m.load(false)}>
         <ListArea s={s} onOpen={(userId) => void openChild(<UserDetailWidget userId={userId} />)} />
-      </Box>
+      </PullToRefresh>
       <Fab
         variant="extended"
         color="primary"
@@ -328,7 +319,7 @@ export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
         <PersonAdd sx={{ mr: 1 }} />
         등록
       </Fab>
-    </Box>
+    </AdminPage>
   );
 }
 

@@ -8,18 +8,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { blueGrey, orange } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { usePage } from '../../tolvrin/nav/navigator_host';
-import { useObservableModel } from '../admin/widget/use_observable_model';
 import {
   AdminAppBar,
   AdminPage,
-  CentredSpinner,
-  ErrorBody,
+  ErrorView,
   InfoCard,
+  LoadingView,
   PullToRefresh,
   showConfirmDialog,
   showMessageDialog,
 } from '../common/admin_screen_parts';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { useObservableModel } from '../common/use_observable_model';
 import {
   type BatchEvent,
   BatchManageModel,
@@ -66,8 +66,8 @@ function RegionCard({ region, running, onRun }: { region: BatchRegion; running: 
 }
 
 function Body({ s, onRun }: { s: BatchManageState; onRun: (r: BatchRegion) => void }) {
-  if (s.loading) return <CentredSpinner />;
-  if (s.error != null) return <ErrorBody message={s.error} />;
+  if (s.loading) return <LoadingView />;
+  if (s.error != null) return <ErrorView text={s.error} />;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {s.running ? <RunningBanner runningRegion={s.runningRegion} /> : null}

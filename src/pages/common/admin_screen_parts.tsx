@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -6,11 +7,13 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
@@ -19,14 +22,28 @@ import { useNavigator } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
 
-/** The app bar of the administration screens: a back arrow when there is a page below, the title, actions. */
-export function AdminAppBar({ title, subtitle, actions }: { title: string; subtitle?: string; actions?: ReactNode }) {
+/**
+ * The app bar of the administration screens: the title (and a second line), the actions, and a back
+ * arrow that runs `onBack`, or without it pops the page when there is one below.
+ */
+export function AdminAppBar({
+  title,
+  subtitle,
+  onBack,
+  actions,
+}: {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
   const nav = useNavigator();
+  const back = onBack ?? (nav.canPop() ? () => void nav.maybePop() : undefined);
   return (
-    <AppBar position="static" color="default" elevation={0} sx={{ bgcolor: 'background.paper' }}>
-      <Toolbar sx={{ gap: 1 }}>
-        {nav.canPop() ? (
-          <IconButton edge="start" aria-label="뒤로" onClick={() => void nav.maybePop()}>
+    <AppBar position="sticky" color="default" elevation={1}>
+      <Toolbar variant="dense" sx={{ gap: 0.5 }}>
+        {back ? (
+          <IconButton edge="start" aria-label="뒤로" onClick={back}>
             <ArrowBackIcon />
           </IconButton>
         ) : null}
@@ -46,41 +63,10 @@ export function AdminAppBar({ title, subtitle, actions }: { title: string; subti
   );
 }
 
-export type MessageTone = 'info' | 'success' | 'error';
-
-/** A message in the field screens' message dialog, with the screen's own title. */
-export function showMessageDialog(
-  self: PageHandle,
-  tone: MessageTone,
-  { title, message }: { title: string; message: string },
-): Promise<void> {
-  return AppDialog[tone](self, message, { title });
-}
-
-/** A question with "취소" and `confirmLabel`; closing it any other way counts as "취소". */
-export async function showConfirmDialog(
-  self: PageHandle,
-  { title, message, confirmLabel }: { title: string; message: string; confirmLabel: string },
-): Promise<boolean> {
-  const answer = await showDialog<boolean>(self, (close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>취소</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return answer === true;
-}
-
 /** A page of app bar and body filling the page frame. */
-export function AdminPage({ appBar, children }: { appBar: ReactNode; children: ReactNode }) {
+export function AdminPage({ appBar, children, bgcolor }: { appBar: ReactNode; children: ReactNode; bgcolor?: string }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor }}>
       {appBar}
       {children}
     </Box>
@@ -90,7 +76,16 @@ export function AdminPage({ appBar, children }: { appBar: ReactNode; children: R
 const PULL_TRIGGER_PX = 64;
 
 /** A scrolling body that runs `onRefresh` when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  px,
+}: {
+  onRefresh: () => void;
+  children: ReactNode;
+  /** Side padding of the body. */
+  px?: number;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const from = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -113,7 +108,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
       onTouchMove={onMove}
       onTouchEnd={onEnd}
       onTouchCancel={onEnd}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px }}
     >
       {pull > 0 ? (
         <Box sx={{ height: pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
@@ -125,23 +120,37 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
   );
 }
 
-export function CentredSpinner() {
+/** A centred spinner while a load runs, `top` pixels below the top of the body. */
+export function LoadingView({ top = 64 }: { top?: number }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+    <Box sx={{ pt: `${top}px`, display: 'flex', justifyContent: 'center' }}>
       <CircularProgress aria-label="불러오는 중" />
     </Box>
   );
 }
 
-/** A failed load in the body: the message and how to retry. */
-export function ErrorBody({ message }: { message?: string }) {
+/**
+ * A failed load and how to retry it: with `onRetry` a cloud-off icon, the text and "다시 시도"; without
+ * it the body sits in `PullToRefresh`, so an error icon, the text and "아래로 당겨 새로고침".
+ */
+export function ErrorView({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
-    <Box role="alert" sx={{ textAlign: 'center', px: 3, py: 8 }}>
-      <ErrorOutlineIcon color="error" sx={{ fontSize: 48 }} />
-      <Typography sx={{ mt: 1 }}>{message}</Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-        아래로 당겨 새로고침
-      </Typography>
+    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
+      {onRetry ? (
+        <CloudOffIcon sx={{ fontSize: 48, color: 'grey.500' }} />
+      ) : (
+        <ErrorOutlineIcon color="error" sx={{ fontSize: 48 }} />
+      )}
+      <Typography role="alert">{text}</Typography>
+      {onRetry ? (
+        <Button variant="contained" onClick={onRetry}>
+          다시 시도
+        </Button>
+      ) : (
+        <Typography variant="body2" color="text.secondary">
+          아래로 당겨 새로고침
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -160,4 +169,94 @@ export function InfoCard({ lines }: { lines: readonly string[] }) {
       </Box>
     </Card>
   );
+}
+
+/** A white card with an icon and a bold title above its content. */
+export function SectionCard({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  return (
+    <Paper component="section" aria-label={title} variant="outlined" sx={{ p: 2, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: 'primary.main' }}>
+        {icon}
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, color: 'text.primary' }}>
+          {title}
+        </Typography>
+      </Box>
+      {children}
+    </Paper>
+  );
+}
+
+const BADGE_COLORS = {
+  red: { fg: '#C62828', bg: '#FFEBEE' },
+  green: { fg: '#2E7D32', bg: '#E8F5E9' },
+  grey: { fg: '#616161', bg: '#EEEEEE' },
+  orange: { fg: '#E65100', bg: '#FFF3E0' },
+  blue: { fg: '#1565C0', bg: '#E3F2FD' },
+} as const;
+
+/** A small coloured state label on a card or a record. */
+export function BadgeChip({ badge }: { badge: { label: string; color: keyof typeof BADGE_COLORS } }) {
+  const c = BADGE_COLORS[badge.color];
+  return (
+    <Chip
+      size="small"
+      label={badge.label}
+      data-color={badge.color}
+      sx={{ height: 20, fontSize: 11, fontWeight: 600, color: c.fg, bgcolor: c.bg }}
+    />
+  );
+}
+
+export type MessageTone = 'info' | 'success' | 'error';
+
+/** A message in the field screens' message dialog, with the screen's own title. */
+export function showMessageDialog(
+  self: PageHandle,
+  tone: MessageTone,
+  { title, message }: { title: string; message: string },
+): Promise<void> {
+  return AppDialog[tone](self, message, { title });
+}
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** Shown before the title. */
+  icon?: ReactNode;
+  /** A red confirm button, for what cannot be undone lightly. */
+  danger?: boolean;
+  /** An orange box below the message. */
+  warning?: string;
+}
+
+/** A question with "취소" and `confirmLabel`; only the confirm button answers true, any other close false. */
+export async function showConfirmDialog(self: PageHandle, o: ConfirmDialogOptions): Promise<boolean> {
+  const answer = await showDialog<boolean>(self, (close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
+        {o.icon}
+        <Box component="span" sx={{ flex: 1 }}>
+          {o.title}
+        </Box>
+      </DialogTitle>
+      <DialogContent sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+        {o.message}
+        {o.warning ? (
+          <Box
+            sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0', color: '#E65100', border: '1px solid #FFB74D' }}
+          >
+            {o.warning}
+          </Box>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>취소</Button>
+        <Button variant="contained" color={o.danger ? 'error' : 'primary'} onClick={() => close(true)}>
+          {o.confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
 }

@@ -37,19 +37,35 @@ export async function confirmLogout(pageHandle: PageHandle, router: AppRouter): 
   if (pageHandle.isMounted()) router.go('/login');
 }
 
+/** An app-bar icon button named by its tooltip; the tooltip still shows while it is disabled. */
+export function BarAction(p: {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+  disabled?: boolean | undefined;
+  color?: string | undefined;
+}) {
+  return (
+    <Tooltip title={p.label}>
+      <span>
+        <IconButton
+          aria-label={p.label}
+          sx={p.color ? { color: p.color } : undefined}
+          onClick={p.onClick}
+          disabled={p.disabled}
+        >
+          {p.icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
 function LogoutButton({ color }: { color?: string | undefined }) {
   const self = usePage();
   const router = useRouter();
   return (
-    <Tooltip title="로그아웃">
-      <IconButton
-        aria-label="로그아웃"
-        sx={color ? { color } : undefined}
-        onClick={() => void confirmLogout(self, router)}
-      >
-        <LogoutIcon />
-      </IconButton>
-    </Tooltip>
+    <BarAction label="로그아웃" icon={<LogoutIcon />} color={color} onClick={() => void confirmLogout(self, router)} />
   );
 }
 
@@ -59,12 +75,6 @@ export function logoutAction(color?: string): ReactNode {
 }
 
 /** The app-bar refresh button; runs the screen's own reload. */
-export function refreshAction(action: () => void): ReactNode {
-  return (
-    <Tooltip title="새로고침">
-      <IconButton aria-label="새로고침" onClick={action}>
-        <RefreshIcon />
-      </IconButton>
-    </Tooltip>
-  );
+export function refreshAction(action: () => void, { disabled }: { disabled?: boolean } = {}): ReactNode {
+  return <BarAction label="새로고침" icon={<RefreshIcon />} onClick={action} disabled={disabled} />;
 }

@@ -8,17 +8,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
-import { useObservableModel } from '../admin/widget/use_observable_model';
 import {
   AdminAppBar,
   AdminPage,
-  CentredSpinner,
-  ErrorBody,
+  ErrorView,
   InfoCard,
+  LoadingView,
   PullToRefresh,
   showConfirmDialog,
   showMessageDialog,
 } from '../common/admin_screen_parts';
+import { useObservableModel } from '../common/use_observable_model';
 import { GisPreviewWidget } from './gis_preview_widget';
 import { confirmGenerateDialog, GIS_INFO_LINES, type GisEvent, SiteGisModel, siteCard } from './model/gis_models';
 import type { GisSite } from './model/gis_site';
@@ -93,8 +93,8 @@ export function SiteGisWidget() {
   };
 
   let body: ReactNode;
-  if (s.loading) body = <CentredSpinner />;
-  else if (s.error != null) body = <ErrorBody message={s.error} />;
+  if (s.loading) body = <LoadingView />;
+  else if (s.error != null) body = <ErrorView text={s.error} />;
   else {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
