@@ -8,19 +8,14 @@ import PersonIcon from '@mui/icons-material/Person';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { SessionHelper } from '../../pages/constant/session_helper';
 import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
-import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
+import { confirmLogout } from '../common/app_bar_actions';
 import { MainHomeModel } from './main_home_model';
 
 interface MenuCard {
@@ -128,21 +123,7 @@ export default function MainHomeWidget(_props: RoutePageProps) {
   const user = model.user;
   const area = user?.areaName;
 
-  const logout = async () => {
-    const yes = await showDialog<boolean>(self, (close) => (
-      <>
-        <DialogTitle>로그아웃</DialogTitle>
-        <DialogContent>로그아웃 하시겠습니까?</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>취소</Button>
-          <Button onClick={() => close(true)}>로그아웃</Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true) return;
-    (await SessionHelper.getInstance()).clear();
-    if (self.isMounted()) router.go('/login');
-  };
+  const logout = () => confirmLogout(self, router);
 
   return (
     <Box
