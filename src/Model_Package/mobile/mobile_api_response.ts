@@ -62,7 +62,9 @@ export const ApiResponse = {
   /** Reads the envelope; `readData` gets `data` when it is present and not null. Throws on a wrong kind. */
   fromJson<T>(json: JsonObject, readData: (v: JsonValue) => T): ApiResponse<T> {
     const success = json.get('success');
-    if (success !== undefined && typeof success !== 'boolean') throw fieldError('success', 'a boolean');
+    // null counts as absent, as for every other key of the envelope.
+    if (success !== undefined && success !== null && typeof success !== 'boolean')
+      throw fieldError('success', 'a boolean');
     const out: ApiResponse<T> = { success: success ?? false };
     const data = json.get('data');
     if (data !== undefined && data !== null) out.data = readData(data);

@@ -170,12 +170,13 @@ export function readLoginAnswer(status: number, body: unknown): LoginAnswer {
     const refreshToken = optText(payload, 'refreshToken');
     const userValue = [payload.user, payload.userInfo, answer.userInfo].find(present);
     if (userValue !== undefined && !isObj(userValue)) throw new TypeError('user: expected an object');
-    if (userValue) checkValues(userValue, USER_MAP_WRITES);
-    else checkValues(answer, TOP_LEVEL_WRITES);
     if (!accessToken) {
       const message = optText(answer, 'detail') ?? optText(answer, 'message') ?? '로그인 실패';
       return { kind: 'noToken', message };
     }
+    // Only the values that a login stores are checked, and all of them before the first write.
+    if (userValue) checkValues(userValue, USER_MAP_WRITES);
+    else checkValues(answer, TOP_LEVEL_WRITES);
     const ok: LoginSuccess = { kind: 'ok', accessToken, answer };
     if (refreshToken !== undefined) ok.refreshToken = refreshToken;
     if (userValue) ok.user = userValue;

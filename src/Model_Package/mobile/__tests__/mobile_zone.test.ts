@@ -29,6 +29,10 @@ describe('readSiteLookupAnswer', () => {
     // Without a zone the time is local.
     expect(res.timestamp?.getHours()).toBe(9);
     expect(readSiteLookupAnswer('{"success":false,"data":null}')).toEqual({ success: false });
+    expect(readSiteLookupAnswer('{"success":null,"data":{"siteId":3}}')).toMatchObject({
+      success: false,
+      data: { siteId: 3 },
+    });
   });
 
   it.each([

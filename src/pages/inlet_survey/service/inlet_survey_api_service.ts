@@ -32,6 +32,9 @@ const STATUS_TEXTS: Record<number, string> = {
   500: '서버 오류가 발생했습니다',
 };
 
+/** No network or no server: the browser's one code, and the socket codes of other platforms. */
+const CONNECTION_FAILURES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH']);
+
 /** The Korean message for a failure of the HTTP client. */
 export function handleHttpError(e: AxiosError): string {
   if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return '요청이 취소되었습니다';
@@ -47,7 +50,7 @@ export function handleHttpError(e: AxiosError): string {
     }
     return '요청 처리 중 오류가 발생했습니다';
   }
-  if (e.code === 'ERR_NETWORK') return '인터넷 연결을 확인해주세요';
+  if (e.code !== undefined && CONNECTION_FAILURES.has(e.code)) return '인터넷 연결을 확인해주세요';
   return '알 수 없는 오류가 발생했습니다';
 }
 
@@ -93,6 +96,13 @@ export class InletSurveyApiService {
       baseURL: settings().waterBaseUrl,
       timeout: 30_000,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    // Registered before the auth hooks, so it runs after them and sees whether a token went out.
+    client.interceptors.request.use((config) => {
+      const line = `[API Request] ${config.method?.toUpperCase()} ${pathOf(config.url)}`;
+      if (config.headers.has('Authorization')) Log.d(line, TAG);
+      else Log.w(`${line} (NO TOKEN!)`, TAG);
+      return config;
     });
     client.interceptors.response.use(
       (res) => {

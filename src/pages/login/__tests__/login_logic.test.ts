@@ -71,6 +71,12 @@ describe('readLoginAnswer', () => {
     ['a token that is no text', 200, { token: 5 }, { kind: 'unreadable' }],
     ['a user that is no object', 200, { token: 't', user: [] }, { kind: 'unreadable' }],
     ['a role that is no text', 200, { token: 't', user: { roles: ['ROLE_WORKER', 3] } }, { kind: 'unreadable' }],
+    [
+      'no token beside values that are never stored',
+      200,
+      { message: '잠김', user: { roles: [3] } },
+      { kind: 'noToken', message: '잠김' },
+    ],
     ['a top-level value that is an object', 200, { token: 't', email: {} }, { kind: 'unreadable' }],
   ])('reads %s', (_name, status, body, want) => {
     expect(readLoginAnswer(status, body)).toMatchObject(want);

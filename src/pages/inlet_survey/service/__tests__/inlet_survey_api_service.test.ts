@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings, settings } from '../../../../config/settings';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
 import { InletSurveyApiService, parseIntValue } from '../inlet_survey_api_service';
 
@@ -75,6 +76,17 @@ describe('area lists', () => {
     const res = await service.getMyAreaList();
     expect(res.success).toBe(false);
     expect(res.message).toMatch(/^오류가 발생했습니다: TypeError/);
+  });
+
+  it('reports a server that cannot be reached as no connection', async () => {
+    const water = settings().waterBaseUrl;
+    // Port 1 on the loopback address: nothing listens there, the connection is refused at once.
+    overrideSettings({ waterBaseUrl: 'http://127.0.0.1:1/water' });
+    try {
+      expect(await service.getMyAreaList()).toEqual({ success: false, message: '인터넷 연결을 확인해주세요' });
+    } finally {
+      overrideSettings({ waterBaseUrl: water });
+    }
   });
 
   it('fails every call made before the first init, without a request', async () => {
