@@ -144,11 +144,14 @@ export class ScopeBarModel extends ObservableModel<ScopeBarState> {
     if (this.superAdmin) {
       this.sites = await this.deps.getSites();
       if (this.siteId != null && !this.sites.some((s) => s.siteId === this.siteId)) {
-        // A site that is no longer offered is forgotten by the session too, so screens stop filtering by it.
         this.siteId = undefined;
-        this.companyId = undefined;
-        await this.deps.setSelectedSite(null, null);
-        await this.deps.setSelectedCompany(null, null);
+        // A site that is no longer offered is forgotten by the session too, so screens stop filtering by
+        // it. An empty list is what a failed load gives, and a failed load leaves the stored choice alone.
+        if (this.sites.length > 0) {
+          this.companyId = undefined;
+          await this.deps.setSelectedSite(null, null);
+          await this.deps.setSelectedCompany(null, null);
+        }
       }
     }
     await this.loadCompanies();

@@ -512,8 +512,11 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
     if (this.siteId == null && !this.grantsSuper) {
       return { kind: 'warning', text: '맨 위에서 사이트를 먼저 선택하세요. 아이디 중복은 사이트마다 따로 확인합니다.' };
     }
+    const site = this.siteSeq;
     const res = await this.deps.service.isUsernameTaken(id, this.siteId);
     if (this.disposed) return null;
+    // The id or the site changed while the check was out: its answer is about neither any more.
+    if (site !== this.siteSeq || LoginIdUtil.normalize(this.fields.loginId) !== id) return null;
     if (!res.ok) return { kind: 'error', text: res.message ?? '중복 확인에 실패했습니다.' };
     this.checkResult = res.data !== true;
     this.checkedId = id;

@@ -17,6 +17,8 @@ interface World {
   my?: CompanyOption[];
   /** The site-company lookup fails. */
   companiesFail?: boolean;
+  /** The site list can't be loaded (the service then gives an empty list). */
+  sitesFail?: boolean;
 }
 
 /** A session and lookups in memory; `log` records every write, lookup and report in order. */
@@ -28,7 +30,7 @@ function fakes(w: World) {
     loadRoles: async () => new SessionRoles(w.roles.split(',')[0], w.roles),
     getSites: async () => {
       log.push('getSites');
-      return SITES;
+      return w.sitesFail ? [] : SITES;
     },
     getSiteCompanies: async (siteId) => {
       log.push(`getSiteCompanies ${siteId ?? '-'}`);
@@ -155,6 +157,16 @@ describe('ScopeBarModel first load per tier', () => {
       value: 0,
       log: ['getSites', 'site=-', 'company=-'],
       stored: undefined,
+    },
+    {
+      name: 'a super administrator whose site list failed: the stored choice is left alone',
+      world: { roles: 'ROLE_SUPER_ADMIN', site: 1, company: 1, sitesFail: true },
+      opts: {},
+      fields: [true, true],
+      items: ['전체 (모든 업체)'],
+      value: null,
+      log: ['getSites'],
+      stored: 1,
     },
   ])('$name', async ({ world, opts, fields, items, value, log, stored }) => {
     const bar = await started(world, opts);

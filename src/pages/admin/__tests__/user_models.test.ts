@@ -168,6 +168,24 @@ describe('user form model', () => {
     m.setText('loginId', 'cleaner12');
     expect(m.getSnapshot().checkLine).toBeUndefined();
   });
+
+  it('drops a check answer that comes back after the id was edited', async () => {
+    await standIn.as('govmgr');
+    const m = new UserFormModel(undefined, { service: api, getSiteCompanies: siteCompanies, loadViewerRoles: viewer });
+    await m.load();
+    await standIn.script({
+      method: 'GET',
+      path: '/check-username',
+      status: 200,
+      body: { code: 'SUCCESS', data: { exists: false } },
+      delayMs: 200,
+    });
+    m.setText('loginId', 'cleaner1');
+    const late = m.checkUsername();
+    m.setText('loginId', 'cleaner1x');
+    expect(await late).toBeNull();
+    expect(m.getSnapshot().checkLine).toBeUndefined();
+  });
 });
 
 async function siteCompanies(siteId: number) {
