@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
+import { useHoldBack } from '../tolvrin/nav/overlays';
 import { roundHalfAway } from '../tolvrin/numbers';
 import { useMounted } from '../tolvrin/tolvrin_model_react';
 import type { AppVersionInfo } from './app_version_info';
@@ -90,6 +91,8 @@ export function AppUpdateDialog({ info, currentVersion, forced, run, close }: Ap
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const size = info.sizeText;
+  // Back must not drop the dialog while its download runs; a tap outside may (when not forced).
+  useHoldBack(downloading);
 
   const start = async () => {
     setDownloading(true);

@@ -28,6 +28,10 @@ export interface OverlayView {
   /** False while it plays its closing transition. */
   readonly open: boolean;
   readonly dismissible: boolean;
+  /** True while the overlay refuses back (and Escape) even though it is dismissible. */
+  isBackHeld(): boolean;
+  /** Lets the overlay refuse back for a while (a download under way); a tap outside still obeys `dismissible`. */
+  holdBack(held: boolean): void;
   close(result?: unknown): void;
 }
 
@@ -70,6 +74,7 @@ interface OverlayRecord {
   render: unknown;
   options: unknown;
   dismissible: boolean;
+  backHeld: boolean;
   open: boolean;
   resolve: (r: unknown) => void;
   view: OverlayView | null;
@@ -250,7 +255,7 @@ export class Navigator {
     if (!top) return false;
     const overlay = [...top.overlays].reverse().find((o) => o.open);
     if (overlay) {
-      if (overlay.dismissible) this.closeOverlay(top, overlay, result);
+      if (overlay.dismissible && !overlay.backHeld) this.closeOverlay(top, overlay, result);
       return true;
     }
     const guard = top.popGuard();
@@ -332,6 +337,7 @@ export class Navigator {
         render,
         options,
         dismissible,
+        backHeld: false,
         open: true,
         resolve,
         view: null,
@@ -426,6 +432,10 @@ export class Navigator {
           options: o.options,
           open: o.open,
           dismissible: o.dismissible,
+          isBackHeld: () => o.backHeld,
+          holdBack: (held: boolean) => {
+            o.backHeld = held;
+          },
           close: (r?: unknown) => this.closeOverlay(h, o, r),
         };
         return o.view;

@@ -3,7 +3,15 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { messageCenter } from './messages';
 import type { EntryView, OverlayView, PageHandle } from './navigator';
 
@@ -51,6 +59,21 @@ export function showModalBottomSheet<R = unknown>(
   return page.openOverlay('sheet', build, options, options.isDismissible ?? true) as Promise<R | undefined>;
 }
 
+const CurrentOverlay = createContext<OverlayView | null>(null);
+
+/**
+ * Makes the dialog or sheet this is rendered in refuse back and Escape while `held` is true (a tap
+ * outside still closes a dismissible one). Outside an overlay it does nothing.
+ */
+export function useHoldBack(held: boolean): void {
+  const ov = useContext(CurrentOverlay);
+  useEffect(() => {
+    if (!ov) return;
+    ov.holdBack(held);
+    return () => ov.holdBack(false);
+  }, [ov, held]);
+}
+
 interface OverlayProps {
   ov: OverlayView;
   isTop: boolean;
@@ -69,11 +92,12 @@ function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
       disableEnforceFocus={!isTop}
       disableScrollLock
       transitionDuration={instant ? 0 : undefined}
-      onClose={() => {
-        if (ov.dismissible) ov.close(undefined);
+      onClose={(_event, reason) => {
+        if (!ov.dismissible || (reason === 'escapeKeyDown' && ov.isBackHeld())) return;
+        ov.close(undefined);
       }}
     >
-      {build(ov.close)}
+      <CurrentOverlay.Provider value={ov}>{build(ov.close)}</CurrentOverlay.Provider>
     </Dialog>
   );
 }

@@ -162,6 +162,21 @@ describe('overlay ownership', () => {
     nav.getSnapshot().entries.at(-1)!.overlays[0]!.close('yes');
     expect(await locked).toBe('yes');
   });
+
+  it('a dismissible dialog that holds back refuses it until it lets go', async () => {
+    const nav = new Navigator();
+    void nav.push(p('a'));
+    void nav.push(p('b'));
+    const dialog = nav.top()!.openOverlay('dialog', null, {}, true);
+    const view = nav.getSnapshot().entries.at(-1)!.overlays[0]!;
+    view.holdBack(true);
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.getSnapshot().entries.at(-1)!.overlays[0]?.open).toBe(true);
+    view.holdBack(false);
+    expect(await nav.maybePop()).toBe(true);
+    expect(await dialog).toBeUndefined();
+    expect(names(nav)).toEqual(['a', 'b']);
+  });
 });
 
 describe('AppRouter', () => {
