@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
-import { areaNameOf, areaView, canSee, cleaningView, liveCleanings, pathId, queryInt, sendFail } from '../field/views';
+import { areaNameOf, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
 import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -315,18 +315,4 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       });
     },
   );
-
-  const areasPath = `${BASES.water}/api/v1/mobile/zone/sites/:siteId/areas`;
-  // Another module may serve the site's areas already; one route per address.
-  if (!app.hasRoute({ method: 'GET', url: areasPath })) {
-    app.get<{ Params: { siteId: string } }>(areasPath, async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
-      const siteId = pathId(req.params.siteId);
-      if (siteId == null) return sendFail(reply, 400, BAD);
-      const site = store.site(siteId);
-      if (!site) return sendFail(reply, 404, '현장을 찾을 수 없습니다.');
-      return w.ok(site.areas.map((a) => areaView(store, siteId, a)));
-    });
-  }
 }

@@ -30,6 +30,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   weight,
   zoneAreas,
   geo,
-  // Last: it serves a site's areas only when no other module does.
   cleaningStats,
 ];

@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
+import { areaView } from '../field/views';
 import type { SiteRecord, UserRecord } from '../store';
 
-function areaRows(site: SiteRecord): Record<string, unknown>[] {
+function areaRows(ctx: ServerContext, site: SiteRecord): Record<string, unknown>[] {
+  // One area view for the cleaning and the inlet readers, with the inlet form's extra fields.
   return site.areas.map((a) => ({
-    areaId: a.areaId,
-    areaCode: a.areaCode ?? null,
-    areaName: a.areaName ?? null,
-    siteId: site.siteId,
-    siteName: site.siteName,
+    ...areaView(ctx.store, site.siteId, a),
     latitude: a.latitude ?? null,
     longitude: a.longitude ?? null,
-    // The cleaning screens read the centre under these names.
-    centerLat: a.latitude ?? null,
-    centerLng: a.longitude ?? null,
     address: a.address ?? null,
     isActive: 'Y',
   }));
@@ -34,13 +29,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!/^\d+$/.test(siteId)) return reply.code(400).send(w.fail('잘못된 요청입니다.'));
     const site = ctx.store.site(Number(siteId));
     if (!site) return reply.code(404).send(w.fail('사이트를 찾을 수 없습니다.'));
-    return w.ok(areaRows(site));
+    return w.ok(areaRows(ctx, site));
   });
 
   app.get(`${BASES.water}/api/v1/mobile/zone/areas`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const site = siteOf(ctx, user);
-    return w.ok(site ? areaRows(site) : []);
+    return w.ok(site ? areaRows(ctx, site) : []);
   });
 }
