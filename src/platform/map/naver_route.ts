@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
+import { systemLayer } from '../system';
 
 /** The Naver Map app's page in the app market. */
 export const NAVER_MAP_MARKET_URL = 'market://details?id=com.nhn.android.nmap';
@@ -28,8 +29,8 @@ export function naverCarRouteUrl(dest: NaverRouteDestination, appName: string = 
 }
 
 export interface OpenNaverMapRouteOptions extends NaverRouteDestination {
-  /** Opens a URL in another app; resolves false when nothing opened it. */
-  openUrl: (url: string) => Promise<boolean>;
+  /** Opens a URL in another app; resolves false when nothing opened it. The app's URL launcher unless given. */
+  openUrl?: (url: string) => Promise<boolean>;
   /** The application id sent as the app name; this build's own unless given. */
   appName?: string;
   /** Tag of the debug line written when neither the route nor the market page opens. */
@@ -49,7 +50,7 @@ async function tryOpen(openUrl: (url: string) => Promise<boolean>, url: string):
  * Resolves true when either opened; the user is never shown a message.
  */
 export async function openNaverMapRoute(options: OpenNaverMapRouteOptions): Promise<boolean> {
-  const { openUrl, appName, logTag = 'NaverRoute' } = options;
+  const { openUrl = (url: string) => systemLayer().openUrl(url), appName, logTag = 'NaverRoute' } = options;
   if (!Number.isFinite(options.lat) || !Number.isFinite(options.lng)) return false;
   if (await tryOpen(openUrl, naverCarRouteUrl(options, appName))) return true;
   try {

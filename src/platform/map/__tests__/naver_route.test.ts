@@ -1,4 +1,6 @@
 import { Log } from '../../../utils/app_logger';
+import { setSystemLayer } from '../../system';
+import { FakeSystemLayer } from '../../system/fake';
 import { NAVER_MAP_MARKET_URL, naverCarRouteUrl, openNaverMapRoute, shortestDecimal } from '../naver_route';
 
 describe('the car-route link', () => {
@@ -57,5 +59,13 @@ describe('handing the route over', () => {
     } finally {
       Log.sink = sink;
     }
+  });
+
+  it('goes through the app URL launcher when no opener is given', async () => {
+    const fake = new FakeSystemLayer();
+    fake.openable = (url) => url.startsWith('market:');
+    setSystemLayer(fake);
+    expect(await openNaverMapRoute({ ...dest })).toBe(true);
+    expect(fake.launched).toEqual([NAVER_MAP_MARKET_URL]);
   });
 });
