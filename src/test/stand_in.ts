@@ -16,6 +16,7 @@ export interface LoggedRequest {
  * points at it, and each `reset` starts with fresh memory preferences.
  */
 export interface StandIn {
+  server: StandInServer;
   base: string;
   prefs: MemoryPreferences;
   /** Restores the seed, forgets the request log and starts an empty session. */
@@ -40,6 +41,7 @@ export async function startStandIn(): Promise<StandIn> {
   let since = 0;
   const all = async (): Promise<LoggedRequest[]> => (await axios.get(`${base}/__test/requests`)).data;
   const s: StandIn = {
+    server,
     base,
     prefs: new MemoryPreferences(),
     async reset() {

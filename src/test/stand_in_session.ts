@@ -1,7 +1,6 @@
-import axios from 'axios';
-import { buildServer, type StandInServer } from '../../server/src/app';
-import { overrideSettings } from '../config/settings';
-import { MemoryPreferences } from '../platform/preferences/memory';
+import type { StandInServer } from '../../server/src/app';
+import type { MemoryPreferences } from '../platform/preferences/memory';
+import { startStandIn as startServer } from './stand_in';
 import { signIn } from './stand_in_process';
 
 /**
@@ -18,21 +17,17 @@ export interface StandInSession {
 }
 
 export async function startStandIn(): Promise<StandInSession> {
-  const server = await buildServer({ testMode: true });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  overrideSettings({ restapiBaseUrl: `${base}/water-restapi`, waterBaseUrl: `${base}/water` });
+  const s = await startServer();
   const session: StandInSession = {
-    server,
-    base,
-    prefs: new MemoryPreferences(),
+    server: s.server,
+    base: s.base,
+    prefs: s.prefs,
     async login(username) {
-      await session.control('/__test/reset');
-      session.prefs = await signIn(base, username);
+      await s.control('/__test/reset');
+      session.prefs = await signIn(s.base, username);
     },
-    async control(path, body = {}) {
-      await axios.post(`${base}${path}`, body);
-    },
-    close: () => server.app.close(),
+    control: (path, body) => s.control(path, body),
+    close: () => s.close(),
   };
   return session;
 }
