@@ -1,3 +1,4 @@
+import '../route_pages';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { SessionHelper } from '../pages/constant/session_helper';

@@ -1,3 +1,4 @@
+import '../route_pages';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { createRouter } from '../tolvrin/nav/app_routes';

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { appLayer } from '../platform/app';
+import { routePages } from '../route_pages';
 import { AppUpdateService } from '../services/app_update_service';
 import { NavigatorHost, usePage, useRouter } from '../tolvrin/nav/navigator_host';
-import { routePages } from '../tolvrin/nav/route_pages';
 import { ROUTES } from '../tolvrin/nav/route_table';
 import { AppRouter, type RouteState, type RouteTable } from '../tolvrin/nav/router';
 import { BvParameters } from '../tolvrin/nav/serialization_util';

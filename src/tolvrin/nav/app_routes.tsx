@@ -5,7 +5,7 @@ import { Log } from '../../utils/app_logger';
 import { ChangeNotifier } from '../tolvrin_util';
 import { showToast } from './messages';
 import { useNavigator, usePage, useRouter } from './navigator_host';
-import { type RoutePageProps, routePages } from './route_pages';
+import { type RoutePageProps, routePageLoader } from './route_pages';
 import { ROUTES, type RouteEntry, routeByName } from './route_table';
 import { AppRouter, type RouteDef, type RouteState, type RouteTable } from './router';
 import { type AsyncParam, BvParameters } from './serialization_util';
@@ -73,7 +73,7 @@ const loaded = new Map<string, ComponentType<RoutePageProps>>();
 
 /** The page component of a page name, loaded on first use; null while the page is not built yet. */
 export function pageComponent(pageName: string): ComponentType<RoutePageProps> | null {
-  const load = routePages[pageName];
+  const load = routePageLoader(pageName);
   if (!load) return null;
   let component = loaded.get(pageName);
   if (!component) {

@@ -8,15 +8,22 @@ export interface RoutePageProps {
 
 export type RoutePageLoader = () => Promise<{ default: ComponentType<RoutePageProps> }>;
 
+let installed: Readonly<Record<string, RoutePageLoader>> = {};
+
 /**
- * The page component of each route, by the page name of the route table, loaded on demand. A route
- * whose page is not listed yet shows a placeholder with the route's name.
- * One entry a line, so features add theirs without touching each other's.
+ * Hands the navigator the app's pages by page name. The navigator knows routes and page types only;
+ * the app (src/route_pages.ts) owns the list, so this layer imports no page.
  */
-export const routePages: Record<string, RoutePageLoader> = {
-  // PageName: () => import('../../pages/feature/page_widget'),
-  LoginWidget: () => import('../../pages/login/login_widget'),
-  MainHomeWidget: () => import('../../pages/main_home/main_home_widget'),
-  SettingWidget: () => import('../../pages/setting/setting_widget'),
-  SplashWidget: () => import('../../pages/splash/splash_widget'),
-};
+export function installRoutePages(pages: Readonly<Record<string, RoutePageLoader>>): void {
+  installed = pages;
+}
+
+/** The loader of a page name, or undefined while that page is not built yet. */
+export function routePageLoader(pageName: string): RoutePageLoader | undefined {
+  return Object.hasOwn(installed, pageName) ? installed[pageName] : undefined;
+}
+
+/** Every installed page, by page name. */
+export function installedRoutePages(): Readonly<Record<string, RoutePageLoader>> {
+  return installed;
+}
