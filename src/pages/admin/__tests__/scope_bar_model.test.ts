@@ -178,7 +178,7 @@ describe('ScopeBarModel first load per tier', () => {
     expect(bar.log).toEqual(log);
     expect(bar.session.company).toBe(stored);
     // Only a cleared stale site is reported, and then as "no site, no company".
-    expect(bar.changes).toEqual(log.includes('onChanged') ? [{}] : []);
+    expect(bar.changes).toEqual((log as string[]).includes('onChanged') ? [{}] : []);
   });
 
   it('offers every site after "전체 (모든 사이트)" and leaves out companies without an id', async () => {
