@@ -15,6 +15,11 @@ const update = loadFixture<UpdateFixture>('app_update.json');
 const STALL_KEY = 'appUpdate.stallAfterBytes';
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
+  let stalledOnce = false;
+  // A client that gave up on a stalled package may leave its connection half open; closing must not wait.
+  app.addHook('preClose', async () => {
+    if (stalledOnce) app.server.closeAllConnections();
+  });
   // Public: the update check sends no token.
   app.get(`${BASES.restapi}/api/v1/app/version`, async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
@@ -34,10 +39,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const stall = ctx.store.extra.get(STALL_KEY) as number | undefined;
     if (stall === undefined) return reply.send(bytes);
     ctx.store.extra.delete(STALL_KEY);
-    // Sends the first bytes and then nothing, until the client gives up.
+    // Sends the first bytes and then nothing, until the client gives up or the server closes.
     const body = new PassThrough();
     body.write(bytes.subarray(0, Math.min(stall, size)));
-    req.raw.on('close', () => body.destroy());
+    stalledOnce = true;
+    reply.raw.on('close', () => body.destroy());
     return reply.send(body);
   });
 
