@@ -168,7 +168,7 @@ export function checkBody<S extends Shape>(body: unknown, shape: S, prefix = '')
   for (const [key, fd] of Object.entries(shape)) {
     const v = Object.hasOwn(b, key) ? b[key] : undefined;
     const path = at(key);
-    if (v == null) {
+    if (v == null || (typeof v === 'string' && v.trim() === '')) {
       if (fd.required) return refusal(path, fd.label, '값이 필요합니다.');
       out[key] = null;
       continue;
@@ -176,8 +176,7 @@ export function checkBody<S extends Shape>(body: unknown, shape: S, prefix = '')
     const r = fd.read(v, path);
     if (isRefusal(r)) return r;
     if (!r.ok) return refusal(path, fd.label, r.reason);
-    if (fd.required && r.value === '') return refusal(path, fd.label, '값이 필요합니다.');
-    out[key] = r.value === '' ? null : r.value;
+    out[key] = r.value;
   }
   return out as Checked<S>;
 }

@@ -149,14 +149,16 @@ describe('cleaning check and registration', () => {
 
   it('blocks for 2 months on a site without rules', async () => {
     t.s.ctx.store.extra.set(RULES_KEY, {});
+    // Site 2 is outside the cleaner's site: the super administrator works there.
+    const admin = await as(t.s, 'admin');
     const onSite2 = (date: string) => tank({ siteId: 2, cleaningDate: date, jibunAddress: '푸른군 읍내리 7' });
-    expect((await t.call('POST', `${W}/cleaning/new`, onSite2('2026-01-31'))).status).toBe(201);
-    const blocked = await t.call('POST', `${W}/cleaning/check`, onSite2('2026-03-30'));
+    expect((await admin('POST', `${W}/cleaning/new`, onSite2('2026-01-31'))).status).toBe(201);
+    const blocked = await admin('POST', `${W}/cleaning/check`, onSite2('2026-03-30'));
     expect(blocked.body).toMatchObject({
       message: '최근 2개월 이내에 청소한 정화조입니다.',
       data: { nextAllowedDate: '2026-03-31' },
     });
-    expect((await t.call('POST', `${W}/cleaning/check`, onSite2('2026-03-31'))).status).toBe(200);
+    expect((await admin('POST', `${W}/cleaning/check`, onSite2('2026-03-31'))).status).toBe(200);
   });
 
   it('refuses a registration of a linked survey within the period but lets an address match through', async () => {
