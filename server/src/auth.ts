@@ -38,7 +38,7 @@ export class TokenService {
   constructor(
     public accessTtlSeconds: number,
     public refreshTtlSeconds: number = DEFAULT_REFRESH_TTL_SECONDS,
-    private now: () => number = Date.now,
+    private now: () => number = () => Date.now(),
   ) {}
 
   private sessionOf(userId: number): number {
