@@ -71,7 +71,7 @@ export class TestControls {
 }
 
 /** Keys whose values never reach the log, not even the test log: secrets and phone numbers. */
-const SECRET_KEY = /password|token|secret|phone|mobile/i;
+const SECRET_KEY = /password|secret|^token$|accesstoken|refreshtoken|phone|mobile/i;
 
 function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
