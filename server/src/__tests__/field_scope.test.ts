@@ -61,6 +61,8 @@ describe('reads held to the caller’s site', () => {
     ['the cleanings of a site-2 survey', 'surveyor1', `${R}/cleaning/surveys/9001/cleanings`],
     ['a site-2 survey by its number', 'inlet1', `${R}/cleaning/surveys/by-custseq/99001`],
     ['site 2’s cleaning list', 'govstaff', `${W}/clean/status/list?siteId=2`],
+    ['site 2’s companies', 'govmgr', `${R}/company/site-companies?siteId=2`],
+    ['a company of site 2', 'govstaff', `${R}/company/3`],
   ])('%s is refused to %s', async (_n, who, url) => {
     const res = await (await as(s, who))('GET', url);
     expect(res.status).toBe(403);
