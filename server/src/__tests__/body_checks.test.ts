@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
-import { as, R, W } from './field_helpers';
+import { as, R, tank, W } from './field_helpers';
 import { testServer } from './helpers';
 
 let s: StandInServer;
@@ -9,16 +9,6 @@ beforeEach(async () => {
 });
 afterEach(() => s.app.close());
 
-const tank = (over: Record<string, unknown> = {}) => ({
-  siteId: 1,
-  ownerName: '나주인',
-  ownerPhone: '01022223333',
-  totalVolume: 1500,
-  cleaningDate: '2026-01-31',
-  jibunAddress: '라벤시 강변동 999-1',
-  cleaningCost: 45000,
-  ...over,
-});
 const user = (over: Record<string, unknown> = {}) => ({
   loginId: 'cleaner1',
   name: '김청소',

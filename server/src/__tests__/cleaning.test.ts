@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
 import { addMonths, parseYmd, ymdText } from '../field/dates';
 import { blocks, RULES_KEY } from '../field/rules';
-import { as, useServer, W } from './field_helpers';
+import { as, tank, useServer, W } from './field_helpers';
 import { testServer } from './helpers';
 
 const ymd = (t: string) => parseYmd(t)!;
@@ -28,19 +28,6 @@ describe('blocking period on calendar months', () => {
   ])('earlier %s, new %s, %i months: blocked %s', (earlier, date, months, blocked) => {
     expect(blocks(ymd(earlier), ymd(date), months)).toBe(blocked);
   });
-});
-
-const tank = (over: Record<string, unknown> = {}) => ({
-  siteId: 1,
-  ownerName: '나주인',
-  ownerPhone: '01022223333',
-  totalVolume: 1500,
-  cleaningDate: '2026-01-31',
-  jibunAddress: '라벤시 강변동 999-1',
-  roadAddress: '라벤시 강변로 999',
-  areaLevel: 3,
-  cleaningCost: 45000,
-  ...over,
 });
 
 describe('cleaning check and registration', () => {
