@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { TokenService } from './auth';
 import { hasRole, isApiPath, type ServerContext } from './context';
+import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test_controls';
@@ -73,6 +74,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  await registerMultipart(app);
 
   const controls = new TestControls();
   if (testMode) {
