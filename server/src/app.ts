@@ -3,13 +3,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { TokenService } from './auth';
-<<<<<<< HEAD
 import { errorBody, hasRole, isApiPath, type ServerContext } from './context';
 import { parseJsonBody } from './json_body';
-=======
-import { hasRole, isApiPath, type ServerContext } from './context';
 import { registerMultipart } from './multipart';
->>>>>>> s4-1
 import { routeModules } from './routes/index';
 import { scopeOf } from './scope_guard';
 import { securityHeaders } from './security_headers';
@@ -79,7 +75,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-<<<<<<< HEAD
   // Every refusal, Fastify's own included, comes in the envelope of both bases.
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
@@ -88,9 +83,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     if (status === 415) return reply.code(415).send(errorBody('UNSUPPORTED_MEDIA_TYPE', '지원하지 않는 형식입니다.'));
     return reply.code(status).send(errorBody('BAD_REQUEST', '잘못된 요청입니다.'));
   });
-=======
+
   await registerMultipart(app);
->>>>>>> s4-1
 
   const controls = new TestControls();
   if (testMode) {
