@@ -10,7 +10,7 @@ describe('survey photos and the saved cleaning edit', () => {
     for (const [host, other] of [
       ['127.0.0.1:8787', 'http://localhost:8787'],
       ['localhost:8787', 'http://127.0.0.1:8787'],
-    ]) {
+    ] as const) {
       const d = (await t.call('GET', `${W}/septic/surveys/1001`, undefined, { host })).body.data as Row;
       expect(d.photoCloseupUrl).toBe(`${other}/water/api/v1/mobile/septic/survey-photos/1001_2.png`);
     }
