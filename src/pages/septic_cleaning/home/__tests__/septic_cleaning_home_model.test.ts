@@ -149,8 +149,14 @@ describe('the working company of the manager tier', () => {
   it('follows the company another screen stored, and reloads nothing when none changed', async () => {
     const model = await signedIn('govop');
     await loaded(model);
+    const lookups = async () =>
+      ((await (await fetch(`${s.base}/__test/requests`)).json()) as { path: string }[]).filter(
+        (r) => r.path === SITE_COMPANIES,
+      ).length;
+    const before = await lookups();
     await model.syncScopeFromSession();
     expect(model.getSnapshot().companyInfo).toBeNull();
+    expect(await lookups()).toBe(before);
     await s.prefs.setString('SELECTED_COMPANY_ID', '2');
     await s.prefs.setString('SELECTED_COMPANY_NAME', '푸른위생');
     await model.syncScopeFromSession();
@@ -224,5 +230,28 @@ describe('the session read', () => {
     await s.prefs.setString('ENABLE_SURVEY', 'false');
     await model.loadUserInfo();
     expect(model.getSnapshot()).toMatchObject({ enableSurvey: false, cleaningViewScope: 'OWN' });
+  });
+});
+
+describe('the version line', () => {
+  it('stays empty until the package information has arrived', async () => {
+    let arrive!: () => void;
+    const info = new Promise<void>((r) => {
+      arrive = r;
+    });
+    const model = new SepticCleaningHomeModel({
+      ...defaultHomeDeps(),
+      syncSession: async () => false,
+      packageInfo: async () => {
+        await info;
+        return { appId: 'kr.co.raven.vuvoza01', appName: '정화조', version: '1.2.3', buildNumber: '45' };
+      },
+      buildHash: () => 'abc1234',
+    });
+    model.start();
+    expect(model.getSnapshot().versionLabel).toBe('');
+    arrive();
+    await vi.waitFor(() => expect(model.getSnapshot().versionLabel).toBe('1.2.3 (45) · abc1234'));
+    model.dispose();
   });
 });
