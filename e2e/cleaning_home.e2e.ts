@@ -156,6 +156,19 @@ describe('the cleaning home', () => {
     await tile(page, '사용자 관리').click();
     await expect.poll(() => heading(page, 'OwnerStaffWidget').isVisible()).toBe(true);
     expect(await page.locator('[data-param="companyId"]').textContent()).toBe('2');
+
+    // Closing the staff list reloads nothing; closing the vehicle list reloads the company.
+    const lookups = async () => (await standIn.requests()).filter((r) => r.path.includes('/company/by-user/')).length;
+    const before = await lookups();
+    await pressBack(page);
+    await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await lookups()).toBe(before);
+    await tile(page, '차량 관리').click();
+    await expect.poll(() => heading(page, 'OwnerVehicleWidget').isVisible()).toBe(true);
+    await pressBack(page);
+    await expect.poll(lookups).toBe(before + 1);
+    await expect.poll(() => card(page).getByRole('heading', { name: '푸른위생' }).isVisible()).toBe(true);
     await context.close();
   });
 
