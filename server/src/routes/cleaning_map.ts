@@ -24,7 +24,8 @@ const W = `${BASES.water}/api/v1/mobile/septic`;
 const BAD = '잘못된 요청입니다.';
 
 const yearOf = (c: Row) => Number(String(c.cleaningDate ?? '').slice(0, 4));
-const byDateDesc = (a: Row, b: Row) => String(b.cleaningDate).localeCompare(String(a.cleaningDate));
+/** Newest first; undated cleanings last. */
+const byDateDesc = (a: Row, b: Row) => String(b.cleaningDate ?? '').localeCompare(String(a.cleaningDate ?? ''));
 
 /** The completed cleanings of a survey in a year, newest first. */
 function surveyYear(cleanings: Row[], survey: Row, year: number): Row[] {
