@@ -96,7 +96,11 @@ export class SepticCleaningReceiptModel extends ObservableModel<ReceiptViewState
     this.set({ isSendingSms: true });
     try {
       await this.service.init();
-      const res = await this.service.sendReceiptSms(r.receiptId, phone, receiptSmsMessage(r, this.ports.waterBaseUrl()));
+      const res = await this.service.sendReceiptSms(
+        r.receiptId,
+        phone,
+        receiptSmsMessage(r, this.ports.waterBaseUrl()),
+      );
       if (!this.shown()) return;
       if (res.success) {
         await this.ports.success('SMS가 전송되었습니다');

@@ -11,8 +11,8 @@ import type { ReactNode } from 'react';
 import { settings } from '../../config/settings';
 import { systemLayer } from '../../platform/system';
 import { usePage } from '../../tolvrin/nav/navigator_host';
-import { BarAction } from '../common/app_bar_actions';
 import { ErrorView, LoadingView } from '../common/admin_screen_parts';
+import { BarAction } from '../common/app_bar_actions';
 import { useObservableModel } from '../common/use_observable_model';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { type ReceiptService, SepticCleaningReceiptModel } from './septic_cleaning_receipt_model';
@@ -199,7 +199,11 @@ function Body({ children }: { children: ReactNode }) {
 }
 
 /** One receipt as a paper-like card, sent by SMS to the owner's phone or shared as text. */
-export function SepticCleaningReceiptWidget({ receiptId = null, cleaningId = null, service }: SepticCleaningReceiptWidgetProps) {
+export function SepticCleaningReceiptWidget({
+  receiptId = null,
+  cleaningId = null,
+  service,
+}: SepticCleaningReceiptWidgetProps) {
   const self = usePage();
   const [model, s] = useObservableModel(
     () =>

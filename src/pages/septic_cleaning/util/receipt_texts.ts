@@ -43,9 +43,7 @@ const dateOr = (d: Date | null, format: (d: Date) => string) => (d ? format(d) :
  * The tank's address: the road address with the lot-number address on a second line when both are given
  * and differ, else the one that is given, else the payer's address, else "-".
  */
-export function receiptFullAddress(
-  r: Pick<CleaningReceipt, 'roadAddress' | 'jibunAddress' | 'payerAddress'>,
-): string {
+export function receiptFullAddress(r: Pick<CleaningReceipt, 'roadAddress' | 'jibunAddress' | 'payerAddress'>): string {
   const road = (r.roadAddress ?? '').trim();
   const jibun = (r.jibunAddress ?? '').trim();
   if (road !== '' && jibun !== '' && road !== jibun) return `${road}\n(지번) ${jibun}`;
