@@ -235,6 +235,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const withKa = (req.query as Row).includeKa01 === 'true';
     return w.ok({
       ...s,
+      // The keys of the survey record as the registration reads it.
+      surveyNo: s.surveyNo ?? null,
+      confirmedAddress: s.address ?? null,
+      confirmedAddressDetail: s.addressDetail ?? null,
+      confirmedSepticType: s.septicTypeCd ?? null,
+      confirmedCapacity: s.capacity ?? null,
+      confirmedOwnerName: s.ownerNm ?? null,
+      confirmedOwnerPhone: s.ownerPhone ?? null,
+      yCoord: s.latitude ?? null,
+      xCoord: s.longitude ?? null,
+      mappedCleaningCount: liveCleanings(store).filter((c) => Number(c.surveyId) === surveyId).length,
       areaName: areaNameOf(store, s.siteId, s.areaId),
       ...(withKa ? { ka01: { custseq: s.kaCustseq ?? null, address: s.address, ownerNm: s.ownerNm ?? null } } : {}),
     });

@@ -23,6 +23,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Corner radius of the dialog in pixels; the theme's when absent. */
   borderRadius?: number;
+  /** False: a tap outside leaves a dismissible dialog open, while back and Escape still close it. */
+  barrierTapDismisses?: boolean;
 }
 
 export interface BottomSheetOptions {
@@ -94,6 +96,8 @@ function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
       transitionDuration={instant ? 0 : undefined}
       onClose={(_event, reason) => {
         if (!ov.dismissible || (reason === 'escapeKeyDown' && ov.isBackHeld())) return;
+        if (reason === 'backdropClick' && (ov.options as DialogOptions | undefined)?.barrierTapDismisses === false)
+          return;
         ov.close(undefined);
       }}
     >
