@@ -229,7 +229,7 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
     const p = this.params;
     if (p.preloadedCleanings) {
       this.preloadedCopy ??= [...p.preloadedCleanings];
-      this.set({ cleanings: [...this.preloadedCopy], isLoading: false });
+      this.set({ cleanings: [...this.preloadedCopy] });
       await this.applyDuplicatePolicyLocally(mine);
       return;
     }
@@ -260,7 +260,7 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
       }
       const res = await this.service.getMappedSurveyCleanings(p.mappedSurveyId, p.siteId);
       if (!this.current(mine)) return;
-      if (res.success && res.data) this.set({ cleanings: [...res.data], isLoading: false });
+      if (res.success && res.data) this.set({ cleanings: [...res.data] });
       else this.set({ isLoading: false, errorMessage: res.message ?? LOAD_FAILED });
       await this.applyDuplicatePolicyLocally(mine);
     } catch (e) {
@@ -268,18 +268,23 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
     }
   }
 
-  /** The blocking period of the site's rules and the next date from the latest cleaning. */
+  /**
+   * The blocking period of the site's rules and the next date from the latest cleaning. The list shows
+   * only once they are known, so that "청소 등록" is never offered without its block.
+   */
   private async applyDuplicatePolicyLocally(mine: number): Promise<void> {
     let months: number;
     try {
       months = await this.ports.siteDuplicateCheckMonths(this.params.siteId);
     } catch {
+      if (this.current(mine)) this.set({ isLoading: false });
       return;
     }
     if (!this.current(mine)) return;
     this.set({
       duplicateCheckMonths: months,
       nextAllowedDate: localNextAllowedDate(this.state.cleanings, months),
+      isLoading: false,
     });
   }
 
