@@ -8,16 +8,11 @@ import type { CleaningHistoryQuery } from './service/cleaning_calls';
 import type { CleaningApiResponse } from './service/septic_cleaning_api_frame';
 import { ymd } from './util/receipt_texts';
 
-/** The nine parameters of the history screen, in their order. */
-export interface CleaningHistoryParams {
-  /** Working site: sent with every history call and used for its fee rules. */
-  siteId: number;
-  /** "" when the caller has none. */
-  jibunAddress: string;
-  roadAddress?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  surveyId?: number | null;
+/**
+ * The nine parameters of the history screen: the place as the by-address call takes it (the site is also
+ * the one whose fee rules apply; the lot-number address is "" when the caller has none), then these.
+ */
+export interface CleaningHistoryParams extends CleaningHistoryQuery {
   company?: UserCompanyInfo | null;
   /** The history is the cleanings mapped to this survey, and a registration starts from it. */
   mappedSurveyId?: number | null;
