@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
+import { RECEIPT_ISSUE } from '../field/cleaning_checks';
 import { localDateTime } from '../field/dates';
 import { text } from '../field/read';
 import { newReceipt } from '../field/receipts';
@@ -60,6 +62,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!c) return reply;
     const b = req.body as Row | undefined;
     if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD);
+    const gate = checkBody(b, RECEIPT_ISSUE);
+    if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     if (!text(b.payerName) || !text(b.payerPhone)) return sendFail(reply, 400, '납부자 정보를 입력해주세요.');
     const existing = store.receipts.find((x) => x.cleaningId === c.cleaningId);
     const cost = num(b.cleaningCost, Number(c.cleaningCost ?? 0));
