@@ -53,7 +53,8 @@ describe('the receipt view in Chromium', () => {
 
     const sms = (await standIn.requests()).filter((r) => r.path.endsWith(`/receipt/${receiptId}/sms`));
     expect(sms).toHaveLength(1);
-    expect(sms[0]?.query.phoneNumber).toBe('010-4321-8765');
+    // Accepted, so it went to the receipt's owner phone: the stand-in refuses any other (and masks it in its log).
+    expect(sms[0]?.query.phoneNumber).toBe('***');
     const lines = sms[0]?.query.message?.split('\n') ?? [];
     expect(lines).toHaveLength(8);
     expect(lines[7]).toBe('');

@@ -92,7 +92,8 @@ describe('the receipt view', () => {
     expect(await screen.findByText('SMS 전송 완료')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'SMS 재전송' })).toBeEnabled();
     const sent = (await standIn.allRequests()).filter((r) => r.path === `${W}/7002/sms`);
-    expect(sent.at(-1)?.query.phoneNumber).toBe('01028641969');
+    // The stand-in accepts only the receipt's owner phone (and masks it in its log).
+    expect(sent.at(-1)?.query.phoneNumber).toBe('***');
     expect(sent.at(-1)?.query.message?.split('\n')).toHaveLength(8);
   });
 
