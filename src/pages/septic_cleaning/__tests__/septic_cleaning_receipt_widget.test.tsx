@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformError } from '../../../platform/errors';
 import { setSystemLayer } from '../../../platform/system';
 import { FakeSystemLayer } from '../../../platform/system/fake';
 import { type StandInProcess, startStandInProcess } from '../../../test/stand_in_process';
@@ -90,6 +91,7 @@ describe('the receipt view', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'SMS 전송' }));
     await closeDialog('SMS가 전송되었습니다');
     expect(await screen.findByText('SMS 전송 완료')).toBeTruthy();
+    expect(screen.getByRole('status')).toHaveTextContent(/SMS 전송 완료\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(screen.getByRole('button', { name: 'SMS 재전송' })).toBeEnabled();
     const sent = (await standIn.allRequests()).filter((r) => r.path === `${W}/7002/sms`);
     // The stand-in accepts only the receipt's owner phone (and masks it in its log).
@@ -133,6 +135,18 @@ describe('the receipt view', () => {
     await userEvent.click(screen.getByRole('button', { name: '공유하기' }));
     expect(system.shared.map((x) => x.title)).toEqual(['정화조 청소 필증(영수증)', '정화조 청소 필증(영수증)']);
     expect(system.shared[0]?.text).toMatch(/^\[정화조 청소 필증\(영수증\)\]\n\n필증\(영수증\)번호: R-2025-0002\n/);
+  });
+
+  it('ignores a share sheet that is not there', async () => {
+    await standIn.login('admin');
+    const shareText = vi.fn(() => Promise.reject(new PlatformError('unavailable', 'no share sheet')));
+    system.shareText = shareText;
+    host({ receiptId: 6902 });
+    await card();
+    await userEvent.click(screen.getByRole('button', { name: '공유하기' }));
+    expect(shareText).toHaveBeenCalledWith(expect.stringContaining('R-2024-6902'), '정화조 청소 필증(영수증)');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'SMS 전송' })).toBeEnabled();
   });
 
   it.each([
