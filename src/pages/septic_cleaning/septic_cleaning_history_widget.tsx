@@ -106,6 +106,8 @@ function YearChip({
       aria-pressed={selected}
       onClick={onClick}
       sx={{
+        // A button does not inherit the page's font by itself.
+        fontFamily: 'inherit',
         flexShrink: 0,
         gap: 0.75,
         px: 1.5,
@@ -202,7 +204,11 @@ function HistoryCard({ c, onOpen }: { c: SepticCleaning; onOpen: (() => void) | 
   return (
     <Paper variant="outlined" sx={{ borderRadius: 3, bgcolor: '#FFFFFF', overflow: 'hidden' }}>
       {onOpen ? (
-        <ButtonBase aria-label={label} onClick={onOpen} sx={{ display: 'block', width: '100%', p: 2 }}>
+        <ButtonBase
+          aria-label={label}
+          onClick={onOpen}
+          sx={{ display: 'block', width: '100%', p: 2, fontFamily: 'inherit' }}
+        >
           {content}
         </ButtonBase>
       ) : (
