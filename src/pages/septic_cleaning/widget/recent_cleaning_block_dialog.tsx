@@ -143,7 +143,7 @@ function RecentCleaningContent({
 }) {
   const t = recentCleaningTexts(info, confirm);
   return (
-    <Box role="group" aria-label={t.ariaLabel} sx={{ p: 3, width: 'min(90vw, 480px)', maxWidth: '100%' }}>
+    <Box role="group" aria-label={t.ariaLabel} sx={{ p: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
         <WarningAmberRounded sx={{ color: ORANGE, fontSize: 32 }} />
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
@@ -206,7 +206,12 @@ function RecentCleaningContent({
 }
 
 // Not closed by a tap outside; the system back still closes it (with no value).
-const OPTIONS = { barrierDismissible: true, barrierTapDismisses: false, borderRadius: 22 } as const;
+const OPTIONS = {
+  barrierDismissible: true,
+  barrierTapDismisses: false,
+  borderRadius: 22,
+  size: { widthFraction: 0.9, maxWidthPx: 480, maxHeightFraction: 0.85 },
+} as const;
 
 /** The recent-cleaning dialog, owned by the page that opens it. */
 export const RecentCleaningBlockDialog = {
