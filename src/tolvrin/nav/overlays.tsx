@@ -12,6 +12,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { SAFE_AREA } from '../tolvrin_theme';
 import { messageCenter } from './messages';
 import type { EntryView, OverlayView, PageHandle } from './navigator';
 
@@ -202,7 +203,7 @@ function Toast({ message, durationMs, onDone }: { message: string; durationMs: n
       sx={{
         position: 'fixed',
         left: '50%',
-        bottom: 48,
+        bottom: `calc(48px + ${SAFE_AREA.bottom})`,
         transform: 'translateX(-50%)',
         maxWidth: 'calc(100vw - 48px)',
         px: 2.5,
@@ -242,7 +243,7 @@ export function MessagesHost() {
               </Button>
             ) : undefined
           }
-          sx={{ zIndex: 1900 }}
+          sx={{ zIndex: 1900, mb: SAFE_AREA.bottom }}
         />
       ) : null}
       {toast ? (
