@@ -80,7 +80,14 @@ describe('cleaning map and survey mapping', () => {
       [4915, 'IN_PROGRESS'],
     ]);
     const all = await t.call('GET', `${R}/cleaning/surveys/904/cleanings?siteId=4`);
-    expect((all.body.data as Row[]).map((c) => c.statusNm)).toEqual(['완료', '거부됨', '취소', '예정', '진행중', '대기']);
+    expect((all.body.data as Row[]).map((c) => c.statusNm)).toEqual([
+      '완료',
+      '거부됨',
+      '취소',
+      '예정',
+      '진행중',
+      '대기',
+    ]);
   });
 
   it.each([
