@@ -3,10 +3,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, useState } from 'react';
+import { Suspense } from 'react';
 import { useNavigator, useRouter } from './navigator_host';
 import { installedPlaceholderActions } from './route_pages';
 import { routeByName } from './route_table';
@@ -16,17 +15,20 @@ export interface PlaceholderPageProps {
   name: string;
   /** The route's Korean title from the route table. */
   title?: string | undefined;
-  /** What the page was opened with, shown as "name: value" lines (values as JSON). */
+  /** What a pushed screen was opened with, listed under the text. */
   params?: Readonly<Record<string, unknown>> | undefined;
 }
 
-/** A parameter's shown value: JSON, "없음" for nothing. */
-export function placeholderParamText(v: unknown): string {
-  return v === undefined || v === null ? '없음' : JSON.stringify(v);
+/** A parameter's value as the placeholder lists it. */
+export function placeholderParamText(value: unknown): string {
+  if (value === undefined) return '없음';
+  if (value === null || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
 }
-
-// Test builds can close a pushed placeholder with a value, standing in for what the real page would pop.
-const CAN_CLOSE_WITH_RESULT = import.meta.env.MODE === 'test';
 
 export const PLACEHOLDER_TEXT = '이 화면은 아직 준비 중입니다.';
 export const MAIN_MENU_LINK = '메인 메뉴로 이동';
@@ -37,6 +39,7 @@ const MAIN_MENU_PATH = routeByName('MainHome')!.path;
  * a back arrow when there is a page below and the app's actions (logout), and a way to the main menu.
  */
 export default function PlaceholderPage({ name, title, params }: PlaceholderPageProps) {
+  const entries = params ? Object.entries(params) : [];
   const navigator = useNavigator();
   const router = useRouter();
   const Actions = installedPlaceholderActions();
@@ -61,60 +64,26 @@ export default function PlaceholderPage({ name, title, params }: PlaceholderPage
       </AppBar>
       <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
         <Typography sx={{ mb: 2 }}>{PLACEHOLDER_TEXT}</Typography>
-        {params ? (
-          <Box component="dl" aria-label="화면 매개변수" sx={{ textAlign: 'left', mb: 2, '& dd': { m: 0, mb: 1 } }}>
-            {Object.entries(params).map(([k, v]) => (
-              <Box key={k}>
-                <Typography component="dt" sx={{ fontSize: 13, color: 'text.secondary' }}>
-                  {k}
+        {entries.length > 0 ? (
+          <Box component="dl" aria-label="화면 인자" sx={{ mb: 2, textAlign: 'left', wordBreak: 'break-all' }}>
+            {entries.map(([key, value]) => (
+              <Box key={key} sx={{ mb: 1 }}>
+                <Typography component="dt" sx={{ fontWeight: 700, fontSize: 13 }}>
+                  {key}
                 </Typography>
-                <Typography component="dd" data-param={k} sx={{ fontSize: 14, wordBreak: 'break-all' }}>
-                  {placeholderParamText(v)}
+                <Typography component="dd" sx={{ m: 0, fontSize: 13 }} data-param={key}>
+                  {placeholderParamText(value)}
                 </Typography>
               </Box>
             ))}
           </Box>
         ) : null}
-        {CAN_CLOSE_WITH_RESULT && navigator.canPop() ? <CloseWithResult onClose={(v) => navigator.pop(v)} /> : null}
         {name !== 'MainHome' ? (
           <Button variant="contained" onClick={() => router.go(MAIN_MENU_PATH)}>
             {MAIN_MENU_LINK}
           </Button>
         ) : null}
       </Box>
-    </Box>
-  );
-}
-
-/** Test builds: a JSON value and a button that closes the page with it. */
-function CloseWithResult({ onClose }: { onClose: (value: unknown) => void }) {
-  const [text, setText] = useState('');
-  const [bad, setBad] = useState(false);
-  return (
-    <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
-      <TextField
-        size="small"
-        label="돌려줄 값 (JSON)"
-        value={text}
-        error={bad}
-        onChange={(e) => {
-          setText(e.target.value);
-          setBad(false);
-        }}
-        sx={{ flex: 1 }}
-      />
-      <Button
-        variant="outlined"
-        onClick={() => {
-          try {
-            onClose(text.trim() === '' ? undefined : JSON.parse(text));
-          } catch {
-            setBad(true);
-          }
-        }}
-      >
-        이 값으로 닫기
-      </Button>
     </Box>
   );
 }
