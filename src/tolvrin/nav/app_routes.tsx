@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
 import { ChangeNotifier } from '../tolvrin_util';
 import { showToast } from './messages';
@@ -59,53 +58,13 @@ function RouteView({ route, state }: { route: BvRoute; state: RouteState }) {
   return route.builder(params);
 }
 
-export interface PlaceholderPageProps {
-  name: string;
-  /** The parameters the page was opened with, shown as they came. */
-  params?: Record<string, unknown>;
-  /** Test builds only: turns the typed JSON into the page's result, for a close with that result. */
-  resultOf?: (json: unknown) => unknown;
-}
+export type { PlaceholderPageProps } from './placeholder_page';
 
 /**
- * Stands in for a page that is not built yet: the route's name and its parameters. In test builds a page
- * with `resultOf` can be closed with a result typed as JSON, or with none.
+ * Stands in for a page that is not built yet (see `placeholder_page.tsx`); loaded with the first one
+ * shown, so the first screens do not carry it.
  */
-export function PlaceholderPage({ name, params, resultOf }: PlaceholderPageProps) {
-  const nav = useNavigator();
-  const [json, setJson] = useState('');
-  const closable = resultOf !== undefined && settings().testHooks;
-  return (
-    <Box component="main" sx={{ p: 3, textAlign: 'center' }} data-route-page={name}>
-      <Typography variant="h5" component="h1">
-        {name}
-      </Typography>
-      {params ? (
-        <Box
-          component="pre"
-          data-testid="placeholder-params"
-          sx={{ textAlign: 'left', fontSize: 12, whiteSpace: 'pre-wrap' }}
-        >
-          {JSON.stringify(params, null, 1)}
-        </Box>
-      ) : null}
-      {closable ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
-          <label>
-            결과 (JSON)
-            <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
-          </label>
-          <button type="button" onClick={() => nav.pop(resultOf(JSON.parse(json)))}>
-            결과로 닫기
-          </button>
-          <button type="button" onClick={() => nav.pop()}>
-            결과 없이 닫기
-          </button>
-        </Box>
-      ) : null}
-    </Box>
-  );
-}
+export const PlaceholderPage = lazy(() => import('./placeholder_page'));
 
 const loaded = new Map<string, ComponentType<RoutePageProps>>();
 
@@ -121,10 +80,15 @@ export function pageComponent(pageName: string): ComponentType<RoutePageProps> |
   return component;
 }
 
-/** The page of a route table entry, or the placeholder with the route's name. */
+/** The page of a route table entry, or the placeholder with the route's title. */
 export function pageOf(entry: RouteEntry, params: BvParameters): ReactNode {
   const Page = pageComponent(entry.page);
-  if (!Page) return <PlaceholderPage name={entry.name} />;
+  if (!Page)
+    return (
+      <Suspense fallback={null}>
+        <PlaceholderPage name={entry.name} title={entry.title} />
+      </Suspense>
+    );
   return (
     <Suspense fallback={null}>
       <Page params={params} />

@@ -1,0 +1,92 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Suspense, useState } from 'react';
+import { settings } from '../../config/settings';
+import { useNavigator, useRouter } from './navigator_host';
+import { installedPlaceholderActions } from './route_pages';
+import { routeByName } from './route_table';
+
+export interface PlaceholderPageProps {
+  /** The route's name: the title when the route table gives none, and the page's `data-route-page`. */
+  name: string;
+  /** The route's Korean title from the route table. */
+  title?: string | undefined;
+  /** The parameters the page was opened with, shown as they came. */
+  params?: Record<string, unknown>;
+  /** Test builds only: turns the typed JSON into the page's result, for a close with that result. */
+  resultOf?: (json: unknown) => unknown;
+}
+
+export const PLACEHOLDER_TEXT = '이 화면은 아직 준비 중입니다.';
+export const MAIN_MENU_LINK = '메인 메뉴로 이동';
+const MAIN_MENU_PATH = routeByName('MainHome')!.path;
+
+/**
+ * Stands in for a page that is not built yet, so no account is stuck on it: an app bar with the title,
+ * a back arrow when there is a page below and the app's actions (logout), and a way to the main menu.
+ * It shows the parameters it was given; in test builds a page with `resultOf` closes with a typed result.
+ */
+export default function PlaceholderPage({ name, title, params, resultOf }: PlaceholderPageProps) {
+  const navigator = useNavigator();
+  const router = useRouter();
+  const Actions = installedPlaceholderActions();
+  const [json, setJson] = useState('');
+  const closable = resultOf !== undefined && settings().testHooks;
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-route-page={name}>
+      <AppBar position="sticky" color="default" elevation={1}>
+        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
+          {navigator.canPop() ? (
+            <IconButton edge="start" aria-label="뒤로" onClick={() => void navigator.maybePop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+            {title ?? name}
+          </Typography>
+          {Actions ? (
+            <Suspense fallback={null}>
+              <Actions />
+            </Suspense>
+          ) : null}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
+        <Typography sx={{ mb: 2 }}>{PLACEHOLDER_TEXT}</Typography>
+        {name !== 'MainHome' ? (
+          <Button variant="contained" onClick={() => router.go(MAIN_MENU_PATH)}>
+            {MAIN_MENU_LINK}
+          </Button>
+        ) : null}
+        {params ? (
+          <Box
+            component="pre"
+            data-testid="placeholder-params"
+            sx={{ textAlign: 'left', fontSize: 12, whiteSpace: 'pre-wrap' }}
+          >
+            {JSON.stringify(params, null, 1)}
+          </Box>
+        ) : null}
+        {closable ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+            <label>
+              결과 (JSON)
+              <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
+            </label>
+            <button type="button" onClick={() => navigator.pop(resultOf(JSON.parse(json)))}>
+              결과로 닫기
+            </button>
+            <button type="button" onClick={() => navigator.pop()}>
+              결과 없이 닫기
+            </button>
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
