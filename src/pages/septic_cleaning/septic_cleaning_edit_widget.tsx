@@ -36,10 +36,10 @@ import { SepticCleaningEditModel, sessionSiteCode } from './septic_cleaning_edit
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog } from './util/app_dialog';
 import { pickerResultOf, pushCleaningMap } from './util/cleaning_pages';
+import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
   amountText,
   CardTitle,
-  CleaningAppBar,
   CleaningCard,
   CoordinateBox,
   LabelValueRow,
@@ -154,16 +154,16 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
   const openSurveyPicker = async () => {
     if (m.pickSiteId() === null) return ToastMessage.msg('사이트 정보가 없습니다');
     const f = m.getSnapshot().form;
-    const answer = await pushCleaningMap(nav, {
-      companyInfo: null,
+    const answer = await pushCleaningMap(nav, self, {
+      company: null,
       embedded: false,
-      showSurveyLayer: true,
-      showCleaningLayer: false,
-      showNeedsMappingLayer: false,
+      showSurveys: true,
+      showCleanings: false,
+      showNeedsMapping: false,
       pickMode: true,
       locationPickMode: false,
-      initialLat: f.latitude,
-      initialLng: f.longitude,
+      startLat: f.latitude,
+      startLng: f.longitude,
       cleaningId: null,
       surveyId: null,
       year: null,
@@ -193,6 +193,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F9F9F9', position: 'relative' }}>
       <CleaningAppBar
         title="청소 정보 수정"
+        centerTitle
         onBack={() => nav.pop(false)}
         actions={
           <BarAction

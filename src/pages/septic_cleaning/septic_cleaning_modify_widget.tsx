@@ -24,11 +24,13 @@ import { useObservableModel } from '../common/use_observable_model';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { localIsoDate } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
+import { openReceiptView } from './open_receipt_view';
 import { companyCardName, modifyDeps, SepticCleaningModifyModel } from './septic_cleaning_modify_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog } from './util/app_dialog';
-import { pushCleaningMap, pushReceiptView } from './util/cleaning_pages';
+import { pushCleaningMap } from './util/cleaning_pages';
 import { issuedText, showDeleteCleaningDialog, showSmsOfferDialog } from './util/receipt_flow';
+import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
   amountText,
   buildInfoBanner,
@@ -37,7 +39,6 @@ import {
   buildPrivacyConsentCompletedSection,
   buildVolumeAndCostInfoSection,
   CardTitle,
-  CleaningAppBar,
   CleaningCard,
   InfoRowWithIcon,
   LabelValueRow,
@@ -68,7 +69,7 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
   usePopScope({ canPop: false, onPopInvoked: (didPop) => !didPop && leave() });
 
   const navigateToReceiptScreen = (r: CleaningReceipt) =>
-    void pushReceiptView(nav, { receiptId: r.receiptId, cleaningId });
+    void openReceiptView(nav, self, { receiptId: r.receiptId, cleaningId });
 
   const showSmsSendDialog = async (receipt: CleaningReceipt) => {
     const answer = await showSmsOfferDialog(self, receipt);
@@ -109,16 +110,16 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
     const at = await m.mapStart();
     if (!at || !self.isMounted()) return;
     const date = m.getSnapshot().cleaning?.cleaningDt;
-    void pushCleaningMap(nav, {
-      companyInfo: m.getSnapshot().companyInfo ?? companyInfo,
+    void pushCleaningMap(nav, self, {
+      company: m.getSnapshot().companyInfo ?? companyInfo,
       embedded: false,
-      showSurveyLayer: false,
-      showCleaningLayer: true,
-      showNeedsMappingLayer: true,
+      showSurveys: false,
+      showCleanings: true,
+      showNeedsMapping: true,
       pickMode: false,
       locationPickMode: false,
-      initialLat: at.latitude,
-      initialLng: at.longitude,
+      startLat: at.latitude,
+      startLng: at.longitude,
       cleaningId: at.cleaningId,
       surveyId: at.surveyId,
       year: date ? date.getFullYear() : null,
@@ -144,6 +145,7 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F9F9F9' }}>
       <CleaningAppBar
         title="정화조 청소 정보"
+        centerTitle
         onBack={leave}
         actions={
           s.isLoading ? null : (
@@ -285,7 +287,7 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
                 variant="contained"
                 startIcon={<Visibility />}
                 disabled={s.isProcessing}
-                onClick={() => void pushReceiptView(nav, { receiptId: c?.receiptId ?? null, cleaningId })}
+                onClick={() => void openReceiptView(nav, self, { receiptId: c?.receiptId ?? null, cleaningId })}
                 sx={{ mb: 1, bgcolor: MATERIAL.green, '&:hover': { bgcolor: MATERIAL.green } }}
               >
                 필증(영수증) 보기

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import AttachMoney from '@mui/icons-material/AttachMoney';
 import Check from '@mui/icons-material/Check';
@@ -8,18 +7,15 @@ import Lock from '@mui/icons-material/Lock';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Place from '@mui/icons-material/Place';
 import WaterDrop from '@mui/icons-material/WaterDrop';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { systemLayer } from '../../../platform/system';
@@ -466,20 +462,3 @@ export const SepticCleaningFormWidgets = {
   buildOpinionInfoSection,
   buildPrivacyConsentCompletedSection,
 } as const;
-
-/** The blue app bar of the saved-cleaning screens: a white back arrow, the centred title and the actions. */
-export function CleaningAppBar({ title, onBack, actions }: { title: string; onBack: () => void; actions?: ReactNode }) {
-  return (
-    <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#1565C0', color: '#FFFFFF' }}>
-      <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-        <IconButton edge="start" aria-label="뒤로" onClick={onBack} sx={{ color: '#FFFFFF' }}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'flex', minWidth: 40, justifyContent: 'flex-end' }}>{actions}</Box>
-      </Toolbar>
-    </AppBar>
-  );
-}
