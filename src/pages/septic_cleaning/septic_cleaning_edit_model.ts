@@ -6,7 +6,7 @@ import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import { SessionHelper } from '../constant/session_helper';
 import type { SepticCleaning } from './model/septic_cleaning';
 import { integerOfText, type JsonObject } from './model/septic_helpers';
-import { decimalText } from './septic_cleaning_modify_model';
+import { decimalText, serviceOnce } from './septic_cleaning_modify_model';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { PricingRulesStore } from './util/pricing_rules_store';
 import { readDecimal } from './util/receipt_flow';
@@ -171,8 +171,9 @@ const siteIdOf = (code: string | null) => (code == null ? null : integerOfText(c
 
 /** The edit screen's state and calls; the screen shows the outcomes in its own dialogs and toasts. */
 export class SepticCleaningEditModel extends ObservableModel<EditState> {
-  private apiInitialized = false;
   private loadSeq = 0;
+
+  private readonly initApiService: () => Promise<SepticCleaningApiService>;
 
   constructor(
     readonly cleaningId: number,
@@ -189,19 +190,13 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
       phoneError: null,
       form: EMPTY_EDIT_FORM,
     });
+    this.initApiService = serviceOnce(deps.api);
   }
 
   private setForm(patch: Partial<EditForm>, more: Partial<EditState> = {}): void {
     this.set({ form: { ...this.state.form, ...patch }, ...more });
   }
 
-  private async initApiService(): Promise<SepticCleaningApiService> {
-    if (!this.apiInitialized) {
-      await this.deps.api.init();
-      this.apiInitialized = true;
-    }
-    return this.deps.api;
-  }
 
   async start(): Promise<void> {
     this.set({ isLoading: true });

@@ -117,11 +117,22 @@ export function modifyDeps(api: SepticCleaningApiService): ModifyDeps {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The shared cleaning service of one screen, initialised on its first use. */
+export function serviceOnce(api: SepticCleaningApiService): () => Promise<SepticCleaningApiService> {
+  let ready: Promise<void> | null = null;
+  return async () => {
+    ready ??= api.init();
+    await ready;
+    return api;
+  };
+}
+
 /** The view screen's state and its calls; the screen shows the outcomes in its own dialogs. */
 export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
-  private apiInitialized = false;
   private workerId: string | null = null;
   private loadSeq = 0;
+
+  private readonly initApiService: () => Promise<SepticCleaningApiService>;
 
   constructor(
     readonly cleaningId: number,
@@ -138,15 +149,9 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
       companyInfo: null,
       form: EMPTY_MODIFY_FORM,
     });
+    this.initApiService = serviceOnce(deps.api);
   }
 
-  private async initApiService(): Promise<SepticCleaningApiService> {
-    if (!this.apiInitialized) {
-      await this.deps.api.init();
-      this.apiInitialized = true;
-    }
-    return this.deps.api;
-  }
 
   async start(): Promise<void> {
     this.set({ isLoading: true });
