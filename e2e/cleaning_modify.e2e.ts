@@ -82,6 +82,33 @@ describe('saved cleaning view', () => {
     await expect.poll(popped).toBe('false');
     await close();
   });
+  it.each([
+    ['a cleaning mapped to a placed survey opens at the survey', 5001, 'null', '1001'],
+    ['a cleaning of no survey opens at itself', 5041, '5041', 'null'],
+  ])('map: %s', async (_c, id, cleaningId, surveyId) => {
+    const { page, close } = await open('cleaning_modify', id);
+    await page.getByRole('region', { name: '위치 정보' }).getByRole('button', { name: '위치' }).click();
+    await page.getByRole('heading', { name: 'SepticCleaningMap' }).waitFor();
+    expect(await page.locator('[data-param="cleaningId"]').textContent()).toBe(cleaningId);
+    expect(await page.locator('[data-param="surveyId"]').textContent()).toBe(surveyId);
+    expect(await page.locator('[data-param="showCleanings"]').textContent()).toBe('true');
+    await close();
+  });
+
+  it('shows the load failure and the content after "다시 시도"', async () => {
+    await standIn.script({
+      method: 'GET',
+      path: '/water/api/v1/mobile/cleaning/5001',
+      status: 500,
+      body: {},
+      times: 1,
+    });
+    const { page, close } = await open('cleaning_modify', 5001);
+    await page.getByRole('alert').getByText('서버 오류가 발생했습니다.').waitFor();
+    await page.getByRole('button', { name: '다시 시도' }).click();
+    await page.getByRole('region', { name: '청소 정보' }).getByText('C-2025-0001').waitFor();
+    await close();
+  });
 });
 
 describe('saved cleaning edit', () => {
@@ -139,6 +166,32 @@ describe('saved cleaning edit', () => {
     await page.getByRole('region', { name: '소유자 정보' }).getByText('새 소유자').waitFor();
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect.poll(popped).toBe('true');
+    await close();
+  });
+
+  it('takes a point picked on the map and re-costs it', async () => {
+    const { page, close } = await open('cleaning_edit', 5008);
+    await page.getByRole('button', { name: '정화조 찾기' }).click();
+    await page.getByRole('heading', { name: 'SepticCleaningMap' }).waitFor();
+    expect(await page.locator('[data-param="pickMode"]').textContent()).toBe('true');
+    await page
+      .getByRole('textbox', { name: '결과 (JSON)' })
+      .fill(
+        JSON.stringify({ lat: 37.5512, lng: 126.9882, jibunAddress: '라벤시 중앙동 7', isFromCurrentLocation: true }),
+      );
+    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    await dialog(page, '완료').getByText('현재 위치가 적용되었습니다').waitFor();
+    await dialog(page, '완료').getByRole('button', { name: '확인' }).click();
+    expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('라벤시 중앙동 7');
+    expect(await page.getByRole('textbox', { name: '도로주소' }).inputValue()).toBe('');
+    await page.getByText(/위치가 변경되었습니다/).waitFor();
+    expect(await page.getByLabel('위도 (Y)').textContent()).toBe('37.55120000');
+    await page.getByRole('button', { name: '수정 저장' }).click();
+    await dialog(page, '수정 저장 확인').getByRole('button', { name: '저장' }).click();
+    await dialog(page, '완료').getByText('청소 정보가 수정되었습니다').waitFor();
+    const put = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/5008/modify'));
+    // 1,500 litres at 35 won in zone 1, rounded up to the thousand.
+    expect(put?.body).toMatchObject({ roadAddress: null, areaLevel: 1, cleaningCost: 53000, ycoord: 37.5512 });
     await close();
   });
 
