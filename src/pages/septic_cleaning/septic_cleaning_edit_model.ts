@@ -197,7 +197,6 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
     this.set({ form: { ...this.state.form, ...patch }, ...more });
   }
 
-
   async start(): Promise<void> {
     this.set({ isLoading: true });
     try {
@@ -207,7 +206,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
       await PricingRulesStore.ensureLoaded(siteIdOf(siteCode));
       await this.loadCleaningDetail();
     } catch (e) {
-      Log.d(`[${TAG}] Init error: ${errorText(e)}`, TAG);
+      Log.d(`Init error: ${errorText(e)}`, TAG);
     }
     if (!this.disposed) this.set({ isLoading: false, isInitialized: true });
   }
@@ -298,7 +297,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
       }
       return { kind: 'none' };
     } catch (e) {
-      Log.d(`[${TAG}] Location error: ${errorText(e)}`, TAG);
+      Log.d(`Location error: ${errorText(e)}`, TAG);
       return { kind: 'error', text: '현재 위치를 가져오지 못했습니다' };
     }
   }
@@ -364,15 +363,15 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
   async save(body: JsonObject): Promise<Outcome> {
     this.set({ isSaving: true });
     try {
-      Log.d(`[${TAG}] modify ${JSON.stringify(loggableModifyBody(body))}`, TAG);
+      Log.d(`modify ${JSON.stringify(loggableModifyBody(body))}`, TAG);
       const api = await this.initApiService();
       const res = await api.modifyCleaning(this.cleaningId, body);
-      Log.d(`[${TAG}] modify ${res.success ? 'ok' : 'refused'}`, TAG);
+      Log.d(`modify ${res.success ? 'ok' : 'refused'}`, TAG);
       if (res.success) return { kind: 'success', text: '청소 정보가 수정되었습니다' };
       const text = res.message?.trim() ? res.message : '수정에 실패했습니다 (서버 응답 없음 — 콘솔 로그 확인)';
       return { kind: 'error', text };
     } catch (e) {
-      Log.e(`[${TAG}] modify failed`, e, TAG);
+      Log.e('modify failed', e, TAG);
       return { kind: 'error', text: `오류가 발생했습니다: ${errorText(e)}` };
     } finally {
       if (!this.disposed) this.set({ isSaving: false });

@@ -152,7 +152,6 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
     this.initApiService = serviceOnce(deps.api);
   }
 
-
   async start(): Promise<void> {
     this.set({ isLoading: true });
     try {
@@ -161,7 +160,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
       await this.loadUserCompanyInfo();
       await this.loadCleaningDetail();
     } catch (e) {
-      Log.d(`[${TAG}] Init error: ${errorText(e)}`, TAG);
+      Log.d(`Init error: ${errorText(e)}`, TAG);
     }
     if (!this.disposed) this.set({ isLoading: false, isInitialized: true });
   }
