@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, launch, openSignedIn, phonePage, sessionOf, standIn } from './support';
+import { baseUrl, closeBrowser, launch, openSignedIn, phonePage, standIn } from './support';
 
 type Hooks = { toasts(): string[]; pressBack(): boolean };
 const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.toasts());
@@ -228,12 +228,17 @@ describe('survey detail sheet', () => {
       .poll(async () => (await standIn.requests()).filter((r) => /1001_[0-2]\.png$/.test(r.path)).length)
       .toBe(3);
     const photos = (await standIn.requests()).filter((r) => /1001_[0-2]\.png$/.test(r.path));
-    const token = (await sessionOf('cleaner1')).TOKEN_NEW;
-    expect(token).toBeTruthy();
     const byName = Object.fromEntries(photos.map((r) => [r.path.split('/').at(-1), r.bearer]));
     expect(byName['1001_0.png']).toMatch(/^[0-9a-f]{8}$/);
     expect(byName['1001_1.png']).toMatch(/^[0-9a-f]{8}$/);
     expect(byName['1001_2.png']).toBeUndefined();
+    // No full-size copy of the address photo: the viewer shows the tile's own picture.
+    await sheet.getByRole('img', { name: '주소 사진' }).click();
+    const viewer = page.getByRole('group', { name: '사진 크게 보기' });
+    await viewer.getByRole('img', { name: '주소 사진' }).waitFor();
+    const full = (await standIn.requests()).find((r) => r.path.endsWith('/get_tank_rimage/1001_0.png'));
+    expect(full?.bearer).toMatch(/^[0-9a-f]{8}$/);
+    await viewer.getByRole('button', { name: '닫기' }).click();
     await sheet.getByRole('button', { name: '청소 등록' }).click();
     await page.getByTestId('callbacks').getByText('register:S-2025-0001').waitFor();
     await sheet.getByRole('button', { name: '길찾기' }).click();
