@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
-import { areaNameOf, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
+import { areaNameOf, bare, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
 import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -62,6 +62,15 @@ function matches(c: Row, f: Filter): boolean {
   );
 }
 
+/** The municipal roles, who may ask for a whole site or any company of it. */
+const MANAGER_TIER = ['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR'];
+
+/** Anyone else names one of their own companies; asking for none or another is refused, not filtered. */
+function companyRefused(user: UserRecord, f: Filter): boolean {
+  if (user.roles.some((r) => MANAGER_TIER.includes(bare(r)))) return false;
+  return f.companyId === undefined || !user.companyIds.includes(f.companyId);
+}
+
 const byDateDesc = (a: Row, b: Row) =>
   String(b.cleaningDate).localeCompare(String(a.cleaningDate)) || Number(b.cleaningId) - Number(a.cleaningId);
 
@@ -105,10 +114,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
   /** The cleanings the user sees under the query's filters; answers 400 itself and gives null. */
-  const select = (user: UserRecord, q: Query, reply: FastifyReply, need: string[] = []): Row[] | null => {
+  const select = (
+    user: UserRecord,
+    q: Query,
+    reply: FastifyReply,
+    need: string[] = [],
+    companyScoped = true,
+  ): Row[] | null => {
     const f = readFilter(q);
     if (!f || need.some((k) => f[k as keyof Filter] === undefined)) {
       sendFail(reply, 400, BAD);
+      return null;
+    }
+    if (companyScoped && companyRefused(user, f)) {
+      sendFail(reply, 403, '접근 권한이 없습니다.');
       return null;
     }
     return liveCleanings(store).filter((c) => canSee(user, c) && matches(c, f));
@@ -146,7 +165,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   get(`${BASES.water}/api/v1/mobile/cleaning/stats`, (user, q, reply) => {
-    const rows = select(user, { siteId: q.siteId }, reply);
+    const rows = select(user, { siteId: q.siteId }, reply, [], false);
     if (!rows) return reply;
     const n = (s: string) => rows.filter((c) => c.status === s).length;
     return w.ok({
