@@ -1,6 +1,7 @@
 import { TolvrinModel } from '../../tolvrin/tolvrin_model';
 import { Log } from '../../utils/app_logger';
-import type { SessionRoles } from '../admin/site_scope';
+import { SessionRoles } from '../admin/site_scope';
+import { SessionHelper } from '../constant/session_helper';
 import { type CompanyCleaningStats, MonthlyCleaningStatsItem, type ZoneStats } from './model/cleaning_stats';
 import type { SepticCleaning } from './model/septic_cleaning';
 import type { JsonObject } from './model/septic_helpers';
@@ -45,6 +46,18 @@ export interface ListSession {
   siteName: string | null;
   companyIdText: string | null;
   roles: SessionRoles;
+}
+
+/** The scope bar's site, else the user's own; the user's own company; the roles. */
+export async function readListSession(): Promise<ListSession> {
+  const selected = await SessionHelper.getSelectedSiteId();
+  const session = await SessionHelper.getInstance();
+  return {
+    siteIdText: selected !== undefined ? String(selected) : session.get('SITE_ID'),
+    siteName: session.get('SITE_NAME'),
+    companyIdText: session.get('COMPANY_ID'),
+    roles: await SessionRoles.load(),
+  };
 }
 
 export interface SepticCleaningListDeps {

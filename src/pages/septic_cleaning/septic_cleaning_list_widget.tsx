@@ -28,14 +28,12 @@ import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_ho
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
-import { SessionRoles } from '../admin/site_scope';
 import { ErrorView, PullToRefresh } from '../common/admin_screen_parts';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
-import { SessionHelper } from '../constant/session_helper';
 import { openCleaningMap, openCleaningView } from './cleaning_list_openers';
 import { ZoneStats } from './model/cleaning_stats';
 import { UserCompanyInfo } from './model/user_company_info';
-import { type ListSession, type SepticCleaningListDeps, SepticCleaningListModel } from './septic_cleaning_list_model';
+import { readListSession, type SepticCleaningListDeps, SepticCleaningListModel } from './septic_cleaning_list_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import {
   areaChips,
@@ -60,17 +58,6 @@ import {
   TotalStatisticsCard,
   ZoneStatCard,
 } from './widget/cleaning_list_parts';
-
-async function readListSession(): Promise<ListSession> {
-  const selected = await SessionHelper.getSelectedSiteId();
-  const session = await SessionHelper.getInstance();
-  return {
-    siteIdText: selected !== undefined ? String(selected) : session.get('SITE_ID'),
-    siteName: session.get('SITE_NAME'),
-    companyIdText: session.get('COMPANY_ID'),
-    roles: await SessionRoles.load(),
-  };
-}
 
 /** The list's outside world in the app: the cleaning service, the session, the fee rules and the router. */
 export function appListDeps(router: ReturnType<typeof useRouter>): SepticCleaningListDeps {
