@@ -21,6 +21,7 @@ const zonesOf = (n: number): ZoneSource => ({
 
 interface Made {
   m: SepticCleaningListModel;
+  deps: SepticCleaningListDeps;
   opened: { cleaning: unknown[]; maps: CleaningMapRequest[] };
 }
 
@@ -55,7 +56,7 @@ async function made(
   const m = new SepticCleaningListModel(deps);
   m._init({ company: o.company === undefined ? COMPANY1 : o.company });
   if (o.start !== false) await m.start();
-  return { m, opened };
+  return { m, deps, opened };
 }
 
 /** The list and statistics calls, by their path after "/clean/status/". */
@@ -103,15 +104,16 @@ describe('start-up by role', () => {
   it('says a missing site and an unreachable service apart', async () => {
     await h.login('septicmgr');
     await h.s.prefs.remove('SITE_ID');
+    const { deps } = await made({ start: false });
     const m = new SepticCleaningListModel({
-      ...(await made({ start: false })).m['deps'],
+      ...deps,
       readSession: async () => ({ ...(await readListSession()), siteIdText: null }),
     });
     m._init({ company: COMPANY1 });
     await m.start();
     expect(m.errorMessage).toBe('사이트 정보가 없습니다. 로그인을 다시 해주세요.');
     const broken = new SepticCleaningListModel({
-      ...m['deps'],
+      ...deps,
       readSession: () => Promise.reject(new Error('저장소 없음')),
     });
     broken._init({ company: COMPANY1 });
