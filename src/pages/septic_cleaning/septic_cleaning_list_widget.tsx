@@ -333,7 +333,7 @@ function SearchAndFilterBar({ m, self }: { m: SepticCleaningListModel; self: Pag
             ranged ? `기간 ${ymd(m.startDate ?? m.endDate!)} ~ ${ymd(m.endDate ?? m.startDate!)}` : '기간 전체'
           }
           onClick={() => void pick()}
-          sx={{ gap: 0.5, px: 1, py: 0.75, fontSize: 13, fontWeight: ranged ? 700 : 400 }}
+          sx={{ fontFamily: 'inherit', gap: 0.5, px: 1, py: 0.75, fontSize: 13, fontWeight: ranged ? 700 : 400 }}
         >
           <CalendarMonthIcon sx={{ fontSize: 18 }} />
           {ranged ? '기간' : '전체'}

@@ -80,6 +80,7 @@ export function FilterChip({
       onClick={onTap}
       aria-pressed={selected}
       sx={{
+        fontFamily: 'inherit',
         flexShrink: 0,
         px: 1.5,
         py: 0.5,
@@ -387,6 +388,7 @@ export function ZoneStatCard({
         onClick={onOpenTab}
         aria-label={`${z.zoneName} 목록 보기`}
         sx={{
+          fontFamily: 'inherit',
           width: '100%',
           justifyContent: 'flex-start',
           gap: 1,
