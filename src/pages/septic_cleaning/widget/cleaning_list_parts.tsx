@@ -19,6 +19,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
+import { roundHalfAway } from '../../../tolvrin/numbers';
 import type { CompanyCleaningStats, MonthlyCleaningStatsItem, ZoneStats } from '../model/cleaning_stats';
 import type { SepticCleaning } from '../model/septic_cleaning';
 import {
@@ -27,6 +28,7 @@ import {
   formatVolume,
   formatVolumeShort,
   MappingFilter,
+  ymd,
 } from '../util/cleaning_list_rules';
 
 export const LIST_BLUE = '#1565C0';
@@ -127,9 +129,6 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
 
 const small = { fontSize: 16 } as const;
 
-const dateText = (d: Date | null) =>
-  d ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : '-';
-
 /** One cleaning of the list; a tap anywhere but its buttons opens it. */
 export function CleaningCard({
   c,
@@ -191,7 +190,7 @@ export function CleaningCard({
             <IconLine icon={<LocationOffIcon sx={small} />}>주소 없음</IconLine>
           ) : null}
           <IconLine icon={<WaterDropIcon sx={small} />}>
-            {`${c.septicTypeNm || '미분류'} / ${c.capacity === null ? '-' : Math.round(c.capacity)}`}
+            {`${c.septicTypeNm || '미분류'} / ${c.capacity === null ? '-' : roundHalfAway(c.capacity)}`}
           </IconLine>
           {c.ownerNm ? (
             <IconLine icon={<PersonIcon sx={small} />}>
@@ -249,7 +248,7 @@ export function CleaningCard({
       </Box>
       <Divider sx={{ my: 1 }} />
       <Box sx={{ ...line, justifyContent: 'space-between' }}>
-        <IconLine icon={<CalendarTodayIcon sx={{ fontSize: 14 }} />}>{dateText(c.cleaningDt)}</IconLine>
+        <IconLine icon={<CalendarTodayIcon sx={{ fontSize: 14 }} />}>{c.cleaningDt ? ymd(c.cleaningDt) : '-'}</IconLine>
         {(c.cleaningAmount ?? 0) > 0 ? (
           <Box sx={{ ...line, color: LIST_BLUE, fontWeight: 700, fontSize: 13 }}>
             <WaterDropIcon sx={{ fontSize: 14 }} />
