@@ -4,9 +4,17 @@ import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
 
 const LIST = '/water/api/v1/mobile/clean/status/list';
 
-/** Opens the list the way the home does, with company 1 handed over. */
-async function openList(page: Page, loginId: string, query = '?companyId=1'): Promise<void> {
-  await openSignedIn(page, loginId, `/__test-page/cleaning-list${query}`);
+/** Opens the cleaning home as `loginId` and its "청소현황" tile, which hands over the home's company. */
+async function openList(page: Page, loginId: string): Promise<void> {
+  await openSignedIn(page, loginId, '/septicCleaningHome');
+  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await page.getByRole('button', { name: /^청소현황/ }).click();
+  await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
+}
+
+/** The list with company 1 handed over by the test page, whose view screen stands in for the real one. */
+async function openWithViewStandIn(page: Page, loginId: string): Promise<void> {
+  await openSignedIn(page, loginId, '/__test-page/cleaning-list?companyId=1&view=stand-in');
   await page.getByRole('button', { name: '청소현황 열기' }).click();
   await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
 }
@@ -46,7 +54,10 @@ describe('cleaning list', () => {
     expect(await tabNames(cleaner.page)).toEqual(['전체구간', '1구간', '2구간', '3구간']);
     expect(await cleaner.page.getByRole('tab', { name: '전체구간' }).getAttribute('aria-selected')).toBe('true');
     expect(await cleaner.page.getByRole('region', { name: '청소 통계' }).getByRole('group').count()).toBe(3);
-    expect(await cleaner.page.locator('body').textContent()).not.toContain('지원금');
+    const list = cleaner.page
+      .locator('main')
+      .filter({ has: cleaner.page.getByRole('heading', { name: '정화조 청소 현황' }) });
+    expect(await list.textContent()).not.toContain('지원금');
     await cleaner.context.close();
   });
 
@@ -133,7 +144,7 @@ describe('cleaning list', () => {
 
   it('reloads the rows and the top card after an edit in the view screen', async () => {
     const { context, page } = await phonePage();
-    await openList(page, 'septicmgr', '?companyId=1&view=stand-in');
+    await openWithViewStandIn(page, 'septicmgr');
     const cost = page.getByRole('region', { name: '청소 통계' }).getByRole('group', { name: '청소비용' });
     const costBefore = await cost.textContent();
     const first = cards(page).first();

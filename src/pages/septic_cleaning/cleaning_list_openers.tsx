@@ -19,11 +19,8 @@ export function openCleaningView(
 /** The cleaning map with the list's parameters. The map screen is not built yet: its placeholder stands in. */
 export function openCleaningMap(router: AppRouter, request: CleaningMapRequest): Promise<unknown> {
   return router.navigator.push(
-    page(
-      <div data-map-request={JSON.stringify({ ...request, companyInfo: request.companyInfo?.companyId ?? null })}>
-        <PlaceholderPage name="SepticCleaningMap" />
-      </div>,
-      { name: 'SepticCleaningMap' },
-    ),
+    page(<PlaceholderPage name="SepticCleaningMapWidget" params={{ ...request }} />, {
+      name: 'SepticCleaningMapWidget',
+    }),
   );
 }
