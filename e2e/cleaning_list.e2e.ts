@@ -168,4 +168,33 @@ describe('cleaning list', () => {
     expect((await listCalls()).length).toBe(calls);
     await context.close();
   });
+
+  it('opens the map at the survey of a mapped cleaning, for mapping at an unmapped one, and asks the rows again after', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'cleaner1');
+    const param = (name: string) => page.locator(`[data-param="${name}"]`).textContent();
+    const mapped = cards(page)
+      .filter({ hasNot: page.getByText('매핑필요') })
+      .first();
+    await mapped.getByRole('button', { name: '위치' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'SepticCleaningMapWidget' }).isVisible()).toBe(true);
+    expect([await param('cleaningId'), await param('showCleanings'), await param('year')]).toEqual([
+      'null',
+      'true',
+      String(new Date().getFullYear()),
+    ]);
+    expect(await param('surveyId')).toMatch(/^\d+$/);
+    const calls = (await listCalls()).length;
+    await page.evaluate(() => (window as never as { __testHooks: { pressBack(): boolean } }).__testHooks.pressBack());
+    await expect.poll(async () => (await listCalls()).length).toBe(calls + 1);
+
+    const unmapped = cards(page)
+      .filter({ has: page.getByRole('button', { name: '매핑필요 지도에서 매핑' }) })
+      .first();
+    await unmapped.getByRole('button', { name: '매핑필요 지도에서 매핑' }).click();
+    await expect.poll(() => param('showCleanings')).toBe('false');
+    expect(await param('surveyId')).toBe('null');
+    expect(await param('cleaningId')).toMatch(/^\d+$/);
+    await context.close();
+  });
 });
