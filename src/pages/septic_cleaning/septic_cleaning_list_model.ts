@@ -48,13 +48,15 @@ export interface ListSession {
   roles: SessionRoles;
 }
 
-/** The scope bar's site, else the user's own; the user's own company; the roles. */
+/** The scope bar's site, else the user's own, each with its own name; the user's own company; the roles. */
 export async function readListSession(): Promise<ListSession> {
   const selected = await SessionHelper.getSelectedSiteId();
   const session = await SessionHelper.getInstance();
+  // The name goes with the site whose cleanings are listed, not always with the user's own.
+  const chosen = selected !== undefined;
   return {
-    siteIdText: selected !== undefined ? String(selected) : session.get('SITE_ID'),
-    siteName: session.get('SITE_NAME'),
+    siteIdText: chosen ? String(selected) : session.get('SITE_ID'),
+    siteName: chosen ? session.get('SELECTED_SITE_NAME') || null : session.get('SITE_NAME'),
     companyIdText: session.get('COMPANY_ID'),
     roles: await SessionRoles.load(),
   };

@@ -101,6 +101,16 @@ describe('start-up by role', () => {
     expect(await statusCalls()).toEqual([]);
   });
 
+  it.each<[Record<string, string>, number, string]>([
+    [{}, 1, '라벤시'],
+    [{ SELECTED_SITE_ID: '3', SELECTED_SITE_NAME: '해솔군' }, 3, '해솔군'],
+  ])("works on the scope bar's site when one is stored, under its name: %j", async (session, siteId, name) => {
+    await h.login('admin');
+    const { m } = await made({ company: null, session });
+    expect([m.siteId, m.siteName]).toEqual([siteId, name]);
+    expect((await listQueries()).at(-1)).toMatchObject({ siteId: String(siteId) });
+  });
+
   it('says a missing site and an unreachable service apart', async () => {
     await h.login('septicmgr');
     await h.s.prefs.remove('SITE_ID');
