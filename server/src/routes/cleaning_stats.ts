@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
-import { BASES, w } from '../context';
+import { BASES, hasRole, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
-import { areaNameOf, bare, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
+import { areaNameOf, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
+import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -67,7 +68,7 @@ const MANAGER_TIER = ['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR'];
 
 /** Anyone else names one of their own companies; asking for none or another is refused, not filtered. */
 function companyRefused(user: UserRecord, f: Filter): boolean {
-  if (user.roles.some((r) => MANAGER_TIER.includes(bare(r)))) return false;
+  if (hasRole(user, MANAGER_TIER)) return false;
   return f.companyId === undefined || !user.companyIds.includes(f.companyId);
 }
 
@@ -126,8 +127,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       sendFail(reply, 400, BAD);
       return null;
     }
+    if (f.siteId !== undefined && !reachesSite(scopeOf(user), f.siteId)) {
+      sendFail(reply, 403, FORBIDDEN_TEXT);
+      return null;
+    }
     if (companyScoped && companyRefused(user, f)) {
-      sendFail(reply, 403, '접근 권한이 없습니다.');
+      sendFail(reply, 403, FORBIDDEN_TEXT);
       return null;
     }
     return liveCleanings(store).filter((c) => canSee(user, c) && matches(c, f));
@@ -308,6 +313,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const key = req.params.userId.trim();
       const owner = /^\d+$/.test(key) ? store.userById(Number(key)) : store.userByLogin(key);
       if (!owner || owner.deleted) return sendFail(reply, 404, '사용자를 찾을 수 없습니다.');
+      if (owner.userId !== user.userId && !reachesSite(scopeOf(user), owner.siteId)) {
+        return sendFail(reply, 403, FORBIDDEN_TEXT);
+      }
       const company = store.companies.find((c) => c.companyId === owner.companyIds[0]);
       if (!company) return w.ok(null, '소속 업체가 없습니다.');
       const site = store.site(company.siteId);
