@@ -385,6 +385,11 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
     await this.loadCleaningListByZone(this.selectedZoneTab);
   }
 
+  /** The dropdown fell back to this year (the year turned while the list was open): adopt it, loading nothing. */
+  adoptShownYear(year: number): void {
+    if (year !== this.selectedYear) this.update(() => (this.selectedYear = year));
+  }
+
   async chooseYear(year: number): Promise<void> {
     if (year === this.selectedYear) return;
     this.update(() => {
@@ -478,10 +483,12 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
     return Promise.all([this.loadZoneStats(), this.loadCompanyStats(), this.loadMonthlyStats()]);
   }
 
-  /** On "현황" the spinner stays while the zone figures load. */
+  /**
+   * On "현황" the spinner stays while the zone figures load. A zone tab's spinner is the list's: every
+   * statistics load there is followed by a first page, which ends it.
+   */
   private settleStatsTab(): void {
     if (this.selectedZoneTab === 0) this.isLoading = this.zoneRunning;
-    else if (this.firstPageRunning === null) this.isLoading = false;
   }
 
   async loadZoneStats(): Promise<void> {

@@ -155,6 +155,7 @@ export function SepticCleaningListWidget({
   const showSubsidy = !m.isCleanerOnly;
   const years = yearChoices(new Date());
   const shownYear = years.includes(m.selectedYear) ? m.selectedYear : years[0]!;
+  useEffect(() => m.adoptShownYear(shownYear), [m, shownYear]);
 
   const tabContent = () => {
     if (m.isLoading) {
