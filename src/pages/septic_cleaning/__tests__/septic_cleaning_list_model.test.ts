@@ -132,6 +132,34 @@ describe('start-up by role', () => {
   });
 });
 
+describe('a five-zone site under its own fee rules', () => {
+  it('has seven tabs, zone cards past 3 and the zone of each cleaning from its level', async () => {
+    await import('../../../services/zone_service');
+    const { PricingRulesStore } = await import('../util/pricing_rules_store');
+    const { ZoneHelper } = await import('../util/zone_helper');
+    const { zoneOfCleaning } = await import('../util/cleaning_list_rules');
+    PricingRulesStore.reset();
+    await h.login('admin');
+    const { deps } = await made({ start: false, company: null, session: { SELECTED_SITE_ID: '3' } });
+    const m = new SepticCleaningListModel({
+      ...deps,
+      ensureRules: (id) => PricingRulesStore.ensureLoaded(id),
+      zones: ZoneHelper,
+    });
+    m._init({ company: null });
+    await m.start();
+    expect(m.tabTitles).toEqual(['현황', '전체구간', '1구간', '2구간', '3구간', '4구간', '5구간']);
+    expect(m.zoneStats.map((z) => z.zoneLevel)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(new Set(m.cleanings.map((c) => zoneOfCleaning(c, ZoneHelper)))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    expect(m.hasMappingInfo).toBe(false);
+    m.selectTabIndex(6);
+    await until(() => !m.isLoading);
+    expect((await listQueries()).at(-1)).toMatchObject({ zoneLevel: '5', siteId: '3' });
+    expect(m.chipNames()).toEqual(['마루리', '바다리']);
+    PricingRulesStore.reset();
+  });
+});
+
 describe('paging', () => {
   it('loads rows 21 to 40 near the end, asks a failed page again and appends nothing twice', async () => {
     const { m } = await made();
