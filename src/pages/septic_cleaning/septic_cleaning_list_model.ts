@@ -128,8 +128,6 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
 
   private company: UserCompanyInfo | null = null;
   private listSeq = 0;
-  /** The sequence number of the running first-page request, null when none runs. */
-  private firstPageRunning: number | null = null;
   private zoneSeq = 0;
   private zoneRunning = false;
   private companySeq = 0;
@@ -275,7 +273,6 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
       this.cleanings = [];
       // The other tab's requests no longer matter.
       this.listSeq++;
-      this.firstPageRunning = null;
       this.isLoadingMore = false;
       this.isLoading = tab === 0 ? this.zoneRunning : true;
     });
@@ -306,7 +303,6 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
         this.isLoadingMore = false;
         this.errorMessage = null;
         this.currentPage = 1;
-        this.firstPageRunning = seq;
       }
     });
     const current = () => !this.isDisposed && seq === this.listSeq && tab === this.selectedZoneTab;
@@ -350,10 +346,7 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
 
   private endListRequest(loadMore: boolean): void {
     this.isLoadingMore = false;
-    if (!loadMore) {
-      this.firstPageRunning = null;
-      this.isLoading = false;
-    }
+    if (!loadMore) this.isLoading = false;
   }
 
   /** The list came within 200 px of its end. */
