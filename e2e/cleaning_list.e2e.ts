@@ -61,6 +61,25 @@ describe('cleaning list', () => {
     await cleaner.context.close();
   });
 
+  it('gives a five-zone site seven tabs, with its later zones on the cards', async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'admin', '/septicCleaningHome');
+    await page.getByRole('combobox', { name: '사이트' }).click();
+    await page.getByRole('option', { name: '해솔군', exact: true }).click();
+    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+    await page.getByRole('button', { name: /^청소현황/ }).click();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    expect(await tabNames(page)).toEqual(['현황', '전체구간', '1구간', '2구간', '3구간', '4구간', '5구간']);
+    await page.getByRole('tab', { name: '5구간' }).click();
+    await expect
+      .poll(async () => new Set(await page.getByTestId('zone-badge').allTextContents()))
+      .toEqual(new Set(['5구간']));
+    expect((await listCalls()).at(-1)).toMatchObject({ siteId: '3', zoneLevel: '5' });
+    // Records from before survey links carry no mapping state: no mapping chips.
+    expect(await page.getByRole('group', { name: '매핑' }).count()).toBe(0);
+    await context.close();
+  });
+
   it('loads rows 21 to 40 at the end of the list; a failed page 2 keeps the rows and is asked again', async () => {
     const { context, page } = await phonePage();
     await openList(page, 'cleaner1');
