@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
-import { loadFixture } from '../fixtures';
-import { login, testServer } from './helpers';
+import { login, NEXT_USER_ID, testServer } from './helpers';
 
 const USERS = '/water-restapi/api/v1/admin/users';
 let s: StandInServer;
 
 /** Ids of two accounts added beside the seed: a second government manager and a second super administrator. */
-const LAST_SEEDED = Math.max(...loadFixture<{ users: { userId: number }[] }>('users.json').users.map((u) => u.userId));
-const PEER_MANAGER = LAST_SEEDED + 1;
-const PEER_SUPER = LAST_SEEDED + 2;
+const PEER_MANAGER = NEXT_USER_ID;
+const PEER_SUPER = NEXT_USER_ID + 1;
 
 async function call(who: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
   const token = (await login(s, who)).data.accessToken;

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../app';
-import { loadFixture } from '../fixtures';
-import { login, testServer } from './helpers';
+import { LAST_SEED_USER, login, NEXT_USER_ID, testServer } from './helpers';
 
 const R = '/water-restapi/api/v1';
 const ME = `${R}/auth/me`;
 const USERS = `${R}/admin/users`;
-/** The id a new account gets: one past the seed's last, whatever was purged. */
-const NEXT_USER_ID =
-  Math.max(...loadFixture<{ users: { userId: number }[] }>('users.json').users.map((u) => u.userId)) + 1;
 
 let s: StandInServer;
 beforeEach(async () => {
@@ -75,10 +71,9 @@ describe('session lifetime', () => {
   });
 
   it('never gives a purged account id again, so its tokens never act as a new account', async () => {
-    const old = (await login(s, 'legacy1')).res.json() as { token: string; refreshToken: string };
-    const oldPair = { accessToken: old.token, refreshToken: old.refreshToken };
-    await admin('DELETE', `${USERS}/11`);
-    await admin('DELETE', `${USERS}/11/purge`);
+    const oldPair = (await login(s, LAST_SEED_USER.loginId)).data;
+    await admin('DELETE', `${USERS}/${LAST_SEED_USER.userId}`);
+    await admin('DELETE', `${USERS}/${LAST_SEED_USER.userId}/purge`);
     const created = await admin('POST', USERS, {
       loginId: 'newcomer',
       name: '새사람',

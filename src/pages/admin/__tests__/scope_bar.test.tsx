@@ -55,12 +55,7 @@ describe('ScopeBar', () => {
   it.each([
     { who: 'cleaner1', site: false, company: false, items: [] },
     { who: 'compmgr', site: false, company: true, items: ['청정환경', '푸른위생'] },
-    {
-      who: 'govmgr',
-      site: false,
-      company: true,
-      items: ['전체 (모든 업체)', '청정환경', '푸른위생', '늘푸른환경', '한빛위생'],
-    },
+    { who: 'govmgr', site: false, company: true, items: ['전체 (모든 업체)', '청정환경', '푸른위생'] },
     { who: 'admin', site: true, company: true, items: ['전체 (모든 업체)'] },
   ])('shows $who the fields of the tier', async ({ who, site, company, items }) => {
     await standIn.login(who);
@@ -82,7 +77,7 @@ describe('ScopeBar', () => {
     const { changes } = renderBar({ allowAllCompanies: false });
     await waitFor(() => expect(field('청소업체')).toHaveTextContent('청정환경'));
     expect(standIn.prefs.getString('SELECTED_COMPANY_ID')).toBe('1');
-    expect(await optionsOf('청소업체')).toEqual(['청정환경', '푸른위생', '늘푸른환경', '한빛위생']);
+    expect(await optionsOf('청소업체')).toEqual(['청정환경', '푸른위생']);
     expect(changes).toEqual([]);
   });
 

@@ -83,7 +83,7 @@ describe('CompanyScopeApiService', () => {
     await s.login('govmgr');
     const res = await service.getSiteCompanies(1);
     expect(res).toMatchObject({ ok: true });
-    expect(res.data?.map((c) => c.companyName)).toEqual(['청정환경', '푸른위생', '늘푸른환경', '한빛위생']);
+    expect(res.data?.map((c) => c.companyName)).toEqual(['청정환경', '푸른위생']);
     await service.getSiteCompanies(null);
     expect((await requests(SITE_COMPANIES)).map((r) => r.query.siteId)).toEqual(['1', undefined]);
   });

@@ -62,11 +62,11 @@ describe('user list rules', () => {
     await standIn.env.prefs.setString('SELECTED_SITE_ID', '1');
     const m = new UserManageModel({ service: api });
     await m.load();
-    expect(m.getSnapshot().count).toBe(15);
+    expect(m.getSnapshot().count).toBe(11);
     const draft = m.openAdvanced();
     draft.chooseCompany('assigned');
     m.applyAdvanced(draft);
-    expect(m.getSnapshot()).toMatchObject({ advCount: 1, count: 7, listState: 'rows' });
+    expect(m.getSnapshot()).toMatchObject({ advCount: 1, count: 4, listState: 'rows' });
 
     // The first search answers late; the second one's rows must stay.
     await standIn.script({ method: 'GET', path: '', status: 200, body: { code: 'SUCCESS', data: [] }, delayMs: 300 });
