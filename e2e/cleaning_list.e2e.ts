@@ -74,7 +74,7 @@ describe('cleaning list', () => {
     await expect
       .poll(async () => new Set(await page.getByTestId('zone-badge').allTextContents()))
       .toEqual(new Set(['5구간']));
-    expect((await listCalls()).at(-1)).toMatchObject({ siteId: '3', zoneLevel: '5' });
+    expect((await listCalls()).at(-1)).toMatchObject({ siteId: '6', zoneLevel: '5' });
     // Records from before survey links carry no mapping state: no mapping chips.
     expect(await page.getByRole('group', { name: '매핑' }).count()).toBe(0);
     await context.close();

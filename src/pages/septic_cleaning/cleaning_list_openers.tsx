@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { PlaceholderPage } from '../../tolvrin/nav/app_routes';
 import { page } from '../../tolvrin/nav/navigator_host';
 import type { AppRouter } from '../../tolvrin/nav/router';
@@ -19,8 +20,13 @@ export function openCleaningView(
 /** The cleaning map with the list's parameters. The map screen is not built yet: its placeholder stands in. */
 export function openCleaningMap(router: AppRouter, request: CleaningMapRequest): Promise<unknown> {
   return router.navigator.push(
-    page(<PlaceholderPage name="SepticCleaningMapWidget" params={{ ...request }} />, {
-      name: 'SepticCleaningMapWidget',
-    }),
+    page(
+      <Suspense fallback={null}>
+        <PlaceholderPage name="SepticCleaningMapWidget" params={{ ...request }} />
+      </Suspense>,
+      {
+        name: 'SepticCleaningMapWidget',
+      },
+    ),
   );
 }
