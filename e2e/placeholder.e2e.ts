@@ -19,7 +19,6 @@ describe('a page that is not built yet', () => {
 
   it('leads to the main menu and back, and logs out', async () => {
     const { context, page } = await phonePage();
-    // The inlet survey home is not built yet; the cleaning home is.
     await logIn(page, 'inlet1');
     await visible(page, 'heading', '빗물받이 조사');
     expect(await page.getByRole('button', { name: '뒤로' }).count()).toBe(0);

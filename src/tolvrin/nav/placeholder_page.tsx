@@ -15,7 +15,7 @@ export interface PlaceholderPageProps {
   name: string;
   /** The route's Korean title from the route table. */
   title?: string | undefined;
-  /** What the screen was opened with, listed under the text (screens pushed without a route). */
+  /** What a pushed screen was opened with, listed under the text. */
   params?: Readonly<Record<string, unknown>> | undefined;
 }
 
