@@ -203,7 +203,7 @@ describe('tank survey form', () => {
     const { page, close } = await openForm('cleaner1', {});
     await page.getByRole('button', { name: '위치지정' }).click();
     await page.getByRole('heading', { name: 'SepticCleaningMap' }).waitFor();
-    expect(await page.getByTestId('placeholder-params').textContent()).toContain('"locationPickMode": true');
+    expect(await page.locator('[data-param="locationPickMode"]').textContent()).toBe('true');
     await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(
       JSON.stringify({
         lat: 37.5512,

@@ -16,10 +16,21 @@ export interface PlaceholderPageProps {
   name: string;
   /** The route's Korean title from the route table. */
   title?: string | undefined;
-  /** The parameters the page was opened with, shown as they came. */
-  params?: Record<string, unknown>;
+  /** What a pushed screen was opened with, listed under the text. */
+  params?: Readonly<Record<string, unknown>> | undefined;
   /** Test builds only: turns the typed JSON into the page's result, for a close with that result. */
-  resultOf?: (json: unknown) => unknown;
+  resultOf?: ((json: unknown) => unknown) | undefined;
+}
+
+/** A parameter's value as the placeholder lists it. */
+export function placeholderParamText(value: unknown): string {
+  if (value === undefined) return '없음';
+  if (value === null || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
 }
 
 export const PLACEHOLDER_TEXT = '이 화면은 아직 준비 중입니다.';
@@ -29,9 +40,10 @@ const MAIN_MENU_PATH = routeByName('MainHome')!.path;
 /**
  * Stands in for a page that is not built yet, so no account is stuck on it: an app bar with the title,
  * a back arrow when there is a page below and the app's actions (logout), and a way to the main menu.
- * It shows the parameters it was given; in test builds a page with `resultOf` closes with a typed result.
+ * In test builds a page given `resultOf` also closes with a result typed as JSON, or with none.
  */
 export default function PlaceholderPage({ name, title, params, resultOf }: PlaceholderPageProps) {
+  const entries = params ? Object.entries(params) : [];
   const navigator = useNavigator();
   const router = useRouter();
   const Actions = installedPlaceholderActions();
@@ -58,19 +70,24 @@ export default function PlaceholderPage({ name, title, params, resultOf }: Place
       </AppBar>
       <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
         <Typography sx={{ mb: 2 }}>{PLACEHOLDER_TEXT}</Typography>
+        {entries.length > 0 ? (
+          <Box component="dl" aria-label="화면 인자" sx={{ mb: 2, textAlign: 'left', wordBreak: 'break-all' }}>
+            {entries.map(([key, value]) => (
+              <Box key={key} sx={{ mb: 1 }}>
+                <Typography component="dt" sx={{ fontWeight: 700, fontSize: 13 }}>
+                  {key}
+                </Typography>
+                <Typography component="dd" sx={{ m: 0, fontSize: 13 }} data-param={key}>
+                  {placeholderParamText(value)}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        ) : null}
         {name !== 'MainHome' ? (
           <Button variant="contained" onClick={() => router.go(MAIN_MENU_PATH)}>
             {MAIN_MENU_LINK}
           </Button>
-        ) : null}
-        {params ? (
-          <Box
-            component="pre"
-            data-testid="placeholder-params"
-            sx={{ textAlign: 'left', fontSize: 12, whiteSpace: 'pre-wrap' }}
-          >
-            {JSON.stringify(params, null, 1)}
-          </Box>
         ) : null}
         {closable ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
