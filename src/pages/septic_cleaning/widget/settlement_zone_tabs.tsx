@@ -246,7 +246,14 @@ function MonthlyCard({ item, onOpen }: { item: MonthlyCleaningStatsItem; onOpen:
   return (
     <Card component="li" variant="outlined" sx={{ listStyle: 'none', borderRadius: 3 }}>
       {/* A month without cleanings has nothing to open. */}
-      {any ? <CardActionArea onClick={onOpen}>{content}</CardActionArea> : content}
+      {/* A button does not inherit the page's font by itself. */}
+      {any ? (
+        <CardActionArea onClick={onOpen} sx={{ font: 'inherit' }}>
+          {content}
+        </CardActionArea>
+      ) : (
+        content
+      )}
     </Card>
   );
 }

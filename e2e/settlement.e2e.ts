@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+
+const TEST_PAGE = '/__test-page/settlement';
+const STATS = '/water/api/v1/mobile/clean/status/stats';
+const MONTHLY_LIST = '/water/api/v1/mobile/clean/status/monthly/list';
+// The seeded cleanings run from November 2025 to December 2026; the clock stands at the end of them.
+const TODAY = new Date('2026-12-26T10:00:00+09:00');
+
+async function phoneAt(): Promise<Awaited<ReturnType<typeof phonePage>>> {
+  const p = await phonePage();
+  await p.page.clock.setFixedTime(TODAY);
+  p.page.setDefaultTimeout(10000);
+  return p;
+}
+
+/** The settlement as the test page pushes it: without a company, or with `?companyId=&companyName=`. */
+async function openFromTestPage(page: Page, loginId: string, query = ''): Promise<void> {
+  await openSignedIn(page, loginId, `${TEST_PAGE}${query}`);
+  await page.getByRole('button', { name: '정산 열기' }).click();
+  await page.getByRole('heading', { name: '정화조 청소 정산' }).waitFor();
+}
+
+const companyLine = (page: Page) => page.getByTestId('settlement-company').textContent();
+const summary = (page: Page, year: number) => page.getByRole('region', { name: `${year}년 정산 현황` });
+
+async function pick(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function statsCalls(): Promise<Record<string, string>[]> {
+  return (await standIn.requests())
+    .filter((r) => r.path.startsWith('/water/api/v1/mobile/clean/status/'))
+    .map((r) => r.query);
+}
+
+describe('the settlement', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it('shows a government operator the whole site, then the company picked in the scope bar', async () => {
+    const { context, page } = await phoneAt();
+    await openFromTestPage(page, 'govop');
+    await expect.poll(() => companyLine(page)).toBe('전체 업체 (사이트 합산)');
+    const breakdown = page.getByRole('region', { name: '업체별 현황' });
+    await expect.poll(() => breakdown.textContent()).toContain('2개 업체');
+    expect(await breakdown.getByRole('row').nth(1).textContent()).toMatch(/^청정환경2322\d/);
+    expect(await summary(page, 2026).textContent()).toContain('32건');
+    const first = await statsCalls();
+    expect(first).toHaveLength(3);
+    for (const q of first) expect(q).toEqual({ siteId: '1', year: '2026' });
+
+    await pick(page, '청소업체', '푸른위생');
+    await expect.poll(() => companyLine(page)).toBe('푸른위생');
+    await expect.poll(() => summary(page, 2026).textContent()).toContain('10건');
+    expect(await page.getByRole('region', { name: '업체별 현황' }).count()).toBe(0);
+    const after = (await statsCalls()).slice(3);
+    expect(after.map((q) => q.companyId)).toEqual(['2', '2', '2']);
+    await context.close();
+  });
+
+  it('opens the month detail of a month with cleanings only, and shows a failed detail in a snack bar', async () => {
+    const { context, page } = await phoneAt();
+    await openFromTestPage(page, 'cleaner1', '?companyId=1&companyName=청정환경');
+    await expect.poll(() => companyLine(page)).toBe('청정환경');
+    await page.getByRole('tab', { name: '월별' }).click();
+    await page.getByRole('button', { name: /^12월/ }).click();
+    const sheet = page.getByRole('region', { name: '2026년 12월 청소 내역' });
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toMatch(/총 건수1건/);
+    expect(await sheet.getByRole('listitem').count()).toBe(1);
+    await sheet.getByRole('button', { name: '닫기' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await standIn.script({ method: 'GET', path: MONTHLY_LIST, status: 500, body: { success: false } });
+    await page.getByRole('button', { name: /^11월/ }).click();
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: '서버 오류가 발생했습니다.' }).count()).toBe(1);
+    expect(await page.getByRole('region', { name: /청소 내역$/ }).count()).toBe(0);
+
+    await pick(page, '연도', '2025년');
+    // January 2025 has no cleanings: its card is no button and a tap asks nothing.
+    await expect.poll(() => page.getByRole('button', { name: /^1월/ }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: /^11월/ }).count()).toBe(1);
+    const before = (await standIn.requests()).filter((r) => r.path === MONTHLY_LIST).length;
+    await page.getByRole('listitem').filter({ hasText: /^1월/ }).click();
+    await page.waitForTimeout(300);
+    expect((await standIn.requests()).filter((r) => r.path === MONTHLY_LIST)).toHaveLength(before);
+    expect(await page.getByRole('region', { name: /청소 내역$/ }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('tells a cleaner without a company to ask an administrator', async () => {
+    const { context, page } = await phoneAt();
+    await openFromTestPage(page, 'cleaner1');
+    await expect
+      .poll(() => page.getByRole('alert').first().textContent())
+      .toBe('청소업체 정보가 없습니다. 관리자에게 문의하세요.');
+    expect(await page.getByRole('button', { name: '다시 시도' }).count()).toBe(1);
+    expect(await statsCalls()).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the second year chosen while the first year is still loading', async () => {
+    const { context, page } = await phoneAt();
+    const slow = { success: true, data: { total: 999, totalCollectedVolume: 1 } };
+    await standIn.script({ method: 'GET', path: STATS, status: 200, body: slow, delayMs: 2500 });
+    await openFromTestPage(page, 'cleaner1', '?companyId=1&companyName=청정환경');
+    await pick(page, '연도', '2025년');
+    await expect.poll(() => summary(page, 2025).textContent()).toContain('4건');
+    // The slow answer of 2026 has come by now and is dropped.
+    await page.waitForTimeout(3000);
+    expect(await summary(page, 2025).textContent()).toContain('4건');
+    expect(await page.getByText('999건').count()).toBe(0);
+    await context.close();
+  });
+});
