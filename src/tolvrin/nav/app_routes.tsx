@@ -58,13 +58,39 @@ function RouteView({ route, state }: { route: BvRoute; state: RouteState }) {
   return route.builder(params);
 }
 
-/** Stands in for a page that is not built yet: the route's name. */
-export function PlaceholderPage({ name }: { name: string }) {
+/** A parameter's value as the placeholder lists it. */
+export function placeholderParamText(value: unknown): string {
+  if (value === undefined) return '없음';
+  if (value === null || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Stands in for a page that is not built yet: the route's or screen's name, and what it was opened with. */
+export function PlaceholderPage({ name, params }: { name: string; params?: Readonly<Record<string, unknown>> }) {
+  const entries = params ? Object.entries(params) : [];
   return (
     <Box component="main" sx={{ p: 3, textAlign: 'center' }} data-route-page={name}>
       <Typography variant="h5" component="h1">
         {name}
       </Typography>
+      {entries.length > 0 ? (
+        <Box component="dl" aria-label="화면 인자" sx={{ mt: 2, textAlign: 'left', wordBreak: 'break-all' }}>
+          {entries.map(([key, value]) => (
+            <Box key={key} sx={{ mb: 1 }}>
+              <Typography component="dt" sx={{ fontWeight: 700, fontSize: 13 }}>
+                {key}
+              </Typography>
+              <Typography component="dd" sx={{ m: 0, fontSize: 13 }} data-param={key}>
+                {placeholderParamText(value)}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      ) : null}
     </Box>
   );
 }
