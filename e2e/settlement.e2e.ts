@@ -15,11 +15,28 @@ async function phoneAt(): Promise<Awaited<ReturnType<typeof phonePage>>> {
   return p;
 }
 
-/** The settlement as the test page pushes it: without a company, or with `?companyId=&companyName=`. */
-async function openFromTestPage(page: Page, loginId: string, query = ''): Promise<void> {
-  await openSignedIn(page, loginId, `${TEST_PAGE}${query}`);
+const settlementHeading = (page: Page) => page.getByRole('heading', { name: '정화조 청소 정산' });
+
+/** The settlement from the home's "정산현황" tile, with the company picked on the home (none: all). */
+async function openFromHome(page: Page, loginId: string, company?: string): Promise<void> {
+  await openSignedIn(page, loginId, '/septicCleaningHome');
+  await page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor();
+  const loaded = () => expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await loaded();
+  if (company) {
+    await pick(page, '청소업체', company);
+    await expect.poll(() => page.getByRole('region', { name: '청소업체 정보' }).count()).toBe(1);
+    await loaded();
+  }
+  await page.getByRole('button', { name: /^정산현황/ }).click();
+  await settlementHeading(page).waitFor();
+}
+
+/** The settlement as the test page pushes it, without a company. */
+async function openFromTestPage(page: Page, loginId: string): Promise<void> {
+  await openSignedIn(page, loginId, TEST_PAGE);
   await page.getByRole('button', { name: '정산 열기' }).click();
-  await page.getByRole('heading', { name: '정화조 청소 정산' }).waitFor();
+  await settlementHeading(page).waitFor();
 }
 
 const companyLine = (page: Page) => page.getByTestId('settlement-company').textContent();
@@ -42,7 +59,7 @@ describe('the settlement', () => {
 
   it('shows a government operator the whole site, then the company picked in the scope bar', async () => {
     const { context, page } = await phoneAt();
-    await openFromTestPage(page, 'govop');
+    await openFromHome(page, 'govop');
     await expect.poll(() => companyLine(page)).toBe('전체 업체 (사이트 합산)');
     const breakdown = page.getByRole('region', { name: '업체별 현황' });
     await expect.poll(() => breakdown.textContent()).toContain('2개 업체');
@@ -63,7 +80,7 @@ describe('the settlement', () => {
 
   it('opens the month detail of a month with cleanings only, and shows a failed detail in a snack bar', async () => {
     const { context, page } = await phoneAt();
-    await openFromTestPage(page, 'cleaner1', '?companyId=1&companyName=청정환경');
+    await openFromHome(page, 'govop', '청정환경');
     await expect.poll(() => companyLine(page)).toBe('청정환경');
     await page.getByRole('tab', { name: '월별' }).click();
     await page.getByRole('button', { name: /^12월/ }).click();
@@ -106,7 +123,7 @@ describe('the settlement', () => {
     const { context, page } = await phoneAt();
     const slow = { success: true, data: { total: 999, totalCollectedVolume: 1 } };
     await standIn.script({ method: 'GET', path: STATS, status: 200, body: slow, delayMs: 2500 });
-    await openFromTestPage(page, 'cleaner1', '?companyId=1&companyName=청정환경');
+    await openFromHome(page, 'govop', '청정환경');
     await pick(page, '연도', '2025년');
     await expect.poll(() => summary(page, 2025).textContent()).toContain('4건');
     // The slow answer of 2026 has come by now and is dropped.
