@@ -81,10 +81,29 @@ export function zoneAreaLine(z: ZoneStats): string | null {
   return text ? text : null;
 }
 
-const zoneVolume = (s: CompanyCleaningStats, zone: number): number =>
-  zone === 1 ? s.zone1Volume : zone === 2 ? s.zone2Volume : zone === 3 ? s.zone3Volume : 0;
-const zoneServerSupport = (s: CompanyCleaningStats, zone: number): number =>
-  zone === 1 ? s.zone1SupportCost : zone === 2 ? s.zone2SupportCost : zone === 3 ? s.zone3SupportCost : 0;
+interface ZoneFigures {
+  count: number;
+  volume: number;
+  cost: number;
+  /** As the server sent it. */
+  support: number;
+}
+
+/** One zone's fields of the year statistics; zeros for a zone beyond 3. */
+function zoneFiguresOf(s: CompanyCleaningStats, zone: number): ZoneFigures {
+  switch (zone) {
+    case 0:
+      return { count: s.zone0Count, volume: s.zone0Volume, cost: s.zone0CleaningCost, support: s.zone0SupportCost };
+    case 1:
+      return { count: s.zone1Count, volume: s.zone1Volume, cost: s.zone1CleaningCost, support: s.zone1SupportCost };
+    case 2:
+      return { count: s.zone2Count, volume: s.zone2Volume, cost: s.zone2CleaningCost, support: s.zone2SupportCost };
+    case 3:
+      return { count: s.zone3Count, volume: s.zone3Volume, cost: s.zone3CleaningCost, support: s.zone3SupportCost };
+    default:
+      return { count: 0, volume: 0, cost: 0, support: 0 };
+  }
+}
 
 /** The overview's support of zone 1, 2 or 3 (0 for any other zone or without statistics). */
 export function zoneSupportCostOf(
@@ -92,13 +111,29 @@ export function zoneSupportCostOf(
   zone: number,
   zones: ZoneSubsidies = ZoneHelper,
 ): number {
-  if (!stats) return 0;
-  return zones.perLiterSubsidyAt(zone, zoneVolume(stats, zone)) ?? zoneServerSupport(stats, zone);
+  if (!stats || zone < 1 || zone > 3) return 0;
+  const f = zoneFiguresOf(stats, zone);
+  return zones.perLiterSubsidyAt(zone, f.volume) ?? f.support;
 }
 
 /** Zones 1 to 3 only, also those the rules' zone count hides; zone 0 is never added. */
 export function zoneSupportCostSum(stats: CompanyCleaningStats | null, zones: ZoneSubsidies = ZoneHelper): number {
   return [1, 2, 3].reduce((sum, z) => sum + zoneSupportCostOf(stats, z, zones), 0);
+}
+
+export interface ZoneSupportRow extends ZoneFigures {
+  zone: number;
+}
+
+/**
+ * The overview's zone rows: zone 1, zones 2 and 3 as far as the rules have zones, and zone 0 (with the
+ * server's support) when it has cleanings.
+ */
+export function zoneSupportRows(stats: CompanyCleaningStats, zoneCount: number): ZoneSupportRow[] {
+  const rows = [1, 2, 3]
+    .filter((z) => z === 1 || zoneCount >= z)
+    .map((zone) => ({ zone, ...zoneFiguresOf(stats, zone), support: zoneSupportCostOf(stats, zone) }));
+  return stats.zone0Count > 0 ? [...rows, { zone: 0, ...zoneFiguresOf(stats, 0) }] : rows;
 }
 
 /** The overview's zone card has something to show. */

@@ -26,8 +26,8 @@ import {
   monthTotals,
   zoneChipText,
   zoneColor,
-  zoneSupportCostOf,
   zoneSupportCostSum,
+  zoneSupportRows,
 } from '../util/settlement_figures';
 import { ZoneHelper } from '../util/zone_helper';
 import { INDIGO, INDIGO_DARK, SettlementEmptyState, TabScroll, WhiteCard } from './settlement_parts';
@@ -210,7 +210,6 @@ function ZoneSupportRow(p: { zone: number; count: number; cost: number; support:
 /** Support by zone; absent without statistics or without any cleaning in a zone. */
 function ZoneSupportSummaryCard({ stats }: { stats: CompanyCleaningStats | null }) {
   if (!stats || !hasZoneCleanings(stats)) return null;
-  const zoneCount = ZoneHelper.zoneCount();
   return (
     <WhiteCard label="구간별 지원금 현황">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -220,40 +219,9 @@ function ZoneSupportSummaryCard({ stats }: { stats: CompanyCleaningStats | null 
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <ZoneSupportRow
-          zone={1}
-          count={stats.zone1Count}
-          cost={stats.zone1CleaningCost}
-          support={zoneSupportCostOf(stats, 1)}
-          volume={stats.zone1Volume}
-        />
-        {zoneCount > 1 ? (
-          <ZoneSupportRow
-            zone={2}
-            count={stats.zone2Count}
-            cost={stats.zone2CleaningCost}
-            support={zoneSupportCostOf(stats, 2)}
-            volume={stats.zone2Volume}
-          />
-        ) : null}
-        {zoneCount > 2 ? (
-          <ZoneSupportRow
-            zone={3}
-            count={stats.zone3Count}
-            cost={stats.zone3CleaningCost}
-            support={zoneSupportCostOf(stats, 3)}
-            volume={stats.zone3Volume}
-          />
-        ) : null}
-        {stats.zone0Count > 0 ? (
-          <ZoneSupportRow
-            zone={0}
-            count={stats.zone0Count}
-            cost={stats.zone0CleaningCost}
-            support={stats.zone0SupportCost}
-            volume={stats.zone0Volume}
-          />
-        ) : null}
+        {zoneSupportRows(stats, ZoneHelper.zoneCount()).map((r) => (
+          <ZoneSupportRow key={r.zone} {...r} />
+        ))}
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>

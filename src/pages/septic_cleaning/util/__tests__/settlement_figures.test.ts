@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setPreferencesLayer } from '../../../../platform/preferences';
-import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/preferences/memory';
-import { type JsonObject, parseOrderedJson } from '../../../../tolvrin/ordered_json';
 import { CompanyCleaningStats, MonthlyCleaningStatsItem, ZoneStats } from '../../model/cleaning_stats';
-import { PricingRulesStore } from '../pricing_rules_store';
 import {
   companyFigure,
   formatCostShort,
@@ -16,20 +12,10 @@ import {
   zoneStatsSupportCost,
   zoneSupportCostOf,
   zoneSupportCostSum,
+  zoneSupportRows,
   zoneTotals,
 } from '../settlement_figures';
-
-async function useRules(text: string): Promise<void> {
-  PricingRulesStore.reset();
-  setPreferencesLayer(memoryPreferencesLayer(new MemoryPreferences()));
-  PricingRulesStore.setSiteSource({
-    getSiteById: async (siteId) => ({
-      success: true,
-      data: { siteId, siteName: '라벤시', pricingRules: parseOrderedJson(text) as JsonObject },
-    }),
-  });
-  await PricingRulesStore.ensureLoaded(1);
-}
+import { useRules } from './use_rules';
 
 const PER_LITRE = `{"type":"RATE_BY_ZONE","configured":true,"areaLevels":[1,2],
   "areaMapping":{"1":["중앙동"],"2":[]},
@@ -94,6 +80,16 @@ describe('zone support by the rules in force', () => {
     expect([1, 2, 3, 0].map((z) => zoneSupportCostOf(stats, z))).toEqual([1250, 205, 40, 0]);
     expect(zoneSupportCostSum(stats)).toBe(1250 + 205 + 40);
     expect(zoneSupportCostSum(null)).toBe(0);
+  });
+
+  it.each([
+    ['one zone', '{"type":"FIXED_BY_ZONE","configured":true,"areaLevels":[1]}', 1, ['1:1', '0:4']],
+    ['three zones', PER_LITRE, 3, ['1:1', '2:2', '3:3', '0:4']],
+  ])('the overview rows under rules of %s, zone 0 last with its cleanings', async (_, rules, zoneCount, want) => {
+    await useRules(rules);
+    const stats = new CompanyCleaningStats({ zone1Count: 1, zone2Count: 2, zone3Count: 3, zone0Count: 4 });
+    expect(zoneSupportRows(stats, zoneCount).map((r) => `${r.zone}:${r.count}`)).toEqual(want);
+    expect(zoneSupportRows(new CompanyCleaningStats({ zone1Count: 1 }), zoneCount).at(-1)?.zone).not.toBe(0);
   });
 
   it('orders zone cards ascending with zone 0 last and names their areas', async () => {
