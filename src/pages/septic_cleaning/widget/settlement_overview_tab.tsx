@@ -269,15 +269,13 @@ function TableLine({
   );
 }
 
-function MonthlyStatsTable({
-  list,
-  year,
-  now,
-}: {
+interface MonthsProps {
   list: readonly MonthlyCleaningStatsItem[];
   year: number;
   now: Date;
-}) {
+}
+
+function MonthlyStatsTable({ list, year, now }: MonthsProps) {
   const rows = monthRows(list, year, now);
   const t = monthTotals(list);
   return (
@@ -318,15 +316,7 @@ function MonthlyStatsTable({
   );
 }
 
-function MonthlyStatsSection({
-  list,
-  year,
-  now,
-}: {
-  list: readonly MonthlyCleaningStatsItem[];
-  year: number;
-  now: Date;
-}) {
+function MonthlyStatsSection({ list, year, now }: MonthsProps) {
   return (
     <Box component="section" aria-label={`${year}년 월별 청소 현황`}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>{`${year}년 월별 청소 현황`}</Typography>
