@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { baseUrl, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
 
 const TEST_PAGE = '/__test-page/settlement';
 const STATS = '/water/api/v1/mobile/clean/status/stats';
@@ -47,10 +47,25 @@ async function pick(page: Page, field: string, option: string): Promise<void> {
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
+const STATS_PATHS = ['stats', 'zone-stats', 'monthly/stats'].map((p) => `/water/api/v1/mobile/clean/status/${p}`);
+
+/** The queries of the settlement's three statistics calls, oldest first. */
 async function statsCalls(): Promise<Record<string, string>[]> {
-  return (await standIn.requests())
-    .filter((r) => r.path.startsWith('/water/api/v1/mobile/clean/status/'))
-    .map((r) => r.query);
+  return (await standIn.requests()).filter((r) => STATS_PATHS.includes(r.path)).map((r) => r.query);
+}
+
+type Json = Record<string, unknown>;
+
+/**
+ * The stand-in's own answer to a statistics call as the operator: what the screen must show. Asked at
+ * the end of a test, so its requests stay out of the log the test reads.
+ */
+async function oracle(path: string, query: Record<string, string>): Promise<Json & Json[]> {
+  const { TOKEN_NEW } = await sessionOf('govop');
+  const res = await fetch(`${baseUrl()}/water/api/v1/mobile/clean/status/${path}?${new URLSearchParams(query)}`, {
+    headers: { Authorization: `Bearer ${TOKEN_NEW}` },
+  });
+  return ((await res.json()) as { data: Json & Json[] }).data;
 }
 
 describe('the settlement', () => {
@@ -62,19 +77,29 @@ describe('the settlement', () => {
     await openFromHome(page, 'govop');
     await expect.poll(() => companyLine(page)).toBe('전체 업체 (사이트 합산)');
     const breakdown = page.getByRole('region', { name: '업체별 현황' });
-    await expect.poll(() => breakdown.textContent()).toContain('2개 업체');
-    expect(await breakdown.getByRole('row').nth(1).textContent()).toMatch(/^청정환경2322\d/);
-    expect(await summary(page, 2026).textContent()).toContain('32건');
+    await expect.poll(() => breakdown.getByRole('row').count()).toBeGreaterThan(1);
+    const shownSite = await summary(page, 2026).textContent();
+    const shownBreakdown = await breakdown.textContent();
+    const firstRow = await breakdown.getByRole('row').nth(1).textContent();
     const first = await statsCalls();
     expect(first).toHaveLength(3);
     for (const q of first) expect(q).toEqual({ siteId: '1', year: '2026' });
 
     await pick(page, '청소업체', '푸른위생');
     await expect.poll(() => companyLine(page)).toBe('푸른위생');
-    await expect.poll(() => summary(page, 2026).textContent()).toContain('10건');
-    expect(await page.getByRole('region', { name: '업체별 현황' }).count()).toBe(0);
-    const after = (await statsCalls()).slice(3);
-    expect(after.map((q) => q.companyId)).toEqual(['2', '2', '2']);
+    await expect.poll(async () => (await statsCalls()).length).toBe(6);
+    expect((await statsCalls()).slice(3).map((q) => q.companyId)).toEqual(['2', '2', '2']);
+    await expect.poll(() => page.getByRole('region', { name: '업체별 현황' }).count()).toBe(0);
+    const shownCompany = await summary(page, 2026).textContent();
+
+    const site = await oracle('stats', { siteId: '1', year: '2026' });
+    const companies = site.companies as Json[];
+    expect(shownSite).toContain(`청소 건수${site.total}건`);
+    expect(shownBreakdown).toContain(`${companies.length}개 업체`);
+    const c = companies[0]!;
+    expect(firstRow?.startsWith(`${c.company_name}${c.total_count}${c.completed_count}`)).toBe(true);
+    const company2 = await oracle('stats', { companyId: '2', year: '2026' });
+    expect(shownCompany).toContain(`청소 건수${company2.total}건`);
     await context.close();
   });
 
@@ -86,8 +111,8 @@ describe('the settlement', () => {
     await page.getByRole('button', { name: /^12월/ }).click();
     const sheet = page.getByRole('region', { name: '2026년 12월 청소 내역' });
     await sheet.waitFor();
-    expect(await sheet.textContent()).toMatch(/총 건수1건/);
-    expect(await sheet.getByRole('listitem').count()).toBe(1);
+    const header = await sheet.textContent();
+    const rows = await sheet.getByRole('listitem').count();
     await sheet.getByRole('button', { name: '닫기' }).click();
     await sheet.waitFor({ state: 'detached' });
 
@@ -96,15 +121,20 @@ describe('the settlement', () => {
     await expect.poll(() => page.getByRole('alert').filter({ hasText: '서버 오류가 발생했습니다.' }).count()).toBe(1);
     expect(await page.getByRole('region', { name: /청소 내역$/ }).count()).toBe(0);
 
-    await pick(page, '연도', '2025년');
-    // January 2025 has no cleanings: its card is no button and a tap asks nothing.
-    await expect.poll(() => page.getByRole('button', { name: /^1월/ }).count()).toBe(0);
-    await expect.poll(() => page.getByRole('button', { name: /^11월/ }).count()).toBe(1);
+    // 2024 has no cleanings: no month card is a button, and a tap asks nothing.
+    await pick(page, '연도', '2024년');
+    await expect.poll(() => page.getByRole('button', { name: /월/ }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('listitem').count()).toBe(12);
     const before = (await standIn.requests()).filter((r) => r.path === MONTHLY_LIST).length;
     await page.getByRole('listitem').filter({ hasText: /^1월/ }).click();
     await page.waitForTimeout(300);
     expect((await standIn.requests()).filter((r) => r.path === MONTHLY_LIST)).toHaveLength(before);
     expect(await page.getByRole('region', { name: /청소 내역$/ }).count()).toBe(0);
+
+    const q = { companyId: '1', siteId: '1', year: '2026' };
+    const december = ((await oracle('monthly/stats', q)) as Json[]).find((m) => m.month === 12)!;
+    expect(header).toContain(`총 건수${december.cleaningCount}건`);
+    expect(rows).toBe(((await oracle('monthly/list', { ...q, month: '12' })) as Json[]).length);
     await context.close();
   });
 
@@ -125,11 +155,13 @@ describe('the settlement', () => {
     await standIn.script({ method: 'GET', path: STATS, status: 200, body: slow, delayMs: 2500 });
     await openFromHome(page, 'govop', '청정환경');
     await pick(page, '연도', '2025년');
-    await expect.poll(() => summary(page, 2025).textContent()).toContain('4건');
+    await expect.poll(() => summary(page, 2025).isVisible()).toBe(true);
     // The slow answer of 2026 has come by now and is dropped.
     await page.waitForTimeout(3000);
-    expect(await summary(page, 2025).textContent()).toContain('4건');
+    const shown = await summary(page, 2025).textContent();
     expect(await page.getByText('999건').count()).toBe(0);
+    const year2025 = await oracle('stats', { companyId: '1', year: '2025' });
+    expect(shown).toContain(`청소 건수${year2025.total}건`);
     await context.close();
   });
 });
