@@ -1,12 +1,24 @@
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentPolicyTag } from './src/config/content_policy';
 
 // `npm run dev` proxies the REST paths to a stand-in server started beside Vite.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/water', '/water-restapi', '/ncp', '/kakao'];
 
-export default defineConfig({
-  plugins: [react()],
+/** The built page carries its content policy, so the packaged app has it too (the dev server's page does not). */
+function contentPolicyMeta(mode: string): Plugin {
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<head>', `<head>\n    ${contentPolicyTag(loadEnv(mode, process.cwd(), 'VITE_'))}`),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentPolicyMeta(mode)],
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
   },
@@ -40,4 +52,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

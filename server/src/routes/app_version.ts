@@ -24,8 +24,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The package under W; its length comes from the fixture, so a record can announce a wrong one.
   app.get(`${BASES.water}/api/v1/app/download/:file`, async (req, reply) => {
-    const size = update.packages[(req.params as { file: string }).file];
-    if (size === undefined) return reply.code(404).send({ success: false, message: '파일이 없습니다.', data: null });
+    const file = (req.params as { file: string }).file;
+    // Only the offered packages: a name such as "constructor" is no package.
+    const size = Object.hasOwn(update.packages, file) ? update.packages[file] : undefined;
+    if (typeof size !== 'number')
+      return reply.code(404).send({ success: false, message: '파일이 없습니다.', data: null });
     const bytes = Buffer.alloc(size, 0x2e);
     bytes.write('PK', 0, 'latin1');
     return reply.type('application/vnd.android.package-archive').header('content-length', size).send(bytes);

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
+import { RECEIPT_ISSUE } from '../field/cleaning_checks';
 import { localDateTime } from '../field/dates';
 import { text } from '../field/read';
 import { newReceipt } from '../field/receipts';
@@ -20,6 +22,8 @@ type Row = Record<string, unknown>;
 
 const BASE = `${BASES.water}/api/v1/mobile/receipt`;
 const BAD = '잘못된 요청입니다.';
+/** Longest text of one long message. */
+const SMS_MAX = 2000;
 
 /** Where the SMS of receipts are kept instead of being sent; cleared on reset. */
 export const SMS_OUTBOX = 'receipt.smsOutbox';
@@ -57,6 +61,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!c) return reply;
     const b = req.body as Row | undefined;
     if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD);
+    const gate = checkBody(b, RECEIPT_ISSUE);
+    if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     if (!text(b.payerName) || !text(b.payerPhone)) return sendFail(reply, 400, '납부자 정보를 입력해주세요.');
     const existing = store.receipts.find((x) => x.cleaningId === c.cleaningId);
     const cost = num(b.cleaningCost, Number(c.cleaningCost ?? 0));
@@ -110,6 +116,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const digits = (q.phoneNumber ?? '').replace(/-/g, '');
     if (!/^0\d{8,10}$/.test(digits)) return sendFail(reply, 400, '휴대폰 번호가 올바르지 않습니다.');
     if (!q.message || q.message.trim() === '') return sendFail(reply, 400, '문자 내용을 입력해주세요.');
+    if ([...q.message].length > SMS_MAX) return sendFail(reply, 400, `문자 내용은 ${SMS_MAX}자 이하로 입력해주세요.`);
     const sentAt = localDateTime(new Date());
     const outbox = (store.extra.get(SMS_OUTBOX) as SentSms[] | undefined) ?? [];
     outbox.push({
