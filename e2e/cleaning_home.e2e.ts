@@ -61,18 +61,16 @@ describe('the cleaning home', () => {
     const admin = page.getByRole('region', { name: '관리자 메뉴' });
     expect(await admin.getByRole('button').count()).toBe(2);
 
-    await pick(page, '청소업체', '늘푸른환경');
-    await expect.poll(() => card(page).getByRole('heading', { name: '늘푸른환경' }).isVisible()).toBe(true);
-    await expect.poll(() => card(page).getByTestId('vehicle-chip').count()).toBe(5);
-    expect(await card(page).getByText('0311112222').isVisible()).toBe(true);
-    expect(await card(page).getByText('주소').count()).toBe(0);
-    expect(await card(page).getByTestId('vehicle-count').textContent()).toBe('5대');
+    await pick(page, '청소업체', '푸른위생');
+    await expect.poll(() => card(page).getByRole('heading', { name: '푸른위생' }).isVisible()).toBe(true);
+    await expect.poll(() => card(page).getByTestId('vehicle-chip').allTextContents()).toEqual(['56다1234-']);
+    expect(await card(page).getByText('0298765432').isVisible()).toBe(true);
     expect(await tile(page, '청소현황').textContent()).toBe('청소현황청소 목록 조회');
 
     // The list tile hands the company to its screen and reloads the home when it closes.
     await tile(page, '청소현황').click();
     await expect.poll(() => heading(page, 'SepticCleaningListWidget').isVisible()).toBe(true);
-    expect(await page.locator('[data-param="company"]').textContent()).toContain('늘푸른환경');
+    expect(await page.locator('[data-param="company"]').textContent()).toContain('푸른위생');
     const before = (await standIn.requests()).filter((r) => r.path.endsWith('/auth/me')).length;
     await pressBack(page);
     await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
@@ -85,8 +83,17 @@ describe('the cleaning home', () => {
   it('guards "청소등록" by the fee rules, then by the company, and opens the registration screen', async () => {
     const { context, page } = await openHome('admin');
     const dialog = page.getByRole('dialog');
+    // A company of a site without fee rules: five vehicles in three rows, no address.
     await pick(page, '사이트', '푸른군');
-    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+    await pick(page, '청소업체', '늘푸른환경');
+    await expect.poll(() => card(page).getByTestId('vehicle-chip').count()).toBe(5);
+    expect(await card(page).getByTestId('vehicle-count').textContent()).toBe('5대');
+    expect(await card(page).getByText('0311112222').isVisible()).toBe(true);
+    expect(await card(page).getByText('주소').count()).toBe(0);
+    const [first, , , , fifth] = await card(page)
+      .getByTestId('vehicle-chip')
+      .evaluateAll((chips) => chips.map((c) => c.getBoundingClientRect().left));
+    expect(fifth).toBe(first);
     await tile(page, '청소등록').click();
     await expect
       .poll(() => dialog.getByRole('heading', { name: '요금체계 미설정 — 등록 불가' }).isVisible())
@@ -100,6 +107,7 @@ describe('the cleaning home', () => {
 
     await pick(page, '사이트', '라벤시');
     await expect.poll(() => page.getByRole('combobox', { name: '청소업체' }).textContent()).toBe('전체 (모든 업체)');
+    expect(await card(page).count()).toBe(0);
     await tile(page, '청소등록').click();
     await expect.poll(() => dialog.getByText('홈 화면에서 청소업체를 먼저 선택해주세요.').isVisible()).toBe(true);
     expect(await dialog.getByRole('heading', { name: '청소업체 필요' }).isVisible()).toBe(true);
@@ -117,12 +125,12 @@ describe('the cleaning home', () => {
     const { context, page } = await openHome('govop');
     await tile(page, '사용자 관리').click();
     await expect.poll(() => heading(page, '사용자 관리').isVisible()).toBe(true);
-    await pick(page, '청소업체', '한빛위생');
-    await expect.poll(() => page.getByRole('combobox', { name: '청소업체' }).textContent()).toBe('한빛위생');
+    await pick(page, '청소업체', '청정환경');
+    await expect.poll(() => page.getByRole('combobox', { name: '청소업체' }).textContent()).toBe('청정환경');
     await pressBack(page);
-    await expect.poll(() => card(page).getByText('라벤시 중앙동 12-3').isVisible()).toBe(true);
-    expect(await card(page).getByRole('heading', { name: '한빛위생' }).isVisible()).toBe(true);
-    expect(await page.getByRole('combobox', { name: '청소업체' }).textContent()).toBe('한빛위생');
+    await expect.poll(() => card(page).getByTestId('vehicle-chip').count()).toBe(2);
+    expect(await card(page).getByRole('heading', { name: '청정환경' }).isVisible()).toBe(true);
+    expect(await page.getByRole('combobox', { name: '청소업체' }).textContent()).toBe('청정환경');
     await context.close();
   });
 
@@ -148,6 +156,19 @@ describe('the cleaning home', () => {
     await tile(page, '사용자 관리').click();
     await expect.poll(() => heading(page, 'OwnerStaffWidget').isVisible()).toBe(true);
     expect(await page.locator('[data-param="companyId"]').textContent()).toBe('2');
+
+    // Closing the staff list reloads nothing; closing the vehicle list reloads the company.
+    const lookups = async () => (await standIn.requests()).filter((r) => r.path.includes('/company/by-user/')).length;
+    const before = await lookups();
+    await pressBack(page);
+    await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await lookups()).toBe(before);
+    await tile(page, '차량 관리').click();
+    await expect.poll(() => heading(page, 'OwnerVehicleWidget').isVisible()).toBe(true);
+    await pressBack(page);
+    await expect.poll(lookups).toBe(before + 1);
+    await expect.poll(() => card(page).getByRole('heading', { name: '푸른위생' }).isVisible()).toBe(true);
     await context.close();
   });
 

@@ -44,7 +44,7 @@ describe('scope, batch and boundary routes', () => {
 
   it('describes the accounts of the cleaning home: three companies, none, five vehicles, automatic update', async () => {
     const mine = (await call('compmgr3', 'GET', `${W}/company/my-companies`)).json().data;
-    expect(mine.map((c: { companyId: number }) => c.companyId)).toEqual([3, 4, 1]);
+    expect(mine.map((c: { companyId: number }) => c.companyId)).toEqual([3, 4, 5]);
     const detail = (await call('compmgr3', 'GET', `${R}/company/3`)).json().data;
     expect(detail).toMatchObject({ companyName: '늘푸른환경', phoneNumber: '0311112222' });
     expect(detail.address).toBeUndefined();

@@ -278,7 +278,9 @@ export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
   private async loadSites(seq: number): Promise<void> {
     const sites = await this.deps.sites();
     const stored = (await this.deps.selectedSiteId()) ?? null;
-    if (seq !== this.listSeq || this.disposed) return;
+    if (this.disposed) return;
+    // The list does not depend on the scope, so a newer load keeps it; only the choice is its own.
+    if (seq !== this.listSeq) return this.set({ sites });
     let kept = stored;
     // An empty list is what a failed lookup gives: the stored site stays until a list lacks it.
     if (sites.length > 0 && kept !== null && !sites.some((s) => s.siteId === kept)) {

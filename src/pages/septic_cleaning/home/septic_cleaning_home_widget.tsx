@@ -17,7 +17,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { appLayer } from '../../../platform/app';
 import { AppUpdateService } from '../../../services/app_update_service';
 import { useNavigator, useOnPopNext, usePage, usePopScope, useRouter } from '../../../tolvrin/nav/navigator_host';
@@ -172,6 +172,15 @@ export function SepticCleaningHomeWidget({ deps }: { deps?: HomeDeps }) {
   }, [self]);
 
   const host: ScreenHost = { self, navigator, router };
+  // A second tap while a screen is still loading opens nothing more.
+  const opening = useRef(false);
+  const once = (open: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    void open().finally(() => {
+      opening.current = false;
+    });
+  };
   const facts = homeFacts(s);
   const managerTier = isManagerTier(facts);
   const sections = homeSections(facts);
@@ -320,14 +329,19 @@ export function SepticCleaningHomeWidget({ deps }: { deps?: HomeDeps }) {
         >
           {header}
           {sections.admin ? (
-            <MenuSection heading="관리자 메뉴" tiles={adminTiles(facts)} small onTap={(t) => void openAdmin(t)} />
+            <MenuSection
+              heading="관리자 메뉴"
+              tiles={adminTiles(facts)}
+              small
+              onTap={(t) => once(() => openAdmin(t))}
+            />
           ) : null}
           {sections.cleaningHeading ? (
             <MenuSection
               heading={sections.cleaningHeading}
               tiles={cleaningTiles(facts)}
               small={false}
-              onTap={(t) => void openCleaning(t)}
+              onTap={(t) => once(() => openCleaning(t))}
             />
           ) : null}
           {s.versionLabel ? (

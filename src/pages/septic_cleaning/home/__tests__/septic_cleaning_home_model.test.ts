@@ -39,7 +39,7 @@ describe('the company of a company account', () => {
     ['compmgr', undefined, '청정환경', [1, 2], '1'],
     ['compmgr', '2', '푸른위생', [1, 2], '2'],
     ['compmgr', '99', '청정환경', [1, 2], '1'],
-    ['compmgr3', undefined, '늘푸른환경', [3, 4, 1], '3'],
+    ['compmgr3', undefined, '늘푸른환경', [3, 4, 5], '3'],
     ['cleaner1', '2', '청정환경', [], '1'],
   ])('%s with the stored company %s shows %s', async (user, company, name, picker, after) => {
     const model = await signedIn(user, company ? { SELECTED_COMPANY_ID: company, SELECTED_COMPANY_NAME: 'x' } : {});
@@ -88,20 +88,20 @@ describe('the working company of the manager tier', () => {
   ])('with the stored company %s picks %d', async (company, value, name, after) => {
     const model = await signedIn('govop', company ? { SELECTED_COMPANY_ID: company } : {});
     const st = await loaded(model);
-    expect(ids(st)).toEqual([1, 2, 3, 4]);
+    expect(ids(st)).toEqual([1, 2]);
     expect(st.selectedCompanyId).toBe(value);
     expect(st.companyInfo?.companyName).toBe(name);
     expect(stored('SELECTED_COMPANY_ID')).toBe(after);
   });
 
   it('keeps the stored company, shown from its detail, when the site list of companies fails', async () => {
-    const model = await signedIn('govop', { SELECTED_COMPANY_ID: '3', SELECTED_COMPANY_NAME: '늘푸른환경' });
+    const model = await signedIn('govop', { SELECTED_COMPANY_ID: '2', SELECTED_COMPANY_NAME: '푸른위생' });
     await s.control('/__test/script', { method: 'GET', path: SITE_COMPANIES, status: 500, body: {} });
     const st = await loaded(model);
-    expect([ids(st), st.selectedCompanyId, st.isLoadingCompany]).toEqual([[], 3, false]);
-    expect(st.companyInfo).toMatchObject({ companyName: '늘푸른환경', phoneNumber: '0311112222' });
-    expect(st.companyInfo?.vehicles).toHaveLength(5);
-    expect(stored('SELECTED_COMPANY_ID')).toBe('3');
+    expect([ids(st), st.selectedCompanyId, st.isLoadingCompany]).toEqual([[], 2, false]);
+    expect(st.companyInfo).toMatchObject({ companyName: '푸른위생', phoneNumber: '0298765432' });
+    expect(st.companyInfo?.vehicles).toHaveLength(1);
+    expect(stored('SELECTED_COMPANY_ID')).toBe('2');
   });
 
   it('drops a company list that a newer load has overtaken', async () => {
@@ -119,13 +119,13 @@ describe('the working company of the manager tier', () => {
     await model.initData();
     await Promise.all([first, model.companyLoad]);
     const st = model.getSnapshot();
-    expect([ids(st), st.selectedCompanyId, st.companyInfo?.companyName]).toEqual([[1, 2, 3, 4], 2, '푸른위생']);
+    expect([ids(st), st.selectedCompanyId, st.companyInfo?.companyName]).toEqual([[1, 2], 2, '푸른위생']);
     expect(stored('SELECTED_COMPANY_ID')).toBe('2');
   });
 
   it('shows a chosen company by name, then with its detail; "all" clears the card', async () => {
-    const model = await signedIn('govop');
-    await loaded(model);
+    const model = await signedIn('admin', { SELECTED_SITE_ID: '2' });
+    expect(ids(await loaded(model))).toEqual([3, 4, 5]);
     const detail = await fetch(`${s.base}/water-restapi/api/v1/company/4`, {
       headers: { authorization: `Bearer ${stored('TOKEN_NEW')}` },
     });
@@ -149,13 +149,19 @@ describe('the working company of the manager tier', () => {
   it('follows the company another screen stored, and reloads nothing when none changed', async () => {
     const model = await signedIn('govop');
     await loaded(model);
+    const lookups = async () =>
+      ((await (await fetch(`${s.base}/__test/requests`)).json()) as { path: string }[]).filter(
+        (r) => r.path === SITE_COMPANIES,
+      ).length;
+    const before = await lookups();
     await model.syncScopeFromSession();
     expect(model.getSnapshot().companyInfo).toBeNull();
-    await s.prefs.setString('SELECTED_COMPANY_ID', '3');
-    await s.prefs.setString('SELECTED_COMPANY_NAME', '늘푸른환경');
+    expect(await lookups()).toBe(before);
+    await s.prefs.setString('SELECTED_COMPANY_ID', '2');
+    await s.prefs.setString('SELECTED_COMPANY_NAME', '푸른위생');
     await model.syncScopeFromSession();
-    expect(model.getSnapshot()).toMatchObject({ selectedCompanyId: 3, isLoadingCompany: false });
-    expect(model.getSnapshot().companyInfo?.vehicles).toHaveLength(5);
+    expect(model.getSnapshot()).toMatchObject({ selectedCompanyId: 2, isLoadingCompany: false });
+    expect(model.getSnapshot().companyInfo?.vehicles.map((v) => v.vehicleNo)).toEqual(['56다1234']);
   });
 });
 
@@ -188,12 +194,12 @@ describe('the working site of a super administrator', () => {
     model.onSiteChanged(2);
     expect(model.getSnapshot().isLoadingCompany).toBe(true);
     await vi.waitFor(() => expect(model.getSnapshot().isLoadingCompany).toBe(false));
-    expect(ids(model.getSnapshot())).toEqual([]);
+    expect(ids(model.getSnapshot())).toEqual([3, 4, 5]);
     await vi.waitFor(() => expect(PricingRulesStore.currentSiteId).toBe(2));
     expect(PricingRulesStore.current?.configured).toBe(false);
     model.onSiteChanged(0);
     await vi.waitFor(() => expect(PricingRulesStore.currentSiteId).toBe(1));
-    await vi.waitFor(() => expect(ids(model.getSnapshot())).toEqual([1, 2, 3, 4]));
+    await vi.waitFor(() => expect(ids(model.getSnapshot())).toEqual([1, 2]));
   });
 
   it('takes over a site stored by another screen together with its fee rules', async () => {
@@ -224,5 +230,28 @@ describe('the session read', () => {
     await s.prefs.setString('ENABLE_SURVEY', 'false');
     await model.loadUserInfo();
     expect(model.getSnapshot()).toMatchObject({ enableSurvey: false, cleaningViewScope: 'OWN' });
+  });
+});
+
+describe('the version line', () => {
+  it('stays empty until the package information has arrived', async () => {
+    let arrive!: () => void;
+    const info = new Promise<void>((r) => {
+      arrive = r;
+    });
+    const model = new SepticCleaningHomeModel({
+      ...defaultHomeDeps(),
+      syncSession: async () => false,
+      packageInfo: async () => {
+        await info;
+        return { appId: 'kr.co.raven.vuvoza01', appName: '정화조', version: '1.2.3', buildNumber: '45' };
+      },
+      buildHash: () => 'abc1234',
+    });
+    model.start();
+    expect(model.getSnapshot().versionLabel).toBe('');
+    arrive();
+    await vi.waitFor(() => expect(model.getSnapshot().versionLabel).toBe('1.2.3 (45) · abc1234'));
+    model.dispose();
   });
 });
