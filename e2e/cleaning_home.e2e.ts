@@ -9,6 +9,8 @@ const pressBack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.pressBack());
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** A screen that is not built yet, by its name. */
+const screen = (page: Page, name: string) => page.locator(`[data-route-page="${name}"]`);
 const tile = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 const card = (page: Page) => page.getByRole('region', { name: '청소업체 정보' });
 
@@ -69,7 +71,7 @@ describe('the cleaning home', () => {
 
     // The list tile hands the company to its screen and reloads the home when it closes.
     await tile(page, '청소현황').click();
-    await expect.poll(() => heading(page, 'SepticCleaningListWidget').isVisible()).toBe(true);
+    await expect.poll(() => screen(page, 'SepticCleaningListWidget').isVisible()).toBe(true);
     expect(await page.locator('[data-param="company"]').textContent()).toContain('푸른위생');
     const before = (await standIn.requests()).filter((r) => r.path.endsWith('/auth/me')).length;
     await pressBack(page);
@@ -116,7 +118,7 @@ describe('the cleaning home', () => {
     await pick(page, '청소업체', '청정환경');
     await expect.poll(() => card(page).getByTestId('vehicle-chip').count()).toBe(2);
     await tile(page, '청소등록').click();
-    await expect.poll(() => heading(page, 'SepticCleaningCreate').isVisible()).toBe(true);
+    await expect.poll(() => screen(page, 'SepticCleaningCreate').isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/septicCleaningCreate');
     await context.close();
   });
@@ -154,7 +156,7 @@ describe('the cleaning home', () => {
     await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count(), { timeout: 6000 }).toBe(0);
     await pick(page, '청소업체', '푸른위생');
     await tile(page, '사용자 관리').click();
-    await expect.poll(() => heading(page, 'OwnerStaffWidget').isVisible()).toBe(true);
+    await expect.poll(() => screen(page, 'OwnerStaffWidget').isVisible()).toBe(true);
     expect(await page.locator('[data-param="companyId"]').textContent()).toBe('2');
 
     // Closing the staff list reloads nothing; closing the vehicle list reloads the company.
@@ -165,7 +167,7 @@ describe('the cleaning home', () => {
     await page.waitForTimeout(300);
     expect(await lookups()).toBe(before);
     await tile(page, '차량 관리').click();
-    await expect.poll(() => heading(page, 'OwnerVehicleWidget').isVisible()).toBe(true);
+    await expect.poll(() => screen(page, 'OwnerVehicleWidget').isVisible()).toBe(true);
     await pressBack(page);
     await expect.poll(lookups).toBe(before + 1);
     await expect.poll(() => card(page).getByRole('heading', { name: '푸른위생' }).isVisible()).toBe(true);
