@@ -84,9 +84,14 @@ export class Store {
     this.sites = loadFixture<{ sites: SiteRecord[] }>('sites.json').sites;
     this.companies = loadFixture<{ companies: CompanyRecord[] }>('companies.json').companies;
     const f = loadFixture<{ surveys: Row[]; cleanings: Row[]; receipts: Row[] }>('field_data.json');
-    this.surveys = f.surveys;
-    this.cleanings = f.cleanings;
-    this.receipts = f.receipts;
+    // Sites with other blocking periods (0, 1 and 99 months) and the tank histories on them.
+    const b = loadFixture<{ sites: SiteRecord[]; surveys: Row[]; cleanings: Row[]; receipts: Row[] }>(
+      'blocking_sites.json',
+    );
+    this.sites.push(...b.sites);
+    this.surveys = [...f.surveys, ...b.surveys];
+    this.cleanings = [...f.cleanings, ...b.cleanings];
+    this.receipts = [...f.receipts, ...b.receipts];
     this.appVersion = loadFixture<Row>('app_version.json');
     this.extra.clear();
     this.nextIds.clear();

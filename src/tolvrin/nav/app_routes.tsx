@@ -58,42 +58,13 @@ function RouteView({ route, state }: { route: BvRoute; state: RouteState }) {
   return route.builder(params);
 }
 
-/** A parameter's value as the placeholder lists it. */
-export function placeholderParamText(value: unknown): string {
-  if (value === undefined) return '없음';
-  if (value === null || typeof value !== 'object') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
+export type { PlaceholderPageProps } from './placeholder_page';
 
-/** Stands in for a page that is not built yet: the route's or screen's name, and what it was opened with. */
-export function PlaceholderPage({ name, params }: { name: string; params?: Readonly<Record<string, unknown>> }) {
-  const entries = params ? Object.entries(params) : [];
-  return (
-    <Box component="main" sx={{ p: 3, textAlign: 'center' }} data-route-page={name}>
-      <Typography variant="h5" component="h1">
-        {name}
-      </Typography>
-      {entries.length > 0 ? (
-        <Box component="dl" aria-label="화면 인자" sx={{ mt: 2, textAlign: 'left', wordBreak: 'break-all' }}>
-          {entries.map(([key, value]) => (
-            <Box key={key} sx={{ mb: 1 }}>
-              <Typography component="dt" sx={{ fontWeight: 700, fontSize: 13 }}>
-                {key}
-              </Typography>
-              <Typography component="dd" sx={{ m: 0, fontSize: 13 }} data-param={key}>
-                {placeholderParamText(value)}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
-      ) : null}
-    </Box>
-  );
-}
+/**
+ * Stands in for a page that is not built yet (see `placeholder_page.tsx`); loaded with the first one
+ * shown, so the first screens do not carry it.
+ */
+export const PlaceholderPage = lazy(() => import('./placeholder_page'));
 
 const loaded = new Map<string, ComponentType<RoutePageProps>>();
 
@@ -109,10 +80,15 @@ export function pageComponent(pageName: string): ComponentType<RoutePageProps> |
   return component;
 }
 
-/** The page of a route table entry, or the placeholder with the route's name. */
+/** The page of a route table entry, or the placeholder with the route's title. */
 export function pageOf(entry: RouteEntry, params: BvParameters): ReactNode {
   const Page = pageComponent(entry.page);
-  if (!Page) return <PlaceholderPage name={entry.name} />;
+  if (!Page)
+    return (
+      <Suspense fallback={null}>
+        <PlaceholderPage name={entry.name} title={entry.title} />
+      </Suspense>
+    );
   return (
     <Suspense fallback={null}>
       <Page params={params} />
