@@ -42,7 +42,7 @@ export function WhiteCard({ label, children }: { label?: string; children: React
   );
 }
 
-/** A tab page's scrolling column, clear of the device's bottom inset. */
+/** A tab page's scrolling column; the page frame keeps it clear of the device's bottom inset. */
 export function TabScroll({ children, gap = 2 }: { children: ReactNode; gap?: number }) {
   return (
     <Box
@@ -50,7 +50,6 @@ export function TabScroll({ children, gap = 2 }: { children: ReactNode; gap?: nu
         height: '100%',
         overflowY: 'auto',
         p: 2,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
         display: 'flex',
         flexDirection: 'column',
         gap,

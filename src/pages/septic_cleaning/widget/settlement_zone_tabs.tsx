@@ -430,7 +430,6 @@ export function MonthDetailSheet({ year, month, item, cleanings, onClose }: Mont
             sx={{
               m: 0,
               p: 2,
-              pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
               display: 'flex',
               flexDirection: 'column',
               gap: 1,
