@@ -87,8 +87,8 @@ describe('cleaning lists and statistics', () => {
       zone0SupportCost: 0,
     });
     expect(stats.companies).toMatchObject([
-      { companyId: 1, total: 2, totalCleaningCost: 90000 },
-      { companyId: 2, total: 2, totalCleaningCost: 60000 },
+      { company_id: 1, company_name: '청정환경', total_count: 2, completed_count: 2, total_cleaning_cost: '90000.00' },
+      { company_id: 2, company_name: '푸른위생', total_count: 2, completed_count: 2, total_cleaning_cost: '60000.00' },
     ]);
     const company2 = (await t.call('GET', `${W}/clean/status/stats?companyId=2&year=2032`)).body.data as Row;
     expect(company2).toMatchObject({ total: 2, zone2Count: 1, zone0Count: 1 });

@@ -56,7 +56,10 @@ export const homeScreens = {
       return <SepticCleaningListWidget company={company} />;
     }),
   settlement: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningSettlementWidget', () => placeholder('SepticCleaningSettlementWidget', { company })),
+    pushScreen(h, 'SepticCleaningSettlementWidget', async () => {
+      const { SepticCleaningSettlementWidget } = await import('../septic_cleaning_settlement_widget');
+      return <SepticCleaningSettlementWidget company={company} />;
+    }),
   cleaningMap: (h: ScreenHost, params: HomeMapParams) =>
     pushScreen(h, 'SepticCleaningMapWidget', () => placeholder('SepticCleaningMapWidget', { ...params })),
   tankSurveyHome: (h: ScreenHost, params: { isRoot: boolean; initialTab: number }) =>
