@@ -19,7 +19,7 @@ export interface PlaceholderPageProps {
   /** What a pushed screen was opened with, listed under the text. */
   params?: Readonly<Record<string, unknown>> | undefined;
   /** Test builds only: turns the typed JSON into the page's result, for a close with that result. */
-  resultOf?: (json: unknown) => unknown;
+  resultOf?: ((json: unknown) => unknown) | undefined;
 }
 
 /** A parameter's value as the placeholder lists it. */
@@ -40,15 +40,15 @@ const MAIN_MENU_PATH = routeByName('MainHome')!.path;
 /**
  * Stands in for a page that is not built yet, so no account is stuck on it: an app bar with the title,
  * a back arrow when there is a page below and the app's actions (logout), and a way to the main menu.
- * It lists the parameters it was given; in test builds a page with `resultOf` closes with a typed result.
+ * In test builds a page given `resultOf` also closes with a result typed as JSON, or with none.
  */
 export default function PlaceholderPage({ name, title, params, resultOf }: PlaceholderPageProps) {
   const entries = params ? Object.entries(params) : [];
-  const [json, setJson] = useState('');
-  const closable = resultOf !== undefined && settings().testHooks;
   const navigator = useNavigator();
   const router = useRouter();
   const Actions = installedPlaceholderActions();
+  const [json, setJson] = useState('');
+  const closable = resultOf !== undefined && settings().testHooks;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-route-page={name}>
       <AppBar position="sticky" color="default" elevation={1}>
