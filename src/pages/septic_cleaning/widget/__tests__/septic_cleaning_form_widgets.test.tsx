@@ -69,16 +69,18 @@ describe('volume sheet', () => {
   });
 });
 
+const picked: string[] = [];
+function VolumeField() {
+  handle = usePage();
+  return <>{buildVolumePickerField(handle, (l) => picked.push(l), '1,500리터')}</>;
+}
+
 describe('volume field', () => {
   it('shows the short label and opens the sheet, whose pick reaches the host whole', async () => {
     const user = userEvent.setup();
-    const picked: string[] = [];
-    function Field() {
-      handle = usePage();
-      return <>{buildVolumePickerField(handle, (l) => picked.push(l), '1,500리터')}</>;
-    }
+    picked.length = 0;
     const nav = new Navigator();
-    void nav.push(page(<Field />));
+    void nav.push(page(<VolumeField />));
     render(<NavigatorHost navigator={nav} history={false} />);
     const field = screen.getByRole('textbox', { name: '수거량' });
     expect(field).toHaveValue('1,500L');
