@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { isApiPath } from './context';
+import { UploadedFile } from './multipart';
 
 export interface Script {
   method: string;
@@ -74,6 +75,8 @@ export class TestControls {
 const SECRET_KEY = /password|secret|^token$|accesstoken|refreshtoken|phone|mobile/i;
 
 function masked(value: unknown): unknown {
+  // A multipart file part shows its name, type and size.
+  if (value instanceof UploadedFile) return value.toJSON();
   if (Array.isArray(value)) return value.map(masked);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
