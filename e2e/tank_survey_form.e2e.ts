@@ -2,11 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
 
-type Hooks = {
-  setPosition(p: { latitude: number; longitude: number } | null): void;
-  pickPhoto(f: 'photo' | null): void;
-};
-
 const S = '/water-restapi/api/v1/survey';
 const PREFILL = {
   ownerName: '홍길동',
@@ -208,17 +203,15 @@ describe('tank survey form', () => {
     const { page, close } = await openForm('cleaner1', {});
     await page.getByRole('button', { name: '위치지정' }).click();
     await page.getByRole('heading', { name: 'SepticCleaningMap' }).waitFor();
-    expect(await page.getByTestId('placeholder-params').textContent()).toContain('"locationPickMode": true');
-    await page
-      .getByRole('textbox', { name: '결과 (JSON)' })
-      .fill(
-        JSON.stringify({
-          lat: 37.5512,
-          lng: 126.9882,
-          jibunAddress: '라벤시 남산구 남산동 101',
-          isFromCurrentLocation: true,
-        }),
-      );
+    expect(await page.locator('[data-param="locationPickMode"]').textContent()).toBe('true');
+    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(
+      JSON.stringify({
+        lat: 37.5512,
+        lng: 126.9882,
+        jibunAddress: '라벤시 남산구 남산동 101',
+        isFromCurrentLocation: true,
+      }),
+    );
     await page.getByRole('button', { name: '결과로 닫기' }).click();
     await page.getByText('위치 기준으로 자동 설정됨 (남산동)').waitFor();
     await page.getByText('37.5512000 / 126.9882000').waitFor();

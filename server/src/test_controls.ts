@@ -75,8 +75,6 @@ export class TestControls {
 const SECRET_KEY = /password|secret|^token$|accesstoken|refreshtoken|phone|mobile/i;
 
 function masked(value: unknown): unknown {
-  // A multipart file part shows its name, type and size.
-  if (value instanceof UploadedFile) return value.toJSON();
   if (Array.isArray(value)) return value.map(masked);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
@@ -90,6 +88,18 @@ function masked(value: unknown): unknown {
 function loggableBody(body: unknown): unknown {
   if (body === undefined) return null;
   if (Buffer.isBuffer(body)) return { bytes: body.length };
+  // A multipart file part shows its name, type and size.
+  if (body instanceof UploadedFile) return body.toJSON();
+  if (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    Object.values(body).some((v) => v instanceof UploadedFile)
+  ) {
+    return masked(
+      Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v instanceof UploadedFile ? v.toJSON() : v])),
+    );
+  }
   return masked(body);
 }
 

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../tolvrin/nav/app_routes';
+import PlaceholderPage from '../../tolvrin/nav/placeholder_page';
 import type { UserCompanyInfo } from './model/user_company_info';
 import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
 

@@ -40,12 +40,15 @@ const MAIN_MENU_PATH = routeByName('MainHome')!.path;
 /**
  * Stands in for a page that is not built yet, so no account is stuck on it: an app bar with the title,
  * a back arrow when there is a page below and the app's actions (logout), and a way to the main menu.
+ * In test builds a page given `resultOf` also closes with a result typed as JSON, or with none.
  */
 export default function PlaceholderPage({ name, title, params, resultOf }: PlaceholderPageProps) {
   const entries = params ? Object.entries(params) : [];
   const navigator = useNavigator();
   const router = useRouter();
   const Actions = installedPlaceholderActions();
+  const [json, setJson] = useState('');
+  const closable = resultOf !== undefined && settings().testHooks;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-route-page={name}>
       <AppBar position="sticky" color="default" elevation={1}>
@@ -81,33 +84,26 @@ export default function PlaceholderPage({ name, title, params, resultOf }: Place
             ))}
           </Box>
         ) : null}
-        {resultOf && settings().testHooks ? <TestResultCloser resultOf={resultOf} /> : null}
         {name !== 'MainHome' ? (
           <Button variant="contained" onClick={() => router.go(MAIN_MENU_PATH)}>
             {MAIN_MENU_LINK}
           </Button>
         ) : null}
+        {closable ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+            <label>
+              결과 (JSON)
+              <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
+            </label>
+            <button type="button" onClick={() => navigator.pop(resultOf(JSON.parse(json)))}>
+              결과로 닫기
+            </button>
+            <button type="button" onClick={() => navigator.pop()}>
+              결과 없이 닫기
+            </button>
+          </Box>
+        ) : null}
       </Box>
-    </Box>
-  );
-}
-
-/** Test builds: closes the page with a result typed as JSON, or with none, as the real page's pick would. */
-function TestResultCloser({ resultOf }: { resultOf: (json: unknown) => unknown }) {
-  const navigator = useNavigator();
-  const [json, setJson] = useState('');
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
-      <label>
-        결과 (JSON)
-        <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
-      </label>
-      <button type="button" onClick={() => navigator.pop(resultOf(JSON.parse(json)))}>
-        결과로 닫기
-      </button>
-      <button type="button" onClick={() => navigator.pop()}>
-        결과 없이 닫기
-      </button>
     </Box>
   );
 }
