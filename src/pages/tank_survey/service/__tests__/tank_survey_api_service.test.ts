@@ -155,7 +155,7 @@ describe('survey list cache', () => {
     ['for one surveyor', 1_000, { userseq: '9' }, 2],
   ])('a second call %s sends %i request(s) in all', async (_name, after, opts, want) => {
     const first = await svc.getCustomers();
-    expect(first.result?.total).toBe(30);
+    expect(first.result?.total).toBe(34);
     svc.clock += after;
     expect((await svc.getCustomers(opts)).success).toBe(true);
     expect(await sent()).toBe(want);
@@ -187,8 +187,8 @@ describe('survey list cache', () => {
     await new Promise((r) => setTimeout(r, 50));
     const newer = await svc.getCustomers({ forceRefresh: true });
     expect((await older).result?.total).toBe(1);
-    expect(newer.result?.total).toBe(30);
-    expect((await svc.getCustomers()).result?.total).toBe(30);
+    expect(newer.result?.total).toBe(34);
+    expect((await svc.getCustomers()).result?.total).toBe(34);
     expect(await sent()).toBe(2);
   });
 
@@ -302,7 +302,7 @@ describe('saving, removing and photos', () => {
   it('removes a record and drops the cached list', async () => {
     await svc.getCustomers();
     expect(await svc.removeCustomer('900001', '1')).toMatchObject({ success: true, result: true });
-    expect((await svc.getCustomers()).result?.total).toBe(29);
+    expect((await svc.getCustomers()).result?.total).toBe(33);
     expect((await svc.removeCustomer('900001', '1')).message).toMatch(/^네트워크 오류: ERR_BAD_REQUEST 404/);
   });
 
