@@ -125,13 +125,13 @@ describe('survey context', () => {
     expect(await requests(`${S}/customers`)).toHaveLength(2);
   });
 
-  it('fails without a survey region, and keeps that answer for the same account', async () => {
+  it('fails without a survey region, and asks again on a retry rather than reusing it as a success', async () => {
     await s.reset();
     await s.signIn('inlet1');
     const other = new TestService();
     expect(await other.ensureContext()).toMatchObject({ success: false, message: '조사 대상 지역 정보가 없습니다.' });
-    expect((await other.ensureContext()).success).toBe(true);
-    expect(await requests(`${S}/my-context`)).toHaveLength(1);
+    expect(await other.ensureContext()).toMatchObject({ success: false, message: '조사 대상 지역 정보가 없습니다.' });
+    expect(await requests(`${S}/my-context`)).toHaveLength(2);
   });
 
   it('fails an answer whose areas are no object, leaving the context as it was', async () => {
