@@ -130,6 +130,7 @@ function FilterSheet({ self, initial, surveyors, names, close }: SheetProps) {
       return { ...now, dateFrom: d.from, dateTo: d.to };
     });
   };
+  const surveyorField = TankSurveyUi.inputDecoration('조사자', { prefixIcon: Person });
   const surveyorShown = surveyors.some(([uid]) => uid === p.surveyor) ? p.surveyor : '';
   return (
     <Box role="dialog" aria-label="고급 검색" sx={{ px: 2, pt: 1.5, pb: 2, overflowY: 'auto' }}>
@@ -159,7 +160,9 @@ function FilterSheet({ self, initial, surveyors, names, close }: SheetProps) {
       <Heading>조사자</Heading>
       <TextField
         select
-        {...TankSurveyUi.inputDecoration('조사자', { prefixIcon: Person })}
+        {...surveyorField}
+        // "전체" is the empty value: shown, not left blank.
+        slotProps={{ ...surveyorField.slotProps, select: { displayEmpty: true } }}
         value={surveyorShown}
         onChange={(e) => setP({ ...p, surveyor: e.target.value })}
       >
