@@ -12,4 +12,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   routes: () => import('./routes_test_page'),
   login: () => import('./login_test_page'),
   'admin-scope': () => import('./admin_scope_page'),
+  push: () => import('./push_page'),
 };

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
 import { ChangeNotifier } from '../tolvrin_util';
 import { showToast } from './messages';
@@ -58,13 +59,50 @@ function RouteView({ route, state }: { route: BvRoute; state: RouteState }) {
   return route.builder(params);
 }
 
-/** Stands in for a page that is not built yet: the route's name. */
-export function PlaceholderPage({ name }: { name: string }) {
+export interface PlaceholderPageProps {
+  name: string;
+  /** The parameters the page was opened with, shown as they came. */
+  params?: Record<string, unknown>;
+  /** Test builds only: turns the typed JSON into the page's result, for a close with that result. */
+  resultOf?: (json: unknown) => unknown;
+}
+
+/**
+ * Stands in for a page that is not built yet: the route's name and its parameters. In test builds a page
+ * with `resultOf` can be closed with a result typed as JSON, or with none.
+ */
+export function PlaceholderPage({ name, params, resultOf }: PlaceholderPageProps) {
+  const nav = useNavigator();
+  const [json, setJson] = useState('');
+  const closable = resultOf !== undefined && settings().testHooks;
   return (
     <Box component="main" sx={{ p: 3, textAlign: 'center' }} data-route-page={name}>
       <Typography variant="h5" component="h1">
         {name}
       </Typography>
+      {params ? (
+        <Box
+          component="pre"
+          data-testid="placeholder-params"
+          sx={{ textAlign: 'left', fontSize: 12, whiteSpace: 'pre-wrap' }}
+        >
+          {JSON.stringify(params, null, 1)}
+        </Box>
+      ) : null}
+      {closable ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+          <label>
+            결과 (JSON)
+            <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
+          </label>
+          <button type="button" onClick={() => nav.pop(resultOf(JSON.parse(json)))}>
+            결과로 닫기
+          </button>
+          <button type="button" onClick={() => nav.pop()}>
+            결과 없이 닫기
+          </button>
+        </Box>
+      ) : null}
     </Box>
   );
 }
