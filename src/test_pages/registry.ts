@@ -13,4 +13,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   login: () => import('./login_test_page'),
   'admin-scope': () => import('./admin_scope_page'),
   push: () => import('./push_page'),
+  'cleaning-list': () => import('./cleaning_list_page'),
 };

@@ -24,21 +24,23 @@ import { AppDialog } from '../septic_cleaning/util/app_dialog';
 
 /**
  * The app bar of the administration screens: the title (and a second line), the actions, and a back
- * arrow that runs `onBack`, or without it pops the page when there is one below.
+ * arrow that runs `onBack`, or without it pops the page when there is one below (none with `noBack`).
  */
 export function AdminAppBar({
   title,
   subtitle,
   onBack,
+  noBack,
   actions,
 }: {
   title: string;
   subtitle?: string;
   onBack?: () => void;
+  noBack?: boolean;
   actions?: ReactNode;
 }) {
   const nav = useNavigator();
-  const back = onBack ?? (nav.canPop() ? () => void nav.maybePop() : undefined);
+  const back = noBack ? undefined : (onBack ?? (nav.canPop() ? () => void nav.maybePop() : undefined));
   return (
     <AppBar position="sticky" color="default" elevation={1}>
       <Toolbar variant="dense" sx={{ gap: 0.5 }}>
@@ -80,11 +82,14 @@ export function PullToRefresh({
   onRefresh,
   children,
   px,
+  onScroll,
 }: {
   onRefresh: () => void;
   children: ReactNode;
   /** Side padding of the body. */
   px?: number;
+  /** Each scroll of the body, with the scrolling element (paging near the end). */
+  onScroll?: (body: HTMLDivElement) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const from = useRef<number | null>(null);
@@ -108,6 +113,7 @@ export function PullToRefresh({
       onTouchMove={onMove}
       onTouchEnd={onEnd}
       onTouchCancel={onEnd}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px }}
     >
       {pull > 0 ? (

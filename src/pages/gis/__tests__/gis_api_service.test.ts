@@ -20,6 +20,7 @@ describe('GisApiService', () => {
     expect(res.data?.map((x) => [x.siteName, x.geojsonCode, x.centerLat])).toEqual([
       ['라벤시', '1111000000', 37.5665],
       ['푸른군', '4182000000', 37.2636],
+      ['해솔군', undefined, 35.1],
     ]);
   });
 
