@@ -114,6 +114,8 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           mapType={s.mapType}
           minZoom={0}
           maxZoom={21}
+          // The captions take the app's font, which has the Korean glyphs.
+          style={{ fontFamily: 'inherit' }}
           onMapReady={(c) => model.onMapReady(c)}
           onMapTapped={(e) => model.onMapTapped(e)}
           onCameraChange={(e) => model.onCameraChange(e)}

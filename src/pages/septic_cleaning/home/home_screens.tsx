@@ -54,7 +54,10 @@ export const homeScreens = {
   settlement: (h: ScreenHost, company: UserCompanyInfo | null) =>
     pushScreen(h, 'SepticCleaningSettlementWidget', () => placeholder('SepticCleaningSettlementWidget', { company })),
   cleaningMap: (h: ScreenHost, params: HomeMapParams) =>
-    pushScreen(h, 'SepticCleaningMapWidget', () => placeholder('SepticCleaningMapWidget', { ...params })),
+    pushScreen(h, 'SepticCleaningMapWidget', async () => {
+      const { SepticCleaningMapWidget } = await import('../septic_cleaning_map_widget');
+      return <SepticCleaningMapWidget {...params} />;
+    }),
   tankSurveyHome: (h: ScreenHost, params: { isRoot: boolean; initialTab: number }) =>
     pushScreen(h, 'TankSurveyHomeWidget', () => placeholder('TankSurveyHomeWidget', params)),
   // The registration screen has a route; its page reads the company from the visit's extra value.

@@ -1,5 +1,6 @@
 import type { CameraChangeEvent, LatLng, MapController, MapOverlay, MapTapEvent, MapType } from '../../../platform/map';
-import { boundsOf } from '../../../platform/map';
+// The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
+import { boundsOf } from '../../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../../platform/position';
 import { openPreferences } from '../../../platform/preferences';
 import { errorText } from '../../../services/service_frame';
@@ -551,7 +552,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       const p = await pos.getCurrentPosition({ highAccuracy: true, timeLimitMs: null });
       return { lat: p.latitude, lng: p.longitude };
     } catch (e) {
-      Log.d(`[SepticCleaningMap] location error: ${errorText(e)}`, TAG);
+      Log.d(`location error: ${errorText(e)}`, TAG);
       return null;
     }
   }
