@@ -164,9 +164,9 @@ describe('markers', () => {
     ['cn', 'atank_red.png', 'red', 3],
     ['c', 'atank.png', 'green', 2],
   ])('an unmapped cleaning with the layers "%s" shows %s', (on, image, _, z) => {
-    const [plan] = markerPlans([unmapped(5)], layers(on), null);
-    expect(plan?.overlay).toMatchObject({ id: 'clean_5', zIndex: z, width: 36 });
-    expect((plan?.overlay.icon as { url: string }).url).toMatch(new RegExp(`/${image}$`));
+    const overlay = markerPlans([unmapped(5)], layers(on), null)[0]?.overlay;
+    expect(overlay).toMatchObject({ id: 'clean_5', zIndex: z, width: 36 });
+    expect(overlay?.icon).toMatchObject({ kind: 'asset', url: expect.stringMatching(new RegExp(`/${image}$`)) });
   });
 
   it.each<[number, string | undefined]>([
