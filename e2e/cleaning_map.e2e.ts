@@ -210,3 +210,45 @@ describe('cleaning map from the list', () => {
     await context.close();
   });
 });
+
+describe('cleaning map as a picker', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  /** The map pushed by the test page with these parameters. */
+  async function openPicker(page: Page, params: Record<string, unknown>): Promise<void> {
+    const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
+    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
+    await page.getByRole('button', { name: '열기' }).click();
+    await expect.poll(() => page.getByRole('group', { name: '표시 항목' }).isVisible()).toBe(true);
+    await loaded(page);
+  }
+
+  it.each([
+    ['survey', { pickMode: true, showSurveys: true }, '정화조 조사 선택', '위성', [true, false]],
+    ['location', { pickMode: true, locationPickMode: true }, '정화조 위치 지정', '일반', [true, true, true]],
+  ])(
+    'in %s pick: its title, no scope, chips or logout, its map type and layers',
+    async (_, params, title, type, layers) => {
+      const { context, page } = await phonePage();
+      await openPicker(page, { ...params, initialLat: 37.5553, initialLng: 126.9812 });
+      expect(await page.getByRole('heading', { name: title }).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: type, exact: true }).getAttribute('aria-pressed')).toBe('true');
+      const boxes = page.getByRole('group', { name: '표시 항목' }).getByRole('checkbox');
+      expect(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual(layers);
+      expect(await page.getByRole('group', { name: '지역' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: '로그아웃' }).count()).toBe(0);
+      expect(await page.getByRole('combobox', { name: '사이트' }).count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it('closes with a typed result in test builds, as a pick would', async () => {
+    const { context, page } = await phonePage();
+    await openPicker(page, { pickMode: true, showSurveys: true });
+    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill('{"surveyId":1001,"surveyNo":"S-2025-0001"}');
+    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    await expect.poll(() => page.getByTestId('popped').textContent()).toContain('"surveyId":1001');
+    await context.close();
+  });
+});

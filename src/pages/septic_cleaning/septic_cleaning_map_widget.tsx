@@ -140,6 +140,8 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           <SearchBar model={model} text={s.searchText} />
           {s.showSearchResults ? <SearchResults model={model} state={s} /> : null}
           {!picking && !s.showSearchResults && s.areas.length > 0 ? <AreaChips model={model} state={s} /> : null}
+          {/* The mapping banner and the tapped-point cards (widget/cleaning_map_cards.tsx) stand here,
+              with the mapping and the point pick. */}
           {picking ? (
             <TestResultCloser resultOf={(json) => new SurveyPickerResult(json as SurveyPickerFields)} />
           ) : null}

@@ -93,6 +93,7 @@ async function open(
   user: string,
   props: SepticCleaningMapWidgetProps = {},
   session: Record<string, string> = {},
+  over: Partial<CleaningMapDeps> = {},
 ): Promise<Opened> {
   await s.login(user);
   const ids: Record<string, string> = { septicmgr: '5', cleaner1: '7', worker1: '8', admin: '1' };
@@ -101,7 +102,7 @@ async function open(
   }
   const toasts: string[] = [];
   const position = new FakePositionLayer();
-  const deps: CleaningMapDeps = { ...defaultCleaningMapDeps(), position, toast: (t) => toasts.push(t) };
+  const deps: CleaningMapDeps = { ...defaultCleaningMapDeps(), position, toast: (t) => toasts.push(t), ...over };
   const model = new SepticCleaningMapModel({ year: 2026, showCleanings: true, ...props }, deps);
   const map = new MemoryMap();
   model.start();
@@ -199,6 +200,29 @@ describe('loading', () => {
     const calls = (await requests()).length;
     await model.selectArea(-1);
     expect(await requests()).toHaveLength(calls);
+    model.dispose();
+  });
+});
+
+describe('the start position of the session', () => {
+  const AREA = { AREA_LATITUDE: '37.5512', AREA_LONGITUDE: '126.9882' };
+  /** The session read late, as a device's store answers after the map view was built. */
+  const lateSession = {
+    session: async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      return defaultCleaningMapDeps().session();
+    },
+  };
+
+  it.each([
+    ['nothing else has moved it', false, true],
+    ['the user has moved it', true, false],
+  ])('moves the camera when %s', async (_, gesture, moved) => {
+    const { model, map } = await open('cleaner1', { pickMode: true }, AREA, lateSession);
+    if (gesture) model.onCameraChange({ reason: 'gesture', animated: false, position: map.camera });
+    await settled(model);
+    const toArea = map.moves.some((m) => 'target' in m && m.target?.lat === 37.5512 && m.target.lng === 126.9882);
+    expect(toArea).toBe(moved);
     model.dispose();
   });
 });
