@@ -211,6 +211,8 @@ describe('the cleaning home', () => {
 
     await page.getByRole('button', { name: '새로고침' }).click();
     await tile(page, '청소현황').click();
+    // The list loads on demand: back only once it is shown, or back would reach the home itself.
+    await expect.poll(() => heading(page, '정화조 청소 현황').isVisible()).toBe(true);
     await pressBack(page);
     await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
     await page.waitForTimeout(500);

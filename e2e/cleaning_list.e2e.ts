@@ -9,13 +9,29 @@ async function openList(page: Page, loginId: string): Promise<void> {
   await openSignedIn(page, loginId, '/septicCleaningHome');
   await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
   await page.getByRole('button', { name: /^청소현황/ }).click();
+  await onSeedYear(page);
   await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
+}
+
+/** The seeded cleanings' year, and this year as the phone (at Seoul time) sees it. */
+const SEED_YEAR = 2026;
+const seoulNow = () => new Date(Date.now() + 9 * 3600_000);
+const phoneYear = () => seoulNow().getUTCFullYear();
+
+/** Shows the seeded year, which is this year only in 2026: the dropdown offers it until 2030. */
+async function onSeedYear(page: Page): Promise<void> {
+  const year = page.getByRole('combobox', { name: '연도' });
+  await expect.poll(() => year.isVisible()).toBe(true);
+  if (phoneYear() === SEED_YEAR) return;
+  await year.click();
+  await page.getByRole('option', { name: `${SEED_YEAR}년` }).click();
 }
 
 /** The list with company 1 handed over by the test page, whose view screen stands in for the real one. */
 async function openWithViewStandIn(page: Page, loginId: string): Promise<void> {
   await openSignedIn(page, loginId, '/__test-page/cleaning-list?companyId=1&view=stand-in');
   await page.getByRole('button', { name: '청소현황 열기' }).click();
+  await onSeedYear(page);
   await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
 }
 
@@ -46,7 +62,9 @@ describe('cleaning list', () => {
     expect(await top.getByRole('group', { name: '지원금' }).count()).toBe(1);
     await page.getByRole('tab', { name: '현황' }).click();
     await expect.poll(() => page.getByRole('heading', { name: '구간별 청소 현황' }).isVisible()).toBe(true);
-    expect(await page.getByRole('table').getByRole('row').count()).toBe(new Date().getMonth() + 1 + 2);
+    const months = phoneYear() === SEED_YEAR ? seoulNow().getUTCMonth() + 1 : 12;
+    // The heading row, the months and the total.
+    expect(await page.getByRole('table').getByRole('row').count()).toBe(months + 2);
     await context.close();
 
     const cleaner = await phonePage();
@@ -68,13 +86,14 @@ describe('cleaning list', () => {
     await page.getByRole('option', { name: '해솔군', exact: true }).click();
     await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
     await page.getByRole('button', { name: /^청소현황/ }).click();
+    await onSeedYear(page);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     expect(await tabNames(page)).toEqual(['현황', '전체구간', '1구간', '2구간', '3구간', '4구간', '5구간']);
     await page.getByRole('tab', { name: '5구간' }).click();
     await expect
       .poll(async () => new Set(await page.getByTestId('zone-badge').allTextContents()))
       .toEqual(new Set(['5구간']));
-    expect((await listCalls()).at(-1)).toMatchObject({ siteId: '3', zoneLevel: '5' });
+    expect((await listCalls()).at(-1)).toMatchObject({ siteId: '6', zoneLevel: '5' });
     // Records from before survey links carry no mapping state: no mapping chips.
     expect(await page.getByRole('group', { name: '매핑' }).count()).toBe(0);
     await context.close();
@@ -201,7 +220,7 @@ describe('cleaning list', () => {
     await mapped.getByRole('button', { name: '위치' }).click();
     await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
     await expect.poll(() => focused.getAttribute('data-overlay-id')).toMatch(/^survey_\d+$/);
-    expect((await mapCalls()).at(-1)?.year).toBe(String(new Date().getFullYear()));
+    expect((await mapCalls()).at(-1)?.year).toBe(String(SEED_YEAR));
     expect([await layer('조사'), await layer('청소'), await layer('매핑필요')]).toEqual([true, true, true]);
     const calls = (await listCalls()).length;
     await page.evaluate(() => (window as never as { __testHooks: { pressBack(): boolean } }).__testHooks.pressBack());

@@ -19,7 +19,7 @@ describe('the login screen', () => {
 
   it.each([
     ['cleaner1', '/', '/septicCleaningHome', '정화조 청소'],
-    ['inlet1', '/login', '/inletSurveyHome', 'InletSurveyHome'],
+    ['inlet1', '/login', '/inletSurveyHome', '빗물받이 조사'],
   ])('logs %s in from %s and lands on %s', async (username, start, home, heading) => {
     const { context, page } = await phonePage();
     await page.goto(start);

@@ -1,8 +1,10 @@
+import { lazy } from 'react';
 import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pages';
 
 /**
  * The page component of each route, by the page name of the route table, loaded on demand. A route
- * whose page is not listed yet shows a placeholder with the route's name.
+ * whose page is not listed yet shows a placeholder with the route's title, the logout button and a
+ * way to the main menu.
  * One entry a line, so features add theirs without touching each other's.
  */
 export const routePages: Record<string, RoutePageLoader> = {
@@ -15,4 +17,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SplashWidget: () => import('./pages/splash/splash_widget'),
 };
 
-installRoutePages(routePages);
+installRoutePages(routePages, {
+  // Loaded with the first placeholder shown, so the first screens do not carry it.
+  placeholderActions: lazy(() => import('./pages/common/app_bar_actions').then((m) => ({ default: m.LogoutButton }))),
+});

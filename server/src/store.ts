@@ -84,9 +84,17 @@ export class Store {
     this.sites = loadFixture<{ sites: SiteRecord[] }>('sites.json').sites;
     this.companies = loadFixture<{ companies: CompanyRecord[] }>('companies.json').companies;
     const f = loadFixture<{ surveys: Row[]; cleanings: Row[]; receipts: Row[] }>('field_data.json');
-    this.surveys = f.surveys;
-    this.cleanings = f.cleanings;
-    this.receipts = f.receipts;
+    // Sites with other blocking periods (0, 1 and 99 months) and the tank histories on them.
+    const b = loadFixture<{ sites: SiteRecord[]; surveys: Row[]; cleanings: Row[]; receipts: Row[] }>(
+      'blocking_sites.json',
+    );
+    // A site of five fee zones, with older cleanings that carry no survey link.
+    const z = loadFixture<{ sites: SiteRecord[]; companies: CompanyRecord[]; cleanings: Row[] }>('five_zone_site.json');
+    this.sites.push(...b.sites, ...z.sites);
+    this.companies.push(...z.companies);
+    this.surveys = [...f.surveys, ...b.surveys];
+    this.cleanings = [...f.cleanings, ...b.cleanings, ...z.cleanings];
+    this.receipts = [...f.receipts, ...b.receipts];
     this.appVersion = loadFixture<Row>('app_version.json');
     this.extra.clear();
     this.nextIds.clear();

@@ -87,8 +87,8 @@ describe('cleaning lists and statistics', () => {
       zone0SupportCost: 0,
     });
     expect(stats.companies).toMatchObject([
-      { companyId: 1, total: 2, totalCleaningCost: 90000 },
-      { companyId: 2, total: 2, totalCleaningCost: 60000 },
+      { company_id: 1, company_name: '청정환경', total_count: 2, completed_count: 2, total_cleaning_cost: '90000.00' },
+      { company_id: 2, company_name: '푸른위생', total_count: 2, completed_count: 2, total_cleaning_cost: '60000.00' },
     ]);
     const company2 = (await t.call('GET', `${W}/clean/status/stats?companyId=2&year=2032`)).body.data as Row;
     expect(company2).toMatchObject({ total: 2, zone2Count: 1, zone0Count: 1 });
@@ -165,12 +165,12 @@ describe('cleaning lists and statistics', () => {
   });
 
   it('sends no mapping flag for records without a survey link, and zone figures past zone 3', async () => {
-    const page = (await t.call('GET', `${W}/clean/status/list?page=1&siteId=3&year=2026`)).body.data as Row;
+    const page = (await t.call('GET', `${W}/clean/status/list?page=1&siteId=6&year=2026`)).body.data as Row;
     const rows = page.list as Row[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((c) => 'surveyMapped' in c)).toBe(false);
     expect(new Set(rows.map((c) => c.areaLevel))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
-    const zones = (await t.call('GET', `${W}/clean/status/zone-stats?siteId=3&year=2026`)).body.data as Row[];
+    const zones = (await t.call('GET', `${W}/clean/status/zone-stats?siteId=6&year=2026`)).body.data as Row[];
     expect(zones.map((z) => z.zoneLevel)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(zones.find((z) => z.zoneLevel === 5)?.areaNames).toEqual(['마루리', '바다리']);
     const mine = (await t.call('GET', `${W}/clean/status/list?page=3&siteId=1&companyId=1&year=2026`)).body.data;

@@ -54,6 +54,7 @@ const STATUS_NAMES: Record<string, string> = {
   IN_PROGRESS: '진행중',
   PENDING: '대기',
   CANCELLED: '취소',
+  REJECTED: '거부됨',
 };
 
 /** A cleaning as the detail, list and history answers send it. */
@@ -123,7 +124,7 @@ export function receiptView(store: Store, r: Row): Row {
     paymentMethodName: r.paymentMethod === 'CASH' ? '현금' : (r.paymentMethod ?? null),
     cleaningNo: c?.cleaningNo ?? null,
     cleaningDate: c?.cleaningDate ?? null,
-    companyName: company?.companyName ?? null,
+    companyName: company?.companyName ?? (c?.companyName as string | undefined) ?? null,
     jibunAddress: c?.jibunAddress ?? null,
     roadAddress: c?.roadAddress ?? null,
   };

@@ -369,7 +369,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const months = duplicateCheckMonths(store, siteId);
     const list = liveCleanings(store)
       .filter((c) => sameTank(c, siteId, surveyId ?? null, q.jibunAddress, q.roadAddress))
-      .sort((a, b) => String(b.cleaningDate).localeCompare(String(a.cleaningDate)));
+      .sort((a, b) => String(b.cleaningDate ?? '').localeCompare(String(a.cleaningDate ?? '')));
     const last = list.find((c) => c.status === 'COMPLETED');
     return w.ok({
       list: list.map((c) => cleaningView(store, c)),

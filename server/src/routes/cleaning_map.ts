@@ -28,7 +28,8 @@ const BAD = '잘못된 요청입니다.';
 const forbiddenR = r.fail('FORBIDDEN', FORBIDDEN_TEXT);
 
 const yearOf = (c: Row) => Number(String(c.cleaningDate ?? '').slice(0, 4));
-const byDateDesc = (a: Row, b: Row) => String(b.cleaningDate).localeCompare(String(a.cleaningDate));
+/** Newest first; undated cleanings last. */
+const byDateDesc = (a: Row, b: Row) => String(b.cleaningDate ?? '').localeCompare(String(a.cleaningDate ?? ''));
 
 /** The completed cleanings of a survey in a year, newest first. */
 function surveyYear(cleanings: Row[], survey: Row, year: number): Row[] {
@@ -247,8 +248,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const withKa = (req.query as Row).includeKa01 === 'true';
     return w.ok({
       ...s,
-      areaName: areaNameOf(store, s.siteId, s.areaId),
+      // The keys of the survey record as the registration reads it.
+      surveyNo: s.surveyNo ?? null,
+      confirmedAddress: s.address ?? null,
+      confirmedAddressDetail: s.addressDetail ?? null,
+      confirmedSepticType: s.septicTypeCd ?? null,
+      confirmedCapacity: s.capacity ?? null,
+      confirmedOwnerName: s.ownerNm ?? null,
+      confirmedOwnerPhone: s.ownerPhone ?? null,
+      yCoord: s.latitude ?? null,
+      xCoord: s.longitude ?? null,
       mappedCleaningCount: liveCleanings(store).filter((c) => Number(c.surveyId) === surveyId).length,
+      areaName: areaNameOf(store, s.siteId, s.areaId),
       ...(withKa ? { ka01: { custseq: s.kaCustseq ?? null, address: s.address, ownerNm: s.ownerNm ?? null } } : {}),
     });
   });

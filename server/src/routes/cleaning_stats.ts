@@ -255,7 +255,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!rows) return reply;
     const done = completed(rows);
     const t = totals(done);
-    const companyIds = [...new Set(done.map((c) => Number(c.companyId)))].sort((a, b) => a - b);
+    const companyIds = [...new Set(rows.map((c) => Number(c.companyId)))].sort((a, b) => a - b);
     return w.ok({
       total: t.count,
       totalCollectedVolume: t.volume,
@@ -266,17 +266,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       completed: t.count,
       cancelled: rows.filter((c) => c.status === 'CANCELLED').length,
       totalCost: t.cost + t.support,
+      // The settlement's per-company table, in the server's snake_case; its sums come as decimal texts.
       companies: companyIds.map((id) => {
         const mine = done.filter((c) => Number(c.companyId) === id);
         const ct = totals(mine);
         return {
-          companyId: id,
-          companyName: store.companies.find((x) => x.companyId === id)?.companyName ?? null,
-          total: ct.count,
-          totalCollectedVolume: ct.volume,
-          totalCleaningCost: ct.cost,
-          totalSupportCost: ct.support,
-          ...zoneFields(mine),
+          company_id: id,
+          company_name: store.companies.find((x) => x.companyId === id)?.companyName ?? null,
+          total_count: rows.filter((c) => Number(c.companyId) === id).length,
+          completed_count: ct.count,
+          total_volume: ct.volume.toFixed(2),
+          total_cleaning_cost: ct.cost.toFixed(2),
+          total_support_cost: ct.support.toFixed(2),
         };
       }),
     });

@@ -22,11 +22,12 @@ type Row = Record<string, unknown>;
 
 const BASE = `${BASES.water}/api/v1/mobile/receipt`;
 const BAD = '잘못된 요청입니다.';
-/** Longest text of one long message. */
-const SMS_MAX = 2000;
 
 /** Where the SMS of receipts are kept instead of being sent; cleared on reset. */
 export const SMS_OUTBOX = 'receipt.smsOutbox';
+
+/** The longest text a receipt SMS may carry, in UTF-8 bytes. */
+export const SMS_MAX_BYTES = 2000;
 
 export interface SentSms {
   receiptId: number;
@@ -116,7 +117,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const digits = (q.phoneNumber ?? '').replace(/-/g, '');
     if (!/^0\d{8,10}$/.test(digits)) return sendFail(reply, 400, '휴대폰 번호가 올바르지 않습니다.');
     if (!q.message || q.message.trim() === '') return sendFail(reply, 400, '문자 내용을 입력해주세요.');
-    if ([...q.message].length > SMS_MAX) return sendFail(reply, 400, `문자 내용은 ${SMS_MAX}자 이하로 입력해주세요.`);
+    // Only the receipt's own owner receives it, and only a receipt-sized text: the server is no open relay.
+    if (digits !== String(rc.ownerPhone ?? '').replace(/\D/g, '')) {
+      return sendFail(reply, 400, '필증(영수증)의 소유자 연락처로만 전송할 수 있습니다.');
+    }
+    if (Buffer.byteLength(q.message, 'utf8') > SMS_MAX_BYTES) {
+      return sendFail(reply, 400, `문자 내용이 너무 깁니다. (최대 ${SMS_MAX_BYTES}바이트)`);
+    }
     const sentAt = localDateTime(new Date());
     const outbox = (store.extra.get(SMS_OUTBOX) as SentSms[] | undefined) ?? [];
     outbox.push({

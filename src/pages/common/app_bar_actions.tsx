@@ -61,7 +61,8 @@ export function BarAction(p: {
   );
 }
 
-function LogoutButton({ color }: { color?: string | undefined }) {
+/** The app-bar logout button as a component; asks first (see `confirmLogout`). */
+export function LogoutButton({ color }: { color?: string | undefined }) {
   const self = usePage();
   const router = useRouter();
   return (
@@ -75,6 +76,9 @@ export function logoutAction(color?: string): ReactNode {
 }
 
 /** The app-bar refresh button; runs the screen's own reload. */
-export function refreshAction(action: () => void, { disabled }: { disabled?: boolean } = {}): ReactNode {
-  return <BarAction label="새로고침" icon={<RefreshIcon />} onClick={action} disabled={disabled} />;
+export function refreshAction(
+  action: () => void,
+  { disabled, color }: { disabled?: boolean; color?: string } = {},
+): ReactNode {
+  return <BarAction label="새로고침" icon={<RefreshIcon />} onClick={action} disabled={disabled} color={color} />;
 }

@@ -178,7 +178,8 @@ export function SepticCleaningListWidget({
         px={1.5}
         onRefresh={() => void m.refreshListAndStats()}
         onScroll={(el) => {
-          if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) m.loadMoreData();
+          // Filtered to nothing, the message stands in for the list and asks for no page.
+          if (rows.length > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 200) m.loadMoreData();
         }}
       >
         {rows.length === 0 ? (

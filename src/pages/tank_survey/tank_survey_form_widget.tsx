@@ -60,6 +60,7 @@ import {
   capacityErrorText,
   type FormSection,
   PHOTO_LABELS,
+  type TankSurveyFormDeps,
   TankSurveyFormModel,
   type TankSurveyFormParams,
   type TankSurveyFormState,
@@ -74,7 +75,7 @@ const BLUE = '#1565C0';
 const RED = '#D32F2F';
 
 /** The full-screen form that creates or edits one tank survey; it pops `true` after a save or a deletion. */
-export function TankSurveyFormWidget(props: TankSurveyFormParams) {
+export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: TankSurveyFormDeps }) {
   const nav = useNavigator();
   const self = usePage();
   const basicRef = useRef<HTMLDivElement>(null);
@@ -165,7 +166,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams) {
   );
 
   const [model, s] = useObservableModel(
-    () => new TankSurveyFormModel(props, ui),
+    () => new TankSurveyFormModel(props, ui, props.deps),
     (m) => m.start(),
   );
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
 import { ChangeNotifier } from '../tolvrin_util';
 import { showToast } from './messages';
@@ -59,78 +58,13 @@ function RouteView({ route, state }: { route: BvRoute; state: RouteState }) {
   return route.builder(params);
 }
 
-/** A parameter's value as the placeholder lists it. */
-export function placeholderParamText(value: unknown): string {
-  if (value === undefined) return '없음';
-  if (value === null || typeof value !== 'object') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
-export interface PlaceholderPageProps {
-  name: string;
-  /** The parameters the page was opened with, listed as they came. */
-  params?: Readonly<Record<string, unknown>>;
-  /** Test builds only: turns the typed JSON into the page's result, for a close with that result. */
-  resultOf?: (json: unknown) => unknown;
-}
+export type { PlaceholderPageProps } from './placeholder_page';
 
 /**
- * Stands in for a page that is not built yet: the route's or screen's name, and what it was opened with.
- * In test builds a page with `resultOf` can be closed with a result typed as JSON, or with none.
+ * Stands in for a page that is not built yet (see `placeholder_page.tsx`); loaded with the first one
+ * shown, so the first screens do not carry it.
  */
-export function PlaceholderPage({ name, params, resultOf }: PlaceholderPageProps) {
-  const entries = params ? Object.entries(params) : [];
-  return (
-    <Box component="main" sx={{ p: 3, textAlign: 'center' }} data-route-page={name}>
-      <Typography variant="h5" component="h1">
-        {name}
-      </Typography>
-      {entries.length > 0 ? (
-        <Box component="dl" aria-label="화면 인자" sx={{ mt: 2, textAlign: 'left', wordBreak: 'break-all' }}>
-          {entries.map(([key, value]) => (
-            <Box key={key} sx={{ mb: 1 }}>
-              <Typography component="dt" sx={{ fontWeight: 700, fontSize: 13 }}>
-                {key}
-              </Typography>
-              <Typography component="dd" sx={{ m: 0, fontSize: 13 }} data-param={key}>
-                {placeholderParamText(value)}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
-      ) : null}
-      {resultOf ? <TestResultCloser resultOf={resultOf} /> : null}
-    </Box>
-  );
-}
-
-/**
- * Test builds only: closes the current page with a result typed as JSON, or with none, as a pick of the
- * page would. Nothing is shown in other builds.
- */
-export function TestResultCloser({ resultOf }: { resultOf: (json: unknown) => unknown }) {
-  const nav = useNavigator();
-  const [json, setJson] = useState('');
-  if (!settings().testHooks) return null;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
-      <label>
-        결과 (JSON)
-        <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
-      </label>
-      <button type="button" onClick={() => nav.pop(resultOf(JSON.parse(json)))}>
-        결과로 닫기
-      </button>
-      <button type="button" onClick={() => nav.pop()}>
-        결과 없이 닫기
-      </button>
-    </Box>
-  );
-}
+export const PlaceholderPage = lazy(() => import('./placeholder_page'));
 
 const loaded = new Map<string, ComponentType<RoutePageProps>>();
 
@@ -146,10 +80,15 @@ export function pageComponent(pageName: string): ComponentType<RoutePageProps> |
   return component;
 }
 
-/** The page of a route table entry, or the placeholder with the route's name. */
+/** The page of a route table entry, or the placeholder with the route's title. */
 export function pageOf(entry: RouteEntry, params: BvParameters): ReactNode {
   const Page = pageComponent(entry.page);
-  if (!Page) return <PlaceholderPage name={entry.name} />;
+  if (!Page)
+    return (
+      <Suspense fallback={null}>
+        <PlaceholderPage name={entry.name} title={entry.title} />
+      </Suspense>
+    );
   return (
     <Suspense fallback={null}>
       <Page params={params} />

@@ -103,7 +103,7 @@ describe('start-up by role', () => {
 
   it.each<[Record<string, string>, number, string]>([
     [{}, 1, '라벤시'],
-    [{ SELECTED_SITE_ID: '3', SELECTED_SITE_NAME: '해솔군' }, 3, '해솔군'],
+    [{ SELECTED_SITE_ID: '6', SELECTED_SITE_NAME: '해솔군' }, 6, '해솔군'],
   ])("works on the scope bar's site when one is stored, under its name: %j", async (session, siteId, name) => {
     await h.login('admin');
     const { m } = await made({ company: null, session });
@@ -140,7 +140,7 @@ describe('a five-zone site under its own fee rules', () => {
     const { zoneOfCleaning } = await import('../util/cleaning_list_rules');
     PricingRulesStore.reset();
     await h.login('admin');
-    const { deps } = await made({ start: false, company: null, session: { SELECTED_SITE_ID: '3' } });
+    const { deps } = await made({ start: false, company: null, session: { SELECTED_SITE_ID: '6' } });
     const m = new SepticCleaningListModel({
       ...deps,
       ensureRules: (id) => PricingRulesStore.ensureLoaded(id),
@@ -154,7 +154,7 @@ describe('a five-zone site under its own fee rules', () => {
     expect(m.hasMappingInfo).toBe(false);
     m.selectTabIndex(6);
     await until(() => !m.isLoading);
-    expect((await listQueries()).at(-1)).toMatchObject({ zoneLevel: '5', siteId: '3' });
+    expect((await listQueries()).at(-1)).toMatchObject({ zoneLevel: '5', siteId: '6' });
     expect(m.chipNames()).toEqual(['마루리', '바다리']);
     PricingRulesStore.reset();
   });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
 import { page } from '../../../tolvrin/nav/navigator_host';
@@ -38,7 +38,11 @@ export async function pushScreen(host: ScreenHost, name: string, build: () => Pr
 
 /** A screen that is not built yet: its name and the arguments it was opened with. */
 async function placeholder(name: string, params: Record<string, unknown> = {}): Promise<ReactNode> {
-  return <PlaceholderPage name={name} params={params} />;
+  return (
+    <Suspense fallback={null}>
+      <PlaceholderPage name={name} params={params} />
+    </Suspense>
+  );
 }
 
 /**
@@ -52,7 +56,10 @@ export const homeScreens = {
       return <SepticCleaningListWidget company={company} />;
     }),
   settlement: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningSettlementWidget', () => placeholder('SepticCleaningSettlementWidget', { company })),
+    pushScreen(h, 'SepticCleaningSettlementWidget', async () => {
+      const { SepticCleaningSettlementWidget } = await import('../septic_cleaning_settlement_widget');
+      return <SepticCleaningSettlementWidget company={company} />;
+    }),
   cleaningMap: (h: ScreenHost, params: HomeMapParams) =>
     pushScreen(h, 'SepticCleaningMapWidget', async () => {
       const { SepticCleaningMapWidget } = await import('../septic_cleaning_map_widget');

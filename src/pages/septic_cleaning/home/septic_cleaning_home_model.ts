@@ -99,7 +99,7 @@ export function defaultHomeDeps(): HomeDeps {
     },
     sites: () => SiteScopeApiService.instance.getSites(),
     siteCompanies: (siteId) => CompanyScopeApiService.instance.getSiteCompanies(siteId),
-    companyDetail: (id) => CompanyScopeApiService.instance.getCompanyDetail(id, UserCompanyInfo.fromJson),
+    companyDetail: (id) => CompanyScopeApiService.instance.getCompanyDetail(id),
     packageInfo: () => appLayer().packageInfo(),
     buildHash: () => settings().sourceRevision,
   };

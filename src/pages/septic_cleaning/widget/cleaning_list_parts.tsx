@@ -160,7 +160,8 @@ export function CleaningCard({
       tabIndex={0}
       onClick={onOpen}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
+        // Enter on a button inside the card is that button's.
+        if (e.key === 'Enter' && e.target === e.currentTarget) onOpen();
       }}
       variant="outlined"
       sx={{ p: 1.5, mb: 1.25, cursor: 'pointer', borderRadius: 3 }}
@@ -222,8 +223,14 @@ export function CleaningCard({
             {needsMapping ? (
               <Box
                 role={hasPosition ? 'button' : undefined}
+                tabIndex={hasPosition ? 0 : undefined}
                 aria-label={hasPosition ? '매핑필요 지도에서 매핑' : undefined}
                 onClick={(e) => {
+                  e.stopPropagation();
+                  if (hasPosition) onMap();
+                }}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter') return;
                   e.stopPropagation();
                   if (hasPosition) onMap();
                 }}
@@ -432,7 +439,17 @@ export function ZoneStatCard({
 
 const WEIGHTS = [1, 1, 2, 2, 2];
 
-function Row({ cells, bold, head, colors }: { cells: string[]; bold?: boolean; head?: boolean; colors?: string[] }) {
+function Row({
+  cells,
+  bold,
+  head,
+  colors,
+}: {
+  cells: string[];
+  bold?: boolean;
+  head?: boolean;
+  colors?: (string | undefined)[];
+}) {
   return (
     <Box role="row" sx={{ display: 'flex', py: 0.75 }}>
       {cells.map((text, i) => (
@@ -486,10 +503,10 @@ export function MonthlyStatsTable({
                   formatCostShort(s.cleaningCost),
                   formatCostShort(s.effectiveSupportCost()),
                 ]}
-                colors={[undefined!, undefined!, '#1E88E5', '#2E7D32', '#E65100']}
+                colors={[undefined, undefined, '#1E88E5', '#2E7D32', '#E65100']}
               />
             ) : (
-              <Row cells={[`${m}월`, '-', '-', '-', '-']} colors={[undefined!, grey, grey, grey, grey]} />
+              <Row cells={[`${m}월`, '-', '-', '-', '-']} colors={[undefined, grey, grey, grey, grey]} />
             )}
             {i < months.length - 1 ? <Divider sx={{ borderColor: '#F0F0F0' }} /> : null}
           </Fragment>
