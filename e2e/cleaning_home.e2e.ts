@@ -49,7 +49,8 @@ describe('the cleaning home', () => {
       const { context: c, page: p } = await openHome(loginId);
       const menu = p.getByRole('region', { name: '정화조 조사 메뉴' });
       await expect.poll(() => menu.getByRole('button').allTextContents()).toEqual(['조사 등록조사 목록·지도·통계']);
-      expect(await card(p).count()).toBe(withCard ? 1 : 0);
+      // The card follows the company load, which can end after the menu is drawn.
+      await expect.poll(() => card(p).count()).toBe(withCard ? 1 : 0);
       expect(await p.getByRole('heading', { name: '관리자 메뉴' }).count()).toBe(0);
       await c.close();
     }
