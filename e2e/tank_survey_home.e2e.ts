@@ -100,13 +100,24 @@ describe('the tank survey home', () => {
   it('shows a record on the map tab; back returns to the list, a second back to the cleaning home', async () => {
     const { context, page } = await openFromHome('cleaner1');
     await listed(page);
-    await cards(page).first().getByRole('button', { name: '위치' }).click();
+    await page.locator('[data-custseq="900030"]').getByRole('button', { name: '위치' }).click();
     await heading(page, '정화조 청소 지도').waitFor();
     expect(await heading(page, '정화조 조사').count()).toBe(0);
+    // The embedded map highlights the survey of that record (survey 1030 carries 900030).
+    const focused = page.locator('[data-overlay-kind="marker"]').filter({ hasText: '선택한 조사' });
+    await expect.poll(() => focused.getAttribute('data-overlay-id'), { timeout: 8000 }).toBe('survey_1030');
     await pressBack(page);
     await expect.poll(() => heading(page, '정화조 조사').isVisible()).toBe(true);
     expect(await cards(page).count()).toBe(34);
-    await pressBack(page);
+
+    // The map's own back arrow returns too; opened from the bottom bar, it leaves the page.
+    await page.locator('[data-custseq="900029"]').getByRole('button', { name: '위치' }).click();
+    await expect.poll(() => focused.getAttribute('data-overlay-id')).toBe('survey_1029');
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => heading(page, '정화조 조사').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '지도현황' }).click();
+    await heading(page, '정화조 청소 지도').waitFor();
+    await page.getByRole('button', { name: '뒤로' }).click();
     await heading(page, '정화조 청소').waitFor();
     await context.close();
   });

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { page, useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
@@ -19,6 +19,7 @@ import { ScopeBar } from '../admin/scope_bar';
 import { ErrorView, LoadingView } from '../common/admin_screen_parts';
 import { BarAction, confirmLogout, LogoutButton } from '../common/app_bar_actions';
 import { useObservableModel } from '../common/use_observable_model';
+import type { CleaningMapItem } from '../septic_cleaning/model/cleaning_map_data';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { TankCustomer } from './model/tank_customer';
 import {
@@ -75,35 +76,10 @@ function Header(p: { isRoot: boolean; s: SurveyHomeState; onBack: () => void; on
   );
 }
 
-/**
- * Stands in for the embedded cleaning map until it is built: its own bar with the back and logout the
- * home hands it, and the survey the home asked it to centre.
- */
-function EmbeddedMapStandIn(p: {
-  onOpenSurvey: (item: { kaCustseq: number | null }) => Promise<void>;
-  onBack: (() => void) | null;
-  onLogout: (() => void) | null;
-}) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-route-page="SepticCleaningMap">
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: BLUE, color: '#FFFFFF' }}>
-        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          {p.onBack ? (
-            <IconButton edge="start" aria-label="뒤로" sx={{ color: '#FFFFFF' }} onClick={p.onBack}>
-              <ArrowBack />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            정화조 청소 지도
-          </Typography>
-          {p.onLogout ? <LogoutButton color="#FFFFFF" /> : null}
-        </Toolbar>
-      </AppBar>
-      <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>이 화면은 아직 준비 중입니다.</Typography>
-    </Box>
-  );
-}
+// The map and its layers load with the map tab's first build, not with the home.
+const SepticCleaningMapWidget = lazy(() => import('../septic_cleaning/septic_cleaning_map_widget'));
 
+/** Until the survey map tab of a survey-only account is built. */
 function SurveyMapTabStandIn() {
   return (
     <Box data-route-page="TankSurveyMapTab" sx={{ p: 3, textAlign: 'center' }}>
@@ -145,7 +121,7 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
   const openForm = (c: TankCustomer | null) => openSurveyForm(self, navigator, c);
 
   /** The map's "조사상세": the list's record of that survey in its form. */
-  const openSurvey = async (item: { kaCustseq: number | null }) => {
+  const openSurvey = async (item: Pick<CleaningMapItem, 'kaCustseq'>) => {
     const record = model.recordOfMapItem(item);
     if (!record) return void (await AppDialog.warning(self, NOT_IN_LIST, { title: '조사상세' }));
     if (await openForm(record)) model.afterMapSurveySaved();
@@ -177,12 +153,24 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
           s.surveyorOnly ? (
             <SurveyMapTabStandIn />
           ) : (
-            <EmbeddedMapStandIn
-              key={`survey-map-${s.siteId ?? 0}`}
-              onOpenSurvey={openSurvey}
-              onBack={isRoot && s.returnTab === null ? null : () => model.backToReturnTab() || back()}
-              onLogout={isRoot ? logout : null}
-            />
+            <Suspense fallback={<LoadingView />}>
+              <SepticCleaningMapWidget
+                key={`survey-map-${s.siteId ?? 0}`}
+                companyInfo={s.company}
+                focusRequest={model.mapFocus}
+                onOpenSurvey={(item) => void openSurvey(item)}
+                refreshRequest={model.mapRefresh}
+                embedded
+                onBack={isRoot && s.returnTab === null ? null : () => model.backToReturnTab() || back()}
+                onLogout={isRoot ? logout : null}
+                showSurveys
+                showCleanings={false}
+                showNeedsMapping={false}
+                pickMode={false}
+                locationPickMode={false}
+                allowSurveyRegister={false}
+              />
+            </Suspense>
           ),
         )}
         {s.status

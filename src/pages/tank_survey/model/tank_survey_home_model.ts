@@ -1,7 +1,9 @@
+import { ValueNotifier } from '../../../tolvrin/tolvrin_util';
 import { Log } from '../../../utils/app_logger';
 import { ObservableModel } from '../../admin/observable_model';
 import { SessionHelper } from '../../constant/session_helper';
 import type { CleaningMapItem } from '../../septic_cleaning/model/cleaning_map_data';
+import { MapFocusRequest } from '../../septic_cleaning/model/cleaning_map_rules';
 import type { UserCompanyInfo } from '../../septic_cleaning/model/user_company_info';
 import type { CleaningApiResponse } from '../../septic_cleaning/service/septic_cleaning_api_frame';
 import { SepticCleaningApiService } from '../../septic_cleaning/service/septic_cleaning_api_service';
@@ -16,39 +18,6 @@ const TAG = 'TankSurveyHome';
 
 /** 0 the list ("정화조관리"), 1 the map ("지도현황"), 2 the status ("조사현황"). */
 export type SurveyHomeTab = 0 | 1 | 2;
-
-/** A host's request to centre a survey on the embedded map; each request is a new object. */
-export interface SurveyMapFocus {
-  lat: number;
-  lng: number;
-  /** The survey number, compared with a map item's `kaCustseq`. */
-  custseq: number | null;
-}
-
-/** A value the embedded map listens to; setting a new value notifies. */
-export class HeldValue<T> {
-  private listeners = new Set<() => void>();
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
 
 /** What the home reads outside itself; the real services unless a test hands others. */
 export interface SurveyHomeDeps {
@@ -101,8 +70,9 @@ export type SurveyHomeBack = 'returnTab' | 'pop' | 'stay';
 
 /** The tank survey home: the survey context, the three tabs and how they hand over to each other. */
 export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
-  readonly mapFocus = new HeldValue<SurveyMapFocus | null>(null);
-  readonly mapRefresh = new HeldValue<number>(0);
+  /** Focus requests and the reload counter of the embedded cleaning map. */
+  readonly mapFocus = new ValueNotifier<MapFocusRequest | null>(null);
+  readonly mapRefresh = new ValueNotifier<number>(0);
   private contextSeq = 0;
 
   constructor(
@@ -217,7 +187,7 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
     if (lat === null || lng === null) return;
     this.setTab(1, 0);
     if (this.state.surveyorOnly) return;
-    this.mapFocus.value = { lat, lng, custseq: integerOf(c.custseq) };
+    this.mapFocus.value = new MapFocusRequest(lat, lng, integerOf(c.custseq));
   }
 
   /** The status tab's area: the list of that area. */
@@ -245,8 +215,6 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
 
   override dispose(): void {
     this.dropTabs();
-    this.mapFocus.dispose();
-    this.mapRefresh.dispose();
     super.dispose();
   }
 }
