@@ -158,6 +158,20 @@ describe('the tank survey home', () => {
     await context.close();
   });
 
+  it('loads the context again when the scope bar picks another site', async () => {
+    const { context, page } = await openFromHome('admin');
+    await listed(page);
+    await page.getByRole('combobox', { name: '사이트' }).click();
+    await page.getByRole('option', { name: '푸른군', exact: true }).click();
+    await page.getByRole('alert').getByText('조사 대상 지역 정보가 없습니다.').waitFor();
+    expect((await calls(`${S}/my-context`)).at(-1)?.query).toEqual({ siteId: '2' });
+    await page.getByRole('combobox', { name: '사이트' }).click();
+    await page.getByRole('option', { name: '라벤시', exact: true }).click();
+    await listed(page);
+    expect(await shownCount(page)).toBe('34건');
+    await context.close();
+  });
+
   it('is the root at its route: no back arrow, a logout button, and back stays', async () => {
     const { context, page } = await phonePage();
     await openSignedIn(page, 'surveyor1', '/tankSurveyHome');

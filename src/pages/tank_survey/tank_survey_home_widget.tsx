@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
@@ -49,9 +50,11 @@ function Header(p: { isRoot: boolean; s: SurveyHomeState; onBack: () => void; on
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: BLUE, color: '#FFFFFF' }}>
       <Toolbar variant="dense" sx={{ gap: 0.5 }}>
         {!p.isRoot ? (
-          <IconButton edge="start" aria-label="뒤로" sx={{ color: '#FFFFFF' }} onClick={p.onBack}>
-            <ArrowBack />
-          </IconButton>
+          <Tooltip title="뒤로">
+            <IconButton edge="start" aria-label="뒤로" sx={{ color: '#FFFFFF' }} onClick={p.onBack}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
         ) : null}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700, lineHeight: 1.3 }}>
