@@ -42,10 +42,20 @@ const SORTS: ReadonlyArray<[SurveySortKey, string]> = [
   [2, '수용가'],
 ];
 
-/** A scrollable message, so that pulling down still refreshes. */
-function MessageList({ icon: Icon, text, alert }: { icon: SvgIconComponent; text: string; alert?: boolean }) {
+/** A message under a gap of `top` pixels, inside the pull-to-refresh body so that pulling still refreshes. */
+export function MessageList({
+  icon: Icon,
+  text,
+  alert,
+  top = 100,
+}: {
+  icon: SvgIconComponent;
+  text: string;
+  alert?: boolean;
+  top?: number;
+}) {
   return (
-    <Box sx={{ pt: '100px', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+    <Box sx={{ pt: `${top}px`, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
       <Icon sx={{ fontSize: 48, color: alert ? 'error.main' : 'grey.400' }} />
       <Typography role={alert ? 'alert' : undefined} sx={{ textAlign: 'center', color: 'text.secondary' }}>
         {text}

@@ -1,4 +1,3 @@
-import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Equalizer from '@mui/icons-material/Equalizer';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
@@ -14,18 +13,8 @@ import { LoadingView, PullToRefresh } from '../../common/admin_screen_parts';
 import { TankSurveyContext } from '../model/tank_customer';
 import type { TankSurveyStatusModel } from '../model/tank_survey_status_model';
 import { type AreaRow, areaTitle, comma, countOf, statusSummary } from '../model/tank_survey_status_rules';
-import { TankSurveyUi } from './tank_survey_ui';
-
-function Message({ icon: Icon, text, alert }: { icon: SvgIconComponent; text: string; alert?: boolean }) {
-  return (
-    <Box sx={{ pt: '120px', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-      <Icon sx={{ fontSize: 48, color: alert ? 'error.main' : 'grey.400' }} />
-      <Typography role={alert ? 'alert' : undefined} sx={{ textAlign: 'center', color: 'text.secondary' }}>
-        {text}
-      </Typography>
-    </Box>
-  );
-}
+import { MessageList } from './tank_survey_list_tab';
+import { STAT_CARD_LOOK, TankSurveyUi } from './tank_survey_ui';
 
 const nameOf = (code: string) => TankSurveyContext.instance.areaName(code);
 
@@ -37,9 +26,7 @@ function SummaryCard({ rows }: { rows: readonly AreaRow[] }) {
       sx={{
         m: '12px',
         p: '14px',
-        borderRadius: '12px',
-        background: 'linear-gradient(to bottom right, #1E88E5, #1565C0)',
-        boxShadow: '0 3px 6px rgba(144, 202, 249, 0.4)',
+        ...STAT_CARD_LOOK,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -109,8 +96,8 @@ export function TankSurveyStatusTab({ model, onAreaSelected }: TankSurveyStatusT
   const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
   let body: ReactNode;
   if (s.loading) body = <LoadingView />;
-  else if (s.error !== null) body = <Message icon={ErrorOutline} text={s.error} alert />;
-  else if (s.areaRows.length === 0) body = <Message icon={Inbox} text="조사 현황이 없습니다." />;
+  else if (s.error !== null) body = <MessageList top={120} icon={ErrorOutline} text={s.error} alert />;
+  else if (s.areaRows.length === 0) body = <MessageList top={120} icon={Inbox} text="조사 현황이 없습니다." />;
   else {
     body = (
       <Box sx={{ pb: 10 }}>

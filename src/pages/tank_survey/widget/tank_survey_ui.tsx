@@ -35,6 +35,13 @@ export const SURVEY_TYPES: readonly SurveyTypeLook[] = [
   { code: '20010', label: '하수처리', color: '#FDD835' },
 ];
 
+/** The blue of the summary cards: blue 600 to blue 800 across, rounded 12, a light blue shadow. */
+export const STAT_CARD_LOOK = {
+  borderRadius: '12px',
+  background: 'linear-gradient(to bottom right, #1E88E5, #1565C0)',
+  boxShadow: '0 3px 6px rgba(144, 202, 249, 0.4)',
+} as const;
+
 const TYPE_BY_CODE = new Map(SURVEY_TYPES.map((t) => [t.code, t]));
 const GREY = '#9E9E9E';
 const BLUE_800 = '#1565C0';
@@ -166,9 +173,7 @@ const surveyLook = {
             alignItems: 'center',
             px: '12px',
             py: '10px',
-            borderRadius: '12px',
-            background: 'linear-gradient(to bottom right, #1E88E5, #1565C0)',
-            boxShadow: '0 3px 6px rgba(144, 202, 249, 0.4)',
+            ...STAT_CARD_LOOK,
           },
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}
