@@ -23,12 +23,13 @@ import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type CameraPosition, MapView } from '../../platform/map';
 import { useNavigator } from '../../tolvrin/nav/navigator_host';
 import { TestResultCloser } from '../../tolvrin/nav/test_result_closer';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { MapControlButton } from '../common/map_controls';
 import { useObservableModel } from '../common/use_observable_model';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
 import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
@@ -159,17 +160,22 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
         >
           <MapTypeToggle model={model} type={s.mapType} />
           <Box sx={{ height: 8 }} />
-          <ControlButton label="현재 위치" onClick={() => void model._moveToCurrentLocation()}>
+          <MapControlButton
+            label="현재 위치"
+            size={40}
+            color={BLUE}
+            onClick={() => void model._moveToCurrentLocation()}
+          >
             <MyLocation sx={{ fontSize: 22 }} />
-          </ControlButton>
+          </MapControlButton>
           <Box sx={{ height: 8 }} />
-          <ControlButton label="확대" onClick={() => model.zoomIn()}>
+          <MapControlButton label="확대" size={40} color={BLUE} onClick={() => model.zoomIn()}>
             <Add sx={{ fontSize: 22 }} />
-          </ControlButton>
+          </MapControlButton>
           <Box sx={{ height: 4 }} />
-          <ControlButton label="축소" onClick={() => model.zoomOut()}>
+          <MapControlButton label="축소" size={40} color={BLUE} onClick={() => model.zoomOut()}>
             <Remove sx={{ fontSize: 22 }} />
-          </ControlButton>
+          </MapControlButton>
         </Box>
         <LayerToggles model={model} state={s} />
         {s.isLoading ? (
@@ -478,18 +484,6 @@ function MapTypeToggle({ model, type }: { model: SepticCleaningMapModel; type: C
       <Divider />
       {button('hybrid', '위성')}
     </Paper>
-  );
-}
-
-function ControlButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <Tooltip title={label} placement="left">
-      <Paper elevation={3} sx={{ width: 40, height: 40, borderRadius: 1 }}>
-        <IconButton aria-label={label} onClick={onClick} sx={{ width: 40, height: 40, borderRadius: 1, color: BLUE }}>
-          {children}
-        </IconButton>
-      </Paper>
-    </Tooltip>
   );
 }
 
