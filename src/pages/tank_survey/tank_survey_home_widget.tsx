@@ -45,6 +45,21 @@ export async function openSurveyForm(self: PageHandle, navigator: Navigator, c: 
   return saved === true && self.isMounted();
 }
 
+/**
+ * The map's "조사상세": the list's record of that survey in its form, and after a save the list and the map
+ * load again; a survey the list does not hold is told in a warning.
+ */
+export async function openMapSurvey(
+  self: PageHandle,
+  navigator: Navigator,
+  model: TankSurveyHomeModel,
+  item: Pick<CleaningMapItem, 'kaCustseq'>,
+): Promise<void> {
+  const record = model.recordOfMapItem(item);
+  if (!record) return void (await AppDialog.warning(self, NOT_IN_LIST, { title: '조사상세' }));
+  if (await openSurveyForm(self, navigator, record)) model.afterMapSurveySaved();
+}
+
 function Header(p: { isRoot: boolean; s: SurveyHomeState; onBack: () => void; onRefresh: () => void }) {
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: BLUE, color: '#FFFFFF' }}>
@@ -123,12 +138,7 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
 
   const openForm = (c: TankCustomer | null) => openSurveyForm(self, navigator, c);
 
-  /** The map's "조사상세": the list's record of that survey in its form. */
-  const openSurvey = async (item: Pick<CleaningMapItem, 'kaCustseq'>) => {
-    const record = model.recordOfMapItem(item);
-    if (!record) return void (await AppDialog.warning(self, NOT_IN_LIST, { title: '조사상세' }));
-    if (await openForm(record)) model.afterMapSurveySaved();
-  };
+  const openSurvey = (item: Pick<CleaningMapItem, 'kaCustseq'>) => openMapSurvey(self, navigator, model, item);
 
   const tabsShown = !s.loading && s.error === null;
   const embeddedMapShown = tabsShown && s.tab === 1 && !s.surveyorOnly;
