@@ -134,6 +134,24 @@ describe('the tank survey home', () => {
     expect((await logged(`${S}/customers`)).length).toBe(before);
   });
 
+  it('refreshes the shown tab from the server; the embedded map only through its counter', async () => {
+    const { model } = await home('cleaner1');
+    const count = async (path: string) => (await logged(path)).length;
+    const before = [await count(`${S}/customers`), await count(`${S}/site-areas`)];
+    model.refreshCurrentTab();
+    await settled(model.getSnapshot().list);
+    model.setTab(1);
+    model.refreshCurrentTab();
+    model.setTab(2);
+    model.refreshCurrentTab();
+    await settled(null, model.getSnapshot().status);
+    expect([await count(`${S}/customers`), await count(`${S}/site-areas`)]).toEqual([
+      (before[0] ?? 0) + 1,
+      (before[1] ?? 0) + 1,
+    ]);
+    expect(model.mapRefresh.value).toBe(0);
+  });
+
   it('makes the tabs anew on a scope change and asks the server again', async () => {
     const { model } = await home('surveyor1');
     const first = model.getSnapshot().list!;
