@@ -23,14 +23,16 @@ import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CameraPosition, MapView } from '../../platform/map';
-import { useNavigator } from '../../tolvrin/nav/navigator_host';
-import { TestResultCloser } from '../../tolvrin/nav/test_result_closer';
+import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { MapRouteBar } from '../common/map_route/map_route_bar';
 import { useObservableModel } from '../common/use_observable_model';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
+import { _buildPickAddressBlock } from './model/cleaning_map_pick';
 import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
 import {
   type CleaningMapDeps,
@@ -38,7 +40,8 @@ import {
   SepticCleaningMapModel,
   type SepticCleaningMapWidgetProps,
 } from './model/septic_cleaning_map_model';
-import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
+import { LocationEditSheet, TappedPointCard } from './widget/cleaning_map_cards';
+import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 export type { SepticCleaningMapWidgetProps } from './model/septic_cleaning_map_model';
 
@@ -60,10 +63,40 @@ const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur
 export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { deps?: CleaningMapDeps }) {
   const { deps, ...params } = props;
   const nav = useNavigator();
+  const self = usePage();
   const [model, s] = useObservableModel(
     () => new SepticCleaningMapModel(params, deps),
     (m) => m.start(),
   );
+  useEffect(() => {
+    model.ui = {
+      pop: (result: SurveyPickerResult) => {
+        if (self.isCurrent()) nav.pop(result);
+      },
+      showLocationEditSheet: async (p, jibun, road) =>
+        (await showModalBottomSheet<SurveyPickerResult>(
+          self,
+          (close) => (
+            <LocationEditSheet
+              lat={p.lat}
+              lng={p.lng}
+              jibun={jibun}
+              road={road}
+              toast={(t) => model.deps.toast(t)}
+              close={close}
+            />
+          ),
+          { isScrollControlled: true, showDragHandle: true },
+        )) ?? null,
+      openSurveyForm: async (formParams) => {
+        const { TankSurveyFormWidget } = await import('../tank_survey/tank_survey_form_widget');
+        return nav.push<boolean>(page(<TankSurveyFormWidget {...formParams} />));
+      },
+    };
+    return () => {
+      model.ui = null;
+    };
+  }, [model, nav, self]);
   const [camera] = useState(() => model.initialCamera);
   const cameraOut = useRef<HTMLOutputElement>(null);
   const mode = model.mode;
@@ -140,11 +173,7 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           <SearchBar model={model} text={s.searchText} />
           {s.showSearchResults ? <SearchResults model={model} state={s} /> : null}
           {!picking && !s.showSearchResults && s.areas.length > 0 ? <AreaChips model={model} state={s} /> : null}
-          {/* The mapping banner and the tapped-point cards (widget/cleaning_map_cards.tsx) stand here,
-              with the mapping and the point pick. */}
-          {picking ? (
-            <TestResultCloser resultOf={(json) => new SurveyPickerResult(json as SurveyPickerFields)} />
-          ) : null}
+          {picking && !s.showSearchResults ? <PickBar model={model} /> : null}
         </Box>
         <Box
           sx={{
@@ -172,6 +201,17 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           </ControlButton>
         </Box>
         <LayerToggles model={model} state={s} />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 10,
+            right: 70,
+            bottom: 'calc(144px + env(safe-area-inset-bottom, 0px))',
+            zIndex: 1000,
+          }}
+        >
+          <MapRouteBar route={model.route} />
+        </Box>
         {s.isLoading ? (
           <Box
             sx={{
@@ -234,6 +274,20 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
         </Box>
       ) : null}
     </Box>
+  );
+}
+
+/** The picker's bar for a tapped point. */
+function PickBar({ model }: { model: SepticCleaningMapModel }) {
+  const pick = useSyncExternalStore(model.pick.subscribe, model.pick.getSnapshot);
+  if (!pick.tappedLatLng) return null;
+  return (
+    <TappedPointCard
+      address={_buildPickAddressBlock(pick)}
+      confirmLabel={model.pick.confirmLabel}
+      onCancel={() => model.pick._clearTappedPick()}
+      onConfirm={() => void model.pick._confirmTappedPick()}
+    />
   );
 }
 
