@@ -51,14 +51,20 @@ async function placeholder(name: string, params: Record<string, unknown> = {}): 
  */
 export const homeScreens = {
   cleaningList: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningListWidget', () => placeholder('SepticCleaningListWidget', { company })),
+    pushScreen(h, 'SepticCleaningListWidget', async () => {
+      const { SepticCleaningListWidget } = await import('../septic_cleaning_list_widget');
+      return <SepticCleaningListWidget company={company} />;
+    }),
   settlement: (h: ScreenHost, company: UserCompanyInfo | null) =>
     pushScreen(h, 'SepticCleaningSettlementWidget', async () => {
       const { SepticCleaningSettlementWidget } = await import('../septic_cleaning_settlement_widget');
       return <SepticCleaningSettlementWidget company={company} />;
     }),
   cleaningMap: (h: ScreenHost, params: HomeMapParams) =>
-    pushScreen(h, 'SepticCleaningMapWidget', () => placeholder('SepticCleaningMapWidget', { ...params })),
+    pushScreen(h, 'SepticCleaningMapWidget', async () => {
+      const { SepticCleaningMapWidget } = await import('../septic_cleaning_map_widget');
+      return <SepticCleaningMapWidget {...params} />;
+    }),
   tankSurveyHome: (h: ScreenHost, params: { isRoot: boolean; initialTab: number }) =>
     pushScreen(h, 'TankSurveyHomeWidget', () => placeholder('TankSurveyHomeWidget', params)),
   // The registration screen has a route; its page reads the company from the visit's extra value.
