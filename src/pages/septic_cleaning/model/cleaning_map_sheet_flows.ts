@@ -356,7 +356,7 @@ export class CleaningMapSheets {
     if (!ctx.success) return null;
     for (const forceRefresh of [false, true]) {
       const res = await this.deps.tank.getCustomers({ forceRefresh });
-      const found = res.success ? res.result?.rows.find((c) => c.custseq === custseq) : undefined;
+      const found = res.success ? res.result?.results.find((c) => c.custseq === custseq) : undefined;
       if (found) return found;
     }
     return null;
