@@ -20,8 +20,8 @@ import {
   pickCleaningMessage,
   preloadedCleaningJson,
   recentCleaningProbe,
-  SURVEY_SHEET_TEXTS,
   type SheetRow,
+  SURVEY_SHEET_TEXTS,
   type SurveySheetCallback,
   surveyCleaningStatusFrom,
   surveyPickerResultFrom,
@@ -87,7 +87,12 @@ export interface CleaningMapUi {
   error(message: string, title?: string): Promise<void>;
   /** True only for the confirming button. */
   confirm(spec: ConfirmSpec): Promise<boolean>;
-  pickCleaning(list: SepticCleaning[], message: string, title: string, accentColor: number): Promise<SepticCleaning | null>;
+  pickCleaning(
+    list: SepticCleaning[],
+    message: string,
+    title: string,
+    accentColor: number,
+  ): Promise<SepticCleaning | null>;
   showRecentCleaningBlock(info: RecentCleaningInfo): Promise<void>;
   confirmSurveyDelete(count: number | null, regno: string, countUnknown: boolean): Promise<boolean>;
   openHistory(params: CleaningHistoryParams): Promise<unknown>;
@@ -313,9 +318,7 @@ export class CleaningMapSheets {
     if (siteId === null || item.surveyId === null) return false;
     try {
       await this.deps.cleaning.init();
-      const res = await this.deps.cleaning.checkNewCleaning(
-        recentCleaningProbe(item, detail, siteId, this.deps.now()),
-      );
+      const res = await this.deps.cleaning.checkNewCleaning(recentCleaningProbe(item, detail, siteId, this.deps.now()));
       if (!this.shown) return true;
       if (res.success || res.errorCode !== 'DUPLICATE') return false;
       if (res.errorData === null) {

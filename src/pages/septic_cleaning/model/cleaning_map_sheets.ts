@@ -1,9 +1,9 @@
+import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 import type { CleaningMapItem } from './cleaning_map_data';
 import { MobileNewCleaningRequest } from './mobile_new_cleaning_request';
 import type { SepticCleaning } from './septic_cleaning';
 import { type JsonObject, localIsoDateTimeMillis, realOfText, textOf } from './septic_helpers';
 import { SurveyCleaningStatus } from './survey_cleaning_status';
-import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 
 // ---- the cleaning sheet ----
 
@@ -202,7 +202,8 @@ export interface SurveySheetContext {
   canRoute: boolean;
 }
 
-export type SurveySheetCallback = 'onMapCleaning' | 'onRegisterCleaning' | 'onRoute' | 'onOpenInHost' | 'onEdit' | 'onDelete';
+export type SurveySheetCallback =
+  'onMapCleaning' | 'onRegisterCleaning' | 'onRoute' | 'onOpenInHost' | 'onEdit' | 'onDelete';
 
 /** Survey edit and delete from the sheet: only in the survey picker that allows registering surveys. */
 export function _surveyEditAllowed(p: {

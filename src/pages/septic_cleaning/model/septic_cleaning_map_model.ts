@@ -13,15 +13,6 @@ import { type Place, TankSurveyApiService } from '../../tank_survey/service/tank
 import { SurveyPermission } from '../../tank_survey/util/survey_permission';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import type { CleaningMapItem } from './cleaning_map_data';
-import { CleaningMapSheets, type CleaningMapUi, defaultSheetDeps, type SheetDeps } from './cleaning_map_sheet_flows';
-import {
-  endMappingAfterMappedPatch,
-  endMappingPatch,
-  MAPPING_TEXTS,
-  type MappingFields,
-  NOT_MAPPING,
-  startMappingPatch,
-} from './cleaning_map_sheets';
 import {
   _cleanedCount,
   _displayItems,
@@ -38,6 +29,15 @@ import {
   NO_COUNTS,
   searchPin,
 } from './cleaning_map_rules';
+import { CleaningMapSheets, type CleaningMapUi, defaultSheetDeps, type SheetDeps } from './cleaning_map_sheet_flows';
+import {
+  endMappingAfterMappedPatch,
+  endMappingPatch,
+  MAPPING_TEXTS,
+  type MappingFields,
+  NOT_MAPPING,
+  startMappingPatch,
+} from './cleaning_map_sheets';
 import type { SepticArea } from './septic_cleaning';
 import type { UserCompanyInfo } from './user_company_info';
 
