@@ -326,7 +326,7 @@ describe('the survey sheet', () => {
     expect(o.ui.popped).toMatchObject({ surveyId: 1009, jibunAddress: '라벤시 강변동 66-4', confirmedCapacity: 1.5 });
   });
 
-  it('finds a record the cached list lacks by the forced load, edits it and opens the sheet again', async () => {
+  it('finds a record the cached list lacks by the forced load', async () => {
     const o = await open('septicmgr', { showSurveys: true, pickMode: true, allowSurveyRegister: true });
     const tank = TankSurveyApiService.instance;
     await tank.ensureContext();
