@@ -39,7 +39,8 @@ import {
   SepticCleaningMapModel,
   type SepticCleaningMapWidgetProps,
 } from './model/septic_cleaning_map_model';
-import { cleaningMapUi, MappingBanner } from './widget/cleaning_map_sheet_views';
+import { MappingBanner } from './widget/cleaning_map_cards';
+import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
 import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 export type { SepticCleaningMapWidgetProps } from './model/septic_cleaning_map_model';

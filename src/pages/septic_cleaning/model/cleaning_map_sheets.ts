@@ -141,8 +141,6 @@ export function endMappingAfterMappedPatch(s: MappingFields): MappingFields {
 
 export const MAPPING_TEXTS = {
   title: '조사 매핑',
-  banner: '조사 매핑 — 연결할 조사(주황) 마커를 선택하세요',
-  bannerTail: '주변에 조사가 없으면 지도에서 정화조 위치를 눌러 조사를 등록하세요',
   noCleaning: '연결할 청소 정보가 없습니다',
   wrongMarker: '청소 마커가 아니라 연결할 조사(주황) 마커를 선택하세요.',
   mapped: '조사에 매핑했습니다',
@@ -155,12 +153,6 @@ export const MAPPING_TEXTS = {
   unmapped: '매핑을 취소했습니다',
   unmapFailed: '매핑 취소에 실패했습니다.',
 } as const;
-
-/** The banner's text while a cleaning is being mapped. */
-export function mappingBannerText(cleaningNo: string | null): string {
-  const no = cleaningNo ? `\n${cleaningNo}` : '';
-  return `${MAPPING_TEXTS.banner}${no}\n${MAPPING_TEXTS.bannerTail}`;
-}
 
 /** The question before a cleaning is linked to a survey. */
 export function mapToSurveyQuestion(cleaningNo: string | null, surveyNo: string | null): string {

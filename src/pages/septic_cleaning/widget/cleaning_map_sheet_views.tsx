@@ -1,7 +1,6 @@
 import Business from '@mui/icons-material/Business';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import LinkIcon from '@mui/icons-material/Link';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MapIcon from '@mui/icons-material/Map';
@@ -22,7 +21,7 @@ import { type CloseOverlay, showDialog, showModalBottomSheet } from '../../../to
 import type { AppRouter } from '../../../tolvrin/nav/router';
 import { showSurveyDeleteConfirm } from '../../tank_survey/util/survey_delete_dialog';
 import type { CleaningMapUi, CleaningSheetView, ConfirmSpec, SheetHandle } from '../model/cleaning_map_sheet_flows';
-import { mappingBannerText, pickCleaningLines, type SheetRowIcon } from '../model/cleaning_map_sheets';
+import { pickCleaningLines, type SheetRowIcon } from '../model/cleaning_map_sheets';
 import type { SepticCleaning } from '../model/septic_cleaning';
 import { openCleaningHistory } from '../open_cleaning_history';
 import { AppDialog } from '../util/app_dialog';
@@ -201,23 +200,6 @@ export function PickCleaningSheet(p: {
         취소
       </Button>
     </Box>
-  );
-}
-
-/** The banner under the search bar while a cleaning is being mapped. */
-export function MappingBanner({ cleaningNo, onCancel }: { cleaningNo: string | null; onCancel: () => void }) {
-  return (
-    <Paper
-      elevation={3}
-      role="status"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: BLUE, color: '#FFFFFF' }}
-    >
-      <LinkIcon />
-      <Typography sx={{ flex: 1, fontSize: 13, whiteSpace: 'pre-line' }}>{mappingBannerText(cleaningNo)}</Typography>
-      <Button size="small" sx={{ color: '#FFFFFF', fontWeight: 700 }} onClick={onCancel}>
-        취소
-      </Button>
-    </Paper>
   );
 }
 
