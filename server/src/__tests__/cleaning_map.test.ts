@@ -56,7 +56,7 @@ describe('cleaning map and survey mapping', () => {
     const flag = (id: number) => survey(body, id).kaSynced;
     expect([flag(1001), flag(1004), flag(1008), flag(1009)]).toEqual(['Y', 'N', 'N', undefined]);
     expect('kaSynced' in survey(body, 1009)).toBe(false);
-    expect((body.data as Row).unmappedCleanings).toMatchObject([{ cleaningId: 5202, xCoord: null, yCoord: null }]);
+    expect((body.data as Row).unmappedCleanings).toMatchObject([{ cleaningId: 5301, xCoord: null, yCoord: null }]);
   });
 
   it('maps a cleaning to a survey, reports the target and unmaps it', async () => {
