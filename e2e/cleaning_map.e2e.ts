@@ -243,6 +243,32 @@ describe('cleaning map as a picker', () => {
     },
   );
 
+  it("puts the location dot at the phone's position and follows the position layer's fixes", async () => {
+    const { context, page } = await phonePage();
+    const q = new URLSearchParams({
+      page: 'cleaning_map',
+      params: JSON.stringify({ pickMode: true, locationPickMode: true, initialLat: 37.5553, initialLng: 126.9812 }),
+    });
+    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
+    const setPosition = (latitude: number, longitude: number) =>
+      page.evaluate(
+        (p) =>
+          (
+            window as never as { __testHooks: { setPosition(p: { latitude: number; longitude: number }): void } }
+          ).__testHooks.setPosition(p),
+        { latitude, longitude },
+      );
+    await page.getByRole('button', { name: '열기' }).waitFor();
+    await setPosition(37.5553, 126.9812);
+    await page.getByRole('button', { name: '열기' }).click();
+    const dot = page.locator('[data-overlay-id="location"]');
+    await dot.waitFor();
+    const first = (await dot.boundingBox())!;
+    await setPosition(37.5563, 126.9822);
+    await expect.poll(async () => (await dot.boundingBox())!.y).toBeLessThan(first.y - 5);
+    await context.close();
+  });
+
   /** Taps the middle of the map, where the camera's target is. */
   async function tapCentre(page: Page): Promise<void> {
     const box = await page.getByTestId('cleaning-map').boundingBox();

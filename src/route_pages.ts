@@ -14,6 +14,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/home/septic_cleaning_home_widget'),
   SepticCleaningListWidget: () => import('./pages/septic_cleaning/septic_cleaning_list_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
+  SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
 };
 

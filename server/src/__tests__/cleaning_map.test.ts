@@ -56,7 +56,7 @@ describe('cleaning map and survey mapping', () => {
     const flag = (id: number) => survey(body, id).kaSynced;
     expect([flag(1001), flag(1004), flag(1008), flag(1009)]).toEqual(['Y', 'N', 'N', undefined]);
     expect('kaSynced' in survey(body, 1009)).toBe(false);
-    expect((body.data as Row).unmappedCleanings).toMatchObject([{ cleaningId: 5201, xCoord: null, yCoord: null }]);
+    expect((body.data as Row).unmappedCleanings).toMatchObject([{ cleaningId: 5301, xCoord: null, yCoord: null }]);
   });
 
   it('maps a cleaning to a survey, reports the target and unmaps it', async () => {
@@ -122,13 +122,19 @@ describe('cleaning map and survey mapping', () => {
 
   it('reads, with the register record on request, and creates surveys', async () => {
     const raw = await t.call('GET', `${W}/septic/surveys/1001?includeKa01=true`);
-    expect(raw.body.data).toMatchObject({ surveyId: 1001, kaCustseq: 900001, ka01: { custseq: 900001 } });
+    const linked = t.s.ctx.store.cleanings.filter((c) => c.surveyId === 1001 && !c.deleted).length;
+    expect(linked).toBeGreaterThan(0);
+    expect(raw.body.data).toMatchObject({
+      surveyId: 1001,
+      kaCustseq: 900001,
+      ka01: { custseq: 900001 },
+      mappedCleaningCount: linked,
+    });
     expect(raw.body.data).toMatchObject({
       confirmedAddress: '라벤시 중앙동 10-1',
       confirmedOwnerName: '홍길동',
       confirmedCapacity: 10,
       yCoord: 37.555363,
-      mappedCleaningCount: 2,
     });
     expect((await t.call('GET', `${W}/septic/surveys/1001`)).body.data).not.toHaveProperty('ka01');
     const made = await t.call('POST', `${W}/septic/surveys`, {

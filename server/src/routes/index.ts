@@ -12,6 +12,7 @@ import * as geo from './geo';
 import * as gis from './gis';
 import * as receipts from './receipts';
 import * as scope from './scope';
+import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as weight from './weight';
 import * as zoneAreas from './zone_areas';
@@ -35,4 +36,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   cleaningStats,
   tankSurvey,
   deviceRoute,
+  surveyPhotos,
 ];

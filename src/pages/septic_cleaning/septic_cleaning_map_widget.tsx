@@ -23,12 +23,13 @@ import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CameraPosition, MapView } from '../../platform/map';
-import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { page, useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { MapControlButton } from '../common/map_controls';
 import { MapRouteBar } from '../common/map_route/map_route_bar';
 import { useObservableModel } from '../common/use_observable_model';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
@@ -40,7 +41,8 @@ import {
   SepticCleaningMapModel,
   type SepticCleaningMapWidgetProps,
 } from './model/septic_cleaning_map_model';
-import { LocationEditSheet, TappedPointCard } from './widget/cleaning_map_cards';
+import { LocationEditSheet, MappingBanner, TappedPointCard } from './widget/cleaning_map_cards';
+import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
 import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 export type { SepticCleaningMapWidgetProps } from './model/septic_cleaning_map_model';
@@ -64,12 +66,13 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
   const { deps, ...params } = props;
   const nav = useNavigator();
   const self = usePage();
+  const router = useRouter();
   const [model, s] = useObservableModel(
-    () => new SepticCleaningMapModel(params, deps),
+    () => new SepticCleaningMapModel(params, deps, cleaningMapUi(self, nav, router)),
     (m) => m.start(),
   );
   useEffect(() => {
-    model.ui = {
+    model.pickUi = {
       pop: (result: SurveyPickerResult) => {
         if (self.isCurrent()) nav.pop(result);
       },
@@ -94,7 +97,7 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
       },
     };
     return () => {
-      model.ui = null;
+      model.pickUi = null;
     };
   }, [model, nav, self]);
   const [camera] = useState(() => model.initialCamera);
@@ -171,9 +174,12 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           }}
         >
           <SearchBar model={model} text={s.searchText} />
+          {s.mappingCleaning ? (
+            <MappingBanner cleaningNo={s.mappingCleaningNo} onCancel={() => model._cancelMapping()} />
+          ) : null}
           {s.showSearchResults ? <SearchResults model={model} state={s} /> : null}
           {!picking && !s.showSearchResults && s.areas.length > 0 ? <AreaChips model={model} state={s} /> : null}
-          {picking && !s.showSearchResults ? <PickBar model={model} /> : null}
+          {!s.showSearchResults && (picking || s.mappingCleaning) ? <PickBar model={model} mapping={!picking} /> : null}
         </Box>
         <Box
           sx={{
@@ -188,17 +194,22 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
         >
           <MapTypeToggle model={model} type={s.mapType} />
           <Box sx={{ height: 8 }} />
-          <ControlButton label="현재 위치" onClick={() => void model._moveToCurrentLocation()}>
+          <MapControlButton
+            label="현재 위치"
+            size={40}
+            color={BLUE}
+            onClick={() => void model._moveToCurrentLocation()}
+          >
             <MyLocation sx={{ fontSize: 22 }} />
-          </ControlButton>
+          </MapControlButton>
           <Box sx={{ height: 8 }} />
-          <ControlButton label="확대" onClick={() => model.zoomIn()}>
+          <MapControlButton label="확대" size={40} color={BLUE} onClick={() => model.zoomIn()}>
             <Add sx={{ fontSize: 22 }} />
-          </ControlButton>
+          </MapControlButton>
           <Box sx={{ height: 4 }} />
-          <ControlButton label="축소" onClick={() => model.zoomOut()}>
+          <MapControlButton label="축소" size={40} color={BLUE} onClick={() => model.zoomOut()}>
             <Remove sx={{ fontSize: 22 }} />
-          </ControlButton>
+          </MapControlButton>
         </Box>
         <LayerToggles model={model} state={s} />
         <Box
@@ -277,16 +288,17 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
   );
 }
 
-/** The picker's bar for a tapped point. */
-function PickBar({ model }: { model: SepticCleaningMapModel }) {
+/** The bar of a tapped point: the picker's, or in mapping mode the survey registration's. */
+function PickBar({ model, mapping }: { model: SepticCleaningMapModel; mapping: boolean }) {
   const pick = useSyncExternalStore(model.pick.subscribe, model.pick.getSnapshot);
   if (!pick.tappedLatLng) return null;
   return (
     <TappedPointCard
       address={_buildPickAddressBlock(pick)}
-      confirmLabel={model.pick.confirmLabel}
+      confirmLabel={mapping ? '이 위치에 조사 등록' : model.pick.confirmLabel}
+      busy={mapping && pick.registeringSurvey}
       onCancel={() => model.pick._clearTappedPick()}
-      onConfirm={() => void model.pick._confirmTappedPick()}
+      onConfirm={() => void (mapping ? model.pick._registerSurveyAtTapped() : model.pick._confirmTappedPick())}
     />
   );
 }
@@ -532,18 +544,6 @@ function MapTypeToggle({ model, type }: { model: SepticCleaningMapModel; type: C
       <Divider />
       {button('hybrid', '위성')}
     </Paper>
-  );
-}
-
-function ControlButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <Tooltip title={label} placement="left">
-      <Paper elevation={3} sx={{ width: 40, height: 40, borderRadius: 1 }}>
-        <IconButton aria-label={label} onClick={onClick} sx={{ width: 40, height: 40, borderRadius: 1, color: BLUE }}>
-          {children}
-        </IconButton>
-      </Paper>
-    </Tooltip>
   );
 }
 

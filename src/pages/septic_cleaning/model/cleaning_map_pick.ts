@@ -210,6 +210,7 @@ export class CleaningMapPick extends ObservableModel<PickState> {
   }
 
   _clearTappedPick(): void {
+    if (!this.state.tappedLatLng) return;
     const c = this.host.controller();
     if (c) void c.deleteOverlay({ kind: 'marker', id: PICK_MARKER_ID }).catch(() => undefined);
     this.set({ tappedLatLng: null, tappedJibunAddress: null, tappedRoadAddress: null });

@@ -33,6 +33,15 @@ import {
   NO_COUNTS,
   searchPin,
 } from './cleaning_map_rules';
+import { CleaningMapSheets, type CleaningMapUi, defaultSheetDeps, type SheetDeps } from './cleaning_map_sheet_flows';
+import {
+  endMappingAfterMappedPatch,
+  endMappingPatch,
+  MAPPING_TEXTS,
+  type MappingFields,
+  NOT_MAPPING,
+  startMappingPatch,
+} from './cleaning_map_sheets';
 import type { SepticArea } from './septic_cleaning';
 import type { UserCompanyInfo } from './user_company_info';
 
@@ -146,7 +155,17 @@ export interface CleaningMapState {
   showSearchResults: boolean;
   /** A blocking action runs (`_withProgress`). */
   progress: boolean;
+  /** The unmapped cleaning being mapped to a survey; set means mapping mode. */
+  mappingCleaning: CleaningMapItem | null;
+  mappingCleaningId: number | null;
+  mappingCleaningNo: string | null;
+  /** The two cleaning layers before mapping started; null when nothing is saved. */
+  savedShowCleanings: boolean | null;
+  savedShowNeedsMapping: boolean | null;
 }
+
+/** Draws a route to a named point; none until routes are available on the map. */
+export type RouteToTarget = (name: string, lat: number, lng: number) => void;
 
 const intOf = (text: string | null | undefined): number | null => {
   const t = (text ?? '').trim();
@@ -170,6 +189,24 @@ const hasBoth = (i: CleaningMapItem) => i.yCoord !== null && i.xCoord !== null;
  * nearby place search. Loads, redraws and searches each carry a number; an overtaken answer changes
  * nothing.
  */
+/** Until a page hands in its own: no sheet or dialog opens, every question answers no. */
+const NO_UI: CleaningMapUi = {
+  showCleaningSheet: () => {},
+  showSurveySheet: () => ({ close: () => {}, open: false }),
+  info: async () => {},
+  success: async () => {},
+  warning: async () => {},
+  error: async () => {},
+  confirm: async () => false,
+  pickCleaning: async () => null,
+  showRecentCleaningBlock: async () => {},
+  confirmSurveyDelete: async () => false,
+  openHistory: async () => undefined,
+  openCreate: async () => undefined,
+  openSurveyForm: async () => undefined,
+  pop: () => {},
+};
+
 export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   readonly mode: CleaningMapMode;
   readonly deps: CleaningMapDeps;
@@ -192,14 +229,23 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   private searchOriginTried = false;
   private progressCount = 0;
   private unsubscribe: (() => void)[] = [];
-  /** Set by the page; the pick's results and forms go through it. */
-  ui: CleaningMapPickUi | null = null;
+  /** Set by the page; the point pick's results, address sheet and survey form go through it. */
+  pickUi: CleaningMapPickUi | null = null;
   readonly pick: CleaningMapPick;
   readonly route: MapRouteModel;
+
+  /** The cleaning and survey sheets with their actions. */
+  readonly sheets: CleaningMapSheets;
+  /** The survey sheet's "길찾기". */
+  readonly routeToTarget: RouteToTarget = (name, lat, lng) => {
+    void this.route._routeToTarget(name, lat, lng);
+  };
 
   constructor(
     readonly params: SepticCleaningMapWidgetProps,
     deps?: CleaningMapDeps,
+    ui?: CleaningMapUi,
+    sheetDeps?: SheetDeps,
   ) {
     const d = deps ?? defaultCleaningMapDeps();
     const mode = mapModeOf(params);
@@ -226,9 +272,11 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       isSearching: false,
       showSearchResults: false,
       progress: false,
+      ...NOT_MAPPING,
     });
     this.mode = mode;
     this.deps = d;
+    this.sheets = new CleaningMapSheets(this, ui ?? NO_UI, sheetDeps ?? defaultSheetDeps(d.toast, d.now));
     const mounted = () => !this.disposed;
     this.pick = new CleaningMapPick(
       {
@@ -238,9 +286,9 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         locationPickMode: mode === 'locationPick',
         surveyEditAllowed: () => this._surveyEditAllowed,
         mapping: () => this.currentMapping(),
-        pop: (r) => this.ui?.pop(r),
-        showLocationEditSheet: async (p, j, r) => (this.ui ? this.ui.showLocationEditSheet(p, j, r) : null),
-        openSurveyForm: async (f) => this.ui?.openSurveyForm(f),
+        pop: (r) => this.pickUi?.pop(r),
+        showLocationEditSheet: async (p, j, r) => (this.pickUi ? this.pickUi.showLocationEditSheet(p, j, r) : null),
+        openSurveyForm: async (f) => this.pickUi?.openSurveyForm(f),
         endMappingAndReload: () => this.endMappingAndReload(),
       },
       d.pick ?? { fetchAddress: fetchAddressFromCoordinates, service: SepticCleaningApiService.instance },
@@ -264,18 +312,22 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     );
   }
 
-  /** The survey sheet's "길찾기". */
-  readonly routeToTarget = (name: string, lat: number, lng: number): void => {
-    void this.route._routeToTarget(name, lat, lng);
-  };
-
   /** The cleaning being mapped to a survey; null outside mapping mode. */
   currentMapping(): PendingMapping | null {
-    return null;
+    const { mappingCleaning, mappingCleaningId, mappingCleaningNo } = this.state;
+    if (!mappingCleaning || mappingCleaningId === null) return null;
+    return { cleaningId: mappingCleaningId, item: mappingCleaning, cleaningNo: mappingCleaningNo };
   }
 
+  /** A survey was saved at the tapped point: mapping mode ends (also when the mapping failed) and the map reloads. */
   private endMappingAndReload(): void {
+    this._endMappingAfterMapped();
     void this._loadMapData({ moveCamera: false });
+  }
+
+  /** The screen has closed: answers that arrive now change nothing. */
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   get pickMode(): boolean {
@@ -700,7 +752,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     const { showSurveys, showCleanings, showNeedsMapping } = this.state;
     const plans = markerPlans(
       this._displayItems(),
-      { showSurveys, showCleanings, showNeedsMapping, mapping: false },
+      { showSurveys, showCleanings, showNeedsMapping, mapping: this.state.mappingCleaning !== null },
       this.highlight,
     );
     const overlays: MapOverlay[] = plans.map((p) => ({ ...p.overlay, onTap: () => this.onMarkerTap(p) }));
@@ -721,9 +773,56 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     }
   }
 
-  /** The sheets come later; until then a tap on another marker only drops the highlight. */
+  /** A tap drops the highlight of another marker, then opens the sheet the marker stood for when drawn. */
   private onMarkerTap(plan: MarkerPlan): void {
     if (!plan.highlighted) this._clearHighlight();
+    this.sheets.onMarkerTap(plan.item, plan.kind, plan.mapping);
+  }
+
+  // ---- mapping mode ----
+
+  private get mappingFields(): MappingFields {
+    const { mappingCleaning, mappingCleaningId, mappingCleaningNo, savedShowCleanings, savedShowNeedsMapping } =
+      this.state;
+    const { showSurveys, showCleanings, showNeedsMapping } = this.state;
+    return {
+      mappingCleaning,
+      mappingCleaningId,
+      mappingCleaningNo,
+      savedShowCleanings,
+      savedShowNeedsMapping,
+      showSurveys,
+      showCleanings,
+      showNeedsMapping,
+    };
+  }
+
+  /** "조사매핑": the cleaning waits for the survey the user taps next. */
+  _startMapping(item: CleaningMapItem): void {
+    if (item.cleaningId === null) {
+      this.deps.toast(MAPPING_TEXTS.noCleaning);
+      return;
+    }
+    this.set(startMappingPatch(this.mappingFields, item, item.cleaningId));
+    void this._updateMarkers();
+  }
+
+  /** Leaves mapping mode with the layers as they were before it; a tapped point goes with it. */
+  _endMappingState(): void {
+    this.set(endMappingPatch(this.mappingFields));
+    this.pick._clearTappedPick();
+  }
+
+  /** Leaves mapping mode after a mapping: the cleaning layer shows the cleaning where it now belongs. */
+  _endMappingAfterMapped(): void {
+    this.set(endMappingAfterMappedPatch(this.mappingFields));
+    this.pick._clearTappedPick();
+  }
+
+  /** The banner's "취소". */
+  _cancelMapping(): void {
+    this._endMappingState();
+    void this._updateMarkers();
   }
 
   _setHighlight(item: CleaningMapItem | null, label: string, lat: number, lng: number): void {

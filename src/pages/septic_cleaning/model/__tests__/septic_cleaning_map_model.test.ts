@@ -277,6 +277,38 @@ describe('markers and focus', () => {
     model.dispose();
   });
 
+  it("reloads for each change of the host's refresh counter, leaving the camera", async () => {
+    const refresh = new ValueNotifier(0);
+    const { model, map } = await open('septicmgr', { companyInfo: company1, refreshRequest: refresh });
+    await settled(model);
+    const calls = (await requests()).length;
+    const moves = map.moves.length;
+    refresh.value += 1;
+    await settled(model);
+    refresh.value += 1;
+    await settled(model);
+    expect(await requests()).toHaveLength(calls + 2);
+    expect(map.moves).toHaveLength(moves);
+    model.dispose();
+    refresh.value += 1;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await requests()).toHaveLength(calls + 2);
+  });
+
+  it('holds the blocking spinner while an action runs and passes its failure on', async () => {
+    const { model } = await open('septicmgr', { companyInfo: company1 });
+    let during = false;
+    const result = await model._withProgress(async () => {
+      during = model.getSnapshot().progress;
+      return 7;
+    });
+    expect(result).toBe(7);
+    expect([during, model.getSnapshot().progress]).toEqual([true, false]);
+    await expect(model._withProgress(() => Promise.reject(new Error('실패')))).rejects.toThrow('실패');
+    expect(model.getSnapshot().progress).toBe(false);
+    model.dispose();
+  });
+
   it.each<[number, 'in' | 'out', number]>([
     [18, 'in', 18],
     [17.4, 'in', 18],
