@@ -196,7 +196,7 @@ describe('saved cleaning edit', () => {
     const put = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/5008/modify'));
     // 1,500 litres at 35 won in zone 1, rounded up to the thousand.
     expect(put?.body).toMatchObject({ roadAddress: '라벤시 중앙구 시청로 45', areaLevel: 1, cleaningCost: 53000 });
-    expect((put?.body as { ycoord: number }).ycoord).toBeCloseTo(37.5665, 3);
+    expect((put?.body as { ycoord?: number } | undefined)?.ycoord).toBeCloseTo(37.5665, 3);
     await close();
   });
 
