@@ -83,15 +83,15 @@ describe('saved cleaning view', () => {
     await close();
   });
   it.each([
-    ['a cleaning mapped to a placed survey opens at the survey', 5001, 'null', '1001'],
-    ['a cleaning of no survey opens at itself', 5201, '5201', 'null'],
-  ])('map: %s', async (_c, id, cleaningId, surveyId) => {
+    ['a cleaning mapped to a placed survey opens at the survey', 5001, 'survey_1001'],
+    ['a cleaning of no survey opens at itself', 5201, 'clean_5201'],
+  ])('map: %s', async (_c, id, marker) => {
     const { page, close } = await open('cleaning_modify', id);
     await page.getByRole('region', { name: '위치 정보' }).getByRole('button', { name: '위치' }).click();
-    await page.getByRole('heading', { name: 'SepticCleaningMap' }).waitFor();
-    expect(await page.locator('[data-param="cleaningId"]').textContent()).toBe(cleaningId);
-    expect(await page.locator('[data-param="surveyId"]').textContent()).toBe(surveyId);
-    expect(await page.locator('[data-param="showCleanings"]').textContent()).toBe('true');
+    await page.getByRole('heading', { name: '정화조 청소 지도' }).waitFor();
+    const focused = page.locator('[data-overlay-kind="marker"]').filter({ hasText: '선택한 청소' });
+    await expect.poll(() => focused.getAttribute('data-overlay-id')).toBe(marker);
+    expect(await page.getByRole('checkbox', { name: '청소', exact: true }).isChecked()).toBe(true);
     await close();
   });
 
@@ -172,8 +172,8 @@ describe('saved cleaning edit', () => {
   it('takes a point picked on the map and re-costs it', async () => {
     const { page, close } = await open('cleaning_edit', 5008);
     await page.getByRole('button', { name: '정화조 찾기' }).click();
-    await page.getByRole('heading', { name: 'SepticCleaningMap' }).waitFor();
-    expect(await page.locator('[data-param="pickMode"]').textContent()).toBe('true');
+    // The map in its survey pick mode.
+    await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
     await page
       .getByRole('textbox', { name: '결과 (JSON)' })
       .fill(

@@ -130,7 +130,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         vehicleNo: last?.vehicleNo ?? null,
         totalVolume: last?.totalVolume ?? null,
         status: last ? 'COMPLETED' : null,
-        kaSynced: 'Y',
+        // The register's flag as the survey holds it: "Y" unless told, left out where it is null.
+        kaSynced: s.kaSynced === undefined ? 'Y' : (s.kaSynced ?? undefined),
       };
     });
     const unmappedCleanings = cleanings

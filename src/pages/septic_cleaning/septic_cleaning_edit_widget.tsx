@@ -153,19 +153,19 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
     if (m.pickSiteId() === null) return ToastMessage.msg('사이트 정보가 없습니다');
     const f = m.getSnapshot().form;
     const answer = await pushCleaningMap(nav, self, {
-      company: null,
+      companyInfo: null,
       embedded: false,
       showSurveys: true,
       showCleanings: false,
       showNeedsMapping: false,
       pickMode: true,
       locationPickMode: false,
-      startLat: f.latitude,
-      startLng: f.longitude,
+      initialLat: f.latitude,
+      initialLng: f.longitude,
       cleaningId: null,
       surveyId: null,
       year: null,
-      allowSurveyRegistration: false,
+      allowSurveyRegister: false,
     });
     const picked = pickerResultOf(answer);
     if (!picked || !self.isMounted()) return;

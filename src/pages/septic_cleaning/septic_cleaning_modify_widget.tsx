@@ -109,19 +109,19 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
     if (!at || !self.isMounted()) return;
     const date = m.getSnapshot().cleaning?.cleaningDt;
     void pushCleaningMap(nav, self, {
-      company: m.getSnapshot().companyInfo ?? companyInfo,
+      companyInfo: m.getSnapshot().companyInfo ?? companyInfo,
       embedded: false,
       showSurveys: false,
       showCleanings: true,
       showNeedsMapping: true,
       pickMode: false,
       locationPickMode: false,
-      startLat: at.latitude,
-      startLng: at.longitude,
+      initialLat: at.latitude,
+      initialLng: at.longitude,
       cleaningId: at.cleaningId,
       surveyId: at.surveyId,
       year: date ? date.getFullYear() : null,
-      allowSurveyRegistration: false,
+      allowSurveyRegister: false,
     });
   };
 
