@@ -16,6 +16,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SettingWidget: () => import('./pages/setting/setting_widget'),
   SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
+  TankSurveyHomeWidget: () => import('./pages/tank_survey/tank_survey_home_widget'),
 };
 
 installRoutePages(routePages, {
