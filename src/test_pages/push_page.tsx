@@ -36,6 +36,14 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
       />
     );
   },
+  cleaning_modify: async (p) => {
+    const { SepticCleaningModifyWidget } = await import('../pages/septic_cleaning/septic_cleaning_modify_widget');
+    return <SepticCleaningModifyWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
+  },
+  cleaning_edit: async (p) => {
+    const { SepticCleaningEditWidget } = await import('../pages/septic_cleaning/septic_cleaning_edit_widget');
+    return <SepticCleaningEditWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
+  },
 };
 
 /** The popped value as the test reads it: JSON, or "없음" for nothing. */
