@@ -14,4 +14,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   'admin-scope': () => import('./admin_scope_page'),
   receipt: () => import('./receipt_test_page'),
   history: () => import('./history_test_page'),
+  push: () => import('./push_page'),
 };

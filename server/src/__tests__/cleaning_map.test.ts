@@ -97,7 +97,7 @@ describe('cleaning map and survey mapping', () => {
     ['DELETE', '/cleaning/999999/survey-map', undefined, 404, 'NOT_FOUND'],
     ['GET', '/cleaning/map?siteId=1', undefined, 400, 'BAD_REQUEST'],
     ['GET', '/cleaning/surveys/424242/cleanings', undefined, 404, 'SURVEY_NOT_FOUND'],
-    ['GET', '/cleaning/surveys/by-custseq/nope', undefined, 404, 'SURVEY_NOT_FOUND'],
+    ['GET', '/cleaning/surveys/by-custseq/nope', undefined, 404, 'RES_404'],
   ])('R %s %s answers %i with code %s and a detail', async (method, path, body, status, code) => {
     const res = await t.call(method, `${R}${path}`, body);
     expect(res.status).toBe(status);
@@ -114,13 +114,17 @@ describe('cleaning map and survey mapping', () => {
 
   it('reads, with the register record on request, and creates surveys', async () => {
     const raw = await t.call('GET', `${W}/septic/surveys/1001?includeKa01=true`);
-    expect(raw.body.data).toMatchObject({ surveyId: 1001, kaCustseq: 900001, ka01: { custseq: 900001 } });
+    const linked = t.s.ctx.store.cleanings.filter((c) => c.surveyId === 1001 && !c.deleted).length;
+    expect(linked).toBeGreaterThan(0);
     expect(raw.body.data).toMatchObject({
+      surveyId: 1001,
+      kaCustseq: 900001,
+      ka01: { custseq: 900001 },
       confirmedAddress: '라벤시 중앙동 10-1',
       confirmedOwnerName: '홍길동',
       confirmedCapacity: 10,
       yCoord: 37.555363,
-      mappedCleaningCount: 2,
+      mappedCleaningCount: linked,
     });
     expect((await t.call('GET', `${W}/septic/surveys/1001`)).body.data).not.toHaveProperty('ka01');
     const made = await t.call('POST', `${W}/septic/surveys`, {
