@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
-import { login, testServer } from './helpers';
+import { login, NEXT_USER_ID, testServer } from './helpers';
 
 const USERS = '/water-restapi/api/v1/admin/users';
 let s: StandInServer;
 
 /** Ids of two accounts added beside the seed: a second government manager and a second super administrator. */
-const PEER_MANAGER = 12;
-const PEER_SUPER = 13;
+const PEER_MANAGER = NEXT_USER_ID;
+const PEER_SUPER = NEXT_USER_ID + 1;
 
 async function call(who: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
   const token = (await login(s, who)).data.accessToken;

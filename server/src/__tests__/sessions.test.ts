@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../app';
-import { login, testServer } from './helpers';
+import { LAST_SEED_USER, login, NEXT_USER_ID, testServer } from './helpers';
 
 const R = '/water-restapi/api/v1';
 const ME = `${R}/auth/me`;
@@ -71,10 +71,9 @@ describe('session lifetime', () => {
   });
 
   it('never gives a purged account id again, so its tokens never act as a new account', async () => {
-    const old = (await login(s, 'legacy1')).res.json() as { token: string; refreshToken: string };
-    const oldPair = { accessToken: old.token, refreshToken: old.refreshToken };
-    await admin('DELETE', `${USERS}/11`);
-    await admin('DELETE', `${USERS}/11/purge`);
+    const oldPair = (await login(s, LAST_SEED_USER.loginId)).data;
+    await admin('DELETE', `${USERS}/${LAST_SEED_USER.userId}`);
+    await admin('DELETE', `${USERS}/${LAST_SEED_USER.userId}/purge`);
     const created = await admin('POST', USERS, {
       loginId: 'newcomer',
       name: '새사람',
@@ -82,12 +81,12 @@ describe('session lifetime', () => {
       siteId: 1,
       roleIds: [10],
     });
-    expect(created.json().data.userId).toBe(12);
+    expect(created.json().data.userId).toBe(NEXT_USER_ID);
     expect(await me(oldPair)).toBe(401);
     expect((await refresh(oldPair)).status).toBe(401);
     // A reset restores the seed with its counter.
     await s.app.inject({ method: 'POST', url: '/__test/reset' });
-    expect(s.ctx.store.nextId('user', s.ctx.store.users as never[], 'userId')).toBe(12);
+    expect(s.ctx.store.nextId('user', s.ctx.store.users as never[], 'userId')).toBe(NEXT_USER_ID);
   });
 
   it('rotation ends the access token it replaced', async () => {

@@ -80,7 +80,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (!company) return reply.code(404).send(r.fail('NOT_FOUND', '업체를 찾을 수 없습니다.'));
     if (!reachesSite(scopeOf(user), company.siteId)) return reply.code(403).send(r.fail('FORBIDDEN', FORBIDDEN_TEXT));
-    return r.ok({ ...company, siteName: ctx.store.site(company.siteId)?.siteName ?? null });
+    // The app's company record reads `phoneNumber`; `phone` stays for older readers.
+    return r.ok({
+      ...company,
+      phoneNumber: company.phone ?? null,
+      siteName: ctx.store.site(company.siteId)?.siteName ?? null,
+    });
   });
 
   app.get(`${W}/api/v1/mobile/company/my-companies`, async (req, reply) => {
