@@ -83,6 +83,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     if (status === 415) return reply.code(415).send(errorBody('UNSUPPORTED_MEDIA_TYPE', '지원하지 않는 형식입니다.'));
     return reply.code(status).send(errorBody('BAD_REQUEST', '잘못된 요청입니다.'));
   });
+
   await registerMultipart(app);
 
   const controls = new TestControls();
