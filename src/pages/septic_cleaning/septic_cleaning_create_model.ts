@@ -12,7 +12,7 @@ import type { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { ZoneHelper } from './util/zone_helper';
-import { SurveyPickerResult, type SurveyPickerFields } from './widget/septic_survey_picker_widget';
+import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 const TAG = '[SepticCleaningCreate] ';
 
@@ -77,7 +77,10 @@ export interface CreateUi {
 }
 
 export interface CreateDeps {
-  service: Pick<SepticCleaningApiService, 'init' | 'fetchEnableAutoCollection' | 'getCompanyByUserId' | 'checkNewCleaning'>;
+  service: Pick<
+    SepticCleaningApiService,
+    'init' | 'fetchEnableAutoCollection' | 'getCompanyByUserId' | 'checkNewCleaning'
+  >;
   companyDetail(companyId: number): Promise<VehicleApiResponse<UserCompanyInfo>>;
   /** Reads one stored session value. */
   sessionValue(key: string): Promise<string | null>;

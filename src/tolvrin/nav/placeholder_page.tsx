@@ -3,9 +3,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { useNavigator, useRouter } from './navigator_host';
 import { installedPlaceholderActions } from './route_pages';
 import { routeByName } from './route_table';
@@ -28,6 +29,41 @@ export function placeholderParamText(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/**
+ * Test builds only: closes the placeholder with the JSON typed in, so that a test can play the part of
+ * the screen that is not built yet and hand its opener a result.
+ */
+function CloseWithResult() {
+  const navigator = useNavigator();
+  const [text, setText] = useState('');
+  const [error, setError] = useState(false);
+  const close = () => {
+    try {
+      navigator.pop(text.trim() === '' ? undefined : JSON.parse(text));
+    } catch {
+      setError(true);
+    }
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
+      <TextField
+        label="닫을 때 돌려줄 값 (JSON)"
+        size="small"
+        multiline
+        value={text}
+        error={error}
+        onChange={(e) => {
+          setText(e.target.value);
+          setError(false);
+        }}
+      />
+      <Button variant="outlined" onClick={close}>
+        값을 돌려주며 닫기
+      </Button>
+    </Box>
+  );
 }
 
 export const PLACEHOLDER_TEXT = '이 화면은 아직 준비 중입니다.';
@@ -78,6 +114,7 @@ export default function PlaceholderPage({ name, title, params }: PlaceholderPage
             ))}
           </Box>
         ) : null}
+        {import.meta.env.MODE === 'test' && navigator.canPop() ? <CloseWithResult /> : null}
         {name !== 'MainHome' ? (
           <Button variant="contained" onClick={() => router.go(MAIN_MENU_PATH)}>
             {MAIN_MENU_LINK}
