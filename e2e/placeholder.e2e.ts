@@ -19,20 +19,20 @@ describe('a page that is not built yet', () => {
 
   it('leads to the main menu and back, and logs out', async () => {
     const { context, page } = await phonePage();
-    await logIn(page, 'cleaner1');
-    await visible(page, 'heading', '정화조 청소');
+    await logIn(page, 'inlet1');
+    await visible(page, 'heading', '빗물받이 조사');
     expect(await page.getByRole('button', { name: '뒤로' }).count()).toBe(0);
 
     await page.getByRole('button', { name: '메인 메뉴로 이동' }).click();
     await visible(page, 'heading', '업무 선택');
     expect(pathOf(page)).toBe('/mainHome');
-    await page.getByRole('button', { name: /빗물받이 조사/ }).click();
-    await visible(page, 'heading', '빗물받이 조사');
+    await page.getByRole('button', { name: /정화조 조사/ }).click();
+    await visible(page, 'heading', '정화조 조사');
     await page.getByRole('button', { name: '뒤로' }).click();
     await visible(page, 'heading', '업무 선택');
 
-    await page.getByRole('button', { name: /정화조 청소/ }).click();
-    await visible(page, 'heading', '정화조 청소');
+    await page.getByRole('button', { name: /빗물받이 조사/ }).click();
+    await visible(page, 'heading', '빗물받이 조사');
     await page.getByRole('button', { name: '로그아웃' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '로그아웃' }).click();
     await expect.poll(() => pathOf(page)).toBe('/login');

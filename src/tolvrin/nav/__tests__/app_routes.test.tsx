@@ -59,9 +59,9 @@ describe('app routes', () => {
   });
 
   it('shows a page that is not built yet with its title, the logout, a way to the main menu and back', async () => {
-    const router = createRouter({ initialLocation: '/septicCleaningHome' });
+    const router = createRouter({ initialLocation: '/inletSurveyHome' });
     render(<NavigatorHost router={router} history={false} />);
-    expect(await screen.findByRole('heading', { name: '정화조 청소' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '빗물받이 조사' })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: '로그아웃' })).toBeInTheDocument();
     // Nothing below the landing page: no back arrow.
     expect(screen.queryByRole('button', { name: '뒤로' })).toBeNull();
@@ -69,9 +69,9 @@ describe('app routes', () => {
     await userEvent.click(screen.getByRole('button', { name: MAIN_MENU_LINK }));
     await waitFor(() => expect(router.location).toBe('/mainHome'));
     await act(async () => {
-      void router.push('/inletSurveyHome');
+      void router.push('/septicSurveyHome');
     });
-    expect(await screen.findByRole('heading', { name: '빗물받이 조사' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '정화조 조사' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(router.location).toBe('/mainHome'));
   });

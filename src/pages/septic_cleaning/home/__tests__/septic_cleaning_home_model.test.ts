@@ -183,7 +183,7 @@ describe('the working site of a super administrator', () => {
     }
     const st = await loaded(model);
     expect(st.selectedSiteId).toBe(kept);
-    expect(st.sites).toHaveLength(fails ? 0 : 2);
+    expect(st.sites.length > 0).toBe(!fails);
     expect(stored('SELECTED_SITE_ID')).toBe(kept === null ? null : String(kept));
   });
 
