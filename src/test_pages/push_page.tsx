@@ -38,6 +38,20 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
       />
     );
   },
+  tank_survey_form: async (p) => {
+    const { TankSurveyFormWidget } = await import('../pages/tank_survey/tank_survey_form_widget');
+    const { TankCustomer } = await import('../pages/tank_survey/model/tank_customer');
+    const customer = p.customer && typeof p.customer === 'object' ? TankCustomer.fromJson(p.customer as Params) : null;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    return (
+      <TankSurveyFormWidget
+        customer={customer}
+        prefill={p.prefill && typeof p.prefill === 'object' ? (p.prefill as never) : null}
+        notice={text(p.notice)}
+        afterCreateNote={text(p.afterCreateNote)}
+      />
+    );
+  },
 };
 
 /** The popped value as the test reads it: JSON, or "없음" for nothing. */

@@ -258,7 +258,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       yCoord: s.latitude ?? null,
       xCoord: s.longitude ?? null,
       areaName: areaNameOf(store, s.siteId, s.areaId),
-      mappedCleaningCount: liveCleanings(store).filter((c) => Number(c.surveyId) === surveyId).length,
       ...(withKa ? { ka01: { custseq: s.kaCustseq ?? null, address: s.address, ownerNm: s.ownerNm ?? null } } : {}),
     });
   });

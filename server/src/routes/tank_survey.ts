@@ -6,6 +6,7 @@ import { createSurvey } from '../field/surveys';
 import { SURVEY_WRITERS } from '../field/views';
 import { loadFixture } from '../fixtures';
 import { UploadedFile } from '../multipart';
+import { reachesSite, scopeOf } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
 import { sourceDoc } from './gis';
 
@@ -41,7 +42,6 @@ const S = `${BASES.restapi}/api/v1/survey`;
 /** Paths of the stored photos as the records carry them: under R, without the base. */
 const IMAGE_PATH = '/api/v1/survey/image';
 const PLACEHOLDER = 'add-image.png';
-const SUPER = ['ROLE_SUPER_ADMIN'];
 const CUSTOMERS_KEY = 'tankSurvey.customers';
 const PHOTOS_KEY = 'tankSurvey.photos';
 const BAD = '잘못된 요청입니다.';
@@ -104,7 +104,6 @@ const regionByCode = (code: string) => fixture.regions.find((g) => g.sitecode ==
 
 /** Who works on tank surveys at all; other accounts get a context without a region. */
 const surveys = (u: UserRecord) => hasRole(u, SURVEY_WRITERS);
-const isSuper = (u: UserRecord) => hasRole(u, SUPER);
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -204,7 +203,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       refuse(reply, 404, 'NOT_FOUND', '조사 대상 지역이 없습니다.');
       return null;
     }
-    if (!isSuper(user) && region.siteId !== user.siteId) {
+    if (!reachesSite(scopeOf(user), region.siteId)) {
       refuse(reply, 403, 'FORBIDDEN', '다른 지역의 조사에는 접근할 수 없습니다.');
       return null;
     }
@@ -244,7 +243,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const q = (req.query as Record<string, string | undefined>).siteId;
     if (q !== undefined && !/^\d{1,9}$/.test(q)) return refuse(reply, 400, 'BAD_REQUEST', BAD);
     const siteId = q === undefined ? (user.siteId ?? null) : Number(q);
-    if (!isSuper(user) && q !== undefined && siteId !== user.siteId) {
+    if (q !== undefined && !reachesSite(scopeOf(user), siteId)) {
       return refuse(reply, 403, 'FORBIDDEN', '다른 사이트의 조사 정보는 볼 수 없습니다.');
     }
     const region = surveys(user) ? regionOfSite(siteId) : undefined;

@@ -3,10 +3,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Suspense, useState } from 'react';
+import { settings } from '../../config/settings';
 import { useNavigator, useRouter } from './navigator_host';
 import { installedPlaceholderActions } from './route_pages';
 import { routeByName } from './route_table';
@@ -18,6 +18,8 @@ export interface PlaceholderPageProps {
   title?: string | undefined;
   /** What a pushed screen was opened with, listed under the text. */
   params?: Readonly<Record<string, unknown>> | undefined;
+  /** Test builds only: turns the typed JSON into the page's result, for a close with that result. */
+  resultOf?: ((json: unknown) => unknown) | undefined;
 }
 
 /** A parameter's value as the placeholder lists it. */
@@ -31,41 +33,6 @@ export function placeholderParamText(value: unknown): string {
   }
 }
 
-/**
- * Test builds only: closes the placeholder with the JSON typed in, so that a test can play the part of
- * the screen that is not built yet and hand its opener a result.
- */
-function CloseWithResult() {
-  const navigator = useNavigator();
-  const [text, setText] = useState('');
-  const [error, setError] = useState(false);
-  const close = () => {
-    try {
-      navigator.pop(text.trim() === '' ? undefined : JSON.parse(text));
-    } catch {
-      setError(true);
-    }
-  };
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 2 }}>
-      <TextField
-        label="닫을 때 돌려줄 값 (JSON)"
-        size="small"
-        multiline
-        value={text}
-        error={error}
-        onChange={(e) => {
-          setText(e.target.value);
-          setError(false);
-        }}
-      />
-      <Button variant="outlined" onClick={close}>
-        값을 돌려주며 닫기
-      </Button>
-    </Box>
-  );
-}
-
 export const PLACEHOLDER_TEXT = '이 화면은 아직 준비 중입니다.';
 export const MAIN_MENU_LINK = '메인 메뉴로 이동';
 const MAIN_MENU_PATH = routeByName('MainHome')!.path;
@@ -73,12 +40,15 @@ const MAIN_MENU_PATH = routeByName('MainHome')!.path;
 /**
  * Stands in for a page that is not built yet, so no account is stuck on it: an app bar with the title,
  * a back arrow when there is a page below and the app's actions (logout), and a way to the main menu.
+ * In test builds a page given `resultOf` also closes with a result typed as JSON, or with none.
  */
-export default function PlaceholderPage({ name, title, params }: PlaceholderPageProps) {
+export default function PlaceholderPage({ name, title, params, resultOf }: PlaceholderPageProps) {
   const entries = params ? Object.entries(params) : [];
   const navigator = useNavigator();
   const router = useRouter();
   const Actions = installedPlaceholderActions();
+  const [json, setJson] = useState('');
+  const closable = resultOf !== undefined && settings().testHooks;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-route-page={name}>
       <AppBar position="sticky" color="default" elevation={1}>
@@ -114,11 +84,24 @@ export default function PlaceholderPage({ name, title, params }: PlaceholderPage
             ))}
           </Box>
         ) : null}
-        {import.meta.env.MODE === 'test' && navigator.canPop() ? <CloseWithResult /> : null}
         {name !== 'MainHome' ? (
           <Button variant="contained" onClick={() => router.go(MAIN_MENU_PATH)}>
             {MAIN_MENU_LINK}
           </Button>
+        ) : null}
+        {closable ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+            <label>
+              결과 (JSON)
+              <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
+            </label>
+            <button type="button" onClick={() => navigator.pop(resultOf(JSON.parse(json)))}>
+              결과로 닫기
+            </button>
+            <button type="button" onClick={() => navigator.pop()}>
+              결과 없이 닫기
+            </button>
+          </Box>
         ) : null}
       </Box>
     </Box>

@@ -132,6 +132,17 @@ function dedupe(lists: Place[][], key: (p: Place) => string): Place[] {
 
 type Report = (message: string) => void;
 
+/** An upload's answer; `refused` when the server took the request (HTTP 200) and turned the photo down. */
+export class TankUploadResponse extends TankApiResponse<boolean> {
+  constructor(
+    success: boolean,
+    message: string | null,
+    readonly refused: boolean,
+  ) {
+    super(success, message, success ? true : null);
+  }
+}
+
 /**
  * The tank survey calls of the newer base R and the address lookups of the outside services. Every
  * call resolves to a result; nothing throws to a screen.
@@ -404,7 +415,7 @@ export class TankSurveyApiService {
   }
 
   /** Sends one photo as multipart: `name`, `type` "jpg" and the file as name + ".jpg". */
-  async uploadImage(name: string, file: Blob | PickedFile): Promise<TankApiResponse<boolean>> {
+  async uploadImage(name: string, file: Blob | PickedFile): Promise<TankUploadResponse> {
     try {
       const http = await this.http();
       const form = new FormData();
@@ -422,11 +433,14 @@ export class TankSurveyApiService {
       const body: unknown = res.data;
       if (res.status === 200 && isJsonObject(body) && body.code === 'SUCCESS') {
         const data = textOf(body.data);
-        return data.startsWith('ERROR') ? TankApiResponse.fail(data) : TankApiResponse.ok(true);
+        return data.startsWith('ERROR')
+          ? new TankUploadResponse(false, data, true)
+          : new TankUploadResponse(true, null, false);
       }
-      return TankApiResponse.fail(refusalText(body, '이미지 업로드에 실패했습니다.'));
+      return new TankUploadResponse(false, refusalText(body, '이미지 업로드에 실패했습니다.'), res.status === 200);
     } catch (e) {
-      return this.thrown('uploadImage', e);
+      const failed = this.thrown<boolean>('uploadImage', e);
+      return new TankUploadResponse(false, failed.message, false);
     }
   }
 
