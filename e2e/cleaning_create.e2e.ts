@@ -114,4 +114,101 @@ describe('cleaning registration', () => {
     expect(await cost.inputValue()).not.toBe(zone1);
     await close();
   });
+
+  /** Picks on the cleaning map's placeholder by closing it with the given result. */
+  async function pickOnMap(page: Page, result: Record<string, unknown>) {
+    await page.getByRole('button', { name: '정화조 찾기' }).click();
+    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(JSON.stringify(result));
+    await page.getByRole('button', { name: '결과로 닫기' }).click();
+  }
+
+  const SURVEY_1002 = {
+    surveyId: 1002,
+    surveyNo: 'S-2025-0002',
+    jibunAddress: '라벤시 남산동 17-2',
+    roadAddress: '라벤시 남산로 17',
+    lat: 37.555486,
+    lng: 126.99,
+    ownerName: ' 김소유 ',
+    ownerPhone: '010 9876 5432',
+    confirmedCapacity: 10,
+  };
+
+  it('applies a picked survey, and the position button asks before it drops the survey', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await ready(page);
+    await pickOnMap(page, SURVEY_1002);
+    await dialog(page).getByText('정화조 정보가 적용되었습니다').waitFor();
+    await closeDialog(page);
+    expect(await page.getByRole('textbox', { name: '연락처' }).inputValue()).toBe('010-9876-5432');
+    expect(await page.getByRole('textbox', { name: '소유자명' }).inputValue()).toBe('김소유');
+    await page.getByRole('button', { name: '조사: S-2025-0002' }).waitFor();
+    await page.getByText('2구역').waitFor();
+
+    await page.getByRole('button', { name: '현재 위치 가져오기' }).click();
+    await dialog(page).getByRole('heading', { name: '현재 위치로 변경' }).waitFor();
+    await closeDialog(page, '아니오');
+    await page.getByRole('button', { name: '조사: S-2025-0002' }).waitFor();
+
+    await page.getByRole('button', { name: '현재 위치 가져오기' }).click();
+    await dialog(page).getByRole('button', { name: '예' }).click();
+    await dialog(page)
+      .getByText(/선택했던 정화조 정보는 해제했습니다/)
+      .waitFor();
+    await closeDialog(page);
+    await page.getByRole('button', { name: '정화조 찾기' }).waitFor();
+    expect(await page.getByRole('textbox', { name: '소유자명' }).inputValue()).toBe('');
+    expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('라벤시 중앙구 중앙동 12-3');
+    await close();
+  });
+
+  it('reports a refused location permission on the button', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await ready(page);
+    await hook(page, 'setLocationPermission', 'denied');
+    await hook(page, 'setLocationPermissionAnswer', 'denied');
+    await page.getByRole('button', { name: '현재 위치 가져오기' }).click();
+    await dialog(page).getByRole('heading', { name: '현재 위치 확인 실패' }).waitFor();
+    await dialog(page)
+      .getByText(/위치 권한이 허용되지 않았습니다/)
+      .waitFor();
+    await close();
+  });
+
+  it('unlinks a given survey that the check refuses and clears its place', async () => {
+    // Survey 1006 was cleaned on 2026-11-14, within the site's three months.
+    const survey = {
+      surveyId: 1006,
+      surveyNo: 'S-2025-0006',
+      address: '라벤시 강변동 45-1',
+      latitude: 37.533821,
+      longitude: 126.97,
+      ownerNm: '박소유',
+    };
+    const { page, close } = await openCreate('cleaner1', { params: { surveyId: 1006, survey } });
+    await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 정화조입니다.');
+    const check = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/check'));
+    expect(check?.body).toMatchObject({ surveyId: 1006, surveyLinkType: 'PICK', totalVolume: 0 });
+    await closeDialog(page);
+    await page.getByRole('button', { name: '정화조 찾기' }).waitFor();
+    expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('');
+    await page.getByText(/위치 정보 없음/).waitFor();
+    await close();
+  });
+
+  it('prices with the rules of a site chosen in the scope bar and stays open where there are none', async () => {
+    const { page, close } = await openCreate('admin', { device: CENTRAL });
+    await ready(page);
+    await page.getByRole('textbox', { name: '수거량' }).click();
+    await page.getByRole('group', { name: '수거량 선택' }).getByText('2,100L').click();
+    const cost = page.getByRole('textbox', { name: '청소비용(원)' });
+    await expect.poll(() => cost.inputValue()).toBe('74000');
+    await page.getByRole('combobox', { name: '사이트' }).click();
+    await page.getByRole('option', { name: '푸른군' }).click();
+    await dialog(page).getByRole('heading', { name: '요금체계 미설정 — 등록 불가' }).waitFor();
+    await closeDialog(page);
+    expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('라벤시 중앙구 중앙동 12-3');
+    await expect.poll(() => cost.inputValue()).not.toBe('74000');
+    await close();
+  });
 });

@@ -38,7 +38,7 @@ import { useObservableModel } from '../common/use_observable_model';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
-import { placeholder, pushScreen, type ScreenHost } from './home/home_screens';
+import { pushScreen, type ScreenHost } from './home/home_screens';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import { UserCompanyInfo } from './model/user_company_info';
 import {
@@ -223,9 +223,24 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
     showDuplicateConfirm: (info) => RecentCleaningBlockDialog.showConfirm(self, info),
     requiredField: (m, title, keepLines) => showRequiredFieldDialog(self, m, title, keepLines),
     privacyConsentRequired: () => showPrivacyConsentRequiredDialog(self),
-    // The cleaning map is not built yet: its placeholder shows what it was opened with.
-    openMap: (params) =>
-      pushScreen(host, 'SepticCleaningMapWidget', () => placeholder('SepticCleaningMapWidget', { ...params })),
+    openMap: (p) =>
+      pushScreen(host, 'SepticCleaningMapWidget', async () => {
+        const { SepticCleaningMapWidget } = await import('./septic_cleaning_map_widget');
+        return (
+          <SepticCleaningMapWidget
+            company={p.companyInfo}
+            embedded={p.embedded}
+            showSurveys={p.showSurveys}
+            showCleanings={p.showCleanings}
+            showNeedsMapping={p.showNeedsMapping}
+            pickMode={p.pickMode}
+            locationPickMode={p.locationPickMode}
+            startLat={p.initialLat}
+            startLng={p.initialLng}
+            allowSurveyRegistration={p.allowSurveyRegister}
+          />
+        );
+      }),
     close: () => {
       if (self.isCurrent()) navigator.pop();
     },

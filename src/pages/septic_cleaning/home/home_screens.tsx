@@ -37,7 +37,7 @@ export async function pushScreen(host: ScreenHost, name: string, build: () => Pr
 }
 
 /** A screen that is not built yet: its name and the arguments it was opened with. */
-export async function placeholder(name: string, params: Record<string, unknown> = {}): Promise<ReactNode> {
+async function placeholder(name: string, params: Record<string, unknown> = {}): Promise<ReactNode> {
   return (
     <Suspense fallback={null}>
       <PlaceholderPage name={name} params={params} />
