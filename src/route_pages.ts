@@ -11,6 +11,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
   LoginWidget: () => import('./pages/login/login_widget'),
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
+  SepticCleaningCreateWidget: () => import('./pages/septic_cleaning/septic_cleaning_create_widget'),
   SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/home/septic_cleaning_home_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
   SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),

@@ -10,6 +10,22 @@ type Params = Record<string, unknown>;
  * (`?page=<name>&params=<json>`). Later screens add their line here.
  */
 const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
+  // The registration as the cleaning map and the history open it: a survey and a company.
+  cleaning_create: async (p) => {
+    const { SepticCleaningCreateWidget } = await import('../pages/septic_cleaning/septic_cleaning_create_widget');
+    const { SurveyCleaningStatus } = await import('../pages/septic_cleaning/model/survey_cleaning_status');
+    const { UserCompanyInfo } = await import('../pages/septic_cleaning/model/user_company_info');
+    const obj = (v: unknown) => (v && typeof v === 'object' ? (v as Params) : null);
+    const survey = obj(p.survey);
+    const company = obj(p.company);
+    return (
+      <SepticCleaningCreateWidget
+        surveyId={typeof p.surveyId === 'number' ? p.surveyId : null}
+        survey={survey ? SurveyCleaningStatus.fromJson(survey) : null}
+        company={company ? UserCompanyInfo.fromJson(company) : null}
+      />
+    );
+  },
   tank_location: async (p) => {
     const { TankSurveyLocationWidget } = await import('../pages/tank_survey/tank_survey_location_widget');
     const { TankSurveyApiService } = await import('../pages/tank_survey/service/tank_survey_api_service');

@@ -12,8 +12,8 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   routes: () => import('./routes_test_page'),
   login: () => import('./login_test_page'),
   'admin-scope': () => import('./admin_scope_page'),
-  push: () => import('./push_page'),
   receipt: () => import('./receipt_test_page'),
   history: () => import('./history_test_page'),
   survey_sheet: () => import('./survey_sheet_page'),
+  push: () => import('./push_page'),
 };
