@@ -14,6 +14,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SepticCleaningCreateWidget: () => import('./pages/septic_cleaning/septic_cleaning_create_widget'),
   SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/home/septic_cleaning_home_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
+  SepticCleaningDetailWidget: () => import('./pages/septic_cleaning/septic_cleaning_detail_widget'),
   SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
 };

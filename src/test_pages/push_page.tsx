@@ -56,6 +56,10 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
     const { SepticCleaningModifyWidget } = await import('../pages/septic_cleaning/septic_cleaning_modify_widget');
     return <SepticCleaningModifyWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
   },
+  cleaning_detail: async (p) => {
+    const { SepticCleaningDetailWidget } = await import('../pages/septic_cleaning/septic_cleaning_detail_widget');
+    return <SepticCleaningDetailWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : null} />;
+  },
   cleaning_edit: async (p) => {
     const { SepticCleaningEditWidget } = await import('../pages/septic_cleaning/septic_cleaning_edit_widget');
     return <SepticCleaningEditWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
