@@ -106,7 +106,8 @@ function PhotoImage({
   const { src, failed } = useTokenPicture(tile.url, headers);
   // The address whose picture failed to decode; a new address starts clean.
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
-  if (failed || (src !== null && src === brokenSrc)) return <BrokenImage data-testid="photo-broken" sx={{ color: 'grey.500', fontSize: 36 }} />;
+  if (failed || (src !== null && src === brokenSrc))
+    return <BrokenImage data-testid="photo-broken" sx={{ color: 'grey.500', fontSize: 36 }} />;
   if (!src) return <CircularProgress size={20} aria-label={`${tile.label} 사진 불러오는 중`} />;
   return (
     <Box
