@@ -6,7 +6,7 @@ import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import { SessionHelper } from '../constant/session_helper';
 import type { SepticCleaning } from './model/septic_cleaning';
 import { integerOfText, type JsonObject } from './model/septic_helpers';
-import { decimalText } from './septic_cleaning_modify_model';
+import { decimalText, serviceOnce } from './septic_cleaning_modify_model';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { PricingRulesStore } from './util/pricing_rules_store';
 import { readDecimal } from './util/receipt_flow';
@@ -171,8 +171,9 @@ const siteIdOf = (code: string | null) => (code == null ? null : integerOfText(c
 
 /** The edit screen's state and calls; the screen shows the outcomes in its own dialogs and toasts. */
 export class SepticCleaningEditModel extends ObservableModel<EditState> {
-  private apiInitialized = false;
   private loadSeq = 0;
+
+  private readonly initApiService: () => Promise<SepticCleaningApiService>;
 
   constructor(
     readonly cleaningId: number,
@@ -189,18 +190,11 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
       phoneError: null,
       form: EMPTY_EDIT_FORM,
     });
+    this.initApiService = serviceOnce(deps.api);
   }
 
   private setForm(patch: Partial<EditForm>, more: Partial<EditState> = {}): void {
     this.set({ form: { ...this.state.form, ...patch }, ...more });
-  }
-
-  private async initApiService(): Promise<SepticCleaningApiService> {
-    if (!this.apiInitialized) {
-      await this.deps.api.init();
-      this.apiInitialized = true;
-    }
-    return this.deps.api;
   }
 
   async start(): Promise<void> {
@@ -212,7 +206,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
       await PricingRulesStore.ensureLoaded(siteIdOf(siteCode));
       await this.loadCleaningDetail();
     } catch (e) {
-      Log.d(`[${TAG}] Init error: ${errorText(e)}`, TAG);
+      Log.d(`Init error: ${errorText(e)}`, TAG);
     }
     if (!this.disposed) this.set({ isLoading: false, isInitialized: true });
   }
@@ -303,7 +297,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
       }
       return { kind: 'none' };
     } catch (e) {
-      Log.d(`[${TAG}] Location error: ${errorText(e)}`, TAG);
+      Log.d(`Location error: ${errorText(e)}`, TAG);
       return { kind: 'error', text: '현재 위치를 가져오지 못했습니다' };
     }
   }
@@ -369,15 +363,15 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
   async save(body: JsonObject): Promise<Outcome> {
     this.set({ isSaving: true });
     try {
-      Log.d(`[${TAG}] modify ${JSON.stringify(loggableModifyBody(body))}`, TAG);
+      Log.d(`modify ${JSON.stringify(loggableModifyBody(body))}`, TAG);
       const api = await this.initApiService();
       const res = await api.modifyCleaning(this.cleaningId, body);
-      Log.d(`[${TAG}] modify ${res.success ? 'ok' : 'refused'}`, TAG);
+      Log.d(`modify ${res.success ? 'ok' : 'refused'}`, TAG);
       if (res.success) return { kind: 'success', text: '청소 정보가 수정되었습니다' };
       const text = res.message?.trim() ? res.message : '수정에 실패했습니다 (서버 응답 없음 — 콘솔 로그 확인)';
       return { kind: 'error', text };
     } catch (e) {
-      Log.e(`[${TAG}] modify failed`, e, TAG);
+      Log.e('modify failed', e, TAG);
       return { kind: 'error', text: `오류가 발생했습니다: ${errorText(e)}` };
     } finally {
       if (!this.disposed) this.set({ isSaving: false });

@@ -25,24 +25,22 @@ import { positionLayer } from '../../platform/position';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
-import { ErrorView } from '../common/admin_screen_parts';
 import { BarAction } from '../common/app_bar_actions';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { useObservableModel } from '../common/use_observable_model';
 import { ToastMessage } from '../constant/toast_message';
 import '../../services/zone_service';
-import { localIsoDate } from './model/septic_helpers';
 import { SepticCleaningEditModel, sessionSiteCode } from './septic_cleaning_edit_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog } from './util/app_dialog';
 import { pickerResultOf, pushCleaningMap } from './util/cleaning_pages';
 import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
-  amountText,
   CardTitle,
   CleaningCard,
   CoordinateBox,
-  LabelValueRow,
+  SavedCleaningBody,
+  SavedCleaningRows,
 } from './widget/septic_cleaning_form_widgets';
 
 const BLUE = '#1565C0';
@@ -205,148 +203,141 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
           />
         }
       />
-      {s.isLoading && !s.isInitialized ? (
-        <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="불러오는 중" />
-        </Box>
-      ) : s.errorMessage !== null ? (
-        <ErrorView text={s.errorMessage} onRetry={() => void m.loadCleaningDetail()} />
-      ) : (
-        <Box component="main" sx={{ p: 2, display: 'grid', gap: 1.5 }}>
-          {c ? (
-            <CleaningCard label="청소 정보">
-              <CardTitle icon={<CleaningServices sx={{ color: BLUE }} />} title="청소 정보" />
-              <Divider sx={{ mb: 1 }} />
-              <LabelValueRow label="청소번호" value={c.cleaningNo ?? '-'} />
-              <LabelValueRow label="청소일" value={c.cleaningDt ? localIsoDate(c.cleaningDt) : '-'} />
-              <LabelValueRow label="수거량" value={amountText(c.cleaningAmount, '리터')} />
-              <LabelValueRow label="청소비용" value={amountText(c.cleaningCost, '원')} />
-            </CleaningCard>
-          ) : null}
-
-          <CleaningCard label="소유자 정보 (편집)">
-            <CardTitle icon={<Person sx={{ color: BLUE }} />} title="소유자 정보 (편집)" />
-            <LabeledTextField
-              label="소유자명"
-              hint="소유자명을 입력하세요"
-              value={f.ownerName}
-              onChange={(t) => m.setOwnerName(t)}
-            />
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
-              <Typography sx={{ width: 72, flex: '0 0 72px', color: 'text.secondary', fontSize: 13, pt: 1 }}>
-                연락처
-              </Typography>
-              <TextField
-                size="small"
-                fullWidth
-                placeholder="010-1234-5678"
-                value={f.ownerPhone}
-                error={s.phoneError !== null}
-                helperText={s.phoneError ?? undefined}
-                onChange={(e) => m.setPhone(e.target.value)}
-                slotProps={{
-                  htmlInput: {
-                    'aria-label': '연락처',
-                    inputMode: 'numeric',
-                    enterKeyHint: 'done',
-                    autoComplete: 'tel',
-                  },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <Phone fontSize="small" />
-                      </InputAdornment>
-                    ),
-                    endAdornment:
-                      f.ownerPhone !== '' ? (
-                        <InputAdornment position="end">
-                          <IconButton size="small" aria-label="연락처 지우기" onClick={() => m.setPhone('')}>
-                            <Clear fontSize="small" />
-                          </IconButton>
-                        </InputAdornment>
-                      ) : undefined,
-                  },
-                }}
-              />
-            </Box>
-          </CleaningCard>
-
-          <CleaningCard label="위치 정보 (편집)">
-            <CardTitle
-              icon={<Place sx={{ color: BLUE }} />}
-              title="위치 정보 (편집)"
-              end={
-                <Tooltip title="현재 위치 가져오기">
-                  <span>
-                    <IconButton
-                      aria-label="현재 위치 가져오기"
-                      disabled={s.isSaving}
-                      onClick={() => void getCurrentLocation()}
-                      sx={{ color: BLUE }}
-                    >
-                      <MyLocation />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              }
-            />
+      <SavedCleaningBody
+        firstLoad={s.isLoading && !s.isInitialized}
+        error={s.errorMessage}
+        onRetry={() => void m.loadCleaningDetail()}
+      >
+        {c ? (
+          <CleaningCard label="청소 정보">
+            <CardTitle icon={<CleaningServices sx={{ color: BLUE }} />} title="청소 정보" />
             <Divider sx={{ mb: 1 }} />
-            <LabeledTextField
-              label="지번주소"
-              hint="지번주소를 입력하세요"
-              value={f.jibun}
-              onChange={(t) => m.setJibun(t)}
-            />
-            <LabeledTextField
-              label="도로주소"
-              hint="도로명주소 (없으면 비워두세요)"
-              value={f.road}
-              onChange={(t) => m.setRoad(t)}
-            />
-            <CoordinateBox latitude={f.latitude} longitude={f.longitude} />
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<Search />}
-              disabled={s.isSaving}
-              onClick={() => void openSurveyPicker()}
-              sx={{ mt: 1.5 }}
-            >
-              정화조 찾기
-            </Button>
-            {s.locationChanged ? (
-              <Typography sx={{ mt: 1, fontSize: 12, color: '#FF9800' }}>
-                ※ 위치가 변경되었습니다. 저장 시 새 좌표/주소 + 구역/단가가 함께 반영됩니다.
-              </Typography>
-            ) : null}
+            <SavedCleaningRows cleaning={c} />
           </CleaningCard>
+        ) : null}
 
-          <CleaningCard label="수정 사유">
-            <CardTitle icon={<EditNote sx={{ color: BLUE }} />} title="수정 사유" />
-            <Divider sx={{ mb: 1 }} />
+        <CleaningCard label="소유자 정보 (편집)">
+          <CardTitle icon={<Person sx={{ color: BLUE }} />} title="소유자 정보 (편집)" />
+          <LabeledTextField
+            label="소유자명"
+            hint="소유자명을 입력하세요"
+            value={f.ownerName}
+            onChange={(t) => m.setOwnerName(t)}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
+            <Typography sx={{ width: 72, flex: '0 0 72px', color: 'text.secondary', fontSize: 13, pt: 1 }}>
+              연락처
+            </Typography>
             <TextField
+              size="small"
               fullWidth
-              multiline
-              maxRows={3}
-              placeholder="수정 사유를 입력하면 이력에 기록됩니다."
-              value={f.reason}
-              onChange={(e) => m.setReason(e.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': '수정 사유' } }}
+              placeholder="010-1234-5678"
+              value={f.ownerPhone}
+              error={s.phoneError !== null}
+              helperText={s.phoneError ?? undefined}
+              onChange={(e) => m.setPhone(e.target.value)}
+              slotProps={{
+                htmlInput: {
+                  'aria-label': '연락처',
+                  inputMode: 'numeric',
+                  enterKeyHint: 'done',
+                  autoComplete: 'tel',
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Phone fontSize="small" />
+                    </InputAdornment>
+                  ),
+                  endAdornment:
+                    f.ownerPhone !== '' ? (
+                      <InputAdornment position="end">
+                        <IconButton size="small" aria-label="연락처 지우기" onClick={() => m.setPhone('')}>
+                          <Clear fontSize="small" />
+                        </IconButton>
+                      </InputAdornment>
+                    ) : undefined,
+                },
+              }}
             />
-          </CleaningCard>
+          </Box>
+        </CleaningCard>
 
+        <CleaningCard label="위치 정보 (편집)">
+          <CardTitle
+            icon={<Place sx={{ color: BLUE }} />}
+            title="위치 정보 (편집)"
+            end={
+              <Tooltip title="현재 위치 가져오기">
+                <span>
+                  <IconButton
+                    aria-label="현재 위치 가져오기"
+                    disabled={s.isSaving}
+                    onClick={() => void getCurrentLocation()}
+                    sx={{ color: BLUE }}
+                  >
+                    <MyLocation />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            }
+          />
+          <Divider sx={{ mb: 1 }} />
+          <LabeledTextField
+            label="지번주소"
+            hint="지번주소를 입력하세요"
+            value={f.jibun}
+            onChange={(t) => m.setJibun(t)}
+          />
+          <LabeledTextField
+            label="도로주소"
+            hint="도로명주소 (없으면 비워두세요)"
+            value={f.road}
+            onChange={(t) => m.setRoad(t)}
+          />
+          <CoordinateBox latitude={f.latitude} longitude={f.longitude} />
           <Button
             fullWidth
-            variant="contained"
-            startIcon={<Save />}
+            variant="outlined"
+            startIcon={<Search />}
             disabled={s.isSaving}
-            onClick={() => void saveModify()}
-            sx={{ bgcolor: BLUE, '&:hover': { bgcolor: BLUE }, py: 1.25 }}
+            onClick={() => void openSurveyPicker()}
+            sx={{ mt: 1.5 }}
           >
-            수정 저장
+            정화조 찾기
           </Button>
-        </Box>
-      )}
+          {s.locationChanged ? (
+            <Typography sx={{ mt: 1, fontSize: 12, color: '#FF9800' }}>
+              ※ 위치가 변경되었습니다. 저장 시 새 좌표/주소 + 구역/단가가 함께 반영됩니다.
+            </Typography>
+          ) : null}
+        </CleaningCard>
+
+        <CleaningCard label="수정 사유">
+          <CardTitle icon={<EditNote sx={{ color: BLUE }} />} title="수정 사유" />
+          <Divider sx={{ mb: 1 }} />
+          <TextField
+            fullWidth
+            multiline
+            maxRows={3}
+            placeholder="수정 사유를 입력하면 이력에 기록됩니다."
+            value={f.reason}
+            onChange={(e) => m.setReason(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': '수정 사유' } }}
+          />
+        </CleaningCard>
+
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<Save />}
+          disabled={s.isSaving}
+          onClick={() => void saveModify()}
+          sx={{ bgcolor: BLUE, '&:hover': { bgcolor: BLUE }, py: 1.25 }}
+        >
+          수정 저장
+        </Button>
+      </SavedCleaningBody>
       {s.isInitialized && s.isSaving ? (
         <Box
           sx={{

@@ -117,11 +117,22 @@ export function modifyDeps(api: SepticCleaningApiService): ModifyDeps {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The shared cleaning service of one screen, initialised on its first use. */
+export function serviceOnce(api: SepticCleaningApiService): () => Promise<SepticCleaningApiService> {
+  let ready: Promise<void> | null = null;
+  return async () => {
+    ready ??= api.init();
+    await ready;
+    return api;
+  };
+}
+
 /** The view screen's state and its calls; the screen shows the outcomes in its own dialogs. */
 export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
-  private apiInitialized = false;
   private workerId: string | null = null;
   private loadSeq = 0;
+
+  private readonly initApiService: () => Promise<SepticCleaningApiService>;
 
   constructor(
     readonly cleaningId: number,
@@ -138,14 +149,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
       companyInfo: null,
       form: EMPTY_MODIFY_FORM,
     });
-  }
-
-  private async initApiService(): Promise<SepticCleaningApiService> {
-    if (!this.apiInitialized) {
-      await this.deps.api.init();
-      this.apiInitialized = true;
-    }
-    return this.deps.api;
+    this.initApiService = serviceOnce(deps.api);
   }
 
   async start(): Promise<void> {
@@ -156,7 +160,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
       await this.loadUserCompanyInfo();
       await this.loadCleaningDetail();
     } catch (e) {
-      Log.d(`[${TAG}] Init error: ${errorText(e)}`, TAG);
+      Log.d(`Init error: ${errorText(e)}`, TAG);
     }
     if (!this.disposed) this.set({ isLoading: false, isInitialized: true });
   }

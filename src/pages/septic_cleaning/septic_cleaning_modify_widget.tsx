@@ -12,17 +12,14 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
-import { ErrorView } from '../common/admin_screen_parts';
 import { BarAction } from '../common/app_bar_actions';
 import { useObservableModel } from '../common/use_observable_model';
 import type { CleaningReceipt } from './model/cleaning_receipt';
-import { localIsoDate } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
 import { openReceiptView } from './open_receipt_view';
 import { companyCardName, modifyDeps, SepticCleaningModifyModel } from './septic_cleaning_modify_model';
@@ -32,7 +29,6 @@ import { pushCleaningMap } from './util/cleaning_pages';
 import { issuedText, showDeleteCleaningDialog, showSmsOfferDialog } from './util/receipt_flow';
 import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
-  amountText,
   buildInfoBanner,
   buildLocationInfoSection,
   buildOpinionInfoSection,
@@ -44,6 +40,8 @@ import {
   LabelValueRow,
   MATERIAL,
   makePhoneCall,
+  SavedCleaningBody,
+  SavedCleaningRows,
   statusColor,
   ToneChip,
 } from './widget/septic_cleaning_form_widgets';
@@ -168,144 +166,133 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
           )
         }
       />
-      {s.isLoading && !s.isInitialized ? (
-        <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="불러오는 중" />
-        </Box>
-      ) : s.errorMessage !== null ? (
-        <ErrorView text={s.errorMessage} onRetry={() => void m.loadCleaningDetail()} />
-      ) : (
-        <Box component="main" sx={{ p: 2, display: 'grid', gap: 1.5 }}>
-          {c ? (
-            <CleaningCard label="청소 정보">
-              <CardTitle
-                icon={<CleaningServices sx={{ color: '#1565C0' }} />}
-                title="청소 정보"
-                end={
-                  <ToneChip
-                    label={c.statusNm ?? c.statusCd ?? '미정'}
-                    color={statusColor(c.statusCd)}
-                    bgOpacity={0.2}
-                  />
-                }
-              />
-              <Divider sx={{ mb: 1 }} />
-              <LabelValueRow label="청소번호" value={c.cleaningNo ?? '-'} />
-              <LabelValueRow label="청소일" value={c.cleaningDt ? localIsoDate(c.cleaningDt) : '-'} />
-              <LabelValueRow label="수거량" value={amountText(c.cleaningAmount, '리터')} />
-              <LabelValueRow label="청소비용" value={amountText(c.cleaningCost, '원')} />
-              {c.companyName != null ? (
-                <LabelValueRow label="청소업체" value={`${c.companyName} (${c.vehicleNo ?? '-'})`} />
-              ) : null}
-            </CleaningCard>
-          ) : null}
-
-          <CleaningCard label="필증(영수증) 정보">
+      <SavedCleaningBody
+        firstLoad={s.isLoading && !s.isInitialized}
+        error={s.errorMessage}
+        onRetry={() => void m.loadCleaningDetail()}
+      >
+        {c ? (
+          <CleaningCard label="청소 정보">
             <CardTitle
-              icon={<Receipt sx={{ color: hasReceipt ? MATERIAL.green : MATERIAL.orange }} />}
-              title="필증(영수증) 정보"
+              icon={<CleaningServices sx={{ color: '#1565C0' }} />}
+              title="청소 정보"
               end={
-                hasReceipt ? (
-                  <ToneChip label="발행완료" color={MATERIAL.green} icon={<TaskAlt />} />
-                ) : (
-                  <ToneChip label="미발행" color={MATERIAL.orange} icon={<PendingActions />} />
-                )
+                <ToneChip label={c.statusNm ?? c.statusCd ?? '미정'} color={statusColor(c.statusCd)} bgOpacity={0.2} />
               }
             />
             <Divider sx={{ mb: 1 }} />
-            {hasReceipt ? (
-              <>
-                <LabelValueRow label="필증(영수증) ID" value={c?.receiptNo ?? '-'} />
-                <Box sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
-                  필증(영수증)이 발행되었습니다. 필증(영수증) 보기 버튼을 눌러 확인하세요.
-                </Box>
-              </>
-            ) : (
-              buildInfoBanner(
-                MATERIAL.orange,
-                '필증(영수증)이 아직 발행되지 않았습니다.\n하단의 "필증(영수증) 발행" 버튼을 눌러 발행하세요.',
-              )
-            )}
-          </CleaningCard>
-
-          <CleaningCard label="소유자 정보">
-            <CardTitle icon={<Person sx={{ color: '#1565C0' }} />} title="소유자 정보" />
-            <InfoRowWithIcon icon={<Person />} label="소유자명" value={ownerName || '-'} />
-            <InfoRowWithIcon
-              icon={<Phone />}
-              label="연락처"
-              value={phone || '-'}
-              end={
-                phone ? (
-                  <Tooltip title="전화걸기">
-                    <IconButton
-                      aria-label="전화걸기"
-                      onClick={() => void makePhoneCall(phone)}
-                      sx={{ color: MATERIAL.green }}
-                    >
-                      <Phone />
-                    </IconButton>
-                  </Tooltip>
-                ) : null
-              }
-            />
-          </CleaningCard>
-
-          <CleaningCard label="청소업체/차량 정보">
-            <CardTitle icon={<LocalShipping sx={{ color: '#1565C0' }} />} title="청소업체/차량 정보" />
-            {companyName ? <InfoRowWithIcon icon={<Business />} label="청소업체" value={companyName} /> : null}
-            {vehicleNo ? <InfoRowWithIcon icon={<DirectionsCar />} label="차량번호" value={vehicleNo} /> : null}
-            {!companyName && !vehicleNo
-              ? buildInfoBanner(MATERIAL.orange, '청소업체/차량 정보가 등록되지 않았습니다.')
-              : null}
-          </CleaningCard>
-
-          {buildLocationInfoSection(
-            f.jibunAddress,
-            f.latitude,
-            f.longitude,
-            () => void openMapAtCleaning(),
-            f.roadAddress,
-          )}
-          {buildVolumeAndCostInfoSection(
-            f.jibunAddress ?? f.address,
-            c?.areaLevel ?? null,
-            c?.cleaningCost ?? null,
-            c?.cleaningAmount ?? null,
-          )}
-          {buildPrivacyConsentCompletedSection()}
-          {buildOpinionInfoSection(f.remarks !== '' ? f.remarks : c?.remarks)}
-
-          <Box>
-            {buildInfoBanner(
-              MATERIAL.blue,
-              '청소일·수거량·청소비용은 수정할 수 없습니다.\n소유자·위치 정보는 화면 위 [수정]에서 고칠 수 있습니다.',
-            )}
-            {hasReceipt ? (
-              <Button
-                fullWidth
-                variant="contained"
-                startIcon={<Visibility />}
-                disabled={s.isProcessing}
-                onClick={() => void openReceiptView(nav, self, { receiptId: c?.receiptId ?? null, cleaningId })}
-                sx={{ mb: 1, bgcolor: MATERIAL.green, '&:hover': { bgcolor: MATERIAL.green } }}
-              >
-                필증(영수증) 보기
-              </Button>
+            <SavedCleaningRows cleaning={c} />
+            {c.companyName != null ? (
+              <LabelValueRow label="청소업체" value={`${c.companyName} (${c.vehicleNo ?? '-'})`} />
             ) : null}
+          </CleaningCard>
+        ) : null}
+
+        <CleaningCard label="필증(영수증) 정보">
+          <CardTitle
+            icon={<Receipt sx={{ color: hasReceipt ? MATERIAL.green : MATERIAL.orange }} />}
+            title="필증(영수증) 정보"
+            end={
+              hasReceipt ? (
+                <ToneChip label="발행완료" color={MATERIAL.green} icon={<TaskAlt />} />
+              ) : (
+                <ToneChip label="미발행" color={MATERIAL.orange} icon={<PendingActions />} />
+              )
+            }
+          />
+          <Divider sx={{ mb: 1 }} />
+          {hasReceipt ? (
+            <>
+              <LabelValueRow label="필증(영수증) ID" value={c?.receiptNo ?? '-'} />
+              <Box sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
+                필증(영수증)이 발행되었습니다. 필증(영수증) 보기 버튼을 눌러 확인하세요.
+              </Box>
+            </>
+          ) : (
+            buildInfoBanner(
+              MATERIAL.orange,
+              '필증(영수증)이 아직 발행되지 않았습니다.\n하단의 "필증(영수증) 발행" 버튼을 눌러 발행하세요.',
+            )
+          )}
+        </CleaningCard>
+
+        <CleaningCard label="소유자 정보">
+          <CardTitle icon={<Person sx={{ color: '#1565C0' }} />} title="소유자 정보" />
+          <InfoRowWithIcon icon={<Person />} label="소유자명" value={ownerName || '-'} />
+          <InfoRowWithIcon
+            icon={<Phone />}
+            label="연락처"
+            value={phone || '-'}
+            end={
+              phone ? (
+                <Tooltip title="전화걸기">
+                  <IconButton
+                    aria-label="전화걸기"
+                    onClick={() => void makePhoneCall(phone)}
+                    sx={{ color: MATERIAL.green }}
+                  >
+                    <Phone />
+                  </IconButton>
+                </Tooltip>
+              ) : null
+            }
+          />
+        </CleaningCard>
+
+        <CleaningCard label="청소업체/차량 정보">
+          <CardTitle icon={<LocalShipping sx={{ color: '#1565C0' }} />} title="청소업체/차량 정보" />
+          {companyName ? <InfoRowWithIcon icon={<Business />} label="청소업체" value={companyName} /> : null}
+          {vehicleNo ? <InfoRowWithIcon icon={<DirectionsCar />} label="차량번호" value={vehicleNo} /> : null}
+          {!companyName && !vehicleNo
+            ? buildInfoBanner(MATERIAL.orange, '청소업체/차량 정보가 등록되지 않았습니다.')
+            : null}
+        </CleaningCard>
+
+        {buildLocationInfoSection(
+          f.jibunAddress,
+          f.latitude,
+          f.longitude,
+          () => void openMapAtCleaning(),
+          f.roadAddress,
+        )}
+        {buildVolumeAndCostInfoSection(
+          f.jibunAddress ?? f.address,
+          c?.areaLevel ?? null,
+          c?.cleaningCost ?? null,
+          c?.cleaningAmount ?? null,
+        )}
+        {buildPrivacyConsentCompletedSection()}
+        {buildOpinionInfoSection(f.remarks !== '' ? f.remarks : c?.remarks)}
+
+        <Box>
+          {buildInfoBanner(
+            MATERIAL.blue,
+            '청소일·수거량·청소비용은 수정할 수 없습니다.\n소유자·위치 정보는 화면 위 [수정]에서 고칠 수 있습니다.',
+          )}
+          {hasReceipt ? (
             <Button
               fullWidth
               variant="contained"
-              startIcon={<Receipt />}
+              startIcon={<Visibility />}
               disabled={s.isProcessing}
-              onClick={() => void saveReceipt()}
-              sx={{ bgcolor: MATERIAL.blue, '&:hover': { bgcolor: MATERIAL.blue } }}
+              onClick={() => void openReceiptView(nav, self, { receiptId: c?.receiptId ?? null, cleaningId })}
+              sx={{ mb: 1, bgcolor: MATERIAL.green, '&:hover': { bgcolor: MATERIAL.green } }}
             >
-              {hasReceipt ? '필증(영수증) 재발행' : '필증(영수증) 발행'}
+              필증(영수증) 보기
             </Button>
-          </Box>
+          ) : null}
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<Receipt />}
+            disabled={s.isProcessing}
+            onClick={() => void saveReceipt()}
+            sx={{ bgcolor: MATERIAL.blue, '&:hover': { bgcolor: MATERIAL.blue } }}
+          >
+            {hasReceipt ? '필증(영수증) 재발행' : '필증(영수증) 발행'}
+          </Button>
         </Box>
-      )}
+      </SavedCleaningBody>
     </Box>
   );
 }
