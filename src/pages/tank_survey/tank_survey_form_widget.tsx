@@ -36,7 +36,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
@@ -63,7 +63,7 @@ import {
   type TankSurveyFormUi,
 } from './model/tank_survey_form_model';
 import { showSurveyDeleteConfirm } from './util/survey_delete_dialog';
-import { CodeDropdown, confirmEmptyCapacity, TankSurveyUi } from './widget/tank_survey_ui';
+import { CodeDropdown, confirmEmptyCapacity, TankSurveyUi, useFileUrl } from './widget/tank_survey_ui';
 
 export type { TankSurveyFormParams } from './model/tank_survey_form_model';
 
@@ -549,22 +549,6 @@ function LocationSection({ model, s }: { model: TankSurveyFormModel; s: TankSurv
       ) : null}
     </SectionCard>
   );
-}
-
-/** An object URL of a picked file while it is shown. */
-function useFileUrl(file: PickedFile | null): string | null {
-  const url = useMemo(
-    () =>
-      file ? URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType })) : null,
-    [file],
-  );
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
-  return url;
 }
 
 const storedUrl = (path: string, full = false) =>

@@ -7,7 +7,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import type { TextFieldProps } from '@mui/material/TextField';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import type { PickedFile } from '../../../platform/picker/types';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showDialog } from '../../../tolvrin/nav/overlays';
 import type { CodeTable } from '../model/tank_customer';
@@ -110,4 +111,20 @@ export async function confirmEmptyCapacity(page: PageHandle): Promise<boolean> {
     </>
   ));
   return r === true;
+}
+
+/** An object URL of a picked photo while the component shows it. */
+export function useFileUrl(file: PickedFile | null): string | null {
+  const url = useMemo(
+    () =>
+      file ? URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType })) : null,
+    [file],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return url;
 }
