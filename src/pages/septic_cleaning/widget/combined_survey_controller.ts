@@ -4,7 +4,12 @@ import { errorText, type JsonObject } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 import { ObservableModel } from '../../admin/observable_model';
 import { formatKrPhone } from '../../common/kr_phone_formatter';
-import { TankApiResponse, TankSurveyCodes, TankSurveyContext, TankSurveyFields } from '../../tank_survey/model/tank_customer';
+import {
+  type TankApiResponse,
+  TankSurveyCodes,
+  TankSurveyContext,
+  TankSurveyFields,
+} from '../../tank_survey/model/tank_customer';
 import {
   AUTO_AREA,
   areaCodeFromAddress,
@@ -228,7 +233,8 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
         '조사지역',
       );
     }
-    if (area === '') return this.warnAt('location', 'location', '[정화조 찾기]에서 위치를 먼저 지정해주세요.', '조사지역');
+    if (area === '')
+      return this.warnAt('location', 'location', '[정화조 찾기]에서 위치를 먼저 지정해주세요.', '조사지역');
     if (emptyCode(s.regtype)) {
       return this.warnAt('regType', 'regType', '조사 정보의 조사타입을 선택해주세요.', '조사타입');
     }
