@@ -1,4 +1,5 @@
-import { shortestDecimal } from '../../../platform/map';
+// The number rule alone, so the body builds without the map layer.
+import { shortestDecimal } from '../../../platform/map/naver_route';
 import { type PickerLayer, pickerLayer } from '../../../platform/picker';
 import type { PickedFile } from '../../../platform/picker/types';
 import { errorText, type JsonObject } from '../../../services/service_frame';
