@@ -211,4 +211,30 @@ describe('cleaning registration', () => {
     await expect.poll(() => cost.inputValue()).not.toBe('74000');
     await close();
   });
+
+  it('enters the combined mode from a point picked with a new survey', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await ready(page);
+    await pickOnMap(page, {
+      isFromCurrentLocation: true,
+      registerSurvey: true,
+      lat: 37.5512,
+      lng: 126.9882,
+      jibunAddress: '라벤시 남산구 남산동 101',
+      roadAddress: '라벤시 남산구 남산로 7',
+    });
+    await dialog(page)
+      .getByText(/선택한 위치로 주소가 설정되었습니다/)
+      .waitFor();
+    await closeDialog(page);
+    await page.getByRole('heading', { name: '정화조 조사·청소 등록' }).waitFor();
+    const card = page.getByRole('region', { name: '조사 정보' });
+    await card.getByText('- (저장 시 자동 채번)').waitFor();
+    await expect
+      .poll(() => card.getByRole('combobox', { name: '조사지역 *' }).textContent())
+      .toMatch(/^자동선택 \(.+\)$/);
+    await page.getByRole('region', { name: '현장 사진' }).waitFor();
+    await page.getByRole('button', { name: '조사 · 청소 등록' }).waitFor();
+    await close();
+  });
 });

@@ -270,6 +270,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       confirmedOwnerPhone: s.ownerPhone ?? null,
       yCoord: s.latitude ?? null,
       xCoord: s.longitude ?? null,
+      mappedCleaningCount: liveCleanings(store).filter((c) => Number(c.surveyId) === surveyId).length,
       areaName: areaNameOf(store, s.siteId, s.areaId),
       ...(withKa ? { ka01: { custseq: s.kaCustseq ?? null, address: s.address, ownerNm: s.ownerNm ?? null } } : {}),
     });

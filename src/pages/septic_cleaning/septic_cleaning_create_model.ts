@@ -12,6 +12,7 @@ import type { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { ZoneHelper } from './util/zone_helper';
+import type { CombinedSurveyController } from './widget/combined_survey_controller';
 import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 const TAG = '[SepticCleaningCreate] ';
@@ -40,16 +41,6 @@ export interface CleaningMapPickParams {
   initialLat: number | null;
   initialLng: number | null;
   allowSurveyRegister: true;
-}
-
-/** The survey part of the combined mode as the registration uses it. */
-export interface CombinedSurveyPart {
-  /** Set once the survey is stored on the server. */
-  readonly savedResult: Record<string, unknown> | null;
-  readonly savedRegno: string;
-  init(): Promise<void>;
-  updateLocation(jibun: string | null, lat: number | null, lng: number | null, road: string | null): void;
-  dispose(): void;
 }
 
 /** Dialogs, toasts, scrolling, focus and navigation: what the view does for the model. */
@@ -98,7 +89,7 @@ export interface CreateDeps {
   position(): PositionLayer;
   reverseGeocode(lat: number, lng: number): Promise<ReverseGeocodeResult>;
   /** Makes the survey part of the combined mode. */
-  newCombined(): CombinedSurveyPart;
+  newCombined(): CombinedSurveyController;
   now(): Date;
 }
 
@@ -364,7 +355,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
   private scopeSeq = 0;
   private highlightTimer: ReturnType<typeof setTimeout> | null = null;
   /** The survey part of the combined mode; made when the mode is first entered. */
-  combined: CombinedSurveyPart | null = null;
+  combined: CombinedSurveyController | null = null;
   /** The start-up sequence (tests wait for it). */
   startup: Promise<void> = Promise.resolve();
 

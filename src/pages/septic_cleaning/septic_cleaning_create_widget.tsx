@@ -38,12 +38,12 @@ import { useObservableModel } from '../common/use_observable_model';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
+import { confirmEmptyCapacity } from '../tank_survey/widget/tank_survey_ui';
 import { pushScreen, type ScreenHost } from './home/home_screens';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import { UserCompanyInfo } from './model/user_company_info';
 import {
   type CleaningCreateWidgetParams,
-  type CombinedSurveyPart,
   type CreateDeps,
   type CreateField,
   type CreateSection,
@@ -65,6 +65,8 @@ import {
   showPrivacyConsentRequiredDialog,
   showRequiredFieldDialog,
 } from './widget/cleaning_create_dialogs';
+import { CombinedSurveyController, type CombinedUi } from './widget/combined_survey_controller';
+import { CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './widget/combined_survey_section';
 import { RecentCleaningBlockDialog } from './widget/recent_cleaning_block_dialog';
 import {
   buildInfoBanner,
@@ -82,18 +84,7 @@ export interface SepticCleaningCreateWidgetProps extends CleaningCreateWidgetPar
   deps?: Partial<CreateDeps>;
 }
 
-/** A survey part that does nothing until the combined section is built in. */
-function noCombined(): CombinedSurveyPart {
-  return {
-    savedResult: null,
-    savedRegno: '',
-    init: async () => {},
-    updateLocation: () => {},
-    dispose: () => {},
-  };
-}
-
-export function defaultCreateDeps(): CreateDeps {
+export function defaultCreateDeps(newCombined: () => CombinedSurveyController): CreateDeps {
   return {
     service: SepticCleaningApiService.instance,
     companyDetail: (id) => CompanyScopeApiService.instance.getCompanyDetail(id),
@@ -110,7 +101,7 @@ export function defaultCreateDeps(): CreateDeps {
     },
     position: () => positionLayer(),
     reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
-    newCombined: noCombined,
+    newCombined,
     now: () => new Date(),
   };
 }
@@ -251,6 +242,27 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
       if (!el) return;
       el.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
       await new Promise((r) => setTimeout(r, SCROLL_MS));
+    },
+  };
+}
+
+/** The combined survey part's dialogs, scrolls and focus on the registration page. */
+function combinedUi(ui: CreateUi, self: PageHandle, refs: Refs): CombinedUi {
+  const target = (name: string) =>
+    refs.scroller.current?.querySelector<HTMLElement>(`[data-combined-target="${name}"]`) ?? null;
+  return {
+    isShown: () => self.isMounted(),
+    warning: (m, title) => AppDialog.warning(self, m, { title }),
+    error: (m) => AppDialog.error(self, m),
+    confirmEmptyCapacity: () => confirmEmptyCapacity(self),
+    clearFocus: () => ui.clearFocus(),
+    scrollTo: async (name) => {
+      if (name === 'location') return ui.scrollTo('location');
+      target(name)?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+      await new Promise((r) => setTimeout(r, SCROLL_MS));
+    },
+    focusCapacity: () => {
+      requestAnimationFrame(() => target('capacity')?.querySelector('input')?.focus());
     },
   };
 }
@@ -616,10 +628,16 @@ function section(
       return <RemarksSection model={p.model} s={p.s} />;
     case 'save':
       return <SaveButton s={p.s} />;
-    // The weight-fetch section and the combined cards fill these places.
-    case 'weightFetch':
     case 'combinedInfo':
+      return p.model.combined ? (
+        <Box ref={p.refs.sections.combinedInfo} sx={{ scrollMarginTop: '5vh' }}>
+          <CombinedSurveyInfoCard controller={p.model.combined} />
+        </Box>
+      ) : null;
     case 'combinedPhoto':
+      return p.model.combined ? <CombinedSurveyPhotoCard controller={p.model.combined} page={p.self} /> : null;
+    // The weight-fetch section fills this place.
+    case 'weightFetch':
       return null;
   }
 }
@@ -636,7 +654,7 @@ export function SepticCleaningCreateWidget({ surveyId, survey, company, deps }: 
     () =>
       new SepticCleaningCreateModel(
         { surveyId: surveyId ?? null, survey: survey ?? null, company: company ?? null },
-        { ...defaultCreateDeps(), ...deps },
+        { ...defaultCreateDeps(() => new CombinedSurveyController(combinedUi(ui, self, refs))), ...deps },
         ui,
         () => self.isMounted(),
       ),
