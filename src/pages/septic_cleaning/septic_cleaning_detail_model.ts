@@ -359,6 +359,8 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   private loadSeq = 0;
   /** The survey an app-bar save created; later saves of this screen reuse it rather than make another. */
   private createdSurveyId: number | null = null;
+  /** Bumped by each position request and pick: a fix that arrives after a newer place is dropped. */
+  private placeSeq = 0;
   private started = false;
   startup: Promise<void> = Promise.resolve();
 
@@ -570,6 +572,8 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   /** One fix without a time limit and its addresses; every refusal is silent. */
   async getCurrentLocation(): Promise<void> {
     const pos = this.deps.position();
+    const seq = ++this.placeSeq;
+    const current = () => this.alive && seq === this.placeSeq;
     try {
       if (!(await pos.isServiceEnabled())) return;
       let permission = await pos.checkPermission();
@@ -577,22 +581,17 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       if (permission === 'denied' || permission === 'prompt') permission = await pos.requestPermission();
       if (permission !== 'granted') return;
       const fix = await pos.getCurrentPosition({ highAccuracy: true, timeLimitMs: null });
-      if (!this.alive) return;
+      if (!current()) return;
       this.setForm({ latitude: fix.latitude, longitude: fix.longitude });
-      await this.getAddressFromCoordinates(fix.latitude, fix.longitude);
-      const jibun = this.state.form.jibunAddress;
-      if (this.alive && jibun !== null) this.matchAreaByLocation(jibun);
+      const r = await this.deps.reverseGeocode(fix.latitude, fix.longitude);
+      if (!current()) return;
+      if ((r.jibun ?? '') === '' && (r.road ?? '') === '') return;
+      this.setForm({ jibunAddress: r.jibun ?? '', roadAddress: r.road ?? null, address: r.jibun ?? '' });
+      this.recalculateCost();
+      this.matchAreaByLocation(r.jibun ?? '');
     } catch (e) {
       Log.d(`[${TAG}] Location error: ${errorText(e)}`, TAG);
     }
-  }
-
-  private async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
-    const r = await this.deps.reverseGeocode(lat, lng);
-    if (!this.alive) return;
-    if ((r.jibun ?? '') === '' && (r.road ?? '') === '') return;
-    this.setForm({ jibunAddress: r.jibun ?? '', roadAddress: r.road ?? null, address: r.jibun ?? '' });
-    this.recalculateCost();
   }
 
   private matchAreaByLocation(address: string): void {
@@ -663,6 +662,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   }
 
   populateFormFromSurvey(r: SurveyPickerResult): void {
+    this.placeSeq++;
     const point = r.isFromCurrentLocation;
     const patch: Partial<DetailForm> = {
       latitude: r.lat,
