@@ -69,7 +69,6 @@ import {
   amountText,
   buildPrivacyConsentCompletedSection,
   buildVolumePickerField,
-  CardTitle,
   CleaningCard,
   CoordinateBox,
   InfoRowWithIcon,
@@ -157,17 +156,14 @@ const required = (
 function Title({ icon, title, mark, end }: { icon: ReactNode; title: string; mark?: boolean; end?: ReactNode }) {
   return (
     <>
-      <CardTitle
-        icon={icon}
-        title={title}
-        end={
-          <>
-            {mark ? required : null}
-            <Box sx={{ flex: 1 }} />
-            {end}
-          </>
-        }
-      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        {icon}
+        <Typography component="h2" sx={{ fontWeight: 600, fontSize: 15, flex: 1, minWidth: 0 }}>
+          {title}
+          {mark ? required : null}
+        </Typography>
+        {end}
+      </Box>
       <Divider sx={{ mb: 1 }} />
     </>
   );
