@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, launch, openSignedIn, phonePage, sessionOf, standIn } from './support';
+import { baseUrl, closeBrowser, launch, openSignedIn, phonePage, standIn } from './support';
 
 type Hooks = { toasts(): string[]; pressBack(): boolean };
 const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.toasts());
@@ -24,20 +24,20 @@ describe('saved cleaning view', () => {
 
   it('opens by its route', async () => {
     const { context, page } = await phonePage();
-    await openSignedIn(page, 'cleaner1', '/septicCleaningModify?cleaningId=5041');
+    await openSignedIn(page, 'cleaner1', '/septicCleaningModify?cleaningId=5201');
     await page.getByRole('heading', { name: '정화조 청소 정보' }).waitFor();
-    await page.getByRole('region', { name: '청소 정보' }).getByText('C-2025-0041').waitFor();
+    await page.getByRole('region', { name: '청소 정보' }).getByText('C-2025-0201').waitFor();
     await context.close();
   });
 
   it('issues the receipt, offers the SMS, sends it under the receipt view and meets the result again on back', async () => {
-    const { page, close } = await open('cleaning_modify', 5041);
+    const { page, close } = await open('cleaning_modify', 5201);
     const receipt = page.getByRole('region', { name: '필증(영수증) 정보' });
     await receipt.getByText('미발행').waitFor();
     await page.getByRole('button', { name: '필증(영수증) 발행' }).click();
     const done = dialog(page, '완료');
     await done.getByText(/^필증\(영수증\)이 발행되었습니다 \(R-\d{4}-\d+\)$/).waitFor();
-    const issue = (await standIn.requests()).find((r) => r.path.endsWith('/receipt/issue/5041'));
+    const issue = (await standIn.requests()).find((r) => r.path.endsWith('/receipt/issue/5201'));
     expect(issue?.body).toMatchObject({ cleaningCost: 43000, vatAmount: 0, totalAmount: 43000, paymentStatus: 'PAID' });
     expect(issue?.body).not.toHaveProperty('vehicleNo', null);
     await done.getByRole('button', { name: '확인' }).click();
@@ -58,10 +58,10 @@ describe('saved cleaning view', () => {
   });
 
   it('pops "deleted" once "삭제 완료" is closed', async () => {
-    const { page, close, popped } = await open('cleaning_modify', 5041);
+    const { page, close, popped } = await open('cleaning_modify', 5201);
     await page.getByRole('button', { name: '삭제' }).click();
     const ask = dialog(page, '청소 삭제');
-    await ask.getByText('청소번호: C-2025-0041').waitFor();
+    await ask.getByText('청소번호: C-2025-0201').waitFor();
     await ask.getByRole('button', { name: '삭제' }).click();
     const done = dialog(page, '삭제 완료');
     await done.getByText('청소 정보가 삭제되었습니다').waitFor();
@@ -84,7 +84,7 @@ describe('saved cleaning view', () => {
   });
   it.each([
     ['a cleaning mapped to a placed survey opens at the survey', 5001, 'null', '1001'],
-    ['a cleaning of no survey opens at itself', 5041, '5041', 'null'],
+    ['a cleaning of no survey opens at itself', 5201, '5201', 'null'],
   ])('map: %s', async (_c, id, cleaningId, surveyId) => {
     const { page, close } = await open('cleaning_modify', id);
     await page.getByRole('region', { name: '위치 정보' }).getByRole('button', { name: '위치' }).click();
@@ -123,7 +123,7 @@ describe('saved cleaning edit', () => {
     await expect.poll(() => hooks(untouched.page)).toContain('변경된 내용이 없습니다');
     await untouched.close();
 
-    const { page, close } = await open('cleaning_edit', 5041);
+    const { page, close } = await open('cleaning_edit', 5201);
     await page.getByRole('region', { name: '청소 정보' }).getByText('1,234리터').waitFor();
     // Stored with hyphens: already a change of the phone, which alone would save.
     expect(await page.getByRole('textbox', { name: '연락처' }).inputValue()).toBe('010-5555-1041');
@@ -228,12 +228,17 @@ describe('survey detail sheet', () => {
       .poll(async () => (await standIn.requests()).filter((r) => /1001_[0-2]\.png$/.test(r.path)).length)
       .toBe(3);
     const photos = (await standIn.requests()).filter((r) => /1001_[0-2]\.png$/.test(r.path));
-    const token = (await sessionOf('cleaner1')).TOKEN_NEW;
-    expect(token).toBeTruthy();
     const byName = Object.fromEntries(photos.map((r) => [r.path.split('/').at(-1), r.bearer]));
     expect(byName['1001_0.png']).toMatch(/^[0-9a-f]{8}$/);
     expect(byName['1001_1.png']).toMatch(/^[0-9a-f]{8}$/);
     expect(byName['1001_2.png']).toBeUndefined();
+    // No full-size copy of the address photo: the viewer shows the tile's own picture.
+    await sheet.getByRole('img', { name: '주소 사진' }).click();
+    const viewer = page.getByRole('group', { name: '사진 크게 보기' });
+    await viewer.getByRole('img', { name: '주소 사진' }).waitFor();
+    const full = (await standIn.requests()).find((r) => r.path.endsWith('/get_tank_rimage/1001_0.png'));
+    expect(full?.bearer).toMatch(/^[0-9a-f]{8}$/);
+    await viewer.getByRole('button', { name: '닫기' }).click();
     await sheet.getByRole('button', { name: '청소 등록' }).click();
     await page.getByTestId('callbacks').getByText('register:S-2025-0001').waitFor();
     await sheet.getByRole('button', { name: '길찾기' }).click();

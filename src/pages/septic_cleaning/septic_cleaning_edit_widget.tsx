@@ -188,7 +188,14 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
   const c = s.cleaning;
   const f = s.form;
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F9F9F9', position: 'relative' }}>
+    <Box
+      sx={{ minHeight: '100dvh', bgcolor: '#F9F9F9', position: 'relative' }}
+      onPointerDown={(e) => {
+        // A tap outside the fields puts the keyboard away.
+        const t = e.target as HTMLElement;
+        if (!t.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
       <CleaningAppBar
         title="청소 정보 수정"
         centerTitle

@@ -38,11 +38,11 @@ describe('view model', () => {
   const model = (id: number) => new SepticCleaningModifyModel(id, null, modifyDeps(api));
 
   it('loads the record and the user’s company, the cost held with a fraction', async () => {
-    const m = model(5041);
+    const m = model(5201);
     await m.start();
     const st = m.getSnapshot();
     expect(st).toMatchObject({ isLoading: false, isInitialized: true, errorMessage: null });
-    expect(st.cleaning?.cleaningNo).toBe('C-2025-0041');
+    expect(st.cleaning?.cleaningNo).toBe('C-2025-0201');
     expect(st.form).toMatchObject({
       costText: '43000.0',
       ownerPhone: '010-5555-1041',
@@ -68,11 +68,11 @@ describe('view model', () => {
   ])('refuses the issue of a record with %s before any request', async (_c, data, text) => {
     await s.script({
       method: 'GET',
-      path: W('/cleaning/5041'),
+      path: W('/cleaning/5201'),
       status: 200,
-      body: { success: true, data: { cleaningId: 5041, ...data } },
+      body: { success: true, data: { cleaningId: 5201, ...data } },
     });
-    const m = model(5041);
+    const m = model(5201);
     await m.start();
     const before = (await s.requests()).length;
     expect(await m.saveReceipt()).toEqual({ kind: 'warning', text });
@@ -98,9 +98,9 @@ describe('view model', () => {
   });
 
   it('a deletion that fails keeps the screen; one that succeeds says so', async () => {
-    const m = model(5041);
+    const m = model(5201);
     await m.start();
-    await s.script({ method: 'DELETE', path: W('/cleaning/5041'), status: 200, body: { success: false, message: '' } });
+    await s.script({ method: 'DELETE', path: W('/cleaning/5201'), status: 200, body: { success: false, message: '' } });
     expect(await m.deleteCleaning()).toEqual({ kind: 'error', text: '' });
     expect(await m.deleteCleaning()).toEqual({ kind: 'success', text: '청소 정보가 삭제되었습니다' });
   });

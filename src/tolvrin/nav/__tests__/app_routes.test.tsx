@@ -55,6 +55,7 @@ describe('app routes', () => {
     });
     expect(messageCenter.toastLog.slice(before)).toEqual(refused ? [INVALID_CLEANING_ACCESS] : []);
     expect(router.location).toBe(refused ? '/septicCleaningList' : location);
+    // The page's chunk loads on first use.
     if (!refused)
       expect(await screen.findByRole('heading', { name: '정화조 청소 정보' }, { timeout: 5000 })).toBeInTheDocument();
   });
