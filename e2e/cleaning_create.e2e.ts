@@ -176,19 +176,23 @@ describe('cleaning registration', () => {
   });
 
   it('unlinks a given survey that the check refuses and clears its place', async () => {
-    // Survey 1006 was cleaned on 2026-11-14, within the site's three months.
+    // Site 5 never allows a second cleaning of a tank; survey 905 has one.
     const survey = {
-      surveyId: 1006,
-      surveyNo: 'S-2025-0006',
-      address: '라벤시 강변동 45-1',
-      latitude: 37.533821,
-      longitude: 126.97,
-      ownerNm: '박소유',
+      surveyId: 905,
+      surveyNo: 'S-2024-0905',
+      address: '누리면 누리리 3',
+      latitude: 37.2103,
+      longitude: 127.3201,
+      ownerNm: '한누리',
     };
-    const { page, close } = await openCreate('cleaner1', { params: { surveyId: 1006, survey } });
+    const { page, close } = await openCreate('admin', {
+      params: { surveyId: 905, survey },
+      session: { SELECTED_SITE_ID: '5' },
+    });
     await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 정화조입니다.');
+    await dialog(page).getByText('등록 불가').waitFor();
     const check = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/check'));
-    expect(check?.body).toMatchObject({ surveyId: 1006, surveyLinkType: 'PICK', totalVolume: 0 });
+    expect(check?.body).toMatchObject({ siteId: 5, surveyId: 905, surveyLinkType: 'PICK', totalVolume: 0 });
     await closeDialog(page);
     await page.getByRole('button', { name: '정화조 찾기' }).waitFor();
     expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('');

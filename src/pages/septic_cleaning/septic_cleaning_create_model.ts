@@ -43,6 +43,8 @@ export interface CleaningMapPickParams {
   allowSurveyRegister: true;
 }
 
+export type AlertIcon = 'warning' | 'error' | 'info' | 'success';
+
 /** Dialogs, toasts, scrolling, focus and navigation: what the view does for the model. */
 export interface CreateUi {
   warning(message: string, title?: string): Promise<void>;
@@ -57,6 +59,8 @@ export interface CreateUi {
   /** The required-field dialog (orange edit icon, one "확인"). */
   requiredField(message: string, title: string, keepLines: boolean): Promise<void>;
   privacyConsentRequired(): Promise<void>;
+  /** A message with its icon (an orange warning by default) that leaves the form where it was scrolled. */
+  alert(message: string, title: string, icon?: AlertIcon): Promise<void>;
   /** The cleaning map as a picker; resolves with what it returns. */
   openMap(params: CleaningMapPickParams): Promise<unknown>;
   /** Pops the screen. */
@@ -890,6 +894,11 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       this.highlightTimer = null;
       if (this.alive) this.set({ privacyHighlight: false });
     }, PRIVACY_HIGHLIGHT_MS);
+  }
+
+  /** A message that leaves the form where it was scrolled. */
+  showAlert(message: string, title: string, icon?: AlertIcon): Promise<void> {
+    return this.alive ? this.ui.alert(message, title, icon) : Promise.resolve();
   }
 
   // ---- Scope ---------------------------------------------------------------------------------------
