@@ -160,6 +160,21 @@ export interface CreateState {
   noDevicePromptShown: boolean;
 }
 
+/** The fetched collection data and the reason for a manual volume, as none. */
+export const NO_COLLECTION = {
+  collectionAmountKg: null,
+  autoVolumeLiters: null,
+  startWeightKg: null,
+  endWeightKg: null,
+  fetchDeviceId: null,
+  correctionFactor: null,
+  manualReasonCode: null,
+  manualReasonText: null,
+  fetchedFrom: null,
+  fetchedTo: null,
+  noDevicePromptShown: false,
+} as const satisfies Partial<CreateState>;
+
 export function initialCreateState(now: Date): CreateState {
   return {
     autoCollectionEnabled: false,
@@ -207,17 +222,7 @@ export function initialCreateState(now: Date): CreateState {
     selectedVolumeLabel: null,
     startTime: now,
     endTime: null,
-    collectionAmountKg: null,
-    autoVolumeLiters: null,
-    startWeightKg: null,
-    endWeightKg: null,
-    fetchDeviceId: null,
-    correctionFactor: null,
-    manualReasonCode: null,
-    manualReasonText: null,
-    fetchedFrom: null,
-    fetchedTo: null,
-    noDevicePromptShown: false,
+    ...NO_COLLECTION,
   };
 }
 
@@ -538,17 +543,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       selectedVehicleNo: vehicleNo,
       selectedVehicleId: v?.vehicleId ?? null,
       selectedDeviceId: v?.gpsDeviceId ?? null,
-      collectionAmountKg: null,
-      autoVolumeLiters: null,
-      startWeightKg: null,
-      endWeightKg: null,
-      fetchDeviceId: null,
-      correctionFactor: null,
-      manualReasonCode: null,
-      manualReasonText: null,
-      fetchedFrom: null,
-      fetchedTo: null,
-      noDevicePromptShown: false,
+      ...NO_COLLECTION,
     });
   }
 
