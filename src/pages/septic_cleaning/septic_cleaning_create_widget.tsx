@@ -71,7 +71,7 @@ import {
   showRequiredFieldDialog,
 } from './widget/cleaning_create_dialogs';
 import { CombinedSurveyController, type CombinedUi } from './widget/combined_survey_controller';
-import { CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './widget/combined_survey_section';
+import { CardHeader, CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './widget/combined_survey_section';
 import { RecentCleaningBlockDialog } from './widget/recent_cleaning_block_dialog';
 import {
   buildInfoBanner,
@@ -148,18 +148,7 @@ function Section({
       // Scrolled to with its top a little below the top of the form.
       sx={{ p: 2, borderRadius: 3, scrollMarginTop: '5vh' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Box sx={{ color: CLEANING_BLUE, display: 'flex' }}>{icon}</Box>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }}>
-          {title}
-          {required ? (
-            <Box component="span" aria-hidden sx={{ color: MATERIAL.red }}>
-              {' *'}
-            </Box>
-          ) : null}
-        </Typography>
-        {end}
-      </Box>
+      <CardHeader icon={icon} title={title} required={required} end={end} />
       <Divider sx={{ mb: 1.5 }} />
       {children}
     </Paper>
