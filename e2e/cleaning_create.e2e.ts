@@ -207,12 +207,16 @@ describe('cleaning registration', () => {
     await page.getByRole('group', { name: '수거량 선택' }).getByText('2,100L').click();
     const cost = page.getByRole('textbox', { name: '청소비용(원)' });
     await expect.poll(() => cost.inputValue()).toBe('74000');
+    // 한빛읍 charges the same rate per litre without rounding up.
+    await page.getByRole('combobox', { name: '사이트' }).click();
+    await page.getByRole('option', { name: '한빛읍' }).click();
+    await expect.poll(() => cost.inputValue()).toBe('73500');
     await page.getByRole('combobox', { name: '사이트' }).click();
     await page.getByRole('option', { name: '푸른군' }).click();
     await dialog(page).getByRole('heading', { name: '요금체계 미설정 — 등록 불가' }).waitFor();
     await closeDialog(page);
     expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('라벤시 중앙구 중앙동 12-3');
-    await expect.poll(() => cost.inputValue()).not.toBe('74000');
+    await expect.poll(() => cost.inputValue()).not.toBe('73500');
     await close();
   });
 
@@ -240,5 +244,18 @@ describe('cleaning registration', () => {
     await page.getByRole('region', { name: '현장 사진' }).waitFor();
     await page.getByRole('button', { name: '조사 · 청소 등록' }).waitFor();
     await close();
+  });
+
+  it('opens from the cleaning home with its company, and back returns there', async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
+    await page.getByRole('button', { name: /^청소등록/ }).click();
+    await ready(page);
+    await page.getByRole('heading', { name: '정화조 청소 등록' }).waitFor();
+    await page.getByRole('region', { name: '청소업체/차량 정보' }).getByText('청정환경').waitFor();
+    expect(await page.getByRole('button', { name: '청소 등록' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor();
+    await context.close();
   });
 });
