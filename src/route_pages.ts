@@ -13,6 +13,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
   SepticCleaningCreateWidget: () => import('./pages/septic_cleaning/septic_cleaning_create_widget'),
   SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/home/septic_cleaning_home_widget'),
+  SepticCleaningListWidget: () => import('./pages/septic_cleaning/septic_cleaning_list_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
 };
