@@ -176,19 +176,23 @@ describe('cleaning registration', () => {
   });
 
   it('unlinks a given survey that the check refuses and clears its place', async () => {
-    // Survey 1006 was cleaned on 2026-11-14, within the site's three months.
+    // Site 5 never allows a second cleaning of a tank; survey 905 has one.
     const survey = {
-      surveyId: 1006,
-      surveyNo: 'S-2025-0006',
-      address: '라벤시 강변동 45-1',
-      latitude: 37.533821,
-      longitude: 126.97,
-      ownerNm: '박소유',
+      surveyId: 905,
+      surveyNo: 'S-2024-0905',
+      address: '누리면 누리리 3',
+      latitude: 37.2103,
+      longitude: 127.3201,
+      ownerNm: '한누리',
     };
-    const { page, close } = await openCreate('cleaner1', { params: { surveyId: 1006, survey } });
+    const { page, close } = await openCreate('admin', {
+      params: { surveyId: 905, survey },
+      session: { SELECTED_SITE_ID: '5' },
+    });
     await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 정화조입니다.');
+    await dialog(page).getByText('등록 불가').waitFor();
     const check = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/check'));
-    expect(check?.body).toMatchObject({ surveyId: 1006, surveyLinkType: 'PICK', totalVolume: 0 });
+    expect(check?.body).toMatchObject({ siteId: 5, surveyId: 905, surveyLinkType: 'PICK', totalVolume: 0 });
     await closeDialog(page);
     await page.getByRole('button', { name: '정화조 찾기' }).waitFor();
     expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('');
@@ -203,12 +207,16 @@ describe('cleaning registration', () => {
     await page.getByRole('group', { name: '수거량 선택' }).getByText('2,100L').click();
     const cost = page.getByRole('textbox', { name: '청소비용(원)' });
     await expect.poll(() => cost.inputValue()).toBe('74000');
+    // 한빛읍 charges the same rate per litre without rounding up.
+    await page.getByRole('combobox', { name: '사이트' }).click();
+    await page.getByRole('option', { name: '한빛읍' }).click();
+    await expect.poll(() => cost.inputValue()).toBe('73500');
     await page.getByRole('combobox', { name: '사이트' }).click();
     await page.getByRole('option', { name: '푸른군' }).click();
     await dialog(page).getByRole('heading', { name: '요금체계 미설정 — 등록 불가' }).waitFor();
     await closeDialog(page);
     expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('라벤시 중앙구 중앙동 12-3');
-    await expect.poll(() => cost.inputValue()).not.toBe('74000');
+    await expect.poll(() => cost.inputValue()).not.toBe('73500');
     await close();
   });
 
@@ -236,5 +244,18 @@ describe('cleaning registration', () => {
     await page.getByRole('region', { name: '현장 사진' }).waitFor();
     await page.getByRole('button', { name: '조사 · 청소 등록' }).waitFor();
     await close();
+  });
+
+  it('opens from the cleaning home with its company, and back returns there', async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
+    await page.getByRole('button', { name: /^청소등록/ }).click();
+    await ready(page);
+    await page.getByRole('heading', { name: '정화조 청소 등록' }).waitFor();
+    await page.getByRole('region', { name: '청소업체/차량 정보' }).getByText('청정환경').waitFor();
+    expect(await page.getByRole('button', { name: '청소 등록' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor();
+    await context.close();
   });
 });

@@ -43,6 +43,8 @@ export interface CleaningMapPickParams {
   allowSurveyRegister: true;
 }
 
+export type AlertIcon = 'warning' | 'error' | 'info' | 'success';
+
 /** Dialogs, toasts, scrolling, focus and navigation: what the view does for the model. */
 export interface CreateUi {
   warning(message: string, title?: string): Promise<void>;
@@ -57,6 +59,8 @@ export interface CreateUi {
   /** The required-field dialog (orange edit icon, one "확인"). */
   requiredField(message: string, title: string, keepLines: boolean): Promise<void>;
   privacyConsentRequired(): Promise<void>;
+  /** A message with its icon (an orange warning by default) that leaves the form where it was scrolled. */
+  alert(message: string, title: string, icon?: AlertIcon): Promise<void>;
   /** The cleaning map as a picker; resolves with what it returns. */
   openMap(params: CleaningMapPickParams): Promise<unknown>;
   /** Pops the screen. */
@@ -156,6 +160,21 @@ export interface CreateState {
   noDevicePromptShown: boolean;
 }
 
+/** The fetched collection data and the reason for a manual volume, as none. */
+export const NO_COLLECTION = {
+  collectionAmountKg: null,
+  autoVolumeLiters: null,
+  startWeightKg: null,
+  endWeightKg: null,
+  fetchDeviceId: null,
+  correctionFactor: null,
+  manualReasonCode: null,
+  manualReasonText: null,
+  fetchedFrom: null,
+  fetchedTo: null,
+  noDevicePromptShown: false,
+} as const satisfies Partial<CreateState>;
+
 export function initialCreateState(now: Date): CreateState {
   return {
     autoCollectionEnabled: false,
@@ -203,17 +222,7 @@ export function initialCreateState(now: Date): CreateState {
     selectedVolumeLabel: null,
     startTime: now,
     endTime: null,
-    collectionAmountKg: null,
-    autoVolumeLiters: null,
-    startWeightKg: null,
-    endWeightKg: null,
-    fetchDeviceId: null,
-    correctionFactor: null,
-    manualReasonCode: null,
-    manualReasonText: null,
-    fetchedFrom: null,
-    fetchedTo: null,
-    noDevicePromptShown: false,
+    ...NO_COLLECTION,
   };
 }
 
@@ -534,17 +543,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       selectedVehicleNo: vehicleNo,
       selectedVehicleId: v?.vehicleId ?? null,
       selectedDeviceId: v?.gpsDeviceId ?? null,
-      collectionAmountKg: null,
-      autoVolumeLiters: null,
-      startWeightKg: null,
-      endWeightKg: null,
-      fetchDeviceId: null,
-      correctionFactor: null,
-      manualReasonCode: null,
-      manualReasonText: null,
-      fetchedFrom: null,
-      fetchedTo: null,
-      noDevicePromptShown: false,
+      ...NO_COLLECTION,
     });
   }
 
@@ -890,6 +889,11 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       this.highlightTimer = null;
       if (this.alive) this.set({ privacyHighlight: false });
     }, PRIVACY_HIGHLIGHT_MS);
+  }
+
+  /** A message that leaves the form where it was scrolled. */
+  showAlert(message: string, title: string, icon?: AlertIcon): Promise<void> {
+    return this.alive ? this.ui.alert(message, title, icon) : Promise.resolve();
   }
 
   // ---- Scope ---------------------------------------------------------------------------------------

@@ -1,7 +1,9 @@
 import Apartment from '@mui/icons-material/Apartment';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -13,6 +15,7 @@ import RateReview from '@mui/icons-material/RateReview';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Search from '@mui/icons-material/Search';
 import Sensors from '@mui/icons-material/Sensors';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -43,6 +46,7 @@ import { pushScreen, type ScreenHost } from './home/home_screens';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import { UserCompanyInfo } from './model/user_company_info';
 import {
+  type AlertIcon,
   type CleaningCreateWidgetParams,
   type CreateDeps,
   type CreateField,
@@ -62,11 +66,12 @@ import { ZoneHelper } from './util/zone_helper';
 import { CLEANING_BLUE, CleaningAppBar } from './widget/cleaning_app_bar';
 import {
   confirmUseCurrentLocation,
+  showAlertDialog,
   showPrivacyConsentRequiredDialog,
   showRequiredFieldDialog,
 } from './widget/cleaning_create_dialogs';
 import { CombinedSurveyController, type CombinedUi } from './widget/combined_survey_controller';
-import { CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './widget/combined_survey_section';
+import { CardHeader, CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './widget/combined_survey_section';
 import { RecentCleaningBlockDialog } from './widget/recent_cleaning_block_dialog';
 import {
   buildInfoBanner,
@@ -143,18 +148,7 @@ function Section({
       // Scrolled to with its top a little below the top of the form.
       sx={{ p: 2, borderRadius: 3, scrollMarginTop: '5vh' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Box sx={{ color: CLEANING_BLUE, display: 'flex' }}>{icon}</Box>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }}>
-          {title}
-          {required ? (
-            <Box component="span" aria-hidden sx={{ color: MATERIAL.red }}>
-              {' *'}
-            </Box>
-          ) : null}
-        </Typography>
-        {end}
-      </Box>
+      <CardHeader icon={icon} title={title} required={required} end={end} />
       <Divider sx={{ mb: 1.5 }} />
       {children}
     </Paper>
@@ -197,6 +191,20 @@ function useRefs(): Refs {
 
 const SCROLL_MS = 400;
 
+const ALERT_ICONS: Record<AlertIcon, { Icon: typeof WarningAmberRounded; color: string }> = {
+  warning: { Icon: WarningAmberRounded, color: MATERIAL.orange },
+  error: { Icon: ErrorOutline, color: MATERIAL.red },
+  info: { Icon: InfoOutlined, color: MATERIAL.blue },
+  success: { Icon: CheckCircleOutline, color: MATERIAL.green },
+};
+
+/** Puts the form back at `offset` (within its range) when it has moved by more than half a pixel. */
+function keepScroll(el: HTMLElement | null, offset: number): void {
+  if (!el) return;
+  const target = Math.min(Math.max(offset, 0), Math.max(el.scrollHeight - el.clientHeight, 0));
+  if (Math.abs(el.scrollTop - target) > 0.5) el.scrollTop = target;
+}
+
 function screenUi(host: ScreenHost, refs: Refs): CreateUi {
   const { self, navigator } = host;
   const blurAll = () => {
@@ -214,6 +222,15 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
     showDuplicateConfirm: (info) => RecentCleaningBlockDialog.showConfirm(self, info),
     requiredField: (m, title, keepLines) => showRequiredFieldDialog(self, m, title, keepLines),
     privacyConsentRequired: () => showPrivacyConsentRequiredDialog(self),
+    alert: async (message, title, icon = 'warning') => {
+      const offset = refs.scroller.current?.scrollTop ?? null;
+      const { Icon, color } = ALERT_ICONS[icon];
+      await showAlertDialog(self, message, title, <Icon sx={{ color, fontSize: 28 }} />, blurAll);
+      if (!self.isMounted()) return;
+      blurAll();
+      // The keyboard closing must not leave the form somewhere else.
+      if (offset !== null) requestAnimationFrame(() => keepScroll(refs.scroller.current, offset));
+    },
     openMap: (p) =>
       pushScreen(host, 'SepticCleaningMapWidget', async () => {
         const { SepticCleaningMapWidget } = await import('./septic_cleaning_map_widget');

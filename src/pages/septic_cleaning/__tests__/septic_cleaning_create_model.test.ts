@@ -113,6 +113,7 @@ function fakeUi(rec: Recorded, answers: { useCurrent?: boolean } = {}): CreateUi
     privacyConsentRequired: async () => {
       rec.calls.push('consent');
     },
+    alert: note('alert'),
     openMap: async () => undefined,
     close: () => {
       rec.closed++;
@@ -220,20 +221,25 @@ describe('start-up', () => {
 
 describe('the given survey', () => {
   it('is unlinked with its place cleared when the check refuses it', async () => {
+    // Site 5 never allows a second cleaning of a tank; survey 905 has one.
     const survey = new SurveyCleaningStatus({
-      surveyId: 1006,
-      surveyNo: 'S-2025-0006',
-      address: '라벤시 강변동 45-1',
-      latitude: 37.533821,
-      longitude: 126.97,
-      ownerNm: '박소유',
+      surveyId: 905,
+      surveyNo: 'S-2024-0905',
+      address: '누리면 누리리 3',
+      latitude: 37.2103,
+      longitude: 127.3201,
+      ownerNm: '한누리',
       ownerPhone: '010 1111 2222',
     });
-    const { m, rec } = await model('cleaner1', { surveyId: 1006, survey }, { device: null });
-    expect(rec.calls).toEqual(['block:3:푸른위생']);
+    const { m, rec } = await model(
+      'admin',
+      { surveyId: 905, survey },
+      { device: null, session: { SELECTED_SITE_ID: '5' } },
+    );
+    expect(rec.calls).toEqual(['block:99:null']);
     expect([m.s.surveyId, m.s.latitude, m.s.jibunAddress, m.s.jibunText]).toEqual([null, null, null, '']);
     // The owner stays for the worker to keep or change.
-    expect([m.s.ownerName, m.s.ownerPhone]).toEqual(['박소유', '010-1111-2222']);
+    expect([m.s.ownerName, m.s.ownerPhone]).toEqual(['한누리', '010-1111-2222']);
   });
 
   it('is applied and priced when the check lets it through', async () => {

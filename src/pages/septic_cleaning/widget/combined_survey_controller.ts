@@ -14,6 +14,9 @@ import {
   AUTO_AREA,
   areaCodeFromAddress,
   capacityOutOfRange,
+  demolishChoice,
+  demolishReasonChoice,
+  facilityChoice,
   PHOTO_LABELS,
   surveyBody,
 } from '../../tank_survey/model/tank_survey_form_model';
@@ -183,30 +186,16 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
   }
 
   chooseFacility(value: string): void {
-    const patch: Partial<CombinedState> = {};
-    if (value === '') patch.facilityResetCount = this.state.facilityResetCount + 1;
-    if (value !== this.state.facilitycd) {
-      patch.facilitycd = value;
-      patch.capacity = '';
-    }
-    this.set(patch);
+    this.set(facilityChoice(this.state, value));
   }
 
   chooseDemolish(value: string): void {
-    this.set(
-      value === TankSurveyCodes.DEMOLISH_IMPOSSIBLE
-        ? { demolishcd: value }
-        : { demolishcd: value, demolishreasoncd: '', otherReason: '' },
-    );
+    this.set(demolishChoice(value));
   }
 
   chooseDemolishReason(value: string): void {
     this.clearError('demolishReason');
-    this.set(
-      value === TankSurveyCodes.REASON_OTHER
-        ? { demolishreasoncd: value }
-        : { demolishreasoncd: value, otherReason: '' },
-    );
+    this.set(demolishReasonChoice(value));
   }
 
   private async warnAt(field: CombinedField, target: CombinedTarget, message: string, title = '확인 필요') {

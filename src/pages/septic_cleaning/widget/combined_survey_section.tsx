@@ -38,17 +38,22 @@ function useController(c: CombinedSurveyController): CombinedState {
   return useSyncExternalStore(c.subscribe, c.getSnapshot);
 }
 
-/** The header of both cards: icon, title, a red " *" when required, and a small badge at the end. */
-function Header({
+/**
+ * The header of the registration's cards: icon, title, a red " *" when required, and at the end a small
+ * badge or another control.
+ */
+export function CardHeader({
   icon,
   title,
-  badge,
   required,
+  badge,
+  end,
 }: {
   icon: ReactNode;
   title: string;
-  badge: string;
-  required?: boolean;
+  required?: boolean | undefined;
+  badge?: string;
+  end?: ReactNode;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -61,12 +66,15 @@ function Header({
           </Box>
         ) : null}
       </Typography>
-      <Box
-        component="span"
-        sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, color: BLUE, bgcolor: tint(MATERIAL.blue, 0.12) }}
-      >
-        {badge}
-      </Box>
+      {badge !== undefined ? (
+        <Box
+          component="span"
+          sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, color: BLUE, bgcolor: tint(MATERIAL.blue, 0.12) }}
+        >
+          {badge}
+        </Box>
+      ) : null}
+      {end}
     </Box>
   );
 }
@@ -230,7 +238,7 @@ export function CombinedSurveyInfoCard({ controller: c }: { controller: Combined
   }
   return (
     <Paper component="section" aria-label="조사 정보" elevation={1} sx={{ p: 2, borderRadius: 3 }}>
-      <Header icon={<Assignment />} title="조사 정보" badge="조사" required />
+      <CardHeader icon={<Assignment />} title="조사 정보" badge="조사" required />
       <Divider sx={{ mb: 1.5 }} />
       {body}
     </Paper>
@@ -326,7 +334,7 @@ export function CombinedSurveyPhotoCard({
   };
   return (
     <Paper component="section" aria-label="현장 사진" elevation={1} sx={{ p: 2, borderRadius: 3 }}>
-      <Header icon={<CameraAlt />} title="현장 사진" badge="조사 사진" />
+      <CardHeader icon={<CameraAlt />} title="현장 사진" badge="조사 사진" />
       <Divider sx={{ mb: 1.5 }} />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
         {PHOTO_LABELS.map((label, slot) => (

@@ -125,6 +125,34 @@ export function capacityErrorText(text: string): string | null {
   return null;
 }
 
+/** The facility choice: clearing it renews the drop-down, a new type empties the capacity. */
+export function facilityChoice(
+  current: { facilitycd: string; facilityResetCount: number },
+  value: string,
+): { facilitycd?: string; capacity?: string; facilityResetCount?: number } {
+  const patch: { facilitycd?: string; capacity?: string; facilityResetCount?: number } = {};
+  if (value === '') patch.facilityResetCount = current.facilityResetCount + 1;
+  if (value !== current.facilitycd) {
+    patch.facilitycd = value;
+    patch.capacity = '';
+  }
+  return patch;
+}
+
+/** The demolition choice: any value but "철거 불가" drops the reason and its text. */
+export function demolishChoice(value: string): { demolishcd: string; demolishreasoncd?: string; otherReason?: string } {
+  return value === TankSurveyCodes.DEMOLISH_IMPOSSIBLE
+    ? { demolishcd: value }
+    : { demolishcd: value, demolishreasoncd: '', otherReason: '' };
+}
+
+/** The reason choice: any reason but "기타" drops the other text. */
+export function demolishReasonChoice(value: string): { demolishreasoncd: string; otherReason?: string } {
+  return value === TankSurveyCodes.REASON_OTHER
+    ? { demolishreasoncd: value }
+    : { demolishreasoncd: value, otherReason: '' };
+}
+
 /** A typed capacity that cannot be saved: not 1 to 6 digits, or below 1. An empty one is a question. */
 export function capacityOutOfRange(text: string): boolean {
   const t = text.trim();
@@ -342,29 +370,15 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   }
 
   chooseFacility(value: string): void {
-    const patch: Partial<TankSurveyFormState> = {};
-    if (value === '') patch.facilityResetCount = this.state.facilityResetCount + 1;
-    if (value !== this.state.facilitycd) {
-      patch.facilitycd = value;
-      patch.capacity = '';
-    }
-    this.set(patch);
+    this.set(facilityChoice(this.state, value));
   }
 
   chooseDemolish(value: string): void {
-    this.set(
-      value === TankSurveyCodes.DEMOLISH_IMPOSSIBLE
-        ? { demolishcd: value }
-        : { demolishcd: value, demolishreasoncd: '', otherReason: '' },
-    );
+    this.set(demolishChoice(value));
   }
 
   chooseDemolishReason(value: string): void {
-    this.set(
-      value === TankSurveyCodes.REASON_OTHER
-        ? { demolishreasoncd: value }
-        : { demolishreasoncd: value, otherReason: '' },
-    );
+    this.set(demolishReasonChoice(value));
   }
 
   /** Facility type and capacity go out only as a pair, when both are shown and either changed. */
