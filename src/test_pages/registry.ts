@@ -18,5 +18,4 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   receipt: () => import('./receipt_test_page'),
   history: () => import('./history_test_page'),
   survey_sheet: () => import('./survey_sheet_page'),
-  push: () => import('./push_page'),
 };
