@@ -100,15 +100,6 @@ describe('cleaning detail, new cleaning', () => {
     await page.getByText('2구역').waitFor();
     await fillOwner(page);
 
-    await page.getByRole('button', { name: '청소 등록' }).click();
-    await dialog(page).getByText('청소 등록 확인').waitFor();
-    await dialog(page)
-      .getByText(/조사번호: S-2025-0002/)
-      .waitFor();
-    await dialog(page).getByRole('button', { name: '취소' }).click();
-    const [check] = await posted(`${CLEANING}/check`);
-    expect(check?.body).toMatchObject({ surveyId: 1002, surveyLinkType: 'PICK', jibunAddress: '라벤시 남산동 17-2' });
-
     await standIn.script({
       method: 'POST',
       path: `/water${CLEANING}/check`,
@@ -119,6 +110,19 @@ describe('cleaning detail, new cleaning', () => {
     await closeDialog(page, '최근에 청소한 정화조입니다.');
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await posted(`${CLEANING}/new`)).toEqual([]);
+
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByText('청소 등록 확인').waitFor();
+    await dialog(page)
+      .getByText(/조사번호: S-2025-0002/)
+      .waitFor();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+    await closeDialog(page, '청소 등록 및 영수증 발행 완료');
+    await page.getByRole('heading', { name: '필증(영수증)', exact: true }).waitFor();
+    const [check] = (await posted(`${CLEANING}/check`)).slice(-1);
+    const [sent] = await posted(`${CLEANING}/new`);
+    for (const r of [check, sent])
+      expect(r?.body).toMatchObject({ surveyId: 1002, surveyLinkType: 'PICK', jibunAddress: '라벤시 남산동 17-2' });
     await close();
   });
 
@@ -151,6 +155,9 @@ describe('cleaning detail, new cleaning', () => {
     expect(created[1]?.surveyId).toBe(created[0]?.surveyId);
     expect(created[1]?.surveyId).toEqual(expect.any(Number));
     expect((await standIn.requests()).filter((r) => r.path.includes('/receipt/issue/'))).toHaveLength(1);
+    // The receipt view took the screen's place: going back hands the opener the save's true.
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => popped(page)).toBe('true');
     await close();
   });
 });
