@@ -199,7 +199,7 @@ describe('cleaning list', () => {
     await openList(page, 'cleaner1');
     const calls = (await listCalls()).length;
     await cards(page).first().click();
-    await expect.poll(() => page.getByRole('heading', { name: 'SepticCleaningModify' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 정보' }).isVisible()).toBe(true);
     await page.evaluate(() => (window as never as { __testHooks: { pressBack(): boolean } }).__testHooks.pressBack());
     await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 현황' }).isVisible()).toBe(true);
     await page.waitForTimeout(300);
