@@ -17,5 +17,4 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   push: () => import('./push_page'),
   receipt: () => import('./receipt_test_page'),
   history: () => import('./history_test_page'),
-  push: () => import('./push_page'),
 };
