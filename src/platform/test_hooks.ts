@@ -39,6 +39,8 @@ export interface TestHooks {
   setOpenableUrls(prefixes: string[] | null): void;
   /** The URLs that were opened (a refused open is not listed). */
   launched(): string[];
+  /** URLs starting with one of these prefixes can no longer be opened ("tel:"); an empty list opens all. */
+  refuseUrls(prefixes: string[]): void;
   copied(): string[];
   notified(): LocalNotification[];
   toasts(): string[];
@@ -89,6 +91,9 @@ export function installTestHooks(): void {
       fakeSystemLayer().openable = prefixes ? (url) => prefixes.some((p) => url.startsWith(p)) : null;
     },
     launched: () => [...fakeSystemLayer().launched],
+    refuseUrls: (prefixes) => {
+      fakeSystemLayer().openable = prefixes.length === 0 ? null : (url) => !prefixes.some((p) => url.startsWith(p));
+    },
     copied: () => [...fakeSystemLayer().copied],
     notified: () => [...fakeLocalNotifications().shown],
     toasts: () => [...messageCenter.toastLog],
