@@ -129,3 +129,22 @@ export async function openSignedIn(page: Page, loginId: string, path: string): P
   }, values);
   await page.goto(path);
 }
+
+/**
+ * Taps the cleaning map at a position near its camera: the offset from the map's middle (the camera
+ * target) in Web Mercator pixels at the camera's zoom, read from the map's camera output.
+ */
+export async function tapCleaningMapAt(page: Page, lat: number, lng: number): Promise<void> {
+  const text = (await page.getByTestId('map-camera').textContent()) ?? '';
+  const m = /^(-?[\d.]+),(-?[\d.]+) z([\d.]+)$/.exec(text);
+  const box = await page.getByTestId('cleaning-map').boundingBox();
+  if (!m || !box) throw new Error(`no map camera: ${text}`);
+  const [cLat, cLng, zoom] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const world = 256 * 2 ** zoom;
+  const x = (l: number) => ((l + 180) / 360) * world;
+  const y = (l: number) => {
+    const s = Math.sin((l * Math.PI) / 180);
+    return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world;
+  };
+  await page.mouse.click(box.x + box.width / 2 + x(lng) - x(cLng), box.y + box.height / 2 + y(lat) - y(cLat));
+}

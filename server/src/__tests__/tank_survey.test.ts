@@ -130,6 +130,23 @@ describe('tank survey records', () => {
     expect((await t.call('POST', `${S}/remove`, { custseq: '900002', regno: '2' })).status).toBe(404);
   });
 
+  it('takes the survey of a removed record off the map and leaves its cleanings needing a survey', async () => {
+    const store = t.s.ctx.store;
+    const rows = (await list(t.call)).results as Row[];
+    const linked = rows.find((c) =>
+      store.cleanings.some(
+        (x) => String(store.surveys.find((s) => s.surveyId === x.surveyId)?.kaCustseq) === c.custseq,
+      ),
+    );
+    expect(linked).toBeDefined();
+    const survey = store.surveys.find((s) => String(s.kaCustseq) === linked?.custseq);
+    const cleanings = store.cleanings.filter((x) => x.surveyId === survey?.surveyId);
+    expect(cleanings.length).toBeGreaterThan(0);
+    expect((await t.call('POST', `${S}/remove`, { custseq: linked?.custseq, regno: linked?.regno })).status).toBe(200);
+    expect(store.surveys.some((s) => s.surveyId === survey?.surveyId)).toBe(false);
+    for (const c of cleanings) expect(c.surveyId).toBeNull();
+  });
+
   it.each([
     ['a number where a text belongs', { gps_x: 37.5 }, 400],
     ['an unknown query', { query: 'upsert' }, 400],

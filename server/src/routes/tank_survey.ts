@@ -418,6 +418,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!regionFor(user, c.regsite, reply)) return reply;
     // The record leaves the lists; its photos stay.
     c.useflag = 'N';
+    // Its survey leaves the cleaning map, and the cleanings linked to it show there as needing a survey.
+    const at = store.surveys.findIndex((s) => String(s.kaCustseq) === c.custseq);
+    if (at >= 0) {
+      const surveyId = store.surveys[at]?.surveyId;
+      for (const x of store.cleanings) if (x.surveyId != null && Number(x.surveyId) === surveyId) x.surveyId = null;
+      store.surveys.splice(at, 1);
+    }
     return ok({ result: { custseq: c.custseq } });
   });
 

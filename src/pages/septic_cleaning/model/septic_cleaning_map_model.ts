@@ -7,12 +7,16 @@ import { errorText } from '../../../services/service_frame';
 import type { ValueNotifier } from '../../../tolvrin/tolvrin_util';
 import { Log } from '../../../utils/app_logger';
 import { ObservableModel } from '../../admin/observable_model';
+import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../../common/map_route/map_route_model';
 import { SessionHelper } from '../../constant/session_helper';
 import { ToastMessage } from '../../constant/toast_message';
+import type { TankSurveyFormParams } from '../../tank_survey/model/tank_survey_form_model';
 import { type Place, TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
 import { SurveyPermission } from '../../tank_survey/util/survey_permission';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
+import { fetchAddressFromCoordinates, type SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 import type { CleaningMapItem } from './cleaning_map_data';
+import { CleaningMapPick, type PendingMapping, type PickDeps } from './cleaning_map_pick';
 import {
   _cleanedCount,
   _displayItems,
@@ -29,6 +33,15 @@ import {
   NO_COUNTS,
   searchPin,
 } from './cleaning_map_rules';
+import { CleaningMapSheets, type CleaningMapUi, defaultSheetDeps, type SheetDeps } from './cleaning_map_sheet_flows';
+import {
+  endMappingAfterMappedPatch,
+  endMappingPatch,
+  MAPPING_TEXTS,
+  type MappingFields,
+  NOT_MAPPING,
+  startMappingPatch,
+} from './cleaning_map_sheets';
 import type { SepticArea } from './septic_cleaning';
 import type { UserCompanyInfo } from './user_company_info';
 
@@ -92,6 +105,17 @@ export interface CleaningMapDeps {
   searchPlacesNearby(query: string, lat: number | null, lng: number | null): Promise<Place[]>;
   toast(text: string): void;
   now(): Date;
+  /** The point pick's address lookup and cleaning calls; the real ones unless given. */
+  pick?: PickDeps;
+  /** The route's device service and waits; the real ones unless given. */
+  route?: Partial<MapRouteDeps>;
+}
+
+/** What the map's pick needs of its page: closing with the pick, the address sheet, the survey form. */
+export interface CleaningMapPickUi {
+  pop(result: SurveyPickerResult): void;
+  showLocationEditSheet(point: LatLng, jibun: string, road: string): Promise<SurveyPickerResult | null>;
+  openSurveyForm(params: TankSurveyFormParams): Promise<unknown>;
 }
 
 export const defaultCleaningMapDeps = (): CleaningMapDeps => ({
@@ -131,7 +155,17 @@ export interface CleaningMapState {
   showSearchResults: boolean;
   /** A blocking action runs (`_withProgress`). */
   progress: boolean;
+  /** The unmapped cleaning being mapped to a survey; set means mapping mode. */
+  mappingCleaning: CleaningMapItem | null;
+  mappingCleaningId: number | null;
+  mappingCleaningNo: string | null;
+  /** The two cleaning layers before mapping started; null when nothing is saved. */
+  savedShowCleanings: boolean | null;
+  savedShowNeedsMapping: boolean | null;
 }
+
+/** Draws a route to a named point; none until routes are available on the map. */
+export type RouteToTarget = (name: string, lat: number, lng: number) => void;
 
 const intOf = (text: string | null | undefined): number | null => {
   const t = (text ?? '').trim();
@@ -155,6 +189,24 @@ const hasBoth = (i: CleaningMapItem) => i.yCoord !== null && i.xCoord !== null;
  * nearby place search. Loads, redraws and searches each carry a number; an overtaken answer changes
  * nothing.
  */
+/** Until a page hands in its own: no sheet or dialog opens, every question answers no. */
+const NO_UI: CleaningMapUi = {
+  showCleaningSheet: () => {},
+  showSurveySheet: () => ({ close: () => {}, open: false }),
+  info: async () => {},
+  success: async () => {},
+  warning: async () => {},
+  error: async () => {},
+  confirm: async () => false,
+  pickCleaning: async () => null,
+  showRecentCleaningBlock: async () => {},
+  confirmSurveyDelete: async () => false,
+  openHistory: async () => undefined,
+  openCreate: async () => undefined,
+  openSurveyForm: async () => undefined,
+  pop: () => {},
+};
+
 export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   readonly mode: CleaningMapMode;
   readonly deps: CleaningMapDeps;
@@ -177,10 +229,23 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   private searchOriginTried = false;
   private progressCount = 0;
   private unsubscribe: (() => void)[] = [];
+  /** Set by the page; the point pick's results, address sheet and survey form go through it. */
+  pickUi: CleaningMapPickUi | null = null;
+  readonly pick: CleaningMapPick;
+  readonly route: MapRouteModel;
+
+  /** The cleaning and survey sheets with their actions. */
+  readonly sheets: CleaningMapSheets;
+  /** The survey sheet's "길찾기". */
+  readonly routeToTarget: RouteToTarget = (name, lat, lng) => {
+    void this.route._routeToTarget(name, lat, lng);
+  };
 
   constructor(
     readonly params: SepticCleaningMapWidgetProps,
     deps?: CleaningMapDeps,
+    ui?: CleaningMapUi,
+    sheetDeps?: SheetDeps,
   ) {
     const d = deps ?? defaultCleaningMapDeps();
     const mode = mapModeOf(params);
@@ -207,9 +272,62 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       isSearching: false,
       showSearchResults: false,
       progress: false,
+      ...NOT_MAPPING,
     });
     this.mode = mode;
     this.deps = d;
+    this.sheets = new CleaningMapSheets(this, ui ?? NO_UI, sheetDeps ?? defaultSheetDeps(d.toast, d.now));
+    const mounted = () => !this.disposed;
+    this.pick = new CleaningMapPick(
+      {
+        controller: () => this.controller,
+        mounted,
+        pickMode: params.pickMode === true,
+        locationPickMode: mode === 'locationPick',
+        surveyEditAllowed: () => this._surveyEditAllowed,
+        mapping: () => this.currentMapping(),
+        pop: (r) => this.pickUi?.pop(r),
+        showLocationEditSheet: async (p, j, r) => (this.pickUi ? this.pickUi.showLocationEditSheet(p, j, r) : null),
+        openSurveyForm: async (f) => this.pickUi?.openSurveyForm(f),
+        endMappingAndReload: () => this.endMappingAndReload(),
+      },
+      d.pick ?? { fetchAddress: fetchAddressFromCoordinates, service: SepticCleaningApiService.instance },
+    );
+    this.route = new MapRouteModel(
+      {
+        controller: () => this.controller,
+        mounted,
+        pickMode: params.pickMode === true,
+        getPosition: () => this._getCurrentPositionForRoute(),
+      },
+      { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t)), ...d.route },
+    );
+  }
+
+  /** A survey may be registered at a picked point: a surveying account in a survey pick that allows it. */
+  get _surveyEditAllowed(): boolean {
+    const p = this.params;
+    return (
+      this.state.canSurvey && p.allowSurveyRegister === true && this.pickMode && !p.locationPickMode && !p.onOpenSurvey
+    );
+  }
+
+  /** The cleaning being mapped to a survey; null outside mapping mode. */
+  currentMapping(): PendingMapping | null {
+    const { mappingCleaning, mappingCleaningId, mappingCleaningNo } = this.state;
+    if (!mappingCleaning || mappingCleaningId === null) return null;
+    return { cleaningId: mappingCleaningId, item: mappingCleaning, cleaningNo: mappingCleaningNo };
+  }
+
+  /** A survey was saved at the tapped point: mapping mode ends (also when the mapping failed) and the map reloads. */
+  private endMappingAndReload(): void {
+    this._endMappingAfterMapped();
+    void this._loadMapData({ moveCamera: false });
+  }
+
+  /** The screen has closed: answers that arrive now change nothing. */
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   get pickMode(): boolean {
@@ -255,6 +373,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     if (this.searchDebounce) clearTimeout(this.searchDebounce);
     this.searchDebounce = null;
     this.controller = null;
+    this.pick.dispose();
+    this.route.dispose();
     super.dispose();
   }
 
@@ -567,6 +687,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       c.setLocationOverlay({ position: at });
       c.setLocationTrackingMode('noFollow');
     }
+    void this.route._applyDirectionSubIcon();
     return at;
   }
 
@@ -605,9 +726,13 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     if (e.reason === 'gesture') this.cameraTouched = true;
   }
 
-  onMapTapped(_e: MapTapEvent): void {
-    // Point picking comes with the pick cards; outside it a tap on the map drops the highlight.
-    if (!this.pickMode) this._clearHighlight();
+  onMapTapped(e: MapTapEvent): void {
+    if (this.pickMode) {
+      void this.pick._onPickMapTapped(e.position);
+      return;
+    }
+    this._clearHighlight();
+    if (this.currentMapping()) void this.pick._onPickMapTapped(e.position);
   }
 
   private moveCamera(target: LatLng, zoom: number): void {
@@ -627,7 +752,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     const { showSurveys, showCleanings, showNeedsMapping } = this.state;
     const plans = markerPlans(
       this._displayItems(),
-      { showSurveys, showCleanings, showNeedsMapping, mapping: false },
+      { showSurveys, showCleanings, showNeedsMapping, mapping: this.state.mappingCleaning !== null },
       this.highlight,
     );
     const overlays: MapOverlay[] = plans.map((p) => ({ ...p.overlay, onTap: () => this.onMarkerTap(p) }));
@@ -641,14 +766,63 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         if (stale()) return;
       }
       this._addSearchMarker();
+      this.pick.redraw();
+      if (this.route.hasRoute) await this.route._applyRouteOverlays();
     } catch (e) {
       Log.d(`marker redraw failed: ${errorText(e)}`, TAG);
     }
   }
 
-  /** The sheets come later; until then a tap on another marker only drops the highlight. */
+  /** A tap drops the highlight of another marker, then opens the sheet the marker stood for when drawn. */
   private onMarkerTap(plan: MarkerPlan): void {
     if (!plan.highlighted) this._clearHighlight();
+    this.sheets.onMarkerTap(plan.item, plan.kind, plan.mapping);
+  }
+
+  // ---- mapping mode ----
+
+  private get mappingFields(): MappingFields {
+    const { mappingCleaning, mappingCleaningId, mappingCleaningNo, savedShowCleanings, savedShowNeedsMapping } =
+      this.state;
+    const { showSurveys, showCleanings, showNeedsMapping } = this.state;
+    return {
+      mappingCleaning,
+      mappingCleaningId,
+      mappingCleaningNo,
+      savedShowCleanings,
+      savedShowNeedsMapping,
+      showSurveys,
+      showCleanings,
+      showNeedsMapping,
+    };
+  }
+
+  /** "조사매핑": the cleaning waits for the survey the user taps next. */
+  _startMapping(item: CleaningMapItem): void {
+    if (item.cleaningId === null) {
+      this.deps.toast(MAPPING_TEXTS.noCleaning);
+      return;
+    }
+    this.set(startMappingPatch(this.mappingFields, item, item.cleaningId));
+    void this._updateMarkers();
+  }
+
+  /** Leaves mapping mode with the layers as they were before it; a tapped point goes with it. */
+  _endMappingState(): void {
+    this.set(endMappingPatch(this.mappingFields));
+    this.pick._clearTappedPick();
+  }
+
+  /** Leaves mapping mode after a mapping: the cleaning layer shows the cleaning where it now belongs. */
+  _endMappingAfterMapped(): void {
+    this.set(endMappingAfterMappedPatch(this.mappingFields));
+    this.pick._clearTappedPick();
+  }
+
+  /** The banner's "취소". */
+  _cancelMapping(): void {
+    this._endMappingState();
+    void this._updateMarkers();
   }
 
   _setHighlight(item: CleaningMapItem | null, label: string, lat: number, lng: number): void {
