@@ -97,14 +97,8 @@ function Header(p: { isRoot: boolean; s: SurveyHomeState; onBack: () => void; on
 // The map and its layers load with the map tab's first build, not with the home.
 const SepticCleaningMapWidget = lazy(() => import('../septic_cleaning/septic_cleaning_map_widget'));
 
-/** Until the survey map tab of a survey-only account is built. */
-function SurveyMapTabStandIn() {
-  return (
-    <Box data-route-page="TankSurveyMapTab" sx={{ p: 3, textAlign: 'center' }}>
-      <Typography sx={{ color: 'text.secondary' }}>이 화면은 아직 준비 중입니다.</Typography>
-    </Box>
-  );
-}
+// The survey-only account's own map tab, with the map layer, loads with its first build too.
+const TankSurveyMapTab = lazy(() => import('./widget/tank_survey_map_tab'));
 
 export interface TankSurveyHomeWidgetProps {
   /** The app's root screen: no back arrow, a logout button, back never leaves it. */
@@ -164,7 +158,9 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
         {tab(
           1,
           s.surveyorOnly ? (
-            <SurveyMapTabStandIn />
+            <Suspense fallback={<LoadingView />}>
+              <TankSurveyMapTab tabKey={model.surveyMapKey} openForm={openForm} />
+            </Suspense>
           ) : (
             <Suspense fallback={<LoadingView />}>
               <SepticCleaningMapWidget
