@@ -12,7 +12,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { page, useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
@@ -135,6 +135,10 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
   const openSurvey = (item: Pick<CleaningMapItem, 'kaCustseq'>) => openMapSurvey(self, navigator, model, item);
 
   const tabsShown = !s.loading && s.error === null;
+  // The survey map is made once its tab is first shown: a map made hidden has no size to fit.
+  const [mapSeenIn, setMapSeenIn] = useState(-1);
+  if (tabsShown && s.tab === 1 && mapSeenIn !== s.generation) setMapSeenIn(s.generation);
+  const mapSeen = mapSeenIn === s.generation;
   const embeddedMapShown = tabsShown && s.tab === 1 && !s.surveyorOnly;
 
   let body: ReactNode;
@@ -158,9 +162,11 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
         {tab(
           1,
           s.surveyorOnly ? (
-            <Suspense fallback={<LoadingView />}>
-              <TankSurveyMapTab tabKey={model.surveyMapKey} openForm={openForm} />
-            </Suspense>
+            mapSeen ? (
+              <Suspense fallback={<LoadingView />}>
+                <TankSurveyMapTab tabKey={model.surveyMapKey} shown={s.tab === 1} openForm={openForm} />
+              </Suspense>
+            ) : null
           ) : (
             <Suspense fallback={<LoadingView />}>
               <SepticCleaningMapWidget

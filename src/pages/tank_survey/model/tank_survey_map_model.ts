@@ -171,6 +171,8 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   private searchSeq = 0;
   private renderGen = 0;
   private readySeen = false;
+  /** The home shows the tab; a hidden map has no size, so the camera waits. */
+  private shown = true;
 
   constructor(private readonly deps: SurveyMapDeps) {
     super({
@@ -230,10 +232,20 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
       await this._fitToMarkers();
     } finally {
       this.set({ mapReady: true });
-      const waiting = this.pendingFocus;
-      this.pendingFocus = null;
-      if (waiting && !this.disposed) await this.focusOn(waiting);
+      await this.takePendingFocus();
     }
+  }
+
+  /** The home's tab switch; a survey asked for while the tab was hidden is focused once it shows. */
+  async setShown(shown: boolean): Promise<void> {
+    this.shown = shown;
+    if (shown && this.state.mapReady) await this.takePendingFocus();
+  }
+
+  private async takePendingFocus(): Promise<void> {
+    const waiting = this.pendingFocus;
+    this.pendingFocus = null;
+    if (waiting && !this.disposed) await this.focusOn(waiting);
   }
 
   async reload({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
@@ -283,7 +295,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     const at = positionOf(s);
     if (!at || this.disposed) return;
     const c = this.controller;
-    if (!c || !this.state.mapReady) {
+    if (!c || !this.state.mapReady || !this.shown) {
       this.pendingFocus = s;
       return;
     }

@@ -70,11 +70,13 @@ function MapTypeToggle({ value, onChange }: { value: SurveyMapType; onChange: (t
 /** The survey-only account's map tab of the tank survey home. */
 export interface TankSurveyMapTabProps {
   tabKey: TankSurveyMapTabKey;
+  /** The home shows this tab. */
+  shown: boolean;
   /** The survey form of a survey; true after a save. */
   openForm: (c: TankCustomer) => Promise<boolean>;
 }
 
-export default function TankSurveyMapTab({ tabKey, openForm }: TankSurveyMapTabProps) {
+export default function TankSurveyMapTab({ tabKey, shown, openForm }: TankSurveyMapTabProps) {
   const page = usePage();
   const [model, s] = useObservableModel(
     () => new TankSurveyMapTabState(defaultSurveyMapDeps(pinArgb, (code) => TankSurveyContext.instance.areaName(code))),
@@ -98,10 +100,26 @@ export default function TankSurveyMapTab({ tabKey, openForm }: TankSurveyMapTabP
     };
   }, [model, page, tabKey]);
 
+  useEffect(() => {
+    if (!shown) {
+      void model.setShown(false);
+      return;
+    }
+    // Two frames: the map has taken its size again once the home shows the tab.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => void model.setShown(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [model, shown]);
+
   const routeShown = route.routePath.length > 0;
   const tracking = s.trackingMode;
   return (
-    <Box data-route-page="TankSurveyMapTab" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box
+      data-route-page="TankSurveyMapTab"
+      data-tracking={tracking}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+    >
       <MapView
         initialCamera={INITIAL_CAMERA}
         mapType={s.mapType}
