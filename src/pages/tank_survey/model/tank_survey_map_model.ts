@@ -170,6 +170,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   private searchTimer: unknown = null;
   private searchSeq = 0;
   private renderGen = 0;
+  private renderChain: Promise<void> = Promise.resolve();
   private readySeen = false;
   /** The home shows the tab; a hidden map has no size, so the camera waits. */
   private shown = true;
@@ -260,11 +261,20 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     await this._renderMarkers();
   }
 
-  /** Redraws every pin; a newer render stops an older one, so no pin is doubled or left over. */
-  async _renderMarkers(): Promise<void> {
+  /**
+   * Redraws every pin. Renders run one after another and one that a newer render has superseded is
+   * skipped, so no pin of a type hidden meanwhile stays drawn and none is doubled.
+   */
+  _renderMarkers(): Promise<void> {
+    const gen = ++this.renderGen;
+    const run = this.renderChain.then(() => (gen === this.renderGen ? this.drawMarkers(gen) : undefined));
+    this.renderChain = run.catch((e) => Log.d(`marker render error: ${errorText(e)}`, TAG));
+    return run;
+  }
+
+  private async drawMarkers(gen: number): Promise<void> {
     const c = this.controller;
     if (!c || this.disposed) return;
-    const gen = ++this.renderGen;
     await c.clearOverlays('marker');
     if (gen !== this.renderGen || this.disposed) return;
     const markers: MapOverlay[] = this.visibleCustomers.map((s) => ({
