@@ -192,3 +192,80 @@ describe('the survey sheet in the survey picker', () => {
     await context.close();
   });
 });
+
+describe('routes from the survey sheet', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  type RouteHooks = {
+    setPosition(p: { latitude: number; longitude: number; heading?: number }): void;
+    setOpenableUrls(prefixes: string[] | null): void;
+    launched(): string[];
+    toasts(): string[];
+  };
+  const hook = <T>(page: Page, f: (h: RouteHooks) => T) =>
+    page.evaluate(`(${f.toString()})(window.__testHooks)`) as Promise<T>;
+  const routeBar = (page: Page) => page.getByRole('region', { name: '경로' });
+  const pathLine = (page: Page) => page.locator('[data-overlay-id="route-path"]').getAttribute('d');
+
+  async function routeTo(page: Page, surveyId: number): Promise<void> {
+    await tap(page, `survey_${surveyId}`);
+    await surveySheetLoaded(page);
+    await surveySheet(page).getByRole('button', { name: '길찾기' }).click();
+  }
+
+  it('draws the road route with its bar, switches to the straight line in place and hands it to Naver Map', async () => {
+    const { context, page } = await phonePage();
+    await openFromHome(page);
+    await hook(page, (h) => h.setPosition({ latitude: 37.5665, longitude: 126.978, heading: 90 }));
+    await layer(page, '조사', true);
+    await routeTo(page, 1009);
+    await expect.poll(() => routeBar(page).textContent()).toMatch(/^현위치 → 지점 \d+(m|\.\dkm) · 약 \d+분직선/);
+    await expect.poll(() => page.locator('[data-overlay-id="route-path"]').count()).toBe(1);
+    const roadLine = await pathLine(page);
+    const camera = await page.getByTestId('map-camera').textContent();
+    await routeBar(page).getByRole('button', { name: '직선' }).click();
+    await expect.poll(() => routeBar(page).textContent()).toContain('(직선 거리)');
+    await expect.poll(() => pathLine(page)).not.toBe(roadLine);
+    expect(await page.getByTestId('map-camera').textContent()).toBe(camera);
+    // The location mark turns to the heading while the route is shown.
+    expect(await page.locator('[data-overlay-id="location"]').getAttribute('data-heading')).toBe('90');
+
+    await routeBar(page).getByRole('button', { name: '네이버지도' }).click();
+    await expect
+      .poll(() => hook(page, (h) => h.launched()))
+      .toEqual([
+        expect.stringMatching(/^nmap:\/\/route\/car\?dlat=37\.540431&dlng=126\.973957&dname=.+&appname=.*vuvoza01$/),
+      ]);
+    await hook(page, (h) => h.setOpenableUrls(['market:']));
+    await routeBar(page).getByRole('button', { name: '네이버지도' }).click();
+    await expect
+      .poll(async () => (await hook(page, (h) => h.launched())).at(-1))
+      .toBe('market://details?id=com.nhn.android.nmap');
+
+    await routeBar(page).getByRole('button', { name: '지우기' }).click();
+    expect(await routeBar(page).count()).toBe(0);
+    expect(await page.locator('[data-overlay-id="route-path"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('falls back to the straight line when no road route is found', async () => {
+    const { context, page } = await phonePage();
+    await openFromHome(page);
+    await hook(page, (h) => h.setPosition({ latitude: 37.5665, longitude: 126.978 }));
+    await standIn.script({
+      method: 'GET',
+      path: '/water-restapi/api/v1/device/weight/route',
+      status: 200,
+      body: { code: 'SUCCESS', data: { found: false, path: [] } },
+    });
+    await layer(page, '조사', true);
+    await routeTo(page, 1009);
+    await expect
+      .poll(() => hook(page, (h) => h.toasts()))
+      .toContain('도로 경로를 찾지 못해 직선으로 표시합니다. (경로 없음)');
+    await expect.poll(() => routeBar(page).textContent()).toContain('(직선 거리)');
+    expect(await routeBar(page).getByRole('button', { name: '도로' }).count()).toBe(0);
+    await context.close();
+  });
+});
