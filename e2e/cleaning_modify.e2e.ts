@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, launch, openSignedIn, phonePage, standIn, tapCleaningMapAt } from './support';
+import {
+  baseUrl,
+  closeBrowser,
+  launch,
+  openSignedIn,
+  phonePage,
+  standIn,
+  tapCleaningMapAt,
+  zoomCleaningMapOut,
+} from './support';
 
 type Hooks = { toasts(): string[]; pressBack(): boolean };
 const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.toasts());
@@ -176,10 +185,7 @@ describe('saved cleaning edit', () => {
     await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
     await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
     // Out to zoom 14, then a tap on a point of 중앙동, north of the cleaning, in fee zone 1.
-    await page.getByRole('button', { name: '축소' }).click();
-    await expect.poll(() => page.getByTestId('map-camera').textContent()).toMatch(/ z15\.00$/);
-    await page.getByRole('button', { name: '축소' }).click();
-    await expect.poll(() => page.getByTestId('map-camera').textContent()).toMatch(/ z14\.00$/);
+    await zoomCleaningMapOut(page, 14);
     await tapCleaningMapAt(page, 37.5665, 126.978);
     const picked = page.getByRole('group', { name: '선택한 지점' });
     await picked.getByText('라벤시 중앙구 중앙동 12-3').waitFor();
