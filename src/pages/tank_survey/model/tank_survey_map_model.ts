@@ -14,6 +14,7 @@ import {
 } from '../../common/map_route/map_route_model';
 import { type Place, TankSurveyApiService } from '../service/tank_survey_api_service';
 import type { TankCustomer } from './tank_customer';
+import { gisOverlays } from './tank_survey_map_layers';
 
 const TAG = 'TankSurveyMap';
 
@@ -127,7 +128,8 @@ export interface SurveyMapUi {
 }
 
 export interface SurveyMapDeps {
-  service: Pick<TankSurveyApiService, 'getCustomers' | 'searchPlaces'>;
+  service: Pick<TankSurveyApiService, 'getCustomers' | 'searchPlaces'> &
+    Partial<Pick<TankSurveyApiService, 'getGisGeojson'>>;
   position(): PositionLayer;
   areaName(code: string): string;
   /** The pin colour of a survey type, ARGB. */
@@ -213,6 +215,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     this.controller = c;
     try {
       await this.reload();
+      await this._addGisOverlay(c);
       await this._fitToMarkers();
     } finally {
       this.set({ mapReady: true });
@@ -274,6 +277,18 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     if (markers.length > 0) await c.addOverlays(markers);
     if (gen !== this.renderGen || this.disposed) return;
     await this.route._applyRouteOverlays();
+  }
+
+  /** The site's GIS lines and shapes, once per tab; a malformed document draws none of them. */
+  async _addGisOverlay(c: MapController): Promise<void> {
+    const doc = (await this.deps.service.getGisGeojson?.()) ?? null;
+    if (!doc || this.disposed) return;
+    try {
+      const overlays = gisOverlays(doc);
+      if (overlays.length > 0) await c.addOverlays(overlays);
+    } catch (e) {
+      Log.d(`gis overlay error: ${errorText(e)}`, TAG);
+    }
   }
 
   async _fitToMarkers(): Promise<void> {
