@@ -129,4 +129,50 @@ describe('the survey map tab of a survey-only account', () => {
     expect(await page.locator('[data-tracking]').getAttribute('data-tracking')).toBe('none');
     await context.close();
   });
+
+  it('draws the area polygons with labels and the GIS lines; the legend filters pins and polygons', async () => {
+    const { context, page } = await openMap();
+    const poly = page.locator('[data-overlay-id="area_중앙동_0"]');
+    await poly.waitFor();
+    await page.locator('[data-overlay-id="arealabel_중앙동"]').waitFor();
+    await page.locator('[data-overlay-id="gis_0"]').waitFor();
+    const pins = page.locator('[data-overlay-id^="tank_"]');
+    const all = await pins.count();
+
+    const legend = page.getByRole('region', { name: '조사 통계' });
+    const count = legend.getByTestId('legend-count');
+    expect(await count.textContent()).toBe(`${all}건`);
+    await legend.getByRole('button', { name: '조사 통계 열기' }).click();
+    const normal = await legend.locator('[data-type-count="20001"]').textContent();
+    await legend.getByRole('checkbox', { name: '정상', exact: true }).click();
+    await expect.poll(() => pins.count()).toBeLessThan(all);
+    expect(await count.textContent()).toBe(`${await pins.count()}건`);
+    expect(await legend.locator('[data-type-count="20001"]').textContent()).toBe(normal);
+    await legend.getByRole('checkbox', { name: '정상', exact: true }).click();
+    await expect.poll(() => pins.count()).toBe(all);
+
+    await legend.getByRole('button', { name: '조사타입 전체' }).click();
+    await expect.poll(() => pins.count()).toBeLessThan(all);
+    await legend.getByRole('button', { name: '조사타입 전체' }).click();
+    await expect.poll(() => pins.count()).toBe(all);
+
+    await legend.getByRole('checkbox', { name: '중앙동 영역' }).click();
+    await expect.poll(() => poly.isVisible()).toBe(false);
+    await expect.poll(() => page.locator('[data-overlay-id="arealabel_중앙동"]').isVisible()).toBe(false);
+    expect(await pins.count()).toBe(all);
+
+    // Dragged past the top left, it stays at x 0 and y 60.
+    const header = legend.getByRole('button', { name: '조사 통계 열기' });
+    const box = await header.boundingBox();
+    if (!box) throw new Error('no legend header');
+    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 200, box.y - 300, { steps: 5 });
+    await page.mouse.up();
+    expect([await legend.getAttribute('data-legend-x'), await legend.getAttribute('data-legend-y')]).toEqual([
+      '0',
+      '60',
+    ]);
+    await context.close();
+  });
 });

@@ -1,4 +1,4 @@
-import type { MapOverlay } from '../../../platform/map/types';
+import type { LatLng, MapOverlay } from '../../../platform/map/types';
 import type { JsonObject } from '../../../services/service_frame';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import { walkGeoJson } from '../../gis/model/geojson_walk';
@@ -67,4 +67,62 @@ export function gisOverlays(doc: JsonObject): MapOverlay[] {
     },
   });
   return out;
+}
+
+export interface AreaLayer {
+  /** The drawn polygons of each area, ids "area_<name>_<k>" counted across its features. */
+  polygons: Map<string, MapOverlay[]>;
+  /** Where each area's label stands, in the order found: the mean of its first feature's first ring. */
+  labelPositions: Map<string, LatLng>;
+}
+
+const nameOf = (feature: unknown): string => {
+  if (typeof feature !== 'object' || feature === null) return '';
+  const props = (feature as JsonObject).properties;
+  if (typeof props !== 'object' || props === null || Array.isArray(props)) return '';
+  const v = (props as JsonObject).EMD_KOR_NM;
+  return v === undefined || v === null ? '' : String(v);
+};
+
+/**
+ * The polygons of the areas that have a colour (the areas with surveys): outer rings of at least three
+ * positions, filled at 0.07 and outlined 3 wide in the area colour. A malformed feature throws.
+ */
+export function areaLayer(doc: JsonObject, colors: ReadonlyMap<string, number>): AreaLayer {
+  const all = Array.isArray(doc.features) ? doc.features : [];
+  // Areas without surveys are not drawn; their features are not read either.
+  const features = all.filter((f) => colors.has(nameOf(f)));
+  const polygons = new Map<string, MapOverlay[]>();
+  const labelPositions = new Map<string, LatLng>();
+  const counted = new Map<string, number>();
+  walkGeoJson({ features }, 'f', {
+    outerRing(i, part, coords) {
+      const name = nameOf(features[i]);
+      const color = colors.get(name) as number;
+      if (part === 0 && !labelPositions.has(name) && coords.length > 0) {
+        const lat = coords.reduce((s, p) => s + p.lat, 0) / coords.length;
+        const lng = coords.reduce((s, p) => s + p.lng, 0) / coords.length;
+        labelPositions.set(name, { lat, lng });
+      }
+      if (coords.length < 3) return;
+      const k = counted.get(name) ?? 0;
+      counted.set(name, k + 1);
+      const overlay: MapOverlay = {
+        kind: 'polygon',
+        id: `area_${name}_${k}`,
+        coords,
+        color: ((Math.round(0.07 * 255) << 24) | (color & 0xffffff)) >>> 0,
+        outlineColor: color,
+        outlineWidth: 3,
+      };
+      polygons.set(name, [...(polygons.get(name) ?? []), overlay]);
+    },
+    ring() {},
+  });
+  return { polygons, labelPositions };
+}
+
+/** The label box of an area: 13 per character plus 18 wide, 24 high. */
+export function areaLabelSize(name: string): { width: number; height: number } {
+  return { width: 13 * [...name].length + 18, height: 24 };
 }

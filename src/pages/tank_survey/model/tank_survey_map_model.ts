@@ -2,7 +2,7 @@ import type { LatLng, MapController, MapOverlay } from '../../../platform/map';
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../../platform/position';
-import { errorText } from '../../../services/service_frame';
+import { errorText, type JsonObject } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 import { ObservableModel } from '../../admin/observable_model';
 import { currentPositionOrNull } from '../../common/map_route/current_position';
@@ -14,7 +14,7 @@ import {
 } from '../../common/map_route/map_route_model';
 import { type Place, TankSurveyApiService } from '../service/tank_survey_api_service';
 import type { TankCustomer } from './tank_customer';
-import { gisOverlays } from './tank_survey_map_layers';
+import { _buildAreaColors, areaLabelSize, areaLayer, gisOverlays } from './tank_survey_map_layers';
 
 const TAG = 'TankSurveyMap';
 
@@ -23,6 +23,7 @@ export const SEARCH_DEBOUNCE_MS = 400;
 export const MAX_SURVEY_ROWS = 5;
 export const FIT_PADDING = 60;
 export const NO_AREA = '미지정';
+const GREY_600 = 0xff757575;
 export const ROUTE_TARGET_LABEL = '조사지점';
 export const ROUTE_TARGET_DEFAULT_NAME = '정화조 조사 지점';
 
@@ -49,6 +50,12 @@ export interface SurveyMapState {
   showSearchResults: boolean;
   isLoading: boolean;
   mapReady: boolean;
+  /** One colour per area that has surveys. */
+  areaColors: ReadonlyMap<string, number>;
+  /** The areas whose polygons reached the map, sorted. */
+  areaPolygonNames: readonly string[];
+  /** False: the area's polygons and label are hidden; an absent name is shown. */
+  areaPolygonVisible: ReadonlyMap<string, boolean>;
 }
 
 /** A survey's position, or null unless both texts read as numbers. */
@@ -129,7 +136,7 @@ export interface SurveyMapUi {
 
 export interface SurveyMapDeps {
   service: Pick<TankSurveyApiService, 'getCustomers' | 'searchPlaces'> &
-    Partial<Pick<TankSurveyApiService, 'getGisGeojson'>>;
+    Partial<Pick<TankSurveyApiService, 'getGisGeojson' | 'getGisAreaGeojson'>>;
   position(): PositionLayer;
   areaName(code: string): string;
   /** The pin colour of a survey type, ARGB. */
@@ -156,6 +163,10 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   private searchSeq = 0;
   private renderGen = 0;
   private renderChain: Promise<void> = Promise.resolve();
+  private areaDoc: JsonObject | null = null;
+  private areaPolygons = new Map<string, MapOverlay[]>();
+  private areaLabelPositions = new Map<string, LatLng>();
+  private areaLabelNames: string[] = [];
   private readySeen = false;
   /** The home shows the tab; a hidden map has no size, so the camera waits. */
   private shown = true;
@@ -171,6 +182,9 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
       showSearchResults: false,
       isLoading: true,
       mapReady: false,
+      areaColors: new Map(),
+      areaPolygonNames: [],
+      areaPolygonVisible: new Map(),
     });
     this.route = new MapRouteModel(
       {
@@ -216,6 +230,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     try {
       await this.reload();
       await this._addGisOverlay(c);
+      await this._loadAreaGeojson();
       await this._fitToMarkers();
     } finally {
       this.set({ mapReady: true });
@@ -245,6 +260,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
       ...(res.success && res.result ? { customers: res.result.results } : {}),
     });
     await this._renderMarkers();
+    await this._renderAreaPolygons();
   }
 
   /**
@@ -277,6 +293,133 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     if (markers.length > 0) await c.addOverlays(markers);
     if (gen !== this.renderGen || this.disposed) return;
     await this.route._applyRouteOverlays();
+    await this._reattachAreaLabels();
+  }
+
+  async _loadAreaGeojson(): Promise<void> {
+    const doc = (await this.deps.service.getGisAreaGeojson?.()) ?? null;
+    if (!doc || this.disposed) return;
+    this.areaDoc = doc;
+    await this._renderAreaPolygons();
+  }
+
+  private areaShown(name: string): boolean {
+    return this.state.areaPolygonVisible.get(name) !== false;
+  }
+
+  /** The polygons of the areas with surveys, in their colours; on a fault none of the batch is drawn. */
+  async _renderAreaPolygons(): Promise<void> {
+    const c = this.controller;
+    const doc = this.areaDoc;
+    if (!c || !doc || this.disposed) return;
+    for (const list of this.areaPolygons.values()) {
+      for (const p of list) await c.deleteOverlay({ kind: 'polygon', id: p.id }).catch(() => {});
+    }
+    for (const name of this.areaLabelNames) {
+      await c.deleteOverlay({ kind: 'marker', id: `arealabel_${name}` }).catch(() => {});
+    }
+    this.areaPolygons = new Map();
+    this.areaLabelPositions = new Map();
+    this.areaLabelNames = [];
+    const names = [...new Set(this.state.customers.map((x) => _areaNameOf(x, this.deps.areaName)))]
+      .filter((n) => n !== NO_AREA)
+      .sort();
+    const areaColors = _buildAreaColors(names);
+    this.set({ areaColors });
+    try {
+      const layer = areaLayer(doc, areaColors);
+      const batch = [...layer.polygons].flatMap(([name, list]) =>
+        list.map((p) => ({ ...p, visible: this.areaShown(name) })),
+      );
+      if (batch.length > 0) await c.addOverlays(batch);
+      this.areaPolygons = layer.polygons;
+      this.areaLabelPositions = layer.labelPositions;
+      await this._reattachAreaLabels();
+    } catch (e) {
+      Log.d(`area overlay error: ${errorText(e)}`, TAG);
+    }
+    if (!this.disposed) this.set({ areaPolygonNames: [...this.areaPolygons.keys()].sort() });
+  }
+
+  /** The area labels again: every marker render takes them off with the pins. */
+  async _reattachAreaLabels(): Promise<void> {
+    const c = this.controller;
+    if (!c || this.areaLabelPositions.size === 0 || this.disposed) return;
+    const batch: MapOverlay[] = [];
+    for (const [name, position] of this.areaLabelPositions) {
+      batch.push({
+        kind: 'marker',
+        id: `arealabel_${name}`,
+        position,
+        icon: { kind: 'label', text: name, color: this._areaColor(name) },
+        ...areaLabelSize(name),
+        anchor: { x: 0.5, y: 1 },
+        visible: this.areaShown(name),
+      });
+    }
+    this.areaLabelNames = [...this.areaLabelPositions.keys()];
+    await c.addOverlays(batch);
+  }
+
+  _areaColor(name: string): number {
+    return this.state.areaColors.get(name) ?? GREY_600;
+  }
+
+  /** Shows or hides an area's polygons and label on the map directly. */
+  async _setAreaPolygonVisible(name: string, visible: boolean): Promise<void> {
+    const next = new Map(this.state.areaPolygonVisible);
+    next.set(name, visible);
+    this.set({ areaPolygonVisible: next });
+    const c = this.controller;
+    if (!c) return;
+    const list = this.areaPolygons.get(name) ?? [];
+    if (list.length > 0) await c.addOverlays(list.map((p) => ({ ...p, visible })));
+    if (c.hasOverlay({ kind: 'marker', id: `arealabel_${name}` })) c.updateMarker(`arealabel_${name}`, { visible });
+  }
+
+  async _toggleAllAreaPolygons(visible: boolean): Promise<void> {
+    for (const name of this.areaPolygons.keys()) await this._setAreaPolygonVisible(name, visible);
+  }
+
+  _toggleType(code: string): void {
+    const next = new Set(this.state.hiddenTypes);
+    if (!next.delete(code)) next.add(code);
+    this.set({ hiddenTypes: next });
+    void this._renderMarkers();
+  }
+
+  /** Hides the ten types when none is hidden, else shows them all. */
+  _toggleAll(codes: readonly string[]): void {
+    this.set({ hiddenTypes: this.state.hiddenTypes.size === 0 ? new Set(codes) : new Set() });
+    void this._renderMarkers();
+  }
+
+  _toggleArea(name: string): void {
+    const next = new Set(this.state.hiddenAreas);
+    if (!next.delete(name)) next.add(name);
+    this.set({ hiddenAreas: next });
+    void this._renderMarkers();
+  }
+
+  _toggleAllAreas(names: readonly string[]): void {
+    const next = new Set(this.state.hiddenAreas);
+    const noneHidden = names.every((n) => !next.has(n));
+    for (const n of names) {
+      if (noneHidden) next.add(n);
+      else next.delete(n);
+    }
+    this.set({ hiddenAreas: next });
+    void this._renderMarkers();
+  }
+
+  /** The loaded surveys per area, largest first ("미지정" for those without). */
+  areaCounts(): [string, number][] {
+    const counts = new Map<string, number>();
+    for (const x of this.state.customers) {
+      const n = _areaNameOf(x, this.deps.areaName);
+      counts.set(n, (counts.get(n) ?? 0) + 1);
+    }
+    return [...counts].sort((a, b) => b[1] - a[1]);
   }
 
   /** The site's GIS lines and shapes, once per tab; a malformed document draws none of them. */

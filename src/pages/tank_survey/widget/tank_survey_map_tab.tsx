@@ -31,6 +31,7 @@ import {
   TankSurveyMapTabState,
 } from '../model/tank_survey_map_model';
 import { showTankSurveyDetailSheet } from './tank_survey_detail_sheet';
+import { TankSurveyMapLegend } from './tank_survey_map_legend';
 import { TankSurveyUi } from './tank_survey_ui';
 
 const BLUE = '#1565C0';
@@ -120,12 +121,15 @@ export default function TankSurveyMapTab({ tabKey, shown, openForm }: TankSurvey
       data-tracking={tracking}
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
     >
-      <MapView
-        initialCamera={INITIAL_CAMERA}
-        mapType={s.mapType}
-        onMapReady={(c) => void model.onMapReady(c)}
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      {/* Its own stacking layer: the map's panes stay under the panels. */}
+      <Box sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>
+        <MapView
+          initialCamera={INITIAL_CAMERA}
+          mapType={s.mapType}
+          onMapReady={(c) => void model.onMapReady(c)}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      </Box>
       <Box sx={{ position: 'absolute', top: 10, left: 10, right: 10, zIndex: 2 }}>
         <Box sx={{ ...TankSurveyUi.panelDecoration(), display: 'flex', alignItems: 'center', px: 1.5, height: 44 }}>
           <SearchIcon sx={{ color: 'grey.600', mr: 1 }} />
@@ -191,6 +195,7 @@ export default function TankSurveyMapTab({ tabKey, shown, openForm }: TankSurvey
           </Box>
         ) : null}
       </Box>
+      {s.showSearchResults ? null : <TankSurveyMapLegend model={model} s={s} />}
       <Box
         sx={{
           position: 'absolute',
