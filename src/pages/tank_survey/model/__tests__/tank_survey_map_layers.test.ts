@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { argbToHex } from '../../../../platform/color';
-import { _buildAreaColors, _gcd, _pickAreaHue, GIS_RED, gisOverlays, hslToArgb } from '../tank_survey_map_layers';
+import {
+  _buildAreaColors,
+  _gcd,
+  _pickAreaHue,
+  areaLabelSize,
+  areaLayer,
+  GIS_RED,
+  gisOverlays,
+  hslToArgb,
+} from '../tank_survey_map_layers';
 
 describe('area colours', () => {
   it('gives one area hue 75 at lightness 0.36', () => {
@@ -79,5 +88,69 @@ describe('the GIS layer', () => {
         ],
       }),
     ).toThrow();
+  });
+});
+
+describe('the area layer', () => {
+  const sq = (x: number) => [
+    [x, 37],
+    [x + 1, 37],
+    [x + 1, 38],
+    [x, 37],
+  ];
+  const feature = (name: string | undefined, geometry: unknown) => ({
+    properties: name === undefined ? {} : { EMD_KOR_NM: name },
+    geometry,
+  });
+  const colors = new Map([
+    ['가동', 0xff112233],
+    ['나동', 0xff445566],
+  ]);
+
+  it('counts ids across features of one name, skips short rings and areas without surveys', () => {
+    const layer = areaLayer(
+      {
+        features: [
+          // Two positions: not drawn, but it places the label.
+          feature('가동', {
+            type: 'Polygon',
+            coordinates: [
+              [
+                [10, 30],
+                [12, 34],
+              ],
+            ],
+          }),
+          feature('가동', { type: 'MultiPolygon', coordinates: [[sq(1)], [], [sq(2)]] }),
+          feature('다동', { type: 'Polygon', coordinates: [sq(3)] }),
+          feature(undefined, { type: 'Polygon', coordinates: [sq(4)] }),
+          feature('나동', { type: 'Polygon' }),
+          feature('나동', null),
+        ],
+      },
+      colors,
+    );
+    expect([...layer.polygons].map(([n, l]) => [n, l.map((p) => p.id)])).toEqual([
+      ['가동', ['area_가동_0', 'area_가동_1']],
+    ]);
+    expect(layer.labelPositions.get('가동')).toEqual({ lat: 32, lng: 11 });
+    expect(layer.polygons.get('가동')?.[0]).toMatchObject({
+      color: 0x12112233,
+      outlineColor: 0xff112233,
+      outlineWidth: 3,
+    });
+  });
+
+  it('throws on a malformed feature, so the render draws nothing of the batch', () => {
+    expect(() =>
+      areaLayer({ features: [feature('가동', { type: 'Polygon', coordinates: [['x']] })] }, colors),
+    ).toThrow();
+  });
+
+  it.each([
+    ['중앙동', 57],
+    ['a', 31],
+  ])('sizes the label of %s %i wide', (name, width) => {
+    expect(areaLabelSize(name)).toEqual({ width, height: 24 });
   });
 });

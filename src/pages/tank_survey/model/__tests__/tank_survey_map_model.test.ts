@@ -270,4 +270,21 @@ describe('the tab state', () => {
     await m.onMapReady(fakeController().c);
     expect(opened).toEqual(['b']);
   });
+
+  it('hides the given types by "전체" only when none is hidden, and the listed areas likewise', () => {
+    const m = model();
+    const types = ['20001', '20002'];
+    m._toggleAll(types);
+    expect([...m.getSnapshot().hiddenTypes]).toEqual(types);
+    m._toggleAll(types);
+    expect(m.getSnapshot().hiddenTypes.size).toBe(0);
+    m._toggleType('20002');
+    m._toggleAll(types);
+    expect(m.getSnapshot().hiddenTypes.size).toBe(0);
+    m._toggleArea('가동');
+    m._toggleAllAreas(['가동', '나동']);
+    expect(m.getSnapshot().hiddenAreas.size).toBe(0);
+    m._toggleAllAreas(['가동', '나동']);
+    expect([...m.getSnapshot().hiddenAreas]).toEqual(['가동', '나동']);
+  });
 });
