@@ -186,6 +186,17 @@ describe('loading', () => {
     model.dispose();
   });
 
+  it('leaves out the items without a position, which the service still counts', async () => {
+    const { model } = await open('septicmgr', { companyInfo: company1, year: 2019 });
+    await expect.poll(() => model.getSnapshot().isLoading).toBe(false);
+    // The year's one cleaning has no position: no marker for it, yet it counts.
+    expect(model.getSnapshot().items.filter((i) => i.unmappedCleaning)).toEqual([]);
+    expect([model.getSnapshot().counts.totalCleanedCount, model._cleanedCount, model._unmappedCount]).toEqual([
+      1, 1, 0,
+    ]);
+    model.dispose();
+  });
+
   it('with "기타" sends no area and recounts from the answer; with an area keeps the counts', async () => {
     const { model } = await open('septicmgr', { companyInfo: company1 });
     await settled(model);
