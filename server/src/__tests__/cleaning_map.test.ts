@@ -122,19 +122,13 @@ describe('cleaning map and survey mapping', () => {
 
   it('reads, with the register record on request, and creates surveys', async () => {
     const raw = await t.call('GET', `${W}/septic/surveys/1001?includeKa01=true`);
-    const linked = t.s.ctx.store.cleanings.filter((c) => c.surveyId === 1001 && !c.deleted).length;
-    expect(linked).toBeGreaterThan(0);
-    expect(raw.body.data).toMatchObject({
-      surveyId: 1001,
-      kaCustseq: 900001,
-      ka01: { custseq: 900001 },
-      mappedCleaningCount: linked,
-    });
+    expect(raw.body.data).toMatchObject({ surveyId: 1001, kaCustseq: 900001, ka01: { custseq: 900001 } });
     expect(raw.body.data).toMatchObject({
       confirmedAddress: '라벤시 중앙동 10-1',
       confirmedOwnerName: '홍길동',
       confirmedCapacity: 10,
       yCoord: 37.555363,
+      mappedCleaningCount: 2,
     });
     expect((await t.call('GET', `${W}/septic/surveys/1001`)).body.data).not.toHaveProperty('ka01');
     const made = await t.call('POST', `${W}/septic/surveys`, {

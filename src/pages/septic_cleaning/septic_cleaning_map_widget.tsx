@@ -25,7 +25,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { type CameraPosition, MapView } from '../../platform/map';
-import { useNavigator } from '../../tolvrin/nav/navigator_host';
+import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { TestResultCloser } from '../../tolvrin/nav/test_result_closer';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
@@ -39,6 +39,8 @@ import {
   SepticCleaningMapModel,
   type SepticCleaningMapWidgetProps,
 } from './model/septic_cleaning_map_model';
+import { MappingBanner } from './widget/cleaning_map_cards';
+import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
 import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 export type { SepticCleaningMapWidgetProps } from './model/septic_cleaning_map_model';
@@ -61,8 +63,10 @@ const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur
 export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { deps?: CleaningMapDeps }) {
   const { deps, ...params } = props;
   const nav = useNavigator();
+  const self = usePage();
+  const router = useRouter();
   const [model, s] = useObservableModel(
-    () => new SepticCleaningMapModel(params, deps),
+    () => new SepticCleaningMapModel(params, deps, cleaningMapUi(self, nav, router)),
     (m) => m.start(),
   );
   const [camera] = useState(() => model.initialCamera);
@@ -139,10 +143,12 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           }}
         >
           <SearchBar model={model} text={s.searchText} />
+          {s.mappingCleaning ? (
+            <MappingBanner cleaningNo={s.mappingCleaningNo} onCancel={() => model._cancelMapping()} />
+          ) : null}
           {s.showSearchResults ? <SearchResults model={model} state={s} /> : null}
           {!picking && !s.showSearchResults && s.areas.length > 0 ? <AreaChips model={model} state={s} /> : null}
-          {/* The mapping banner and the tapped-point cards (widget/cleaning_map_cards.tsx) stand here,
-              with the mapping and the point pick. */}
+          {/* The tapped-point cards (widget/cleaning_map_cards.tsx) stand here, with the point pick. */}
           {picking ? (
             <TestResultCloser resultOf={(json) => new SurveyPickerResult(json as SurveyPickerFields)} />
           ) : null}

@@ -20,7 +20,7 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { BarAction } from '../common/app_bar_actions';
 import { useObservableModel } from '../common/use_observable_model';
 import type { CleaningReceipt } from './model/cleaning_receipt';
-import type { UserCompanyInfo } from './model/user_company_info';
+import { UserCompanyInfo } from './model/user_company_info';
 import { openReceiptView } from './open_receipt_view';
 import { companyCardName, modifyDeps, SepticCleaningModifyModel } from './septic_cleaning_modify_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
@@ -297,8 +297,14 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
   );
 }
 
-/** The route's page: the cleaning id of the visit (the route has refused a visit without one). */
+/**
+ * The route's page: the cleaning id of the visit (the route has refused a visit without one) and the
+ * company record that the list and history screens hand over in the extra data.
+ */
 export default function SepticCleaningModifyPage({ params }: RoutePageProps) {
   const id = params.getIntParam('cleaningId');
-  return id === null ? null : <SepticCleaningModifyWidget cleaningId={id} />;
+  const company = params.getParam('company');
+  return id === null ? null : (
+    <SepticCleaningModifyWidget cleaningId={id} companyInfo={company instanceof UserCompanyInfo ? company : null} />
+  );
 }

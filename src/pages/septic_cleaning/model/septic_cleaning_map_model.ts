@@ -29,6 +29,15 @@ import {
   NO_COUNTS,
   searchPin,
 } from './cleaning_map_rules';
+import { CleaningMapSheets, type CleaningMapUi, defaultSheetDeps, type SheetDeps } from './cleaning_map_sheet_flows';
+import {
+  endMappingAfterMappedPatch,
+  endMappingPatch,
+  MAPPING_TEXTS,
+  type MappingFields,
+  NOT_MAPPING,
+  startMappingPatch,
+} from './cleaning_map_sheets';
 import type { SepticArea } from './septic_cleaning';
 import type { UserCompanyInfo } from './user_company_info';
 
@@ -131,7 +140,17 @@ export interface CleaningMapState {
   showSearchResults: boolean;
   /** A blocking action runs (`_withProgress`). */
   progress: boolean;
+  /** The unmapped cleaning being mapped to a survey; set means mapping mode. */
+  mappingCleaning: CleaningMapItem | null;
+  mappingCleaningId: number | null;
+  mappingCleaningNo: string | null;
+  /** The two cleaning layers before mapping started; null when nothing is saved. */
+  savedShowCleanings: boolean | null;
+  savedShowNeedsMapping: boolean | null;
 }
+
+/** Draws a route to a named point; none until routes are available on the map. */
+export type RouteToTarget = (name: string, lat: number, lng: number) => void;
 
 const intOf = (text: string | null | undefined): number | null => {
   const t = (text ?? '').trim();
@@ -155,6 +174,24 @@ const hasBoth = (i: CleaningMapItem) => i.yCoord !== null && i.xCoord !== null;
  * nearby place search. Loads, redraws and searches each carry a number; an overtaken answer changes
  * nothing.
  */
+/** Until a page hands in its own: no sheet or dialog opens, every question answers no. */
+const NO_UI: CleaningMapUi = {
+  showCleaningSheet: () => {},
+  showSurveySheet: () => ({ close: () => {}, open: false }),
+  info: async () => {},
+  success: async () => {},
+  warning: async () => {},
+  error: async () => {},
+  confirm: async () => false,
+  pickCleaning: async () => null,
+  showRecentCleaningBlock: async () => {},
+  confirmSurveyDelete: async () => false,
+  openHistory: async () => undefined,
+  openCreate: async () => undefined,
+  openSurveyForm: async () => undefined,
+  pop: () => {},
+};
+
 export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   readonly mode: CleaningMapMode;
   readonly deps: CleaningMapDeps;
@@ -178,9 +215,16 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   private progressCount = 0;
   private unsubscribe: (() => void)[] = [];
 
+  /** The cleaning and survey sheets with their actions. */
+  readonly sheets: CleaningMapSheets;
+  /** The survey sheet's "길찾기"; null while the map draws no routes. */
+  routeToTarget: RouteToTarget | null = null;
+
   constructor(
     readonly params: SepticCleaningMapWidgetProps,
     deps?: CleaningMapDeps,
+    ui?: CleaningMapUi,
+    sheetDeps?: SheetDeps,
   ) {
     const d = deps ?? defaultCleaningMapDeps();
     const mode = mapModeOf(params);
@@ -207,9 +251,16 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       isSearching: false,
       showSearchResults: false,
       progress: false,
+      ...NOT_MAPPING,
     });
     this.mode = mode;
     this.deps = d;
+    this.sheets = new CleaningMapSheets(this, ui ?? NO_UI, sheetDeps ?? defaultSheetDeps(d.toast, d.now));
+  }
+
+  /** The screen has closed: answers that arrive now change nothing. */
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   get pickMode(): boolean {
@@ -627,7 +678,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     const { showSurveys, showCleanings, showNeedsMapping } = this.state;
     const plans = markerPlans(
       this._displayItems(),
-      { showSurveys, showCleanings, showNeedsMapping, mapping: false },
+      { showSurveys, showCleanings, showNeedsMapping, mapping: this.state.mappingCleaning !== null },
       this.highlight,
     );
     const overlays: MapOverlay[] = plans.map((p) => ({ ...p.overlay, onTap: () => this.onMarkerTap(p) }));
@@ -646,9 +697,54 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     }
   }
 
-  /** The sheets come later; until then a tap on another marker only drops the highlight. */
+  /** A tap drops the highlight of another marker, then opens the sheet the marker stood for when drawn. */
   private onMarkerTap(plan: MarkerPlan): void {
     if (!plan.highlighted) this._clearHighlight();
+    this.sheets.onMarkerTap(plan.item, plan.kind, plan.mapping);
+  }
+
+  // ---- mapping mode ----
+
+  private get mappingFields(): MappingFields {
+    const { mappingCleaning, mappingCleaningId, mappingCleaningNo, savedShowCleanings, savedShowNeedsMapping } =
+      this.state;
+    const { showSurveys, showCleanings, showNeedsMapping } = this.state;
+    return {
+      mappingCleaning,
+      mappingCleaningId,
+      mappingCleaningNo,
+      savedShowCleanings,
+      savedShowNeedsMapping,
+      showSurveys,
+      showCleanings,
+      showNeedsMapping,
+    };
+  }
+
+  /** "조사매핑": the cleaning waits for the survey the user taps next. */
+  _startMapping(item: CleaningMapItem): void {
+    if (item.cleaningId === null) {
+      this.deps.toast(MAPPING_TEXTS.noCleaning);
+      return;
+    }
+    this.set(startMappingPatch(this.mappingFields, item, item.cleaningId));
+    void this._updateMarkers();
+  }
+
+  /** Leaves mapping mode with the layers as they were before it. */
+  _endMappingState(): void {
+    this.set(endMappingPatch(this.mappingFields));
+  }
+
+  /** Leaves mapping mode after a mapping: the cleaning layer shows the cleaning where it now belongs. */
+  _endMappingAfterMapped(): void {
+    this.set(endMappingAfterMappedPatch(this.mappingFields));
+  }
+
+  /** The banner's "취소". */
+  _cancelMapping(): void {
+    this._endMappingState();
+    void this._updateMarkers();
   }
 
   _setHighlight(item: CleaningMapItem | null, label: string, lat: number, lng: number): void {
