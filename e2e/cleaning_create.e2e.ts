@@ -258,4 +258,41 @@ describe('cleaning registration', () => {
     await page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor();
     await context.close();
   });
+
+  async function fillOwner(page: Page) {
+    await page.getByRole('textbox', { name: '소유자명' }).fill('홍길동');
+    await page.getByRole('textbox', { name: '연락처' }).fill('01012345678');
+  }
+
+  it('asks for the consent before anything is sent', async () => {
+    const { page, close } = await openCreate('worker1', { device: CENTRAL });
+    await ready(page);
+    await fillOwner(page);
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('heading', { name: '개인정보 동의 필요' }).waitFor();
+    await closeDialog(page);
+    expect(await page.getByRole('checkbox').getAttribute('data-highlight')).toBe('true');
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/check'))).toBe(false);
+    await close();
+  });
+
+  it('registers a cleaning and hands over to its receipt, whose back returns to the opener', async () => {
+    const { page, close } = await openCreate('worker1', { device: CENTRAL });
+    await ready(page);
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('heading', { name: '신규 청소 등록 확인' }).waitFor();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    await closeDialog(page);
+    const made = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/new'));
+    expect(made?.body).toMatchObject({ siteId: 1, totalVolume: 1200, cleaningType: 'REGULAR', paymentMethod: 'CASH' });
+    expect(made?.body).not.toHaveProperty('surveyLinkType');
+    expect(made?.body).not.toHaveProperty('measurementInputMode');
+    await page.locator('[data-route-page="SepticCleaningCreate"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => page.getByTestId('popped').textContent()).toBe('없음');
+    await close();
+  });
 });

@@ -92,7 +92,14 @@ interface Recorded {
   closed: number;
 }
 
-function fakeUi(rec: Recorded, answers: { useCurrent?: boolean } = {}): CreateUi {
+interface Answers {
+  useCurrent?: boolean;
+  confirm?: boolean;
+  warnConfirm?: boolean;
+  reason?: { code: string; text: string } | null;
+}
+
+function fakeUi(rec: Recorded, answers: Answers = {}): CreateUi {
   const note = (kind: string) => async (m: string, title?: string) => {
     rec.calls.push(`${kind}:${title ?? ''}:${m}`);
   };
@@ -108,7 +115,32 @@ function fakeUi(rec: Recorded, answers: { useCurrent?: boolean } = {}): CreateUi
     showDuplicateBlock: async (info) => {
       rec.calls.push(`block:${info.duplicateCheckMonths}:${info.existingCompanyName}`);
     },
-    showDuplicateConfirm: async () => true,
+    showDuplicateConfirm: async (info) => {
+      rec.calls.push(`warn:${info.duplicateCheckMonths}`);
+      return answers.warnConfirm ?? true;
+    },
+    info: note('info'),
+    confirmCleaning: async (_f, surveyNo) => {
+      rec.calls.push(`confirm:survey:${surveyNo}`);
+      return answers.confirm ?? true;
+    },
+    confirmNewCleaning: async (_f, form) => {
+      rec.calls.push(`confirm:${form}`);
+      return answers.confirm ?? true;
+    },
+    showProgress: () => () => {},
+    manualReason: async (mode, code) => {
+      rec.calls.push(`reason:${mode}:${code}`);
+      return answers.reason === undefined ? { code: code ?? 'MEASUREMENT_ERROR', text: '' } : answers.reason;
+    },
+    timeMissing: note('timeMissing'),
+    pickTime: async () => null,
+    openReceipt: async (receiptId, cleaningId) => {
+      rec.calls.push(`receipt:${receiptId}:${cleaningId}`);
+    },
+    closeWith: (r) => rec.calls.push(`closeWith:${String(r)}`),
+    openWeightData: (vehicles) => rec.calls.push(`weightData:${vehicles.length}`),
+    haptic: () => {},
     requiredField: note('required'),
     privacyConsentRequired: async () => {
       rec.calls.push('consent');
@@ -129,7 +161,12 @@ function fakeUi(rec: Recorded, answers: { useCurrent?: boolean } = {}): CreateUi
 async function model(
   user: string,
   params: CleaningCreateWidgetParams = {},
-  opts: { session?: Record<string, string>; device?: typeof CENTRAL | null; answers?: { useCurrent?: boolean } } = {},
+  opts: {
+    session?: Record<string, string>;
+    device?: typeof CENTRAL | null;
+    answers?: Answers;
+    canSurvey?: boolean;
+  } = {},
 ) {
   await s.login(user);
   await s.prefs.setString('USER_ID', String(USERS[user]?.id));
@@ -167,6 +204,9 @@ async function model(
         focusCapacity: () => {},
       }),
     now: () => new Date(),
+    canSurvey: async () => opts.canSurvey ?? false,
+    setLastVehicleId: (id) => SessionHelper.setLastCleaningVehicleId(id),
+    buildHash: () => 'abc1234',
   };
   const m = new SepticCleaningCreateModel(params, deps, fakeUi(rec, opts.answers), () => true);
   await m.start();
