@@ -401,3 +401,155 @@ describe('scope change', () => {
     expect(PricingRulesStore.currentSiteId).toBe(1);
   });
 });
+
+describe('the registration request', () => {
+  const AUTO_KEYS = [
+    'startTime',
+    'endTime',
+    'startDate',
+    'endDate',
+    'collectionAmountKg',
+    'startWeightKg',
+    'endWeightKg',
+    'deviceId',
+    'correctionFactorUsed',
+    'measurementInputMode',
+    'manualInputReason',
+  ];
+
+  it('carries none of the truck-scale keys while automatic collection is off', async () => {
+    const { m } = await model('admin');
+    m.setOwnerName(' 홍길동 ');
+    m.setOwnerPhone('010-1234-5678');
+    const body = m.buildNewCleaningRequest()!.toJson();
+    for (const key of AUTO_KEYS) expect(body).not.toHaveProperty(key);
+    expect(body).toMatchObject({
+      siteId: 1,
+      ownerName: '홍길동',
+      ownerPhone: '01012345678',
+      totalVolume: 1200,
+      areaId: 1,
+      areaLevel: 1,
+      xcoord: '126.978',
+      ycoord: '37.5665',
+      cleaningType: 'REGULAR',
+      sludgeVolume: 1200,
+      cleaningCost: 42000,
+      paymentMethod: 'CASH',
+      paymentStatus: 'PAID',
+      mobileBuildHash: 'abc1234',
+    });
+    expect(body).not.toHaveProperty('surveyId');
+  });
+
+  it('sends the work times and the manual mode without a fetch while it is on', async () => {
+    const { m } = await model('cleaner1');
+    m.setOwnerName('홍길동');
+    const body = m.buildNewCleaningRequest()!.toJson();
+    expect(body).toMatchObject({ measurementInputMode: 'MANUAL', startTime: expect.stringMatching(/^\d{2}:\d{2}$/) });
+    expect(body).not.toHaveProperty('collectionAmountKg');
+    expect(body).not.toHaveProperty('endTime');
+  });
+
+  it.each([
+    ['no owner', '', '1200', '소유자명을 입력해주세요'],
+    ['no volume', '홍길동', '', '수거량을 선택해주세요'],
+  ])('is not built with %s', async (_n, owner, volume, toast) => {
+    const { m, rec } = await model('admin');
+    m.setOwnerName(owner);
+    if (volume === '') m.onVolumeChanged(null);
+    (m as unknown as { state: { volumeText: string } }).state.volumeText = volume;
+    expect(m.buildNewCleaningRequest()).toBeNull();
+    expect(rec.calls).toContain(`toast:${toast}`);
+  });
+});
+
+describe('the save flow', () => {
+  // Site 5 never allows a second cleaning; its tank 905 stands at 누리면 누리리 3.
+  const NURI = { jibunAddress: '누리면 누리리 3', roadAddress: '누리면 누리로 3', lat: 37.2103, lng: 127.3201 };
+
+  async function filled(opts: Parameters<typeof model>[2] = {}, pick: Record<string, unknown> = {}) {
+    const r = await model('admin', {}, { device: null, ...opts, session: { SELECTED_SITE_ID: '5', ...opts.session } });
+    r.m.populateFormFromSurvey(new SurveyPickerResult({ ...NURI, isFromCurrentLocation: true, ...pick }));
+    r.m.setOwnerName('홍길동');
+    r.m.setOwnerPhone('010-1234-5678');
+    r.m.togglePrivacyConsent();
+    r.rec.calls.length = 0;
+    return r;
+  }
+
+  const sent = async (path: string) =>
+    (await s.server.app.inject({ method: 'GET', url: '/__test/requests' }))
+      .json()
+      .filter((r: { path: string }) => r.path.endsWith(path)).length;
+
+  it('blocks a linked survey that the check refuses and registers nothing', async () => {
+    const { m, rec } = await filled({}, { surveyId: 905, surveyNo: 'S-2024-0905', isFromCurrentLocation: false });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['block:99:null']);
+    expect(await sent('/cleaning/new')).toBe(0);
+    expect([m.s.isSubmitting, m.s.isSaving]).toEqual([false, false]);
+  });
+
+  it('asks once per address, then registers and hands over to the receipt', async () => {
+    const { m, rec } = await filled({ answers: { confirm: false } });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['warn:99', 'confirm:new']);
+    rec.calls.length = 0;
+    await m.saveCleaningAndIssueReceipt();
+    // The same address is not asked again.
+    expect(rec.calls).toEqual(['confirm:new']);
+    m.setRoadText('누리면 누리로 5');
+    rec.calls.length = 0;
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['warn:99', 'confirm:new']);
+  });
+
+  it('registers after the questions, remembers the vehicle and replaces the screen by the receipt', async () => {
+    const { m, rec } = await filled();
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls.slice(0, 3)).toEqual(['warn:99', 'confirm:new', 'success::청소 등록 및 필증(영수증) 발행 완료']);
+    expect(rec.calls[3]).toMatch(/^receipt:\d+:\d+$/);
+    expect(await sent('/cleaning/new')).toBe(1);
+  });
+
+  it('stops when the same-address question is declined', async () => {
+    const { m, rec } = await filled({ answers: { warnConfirm: false } });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['warn:99']);
+    expect(await sent('/cleaning/new')).toBe(0);
+  });
+
+  it('blocks on a check that fails at network level', async () => {
+    const { m, rec } = await filled();
+    await s.control('/__test/script', {
+      method: 'POST',
+      path: '/water/api/v1/mobile/cleaning/check',
+      status: 500,
+      body: {},
+    });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toHaveLength(1);
+    expect(rec.calls[0]).toMatch(/^warning:등록 불가:/);
+    expect(await sent('/cleaning/new')).toBe(0);
+  });
+
+  it.each([['no position', () => ({ device: null }), 'toast:현재 위치를 선택해주세요']])(
+    'stops with %s before any call',
+    async (_n, _setup, first) => {
+      const { m, rec } = await model('admin', {}, { device: null });
+      await m.saveCleaningAndIssueReceipt();
+      expect(rec.calls).toEqual([first]);
+    },
+  );
+
+  it('refuses every save after a survey save of unknown outcome', async () => {
+    const { m, rec } = await filled({}, { registerSurvey: true });
+    (m as unknown as { state: { surveySaveUncertain: boolean } }).state.surveySaveUncertain = true;
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual([
+      expect.stringMatching(/^warning:조사 저장 확인 필요:조사 저장 결과를 확인하지 못했습니다/),
+    ]);
+    m.dispose();
+  });
+});
