@@ -534,14 +534,12 @@ describe('the save flow', () => {
     expect(await sent('/cleaning/new')).toBe(0);
   });
 
-  it.each([['no position', () => ({ device: null }), 'toast:현재 위치를 선택해주세요']])(
-    'stops with %s before any call',
-    async (_n, _setup, first) => {
-      const { m, rec } = await model('admin', {}, { device: null });
-      await m.saveCleaningAndIssueReceipt();
-      expect(rec.calls).toEqual([first]);
-    },
-  );
+  it('stops without a position before any call', async () => {
+    const { m, rec } = await model('admin', {}, { device: null });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['toast:현재 위치를 선택해주세요']);
+    expect(await sent('/cleaning/check')).toBe(0);
+  });
 
   it('refuses every save after a survey save of unknown outcome', async () => {
     const { m, rec } = await filled({}, { registerSurvey: true });
