@@ -295,4 +295,33 @@ describe('cleaning registration', () => {
     await expect.poll(() => page.getByTestId('popped').textContent()).toBe('없음');
     await close();
   });
+
+  it('after an address match, goes on with the cleaning alone when the survey part cannot load', async () => {
+    // Site 5 never allows a second cleaning; its tank stands at 누리면 누리리 3. The stand-in has no
+    // survey context there, so the combined mode cannot start.
+    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5' } });
+    await ready(page);
+    await pickOnMap(page, {
+      isFromCurrentLocation: true,
+      lat: 37.2103,
+      lng: 127.3201,
+      jibunAddress: '누리면 누리리 3',
+      roadAddress: '누리면 누리로 3',
+    });
+    await closeDialog(page);
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 주소입니다.');
+    await dialog(page).getByRole('button', { name: '등록', exact: true }).click();
+    await dialog(page).getByRole('heading', { name: '조사 등록 불가' }).waitFor();
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await dialog(page).getByRole('heading', { name: '신규 청소 등록 확인' }).waitFor();
+    await closeDialog(page, '취소');
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/new'))).toBe(false);
+    // The address was accepted once: the next press goes straight to the confirmation.
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('heading', { name: '신규 청소 등록 확인' }).waitFor();
+    await close();
+  });
 });
