@@ -324,4 +324,26 @@ describe('cleaning registration', () => {
     await dialog(page).getByRole('heading', { name: '신규 청소 등록 확인' }).waitFor();
     await close();
   });
+
+  it('blocks a picked survey inside its period and registers nothing', async () => {
+    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5' } });
+    await ready(page);
+    await pickOnMap(page, {
+      surveyId: 905,
+      surveyNo: 'S-2024-0905',
+      jibunAddress: '누리면 누리리 3',
+      lat: 37.2103,
+      lng: 127.3201,
+    });
+    await closeDialog(page);
+    await page.getByRole('textbox', { name: '도로주소' }).fill('누리면 누리로 3');
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 정화조입니다.');
+    await dialog(page).getByText('등록 불가').waitFor();
+    await closeDialog(page);
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/new'))).toBe(false);
+    await close();
+  });
 });
