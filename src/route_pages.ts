@@ -15,7 +15,10 @@ export const routePages: Record<string, RoutePageLoader> = {
   SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/home/septic_cleaning_home_widget'),
   SepticCleaningListWidget: () => import('./pages/septic_cleaning/septic_cleaning_list_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
+  SepticCleaningDetailWidget: () => import('./pages/septic_cleaning/septic_cleaning_detail_widget'),
+  SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
+  TankSurveyHomeWidget: () => import('./pages/tank_survey/tank_survey_home_widget'),
 };
 
 installRoutePages(routePages, {

@@ -52,6 +52,26 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
       />
     );
   },
+  cleaning_map: async (p) => {
+    const { SepticCleaningMapWidget } = await import('../pages/septic_cleaning/septic_cleaning_map_widget');
+    const { UserCompanyInfo } = await import('../pages/septic_cleaning/model/user_company_info');
+    const { companyInfo, ...rest } = p;
+    const company =
+      companyInfo && typeof companyInfo === 'object' ? UserCompanyInfo.fromJson(companyInfo as Params) : null;
+    return <SepticCleaningMapWidget companyInfo={company} {...(rest as Record<string, never>)} />;
+  },
+  cleaning_modify: async (p) => {
+    const { SepticCleaningModifyWidget } = await import('../pages/septic_cleaning/septic_cleaning_modify_widget');
+    return <SepticCleaningModifyWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
+  },
+  cleaning_detail: async (p) => {
+    const { SepticCleaningDetailWidget } = await import('../pages/septic_cleaning/septic_cleaning_detail_widget');
+    return <SepticCleaningDetailWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : null} />;
+  },
+  cleaning_edit: async (p) => {
+    const { SepticCleaningEditWidget } = await import('../pages/septic_cleaning/septic_cleaning_edit_widget');
+    return <SepticCleaningEditWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
+  },
 };
 
 /** The popped value as the test reads it: JSON, or "없음" for nothing. */

@@ -278,18 +278,7 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
       pushScreen(host, 'SepticCleaningMapWidget', async () => {
         const { SepticCleaningMapWidget } = await import('./septic_cleaning_map_widget');
         return (
-          <SepticCleaningMapWidget
-            company={p.companyInfo}
-            embedded={p.embedded}
-            showSurveys={p.showSurveys}
-            showCleanings={p.showCleanings}
-            showNeedsMapping={p.showNeedsMapping}
-            pickMode={p.pickMode}
-            locationPickMode={p.locationPickMode}
-            startLat={p.initialLat}
-            startLng={p.initialLng}
-            allowSurveyRegistration={p.allowSurveyRegister}
-          />
+          <SepticCleaningMapWidget {...p} />
         );
       }),
     close: () => {

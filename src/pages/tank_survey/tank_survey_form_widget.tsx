@@ -126,16 +126,16 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
         return nav.push<SurveyPickerResult>(
           page(
             <SepticCleaningMapWidget
-              company={null}
+              companyInfo={null}
               embedded={false}
               showSurveys
               showCleanings={false}
               showNeedsMapping={false}
               pickMode
               locationPickMode
-              startLat={lat}
-              startLng={lng}
-              allowSurveyRegistration={false}
+              initialLat={lat}
+              initialLng={lng}
+              allowSurveyRegister={false}
             />,
           ),
         );

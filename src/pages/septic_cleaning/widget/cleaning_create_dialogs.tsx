@@ -273,6 +273,8 @@ export function showCleaningConfirmDialog(
   facts: ConfirmFacts,
   surveyNo: string | null,
   clearFocus: () => void,
+  /** The line on the receipt step, where a screen words it its own way. */
+  receiptNote = '등록 완료 시 필증(영수증)발행 화면으로 이동됩니다.',
 ): Promise<boolean> {
   return confirmDialog(
     page,
@@ -292,7 +294,7 @@ export function showCleaningConfirmDialog(
         ['수거량', shown(facts.volume)],
         ['청소비용', confirmCostText(facts.cost)],
       ],
-      receipt: '등록 완료 시 필증(영수증)발행 화면으로 이동됩니다.',
+      receipt: receiptNote,
       color: MATERIAL.green,
     },
     clearFocus,
@@ -306,6 +308,7 @@ export function showNewCleaningConfirmDialog(
   form: NewCleaningConfirmForm,
   savedRegno: string,
   clearFocus: () => void,
+  receiptNote = '등록 완료 시 필증(영수증)발행화면으로 이동됩니다.',
 ): Promise<boolean> {
   const box =
     form === 'new'
@@ -330,7 +333,7 @@ export function showNewCleaningConfirmDialog(
         ['차량번호', facts.vehicleNo || '미지정'],
       ],
       dividerAfter: 5,
-      receipt: '등록 완료 시 필증(영수증)발행화면으로 이동됩니다.',
+      receipt: receiptNote,
       color: BLUE,
     },
     clearFocus,

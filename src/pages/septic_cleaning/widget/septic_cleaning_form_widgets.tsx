@@ -10,6 +10,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -22,8 +23,11 @@ import { systemLayer } from '../../../platform/system';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { groupThousands } from '../../../tolvrin/numbers';
+import { ErrorView } from '../../common/admin_screen_parts';
 import { AppColor } from '../../constant/app_color';
 import { ToastMessage } from '../../constant/toast_message';
+import type { SepticCleaning } from '../model/septic_cleaning';
+import { localIsoDate } from '../model/septic_helpers';
 import { ZoneHelper } from '../util/zone_helper';
 
 /** The material palette colours the cleaning screens name. */
@@ -462,3 +466,42 @@ export const SepticCleaningFormWidgets = {
   buildOpinionInfoSection,
   buildPrivacyConsentCompletedSection,
 } as const;
+
+/** The body of a saved-cleaning screen: a spinner before the first load, the error with a retry, else the cards. */
+export function SavedCleaningBody({
+  firstLoad,
+  error,
+  onRetry,
+  children,
+}: {
+  firstLoad: boolean;
+  error: string | null;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  if (firstLoad) {
+    return (
+      <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="불러오는 중" />
+      </Box>
+    );
+  }
+  if (error !== null) return <ErrorView text={error} onRetry={onRetry} />;
+  return (
+    <Box component="main" sx={{ p: 2, display: 'grid', gap: 1.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The read-only rows of a saved cleaning: number, date, volume and the stored cost. */
+export function SavedCleaningRows({ cleaning: c }: { cleaning: SepticCleaning }) {
+  return (
+    <>
+      <LabelValueRow label="청소번호" value={c.cleaningNo ?? '-'} />
+      <LabelValueRow label="청소일" value={c.cleaningDt ? localIsoDate(c.cleaningDt) : '-'} />
+      <LabelValueRow label="수거량" value={amountText(c.cleaningAmount, '리터')} />
+      <LabelValueRow label="청소비용" value={amountText(c.cleaningCost, '원')} />
+    </>
+  );
+}

@@ -14,6 +14,7 @@ import {
   buildLocationInfoSection,
   buildOpinionInfoSection,
   buildVolumeAndCostInfoSection,
+  buildVolumePickerField,
   makePhoneCall,
   showVolumePickerSheet,
 } from '../septic_cleaning_form_widgets';
@@ -65,6 +66,28 @@ describe('volume sheet', () => {
     await act(async () => {});
     expect(done).toBe(true);
     expect(screen.queryByRole('group', { name: '수거량 선택' })).toBeNull();
+  });
+});
+
+const picked: string[] = [];
+function VolumeField() {
+  handle = usePage();
+  return <>{buildVolumePickerField(handle, (l) => picked.push(l), '1,500리터')}</>;
+}
+
+describe('volume field', () => {
+  it('shows the short label and opens the sheet, whose pick reaches the host whole', async () => {
+    const user = userEvent.setup();
+    picked.length = 0;
+    const nav = new Navigator();
+    void nav.push(page(<VolumeField />));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    const field = screen.getByRole('textbox', { name: '수거량' });
+    expect(field).toHaveValue('1,500L');
+    await user.click(field);
+    const sheet = await screen.findByRole('group', { name: '수거량 선택' });
+    await user.click(within(sheet).getByRole('button', { name: '1,200L 이하' }));
+    expect(picked).toEqual(['1,200리터이하']);
   });
 });
 
