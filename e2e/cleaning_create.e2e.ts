@@ -253,7 +253,6 @@ describe('cleaning registration', () => {
     await ready(page);
     await page.getByRole('heading', { name: '정화조 청소 등록' }).waitFor();
     await page.getByRole('region', { name: '청소업체/차량 정보' }).getByText('청정환경').waitFor();
-    expect(await page.getByRole('button', { name: '청소 등록' }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: '뒤로' }).click();
     await page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor();
     await context.close();

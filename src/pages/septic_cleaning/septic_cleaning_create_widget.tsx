@@ -277,9 +277,7 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
     openMap: (p) =>
       pushScreen(host, 'SepticCleaningMapWidget', async () => {
         const { SepticCleaningMapWidget } = await import('./septic_cleaning_map_widget');
-        return (
-          <SepticCleaningMapWidget {...p} />
-        );
+        return <SepticCleaningMapWidget {...p} />;
       }),
     close: () => {
       if (self.isCurrent()) navigator.pop();
