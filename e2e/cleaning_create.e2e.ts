@@ -345,4 +345,74 @@ describe('cleaning registration', () => {
     expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/new'))).toBe(false);
     await close();
   });
+
+  /** The work start as the field shows it ("오전 09:05"), as hours and minutes on the 24-hour clock. */
+  async function startOf(page: Page): Promise<{ h: number; m: number }> {
+    const text = await page.getByRole('textbox', { name: '시작 시간' }).inputValue();
+    const [, half, hh, mm] = /^(오전|오후) (\d{2}):(\d{2})$/.exec(text) ?? [];
+    return { h: (Number(hh) % 12) + (half === '오후' ? 12 : 0), m: Number(mm) };
+  }
+
+  async function pickEnd(page: Page, h: number, m: number) {
+    await page.getByRole('textbox', { name: '종료 시간' }).click();
+    const picker = page.getByRole('group', { name: '종료 시간' });
+    const choose = async (label: string, option: string) => {
+      await picker.getByRole('combobox', { name: label }).click();
+      await page.getByRole('option', { name: option, exact: true }).click();
+    };
+    await choose('오전/오후', h < 12 ? '오전' : '오후');
+    await choose('시', String(h % 12 === 0 ? 12 : h % 12).padStart(2, '0'));
+    await choose('분', String(m).padStart(2, '0'));
+    await picker.getByRole('button', { name: '확인' }).click();
+  }
+
+  it('refuses a fetch whose end is in the start minute, and sends nothing', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();
+    const { h, m } = await startOf(page);
+    await pickEnd(page, h, m);
+    await page.getByRole('button', { name: '수거량 정산하기' }).click();
+    await dialog(page).getByRole('heading', { name: '시간 입력 오류' }).waitFor();
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/collection-amount'))).toBe(false);
+    await close();
+  });
+
+  it('selects the volume of a fetched amount and registers it as automatic', async () => {
+    await standIn.script({
+      method: 'GET',
+      path: '/water/api/v1/mobile/iot/weight/device/DEV-101/collection-amount',
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          deviceId: 'DEV-101',
+          collectionAmountKg: 1234,
+          startWeightKg: 5000,
+          endWeightKg: 6234,
+          confidence: 'high',
+          warnings: [],
+        },
+      },
+    });
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();
+    const { h, m } = await startOf(page);
+    const later = (h * 60 + m + 2) % (24 * 60);
+    await pickEnd(page, Math.floor(later / 60), later % 60);
+    await page.getByRole('button', { name: '수거량 정산하기' }).click();
+    await dialog(page)
+      .getByText(/1,300리터 자동 선택/)
+      .waitFor();
+    await closeDialog(page);
+    expect(await page.getByRole('textbox', { name: '수거량' }).inputValue()).toBe('1,300L');
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    const made = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/new'));
+    expect(made?.body).toMatchObject({ measurementInputMode: 'AUTO', collectionAmountKg: 1300, deviceId: 'DEV-101' });
+    expect(made?.body).not.toHaveProperty('manualInputReason');
+    await close();
+  });
 });
