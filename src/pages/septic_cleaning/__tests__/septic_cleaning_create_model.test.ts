@@ -1,6 +1,6 @@
 // @vitest-environment node
 import '../../../services/zone_service';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePositionLayer } from '../../../platform/position/fake';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
 import type { ReverseGeocodeResult } from '../../common/reverse_geocode';
@@ -549,5 +549,50 @@ describe('the save flow', () => {
       expect.stringMatching(/^warning:조사 저장 확인 필요:조사 저장 결과를 확인하지 못했습니다/),
     ]);
     m.dispose();
+  });
+});
+
+describe('the hidden entry to the weight data', () => {
+  it('opens after seven taps in a row; a pause of more than 3 s starts the count again', async () => {
+    const { m, rec } = await model('cleaner1');
+    vi.useFakeTimers();
+    try {
+      for (let i = 0; i < 6; i++) m.onScaleIconTap();
+      vi.advanceTimersByTime(3100);
+      m.onScaleIconTap();
+      expect(rec.calls.filter((c) => c.startsWith('weightData'))).toEqual([]);
+      for (let i = 0; i < 6; i++) {
+        vi.advanceTimersByTime(2900);
+        m.onScaleIconTap();
+      }
+      await vi.runOnlyPendingTimersAsync();
+      expect(rec.calls.filter((c) => c.startsWith('weightData'))).toEqual(['weightData:2']);
+    } finally {
+      vi.useRealTimers();
+      m.dispose();
+    }
+  });
+});
+
+describe('readiness of the truck-scale amount', () => {
+  it.each([
+    ['no end time', null, 'timeMissing::종료 시간'],
+    ['an end in the start minute', 0, 'alert:시간 입력 오류:'],
+    ['no fetch yet', 5, 'alert:수거량 정산하기 필요:'],
+  ])('stops on %s', async (_n, endAfterMinutes, call) => {
+    const { m, rec } = await model('cleaner1');
+    const start = m.s.startTime!;
+    if (endAfterMinutes !== null) m.setEndTime(new Date(start.getTime() + endAfterMinutes * 60_000));
+    expect(await m.ensureAutoCollectionReady()).toBe(false);
+    expect(rec.calls.find((c) => c.startsWith('alert:') || c.startsWith('timeMissing:'))).toMatch(
+      new RegExp(`^${call.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+    );
+    if (endAfterMinutes === 5) expect(m.s.fetchButtonHighlight).toBe(true);
+    m.dispose();
+  });
+
+  it('passes at once while automatic collection is off', async () => {
+    const { m } = await model('admin');
+    expect(await m.ensureAutoCollectionReady()).toBe(true);
   });
 });
