@@ -596,3 +596,45 @@ describe('readiness of the truck-scale amount', () => {
     expect(await m.ensureAutoCollectionReady()).toBe(true);
   });
 });
+
+describe('the combined save', () => {
+  it('keeps a stored survey when the cleaning is refused, and the next press registers the cleaning alone', async () => {
+    const { m, rec } = await model('cleaner1', {}, { session: { ENABLE_AUTO_COLLECTION: 'false' } });
+    // Automatic collection is on for this account; the truck scale is not what this case is about.
+    (m as unknown as { state: { autoCollectionEnabled: boolean } }).state.autoCollectionEnabled = false;
+    m.populateFormFromSurvey(
+      SurveyPickerResult.fromCurrentLocation('라벤시 남산동 1', '라벤시 남산로 1', 37.5512, 126.9882, {
+        registerSurvey: true,
+      }),
+    );
+    const c = m.combined!;
+    await c.init();
+    c.update({ regtype: '20011' });
+    m.setOwnerName('홍길동');
+    m.setOwnerPhone('010-1234-5678');
+    m.togglePrivacyConsent();
+    rec.calls.length = 0;
+    await s.control('/__test/script', {
+      method: 'POST',
+      path: '/water/api/v1/mobile/cleaning/new',
+      status: 400,
+      body: { success: false, message: '등록 거부' },
+    });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls.at(-1)).toMatch(
+      /^warning:청소 등록 실패:조사는 저장됐습니다\(등록번호 .+\)\.\n청소 등록에 실패했습니다: 등록 거부/,
+    );
+    expect(m.s.savedSurveyId).not.toBeNull();
+    expect(c.savedResult).not.toBeNull();
+
+    rec.calls.length = 0;
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls[0]).toBe('confirm:combinedSaved');
+    const news = (await s.server.app.inject({ method: 'GET', url: '/__test/requests' }))
+      .json()
+      .filter((r: { path: string }) => r.path.endsWith('/cleaning/new'));
+    expect(news.at(-1).body).toMatchObject({ surveyId: m.s.savedSurveyId, surveyLinkType: 'PICK' });
+    expect(rec.calls.at(-1)).toMatch(/^receipt:/);
+    m.dispose();
+  });
+});
