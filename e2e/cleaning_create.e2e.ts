@@ -415,4 +415,65 @@ describe('cleaning registration', () => {
     expect(made?.body).not.toHaveProperty('manualInputReason');
     await close();
   });
+
+  async function fetchScripted(page: Page, data: Record<string, unknown>) {
+    await standIn.script({
+      method: 'GET',
+      path: '/water/api/v1/mobile/iot/weight/device/DEV-101/collection-amount',
+      status: 200,
+      body: { success: true, data: { deviceId: 'DEV-101', warnings: [], ...data } },
+    });
+    await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();
+    const { h, m } = await startOf(page);
+    const later = (h * 60 + m + 2) % (24 * 60);
+    await pickEnd(page, Math.floor(later / 60), later % 60);
+    await page.getByRole('button', { name: '수거량 정산하기' }).click();
+  }
+
+  async function saveUntilReason(page: Page) {
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+  }
+
+  it('asks why an automatic volume was changed and sends the trimmed other reason', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await fetchScripted(page, { collectionAmountKg: 1234, startWeightKg: 5000, endWeightKg: 6234, confidence: 'high' });
+    await closeDialog(page);
+    await page.getByRole('textbox', { name: '수거량' }).click();
+    await page.getByRole('group', { name: '수거량 선택' }).getByText('1,400L').click();
+    await saveUntilReason(page);
+    await dialog(page).getByRole('heading', { name: '자동값 수정 사유' }).waitFor();
+    await dialog(page).getByRole('radio', { name: '기타 (직접 입력)' }).check();
+    await dialog(page).getByRole('textbox', { name: '기타 사유' }).fill('  좁은 골목  ');
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    const made = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/new'));
+    expect(made?.body).toMatchObject({
+      measurementInputMode: 'MANUAL_OVERRIDE',
+      manualInputReason: 'OTHER: 좁은 골목',
+    });
+    await close();
+  });
+
+  it('after a fetch without data asks the manual reason with that reason chosen', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await fetchScripted(page, { collectionAmountKg: null, confidence: 'no-data' });
+    await dialog(page).getByRole('heading', { name: '측정 데이터 없음' }).waitFor();
+    await closeDialog(page);
+    await saveUntilReason(page);
+    await dialog(page).getByRole('heading', { name: '수동 입력 사유' }).waitFor();
+    expect(await dialog(page).getByRole('radio', { name: '측정 데이터 없음' }).isChecked()).toBe(true);
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    const made = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/new'));
+    expect(made?.body).toMatchObject({
+      measurementInputMode: 'MANUAL',
+      manualInputReason: 'NO_DATA',
+      deviceId: 'DEV-101',
+    });
+    expect(made?.body).not.toHaveProperty('collectionAmountKg');
+    await close();
+  });
 });
