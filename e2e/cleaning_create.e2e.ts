@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, pickSurveyOnMap, standIn, tapCleaningMapAt } from './support';
 
 type Hooks = {
   setPosition(p: { latitude: number; longitude: number } | null): void;
@@ -115,33 +115,14 @@ describe('cleaning registration', () => {
     await close();
   });
 
-  /** Picks on the cleaning map's placeholder by closing it with the given result. */
-  async function pickOnMap(page: Page, result: Record<string, unknown>) {
-    await page.getByRole('button', { name: '정화조 찾기' }).click();
-    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(JSON.stringify(result));
-    await page.getByRole('button', { name: '결과로 닫기' }).click();
-  }
-
-  const SURVEY_1002 = {
-    surveyId: 1002,
-    surveyNo: 'S-2025-0002',
-    jibunAddress: '라벤시 남산동 17-2',
-    roadAddress: '라벤시 남산로 17',
-    lat: 37.555486,
-    lng: 126.99,
-    ownerName: ' 김소유 ',
-    ownerPhone: '010 9876 5432',
-    confirmedCapacity: 10,
-  };
-
   it('applies a picked survey, and the position button asks before it drops the survey', async () => {
     const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
     await ready(page);
-    await pickOnMap(page, SURVEY_1002);
+    await pickSurveyOnMap(page, 1002);
     await dialog(page).getByText('정화조 정보가 적용되었습니다').waitFor();
     await closeDialog(page);
-    expect(await page.getByRole('textbox', { name: '연락처' }).inputValue()).toBe('010-9876-5432');
-    expect(await page.getByRole('textbox', { name: '소유자명' }).inputValue()).toBe('김소유');
+    expect(await page.getByRole('textbox', { name: '연락처' }).inputValue()).toBe('010-2123-4567');
+    expect(await page.getByRole('textbox', { name: '소유자명' }).inputValue()).toBe('김영희');
     await page.getByRole('button', { name: '조사: S-2025-0002' }).waitFor();
     await page.getByText('2구역').waitFor();
 
@@ -223,14 +204,19 @@ describe('cleaning registration', () => {
   it('enters the combined mode from a point picked with a new survey', async () => {
     const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
     await ready(page);
-    await pickOnMap(page, {
-      isFromCurrentLocation: true,
-      registerSurvey: true,
-      lat: 37.5512,
-      lng: 126.9882,
-      jibunAddress: '라벤시 남산구 남산동 101',
-      roadAddress: '라벤시 남산구 남산로 7',
-    });
+    await page.getByRole('button', { name: '정화조 찾기' }).click();
+    await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
+    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+    await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 500, body: {}, delayMs: 800 });
+    // The phone's own spot, clear of the survey markers.
+    await tapCleaningMapAt(page, 37.5665, 126.978);
+    const picked = page.getByRole('group', { name: '선택한 지점' });
+    await expect.poll(() => page.locator('[data-overlay-id="pick_tapped"]').textContent()).toContain('선택 위치');
+    await picked.getByText('주소 확인 중...').waitFor();
+    await picked.getByText('라벤시 중앙구 시청로 45').waitFor();
+    await picked.getByText('도로명').waitFor();
+    await picked.getByText('지번').waitFor();
+    await picked.getByRole('button', { name: '조사·청소 등록' }).click();
     await dialog(page)
       .getByText(/선택한 위치로 주소가 설정되었습니다/)
       .waitFor();
