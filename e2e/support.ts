@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH or PATH. */
 export function chromiumPath(): string {
@@ -128,4 +128,25 @@ export async function openSignedIn(page: Page, loginId: string, path: string): P
     (window as unknown as { __initialSession?: Record<string, string> }).__initialSession = v;
   }, values);
   await page.goto(path);
+}
+
+/** The ids of the map's markers now shown. */
+export const markerIds = (page: Page) =>
+  page
+    .locator('[data-overlay-kind="marker"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
+
+/** A tap on a map marker, whatever lies over it on the small screen. */
+export async function tapMarker(page: Page, id: string): Promise<void> {
+  await expect.poll(async () => (await markerIds(page)).includes(id)).toBe(true);
+  await page.locator(`[data-overlay-id="${id}"]`).dispatchEvent('click');
+}
+
+/** The cleaning map's survey sheet. */
+export const surveySheet = (page: Page) => page.getByRole('group', { name: '조사 상세' });
+
+/** The survey sheet once its detail has loaded. */
+export async function surveySheetLoaded(page: Page): Promise<void> {
+  await surveySheet(page).waitFor();
+  await expect.poll(() => surveySheet(page).getByLabel('불러오는 중').count()).toBe(0);
 }
