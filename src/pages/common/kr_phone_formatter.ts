@@ -34,9 +34,10 @@ export const KrPhoneFormatter = {
   },
 } as const;
 
-const VALID_PHONES = [/^01(?:0|1|[6-9])\d{7,8}$/, /^02\d{7,8}$/, /^0(?:3[1-3]|4[1-4]|5[1-5]|6[1-4])\d{7,8}$/];
+const VALID_KR_PHONE = [/^01(?:0|1|[6-9])\d{7,8}$/, /^02\d{7,8}$/, /^0(?:3[1-3]|4[1-4]|5[1-5]|6[1-4])\d{7,8}$/];
 
-/** Whether phone digits are a Korean mobile (010, 011, 016–019), Seoul (02) or area-code number. */
-export function isValidKrPhone(digits: string): boolean {
-  return VALID_PHONES.some((re) => re.test(digits));
+/** Mobile (010, 011, 016–019), Seoul (02) or a regional area code, then seven or eight digits; separators ignored. */
+export function isValidKrPhone(text: string | null | undefined): boolean {
+  const d = text == null ? '' : digitsOf(text);
+  return VALID_KR_PHONE.some((re) => re.test(d));
 }

@@ -30,6 +30,8 @@ export interface ReceiptInput {
   remarks: string;
   /** The VAT of a cost: 0 on the view screen, the detail screen's own rule there. */
   vatOf: (cost: number) => number;
+  /** "PAID" when absent (the view screen); null leaves the key out (the detail screen). */
+  paymentStatus?: string | null;
 }
 
 export type ReceiptRequestOutcome = { kind: 'warning'; text: string } | { kind: 'ok'; request: CleaningReceiptRequest };
@@ -66,7 +68,7 @@ export function buildReceiptRequest(i: ReceiptInput): ReceiptRequestOutcome {
       vatAmount: vat,
       totalAmount: cost + vat,
       paymentMethod: 'CASH',
-      paymentStatus: 'PAID',
+      paymentStatus: i.paymentStatus === undefined ? 'PAID' : i.paymentStatus,
       totalVolume: i.totalVolume,
       companyId: i.companyId,
       companyName: i.companyName,
