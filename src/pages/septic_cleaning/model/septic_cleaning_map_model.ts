@@ -289,7 +289,11 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 
   start(): void {
     const { focusRequest, refreshRequest } = this.params;
-    if (focusRequest) this.unsubscribe.push(focusRequest.subscribe(() => this._onFocusRequest()));
+    if (focusRequest) {
+      this.unsubscribe.push(focusRequest.subscribe(() => this._onFocusRequest()));
+      // The host may ask before this map has started (the map loads lazily); that request waits for the data.
+      if (focusRequest.value) this.pendingFocusRequest = focusRequest.value;
+    }
     if (refreshRequest) this.unsubscribe.push(refreshRequest.subscribe(() => this._onRefreshRequest()));
     void this._loadUserInfo();
     void this.deps.canSurvey().then(

@@ -277,6 +277,15 @@ describe('markers and focus', () => {
     model.dispose();
   });
 
+  it('takes a host request made before the map started', async () => {
+    const focus = new ValueNotifier<MapFocusRequest | null>(new MapFocusRequest(37.555363, 126.981212, 900001));
+    const { model, map } = await open('septicmgr', { companyInfo: company1, focusRequest: focus, showSurveys: true });
+    await settled(model);
+    const marker = map.overlays.get('marker:survey_1001') as { caption?: { text: string } };
+    expect(marker.caption?.text).toBe('선택한 조사');
+    model.dispose();
+  });
+
   it("reloads for each change of the host's refresh counter, leaving the camera", async () => {
     const refresh = new ValueNotifier(0);
     const { model, map } = await open('septicmgr', { companyInfo: company1, refreshRequest: refresh });
