@@ -207,7 +207,7 @@ export interface LocationOverlayState {
   position: LatLng | null;
   /** Degrees clockwise from north; drawn as a heading mark when set. */
   bearing?: number | null;
-  /** The heading mark beside the dot. */
+  /** The heading sub-icon on the dot, drawn while a heading is known; tracking `face` shows it too. */
   showHeading?: boolean;
 }
 
@@ -238,8 +238,8 @@ export interface MapController {
 
   setLocationTrackingMode(mode: LocationTrackingMode): void;
   getLocationTrackingMode(): LocationTrackingMode;
-  /** Sets the location mark directly (for a position the screen got itself). */
-  setLocationOverlay(state: LocationOverlayState): void;
+  /** Changes the location mark (for a position the screen got itself, or its heading sub-icon); what is left out stays. */
+  setLocationOverlay(state: Partial<LocationOverlayState>): void;
 
   screenToLatLng(point: ScreenPoint): LatLng;
   latLngToScreen(position: LatLng): ScreenPoint;
