@@ -359,6 +359,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     const { focusRequest, refreshRequest } = this.params;
     if (focusRequest) this.unsubscribe.push(focusRequest.subscribe(() => this._onFocusRequest()));
     if (refreshRequest) this.unsubscribe.push(refreshRequest.subscribe(() => this._onRefreshRequest()));
+    // A host that shows the map on demand may have asked before the map existed: that request waits too.
+    if (focusRequest?.value) this._onFocusRequest();
     void this._loadUserInfo();
     void this.deps.canSurvey().then(
       (can) => {

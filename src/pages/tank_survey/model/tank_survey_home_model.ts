@@ -103,6 +103,8 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
   async loadContext(): Promise<void> {
     const seq = ++this.contextSeq;
     this.dropTabs();
+    // The new tabs' map starts without the old site's focus.
+    this.mapFocus.value = null;
     this.set({ loading: true, error: null, list: null, status: null });
     this.deps.invalidateCustomersCache();
     const answer = await this.deps.ensureContext();
