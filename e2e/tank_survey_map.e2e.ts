@@ -135,7 +135,19 @@ describe('the survey map tab of a survey-only account', () => {
     const poly = page.locator('[data-overlay-id="area_중앙동_0"]');
     await poly.waitFor();
     await page.locator('[data-overlay-id="arealabel_중앙동"]').waitFor();
-    await page.locator('[data-overlay-id="gis_0"]').waitFor();
+    // 남산동: a multipolygon's two parts, then its second feature, counted on.
+    for (const id of ['area_남산동_0', 'area_남산동_1', 'area_남산동_2', 'arealabel_남산동']) {
+      await page.locator(`[data-overlay-id="${id}"]`).waitFor({ state: 'attached' });
+    }
+    // Every GIS line and shape is drawn; points are not.
+    for (const id of ['gis_0', 'gis_1_0', 'gis_1_1', 'gis_2', 'gis_4_0', 'gis_4_1']) {
+      await page.locator(`[data-overlay-id="${id}"]`).waitFor({ state: 'attached' });
+    }
+    // 북촌동 has a shape but no surveys; 중앙동's second shape is a two-position ring; 강변동 has no shape.
+    for (const prefix of ['area_북촌동', 'arealabel_북촌동', 'area_중앙동_1', 'area_강변동', 'arealabel_강변동']) {
+      expect(await page.locator(`[data-overlay-id^="${prefix}"]`).count()).toBe(0);
+    }
+    expect(await page.locator('[data-overlay-id^="gis_3"], [data-overlay-id^="gis_5"]').count()).toBe(0);
     const pins = page.locator('[data-overlay-id^="tank_"]');
     const all = await pins.count();
 
@@ -173,6 +185,37 @@ describe('the survey map tab of a survey-only account', () => {
       '0',
       '60',
     ]);
+    await context.close();
+  });
+
+  it('draws no GIS layer when one of its features is malformed, and the area polygons still', async () => {
+    const line = {
+      type: 'LineString',
+      coordinates: [
+        [126.975, 37.5555],
+        [126.9886, 37.5556],
+      ],
+    };
+    await standIn.script({
+      method: 'GET',
+      path: '/water-restapi/api/v1/survey/gis/RV01',
+      status: 200,
+      body: {
+        type: 'FeatureCollection',
+        features: [
+          { type: 'Feature', properties: {}, geometry: line },
+          { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: 'broken' } },
+        ],
+      },
+      times: 3,
+    });
+    const { context, page } = await openMap();
+    await page.locator('[data-overlay-id="area_중앙동_0"]').waitFor();
+    await expect
+      .poll(async () => (await standIn.requests()).some((r) => r.path.endsWith('/survey/gis/RV01')))
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-overlay-id^="gis_"]').count()).toBe(0);
     await context.close();
   });
 });

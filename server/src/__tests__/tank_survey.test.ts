@@ -176,14 +176,24 @@ describe('tank survey records', () => {
 
   it('answers the lines and the area shapes of the region', async () => {
     const lines = (await t.call('GET', `${S}/gis/RV01`)).body as Row;
-    expect((lines.features as Row[]).map((f) => (f.geometry as Row).type)).toEqual([
+    expect((lines.features as Row[]).map((f) => (f.geometry as Row | null)?.type ?? null)).toEqual([
       'LineString',
       'MultiLineString',
       'Polygon',
       'Point',
+      'MultiPolygon',
+      'MultiPoint',
+      'GeometryCollection',
+      null,
     ]);
     const areas = (await t.call('GET', `${S}/gis/RV01/area`)).body as Row;
-    expect((areas.features as { properties: Row }[]).map((f) => f.properties.EMD_KOR_NM)).toEqual(['중앙동', '남산동']);
+    expect((areas.features as { properties: Row }[]).map((f) => f.properties.EMD_KOR_NM)).toEqual([
+      '중앙동',
+      '남산동',
+      '남산동',
+      '중앙동',
+      '북촌동',
+    ]);
     expect((await t.call('GET', `${S}/gis/RV%2F01`)).status).toBe(404);
   });
 });

@@ -44,6 +44,8 @@ interface SurveyFixture {
   regions: Region[];
   options: Row;
   lines: Record<string, Row>;
+  /** Area shapes served after the site's boundaries: a second shape of an area, a short ring, an area without surveys. */
+  areaShapes?: Record<string, Row[]>;
 }
 
 interface Photo {
@@ -558,10 +560,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const doc = site ? sourceDoc(site) : { type: 'FeatureCollection' as const, features: [] };
     return {
       type: 'FeatureCollection',
-      features: doc.features.map((f) => {
-        const p = (f.properties ?? {}) as Row;
-        return { ...f, properties: { ...p, EMD_KOR_NM: p.areaName ?? '' } };
-      }),
+      features: [
+        ...doc.features.map((f) => {
+          const p = (f.properties ?? {}) as Row;
+          return { ...f, properties: { ...p, EMD_KOR_NM: p.areaName ?? '' } };
+        }),
+        ...structuredClone(fixture.areaShapes?.[region.sitecode] ?? []),
+      ],
     };
   });
 }
