@@ -311,7 +311,7 @@ describe('saving, removing and photos', () => {
     expect(areas.result?.results).toHaveLength(3);
     expect((await svc.getAreaUsers('4')).result?.results).toEqual([{ uid: '9', userid: '조조사', count: 10 }]);
     expect((await svc.getGisGeojson())?.type).toBe('FeatureCollection');
-    expect((await svc.getGisAreaGeojson())?.features).toHaveLength(2);
+    expect((await svc.getGisAreaGeojson())?.features).toHaveLength(5);
     svc.ctx.sitecode = 'R/1';
     expect(await svc.getGisGeojson()).toBeNull();
     expect((await requests()).at(-1)?.path).toBe(`${S}/gis/R%2F1`);
