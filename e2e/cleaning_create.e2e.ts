@@ -21,6 +21,15 @@ interface Setup {
 /** 중앙동 (zone 1) on the stand-in's geocoder. */
 const CENTRAL = { latitude: 37.5665, longitude: 126.978 };
 
+/** The Naver reverse-geocoding answer of a spot at site 5's cleaned tank, 누리면 누리리 3. */
+const NURI_3 = {
+  status: { code: 0, name: 'ok', message: 'done' },
+  results: [
+    { name: 'addr', region: { area1: { name: '누리면' }, area2: { name: '누리리' } }, land: { number1: '3' } },
+    { name: 'roadaddr', region: { area1: { name: '누리면' } }, land: { name: '누리로', number1: '3' } },
+  ],
+};
+
 /** Calls one test hook in the page. */
 const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>) =>
   page.evaluate(
@@ -284,15 +293,24 @@ describe('cleaning registration', () => {
   it('after an address match, goes on with the cleaning alone when the survey part cannot load', async () => {
     // Site 5 never allows a second cleaning; its tank stands at 누리면 누리리 3. The stand-in has no
     // survey context there, so the combined mode cannot start.
-    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5' } });
-    await ready(page);
-    await pickOnMap(page, {
-      isFromCurrentLocation: true,
-      lat: 37.2103,
-      lng: 127.3201,
-      jibunAddress: '누리면 누리리 3',
-      roadAddress: '누리면 누리로 3',
+    // The map opens on the area's centre, site 5's 누리리.
+    const { page, close } = await openCreate('admin', {
+      session: { SELECTED_SITE_ID: '5', AREA_LATITUDE: '37.21', AREA_LONGITUDE: '127.32' },
     });
+    await ready(page);
+    await page.getByRole('button', { name: '정화조 찾기' }).click();
+    await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
+    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+    await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 200, body: NURI_3, times: 5 });
+    // A spot beside the tank's own markers; the geocoder names it after the cleaned tank.
+    await tapCleaningMapAt(page, 37.2098, 127.3195);
+    const picked = page.getByRole('group', { name: '선택한 지점' });
+    await picked.getByText('누리면 누리리 3').waitFor();
+    await picked.getByText('누리면 누리로 3').waitFor();
+    await picked.getByRole('button', { name: '조사·청소 등록' }).click();
+    await dialog(page)
+      .getByText(/선택한 위치로 주소가 설정되었습니다/)
+      .waitFor();
     await closeDialog(page);
     await fillOwner(page);
     await page.getByRole('checkbox').click();
@@ -311,17 +329,11 @@ describe('cleaning registration', () => {
   });
 
   it('blocks a picked survey inside its period and registers nothing', async () => {
-    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5' } });
+    // The sheet offers "청소 등록" only to a user of a company.
+    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5', COMPANY_ID: '1' } });
     await ready(page);
-    await pickOnMap(page, {
-      surveyId: 905,
-      surveyNo: 'S-2024-0905',
-      jibunAddress: '누리면 누리리 3',
-      lat: 37.2103,
-      lng: 127.3201,
-    });
-    await closeDialog(page);
-    await page.getByRole('textbox', { name: '도로주소' }).fill('누리면 누리로 3');
+    await pickSurveyOnMap(page, 905);
+    await page.getByRole('heading', { name: '정화조 청소 등록' }).waitFor();
     await fillOwner(page);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '청소 등록' }).click();
