@@ -1,20 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn, tapCleaningMapAt } from './support';
+import {
+  closeBrowser,
+  markerIds,
+  openSignedIn,
+  phonePage,
+  standIn,
+  surveySheet,
+  surveySheetLoaded,
+  tapMarker as tap,
+  tapCleaningMapAt,
+} from './support';
 
 /** The year the field data is seeded for. */
 const YEAR = 2026;
-
-const markerIds = (page: Page) =>
-  page
-    .locator('[data-overlay-kind="marker"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
-
-/** A tap on a marker, whatever lies over it on the small screen. */
-async function tap(page: Page, id: string): Promise<void> {
-  await expect.poll(async () => (await markerIds(page)).includes(id)).toBe(true);
-  await page.locator(`[data-overlay-id="${id}"]`).dispatchEvent('click');
-}
 
 async function loaded(page: Page): Promise<void> {
   await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
@@ -51,14 +50,7 @@ async function acknowledge(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-const surveySheet = (page: Page) => page.getByRole('group', { name: '조사 상세' });
 const cleaningSheet = (page: Page) => page.getByRole('group', { name: '청소 정보' });
-
-/** The survey sheet once its detail has loaded. */
-async function surveySheetLoaded(page: Page): Promise<void> {
-  await surveySheet(page).waitFor();
-  await expect.poll(() => surveySheet(page).getByLabel('불러오는 중').count()).toBe(0);
-}
 
 describe('the cleaning map sheets', () => {
   beforeEach(() => standIn.reset());

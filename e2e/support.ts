@@ -130,6 +130,27 @@ export async function openSignedIn(page: Page, loginId: string, path: string): P
   await page.goto(path);
 }
 
+/** The ids of the map's markers now shown. */
+export const markerIds = (page: Page) =>
+  page
+    .locator('[data-overlay-kind="marker"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
+
+/** A tap on a map marker, whatever lies over it on the small screen. */
+export async function tapMarker(page: Page, id: string): Promise<void> {
+  await expect.poll(async () => (await markerIds(page)).includes(id)).toBe(true);
+  await page.locator(`[data-overlay-id="${id}"]`).dispatchEvent('click');
+}
+
+/** The cleaning map's survey sheet. */
+export const surveySheet = (page: Page) => page.getByRole('group', { name: '조사 상세' });
+
+/** The survey sheet once its detail has loaded. */
+export async function surveySheetLoaded(page: Page): Promise<void> {
+  await surveySheet(page).waitFor();
+  await expect.poll(() => surveySheet(page).getByLabel('불러오는 중').count()).toBe(0);
+}
+
 /**
  * Taps the cleaning map at a position near its camera: the offset from the map's middle (the camera
  * target) in Web Mercator pixels at the camera's zoom, read from the map's camera output.

@@ -80,7 +80,7 @@ export interface MapTapEvent {
   point: ScreenPoint;
 }
 
-/** Marker image: an asset (any URL, data: URLs included) or a pin or circle drawn at run time. */
+/** Marker image: an asset (any URL, data: URLs included), or a pin, circle or label drawn at run time. */
 export type MarkerIcon =
   | { kind: 'asset'; url: string }
   | {
@@ -92,6 +92,18 @@ export type MarkerIcon =
       /** Short text drawn inside the shape. */
       text?: string;
       textColor?: number;
+    }
+  /** A text in a rounded box (a name label); the text is set as text, never as markup. */
+  | {
+      kind: 'label';
+      text: string;
+      color: number;
+      textColor?: number;
+      borderColor?: number;
+      borderWidth?: number;
+      radius?: number;
+      fontSize?: number;
+      bold?: boolean;
     };
 
 /** Text beside a marker; it has a halo so it reads on any background, and shows at every zoom. */

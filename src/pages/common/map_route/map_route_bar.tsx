@@ -9,7 +9,7 @@ import { type MapRouteModel, routeBarText, routeSwitchLabel } from './map_route_
 const ORANGE = '#FF6D00';
 
 /** The route bar while a route is shown: the figures, the road/straight switch, the hand-off and "지우기". */
-export function MapRouteBar({ route }: { route: MapRouteModel }) {
+export function MapRouteBar({ route, targetLabel }: { route: MapRouteModel; targetLabel?: string }) {
   const s = useSyncExternalStore(route.subscribe, route.getSnapshot);
   if (s.routePath.length === 0) return null;
   const switchLabel = routeSwitchLabel(s);
@@ -22,7 +22,7 @@ export function MapRouteBar({ route }: { route: MapRouteModel }) {
     >
       <DirectionsIcon sx={{ color: ORANGE }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{routeBarText(s)}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{routeBarText(s, targetLabel)}</Typography>
       </Box>
       {switchLabel && (
         <Button size="small" onClick={() => void route.toggleStraight()} sx={{ minWidth: 0, color: ORANGE }}>

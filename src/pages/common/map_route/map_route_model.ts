@@ -97,8 +97,11 @@ export function routeDurationText(ms: number | null): string {
   return ` · 약 ${Math.max(1, Math.round(ms / 60000))}분`;
 }
 
-export function routeBarText(s: Pick<MapRouteState, 'routeDistance' | 'routeDuration' | 'routeIsStraight'>): string {
-  return `현위치 → 지점 ${routeDistanceText(s.routeDistance)}${routeDurationText(s.routeDuration)}${s.routeIsStraight ? ' (직선 거리)' : ''}`;
+export function routeBarText(
+  s: Pick<MapRouteState, 'routeDistance' | 'routeDuration' | 'routeIsStraight'>,
+  targetLabel = '지점',
+): string {
+  return `현위치 → ${targetLabel} ${routeDistanceText(s.routeDistance)}${routeDurationText(s.routeDuration)}${s.routeIsStraight ? ' (직선 거리)' : ''}`;
 }
 
 /** The switch's label, or null when there is no road route to switch to. */
@@ -115,6 +118,8 @@ export interface MapRouteHost {
   getPosition(): Promise<LatLng | null>;
   /** Picker screens keep the location mark after "지우기"; the others hide it. */
   readonly pickMode: boolean;
+  /** Told the tracking mode the route set on the map (face for a route, none after "지우기"). */
+  onTrackingMode?(mode: 'face' | 'none' | 'noFollow'): void;
 }
 
 export interface MapRouteDeps {
@@ -127,6 +132,10 @@ export interface MapRouteDeps {
   appName?: () => string;
   /** Tag of the debug lines (the screen's name). */
   logTag: string;
+  /** The warning when no road route was found; one line with the reason in brackets unless given. */
+  noRoadText?: (reason: string) => string;
+  /** The hand-off's destination name when the route's own is empty; "정화조 지점" unless given. */
+  defaultTargetName?: string;
 }
 
 export const defaultMapRouteDeps = (logTag: string, toast: (text: string) => void): MapRouteDeps => ({
@@ -195,7 +204,11 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
         : { roadPath: [], roadDistance: null, roadDuration: null, useStraightRoute: true };
       if (!road) {
         const reason = res.ok ? '경로 없음' : res.message || '조회 실패';
-        this.deps.toast(`도로 경로를 찾지 못해 직선으로 표시합니다. (${reason})`);
+        this.deps.toast(
+          this.deps.noRoadText
+            ? this.deps.noRoadText(reason)
+            : `도로 경로를 찾지 못해 직선으로 표시합니다. (${reason})`,
+        );
       }
       const next = { ...straight, ...roadPart };
       this.set({ ...next, ..._applyRouteMode(next) });
@@ -203,7 +216,11 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
       if (!current()) return;
       await this._fitRouteCamera();
       if (!current()) return;
-      this.host.controller()?.setLocationTrackingMode('face');
+      const c = this.host.controller();
+      if (c) {
+        c.setLocationTrackingMode('face');
+        this.host.onTrackingMode?.('face');
+      }
     } catch (e) {
       Log.d(`route error: ${errorText(e)}`, this.deps.logTag);
     } finally {
@@ -259,7 +276,9 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
     } catch {
       // Nothing to delete is fine.
     }
-    c.setLocationTrackingMode(this.host.pickMode ? 'noFollow' : 'none');
+    const mode = this.host.pickMode ? 'noFollow' : 'none';
+    c.setLocationTrackingMode(mode);
+    this.host.onTrackingMode?.(mode);
     if (this.host.pickMode) void this._applyDirectionSubIcon();
   }
 
@@ -285,7 +304,7 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
     await openNaverMapRoute({
       lat: target.lat,
       lng: target.lng,
-      name: this.state.routeTargetName || DEFAULT_TARGET_NAME,
+      name: this.state.routeTargetName || (this.deps.defaultTargetName ?? DEFAULT_TARGET_NAME),
       appName: (this.deps.appName ?? edition01AppName)(),
       openUrl: this.deps.openUrl,
       logTag: this.deps.logTag,

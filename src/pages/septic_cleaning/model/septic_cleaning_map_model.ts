@@ -7,6 +7,7 @@ import { errorText } from '../../../services/service_frame';
 import type { ValueNotifier } from '../../../tolvrin/tolvrin_util';
 import { Log } from '../../../utils/app_logger';
 import { ObservableModel } from '../../admin/observable_model';
+import { currentPositionOrNull } from '../../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../../common/map_route/map_route_model';
 import { SessionHelper } from '../../constant/session_helper';
 import { ToastMessage } from '../../constant/toast_message';
@@ -358,6 +359,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     const { focusRequest, refreshRequest } = this.params;
     if (focusRequest) this.unsubscribe.push(focusRequest.subscribe(() => this._onFocusRequest()));
     if (refreshRequest) this.unsubscribe.push(refreshRequest.subscribe(() => this._onRefreshRequest()));
+    // A host that shows the map on demand may have asked before the map existed: that request waits too.
+    if (focusRequest?.value) this._onFocusRequest();
     void this._loadUserInfo();
     void this.deps.canSurvey().then(
       (can) => {
@@ -662,19 +665,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
    * The position without a word to the user: null with the service off or the permission refused
    * (asked once when it was only denied), and on any failure. Waits as long as the fix takes.
    */
-  async _getCurrentPositionForRoute(): Promise<LatLng | null> {
-    const pos = this.deps.position;
-    try {
-      if (!(await pos.isServiceEnabled())) return null;
-      let permission = await pos.checkPermission();
-      if (permission === 'denied' || permission === 'prompt') permission = await pos.requestPermission();
-      if (permission !== 'granted') return null;
-      const p = await pos.getCurrentPosition({ highAccuracy: true, timeLimitMs: null });
-      return { lat: p.latitude, lng: p.longitude };
-    } catch (e) {
-      Log.d(`location error: ${errorText(e)}`, TAG);
-      return null;
-    }
+  _getCurrentPositionForRoute(): Promise<LatLng | null> {
+    return currentPositionOrNull(this.deps.position, TAG);
   }
 
   /** The location dot of the pick modes; silent when there is no position. */
