@@ -333,13 +333,16 @@ describe('cleaning registration', () => {
     const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5', COMPANY_ID: '1' } });
     await ready(page);
     await pickSurveyOnMap(page, 905);
-    await page.getByRole('heading', { name: '정화조 청소 등록' }).waitFor();
-    await fillOwner(page);
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: '청소 등록' }).click();
+    // The map refuses the pick itself: the survey stays on the map and nothing returns to the form.
     await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 정화조입니다.');
     await dialog(page).getByText('등록 불가').waitFor();
-    await closeDialog(page);
+    const check = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/check'));
+    expect(check?.body).toMatchObject({ surveyId: 905 });
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await page.getByText('이미 청소한 정화조입니다.').waitFor({ state: 'detached' });
+    // Back on the survey's sheet, still on the map.
+    await page.getByRole('group', { name: '조사 상세' }).getByRole('button', { name: '닫기' }).click();
+    await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
     expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/new'))).toBe(false);
     await close();
   });
