@@ -292,26 +292,16 @@ describe('cleaning registration', () => {
 
   it('after an address match, goes on with the cleaning alone when the survey part cannot load', async () => {
     // Site 5 never allows a second cleaning; its tank stands at 누리면 누리리 3. The stand-in has no
-    // survey context there, so the combined mode cannot start.
-    // The map opens on the area's centre, site 5's 누리리.
+    // survey context there, so the combined mode cannot start. A point picked on the map enters the
+    // combined mode at once for a surveying account, so the address comes from the device's position.
+    await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 200, body: NURI_3, times: 5 });
     const { page, close } = await openCreate('admin', {
-      session: { SELECTED_SITE_ID: '5', AREA_LATITUDE: '37.21', AREA_LONGITUDE: '127.32' },
+      device: { latitude: 37.2098, longitude: 127.3195 },
+      session: { SELECTED_SITE_ID: '5' },
     });
     await ready(page);
-    await page.getByRole('button', { name: '정화조 찾기' }).click();
-    await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
-    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
-    await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 200, body: NURI_3, times: 5 });
-    // A spot beside the tank's own markers; the geocoder names it after the cleaned tank.
-    await tapCleaningMapAt(page, 37.2098, 127.3195);
-    const picked = page.getByRole('group', { name: '선택한 지점' });
-    await picked.getByText('누리면 누리리 3').waitFor();
-    await picked.getByText('누리면 누리로 3').waitFor();
-    await picked.getByRole('button', { name: '조사·청소 등록' }).click();
-    await dialog(page)
-      .getByText(/선택한 위치로 주소가 설정되었습니다/)
-      .waitFor();
-    await closeDialog(page);
+    await expect.poll(() => page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('누리면 누리리 3');
+    expect(await page.getByRole('textbox', { name: '도로주소' }).inputValue()).toBe('누리면 누리로 3');
     await fillOwner(page);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '청소 등록' }).click();
