@@ -1,12 +1,14 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { routePreload } from './scripts/route_preload';
 
 // `npm run dev` proxies the REST paths to a stand-in server started beside Vite.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/water', '/water-restapi', '/ncp', '/kakao'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), routePreload(fileURLToPath(new URL('./src', import.meta.url)))],
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
   },

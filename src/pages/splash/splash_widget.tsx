@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AppBranding } from '../../config/app_branding';
 import { usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { prefetchRoutes } from '../../tolvrin/nav/route_pages';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { Log } from '../../utils/app_logger';
 import { SplashModel } from './splash_model';
@@ -20,6 +21,8 @@ export default function SplashWidget() {
   const [logoFailed, setLogoFailed] = useState(false);
 
   useEffect(() => {
+    // The login screen loads during the wait, so it shows the moment the wait ends.
+    void prefetchRoutes(['/login']);
     let active = true;
     const shown = () => active && self.isMounted();
     void (async () => {

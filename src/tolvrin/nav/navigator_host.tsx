@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,9 +14,31 @@ import {
 } from 'react';
 import { appLayer } from '../../platform/app';
 import { bindBrowserHistory } from './browser_history';
+import { messageCenter } from './messages';
 import type { EntryView, Navigator, Page, PageHandle, PopGuard } from './navigator';
-import { MessagesHost, OverlayHost } from './overlays';
 import type { AppRouter } from './router';
+
+// The dialog, sheet and message hosts bring MUI's modal parts, which no first screen needs: they load
+// when a page first opens an overlay or a message first shows (main.tsx also loads them after the first screen).
+const OverlayHost = lazy(() => import('./overlays').then((m) => ({ default: m.OverlayHost })));
+const MessagesHost = lazy(() => import('./overlays').then((m) => ({ default: m.MessagesHost })));
+
+const anyMessage = () => {
+  const { snack, toast } = messageCenter.getSnapshot();
+  return snack !== null || toast !== null;
+};
+
+/** The message host, from the first message on (kept once loaded, so its transitions run). */
+function LazyMessages() {
+  const showing = useSyncExternalStore(messageCenter.subscribe, anyMessage);
+  const [wanted, setWanted] = useState(showing);
+  if (showing && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <MessagesHost />
+    </Suspense>
+  ) : null;
+}
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouterContext = createContext<AppRouter | null>(null);
@@ -119,7 +143,11 @@ function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFr
     >
       <PageContext.Provider value={entry.handle}>
         {entry.element as ReactNode}
-        {frame ? <OverlayHost entry={entry} isTop={isTop} instant={instant} container={frame} /> : null}
+        {frame && entry.overlays.length > 0 ? (
+          <Suspense fallback={null}>
+            <OverlayHost entry={entry} isTop={isTop} instant={instant} container={frame} />
+          </Suspense>
+        ) : null}
       </PageContext.Provider>
     </Box>
   );
@@ -181,7 +209,7 @@ export function NavigatorHost({ navigator: given, router, history = true }: Navi
             />
           );
         })}
-        <MessagesHost />
+        <LazyMessages />
       </RouterContext.Provider>
     </NavigatorContext.Provider>
   );
