@@ -8,7 +8,11 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/water', '/water-restapi', '/ncp', '/kakao'];
 
 export default defineConfig({
-  plugins: [react(), routePreload(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [
+    react(),
+    // The browser half of the preferences plugin is read before the first page draws.
+    routePreload(fileURLToPath(new URL('./src', import.meta.url)), ['@capacitor/preferences/dist/esm/web']),
+  ],
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
   },

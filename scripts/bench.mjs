@@ -73,22 +73,32 @@ function watcher(spec) {
   };
   const loginButton = () =>
     [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '로그인' && visible(b));
-  const found = {
-    title: () => [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() !== '' && visible(h)),
-    login: () => loginButton() !== undefined,
+  const headings = () =>
+    [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')].find(
+      (h) => h.textContent.trim() !== '' && visible(h),
+    );
+  const find = {
+    title: () => [...document.querySelectorAll('h1')].find((h) => h.textContent.trim() !== '' && visible(h)),
+    login: loginButton,
     landing: () =>
-      w.__benchTap !== undefined &&
-      location.pathname !== '/login' &&
-      !loginButton() &&
-      [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')].some(
-        (h) => h.textContent.trim() !== '' && visible(h),
-      ),
+      w.__benchTap !== undefined && location.pathname !== '/login' && !loginButton() ? headings() : undefined,
   }[spec];
+  // Shown: in the page and visible, and content painted (the first contentful paint counts no text held
+  // back for a font); for the landing, the frame after it appeared.
+  let fcp;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntriesByName('first-contentful-paint')) fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   let done = false;
   const check = () => {
-    if (done || !found()) return;
+    if (done || !find()) return;
     done = true;
-    requestAnimationFrame(() => setTimeout(() => (w.__benchMark = performance.now())));
+    const at = performance.now();
+    const settle = () => {
+      if (spec !== 'landing' && fcp === undefined) return setTimeout(settle, 10);
+      w.__benchMark = Math.max(at, spec === 'landing' ? 0 : fcp);
+    };
+    requestAnimationFrame(() => setTimeout(settle));
   };
   new MutationObserver(check).observe(document, {
     subtree: true,

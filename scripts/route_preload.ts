@@ -85,8 +85,12 @@ export function preloadScript(map: ReadonlyMap<string, string[]>, base: string):
   return `(function(d){var p='/'+location.pathname.split('/').filter(Boolean).join('/');(d.r[p]||[]).forEach(function(i){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=d.b+d.f[i];document.head.appendChild(l)})})(${data})`;
 }
 
-/** The plugin, reading the route table and the page registry of `srcDir`. */
-export function routePreload(srcDir: string): Plugin {
+/**
+ * The plugin, reading the route table and the page registry of `srcDir`. `startModules` name modules
+ * (by a part of their path) that the start always loads on demand, such as a plugin's browser half: their
+ * chunks are preloaded for every route.
+ */
+export function routePreload(srcDir: string, startModules: readonly string[] = []): Plugin {
   let base = '/';
   return {
     name: 'route-preload',
@@ -98,14 +102,24 @@ export function routePreload(srcDir: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return;
-        const chunks = Object.values(ctx.bundle).flatMap((c) =>
-          c.type === 'chunk' ? [{ fileName: c.fileName, facadeModuleId: c.facadeModuleId, imports: c.imports }] : [],
-        );
+        const output = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const chunks = output.map((c) => ({
+          fileName: c.fileName,
+          facadeModuleId: c.facadeModuleId,
+          imports: c.imports,
+        }));
+        const always = output
+          .filter((c) => c.moduleIds.some((id) => startModules.some((m) => id.includes(m))))
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
+            injectTo: 'head' as const,
+          }));
         const routes = readRouteTable(readFileSync(path.join(srcDir, 'tolvrin/nav/route_table.ts'), 'utf8'));
         const pages = readRoutePages(readFileSync(path.join(srcDir, 'route_pages.ts'), 'utf8'));
         const map = routeChunks(routes, pages, srcDir, chunks, ctx.chunk);
-        if (map.size === 0) return;
-        return [{ tag: 'script', children: preloadScript(map, base), injectTo: 'head-prepend' }];
+        const script = { tag: 'script', children: preloadScript(map, base), injectTo: 'head-prepend' as const };
+        return map.size === 0 ? always : [script, ...always];
       },
     },
   };

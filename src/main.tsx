@@ -5,19 +5,35 @@ import { BvAppStateProvider, MyApp } from './my_app';
 import { runStartSequence } from './start_sequence';
 import { prefetchRoutes } from './tolvrin/nav/route_pages';
 
-/** Resolves after the frame that paints what has just been rendered. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Resolves once the browser has painted content (or after a while where it does not say). */
+function afterFirstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 3000);
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      done();
+    }
+  });
 }
 
 /**
  * What the first screen does without: the web fonts (text shows in the system face until they come, never
  * held back) and the dialog and message hosts. Loaded once the first page has drawn, so they never compete
- * with it for the link.
+ * with it for the link or hold its text back.
  */
 function loadAfterFirstScreen(firstPage: Promise<void>): void {
   void firstPage
-    .then(afterPaint)
+    .then(afterFirstContentfulPaint)
     .then(() => Promise.all([import('./app_fonts'), import('./tolvrin/nav/overlays')]))
     .catch(() => {});
 }

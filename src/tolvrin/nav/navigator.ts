@@ -224,8 +224,10 @@ export class Navigator {
 
   push<R = unknown>(page: Page): Promise<R | undefined> {
     const { handle, done } = this.create<R>(page);
+    // The app's first page has nothing to rise over: it shows at once rather than fading in from blank.
+    const first = this.stack.length === 0;
     this.stack.push(handle);
-    this.enter(handle);
+    this.enter(handle, !first);
     this.changed();
     return done;
   }
@@ -284,6 +286,7 @@ export class Navigator {
   /** Pushes `page` and removes the pages below it down to the first one `keep` accepts. */
   pushAndRemoveUntil<R = unknown>(page: Page, keep: RoutePredicate): Promise<R | undefined> {
     const { handle, done } = this.create<R>(page);
+    const first = this.stack.length === 0;
     while (this.stack.length > 0) {
       const t = this.top()!;
       if (keep(this.info(t))) break;
@@ -291,7 +294,7 @@ export class Navigator {
       this.leave(t, undefined, false);
     }
     this.stack.push(handle);
-    this.enter(handle);
+    this.enter(handle, !first);
     this.changed();
     return done;
   }
@@ -375,8 +378,8 @@ export class Navigator {
     return { name: h.page.name, location: h.page.location ?? '', isFirst: this.stack[0] === h };
   }
 
-  private enter(h: PageHandle): void {
-    if (this.transitionMs <= 0) {
+  private enter(h: PageHandle, animate = true): void {
+    if (this.transitionMs <= 0 || !animate) {
       h.phase = 'active';
       return;
     }
