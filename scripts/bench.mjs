@@ -288,6 +288,7 @@ async function mapFigures(browser, server) {
   }
   const summary = (xs) => ({
     drawMs: round(median(xs.map((x) => x.drawMs))),
+    scriptMs: round(median(xs.map((x) => x.scriptMs))),
     panMs: round(median(xs.map((x) => x.panMs))),
     panFps: round(median(xs.map((x) => x.panFps))),
     elements: median(xs.map((x) => x.elements)),

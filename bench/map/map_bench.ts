@@ -33,6 +33,8 @@ function points(n: number): { lat: number; lng: number }[] {
 
 export interface MapBenchResult {
   drawMs: number;
+  /** The script part of the drawing (the rest is style, layout and paint). */
+  scriptMs: number;
   panMs: number;
   panFps: number;
   /** Elements in the marker panes once drawn: what the drawing costs in DOM. */
@@ -73,6 +75,8 @@ async function runLayer(n: number, cluster: boolean): Promise<MapBenchResult> {
   const t0 = performance.now();
   if (cluster) controller.setClustering('bench', {});
   await controller.addOverlays(markers);
+  await Promise.resolve();
+  const scriptMs = performance.now() - t0;
   await painted();
   const drawMs = performance.now() - t0;
   const elements = el.querySelectorAll('[data-overlay-kind="marker"]').length;
@@ -82,7 +86,7 @@ async function runLayer(n: number, cluster: boolean): Promise<MapBenchResult> {
     const target = controller.screenToLatLng({ x: size.width / 2 + step, y: size.height / 2 });
     void controller.moveCamera({ target });
   });
-  return { drawMs, elements, ...result };
+  return { drawMs, scriptMs, elements, ...result };
 }
 
 async function runLeaflet(n: number): Promise<MapBenchResult> {
@@ -97,10 +101,11 @@ async function runLeaflet(n: number): Promise<MapBenchResult> {
     ),
   );
   group.addTo(map);
+  const scriptMs = performance.now() - t0;
   await painted();
   const drawMs = performance.now() - t0;
   const result = await pan(() => map.panBy([PAN_PX / PAN_FRAMES, 0], { animate: false }));
-  return { drawMs, elements: el.querySelectorAll('canvas').length, ...result };
+  return { drawMs, scriptMs, elements: el.querySelectorAll('canvas').length, ...result };
 }
 
 const params = new URLSearchParams(location.search);
