@@ -94,3 +94,17 @@ export function controllerText(controller: TextController | null | undefined): s
 export function setControllerText(controller: TextController | null | undefined, text: string): void {
   if (controller) controller.text = text;
 }
+
+/**
+ * Runs `run` once the browser has painted the current frame (where there are no frames, on the next
+ * task). Returns a function that cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let cancelled = false;
+  const go = () => setTimeout(() => !cancelled && run(), 0);
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(go) : (go(), 0);
+  return () => {
+    cancelled = true;
+    if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+  };
+}

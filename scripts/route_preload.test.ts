@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { preloadScript, readRoutePages, readRouteTable, routeChunks } from './route_preload';
+
+const src = path.resolve('src');
+
+describe('reading the route table and the page registry', () => {
+  it('finds every route and every registered page of the sources as they stand', () => {
+    const routes = readRouteTable(readFileSync(path.join(src, 'tolvrin/nav/route_table.ts'), 'utf8'));
+    expect(routes).toHaveLength(64);
+    expect(routes).toContainEqual({ path: '/login', page: 'LoginWidget' });
+    const registry = readFileSync(path.join(src, 'route_pages.ts'), 'utf8');
+    const pages = readRoutePages(registry);
+    // One entry a line: as many as the registry has import lines (the commented example aside).
+    const lines = registry.split('\n').filter((l) => /^\s*\w+: \(\) => import\(/.test(l));
+    expect(pages.size).toBe(lines.length);
+    expect(pages.get('LoginWidget')).toBe('./pages/login/login_widget');
+  });
+});
+
+describe('routeChunks', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []) => ({
+    fileName,
+    facadeModuleId,
+    imports,
+  });
+  const entry = chunk('assets/index.js', '/app/src/main.tsx', ['assets/react.js']);
+  const chunks = [
+    entry,
+    chunk('assets/react.js', null),
+    chunk('assets/login.js', '/app/src/pages/login/login_widget.tsx', ['assets/mui.js', 'assets/react.js']),
+    chunk('assets/mui.js', null, ['assets/react.js']),
+    chunk('assets/splash.js', '/app/src/pages/splash/splash_widget.tsx'),
+  ];
+  const pages = new Map([
+    ['LoginWidget', './pages/login/login_widget'],
+    ['SplashWidget', './pages/splash/splash_widget'],
+    ['GoneWidget', './pages/gone/gone_widget'],
+  ]);
+  const routes = [
+    { path: '/', page: 'SplashWidget' },
+    { path: '/login', page: 'LoginWidget' },
+    { path: '/later', page: 'NotBuiltWidget' },
+    { path: '/gone', page: 'GoneWidget' },
+  ];
+
+  it('lists the page chunk and what it imports, less what the entry already brings', () => {
+    const map = routeChunks(routes, pages, '/app/src', chunks, entry);
+    expect(Object.fromEntries(map)).toEqual({
+      '/': ['assets/splash.js'],
+      '/login': ['assets/login.js', 'assets/mui.js'],
+    });
+  });
+
+  it('the inline script adds one module preload a file for the opened path only', () => {
+    const map = routeChunks(routes, pages, '/app/src', chunks, entry);
+    const links: { rel: string; href: string; crossOrigin: string }[] = [];
+    const document = {
+      createElement: () => ({ rel: '', href: '', crossOrigin: '' }),
+      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+    };
+    const run = (pathname: string) =>
+      new Function('location', 'document', preloadScript(map, '/base/'))({ pathname }, document);
+    run('/login/');
+    expect(links).toEqual([
+      { rel: 'modulepreload', href: '/base/assets/login.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/base/assets/mui.js', crossOrigin: '' },
+    ]);
+    links.length = 0;
+    run('/nowhere');
+    expect(links).toEqual([]);
+  });
+});
