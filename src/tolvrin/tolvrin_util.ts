@@ -101,10 +101,14 @@ export function setControllerText(controller: TextController | null | undefined,
  */
 export function afterNextPaint(run: () => void): () => void {
   let cancelled = false;
-  const go = () => setTimeout(() => !cancelled && run(), 0);
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(go) : (go(), 0);
+  const go = () => {
+    setTimeout(() => {
+      if (!cancelled) run();
+    }, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
+  else go();
   return () => {
     cancelled = true;
-    if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
   };
 }
