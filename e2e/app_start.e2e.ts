@@ -44,7 +44,7 @@ describe('start-up and the route table', () => {
     expect(pathOf(page)).toBe('/septicCleaningList');
 
     await page.goto('/septicCleaningList');
-    await expect.poll(() => page.getByRole('heading', { name: 'SepticCleaningList' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 현황' }).isVisible()).toBe(true);
     expect(await page.locator('[data-route-page]').getAttribute('data-route-page')).toBe('SepticCleaningList');
     await context.close();
   });

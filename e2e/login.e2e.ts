@@ -18,8 +18,8 @@ describe('the login screen', () => {
   afterAll(() => closeBrowser());
 
   it.each([
-    ['cleaner1', '/', '/septicCleaningHome', 'SepticCleaningHome'],
-    ['inlet1', '/login', '/inletSurveyHome', 'InletSurveyHome'],
+    ['cleaner1', '/', '/septicCleaningHome', '정화조 청소'],
+    ['inlet1', '/login', '/inletSurveyHome', '빗물받이 조사'],
   ])('logs %s in from %s and lands on %s', async (username, start, home, heading) => {
     const { context, page } = await phonePage();
     await page.goto(start);
@@ -57,7 +57,7 @@ describe('the login screen', () => {
     await expect.poll(() => box.isVisible()).toBe(true);
     await box.check();
     await logIn(page, 'cleaner1', 'demo1234!');
-    await expect.poll(() => page.getByRole('heading', { name: 'SepticCleaningHome' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: '정화조 청소' }).isVisible()).toBe(true);
 
     await page.getByRole('button', { name: '테스트 로그아웃' }).click();
     const password = page.getByLabel('패스워드', { exact: true });

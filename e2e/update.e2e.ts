@@ -107,7 +107,6 @@ describe('in-app update, main menu and settings in Chromium', () => {
     for (const [card, home] of [
       ['빗물받이 조사', 'InletSurveyHome'],
       ['정화조 조사', 'SepticSurveyHome'],
-      ['정화조 청소', 'SepticCleaningHome'],
     ] as const) {
       await page.getByRole('button', { name: new RegExp(card) }).click();
       await expect.poll(() => heading(page, home).isVisible()).toBe(true);
@@ -117,9 +116,17 @@ describe('in-app update, main menu and settings in Chromium', () => {
     // Back on the menu itself does nothing.
     await hooks(page, (h) => h.pressBack());
     expect(await heading(page, '상하수도 관리').isVisible()).toBe(true);
-
     await page.getByRole('button', { name: '로그아웃' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: '로그아웃' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '취소' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    // The cleaning home never goes back: back asks whether to log out.
+    await page.getByRole('button', { name: /정화조 청소/ }).click();
+    await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
+    await hooks(page, (h) => h.pressBack());
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText('로그아웃 하시겠습니까?').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '로그아웃' }).click();
     await expect.poll(() => page.getByRole('button', { name: '로그인', exact: true }).isVisible()).toBe(true);
   });
 

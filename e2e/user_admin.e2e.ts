@@ -58,7 +58,8 @@ describe('user administration in Chromium', () => {
     await expect.poll(() => card(page).count()).toBe(1);
     expect(await page.getByText('1건').isVisible()).toBe(true);
     const created = (await standIn.requests()).find((r) => r.method === 'POST' && r.path.endsWith('/admin/users'));
-    expect(created?.body).toMatchObject({ loginId: 'e2e.user', mobileNumber: '010-1234-5678', roleIds: [7] });
+    // The request log masks phone numbers.
+    expect(created?.body).toMatchObject({ loginId: 'e2e.user', mobileNumber: '***', roleIds: [7] });
 
     await card(page).click();
     await shown(page, '사용자 상세');

@@ -291,6 +291,7 @@ async function mapFigures(browser, server) {
     scriptMs: round(median(xs.map((x) => x.scriptMs))),
     panMs: round(median(xs.map((x) => x.panMs))),
     panFps: round(median(xs.map((x) => x.panFps))),
+    panScriptMs: round(median(xs.map((x) => x.panScriptMs))),
     elements: median(xs.map((x) => x.elements)),
   });
   const out = Object.fromEntries(cases.map((c) => [c.name, summary(samples[c.name])]));

@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { preloadScript, readRoutePages, readRouteTable, routeChunks } from './route_preload';
+import { injectPreload, preloadScript, readRoutePages, readRouteTable, routeChunks } from './route_preload';
 
 const src = path.resolve('src');
 
@@ -70,5 +71,29 @@ describe('routeChunks', () => {
     links.length = 0;
     run('/nowhere');
     expect(links).toEqual([]);
+  });
+});
+
+describe('injectPreload', () => {
+  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />`;
+  const page = (head: string) => `<!doctype html><html><head>${head}<title>t</title></head><body></body></html>`;
+
+  it('allows exactly its own inline script in the page policy and keeps the character set first', () => {
+    const html = injectPreload(page(`\n    ${policy}\n    <meta charset="UTF-8" />`), 'go()', [
+      '<link rel="modulepreload" href="/a.js">',
+    ]);
+    const hash = createHash('sha256').update('go()').digest('base64');
+    expect(html).toContain(`script-src 'self' 'sha256-${hash}'; style-src 'self'`);
+    const order = ['Content-Security-Policy', 'charset', '<script>go()</script>', 'modulepreload', '<title>'];
+    const at = order.map((t) => html.indexOf(t));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
+
+  it('adds only the links, and leaves the policy alone, when no route has chunks of its own', () => {
+    const html = injectPreload(page(policy), null, ['<link rel="modulepreload" href="/a.js">']);
+    expect(html).toContain("script-src 'self';");
+    expect(html).not.toContain('<script>');
+    expect(html.indexOf('/a.js')).toBeGreaterThan(html.indexOf('Content-Security-Policy'));
   });
 });

@@ -1,5 +1,6 @@
 // Build plugin: index.html learns which chunks each route's page needs, and a small inline script asks
 // for those of the opened location at once, beside the entry, instead of after the entry has run.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -100,7 +101,7 @@ export function routePreload(srcDir: string, startModules: readonly string[] = [
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return;
         const output = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const chunks = output.map((c) => ({
@@ -110,17 +111,41 @@ export function routePreload(srcDir: string, startModules: readonly string[] = [
         }));
         const always = output
           .filter((c) => c.moduleIds.some((id) => startModules.some((m) => id.includes(m))))
-          .map((c) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
-            injectTo: 'head' as const,
-          }));
+          .map((c) => `<link rel="modulepreload" crossorigin href="${base}${c.fileName}">`);
         const routes = readRouteTable(readFileSync(path.join(srcDir, 'tolvrin/nav/route_table.ts'), 'utf8'));
         const pages = readRoutePages(readFileSync(path.join(srcDir, 'route_pages.ts'), 'utf8'));
         const map = routeChunks(routes, pages, srcDir, chunks, ctx.chunk);
-        const script = { tag: 'script', children: preloadScript(map, base), injectTo: 'head-prepend' as const };
-        return map.size === 0 ? always : [script, ...always];
+        const script = map.size === 0 ? null : preloadScript(map, base);
+        return injectPreload(html, script, always);
       },
     },
   };
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i;
+
+/**
+ * Puts the preload script and links early in the head, after the character set and the content policy;
+ * the policy then allows this one inline script by its hash.
+ */
+export function injectPreload(html: string, script: string | null, links: readonly string[]): string {
+  const tags = [...(script === null ? [] : [`<script>${script}</script>`]), ...links].join('\n    ');
+  if (tags === '') return html;
+  let out = html;
+  const meta = CSP_META.exec(out);
+  if (meta && script !== null) {
+    const hash = `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+    out = out.replace(
+      meta[0],
+      meta[0].replace(
+        meta[1]!,
+        meta[1]!.replace(/script-src([^;]*)/, (d) => `${d} ${hash}`),
+      ),
+    );
+  }
+  // After the character set (which must come within the first bytes) and the policy, before anything else.
+  const after = /<meta charset=[^>]*>/i.exec(out) ?? CSP_META.exec(out) ?? /<head>/i.exec(out);
+  if (!after) return out;
+  const at = after.index + after[0].length;
+  return `${out.slice(0, at)}\n    ${tags}${out.slice(at)}`;
 }

@@ -1,4 +1,9 @@
-import { localNotifications, type NotificationChannel, type PushMessage } from './platform/push';
+import {
+  type LocalNotification,
+  localNotifications,
+  type NotificationChannel,
+  type PushMessage,
+} from './platform/push';
 import { Log } from './utils/app_logger';
 
 /** The Android channel every local notification is shown on. */
@@ -7,7 +12,19 @@ export const QOLVI_CHANNEL: NotificationChannel = {
   name: 'QOLVI 알림',
   description: '빗물받이 현장 조사 앱 알림',
   importance: 5,
+  sound: true,
+  vibration: true,
+  badge: true,
+  lights: false,
 };
+
+/** How each notification on the channel behaves; the icon is the default one of the initialisation. */
+export const QOLVI_NOTIFICATION = {
+  priority: 'high',
+  autoCancel: true,
+  showWhen: true,
+  smallIcon: '@mipmap/ic_launcher',
+} as const satisfies Partial<LocalNotification>;
 
 // Per notification service, so a replaced service (tests) gets its channel too; a failed attempt is retried.
 const channels = new WeakMap<object, Promise<void>>();
@@ -52,6 +69,7 @@ export const LocalNotificationService = {
         body: message.notification?.body ?? '',
         payload: Object.hasOwn(message.data, '_id') ? (message.data._id ?? null) : null,
         channelId: QOLVI_CHANNEL.id,
+        ...QOLVI_NOTIFICATION,
       });
     } catch {
       // A notification that cannot be shown is dropped.

@@ -1,16 +1,22 @@
+import { lazy } from 'react';
 import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pages';
 
 /**
  * The page component of each route, by the page name of the route table, loaded on demand. A route
- * whose page is not listed yet shows a placeholder with the route's name.
+ * whose page is not listed yet shows a placeholder with the route's title, the logout button and a
+ * way to the main menu.
  * One entry a line, so features add theirs without touching each other's.
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
   LoginWidget: () => import('./pages/login/login_widget'),
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
+  SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/home/septic_cleaning_home_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
 };
 
-installRoutePages(routePages);
+installRoutePages(routePages, {
+  // Loaded with the first placeholder shown, so the first screens do not carry it.
+  placeholderActions: lazy(() => import('./pages/common/app_bar_actions').then((m) => ({ default: m.LogoutButton }))),
+});

@@ -37,20 +37,25 @@ export interface MapBenchResult {
   scriptMs: number;
   panMs: number;
   panFps: number;
+  /** The script part of the pan's steps (the rest is the frames' own work). */
+  panScriptMs: number;
   /** Elements in the marker panes once drawn: what the drawing costs in DOM. */
   elements: number;
 }
 
-async function pan(step: () => void): Promise<{ panMs: number; panFps: number }> {
+async function pan(step: () => void): Promise<{ panMs: number; panFps: number; panScriptMs: number }> {
   await painted();
   const t0 = performance.now();
+  let panScriptMs = 0;
   for (let i = 0; i < PAN_FRAMES; i++) {
+    const s0 = performance.now();
     step();
+    panScriptMs += performance.now() - s0;
     await frame();
   }
   await frame();
   const panMs = performance.now() - t0;
-  return { panMs, panFps: (PAN_FRAMES * 1000) / panMs };
+  return { panMs, panFps: (PAN_FRAMES * 1000) / panMs, panScriptMs };
 }
 
 async function runLayer(n: number, cluster: boolean): Promise<MapBenchResult> {

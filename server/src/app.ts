@@ -1,10 +1,13 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { TokenService } from './auth';
-import { hasRole, isApiPath, type ServerContext } from './context';
+import { errorBody, hasRole, isApiPath, type ServerContext } from './context';
+import { parseJsonBody } from './json_body';
 import { routeModules } from './routes/index';
+import { scopeOf } from './scope_guard';
+import { securityHeaders } from './security_headers';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test_controls';
 
@@ -13,6 +16,8 @@ export interface ServerOptions {
   /** Directory of the built app to serve; nothing is served when absent. */
   staticDir?: string;
   accessTtlSeconds?: number;
+  /** Lifetime of refresh tokens; 14 days by default. */
+  refreshTtlSeconds?: number;
 }
 
 export interface StandInServer {
@@ -26,13 +31,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     bodyLimit: 30 * 1024 * 1024,
     // A path with a broken percent escape gets an envelope of both bases, like every other refusal.
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
-      reply
-        .code(400)
-        .send({ success: false, code: 'BAD_REQUEST', message: '잘못된 요청입니다.', detail: '잘못된 요청입니다.' });
+      reply.code(400).send(errorBody('BAD_REQUEST', '잘못된 요청입니다.'));
     },
   });
   const store = new Store();
-  const tokens = new TokenService(opts.accessTtlSeconds ?? 900);
+  const tokens = new TokenService(opts.accessTtlSeconds ?? 900, opts.refreshTtlSeconds);
   const testMode = opts.testMode ?? false;
   const ctx: ServerContext = {
     store,
@@ -41,38 +44,44 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     requireUser(req, reply, roles) {
       const userId = tokens.verify(req.headers.authorization);
       const user = userId == null ? undefined : store.userById(userId);
-      if (!user) {
-        reply
-          .code(401)
-          .send({ success: false, code: 'UNAUTHORIZED', message: '인증이 필요합니다.', detail: '인증이 필요합니다.' });
+      // A deleted or deactivated account has no sessions, whatever token it still holds.
+      if (!user || user.deleted || user.isActive === false) {
+        reply.code(401).send(errorBody('UNAUTHORIZED', '인증이 필요합니다.'));
         return null;
       }
       if (roles && !hasRole(user, roles)) {
-        reply
-          .code(403)
-          .send({ success: false, code: 'FORBIDDEN', message: '권한이 없습니다.', detail: '권한이 없습니다.' });
+        reply.code(403).send(errorBody('FORBIDDEN', '권한이 없습니다.'));
         return null;
       }
       return user;
+    },
+    requireScope(req, reply, roles) {
+      const user = ctx.requireUser(req, reply, roles);
+      return user ? scopeOf(user) : null;
     },
   };
 
   // Axios sends a JSON content type on bodiless POSTs too; such a request has no body, not a 400.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const err = new Error('invalid JSON body') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
-    }
+    const parsed = parseJsonBody(String(body));
+    if (parsed.ok) return done(null, parsed.value);
+    const err = new Error(parsed.reason) as Error & { statusCode: number };
+    err.statusCode = 400;
+    done(err, undefined);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // Every refusal, Fastify's own included, comes in the envelope of both bases.
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) return reply.code(500).send(errorBody('SERVER_ERROR', '서버 오류가 발생했습니다.'));
+    if (status === 413) return reply.code(413).send(errorBody('PAYLOAD_TOO_LARGE', '요청이 너무 큽니다.'));
+    if (status === 415) return reply.code(415).send(errorBody('UNSUPPORTED_MEDIA_TYPE', '지원하지 않는 형식입니다.'));
+    return reply.code(status).send(errorBody('BAD_REQUEST', '잘못된 요청입니다.'));
+  });
 
   const controls = new TestControls();
   if (testMode) {
@@ -86,6 +95,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
   for (const m of routeModules) m.register(app, ctx);
 
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
+  const indexFile = staticDir ? path.join(staticDir, 'index.html') : undefined;
+  securityHeaders(app, indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : undefined);
   if (staticDir) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
   }
@@ -97,18 +108,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
       if (await controls.answer(req, reply)) return reply;
     }
     if (isApiPath(p) || p.startsWith('/__test/')) {
-      return reply.code(404).send({
-        success: false,
-        code: 'NOT_FOUND',
-        message: '요청한 주소가 없습니다.',
-        detail: '요청한 주소가 없습니다.',
-      });
+      return reply.code(404).send(errorBody('NOT_FOUND', '요청한 주소가 없습니다.'));
     }
-    if (staticDir && req.method === 'GET') {
-      // The app's own locations are served the page and routed in the browser.
+    // The app's own locations are served the page and routed in the browser; a missing file is missing.
+    const isFile = p.startsWith('/assets/') || /\.[a-z0-9]+$/i.test(p);
+    if (staticDir && (req.method === 'GET' || req.method === 'HEAD') && !isFile) {
       return reply.sendFile('index.html', staticDir);
     }
-    return reply.code(404).send('Not found');
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
   return { app, ctx };

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from './auth';
+import type { CallerScope } from './scope_guard';
 import type { Store, UserRecord } from './store';
 
 /** Path prefixes of the contract this server speaks. */
@@ -29,6 +30,13 @@ export interface ServerContext {
    * outside `roles`) itself and gives null; roles are compared in their "ROLE_" form.
    */
   requireUser(req: FastifyRequest, reply: FastifyReply, roles?: readonly string[]): UserRecord | null;
+  /** `requireUser` giving the caller's scope (site, companies, what its roles may choose). */
+  requireScope(req: FastifyRequest, reply: FastifyReply, roles?: readonly string[]): CallerScope | null;
+}
+
+/** A refusal in the envelope that both bases read: W's `success` and `message`, R's `code` and `detail`. */
+export function errorBody(code: string, message: string): Record<string, unknown> {
+  return { success: false, code, message, detail: message, data: null };
 }
 
 export function hasRole(user: UserRecord, roles: readonly string[]): boolean {

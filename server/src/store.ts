@@ -57,6 +57,8 @@ export function checkPassword(stored: string, password: string): boolean {
   return timingSafeEqual(expected, got);
 }
 
+const maxId = (rows: Row[], key: string) => rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), 0);
+
 /** In-memory data of the stand-in server, seeded from `server/fixtures/`. */
 export class Store {
   demoPassword = '';
@@ -82,17 +84,30 @@ export class Store {
     this.sites = loadFixture<{ sites: SiteRecord[] }>('sites.json').sites;
     this.companies = loadFixture<{ companies: CompanyRecord[] }>('companies.json').companies;
     const f = loadFixture<{ surveys: Row[]; cleanings: Row[]; receipts: Row[] }>('field_data.json');
-    this.surveys = f.surveys;
-    this.cleanings = f.cleanings;
-    this.receipts = f.receipts;
+    // Sites with other blocking periods (0, 1 and 99 months) and the tank histories on them.
+    const b = loadFixture<{ sites: SiteRecord[]; surveys: Row[]; cleanings: Row[]; receipts: Row[] }>(
+      'blocking_sites.json',
+    );
+    this.sites.push(...b.sites);
+    this.surveys = [...f.surveys, ...b.surveys];
+    this.cleanings = [...f.cleanings, ...b.cleanings];
+    this.receipts = [...f.receipts, ...b.receipts];
     this.appVersion = loadFixture<Row>('app_version.json');
     this.extra.clear();
     this.nextIds.clear();
+    // The counters start above the seed: an id once given, even of a row since removed, is never given again.
+    const seed: [string, Row[], string][] = [
+      ['user', this.users as unknown as Row[], 'userId'],
+      ['cleaning', this.cleanings, 'cleaningId'],
+      ['survey', this.surveys, 'surveyId'],
+      ['receipt', this.receipts, 'receiptId'],
+    ];
+    for (const [kind, rows, key] of seed) this.nextIds.set(kind, maxId(rows, key));
   }
 
-  /** Next free id of a kind, above every id of that kind seen in `rows`. */
+  /** Next free id of a kind: above every id of that kind seen in `rows` and every id given before. */
   nextId(kind: string, rows: Row[], key: string): number {
-    const seen = rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), 0);
+    const seen = maxId(rows, key);
     const next = Math.max(seen, this.nextIds.get(kind) ?? 0) + 1;
     this.nextIds.set(kind, next);
     return next;
@@ -103,7 +118,8 @@ export class Store {
   }
 
   userByLogin(loginId: string): UserRecord | undefined {
-    return this.users.find((u) => u.loginId === loginId);
+    const id = loginId.normalize('NFC');
+    return this.users.find((u) => u.loginId === id);
   }
 
   site(id: number): SiteRecord | undefined {

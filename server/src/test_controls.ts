@@ -20,6 +20,9 @@ export interface LoggedRequest {
   bearer?: string;
 }
 
+/** Requests the log keeps; older ones are dropped first. */
+export const LOG_LIMIT = 2000;
+
 /** Scripted answers and the request log; both live only while the server runs in test mode. */
 export class TestControls {
   scripts: Script[] = [];
@@ -36,7 +39,7 @@ export class TestControls {
     const entry: LoggedRequest = {
       method: req.method,
       path,
-      query: { ...(req.query as Record<string, unknown>) },
+      query: masked({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
       body: loggableBody(req.body),
     };
     const auth = req.headers.authorization;
@@ -45,6 +48,7 @@ export class TestControls {
       entry.bearer = token === '' ? '' : createHash('sha256').update(token).digest('hex').slice(0, 8);
     }
     this.requests.push(entry);
+    if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
   }
 
   /** Answers from a script when one matches; true when it did. */
@@ -66,14 +70,16 @@ export class TestControls {
   }
 }
 
-/** Passwords never reach the log, not even the test log. */
-function maskPasswords(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskPasswords);
+/** Keys whose values never reach the log, not even the test log: secrets and phone numbers. */
+const SECRET_KEY = /password|secret|^token$|accesstoken|refreshtoken|phone|mobile/i;
+
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([k, v]) => [
       k,
-      /password/i.test(k) && typeof v === 'string' && v !== '' ? '***' : maskPasswords(v),
+      SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'number') && v !== '' ? '***' : masked(v),
     ]),
   );
 }
@@ -81,7 +87,7 @@ function maskPasswords(value: unknown): unknown {
 function loggableBody(body: unknown): unknown {
   if (body === undefined) return null;
   if (Buffer.isBuffer(body)) return { bytes: body.length };
-  return maskPasswords(body);
+  return masked(body);
 }
 
 export function registerTestControls(app: FastifyInstance, ctx: ServerContext, controls: TestControls): void {
@@ -112,9 +118,17 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
     ctx.tokens.expireAccessTokens();
     return { ok: true };
   });
-  app.post('/__test/config', async (req) => {
+  app.post('/__test/config', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof b.accessTtlSeconds === 'number') ctx.tokens.accessTtlSeconds = b.accessTtlSeconds;
-    return { ok: true, accessTtlSeconds: ctx.tokens.accessTtlSeconds };
+    const seconds = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0;
+    if (b.accessTtlSeconds !== undefined && !seconds(b.accessTtlSeconds)) {
+      return reply.code(400).send({ error: 'accessTtlSeconds is a whole number of seconds above 0' });
+    }
+    if (b.refreshTtlSeconds !== undefined && !seconds(b.refreshTtlSeconds)) {
+      return reply.code(400).send({ error: 'refreshTtlSeconds is a whole number of seconds above 0' });
+    }
+    if (b.accessTtlSeconds !== undefined) ctx.tokens.accessTtlSeconds = b.accessTtlSeconds as number;
+    if (b.refreshTtlSeconds !== undefined) ctx.tokens.refreshTtlSeconds = b.refreshTtlSeconds as number;
+    return { ok: true, accessTtlSeconds: ctx.tokens.accessTtlSeconds, refreshTtlSeconds: ctx.tokens.refreshTtlSeconds };
   });
 }

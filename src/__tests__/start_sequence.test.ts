@@ -110,7 +110,18 @@ describe('push messages', () => {
     await new Promise((r) => setTimeout(r, 0));
     const shown = local.shown.slice(before);
     if (expected === null) expect(shown).toEqual([]);
-    else expect(shown).toEqual([{ ...expected, id: 1741064767, channelId: 'qolvi_channel' }]);
+    else
+      expect(shown).toEqual([
+        {
+          ...expected,
+          id: 1741064767,
+          channelId: 'qolvi_channel',
+          priority: 'high',
+          autoCancel: true,
+          showWhen: true,
+          smallIcon: '@mipmap/ic_launcher',
+        },
+      ]);
   });
 
   it('shows a background title as a toast and ignores opened messages', () => {

@@ -12,7 +12,7 @@ import { openPreferences, setPreferencesLayer } from './preferences';
 import { tabPreferencesLayer } from './preferences/tab_storage';
 import { fakeLocalNotifications, fakePushLayer } from './push/fake';
 import type { LocalNotification, PushMessage } from './push/types';
-import { fakeSystemLayer } from './system/fake';
+import { fakeSystemLayer, type SharedText } from './system/fake';
 
 /** A file fixture named by kind, or given as base64 with its name and type. */
 export type FileFixture = 'photo' | 'pdf' | { name: string; mimeType: string; base64: string };
@@ -30,7 +30,8 @@ export interface TestHooks {
   setConnection(type: ConnectionType): void;
   pressBack(): boolean;
   bringToForeground(): void;
-  shared(): string[];
+  /** Every text handed to the share sheet, with its subject. */
+  shared(): SharedText[];
   launched(): string[];
   copied(): string[];
   notified(): LocalNotification[];
@@ -74,7 +75,7 @@ export function installTestHooks(): void {
     setConnection: (t) => fakeDeviceLayer().setConnection(t),
     pressBack: () => fakeAppLayer().pressBack(),
     bringToForeground: () => fakeAppLayer().bringToForeground(),
-    shared: () => [...fakeSystemLayer().shared],
+    shared: () => fakeSystemLayer().shared.map((x) => ({ ...x })),
     launched: () => [...fakeSystemLayer().launched],
     copied: () => [...fakeSystemLayer().copied],
     notified: () => [...fakeLocalNotifications().shown],

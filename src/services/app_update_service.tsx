@@ -30,6 +30,9 @@ export const UPDATE_TEXTS = {
   noPending: '설치 파일이 없습니다. 다시 업데이트하세요.',
 } as const;
 
+/** The package download's limits: 20 s to connect, then at most 900 s without data. */
+export const DOWNLOAD_TIMEOUTS = { connectTimeoutMs: 20_000, receiveTimeoutMs: 900_000 } as const;
+
 /** The build number as a decimal integer; 0 when it is not one. */
 export function buildNumberOf(text: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
@@ -116,6 +119,7 @@ export class AppUpdateService {
   static async downloadAndInstall(
     info: AppVersionInfo,
     onProgress: (fraction: number) => void,
+    timeouts: { connectTimeoutMs: number; receiveTimeoutMs: number } = DOWNLOAD_TIMEOUTS,
   ): Promise<string | null> {
     // The install permission is asked by the platform when the package is handed over.
     const files = filesLayer();
@@ -131,6 +135,7 @@ export class AppUpdateService {
         await files.remove(part);
         try {
           await files.download(info.downloadUrl(settings().waterBaseUrl), part, {
+            ...timeouts,
             onProgress: (received, total) => {
               if (total !== null && total > 0) onProgress(received / total);
             },

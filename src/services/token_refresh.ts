@@ -35,6 +35,9 @@ export function refreshUrl(): string {
   return `${settings().restapiBaseUrl}/api/v1/auth/refresh`;
 }
 
+/** Answers of the refresh endpoint that end the refresh token for good (a network failure does not). */
+const DEAD_REFRESH_STATUSES = new Set([400, 401]);
+
 let inFlight: Promise<boolean> | null = null;
 
 /** Trades the stored refresh token for a new pair; concurrent callers share one request. */
@@ -62,6 +65,11 @@ async function doRefresh(requireBothTokens: boolean): Promise<boolean> {
     const body = res.data as { success?: unknown; data?: { accessToken?: unknown; refreshToken?: unknown } } | null;
     if (res.status !== 200 || body?.success !== true) {
       Log.d(`[Token Refresh Failed] status ${res.status}`, 'Auth');
+      // A refused refresh token stays refused: later 401s fail at once instead of asking again. Only the
+      // token that was refused goes; one a new login stored meanwhile stays.
+      if (DEAD_REFRESH_STATUSES.has(res.status) && prefs.getString(REFRESH_KEY) === refreshToken) {
+        await prefs.remove(REFRESH_KEY);
+      }
       return false;
     }
     const access = body.data?.accessToken;

@@ -12,4 +12,6 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   routes: () => import('./routes_test_page'),
   login: () => import('./login_test_page'),
   'admin-scope': () => import('./admin_scope_page'),
+  receipt: () => import('./receipt_test_page'),
+  history: () => import('./history_test_page'),
 };

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { openPreferences } from '../platform/preferences';
 
 /** The logical family of every text style; `toCss` turns it into the loaded web font. */
@@ -255,12 +255,37 @@ export class ThemeTypography implements Typography {
   }
 }
 
+/**
+ * The system bars' insets on an edge-to-edge screen (0 where there are none): app bars pad their top by
+ * `top`, bottom bars and sheets their bottom by `bottom`.
+ */
+export const SAFE_AREA = {
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+} as const;
+
+const components: ThemeOptions['components'] = {
+  MuiCssBaseline: {
+    styleOverrides: {
+      // Korean lines break between words ("사용됩니/다." no more); an overlong token still wraps.
+      body: { wordBreak: 'keep-all', overflowWrap: 'anywhere' },
+    },
+  },
+  // Clear of the status bar; the page frame keeps the sides and the gesture bar clear.
+  MuiAppBar: { styleOverrides: { root: { paddingTop: SAFE_AREA.top } } },
+  MuiDrawer: { styleOverrides: { paperAnchorBottom: { paddingBottom: SAFE_AREA.bottom } } },
+};
+
 /** The root app's MUI themes; the app always runs light. */
 export const appLightTheme: Theme = createTheme({
   palette: { mode: 'light' },
   typography: { fontFamily: PRETENDARD_CSS },
+  components,
 });
 export const appDarkTheme: Theme = createTheme({
   palette: { mode: 'dark' },
   typography: { fontFamily: PRETENDARD_CSS },
+  components,
 });

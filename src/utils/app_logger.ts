@@ -6,15 +6,26 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 
 const enabled = (): boolean => import.meta.env.DEV || import.meta.env.MODE === 'test' || Log.forceEnabled;
 
-// A field whose name speaks of a token, password, secret or key, followed by ":" or "=" and its value.
-const SECRET_FIELD =
-  /("?[\w-]*(?:token|passw(?:or)?d|secret|authorization|key(?!word))[\w-]*"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^",&\s}]+)/gi;
+// Words that name a credential: token, password (pwd, passwd), secret, authorization, key (not keyword).
+const WORD = '(?:token|passw(?:or)?d|pwd|secret|authorization|key(?!word)|비밀번호)';
+// An unquoted value runs over spaces up to a delimiter or the next "name:" / "name=" field.
+const PLAIN = String.raw`[^\s",&;{}()\[\]]+(?:[ \t]+(?![\w-]+\s*[:=])[^\s",&;{}()\[\]]+)*`;
+const QUOTED = String.raw`"(?:[^"\\]|\\.)*"`;
+// A credential field: its name, ":" or "=", and its whole value.
+const SECRET_FIELD = new RegExp(String.raw`("?[\w-]*${WORD}[\w-]*"?\s*[:=]\s*)(${QUOTED}|${PLAIN})`, 'gi');
+// A credential word and a token-like value after a space ("token abc123"): at least six characters with a
+// digit or a sign, so that plain words ("token refresh failed") stay readable.
+const SECRET_AFTER_SPACE = new RegExp(String.raw`(${WORD}[ \t]+)(?=[^\s]*[0-9._~+/=-])[A-Za-z0-9._~+/=-]{6,}`, 'gi');
+// The credential of an authorization scheme, wherever it stands.
+const SCHEME = /\b((?:Bearer|Basic|KakaoAK)\s+)[A-Za-z0-9._~+/=-]+/g;
 
-/** Masks bearer tokens and the values of token, password, secret and key fields in free text. */
+/** Masks credentials in free text: scheme credentials and the whole value after every credential word. */
 export function redact(text: string): string {
   return text
     .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1***')
-    .replace(SECRET_FIELD, (_m, head: string, value: string) => `${head}${value.startsWith('"') ? '"***"' : '***'}`);
+    .replace(SCHEME, '$1***')
+    .replace(SECRET_FIELD, (_m, head: string, value: string) => `${head}${value.startsWith('"') ? '"***"' : '***'}`)
+    .replace(SECRET_AFTER_SPACE, '$1***');
 }
 
 function callerOf(stack: string | undefined): string | null {

@@ -7,10 +7,13 @@ const RESERVED_PREFIX = 'tarv-';
 
 /** The rules for login ids. */
 export const LoginIdUtil = {
-  /** Removes white space and control characters anywhere and lowers the case; absent gives "". */
+  /**
+   * Removes white space and control characters anywhere, composes Hangul (NFC: an id typed as separate
+   * jamo is the same id as its syllables) and lowers the case; absent gives "".
+   */
   normalize(text: string | null | undefined): string {
     if (text == null) return '';
-    return text.replace(spaceOrControl, '').toLowerCase();
+    return text.replace(spaceOrControl, '').normalize('NFC').toLowerCase();
   },
 
   /** 1 to 50 characters, each a Hangul syllable or jamo, a lower-case letter, a digit, ".", "_" or "-". */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
 import { addMonths, parseYmd, ymdText } from '../field/dates';
 import { blocks, RULES_KEY } from '../field/rules';
-import { as, useServer, W } from './field_helpers';
+import { as, tank, useServer, W } from './field_helpers';
 import { testServer } from './helpers';
 
 const ymd = (t: string) => parseYmd(t)!;
@@ -28,19 +28,6 @@ describe('blocking period on calendar months', () => {
   ])('earlier %s, new %s, %i months: blocked %s', (earlier, date, months, blocked) => {
     expect(blocks(ymd(earlier), ymd(date), months)).toBe(blocked);
   });
-});
-
-const tank = (over: Record<string, unknown> = {}) => ({
-  siteId: 1,
-  ownerName: '나주인',
-  ownerPhone: '01022223333',
-  totalVolume: 1500,
-  cleaningDate: '2026-01-31',
-  jibunAddress: '라벤시 강변동 999-1',
-  roadAddress: '라벤시 강변로 999',
-  areaLevel: 3,
-  cleaningCost: 45000,
-  ...over,
 });
 
 describe('cleaning check and registration', () => {
@@ -149,14 +136,16 @@ describe('cleaning check and registration', () => {
 
   it('blocks for 2 months on a site without rules', async () => {
     t.s.ctx.store.extra.set(RULES_KEY, {});
+    // Site 2 is outside the cleaner's site: the super administrator works there.
+    const admin = await as(t.s, 'admin');
     const onSite2 = (date: string) => tank({ siteId: 2, cleaningDate: date, jibunAddress: '푸른군 읍내리 7' });
-    expect((await t.call('POST', `${W}/cleaning/new`, onSite2('2026-01-31'))).status).toBe(201);
-    const blocked = await t.call('POST', `${W}/cleaning/check`, onSite2('2026-03-30'));
+    expect((await admin('POST', `${W}/cleaning/new`, onSite2('2026-01-31'))).status).toBe(201);
+    const blocked = await admin('POST', `${W}/cleaning/check`, onSite2('2026-03-30'));
     expect(blocked.body).toMatchObject({
       message: '최근 2개월 이내에 청소한 정화조입니다.',
       data: { nextAllowedDate: '2026-03-31' },
     });
-    expect((await t.call('POST', `${W}/cleaning/check`, onSite2('2026-03-31'))).status).toBe(200);
+    expect((await admin('POST', `${W}/cleaning/check`, onSite2('2026-03-31'))).status).toBe(200);
   });
 
   it('refuses a registration of a linked survey within the period but lets an address match through', async () => {

@@ -71,6 +71,25 @@ describe('cleaning map and survey mapping', () => {
     expect((await map(2031)).data).toMatchObject({ unmappedCleanings: [{ cleaningId: id }] });
   });
 
+  it('lists a survey’s cleanings newest first, equal dates in stored order and undated ones last', async () => {
+    const res = await t.call('GET', `${R}/cleaning/surveys/903/cleanings?siteId=4`);
+    expect((res.body.data as Row[]).map((c) => [c.cleaningId, c.statusCd])).toEqual([
+      [4913, 'COMPLETED'],
+      [4914, 'COMPLETED'],
+      [4916, 'COMPLETED'],
+      [4915, 'IN_PROGRESS'],
+    ]);
+    const all = await t.call('GET', `${R}/cleaning/surveys/904/cleanings?siteId=4`);
+    expect((all.body.data as Row[]).map((c) => c.statusNm)).toEqual([
+      '완료',
+      '거부됨',
+      '취소',
+      '예정',
+      '진행중',
+      '대기',
+    ]);
+  });
+
   it.each([
     ['PUT', '/cleaning/5001/survey-map', { surveyId: '1002' }, 400, 'BAD_REQUEST'],
     ['PUT', '/cleaning/5001/survey-map', { surveyId: 424242 }, 404, 'SURVEY_NOT_FOUND'],
@@ -96,6 +115,13 @@ describe('cleaning map and survey mapping', () => {
   it('reads, with the register record on request, and creates surveys', async () => {
     const raw = await t.call('GET', `${W}/septic/surveys/1001?includeKa01=true`);
     expect(raw.body.data).toMatchObject({ surveyId: 1001, kaCustseq: 900001, ka01: { custseq: 900001 } });
+    expect(raw.body.data).toMatchObject({
+      confirmedAddress: '라벤시 중앙동 10-1',
+      confirmedOwnerName: '홍길동',
+      confirmedCapacity: 10,
+      yCoord: 37.555363,
+      mappedCleaningCount: 2,
+    });
     expect((await t.call('GET', `${W}/septic/surveys/1001`)).body.data).not.toHaveProperty('ka01');
     const made = await t.call('POST', `${W}/septic/surveys`, {
       siteId: 1,

@@ -41,3 +41,17 @@ export function useServer(user: string | null): { s: StandInServer; call: Call }
   afterEach(() => t.s.app.close());
   return t;
 }
+
+/** A registration body of a new tank on site 1. */
+export const tank = (over: Record<string, unknown> = {}) => ({
+  siteId: 1,
+  ownerName: '나주인',
+  ownerPhone: '01022223333',
+  totalVolume: 1500,
+  cleaningDate: '2026-01-31',
+  jibunAddress: '라벤시 강변동 999-1',
+  roadAddress: '라벤시 강변로 999',
+  areaLevel: 3,
+  cleaningCost: 45000,
+  ...over,
+});

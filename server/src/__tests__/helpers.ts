@@ -1,4 +1,11 @@
 import { buildServer, type StandInServer } from '../app';
+import { loadFixture } from '../fixtures';
+
+const seedUsers = loadFixture<{ users: { userId: number; loginId: string }[] }>('users.json').users;
+/** The seeded account with the highest id; features add accounts, so tests do not count them. */
+export const LAST_SEED_USER = seedUsers.reduce((a, b) => (b.userId > a.userId ? b : a));
+/** The id that the first account created after a reset gets. */
+export const NEXT_USER_ID = LAST_SEED_USER.userId + 1;
 
 export async function testServer(accessTtlSeconds = 900): Promise<StandInServer> {
   const s = await buildServer({ testMode: true, accessTtlSeconds });

@@ -61,7 +61,7 @@ describe('receipts', () => {
   it('records the SMS of a receipt with its whole text, sending nothing', async () => {
     const rc = t.s.ctx.store.receipts[0]!;
     const text = '정화조 청소 필증\n금액: 60,000원\n감사합니다 & 안녕히';
-    const q = new URLSearchParams({ phoneNumber: '010-9999-8888', message: text });
+    const q = new URLSearchParams({ phoneNumber: '010-2000-0000', message: text });
     // A bodiless POST with the JSON content type, as the app's HTTP client sends it.
     const res = await t.call('POST', `${W}/receipt/${rc.receiptId}/sms?${q}`, undefined, {
       'content-type': 'application/json',
@@ -69,16 +69,37 @@ describe('receipts', () => {
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ success: true, message: 'SMS가 전송되었습니다.', data: true });
     const outbox = t.s.ctx.store.extra.get(SMS_OUTBOX) as SentSms[];
-    expect(outbox).toMatchObject([{ receiptId: rc.receiptId, phoneNumber: '01099998888', message: text }]);
+    expect(outbox).toMatchObject([{ receiptId: rc.receiptId, phoneNumber: '01020000000', message: text }]);
     expect(rc.smsSent).toBe(true);
   });
 
+  // The first receipt's owner phone is 01020000000.
   it.each([
-    ['phoneNumber=abc&message=hi', 400],
-    ['phoneNumber=01012345678', 400],
-    ['phoneNumber=01012345678&message=hi', 200],
-  ])('SMS query %s answers %i', async (query, status) => {
+    ['phoneNumber=abc&message=hi', 400, '휴대폰 번호가 올바르지 않습니다.'],
+    ['phoneNumber=01020000000', 400, '문자 내용을 입력해주세요.'],
+    ['phoneNumber=01012345678&message=hi', 400, '필증(영수증)의 소유자 연락처로만 전송할 수 있습니다.'],
+    [
+      `phoneNumber=01020000000&message=${encodeURIComponent('가'.repeat(667))}`,
+      400,
+      '문자 내용이 너무 깁니다. (최대 2000바이트)',
+    ],
+    [`phoneNumber=01020000000&message=${encodeURIComponent('가'.repeat(666))}`, 200, 'SMS가 전송되었습니다.'],
+    ['phoneNumber=010-2000-0000&message=hi', 200, 'SMS가 전송되었습니다.'],
+  ])('SMS query %s answers %i', async (query, status, message) => {
     const rc = t.s.ctx.store.receipts[0]!;
-    expect((await t.call('POST', `${W}/receipt/${rc.receiptId}/sms?${query}`)).status).toBe(status);
+    const res = await t.call('POST', `${W}/receipt/${rc.receiptId}/sms?${query}`);
+    expect([res.status, res.body.message]).toEqual([status, message]);
+    expect(t.s.ctx.store.extra.get(SMS_OUTBOX) ?? []).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
+describe('receipts on the other sites', () => {
+  const t = useServer('admin');
+
+  it('refuses every number for a receipt without an owner phone', async () => {
+    const rc = t.s.ctx.store.receipts.find((x) => x.receiptId === 6901)!;
+    const res = await t.call('POST', `${W}/receipt/6901/sms?phoneNumber=${rc.payerPhone}&message=hi`);
+    expect(res.status).toBe(400);
+    expect(rc.smsSent).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ describe('scope, batch and boundary routes', () => {
   const tokens: Record<string, string> = {};
   beforeAll(async () => {
     s = await testServer();
-    for (const u of ['admin', 'govmgr', 'govstaff', 'compmgr', 'cleaner1']) {
+    for (const u of ['admin', 'govmgr', 'govstaff', 'compmgr', 'cleaner1', 'compmgr3', 'cleaner2', 'updater1']) {
       tokens[u] = (await login(s, u)).data.accessToken;
     }
   });
@@ -40,6 +40,21 @@ describe('scope, batch and boundary routes', () => {
     ]);
     expect((await call('cleaner1', 'GET', `${R}/company/1`)).json().data.companyName).toBe('청정환경');
     expect((await call('cleaner1', 'GET', `${R}/company/2`)).statusCode).toBe(403);
+  });
+
+  it('describes the accounts of the cleaning home: three companies, none, five vehicles, automatic update', async () => {
+    const mine = (await call('compmgr3', 'GET', `${W}/company/my-companies`)).json().data;
+    expect(mine.map((c: { companyId: number }) => c.companyId)).toEqual([3, 4, 5]);
+    const detail = (await call('compmgr3', 'GET', `${R}/company/3`)).json().data;
+    expect(detail).toMatchObject({ companyName: '늘푸른환경', phoneNumber: '0311112222' });
+    expect(detail.address).toBeUndefined();
+    expect(detail.vehicles).toHaveLength(5);
+    expect((await call('compmgr3', 'GET', `${R}/company/4`)).json().data.address).toBe('라벤시 중앙동 12-3');
+    expect((await call('cleaner2', 'GET', `${W}/company/by-user/12`)).json()).toMatchObject({
+      success: true,
+      message: '소속 업체가 없습니다.',
+    });
+    expect((await call('updater1', 'GET', `${R}/auth/me`)).json().data.enableAutoUpdate).toBe(true);
   });
 
   it('runs a batch that reports running for two polls, then done, and refuses a second run meanwhile', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { COMPANY_ROLES, reachesSite, scopeOf } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -15,29 +16,21 @@ export function queryInt(v: unknown): number | undefined | null {
   return typeof v === 'string' && /^-?\d{1,15}$/.test(v) ? Number(v) : null;
 }
 
-export function bare(role: string): string {
-  const up = role.trim().toUpperCase();
-  return up.startsWith('ROLE_') ? up.slice(5) : up;
-}
-
-const has = (u: UserRecord, roles: string[]) => u.roles.some((r) => roles.includes(bare(r)));
-
-export const GOV = ['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR', 'GOV_STAFF'];
-export const COMPANY = ['SEPTIC_MANAGER', 'COMPANY_MANAGER', 'SEPTIC_CLEANER', 'WORKER'];
 /** Roles that register, change and delete cleanings and issue receipts. */
-export const CLEANING_WRITERS = ['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR', ...COMPANY];
+export const CLEANING_WRITERS = ['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR', ...COMPANY_ROLES];
 /** Roles that register tank surveys. */
 export const SURVEY_WRITERS = [...CLEANING_WRITERS, 'SEPTIC_SURVEYOR'];
 
 /**
- * Whether the user sees a cleaning: the super administrator every one; government staff and surveyors their
- * site's; company staff their companies' (only their own with the "OWN" view scope).
+ * Whether the user sees a cleaning: the super administrator every one; everybody else only its own site's,
+ * company staff only their companies' (only their own with the "OWN" view scope).
  */
 export function canSee(u: UserRecord, c: Row): boolean {
-  if (has(u, ['SUPER_ADMIN'])) return true;
-  if (has(u, GOV) || !has(u, COMPANY)) return u.siteId == null || Number(c.siteId) === u.siteId;
+  const scope = scopeOf(u);
+  if (!reachesSite(scope, c.siteId)) return false;
+  if (scope.superAdmin || !scope.companyStaff) return true;
   if (!u.companyIds.includes(Number(c.companyId))) return false;
-  if (u.cleaningViewScope === 'OWN' && !has(u, ['SEPTIC_MANAGER', 'COMPANY_MANAGER'])) {
+  if (u.cleaningViewScope === 'OWN' && !scope.companyManager) {
     return Number(c.createdBy) === u.userId || Number(c.workerId) === u.userId;
   }
   return true;
@@ -61,6 +54,7 @@ const STATUS_NAMES: Record<string, string> = {
   IN_PROGRESS: '진행중',
   PENDING: '대기',
   CANCELLED: '취소',
+  REJECTED: '거부됨',
 };
 
 /** A cleaning as the detail, list and history answers send it. */
@@ -129,7 +123,7 @@ export function receiptView(store: Store, r: Row): Row {
     paymentMethodName: r.paymentMethod === 'CASH' ? '현금' : (r.paymentMethod ?? null),
     cleaningNo: c?.cleaningNo ?? null,
     cleaningDate: c?.cleaningDate ?? null,
-    companyName: company?.companyName ?? null,
+    companyName: company?.companyName ?? (c?.companyName as string | undefined) ?? null,
     jibunAddress: c?.jibunAddress ?? null,
     roadAddress: c?.roadAddress ?? null,
   };

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkBody, f, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
+import { normalizeLoginId } from '../login_guard';
 import { hashPassword, type UserRecord } from '../store';
 
 /** The admin-only fields of a user; kept on the store's record and gone with a reset. */
@@ -47,6 +49,44 @@ export const ROLES: readonly RoleDef[] = [
 ];
 
 const ADMINS = ['ROLE_SUPER_ADMIN', 'ROLE_GOV_MANAGER', 'ROLE_GOV_OPERATOR'];
+
+type Action = 'read' | 'edit' | 'delete' | 'restore' | 'purge';
+const SELF_REFUSALS: Partial<Record<Action, string>> = {
+  delete: '본인 계정은 삭제할 수 없습니다.',
+  restore: '본인 계정은 복구할 수 없습니다.',
+  purge: '본인 계정은 완전 삭제할 수 없습니다.',
+};
+const SELF_DEACTIVATE = '본인 계정은 비활성화할 수 없습니다. 다른 관리자가 변경해야 합니다.';
+
+// Shapes are named constants: inside a generic call a field's `required` loses its literal type.
+const MEMBERSHIP_SHAPE = {
+  companyId: f.id('업체', { required: true }),
+  roleType: f.oneOf('역할유형', ['MEMBER', 'LEADER', 'MANAGER']),
+  position: f.text('직위', { max: 50 }),
+  isActive: f.bool('소속 활성'),
+};
+const MEMBERSHIP = f.object('소속 업체', MEMBERSHIP_SHAPE);
+
+/** Every key of the create and update body; checked whole before anything is written. */
+const USER_BODY = {
+  loginId: f.text('사용자 ID', { max: 50 }),
+  username: f.text('사용자 ID', { max: 50 }),
+  name: f.text('이름', { max: 50 }),
+  email: f.text('이메일', { max: 100 }),
+  phone: f.text('전화번호', { max: 20 }),
+  mobileNumber: f.text('휴대전화번호', { max: 20 }),
+  siteId: f.id('사이트'),
+  areaId: f.id('구역'),
+  roleIds: f.list('권한', f.id('권한'), { max: 20 }),
+  isActive: f.bool('계정 활성화'),
+  enableAutoCollection: f.bool('수거량 자동 산출'),
+  enableAutoUpdate: f.bool('앱 자동 업데이트'),
+  enableSurvey: f.bool('조사 등록 사용'),
+  cleaningViewScope: f.oneOf('청소현황 범위', ['COMPANY', 'OWN']),
+  enableCompanyMenu: f.bool('업체 관리 메뉴 표시'),
+  enableWebExtra: f.bool('웹 부가기능'),
+  companies: f.list('소속 업체', MEMBERSHIP, { max: 50 }),
+};
 const LOGIN_ID = /^[가-힣ᄀ-ᇿa-z0-9._-]{4,50}$/u;
 
 const roleOf = (code: string) => ROLES.find((x) => x.roleCode === code.toUpperCase());
@@ -144,16 +184,26 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const inScope = (me: UserRecord, siteId: number | null | undefined) =>
     isSuper(me) || (siteId != null && siteId === me.siteId);
 
-  /** The target user, or an answer: 404 unknown, 403 outside the caller's site or above its rank. */
-  const target = (me: UserRecord, req: FastifyRequest, reply: FastifyReply): AdminUser | null => {
+  /**
+   * The target user of an action, or an answer: 404 unknown, 403 outside the caller's site or rank. Anyone
+   * reads users up to its own rank; changing another account needs a rank above it (a super administrator
+   * manages every account); nobody deletes, restores or purges its own account.
+   */
+  const target = (me: UserRecord, req: FastifyRequest, reply: FastifyReply, action: Action): AdminUser | null => {
     const id = intParam((req.params as { id?: string }).id);
     const u = id == null ? undefined : users().find((x) => x.userId === id);
     if (!u) {
       fail(reply, 404, 'NOT_FOUND', '사용자를 찾을 수 없습니다.');
       return null;
     }
-    if (!inScope(me, u.siteId) || rankOfUser(u) > rankOfUser(me)) {
+    const self = u.userId === me.userId;
+    const outranked = action === 'read' ? rankOfUser(u) > rankOfUser(me) : rankOfUser(u) >= rankOfUser(me);
+    if (!inScope(me, u.siteId) || (!self && !isSuper(me) && outranked)) {
       fail(reply, 403, 'FORBIDDEN', '이 사용자를 관리할 권한이 없습니다.');
+      return null;
+    }
+    if (self && SELF_REFUSALS[action]) {
+      fail(reply, 403, 'FORBIDDEN', SELF_REFUSALS[action] as string);
       return null;
     }
     return u;
@@ -162,54 +212,69 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const loginTaken = (loginId: string, siteId: number | null, except?: number) =>
     users().some((u) => u.loginId === loginId && (u.siteId ?? null) === siteId && u.userId !== except);
 
-  /** Reads and checks a create or update body; gives the refusal text, or the checked values. */
-  const readBody = (me: UserRecord, b: Record<string, unknown>, creating: boolean) => {
-    const roleIds = Array.isArray(b.roleIds) ? b.roleIds : [];
-    const roles = roleIds.map((id) => ROLES.find((x) => x.roleId === id));
+  /**
+   * Checks a whole create or update body; gives the refusal, or the checked values. `self` is the stored
+   * account when the caller edits its own: it may not lower its own top rank nor deactivate itself.
+   */
+  const readBody = (me: UserRecord, raw: unknown, creating: boolean, self?: UserRecord) => {
+    const b = checkBody(raw, USER_BODY);
+    if (isRefusal(b)) return { kind: 'invalid', invalid: b } as const;
+    const password = (raw as Record<string, unknown>).password;
+    const roles = (b.roleIds ?? []).map((id) => ROLES.find((x) => x.roleId === id));
     if (roles.length === 0 || roles.some((x) => !x))
-      return { refuse: [400, 'INVALID', '권한을 1개 이상 선택해주세요.'] } as const;
+      return { kind: 'refuse', refuse: [400, 'INVALID', '권한을 1개 이상 선택해주세요.'] } as const;
     const granted = roles as RoleDef[];
     if (granted.some((x) => x.rank > rankOfUser(me)))
-      return { refuse: [403, 'FORBIDDEN', '부여할 수 없는 권한입니다.'] } as const;
-    const password = b.password;
+      return { kind: 'refuse', refuse: [403, 'FORBIDDEN', '부여할 수 없는 권한입니다.'] } as const;
     if (creating || password != null) {
-      if (typeof password !== 'string' || password.length < 6 || password.length > 100) {
-        return { refuse: [400, 'INVALID', '비밀번호는 6~100자여야 합니다.'] } as const;
+      if (typeof password !== 'string' || [...password].length < 6 || [...password].length > 100) {
+        return { kind: 'refuse', refuse: [400, 'INVALID', '비밀번호는 6~100자여야 합니다.'] } as const;
       }
     }
-    if (typeof b.name !== 'string' || b.name.trim() === '')
-      return { refuse: [400, 'INVALID', '이름을 입력해주세요.'] } as const;
-    const companies = b.companies === undefined ? undefined : Array.isArray(b.companies) ? b.companies : null;
-    if (companies === null) return { refuse: [400, 'INVALID', '소속 업체 형식이 올바르지 않습니다.'] } as const;
-    return { granted, password: password as string | null | undefined, companies } as const;
+    if (!b.name) return { kind: 'refuse', refuse: [400, 'INVALID', '이름을 입력해주세요.'] } as const;
+    if (self) {
+      const top = rankOfUser(self);
+      if (granted.reduce((m, x) => Math.max(m, x.rank), 0) < top) {
+        const names = ROLES.filter((x) => x.rank === top && self.roles.includes(x.roleCode)).map((x) => x.roleName);
+        const held = names.length ? names.join('·') : '현재 등급';
+        return {
+          kind: 'refuse',
+          refuse: [
+            403,
+            'FORBIDDEN',
+            `본인 계정의 최대 권한(${held})은 해제할 수 없습니다. 다른 관리자가 변경해야 합니다.`,
+          ],
+        } as const;
+      }
+      if (b.isActive === false) return { kind: 'refuse', refuse: [403, 'FORBIDDEN', SELF_DEACTIVATE] } as const;
+    }
+    return { kind: 'ok', body: b, granted, password: password as string | null | undefined } as const;
   };
+  type Body = Extract<ReturnType<typeof readBody>, { kind: 'ok' }>['body'];
 
-  const applyBody = (u: AdminUser, b: Record<string, unknown>, granted: RoleDef[], companies?: unknown[]) => {
-    const opt = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
-    const bool = (v: unknown, d: boolean) => (typeof v === 'boolean' ? v : d);
-    u.username = String(b.name).trim();
-    u.email = opt(b.email) ?? undefined;
-    u.phone = opt(b.phone);
-    u.mobileNumber = opt(b.mobileNumber);
+  const applyBody = (u: AdminUser, b: Body, granted: RoleDef[]) => {
+    u.username = b.name as string;
+    u.email = b.email ?? undefined;
+    u.phone = b.phone;
+    u.mobileNumber = b.mobileNumber;
     u.roles = granted.map((x) => x.roleCode);
     u.roleNm = granted[0]?.roleName;
     const site = u.siteId != null ? store.site(u.siteId) : undefined;
-    u.areaId = typeof b.areaId === 'number' && site?.areas.some((a) => a.areaId === b.areaId) ? b.areaId : null;
-    u.isActive = bool(b.isActive, u.isActive ?? true);
-    u.enableAutoCollection = bool(b.enableAutoCollection, u.enableAutoCollection ?? false);
-    u.enableAutoUpdate = bool(b.enableAutoUpdate, u.enableAutoUpdate ?? false);
-    u.enableSurvey = bool(b.enableSurvey, u.enableSurvey ?? true);
+    u.areaId = b.areaId != null && site?.areas.some((a) => a.areaId === b.areaId) ? b.areaId : null;
+    u.isActive = b.isActive ?? u.isActive ?? true;
+    u.enableAutoCollection = b.enableAutoCollection ?? u.enableAutoCollection ?? false;
+    u.enableAutoUpdate = b.enableAutoUpdate ?? u.enableAutoUpdate ?? false;
+    u.enableSurvey = b.enableSurvey ?? u.enableSurvey ?? true;
     u.cleaningViewScope = b.cleaningViewScope === 'OWN' ? 'OWN' : 'COMPANY';
-    u.enableCompanyMenu = bool(b.enableCompanyMenu, u.enableCompanyMenu ?? false);
-    u.enableWebExtra = bool(b.enableWebExtra, u.enableWebExtra ?? false);
-    if (companies) {
-      u.memberships = companies
-        .map((c) => c as Record<string, unknown>)
+    u.enableCompanyMenu = b.enableCompanyMenu ?? u.enableCompanyMenu ?? false;
+    u.enableWebExtra = b.enableWebExtra ?? u.enableWebExtra ?? false;
+    if (b.companies) {
+      u.memberships = b.companies
         .filter((c) => store.companies.some((x) => x.companyId === c.companyId && x.siteId === u.siteId))
         .map((c) => ({
-          companyId: c.companyId as number,
-          roleType: typeof c.roleType === 'string' ? c.roleType : 'MEMBER',
-          position: opt(c.position),
+          companyId: c.companyId,
+          roleType: c.roleType ?? 'MEMBER',
+          position: c.position,
           isActive: c.isActive !== false,
         }));
     }
@@ -260,7 +325,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const me = caller(req, reply);
     if (!me) return reply;
     const q = req.query as Record<string, string | undefined>;
-    const loginId = (q.loginId ?? q.username ?? '').trim().toLowerCase();
+    const loginId = normalizeLoginId((q.loginId ?? q.username ?? '').trim().toLowerCase());
     // Deleted accounts keep their id until purged.
     return r.ok({ exists: loginTaken(loginId, intParam(q.siteId) ?? null) });
   });
@@ -268,19 +333,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${base}/:id`, async (req, reply) => {
     const me = caller(req, reply);
     if (!me) return reply;
-    const u = target(me, req, reply);
+    const u = target(me, req, reply, 'read');
     return u ? r.ok(detail(u)) : reply;
   });
 
   app.post(base, async (req, reply) => {
     const me = caller(req, reply);
     if (!me) return reply;
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const loginId = typeof b.loginId === 'string' ? b.loginId : '';
+    const raw = req.body as Record<string, unknown> | undefined;
+    const loginId = typeof raw?.loginId === 'string' ? normalizeLoginId(raw.loginId) : '';
     if (!LOGIN_ID.test(loginId)) return fail(reply, 400, 'INVALID', '사용자 ID 형식이 올바르지 않습니다.');
-    const checked = readBody(me, b, true);
-    if ('refuse' in checked) return fail(reply, ...(checked.refuse as Refusal));
-    const siteId = typeof b.siteId === 'number' ? b.siteId : null;
+    const checked = readBody(me, raw, true);
+    if (checked.kind === 'invalid') return refuseBody(reply, 'r', checked.invalid);
+    if (checked.kind === 'refuse') return fail(reply, ...(checked.refuse as Refusal));
+    const siteId = checked.body.siteId;
     if (siteId == null ? !checked.granted.some((x) => x.roleCode === 'ROLE_SUPER_ADMIN') : !store.site(siteId)) {
       return fail(reply, 400, 'INVALID', '사이트를 선택해주세요.');
     }
@@ -297,7 +363,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       passwordHash: hashPassword(checked.password as string),
       createdAt: localNow(),
     };
-    applyBody(u, b, checked.granted, checked.companies);
+    applyBody(u, checked.body, checked.granted);
     store.users.push(u);
     return r.ok({ userId: u.userId });
   });
@@ -305,35 +371,39 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.put(`${base}/:id`, async (req, reply) => {
     const me = caller(req, reply);
     if (!me) return reply;
-    const u = target(me, req, reply);
+    const u = target(me, req, reply, 'edit');
     if (!u) return reply;
     if (u.deleted) return fail(reply, 409, 'DELETED', '삭제된 계정은 수정할 수 없습니다.');
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const checked = readBody(me, b, false);
-    if ('refuse' in checked) return fail(reply, ...(checked.refuse as Refusal));
+    const checked = readBody(me, req.body, false, u.userId === me.userId ? u : undefined);
+    if (checked.kind === 'invalid') return refuseBody(reply, 'r', checked.invalid);
+    if (checked.kind === 'refuse') return fail(reply, ...(checked.refuse as Refusal));
     // The login id and the site stay as registered.
-    applyBody(u, b, checked.granted, checked.companies);
+    const wasActive = u.isActive !== false;
+    applyBody(u, checked.body, checked.granted);
     if (typeof checked.password === 'string') u.passwordHash = hashPassword(checked.password);
+    // A new password or a deactivation ends every session of the account.
+    if (typeof checked.password === 'string' || (wasActive && u.isActive === false)) ctx.tokens.endSessions(u.userId);
     return r.ok(null);
   });
 
   app.delete(`${base}/:id`, async (req, reply) => {
     const me = caller(req, reply);
     if (!me) return reply;
-    const u = target(me, req, reply);
+    const u = target(me, req, reply, 'delete');
     if (!u) return reply;
     if (u.deleted) return fail(reply, 409, 'DELETED', '이미 삭제된 계정입니다.');
     memberships(u);
     u.deleted = true;
     u.deletedAt = localNow();
     syncCompanyIds(u);
+    ctx.tokens.endSessions(u.userId);
     return r.ok(null);
   });
 
   app.post(`${base}/:id/restore`, async (req, reply) => {
     const me = caller(req, reply);
     if (!me) return reply;
-    const u = target(me, req, reply);
+    const u = target(me, req, reply, 'restore');
     if (!u) return reply;
     if (!u.deleted) return fail(reply, 409, 'NOT_DELETED', '삭제된 계정이 아닙니다.');
     u.deleted = false;
@@ -347,7 +417,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${base}/:id/purge-info`, async (req, reply) => {
     const me = superOnly(req, reply);
     if (!me) return reply;
-    const u = target(me, req, reply);
+    const u = target(me, req, reply, 'read');
     if (!u) return reply;
     const records = [
       { label: '청소 기록', count: store.cleanings.filter((c) => c.createdBy === u.userId).length },
@@ -364,10 +434,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.delete(`${base}/:id/purge`, async (req, reply) => {
     const me = superOnly(req, reply);
     if (!me) return reply;
-    const u = target(me, req, reply);
+    const u = target(me, req, reply, 'purge');
     if (!u) return reply;
     if (!u.deleted) return fail(reply, 409, 'NOT_DELETED', '삭제된 계정만 완전 삭제할 수 있습니다.');
     store.users = store.users.filter((x) => x.userId !== u.userId);
+    ctx.tokens.endSessions(u.userId);
     return r.ok(null);
   });
 }

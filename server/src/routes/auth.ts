@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
-import { checkPassword, type UserRecord } from '../store';
+import { lockedFor, normalizeLoginId, passwordMatches, recordFailure, recordSuccess } from '../login_guard';
+import type { UserRecord } from '../store';
 
 /** The user as the login answer and `/auth/me` describe it. */
 export function userView(ctx: ServerContext, u: UserRecord): Record<string, unknown> {
@@ -59,14 +60,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(`${R}/api/v1/auth/login`, async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
+    const loginId = typeof b.username === 'string' && b.username.length <= 100 ? normalizeLoginId(b.username) : '';
+    const wait = loginId ? lockedFor(ctx.store, loginId) : 0;
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send(r.fail('TOO_MANY_ATTEMPTS', '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.'));
+    }
     // A deleted or deactivated account cannot sign in, as with the real server.
-    const user =
-      typeof b.username === 'string'
-        ? ctx.store.users.find((u) => u.loginId === b.username && !u.deleted && u.isActive !== false)
-        : undefined;
-    if (!user || typeof b.password !== 'string' || !checkPassword(user.passwordHash, b.password)) {
+    const user = loginId
+      ? ctx.store.users.find((u) => u.loginId === loginId && !u.deleted && u.isActive !== false)
+      : undefined;
+    const password = typeof b.password === 'string' && b.password.length <= 200 ? b.password : '';
+    if (!passwordMatches(user?.passwordHash, password) || !user) {
+      if (loginId) recordFailure(ctx.store, loginId);
       return reply.code(401).send(r.fail('UNAUTHORIZED', '아이디 또는 비밀번호가 일치하지 않습니다.'));
     }
+    recordSuccess(ctx.store, loginId);
     const pair = ctx.tokens.issue(user.userId);
     if (user.loginShape === 'legacy') return legacyLoginAnswer(ctx, user, pair);
     return r.ok({ ...pair, tokenType: 'Bearer', user: userView(ctx, user) });

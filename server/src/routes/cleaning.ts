@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
+import {
+  MODIFY_CLEANING,
+  NEW_CLEANING,
+  ownership,
+  SCHEDULED_CLEANING,
+  statusMoveRefusal,
+  surveyRefusal,
+} from '../field/cleaning_checks';
 import { localDateTime, parseYmd, today, type Ymd, ymdText } from '../field/dates';
 import { int, num, text } from '../field/read';
 import { newReceipt } from '../field/receipts';
@@ -14,6 +23,7 @@ import {
 } from '../field/rules';
 import { createSurvey } from '../field/surveys';
 import { CLEANING_WRITERS, cleaningAt, cleaningView, liveCleanings, queryInt, refuseW, sendFail } from '../field/views';
+import { type CallerScope, FORBIDDEN_TEXT, reachesSite } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -89,7 +99,14 @@ function duplicateOf(store: Store, c: Checked, surveyOnly: boolean) {
   return { months, earlier, bySurvey };
 }
 
-function newCleaningRow(store: Store, user: UserRecord, c: Checked, surveyId: number | null, now: Date): Row {
+function newCleaningRow(
+  store: Store,
+  user: UserRecord,
+  c: Checked,
+  owner: { companyId: number | null; workerId: number },
+  surveyId: number | null,
+  now: Date,
+): Row {
   const b = c.body;
   const survey = surveyId == null ? undefined : store.surveys.find((s) => s.surveyId === surveyId);
   const jibun = text(b.jibunAddress) ?? (survey?.address as string | undefined) ?? null;
@@ -117,11 +134,11 @@ function newCleaningRow(store: Store, user: UserRecord, c: Checked, surveyId: nu
     capacity: int(b.capacity),
     ownerName: text(b.ownerName),
     ownerPhone: text(b.ownerPhone),
-    companyId: int(b.companyId) ?? user.companyIds[0] ?? null,
+    companyId: owner.companyId,
     companyName: text(b.companyName),
     vehicleId,
     vehicleNo: text(b.vehicleNo),
-    workerId: int(b.workerId) ?? user.userId,
+    workerId: owner.workerId,
     cleaningDate: `${ymdText(c.date)}T${start}`,
     totalVolume: volume,
     cleaningCost: num(b.cleaningCost) ?? 0,
@@ -170,6 +187,7 @@ function scheduledFields(b: Row): Row {
   put('cleaningCost', opt('cleaningCost', num));
   put('remarks', opt('remarks', text));
   put('status', opt('status', text));
+  put('workerId', opt('workerId', int));
   return out;
 }
 
@@ -194,10 +212,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // A read: the map runs it before a pick for every user.
   app.post(`${BASE}/check`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (!user) return reply;
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return reply;
+    const gate = checkBody(req.body, NEW_CLEANING);
+    if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     const c = readNewCleaning(store, req.body);
     if (typeof c === 'string') return sendFail(reply, 400, c, { errorCode: 'INVALID_REQUEST' });
+    if (!reachesSite(scope, c.siteId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
     const dup = duplicateOf(store, c, false);
     if (dup.earlier) return duplicateAnswer(reply, store, dup.earlier, dup.months, dup.bySurvey);
     return w.ok(
@@ -214,13 +235,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(`${BASE}/new`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
-    if (!user) return reply;
+    const scope = ctx.requireScope(req, reply, CLEANING_WRITERS);
+    if (!scope) return reply;
+    const { user } = scope;
     const now = new Date();
     const b = req.body as Row | undefined;
-    if (b && typeof b === 'object' && b.status === 'SCHEDULED') return createScheduled(b, user, reply, now);
+    if (b && typeof b === 'object' && b.status === 'SCHEDULED') return createScheduled(b, scope, reply, now);
+    const gate = checkBody(b, NEW_CLEANING);
+    if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     const c = readNewCleaning(store, b);
     if (typeof c === 'string') return sendFail(reply, 400, c);
+    // Site, company and worker come from the caller's scope; naming others needs a role that may.
+    if (!reachesSite(scope, c.siteId)) return sendFail(reply, 403, '다른 현장의 청소는 등록할 수 없습니다.');
+    const owner = ownership(store, scope, c.siteId, gate.companyId, gate.workerId);
+    if ('status' in owner) return sendFail(reply, owner.status, owner.message);
     // An address match alone is the user's call after the check's warning; a linked survey is refused.
     const dup = duplicateOf(store, c, true);
     if (dup.earlier) return duplicateAnswer(reply, store, dup.earlier, dup.months, true);
@@ -242,7 +270,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       surveyId = survey.surveyId as number;
       surveyCreated = true;
     }
-    const row = newCleaningRow(store, user, c, surveyId, now);
+    const row = newCleaningRow(store, user, c, owner, surveyId, now);
     store.cleanings.push(row);
     const receipt = newReceipt(
       store,
@@ -291,23 +319,31 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  function createScheduled(b: Row, user: UserRecord, reply: FastifyReply, now: Date) {
+  function createScheduled(b: Row, scope: CallerScope, reply: FastifyReply, now: Date) {
+    const { user } = scope;
+    const gate = checkBody(b, SCHEDULED_CLEANING);
+    if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     const fields = scheduledFields(b);
     const survey = store.surveys.find((s) => s.surveyId === fields.surveyId);
     if (fields.surveyId != null && !survey) return sendFail(reply, 400, '조사를 찾을 수 없습니다.');
     if (!fields.jibunAddress && !fields.roadAddress && !survey) return sendFail(reply, 400, '주소를 입력해주세요.');
-    const siteId = Number(survey?.siteId ?? user.siteId);
+    const siteId = Number(survey?.siteId ?? gate.siteId ?? user.siteId);
     if (!store.site(siteId)) return sendFail(reply, 400, '현장 정보가 올바르지 않습니다.');
+    if (!reachesSite(scope, siteId) || (gate.siteId != null && gate.siteId !== siteId)) {
+      return sendFail(reply, 403, '다른 현장의 청소는 등록할 수 없습니다.');
+    }
+    const owner = ownership(store, scope, siteId, gate.companyId, gate.workerId);
+    if ('status' in owner) return sendFail(reply, owner.status, owner.message);
     const cleaningId = store.nextId('cleaning', store.cleanings, 'cleaningId');
     const row: Row = {
       cleaningId,
       cleaningNo: `C-${now.getFullYear()}-${String(cleaningId).padStart(4, '0')}`,
       siteId,
       areaLevel: 0,
-      companyId: user.companyIds[0] ?? null,
-      workerId: user.userId,
       cleaningDate: `${ymdText(today(now))}T00:00:00`,
       ...fields,
+      companyId: owner.companyId,
+      workerId: owner.workerId,
       // The body always carries both addresses, null when the screen has none: the survey's fill in.
       jibunAddress: fields.jibunAddress ?? survey?.address ?? null,
       roadAddress: fields.roadAddress ?? survey?.roadAddress ?? null,
@@ -323,16 +359,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   app.get(`${BASE}/history`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
-    if (!user) return reply;
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return reply;
     const q = req.query as Record<string, string | undefined>;
     const siteId = queryInt(q.siteId);
     const surveyId = queryInt(q.surveyId);
     if (siteId == null || surveyId === null || q.jibunAddress === undefined) return sendFail(reply, 400, BAD_REQUEST);
+    if (!reachesSite(scope, siteId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
     const months = duplicateCheckMonths(store, siteId);
     const list = liveCleanings(store)
       .filter((c) => sameTank(c, siteId, surveyId ?? null, q.jibunAddress, q.roadAddress))
-      .sort((a, b) => String(b.cleaningDate).localeCompare(String(a.cleaningDate)));
+      .sort((a, b) => String(b.cleaningDate ?? '').localeCompare(String(a.cleaningDate ?? '')));
     const last = list.find((c) => c.status === 'COMPLETED');
     return w.ok({
       list: list.map((c) => cleaningView(store, c)),
@@ -357,15 +394,47 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
   };
 
+  /** The refusal of a scheduled-cleaning change: site, company, worker, survey and status held to the caller. */
+  const scheduledRefusal = (scope: CallerScope, c: Row, b: Row): [number, string] | null => {
+    const gate = checkBody(b, SCHEDULED_CLEANING);
+    if (isRefusal(gate)) return null;
+    const siteId = Number(c.siteId);
+    if (gate.siteId != null && gate.siteId !== siteId) return [403, '등록된 현장은 바꿀 수 없습니다.'];
+    const companyChanged = gate.companyId != null && gate.companyId !== Number(c.companyId);
+    const workerChanged = gate.workerId != null && gate.workerId !== Number(c.workerId);
+    if (companyChanged || workerChanged) {
+      const owner = ownership(
+        store,
+        scope,
+        siteId,
+        gate.companyId ?? (c.companyId == null ? null : Number(c.companyId)),
+        gate.workerId ?? scope.userId,
+      );
+      if ('status' in owner) return [owner.status, owner.message];
+    }
+    const survey = surveyRefusal(store, gate.surveyId, siteId);
+    if (survey) return [400, survey];
+    const move = gate.status == null ? null : statusMoveRefusal(c.status, gate.status);
+    return move ? [409, move] : null;
+  };
+
   /** A change of a cleaning: the scheduled-cleaning body, or the edit screen's keys with a recorded reason. */
-  const put = (path: string, read: (b: Row) => Row, withReason: boolean) =>
+  const put = (path: string, shape: typeof SCHEDULED_CLEANING | typeof MODIFY_CLEANING, read: (b: Row) => Row) =>
     app.put<{ Params: { id: string } }>(path, async (req, reply) => {
-      const user = ctx.requireUser(req, reply, CLEANING_WRITERS);
-      if (!user) return reply;
+      const scope = ctx.requireScope(req, reply, CLEANING_WRITERS);
+      if (!scope) return reply;
+      const { user } = scope;
       const c = target(req.params.id, user, reply);
       if (!c) return reply;
       const b = req.body;
       if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD_REQUEST);
+      const gate = checkBody(b, shape);
+      if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
+      const withReason = shape === MODIFY_CLEANING;
+      if (!withReason) {
+        const refused = scheduledRefusal(scope, c, b as Row);
+        if (refused) return sendFail(reply, ...refused);
+      }
       const fields = read(b as Row);
       if (withReason) {
         const history = Array.isArray(c.modifyHistory) ? c.modifyHistory : [];
@@ -380,8 +449,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       change(c, fields, user);
       return w.ok(cleaningView(store, c), '청소가 수정되었습니다.');
     });
-  put(`${BASE}/:id`, scheduledFields, false);
-  put(`${BASE}/:id/modify`, modifyFields, true);
+  put(`${BASE}/:id`, SCHEDULED_CLEANING, scheduledFields);
+  put(`${BASE}/:id/modify`, MODIFY_CLEANING, modifyFields);
 
   app.delete<{ Params: { id: string } }>(`${BASE}/:id`, async (req, reply) => {
     const user = ctx.requireUser(req, reply, CLEANING_WRITERS);

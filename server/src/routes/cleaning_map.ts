@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, r, w } from '../context';
+import { NEW_SURVEY } from '../field/cleaning_checks';
 import { createSurvey } from '../field/surveys';
 import {
   areaNameOf,
@@ -15,6 +17,7 @@ import {
   SURVEY_WRITERS,
   sendFail,
 } from '../field/views';
+import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -22,9 +25,11 @@ type Row = Record<string, unknown>;
 const R = `${BASES.restapi}/api/v1/cleaning`;
 const W = `${BASES.water}/api/v1/mobile/septic`;
 const BAD = '잘못된 요청입니다.';
+const forbiddenR = r.fail('FORBIDDEN', FORBIDDEN_TEXT);
 
 const yearOf = (c: Row) => Number(String(c.cleaningDate ?? '').slice(0, 4));
-const byDateDesc = (a: Row, b: Row) => String(b.cleaningDate).localeCompare(String(a.cleaningDate));
+/** Newest first; undated cleanings last. */
+const byDateDesc = (a: Row, b: Row) => String(b.cleaningDate ?? '').localeCompare(String(a.cleaningDate ?? ''));
 
 /** The completed cleanings of a survey in a year, newest first. */
 function surveyYear(cleanings: Row[], survey: Row, year: number): Row[] {
@@ -92,6 +97,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return reply.code(400).send(r.fail('BAD_REQUEST', BAD));
     }
     const siteId = siteQ ?? user.siteId ?? 1;
+    if (!reachesSite(scopeOf(user), siteId)) return reply.code(403).send(forbiddenR);
     const inScope = (x: Row) => Number(x.siteId) === siteId && (areaId === undefined || Number(x.areaId) === areaId);
     const cleanings = visible(user).filter(
       (c) => inScope(c) && (companyId === undefined || Number(c.companyId) === companyId),
@@ -206,8 +212,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const surveyId = pathId(req.params.surveyId);
     const siteId = queryInt((req.query as Row).siteId);
     if (surveyId == null || siteId === null) return reply.code(400).send(r.fail('BAD_REQUEST', BAD));
-    if (!store.surveys.some((s) => s.surveyId === surveyId)) {
-      return reply.code(404).send(r.fail('SURVEY_NOT_FOUND', '조사를 찾을 수 없습니다.'));
+    const survey = store.surveys.find((s) => s.surveyId === surveyId);
+    if (!survey) return reply.code(404).send(r.fail('SURVEY_NOT_FOUND', '조사를 찾을 수 없습니다.'));
+    const scope = scopeOf(user);
+    if (!reachesSite(scope, survey.siteId) || (siteId !== undefined && !reachesSite(scope, siteId))) {
+      return reply.code(403).send(forbiddenR);
     }
     const list = visible(user)
       .filter((c) => Number(c.surveyId) === surveyId && (siteId === undefined || Number(c.siteId) === siteId))
@@ -221,6 +230,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const key = req.params.custseq.trim();
     const s = key === '' ? undefined : store.surveys.find((x) => String(x.kaCustseq) === key);
     if (!s) return reply.code(404).send(r.fail('SURVEY_NOT_FOUND', '조사를 찾을 수 없습니다.'));
+    if (!reachesSite(scopeOf(user), s.siteId)) return reply.code(403).send(forbiddenR);
     return r.ok({ surveyId: s.surveyId, surveyNo: s.surveyNo, kaCustseq: s.kaCustseq, siteId: s.siteId });
   });
 
@@ -231,9 +241,22 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (surveyId == null) return sendFail(reply, 400, BAD);
     const s = store.surveys.find((x) => x.surveyId === surveyId);
     if (!s) return sendFail(reply, 404, '조사를 찾을 수 없습니다.');
+    // The owner's name and phone stay within the survey's site.
+    if (!reachesSite(scopeOf(user), s.siteId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
     const withKa = (req.query as Row).includeKa01 === 'true';
     return w.ok({
       ...s,
+      // The keys of the survey record as the registration reads it.
+      surveyNo: s.surveyNo ?? null,
+      confirmedAddress: s.address ?? null,
+      confirmedAddressDetail: s.addressDetail ?? null,
+      confirmedSepticType: s.septicTypeCd ?? null,
+      confirmedCapacity: s.capacity ?? null,
+      confirmedOwnerName: s.ownerNm ?? null,
+      confirmedOwnerPhone: s.ownerPhone ?? null,
+      yCoord: s.latitude ?? null,
+      xCoord: s.longitude ?? null,
+      mappedCleaningCount: liveCleanings(store).filter((c) => Number(c.surveyId) === surveyId).length,
       areaName: areaNameOf(store, s.siteId, s.areaId),
       ...(withKa ? { ka01: { custseq: s.kaCustseq ?? null, address: s.address, ownerNm: s.ownerNm ?? null } } : {}),
     });
@@ -244,9 +267,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const b = req.body as Row | undefined;
     if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD);
+    const gate = checkBody(b, NEW_SURVEY);
+    if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     if (typeof b.siteId !== 'number' || !store.site(b.siteId))
       return sendFail(reply, 400, '현장 정보가 올바르지 않습니다.');
     if (typeof b.address !== 'string' || b.address.trim() === '') return sendFail(reply, 400, '주소를 입력해주세요.');
+    if (!reachesSite(scopeOf(user), b.siteId)) return sendFail(reply, 403, '다른 현장의 조사는 등록할 수 없습니다.');
     const s = createSurvey(store, user, b);
     const message = '조사가 등록되었습니다.';
     return reply
@@ -263,6 +289,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (siteId == null) return sendFail(reply, 400, BAD);
     const site = store.site(siteId);
     if (!site) return sendFail(reply, 404, '현장을 찾을 수 없습니다.');
+    if (!reachesSite(scopeOf(user), siteId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
     const year = new Date().getFullYear();
     const all = liveCleanings(store).filter((c) => Number(c.siteId) === siteId);
     const surveys = store.surveys.filter((s) => s.siteId === siteId).map((s) => surveyStatusView(store, s, all, year));

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
 import { areaNameOf, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
+import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -109,6 +110,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const f = readFilter(q);
     if (!f || need.some((k) => f[k as keyof Filter] === undefined)) {
       sendFail(reply, 400, BAD);
+      return null;
+    }
+    if (f.siteId !== undefined && !reachesSite(scopeOf(user), f.siteId)) {
+      sendFail(reply, 403, FORBIDDEN_TEXT);
       return null;
     }
     return liveCleanings(store).filter((c) => canSee(user, c) && matches(c, f));
@@ -289,6 +294,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const key = req.params.userId.trim();
       const owner = /^\d+$/.test(key) ? store.userById(Number(key)) : store.userByLogin(key);
       if (!owner || owner.deleted) return sendFail(reply, 404, '사용자를 찾을 수 없습니다.');
+      if (owner.userId !== user.userId && !reachesSite(scopeOf(user), owner.siteId)) {
+        return sendFail(reply, 403, FORBIDDEN_TEXT);
+      }
       const company = store.companies.find((c) => c.companyId === owner.companyIds[0]);
       if (!company) return w.ok(null, '소속 업체가 없습니다.');
       const site = store.site(company.siteId);

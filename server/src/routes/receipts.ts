@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
+import { RECEIPT_ISSUE } from '../field/cleaning_checks';
 import { localDateTime } from '../field/dates';
 import { text } from '../field/read';
 import { newReceipt } from '../field/receipts';
@@ -23,6 +25,9 @@ const BAD = '잘못된 요청입니다.';
 
 /** Where the SMS of receipts are kept instead of being sent; cleared on reset. */
 export const SMS_OUTBOX = 'receipt.smsOutbox';
+
+/** The longest text a receipt SMS may carry, in UTF-8 bytes. */
+export const SMS_MAX_BYTES = 2000;
 
 export interface SentSms {
   receiptId: number;
@@ -57,6 +62,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!c) return reply;
     const b = req.body as Row | undefined;
     if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD);
+    const gate = checkBody(b, RECEIPT_ISSUE);
+    if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     if (!text(b.payerName) || !text(b.payerPhone)) return sendFail(reply, 400, '납부자 정보를 입력해주세요.');
     const existing = store.receipts.find((x) => x.cleaningId === c.cleaningId);
     const cost = num(b.cleaningCost, Number(c.cleaningCost ?? 0));
@@ -110,6 +117,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const digits = (q.phoneNumber ?? '').replace(/-/g, '');
     if (!/^0\d{8,10}$/.test(digits)) return sendFail(reply, 400, '휴대폰 번호가 올바르지 않습니다.');
     if (!q.message || q.message.trim() === '') return sendFail(reply, 400, '문자 내용을 입력해주세요.');
+    // Only the receipt's own owner receives it, and only a receipt-sized text: the server is no open relay.
+    if (digits !== String(rc.ownerPhone ?? '').replace(/\D/g, '')) {
+      return sendFail(reply, 400, '필증(영수증)의 소유자 연락처로만 전송할 수 있습니다.');
+    }
+    if (Buffer.byteLength(q.message, 'utf8') > SMS_MAX_BYTES) {
+      return sendFail(reply, 400, `문자 내용이 너무 깁니다. (최대 ${SMS_MAX_BYTES}바이트)`);
+    }
     const sentAt = localDateTime(new Date());
     const outbox = (store.extra.get(SMS_OUTBOX) as SentSms[] | undefined) ?? [];
     outbox.push({

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, hasRole, r, w } from '../context';
 import { loadFixture } from '../fixtures';
+import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { CompanyRecord, SiteRecord } from '../store';
 
 /** The municipal roles, which see every company of a site. */
@@ -62,6 +63,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const q = req.query as Record<string, string | undefined>;
     // Without a site the caller's own site counts; a super administrator without one sees every site.
     const siteId = q.siteId !== undefined ? Number(q.siteId) : (user.siteId ?? undefined);
+    if (!scopeOf(user).superAdmin && !reachesSite(scopeOf(user), siteId)) {
+      return reply.code(403).send(r.fail('FORBIDDEN', FORBIDDEN_TEXT));
+    }
     const rows = ctx.store.companies.filter((c) => siteId === undefined || c.siteId === siteId);
     return r.ok(rows.map(companyOption));
   });
@@ -75,7 +79,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return reply.code(403).send(r.fail('FORBIDDEN', '권한이 없습니다.'));
     }
     if (!company) return reply.code(404).send(r.fail('NOT_FOUND', '업체를 찾을 수 없습니다.'));
-    return r.ok({ ...company, siteName: ctx.store.site(company.siteId)?.siteName ?? null });
+    if (!reachesSite(scopeOf(user), company.siteId)) return reply.code(403).send(r.fail('FORBIDDEN', FORBIDDEN_TEXT));
+    // The app's company record reads `phoneNumber`; `phone` stays for older readers.
+    return r.ok({
+      ...company,
+      phoneNumber: company.phone ?? null,
+      siteName: ctx.store.site(company.siteId)?.siteName ?? null,
+    });
   });
 
   app.get(`${W}/api/v1/mobile/company/my-companies`, async (req, reply) => {

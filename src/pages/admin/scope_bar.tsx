@@ -31,7 +31,7 @@ export interface ScopeBarProps {
   deps?: ScopeBarDeps;
 }
 
-interface ScopeFieldProps {
+export interface ScopeFieldProps {
   label: string;
   icon: ReactNode;
   items: readonly ScopeItem[];
@@ -41,7 +41,8 @@ interface ScopeFieldProps {
   onPick: (value: number) => void;
 }
 
-function ScopeField({ label, icon, items, value, disabled, dense, onPick }: ScopeFieldProps) {
+/** One drop-down of the scope choice, with its icon; the shown label is cut with an ellipsis. */
+export function ScopeField({ label, icon, items, value, disabled, dense, onPick }: ScopeFieldProps) {
   return (
     <TextField
       select

@@ -111,7 +111,7 @@ const idOrNone = (value?: number | null): number | undefined => (value == null |
 
 /**
  * The site and company scope bar without its view. The choice goes to the session first and only then
- * to `onChanged`; the first load never calls `onChanged`.
+ * to `onChanged`; the first load calls `onChanged` only when it cleared a stored site that is gone.
  */
 export class ScopeBarModel extends ObservableModel<ScopeBarState> {
   private loading = true;
@@ -141,6 +141,7 @@ export class ScopeBarModel extends ObservableModel<ScopeBarState> {
     this.manager = !this.government && roles.hasAny(MANAGER);
     this.siteId = await this.deps.getSelectedSiteId();
     this.companyId = await this.deps.getSelectedCompanyId();
+    let clearedStaleSite = false;
     if (this.superAdmin) {
       this.sites = await this.deps.getSites();
       if (this.siteId != null && !this.sites.some((s) => s.siteId === this.siteId)) {
@@ -151,6 +152,7 @@ export class ScopeBarModel extends ObservableModel<ScopeBarState> {
           this.companyId = undefined;
           await this.deps.setSelectedSite(null, null);
           await this.deps.setSelectedCompany(null, null);
+          clearedStaleSite = true;
         }
       }
     }
@@ -158,6 +160,8 @@ export class ScopeBarModel extends ObservableModel<ScopeBarState> {
     if (this.disposed) return;
     this.loading = false;
     this.publish();
+    // The host may already have read the old site: it hears of the change like any other.
+    if (clearedStaleSite) this.options.onChanged(this.selection());
   }
 
   /** The site field's change; 0 or null is "all sites". Ignored while loading (the fields are off). */

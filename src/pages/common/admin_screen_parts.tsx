@@ -24,21 +24,23 @@ import { AppDialog } from '../septic_cleaning/util/app_dialog';
 
 /**
  * The app bar of the administration screens: the title (and a second line), the actions, and a back
- * arrow that runs `onBack`, or without it pops the page when there is one below.
+ * arrow that runs `onBack`, or without it pops the page when there is one below (none with `noBack`).
  */
 export function AdminAppBar({
   title,
   subtitle,
   onBack,
+  noBack,
   actions,
 }: {
   title: string;
   subtitle?: string;
   onBack?: () => void;
+  noBack?: boolean;
   actions?: ReactNode;
 }) {
   const nav = useNavigator();
-  const back = onBack ?? (nav.canPop() ? () => void nav.maybePop() : undefined);
+  const back = noBack ? undefined : (onBack ?? (nav.canPop() ? () => void nav.maybePop() : undefined));
   return (
     <AppBar position="sticky" color="default" elevation={1}>
       <Toolbar variant="dense" sx={{ gap: 0.5 }}>

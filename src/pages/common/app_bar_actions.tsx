@@ -61,7 +61,8 @@ export function BarAction(p: {
   );
 }
 
-function LogoutButton({ color }: { color?: string | undefined }) {
+/** The app-bar logout button as a component; asks first (see `confirmLogout`). */
+export function LogoutButton({ color }: { color?: string | undefined }) {
   const self = usePage();
   const router = useRouter();
   return (

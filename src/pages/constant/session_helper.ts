@@ -79,10 +79,13 @@ export class SessionHelper {
     void SessionHelper.store().setString(key, value);
   }
 
-  /** Removes the session keys; flags, the device id, remember-me and fee-rule copies stay. */
-  clear(): void {
+  /**
+   * Removes the session keys; flags, the device id, remember-me and fee-rule copies stay, and so do
+   * the keys in `keep` (a new login of the same account keeps its own choices).
+   */
+  clear(keep: readonly SessionKey[] = []): void {
     const s = SessionHelper.store();
-    for (const key of SESSION_KEYS) void s.remove(key);
+    for (const key of SESSION_KEYS) if (!keep.includes(key)) void s.remove(key);
   }
 
   static async getSelectedSiteId(): Promise<number | undefined> {

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import type { PreferencesStore } from '../../platform/preferences';
 import { Log } from '../../utils/app_logger';
-import type { SessionHelper } from '../constant/session_helper';
+import type { SessionHelper, SessionKey } from '../constant/session_helper';
 import { Area } from '../inlet_survey/model/area';
 import type { InletSurveyApiService } from '../inlet_survey/service/inlet_survey_api_service';
 
@@ -226,8 +226,29 @@ export interface StoredLogin {
 }
 
 /**
+ * The choices that belong to one account and outlive an app start: the site and company picked in the
+ * scope bar and the vehicle of the last registration. A new login of the same account keeps them.
+ */
+export const ACCOUNT_CHOICE_KEYS = [
+  'SELECTED_SITE_ID',
+  'SELECTED_SITE_NAME',
+  'SELECTED_COMPANY_ID',
+  'SELECTED_COMPANY_NAME',
+  'LAST_CLEANING_VEHICLE_ID',
+] as const satisfies readonly SessionKey[];
+
+/** The id the answer stores under `USER_ID`: the user map's `userId`, else the top-level `username`. */
+function answerUserId(login: LoginSuccess): string | undefined {
+  const v = login.user ? login.user.userId : login.answer.username;
+  if (!present(v)) return undefined;
+  const text = String(v as Scalar).trim();
+  return text === '' ? undefined : text;
+}
+
+/**
  * Stores a successful login: clears the previous account's session keys and flags, then writes the
  * tokens, the user's values and the role code (the first of the user map's `roles`, else `roleCode`, else `roleCd`).
+ * The account's own choices (`ACCOUNT_CHOICE_KEYS`) stay when the answer names the account stored before.
  */
 export function storeLogin(
   session: SessionHelper,
@@ -235,7 +256,9 @@ export function storeLogin(
   login: LoginSuccess,
   userNameField: string,
 ): StoredLogin {
-  session.clear();
+  const answerId = answerUserId(login);
+  const sameAccount = answerId !== undefined && session.get('USER_ID')?.trim() === answerId;
+  session.clear(sameAccount ? ACCOUNT_CHOICE_KEYS : []);
   // Removed from the in-memory view at once, like `clear`; the stored copy follows in the background.
   for (const key of FLAG_KEYS) void prefs.remove(key);
   session.put('USER_ID', userNameField.trim());

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
+import { SAFE_AREA } from '../../tolvrin/tolvrin_theme';
 import { confirmLogout } from '../common/app_bar_actions';
 import { MainHomeModel } from './main_home_model';
 
@@ -139,7 +140,7 @@ export default function MainHomeWidget(_props: RoutePageProps) {
           bgcolor: HEADER_BLUE,
           color: '#FFFFFF',
           px: 2.5,
-          pt: 2,
+          pt: `calc(16px + ${SAFE_AREA.top})`,
           pb: 3,
           borderBottomLeftRadius: 24,
           borderBottomRightRadius: 24,

@@ -16,7 +16,7 @@ import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_ho
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
-import { TolvrinTheme } from '../../tolvrin/tolvrin_theme';
+import { SAFE_AREA, TolvrinTheme } from '../../tolvrin/tolvrin_theme';
 import { TolvrinIconButton } from '../../tolvrin/tolvrin_widgets';
 import { SettingModel } from './setting_model';
 
@@ -91,6 +91,8 @@ function AppBar({ theme, children }: { theme: TolvrinTheme; children: ReactNode 
       sx={{
         bgcolor: theme.appbarColor,
         height: 56,
+        boxSizing: 'content-box',
+        pt: SAFE_AREA.top,
         px: 1,
         display: 'flex',
         alignItems: 'center',

@@ -7,6 +7,7 @@ import { safeRelativePath } from '../files/paths';
 import { deriveFileName } from '../picker/file_name';
 import { distanceBetween } from '../position/distance';
 import { CapacitorPreferences } from '../preferences/capacitor';
+import { pluginChannel, pluginNotification } from '../push/capacitor';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -116,5 +117,50 @@ describe('CapacitorPreferences', () => {
     expect(again.getString('device_id')).toBe('b');
     await again.remove('device_id');
     expect((await CapacitorPreferences.load()).keys().sort()).toEqual(['TOKEN_NEW', 'isLoggedIn']);
+  });
+});
+
+describe('local notifications through the plugin', () => {
+  it('passes the channel and notification settings the plugin takes', () => {
+    const channel = {
+      id: 'c',
+      name: '알림',
+      description: '설명',
+      importance: 5,
+      sound: true,
+      vibration: true,
+      badge: true,
+      lights: false,
+    } as const;
+    // Without vibration the plugin makes a channel that never vibrates.
+    expect(pluginChannel(channel)).toEqual({
+      id: 'c',
+      name: '알림',
+      description: '설명',
+      importance: 5,
+      vibration: true,
+      lights: false,
+    });
+    const n = pluginNotification({
+      id: 7,
+      title: 't',
+      body: 'b',
+      payload: '42',
+      channelId: 'c',
+      priority: 'high',
+      autoCancel: true,
+      showWhen: true,
+      smallIcon: '@mipmap/ic_launcher',
+    });
+    expect(n).toEqual({
+      id: 7,
+      title: 't',
+      body: 'b',
+      channelId: 'c',
+      extra: { payload: '42' },
+      autoCancel: true,
+      ongoing: false,
+      smallIcon: '@mipmap/ic_launcher',
+    });
   });
 });

@@ -23,10 +23,16 @@ export const capacitorFilesLayer = {
         recursive: true,
         progress: options.onProgress !== undefined,
         ...(options.headers ? { headers: options.headers } : {}),
+        // The plugin's read time-out is the longest wait between two reads, as ours is.
+        ...(options.connectTimeoutMs !== undefined ? { connectTimeout: options.connectTimeoutMs } : {}),
+        ...(options.receiveTimeoutMs !== undefined ? { readTimeout: options.receiveTimeoutMs } : {}),
       });
     } catch (e) {
       const err = toPlatformError(e);
-      throw new PlatformError(err.kind === 'cancelled' ? 'cancelled' : 'unavailable', err.message);
+      throw new PlatformError(
+        err.kind === 'cancelled' || err.kind === 'timeout' ? err.kind : 'unavailable',
+        err.message,
+      );
     } finally {
       await listener?.remove();
     }

@@ -5,7 +5,7 @@ import { MemoryFilesLayer, offerDownload } from './memory';
 import type { FilesLayer } from './types';
 
 export { safeRelativePath } from './paths';
-export type { FilesLayer } from './types';
+export type { DownloadOptions, FilesLayer } from './types';
 
 let layer: FilesLayer = useFakes
   ? new MemoryFilesLayer()

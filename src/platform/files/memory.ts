@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors';
 import { parentOf, safeRelativePath } from './paths';
-import type { FilesLayer } from './types';
+import type { DownloadOptions, FilesLayer } from './types';
 
 /**
  * Files held in memory for the life of the page: the browser form (a browser has no app directory that
@@ -13,29 +13,52 @@ export class MemoryFilesLayer implements FilesLayer {
 
   constructor(private readonly offer: ((name: string, bytes: Uint8Array, mimeType: string) => void) | null = null) {}
 
-  async download(
-    url: string,
-    path: string,
-    options: { headers?: Record<string, string>; onProgress?: (received: number, total: number | null) => void } = {},
-  ): Promise<void> {
+  async download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
     const p = safeRelativePath(path);
+    const stop = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // One timer at a time: first the wait for the answer, then the wait for each next piece.
+    const arm = (ms: number | undefined, what: string) => {
+      clearTimeout(timer);
+      if (ms !== undefined) timer = setTimeout(() => stop.abort(new PlatformError('timeout', what)), ms);
+    };
+    const failure = (e: unknown, what: string): PlatformError => {
+      const reason: unknown = stop.signal.reason;
+      if (stop.signal.aborted && reason instanceof PlatformError) return reason;
+      return new PlatformError('unavailable', `${what}: ${String(e)}`);
+    };
     let res: Response;
+    arm(options.connectTimeoutMs, `no answer within ${options.connectTimeoutMs} ms`);
     try {
-      res = await fetch(url, options.headers ? { headers: options.headers } : {});
+      res = await fetch(url, { ...(options.headers ? { headers: options.headers } : {}), signal: stop.signal });
     } catch (e) {
-      throw new PlatformError('unavailable', String(e));
+      clearTimeout(timer);
+      throw failure(e, 'request');
     }
-    if (!res.ok || !res.body) throw new PlatformError('unavailable', `HTTP ${res.status}`);
+    if (!res.ok || !res.body) {
+      clearTimeout(timer);
+      await res.body?.cancel().catch(() => undefined);
+      throw new PlatformError('unavailable', `HTTP ${res.status}`);
+    }
     const total = Number(res.headers.get('content-length')) || null;
     const chunks: Uint8Array[] = [];
     let received = 0;
     const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      options.onProgress?.(received, total);
+    const stalled = `no data within ${options.receiveTimeoutMs} ms`;
+    try {
+      for (;;) {
+        arm(options.receiveTimeoutMs, stalled);
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        options.onProgress?.(received, total);
+      }
+    } catch (e) {
+      await reader.cancel().catch(() => undefined);
+      throw failure(e, 'receive');
+    } finally {
+      clearTimeout(timer);
     }
     const out = new Uint8Array(received);
     let at = 0;

@@ -1,3 +1,12 @@
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  onProgress?: (received: number, total: number | null) => void;
+  /** Longest wait, in milliseconds, for the connection and the answer's start; none without it. */
+  connectTimeoutMs?: number;
+  /** Longest wait, in milliseconds, between two pieces of the answer, so a stalled download ends. */
+  receiveTimeoutMs?: number;
+}
+
 /**
  * The app-support directory: files only this app sees (the downloaded update). Paths are relative, with "/"
  * between parts; an absolute path or a ".." part is refused (`denied`), so no outside text steers a file
@@ -6,13 +15,10 @@
 export interface FilesLayer {
   /**
    * Downloads `url` into `path`, reporting bytes received and the total (null when the server gives none).
-   * Fails with `unavailable` on a network or HTTP failure; a partly written file may be left behind.
+   * Fails with `unavailable` on a network or HTTP failure and with `timeout` when a time limit passes; a
+   * partly written file may be left behind.
    */
-  download(
-    url: string,
-    path: string,
-    options?: { headers?: Record<string, string>; onProgress?: (received: number, total: number | null) => void },
-  ): Promise<void>;
+  download(url: string, path: string, options?: DownloadOptions): Promise<void>;
   /** Size in bytes; null when there is no such file. */
   size(path: string): Promise<number | null>;
   rename(from: string, to: string): Promise<void>;

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { type Channel, type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { Log } from '../../utils/app_logger';
 import { toPlatformError } from '../errors';
-import type { LocalNotificationsLayer, PushLayer, PushMessage } from './types';
+import type { LocalNotification, LocalNotificationsLayer, NotificationChannel, PushLayer, PushMessage } from './types';
 
 function fromPlugin(n: PushNotificationSchema): PushMessage {
   const data: Record<string, string> = {};
@@ -71,28 +71,45 @@ export const browserPushLayer = {
   onOpenedMessage: () => () => {},
 } satisfies PushLayer;
 
+/** The plugin's form of a channel: what it takes of ours (see `LocalNotificationsLayer`). */
+export function pluginChannel(c: NotificationChannel): Channel {
+  return {
+    id: c.id,
+    name: c.name,
+    description: c.description,
+    importance: c.importance,
+    vibration: c.vibration,
+    lights: c.lights,
+  };
+}
+
+/** The plugin's form of a notification: what it takes of ours (see `LocalNotificationsLayer`). */
+export function pluginNotification(n: LocalNotification): LocalNotificationSchema {
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    channelId: n.channelId,
+    extra: { payload: n.payload },
+    autoCancel: n.autoCancel,
+    ongoing: false,
+    smallIcon: n.smallIcon,
+  };
+}
+
 /** Over the local-notifications plugin; browsers have no channels. */
 export const capacitorLocalNotifications = {
   async createChannel(c) {
     if (!Capacitor.isNativePlatform()) return;
     try {
-      await LocalNotifications.createChannel({
-        id: c.id,
-        name: c.name,
-        description: c.description,
-        importance: c.importance,
-      });
+      await LocalNotifications.createChannel(pluginChannel(c));
     } catch (e) {
       throw toPlatformError(e);
     }
   },
   async show(n) {
     try {
-      await LocalNotifications.schedule({
-        notifications: [
-          { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload } },
-        ],
-      });
+      await LocalNotifications.schedule({ notifications: [pluginNotification(n)] });
     } catch (e) {
       throw toPlatformError(e);
     }

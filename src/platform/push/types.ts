@@ -18,12 +18,20 @@ export interface PushLayer {
   onOpenedMessage(listener: (m: PushMessage) => void): () => void;
 }
 
+/** An Android notification channel and what its notifications do. */
 export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
   /** 1 (min) to 5 (max). */
   importance: 1 | 2 | 3 | 4 | 5;
+  /** The system's default notification sound. */
+  sound: boolean;
+  vibration: boolean;
+  /** The app icon's badge. */
+  badge: boolean;
+  /** The notification LED. */
+  lights: boolean;
 }
 
 export interface LocalNotification {
@@ -33,9 +41,24 @@ export interface LocalNotification {
   body: string;
   payload: string | null;
   channelId: string;
+  /** The priority that Android before channels (7.1 and older) uses in place of the channel's importance. */
+  priority: 'default' | 'high';
+  /** A tap on the notification removes it. */
+  autoCancel: boolean;
+  /** The notification shows the time it was posted. */
+  showWhen: boolean;
+  /** The status-bar icon, an Android resource such as "@mipmap/ic_launcher". */
+  smallIcon: string;
 }
 
-/** Local notifications on an Android channel (a browser shows them where the user allows it). */
+/**
+ * Local notifications on an Android channel (a browser shows them where the user allows it).
+ * The Capacitor form cannot pass every setting to the plugin: it has no badge or priority option and
+ * no way to ask for the time (the platform defaults, badge and time on, apply); a channel sound can only
+ * name a file of the app's res/raw (without one the channel keeps the system's default sound); the small
+ * icon is looked up among the app's drawables only, so a mipmap icon needs a drawable of the same name;
+ * and the plugin alerts only once for a notification that replaces one with the same id.
+ */
 export interface LocalNotificationsLayer {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;

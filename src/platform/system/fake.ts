@@ -1,16 +1,23 @@
 import type { SystemLayer } from './types';
 
+/** One hand-off to the share sheet. */
+export interface SharedText {
+  text: string;
+  /** The subject; undefined when none was given. */
+  title: string | undefined;
+}
+
 /** The test double: records what was shared, launched and copied. */
 export class FakeSystemLayer implements SystemLayer {
-  readonly shared: string[] = [];
+  readonly shared: SharedText[] = [];
   readonly launched: string[] = [];
   readonly copied: string[] = [];
   haptics = 0;
   /** URLs (or prefixes) that open; others report false. Default: everything opens. */
   openable: ((url: string) => boolean) | null = null;
 
-  async shareText(text: string) {
-    this.shared.push(text);
+  async shareText(text: string, title?: string) {
+    this.shared.push({ text, title });
   }
   async canOpenUrl(url: string) {
     return this.openable ? this.openable(url) : true;

@@ -121,6 +121,37 @@ describe('clean-up and download', () => {
     expect(AppUpdateService._pendingFile).toBeNull();
   });
 
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'an answer that does not start in time',
+      () =>
+        standIn.control('/__test/script', {
+          method: 'GET',
+          path: '/water/api/v1/app/download/septic_57.apk',
+          status: 200,
+          body: 'late',
+          delayMs: 1500,
+        }),
+      0,
+    ],
+    ['a download that stalls halfway', () => standIn.control('/__test/package-stall', { afterBytes: 102400 }), 0.5],
+  ])('%s ends with the download failure text', async (_name, fault, reached) => {
+    await fault();
+    const progress: number[] = [];
+    const started = Date.now();
+    const text = await AppUpdateService.downloadAndInstall(v(), (p) => progress.push(p), {
+      connectTimeoutMs: 300,
+      receiveTimeoutMs: 300,
+    });
+    expect(text).toBe(UPDATE_TEXTS.downloadFailed);
+    expect(Date.now() - started).toBeLessThan(1400);
+    expect(progress.at(-1) ?? 0).toBe(reached);
+    expect(files.installed).toEqual([]);
+    expect(AppUpdateService._pendingFile).toBeNull();
+    // The next attempt starts afresh and succeeds.
+    expect(await AppUpdateService.downloadAndInstall(v(), () => {})).toBeNull();
+  });
+
   it.each([
     ['unimplemented', UPDATE_TEXTS.noInstaller],
     ['denied', UPDATE_TEXTS.installDenied],

@@ -76,6 +76,40 @@ describe('token refresh on 401', () => {
     expect(count(await log(), REFRESH)).toBe(0);
   });
 
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['a 401 of the renewal', () => Promise.resolve(), false],
+    [
+      'a 400 of the renewal',
+      () => control('/__test/script', { method: 'POST', path: REFRESH, status: 400, body: { success: false } }),
+      false,
+    ],
+    [
+      'a 500 of the renewal',
+      () => control('/__test/script', { method: 'POST', path: REFRESH, status: 500, body: { success: false } }),
+      true,
+    ],
+  ])('after %s the refresh token is kept: %s', async (_name, fault, kept) => {
+    // The server knows this refresh token no more (a 401 unless a fault is scripted).
+    await prefs.setString('REFRESH_TOKEN', 'dead-refresh');
+    await fault();
+    await control('/__test/expire-tokens');
+    expect((await client.get(`${base}${ME}`).catch((e) => e)).response.status).toBe(401);
+    expect(prefs.getString('REFRESH_TOKEN')).toBe(kept ? 'dead-refresh' : null);
+    expect((await client.get(`${base}${ME}`).catch((e) => e)).response.status).toBe(401);
+    expect(count(await log(), REFRESH)).toBe(kept ? 2 : 1);
+  });
+
+  it('keeps the refresh token when the renewal cannot reach the server', async () => {
+    overrideSettings({ restapiBaseUrl: 'http://127.0.0.1:9/water-restapi' });
+    try {
+      await control('/__test/expire-tokens');
+      expect((await client.get(`${base}${ME}`).catch((e) => e)).response.status).toBe(401);
+      expect(prefs.getString('REFRESH_TOKEN')).toMatch(/./);
+    } finally {
+      overrideSettings({ restapiBaseUrl: `${base}/water-restapi` });
+    }
+  });
+
   it('shares one refresh between parallel 401s', async () => {
     await control('/__test/expire-tokens');
     const results = await Promise.all([

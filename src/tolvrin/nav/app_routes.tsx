@@ -58,16 +58,13 @@ function RouteView({ route, state }: { route: BvRoute; state: RouteState }) {
   return route.builder(params);
 }
 
-/** Stands in for a page that is not built yet: the route's name. */
-export function PlaceholderPage({ name }: { name: string }) {
-  return (
-    <Box component="main" sx={{ p: 3, textAlign: 'center' }} data-route-page={name}>
-      <Typography variant="h5" component="h1">
-        {name}
-      </Typography>
-    </Box>
-  );
-}
+export type { PlaceholderPageProps } from './placeholder_page';
+
+/**
+ * Stands in for a page that is not built yet (see `placeholder_page.tsx`); loaded with the first one
+ * shown, so the first screens do not carry it.
+ */
+export const PlaceholderPage = lazy(() => import('./placeholder_page'));
 
 const loaded = new Map<string, ComponentType<RoutePageProps>>();
 
@@ -93,10 +90,15 @@ export function pageComponent(pageName: string): ComponentType<RoutePageProps> |
   return component;
 }
 
-/** The page of a route table entry, or the placeholder with the route's name. */
+/** The page of a route table entry, or the placeholder with the route's title. */
 export function pageOf(entry: RouteEntry, params: BvParameters): ReactNode {
   const Page = pageComponent(entry.page);
-  if (!Page) return <PlaceholderPage name={entry.name} />;
+  if (!Page)
+    return (
+      <Suspense fallback={null}>
+        <PlaceholderPage name={entry.name} title={entry.title} />
+      </Suspense>
+    );
   return (
     <Suspense fallback={null}>
       <Page params={params} />

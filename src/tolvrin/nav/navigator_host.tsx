@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appLayer } from '../../platform/app';
+import { SAFE_AREA } from '../tolvrin_theme';
 import { bindBrowserHistory } from './browser_history';
 import { messageCenter } from './messages';
 import type { EntryView, Navigator, Page, PageHandle, PopGuard } from './navigator';
@@ -136,6 +137,10 @@ function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFr
         inset: 0,
         zIndex,
         overflow: 'auto',
+        // Clear of the gesture bar and side cut-outs; app bars keep the status bar clear themselves.
+        pl: SAFE_AREA.left,
+        pr: SAFE_AREA.right,
+        pb: SAFE_AREA.bottom,
         bgcolor: 'background.default',
         animation,
         '&[hidden]': { display: 'none' },

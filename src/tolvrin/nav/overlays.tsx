@@ -12,6 +12,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { SAFE_AREA } from '../tolvrin_theme';
 import { messageCenter } from './messages';
 import type { EntryView, OverlayView, PageHandle } from './navigator';
 
@@ -23,6 +24,23 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Corner radius of the dialog in pixels; the theme's when absent. */
   borderRadius?: number;
+  /** False: a tap outside leaves a dismissible dialog open, while back and Escape still close it. */
+  barrierTapDismisses?: boolean;
+  /** The dialog's width as a fraction of the screen, up to `maxWidthPx`, and its height at most `maxHeightFraction`. */
+  size?: { widthFraction: number; maxWidthPx: number; maxHeightFraction: number };
+}
+
+function paperSx(o: DialogOptions | undefined): Record<string, unknown> | undefined {
+  if (o?.borderRadius === undefined && !o?.size) return undefined;
+  const sx: Record<string, unknown> = {};
+  if (o.borderRadius !== undefined) sx.borderRadius = `${o.borderRadius}px`;
+  if (o.size) {
+    sx.m = 0;
+    sx.width = `${o.size.widthFraction * 100}%`;
+    sx.maxWidth = `${o.size.maxWidthPx}px`;
+    sx.maxHeight = `${o.size.maxHeightFraction * 100}%`;
+  }
+  return sx;
 }
 
 export interface BottomSheetOptions {
@@ -83,17 +101,19 @@ interface OverlayProps {
 
 function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
   const build = ov.render as (close: CloseOverlay<unknown>) => ReactNode;
-  const radius = (ov.options as DialogOptions | undefined)?.borderRadius;
+  const sx = paperSx(ov.options as DialogOptions | undefined);
   return (
     <Dialog
       open={ov.open}
-      slotProps={radius === undefined ? undefined : { paper: { sx: { borderRadius: `${radius}px` } } }}
+      slotProps={sx === undefined ? undefined : { paper: { sx } }}
       container={container}
       disableEnforceFocus={!isTop}
       disableScrollLock
       transitionDuration={instant ? 0 : undefined}
       onClose={(_event, reason) => {
         if (!ov.dismissible || (reason === 'escapeKeyDown' && ov.isBackHeld())) return;
+        if (reason === 'backdropClick' && (ov.options as DialogOptions | undefined)?.barrierTapDismisses === false)
+          return;
         ov.close(undefined);
       }}
     >
@@ -183,7 +203,7 @@ function Toast({ message, durationMs, onDone }: { message: string; durationMs: n
       sx={{
         position: 'fixed',
         left: '50%',
-        bottom: 48,
+        bottom: `calc(48px + ${SAFE_AREA.bottom})`,
         transform: 'translateX(-50%)',
         maxWidth: 'calc(100vw - 48px)',
         px: 2.5,
@@ -223,7 +243,7 @@ export function MessagesHost() {
               </Button>
             ) : undefined
           }
-          sx={{ zIndex: 1900 }}
+          sx={{ zIndex: 1900, mb: SAFE_AREA.bottom }}
         />
       ) : null}
       {toast ? (

@@ -14,15 +14,30 @@ let installed: Readonly<Record<string, RoutePageLoader>> = {};
 /** One load per page name, shared by prefetches and the page itself. */
 const loads = new Map<string, Promise<ComponentType<RoutePageProps> | null>>();
 const ready = new Map<string, ComponentType<RoutePageProps>>();
+let placeholderActions: ComponentType | null = null;
+
+export interface RoutePagesOptions {
+  /** The app-bar actions of a page that is not built yet (the app's logout button). */
+  placeholderActions?: ComponentType;
+}
 
 /**
  * Hands the navigator the app's pages by page name. The navigator knows routes and page types only;
  * the app (src/route_pages.ts) owns the list, so this layer imports no page.
  */
-export function installRoutePages(pages: Readonly<Record<string, RoutePageLoader>>): void {
+export function installRoutePages(
+  pages: Readonly<Record<string, RoutePageLoader>>,
+  options: RoutePagesOptions = {},
+): void {
   installed = pages;
   loads.clear();
   ready.clear();
+  placeholderActions = options.placeholderActions ?? null;
+}
+
+/** The app-bar actions of a placeholder page, or null when the app gave none. */
+export function installedPlaceholderActions(): ComponentType | null {
+  return placeholderActions;
 }
 
 /** The loader of a page name, or undefined while that page is not built yet. */

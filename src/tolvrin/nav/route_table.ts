@@ -13,12 +13,16 @@ export interface RouteParam {
   required: boolean;
 }
 
-/** One route: name for navigation by name, location path, the page it builds and its typed parameters. */
+/**
+ * One route: name for navigation by name, location path, the page it builds and its typed parameters;
+ * `title` is the Korean title of the page's app bar where the screen has one fixed title.
+ */
 export interface RouteEntry {
   name: string;
   path: string;
   page: string;
   params: readonly RouteParam[];
+  title?: string;
 }
 
 export const ROUTES = [
@@ -68,23 +72,53 @@ export const ROUTES = [
   { name: 'AddSkills', path: '/addSkills', page: 'AddSkillsWidget', params: [] },
   { name: 'Filter2', path: '/filter2', page: 'Filter2Widget', params: [] },
   { name: 'MainHome', path: '/mainHome', page: 'MainHomeWidget', params: [] },
-  { name: 'SepticSurveyHome', path: '/septicSurveyHome', page: 'SepticSurveyHomeWidget', params: [] },
-  { name: 'SepticSurveyList', path: '/septicSurveyList', page: 'SepticSurveyListWidget', params: [] },
+  {
+    name: 'SepticSurveyHome',
+    path: '/septicSurveyHome',
+    page: 'SepticSurveyHomeWidget',
+    params: [],
+    title: '정화조 조사',
+  },
+  {
+    name: 'SepticSurveyList',
+    path: '/septicSurveyList',
+    page: 'SepticSurveyListWidget',
+    params: [],
+    title: '정화조 조사 목록',
+  },
   {
     name: 'SepticSurveyDetail',
     path: '/septicSurveyDetail',
     page: 'SepticSurveyDetailWidget',
     params: [{ name: 'surveyId', type: 'int', required: false }],
   },
-  { name: 'SepticCleaningHome', path: '/septicCleaningHome', page: 'SepticCleaningHomeWidget', params: [] },
-  { name: 'SepticCleaningList', path: '/septicCleaningList', page: 'SepticCleaningListWidget', params: [] },
+  {
+    name: 'SepticCleaningHome',
+    path: '/septicCleaningHome',
+    page: 'SepticCleaningHomeWidget',
+    params: [],
+    title: '정화조 청소',
+  },
+  {
+    name: 'SepticCleaningList',
+    path: '/septicCleaningList',
+    page: 'SepticCleaningListWidget',
+    params: [],
+    title: '정화조 청소 현황',
+  },
   {
     name: 'SepticCleaningDetail',
     path: '/septicCleaningDetail',
     page: 'SepticCleaningDetailWidget',
     params: [{ name: 'cleaningId', type: 'int', required: false }],
   },
-  { name: 'SepticCleaningCreate', path: '/septicCleaningCreate', page: 'SepticCleaningCreateWidget', params: [] },
+  {
+    name: 'SepticCleaningCreate',
+    path: '/septicCleaningCreate',
+    page: 'SepticCleaningCreateWidget',
+    params: [],
+    title: '정화조 청소 등록',
+  },
   {
     name: 'SepticCleaningModify',
     path: '/septicCleaningModify',
@@ -92,25 +126,57 @@ export const ROUTES = [
     params: [{ name: 'cleaningId', type: 'int', required: true }],
   },
   { name: 'TankSurveyHome', path: '/tankSurveyHome', page: 'TankSurveyHomeWidget', params: [] },
-  { name: 'InletSurveyHome', path: '/inletSurveyHome', page: 'InletSurveyHomeWidget', params: [] },
-  { name: 'InletSurveyList', path: '/inletSurveyList', page: 'InletSurveyListWidget', params: [] },
+  {
+    name: 'InletSurveyHome',
+    path: '/inletSurveyHome',
+    page: 'InletSurveyHomeWidget',
+    params: [],
+    title: '빗물받이 조사',
+  },
+  {
+    name: 'InletSurveyList',
+    path: '/inletSurveyList',
+    page: 'InletSurveyListWidget',
+    params: [],
+    title: '빗물받이 조사 목록',
+  },
   {
     name: 'InletSurveyDetail',
     path: '/inletSurveyDetail',
     page: 'InletSurveyDetailWidget',
     params: [{ name: 'surveyId', type: 'int', required: false }],
+    title: '빗물받이 조사',
   },
-  { name: 'InletSurveyCreate', path: '/inletSurveyCreate', page: 'InletSurveyCreateWidget', params: [] },
+  {
+    name: 'InletSurveyCreate',
+    path: '/inletSurveyCreate',
+    page: 'InletSurveyCreateWidget',
+    params: [],
+    title: '빗물받이 조사 등록',
+  },
   {
     name: 'InletSurveyModify',
     path: '/inletSurveyModify',
     page: 'InletSurveyModifyWidget',
     params: [{ name: 'surveyId', type: 'int', required: false }],
+    title: '빗물받이 조사 수정',
   },
   { name: 'InletSurveyMap', path: '/inletSurveyMap', page: 'InletSurveyMapWidget', params: [] },
-  { name: 'InletSurveyStatistics', path: '/inletSurveyStatistics', page: 'InletSurveyStatisticsWidget', params: [] },
-  { name: 'InletWorkerStatistics', path: '/inletWorkerStatistics', page: 'InletWorkerStatisticsWidget', params: [] },
-  { name: 'IotDeviceList', path: '/iotDeviceList', page: 'IotDeviceListWidget', params: [] },
+  {
+    name: 'InletSurveyStatistics',
+    path: '/inletSurveyStatistics',
+    page: 'InletSurveyStatisticsWidget',
+    params: [],
+    title: '빗물받이 조사 통계',
+  },
+  {
+    name: 'InletWorkerStatistics',
+    path: '/inletWorkerStatistics',
+    page: 'InletWorkerStatisticsWidget',
+    params: [],
+    title: '작업자별 조사 통계',
+  },
+  { name: 'IotDeviceList', path: '/iotDeviceList', page: 'IotDeviceListWidget', params: [], title: '디바이스 현황' },
 ] as const satisfies readonly RouteEntry[];
 
 export type RouteName = (typeof ROUTES)[number]['name'];

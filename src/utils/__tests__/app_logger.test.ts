@@ -44,13 +44,21 @@ describe('Log', () => {
   });
 
   it.each([
-    ['Authorization: Bearer eyJhbGciOi.abc-def', 'Authorization: *** ***'],
+    ['Authorization: Bearer eyJhbGciOi.abc-def', 'Authorization: ***'],
+    ['Authorization: KakaoAK 1a2b3c4d, next', 'Authorization: ***, next'],
+    ['header Basic dXNlcjpwYXNz sent', 'header Basic *** sent'],
+    ['sent with Bearer eyJhbGciOi.abc', 'sent with Bearer ***'],
     ['{"accessToken":"abc.def","name":"kim"}', '{"accessToken":"***","name":"kim"}'],
     ['{"password": "my secret pass"}', '{"password": "***"}'],
-    ['login?username=kim&password=pa ss', 'login?username=kim&password=*** ss'],
+    ['password: my secret pass', 'password: ***'],
+    ['login?username=kim&password=pa ss&x=1', 'login?username=kim&password=***&x=1'],
+    ['pwd=hunter2 siteId=3', 'pwd=*** siteId=3'],
+    ['비밀번호: 나의 비번 1234', '비밀번호: ***'],
+    ['token abc123def456 expired', 'token *** expired'],
     ['refresh_token=r1 TOKEN_NEW: t2', 'refresh_token=*** TOKEN_NEW: ***'],
     ['X-NCP-APIGW-API-KEY: k1, ncpKey=k2', 'X-NCP-APIGW-API-KEY: ***, ncpKey=***'],
     ['siteId=3 keyword=청정', 'siteId=3 keyword=청정'],
+    ['[Token Refresh Failed] status 401', '[Token Refresh Failed] status 401'],
   ])('redacts %j', (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

@@ -10,6 +10,7 @@ describe('LoginIdUtil', () => {
     ['\uFEFFuser\u200B1', 'user\u200B1'],
     ['a\u0000b\u0085c\u3000d', 'abcd'],
     ['김철수 A', '김철수a'],
+    ['김철수'.normalize('NFD'), '김철수'],
   ])('normalize(%j) is %j', (input, expected) => {
     expect(LoginIdUtil.normalize(input)).toBe(expected);
   });

@@ -149,13 +149,13 @@ describe('ScopeBarModel first load per tier', () => {
       stored: 9,
     },
     {
-      name: 'a super administrator whose stored site is gone: site and company cleared',
+      name: 'a super administrator whose stored site is gone: site and company cleared, the host told',
       world: { roles: 'ROLE_SUPER_ADMIN', site: 5, company: 1 },
       opts: {},
       fields: [true, true],
       items: ['전체 (모든 업체)'],
       value: 0,
-      log: ['getSites', 'site=-', 'company=-'],
+      log: ['getSites', 'site=-', 'company=-', 'onChanged'],
       stored: undefined,
     },
     {
@@ -177,7 +177,8 @@ describe('ScopeBarModel first load per tier', () => {
     expect(s.companyValue).toBe(value);
     expect(bar.log).toEqual(log);
     expect(bar.session.company).toBe(stored);
-    expect(bar.changes).toEqual([]);
+    // Only a cleared stale site is reported, and then as "no site, no company".
+    expect(bar.changes).toEqual((log as string[]).includes('onChanged') ? [{}] : []);
   });
 
   it('offers every site after "전체 (모든 사이트)" and leaves out companies without an id', async () => {

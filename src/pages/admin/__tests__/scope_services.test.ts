@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../../../config/settings';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
 import { CompanyScopeApiService } from '../../company/service/company_scope_api_service';
+import { UserCompanyInfo } from '../../septic_cleaning/model/user_company_info';
 import { VehicleApiService } from '../../vehicle/service/vehicle_api_service';
 import { SiteScopeApiService } from '../site_scope';
 
@@ -65,13 +66,13 @@ describe('SiteScopeApiService.getSites', () => {
     const sites = arrange ? await service.getSites() : await unreachable(() => service.getSites());
     expect(sites).toEqual([]);
     if (arrange) await s.login('admin');
-    expect((await service.getSites()).map((x) => x.siteId)).toEqual([1, 2]);
+    expect((await service.getSites()).map((x) => x.siteId)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('renews an expired token once and answers with the repeated request', async () => {
     await s.login('admin');
     await s.control('/__test/expire-tokens');
-    expect(await new SiteScopeApiService().getSites()).toHaveLength(2);
+    expect(await new SiteScopeApiService().getSites()).toHaveLength(5);
     expect(await requests(SITES)).toHaveLength(2);
   });
 });
@@ -117,13 +118,15 @@ describe('CompanyScopeApiService', () => {
     expect(log.some((r) => r.path.endsWith('/auth/refresh'))).toBe(false);
   });
 
-  it('reads one company with the given reader, an absent data as an empty object', async () => {
+  it('reads one company with its vehicles, an absent data as an empty object', async () => {
     await s.login('cleaner1');
-    const read = (json: Record<string, unknown>) => json.companyName ?? null;
-    expect(await service.getCompanyDetail(1, read)).toEqual({ ok: true, data: '청정환경' });
+    const one = await service.getCompanyDetail(1);
+    expect(one.ok).toBe(true);
+    expect(one.data).toBeInstanceOf(UserCompanyInfo);
+    expect(one.data).toMatchObject({ companyId: 1, companyName: '청정환경' });
     await script('/water-restapi/api/v1/company/1', 200, { code: 'SUCCESS', data: null });
-    expect(await service.getCompanyDetail(1, read)).toEqual({ ok: true, data: null });
-    expect((await service.getCompanyDetail(2, read)).message).toMatch(/^네트워크 오류: .*403/);
+    expect(await service.getCompanyDetail(1)).toEqual({ ok: true, data: new UserCompanyInfo() });
+    expect((await service.getCompanyDetail(2)).message).toMatch(/^네트워크 오류: .*403/);
   });
 });
 

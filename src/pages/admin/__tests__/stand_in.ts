@@ -29,9 +29,17 @@ export function standInServer() {
       });
       const user = res.data.data.user;
       await env.prefs.setString('TOKEN_NEW', res.data.data.accessToken);
+      await env.prefs.setString('REFRESH_TOKEN', res.data.data.refreshToken);
       await env.prefs.setString('LOGIN_ID', user.loginId);
       await env.prefs.setString('USER_SEQ', String(user.userId));
       return user as { userId: number };
+    },
+    /** Ends every access token; refresh tokens stay good. */
+    expireTokens() {
+      return axios.post(`${env.base}/__test/expire-tokens`, {});
+    },
+    async requests(): Promise<{ path: string }[]> {
+      return (await axios.get(`${env.base}/__test/requests`)).data;
     },
     script(s: { method: string; path: string; status: number; body: unknown; delayMs?: number }) {
       return axios.post(`${env.base}/__test/script`, { ...s, path: `/water-restapi/api/v1/admin/users${s.path}` });

@@ -81,6 +81,25 @@ describe('user list rules', () => {
     await m.submitSearch();
     expect(m.getSnapshot()).toMatchObject({ listState: 'empty', emptyText: '사용자가 없습니다.' });
   });
+  it('loads again after the access token expired, with one renewal; a refused renewal keeps its text', async () => {
+    await standIn.as('govmgr');
+    const m = new UserManageModel({ service: api });
+    await m.load();
+    const count = m.getSnapshot().count;
+    await standIn.expireTokens();
+    await m.load();
+    expect(m.getSnapshot()).toMatchObject({ listState: 'rows', count });
+    const refreshes = (await standIn.requests()).filter((r) => r.path.endsWith('/auth/refresh'));
+    expect(refreshes).toHaveLength(1);
+
+    await standIn.expireTokens();
+    await standIn.env.prefs.setString('REFRESH_TOKEN', 'unknown');
+    await m.load();
+    expect(m.getSnapshot()).toMatchObject({
+      listState: 'error',
+      error: expect.stringMatching(/^네트워크 오류: .*401/),
+    });
+  });
 });
 
 describe('user detail model', () => {

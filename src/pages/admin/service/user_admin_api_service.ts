@@ -62,8 +62,9 @@ function errorText(e: unknown): string {
 type FailureStyle = 'lookup' | 'write';
 
 /**
- * Client of the user administration resource. Adds the bearer token at send time but never
- * refreshes it: an expired token fails every call until it is renewed elsewhere.
+ * Client of the user administration resource. Adds the bearer token at send time and, like the other
+ * services, renews an expired one once through the shared refresh; a refused renewal leaves the call's
+ * own failure text.
  */
 export class UserAdminApiService {
   private static shared: UserAdminApiService | null = null;
@@ -81,7 +82,7 @@ export class UserAdminApiService {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: 30000,
     });
-    installAuthHooks(client, { tag: TAG, refreshOn401: false });
+    installAuthHooks(client, { tag: TAG });
     this.client = client;
   }
 

@@ -1,12 +1,6 @@
 import { settings } from '../../../config/settings';
-import {
-  arrayOf,
-  isRestSuccess,
-  type JsonObject,
-  objectOf,
-  refusalText,
-  ServiceBase,
-} from '../../../services/service_frame';
+import { arrayOf, isRestSuccess, objectOf, refusalText, ServiceBase } from '../../../services/service_frame';
+import { UserCompanyInfo } from '../../septic_cleaning/model/user_company_info';
 import { CompanyOption, type VehicleApiResponse } from '../../vehicle/model/vehicle_manage';
 
 /** The companies of a site and one company's detail, from the newer base. It does not renew tokens. */
@@ -37,18 +31,15 @@ export class CompanyScopeApiService extends ServiceBase {
     }
   }
 
-  /**
-   * One company's detail, read by `read` (the company record's reader) from `data`; a missing `data`
-   * is read as an empty object.
-   */
-  async getCompanyDetail<T>(companyId: number, read: (json: JsonObject) => T): Promise<VehicleApiResponse<T>> {
+  /** One company's detail with its vehicles; a missing `data` is read as an empty object. */
+  async getCompanyDetail(companyId: number): Promise<VehicleApiResponse<UserCompanyInfo>> {
     try {
       await this.init();
       const res = await this.http.get(
         `${settings().restapiBaseUrl}/api/v1/company/${encodeURIComponent(String(companyId))}`,
       );
       if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, '업체 상세 조회 실패') };
-      return { ok: true, data: read(objectOf(res.data.data ?? {}, 'data')) };
+      return { ok: true, data: UserCompanyInfo.fromJson(objectOf(res.data.data ?? {}, 'data')) };
     } catch (e) {
       return this.failure('getCompanyDetail', e);
     }

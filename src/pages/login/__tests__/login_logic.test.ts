@@ -6,6 +6,7 @@ import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { SessionHelper } from '../../constant/session_helper';
 import { Area } from '../../inlet_survey/model/area';
 import {
+  ACCOUNT_CHOICE_KEYS,
   buildLoginBody,
   type CredentialStore,
   chooseArea,
@@ -192,6 +193,51 @@ describe('login against the stand-in server', () => {
       'legacy1@raven.example',
     ]);
     expect(s.prefs.getString('device_id')).toBe('dev-1');
+  });
+
+  describe("the account's own choices", () => {
+    const CHOICES = ['3', '라벤시', '2', '푸른위생', '9'];
+    const choose = async () => {
+      for (const [i, key] of ACCOUNT_CHOICE_KEYS.entries()) await s.prefs.setString(key, CHOICES[i]!);
+    };
+    const kept = () => values(...ACCOUNT_CHOICE_KEYS);
+    const NONE = CHOICES.map(() => null);
+
+    it.each<[string, () => Promise<void>, string, { body?: unknown } | undefined, (string | null)[]]>([
+      ['the same account again', () => logIn('cleaner1').then(() => undefined), 'cleaner1', undefined, CHOICES],
+      [
+        'the same older-shape account again',
+        () => logIn('legacy1').then(() => undefined),
+        'legacy1',
+        undefined,
+        CHOICES,
+      ],
+      ['another account', () => logIn('cleaner1').then(() => undefined), 'inlet1', undefined, NONE],
+      [
+        'after a logout',
+        async () => {
+          await logIn('cleaner1');
+          session.clear();
+        },
+        'cleaner1',
+        undefined,
+        NONE,
+      ],
+      [
+        'an answer without a user id',
+        () => logIn('cleaner1').then(() => undefined),
+        'cleaner1',
+        { body: { data: { accessToken: 'a', user: { loginId: 'cleaner1' } } } },
+        NONE,
+      ],
+    ])('after %s: %j', async (_name, before, username, opts, want) => {
+      await before();
+      await choose();
+      expect(await logIn(username, opts)).toMatchObject({ kind: 'landed' });
+      expect(kept()).toEqual(want);
+      // Whatever stays, the previous login's other session keys are renewed or gone.
+      expect(s.prefs.getString('LOGIN_ID')).toBe(opts ? 'cleaner1' : username);
+    });
   });
 
   it.each<[string, { password?: string; body?: unknown }, LoginOutcome]>([

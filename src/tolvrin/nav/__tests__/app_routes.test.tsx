@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { APP_ROUTES, BvRoute, createRouter, INVALID_CLEANING_ACCESS } from '../app_routes';
 import { messageCenter } from '../messages';
 import { NavigatorHost } from '../navigator_host';
+import { MAIN_MENU_LINK } from '../placeholder_page';
 import { ROUTES } from '../route_table';
 import type { AppRouter } from '../router';
 
@@ -29,11 +31,11 @@ describe('app routes', () => {
     }
   });
 
-  it('falls back to the onboarding page for an unknown location', () => {
+  it('falls back to the onboarding page for an unknown location', async () => {
     const router = createRouter({ initialLocation: '/nothing?x=1' });
     expect(topBuild(router).route.entry.page).toBe('OnboardingPageWidget');
     render(<NavigatorHost router={router} history={false} />);
-    expect(screen.getByRole('heading', { name: 'OnboardingPage' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'OnboardingPage' })).toBeInTheDocument();
   });
 
   it.each([
@@ -53,6 +55,24 @@ describe('app routes', () => {
     });
     expect(messageCenter.toastLog.slice(before)).toEqual(refused ? [INVALID_CLEANING_ACCESS] : []);
     expect(router.location).toBe(refused ? '/septicCleaningList' : location);
-    if (!refused) expect(screen.getByRole('heading', { name: 'SepticCleaningModify' })).toBeInTheDocument();
+    if (!refused) expect(await screen.findByRole('heading', { name: 'SepticCleaningModify' })).toBeInTheDocument();
+  });
+
+  it('shows a page that is not built yet with its title, the logout, a way to the main menu and back', async () => {
+    const router = createRouter({ initialLocation: '/inletSurveyHome' });
+    render(<NavigatorHost router={router} history={false} />);
+    expect(await screen.findByRole('heading', { name: '빗물받이 조사' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '로그아웃' })).toBeInTheDocument();
+    // Nothing below the landing page: no back arrow.
+    expect(screen.queryByRole('button', { name: '뒤로' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: MAIN_MENU_LINK }));
+    await waitFor(() => expect(router.location).toBe('/mainHome'));
+    await act(async () => {
+      void router.push('/septicSurveyHome');
+    });
+    expect(await screen.findByRole('heading', { name: '정화조 조사' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '뒤로' }));
+    await waitFor(() => expect(router.location).toBe('/mainHome'));
   });
 });

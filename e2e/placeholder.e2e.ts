@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, phonePage, standIn } from './support';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const visible = (page: Page, role: 'heading' | 'button', name: string) =>
+  expect.poll(() => page.getByRole(role, { name, exact: true }).isVisible()).toBe(true);
+
+async function logIn(page: Page, username: string) {
+  await page.goto('/login');
+  await page.getByLabel('사용자아이디').fill(username);
+  await page.getByLabel('패스워드', { exact: true }).fill('demo1234!');
+  await page.getByRole('button', { name: '로그인' }).click();
+}
+
+describe('a page that is not built yet', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it('leads to the main menu and back, and logs out', async () => {
+    const { context, page } = await phonePage();
+    await logIn(page, 'inlet1');
+    await visible(page, 'heading', '빗물받이 조사');
+    expect(await page.getByRole('button', { name: '뒤로' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: '메인 메뉴로 이동' }).click();
+    await visible(page, 'heading', '업무 선택');
+    expect(pathOf(page)).toBe('/mainHome');
+    await page.getByRole('button', { name: /정화조 조사/ }).click();
+    await visible(page, 'heading', '정화조 조사');
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await visible(page, 'heading', '업무 선택');
+
+    await page.getByRole('button', { name: /빗물받이 조사/ }).click();
+    await visible(page, 'heading', '빗물받이 조사');
+    await page.getByRole('button', { name: '로그아웃' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '로그아웃' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/login');
+    await visible(page, 'button', '로그인');
+    await context.close();
+  });
+});

@@ -1,0 +1,178 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildServer, type StandInServer } from '../app';
+import { LOCK_SECONDS, MAX_FAILURES } from '../login_guard';
+import { LOG_LIMIT } from '../test_controls';
+import { login, testServer } from './helpers';
+
+const R = '/water-restapi/api/v1';
+const W = '/water/api/v1';
+let s: StandInServer;
+afterEach(async () => {
+  vi.useRealTimers();
+  await s.app.close();
+});
+
+const envelope = (code: string) => ({ success: false, code, message: expect.any(String), detail: expect.any(String) });
+const post = (url: string, payload: string, type = 'application/json') =>
+  s.app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
+
+describe('the error envelope', () => {
+  it.each([
+    ['malformed JSON on R', `${R}/auth/login`, '{"username":', 400, 'BAD_REQUEST'],
+    ['malformed JSON on W', `${W}/mobile/cleaning/new`, '{oops}', 400, 'BAD_REQUEST'],
+    ['JSON nested 10,000 deep', `${R}/auth/login`, `${'['.repeat(10_000)}${']'.repeat(10_000)}`, 400, 'BAD_REQUEST'],
+    [
+      'a body past the size limit',
+      `${R}/auth/login`,
+      JSON.stringify({ x: 'x'.repeat(31 * 1024 * 1024) }),
+      413,
+      'PAYLOAD_TOO_LARGE',
+    ],
+  ])('%s answers %i in the envelope of both bases', async (_n, url, body, status, code) => {
+    s = await testServer();
+    const res = await post(url, body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject(envelope(code));
+    expect(res.body).not.toMatch(/statusCode|FST_/);
+  });
+
+  it('an unknown API address answers 404 in the envelope, for HEAD too', async () => {
+    s = await testServer();
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await s.app.inject({ method, url: `${R}/nothing-here` });
+      expect(res.statusCode).toBe(404);
+    }
+    expect((await s.app.inject({ method: 'GET', url: `${R}/nothing-here` })).json()).toMatchObject(
+      envelope('NOT_FOUND'),
+    );
+  });
+
+  it.each([['constructor'], ['__proto__'], ['toString'], ['hasOwnProperty']])(
+    'the package download answers 404 for %s',
+    async (name) => {
+      s = await testServer();
+      const res = await s.app.inject({ method: 'GET', url: `${W}/app/download/${name}` });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ success: false });
+    },
+  );
+});
+
+describe('the served app', () => {
+  function appDir(): string {
+    const dir = mkdtempSync(path.join(tmpdir(), 'standin-app-'));
+    mkdirSync(path.join(dir, 'assets'));
+    const policy = "default-src 'self'; connect-src 'self' https://api.example.kr";
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy}" /></head><body></body></html>`,
+    );
+    writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    return dir;
+  }
+
+  it.each([
+    ['GET', '/', 200, 'text/html'],
+    ['HEAD', '/', 200, 'text/html'],
+    ['GET', '/cleaning/home', 200, 'text/html'],
+    ['HEAD', '/cleaning/home', 200, 'text/html'],
+    ['GET', '/assets/app.js', 200, 'javascript'],
+    ['HEAD', '/assets/app.js', 200, 'javascript'],
+    ['GET', '/assets/missing.js', 404, 'text/plain'],
+    ['GET', '/favicon.ico', 404, 'text/plain'],
+  ] as const)('%s %s answers %i (%s) with the security headers', async (method, url, status, type) => {
+    s = await buildServer({ staticDir: appDir() });
+    const res = await s.app.inject({ method, url });
+    expect(res.statusCode).toBe(status);
+    expect(String(res.headers['content-type'])).toContain(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'self'; connect-src 'self' https://api.example.kr; frame-ancestors 'none'",
+    );
+  });
+
+  it('API answers carry the headers too, with a policy of the own origin when the build has none', async () => {
+    s = await testServer();
+    const res = await s.app.inject({ method: 'GET', url: `${R}/app/version` });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'self';.*frame-ancestors 'none'$/);
+  });
+});
+
+describe('logins and the request log', () => {
+  it('refuses an id for a while after repeated failures, the right password included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    s = await testServer();
+    for (let i = 0; i < MAX_FAILURES; i++) expect((await login(s, 'cleaner1', 'wrong')).res.statusCode).toBe(401);
+    const locked = (await login(s, 'cleaner1')).res;
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(locked.json().detail).toBe('로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.');
+    expect((await login(s, 'septicmgr')).res.statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + LOCK_SECONDS * 1000 + 1);
+    expect((await login(s, 'cleaner1')).res.statusCode).toBe(200);
+  });
+
+  it('counts failures of unknown ids alike', async () => {
+    s = await testServer();
+    for (let i = 0; i < MAX_FAILURES; i++) await login(s, 'nobody99', 'x');
+    expect((await login(s, 'nobody99', 'x')).res.statusCode).toBe(429);
+  });
+
+  it('takes a Korean id in its composed and decomposed forms as one account', async () => {
+    s = await testServer();
+    const token = (await login(s, 'admin')).data.accessToken;
+    const create = (loginId: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: `${R}/admin/users`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { loginId, name: '한글', password: 'secret12', siteId: 1, roleIds: [10] },
+      });
+    expect((await create('김조사원'.normalize('NFD'))).statusCode).toBe(200);
+    expect(s.ctx.store.users.at(-1)?.loginId).toBe('김조사원');
+    expect((await create('김조사원')).statusCode).toBe(409);
+    expect((await login(s, '김조사원'.normalize('NFD'), 'secret12')).res.statusCode).toBe(200);
+  });
+
+  it('masks passwords, tokens and phone numbers in the log and keeps only the newest requests', async () => {
+    s = await testServer();
+    const { data } = await login(s);
+    await s.app.inject({ method: 'POST', url: `${R}/auth/refresh`, payload: { refreshToken: data.refreshToken } });
+    await s.app.inject({
+      method: 'POST',
+      url: `${W}/mobile/receipt/7001/sms?phoneNumber=010-2000-0000&message=hi`,
+      headers: { authorization: `Bearer ${data.accessToken}` },
+    });
+    const log = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    const text = JSON.stringify(log);
+    expect(text).not.toContain(data.refreshToken);
+    expect(text).not.toMatch(/demo1234|010-2000-0000/);
+    expect(log.at(-1).query).toEqual({ phoneNumber: '***', message: 'hi' });
+    for (let i = 0; i < LOG_LIMIT + 10; i++) await s.app.inject({ method: 'GET', url: `${R}/app/version?n=${i}` });
+    const capped = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    expect(capped).toHaveLength(LOG_LIMIT);
+    expect(capped.at(-1).query).toEqual({ n: String(LOG_LIMIT + 9) });
+  });
+});
+
+describe('start options', () => {
+  it.each([
+    ['--access-ttl', '15m'],
+    ['--refresh-ttl', '-1'],
+    ['--port', 'eighty'],
+  ])('refuses %s %s at start with a clear line', (option, value) => {
+    s = { app: { close: async () => {} } } as unknown as StandInServer;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--test', option, value], {
+      encoding: 'utf8',
+      timeout: 20000,
+    });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain(`${option} needs a whole number`);
+  });
+});

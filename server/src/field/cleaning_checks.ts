@@ -1,0 +1,180 @@
+import { f, NOTE_MAX } from '../body';
+import { type CallerScope, mayNameWorker, reachesCompany } from '../scope_guard';
+import type { Store } from '../store';
+
+type Row = Record<string, unknown>;
+
+/** Litres: no tank or truck holds more. */
+export const MAX_VOLUME = 100_000;
+
+const volume = (label: string) => f.decimal(label, { min: 0, max: MAX_VOLUME });
+const latitude = f.decimal('위도', { min: -90, max: 90 });
+const longitude = f.decimal('경도', { min: -180, max: 180 });
+
+/** Keys the cleaning bodies share, with their limits. */
+const COMMON = {
+  siteId: f.id('현장'),
+  surveyId: f.id('조사'),
+  areaId: f.id('구역'),
+  areaLevel: f.int('구역 등급', { min: 0, max: 9 }),
+  companyId: f.id('업체'),
+  companyName: f.text('업체명', { max: 100 }),
+  workerId: f.id('작업자'),
+  cleaningVehicleId: f.id('차량'),
+  vehicleNo: f.text('차량번호', { max: 20 }),
+  jibunAddress: f.text('지번 주소'),
+  roadAddress: f.text('도로명 주소'),
+  addressDetail: f.text('상세 주소', { max: 100 }),
+  xcoord: longitude,
+  ycoord: latitude,
+  capacity: volume('용량'),
+  septicTypeCd: f.text('정화조 유형', { max: 20 }),
+  ownerName: f.text('소유자명', { max: 50 }),
+  ownerPhone: f.text('연락처', { max: 20 }),
+  cleaningType: f.text('청소 유형', { max: 30 }),
+  cleaningDate: f.text('청소일자', { max: 30 }),
+  totalVolume: volume('수거량'),
+  cleaningCost: f.amount('청소비'),
+  remarks: f.text('비고', { max: NOTE_MAX }),
+};
+
+/** The registration and its duplicate check. */
+export const NEW_CLEANING = {
+  ...COMMON,
+  startTime: f.text('시작 시각', { max: 5 }),
+  endTime: f.text('종료 시각', { max: 5 }),
+  startDate: f.text('시작일', { max: 10 }),
+  endDate: f.text('종료일', { max: 10 }),
+  sludgeVolume: volume('슬러지량'),
+  paymentMethod: f.text('결제 방법', { max: 20 }),
+  paymentStatus: f.text('결제 상태', { max: 20 }),
+  collectionAmountKg: f.amount('수거 중량'),
+  startWeightKg: f.amount('시작 중량'),
+  endWeightKg: f.amount('종료 중량'),
+  deviceId: f.text('장비', { max: 50 }),
+  correctionFactorUsed: f.decimal('보정계수', { min: 0, max: 10 }),
+  measurementInputMode: f.text('계량 입력 방식', { max: 20 }),
+  manualInputReason: f.text('수기 입력 사유', { max: NOTE_MAX }),
+  mobileBuildHash: f.text('빌드', { max: 64 }),
+  surveyLinkType: f.text('조사 연결', { max: 20 }),
+  registerSurvey: f.bool('조사 등록'),
+  localId: f.text('로컬 ID', { max: 100 }),
+  status: f.text('상태', { max: 20 }),
+};
+
+export const STATUSES = ['PENDING', 'SCHEDULED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
+
+/** The scheduled-cleaning body of the create and the change. */
+export const SCHEDULED_CLEANING = {
+  ...COMMON,
+  scheduledDt: f.text('예정일시', { max: 30 }),
+  status: f.oneOf('상태', STATUSES),
+};
+
+/** The edit screen's change request. */
+export const MODIFY_CLEANING = {
+  jibunAddress: COMMON.jibunAddress,
+  roadAddress: COMMON.roadAddress,
+  xcoord: longitude,
+  ycoord: latitude,
+  areaLevel: COMMON.areaLevel,
+  cleaningCost: COMMON.cleaningCost,
+  ownerName: COMMON.ownerName,
+  ownerPhone: COMMON.ownerPhone,
+  modifyReason: f.text('수정 사유', { max: NOTE_MAX }),
+};
+
+export const RECEIPT_ISSUE = {
+  payerName: f.text('납부자명', { max: 50 }),
+  payerPhone: f.text('납부자 연락처', { max: 20 }),
+  payerAddress: f.text('납부자 주소'),
+  ownerName: COMMON.ownerName,
+  ownerPhone: COMMON.ownerPhone,
+  cleaningCost: f.amount('청소비'),
+  additionalCost: f.amount('추가 비용'),
+  discountAmount: f.amount('할인 금액'),
+  vatAmount: f.amount('부가세'),
+  totalAmount: f.amount('합계 금액'),
+  totalVolume: volume('수거량'),
+  paymentMethod: f.text('결제 방법', { max: 20 }),
+  paymentStatus: f.text('결제 상태', { max: 20 }),
+  companyId: COMMON.companyId,
+  companyName: COMMON.companyName,
+  vehicleNo: COMMON.vehicleNo,
+  remarks: COMMON.remarks,
+};
+
+export const NEW_SURVEY = {
+  siteId: f.id('현장'),
+  areaId: f.id('구역'),
+  address: f.text('주소'),
+  roadAddress: f.text('도로명 주소'),
+  addressDetail: f.text('상세 주소', { max: 100 }),
+  latitude,
+  longitude,
+  septicTypeCd: f.text('정화조 유형', { max: 20 }),
+  capacity: volume('용량'),
+  ownerNm: f.text('소유자명', { max: 50 }),
+  ownerPhone: f.text('연락처', { max: 20 }),
+};
+
+const STATUS_NAMES: Record<string, string> = {
+  PENDING: '대기',
+  SCHEDULED: '예정',
+  IN_PROGRESS: '진행중',
+  COMPLETED: '완료',
+  CANCELLED: '취소',
+};
+
+/**
+ * The status moves a change may make: the app's change sends a scheduled cleaning back as scheduled, and
+ * a waiting one may be scheduled. A completed cleaning stays completed (cancelling it would free the tank
+ * from the blocking period); deletion is the app's way to take one back.
+ */
+const MOVES: Record<string, readonly string[]> = { PENDING: ['SCHEDULED'] };
+
+/** The refusal text of a status move, or null when the move is allowed. */
+export function statusMoveRefusal(from: unknown, to: string): string | null {
+  const current = typeof from === 'string' ? from : 'COMPLETED';
+  if (current === to || MOVES[current]?.includes(to)) return null;
+  const name = (s: string) => STATUS_NAMES[s] ?? s;
+  return `청소 상태를 '${name(current)}'에서 '${name(to)}'(으)로 바꿀 수 없습니다.`;
+}
+
+export type Ownership = { companyId: number | null; workerId: number } | { status: 400 | 403; message: string };
+
+/**
+ * The company and worker a cleaning of `siteId` is written under: from the body where the caller may name
+ * them, else from the caller's account (its first company on the site, itself as worker).
+ */
+export function ownership(
+  store: Store,
+  scope: CallerScope,
+  siteId: number,
+  companyId: number | null,
+  workerId: number | null,
+): Ownership {
+  let company = companyId;
+  if (company != null) {
+    const row = store.companies.find((c) => c.companyId === company);
+    if (!row) return { status: 400, message: '업체 정보가 올바르지 않습니다.' };
+    if (row.siteId !== siteId || !reachesCompany(store, scope, company)) {
+      return { status: 403, message: '소속 업체가 아닌 업체로는 청소를 등록하거나 옮길 수 없습니다.' };
+    }
+  } else if (scope.companyStaff) {
+    company =
+      scope.companyIds.find((id) => store.companies.some((c) => c.companyId === id && c.siteId === siteId)) ?? null;
+  }
+  const worker = workerId ?? scope.userId;
+  if (!mayNameWorker(store, scope, worker, company, siteId)) {
+    return { status: 403, message: '다른 작업자의 이름으로 청소를 등록할 수 없습니다.' };
+  }
+  return { companyId: company, workerId: worker };
+}
+
+/** A survey a cleaning may link: on the cleaning's site. */
+export function surveyRefusal(store: Store, surveyId: number | null, siteId: number): string | null {
+  if (surveyId == null) return null;
+  const s = store.surveys.find((x) => x.surveyId === surveyId) as Row | undefined;
+  return s && Number(s.siteId) === siteId ? null : '조사를 찾을 수 없습니다.';
+}

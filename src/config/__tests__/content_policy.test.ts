@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { contentPolicy, originOf } from '../content_policy';
+
+describe('content policy of the build', () => {
+  it.each([
+    ['/water', null],
+    ['https://api.example.kr/water/', 'https://api.example.kr'],
+    ['HTTPS://Geo.Example.kr:8443/ncp', 'https://geo.example.kr:8443'],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['javascript:alert(1)', null],
+    [undefined, null],
+  ])('the origin of %j is %j', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it('allows the own origin and only the configured REST, geocoding and tile origins', () => {
+    const policy = contentPolicy({
+      VITE_WATER_BASE_URL: 'https://api.example.kr/water',
+      VITE_RESTAPI_BASE_URL: 'https://api.example.kr/water-restapi',
+      VITE_NCP_GEOCODE_BASE_URL: '/ncp',
+      VITE_KAKAO_BASE_URL: 'https://dapi.example.com',
+      VITE_MAP_TILES_NORMAL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
+    });
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('connect-src')).toBe(
+      "connect-src 'self' data: blob: https://api.example.kr https://dapi.example.com",
+    );
+    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://*.tile.example.org");
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+  });
+});
