@@ -27,6 +27,14 @@ const TAG = 'Login';
 /** The request half of the login (the HTTP client and the update check), loaded once the screen shows. */
 const loadLoginRequest = () => import('./login_request');
 
+/** Resolves when the browser is idle, or after a short while where it cannot say. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 async function postLogin(body: LoginBody, timeoutMs: number): Promise<PostedLogin> {
   try {
     return await (await loadLoginRequest()).postLogin(body, timeoutMs);
@@ -184,6 +192,8 @@ export class LoginModel extends TolvrinModel<void> {
 
   /** Loads the landing pages while the user types, so the tap on 로그인 waits only for the server. */
   private async prefetchLanding(): Promise<void> {
+    // When the browser is idle: the screen has only just drawn, and its first frames come first.
+    await whenIdle();
     void loadLoginRequest().catch(() => {});
     try {
       const session = await SessionHelper.getInstance();
