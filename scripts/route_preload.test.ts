@@ -78,13 +78,21 @@ describe('injectPreload', () => {
   const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />`;
   const page = (head: string) => `<!doctype html><html><head>${head}<title>t</title></head><body></body></html>`;
 
-  it('allows exactly its own inline script in the page policy and keeps the character set first', () => {
-    const html = injectPreload(page(`\n    ${policy}\n    <meta charset="UTF-8" />`), 'go()', [
+  it('allows exactly its own inline script in the page policy and comes after the entry script', () => {
+    const entry = '<script type="module" src="/assets/index.js"></script>';
+    const html = injectPreload(page(`${policy}<meta charset="UTF-8" />${entry}`), 'go()', [
       '<link rel="modulepreload" href="/a.js">',
     ]);
     const hash = createHash('sha256').update('go()').digest('base64');
     expect(html).toContain(`script-src 'self' 'sha256-${hash}'; style-src 'self'`);
-    const order = ['Content-Security-Policy', 'charset', '<script>go()</script>', 'modulepreload', '<title>'];
+    const order = [
+      'Content-Security-Policy',
+      'charset',
+      '/assets/index.js',
+      '<script>go()</script>',
+      '/a.js',
+      '</head>',
+    ];
     const at = order.map((t) => html.indexOf(t));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);

@@ -125,8 +125,8 @@ export function routePreload(srcDir: string, startModules: readonly string[] = [
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i;
 
 /**
- * Puts the preload script and links early in the head, after the character set and the content policy;
- * the policy then allows this one inline script by its hash.
+ * Puts the preload script and links at the end of the head, after the content policy and the entry
+ * script; the policy allows this one inline script by its hash.
  */
 export function injectPreload(html: string, script: string | null, links: readonly string[]): string {
   const tags = [...(script === null ? [] : [`<script>${script}</script>`]), ...links].join('\n    ');
@@ -143,9 +143,67 @@ export function injectPreload(html: string, script: string | null, links: readon
       ),
     );
   }
-  // After the character set (which must come within the first bytes) and the policy, before anything else.
-  const after = /<meta charset=[^>]*>/i.exec(out) ?? CSP_META.exec(out) ?? /<head>/i.exec(out);
-  if (!after) return out;
-  const at = after.index + after[0].length;
-  return `${out.slice(0, at)}\n    ${tags}${out.slice(at)}`;
+  // At the end of the head: after the policy, and after the entry script, which must be asked for first
+  // (the browser opens only a few connections at a time to one host).
+  const end = /<\/head>/i.exec(out);
+  if (!end) return out;
+  return `${out.slice(0, end.index)}  ${tags}\n  ${out.slice(end.index)}`;
+}
+
+/**
+ * Keeps what each first screen's page needs beyond the entry in one chunk of its own (after the page's own
+ * chunk), instead of the many small chunks that sharing with other pages would cut it into: one request
+ * where there would be a dozen. `paths` are the first screens' route paths, in the order they show.
+ */
+export function firstScreenChunks(srcDir: string, paths: readonly string[]): Plugin {
+  const groups = paths.map(() => new Set<string>());
+  return {
+    name: 'first-screen-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: groups.map((set, i) => ({
+                  name: `first-screen-${i}`,
+                  priority: 100 - i,
+                  test: (id: string) => set.has(id),
+                  // The set is already closed over its imports, less the entry's, which stay in the entry.
+                  includeDependenciesRecursively: false,
+                })),
+              },
+            },
+          },
+        },
+      };
+    },
+    buildEnd() {
+      const routes = readRouteTable(readFileSync(path.join(srcDir, 'tolvrin/nav/route_table.ts'), 'utf8'));
+      const pages = readRoutePages(readFileSync(path.join(srcDir, 'route_pages.ts'), 'utf8'));
+      const ids = [...this.getModuleIds()];
+      const strip = (id: string) => id.replace(/\.[cm]?[jt]sx?$/, '');
+      const closure = (start: readonly string[]) => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
+        };
+        for (const id of start) walk(id);
+        return seen;
+      };
+      const taken = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      paths.forEach((p, i) => {
+        const spec = pages.get(routes.find((r) => r.path === p)?.page ?? '');
+        const page = spec ? ids.find((id) => strip(id) === strip(path.resolve(srcDir, spec))) : undefined;
+        if (!page) return;
+        for (const id of closure([page])) {
+          if (id !== page && !taken.has(id)) groups[i]!.add(id);
+        }
+        for (const id of closure([page])) taken.add(id);
+      });
+    },
+  };
 }

@@ -144,6 +144,8 @@ export class LoginModel extends TolvrinModel<void> {
   }
 
   setFocused(field: LoginField | null): void {
+    // The autofocus on the first draw reports the field that already has it: no second draw for that.
+    if (this.focused === field) return;
     this.focused = field;
     this.changed();
   }
