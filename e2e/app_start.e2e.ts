@@ -39,13 +39,16 @@ describe('start-up and the route table', () => {
     const { context, page } = await phonePage();
     await page.goto('/__test-page/routes');
     await page.getByRole('button', { name: 'SepticCleaningList' }).click();
-    const byName = page.locator('[data-route-page]');
-    await expect.poll(() => byName.getAttribute('data-route-page')).toBe('SepticCleaningList');
+    const title = page.getByRole('heading', { name: '정화조 청소 현황' });
+    await expect.poll(() => title.isVisible()).toBe(true);
     expect(pathOf(page)).toBe('/septicCleaningList');
 
     await page.goto('/septicCleaningList');
-    await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 현황' }).isVisible()).toBe(true);
-    expect(await page.locator('[data-route-page]').getAttribute('data-route-page')).toBe('SepticCleaningList');
+    await expect.poll(() => title.isVisible()).toBe(true);
+    // Nobody is signed in: the list says so instead of loading.
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('청소업체 정보가 없습니다. 로그인을 다시 해주세요.');
     await context.close();
   });
 

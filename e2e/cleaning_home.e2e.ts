@@ -49,7 +49,8 @@ describe('the cleaning home', () => {
       const { context: c, page: p } = await openHome(loginId);
       const menu = p.getByRole('region', { name: '정화조 조사 메뉴' });
       await expect.poll(() => menu.getByRole('button').allTextContents()).toEqual(['조사 등록조사 목록·지도·통계']);
-      expect(await card(p).count()).toBe(withCard ? 1 : 0);
+      // The card follows the company load, which can end after the menu is drawn.
+      await expect.poll(() => card(p).count()).toBe(withCard ? 1 : 0);
       expect(await p.getByRole('heading', { name: '관리자 메뉴' }).count()).toBe(0);
       await c.close();
     }
@@ -71,8 +72,10 @@ describe('the cleaning home', () => {
 
     // The list tile hands the company to its screen and reloads the home when it closes.
     await tile(page, '청소현황').click();
-    await expect.poll(() => screen(page, 'SepticCleaningListWidget').isVisible()).toBe(true);
-    expect(await page.locator('[data-param="company"]').textContent()).toContain('푸른위생');
+    await expect.poll(() => heading(page, '정화조 청소 현황').isVisible()).toBe(true);
+    await expect
+      .poll(async () => (await standIn.requests()).filter((r) => r.path.endsWith('/clean/status/list')).at(-1)?.query)
+      .toMatchObject({ companyId: '2' });
     const before = (await standIn.requests()).filter((r) => r.path.endsWith('/auth/me')).length;
     await pressBack(page);
     await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
@@ -209,6 +212,8 @@ describe('the cleaning home', () => {
 
     await page.getByRole('button', { name: '새로고침' }).click();
     await tile(page, '청소현황').click();
+    // The list loads on demand: back only once it is shown, or back would reach the home itself.
+    await expect.poll(() => heading(page, '정화조 청소 현황').isVisible()).toBe(true);
     await pressBack(page);
     await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
     await page.waitForTimeout(500);

@@ -12,6 +12,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   LoginWidget: () => import('./pages/login/login_widget'),
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
   SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/home/septic_cleaning_home_widget'),
+  SepticCleaningListWidget: () => import('./pages/septic_cleaning/septic_cleaning_list_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
 };

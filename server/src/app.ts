@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { TokenService } from './auth';
 import { errorBody, hasRole, isApiPath, type ServerContext } from './context';
 import { parseJsonBody } from './json_body';
+import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
 import { scopeOf } from './scope_guard';
 import { securityHeaders } from './security_headers';
@@ -82,6 +83,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     if (status === 415) return reply.code(415).send(errorBody('UNSUPPORTED_MEDIA_TYPE', '지원하지 않는 형식입니다.'));
     return reply.code(status).send(errorBody('BAD_REQUEST', '잘못된 요청입니다.'));
   });
+
+  await registerMultipart(app);
 
   const controls = new TestControls();
   if (testMode) {

@@ -88,9 +88,12 @@ export class Store {
     const b = loadFixture<{ sites: SiteRecord[]; surveys: Row[]; cleanings: Row[]; receipts: Row[] }>(
       'blocking_sites.json',
     );
-    this.sites.push(...b.sites);
+    // A site of five fee zones, with older cleanings that carry no survey link.
+    const z = loadFixture<{ sites: SiteRecord[]; companies: CompanyRecord[]; cleanings: Row[] }>('five_zone_site.json');
+    this.sites.push(...b.sites, ...z.sites);
+    this.companies.push(...z.companies);
     this.surveys = [...f.surveys, ...b.surveys];
-    this.cleanings = [...f.cleanings, ...b.cleanings];
+    this.cleanings = [...f.cleanings, ...b.cleanings, ...z.cleanings];
     this.receipts = [...f.receipts, ...b.receipts];
     this.appVersion = loadFixture<Row>('app_version.json');
     this.extra.clear();

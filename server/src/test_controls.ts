@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { isApiPath } from './context';
+import { UploadedFile } from './multipart';
 
 export interface Script {
   method: string;
@@ -87,6 +88,18 @@ function masked(value: unknown): unknown {
 function loggableBody(body: unknown): unknown {
   if (body === undefined) return null;
   if (Buffer.isBuffer(body)) return { bytes: body.length };
+  // A multipart file part shows its name, type and size.
+  if (body instanceof UploadedFile) return body.toJSON();
+  if (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    Object.values(body).some((v) => v instanceof UploadedFile)
+  ) {
+    return masked(
+      Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v instanceof UploadedFile ? v.toJSON() : v])),
+    );
+  }
   return masked(body);
 }
 

@@ -21,6 +21,8 @@ export type FileFixture = 'photo' | 'pdf' | { name: string; mimeType: string; ba
 export interface TestHooks {
   setPosition(p: { latitude: number; longitude: number; accuracy?: number } | null): void;
   setLocationPermission(p: LocationPermission): void;
+  /** What the next permission request turns a `prompt` or `denied` permission into. */
+  setLocationPermissionAnswer(p: LocationPermission): void;
   setLocationService(enabled: boolean): void;
   /** The next camera or gallery pick gives this file (null: the user cancels). */
   pickPhoto(f: FileFixture | null): void;
@@ -61,6 +63,9 @@ export function installTestHooks(): void {
     setPosition: (p) => fakePositionLayer().setPosition(p),
     setLocationPermission: (p) => {
       fakePositionLayer().permission = p;
+    },
+    setLocationPermissionAnswer: (p) => {
+      fakePositionLayer().answerToRequest = p;
     },
     setLocationService: (on) => {
       fakePositionLayer().serviceEnabled = on;

@@ -12,6 +12,9 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   routes: () => import('./routes_test_page'),
   login: () => import('./login_test_page'),
   'admin-scope': () => import('./admin_scope_page'),
+  'cleaning-list': () => import('./cleaning_list_page'),
+  settlement: () => import('./settlement_page'),
+  push: () => import('./push_page'),
   receipt: () => import('./receipt_test_page'),
   history: () => import('./history_test_page'),
 };

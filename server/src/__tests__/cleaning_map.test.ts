@@ -97,7 +97,7 @@ describe('cleaning map and survey mapping', () => {
     ['DELETE', '/cleaning/999999/survey-map', undefined, 404, 'NOT_FOUND'],
     ['GET', '/cleaning/map?siteId=1', undefined, 400, 'BAD_REQUEST'],
     ['GET', '/cleaning/surveys/424242/cleanings', undefined, 404, 'SURVEY_NOT_FOUND'],
-    ['GET', '/cleaning/surveys/by-custseq/nope', undefined, 404, 'SURVEY_NOT_FOUND'],
+    ['GET', '/cleaning/surveys/by-custseq/nope', undefined, 404, 'RES_404'],
   ])('R %s %s answers %i with code %s and a detail', async (method, path, body, status, code) => {
     const res = await t.call(method, `${R}${path}`, body);
     expect(res.status).toBe(status);

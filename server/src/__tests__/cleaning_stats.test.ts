@@ -87,8 +87,8 @@ describe('cleaning lists and statistics', () => {
       zone0SupportCost: 0,
     });
     expect(stats.companies).toMatchObject([
-      { companyId: 1, total: 2, totalCleaningCost: 90000 },
-      { companyId: 2, total: 2, totalCleaningCost: 60000 },
+      { company_id: 1, company_name: '청정환경', total_count: 2, completed_count: 2, total_cleaning_cost: '90000.00' },
+      { company_id: 2, company_name: '푸른위생', total_count: 2, completed_count: 2, total_cleaning_cost: '60000.00' },
     ]);
     const company2 = (await t.call('GET', `${W}/clean/status/stats?companyId=2&year=2032`)).body.data as Row;
     expect(company2).toMatchObject({ total: 2, zone2Count: 1, zone0Count: 1 });
@@ -136,7 +136,7 @@ describe('cleaning lists and statistics', () => {
   it('limits company staff to their company, and the own scope to their own cleanings', async () => {
     const worker = await as(t.s, 'worker1');
     const listed = async () =>
-      ((await worker('GET', `${W}/clean/status/list?page=1&siteId=1`)).body.data as { list: Row[] }).list;
+      ((await worker('GET', `${W}/clean/status/list?page=1&siteId=1&companyId=2`)).body.data as { list: Row[] }).list;
     const mine = await listed();
     expect(mine.length).toBeGreaterThan(1);
     expect(mine.every((c) => c.companyId === 2)).toBe(true);
@@ -144,6 +144,38 @@ describe('cleaning lists and statistics', () => {
     Object.assign(other, { workerId: 6, createdBy: 6 });
     t.s.ctx.store.userByLogin('worker1')!.cleaningViewScope = 'OWN';
     expect((await listed()).map((c) => c.cleaningId)).toEqual(mine.slice(1).map((c) => c.cleaningId));
+  });
+
+  it.each([
+    ['cleaner1', '/clean/status/list?page=1&siteId=1', 403],
+    ['cleaner1', '/clean/status/list?page=1&siteId=1&companyId=2', 403],
+    ['cleaner1', '/clean/status/list?page=1&siteId=1&companyId=1', 200],
+    ['compmgr', '/clean/status/stats?siteId=1&companyId=2', 200],
+    ['compmgr', '/clean/status/zone-stats?siteId=1', 403],
+    ['worker1', '/clean/status/monthly/stats?year=2026&companyId=1', 403],
+    ['worker1', '/clean/status/monthly/list?year=2026&month=1&companyId=2', 200],
+    ['govstaff', '/clean/status/stats?siteId=1', 403],
+    ['govop', '/clean/status/zone-stats?siteId=1', 200],
+    ['govmgr', '/clean/status/list?siteId=1&companyId=2', 200],
+    ['cleaner1', '/cleaning/stats?siteId=1', 200],
+  ])('%s asking %s gets %i', async (login, path, status) => {
+    const res = await (await as(t.s, login))('GET', `${W}${path}`);
+    expect(res.status).toBe(status);
+    if (status === 403) expect(res.body).toMatchObject({ success: false, message: '접근 권한이 없습니다.' });
+  });
+
+  it('sends no mapping flag for records without a survey link, and zone figures past zone 3', async () => {
+    const page = (await t.call('GET', `${W}/clean/status/list?page=1&siteId=6&year=2026`)).body.data as Row;
+    const rows = page.list as Row[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((c) => 'surveyMapped' in c)).toBe(false);
+    expect(new Set(rows.map((c) => c.areaLevel))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    const zones = (await t.call('GET', `${W}/clean/status/zone-stats?siteId=6&year=2026`)).body.data as Row[];
+    expect(zones.map((z) => z.zoneLevel)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(zones.find((z) => z.zoneLevel === 5)?.areaNames).toEqual(['마루리', '바다리']);
+    const mine = (await t.call('GET', `${W}/clean/status/list?page=3&siteId=1&companyId=1&year=2026`)).body.data;
+    expect(mine).toMatchObject({ hasMore: false });
+    expect((mine as Row).totalCount).toBeGreaterThan(40);
   });
 
   it.each([

@@ -11,7 +11,7 @@ beforeEach(async () => {
   s = await testServer();
   const store = s.ctx.store;
   store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 0 } });
-  store.companies.push({ companyId: 3, siteId: 2, companyName: '남의업체', vehicles: [] });
+  store.companies.push({ companyId: 30, siteId: 2, companyName: '남의업체', vehicles: [] });
   store.surveys.push({
     surveyId: 9001,
     surveyNo: 'S-9001',
@@ -26,7 +26,7 @@ beforeEach(async () => {
     cleaningId: 9501,
     siteId: 2,
     surveyId: 9001,
-    companyId: 3,
+    companyId: 30,
     status: 'COMPLETED',
     cleaningDate: '2026-01-10T09:00:00',
     jibunAddress: '푸른군 읍내리 1',
@@ -51,7 +51,7 @@ describe('reads held to the caller’s site', () => {
     ['a site-2 survey by its number', 'inlet1', `${R}/cleaning/surveys/by-custseq/99001`],
     ['site 2’s cleaning list', 'govstaff', `${W}/clean/status/list?siteId=2`],
     ['site 2’s companies', 'govmgr', `${R}/company/site-companies?siteId=2`],
-    ['a company of site 2', 'govstaff', `${R}/company/3`],
+    ['a company of site 2', 'govstaff', `${R}/company/30`],
   ])('%s is refused to %s', async (_n, who, url) => {
     const res = await (await as(s, who))('GET', url);
     expect(res.status).toBe(403);
@@ -79,7 +79,7 @@ describe('who writes which cleaning and survey fields on which site', () => {
       tank({ companyId: 2, workerId: 8 }),
       201,
     ],
-    ['a government manager names a company of site 2', 'govmgr', tank({ companyId: 3 }), 403],
+    ['a government manager names a company of site 2', 'govmgr', tank({ companyId: 30 }), 403],
     ['an unknown company', 'govmgr', tank({ companyId: 77 }), 400],
   ])('%s', async (_n, who, body, status) => {
     const before = snapshot();
@@ -105,7 +105,7 @@ describe('who writes which cleaning and survey fields on which site', () => {
   it.each([
     ['a cleaner moves its cleaning to another company', 'cleaner1', { companyId: 2 }, 403],
     ['a government manager moves it within its site', 'govmgr', { companyId: 2 }, 200],
-    ['a government manager moves it to site 2’s company', 'govmgr', { companyId: 3 }, 403],
+    ['a government manager moves it to site 2’s company', 'govmgr', { companyId: 30 }, 403],
     ['anyone moves it to another site', 'admin', { siteId: 2 }, 403],
     ['a cleaner cancels its completed cleaning', 'cleaner1', { status: 'CANCELLED' }, 409],
     ['a cleaner sends a completed cleaning back to scheduled', 'cleaner1', { status: 'SCHEDULED' }, 409],

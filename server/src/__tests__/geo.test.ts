@@ -40,4 +40,23 @@ describe('geocoding stand-ins', () => {
       { roadAddress: '라벤시 남산구 남산로 7', jibunAddress: '라벤시 남산구 남산동 101', x: '126.9882', y: '37.5512' },
     ]);
   });
+
+  it('searches Kakao addresses and places from the fixtures, checking the key', async () => {
+    const q = (path: string, query: string, extra = '') =>
+      `/kakao/v2/local/search/${path}.json?query=${encodeURIComponent(query)}${extra}`;
+    const address = (await get(q('address', '강변동', '&size=10'), KAKAO_KEY)).json();
+    expect(address.documents).toMatchObject([
+      {
+        address_name: '라벤시 강변구 강변동 5-2',
+        address: { address_name: '라벤시 강변구 강변동 5-2' },
+        x: '126.9652',
+      },
+    ]);
+    const near = (await get(q('keyword', '라벤시청', '&x=126.978&y=37.5675'), KAKAO_KEY)).json();
+    expect(near.documents).toMatchObject([
+      { place_name: '라벤시청', category_group_name: '공공기관', distance: '111' },
+    ]);
+    expect((await get(q('keyword', '시장'), KAKAO_KEY)).json().documents[0].distance).toBe('');
+    expect((await get(q('keyword', '시장'), { authorization: 'Bearer abc' })).statusCode).toBe(401);
+  });
 });

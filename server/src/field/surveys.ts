@@ -4,7 +4,7 @@ import { num, text } from './read';
 
 type Row = Record<string, unknown>;
 
-/** Stores a new tank survey of a site; the caller has checked the site. */
+/** Stores a new tank survey of a site; the caller has checked the site. A given `kaCustseq` links its register record. */
 export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
   const now = new Date();
   const siteId = Number(b.siteId);
@@ -14,7 +14,7 @@ export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
     areas.find((a) => typeof a.areaName === 'string' && address?.includes(a.areaName)) ??
     areas.find((a) => a.areaId === num(b.areaId));
   const surveyId = store.nextId('survey', store.surveys, 'surveyId');
-  const kaCustseq = store.nextId('kaCustseq', store.surveys, 'kaCustseq');
+  const kaCustseq = num(b.kaCustseq) ?? store.nextId('kaCustseq', store.surveys, 'kaCustseq');
   const row: Row = {
     surveyId,
     surveyNo: `S-${now.getFullYear()}-${String(surveyId).padStart(4, '0')}`,

@@ -106,7 +106,8 @@ export function cleaningView(store: Store, c: Row): Row {
     receiptId: receipt?.receiptId ?? null,
     receiptNo: receipt?.receiptNo ?? null,
     receiptIssueDate: receipt?.issueDate ?? null,
-    surveyMapped: c.surveyId != null,
+    // Records kept from before cleanings were linked to surveys say nothing either way.
+    ...(c.surveyLinkUnknown === true ? {} : { surveyMapped: c.surveyId != null }),
     regDt: c.regDt ?? null,
     regUserId: c.createdBy ?? null,
     updDt: c.updDt ?? null,

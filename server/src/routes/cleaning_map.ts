@@ -229,7 +229,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const key = req.params.custseq.trim();
     const s = key === '' ? undefined : store.surveys.find((x) => String(x.kaCustseq) === key);
-    if (!s) return reply.code(404).send(r.fail('SURVEY_NOT_FOUND', '조사를 찾을 수 없습니다.'));
+    // The register record has no survey of the cleaning service: nothing can be linked to it.
+    if (!s) return reply.code(404).send(r.fail('RES_404', '조사를 찾을 수 없습니다.'));
     if (!reachesSite(scopeOf(user), s.siteId)) return reply.code(403).send(forbiddenR);
     return r.ok({ surveyId: s.surveyId, surveyNo: s.surveyNo, kaCustseq: s.kaCustseq, siteId: s.siteId });
   });

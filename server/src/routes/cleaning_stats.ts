@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
-import { BASES, w } from '../context';
+import { BASES, hasRole, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
 import { areaNameOf, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
 import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
@@ -63,6 +63,15 @@ function matches(c: Row, f: Filter): boolean {
   );
 }
 
+/** The municipal roles, who may ask for a whole site or any company of it. */
+const MANAGER_TIER = ['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR'];
+
+/** Anyone else names one of their own companies; asking for none or another is refused, not filtered. */
+function companyRefused(user: UserRecord, f: Filter): boolean {
+  if (hasRole(user, MANAGER_TIER)) return false;
+  return f.companyId === undefined || !user.companyIds.includes(f.companyId);
+}
+
 const byDateDesc = (a: Row, b: Row) =>
   String(b.cleaningDate).localeCompare(String(a.cleaningDate)) || Number(b.cleaningId) - Number(a.cleaningId);
 
@@ -106,13 +115,23 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
   /** The cleanings the user sees under the query's filters; answers 400 itself and gives null. */
-  const select = (user: UserRecord, q: Query, reply: FastifyReply, need: string[] = []): Row[] | null => {
+  const select = (
+    user: UserRecord,
+    q: Query,
+    reply: FastifyReply,
+    need: string[] = [],
+    companyScoped = true,
+  ): Row[] | null => {
     const f = readFilter(q);
     if (!f || need.some((k) => f[k as keyof Filter] === undefined)) {
       sendFail(reply, 400, BAD);
       return null;
     }
     if (f.siteId !== undefined && !reachesSite(scopeOf(user), f.siteId)) {
+      sendFail(reply, 403, FORBIDDEN_TEXT);
+      return null;
+    }
+    if (companyScoped && companyRefused(user, f)) {
       sendFail(reply, 403, FORBIDDEN_TEXT);
       return null;
     }
@@ -151,7 +170,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   get(`${BASES.water}/api/v1/mobile/cleaning/stats`, (user, q, reply) => {
-    const rows = select(user, { siteId: q.siteId }, reply);
+    const rows = select(user, { siteId: q.siteId }, reply, [], false);
     if (!rows) return reply;
     const n = (s: string) => rows.filter((c) => c.status === s).length;
     return w.ok({
@@ -236,7 +255,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!rows) return reply;
     const done = completed(rows);
     const t = totals(done);
-    const companyIds = [...new Set(done.map((c) => Number(c.companyId)))].sort((a, b) => a - b);
+    const companyIds = [...new Set(rows.map((c) => Number(c.companyId)))].sort((a, b) => a - b);
     return w.ok({
       total: t.count,
       totalCollectedVolume: t.volume,
@@ -247,17 +266,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       completed: t.count,
       cancelled: rows.filter((c) => c.status === 'CANCELLED').length,
       totalCost: t.cost + t.support,
+      // The settlement's per-company table, in the server's snake_case; its sums come as decimal texts.
       companies: companyIds.map((id) => {
         const mine = done.filter((c) => Number(c.companyId) === id);
         const ct = totals(mine);
         return {
-          companyId: id,
-          companyName: store.companies.find((x) => x.companyId === id)?.companyName ?? null,
-          total: ct.count,
-          totalCollectedVolume: ct.volume,
-          totalCleaningCost: ct.cost,
-          totalSupportCost: ct.support,
-          ...zoneFields(mine),
+          company_id: id,
+          company_name: store.companies.find((x) => x.companyId === id)?.companyName ?? null,
+          total_count: rows.filter((c) => Number(c.companyId) === id).length,
+          completed_count: ct.count,
+          total_volume: ct.volume.toFixed(2),
+          total_cleaning_cost: ct.cost.toFixed(2),
+          total_support_cost: ct.support.toFixed(2),
         };
       }),
     });

@@ -10,9 +10,21 @@ interface Position {
   kakao: { jibun: string; road: string } | null;
 }
 
+/** A place of the keyword search, in Kakao's own fields. */
+interface Place {
+  place_name: string;
+  category_name: string;
+  category_group_name: string;
+  address_name: string;
+  road_address_name: string;
+  x: string;
+  y: string;
+}
+
 interface Geo {
   keys: { ncpKeyId: string; ncpKey: string; kakaoRestKey: string };
   positions: Position[];
+  places: Place[];
 }
 
 const geo = loadFixture<Geo>('geo.json');
@@ -65,6 +77,21 @@ function kakaoAuthorised(req: FastifyRequest, reply: FastifyReply): boolean {
   return true;
 }
 
+/** Kakao's page size: `size` between 1 and its largest, else its default. */
+function pageSize(v: string | undefined, largest: number): number {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 1 && n <= largest ? n : largest;
+}
+
+/** Whole metres between two WGS 84 points. */
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return Math.round(12_742_000 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
+}
+
 export function register(app: FastifyInstance, _ctx: ServerContext): void {
   app.get(`${BASES.ncp}/map-reversegeocode/v2/gc`, async (req, reply) => {
     if (!ncpAuthorised(req, reply)) return reply;
@@ -110,5 +137,43 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
         ]
       : [];
     return { meta: { total_count: documents.length }, documents };
+  });
+
+  app.get(`${BASES.kakao}/v2/local/search/address.json`, async (req, reply) => {
+    if (!kakaoAuthorised(req, reply)) return reply;
+    const q = req.query as Record<string, string | undefined>;
+    const query = (q.query ?? '').trim();
+    const hits = query
+      ? geo.positions.filter((p) => p.kakao && (p.kakao.jibun.includes(query) || p.kakao.road.includes(query)))
+      : [];
+    const documents = hits.slice(0, pageSize(q.size, 30)).map((p) => ({
+      address_name: p.kakao?.jibun ?? '',
+      address_type: 'REGION_ADDR',
+      x: String(p.lng),
+      y: String(p.lat),
+      address: { address_name: p.kakao?.jibun ?? '', x: String(p.lng), y: String(p.lat) },
+      road_address: p.kakao?.road ? { address_name: p.kakao.road, x: String(p.lng), y: String(p.lat) } : null,
+    }));
+    return { meta: { total_count: hits.length, pageable_count: hits.length, is_end: true }, documents };
+  });
+
+  app.get(`${BASES.kakao}/v2/local/search/keyword.json`, async (req, reply) => {
+    if (!kakaoAuthorised(req, reply)) return reply;
+    const q = req.query as Record<string, string | undefined>;
+    const query = (q.query ?? '').trim();
+    const x = Number(q.x);
+    const y = Number(q.y);
+    const centre = q.x !== undefined && q.y !== undefined && Number.isFinite(x) && Number.isFinite(y);
+    const hits = query
+      ? geo.places.filter(
+          (p) => p.place_name.includes(query) || p.address_name.includes(query) || p.road_address_name.includes(query),
+        )
+      : [];
+    const documents = hits.slice(0, pageSize(q.size, 15)).map((p) => ({
+      ...p,
+      // Kakao gives a distance only around a centre, as text.
+      distance: centre ? String(metres(y, x, Number(p.y), Number(p.x))) : '',
+    }));
+    return { meta: { total_count: hits.length, pageable_count: hits.length, is_end: true }, documents };
   });
 }

@@ -25,7 +25,7 @@ function localStamp(d: Date): string {
 }
 
 /** What a generation downloads: the site's seeded boundaries, else a small square around each area. */
-function sourceDoc(site: SiteRecord): BoundaryFile['doc'] {
+export function sourceDoc(site: SiteRecord): BoundaryFile['doc'] {
   const seeded = site.gis as BoundaryFile['doc'] | null | undefined;
   if (seeded) return structuredClone(seeded);
   const d = 0.005;

@@ -11,6 +11,7 @@ import * as geo from './geo';
 import * as gis from './gis';
 import * as receipts from './receipts';
 import * as scope from './scope';
+import * as tankSurvey from './tank_survey';
 import * as weight from './weight';
 import * as zoneAreas from './zone_areas';
 import * as zoneSites from './zone_sites';
@@ -31,4 +32,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   zoneAreas,
   geo,
   cleaningStats,
+  tankSurvey,
 ];

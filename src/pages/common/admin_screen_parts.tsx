@@ -82,11 +82,14 @@ export function PullToRefresh({
   onRefresh,
   children,
   px,
+  onScroll,
 }: {
   onRefresh: () => void;
   children: ReactNode;
   /** Side padding of the body. */
   px?: number;
+  /** Each scroll of the body, with the scrolling element (paging near the end). */
+  onScroll?: (body: HTMLDivElement) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const from = useRef<number | null>(null);
@@ -110,6 +113,7 @@ export function PullToRefresh({
       onTouchMove={onMove}
       onTouchEnd={onEnd}
       onTouchCancel={onEnd}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px }}
     >
       {pull > 0 ? (

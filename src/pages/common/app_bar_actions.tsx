@@ -76,6 +76,9 @@ export function logoutAction(color?: string): ReactNode {
 }
 
 /** The app-bar refresh button; runs the screen's own reload. */
-export function refreshAction(action: () => void, { disabled }: { disabled?: boolean } = {}): ReactNode {
-  return <BarAction label="새로고침" icon={<RefreshIcon />} onClick={action} disabled={disabled} />;
+export function refreshAction(
+  action: () => void,
+  { disabled, color }: { disabled?: boolean; color?: string } = {},
+): ReactNode {
+  return <BarAction label="새로고침" icon={<RefreshIcon />} onClick={action} disabled={disabled} color={color} />;
 }

@@ -62,6 +62,8 @@ export interface LeafletMapOptions {
   contentInsets: Insets;
   locationSource: LocationSource | null;
   events: () => MapEvents;
+  /** False: no gesture moves the map (a preview inside a scrolling page). */
+  interactive?: boolean;
 }
 
 interface Handle {
@@ -162,6 +164,16 @@ export class LeafletMapController implements MapController {
       maxZoom: this.limits.max,
       center: ll(viewCentreFor(options.initialCamera.target, zoom, this.insets)),
       zoom,
+      ...(options.interactive === false
+        ? {
+            dragging: false,
+            touchZoom: false,
+            doubleClickZoom: false,
+            scrollWheelZoom: false,
+            boxZoom: false,
+            keyboard: false,
+          }
+        : {}),
     });
     this.applyMapType();
     this.map.on('move', this.handleMove);

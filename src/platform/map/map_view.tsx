@@ -17,6 +17,8 @@ export interface MapViewProps extends MapEvents {
   locationSource?: LocationSource | null;
   /** Called once the map can be driven; the controller lives until the view goes away. */
   onMapReady?: (controller: MapController) => void;
+  /** False turns every gesture off and lets touches pass through to what lies below; read once. */
+  interactive?: boolean;
   style?: CSSProperties;
   className?: string;
 }
@@ -44,6 +46,7 @@ export function MapView(props: MapViewProps) {
       contentInsets: { ...noInsets, ...p.contentInsets },
       locationSource: p.locationSource === undefined ? browserLocationSource : p.locationSource,
       events: () => latest.current,
+      interactive: p.interactive ?? true,
     });
     controller.current = c;
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => c.invalidateSize());
@@ -77,7 +80,13 @@ export function MapView(props: MapViewProps) {
       ref={box}
       className={props.className}
       data-testid="map-view"
-      style={{ width: '100%', height: '100%', position: 'relative', ...props.style }}
+      style={{
+        width: '100%',
+        height: '100%',
+        position: 'relative',
+        ...(props.interactive === false ? { pointerEvents: 'none' as const } : {}),
+        ...props.style,
+      }}
     />
   );
 }

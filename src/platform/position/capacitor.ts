@@ -35,6 +35,12 @@ function failure(e: unknown): PlatformError {
   return err;
 }
 
+/** The plugin's time limit; a null limit leaves it out, which waits without end. */
+function timeoutOf(request: PositionRequest): { timeout?: number } {
+  if (request.timeLimitMs === null) return {};
+  return { timeout: request.timeLimitMs ?? DEFAULT_LIMIT_MS };
+}
+
 let last: Position | null = null;
 
 /** Over the geolocation plugin (the browser's geolocation on the web). */
@@ -78,7 +84,7 @@ export const capacitorPositionLayer = {
       const p = fromPlugin(
         await Geolocation.getCurrentPosition({
           enableHighAccuracy: request.highAccuracy ?? true,
-          timeout: request.timeLimitMs ?? DEFAULT_LIMIT_MS,
+          ...timeoutOf(request),
           maximumAge: 0,
         }),
       );
@@ -102,7 +108,7 @@ export const capacitorPositionLayer = {
   watchPosition(onPosition, onError, request: PositionRequest = {}) {
     let stopped = false;
     const id = Geolocation.watchPosition(
-      { enableHighAccuracy: request.highAccuracy ?? true, timeout: request.timeLimitMs ?? DEFAULT_LIMIT_MS },
+      { enableHighAccuracy: request.highAccuracy ?? true, ...timeoutOf(request) },
       (p, err) => {
         if (stopped) return;
         if (err) onError?.(failure(err));

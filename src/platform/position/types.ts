@@ -19,8 +19,8 @@ export interface Position {
 export interface PositionRequest {
   /** GPS-grade accuracy (slower, more power); default true. */
   highAccuracy?: boolean;
-  /** Fails with `timeout` after this many milliseconds; default 15 000. */
-  timeLimitMs?: number;
+  /** Fails with `timeout` after this many milliseconds; default 15 000; null waits for as long as it takes. */
+  timeLimitMs?: number | null;
 }
 
 /**

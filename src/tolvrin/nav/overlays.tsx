@@ -7,14 +7,17 @@ import {
   createContext,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { SAFE_AREA } from '../tolvrin_theme';
 import { messageCenter } from './messages';
 import type { EntryView, OverlayView, PageHandle } from './navigator';
+import { DRAG_CLOSE_PX, SheetSizer } from './sheet_sizer';
 
 /** Closes a dialog or sheet with its result. */
 export type CloseOverlay<R> = (result?: R) => void;
@@ -54,6 +57,15 @@ export interface BottomSheetOptions {
   isScrollControlled?: boolean;
   /** Tapping outside, back or dragging down closes it without a result; default true. */
   isDismissible?: boolean;
+  /**
+   * Makes the sheet draggable: it opens at this fraction of the screen's height and is dragged between
+   * `minSize` and `maxSize` (each defaults to it); dragged down past `minSize` it closes when
+   * dismissible. Its content fills the sheet and scrolls on its own: the part that scrolls takes
+   * `useSheetScrollRef`, so dragging it resizes the sheet before it scrolls.
+   */
+  initialSize?: number;
+  minSize?: number;
+  maxSize?: number;
 }
 
 /**
@@ -78,6 +90,16 @@ export function showModalBottomSheet<R = unknown>(
 }
 
 const CurrentOverlay = createContext<OverlayView | null>(null);
+const SheetScrollTarget = createContext<((el: HTMLElement | null) => void) | null>(null);
+const noTarget = () => {};
+
+/**
+ * The ref for the scrolling list of a draggable sheet (`initialSize`), so a drag on the list resizes
+ * the sheet first. Elsewhere it does nothing.
+ */
+export function useSheetScrollRef(): (el: HTMLElement | null) => void {
+  return useContext(SheetScrollTarget) ?? noTarget;
+}
 
 /**
  * Makes the dialog or sheet this is rendered in refuse back and Escape while `held` is true (a tap
@@ -122,12 +144,111 @@ function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
   );
 }
 
-const DRAG_CLOSE_PX = 80;
+/**
+ * The content of a draggable sheet: touches anywhere on it, and mouse drags outside its list, resize
+ * the sheet through `sizer`.
+ */
+function DraggableSheetBody({
+  sizer,
+  size,
+  onSize,
+  onPulledDown,
+  children,
+}: {
+  sizer: SheetSizer;
+  /** The sheet's height as a fraction of the screen, as drawn. */
+  size: number;
+  onSize: (size: number) => void;
+  onPulledDown: () => void;
+  children: ReactNode;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement | null>(null);
+  const latest = useRef({ onSize, onPulledDown });
+  latest.current = { onSize, onPulledDown };
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    let lastY: number | null = null;
+    let onList = false;
+    const start = (e: TouchEvent) => {
+      lastY = e.touches[0]?.clientY ?? null;
+      onList = list.current?.contains(e.target as Node) ?? false;
+    };
+    const move = (e: TouchEvent) => {
+      if (lastY === null) return;
+      const y = e.touches[0]?.clientY ?? lastY;
+      const dy = y - lastY;
+      lastY = y;
+      // Once the list has begun to scroll natively the move is no longer the sheet's to take.
+      if (!e.cancelable) return;
+      const l = list.current;
+      if (sizer.drag(dy, window.innerHeight, onList && l ? { atTop: l.scrollTop <= 0 } : undefined)) {
+        e.preventDefault();
+        latest.current.onSize(sizer.size);
+      }
+    };
+    const end = () => {
+      if (lastY === null) return;
+      lastY = null;
+      if (sizer.release()) latest.current.onPulledDown();
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  }, [sizer]);
+  const onPointerDown = (e: PointerEvent) => {
+    // Touches come through the touch listeners above; a mouse on the list selects or scrolls it.
+    if (e.pointerType === 'touch' || e.pointerType === 'pen' || list.current?.contains(e.target as Node)) return;
+    let last = e.clientY;
+    const move = (ev: globalThis.PointerEvent) => {
+      const dy = ev.clientY - last;
+      last = ev.clientY;
+      if (sizer.drag(dy, window.innerHeight)) latest.current.onSize(sizer.size);
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      if (sizer.release()) latest.current.onPulledDown();
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+  };
+  const setList = useCallback((el: HTMLElement | null) => {
+    list.current = el;
+  }, []);
+  return (
+    <Box
+      ref={area}
+      data-sheet-size={size.toFixed(2)}
+      onPointerDown={onPointerDown}
+      sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <SheetScrollTarget.Provider value={setList}>{children}</SheetScrollTarget.Provider>
+    </Box>
+  );
+}
 
 function SheetOverlay({ ov, isTop, instant, container }: OverlayProps) {
   const build = ov.render as (close: CloseOverlay<unknown>) => ReactNode;
   const o = ov.options as BottomSheetOptions;
-  const fraction = Math.min(1, Math.max(0.1, o.maxHeightFraction ?? (o.isScrollControlled ? 1 : 9 / 16)));
+  const [sizer] = useState(() =>
+    o.initialSize === undefined ? null : new SheetSizer(o.initialSize, o.minSize, o.maxSize),
+  );
+  const [size, setSize] = useState(sizer?.size ?? 0);
+  const fraction = sizer
+    ? sizer.max
+    : Math.min(1, Math.max(0.1, o.maxHeightFraction ?? (o.isScrollControlled ? 1 : 9 / 16)));
+  const closeIfDismissible = () => {
+    if (ov.dismissible) ov.close(undefined);
+  };
   const dragFrom = useRef<number | null>(null);
   const onDown = (e: PointerEvent) => {
     dragFrom.current = e.clientY;
@@ -143,14 +264,13 @@ function SheetOverlay({ ov, isTop, instant, container }: OverlayProps) {
       anchor="bottom"
       open={ov.open}
       transitionDuration={instant ? 0 : undefined}
-      onClose={() => {
-        if (ov.dismissible) ov.close(undefined);
-      }}
+      onClose={closeIfDismissible}
       ModalProps={{ container, disableEnforceFocus: !isTop, disableScrollLock: true }}
       slotProps={{
         paper: {
           sx: {
             maxHeight: `${fraction * 100}dvh`,
+            ...(sizer ? { height: `${size * 100}dvh` } : {}),
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             display: 'flex',
@@ -170,7 +290,13 @@ function SheetOverlay({ ov, isTop, instant, container }: OverlayProps) {
           <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'grey.400' }} />
         </Box>
       ) : null}
-      <Box sx={{ overflowY: 'auto', flex: '1 1 auto' }}>{build(ov.close)}</Box>
+      {sizer ? (
+        <DraggableSheetBody sizer={sizer} size={size} onSize={setSize} onPulledDown={closeIfDismissible}>
+          {build(ov.close)}
+        </DraggableSheetBody>
+      ) : (
+        <Box sx={{ overflowY: 'auto', flex: '1 1 auto' }}>{build(ov.close)}</Box>
+      )}
     </Drawer>
   );
 }

@@ -5,7 +5,8 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
+import { settings } from '../../config/settings';
 import { useNavigator, useRouter } from './navigator_host';
 import { installedPlaceholderActions } from './route_pages';
 import { routeByName } from './route_table';
@@ -17,6 +18,8 @@ export interface PlaceholderPageProps {
   title?: string | undefined;
   /** What a pushed screen was opened with, listed under the text. */
   params?: Readonly<Record<string, unknown>> | undefined;
+  /** Test builds only: turns the typed JSON into the page's result, for a close with that result. */
+  resultOf?: ((json: unknown) => unknown) | undefined;
 }
 
 /** A parameter's value as the placeholder lists it. */
@@ -37,12 +40,15 @@ const MAIN_MENU_PATH = routeByName('MainHome')!.path;
 /**
  * Stands in for a page that is not built yet, so no account is stuck on it: an app bar with the title,
  * a back arrow when there is a page below and the app's actions (logout), and a way to the main menu.
+ * In test builds a page given `resultOf` also closes with a result typed as JSON, or with none.
  */
-export default function PlaceholderPage({ name, title, params }: PlaceholderPageProps) {
+export default function PlaceholderPage({ name, title, params, resultOf }: PlaceholderPageProps) {
   const entries = params ? Object.entries(params) : [];
   const navigator = useNavigator();
   const router = useRouter();
   const Actions = installedPlaceholderActions();
+  const [json, setJson] = useState('');
+  const closable = resultOf !== undefined && settings().testHooks;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-route-page={name}>
       <AppBar position="sticky" color="default" elevation={1}>
@@ -82,6 +88,20 @@ export default function PlaceholderPage({ name, title, params }: PlaceholderPage
           <Button variant="contained" onClick={() => router.go(MAIN_MENU_PATH)}>
             {MAIN_MENU_LINK}
           </Button>
+        ) : null}
+        {closable ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+            <label>
+              결과 (JSON)
+              <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
+            </label>
+            <button type="button" onClick={() => navigator.pop(resultOf(JSON.parse(json)))}>
+              결과로 닫기
+            </button>
+            <button type="button" onClick={() => navigator.pop()}>
+              결과 없이 닫기
+            </button>
+          </Box>
         ) : null}
       </Box>
     </Box>

@@ -24,6 +24,7 @@ describe('GisApiService', () => {
       ['한빛읍', undefined, 37.41],
       ['새솔면', undefined, 37.31],
       ['누리면', undefined, 37.21],
+      ['해솔군', undefined, 35.1],
     ]);
   });
 

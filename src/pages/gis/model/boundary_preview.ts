@@ -1,11 +1,9 @@
-import { errorText, isJsonObject, type JsonObject } from '../../../services/service_frame';
+import { errorText, type JsonObject } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
+import { type GeoPoint, walkGeoJson } from './geojson_walk';
 import type { GisSite } from './gis_site';
 
-export interface GeoPoint {
-  lat: number;
-  lng: number;
-}
+export type { GeoPoint } from './geojson_walk';
 
 export interface GeoBounds {
   southWest: GeoPoint;
@@ -36,22 +34,6 @@ export interface BoundaryPreview {
   error?: string;
 }
 
-class ShapeError extends Error {
-  override name = 'FormatException';
-}
-
-function list(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw new ShapeError(`${what} is not a list`);
-  return v;
-}
-
-function position(v: unknown): GeoPoint {
-  const p = list(v, 'position');
-  const [lng, lat] = p;
-  if (typeof lat !== 'number' || typeof lng !== 'number') throw new ShapeError('position is not numeric');
-  return { lat, lng };
-}
-
 /**
  * The outer rings of a GeoJSON document's polygons and multipolygons, as the preview draws them. Holes
  * are not drawn, rings of two positions or fewer are skipped, other geometry types are ignored. A
@@ -65,45 +47,26 @@ export function buildBoundaryPreview(doc: JsonObject): BoundaryPreview {
   let maxLat = Number.NEGATIVE_INFINITY;
   let maxLng = Number.NEGATIVE_INFINITY;
 
-  const addPolygon = (id: string, ringValue: unknown) => {
-    const ring = list(ringValue, 'ring').map(position);
-    if (ring.length <= 2) return;
-    for (const p of ring) {
-      minLat = Math.min(minLat, p.lat);
-      minLng = Math.min(minLng, p.lng);
-      maxLat = Math.max(maxLat, p.lat);
-      maxLng = Math.max(maxLng, p.lng);
-    }
-    polygons.push({
-      id,
-      outline: ring,
-      fillColor: BOUNDARY_FILL,
-      outlineColor: BOUNDARY_OUTLINE,
-      outlineWidth: BOUNDARY_OUTLINE_WIDTH,
-    });
-  };
-
   try {
-    const features = doc.features == null ? [] : list(doc.features, 'features');
-    features.forEach((feature, i) => {
-      if (!isJsonObject(feature)) throw new ShapeError('feature is not an object');
-      const geometry = feature.geometry;
-      if (geometry == null) return;
-      if (!isJsonObject(geometry)) throw new ShapeError('geometry is not an object');
-      const coordinates = geometry.coordinates;
-      if (coordinates == null) return;
-      if (geometry.type === 'Polygon') {
-        const rings = list(coordinates, 'coordinates');
-        if (rings.length === 0) return;
-        addPolygon(`area_${i}`, rings[0]);
-        count++;
-      } else if (geometry.type === 'MultiPolygon') {
-        list(coordinates, 'coordinates').forEach((polygon, j) => {
-          const rings = list(polygon, 'polygon');
-          if (rings.length > 0) addPolygon(`area_${i}_${j}`, rings[0]);
+    walkGeoJson(doc, 'area_', {
+      ring(id, ring) {
+        for (const p of ring) {
+          minLat = Math.min(minLat, p.lat);
+          minLng = Math.min(minLng, p.lng);
+          maxLat = Math.max(maxLat, p.lat);
+          maxLng = Math.max(maxLng, p.lng);
+        }
+        polygons.push({
+          id,
+          outline: ring,
+          fillColor: BOUNDARY_FILL,
+          outlineColor: BOUNDARY_OUTLINE,
+          outlineWidth: BOUNDARY_OUTLINE_WIDTH,
         });
+      },
+      polygonFeature() {
         count++;
-      }
+      },
     });
   } catch (e) {
     Log.d(`render error: ${errorText(e)}`, 'GisPreview');

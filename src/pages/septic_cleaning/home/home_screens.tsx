@@ -51,9 +51,15 @@ async function placeholder(name: string, params: Record<string, unknown> = {}): 
  */
 export const homeScreens = {
   cleaningList: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningListWidget', () => placeholder('SepticCleaningListWidget', { company })),
+    pushScreen(h, 'SepticCleaningListWidget', async () => {
+      const { SepticCleaningListWidget } = await import('../septic_cleaning_list_widget');
+      return <SepticCleaningListWidget company={company} />;
+    }),
   settlement: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningSettlementWidget', () => placeholder('SepticCleaningSettlementWidget', { company })),
+    pushScreen(h, 'SepticCleaningSettlementWidget', async () => {
+      const { SepticCleaningSettlementWidget } = await import('../septic_cleaning_settlement_widget');
+      return <SepticCleaningSettlementWidget company={company} />;
+    }),
   cleaningMap: (h: ScreenHost, params: HomeMapParams) =>
     pushScreen(h, 'SepticCleaningMapWidget', () => placeholder('SepticCleaningMapWidget', { ...params })),
   tankSurveyHome: (h: ScreenHost, params: { isRoot: boolean; initialTab: number }) =>

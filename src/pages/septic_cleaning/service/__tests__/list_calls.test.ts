@@ -22,7 +22,8 @@ describe('getCleaningListWithAreas', () => {
     expect(res.success).toBe(true);
     expect(res.list.length).toBe(Math.min(20, res.totalCount));
     expect(res.areaCountTotal).toBe(res.totalCount);
-    expect([...res.areaCountByName.values()].reduce((a, b) => a + b, 0)).toBe(res.totalCount);
+    // Two of the company's cleanings lie outside every area: counted in the total only.
+    expect([...res.areaCountByName.values()].reduce((a, b) => a + b, 0)).toBe(res.totalCount - 2);
   });
 
   it('adds counts by name, counts nameless ones in the total only and defaults the page values', async () => {
@@ -90,9 +91,9 @@ describe('statistics', () => {
     expect(await h.lastQuery('/clean/status/stats')).toBe(
       'companyId=1&siteId=1&year=2026&startDate=2026-03-05&endDate=2026-03-31',
     );
-    expect((await h.svc.getZoneStats({ siteId: 1, year: 2026 })).data).toEqual(expect.any(Array));
+    expect((await h.svc.getZoneStats({ companyId: 1, siteId: 1, year: 2026 })).data).toEqual(expect.any(Array));
 
-    const monthly = await h.svc.getMonthlyCleaningStats({ siteId: 1, year: 2026 });
+    const monthly = await h.svc.getMonthlyCleaningStats({ companyId: 1, siteId: 1, year: 2026 });
     expect(monthly.data?.length).toBeGreaterThan(0);
     const month = await h.svc.getMonthlyCleaningList({ companyId: 1, siteId: 1, year: 2026, month: 1 });
     expect(await h.lastQuery('/clean/status/monthly/list')).toBe('companyId=1&year=2026&month=1&siteId=1');

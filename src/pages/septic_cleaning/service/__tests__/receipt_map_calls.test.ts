@@ -231,20 +231,16 @@ describe('mapping a cleaning to a survey', () => {
 });
 
 describe('survey lookups', () => {
-  it('finds the survey of a customer number', async () => {
+  it('finds the survey of a customer number, and names an unknown one by its code', async () => {
     expect((await h.svc.getSurveyIdByCustseq('900001')).data).toBe(1001);
+    expect((await h.svc.getSurveyIdByCustseq('424242')).errorCode).toBe('RES_404');
   });
 
   it.each<[string, number, unknown, [boolean, string | null, number | null, string | null]]>([
     ['a survey id as text', 200, { code: 'SUCCESS', data: { surveyId: '77' } }, [true, null, 77, null]],
     ['an empty data object', 200, { code: 'SUCCESS', data: {} }, [false, '조사를 찾을 수 없습니다.', null, null]],
     ['another code', 200, { code: 'NONE', message: '없음' }, [false, '없음', null, 'NONE']],
-    [
-      'a 404 with a code',
-      404,
-      { code: 'SURVEY_NOT_FOUND' },
-      [false, '요청한 데이터를 찾을 수 없습니다.', null, 'SURVEY_NOT_FOUND'],
-    ],
+    ['a 404 with a code', 404, { code: 'RES_404' }, [false, '요청한 데이터를 찾을 수 없습니다.', null, 'RES_404']],
     ['a 404 with a detail', 404, { code: 'X', detail: '없는 번호' }, [false, '없는 번호', null, 'X']],
   ])('reads %s', async (_name, status, body, want) => {
     await h.script('GET', R('/cleaning/surveys/by-custseq/A%2F1%20B'), status, body);

@@ -1,22 +1,7 @@
-import { setPreferencesLayer } from '../../../../platform/preferences';
-import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/preferences/memory';
-import { type JsonObject, parseOrderedJson } from '../../../../tolvrin/ordered_json';
 import { SepticCleaning } from '../../model/septic_cleaning';
 import { PricingRulesStore } from '../pricing_rules_store';
 import { ZoneHelper } from '../zone_helper';
-
-/** Makes the given rules the current site's (JSON text, read in order). */
-async function useRules(text: string): Promise<void> {
-  PricingRulesStore.reset();
-  setPreferencesLayer(memoryPreferencesLayer(new MemoryPreferences()));
-  PricingRulesStore.setSiteSource({
-    getSiteById: async (siteId) => ({
-      success: true,
-      data: { siteId, siteName: '라벤시', pricingRules: parseOrderedJson(text) as JsonObject },
-    }),
-  });
-  await PricingRulesStore.ensureLoaded(1);
-}
+import { useRules } from './use_rules';
 
 const RATE = `{"type":"RATE_BY_ZONE","configured":true,
   "areaMapping":{"2":["남산동"],"1":["중앙동","남산"]},

@@ -1,0 +1,241 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
+
+const S = '/water-restapi/api/v1/survey';
+const PREFILL = {
+  ownerName: '홍길동',
+  ownerPhone: '01012345678',
+  lat: 37.5551,
+  lng: 126.9812,
+  jibunAddress: '라벤시 중앙동 1-1',
+  roadAddress: '라벤시 중앙로 1',
+};
+/** Survey 900002 as the stand-in lists it (survey 1002, in 남산동). */
+const RECORD = {
+  custseq: '900002',
+  regno: '2',
+  reguser: '9',
+  regsite: 'RV01',
+  regarea: '12',
+  regtype: '20001',
+  facilitycd: '70001',
+  capacity: '15',
+  gps_x: '37.555486',
+  gps_y: '126.988598',
+  oldaddr1: '라벤시 남산동 17-2',
+  newaddr1: '라벤시 남산로 17',
+  useflag: 'Y',
+};
+
+async function openForm(user: string, params: object): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await phonePage();
+  await openSignedIn(
+    page,
+    user,
+    `/__test-page/push?page=tank_survey_form&params=${encodeURIComponent(JSON.stringify(params))}`,
+  );
+  await page.getByRole('button', { name: '열기' }).click();
+  await page.getByRole('button', { name: /^조사 (등록|수정)$/ }).waitFor();
+  return { page, close: () => context.close() };
+}
+
+const hooks = (page: Page, fn: string) => page.evaluate(`(h => ${fn})(window.__testHooks)`);
+const dialog = (page: Page) => page.getByRole('dialog');
+const popped = (page: Page) => page.getByTestId('popped').textContent();
+
+async function choose(page: Page, label: string, option: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function pickInto(page: Page, slot: string) {
+  await hooks(page, "h.pickPhoto('photo')");
+  await page.getByRole('button', { name: `${slot} 사진` }).click();
+  await page.getByRole('button', { name: '카메라 촬영' }).click();
+  await page
+    .getByRole('button', { name: `${slot} 사진` })
+    .getByText(`${slot} (변경됨)`)
+    .waitFor();
+}
+
+async function closeDialog(page: Page, text: string | RegExp) {
+  await dialog(page).getByText(text).waitFor();
+  await dialog(page).getByRole('button', { name: '확인' }).click();
+}
+
+const uploads = async () =>
+  (await standIn.requests())
+    .filter((r) => r.path === `${S}/image/upload`)
+    .map((r) => r.body as { name: string; type: string; image: { filename: string; size: number } });
+
+/** Stores a photo under a name straight on the stand-in, as an earlier save would have. */
+async function storePhoto(name: string, text: string) {
+  const { TOKEN_NEW } = await sessionOf('surveyor1');
+  const form = new FormData();
+  form.set('name', name);
+  form.set('type', 'jpg');
+  form.set('image', new Blob([text], { type: 'image/jpeg' }), `${name}.jpg`);
+  const res = await fetch(`${baseUrl()}${S}/image/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${TOKEN_NEW}` },
+  });
+  if (!res.ok) throw new Error(`upload ${res.status}`);
+}
+
+const storedPhoto = async (name: string) =>
+  (await fetch(`${baseUrl()}${S}/image/r?name=${encodeURIComponent(name)}`)).text();
+
+describe('tank survey form', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it('registers a survey placed on the picker, with its capacity checks and two photos', async () => {
+    const { page, close } = await openForm('surveyor1', {});
+    await hooks(page, 'h.setPosition({ latitude: 37.5665, longitude: 126.978 })');
+    await page.getByRole('button', { name: '조사 등록' }).click();
+    await closeDialog(page, '위치를 먼저 지정해주세요.');
+    await expect
+      .poll(() => page.getByRole('region', { name: '위치정보' }).getAttribute('data-highlighted'))
+      .toBe('true');
+
+    await page.getByRole('button', { name: '위치지정' }).click();
+    await page.getByRole('heading', { name: '정화조 위치 선택' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('centre-text').textContent(), { timeout: 5000 })
+      .toBe('위도 37.566500 · 경도 126.978000');
+    await page.getByRole('button', { name: '이 위치로 지정' }).click();
+    await page.getByRole('group', { name: '선택한 위치' }).getByRole('button', { name: '이 위치로 지정' }).click();
+    await page.getByText('위치 기준으로 자동 설정됨 (중앙동)').waitFor();
+    await page.getByText('라벤시 중앙구 중앙동 12-3').waitFor();
+
+    await choose(page, '조사타입 *', '정상');
+    await choose(page, '시설타입', '정화조');
+    const capacity = page.getByRole('textbox', { name: '용량 (인용)' });
+    await capacity.fill('12.5');
+    await page.getByText('숫자만 입력할 수 있습니다 (소수점·글자·빼기 불가)').waitFor();
+    await capacity.fill('');
+    await pickInto(page, '집대문(주소)');
+    await pickInto(page, '정화조(근경)');
+
+    await page.getByRole('button', { name: '조사 등록' }).click();
+    await dialog(page).getByText('용량이 비어 있습니다. 그대로 저장할까요?', { exact: false }).waitFor();
+    await dialog(page).getByRole('button', { name: '그대로 저장' }).click();
+    await closeDialog(page, '조사가 등록되었습니다.');
+    await expect.poll(() => popped(page)).toBe('true');
+
+    const saved = (await standIn.requests()).find((r) => r.path === `${S}/customer`)?.body as Record<string, string>;
+    expect(saved).toMatchObject({ query: 'insert', regarea: '4', regtype: '20001', facilitycd: '70001', capacity: '' });
+    const sent = await uploads();
+    expect(sent.map((u) => [u.name, u.type, u.image.filename])).toEqual([
+      ['RV01-4-9_31_0', 'jpg', 'RV01-4-9_31_0.jpg'],
+      ['RV01-4-9_31_2', 'jpg', 'RV01-4-9_31_2.jpg'],
+    ]);
+    expect(sent.every((u) => u.image.size > 0)).toBe(true);
+    await close();
+  });
+
+  it('warns when the web list lags behind', async () => {
+    await standIn.script({
+      method: 'POST',
+      path: `${S}/customer`,
+      status: 200,
+      body: { code: 'SUCCESS', data: { result: { regno: '31', reguser: '9', regarea: '4' }, tarv01SyncError: '지연' } },
+    });
+    const { page, close } = await openForm('surveyor1', { prefill: PREFILL });
+    await choose(page, '조사타입 *', '정상');
+    await page.getByRole('button', { name: '조사 등록' }).click();
+    await dialog(page).getByRole('heading', { name: '등록 완료 (목록 반영 지연)' }).waitFor();
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await expect.poll(() => popped(page)).toBe('true');
+    await close();
+  });
+
+  it('keeps a stored photo whose replacement failed, and replaces one the server refused', async () => {
+    const name = 'RV01-12-9_2_1';
+    await storePhoto(name, 'old');
+    await standIn.script({ method: 'POST', path: `${S}/image/upload`, status: 500, body: { detail: '오류' } });
+    let { page, close } = await openForm('surveyor1', { customer: RECORD });
+    await page.locator('[aria-label="정화조(원경) 사진"][data-slot-state="stored"]').waitFor();
+    await pickInto(page, '정화조(원경)');
+    await page.getByRole('button', { name: '조사 수정' }).click();
+    await closeDialog(page, '일부 사진 업로드에 실패했습니다: 정화조(원경)');
+    expect(await storedPhoto(name)).toBe('old');
+    await close();
+
+    await standIn.script({
+      method: 'POST',
+      path: `${S}/image/upload`,
+      status: 200,
+      body: { code: 'FAIL', message: '거부' },
+    });
+    ({ page, close } = await openForm('surveyor1', { customer: RECORD }));
+    await page.locator('[aria-label="정화조(원경) 사진"][data-slot-state="stored"]').waitFor();
+    await pickInto(page, '정화조(원경)');
+    await page.getByRole('button', { name: '조사 수정' }).click();
+    await closeDialog(page, '조사가 수정되었습니다.');
+    const log = (await standIn.requests()).filter((r) => r.path.startsWith(`${S}/image/`)).map((r) => r.path);
+    expect(log.slice(-3)).toEqual([`${S}/image/upload`, `${S}/image/delete`, `${S}/image/upload`]);
+    expect(await storedPhoto(name)).not.toBe('old');
+    await close();
+  });
+
+  it('deletes a survey after naming its linked cleanings', async () => {
+    const { TOKEN_NEW } = await sessionOf('surveyor1');
+    const detail = await fetch(`${baseUrl()}/water/api/v1/mobile/septic/surveys/1001`, {
+      headers: { authorization: `Bearer ${TOKEN_NEW}` },
+    });
+    const count = ((await detail.json()) as { data: { mappedCleaningCount: number } }).data.mappedCleaningCount;
+    expect(count).toBeGreaterThan(0);
+    const { page, close } = await openForm('surveyor1', {
+      customer: { ...RECORD, custseq: '900001', regno: '1', regarea: '4' },
+    });
+    await page.getByRole('button', { name: '조사 삭제' }).click();
+    await dialog(page).getByText(`연결된 청소 ${count}건이 있습니다.`).waitFor();
+    await dialog(page).getByRole('button', { name: '삭제' }).click();
+    await closeDialog(page, '조사가 삭제되었습니다.');
+    await expect.poll(() => popped(page)).toBe('true');
+    await close();
+  });
+
+  it('lets a cleaner place the survey on the cleaning map', async () => {
+    const { page, close } = await openForm('cleaner1', {});
+    await page.getByRole('button', { name: '위치지정' }).click();
+    await page.getByRole('heading', { name: 'SepticCleaningMap' }).waitFor();
+    expect(await page.locator('[data-param="locationPickMode"]').textContent()).toBe('true');
+    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(
+      JSON.stringify({
+        lat: 37.5512,
+        lng: 126.9882,
+        jibunAddress: '라벤시 남산구 남산동 101',
+        isFromCurrentLocation: true,
+      }),
+    );
+    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    await page.getByText('위치 기준으로 자동 설정됨 (남산동)').waitFor();
+    await page.getByText('37.5512000 / 126.9882000').waitFor();
+    await close();
+  });
+
+  it('shows nothing and uploads nothing when closed while its save is in flight', async () => {
+    await standIn.script({
+      method: 'POST',
+      path: `${S}/customer`,
+      status: 200,
+      delayMs: 1500,
+      body: { code: 'SUCCESS', data: { result: { regno: '31', reguser: '9', regarea: '4' } } },
+    });
+    const { page, close } = await openForm('surveyor1', { prefill: PREFILL });
+    await choose(page, '조사타입 *', '정상');
+    await pickInto(page, '집대문(주소)');
+    await page.getByRole('button', { name: '조사 등록' }).click();
+    await page.getByRole('button', { name: '저장 중...' }).waitFor();
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => popped(page)).toBe('없음');
+    await page.waitForTimeout(2000);
+    expect(await dialog(page).count()).toBe(0);
+    expect(await uploads()).toEqual([]);
+    await close();
+  });
+});

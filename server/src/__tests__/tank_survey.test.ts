@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { as, R, useServer } from './field_helpers';
+import { login } from './helpers';
+
+type Row = Record<string, unknown>;
+const S = `${R}/survey`;
+
+/** An insert as the survey form sends it. */
+const insert = (over: Row = {}): Row => ({
+  query: 'insert',
+  regno: '-',
+  reguser: '',
+  regsite: 'RV01',
+  regarea: '4',
+  regtype: '20001',
+  wastetype: '',
+  manholecd: '40001',
+  pavecd: '',
+  demolishcd: '',
+  demolishreasoncd: '',
+  demolishreasonetc: '',
+  regdesc: '메모',
+  custseq: '',
+  custnm: '새주인',
+  hp: '010-1234-5678',
+  gps_x: '37.5601',
+  gps_y: '126.9801',
+  oldaddr1: '라벤시 중앙동 99-1',
+  oldaddr2: '라벤시 중앙동 99-1',
+  newaddr1: '라벤시 중앙로 99',
+  newaddr2: '라벤시 중앙로 99',
+  useflag: 'Y',
+  creator: '',
+  updater: '',
+  facilitycd: '70001',
+  capacity: '12',
+  ...over,
+});
+
+const list = async (call: Awaited<ReturnType<typeof as>>, body: Row = {}) =>
+  (await call('POST', `${S}/customers`, { userseq: '', sitecode: 'RV01', areacode: '', ...body })).body.data as Row;
+
+describe('tank survey context', () => {
+  const t = useServer('surveyor1');
+
+  it('writes the areas in the region order, as text', async () => {
+    const res = await t.s.app.inject({
+      method: 'GET',
+      url: `${S}/my-context`,
+      headers: { authorization: `Bearer ${(await login(t.s, 'surveyor1')).data.accessToken}` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('"areas":{"30":"강변동","4":"중앙동","12":"남산동"}');
+    expect(res.json()).toMatchObject({ code: 'SUCCESS', data: { type: 'ok', result: { sitecode: 'RV01' } } });
+  });
+
+  it.each([
+    ['inlet1', '', 200],
+    ['admin', 'RV01', 200],
+  ])('gives %s the site code %j', async (user, sitecode, status) => {
+    const call = await as(t.s, user);
+    const res = await call('GET', `${S}/my-context`);
+    expect(res.status).toBe(status);
+    expect((res.body.data as { result: Row }).result.sitecode).toBe(sitecode);
+  });
+
+  it('gives a selected site without a region an empty site code, and refuses another site to its staff', async () => {
+    const admin = await as(t.s, 'admin');
+    expect(((await admin('GET', `${S}/my-context?siteId=2`)).body.data as { result: Row }).result.sitecode).toBe('');
+    expect((await t.call('GET', `${S}/my-context?siteId=2`)).status).toBe(403);
+    expect((await t.call('GET', `${S}/my-context?siteId=1`)).status).toBe(200);
+    expect((await t.call('GET', `${S}/my-context?siteId=x`)).status).toBe(400);
+  });
+});
+
+describe('tank survey records', () => {
+  const t = useServer('surveyor1');
+
+  it('lists the site with its total, and one surveyor by user number', async () => {
+    const all = await list(t.call);
+    expect((all.result as Row).sitetotal).toBe(30);
+    const rows = all.results as Row[];
+    expect(rows[0]).toMatchObject({
+      custseq: '900001',
+      regsite: 'RV01',
+      regarea: '4',
+      reguser: '9',
+      gps_x: '37.555363',
+      useflag: 'Y',
+      img0: '/api/v1/survey/image/add-image.png',
+    });
+    expect((await list(t.call, { userseq: '9', scope: 'user' })).results).toHaveLength(30);
+    expect((await list(t.call, { userseq: '7', scope: 'user' })).results).toHaveLength(0);
+  });
+
+  it('inserts a record linked to a new survey of the cleaning service', async () => {
+    const res = await t.call('POST', `${S}/customer`, insert());
+    expect(res.status).toBe(200);
+    const d = res.body.data as Row & { result: Row };
+    expect(d).toMatchObject({ type: 'ok', tarv01Sync: true, tarv01SyncError: null });
+    expect(d.result).toMatchObject({ regno: '31', reguser: '9', regarea: '4', regsite: 'RV01' });
+    expect(d.result.surveyId).toBe(d.surveyId);
+    const custseq = d.result.custseq as string;
+    const lookup = await t.call('GET', `${R}/cleaning/surveys/by-custseq/${custseq}`);
+    expect(lookup.body.data).toMatchObject({ surveyId: d.surveyId });
+    const survey = t.s.ctx.store.surveys.find((s) => s.surveyId === d.surveyId);
+    expect(survey).toMatchObject({ areaId: 11, latitude: 37.5601, ownerNm: '새주인', kaCustseq: Number(custseq) });
+    expect((await list(t.call)).results).toContainEqual(expect.objectContaining({ custseq, capacity: '12' }));
+  });
+
+  it('updates only the keys it is sent and removes a record from the lists', async () => {
+    const res = await t.call(
+      'POST',
+      `${S}/customer`,
+      insert({
+        query: 'update',
+        custseq: '900002',
+        regno: '2',
+        regarea: '30',
+        custnm: '바뀜',
+        facilitycd: undefined,
+        capacity: undefined,
+      }),
+    );
+    expect(res.status).toBe(200);
+    const row = ((await list(t.call)).results as Row[]).find((c) => c.custseq === '900002');
+    expect(row).toMatchObject({ custnm: '바뀜', regarea: '30', capacity: '15', facilitycd: '70001' });
+    expect((await t.call('POST', `${S}/remove`, { custseq: '900002', regno: '2' })).status).toBe(200);
+    expect(((await list(t.call)).result as Row).sitetotal).toBe(29);
+    expect((await t.call('POST', `${S}/remove`, { custseq: '900002', regno: '2' })).status).toBe(404);
+  });
+
+  it.each([
+    ['a number where a text belongs', { gps_x: 37.5 }, 400],
+    ['an unknown query', { query: 'upsert' }, 400],
+    ['an area of no region', { regarea: '99' }, 400],
+    ['no survey type', { regtype: '0' }, 400],
+    ['no position', { gps_y: '' }, 400],
+    ['a capacity with a fraction', { capacity: '12.5' }, 400],
+    ['an update of no record', { query: 'update', custseq: '1' }, 404],
+    ['another site', { regsite: 'RV02' }, 404],
+  ])('writes nothing for %s', async (_name, over, status) => {
+    const before = t.s.ctx.store.surveys.length;
+    expect((await t.call('POST', `${S}/customer`, insert(over))).status).toBe(status);
+    expect(t.s.ctx.store.surveys.length).toBe(before);
+    expect(((await list(t.call)).result as Row).sitetotal).toBe(30);
+  });
+
+  it('answers the areas with their counts and the surveyors of an area', async () => {
+    const areas = (await t.call('POST', `${S}/site-areas`, { site: 'RV01', area: '' })).body.data as Row;
+    expect(areas.results).toEqual([
+      { area_code: '30', area_name: '강변동', count: 10 },
+      { area_code: '4', area_name: '중앙동', count: 10 },
+      { area_code: '12', area_name: '남산동', count: 10 },
+    ]);
+    const users = (await t.call('POST', `${S}/area-users`, { site: 'RV01', area: '12' })).body.data as Row;
+    expect(users.results).toEqual([{ uid: '9', userid: '조조사', count: 10 }]);
+  });
+
+  it('answers the lines and the area shapes of the region', async () => {
+    const lines = (await t.call('GET', `${S}/gis/RV01`)).body as Row;
+    expect((lines.features as Row[]).map((f) => (f.geometry as Row).type)).toEqual([
+      'LineString',
+      'MultiLineString',
+      'Polygon',
+      'Point',
+    ]);
+    const areas = (await t.call('GET', `${S}/gis/RV01/area`)).body as Row;
+    expect((areas.features as { properties: Row }[]).map((f) => f.properties.EMD_KOR_NM)).toEqual(['중앙동', '남산동']);
+    expect((await t.call('GET', `${S}/gis/RV%2F01`)).status).toBe(404);
+  });
+});
+
+describe('tank survey scope', () => {
+  const t = useServer('inlet1');
+
+  it('refuses survey calls to accounts that do not survey tanks', async () => {
+    expect((await t.call('POST', `${S}/customers`, { userseq: '', sitecode: 'RV01', areacode: '' })).status).toBe(403);
+    expect((await t.call('GET', `${S}/options`)).status).toBe(403);
+  });
+
+  it('holds staff of another site to their own region', async () => {
+    const site = t.s.ctx.store.users.find((u) => u.loginId === 'cleaner1')!;
+    site.siteId = 2;
+    const call = await as(t.s, 'cleaner1');
+    expect((await call('POST', `${S}/customers`, { userseq: '', sitecode: 'RV01', areacode: '' })).status).toBe(403);
+    expect((await call('POST', `${S}/customer`, insert())).status).toBe(403);
+    expect((await call('POST', `${S}/remove`, { custseq: '900001', regno: '1' })).status).toBe(403);
+    expect((await call('GET', `${S}/gis/RV01`)).status).toBe(403);
+    expect((await call('POST', `${S}/image/delete`, { name: 'RV01-4-9_1_0' })).status).toBe(403);
+  });
+});
+
+describe('tank survey photos', () => {
+  const t = useServer('surveyor1');
+
+  const upload = async (name: string, bytes: string, filename = `${name}.jpg`) => {
+    const form = new FormData();
+    form.set('name', name);
+    form.set('type', 'jpg');
+    form.set('image', new Blob([bytes], { type: 'image/jpeg' }), filename);
+    const req = new Request('http://x/', { method: 'POST', body: form });
+    const token = (await login(t.s, 'surveyor1')).data.accessToken;
+    const res = await t.s.app.inject({
+      method: 'POST',
+      url: `${S}/image/upload`,
+      headers: { 'content-type': req.headers.get('content-type')!, authorization: `Bearer ${token}` },
+      payload: Buffer.from(await req.arrayBuffer()),
+    });
+    return { status: res.statusCode, body: res.json() as Row };
+  };
+  const images = async () =>
+    (await t.call('POST', `${S}/images`, { reguser: '9', regno: '1', regsite: 'RV01', regarea: '4' })).body.data as Row;
+
+  it('stores a photo by name, replaces it under the same name and deletes it', async () => {
+    expect(await upload('RV01-4-9_1_2', 'first')).toEqual({ status: 200, body: { code: 'SUCCESS', data: 'OK' } });
+    expect(await upload('RV01-4-9_1_2', 'second')).toMatchObject({ status: 200 });
+    const slots = await images();
+    expect(slots.img0).toBe('/api/v1/survey/image/add-image.png');
+    expect(slots.img2).toBe('/api/v1/survey/image/t?name=RV01-4-9_1_2');
+    for (const size of ['t', 'r']) {
+      const photo = await t.s.app.inject({ method: 'GET', url: `${S}/image/${size}?name=RV01-4-9_1_2` });
+      expect([photo.statusCode, photo.body]).toEqual([200, 'second']);
+    }
+    expect((await t.call('POST', `${S}/image/delete`, { name: 'RV01-4-9_1_2' })).body.code).toBe('SUCCESS');
+    expect((await images()).img2).toBe('/api/v1/survey/image/add-image.png');
+    const placeholder = await t.s.app.inject({ method: 'GET', url: `${S}/image/add-image.png` });
+    expect(placeholder.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    ['a name of another form', '../x_1_0'],
+    ['a slot past the four', 'RV01-4-9_1_4'],
+  ])('refuses %s', async (_name, name) => {
+    expect((await upload(name, 'x')).status).toBe(400);
+  });
+
+  it('refuses an upload without its file or as JSON', async () => {
+    expect((await upload('RV01-4-9_1_0', '')).status).toBe(400);
+    expect((await t.call('POST', `${S}/image/upload`, { name: 'RV01-4-9_1_0', type: 'jpg' })).status).toBe(400);
+  });
+});

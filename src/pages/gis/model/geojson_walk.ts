@@ -1,0 +1,86 @@
+import { isJsonObject, type JsonObject } from '../../../services/service_frame';
+
+export interface GeoPoint {
+  lat: number;
+  lng: number;
+}
+
+/** A document of another shape than GeoJSON: each caller decides what stays of what was read. */
+export class GeoShapeError extends Error {
+  override name = 'FormatException';
+}
+
+function list(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) throw new GeoShapeError(`${what} is not a list`);
+  return v;
+}
+
+/** A position: at least two numbers, longitude first; more numbers are ignored. */
+function position(v: unknown): GeoPoint {
+  const [lng, lat] = list(v, 'position');
+  if (typeof lat !== 'number' || typeof lng !== 'number') throw new GeoShapeError('position is not numeric');
+  return { lat, lng };
+}
+
+/**
+ * What a walk reports. Ids are `prefix + i` for feature i, with `"_" + j` for part j of a multi-geometry.
+ * Lines are read only when `line` is given.
+ */
+export interface GeoShapeVisitor {
+  /** A line of more than one point (LineString, or one line of a MultiLineString). */
+  line?(id: string, coords: GeoPoint[]): void;
+  /** The outer ring of a polygon, of more than two points; holes are not read. */
+  ring(id: string, coords: GeoPoint[]): void;
+  /** A Polygon with at least one ring, or any MultiPolygon: one boundary, however many parts. */
+  polygonFeature?(index: number): void;
+}
+
+/**
+ * Walks the `features` of a GeoJSON document in order. Features without geometry or coordinates and
+ * other geometry types are skipped; a value of the wrong kind throws `GeoShapeError` after the shapes
+ * before it were reported.
+ */
+export function walkGeoJson(doc: JsonObject, prefix: string, visit: GeoShapeVisitor): void {
+  const features = doc.features == null ? [] : list(doc.features, 'features');
+  const ring = (id: string, rings: unknown) => {
+    const all = list(rings, 'polygon');
+    if (all.length === 0) return false;
+    const outer = list(all[0], 'ring').map(position);
+    if (outer.length > 2) visit.ring(id, outer);
+    return true;
+  };
+  const line = (id: string, coords: unknown) => {
+    const points = list(coords, 'line').map(position);
+    if (points.length > 1) visit.line?.(id, points);
+  };
+  features.forEach((feature, i) => {
+    if (!isJsonObject(feature)) throw new GeoShapeError('feature is not an object');
+    const geometry = feature.geometry;
+    if (geometry == null) return;
+    if (!isJsonObject(geometry)) throw new GeoShapeError('geometry is not an object');
+    const coordinates = geometry.coordinates;
+    if (coordinates == null) return;
+    const id = `${prefix}${i}`;
+    switch (geometry.type) {
+      case 'Polygon':
+        if (ring(id, coordinates)) visit.polygonFeature?.(i);
+        break;
+      case 'MultiPolygon':
+        list(coordinates, 'coordinates').forEach((polygon, j) => {
+          ring(`${id}_${j}`, polygon);
+        });
+        visit.polygonFeature?.(i);
+        break;
+      case 'LineString':
+        if (visit.line) line(id, coordinates);
+        break;
+      case 'MultiLineString':
+        if (visit.line) {
+          list(coordinates, 'coordinates').forEach((l, j) => {
+            line(`${id}_${j}`, l);
+          });
+        }
+        break;
+    }
+  });
+}

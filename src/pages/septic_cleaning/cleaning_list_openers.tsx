@@ -1,0 +1,32 @@
+import { Suspense } from 'react';
+import { PlaceholderPage } from '../../tolvrin/nav/app_routes';
+import { page } from '../../tolvrin/nav/navigator_host';
+import type { AppRouter } from '../../tolvrin/nav/router';
+import type { UserCompanyInfo } from './model/user_company_info';
+import type { CleaningMapRequest } from './septic_cleaning_list_model';
+
+/** The view screen of one cleaning, by its route; resolves with what it closes with. */
+export function openCleaningView(
+  router: AppRouter,
+  cleaningId: number,
+  company: UserCompanyInfo | null,
+): Promise<unknown> {
+  return router.pushNamed('SepticCleaningModify', {
+    queryParameters: { cleaningId: String(cleaningId) },
+    extra: { cleaningId, company },
+  });
+}
+
+/** The cleaning map with the list's parameters. The map screen is not built yet: its placeholder stands in. */
+export function openCleaningMap(router: AppRouter, request: CleaningMapRequest): Promise<unknown> {
+  return router.navigator.push(
+    page(
+      <Suspense fallback={null}>
+        <PlaceholderPage name="SepticCleaningMapWidget" params={{ ...request }} />
+      </Suspense>,
+      {
+        name: 'SepticCleaningMapWidget',
+      },
+    ),
+  );
+}

@@ -1,0 +1,461 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import CloseIcon from '@mui/icons-material/Close';
+import MapIcon from '@mui/icons-material/Map';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { PageHandle } from '../../tolvrin/nav/navigator';
+import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { showDialog } from '../../tolvrin/nav/overlays';
+import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
+import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
+import { ErrorView, PullToRefresh } from '../common/admin_screen_parts';
+import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { openCleaningMap, openCleaningView } from './cleaning_list_openers';
+import { ZoneStats } from './model/cleaning_stats';
+import { UserCompanyInfo } from './model/user_company_info';
+import { readListSession, type SepticCleaningListDeps, SepticCleaningListModel } from './septic_cleaning_list_model';
+import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
+import {
+  areaChips,
+  emptyMessage,
+  mappingCounts,
+  parseYmd,
+  tableMonths,
+  yearChoices,
+  ymd,
+  zoneLevelOfTab,
+  zoneOfCleaning,
+} from './util/cleaning_list_rules';
+import { PricingRulesStore } from './util/pricing_rules_store';
+import { ZoneHelper } from './util/zone_helper';
+import {
+  CleaningCard,
+  chipFamily,
+  FilterChip,
+  LIST_BLUE,
+  MAPPING_CHIPS,
+  MonthlyStatsTable,
+  TotalStatisticsCard,
+  ZoneStatCard,
+} from './widget/cleaning_list_parts';
+
+/** The list's outside world in the app: the cleaning service, the session, the fee rules and the router. */
+export function appListDeps(router: ReturnType<typeof useRouter>): SepticCleaningListDeps {
+  return {
+    api: SepticCleaningApiService.instance,
+    readSession: readListSession,
+    ensureRules: (siteId) => PricingRulesStore.ensureLoaded(siteId),
+    zones: ZoneHelper,
+    openCleaning: (id, company) => openCleaningView(router, id, company),
+    openMap: (request) => openCleaningMap(router, request),
+    now: () => new Date(),
+  };
+}
+
+const EARLIEST = '2020-01-01';
+
+/** The date range dialog: both days within 2020-01-01 and today; null when cancelled. */
+function pickDateRange(self: PageHandle, start: Date | null, end: Date | null): Promise<[Date, Date] | undefined> {
+  const now = new Date();
+  const from = start ?? new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
+  return showDialog<[Date, Date]>(self, (close) => (
+    <DateRangeForm initial={[ymd(from), ymd(end ?? now)]} max={ymd(now)} onDone={close} />
+  ));
+}
+
+function DateRangeForm({
+  initial,
+  max,
+  onDone,
+}: {
+  initial: [string, string];
+  max: string;
+  onDone: (r?: [Date, Date]) => void;
+}) {
+  const [from, setFrom] = useState(initial[0]);
+  const [to, setTo] = useState(initial[1]);
+  const a = parseYmd(from);
+  const b = parseYmd(to);
+  const valid = a !== null && b !== null && from >= EARLIEST && to <= max && from <= to;
+  return (
+    <>
+      <DialogTitle>기간 선택</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField
+          type="date"
+          label="시작일"
+          value={from}
+          onChange={(e) => setFrom(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: EARLIEST, max } }}
+        />
+        <TextField
+          type="date"
+          label="종료일"
+          value={to}
+          onChange={(e) => setTo(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: EARLIEST, max } }}
+        />
+        {!valid ? (
+          <Typography role="alert" sx={{ fontSize: 12, color: 'error.main' }}>
+            2020-01-01부터 오늘까지, 시작일이 종료일보다 늦지 않게 선택하세요.
+          </Typography>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onDone()}>취소</Button>
+        <Button variant="contained" disabled={!valid} onClick={() => a && b && onDone([a, b])}>
+          적용
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The cleaning list by zone, with its statistics; `company` is the one the home hands over, if any. */
+export function SepticCleaningListWidget({
+  company,
+  deps,
+}: {
+  company: UserCompanyInfo | null;
+  /** The outside world; the app's own when not given (tests hand theirs). */
+  deps?: SepticCleaningListDeps;
+}) {
+  const router = useRouter();
+  const nav = useNavigator();
+  const self = usePage();
+  const m = useCreateModel(SepticCleaningListModel, () => new SepticCleaningListModel(deps ?? appListDeps(router)), {
+    company,
+  });
+  useNotifier(m);
+  useEffect(() => {
+    void m.start();
+  }, [m]);
+
+  const titles = m.tabTitles;
+  const showSubsidy = !m.isCleanerOnly;
+  const years = yearChoices(new Date());
+  const shownYear = years.includes(m.selectedYear) ? m.selectedYear : years[0]!;
+  useEffect(() => m.adoptShownYear(shownYear), [m, shownYear]);
+
+  const tabContent = () => {
+    if (m.isLoading) {
+      return (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+          <CircularProgress aria-label="불러오는 중" />
+        </Box>
+      );
+    }
+    if (m.selectedZoneTab === 0) {
+      if (m.errorMessage) return <ErrorView text={m.errorMessage} onRetry={() => void m.refreshData()} />;
+      return <ZoneStatsContent m={m} />;
+    }
+    if (m.errorMessage && m.cleanings.length === 0) {
+      return <ErrorView text={m.errorMessage} onRetry={() => void m.loadCleaningListByZone(m.selectedZoneTab)} />;
+    }
+    const rows = m.filteredCleanings;
+    return (
+      <PullToRefresh
+        px={1.5}
+        onRefresh={() => void m.refreshListAndStats()}
+        onScroll={(el) => {
+          // Filtered to nothing, the message stands in for the list and asks for no page.
+          if (rows.length > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 200) m.loadMoreData();
+        }}
+      >
+        {rows.length === 0 ? (
+          <EmptyRows m={m} />
+        ) : (
+          <Box sx={{ pt: 1 }} data-testid="cleaning-list">
+            {rows.map((c, i) => (
+              <CleaningCard
+                key={c.cleaningId ?? `row-${i}`}
+                c={c}
+                zone={zoneOfCleaning(c, ZoneHelper)}
+                showSubsidy={showSubsidy}
+                onOpen={() => void m.openCleaning(c)}
+                onLocate={() => void m.openMap({ cleaning: c })}
+                onMap={() => void m.openMap({ cleaning: c, forMapping: true })}
+              />
+            ))}
+            {m.hasMore ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center' }}>
+                {m.isLoadingMore ? <CircularProgress size={20} aria-label="더 불러오는 중" /> : null}
+              </Box>
+            ) : null}
+          </Box>
+        )}
+      </PullToRefresh>
+    );
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}
+      onPointerDown={(e) => {
+        const t = e.target as HTMLElement;
+        if (!t.closest('input') && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+      }}
+    >
+      <AppBar position="static" elevation={1} sx={{ bgcolor: LIST_BLUE, color: '#FFFFFF' }}>
+        <Toolbar variant="dense" sx={{ gap: 0.5, px: 1 }}>
+          <IconButton aria-label="뒤로" sx={{ color: '#FFFFFF' }} onClick={() => void nav.maybePop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 17 }} noWrap>
+              정화조 청소 현황
+            </Typography>
+            {m.siteName ? (
+              <Typography sx={{ fontSize: 12, opacity: 0.85 }} noWrap>
+                {m.siteName}
+              </Typography>
+            ) : null}
+          </Box>
+          <Select
+            variant="standard"
+            disableUnderline
+            value={shownYear}
+            inputProps={{ 'aria-label': '연도' }}
+            onChange={(e) => void m.chooseYear(Number(e.target.value))}
+            sx={{ color: '#FFFFFF', fontSize: 14, '& .MuiSvgIcon-root': { color: '#FFFFFF' } }}
+          >
+            {years.map((y) => (
+              <MenuItem key={y} value={y}>{`${y}년`}</MenuItem>
+            ))}
+          </Select>
+          <BarAction label="새로고침" icon={<RefreshIcon />} color="#FFFFFF" onClick={() => void m.refreshData()} />
+          {logoutAction('#FFFFFF')}
+        </Toolbar>
+      </AppBar>
+      <TotalStatisticsCard stats={m.companyStats} showSubsidy={showSubsidy} />
+      {m.started ? (
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #E0E0E0', bgcolor: '#FFFFFF', mt: 1 }}
+        >
+          <Tabs
+            value={Math.max(0, Math.min(m.tabIndex, titles.length - 1))}
+            onChange={(_, i: number) => m.selectTabIndex(i)}
+            variant="scrollable"
+            scrollButtons={false}
+            aria-label="구간"
+            sx={{ flex: 1, minHeight: 40, '& .Mui-selected': { fontWeight: 700, color: `${LIST_BLUE} !important` } }}
+          >
+            {titles.map((t) => (
+              <Tab key={t} label={t} sx={{ minHeight: 40, minWidth: 64, px: 1.5 }} />
+            ))}
+          </Tabs>
+          <Button size="small" startIcon={<MapIcon />} onClick={() => void m.openMap()} sx={{ flexShrink: 0 }}>
+            지도현황
+          </Button>
+        </Box>
+      ) : (
+        <Box sx={{ height: 41, mt: 1 }} />
+      )}
+      {m.selectedZoneTab > 0 ? <SearchAndFilterBar m={m} self={self} /> : null}
+      {m.selectedZoneTab > 0 ? <AreaChipRow m={m} /> : null}
+      {m.selectedZoneTab > 0 && m.hasMappingInfo ? <MappingChipRow m={m} /> : null}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{tabContent()}</Box>
+    </Box>
+  );
+}
+
+function SearchAndFilterBar({ m, self }: { m: SepticCleaningListModel; self: PageHandle }) {
+  const ranged = m.startDate !== null || m.endDate !== null;
+  const pick = async () => {
+    const range = await pickDateRange(self, m.startDate, m.endDate);
+    if (range && self.isMounted()) await m.setDateRange(range[0], range[1]);
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1, alignItems: 'center' }}>
+      <TextField
+        size="small"
+        fullWidth
+        placeholder="소유자, 전화번호, 주소 검색"
+        value={m.search}
+        onChange={(e) => m.setSearch(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            m.submitSearch();
+          }
+        }}
+        sx={{ bgcolor: '#FFFFFF' }}
+        slotProps={{
+          htmlInput: { 'aria-label': '검색', enterKeyHint: 'search', type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+            endAdornment: m.search ? (
+              <InputAdornment position="end">
+                <IconButton size="small" aria-label="검색어 지우기" onClick={() => m.clearSearch()}>
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : null,
+          },
+        }}
+      />
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          flexShrink: 0,
+          borderRadius: 2,
+          border: `1px solid ${ranged ? LIST_BLUE : '#BDBDBD'}`,
+          bgcolor: ranged ? '#E3F2FD' : '#FFFFFF',
+          color: ranged ? LIST_BLUE : '#757575',
+        }}
+      >
+        <ButtonBase
+          aria-label={
+            ranged ? `기간 ${ymd(m.startDate ?? m.endDate!)} ~ ${ymd(m.endDate ?? m.startDate!)}` : '기간 전체'
+          }
+          onClick={() => void pick()}
+          sx={{ fontFamily: 'inherit', gap: 0.5, px: 1, py: 0.75, fontSize: 13, fontWeight: ranged ? 700 : 400 }}
+        >
+          <CalendarMonthIcon sx={{ fontSize: 18 }} />
+          {ranged ? '기간' : '전체'}
+        </ButtonBase>
+        {ranged ? (
+          <IconButton
+            size="small"
+            aria-label="기간 해제"
+            sx={{ color: LIST_BLUE }}
+            onClick={() => void m.setDateRange(null, null)}
+          >
+            <CloseIcon sx={{ fontSize: 16 }} />
+          </IconButton>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+const chipRow = {
+  display: 'flex',
+  gap: 0.75,
+  px: 1.5,
+  pt: 1,
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+} as const;
+
+function AreaChipRow({ m }: { m: SepticCleaningListModel }) {
+  const names = m.chipNames();
+  if (names.length === 0) return null;
+  const fam = chipFamily(zoneLevelOfTab(m.selectedZoneTab));
+  const chips = areaChips(names, m.areaCounts, m.areaCountTotal, m.cleanings);
+  return (
+    <Box role="group" aria-label="지역" sx={chipRow}>
+      {chips.map((c) => (
+        <FilterChip
+          key={c.label}
+          family={fam}
+          count={c.count}
+          selected={m.selectedArea === c.value}
+          label={c.label}
+          onTap={() => m.tapArea(c.value)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function MappingChipRow({ m }: { m: SepticCleaningListModel }) {
+  const counts = mappingCounts(m.cleanings);
+  return (
+    <Box role="group" aria-label="매핑" sx={chipRow}>
+      {MAPPING_CHIPS.map((c) => (
+        <FilterChip
+          key={c.value}
+          family={c.family}
+          count={counts[c.value]}
+          selected={m.mappingFilter === c.value}
+          label={c.label}
+          onTap={() => m.setMappingFilter(c.value)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function EmptyRows({ m }: { m: SepticCleaningListModel }) {
+  return (
+    <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+      <CleaningServicesIcon sx={{ fontSize: 48, color: '#BDBDBD' }} />
+      <Typography sx={{ color: '#757575' }}>
+        {emptyMessage(m.selectedTabTitle, m.selectedArea, m.mappingFilter)}
+      </Typography>
+      {m.hasActiveFilters ? <Button onClick={() => void m.resetAllFilters()}>필터 초기화</Button> : null}
+    </Box>
+  );
+}
+
+/** The zone card's subsidy: the rules' per-litre subsidy where they pay one, else the server's figure. */
+function zoneSupport(z: ZoneStats): number {
+  return ZoneHelper.perLiterSubsidyAt(z.zoneLevel, z.totalVolume) ?? z.supportCost;
+}
+
+function ZoneStatsContent({ m }: { m: SepticCleaningListModel }) {
+  const count = ZoneHelper.zoneCount();
+  const zones = Array.from({ length: count }, (_, i) => i + 1);
+  const heading = { fontWeight: 700, fontSize: 16, mb: 1 } as const;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5 }}>
+      <Typography component="h2" sx={heading}>
+        구간별 청소 현황
+      </Typography>
+      {zones.map((n) => {
+        const z = m.zoneStats.find((s) => s.zoneLevel === n) ?? new ZoneStats({ zoneLevel: n, zoneName: `${n}구간` });
+        const fromRules = ZoneHelper.zoneAreaList(n);
+        return (
+          <ZoneStatCard
+            key={n}
+            z={z}
+            areaNames={fromRules.length > 0 ? fromRules : z.areaNames}
+            subsidy={zoneSupport(z)}
+            onOpenTab={() => m.selectTabIndex(n + 1 - m.tabOffset)}
+          />
+        );
+      })}
+      <Typography component="h2" sx={{ ...heading, mt: 2 }}>
+        {`${m.selectedYear}년 월별 청소 현황`}
+      </Typography>
+      <MonthlyStatsTable
+        months={tableMonths(m.selectedYear, new Date())}
+        year={m.selectedYear}
+        stats={m.monthlyStats}
+      />
+    </Box>
+  );
+}
+
+/** The route page: a company handed over in the visit's extra value, else none. */
+export default function SepticCleaningListPage({ params }: RoutePageProps) {
+  const c = params.getParam('company');
+  return <SepticCleaningListWidget company={c instanceof UserCompanyInfo ? c : null} />;
+}

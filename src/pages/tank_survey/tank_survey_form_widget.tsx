@@ -1,0 +1,770 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
+import Apartment from '@mui/icons-material/Apartment';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Category from '@mui/icons-material/Category';
+import Construction from '@mui/icons-material/Construction';
+import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import EditNote from '@mui/icons-material/EditNote';
+import Layers from '@mui/icons-material/Layers';
+import Link from '@mui/icons-material/Link';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import Notes from '@mui/icons-material/Notes';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import Save from '@mui/icons-material/Save';
+import Undo from '@mui/icons-material/Undo';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import ZoomIn from '@mui/icons-material/ZoomIn';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { AppConfig } from '../../config/app_config';
+import { MapView } from '../../platform/map';
+import type { PickedFile } from '../../platform/picker/types';
+import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { showDialog, showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { showImageViewer } from '../common/image_viewer_dialog';
+import { KrPhoneFormatter } from '../common/kr_phone_formatter';
+import { useObservableModel } from '../common/use_observable_model';
+import { AppColor } from '../constant/app_color';
+import { AppDialog } from '../septic_cleaning/util/app_dialog';
+import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
+import { type CodeTable, TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
+import type { TankLocationResult } from './model/tank_location_model';
+import {
+  AUTO_AREA,
+  capacityErrorText,
+  type FormSection,
+  PHOTO_LABELS,
+  type TankSurveyFormDeps,
+  TankSurveyFormModel,
+  type TankSurveyFormParams,
+  type TankSurveyFormState,
+  type TankSurveyFormUi,
+} from './model/tank_survey_form_model';
+import { showSurveyDeleteConfirm } from './util/survey_delete_dialog';
+import { TankSurveyUi } from './widget/tank_survey_ui';
+
+export type { TankSurveyFormParams } from './model/tank_survey_form_model';
+
+const BLUE = '#1565C0';
+const RED = '#D32F2F';
+
+/** The full-screen form that creates or edits one tank survey; it pops `true` after a save or a deletion. */
+export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: TankSurveyFormDeps }) {
+  const nav = useNavigator();
+  const self = usePage();
+  const basicRef = useRef<HTMLDivElement>(null);
+  const locationRef = useRef<HTMLDivElement>(null);
+  const capacityRef = useRef<HTMLInputElement>(null);
+
+  const ui = useMemo<TankSurveyFormUi>(
+    () => ({
+      isMounted: () => self.isMounted(),
+      warning: (m, title) => AppDialog.warning(self, m, title ? { title } : {}),
+      error: (m, title) => AppDialog.error(self, m, title ? { title } : {}),
+      success: (m, title) => AppDialog.success(self, m, title ? { title } : {}),
+      confirmEmptyCapacity: async () =>
+        (await showDialog<boolean>(self, (close) => (
+          <>
+            <DialogTitle sx={{ fontSize: 16, fontWeight: 700 }}>용량 확인</DialogTitle>
+            <DialogContent sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
+              {'용량이 비어 있습니다. 그대로 저장할까요?\n(용량을 모르면 비워 둔 채 저장할 수 있습니다)'}
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close(false)}>용량 입력</Button>
+              <Button variant="contained" disableElevation onClick={() => close(true)}>
+                그대로 저장
+              </Button>
+            </DialogActions>
+          </>
+        ))) === true,
+      scrollTo: (section: FormSection) => {
+        const el = (section === 'basic' ? basicRef : locationRef).current;
+        scrollIntoView(el);
+      },
+      focusCapacity: () => {
+        requestAnimationFrame(() => {
+          if (self.isMounted()) capacityRef.current?.focus();
+        });
+      },
+      showProgress: () => {
+        let closeIt: (() => void) | null = null;
+        let closed = false;
+        void showDialog<void>(
+          self,
+          (close) => {
+            closeIt = () => close();
+            if (closed) queueMicrotask(() => close());
+            return (
+              <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress aria-label="확인 중" />
+              </Box>
+            );
+          },
+          { barrierDismissible: false },
+        );
+        return () => {
+          closed = true;
+          (closeIt as (() => void) | null)?.();
+        };
+      },
+      confirmDelete: (count, regno) =>
+        showSurveyDeleteConfirm(self, count.count, regno, { countUnknown: count.unknown }),
+      pushLocationPicker: async (lat, lng) => {
+        const { TankSurveyLocationWidget } = await import('./tank_survey_location_widget');
+        return nav.push<TankLocationResult>(page(<TankSurveyLocationWidget initialLat={lat} initialLng={lng} />));
+      },
+      pushCleaningMap: async (lat, lng) => {
+        const { SepticCleaningMapWidget } = await import('../septic_cleaning/septic_cleaning_map_widget');
+        return nav.push<SurveyPickerResult>(
+          page(
+            <SepticCleaningMapWidget
+              company={null}
+              embedded={false}
+              showSurveys
+              showCleanings={false}
+              showNeedsMapping={false}
+              pickMode
+              locationPickMode
+              startLat={lat}
+              startLng={lng}
+              allowSurveyRegistration={false}
+            />,
+          ),
+        );
+      },
+      pop: (result) => {
+        if (self.isCurrent()) nav.pop(result);
+      },
+    }),
+    [nav, self],
+  );
+
+  const [model, s] = useObservableModel(
+    () => new TankSurveyFormModel(props, ui, props.deps),
+    (m) => m.start(),
+  );
+
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}
+      onPointerDown={(e) => {
+        const t = e.target as HTMLElement;
+        if (!t.closest('input, textarea, [role="combobox"]')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <AppBar position="static" color="primary" elevation={0}>
+        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
+          <IconButton edge="start" color="inherit" aria-label="뒤로" onClick={() => nav.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
+            {model.isUpdate ? '정화조 조사 수정' : '정화조 조사 등록'}
+          </Typography>
+          {model.isUpdate ? (
+            <BarAction
+              label="조사 삭제"
+              icon={<DeleteOutline />}
+              color="inherit"
+              disabled={s.saving}
+              onClick={() => void model.confirmDelete()}
+            />
+          ) : null}
+          {logoutAction('inherit')}
+        </Toolbar>
+      </AppBar>
+      {!s.contextReady ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="불러오는 중" />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {!model.isUpdate && props.notice ? (
+            <Box
+              role="note"
+              sx={{
+                display: 'flex',
+                gap: 1,
+                alignItems: 'center',
+                p: 1.5,
+                borderRadius: 2,
+                bgcolor: '#E3F2FD',
+                border: '1px solid #90CAF9',
+                color: '#0D47A1',
+                fontSize: 14,
+              }}
+            >
+              <Link />
+              <span>{props.notice}</span>
+            </Box>
+          ) : null}
+          <HighlightWrap highlighted={s.basicHighlighted} boxRef={basicRef} name="조사 기본 정보">
+            <BasicSection model={model} s={s} capacityRef={capacityRef} />
+          </HighlightWrap>
+          <HighlightWrap highlighted={s.locationHighlighted} boxRef={locationRef} name="위치정보">
+            <LocationSection model={model} s={s} />
+          </HighlightWrap>
+          <PhotoSection model={model} s={s} />
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            disabled={s.saving}
+            onClick={() => void model.save()}
+            startIcon={s.saving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <Save />}
+            sx={{
+              minHeight: 52,
+              fontWeight: 700,
+              bgcolor: BLUE,
+              '&.Mui-disabled': { bgcolor: BLUE, color: '#FFFFFF' },
+            }}
+          >
+            {s.saving ? '저장 중...' : model.isUpdate ? '조사 수정' : '조사 등록'}
+          </Button>
+          <Box sx={{ height: 'env(safe-area-inset-bottom)' }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** 300 ms ease-out to 5 % from the top of the scrolling column. */
+function scrollIntoView(el: HTMLElement | null): void {
+  if (!el) return;
+  const scroller = el.parentElement;
+  if (!scroller) return;
+  const target = el.offsetTop - scroller.offsetTop - scroller.clientHeight * 0.05;
+  const from = scroller.scrollTop;
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / 300);
+    const eased = 1 - (1 - t) ** 3;
+    scroller.scrollTop = from + (target - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function HighlightWrap(props: {
+  highlighted: boolean;
+  boxRef: RefObject<HTMLDivElement | null>;
+  name: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      ref={props.boxRef}
+      data-highlighted={props.highlighted ? 'true' : 'false'}
+      aria-label={props.name}
+      role="region"
+      sx={{
+        borderRadius: 3,
+        border: '2px solid',
+        borderColor: props.highlighted ? RED : 'transparent',
+        bgcolor: props.highlighted ? '#FFEBEE' : 'transparent',
+        transition: 'background-color 250ms ease-out, border-color 250ms ease-out',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+function SectionCard({
+  icon: Icon,
+  title,
+  required,
+  children,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Paper elevation={0} sx={{ borderRadius: 2.5, p: 2, border: '1px solid #E0E0E0' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <Icon sx={{ color: AppColor.primeryColor }} />
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          {title}
+          {required ? <span style={{ color: RED }}> *</span> : null}
+        </Typography>
+      </Box>
+      <Divider sx={{ mb: 2 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+    </Paper>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, fontSize: 14 }}>
+      <Box component="span" sx={{ width: 80, flexShrink: 0, color: '#757575' }}>
+        {label}
+      </Box>
+      <Box component="span" sx={{ color: '#212121', wordBreak: 'break-all' }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+interface CodeDropdownProps {
+  table: CodeTable | ReadonlyMap<string, string>;
+  icon: SvgIconComponent;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  disabled: boolean;
+  allowClear?: boolean;
+  clearShowsLabelOnly?: boolean;
+}
+
+/** A code drop-down: "선택 안함" first when clearable, the table in order, and a code the table lacks. */
+function CodeDropdown(p: CodeDropdownProps) {
+  const value = p.value === '0' ? '' : p.value;
+  const extra = value !== '' && !p.table.has(value);
+  return (
+    <TextField
+      select
+      {...TankSurveyUi.inputDecoration(p.label, { prefixIcon: p.icon })}
+      value={value}
+      disabled={p.disabled}
+      onChange={(e) => p.onChange(e.target.value ?? '')}
+      slotProps={{
+        ...TankSurveyUi.inputDecoration(p.label, { prefixIcon: p.icon }).slotProps,
+        select: { displayEmpty: Boolean(p.allowClear && !p.clearShowsLabelOnly) },
+      }}
+    >
+      {p.allowClear ? <MenuItem value="">선택 안함</MenuItem> : null}
+      {[...p.table].map(([code, label]) => (
+        <MenuItem key={code} value={code} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {label}
+        </MenuItem>
+      ))}
+      {extra ? <MenuItem value={value}>{value}</MenuItem> : null}
+    </TextField>
+  );
+}
+
+function areaHint(model: TankSurveyFormModel, s: TankSurveyFormState): { text: string; red: boolean } {
+  const ctx = model.context;
+  if (s.areaSelection === AUTO_AREA) {
+    if (s.gpsX === null) return { text: '위치를 지정하면 조사지역이 자동으로 설정됩니다.', red: false };
+    if (s.autoAreaCode === null) {
+      return {
+        text: '지정한 위치의 주소에서 조사지역을 찾지 못했습니다. 포인트를 옮기거나 직접 선택해주세요.',
+        red: true,
+      };
+    }
+    return { text: `위치 기준으로 자동 설정됨 (${ctx.areaName(s.autoAreaCode)})`, red: false };
+  }
+  if (s.autoAreaCode === null || s.autoAreaCode === s.areaSelection)
+    return { text: '직접 선택한 값으로 저장됩니다.', red: false };
+  return { text: `직접 선택한 값으로 저장됩니다. (위치 기준 자동값은 ${ctx.areaName(s.autoAreaCode)})`, red: false };
+}
+
+function BasicSection({
+  model,
+  s,
+  capacityRef,
+}: {
+  model: TankSurveyFormModel;
+  s: TankSurveyFormState;
+  capacityRef: RefObject<HTMLInputElement | null>;
+}) {
+  const ctx = model.context;
+  const autoLabel =
+    s.gpsX === null
+      ? '자동선택 (위치 지정 후 결정)'
+      : s.autoAreaCode === null
+        ? '자동선택 (주소에서 못 찾음)'
+        : `자동선택 (${ctx.areaName(s.autoAreaCode)})`;
+  const areas = new Map<string, string>([[AUTO_AREA, autoLabel], ...ctx.areas]);
+  const hint = areaHint(model, s);
+  const unit = TankSurveyCodes.capacityUnit(s.facilitycd);
+  const capacityError = s.facilitycd !== '' ? capacityErrorText(s.capacity) : null;
+  const show = (k: string) => TankSurveyFields.show(k);
+  return (
+    <SectionCard icon={EditNote} title="조사 기본 정보" required>
+      <InfoRow
+        label="등록번호"
+        value={model.isUpdate ? (model.params.customer?.regno ?? '') : '- (저장 시 자동 채번)'}
+      />
+      <Box>
+        <CodeDropdown
+          table={areas}
+          icon={MapIcon}
+          label="조사지역 *"
+          value={s.areaSelection}
+          disabled={s.saving}
+          onChange={(v) => model.update({ areaSelection: v === '' ? AUTO_AREA : v })}
+        />
+        <Typography data-testid="area-hint" sx={{ fontSize: 12, mt: 0.5, color: hint.red ? RED : '#757575' }}>
+          {hint.text}
+        </Typography>
+      </Box>
+      <CodeDropdown
+        table={TankSurveyCodes.regType}
+        icon={Category}
+        label="조사타입 *"
+        value={s.regtype}
+        disabled={s.saving}
+        onChange={(v) => model.update({ regtype: v })}
+      />
+      {TankSurveyFields.showFacilityPair ? (
+        <>
+          <CodeDropdown
+            key={`facilitycd_${s.facilityResetCount}`}
+            table={TankSurveyCodes.facility}
+            icon={Apartment}
+            label="시설타입"
+            value={s.facilitycd}
+            disabled={s.saving}
+            allowClear
+            clearShowsLabelOnly
+            onChange={(v) => model.chooseFacility(v)}
+          />
+          <TextField
+            {...TankSurveyUi.inputDecoration(TankSurveyCodes.capacityLabel(s.facilitycd), {
+              hintText: '숫자만 입력 (1~999,999)',
+              prefixIcon: WaterDrop,
+              suffixIcon: unit !== '' ? <span>{unit}</span> : undefined,
+            })}
+            inputRef={capacityRef}
+            value={s.capacity}
+            disabled={s.facilitycd === ''}
+            error={capacityError !== null}
+            helperText={capacityError ?? undefined}
+            onChange={(e) => model.update({ capacity: e.target.value })}
+            inputMode="numeric"
+          />
+        </>
+      ) : null}
+      {show('manholecd') ? (
+        <CodeDropdown
+          table={TankSurveyCodes.manhole}
+          icon={RadioButtonUnchecked}
+          label="맨홀뚜껑 확인"
+          value={s.manholecd}
+          disabled={s.saving}
+          allowClear
+          onChange={(v) => model.update({ manholecd: v })}
+        />
+      ) : null}
+      {show('pavecd') ? (
+        <CodeDropdown
+          table={TankSurveyCodes.pavement}
+          icon={Layers}
+          label="포장 상태"
+          value={s.pavecd}
+          disabled={s.saving}
+          allowClear
+          onChange={(v) => model.update({ pavecd: v })}
+        />
+      ) : null}
+      {show('demolishcd') ? (
+        <>
+          <CodeDropdown
+            table={TankSurveyCodes.demolish}
+            icon={Construction}
+            label="철거 가능 여부"
+            value={s.demolishcd}
+            disabled={s.saving}
+            allowClear
+            onChange={(v) => model.chooseDemolish(v)}
+          />
+          {s.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE ? (
+            <CodeDropdown
+              table={TankSurveyCodes.demolishReason}
+              icon={WarningAmber}
+              label="철거 불가 사유 *"
+              value={s.demolishreasoncd}
+              disabled={s.saving}
+              onChange={(v) => model.chooseDemolishReason(v)}
+            />
+          ) : null}
+          {s.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE &&
+          s.demolishreasoncd === TankSurveyCodes.REASON_OTHER ? (
+            <TextField
+              {...TankSurveyUi.inputDecoration('기타 사유', { hintText: '철거 불가 사유 입력' })}
+              multiline
+              minRows={3}
+              value={s.otherReason}
+              onChange={(e) => model.update({ otherReason: e.target.value })}
+            />
+          ) : null}
+        </>
+      ) : null}
+      {show('custnm') ? (
+        <TextField
+          {...TankSurveyUi.inputDecoration('수용가명', { hintText: '이름 입력', prefixIcon: Person })}
+          value={s.ownerName}
+          onChange={(e) => model.update({ ownerName: e.target.value })}
+        />
+      ) : null}
+      {show('regdesc') ? (
+        <TextField
+          {...TankSurveyUi.inputDecoration('상세설명', { hintText: '특이사항을 입력하세요', prefixIcon: Notes })}
+          value={s.memo}
+          onChange={(e) => model.update({ memo: e.target.value })}
+        />
+      ) : null}
+      {show('hp') ? (
+        <TextField
+          {...TankSurveyUi.inputDecoration('연락처', { hintText: '010-0000-0000', prefixIcon: Phone })}
+          value={s.phone}
+          inputMode="tel"
+          onChange={(e) =>
+            model.update({
+              phone: KrPhoneFormatter.formatEditUpdate(null, {
+                text: e.target.value,
+                selection: { start: e.target.value.length, end: e.target.value.length },
+              }).text,
+            })
+          }
+        />
+      ) : null}
+    </SectionCard>
+  );
+}
+
+function LocationSection({ model, s }: { model: TankSurveyFormModel; s: TankSurveyFormState }) {
+  const known = s.gpsX !== null && s.gpsY !== null;
+  return (
+    <SectionCard icon={LocationOn} title="위치정보" required>
+      {!known ? (
+        <Typography sx={{ color: '#9E9E9E', fontSize: 14, whiteSpace: 'pre-line' }}>
+          {'위치 정보 없음\n[위치지정]으로 정화조 위치를 지정해주세요.'}
+        </Typography>
+      ) : (
+        <>
+          <Box
+            role="button"
+            aria-label="위치 미리보기"
+            onClick={() => void model.openLocationPicker()}
+            sx={{ position: 'relative', height: 180, borderRadius: 2, overflow: 'hidden', cursor: 'pointer' }}
+          >
+            <MapView
+              key={`loc_preview_${s.gpsX}_${s.gpsY}`}
+              initialCamera={{ target: { lat: s.gpsX as number, lng: s.gpsY as number }, zoom: 19 }}
+              mapType="normal"
+              locationSource={null}
+              interactive={false}
+            />
+            <LocationOn
+              sx={{
+                position: 'absolute',
+                left: '50%',
+                top: '50%',
+                fontSize: 40,
+                color: '#E53935',
+                transform: 'translate(-50%, -100%)',
+                pointerEvents: 'none',
+                zIndex: 1000,
+              }}
+            />
+          </Box>
+          <InfoRow label="위도 / 경도" value={`${(s.gpsX as number).toFixed(7)} / ${(s.gpsY as number).toFixed(7)}`} />
+          {s.newaddr1 !== '' ? <InfoRow label="도로명" value={s.newaddr1} /> : null}
+          {s.oldaddr1 !== '' ? <InfoRow label="지번" value={s.oldaddr1} /> : null}
+        </>
+      )}
+      <Button variant="outlined" fullWidth startIcon={<LocationOn />} onClick={() => void model.openLocationPicker()}>
+        {known ? '위치 다시 지정' : '위치지정'}
+      </Button>
+      {known ? (
+        <Box sx={{ bgcolor: '#E3F2FD', color: '#0D47A1', borderRadius: 1.5, p: 1.25, fontSize: 13 }}>
+          위치와 주소가 적용되었습니다. [위치 다시 지정]으로 수정 가능합니다.
+        </Box>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+/** An object URL of a picked file while it is shown. */
+function useFileUrl(file: PickedFile | null): string | null {
+  const url = useMemo(
+    () =>
+      file ? URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType })) : null,
+    [file],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return url;
+}
+
+const storedUrl = (path: string, full = false) =>
+  `${AppConfig.restapiBaseUrl}${full ? path.replace('/image/t?', '/image/r?') : path}`;
+
+function PhotoSection({ model, s }: { model: TankSurveyFormModel; s: TankSurveyFormState }) {
+  return (
+    <SectionCard icon={CameraAlt} title="현장 사진">
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+        {PHOTO_LABELS.map((label, slot) => (
+          <PhotoSlot
+            key={label}
+            model={model}
+            slot={slot}
+            label={label}
+            picked={s.localPhotos[slot] ?? null}
+            stored={s.serverImages[slot] ?? ''}
+          />
+        ))}
+      </Box>
+      <Box sx={{ bgcolor: '#F5F5F5', color: '#757575', borderRadius: 1.5, p: 1.25, fontSize: 13 }}>
+        사진은 정보 저장 성공 후 일괄 업로드됩니다.
+      </Box>
+    </SectionCard>
+  );
+}
+
+function PhotoSlot(p: {
+  model: TankSurveyFormModel;
+  slot: number;
+  label: string;
+  picked: PickedFile | null;
+  stored: string;
+}) {
+  const self = usePage();
+  const pickedUrl = useFileUrl(p.picked);
+  const state = p.picked ? 'picked' : p.stored !== '' ? 'stored' : 'empty';
+  const src = state === 'picked' ? pickedUrl : state === 'stored' ? storedUrl(p.stored) : null;
+  // The address that failed to load; another address is tried afresh.
+  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
+  const broken = src !== null && brokenSrc === src;
+
+  const openMenu = async () => {
+    const choice = await showModalBottomSheet<string>(self, (close) => (
+      <List aria-label={`${p.label} 사진`}>
+        <SheetEntry icon={<CameraAlt />} text="카메라 촬영" onClick={() => close('camera')} />
+        <SheetEntry icon={<PhotoLibrary />} text="갤러리 선택" onClick={() => close('gallery')} />
+        {state !== 'empty' ? <SheetEntry icon={<ZoomIn />} text="크게 보기" onClick={() => close('view')} /> : null}
+        {state === 'picked' ? (
+          <SheetEntry
+            icon={<Undo sx={{ color: '#FB8C00' }} />}
+            text="선택 취소 (저장 전)"
+            onClick={() => close('undo')}
+          />
+        ) : null}
+        {state === 'stored' && p.model.isUpdate ? (
+          <SheetEntry
+            icon={<DeleteOutline sx={{ color: RED }} />}
+            text="서버 사진 삭제"
+            onClick={() => close('delete')}
+          />
+        ) : null}
+      </List>
+    ));
+    if (!self.isMounted()) return;
+    if (choice === 'camera' || choice === 'gallery') await p.model.pickImage(p.slot, choice);
+    else if (choice === 'view') {
+      const url = state === 'picked' ? pickedUrl : storedUrl(p.stored, true);
+      if (url) await showImageViewer(self, url, p.label);
+    } else if (choice === 'undo') p.model.dropPicked(p.slot);
+    else if (choice === 'delete') await p.model.deleteServerImage(p.slot);
+  };
+
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={`${p.label} 사진`}
+      data-slot-state={state}
+      onClick={() => void openMenu()}
+      sx={{
+        position: 'relative',
+        aspectRatio: '1.05',
+        borderRadius: 2,
+        overflow: 'hidden',
+        p: 0,
+        bgcolor: '#FAFAFA',
+        border: state === 'picked' ? `3px solid ${BLUE}` : '1px solid #E0E0E0',
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
+    >
+      {src && !broken ? (
+        <Box
+          component="img"
+          src={src}
+          alt={p.label}
+          onError={() => setBrokenSrc(src)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : state === 'stored' ? (
+        <Box sx={centre}>
+          <BrokenImage sx={{ color: '#BDBDBD', fontSize: 36 }} />
+        </Box>
+      ) : (
+        <Box sx={{ ...centre, flexDirection: 'column', gap: 0.5, color: '#9E9E9E', fontSize: 12 }}>
+          <AddAPhoto sx={{ fontSize: 32 }} />
+          탭하여 촬영/선택
+        </Box>
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          py: 0.5,
+          bgcolor: 'rgba(0,0,0,0.55)',
+          color: '#FFFFFF',
+          fontSize: 12,
+          textAlign: 'center',
+        }}
+      >
+        {state === 'picked' ? `${p.label} (변경됨)` : p.label}
+      </Box>
+    </Box>
+  );
+}
+
+const centre = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+function SheetEntry({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+}
+
+export default TankSurveyFormWidget;

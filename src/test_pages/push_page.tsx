@@ -1,0 +1,82 @@
+import Button from '@mui/material/Button';
+import { type ReactElement, useState } from 'react';
+import { NavigatorHost, page, useNavigator, usePage } from '../tolvrin/nav/navigator_host';
+import { AppRouter, type RouteTable } from '../tolvrin/nav/router';
+
+type Params = Record<string, unknown>;
+
+/**
+ * Screens without a route yet, by name: each builds its page from the JSON parameters of the location
+ * (`?page=<name>&params=<json>`). Later screens add their line here.
+ */
+const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
+  tank_location: async (p) => {
+    const { TankSurveyLocationWidget } = await import('../pages/tank_survey/tank_survey_location_widget');
+    const { TankSurveyApiService } = await import('../pages/tank_survey/service/tank_survey_api_service');
+    // The survey form has loaded the context (and so the site code of the GIS overlay) before it opens the picker.
+    await TankSurveyApiService.instance.ensureContext();
+    return (
+      <TankSurveyLocationWidget
+        initialLat={typeof p.initialLat === 'number' ? p.initialLat : null}
+        initialLng={typeof p.initialLng === 'number' ? p.initialLng : null}
+      />
+    );
+  },
+  tank_survey_form: async (p) => {
+    const { TankSurveyFormWidget } = await import('../pages/tank_survey/tank_survey_form_widget');
+    const { TankCustomer } = await import('../pages/tank_survey/model/tank_customer');
+    const customer = p.customer && typeof p.customer === 'object' ? TankCustomer.fromJson(p.customer as Params) : null;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    return (
+      <TankSurveyFormWidget
+        customer={customer}
+        prefill={p.prefill && typeof p.prefill === 'object' ? (p.prefill as never) : null}
+        notice={text(p.notice)}
+        afterCreateNote={text(p.afterCreateNote)}
+      />
+    );
+  },
+};
+
+/** The popped value as the test reads it: JSON, or "없음" for nothing. */
+function shown(v: unknown): string {
+  return v === undefined || v === null ? '없음' : JSON.stringify(v);
+}
+
+function Opener() {
+  const nav = useNavigator();
+  const self = usePage();
+  const [result, setResult] = useState('');
+  // Read once: the location changes while the pushed screen is shown.
+  const [q] = useState(() => new URLSearchParams(window.location.search));
+  const name = q.get('page') ?? '';
+  const build = screens[name];
+  return (
+    <main>
+      <h1>화면 열기: {name}</h1>
+      <Button
+        disabled={!build}
+        onClick={async () => {
+          if (!build) return;
+          const params = JSON.parse(q.get('params') ?? '{}') as Params;
+          const r = await nav.push(page(await build(params), { location: '/__test-page/push/screen' }));
+          if (self.isMounted()) setResult(shown(r));
+        }}
+      >
+        열기
+      </Button>
+      <p data-testid="popped">{result}</p>
+    </main>
+  );
+}
+
+const table: RouteTable = {
+  routes: [{ name: 'push', path: '/__test-page/push', build: () => <Opener /> }],
+  fallback: () => <h1>없는 화면</h1>,
+};
+
+/** Pushes one screen with the given parameters and shows the value it pops. */
+export default function PushTestPage() {
+  const [router] = useState(() => new AppRouter(table, { initialLocation: '/__test-page/push' }));
+  return <NavigatorHost router={router} />;
+}
