@@ -86,8 +86,11 @@ interface ClusterMark {
   build: () => L.Marker;
 }
 
-/** The part of the view beyond each edge that is drawn too, so a pan shows markers already in place. */
-const VIEW_PAD = 0.15;
+/**
+ * Pixels beyond each edge of the view where markers are drawn too: a marker just outside still shows
+ * its pin and caption inside, and a pan finds the next ones in place.
+ */
+const VIEW_PAD_PX = 64;
 
 /** A box as plain numbers, so testing thousands of points a frame allocates nothing. */
 interface ViewBox {
@@ -526,8 +529,10 @@ export class LeafletMapController implements MapController {
 
   private paddedView(): ViewBox {
     if (!this.view) {
-      const b = this.map.getBounds().pad(VIEW_PAD);
-      this.view = { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+      const size = this.map.getSize();
+      const sw = this.map.containerPointToLatLng([-VIEW_PAD_PX, size.y + VIEW_PAD_PX]);
+      const ne = this.map.containerPointToLatLng([size.x + VIEW_PAD_PX, -VIEW_PAD_PX]);
+      this.view = { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
     }
     return this.view;
   }
