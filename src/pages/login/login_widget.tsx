@@ -1,6 +1,5 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -11,7 +10,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect } from 'react';
 import { appLayer } from '../../platform/app';
@@ -97,9 +95,8 @@ export default function LoginWidget(_props: RoutePageProps) {
         }
       }}
     >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar />
-      </AppBar>
+      {/* The empty bar's height, as a bar with nothing in it would take. */}
+      <Box component="header" sx={(theme) => ({ ...theme.mixins.toolbar, flexShrink: 0 })} />
       <Box component="main" sx={{ flex: 1, px: 3, pb: 2, position: 'relative' }}>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, textAlign: 'center', mt: 2 }}>
           {model.title}
