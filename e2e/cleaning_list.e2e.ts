@@ -199,7 +199,7 @@ describe('cleaning list', () => {
     await openList(page, 'cleaner1');
     const calls = (await listCalls()).length;
     await cards(page).first().click();
-    await expect.poll(() => page.getByRole('heading', { name: 'SepticCleaningModify' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 정보' }).isVisible()).toBe(true);
     await page.evaluate(() => (window as never as { __testHooks: { pressBack(): boolean } }).__testHooks.pressBack());
     await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 현황' }).isVisible()).toBe(true);
     await page.waitForTimeout(300);
@@ -210,18 +210,18 @@ describe('cleaning list', () => {
   it('opens the map at the survey of a mapped cleaning, for mapping at an unmapped one, and asks the rows again after', async () => {
     const { context, page } = await phonePage();
     await openList(page, 'cleaner1');
-    const param = (name: string) => page.locator(`[data-param="${name}"]`).textContent();
+    const mapCalls = async () =>
+      (await standIn.requests()).filter((r) => r.path === '/water-restapi/api/v1/cleaning/map').map((r) => r.query);
+    const focused = page.locator('[data-overlay-kind="marker"]').filter({ hasText: '선택한 청소' });
+    const layer = (name: string) => page.getByRole('checkbox', { name, exact: true }).isChecked();
     const mapped = cards(page)
       .filter({ hasNot: page.getByText('매핑필요') })
       .first();
     await mapped.getByRole('button', { name: '위치' }).click();
-    await expect.poll(() => page.getByRole('heading', { name: 'SepticCleaningMapWidget' }).isVisible()).toBe(true);
-    expect([await param('cleaningId'), await param('showCleanings'), await param('year')]).toEqual([
-      'null',
-      'true',
-      String(SEED_YEAR),
-    ]);
-    expect(await param('surveyId')).toMatch(/^\d+$/);
+    await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
+    await expect.poll(() => focused.getAttribute('data-overlay-id')).toMatch(/^survey_\d+$/);
+    expect((await mapCalls()).at(-1)?.year).toBe(String(SEED_YEAR));
+    expect([await layer('조사'), await layer('청소'), await layer('매핑필요')]).toEqual([true, true, true]);
     const calls = (await listCalls()).length;
     await page.evaluate(() => (window as never as { __testHooks: { pressBack(): boolean } }).__testHooks.pressBack());
     await expect.poll(async () => (await listCalls()).length).toBe(calls + 1);
@@ -230,9 +230,8 @@ describe('cleaning list', () => {
       .filter({ has: page.getByRole('button', { name: '매핑필요 지도에서 매핑' }) })
       .first();
     await unmapped.getByRole('button', { name: '매핑필요 지도에서 매핑' }).click();
-    await expect.poll(() => param('showCleanings')).toBe('false');
-    expect(await param('surveyId')).toBe('null');
-    expect(await param('cleaningId')).toMatch(/^\d+$/);
+    await expect.poll(() => focused.getAttribute('data-overlay-id')).toMatch(/^clean_\d+$/);
+    expect(await layer('청소')).toBe(false);
     await context.close();
   });
 });

@@ -202,8 +202,8 @@ describe('tank survey form', () => {
   it('lets a cleaner place the survey on the cleaning map', async () => {
     const { page, close } = await openForm('cleaner1', {});
     await page.getByRole('button', { name: '위치지정' }).click();
-    await page.getByRole('heading', { name: 'SepticCleaningMap' }).waitFor();
-    expect(await page.locator('[data-param="locationPickMode"]').textContent()).toBe('true');
+    // The map in its location pick mode.
+    await page.getByRole('heading', { name: '정화조 위치 지정' }).waitFor();
     await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(
       JSON.stringify({
         lat: 37.5512,

@@ -35,6 +35,8 @@ export interface TestHooks {
   /** Every text handed to the share sheet, with its subject. */
   shared(): SharedText[];
   launched(): string[];
+  /** URLs starting with one of these prefixes can no longer be opened ("tel:"); an empty list opens all. */
+  refuseUrls(prefixes: string[]): void;
   copied(): string[];
   notified(): LocalNotification[];
   toasts(): string[];
@@ -82,6 +84,9 @@ export function installTestHooks(): void {
     bringToForeground: () => fakeAppLayer().bringToForeground(),
     shared: () => fakeSystemLayer().shared.map((x) => ({ ...x })),
     launched: () => [...fakeSystemLayer().launched],
+    refuseUrls: (prefixes) => {
+      fakeSystemLayer().openable = prefixes.length === 0 ? null : (url) => !prefixes.some((p) => url.startsWith(p));
+    },
     copied: () => [...fakeSystemLayer().copied],
     notified: () => [...fakeLocalNotifications().shown],
     toasts: () => [...messageCenter.toastLog],

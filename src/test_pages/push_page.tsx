@@ -10,6 +10,22 @@ type Params = Record<string, unknown>;
  * (`?page=<name>&params=<json>`). Later screens add their line here.
  */
 const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
+  // The registration as the cleaning map and the history open it: a survey and a company.
+  cleaning_create: async (p) => {
+    const { SepticCleaningCreateWidget } = await import('../pages/septic_cleaning/septic_cleaning_create_widget');
+    const { SurveyCleaningStatus } = await import('../pages/septic_cleaning/model/survey_cleaning_status');
+    const { UserCompanyInfo } = await import('../pages/septic_cleaning/model/user_company_info');
+    const obj = (v: unknown) => (v && typeof v === 'object' ? (v as Params) : null);
+    const survey = obj(p.survey);
+    const company = obj(p.company);
+    return (
+      <SepticCleaningCreateWidget
+        surveyId={typeof p.surveyId === 'number' ? p.surveyId : null}
+        survey={survey ? SurveyCleaningStatus.fromJson(survey) : null}
+        company={company ? UserCompanyInfo.fromJson(company) : null}
+      />
+    );
+  },
   tank_location: async (p) => {
     const { TankSurveyLocationWidget } = await import('../pages/tank_survey/tank_survey_location_widget');
     const { TankSurveyApiService } = await import('../pages/tank_survey/service/tank_survey_api_service');
@@ -35,6 +51,26 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
         afterCreateNote={text(p.afterCreateNote)}
       />
     );
+  },
+  cleaning_map: async (p) => {
+    const { SepticCleaningMapWidget } = await import('../pages/septic_cleaning/septic_cleaning_map_widget');
+    const { UserCompanyInfo } = await import('../pages/septic_cleaning/model/user_company_info');
+    const { companyInfo, ...rest } = p;
+    const company =
+      companyInfo && typeof companyInfo === 'object' ? UserCompanyInfo.fromJson(companyInfo as Params) : null;
+    return <SepticCleaningMapWidget companyInfo={company} {...(rest as Record<string, never>)} />;
+  },
+  cleaning_modify: async (p) => {
+    const { SepticCleaningModifyWidget } = await import('../pages/septic_cleaning/septic_cleaning_modify_widget');
+    return <SepticCleaningModifyWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
+  },
+  cleaning_detail: async (p) => {
+    const { SepticCleaningDetailWidget } = await import('../pages/septic_cleaning/septic_cleaning_detail_widget');
+    return <SepticCleaningDetailWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : null} />;
+  },
+  cleaning_edit: async (p) => {
+    const { SepticCleaningEditWidget } = await import('../pages/septic_cleaning/septic_cleaning_edit_widget');
+    return <SepticCleaningEditWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
   },
 };
 

@@ -17,4 +17,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   push: () => import('./push_page'),
   receipt: () => import('./receipt_test_page'),
   history: () => import('./history_test_page'),
+  survey_sheet: () => import('./survey_sheet_page'),
 };

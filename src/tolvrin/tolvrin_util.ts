@@ -22,23 +22,30 @@ export class ChangeNotifier {
   }
 }
 
-/** The current value of one form field; setting a different value notifies. */
-export class FormFieldController<T> extends ChangeNotifier {
-  private current: T | null;
+/** A value that notifies its listeners whenever a different value is set. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  private current: T;
 
-  constructor(initialValue: T | null = null) {
+  constructor(initialValue: T) {
     super();
     this.current = initialValue;
   }
 
-  get value(): T | null {
+  get value(): T {
     return this.current;
   }
 
-  set value(next: T | null) {
+  set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
     this.notifyListeners();
+  }
+}
+
+/** The current value of one form field; setting a different value notifies. */
+export class FormFieldController<T> extends ValueNotifier<T | null> {
+  constructor(initialValue: T | null = null) {
+    super(initialValue);
   }
 }
 

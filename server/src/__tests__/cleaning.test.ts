@@ -158,6 +158,25 @@ describe('cleaning check and registration', () => {
     expect(byAddress.status).toBe(201);
   });
 
+  // One rule for both endpoints: a linked survey matches by that survey only, no survey by address;
+  // the registration lets an address match through once the user has confirmed it.
+  it.each([
+    ['a linked survey with a cleaning', 'cleaned', '2026-02-10', 409, 409],
+    ['a linked survey with a cleaning', 'cleaned', '2026-03-31', 200, 201],
+    ['a fresh linked survey at that address', 'fresh', '2026-02-10', 200, 201],
+    ['a fresh linked survey at that address', 'fresh', '2026-03-31', 200, 201],
+    ['the address only', 'none', '2026-02-10', 409, 201],
+    ['the address only', 'none', '2026-03-31', 200, 201],
+  ] as const)('%s on %s: the check answers %i, the registration %i', async (_n, link, date, check, created) => {
+    const cleaned = await surveyWithCleaning('2026-01-31');
+    const fresh = await t.call('POST', `${W}/septic/surveys`, { siteId: 1, address: '라벤시 강변동 999-1' });
+    const surveyId =
+      link === 'cleaned' ? cleaned : link === 'fresh' ? (fresh.body.data as { surveyId: number }).surveyId : undefined;
+    const body = tank({ cleaningDate: date, ...(surveyId ? { surveyId, surveyLinkType: 'PICK' } : {}) });
+    expect((await t.call('POST', `${W}/cleaning/check`, body)).status).toBe(check);
+    expect((await t.call('POST', `${W}/cleaning/new`, body)).status).toBe(created);
+  });
+
   it('counts only completed, live cleanings in the rule', async () => {
     const surveyId = await surveyWithCleaning('2026-01-31');
     const c = t.s.ctx.store.cleanings.at(-1)!;

@@ -51,6 +51,14 @@ describe('cleaning map and survey mapping', () => {
     expect((d.areas as Row[]).map((a) => a.areaName)).toEqual(['중앙동', '남산동', '강변동']);
   });
 
+  it('passes on the register flag as the survey holds it, and a cleaning without a position as it is', async () => {
+    const body = await map(2024);
+    const flag = (id: number) => survey(body, id).kaSynced;
+    expect([flag(1001), flag(1004), flag(1008), flag(1009)]).toEqual(['Y', 'N', 'N', undefined]);
+    expect('kaSynced' in survey(body, 1009)).toBe(false);
+    expect((body.data as Row).unmappedCleanings).toMatchObject([{ cleaningId: 5301, xCoord: null, yCoord: null }]);
+  });
+
   it('maps a cleaning to a survey, reports the target and unmaps it', async () => {
     const id = await year2031();
     expect((await t.call('GET', `${R}/cleaning/${id}/survey-map`)).body.data).toMatchObject({

@@ -78,7 +78,7 @@ describe('tank survey records', () => {
 
   it('lists the site with its total, and one surveyor by user number', async () => {
     const all = await list(t.call);
-    expect((all.result as Row).sitetotal).toBe(30);
+    expect((all.result as Row).sitetotal).toBe(34);
     const rows = all.results as Row[];
     expect(rows[0]).toMatchObject({
       custseq: '900001',
@@ -126,8 +126,25 @@ describe('tank survey records', () => {
     const row = ((await list(t.call)).results as Row[]).find((c) => c.custseq === '900002');
     expect(row).toMatchObject({ custnm: '바뀜', regarea: '30', capacity: '15', facilitycd: '70001' });
     expect((await t.call('POST', `${S}/remove`, { custseq: '900002', regno: '2' })).status).toBe(200);
-    expect(((await list(t.call)).result as Row).sitetotal).toBe(29);
+    expect(((await list(t.call)).result as Row).sitetotal).toBe(33);
     expect((await t.call('POST', `${S}/remove`, { custseq: '900002', regno: '2' })).status).toBe(404);
+  });
+
+  it('takes the survey of a removed record off the map and leaves its cleanings needing a survey', async () => {
+    const store = t.s.ctx.store;
+    const rows = (await list(t.call)).results as Row[];
+    const linked = rows.find((c) =>
+      store.cleanings.some(
+        (x) => String(store.surveys.find((s) => s.surveyId === x.surveyId)?.kaCustseq) === c.custseq,
+      ),
+    );
+    expect(linked).toBeDefined();
+    const survey = store.surveys.find((s) => String(s.kaCustseq) === linked?.custseq);
+    const cleanings = store.cleanings.filter((x) => x.surveyId === survey?.surveyId);
+    expect(cleanings.length).toBeGreaterThan(0);
+    expect((await t.call('POST', `${S}/remove`, { custseq: linked?.custseq, regno: linked?.regno })).status).toBe(200);
+    expect(store.surveys.some((s) => s.surveyId === survey?.surveyId)).toBe(false);
+    for (const c of cleanings) expect(c.surveyId).toBeNull();
   });
 
   it.each([
@@ -143,15 +160,15 @@ describe('tank survey records', () => {
     const before = t.s.ctx.store.surveys.length;
     expect((await t.call('POST', `${S}/customer`, insert(over))).status).toBe(status);
     expect(t.s.ctx.store.surveys.length).toBe(before);
-    expect(((await list(t.call)).result as Row).sitetotal).toBe(30);
+    expect(((await list(t.call)).result as Row).sitetotal).toBe(34);
   });
 
   it('answers the areas with their counts and the surveyors of an area', async () => {
     const areas = (await t.call('POST', `${S}/site-areas`, { site: 'RV01', area: '' })).body.data as Row;
     expect(areas.results).toEqual([
-      { area_code: '30', area_name: '강변동', count: 10 },
-      { area_code: '4', area_name: '중앙동', count: 10 },
-      { area_code: '12', area_name: '남산동', count: 10 },
+      { area_code: '30', area_name: '강변동', count: 14 },
+      { area_code: '4', area_name: '중앙동', count: '10' },
+      { area_code: '12', area_name: '남산동', count: '10건' },
     ]);
     const users = (await t.call('POST', `${S}/area-users`, { site: 'RV01', area: '12' })).body.data as Row;
     expect(users.results).toEqual([{ uid: '9', userid: '조조사', count: 10 }]);

@@ -90,13 +90,18 @@ function duplicateAnswer(reply: FastifyReply, store: Store, earlier: Row, months
   });
 }
 
-function duplicateOf(store: Store, c: Checked, surveyOnly: boolean) {
+/**
+ * The one matching rule of the check and the registration: a request linked to a survey matches the
+ * cleanings of that survey only (a fresh survey is never a duplicate); one without a survey matches by
+ * its lot-number or road address.
+ */
+function duplicateOf(store: Store, c: Checked) {
   const months = duplicateCheckMonths(store, c.siteId);
-  const [jibun, road] = surveyOnly ? [null, null] : [c.body.jibunAddress, c.body.roadAddress];
+  const linked = c.surveyId != null;
+  const [jibun, road] = linked ? [null, null] : [c.body.jibunAddress, c.body.roadAddress];
   const tank = liveCleanings(store).filter((x) => sameTank(x, c.siteId, c.surveyId, jibun, road));
   const earlier = findDuplicate(tank, c.date, months);
-  const bySurvey = earlier != null && c.surveyId != null && Number(earlier.surveyId) === c.surveyId;
-  return { months, earlier, bySurvey };
+  return { months, earlier, bySurvey: linked };
 }
 
 function newCleaningRow(
@@ -219,7 +224,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const c = readNewCleaning(store, req.body);
     if (typeof c === 'string') return sendFail(reply, 400, c, { errorCode: 'INVALID_REQUEST' });
     if (!reachesSite(scope, c.siteId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
-    const dup = duplicateOf(store, c, false);
+    const dup = duplicateOf(store, c);
     if (dup.earlier) return duplicateAnswer(reply, store, dup.earlier, dup.months, dup.bySurvey);
     return w.ok(
       {
@@ -250,8 +255,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const owner = ownership(store, scope, c.siteId, gate.companyId, gate.workerId);
     if ('status' in owner) return sendFail(reply, owner.status, owner.message);
     // An address match alone is the user's call after the check's warning; a linked survey is refused.
-    const dup = duplicateOf(store, c, true);
-    if (dup.earlier) return duplicateAnswer(reply, store, dup.earlier, dup.months, true);
+    const dup = duplicateOf(store, c);
+    if (dup.earlier && dup.bySurvey) return duplicateAnswer(reply, store, dup.earlier, dup.months, true);
     let surveyId = c.surveyId;
     let surveyCreated = false;
     if (surveyId == null && (c.body.surveyLinkType === 'NEW' || c.body.registerSurvey === true)) {

@@ -28,6 +28,18 @@ const BAD = '잘못된 요청입니다.';
 const forbiddenR = r.fail('FORBIDDEN', FORBIDDEN_TEXT);
 
 const yearOf = (c: Row) => Number(String(c.cleaningDate ?? '').slice(0, 4));
+/**
+ * Photo addresses of the seed may name "{otherOrigin}": this server under its other loopback name, a
+ * host the app must not send its token to.
+ */
+function withPhotoOrigin(s: Row, host: string | undefined): Row {
+  const [name, port] = (host ?? '127.0.0.1').split(':');
+  const other = `http://${name === 'localhost' ? '127.0.0.1' : 'localhost'}${port ? `:${port}` : ''}`;
+  return Object.fromEntries(
+    Object.entries(s).map(([k, v]) => [k, typeof v === 'string' ? v.replace('{otherOrigin}', other) : v]),
+  );
+}
+
 /** Newest first; undated cleanings last. */
 const byDateDesc = (a: Row, b: Row) => String(b.cleaningDate ?? '').localeCompare(String(a.cleaningDate ?? ''));
 
@@ -118,7 +130,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         vehicleNo: last?.vehicleNo ?? null,
         totalVolume: last?.totalVolume ?? null,
         status: last ? 'COMPLETED' : null,
-        kaSynced: 'Y',
+        // The register's flag as the survey holds it: "Y" unless told, left out where it is null.
+        kaSynced: s.kaSynced === undefined ? 'Y' : (s.kaSynced ?? undefined),
       };
     });
     const unmappedCleanings = cleanings
@@ -166,13 +179,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const c = cleaningOf(req.params.id, user, reply);
     if (!c) return reply;
     const s = store.surveys.find((x) => x.surveyId === Number(c.surveyId));
-    const lat = s?.latitude ?? c.latitude;
-    const lng = s?.longitude ?? c.longitude;
+    // The map can focus only a mapped survey that has a position of its own.
+    const placed = s != null && typeof s.latitude === 'number' && typeof s.longitude === 'number';
+    const lat = placed ? s.latitude : c.latitude;
+    const lng = placed ? s.longitude : c.longitude;
     return r.ok({
       cleaningId: c.cleaningId,
       mapped: s != null,
-      // The map can focus only a mapped survey that has a position.
-      mapTarget: s != null && typeof lat === 'number' && typeof lng === 'number',
+      mapTarget: placed,
       surveyId: s?.surveyId ?? null,
       surveyNo: s?.surveyNo ?? null,
       kaCustseq: s?.kaCustseq ?? null,
@@ -246,7 +260,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!reachesSite(scopeOf(user), s.siteId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
     const withKa = (req.query as Row).includeKa01 === 'true';
     return w.ok({
-      ...s,
+      ...withPhotoOrigin(s, req.headers.host),
       // The keys of the survey record as the registration reads it.
       surveyNo: s.surveyNo ?? null,
       confirmedAddress: s.address ?? null,

@@ -11,6 +11,7 @@ import * as geo from './geo';
 import * as gis from './gis';
 import * as receipts from './receipts';
 import * as scope from './scope';
+import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as weight from './weight';
 import * as zoneAreas from './zone_areas';
@@ -33,4 +34,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   geo,
   cleaningStats,
   tankSurvey,
+  surveyPhotos,
 ];

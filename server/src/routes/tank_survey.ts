@@ -18,13 +18,22 @@ interface RegionArea {
   code: string;
   areaId: number;
   name: string;
+  /** How the site-areas call writes this area's count: a number, or a text ("1,234", "12건"). */
+  countAs?: 'grouped' | 'unit';
 }
+
+/**
+ * A register record without a survey of the cleaning service: a web registration, numbered apart (so new
+ * surveys keep their numbers), with the slots that hold a photo.
+ */
+type ExtraCustomer = Omit<Customer, 'siteId' | 'regsite'> & { photoSlots?: number[] };
 
 interface Region {
   siteId: number;
   sitecode: string;
   name: string;
   areas: RegionArea[];
+  extraCustomers?: ExtraCustomer[];
 }
 
 interface SurveyFixture {
@@ -118,7 +127,7 @@ const PHOTO_NAME = /^([A-Za-z0-9]+)-([A-Za-z0-9]+)-([A-Za-z0-9]+)_([A-Za-z0-9]+)
 function seedCustomers(store: Store): Customer[] {
   const pick = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
   const regnos = new Map<number, number>();
-  return store.surveys.flatMap((s, i) => {
+  const list = store.surveys.flatMap((s, i) => {
     const region = regionOfSite(Number(s.siteId));
     const area = region?.areas.find((a) => a.areaId === Number(s.areaId));
     if (!region || !area || s.kaCustseq == null) return [];
@@ -156,6 +165,33 @@ function seedCustomers(store: Store): Customer[] {
     if (c.demolishcd === '60002') c.demolishreasoncd = '61001';
     return [c];
   });
+  for (const region of fixture.regions) {
+    for (const { photoSlots: _slots, ...extra } of region.extraCustomers ?? []) {
+      list.push({ ...extra, siteId: String(region.siteId), regsite: region.sitecode });
+    }
+  }
+  return list;
+}
+
+/** The seeded photos of the extra records: each named slot holds a small picture. */
+function seedPhotos(list: readonly Customer[]): Map<string, Photo> {
+  const photos = new Map<string, Photo>();
+  for (const region of fixture.regions) {
+    for (const extra of region.extraCustomers ?? []) {
+      const c = list.find((x) => x.custseq === extra.custseq && x.regsite === region.sitecode);
+      for (const slot of extra.photoSlots ?? []) {
+        if (c) photos.set(photoName(c, slot), { data: PLACEHOLDER_PNG, mimetype: 'image/png' });
+      }
+    }
+  }
+  return photos;
+}
+
+/** A count as the real server may write it: a number, or a text with separators or a unit. */
+function countAs(n: number, how: RegionArea['countAs']): number | string {
+  if (how === 'grouped') return n.toLocaleString('en-US');
+  if (how === 'unit') return `${n}건`;
+  return n;
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -173,7 +209,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   function photos(): Map<string, Photo> {
     let m = store.extra.get(PHOTOS_KEY) as Map<string, Photo> | undefined;
     if (!m) {
-      m = new Map();
+      m = seedPhotos(customers());
       store.extra.set(PHOTOS_KEY, m);
     }
     return m;
@@ -382,6 +418,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!regionFor(user, c.regsite, reply)) return reply;
     // The record leaves the lists; its photos stay.
     c.useflag = 'N';
+    // Its survey leaves the cleaning map, and the cleanings linked to it show there as needing a survey.
+    const at = store.surveys.findIndex((s) => String(s.kaCustseq) === c.custseq);
+    if (at >= 0) {
+      const surveyId = store.surveys[at]?.surveyId;
+      for (const x of store.cleanings) if (x.surveyId != null && Number(x.surveyId) === surveyId) x.surveyId = null;
+      store.surveys.splice(at, 1);
+    }
     return ok({ result: { custseq: c.custseq } });
   });
 
@@ -463,7 +506,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       results: region.areas.map((a) => ({
         area_code: a.code,
         area_name: a.name,
-        count: live.filter((c) => c.regarea === a.code).length,
+        count: countAs(live.filter((c) => c.regarea === a.code).length, a.countAs),
       })),
     });
   });
@@ -484,7 +527,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok({
       results: [...counts].map(([uid, count]) => ({
         uid,
-        userid: store.userById(Number(uid))?.username ?? uid,
+        // A web registrant is no account of the app: the server names nobody.
+        userid: store.userById(Number(uid))?.username ?? '',
         count,
       })),
     });

@@ -10,18 +10,21 @@ const MIN_SCALE = 1;
 const MAX_SCALE = 5;
 
 /** A picture that zooms (wheel, pinch, double tap) and pans while zoomed. */
-function ZoomableImage({ src, alt }: { src: string; alt: string }) {
-  const [failed, setFailed] = useState(false);
+function ZoomableImage({ sources, alt, minScale }: { sources: readonly string[]; alt: string; minScale: number }) {
+  // The next address is tried when one fails to load; after the last the failure text shows.
+  const [at, setAt] = useState(0);
+  const src = sources[at];
+
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
 
-  const clamp = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
+  const clamp = (s: number) => Math.min(MAX_SCALE, Math.max(minScale, s));
   const zoomTo = (s: number) => {
     const next = clamp(s);
     setScale(next);
-    if (next === 1) setOffset({ x: 0, y: 0 });
+    if (next <= 1) setOffset({ x: 0, y: 0 });
   };
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
@@ -47,7 +50,7 @@ function ZoomableImage({ src, alt }: { src: string; alt: string }) {
     if (pointers.current.size < 2) pinch.current = null;
   };
 
-  if (failed) {
+  if (src === undefined) {
     return <Typography sx={{ color: '#FFFFFF', textAlign: 'center' }}>이미지를 불러올 수 없습니다</Typography>;
   }
   return (
@@ -65,7 +68,7 @@ function ZoomableImage({ src, alt }: { src: string; alt: string }) {
         src={src}
         alt={alt}
         draggable={false}
-        onError={() => setFailed(true)}
+        onError={() => setAt((i) => i + 1)}
         sx={{
           m: 'auto',
           maxWidth: '100%',
@@ -79,8 +82,24 @@ function ZoomableImage({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-/** Shows one picture full screen on black; a tap outside or the close icon closes it. */
-export async function showImageViewer(page: PageHandle, src: string, alt = '사진'): Promise<void> {
+export interface ImageViewerOptions {
+  /** Shown at the top left. */
+  title?: string;
+  /** How far the picture zooms out below its fitted size (1: not at all). */
+  minScale?: number;
+}
+
+/**
+ * Shows one picture full screen on black; a tap outside or the close icon closes it. Given several
+ * addresses, each is tried in turn when the one before fails to load.
+ */
+export async function showImageViewer(
+  page: PageHandle,
+  src: string | readonly string[],
+  alt = '사진',
+  options: ImageViewerOptions = {},
+): Promise<void> {
+  const sources = typeof src === 'string' ? [src] : [...new Set(src)];
   await showDialog<void>(
     page,
     (close) => (
@@ -97,7 +116,12 @@ export async function showImageViewer(page: PageHandle, src: string, alt = '사�
           justifyContent: 'center',
         }}
       >
-        <ZoomableImage src={src} alt={alt} />
+        <ZoomableImage sources={sources} alt={alt} minScale={options.minScale ?? MIN_SCALE} />
+        {options.title ? (
+          <Typography sx={{ position: 'absolute', top: 14, left: 16, color: '#FFFFFF', fontWeight: 600 }}>
+            {options.title}
+          </Typography>
+        ) : null}
         <IconButton
           aria-label="닫기"
           onClick={() => close()}

@@ -33,3 +33,11 @@ export const KrPhoneFormatter = {
     return { text, selection: { start: text.length, end: text.length } };
   },
 } as const;
+
+const VALID_KR_PHONE = [/^01(?:0|1|[6-9])\d{7,8}$/, /^02\d{7,8}$/, /^0(?:3[1-3]|4[1-4]|5[1-5]|6[1-4])\d{7,8}$/];
+
+/** Mobile (010, 011, 016–019), Seoul (02) or a regional area code, then seven or eight digits; separators ignored. */
+export function isValidKrPhone(text: string | null | undefined): boolean {
+  const d = text == null ? '' : digitsOf(text);
+  return VALID_KR_PHONE.some((re) => re.test(d));
+}

@@ -1,5 +1,3 @@
-import { Suspense } from 'react';
-import { PlaceholderPage } from '../../tolvrin/nav/app_routes';
 import { page } from '../../tolvrin/nav/navigator_host';
 import type { AppRouter } from '../../tolvrin/nav/router';
 import type { UserCompanyInfo } from './model/user_company_info';
@@ -17,16 +15,8 @@ export function openCleaningView(
   });
 }
 
-/** The cleaning map with the list's parameters. The map screen is not built yet: its placeholder stands in. */
-export function openCleaningMap(router: AppRouter, request: CleaningMapRequest): Promise<unknown> {
-  return router.navigator.push(
-    page(
-      <Suspense fallback={null}>
-        <PlaceholderPage name="SepticCleaningMapWidget" params={{ ...request }} />
-      </Suspense>,
-      {
-        name: 'SepticCleaningMapWidget',
-      },
-    ),
-  );
+/** The cleaning map with the list's parameters (loaded on demand, so it stays out of the list's chunk). */
+export async function openCleaningMap(router: AppRouter, request: CleaningMapRequest): Promise<unknown> {
+  const { SepticCleaningMapWidget } = await import('./septic_cleaning_map_widget');
+  return router.navigator.push(page(<SepticCleaningMapWidget {...request} />, { name: 'SepticCleaningMapWidget' }));
 }

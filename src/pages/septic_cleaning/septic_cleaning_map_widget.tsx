@@ -1,35 +1,582 @@
-import PlaceholderPage from '../../tolvrin/nav/placeholder_page';
-import type { UserCompanyInfo } from './model/user_company_info';
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Clear from '@mui/icons-material/Clear';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Place from '@mui/icons-material/Place';
+import Refresh from '@mui/icons-material/Refresh';
+import Remove from '@mui/icons-material/Remove';
+import Search from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { type CameraPosition, MapView } from '../../platform/map';
+import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { TestResultCloser } from '../../tolvrin/nav/test_result_closer';
+import { ScopeBar } from '../admin/scope_bar';
+import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { MapControlButton } from '../common/map_controls';
+import { useObservableModel } from '../common/use_observable_model';
+import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
+import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
+import {
+  type CleaningMapDeps,
+  type CleaningMapState,
+  SepticCleaningMapModel,
+  type SepticCleaningMapWidgetProps,
+} from './model/septic_cleaning_map_model';
+import { MappingBanner } from './widget/cleaning_map_cards';
+import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
 import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
-/** The parameters the screens open the cleaning map with. */
-export interface SepticCleaningMapWidgetProps {
-  company?: UserCompanyInfo | null;
-  embedded?: boolean;
-  showSurveys?: boolean;
-  showCleanings?: boolean;
-  showNeedsMapping?: boolean;
-  pickMode?: boolean;
-  locationPickMode?: boolean;
-  startLat?: number | null;
-  startLng?: number | null;
-  cleaningId?: number | null;
-  surveyId?: number | null;
-  year?: number | null;
-  allowSurveyRegistration?: boolean;
-}
+export type { SepticCleaningMapWidgetProps } from './model/septic_cleaning_map_model';
+
+const BLUE = '#1565C0';
+const ORANGE = '#FB8C00';
+const GREEN = '#43A047';
+const RING_RED = '#E53935';
+
+const cameraText = (c: CameraPosition) => `${c.target.lat.toFixed(5)},${c.target.lng.toFixed(5)} z${c.zoom.toFixed(2)}`;
+
+/** Closes the keyboard (the focused field loses focus). */
+const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /**
- * The cleaning map, not built yet: a placeholder that shows its parameters and, in test builds, closes
- * with a typed `SurveyPickerResult` as the map's pick would.
+ * The cleaning map of one site and year: surveys and unlinked cleanings as markers by layer, with counts
+ * per layer and area, a nearby place search, and the camera controls. One screen for four uses: on its
+ * own, inside a host, as a survey picker and as a position picker (see `mapModeOf`).
  */
-export function SepticCleaningMapWidget({ company, ...params }: SepticCleaningMapWidgetProps) {
+export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { deps?: CleaningMapDeps }) {
+  const { deps, ...params } = props;
+  const nav = useNavigator();
+  const self = usePage();
+  const router = useRouter();
+  const [model, s] = useObservableModel(
+    () => new SepticCleaningMapModel(params, deps, cleaningMapUi(self, nav, router)),
+    (m) => m.start(),
+  );
+  const [camera] = useState(() => model.initialCamera);
+  const cameraOut = useRef<HTMLOutputElement>(null);
+  const mode = model.mode;
+  const picking = model.pickMode;
+  const standalone = mode === 'standalone';
+
+  const back = () => {
+    if (mode === 'embedded') params.onBack?.();
+    else void nav.maybePop();
+  };
+  const showBack = mode !== 'embedded' || Boolean(params.onBack);
+
   return (
-    <PlaceholderPage
-      name="SepticCleaningMap"
-      params={{ ...params, companyId: company?.companyId ?? null }}
-      resultOf={(json) => new SurveyPickerResult(json as SurveyPickerFields)}
-    />
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AppBar position="static" elevation={2} sx={{ bgcolor: BLUE, color: '#FFFFFF' }}>
+        <Toolbar variant="dense" sx={{ gap: 0.5, pl: showBack ? 0.5 : 2 }}>
+          {showBack ? (
+            <Tooltip title="뒤로">
+              <IconButton color="inherit" aria-label="뒤로" onClick={back}>
+                <ArrowBack />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2 }} noWrap>
+              {model.title}
+            </Typography>
+            {model.subtitle ? (
+              <Typography sx={{ fontSize: 12, opacity: 0.9 }} noWrap data-testid="map-subtitle">
+                {model.subtitle}
+              </Typography>
+            ) : null}
+          </Box>
+          <YearDropdown model={model} year={s.selectedYear} />
+          <BarAction label="새로고침" icon={<Refresh />} color="#FFFFFF" onClick={() => model.refresh()} />
+          {mode === 'embedded' && params.onLogout ? (
+            <BarAction label="로그아웃" icon={<LogoutIcon />} color="#FFFFFF" onClick={() => params.onLogout?.()} />
+          ) : null}
+          {standalone ? logoutAction('#FFFFFF') : null}
+        </Toolbar>
+      </AppBar>
+      {standalone ? (
+        <ScopeBar showCompanyPicker allowAllCompanies compact onChanged={() => void model._applyScope()} />
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }} data-testid="cleaning-map">
+        <MapView
+          initialCamera={camera}
+          mapType={s.mapType}
+          minZoom={0}
+          maxZoom={21}
+          // The captions take the app's font, which has the Korean glyphs.
+          style={{ fontFamily: 'inherit' }}
+          onMapReady={(c) => model.onMapReady(c)}
+          onMapTapped={(e) => model.onMapTapped(e)}
+          onCameraChange={(e) => model.onCameraChange(e)}
+          onCameraIdle={(p) => {
+            // Written straight to the page: the camera moves far too often to re-render the screen for it.
+            if (cameraOut.current) cameraOut.current.value = cameraText(p);
+          }}
+        />
+        <output ref={cameraOut} data-testid="map-camera" hidden />
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 10,
+            left: 10,
+            right: 10,
+            zIndex: 1001,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          <SearchBar model={model} text={s.searchText} />
+          {s.mappingCleaning ? (
+            <MappingBanner cleaningNo={s.mappingCleaningNo} onCancel={() => model._cancelMapping()} />
+          ) : null}
+          {s.showSearchResults ? <SearchResults model={model} state={s} /> : null}
+          {!picking && !s.showSearchResults && s.areas.length > 0 ? <AreaChips model={model} state={s} /> : null}
+          {/* The tapped-point cards (widget/cleaning_map_cards.tsx) stand here, with the point pick. */}
+          {picking ? (
+            <TestResultCloser resultOf={(json) => new SurveyPickerResult(json as SurveyPickerFields)} />
+          ) : null}
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 10,
+            bottom: 'calc(144px + env(safe-area-inset-bottom, 0px))',
+            zIndex: 1000,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+          }}
+        >
+          <MapTypeToggle model={model} type={s.mapType} />
+          <Box sx={{ height: 8 }} />
+          <MapControlButton
+            label="현재 위치"
+            size={40}
+            color={BLUE}
+            onClick={() => void model._moveToCurrentLocation()}
+          >
+            <MyLocation sx={{ fontSize: 22 }} />
+          </MapControlButton>
+          <Box sx={{ height: 8 }} />
+          <MapControlButton label="확대" size={40} color={BLUE} onClick={() => model.zoomIn()}>
+            <Add sx={{ fontSize: 22 }} />
+          </MapControlButton>
+          <Box sx={{ height: 4 }} />
+          <MapControlButton label="축소" size={40} color={BLUE} onClick={() => model.zoomOut()}>
+            <Remove sx={{ fontSize: 22 }} />
+          </MapControlButton>
+        </Box>
+        <LayerToggles model={model} state={s} />
+        {s.isLoading ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 1100,
+              bgcolor: 'rgba(0,0,0,0.3)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress aria-label="지도 불러오는 중" sx={{ color: '#FFFFFF' }} />
+          </Box>
+        ) : null}
+        {s.errorMessage !== '' && !s.isLoading ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 1100,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <Paper
+              role="alert"
+              elevation={4}
+              sx={{ pointerEvents: 'auto', p: 3, mx: 3, borderRadius: 3, textAlign: 'center', maxWidth: 360 }}
+            >
+              <ErrorOutline sx={{ fontSize: 48, color: '#E53935' }} />
+              <Typography sx={{ mt: 1, mb: 2, fontSize: 14, color: '#424242', wordBreak: 'keep-all' }}>
+                {s.errorMessage}
+              </Typography>
+              <Button variant="contained" disableElevation sx={{ bgcolor: BLUE }} onClick={() => model.retry()}>
+                다시 시도
+              </Button>
+            </Paper>
+          </Box>
+        ) : null}
+      </Box>
+      {s.progress ? (
+        <Box
+          role="dialog"
+          aria-modal="true"
+          aria-label="처리 중"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1400,
+            bgcolor: 'rgba(0,0,0,0.4)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress sx={{ color: '#FFFFFF' }} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function YearDropdown({ model, year }: { model: SepticCleaningMapModel; year: number }) {
+  const years = model.years;
+  const shown = years.includes(year) ? year : years[0];
+  return (
+    <Select
+      size="small"
+      variant="standard"
+      disableUnderline
+      value={shown}
+      onChange={(e) => model.setYear(Number(e.target.value))}
+      inputProps={{ 'aria-label': '연도' }}
+      MenuProps={{ slotProps: { paper: { sx: { bgcolor: BLUE, color: '#FFFFFF' } } } }}
+      sx={{
+        color: '#FFFFFF',
+        fontSize: 14,
+        bgcolor: 'rgba(255,255,255,0.24)',
+        borderRadius: 2,
+        px: 1,
+        '& .MuiSelect-icon': { color: '#FFFFFF' },
+      }}
+    >
+      {years.map((y) => (
+        <MenuItem key={y} value={y}>{`${y}년`}</MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+function SearchBar({ model, text }: { model: SepticCleaningMapModel; text: string }) {
+  return (
+    <Paper
+      elevation={2}
+      component="form"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        model.submitSearch();
+      }}
+      sx={{ display: 'flex', alignItems: 'center', px: 1.5, height: 44, borderRadius: 2 }}
+    >
+      <Search sx={{ color: '#757575', mr: 1, fontSize: 20 }} />
+      <InputBase
+        sx={{ flex: 1, fontSize: 14 }}
+        placeholder="장소, 주소 검색"
+        value={text}
+        inputProps={{ 'aria-label': '장소, 주소 검색', enterKeyHint: 'search' }}
+        onChange={(e) => model._onSearchChanged(e.target.value)}
+      />
+      {text !== '' ? (
+        <IconButton size="small" aria-label="검색어 지우기" onClick={() => model.clearSearch()}>
+          <Clear fontSize="small" />
+        </IconButton>
+      ) : null}
+    </Paper>
+  );
+}
+
+function SearchResults({ model, state }: { model: SepticCleaningMapModel; state: CleaningMapState }) {
+  return (
+    <Paper
+      elevation={2}
+      role="list"
+      aria-label="장소 검색 결과"
+      aria-busy={state.isSearching}
+      onTouchMove={closeKeyboard}
+      sx={{ maxHeight: 'max(250px, 55vh)', overflowY: 'auto', borderRadius: 2 }}
+    >
+      {state.isSearching ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress size={24} aria-label="검색 중" />
+        </Box>
+      ) : state.searchResults.length === 0 ? (
+        <Typography sx={{ p: 3, textAlign: 'center', color: '#757575', fontSize: 14 }}>검색 결과가 없습니다</Typography>
+      ) : (
+        state.searchResults.map((place, i) => (
+          <Box key={`${place.name}|${place.address}|${place.lat}|${place.lng}`} role="listitem">
+            {i > 0 ? <Divider sx={{ ml: 7 }} /> : null}
+            <SearchResultRow
+              place={place}
+              onPick={() => {
+                closeKeyboard();
+                model._selectSearchResult(place);
+              }}
+            />
+          </Box>
+        ))
+      )}
+    </Paper>
+  );
+}
+
+/** One place: the name (else the address), the address when it differs, and distance · category. */
+export function SearchResultRow({ place, onPick }: { place: PlaceHit; onPick: () => void }) {
+  const name = place.name ?? '';
+  const address = place.address ?? '';
+  const category = place.category ?? '';
+  const first = name !== '' ? name : address;
+  const second = address !== '' && address !== name ? address : '';
+  const third = [_formatDistance(place.distance), category].filter((t) => t !== '').join(' · ');
+  const isPlace = category !== '' && category !== '주소';
+  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onPick}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1,
+        border: 0,
+        bgcolor: 'transparent',
+        textAlign: 'left',
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
+    >
+      <Box
+        sx={{
+          width: 32,
+          height: 32,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: '#EEEEEE',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#616161',
+        }}
+      >
+        {isPlace ? (
+          <Place sx={{ fontSize: 18 }} data-testid="place-icon" />
+        ) : (
+          <LocationOnOutlined sx={{ fontSize: 18 }} data-testid="address-icon" />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#212121', ...line }}>{first}</Typography>
+        {second !== '' ? <Typography sx={{ fontSize: 12, color: '#616161', ...line }}>{second}</Typography> : null}
+        {third !== '' ? <Typography sx={{ fontSize: 12, color: '#9E9E9E', ...line }}>{third}</Typography> : null}
+      </Box>
+    </Box>
+  );
+}
+
+function AreaChips({ model, state }: { model: SepticCleaningMapModel; state: CleaningMapState }) {
+  const { counts, selectedAreaId } = state;
+  const chip = (entry: number | null, label: string, badge: number) => {
+    const selected = entry === selectedAreaId;
+    return (
+      <Box
+        key={entry ?? 'all'}
+        component="button"
+        type="button"
+        aria-pressed={selected}
+        aria-label={label}
+        onClick={() => void model.selectArea(entry)}
+        sx={{
+          flexShrink: 0,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: 4,
+          border: selected ? `1px solid ${BLUE}` : '1px solid #BDBDBD',
+          bgcolor: selected ? BLUE : '#F5F5F5',
+          color: selected ? '#FFFFFF' : '#424242',
+          fontWeight: selected ? 700 : 400,
+          fontSize: 13,
+          font: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        <span>{label}</span>
+        <Box
+          component="span"
+          data-testid={`area-badge-${label}`}
+          sx={{
+            minWidth: 18,
+            px: 0.5,
+            borderRadius: 2,
+            fontSize: 11,
+            lineHeight: '16px',
+            textAlign: 'center',
+            bgcolor: selected ? 'rgba(255,255,255,0.3)' : '#E0E0E0',
+          }}
+        >
+          {badge}
+        </Box>
+      </Box>
+    );
+  };
+  return (
+    <Paper
+      elevation={2}
+      role="group"
+      aria-label="지역"
+      sx={{ display: 'flex', gap: 0.75, p: 0.75, borderRadius: 2, overflowX: 'auto' }}
+    >
+      {chip(null, '전체', counts.totalCleanedCount)}
+      {state.areas.map((a) => chip(a.areaId, a.areaName, counts.areaCleanedCounts.get(a.areaId) ?? 0))}
+      {chip(ETC_AREA, '기타', counts.etcCleanedCount)}
+    </Paper>
+  );
+}
+
+function MapTypeToggle({ model, type }: { model: SepticCleaningMapModel; type: CleaningMapState['mapType'] }) {
+  const button = (value: 'normal' | 'hybrid', label: string) => {
+    const on = value === 'normal' ? type === 'normal' : type !== 'normal';
+    return (
+      <Box
+        component="button"
+        type="button"
+        aria-pressed={on}
+        onClick={() => model.setMapType(value)}
+        sx={{
+          width: 40,
+          height: 34,
+          border: 0,
+          font: 'inherit',
+          fontSize: 12,
+          cursor: 'pointer',
+          fontWeight: on ? 700 : 400,
+          bgcolor: on ? BLUE : 'transparent',
+          color: on ? '#FFFFFF' : '#424242',
+        }}
+      >
+        {label}
+      </Box>
+    );
+  };
+  return (
+    <Paper elevation={3} sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: 1 }}>
+      {button('normal', '일반')}
+      <Divider />
+      {button('hybrid', '위성')}
+    </Paper>
+  );
+}
+
+function LayerToggles({ model, state }: { model: SepticCleaningMapModel; state: CleaningMapState }) {
+  return (
+    <Paper
+      elevation={3}
+      role="group"
+      aria-label="표시 항목"
+      sx={{
+        position: 'absolute',
+        left: 10,
+        right: 10,
+        bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1000,
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        borderRadius: 2,
+        py: 0.25,
+        overflow: 'hidden',
+      }}
+    >
+      <DataToggle
+        label="조사"
+        dot={ORANGE}
+        count={model._surveyOnlyCount}
+        value={state.showSurveys}
+        onChange={(v) => model.setLayer('showSurveys', v)}
+      />
+      <DataToggle
+        label="청소"
+        dot={GREEN}
+        count={model._cleanedCount}
+        value={state.showCleanings}
+        onChange={(v) => model.setLayer('showCleanings', v)}
+      />
+      {model.mode !== 'surveyPick' ? (
+        <DataToggle
+          label="매핑필요"
+          dot={GREEN}
+          ringColor={RING_RED}
+          count={model._unmappedCount}
+          value={state.showNeedsMapping}
+          onChange={(v) => model.setLayer('showNeedsMapping', v)}
+        />
+      ) : null}
+    </Paper>
+  );
+}
+
+function DataToggle(p: {
+  label: string;
+  dot: string;
+  ringColor?: string;
+  count: number;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', minWidth: 0, fontSize: 13 }}
+    >
+      <Checkbox
+        size="small"
+        checked={p.value}
+        onChange={(e) => p.onChange(e.target.checked)}
+        inputProps={{ 'aria-label': p.label }}
+        sx={{ p: 0.5 }}
+      />
+      <Box
+        component="span"
+        sx={{
+          width: 10,
+          height: 10,
+          borderRadius: '50%',
+          bgcolor: p.dot,
+          flexShrink: 0,
+          boxShadow: p.ringColor ? `0 0 0 2px ${p.ringColor}` : undefined,
+        }}
+      />
+      <span>{p.label}</span>
+      <Box component="span" sx={{ fontWeight: 700 }} data-testid={`layer-count-${p.label}`}>
+        {p.count}
+      </Box>
+    </Box>
   );
 }
 

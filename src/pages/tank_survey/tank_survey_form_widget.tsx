@@ -26,21 +26,17 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
@@ -53,7 +49,7 @@ import { useObservableModel } from '../common/use_observable_model';
 import { AppColor } from '../constant/app_color';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
-import { type CodeTable, TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
+import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
 import type { TankLocationResult } from './model/tank_location_model';
 import {
   AUTO_AREA,
@@ -67,7 +63,7 @@ import {
   type TankSurveyFormUi,
 } from './model/tank_survey_form_model';
 import { showSurveyDeleteConfirm } from './util/survey_delete_dialog';
-import { TankSurveyUi } from './widget/tank_survey_ui';
+import { CodeDropdown, confirmEmptyCapacity, TankSurveyUi, useFileUrl } from './widget/tank_survey_ui';
 
 export type { TankSurveyFormParams } from './model/tank_survey_form_model';
 
@@ -88,21 +84,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
       warning: (m, title) => AppDialog.warning(self, m, title ? { title } : {}),
       error: (m, title) => AppDialog.error(self, m, title ? { title } : {}),
       success: (m, title) => AppDialog.success(self, m, title ? { title } : {}),
-      confirmEmptyCapacity: async () =>
-        (await showDialog<boolean>(self, (close) => (
-          <>
-            <DialogTitle sx={{ fontSize: 16, fontWeight: 700 }}>용량 확인</DialogTitle>
-            <DialogContent sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
-              {'용량이 비어 있습니다. 그대로 저장할까요?\n(용량을 모르면 비워 둔 채 저장할 수 있습니다)'}
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => close(false)}>용량 입력</Button>
-              <Button variant="contained" disableElevation onClick={() => close(true)}>
-                그대로 저장
-              </Button>
-            </DialogActions>
-          </>
-        ))) === true,
+      confirmEmptyCapacity: () => confirmEmptyCapacity(self),
       scrollTo: (section: FormSection) => {
         const el = (section === 'basic' ? basicRef : locationRef).current;
         scrollIntoView(el);
@@ -144,16 +126,16 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
         return nav.push<SurveyPickerResult>(
           page(
             <SepticCleaningMapWidget
-              company={null}
+              companyInfo={null}
               embedded={false}
               showSurveys
               showCleanings={false}
               showNeedsMapping={false}
               pickMode
               locationPickMode
-              startLat={lat}
-              startLng={lng}
-              allowSurveyRegistration={false}
+              initialLat={lat}
+              initialLng={lng}
+              allowSurveyRegister={false}
             />,
           ),
         );
@@ -331,44 +313,6 @@ function InfoRow({ label, value }: { label: string; value: string }) {
         {value}
       </Box>
     </Box>
-  );
-}
-
-interface CodeDropdownProps {
-  table: CodeTable | ReadonlyMap<string, string>;
-  icon: SvgIconComponent;
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  disabled: boolean;
-  allowClear?: boolean;
-  clearShowsLabelOnly?: boolean;
-}
-
-/** A code drop-down: "선택 안함" first when clearable, the table in order, and a code the table lacks. */
-function CodeDropdown(p: CodeDropdownProps) {
-  const value = p.value === '0' ? '' : p.value;
-  const extra = value !== '' && !p.table.has(value);
-  return (
-    <TextField
-      select
-      {...TankSurveyUi.inputDecoration(p.label, { prefixIcon: p.icon })}
-      value={value}
-      disabled={p.disabled}
-      onChange={(e) => p.onChange(e.target.value ?? '')}
-      slotProps={{
-        ...TankSurveyUi.inputDecoration(p.label, { prefixIcon: p.icon }).slotProps,
-        select: { displayEmpty: Boolean(p.allowClear && !p.clearShowsLabelOnly) },
-      }}
-    >
-      {p.allowClear ? <MenuItem value="">선택 안함</MenuItem> : null}
-      {[...p.table].map(([code, label]) => (
-        <MenuItem key={code} value={code} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {label}
-        </MenuItem>
-      ))}
-      {extra ? <MenuItem value={value}>{value}</MenuItem> : null}
-    </TextField>
   );
 }
 
@@ -605,22 +549,6 @@ function LocationSection({ model, s }: { model: TankSurveyFormModel; s: TankSurv
       ) : null}
     </SectionCard>
   );
-}
-
-/** An object URL of a picked file while it is shown. */
-function useFileUrl(file: PickedFile | null): string | null {
-  const url = useMemo(
-    () =>
-      file ? URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType })) : null,
-    [file],
-  );
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
-  return url;
 }
 
 const storedUrl = (path: string, full = false) =>

@@ -17,12 +17,12 @@ import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { MapView } from '../../platform/map';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { type CloseOverlay, showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { MapControlButton } from '../common/map_controls';
 import { useObservableModel } from '../common/use_observable_model';
 import { AppColor } from '../constant/app_color';
 import { ToastMessage } from '../constant/toast_message';
@@ -144,15 +144,19 @@ export function TankSurveyLocationWidget({ initialLat, initialLng, deps }: TankS
             ))}
           </Paper>
           <Box sx={{ height: 4 }} />
-          <ControlButton label="현위치로 이동" onClick={() => void model.moveToCurrentLocation({ moveCamera: true })}>
+          <MapControlButton
+            label="현위치로 이동"
+            size={44}
+            onClick={() => void model.moveToCurrentLocation({ moveCamera: true })}
+          >
             <MyLocation />
-          </ControlButton>
-          <ControlButton label="확대" onClick={() => model.zoomIn()}>
+          </MapControlButton>
+          <MapControlButton label="확대" size={44} onClick={() => model.zoomIn()}>
             <Add />
-          </ControlButton>
-          <ControlButton label="축소" onClick={() => model.zoomOut()}>
+          </MapControlButton>
+          <MapControlButton label="축소" size={44} onClick={() => model.zoomOut()}>
             <Remove />
-          </ControlButton>
+          </MapControlButton>
         </Box>
       </Box>
       <Box sx={{ p: 2, boxShadow: '0 -2px 6px rgba(0,0,0,0.08)', bgcolor: '#FFFFFF' }}>
@@ -175,18 +179,6 @@ export function TankSurveyLocationWidget({ initialLat, initialLng, deps }: TankS
         </Button>
       </Box>
     </Box>
-  );
-}
-
-function ControlButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <Tooltip title={label} placement="left">
-      <Paper elevation={3} sx={{ width: 44, height: 44, borderRadius: 1 }}>
-        <IconButton aria-label={label} onClick={onClick} sx={{ width: 44, height: 44, borderRadius: 1 }}>
-          {children}
-        </IconButton>
-      </Paper>
-    </Tooltip>
   );
 }
 

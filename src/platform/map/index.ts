@@ -9,5 +9,6 @@ export {
   openNaverMapRoute,
   shortestDecimal,
 } from './naver_route';
+export { positionLocationSource } from './position_source';
 export { initializeMap, type MapInitOptions } from './sdk';
 export type * from './types';

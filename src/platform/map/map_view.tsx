@@ -1,7 +1,8 @@
 import 'leaflet/dist/leaflet.css';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { DEFAULT_MAX_ZOOM, DEFAULT_MIN_ZOOM, noInsets } from './geometry';
-import { browserLocationSource, LeafletMapController, type MapEvents } from './leaflet_map';
+import { LeafletMapController, type MapEvents } from './leaflet_map';
+import { positionLocationSource } from './position_source';
 import type { Insets, LatLng, LocationSource, MapController, MapType } from './types';
 
 export interface MapViewProps extends MapEvents {
@@ -13,7 +14,7 @@ export interface MapViewProps extends MapEvents {
   maxZoom?: number;
   /** Space covered by the screen's own panels; the camera target is the centre of what is left. */
   contentInsets?: Partial<Insets>;
-  /** Where tracking takes the device position from; the browser's own service unless given. */
+  /** Where tracking takes the device position from; the position layer unless given. */
   locationSource?: LocationSource | null;
   /** Called once the map can be driven; the controller lives until the view goes away. */
   onMapReady?: (controller: MapController) => void;
@@ -44,7 +45,7 @@ export function MapView(props: MapViewProps) {
       minZoom: p.minZoom ?? DEFAULT_MIN_ZOOM,
       maxZoom: p.maxZoom ?? DEFAULT_MAX_ZOOM,
       contentInsets: { ...noInsets, ...p.contentInsets },
-      locationSource: p.locationSource === undefined ? browserLocationSource : p.locationSource,
+      locationSource: p.locationSource === undefined ? positionLocationSource : p.locationSource,
       events: () => latest.current,
       interactive: p.interactive ?? true,
     });

@@ -5,11 +5,11 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, useState } from 'react';
-import { settings } from '../../config/settings';
+import { Suspense } from 'react';
 import { useNavigator, useRouter } from './navigator_host';
 import { installedPlaceholderActions } from './route_pages';
 import { routeByName } from './route_table';
+import { TestResultCloser } from './test_result_closer';
 
 export interface PlaceholderPageProps {
   /** The route's name: the title when the route table gives none, and the page's `data-route-page`. */
@@ -47,8 +47,6 @@ export default function PlaceholderPage({ name, title, params, resultOf }: Place
   const navigator = useNavigator();
   const router = useRouter();
   const Actions = installedPlaceholderActions();
-  const [json, setJson] = useState('');
-  const closable = resultOf !== undefined && settings().testHooks;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }} data-route-page={name}>
       <AppBar position="sticky" color="default" elevation={1}>
@@ -89,20 +87,7 @@ export default function PlaceholderPage({ name, title, params, resultOf }: Place
             {MAIN_MENU_LINK}
           </Button>
         ) : null}
-        {closable ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
-            <label>
-              결과 (JSON)
-              <textarea value={json} onChange={(e) => setJson(e.target.value)} style={{ width: '100%' }} />
-            </label>
-            <button type="button" onClick={() => navigator.pop(resultOf(JSON.parse(json)))}>
-              결과로 닫기
-            </button>
-            <button type="button" onClick={() => navigator.pop()}>
-              결과 없이 닫기
-            </button>
-          </Box>
-        ) : null}
+        {resultOf ? <TestResultCloser resultOf={resultOf} /> : null}
       </Box>
     </Box>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatKrPhone, KrPhoneFormatter } from '../kr_phone_formatter';
+import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../kr_phone_formatter';
 
 const typed = (text: string) => KrPhoneFormatter.formatEditUpdate(null, { text, selection: { start: 0, end: 0 } });
 
@@ -41,5 +41,27 @@ describe('phone formatting', () => {
     const full = typed('010-1234-5678');
     expect(typed(`${full.text}9`)).toEqual(full);
     expect(typed('02-1234-5678-99').text).toBe('02-1234-56789');
+  });
+});
+
+describe('phone validity', () => {
+  it.each([
+    ['010-1234-5678', true],
+    ['011-123-4567', true],
+    ['019 1234 5678', true],
+    ['02-123-4567', true],
+    ['02-1234-5678', true],
+    ['031-123-4567', true],
+    ['064-1234-5678', true],
+    ['070-1234-5678', false],
+    ['012-1234-5678', false],
+    ['034-123-4567', false],
+    ['010-123-456', false],
+    ['010-1234-56789', false],
+    ['02-123-456', false],
+    ['', false],
+    [null, false],
+  ])('%s is valid: %s', (text, valid) => {
+    expect(isValidKrPhone(text)).toBe(valid);
   });
 });

@@ -61,9 +61,15 @@ export const homeScreens = {
       return <SepticCleaningSettlementWidget company={company} />;
     }),
   cleaningMap: (h: ScreenHost, params: HomeMapParams) =>
-    pushScreen(h, 'SepticCleaningMapWidget', () => placeholder('SepticCleaningMapWidget', { ...params })),
+    pushScreen(h, 'SepticCleaningMapWidget', async () => {
+      const { SepticCleaningMapWidget } = await import('../septic_cleaning_map_widget');
+      return <SepticCleaningMapWidget {...params} />;
+    }),
   tankSurveyHome: (h: ScreenHost, params: { isRoot: boolean; initialTab: number }) =>
-    pushScreen(h, 'TankSurveyHomeWidget', () => placeholder('TankSurveyHomeWidget', params)),
+    pushScreen(h, 'TankSurveyHomeWidget', async () => {
+      const { TankSurveyHomeWidget } = await import('../../tank_survey/tank_survey_home_widget');
+      return <TankSurveyHomeWidget isRoot={params.isRoot} initialTab={params.initialTab} />;
+    }),
   // The registration screen has a route; its page reads the company from the visit's extra value.
   cleaningCreate: (h: ScreenHost, company: UserCompanyInfo | null) =>
     h.router.push('/septicCleaningCreate', { company }),

@@ -1,4 +1,5 @@
-import { shortestDecimal } from '../../../platform/map';
+// The number rule alone, so the body builds without the map layer.
+import { shortestDecimal } from '../../../platform/map/naver_route';
 import { type PickerLayer, pickerLayer } from '../../../platform/picker';
 import type { PickedFile } from '../../../platform/picker/types';
 import { errorText, type JsonObject } from '../../../services/service_frame';
@@ -122,6 +123,110 @@ export function capacityErrorText(text: string): string | null {
   if (!/^\d+$/.test(t)) return '숫자만 입력할 수 있습니다 (소수점·글자·빼기 불가)';
   if (t.length > 6 || Number.parseInt(t, 10) < 1) return '1~999,999 사이로 입력해 주세요';
   return null;
+}
+
+/** The facility choice: clearing it renews the drop-down, a new type empties the capacity. */
+export function facilityChoice(
+  current: { facilitycd: string; facilityResetCount: number },
+  value: string,
+): { facilitycd?: string; capacity?: string; facilityResetCount?: number } {
+  const patch: { facilitycd?: string; capacity?: string; facilityResetCount?: number } = {};
+  if (value === '') patch.facilityResetCount = current.facilityResetCount + 1;
+  if (value !== current.facilitycd) {
+    patch.facilitycd = value;
+    patch.capacity = '';
+  }
+  return patch;
+}
+
+/** The demolition choice: any value but "철거 불가" drops the reason and its text. */
+export function demolishChoice(value: string): { demolishcd: string; demolishreasoncd?: string; otherReason?: string } {
+  return value === TankSurveyCodes.DEMOLISH_IMPOSSIBLE
+    ? { demolishcd: value }
+    : { demolishcd: value, demolishreasoncd: '', otherReason: '' };
+}
+
+/** The reason choice: any reason but "기타" drops the other text. */
+export function demolishReasonChoice(value: string): { demolishreasoncd: string; otherReason?: string } {
+  return value === TankSurveyCodes.REASON_OTHER
+    ? { demolishreasoncd: value }
+    : { demolishreasoncd: value, otherReason: '' };
+}
+
+/** A typed capacity that cannot be saved: not 1 to 6 digits, or below 1. An empty one is a question. */
+export function capacityOutOfRange(text: string): boolean {
+  const t = text.trim();
+  return t !== '' && (!/^\d{1,6}$/.test(t) || Number.parseInt(t, 10) < 1);
+}
+
+/** What the survey body is made of; the codes as chosen, the texts as they stand. */
+export interface SurveyBodyInput {
+  query: 'insert' | 'update';
+  regno: string;
+  regsite: string;
+  regarea: string;
+  regtype: string;
+  wastetype: string;
+  manholecd: string;
+  pavecd: string;
+  demolishcd: string;
+  demolishreasoncd: string;
+  otherReason: string;
+  memo: string;
+  custseq: string;
+  custnm: string;
+  hp: string;
+  gpsX: number | null;
+  gpsY: number | null;
+  oldaddr1: string;
+  oldaddr2: string;
+  newaddr1: string;
+  newaddr2: string;
+  useflag: string;
+  /** Facility type and capacity, sent only as a pair; null leaves both out. */
+  facility: { facilitycd: string; capacity: string } | null;
+}
+
+/**
+ * The body of a survey save, keys in the server's order: switched-off fields and the code "0" go out
+ * empty, the reason only with "철거 불가" and its other text only with "기타", a capacity as its integer.
+ */
+export function surveyBody(i: SurveyBodyInput): Record<string, string> {
+  const shown = (key: string, value: string) => (!TankSurveyFields.show(key) || value === '0' ? '' : value);
+  const impossible = TankSurveyFields.show('demolishcd') && i.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE;
+  const body: Record<string, string> = {
+    query: i.query,
+    regno: i.regno,
+    reguser: '',
+    regsite: i.regsite,
+    regarea: i.regarea,
+    regtype: i.regtype,
+    wastetype: i.wastetype,
+    manholecd: shown('manholecd', i.manholecd),
+    pavecd: shown('pavecd', i.pavecd),
+    demolishcd: shown('demolishcd', i.demolishcd),
+    demolishreasoncd: impossible ? i.demolishreasoncd : '',
+    demolishreasonetc: impossible && i.demolishreasoncd === TankSurveyCodes.REASON_OTHER ? i.otherReason.trim() : '',
+    regdesc: i.memo,
+    custseq: i.custseq,
+    custnm: i.custnm,
+    hp: i.hp,
+    gps_x: i.gpsX === null ? '' : shortestDecimal(i.gpsX),
+    gps_y: i.gpsY === null ? '' : shortestDecimal(i.gpsY),
+    oldaddr1: i.oldaddr1,
+    oldaddr2: i.oldaddr2,
+    newaddr1: i.newaddr1,
+    newaddr2: i.newaddr2,
+    useflag: i.useflag,
+    creator: '',
+    updater: '',
+  };
+  if (i.facility) {
+    const capacity = i.facility.capacity.trim();
+    body.facilitycd = i.facility.facilitycd;
+    body.capacity = i.facility.facilitycd !== '' && capacity !== '' ? String(Number.parseInt(capacity, 10)) : '';
+  }
+  return body;
 }
 
 /**
@@ -265,29 +370,15 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   }
 
   chooseFacility(value: string): void {
-    const patch: Partial<TankSurveyFormState> = {};
-    if (value === '') patch.facilityResetCount = this.state.facilityResetCount + 1;
-    if (value !== this.state.facilitycd) {
-      patch.facilitycd = value;
-      patch.capacity = '';
-    }
-    this.set(patch);
+    this.set(facilityChoice(this.state, value));
   }
 
   chooseDemolish(value: string): void {
-    this.set(
-      value === TankSurveyCodes.DEMOLISH_IMPOSSIBLE
-        ? { demolishcd: value }
-        : { demolishcd: value, demolishreasoncd: '', otherReason: '' },
-    );
+    this.set(demolishChoice(value));
   }
 
   chooseDemolishReason(value: string): void {
-    this.set(
-      value === TankSurveyCodes.REASON_OTHER
-        ? { demolishreasoncd: value }
-        : { demolishreasoncd: value, otherReason: '' },
-    );
+    this.set(demolishReasonChoice(value));
   }
 
   /** Facility type and capacity go out only as a pair, when both are shown and either changed. */
@@ -340,12 +431,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     if (emptyCode(s.regtype)) return fail('조사타입을 선택해주세요.', () => this.flashSection('basic'));
     const pair = this.facilityPairSent;
     const capacity = s.capacity.trim();
-    if (
-      pair &&
-      s.facilitycd !== '' &&
-      capacity !== '' &&
-      (!/^\d{1,6}$/.test(capacity) || Number.parseInt(capacity, 10) < 1)
-    ) {
+    if (pair && s.facilitycd !== '' && capacityOutOfRange(capacity)) {
       return fail('용량은 1~999,999 사이의 숫자로 입력해 주세요.\n(소수점 없이, 0 은 입력할 수 없습니다)', () =>
         this.focusCapacity(),
       );
@@ -373,41 +459,31 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   buildBody(): Record<string, string> {
     const s = this.state;
     const c = this.params.customer ?? null;
-    const shown = (key: string, value: string) => (!TankSurveyFields.show(key) || value === '0' ? '' : value);
-    const impossible = TankSurveyFields.show('demolishcd') && s.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE;
-    const body: Record<string, string> = {
+    return surveyBody({
       query: c ? 'update' : 'insert',
       regno: c ? c.regno : '-',
-      reguser: '',
       regsite: this.context.sitecode,
       regarea: this.areaCode,
       regtype: s.regtype,
       wastetype: c?.wastetype ?? '',
-      manholecd: shown('manholecd', s.manholecd),
-      pavecd: shown('pavecd', s.pavecd),
-      demolishcd: shown('demolishcd', s.demolishcd),
-      demolishreasoncd: impossible ? s.demolishreasoncd : '',
-      demolishreasonetc: impossible && s.demolishreasoncd === TankSurveyCodes.REASON_OTHER ? s.otherReason.trim() : '',
-      regdesc: s.memo.trim(),
+      manholecd: s.manholecd,
+      pavecd: s.pavecd,
+      demolishcd: s.demolishcd,
+      demolishreasoncd: s.demolishreasoncd,
+      otherReason: s.otherReason,
+      memo: s.memo.trim(),
       custseq: c?.custseq ?? '',
       custnm: s.ownerName.trim(),
       hp: TankSurveyFields.show('hp') ? s.phone.trim() : (c?.hp ?? ''),
-      gps_x: s.gpsX === null ? '' : shortestDecimal(s.gpsX),
-      gps_y: s.gpsY === null ? '' : shortestDecimal(s.gpsY),
+      gpsX: s.gpsX,
+      gpsY: s.gpsY,
       oldaddr1: s.oldaddr1,
       oldaddr2: s.oldaddr2 !== '' ? s.oldaddr2 : s.oldaddr1,
       newaddr1: s.newaddr1,
       newaddr2: s.newaddr2 !== '' ? s.newaddr2 : s.newaddr1,
       useflag: c?.useflag || 'Y',
-      creator: '',
-      updater: '',
-    };
-    if (this.facilityPairSent) {
-      const capacity = s.capacity.trim();
-      body.facilitycd = s.facilitycd;
-      body.capacity = s.facilitycd !== '' && capacity !== '' ? String(Number.parseInt(capacity, 10)) : '';
-    }
-    return body;
+      facility: this.facilityPairSent ? { facilitycd: s.facilitycd, capacity: s.capacity } : null,
+    });
   }
 
   /** The save button: checks, saves, uploads the photos, runs the hook, reports once and closes. */

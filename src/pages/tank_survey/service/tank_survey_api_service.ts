@@ -266,7 +266,10 @@ export class TankSurveyApiService {
     const ctx = this.context;
     const siteId = (await SessionHelper.getSelectedSiteId()) ?? null;
     const userId = await this._currentUserId();
-    if (ctx.loaded && ctx.siteId === siteId && ctx.userId === userId) return TankApiResponse.ok(ctx);
+    // A context without a region is asked for again: a retry may find one.
+    if (ctx.loaded && ctx.sitecode !== '' && ctx.siteId === siteId && ctx.userId === userId) {
+      return TankApiResponse.ok(ctx);
+    }
     if (ctx.loaded && ctx.userId !== userId) this.invalidateCustomersCache();
     return this.loadMyContext();
   }

@@ -55,7 +55,9 @@ describe('app routes', () => {
     });
     expect(messageCenter.toastLog.slice(before)).toEqual(refused ? [INVALID_CLEANING_ACCESS] : []);
     expect(router.location).toBe(refused ? '/septicCleaningList' : location);
-    if (!refused) expect(await screen.findByRole('heading', { name: 'SepticCleaningModify' })).toBeInTheDocument();
+    // The page's chunk loads on first use.
+    if (!refused)
+      expect(await screen.findByRole('heading', { name: '정화조 청소 정보' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('shows a page that is not built yet with its title, the logout, a way to the main menu and back', async () => {

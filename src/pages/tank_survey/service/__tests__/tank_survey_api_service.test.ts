@@ -125,13 +125,13 @@ describe('survey context', () => {
     expect(await requests(`${S}/customers`)).toHaveLength(2);
   });
 
-  it('fails without a survey region, and keeps that answer for the same account', async () => {
+  it('fails without a survey region, and asks again on a retry rather than reusing it as a success', async () => {
     await s.reset();
     await s.signIn('inlet1');
     const other = new TestService();
     expect(await other.ensureContext()).toMatchObject({ success: false, message: '조사 대상 지역 정보가 없습니다.' });
-    expect((await other.ensureContext()).success).toBe(true);
-    expect(await requests(`${S}/my-context`)).toHaveLength(1);
+    expect(await other.ensureContext()).toMatchObject({ success: false, message: '조사 대상 지역 정보가 없습니다.' });
+    expect(await requests(`${S}/my-context`)).toHaveLength(2);
   });
 
   it('fails an answer whose areas are no object, leaving the context as it was', async () => {
@@ -155,7 +155,7 @@ describe('survey list cache', () => {
     ['for one surveyor', 1_000, { userseq: '9' }, 2],
   ])('a second call %s sends %i request(s) in all', async (_name, after, opts, want) => {
     const first = await svc.getCustomers();
-    expect(first.result?.total).toBe(30);
+    expect(first.result?.total).toBe(34);
     svc.clock += after;
     expect((await svc.getCustomers(opts)).success).toBe(true);
     expect(await sent()).toBe(want);
@@ -187,8 +187,8 @@ describe('survey list cache', () => {
     await new Promise((r) => setTimeout(r, 50));
     const newer = await svc.getCustomers({ forceRefresh: true });
     expect((await older).result?.total).toBe(1);
-    expect(newer.result?.total).toBe(30);
-    expect((await svc.getCustomers()).result?.total).toBe(30);
+    expect(newer.result?.total).toBe(34);
+    expect((await svc.getCustomers()).result?.total).toBe(34);
     expect(await sent()).toBe(2);
   });
 
@@ -302,7 +302,7 @@ describe('saving, removing and photos', () => {
   it('removes a record and drops the cached list', async () => {
     await svc.getCustomers();
     expect(await svc.removeCustomer('900001', '1')).toMatchObject({ success: true, result: true });
-    expect((await svc.getCustomers()).result?.total).toBe(29);
+    expect((await svc.getCustomers()).result?.total).toBe(33);
     expect((await svc.removeCustomer('900001', '1')).message).toMatch(/^네트워크 오류: ERR_BAD_REQUEST 404/);
   });
 

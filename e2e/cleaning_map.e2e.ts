@@ -1,0 +1,280 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+
+const MAP = '/water-restapi/api/v1/cleaning/map';
+const KEYWORD = '/kakao/v2/local/search/keyword.json';
+/** The year the field data is seeded for. */
+const YEAR = 2026;
+
+type Hooks = {
+  toasts(): string[];
+  setLocationPermission(p: string): void;
+  setLocationPermissionAnswer(p: string): void;
+};
+const hooks = <T>(page: Page, f: (h: Hooks) => T) => page.evaluate(f as never) as Promise<T>;
+
+const mapCalls = async () => (await standIn.requests()).filter((r) => r.path === MAP).map((r) => r.query);
+
+/** The ids of the markers drawn now, in page order. */
+const markerIds = (page: Page) =>
+  page
+    .locator('[data-overlay-kind="marker"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
+
+const marker = (page: Page, id: string) => page.locator(`[data-overlay-id="${id}"]`);
+const count = async (page: Page, layer: string) => Number(await page.getByTestId(`layer-count-${layer}`).textContent());
+const camera = (page: Page) => page.getByTestId('map-camera').textContent();
+
+/** Waits for the cover of a load to go. */
+async function loaded(page: Page): Promise<void> {
+  await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+}
+
+/** The seeded year, chosen in the app bar when this year is another. */
+async function seededYear(page: Page): Promise<void> {
+  if (new Date().getFullYear() === YEAR) return;
+  await page.getByRole('combobox', { name: '연도' }).click();
+  await page.getByRole('option', { name: `${YEAR}년` }).click();
+  await loaded(page);
+}
+
+/** The cleaning home as `loginId` (a company account that does not survey), then its "지도현황" tile. */
+async function openFromHome(page: Page, loginId = 'septicmgr'): Promise<void> {
+  await openSignedIn(page, loginId, '/septicCleaningHome');
+  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await page.getByRole('button', { name: /^지도현황/ }).click();
+  await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
+  await loaded(page);
+  await seededYear(page);
+  await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
+}
+
+describe('cleaning map', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it('draws the cleaned surveys with their counts, the toggles count what is drawn, "청소" off hides them', async () => {
+    const { context, page } = await phonePage();
+    await openFromHome(page);
+    expect((await mapCalls()).at(-1)).toMatchObject({ companyId: '1', siteId: '1', year: String(YEAR) });
+    const ids = await markerIds(page);
+    const surveys = ids.filter((id) => id.startsWith('survey_'));
+    const cleanings = ids.filter((id) => id.startsWith('clean_'));
+    expect(await marker(page, 'survey_1013').textContent()).toBe('2회');
+    expect(await marker(page, 'survey_1025').textContent()).toBe('3회');
+    // Each cleaned survey counts its cleanings (its caption, else one), each unlinked cleaning one.
+    let cleaned = cleanings.length;
+    for (const id of surveys) {
+      const caption = (await marker(page, id).textContent()) ?? '';
+      cleaned += caption === '' ? 1 : Number.parseInt(caption, 10);
+    }
+    expect(await count(page, '청소')).toBe(cleaned);
+    expect(await count(page, '매핑필요')).toBe(cleanings.length);
+
+    await page.getByRole('checkbox', { name: '청소' }).click();
+    await expect.poll(() => markerIds(page)).toEqual([]);
+    await page.getByRole('checkbox', { name: '조사' }).click();
+    await expect.poll(async () => (await markerIds(page)).length).toBe(await count(page, '조사'));
+    // A survey that the register does not hold is drawn in no layer while it is not cleaned.
+    expect(await markerIds(page)).not.toContain('survey_1004');
+    await context.close();
+  });
+
+  it('sends the area of a chip, shows only the items outside the areas for "기타", and keeps the camera on a year', async () => {
+    const { context, page } = await phonePage();
+    await openFromHome(page);
+    const etc = Number(await page.getByTestId('area-badge-기타').textContent());
+    await page.getByRole('button', { name: '중앙동', exact: true }).click();
+    await expect.poll(async () => (await mapCalls()).at(-1)?.areaId).toBe('11');
+    await loaded(page);
+    expect(await page.getByTestId('map-subtitle').textContent()).toBe('라벤시 > 중앙동');
+
+    await page.getByRole('button', { name: '기타', exact: true }).click();
+    await expect.poll(async () => (await mapCalls()).at(-1)?.areaId ?? 'none').toBe('none');
+    await loaded(page);
+    await expect.poll(async () => (await markerIds(page)).sort()).toEqual(['clean_5042', 'clean_5051']);
+    expect(await count(page, '청소')).toBe(etc);
+
+    // Off the fitted camera first, so a load that fitted again would show.
+    await page.waitForTimeout(700);
+    const fitted = await camera(page);
+    await page.getByRole('button', { name: '확대' }).click();
+    await expect.poll(() => camera(page)).not.toBe(fitted);
+    await page.waitForTimeout(300);
+    const before = await camera(page);
+    const calls = (await mapCalls()).length;
+    await page.getByRole('combobox', { name: '연도' }).click();
+    await page.getByRole('option', { name: `${YEAR - 1}년` }).click();
+    await expect.poll(async () => (await mapCalls()).length).toBe(calls + 1);
+    expect((await mapCalls()).at(-1)?.year).toBe(String(YEAR - 1));
+    await loaded(page);
+    await page.waitForTimeout(300);
+    expect(await camera(page)).toBe(before);
+    await context.close();
+  });
+
+  it('lists places 400 ms after two characters, drops a slower older answer, and pins the chosen place', async () => {
+    const { context, page } = await phonePage();
+    await openFromHome(page);
+    const keywordCalls = async () => (await standIn.requests()).filter((r) => r.path === KEYWORD);
+    await standIn.script({
+      method: 'GET',
+      path: KEYWORD,
+      status: 200,
+      body: { documents: [{ place_name: '늦은 결과', address_name: '늦은 주소', x: '126.9', y: '37.5' }], meta: {} },
+      delayMs: 1500,
+    });
+    const field = page.getByRole('textbox', { name: '장소, 주소 검색' });
+    await field.pressSequentially('라');
+    await page.waitForTimeout(600);
+    expect(await keywordCalls()).toEqual([]);
+    await field.pressSequentially('벤');
+    await page.waitForTimeout(250);
+    expect(await keywordCalls()).toEqual([]);
+    await expect.poll(async () => (await keywordCalls()).length).toBe(1);
+    // A newer search while the first is outstanding: its answer is the one shown.
+    await field.pressSequentially('시청');
+    const results = page.getByRole('list', { name: '장소 검색 결과' });
+    await expect.poll(() => results.getByText('라벤시청').first().isVisible()).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(await results.getByText('늦은 결과').count()).toBe(0);
+
+    await results.getByRole('button').filter({ hasText: '라벤시청' }).first().click();
+    await expect.poll(() => marker(page, 'search_location').textContent()).toBe('검색 위치');
+    expect(await field.inputValue()).toBe('');
+    expect(await results.count()).toBe(0);
+    expect(await hooks(page, () => (window as never as { __testHooks: Hooks }).__testHooks.toasts())).toContain(
+      '라벤시청',
+    );
+    await context.close();
+  });
+
+  it('shows the error card for a failed load and recovers on "다시 시도"; refused permission is told', async () => {
+    const { context, page } = await phonePage();
+    await standIn.script({
+      method: 'GET',
+      path: MAP,
+      status: 500,
+      body: { code: 'SERVER_ERROR', message: '점검 중입니다' },
+    });
+    await openSignedIn(page, 'septicmgr', '/septicCleaningHome');
+    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+    await page.getByRole('button', { name: /^지도현황/ }).click();
+    const card = page.getByRole('alert');
+    await expect.poll(() => card.textContent()).toContain('점검 중입니다');
+    await card.getByRole('button', { name: '다시 시도' }).click();
+    await loaded(page);
+    await seededYear(page);
+    await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    await page.evaluate(() => {
+      const h = (window as never as { __testHooks: Hooks }).__testHooks;
+      h.setLocationPermission('denied');
+      h.setLocationPermissionAnswer('denied');
+    });
+    await page.getByRole('button', { name: '현재 위치' }).click();
+    await expect
+      .poll(() => hooks(page, () => (window as never as { __testHooks: Hooks }).__testHooks.toasts()))
+      .toContain('위치 권한이 필요합니다');
+    await context.close();
+  });
+});
+
+describe('cleaning map from the list', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  /** The cleaning list of the home's company, opened from the home's "청소현황" tile. */
+  async function openList(page: Page): Promise<void> {
+    await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
+    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+    await page.getByRole('button', { name: /^청소현황/ }).click();
+    await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
+  }
+
+  it('centres an unmapped cleaning at zoom 18 with "선택한 청소" from its "위치"', async () => {
+    const { context, page } = await phonePage();
+    await openList(page);
+    const unmapped = page
+      .getByRole('article')
+      .filter({ has: page.getByRole('button', { name: '매핑필요 지도에서 매핑' }) })
+      .first();
+    await unmapped.getByRole('button', { name: '위치' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
+    const focused = page.locator('[data-overlay-kind="marker"]').filter({ hasText: '선택한 청소' });
+    await expect.poll(() => focused.count()).toBe(1);
+    expect(await focused.getAttribute('data-overlay-id')).toMatch(/^clean_\d+$/);
+    expect(await camera(page)).toMatch(/ z18\.00$/);
+    await context.close();
+  });
+});
+
+describe('cleaning map as a picker', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  /** The map pushed by the test page with these parameters. */
+  async function openPicker(page: Page, params: Record<string, unknown>): Promise<void> {
+    const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
+    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
+    await page.getByRole('button', { name: '열기' }).click();
+    await expect.poll(() => page.getByRole('group', { name: '표시 항목' }).isVisible()).toBe(true);
+    await loaded(page);
+  }
+
+  it.each([
+    ['survey', { pickMode: true, showSurveys: true }, '정화조 조사 선택', '위성', [true, false]],
+    ['location', { pickMode: true, locationPickMode: true }, '정화조 위치 지정', '일반', [true, true, true]],
+  ])(
+    'in %s pick: its title, no scope, chips or logout, its map type and layers',
+    async (_, params, title, type, layers) => {
+      const { context, page } = await phonePage();
+      await openPicker(page, { ...params, initialLat: 37.5553, initialLng: 126.9812 });
+      expect(await page.getByRole('heading', { name: title }).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: type, exact: true }).getAttribute('aria-pressed')).toBe('true');
+      const boxes = page.getByRole('group', { name: '표시 항목' }).getByRole('checkbox');
+      expect(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual(layers);
+      expect(await page.getByRole('group', { name: '지역' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: '로그아웃' }).count()).toBe(0);
+      expect(await page.getByRole('combobox', { name: '사이트' }).count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it("puts the location dot at the phone's position and follows the position layer's fixes", async () => {
+    const { context, page } = await phonePage();
+    const q = new URLSearchParams({
+      page: 'cleaning_map',
+      params: JSON.stringify({ pickMode: true, locationPickMode: true, initialLat: 37.5553, initialLng: 126.9812 }),
+    });
+    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
+    const setPosition = (latitude: number, longitude: number) =>
+      page.evaluate(
+        (p) =>
+          (
+            window as never as { __testHooks: { setPosition(p: { latitude: number; longitude: number }): void } }
+          ).__testHooks.setPosition(p),
+        { latitude, longitude },
+      );
+    await page.getByRole('button', { name: '열기' }).waitFor();
+    await setPosition(37.5553, 126.9812);
+    await page.getByRole('button', { name: '열기' }).click();
+    const dot = page.locator('[data-overlay-id="location"]');
+    await dot.waitFor();
+    const first = (await dot.boundingBox())!;
+    await setPosition(37.5563, 126.9822);
+    await expect.poll(async () => (await dot.boundingBox())!.y).toBeLessThan(first.y - 5);
+    await context.close();
+  });
+
+  it('closes with a typed result in test builds, as a pick would', async () => {
+    const { context, page } = await phonePage();
+    await openPicker(page, { pickMode: true, showSurveys: true });
+    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill('{"surveyId":1001,"surveyNo":"S-2025-0001"}');
+    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    await expect.poll(() => page.getByTestId('popped').textContent()).toContain('"surveyId":1001');
+    await context.close();
+  });
+});

@@ -1,0 +1,191 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+
+const S = '/water-restapi/api/v1/survey';
+
+type Hooks = { pressBack(): boolean };
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.pressBack());
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const cards = (page: Page) => page.locator('[data-custseq]');
+const shownCount = (page: Page) => page.getByTestId('visible-count').textContent();
+const chip = (page: Page, name: RegExp) => page.getByRole('group', { name: '읍면 선택' }).getByRole('button', { name });
+const dialog = (page: Page) => page.getByRole('dialog');
+const calls = async (path: string) => (await standIn.requests()).filter((r) => r.path === path);
+
+/** The cleaning home of `loginId`, then its "조사 등록" tile, until the list has loaded. */
+async function openFromHome(loginId: string) {
+  const { context, page } = await phonePage();
+  await openSignedIn(page, loginId, '/septicCleaningHome');
+  await heading(page, '정화조 청소').waitFor();
+  await page.getByRole('button', { name: /^조사 등록/ }).click();
+  await heading(page, '정화조 조사').waitFor();
+  return { context, page };
+}
+
+async function listed(page: Page) {
+  await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBeGreaterThan(0);
+}
+
+describe('the tank survey home', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it('shows the site and its tabs, and a search narrows the cards and the counts', async () => {
+    const { context, page } = await openFromHome('cleaner1');
+    await page.getByText('라벤시 정화조 조사').waitFor();
+    for (const tab of ['정화조관리', '지도현황', '조사현황']) {
+      expect(await page.getByRole('button', { name: tab }).isVisible()).toBe(true);
+    }
+    await listed(page);
+    expect(await cards(page).count()).toBe(34);
+    expect(await shownCount(page)).toBe('34건');
+
+    await page.getByRole('textbox', { name: '검색' }).fill('홍길동');
+    await expect.poll(() => cards(page).count()).toBe(2);
+    expect(await shownCount(page)).toBe('2건');
+    expect(await chip(page, /^전체/).textContent()).toBe('전체2');
+    expect(await chip(page, /^중앙동/).textContent()).toBe('중앙동2');
+    expect(await chip(page, /^남산동/).textContent()).toBe('남산동0');
+    // Capital Latin letters are found in lower case; a record without a position has no "위치".
+    await page.getByRole('textbox', { name: '검색' }).fill('kim');
+    await expect.poll(() => cards(page).count()).toBe(1);
+    expect(await cards(page).getByText('설문미완').isVisible()).toBe(true);
+    await page.getByRole('textbox', { name: '검색' }).fill('문수거');
+    await expect.poll(() => cards(page).getByText('수거식').isVisible()).toBe(true);
+    expect(await cards(page).getByRole('button', { name: '위치' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('lists the surveyors with their counts in the filter sheet and filters by one', async () => {
+    const { context, page } = await openFromHome('surveyor1');
+    await listed(page);
+    await page.getByRole('button', { name: '고급' }).click();
+    const sheet = page.getByRole('dialog', { name: '고급 검색' });
+    await sheet.getByRole('combobox', { name: '조사자' }).click();
+    // Equal counts have no order of their own.
+    await expect.poll(() => page.getByRole('option').count()).toBe(4);
+    const options = await page.getByRole('option').allTextContents();
+    expect(options.slice(0, 2)).toEqual(['전체', '조조사 (30건)']);
+    expect(options.slice(2).sort()).toEqual(['웹 등록자 123 (2건)', '최고관리자 (2건)']);
+    await page.getByRole('option', { name: '웹 등록자 123 (2건)' }).click();
+    await sheet.getByRole('button', { name: '적용' }).click();
+    await expect.poll(() => cards(page).count()).toBe(2);
+    expect(await page.getByRole('button', { name: /^고급/ }).textContent()).toBe('고급1');
+    expect((await calls(`${S}/area-users`)).length).toBe(3);
+
+    // A second opening asks no more; "초기화" without "적용" leaves the list as it was.
+    await page.getByRole('button', { name: /^고급/ }).click();
+    await sheet.getByRole('button', { name: '초기화' }).click();
+    await sheet.getByRole('button', { name: '닫기' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await cards(page).count()).toBe(2);
+    expect((await calls(`${S}/area-users`)).length).toBe(3);
+    await context.close();
+  });
+
+  it('names the leading area in the status tab and opens the list of a tapped area', async () => {
+    const { context, page } = await openFromHome('cleaner1');
+    await listed(page);
+    await page.getByRole('button', { name: '조사현황' }).click();
+    await page.getByText('1위 강변동 14건 · 41%').waitFor();
+    await page.getByRole('button', { name: /^남산동/ }).click();
+    await expect.poll(() => chip(page, /^남산동/).getAttribute('aria-pressed')).toBe('true');
+    expect(await shownCount(page)).toBe('10건');
+    await context.close();
+  });
+
+  it('shows a record on the map tab; back returns to the list, a second back to the cleaning home', async () => {
+    const { context, page } = await openFromHome('cleaner1');
+    await listed(page);
+    await page.locator('[data-custseq="900030"]').getByRole('button', { name: '위치' }).click();
+    await heading(page, '정화조 청소 지도').waitFor();
+    expect(await heading(page, '정화조 조사').count()).toBe(0);
+    // The embedded map highlights the survey of that record (survey 1030 carries 900030).
+    const focused = page.locator('[data-overlay-kind="marker"]').filter({ hasText: '선택한 조사' });
+    await expect.poll(() => focused.getAttribute('data-overlay-id'), { timeout: 8000 }).toBe('survey_1030');
+    await pressBack(page);
+    await expect.poll(() => heading(page, '정화조 조사').isVisible()).toBe(true);
+    expect(await cards(page).count()).toBe(34);
+
+    // The map's own back arrow returns too; opened from the bottom bar, it leaves the page.
+    await page.locator('[data-custseq="900029"]').getByRole('button', { name: '위치' }).click();
+    await expect.poll(() => focused.getAttribute('data-overlay-id')).toBe('survey_1029');
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => heading(page, '정화조 조사').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '지도현황' }).click();
+    await heading(page, '정화조 청소 지도').waitFor();
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await heading(page, '정화조 청소').waitFor();
+    await context.close();
+  });
+
+  it('opens the form from "등록" and from a card; a saved edit reloads the list', async () => {
+    const { context, page } = await openFromHome('surveyor1');
+    await listed(page);
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await heading(page, '정화조 조사 등록').waitFor();
+    await pressBack(page);
+    await heading(page, '정화조 조사').waitFor();
+
+    await page.getByRole('textbox', { name: '검색' }).fill('권태호');
+    await expect.poll(() => cards(page).count()).toBe(2);
+    await page.locator('[data-custseq="900030"]').getByText('No.30').click();
+    await heading(page, '정화조 조사 수정').waitFor();
+    await page.getByRole('textbox', { name: '수용가명' }).fill('권태호수정');
+    const before = (await calls(`${S}/customers`)).length;
+    await page.getByRole('button', { name: '조사 수정' }).click();
+    await dialog(page).getByText('조사가 수정되었습니다.').waitFor();
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await heading(page, '정화조 조사').waitFor();
+    await expect.poll(async () => (await calls(`${S}/customers`)).length).toBe(before + 1);
+    // The search was emptied with the reload.
+    await expect.poll(() => cards(page).count()).toBe(34);
+    expect(await page.locator('[data-custseq="900030"]').getByText('권태호수정').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('tells a survey-only account without a region why, and retries', async () => {
+    const { context, page } = await openFromHome('surveyor2');
+    await page.getByRole('alert').getByText('조사 대상 지역 정보가 없습니다.').waitFor();
+    expect(await page.getByRole('button', { name: '정화조관리' }).count()).toBe(0);
+    const before = (await calls(`${S}/my-context`)).length;
+    await page.getByRole('button', { name: '다시 시도' }).click();
+    await expect.poll(async () => (await calls(`${S}/my-context`)).length).toBe(before + 1);
+    await page.getByRole('alert').getByText('조사 대상 지역 정보가 없습니다.').waitFor();
+    await context.close();
+  });
+
+  it('loads the context again when the scope bar picks another site', async () => {
+    const { context, page } = await openFromHome('admin');
+    await listed(page);
+    await page.getByRole('combobox', { name: '사이트' }).click();
+    await page.getByRole('option', { name: '푸른군', exact: true }).click();
+    await page.getByRole('alert').getByText('조사 대상 지역 정보가 없습니다.').waitFor();
+    expect((await calls(`${S}/my-context`)).at(-1)?.query).toEqual({ siteId: '2' });
+    await page.getByRole('combobox', { name: '사이트' }).click();
+    await page.getByRole('option', { name: '라벤시', exact: true }).click();
+    await listed(page);
+    expect(await shownCount(page)).toBe('34건');
+    await context.close();
+  });
+
+  it('is the root at its route: no back arrow, a logout button, and back stays', async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'surveyor1', '/tankSurveyHome');
+    await heading(page, '정화조 조사').waitFor();
+    await listed(page);
+    expect(await page.getByRole('button', { name: '뒤로' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '로그아웃' }).isVisible()).toBe(true);
+    await pressBack(page);
+    await pressBack(page);
+    expect(await heading(page, '정화조 조사').isVisible()).toBe(true);
+    // A survey-only account's own map tab keeps the header.
+    await page.getByRole('button', { name: '지도현황' }).click();
+    await page.locator('[data-route-page="TankSurveyMapTab"]').waitFor();
+    expect(await heading(page, '정화조 조사').isVisible()).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,736 @@
+import Apartment from '@mui/icons-material/Apartment';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import Clear from '@mui/icons-material/Clear';
+import Close from '@mui/icons-material/Close';
+import DirectionsCar from '@mui/icons-material/DirectionsCar';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import PrivacyTip from '@mui/icons-material/PrivacyTip';
+import RateReview from '@mui/icons-material/RateReview';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Search from '@mui/icons-material/Search';
+import Sensors from '@mui/icons-material/Sensors';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { positionLayer } from '../../platform/position';
+import { openPreferences } from '../../platform/preferences';
+import type { PageHandle } from '../../tolvrin/nav/navigator';
+import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
+import { ScopeBar } from '../admin/scope_bar';
+import { logoutAction } from '../common/app_bar_actions';
+import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
+import { useObservableModel } from '../common/use_observable_model';
+import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
+import { SessionHelper } from '../constant/session_helper';
+import { ToastMessage } from '../constant/toast_message';
+import { confirmEmptyCapacity } from '../tank_survey/widget/tank_survey_ui';
+import { pushScreen, type ScreenHost } from './home/home_screens';
+import { SurveyCleaningStatus } from './model/survey_cleaning_status';
+import { UserCompanyInfo } from './model/user_company_info';
+import {
+  type AlertIcon,
+  type CleaningCreateWidgetParams,
+  type CreateDeps,
+  type CreateField,
+  type CreateSection,
+  type CreateState,
+  type CreateUi,
+  offeredVehicles,
+  type SectionName,
+  SepticCleaningCreateModel,
+  sectionOrder,
+  shownVehicleNo,
+} from './septic_cleaning_create_model';
+import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
+import { AppDialog } from './util/app_dialog';
+import { PricingRulesStore } from './util/pricing_rules_store';
+import { ZoneHelper } from './util/zone_helper';
+import { CLEANING_BLUE, CleaningAppBar } from './widget/cleaning_app_bar';
+import {
+  confirmUseCurrentLocation,
+  showAlertDialog,
+  showPrivacyConsentRequiredDialog,
+  showRequiredFieldDialog,
+} from './widget/cleaning_create_dialogs';
+import { CombinedSurveyController, type CombinedUi } from './widget/combined_survey_controller';
+import { CardHeader, CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './widget/combined_survey_section';
+import { RecentCleaningBlockDialog } from './widget/recent_cleaning_block_dialog';
+import {
+  buildInfoBanner,
+  buildVolumePickerField,
+  CoordinateBox,
+  MATERIAL,
+  makePhoneCall,
+  ToneChip,
+  tint,
+  zoneColor,
+} from './widget/septic_cleaning_form_widgets';
+
+export interface SepticCleaningCreateWidgetProps extends CleaningCreateWidgetParams {
+  /** The services and stores; the app's own unless a test hands others. */
+  deps?: Partial<CreateDeps>;
+}
+
+export function defaultCreateDeps(newCombined: () => CombinedSurveyController): CreateDeps {
+  return {
+    service: SepticCleaningApiService.instance,
+    companyDetail: (id) => CompanyScopeApiService.instance.getCompanyDetail(id),
+    sessionValue: async (key) => (await SessionHelper.getInstance()).get(key),
+    writeSession: async (key, value) => (await openPreferences()).setString(key, value).then(() => undefined),
+    selectedSiteId: () => SessionHelper.getSelectedSiteId(),
+    selectedCompanyId: () => SessionHelper.getSelectedCompanyId(),
+    lastVehicleId: () => SessionHelper.getLastCleaningVehicleId(),
+    rules: {
+      ensureLoaded: (siteId) => PricingRulesStore.ensureLoaded(siteId),
+      current: () => PricingRulesStore.current,
+      unconfiguredTitle: (a) => PricingRulesStore.unconfiguredTitle(a),
+      unconfiguredMessage: () => PricingRulesStore.unconfiguredMessage(),
+    },
+    position: () => positionLayer(),
+    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
+    newCombined,
+    now: () => new Date(),
+  };
+}
+
+const GREY_LABEL = { width: 76, flexShrink: 0, color: 'text.secondary', fontSize: 13 } as const;
+
+function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box sx={{ color: 'grey.600', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
+      <Typography sx={GREY_LABEL}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 500, minWidth: 0, flex: 1 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** A section card: icon, title (a red " *" when required), an optional end, a divider, the content. */
+function Section({
+  icon,
+  title,
+  required,
+  end,
+  sectionRef,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  required?: boolean;
+  end?: ReactNode;
+  sectionRef?: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  return (
+    <Paper
+      component="section"
+      aria-label={title}
+      ref={sectionRef as RefObject<HTMLElement>}
+      elevation={1}
+      // Scrolled to with its top a little below the top of the form.
+      sx={{ p: 2, borderRadius: 3, scrollMarginTop: '5vh' }}
+    >
+      <CardHeader icon={icon} title={title} required={required} end={end} />
+      <Divider sx={{ mb: 1.5 }} />
+      {children}
+    </Paper>
+  );
+}
+
+function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+      <Typography sx={GREY_LABEL}>{label}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+interface Refs {
+  sections: Record<CreateSection, RefObject<HTMLElement | null>>;
+  fields: Record<CreateField, RefObject<HTMLInputElement | null>>;
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+function useRefs(): Refs {
+  const location = useRef<HTMLElement>(null);
+  const owner = useRef<HTMLElement>(null);
+  const privacy = useRef<HTMLElement>(null);
+  const volume = useRef<HTMLElement>(null);
+  const weight = useRef<HTMLElement>(null);
+  const combinedInfo = useRef<HTMLElement>(null);
+  const ownerName = useRef<HTMLInputElement>(null);
+  const ownerPhone = useRef<HTMLInputElement>(null);
+  const jibun = useRef<HTMLInputElement>(null);
+  const road = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  return {
+    sections: { location, owner, privacy, volume, weight, combinedInfo },
+    fields: { ownerName, ownerPhone, jibun, road },
+    scroller,
+  };
+}
+
+const SCROLL_MS = 400;
+
+const ALERT_ICONS: Record<AlertIcon, { Icon: typeof WarningAmberRounded; color: string }> = {
+  warning: { Icon: WarningAmberRounded, color: MATERIAL.orange },
+  error: { Icon: ErrorOutline, color: MATERIAL.red },
+  info: { Icon: InfoOutlined, color: MATERIAL.blue },
+  success: { Icon: CheckCircleOutline, color: MATERIAL.green },
+};
+
+/** Puts the form back at `offset` (within its range) when it has moved by more than half a pixel. */
+function keepScroll(el: HTMLElement | null, offset: number): void {
+  if (!el) return;
+  const target = Math.min(Math.max(offset, 0), Math.max(el.scrollHeight - el.clientHeight, 0));
+  if (Math.abs(el.scrollTop - target) > 0.5) el.scrollTop = target;
+}
+
+function screenUi(host: ScreenHost, refs: Refs): CreateUi {
+  const { self, navigator } = host;
+  const blurAll = () => {
+    const active = document.activeElement as HTMLElement | null;
+    active?.blur?.();
+    for (const f of Object.values(refs.fields)) f.current?.blur();
+  };
+  return {
+    warning: (m, title) => AppDialog.warning(self, m, title === undefined ? {} : { title }),
+    error: (m, title) => AppDialog.error(self, m, title === undefined ? {} : { title }),
+    success: (m, title) => AppDialog.success(self, m, title === undefined ? {} : { title }),
+    confirmUseCurrentLocation: () => confirmUseCurrentLocation(self),
+    toast: (t) => ToastMessage.msg(t),
+    showDuplicateBlock: (info) => RecentCleaningBlockDialog.show(self, info),
+    showDuplicateConfirm: (info) => RecentCleaningBlockDialog.showConfirm(self, info),
+    requiredField: (m, title, keepLines) => showRequiredFieldDialog(self, m, title, keepLines),
+    privacyConsentRequired: () => showPrivacyConsentRequiredDialog(self),
+    alert: async (message, title, icon = 'warning') => {
+      const offset = refs.scroller.current?.scrollTop ?? null;
+      const { Icon, color } = ALERT_ICONS[icon];
+      await showAlertDialog(self, message, title, <Icon sx={{ color, fontSize: 28 }} />, blurAll);
+      if (!self.isMounted()) return;
+      blurAll();
+      // The keyboard closing must not leave the form somewhere else.
+      if (offset !== null) requestAnimationFrame(() => keepScroll(refs.scroller.current, offset));
+    },
+    openMap: (p) =>
+      pushScreen(host, 'SepticCleaningMapWidget', async () => {
+        const { SepticCleaningMapWidget } = await import('./septic_cleaning_map_widget');
+        return <SepticCleaningMapWidget {...p} />;
+      }),
+    close: () => {
+      if (self.isCurrent()) navigator.pop();
+    },
+    clearFocus: blurAll,
+    focus: (field) => refs.fields[field].current?.focus(),
+    scrollTo: async (section) => {
+      const el = refs.sections[section].current;
+      if (!el) return;
+      el.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+      await new Promise((r) => setTimeout(r, SCROLL_MS));
+    },
+  };
+}
+
+/** The combined survey part's dialogs, scrolls and focus on the registration page. */
+function combinedUi(ui: CreateUi, self: PageHandle, refs: Refs): CombinedUi {
+  const target = (name: string) =>
+    refs.scroller.current?.querySelector<HTMLElement>(`[data-combined-target="${name}"]`) ?? null;
+  return {
+    isShown: () => self.isMounted(),
+    warning: (m, title) => AppDialog.warning(self, m, { title }),
+    error: (m) => AppDialog.error(self, m),
+    confirmEmptyCapacity: () => confirmEmptyCapacity(self),
+    clearFocus: () => ui.clearFocus(),
+    scrollTo: async (name) => {
+      if (name === 'location') return ui.scrollTo('location');
+      target(name)?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+      await new Promise((r) => setTimeout(r, SCROLL_MS));
+    },
+    focusCapacity: () => {
+      requestAnimationFrame(() => target('capacity')?.querySelector('input')?.focus());
+    },
+  };
+}
+
+function CompanyVehicleSection({ model, s }: { model: SepticCleaningCreateModel; s: CreateState }) {
+  const offered = offeredVehicles(s.vehicles);
+  const companyName = s.companyInfo?.companyName ?? null;
+  const value = shownVehicleNo(s.vehicles, s.selectedVehicleNo);
+  return (
+    <Section icon={<LocalShipping />} title="청소업체/차량 정보">
+      {companyName ? <InfoRow icon={<Apartment />} label="청소업체" value={companyName} /> : null}
+      {offered.length > 0 ? (
+        <TextField
+          select
+          fullWidth
+          size="small"
+          label="차량 선택"
+          value={value ?? ''}
+          disabled={s.isFetchingAmount || s.isSubmitting}
+          onChange={(e) => model.chooseVehicle(e.target.value)}
+          sx={{ mt: 1 }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <DirectionsCar fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        >
+          {offered.map((v) => (
+            <MenuItem key={v.vehicleNo} value={v.vehicleNo ?? ''}>
+              {v.vehicleNo}
+            </MenuItem>
+          ))}
+        </TextField>
+      ) : null}
+      {s.selectedDeviceId ? <InfoRow icon={<Sensors />} label="Device ID" value={s.selectedDeviceId} /> : null}
+      {companyName === null && offered.length === 0
+        ? buildInfoBanner(MATERIAL.orange, '청소업체/차량 정보가 등록되지 않았습니다.\n관리자에게 문의하세요.')
+        : null}
+    </Section>
+  );
+}
+
+function surveyButtonLabel(s: CreateState): string {
+  if (s.pickedSurvey) return `조사: ${s.pickedSurvey.surveyNo ?? '선택됨'}`;
+  if (s.surveyId === null) return '정화조 찾기';
+  return `조사: ${s.surveyNo ?? '선택됨'}`;
+}
+
+function LocationSection({ model, s, refs }: { model: SepticCleaningCreateModel; s: CreateState; refs: Refs }) {
+  return (
+    <Section
+      icon={<LocationOn />}
+      title="정화조 선택 및 위치정보"
+      required
+      sectionRef={refs.sections.location}
+      end={
+        <Tooltip title="현재 위치 가져오기">
+          <span>
+            <IconButton
+              aria-label="현재 위치 가져오기"
+              disabled={s.isLocating}
+              onClick={() => void model.onCurrentLocationPressed()}
+              sx={{ color: CLEANING_BLUE }}
+            >
+              {s.isLocating ? <CircularProgress size={20} /> : <MyLocation />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      }
+    >
+      <FieldRow label="도로주소">
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="도로명주소를 입력하세요"
+          value={s.roadText}
+          inputRef={refs.fields.road}
+          onChange={(e) => model.setRoadText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': '도로주소' } }}
+        />
+      </FieldRow>
+      <FieldRow label="지번주소">
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="지번주소를 입력하세요"
+          value={s.jibunText}
+          inputRef={refs.fields.jibun}
+          onChange={(e) => model.setJibunText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': '지번주소' } }}
+        />
+      </FieldRow>
+      {s.latitude === null || s.longitude === null ? (
+        <Typography sx={{ color: 'text.secondary', fontSize: 13, whiteSpace: 'pre-line', my: 1 }}>
+          {'위치 정보 없음\n현재 위치를 가져와주세요.'}
+        </Typography>
+      ) : (
+        <CoordinateBox latitude={s.latitude} longitude={s.longitude} />
+      )}
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<Search />}
+        onClick={() => void model.openSurveyPicker()}
+        sx={{ mt: 1.5 }}
+      >
+        {surveyButtonLabel(s)}
+      </Button>
+      {s.pickedSurvey ? (
+        <Box
+          role="note"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            mt: 1,
+            p: 1,
+            borderRadius: 2,
+            bgcolor: tint(MATERIAL.blue, 0.08),
+          }}
+        >
+          <InfoOutlined sx={{ color: MATERIAL.blue, fontSize: 18 }} />
+          <Typography sx={{ fontSize: 13, flex: 1 }}>
+            현위치로 정화조 정보가 적용되었습니다. 수정 가능합니다.
+          </Typography>
+          <IconButton size="small" aria-label="적용 해제" onClick={() => model.closePickNote()}>
+            <Close fontSize="small" />
+          </IconButton>
+        </Box>
+      ) : null}
+    </Section>
+  );
+}
+
+function OwnerSection({ model, s, refs }: { model: SepticCleaningCreateModel; s: CreateState; refs: Refs }) {
+  return (
+    <Section icon={<Person />} title="소유자 정보" required sectionRef={refs.sections.owner}>
+      <TextField
+        fullWidth
+        size="small"
+        label="소유자명"
+        placeholder="이름 입력"
+        value={s.ownerName}
+        inputRef={refs.fields.ownerName}
+        onChange={(e) => model.setOwnerName(e.target.value)}
+        sx={{ mb: 1.5 }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Person fontSize="small" />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          label="연락처"
+          placeholder="010-1234-5678"
+          value={s.ownerPhone}
+          inputRef={refs.fields.ownerPhone}
+          error={s.phoneError !== null}
+          helperText={s.phoneError ?? undefined}
+          onChange={(e) => model.setOwnerPhone(e.target.value)}
+          onBlur={() => model.onPhoneBlur()}
+          slotProps={{
+            htmlInput: { inputMode: 'numeric', autoComplete: 'tel', enterKeyHint: 'next' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Phone fontSize="small" />
+                </InputAdornment>
+              ),
+              endAdornment:
+                s.ownerPhone !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton size="small" aria-label="연락처 지우기" onClick={() => model.clearOwnerPhone()}>
+                      <Clear fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : null,
+            },
+          }}
+        />
+        {s.ownerPhone !== '' ? (
+          <Tooltip title="전화걸기">
+            <IconButton
+              aria-label="전화걸기"
+              onClick={() => void makePhoneCall(s.ownerPhone)}
+              sx={{ color: MATERIAL.green }}
+            >
+              <Phone />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Box>
+    </Section>
+  );
+}
+
+function VolumeCostSection({
+  model,
+  s,
+  refs,
+  self,
+}: {
+  model: SepticCleaningCreateModel;
+  s: CreateState;
+  refs: Refs;
+  self: PageHandle;
+}) {
+  const zone = model.zone;
+  return (
+    <Section
+      icon={<WaterDrop />}
+      title="정화조 수거량 및 청소비용"
+      sectionRef={refs.sections.volume}
+      end={zone > 0 ? <ToneChip label={ZoneHelper.getZoneText(zone)} color={zoneColor(zone)} /> : null}
+    >
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {buildVolumePickerField(self, (label) => model.onVolumeChanged(label), s.selectedVolumeLabel)}
+        </Box>
+        <TextField
+          size="small"
+          label="청소비용(원)"
+          value={s.costText}
+          sx={{ flex: 1, '& .MuiInputBase-root': { bgcolor: 'grey.100' } }}
+          slotProps={{ input: { readOnly: true }, htmlInput: { inputMode: 'numeric' } }}
+        />
+      </Box>
+      <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+        {`※ ${ZoneHelper.costFormulaText()}`}
+      </Typography>
+    </Section>
+  );
+}
+
+function ConsentSection({ model, s, refs }: { model: SepticCleaningCreateModel; s: CreateState; refs: Refs }) {
+  const red = s.privacyHighlight;
+  const on = s.privacyConsent;
+  return (
+    <Section icon={<PrivacyTip />} title="개인정보 수집 및 이용 동의" required sectionRef={refs.sections.privacy}>
+      <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'grey.100', mb: 1.5 }}>
+        <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line', color: 'text.secondary' }}>
+          {
+            '수집 항목: 소유자명, 연락처, 주소\n수집 목적: 정화조 청소 서비스 및 필증(영수증) 발행\n보유 기간: 서비스 제공 완료 후 3년'
+          }
+        </Typography>
+      </Box>
+      <Box
+        role="checkbox"
+        aria-checked={on}
+        tabIndex={0}
+        data-highlight={red}
+        onClick={() => model.togglePrivacyConsent()}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            model.togglePrivacyConsent();
+          }
+        }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1,
+          borderRadius: 2,
+          cursor: 'pointer',
+          border: `1px solid ${red ? MATERIAL.red : 'transparent'}`,
+          bgcolor: red ? tint(MATERIAL.red, 0.08) : 'transparent',
+          transition: 'background-color 250ms, border-color 250ms, color 250ms',
+        }}
+      >
+        <Box
+          sx={{
+            width: 22,
+            height: 22,
+            borderRadius: '4px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: `2px solid ${on ? CLEANING_BLUE : red ? MATERIAL.red : '#9E9E9E'}`,
+            bgcolor: on ? CLEANING_BLUE : 'transparent',
+            color: '#FFFFFF',
+            fontSize: 16,
+            transition: 'border-color 250ms',
+          }}
+        >
+          {on ? '✓' : null}
+        </Box>
+        <Typography
+          sx={{
+            fontSize: 14,
+            color: red ? MATERIAL.red : on ? '#212121' : 'text.secondary',
+            fontWeight: red ? 700 : 400,
+            transition: 'color 250ms',
+          }}
+        >
+          위 개인정보 수집 및 이용에 동의합니다.
+        </Typography>
+      </Box>
+    </Section>
+  );
+}
+
+function RemarksSection({ model, s }: { model: SepticCleaningCreateModel; s: CreateState }) {
+  return (
+    <Section icon={<RateReview />} title="조치 및 의견">
+      <TextField
+        fullWidth
+        size="small"
+        label="메모 / 특이사항"
+        placeholder="특이사항을 입력하세요"
+        value={s.remarks}
+        onChange={(e) => model.setRemarks(e.target.value)}
+        slotProps={{ htmlInput: s.registerSurvey ? { maxLength: 200 } : {} }}
+      />
+    </Section>
+  );
+}
+
+function SaveButton({ s }: { s: CreateState }) {
+  const label = s.registerSurvey ? (s.savedSurveyId === null ? '조사 · 청소 등록' : '청소만 다시 등록') : '청소 등록';
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      // The save flow is wired in with the truck-scale section.
+      disabled
+      startIcon={s.isSaving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <ReceiptLong />}
+      sx={{ height: 60, bgcolor: CLEANING_BLUE, fontSize: 16, fontWeight: 700 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function section(
+  name: SectionName,
+  p: { model: SepticCleaningCreateModel; s: CreateState; refs: Refs; self: PageHandle },
+): ReactNode {
+  switch (name) {
+    case 'companyVehicle':
+      return <CompanyVehicleSection model={p.model} s={p.s} />;
+    case 'location':
+      return <LocationSection {...p} />;
+    case 'owner':
+      return <OwnerSection {...p} />;
+    case 'volumeCost':
+      return <VolumeCostSection {...p} />;
+    case 'consent':
+      return <ConsentSection {...p} />;
+    case 'remarks':
+      return <RemarksSection model={p.model} s={p.s} />;
+    case 'save':
+      return <SaveButton s={p.s} />;
+    case 'combinedInfo':
+      return p.model.combined ? (
+        <Box ref={p.refs.sections.combinedInfo} sx={{ scrollMarginTop: '5vh' }}>
+          <CombinedSurveyInfoCard controller={p.model.combined} />
+        </Box>
+      ) : null;
+    case 'combinedPhoto':
+      return p.model.combined ? <CombinedSurveyPhotoCard controller={p.model.combined} page={p.self} /> : null;
+    // The weight-fetch section fills this place.
+    case 'weightFetch':
+      return null;
+  }
+}
+
+/** The registration of one septic-tank cleaning. */
+export function SepticCleaningCreateWidget({ surveyId, survey, company, deps }: SepticCleaningCreateWidgetProps) {
+  const self = usePage();
+  const navigator = useNavigator();
+  const router = useRouter();
+  const refs = useRefs();
+  // Made once: the model keeps the first one.
+  const [ui] = useState(() => screenUi({ self, navigator, router }, refs));
+  const [model, s] = useObservableModel(
+    () =>
+      new SepticCleaningCreateModel(
+        { surveyId: surveyId ?? null, survey: survey ?? null, company: company ?? null },
+        { ...defaultCreateDeps(() => new CombinedSurveyController(combinedUi(ui, self, refs))), ...deps },
+        ui,
+        () => self.isMounted(),
+      ),
+    (m) => void m.start(),
+  );
+  const p = { model, s, refs, self };
+  const loading = !s.isInitialized && s.isLoading;
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}
+      data-route-page="SepticCleaningCreate"
+      onPointerDown={(e) => {
+        const t = e.target as HTMLElement;
+        if (!t.closest('input, textarea, [role="combobox"], [role="option"]')) ui.clearFocus();
+      }}
+    >
+      <CleaningAppBar
+        title={s.registerSurvey ? '정화조 조사·청소 등록' : '정화조 청소 등록'}
+        centerTitle
+        actions={logoutAction('#FFFFFF')}
+      />
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="불러오는 중" />
+        </Box>
+      ) : (
+        <>
+          <ScopeBar
+            showCompanyPicker
+            allowAllCompanies={false}
+            compact={false}
+            onChanged={() => void model.applyScope()}
+          />
+          <Box
+            component="form"
+            noValidate
+            ref={refs.scroller}
+            onSubmit={(e) => e.preventDefault()}
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+          >
+            {sectionOrder(s.registerSurvey, s.autoCollectionEnabled).map((name) => (
+              <Box key={name} sx={{ display: 'contents' }}>
+                {section(name, p)}
+              </Box>
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+const objectOrNull = (v: unknown) => (v !== null && typeof v === 'object' ? v : null);
+
+/** The route's page: the survey and company come as the visit's extra value. */
+export default function SepticCleaningCreatePage({ params }: RoutePageProps) {
+  const surveyId = params.getIntParam('surveyId');
+  const survey = objectOrNull(params.getParam('survey'));
+  const company = objectOrNull(params.getParam('company'));
+  return (
+    <SepticCleaningCreateWidget
+      surveyId={surveyId}
+      survey={
+        survey instanceof SurveyCleaningStatus || survey === null
+          ? survey
+          : SurveyCleaningStatus.fromJson(survey as Record<string, unknown>)
+      }
+      company={
+        company instanceof UserCompanyInfo || company === null
+          ? company
+          : UserCompanyInfo.fromJson(company as Record<string, unknown>)
+      }
+    />
+  );
+}

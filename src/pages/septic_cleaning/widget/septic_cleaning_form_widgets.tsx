@@ -1,0 +1,507 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import Check from '@mui/icons-material/Check';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Lock from '@mui/icons-material/Lock';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Place from '@mui/icons-material/Place';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { systemLayer } from '../../../platform/system';
+import type { PageHandle } from '../../../tolvrin/nav/navigator';
+import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
+import { groupThousands } from '../../../tolvrin/numbers';
+import { ErrorView } from '../../common/admin_screen_parts';
+import { AppColor } from '../../constant/app_color';
+import { ToastMessage } from '../../constant/toast_message';
+import type { SepticCleaning } from '../model/septic_cleaning';
+import { localIsoDate } from '../model/septic_helpers';
+import { ZoneHelper } from '../util/zone_helper';
+
+/** The material palette colours the cleaning screens name. */
+export const MATERIAL = {
+  blue: '#2196F3',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  grey: '#9E9E9E',
+  red: '#F44336',
+  purple: '#9C27B0',
+  teal: '#009688',
+  deepPurple: '#673AB7',
+} as const;
+
+/** `#RRGGBB` at an opacity, as `#RRGGBBAA`. */
+export function tint(colour: string, opacity: number): string {
+  return `${colour.slice(0, 7)}${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+}
+
+/** A cleaning status's colour: PENDING orange, SCHEDULED blue, IN_PROGRESS purple, COMPLETED green, CANCELLED red. */
+export function statusColor(statusCd: string | null | undefined): string {
+  switch (statusCd) {
+    case 'PENDING':
+      return MATERIAL.orange;
+    case 'SCHEDULED':
+      return MATERIAL.blue;
+    case 'IN_PROGRESS':
+      return MATERIAL.purple;
+    case 'COMPLETED':
+      return MATERIAL.green;
+    case 'CANCELLED':
+      return MATERIAL.red;
+    default:
+      return MATERIAL.grey;
+  }
+}
+
+/** A zone chip's colour: zone 1 blue, 2 and 3 green, any other grey. */
+export function zoneColor(zone: number): string {
+  if (zone === 1) return MATERIAL.blue;
+  if (zone === 2 || zone === 3) return MATERIAL.green;
+  return MATERIAL.grey;
+}
+
+/** The integer part of an amount with "#,###" and its unit; "-" when absent. */
+export function amountText(value: number | null | undefined, unit: '원' | '리터'): string {
+  return value == null || !Number.isFinite(value) ? '-' : `${groupThousands(Math.trunc(value))}${unit}`;
+}
+
+/** A coordinate with exactly 8 decimals. */
+export function coordText(value: number): string {
+  return value.toFixed(8);
+}
+
+/** The volume's shown text: "리터이하" becomes "L 이하", else "리터" becomes "L"; the label held stays whole. */
+export function abbreviateVolume(label: string): string {
+  if (label.endsWith('리터이하')) return `${label.slice(0, -4)}L 이하`;
+  if (label.endsWith('리터')) return `${label.slice(0, -2)}L`;
+  return label;
+}
+
+/** The zone of the volume and cost card: the stored 1 to 3, else the one the fee rules give the address. */
+export function cardZone(storedZone: number | null | undefined, address: string): number {
+  if (storedZone != null && storedZone >= 1 && storedZone <= 3) return storedZone;
+  return ZoneHelper.getZoneFromAddress(address);
+}
+
+/** The dialler link of a phone text: "tel:" and its digits. */
+export function phoneCallLink(phone: string): string {
+  return `tel:${phone.replace(/[^0-9]/g, '')}`;
+}
+
+/** Dials the owner through the platform; a link it cannot open, or a failure, shows a toast. */
+export async function makePhoneCall(phone: string): Promise<void> {
+  const link = phoneCallLink(phone);
+  try {
+    const sys = systemLayer();
+    if (await sys.canOpenUrl(link)) await sys.openUrl(link);
+    else ToastMessage.msg('전화를 걸 수 없습니다');
+  } catch (e) {
+    ToastMessage.msg(`전화 연결 오류: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+// ---- Pieces ---------------------------------------------------------------------------------------
+
+/** The raised, rounded card of the cleaning screens, labelled by its title for readers. */
+export function CleaningCard({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Paper component="section" aria-label={label} elevation={2} sx={{ p: 2, borderRadius: 3, bgcolor: '#FFFFFF' }}>
+      {children}
+    </Paper>
+  );
+}
+
+/** The row of an icon, a fixed-width grey label and the value. */
+export function InfoRowWithIcon({
+  icon,
+  label,
+  value,
+  end,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  end?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box sx={{ color: 'grey.500', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
+      <Typography sx={{ width: 72, flex: '0 0 72px', color: 'text.secondary', fontSize: 13 }}>{label}</Typography>
+      <Typography
+        aria-label={label}
+        sx={{ flex: 1, minWidth: 0, fontWeight: 500, fontSize: 14, wordBreak: 'break-all' }}
+      >
+        {value}
+      </Typography>
+      {end}
+    </Box>
+  );
+}
+
+/** A label and value row of a card (label in a fixed grey column, both aligned to the top). */
+export function LabelValueRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
+      <Typography sx={{ width: 80, flex: '0 0 80px', color: 'text.secondary', fontSize: 13 }}>{label}</Typography>
+      <Typography aria-label={label} sx={{ flex: 1, minWidth: 0, fontSize: 14, wordBreak: 'break-all' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A chip in a colour: text in it, background at `bgOpacity`, border at half. */
+export function ToneChip({
+  label,
+  color,
+  bgOpacity = 0.1,
+  icon,
+}: {
+  label: string;
+  color: string;
+  bgOpacity?: number;
+  icon?: ReactNode;
+}) {
+  return (
+    <Chip
+      size="small"
+      label={label}
+      icon={icon as never}
+      data-color={color}
+      sx={{
+        fontWeight: 600,
+        color,
+        bgcolor: tint(color, bgOpacity),
+        border: `1px solid ${tint(color, 0.5)}`,
+        '& .MuiChip-icon': { color },
+      }}
+    />
+  );
+}
+
+function CardTitle({ icon, title, end }: { icon?: ReactNode; title: string; end?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+      {icon}
+      <Typography component="h2" sx={{ fontWeight: 600, fontSize: 15, flex: 1, minWidth: 0 }}>
+        {title}
+      </Typography>
+      {end}
+    </Box>
+  );
+}
+
+export { CardTitle };
+
+// ---- The volume picker ----------------------------------------------------------------------------
+
+function VolumeSheet({
+  items,
+  current,
+  onPick,
+}: {
+  items: readonly string[];
+  current: string | null;
+  onPick: (label: string) => void;
+}) {
+  const index = current == null ? -1 : items.indexOf(current);
+  const selected = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
+  useEffect(() => {
+    // Once, after the first layout: a selection below the first row is brought to the middle.
+    if (scrolled.current || index <= 0) return;
+    scrolled.current = true;
+    selected.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  }, [index]);
+  return (
+    <Box role="group" aria-label="수거량 선택">
+      <Typography component="h2" sx={{ px: 2, pb: 1.5, fontWeight: 600, fontSize: 16 }}>
+        수거량 선택
+      </Typography>
+      <Divider />
+      <List disablePadding>
+        {items.map((label, i) => {
+          const mark = i === index;
+          return (
+            <Box key={label}>
+              {i > 0 ? <Divider sx={{ borderColor: 'grey.200' }} /> : null}
+              <ListItemButton
+                ref={mark ? selected : undefined}
+                selected={mark}
+                aria-current={mark ? 'true' : undefined}
+                onClick={() => onPick(label)}
+                sx={{ '&.Mui-selected': { bgcolor: 'transparent' } }}
+              >
+                <Typography
+                  noWrap
+                  sx={{ flex: 1, fontWeight: mark ? 600 : 400, color: mark ? AppColor.primeryColor : 'text.primary' }}
+                >
+                  {abbreviateVolume(label)}
+                </Typography>
+                {mark ? <Check data-testid="volume-check" sx={{ color: AppColor.primeryColor }} /> : null}
+              </ListItemButton>
+            </Box>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+/** The volume sheet over the host's page; the choice reaches the host only through `onSelect`. */
+export async function showVolumePickerSheet(
+  page: PageHandle,
+  onSelect: (label: string) => void,
+  current: string | null,
+): Promise<void> {
+  // Read once: a change of the fee rules shows at the next opening.
+  const items = ZoneHelper.volumeItemsFor().map((i) => i.label);
+  await showModalBottomSheet<void>(
+    page,
+    (close) => (
+      <VolumeSheet
+        items={items}
+        current={current}
+        onPick={(label) => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          close();
+          onSelect(label);
+        }}
+      />
+    ),
+    { showDragHandle: true, isScrollControlled: true, maxHeightFraction: 0.7 },
+  );
+}
+
+/** The read-only "수거량" field that opens the volume sheet. */
+export function buildVolumePickerField(
+  page: PageHandle,
+  onSelect: (label: string) => void,
+  current: string | null,
+): ReactNode {
+  return (
+    <TextField
+      label="수거량"
+      fullWidth
+      size="small"
+      value={current == null ? '' : abbreviateVolume(current)}
+      onClick={() => void showVolumePickerSheet(page, onSelect, current)}
+      slotProps={{
+        input: {
+          readOnly: true,
+          endAdornment: (
+            <InputAdornment position="end">
+              <ArrowDropDown />
+            </InputAdornment>
+          ),
+          sx: { cursor: 'pointer', '& input': { cursor: 'pointer', textOverflow: 'ellipsis' } },
+        },
+      }}
+    />
+  );
+}
+
+// ---- Banner and cards -----------------------------------------------------------------------------
+
+/** A full-width box tinted with the colour, with an information icon and the message, and a gap below. */
+export function buildInfoBanner(color: string, message: string): ReactNode {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'flex-start',
+        p: 1.5,
+        mb: 1.5,
+        borderRadius: 2,
+        bgcolor: tint(color, 0.1),
+        border: `1px solid ${tint(color, 0.3)}`,
+      }}
+    >
+      <InfoOutlined sx={{ color, fontSize: 20 }} />
+      <Typography sx={{ color: tint(color, 0.9), fontSize: 13, whiteSpace: 'pre-line' }}>{message}</Typography>
+    </Box>
+  );
+}
+
+/** The read-only location card of a saved cleaning; "위치" opens the map when both coordinates are there. */
+export function buildLocationInfoSection(
+  jibunAddress: string | null | undefined,
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+  onMap: () => void,
+  roadAddress: string | null | undefined,
+): ReactNode {
+  const hasPosition = latitude != null && longitude != null;
+  return (
+    <CleaningCard label="위치 정보">
+      <CardTitle
+        icon={<Place sx={{ color: AppColor.primeryColor }} />}
+        title="위치 정보"
+        end={
+          <>
+            <Chip
+              size="small"
+              icon={<Lock sx={{ fontSize: 14 }} />}
+              label="잠김"
+              sx={{ bgcolor: MATERIAL.red, color: '#FFFFFF', '& .MuiChip-icon': { color: '#FFFFFF' } }}
+            />
+            {hasPosition ? (
+              <Button size="small" variant="outlined" startIcon={<MyLocation />} onClick={onMap}>
+                위치
+              </Button>
+            ) : null}
+          </>
+        }
+      />
+      <Divider sx={{ mb: 1 }} />
+      {jibunAddress ? <LabelValueRow label="지번주소" value={jibunAddress} /> : null}
+      <LabelValueRow label="도로주소" value={roadAddress || '-'} />
+      {hasPosition ? (
+        <CoordinateBox latitude={latitude} longitude={longitude} />
+      ) : (
+        <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 1 }}>위치 정보 없음</Typography>
+      )}
+    </CleaningCard>
+  );
+}
+
+/** The light-grey box of "위도 (Y)" and "경도 (X)" with 8 decimals ("-" for an absent one). */
+export function CoordinateBox({ latitude, longitude }: { latitude: number | null; longitude: number | null }) {
+  const cell = (label: string, v: number | null) => (
+    <Box sx={{ flex: 1, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+      <Typography aria-label={label} sx={{ fontSize: 14, fontFamily: 'monospace' }}>
+        {v == null ? '-' : coordText(v)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', mt: 1, p: 1, borderRadius: 2, bgcolor: 'grey.100' }}>
+      {cell('위도 (Y)', latitude)}
+      <Divider orientation="vertical" flexItem />
+      {cell('경도 (X)', longitude)}
+    </Box>
+  );
+}
+
+/** The read-only volume and cost card, with the zone chip. */
+export function buildVolumeAndCostInfoSection(
+  address: string,
+  storedZone: number | null | undefined,
+  cost: number | null | undefined,
+  volume: number | null | undefined,
+): ReactNode {
+  const zone = cardZone(storedZone, address);
+  return (
+    <CleaningCard label="정화조 수거량 및 청소비용">
+      <CardTitle
+        title="정화조 수거량 및 청소비용"
+        end={zone > 0 ? <ToneChip label={ZoneHelper.getZoneText(zone)} color={zoneColor(zone)} /> : null}
+      />
+      <InfoRowWithIcon icon={<WaterDrop />} label="수거량" value={amountText(volume, '리터')} />
+      <InfoRowWithIcon icon={<AttachMoney />} label="청소비용" value={amountText(cost, '원')} />
+    </CleaningCard>
+  );
+}
+
+/** The read-only memo card. */
+export function buildOpinionInfoSection(memo: string | null | undefined): ReactNode {
+  return (
+    <CleaningCard label="조치 및 의견">
+      <CardTitle title="조치 및 의견" />
+      <Box
+        sx={{
+          p: 1.5,
+          borderRadius: 2,
+          bgcolor: 'grey.50',
+          border: '1px solid',
+          borderColor: 'grey.300',
+          whiteSpace: 'pre-line',
+          fontSize: 14,
+        }}
+      >
+        {memo ? memo : '(메모 없음)'}
+      </Box>
+    </CleaningCard>
+  );
+}
+
+/** The consent card of a saved cleaning. */
+export function buildPrivacyConsentCompletedSection(): ReactNode {
+  return (
+    <CleaningCard label="개인정보 수집 동의">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: MATERIAL.green }}>
+        <CheckCircle />
+        <Typography sx={{ color: MATERIAL.green, fontWeight: 600 }}>개인정보 수집 동의 완료</Typography>
+      </Box>
+    </CleaningCard>
+  );
+}
+
+/** The pieces the cleaning screens share, by the names they are known by. */
+export const SepticCleaningFormWidgets = {
+  buildVolumePickerField,
+  showVolumePickerSheet,
+  abbreviateVolume,
+  buildInfoBanner,
+  makePhoneCall,
+  buildLocationInfoSection,
+  buildVolumeAndCostInfoSection,
+  buildOpinionInfoSection,
+  buildPrivacyConsentCompletedSection,
+} as const;
+
+/** The body of a saved-cleaning screen: a spinner before the first load, the error with a retry, else the cards. */
+export function SavedCleaningBody({
+  firstLoad,
+  error,
+  onRetry,
+  children,
+}: {
+  firstLoad: boolean;
+  error: string | null;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  if (firstLoad) {
+    return (
+      <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="불러오는 중" />
+      </Box>
+    );
+  }
+  if (error !== null) return <ErrorView text={error} onRetry={onRetry} />;
+  return (
+    <Box component="main" sx={{ p: 2, display: 'grid', gap: 1.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The read-only rows of a saved cleaning: number, date, volume and the stored cost. */
+export function SavedCleaningRows({ cleaning: c }: { cleaning: SepticCleaning }) {
+  return (
+    <>
+      <LabelValueRow label="청소번호" value={c.cleaningNo ?? '-'} />
+      <LabelValueRow label="청소일" value={c.cleaningDt ? localIsoDate(c.cleaningDt) : '-'} />
+      <LabelValueRow label="수거량" value={amountText(c.cleaningAmount, '리터')} />
+      <LabelValueRow label="청소비용" value={amountText(c.cleaningCost, '원')} />
+    </>
+  );
+}
