@@ -91,6 +91,8 @@ interface ClusterMark {
  * its pin and caption inside, and a pan finds the next ones in place.
  */
 const VIEW_PAD_PX = 64;
+/** Up to this many overlays every marker keeps its element wherever it is; culling pays only above it. */
+const CULL_ABOVE = 300;
 
 /** A box as plain numbers, so testing thousands of points a frame allocates nothing. */
 interface ViewBox {
@@ -346,6 +348,8 @@ export class LeafletMapController implements MapController {
       if (o.kind === 'marker') markers = true;
     }
     for (const pane of panes) this.orderVectors(pane);
+    // Past the culling threshold, markers drawn before it leave the page unless in view.
+    if (markers && this.registry.size > CULL_ABOVE) this.cullNow();
     if (markers) this.queueRecluster();
   }
 
@@ -514,7 +518,7 @@ export class LeafletMapController implements MapController {
   }
 
   private cullMarker(o: MarkerOverlay, handle: Handle, view: ViewBox): void {
-    const inView = handle.wanted && inBox(view, o.position);
+    const inView = handle.wanted && (this.registry.size <= CULL_ABOVE || inBox(view, o.position));
     if (inView) {
       if (!handle.layer) {
         const marker = this.buildMarker(o, handle.pane);
@@ -562,7 +566,7 @@ export class LeafletMapController implements MapController {
 
   private cullClusters(group: L.LayerGroup, marks: ClusterMark[], view: ViewBox): void {
     for (const m of marks) {
-      const inView = inBox(view, m.position);
+      const inView = marks.length <= CULL_ABOVE || inBox(view, m.position);
       if (inView) {
         m.layer ??= m.build();
         if (!group.hasLayer(m.layer)) group.addLayer(m.layer);
