@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { firstScreenChunks, routePreload } from './scripts/route_preload';
+import { routePreload } from './scripts/route_preload';
 import { contentPolicyTag } from './src/config/content_policy';
 
 // `npm run dev` proxies the REST paths to a stand-in server started beside Vite.
@@ -26,7 +26,6 @@ export default defineConfig(({ mode }) => ({
     contentPolicyMeta(mode),
     // The browser half of the preferences plugin is read before the first page draws.
     routePreload(src, ['@capacitor/preferences/dist/esm/web']),
-    firstScreenChunks(src, ['/', '/login']),
   ],
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
