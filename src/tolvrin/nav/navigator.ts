@@ -41,6 +41,8 @@ export interface EntryView {
   readonly handle: PageHandle;
   readonly element: unknown;
   readonly phase: EntryPhase;
+  /** Enters without the rise-in (the app's first page, which has nothing to rise over). */
+  readonly instantEntry: boolean;
   readonly overlays: readonly OverlayView[];
 }
 
@@ -93,6 +95,7 @@ export class PageHandle {
   readonly overlays: OverlayRecord[] = [];
   /** @internal */
   phase: EntryPhase = 'entering';
+  instantEntry = false;
   /** @internal */
   view: EntryView | null = null;
 
@@ -379,10 +382,12 @@ export class Navigator {
   }
 
   private enter(h: PageHandle, animate = true): void {
-    if (this.transitionMs <= 0 || !animate) {
+    if (this.transitionMs <= 0) {
       h.phase = 'active';
       return;
     }
+    // The phases run as for any page (screens may wait for the end of the entry); only the drawing skips it.
+    h.instantEntry = !animate;
     h.phase = 'entering';
     setTimeout(() => {
       if (h.phase !== 'entering') return;
@@ -447,7 +452,14 @@ export class Navigator {
       if (prev && prev.phase === h.phase && sameList(prev.overlays, overlays)) {
         views.push(prev);
       } else {
-        h.view = { id: h.id, handle: h, element: h.page.element, phase: h.phase, overlays };
+        h.view = {
+          id: h.id,
+          handle: h,
+          element: h.page.element,
+          phase: h.phase,
+          instantEntry: h.instantEntry,
+          overlays,
+        };
         views.push(h.view);
       }
     }

@@ -197,7 +197,7 @@ export function NavigatorHost({ navigator: given, router, history = true }: Navi
         {snap.entries.map((e, i) => {
           const visible = shown.has(e.id);
           const animation =
-            ms > 0 && e.phase === 'entering'
+            ms > 0 && e.phase === 'entering' && !e.instantEntry
               ? `${riseIn} ${ms}ms ${EASE}`
               : ms > 0 && e.phase === 'exiting'
                 ? `${sinkOut} ${ms}ms ${EASE} forwards`
