@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, pickSurveyOnMap, standIn, tapCleaningMapAt } from './support';
 
 type Hooks = {
   setPosition(p: { latitude: number; longitude: number } | null): void;
@@ -115,33 +115,14 @@ describe('cleaning registration', () => {
     await close();
   });
 
-  /** Picks on the cleaning map's placeholder by closing it with the given result. */
-  async function pickOnMap(page: Page, result: Record<string, unknown>) {
-    await page.getByRole('button', { name: '정화조 찾기' }).click();
-    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(JSON.stringify(result));
-    await page.getByRole('button', { name: '결과로 닫기' }).click();
-  }
-
-  const SURVEY_1002 = {
-    surveyId: 1002,
-    surveyNo: 'S-2025-0002',
-    jibunAddress: '라벤시 남산동 17-2',
-    roadAddress: '라벤시 남산로 17',
-    lat: 37.555486,
-    lng: 126.99,
-    ownerName: ' 김소유 ',
-    ownerPhone: '010 9876 5432',
-    confirmedCapacity: 10,
-  };
-
   it('applies a picked survey, and the position button asks before it drops the survey', async () => {
     const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
     await ready(page);
-    await pickOnMap(page, SURVEY_1002);
+    await pickSurveyOnMap(page, 1002);
     await dialog(page).getByText('정화조 정보가 적용되었습니다').waitFor();
     await closeDialog(page);
-    expect(await page.getByRole('textbox', { name: '연락처' }).inputValue()).toBe('010-9876-5432');
-    expect(await page.getByRole('textbox', { name: '소유자명' }).inputValue()).toBe('김소유');
+    expect(await page.getByRole('textbox', { name: '연락처' }).inputValue()).toBe('010-2123-4567');
+    expect(await page.getByRole('textbox', { name: '소유자명' }).inputValue()).toBe('김영희');
     await page.getByRole('button', { name: '조사: S-2025-0002' }).waitFor();
     await page.getByText('2구역').waitFor();
 
@@ -223,14 +204,19 @@ describe('cleaning registration', () => {
   it('enters the combined mode from a point picked with a new survey', async () => {
     const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
     await ready(page);
-    await pickOnMap(page, {
-      isFromCurrentLocation: true,
-      registerSurvey: true,
-      lat: 37.5512,
-      lng: 126.9882,
-      jibunAddress: '라벤시 남산구 남산동 101',
-      roadAddress: '라벤시 남산구 남산로 7',
-    });
+    await page.getByRole('button', { name: '정화조 찾기' }).click();
+    await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
+    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+    await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 500, body: {}, delayMs: 800 });
+    // The phone's own spot, clear of the survey markers.
+    await tapCleaningMapAt(page, 37.5665, 126.978);
+    const picked = page.getByRole('group', { name: '선택한 지점' });
+    await expect.poll(() => page.locator('[data-overlay-id="pick_tapped"]').textContent()).toContain('선택 위치');
+    await picked.getByText('주소 확인 중...').waitFor();
+    await picked.getByText('라벤시 중앙구 시청로 45').waitFor();
+    await picked.getByText('도로명').waitFor();
+    await picked.getByText('지번').waitFor();
+    await picked.getByRole('button', { name: '조사·청소 등록' }).click();
     await dialog(page)
       .getByText(/선택한 위치로 주소가 설정되었습니다/)
       .waitFor();
@@ -253,9 +239,227 @@ describe('cleaning registration', () => {
     await ready(page);
     await page.getByRole('heading', { name: '정화조 청소 등록' }).waitFor();
     await page.getByRole('region', { name: '청소업체/차량 정보' }).getByText('청정환경').waitFor();
-    expect(await page.getByRole('button', { name: '청소 등록' }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: '뒤로' }).click();
     await page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor();
     await context.close();
+  });
+
+  async function fillOwner(page: Page) {
+    await page.getByRole('textbox', { name: '소유자명' }).fill('홍길동');
+    await page.getByRole('textbox', { name: '연락처' }).fill('01012345678');
+  }
+
+  it('asks for the consent before anything is sent', async () => {
+    const { page, close } = await openCreate('worker1', { device: CENTRAL });
+    await ready(page);
+    await fillOwner(page);
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('heading', { name: '개인정보 동의 필요' }).waitFor();
+    await closeDialog(page);
+    expect(await page.getByRole('checkbox').getAttribute('data-highlight')).toBe('true');
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/check'))).toBe(false);
+    await close();
+  });
+
+  it('registers a cleaning and hands over to its receipt, whose back returns to the opener', async () => {
+    const { page, close } = await openCreate('worker1', { device: CENTRAL });
+    await ready(page);
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('heading', { name: '신규 청소 등록 확인' }).waitFor();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    await closeDialog(page);
+    const made = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/new'));
+    expect(made?.body).toMatchObject({ siteId: 1, totalVolume: 1200, cleaningType: 'REGULAR', paymentMethod: 'CASH' });
+    expect(made?.body).not.toHaveProperty('surveyLinkType');
+    expect(made?.body).not.toHaveProperty('measurementInputMode');
+    await page.locator('[data-route-page="SepticCleaningCreate"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => page.getByTestId('popped').textContent()).toBe('없음');
+    await close();
+  });
+
+  it('after an address match, goes on with the cleaning alone when the survey part cannot load', async () => {
+    // Site 5 never allows a second cleaning; its tank stands at 누리면 누리리 3. The stand-in has no
+    // survey context there, so the combined mode cannot start.
+    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5' } });
+    await ready(page);
+    await pickOnMap(page, {
+      isFromCurrentLocation: true,
+      lat: 37.2103,
+      lng: 127.3201,
+      jibunAddress: '누리면 누리리 3',
+      roadAddress: '누리면 누리로 3',
+    });
+    await closeDialog(page);
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 주소입니다.');
+    await dialog(page).getByRole('button', { name: '등록', exact: true }).click();
+    await dialog(page).getByRole('heading', { name: '조사 등록 불가' }).waitFor();
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await dialog(page).getByRole('heading', { name: '신규 청소 등록 확인' }).waitFor();
+    await closeDialog(page, '취소');
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/new'))).toBe(false);
+    // The address was accepted once: the next press goes straight to the confirmation.
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('heading', { name: '신규 청소 등록 확인' }).waitFor();
+    await close();
+  });
+
+  it('blocks a picked survey inside its period and registers nothing', async () => {
+    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5' } });
+    await ready(page);
+    await pickOnMap(page, {
+      surveyId: 905,
+      surveyNo: 'S-2024-0905',
+      jibunAddress: '누리면 누리리 3',
+      lat: 37.2103,
+      lng: 127.3201,
+    });
+    await closeDialog(page);
+    await page.getByRole('textbox', { name: '도로주소' }).fill('누리면 누리로 3');
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 정화조입니다.');
+    await dialog(page).getByText('등록 불가').waitFor();
+    await closeDialog(page);
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/new'))).toBe(false);
+    await close();
+  });
+
+  /** The work start as the field shows it ("오전 09:05"), as hours and minutes on the 24-hour clock. */
+  async function startOf(page: Page): Promise<{ h: number; m: number }> {
+    const text = await page.getByRole('textbox', { name: '시작 시간' }).inputValue();
+    const [, half, hh, mm] = /^(오전|오후) (\d{2}):(\d{2})$/.exec(text) ?? [];
+    return { h: (Number(hh) % 12) + (half === '오후' ? 12 : 0), m: Number(mm) };
+  }
+
+  async function pickEnd(page: Page, h: number, m: number) {
+    await page.getByRole('textbox', { name: '종료 시간' }).click();
+    const picker = page.getByRole('group', { name: '종료 시간' });
+    const choose = async (label: string, option: string) => {
+      await picker.getByRole('combobox', { name: label }).click();
+      await page.getByRole('option', { name: option, exact: true }).click();
+    };
+    await choose('오전/오후', h < 12 ? '오전' : '오후');
+    await choose('시', String(h % 12 === 0 ? 12 : h % 12).padStart(2, '0'));
+    await choose('분', String(m).padStart(2, '0'));
+    await picker.getByRole('button', { name: '확인' }).click();
+  }
+
+  it('refuses a fetch whose end is in the start minute, and sends nothing', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();
+    const { h, m } = await startOf(page);
+    await pickEnd(page, h, m);
+    await page.getByRole('button', { name: '수거량 정산하기' }).click();
+    await dialog(page).getByRole('heading', { name: '시간 입력 오류' }).waitFor();
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/collection-amount'))).toBe(false);
+    await close();
+  });
+
+  it('selects the volume of a fetched amount and registers it as automatic', async () => {
+    await standIn.script({
+      method: 'GET',
+      path: '/water/api/v1/mobile/iot/weight/device/DEV-101/collection-amount',
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          deviceId: 'DEV-101',
+          collectionAmountKg: 1234,
+          startWeightKg: 5000,
+          endWeightKg: 6234,
+          confidence: 'high',
+          warnings: [],
+        },
+      },
+    });
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();
+    const { h, m } = await startOf(page);
+    const later = (h * 60 + m + 2) % (24 * 60);
+    await pickEnd(page, Math.floor(later / 60), later % 60);
+    await page.getByRole('button', { name: '수거량 정산하기' }).click();
+    await dialog(page)
+      .getByText(/1,300리터 자동 선택/)
+      .waitFor();
+    await closeDialog(page);
+    expect(await page.getByRole('textbox', { name: '수거량' }).inputValue()).toBe('1,300L');
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    const made = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/new'));
+    expect(made?.body).toMatchObject({ measurementInputMode: 'AUTO', collectionAmountKg: 1300, deviceId: 'DEV-101' });
+    expect(made?.body).not.toHaveProperty('manualInputReason');
+    await close();
+  });
+
+  async function fetchScripted(page: Page, data: Record<string, unknown>) {
+    await standIn.script({
+      method: 'GET',
+      path: '/water/api/v1/mobile/iot/weight/device/DEV-101/collection-amount',
+      status: 200,
+      body: { success: true, data: { deviceId: 'DEV-101', warnings: [], ...data } },
+    });
+    await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();
+    const { h, m } = await startOf(page);
+    const later = (h * 60 + m + 2) % (24 * 60);
+    await pickEnd(page, Math.floor(later / 60), later % 60);
+    await page.getByRole('button', { name: '수거량 정산하기' }).click();
+  }
+
+  async function saveUntilReason(page: Page) {
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+  }
+
+  it('asks why an automatic volume was changed and sends the trimmed other reason', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await fetchScripted(page, { collectionAmountKg: 1234, startWeightKg: 5000, endWeightKg: 6234, confidence: 'high' });
+    await closeDialog(page);
+    await page.getByRole('textbox', { name: '수거량' }).click();
+    await page.getByRole('group', { name: '수거량 선택' }).getByText('1,400L').click();
+    await saveUntilReason(page);
+    await dialog(page).getByRole('heading', { name: '자동값 수정 사유' }).waitFor();
+    await dialog(page).getByRole('radio', { name: '기타 (직접 입력)' }).check();
+    await dialog(page).getByRole('textbox', { name: '기타 사유' }).fill('  좁은 골목  ');
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    const made = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/new'));
+    expect(made?.body).toMatchObject({
+      measurementInputMode: 'MANUAL_OVERRIDE',
+      manualInputReason: 'OTHER: 좁은 골목',
+    });
+    await close();
+  });
+
+  it('after a fetch without data asks the manual reason with that reason chosen', async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await fetchScripted(page, { collectionAmountKg: null, confidence: 'no-data' });
+    await dialog(page).getByRole('heading', { name: '측정 데이터 없음' }).waitFor();
+    await closeDialog(page);
+    await saveUntilReason(page);
+    await dialog(page).getByRole('heading', { name: '수동 입력 사유' }).waitFor();
+    expect(await dialog(page).getByRole('radio', { name: '측정 데이터 없음' }).isChecked()).toBe(true);
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    const made = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/new'));
+    expect(made?.body).toMatchObject({
+      measurementInputMode: 'MANUAL',
+      manualInputReason: 'NO_DATA',
+      deviceId: 'DEV-101',
+    });
+    expect(made?.body).not.toHaveProperty('collectionAmountKg');
+    await close();
   });
 });

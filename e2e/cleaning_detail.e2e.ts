@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, pickSurveyOnMap, standIn } from './support';
 
 const CLEANING = '/api/v1/mobile/cleaning';
 /** 중앙동 (zone 1) on the stand-in's geocoder. */
@@ -82,19 +82,7 @@ describe('cleaning detail, new cleaning', () => {
 
   it('links a survey picked on the map, and a refused check shows only its message', async () => {
     const { page, close } = await openDetail({});
-    await page.getByRole('button', { name: '정화조 찾기' }).click();
-    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(
-      JSON.stringify({
-        surveyId: 1002,
-        surveyNo: 'S-2025-0002',
-        jibunAddress: '라벤시 남산동 17-2',
-        roadAddress: '라벤시 남산로 17',
-        lat: 37.555486,
-        lng: 126.988598,
-        confirmedCapacity: 15,
-      }),
-    );
-    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    await pickSurveyOnMap(page, 1002);
     await closeDialog(page, '정화조 정보가 적용되었습니다');
     await page.getByRole('button', { name: '조사: S-2025-0002' }).waitFor();
     await page.getByText('2구역').waitFor();

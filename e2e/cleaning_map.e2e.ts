@@ -269,12 +269,70 @@ describe('cleaning map as a picker', () => {
     await context.close();
   });
 
-  it('closes with a typed result in test builds, as a pick would', async () => {
+  /** Taps the middle of the map, where the camera's target is. */
+  async function tapCentre(page: Page): Promise<void> {
+    const box = await page.getByTestId('cleaning-map').boundingBox();
+    if (!box) throw new Error('no map');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  const bar = (page: Page) => page.getByRole('group', { name: '선택한 지점' });
+
+  it("shows the tapped point's addresses and returns it for a survey and a cleaning together", async () => {
     const { context, page } = await phonePage();
-    await openPicker(page, { pickMode: true, showSurveys: true });
-    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill('{"surveyId":1001,"surveyNo":"S-2025-0001"}');
-    await page.getByRole('button', { name: '결과로 닫기' }).click();
-    await expect.poll(() => page.getByTestId('popped').textContent()).toContain('"surveyId":1001');
+    await openPicker(page, { pickMode: true, allowSurveyRegister: true, initialLat: 37.5665, initialLng: 126.978 });
+    await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 500, body: {}, delayMs: 800 });
+    await tapCentre(page);
+    await expect.poll(() => marker(page, 'pick_tapped').textContent()).toContain('선택 위치');
+    await bar(page).getByText('주소 확인 중...').waitFor();
+    await bar(page).getByText('라벤시 중앙구 시청로 45').waitFor();
+    expect(await bar(page).getByText('도로명').count()).toBe(1);
+    expect(await bar(page).getByText('지번').count()).toBe(1);
+    await bar(page).getByRole('button', { name: '조사·청소 등록' }).click();
+    const popped = JSON.parse((await page.getByTestId('popped').textContent()) ?? '{}');
+    expect(popped).toMatchObject({ isFromCurrentLocation: true, registerSurvey: true, surveyId: null });
+    expect(popped.lat).toBeCloseTo(37.5665, 3);
+    await context.close();
+  });
+
+  it('drops the point on "취소"; a point without an address reads "주소 정보 없음" and returns none', async () => {
+    const { context, page } = await phonePage();
+    await openPicker(page, { pickMode: true, initialLat: 37.542, initialLng: 126.972 });
+    await tapCentre(page);
+    await bar(page).getByText('주소 정보 없음').waitFor();
+    await bar(page).getByRole('button', { name: '취소' }).click();
+    await expect.poll(() => marker(page, 'pick_tapped').count()).toBe(0);
+    await tapCentre(page);
+    await bar(page).getByText('주소 정보 없음').waitFor();
+    await bar(page).getByRole('button', { name: '등록', exact: true }).click();
+    expect(JSON.parse((await page.getByTestId('popped').textContent()) ?? '{}')).toMatchObject({
+      jibunAddress: null,
+      roadAddress: null,
+      registerSurvey: false,
+    });
+    await context.close();
+  });
+
+  it('in location pick asks for an address before it returns the point, and takes a road address alone', async () => {
+    const { context, page } = await phonePage();
+    await openPicker(page, { pickMode: true, locationPickMode: true, initialLat: 37.542, initialLng: 126.972 });
+    await tapCentre(page);
+    await bar(page).getByText('주소 정보 없음').waitFor();
+    await bar(page).getByRole('button', { name: '이 위치로 지정' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('주소가 다르면 아래에서 수정할 수 있습니다.').waitFor();
+    await sheet.getByRole('button', { name: '이 위치로 지정' }).click();
+    await expect
+      .poll(() => hooks(page, () => (window as never as { __testHooks: Hooks }).__testHooks.toasts()))
+      .toContain('지번 또는 도로명 주소를 입력하세요');
+    expect(await sheet.isVisible()).toBe(true);
+    await sheet.getByRole('textbox', { name: '도로명' }).fill('라벤시 중앙구 새길 3');
+    await sheet.getByRole('button', { name: '이 위치로 지정' }).click();
+    expect(JSON.parse((await page.getByTestId('popped').textContent()) ?? '{}')).toMatchObject({
+      jibunAddress: null,
+      roadAddress: '라벤시 중앙구 새길 3',
+      isFromCurrentLocation: true,
+    });
     await context.close();
   });
 });

@@ -1,20 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import {
+  closeBrowser,
+  markerIds,
+  openSignedIn,
+  phonePage,
+  standIn,
+  surveySheet,
+  surveySheetLoaded,
+  tapMarker as tap,
+  tapCleaningMapAt,
+} from './support';
 
 /** The year the field data is seeded for. */
 const YEAR = 2026;
-
-const markerIds = (page: Page) =>
-  page
-    .locator('[data-overlay-kind="marker"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
-
-/** A tap on a marker, whatever lies over it on the small screen. */
-async function tap(page: Page, id: string): Promise<void> {
-  await expect.poll(async () => (await markerIds(page)).includes(id)).toBe(true);
-  await page.locator(`[data-overlay-id="${id}"]`).dispatchEvent('click');
-}
 
 async function loaded(page: Page): Promise<void> {
   await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
@@ -51,14 +50,7 @@ async function acknowledge(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-const surveySheet = (page: Page) => page.getByRole('group', { name: '조사 상세' });
 const cleaningSheet = (page: Page) => page.getByRole('group', { name: '청소 정보' });
-
-/** The survey sheet once its detail has loaded. */
-async function surveySheetLoaded(page: Page): Promise<void> {
-  await surveySheet(page).waitFor();
-  await expect.poll(() => surveySheet(page).getByLabel('불러오는 중').count()).toBe(0);
-}
 
 describe('the cleaning map sheets', () => {
   beforeEach(() => standIn.reset());
@@ -189,6 +181,132 @@ describe('the survey sheet in the survey picker', () => {
     await expect.poll(() => page.getByTestId('popped').textContent()).not.toBe('');
     const popped = JSON.parse((await page.getByTestId('popped').textContent()) ?? '{}');
     expect(popped).toMatchObject({ surveyId: 1009, jibunAddress: '라벤시 강변동 66-4', ownerName: '장미란' });
+    await context.close();
+  });
+});
+
+describe('routes from the survey sheet', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  type RouteHooks = {
+    setPosition(p: { latitude: number; longitude: number; heading?: number }): void;
+    setOpenableUrls(prefixes: string[] | null): void;
+    launched(): string[];
+    toasts(): string[];
+  };
+  const hook = <T>(page: Page, f: (h: RouteHooks) => T) =>
+    page.evaluate(`(${f.toString()})(window.__testHooks)`) as Promise<T>;
+  const routeBar = (page: Page) => page.getByRole('region', { name: '경로' });
+  const pathLine = (page: Page) => page.locator('[data-overlay-id="route-path"]').getAttribute('d');
+
+  async function routeTo(page: Page, surveyId: number): Promise<void> {
+    await tap(page, `survey_${surveyId}`);
+    await surveySheetLoaded(page);
+    await surveySheet(page).getByRole('button', { name: '길찾기' }).click();
+  }
+
+  it('draws the road route with its bar, switches to the straight line in place and hands it to Naver Map', async () => {
+    const { context, page } = await phonePage();
+    await openFromHome(page);
+    await hook(page, (h) => h.setPosition({ latitude: 37.5665, longitude: 126.978, heading: 90 }));
+    await layer(page, '조사', true);
+    await routeTo(page, 1009);
+    await expect.poll(() => routeBar(page).textContent()).toMatch(/^현위치 → 지점 \d+(m|\.\dkm) · 약 \d+분직선/);
+    await expect.poll(() => page.locator('[data-overlay-id="route-path"]').count()).toBe(1);
+    const roadLine = await pathLine(page);
+    const camera = await page.getByTestId('map-camera').textContent();
+    await routeBar(page).getByRole('button', { name: '직선' }).click();
+    await expect.poll(() => routeBar(page).textContent()).toContain('(직선 거리)');
+    await expect.poll(() => pathLine(page)).not.toBe(roadLine);
+    expect(await page.getByTestId('map-camera').textContent()).toBe(camera);
+    // The location mark turns to the heading while the route is shown.
+    expect(await page.locator('[data-overlay-id="location"]').getAttribute('data-heading')).toBe('90');
+
+    await routeBar(page).getByRole('button', { name: '네이버지도' }).click();
+    await expect
+      .poll(() => hook(page, (h) => h.launched()))
+      .toEqual([
+        expect.stringMatching(/^nmap:\/\/route\/car\?dlat=37\.540431&dlng=126\.973957&dname=.+&appname=.*vuvoza01$/),
+      ]);
+    await hook(page, (h) => h.setOpenableUrls(['market:']));
+    await routeBar(page).getByRole('button', { name: '네이버지도' }).click();
+    await expect
+      .poll(async () => (await hook(page, (h) => h.launched())).at(-1))
+      .toBe('market://details?id=com.nhn.android.nmap');
+
+    await routeBar(page).getByRole('button', { name: '지우기' }).click();
+    expect(await routeBar(page).count()).toBe(0);
+    expect(await page.locator('[data-overlay-id="route-path"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('falls back to the straight line when no road route is found', async () => {
+    const { context, page } = await phonePage();
+    await openFromHome(page);
+    await hook(page, (h) => h.setPosition({ latitude: 37.5665, longitude: 126.978 }));
+    await standIn.script({
+      method: 'GET',
+      path: '/water-restapi/api/v1/device/weight/route',
+      status: 200,
+      body: { code: 'SUCCESS', data: { found: false, path: [] } },
+    });
+    await layer(page, '조사', true);
+    await routeTo(page, 1009);
+    await expect
+      .poll(() => hook(page, (h) => h.toasts()))
+      .toContain('도로 경로를 찾지 못해 직선으로 표시합니다. (경로 없음)');
+    await expect.poll(() => routeBar(page).textContent()).toContain('(직선 거리)');
+    expect(await routeBar(page).getByRole('button', { name: '도로' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a survey registered at a tapped point in mapping mode', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  const run = (page: Page, js: string) => page.evaluate(`(h => ${js})(window.__testHooks)`);
+
+  it('opens the form with the notice, maps the cleaning on save and the map counts it on the new survey', async () => {
+    const { context, page } = await phonePage();
+    await openFromHome(page);
+    await run(page, 'h.setPosition({ latitude: 37.5665, longitude: 126.978 })');
+    await tap(page, 'clean_5042');
+    await cleaningSheet(page).getByRole('button', { name: '조사매핑' }).click();
+    await page.getByRole('status', { name: '조사 매핑' }).waitFor();
+    await page.getByRole('button', { name: '현재 위치' }).click();
+    await expect.poll(() => page.getByTestId('map-camera').textContent()).toMatch(/^37\.56650,126\.97800 z16/);
+    await tapCleaningMapAt(page, 37.5665, 126.978);
+    const picked = page.getByRole('group', { name: '선택한 지점' });
+    await picked.getByText('라벤시 중앙구 중앙동 12-3').waitFor();
+    await picked.getByRole('button', { name: '이 위치에 조사 등록' }).click();
+
+    await page.getByText(/^저장하면 조사가 등록되고 청소 C-2026-0042 가 이 조사에 매핑됩니다\./).waitFor();
+    for (const [label, option] of [
+      ['조사타입 *', '정상'],
+      ['시설타입', '정화조'],
+    ]) {
+      await page.getByRole('combobox', { name: label }).click();
+      await page.getByRole('option', { name: option, exact: true }).click();
+    }
+    await page.getByRole('textbox', { name: '용량 (인용)' }).fill('10');
+    await page.getByRole('button', { name: '조사 등록' }).click();
+    const done = page.getByRole('dialog').filter({ hasText: '청소 C-2026-0042 도 이 조사에 매핑했습니다.' });
+    await done.waitFor();
+    await done.getByRole('button', { name: '확인' }).click();
+
+    await page.getByRole('heading', { name: '정화조 청소 지도' }).waitFor();
+    await loaded(page);
+    expect(await page.getByRole('status', { name: '조사 매핑' }).count()).toBe(0);
+    const put = (await standIn.requests()).find(
+      (r) => r.method === 'PUT' && r.path.endsWith('/cleaning/5042/survey-map'),
+    );
+    const surveyId = (put?.body as { surveyId?: number } | undefined)?.surveyId;
+    expect(surveyId).toBeGreaterThan(1009);
+    await expect.poll(async () => (await markerIds(page)).includes('clean_5042')).toBe(false);
+    await tap(page, `survey_${surveyId}`);
+    await expect.poll(() => cleaningSheet(page).getByLabel('청소 횟수').textContent()).toBe(`${YEAR}년 1회`);
     await context.close();
   });
 });

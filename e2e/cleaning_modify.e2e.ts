@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, launch, openSignedIn, phonePage, standIn } from './support';
+import {
+  baseUrl,
+  closeBrowser,
+  launch,
+  openSignedIn,
+  phonePage,
+  standIn,
+  tapCleaningMapAt,
+  zoomCleaningMapOut,
+} from './support';
 
 type Hooks = { toasts(): string[]; pressBack(): boolean };
 const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.toasts());
@@ -174,24 +183,26 @@ describe('saved cleaning edit', () => {
     await page.getByRole('button', { name: '정화조 찾기' }).click();
     // The map in its survey pick mode.
     await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
-    await page
-      .getByRole('textbox', { name: '결과 (JSON)' })
-      .fill(
-        JSON.stringify({ lat: 37.5512, lng: 126.9882, jibunAddress: '라벤시 중앙동 7', isFromCurrentLocation: true }),
-      );
-    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+    // Out to zoom 14, then a tap on a point of 중앙동, north of the cleaning, in fee zone 1.
+    await zoomCleaningMapOut(page, 14);
+    await tapCleaningMapAt(page, 37.5665, 126.978);
+    const picked = page.getByRole('group', { name: '선택한 지점' });
+    await picked.getByText('라벤시 중앙구 중앙동 12-3').waitFor();
+    await picked.getByRole('button', { name: '등록', exact: true }).click();
     await dialog(page, '완료').getByText('현재 위치가 적용되었습니다').waitFor();
     await dialog(page, '완료').getByRole('button', { name: '확인' }).click();
-    expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('라벤시 중앙동 7');
-    expect(await page.getByRole('textbox', { name: '도로주소' }).inputValue()).toBe('');
+    expect(await page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('라벤시 중앙구 중앙동 12-3');
+    expect(await page.getByRole('textbox', { name: '도로주소' }).inputValue()).toBe('라벤시 중앙구 시청로 45');
     await page.getByText(/위치가 변경되었습니다/).waitFor();
-    expect(await page.getByLabel('위도 (Y)').textContent()).toBe('37.55120000');
+    expect(Number(await page.getByLabel('위도 (Y)').textContent())).toBeCloseTo(37.5665, 3);
     await page.getByRole('button', { name: '수정 저장' }).click();
     await dialog(page, '수정 저장 확인').getByRole('button', { name: '저장' }).click();
     await dialog(page, '완료').getByText('청소 정보가 수정되었습니다').waitFor();
     const put = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/5008/modify'));
     // 1,500 litres at 35 won in zone 1, rounded up to the thousand.
-    expect(put?.body).toMatchObject({ roadAddress: null, areaLevel: 1, cleaningCost: 53000, ycoord: 37.5512 });
+    expect(put?.body).toMatchObject({ roadAddress: '라벤시 중앙구 시청로 45', areaLevel: 1, cleaningCost: 53000 });
+    expect((put?.body as { ycoord?: number } | undefined)?.ycoord).toBeCloseTo(37.5665, 3);
     await close();
   });
 

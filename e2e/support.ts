@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH or PATH. */
 export function chromiumPath(): string {
@@ -128,4 +128,68 @@ export async function openSignedIn(page: Page, loginId: string, path: string): P
     (window as unknown as { __initialSession?: Record<string, string> }).__initialSession = v;
   }, values);
   await page.goto(path);
+}
+
+/** The ids of the map's markers now shown. */
+export const markerIds = (page: Page) =>
+  page
+    .locator('[data-overlay-kind="marker"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
+
+/** A tap on a map marker, whatever lies over it on the small screen. */
+export async function tapMarker(page: Page, id: string): Promise<void> {
+  await expect.poll(async () => (await markerIds(page)).includes(id)).toBe(true);
+  await page.locator(`[data-overlay-id="${id}"]`).dispatchEvent('click');
+}
+
+/** The cleaning map's survey sheet. */
+export const surveySheet = (page: Page) => page.getByRole('group', { name: '조사 상세' });
+
+/** The survey sheet once its detail has loaded. */
+export async function surveySheetLoaded(page: Page): Promise<void> {
+  await surveySheet(page).waitFor();
+  await expect.poll(() => surveySheet(page).getByLabel('불러오는 중').count()).toBe(0);
+}
+
+/**
+ * Taps the cleaning map at a position near its camera: the offset from the map's middle (the camera
+ * target) in Web Mercator pixels at the camera's zoom, read from the map's camera output.
+ */
+export async function tapCleaningMapAt(page: Page, lat: number, lng: number): Promise<void> {
+  const text = (await page.getByTestId('map-camera').textContent()) ?? '';
+  const m = /^(-?[\d.]+),(-?[\d.]+) z([\d.]+)$/.exec(text);
+  const box = await page.getByTestId('cleaning-map').boundingBox();
+  if (!m || !box) throw new Error(`no map camera: ${text}`);
+  const [cLat, cLng, zoom] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const world = 256 * 2 ** zoom;
+  const x = (l: number) => ((l + 180) / 360) * world;
+  const y = (l: number) => {
+    const s = Math.sin((l * Math.PI) / 180);
+    return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world;
+  };
+  await page.mouse.click(box.x + box.width / 2 + x(lng) - x(cLng), box.y + box.height / 2 + y(lat) - y(cLat));
+}
+
+/** Steps the cleaning map's zoom out with its "축소" button until the camera is at `zoom`. */
+export async function zoomCleaningMapOut(page: Page, zoom: number): Promise<void> {
+  const current = async () =>
+    Number(/ z([\d.]+)$/.exec((await page.getByTestId('map-camera').textContent()) ?? '')?.[1]);
+  await expect.poll(current).toBeGreaterThan(0);
+  for (let z = Math.round(await current()); z > zoom; z--) {
+    await page.getByRole('button', { name: '축소' }).click();
+    await expect.poll(current).toBe(z - 1);
+  }
+}
+
+/** On the cleaning map of "정화조 찾기", taps the survey's marker and takes it with its sheet's "청소 등록". */
+export async function pickSurveyOnMap(page: Page, surveyId: number): Promise<void> {
+  await page.getByRole('button', { name: '정화조 찾기' }).click();
+  await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
+  await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+  const marker = page.locator(`[data-overlay-id="survey_${surveyId}"]`);
+  await marker.waitFor({ state: 'attached' });
+  await marker.dispatchEvent('click');
+  const sheet = page.getByRole('group', { name: '조사 상세' });
+  await expect.poll(() => sheet.getByLabel('불러오는 중').count()).toBe(0);
+  await sheet.getByRole('button', { name: '청소 등록' }).click();
 }

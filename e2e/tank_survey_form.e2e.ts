@@ -201,20 +201,24 @@ describe('tank survey form', () => {
 
   it('lets a cleaner place the survey on the cleaning map', async () => {
     const { page, close } = await openForm('cleaner1', {});
+    // The map without a start position goes to the phone's.
+    await hooks(page, 'h.setPosition({ latitude: 37.5512, longitude: 126.9882 })');
     await page.getByRole('button', { name: '위치지정' }).click();
     // The map in its location pick mode.
     await page.getByRole('heading', { name: '정화조 위치 지정' }).waitFor();
-    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill(
-      JSON.stringify({
-        lat: 37.5512,
-        lng: 126.9882,
-        jibunAddress: '라벤시 남산구 남산동 101',
-        isFromCurrentLocation: true,
-      }),
-    );
-    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('map-camera').textContent()).toMatch(/^37\.55120,126\.98820 z16/);
+    const box = await page.getByTestId('cleaning-map').boundingBox();
+    if (!box) throw new Error('no map');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const picked = page.getByRole('group', { name: '선택한 지점' });
+    await picked.getByText('라벤시 남산구 남산동 101').waitFor();
+    await picked.getByRole('button', { name: '이 위치로 지정' }).click();
+    const sheet = dialog(page);
+    expect(await sheet.getByRole('textbox', { name: '지번' }).inputValue()).toBe('라벤시 남산구 남산동 101');
+    await sheet.getByRole('button', { name: '이 위치로 지정' }).click();
     await page.getByText('위치 기준으로 자동 설정됨 (남산동)').waitFor();
-    await page.getByText('37.5512000 / 126.9882000').waitFor();
+    await page.getByText(/^37\.551\d+ \/ 126\.988\d+$/).waitFor();
     await close();
   });
 

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, standIn, surveySheet, surveySheetLoaded, tapMarker } from './support';
 
 const S = '/water-restapi/api/v1/survey';
+const MAP = '/water-restapi/api/v1/cleaning/map';
 
 type Hooks = { pressBack(): boolean };
 const pressBack = (page: Page) =>
@@ -27,6 +28,17 @@ async function openFromHome(loginId: string) {
 
 async function listed(page: Page) {
   await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBeGreaterThan(0);
+}
+
+/** The "지도현황" tab, then the survey sheet of `markerId` with its "조사상세". */
+async function mapSurveyDetail(page: Page, markerId: string) {
+  await page.getByRole('button', { name: '지도현황' }).click();
+  await heading(page, '정화조 청소 지도').waitFor();
+  await tapMarker(page, markerId);
+  await surveySheetLoaded(page);
+  // The home opens the survey: the map offers no "청소 등록" of its own.
+  expect(await surveySheet(page).getByRole('button', { name: '청소 등록' }).count()).toBe(0);
+  await surveySheet(page).getByRole('button', { name: '조사상세' }).click();
 }
 
 describe('the tank survey home', () => {
@@ -144,6 +156,56 @@ describe('the tank survey home', () => {
     // The search was emptied with the reload.
     await expect.poll(() => cards(page).count()).toBe(34);
     expect(await page.locator('[data-custseq="900030"]').getByText('권태호수정').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('opens a survey\'s form from the embedded map\'s "조사상세"; a save reloads the list and the map', async () => {
+    const { context, page } = await openFromHome('cleaner1');
+    await listed(page);
+    const lists = (await calls(`${S}/customers`)).length;
+    // Survey 1030 carries the list's record 900030.
+    await mapSurveyDetail(page, 'survey_1030');
+    await heading(page, '정화조 조사 수정').waitFor();
+    const maps = (await calls(MAP)).length;
+    const owner = page.getByRole('textbox', { name: '수용가명' });
+    expect(await owner.inputValue()).toBe('권태호');
+    await owner.fill('권태호수정');
+    await page.getByRole('button', { name: '조사 수정' }).click();
+    await dialog(page).getByText('조사가 수정되었습니다.').waitFor();
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await heading(page, '정화조 청소 지도').waitFor();
+    await expect.poll(async () => (await calls(`${S}/customers`)).length).toBe(lists + 1);
+    await expect.poll(async () => (await calls(MAP)).length).toBe(maps + 1);
+    await page.getByRole('button', { name: '정화조관리' }).click();
+    await expect.poll(() => page.locator('[data-custseq="900030"]').getByText('권태호수정').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('warns "조사상세" for a map survey the list does not hold, until the list is refreshed', async () => {
+    // The list was loaded before the site's surveys were registered.
+    const empty = { type: 'ok', result: { sitetotal: 0, total: 0 }, results: [] };
+    await standIn.script({
+      method: 'POST',
+      path: `${S}/customers`,
+      status: 200,
+      body: { code: 'SUCCESS', data: empty },
+    });
+    const { context, page } = await openFromHome('cleaner1');
+    await expect.poll(async () => (await calls(`${S}/customers`)).length).toBe(1);
+    await expect.poll(() => shownCount(page)).toBe('0건');
+    await mapSurveyDetail(page, 'survey_1030');
+    const warning = dialog(page).filter({ has: page.getByRole('heading', { name: '조사상세' }) });
+    await warning.getByText('정화조관리 목록에서 이 조사를 찾지 못했습니다.', { exact: false }).waitFor();
+    expect(await warning.textContent()).toContain('목록을 새로고침한 뒤 다시 시도하세요.');
+    await warning.getByRole('button', { name: '확인' }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await heading(page, '정화조 청소 지도').isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: '정화조관리' }).click();
+    await page.getByRole('button', { name: '새로고침' }).click();
+    await listed(page);
+    await mapSurveyDetail(page, 'survey_1030');
+    await heading(page, '정화조 조사 수정').waitFor();
     await context.close();
   });
 

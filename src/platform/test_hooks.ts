@@ -19,7 +19,8 @@ export type FileFixture = 'photo' | 'pdf' | { name: string; mimeType: string; ba
 
 /** What end-to-end tests reach as `window.__testHooks` (test builds only). */
 export interface TestHooks {
-  setPosition(p: { latitude: number; longitude: number; accuracy?: number } | null): void;
+  /** The fake's fix; a heading (degrees from north) only when given. */
+  setPosition(p: { latitude: number; longitude: number; accuracy?: number; heading?: number | null } | null): void;
   setLocationPermission(p: LocationPermission): void;
   /** What the next permission request turns a `prompt` or `denied` permission into. */
   setLocationPermissionAnswer(p: LocationPermission): void;
@@ -34,6 +35,9 @@ export interface TestHooks {
   bringToForeground(): void;
   /** Every text handed to the share sheet, with its subject. */
   shared(): SharedText[];
+  /** URLs that open: only those starting with one of the prefixes; null: every URL opens. */
+  setOpenableUrls(prefixes: string[] | null): void;
+  /** The URLs that were opened (a refused open is not listed). */
   launched(): string[];
   /** URLs starting with one of these prefixes can no longer be opened ("tel:"); an empty list opens all. */
   refuseUrls(prefixes: string[]): void;
@@ -83,6 +87,9 @@ export function installTestHooks(): void {
     pressBack: () => fakeAppLayer().pressBack(),
     bringToForeground: () => fakeAppLayer().bringToForeground(),
     shared: () => fakeSystemLayer().shared.map((x) => ({ ...x })),
+    setOpenableUrls: (prefixes) => {
+      fakeSystemLayer().openable = prefixes ? (url) => prefixes.some((p) => url.startsWith(p)) : null;
+    },
     launched: () => [...fakeSystemLayer().launched],
     refuseUrls: (prefixes) => {
       fakeSystemLayer().openable = prefixes.length === 0 ? null : (url) => !prefixes.some((p) => url.startsWith(p));

@@ -52,7 +52,7 @@ describe('cleaning map and survey mapping', () => {
   });
 
   it('passes on the register flag as the survey holds it, and a cleaning without a position as it is', async () => {
-    const body = await map(2024);
+    const body = await map(2019);
     const flag = (id: number) => survey(body, id).kaSynced;
     expect([flag(1001), flag(1004), flag(1008), flag(1009)]).toEqual(['Y', 'N', 'N', undefined]);
     expect('kaSynced' in survey(body, 1009)).toBe(false);

@@ -7,6 +7,7 @@ import * as batch from './batch';
 import * as cleaning from './cleaning';
 import * as cleaningMap from './cleaning_map';
 import * as cleaningStats from './cleaning_stats';
+import * as deviceRoute from './device_route';
 import * as geo from './geo';
 import * as gis from './gis';
 import * as receipts from './receipts';
@@ -34,5 +35,6 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   geo,
   cleaningStats,
   tankSurvey,
+  deviceRoute,
   surveyPhotos,
 ];

@@ -26,7 +26,11 @@ interface RegionArea {
  * A register record without a survey of the cleaning service: a web registration, numbered apart (so new
  * surveys keep their numbers), with the slots that hold a photo.
  */
-type ExtraCustomer = Omit<Customer, 'siteId' | 'regsite'> & { photoSlots?: number[] };
+type ExtraCustomer = Omit<Customer, 'siteId' | 'regsite'> & {
+  photoSlots?: number[];
+  /** Slots whose full-size copy is missing: only the thumbnail answers. */
+  thumbOnlySlots?: number[];
+};
 
 interface Region {
   siteId: number;
@@ -45,6 +49,8 @@ interface SurveyFixture {
 interface Photo {
   data: Buffer;
   mimetype: string;
+  /** The full-size copy is missing (a seeded fault). */
+  thumbOnly?: boolean;
 }
 
 const S = `${BASES.restapi}/api/v1/survey`;
@@ -166,7 +172,7 @@ function seedCustomers(store: Store): Customer[] {
     return [c];
   });
   for (const region of fixture.regions) {
-    for (const { photoSlots: _slots, ...extra } of region.extraCustomers ?? []) {
+    for (const { photoSlots: _slots, thumbOnlySlots: _thumbs, ...extra } of region.extraCustomers ?? []) {
       list.push({ ...extra, siteId: String(region.siteId), regsite: region.sitecode });
     }
   }
@@ -180,7 +186,8 @@ function seedPhotos(list: readonly Customer[]): Map<string, Photo> {
     for (const extra of region.extraCustomers ?? []) {
       const c = list.find((x) => x.custseq === extra.custseq && x.regsite === region.sitecode);
       for (const slot of extra.photoSlots ?? []) {
-        if (c) photos.set(photoName(c, slot), { data: PLACEHOLDER_PNG, mimetype: 'image/png' });
+        const thumbOnly = extra.thumbOnlySlots?.includes(slot) === true;
+        if (c) photos.set(photoName(c, slot), { data: PLACEHOLDER_PNG, mimetype: 'image/png', thumbOnly });
       }
     }
   }
@@ -484,7 +491,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app.get(`${S}/image/${size}`, async (req, reply) => {
       const name = (req.query as Record<string, string | undefined>).name ?? '';
       const photo = photos().get(name);
-      if (!photo) return refuse(reply, 404, 'NOT_FOUND', '사진이 없습니다.');
+      if (!photo || (size === 'r' && photo.thumbOnly)) return refuse(reply, 404, 'NOT_FOUND', '사진이 없습니다.');
       return reply.type(photo.mimetype).send(photo.data);
     });
   }

@@ -1,4 +1,7 @@
 import Apartment from '@mui/icons-material/Apartment';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import Calculate from '@mui/icons-material/Calculate';
+import Check from '@mui/icons-material/Check';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
@@ -10,11 +13,14 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
+import PlayArrow from '@mui/icons-material/PlayArrow';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import RateReview from '@mui/icons-material/RateReview';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Scale from '@mui/icons-material/Scale';
 import Search from '@mui/icons-material/Search';
 import Sensors from '@mui/icons-material/Sensors';
+import Stop from '@mui/icons-material/Stop';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
@@ -28,9 +34,12 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, Suspense, useRef, useState } from 'react';
+import { settings } from '../../config/settings';
 import { positionLayer } from '../../platform/position';
 import { openPreferences } from '../../platform/preferences';
+import { systemLayer } from '../../platform/system';
+import { PlaceholderPage } from '../../tolvrin/nav/app_routes';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
@@ -41,10 +50,12 @@ import { useObservableModel } from '../common/use_observable_model';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
+import { SurveyPermission } from '../tank_survey/util/survey_permission';
 import { confirmEmptyCapacity } from '../tank_survey/widget/tank_survey_ui';
 import { pushScreen, type ScreenHost } from './home/home_screens';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import { UserCompanyInfo } from './model/user_company_info';
+import { openReceiptView } from './open_receipt_view';
 import {
   type AlertIcon,
   type CleaningCreateWidgetParams,
@@ -61,14 +72,21 @@ import {
 } from './septic_cleaning_create_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog } from './util/app_dialog';
+import { formatAmPm } from './util/collection_rules';
 import { PricingRulesStore } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
 import { CLEANING_BLUE, CleaningAppBar } from './widget/cleaning_app_bar';
 import {
   confirmUseCurrentLocation,
   showAlertDialog,
+  showCleaningConfirmDialog,
+  showManualReasonDialog,
+  showNewCleaningConfirmDialog,
   showPrivacyConsentRequiredDialog,
+  showProgressDialog,
   showRequiredFieldDialog,
+  showTimeMissingDialog,
+  showWheelTimePicker,
 } from './widget/cleaning_create_dialogs';
 import { CombinedSurveyController, type CombinedUi } from './widget/combined_survey_controller';
 import { CardHeader, CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './widget/combined_survey_section';
@@ -108,6 +126,9 @@ export function defaultCreateDeps(newCombined: () => CombinedSurveyController): 
     reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
     newCombined,
     now: () => new Date(),
+    canSurvey: () => SurveyPermission.canSurvey(),
+    setLastVehicleId: (id) => SessionHelper.setLastCleaningVehicleId(id),
+    buildHash: () => settings().sourceRevision,
   };
 }
 
@@ -222,6 +243,28 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
     showDuplicateConfirm: (info) => RecentCleaningBlockDialog.showConfirm(self, info),
     requiredField: (m, title, keepLines) => showRequiredFieldDialog(self, m, title, keepLines),
     privacyConsentRequired: () => showPrivacyConsentRequiredDialog(self),
+    info: (m, title) => AppDialog.info(self, m, title === undefined ? {} : { title }),
+    confirmCleaning: (facts, surveyNo) => showCleaningConfirmDialog(self, facts, surveyNo, blurAll),
+    confirmNewCleaning: (facts, form, regno) => showNewCleaningConfirmDialog(self, facts, form, regno, blurAll),
+    showProgress: () => showProgressDialog(self),
+    manualReason: (mode, code, text) => showManualReasonDialog(self, mode, code, text),
+    timeMissing: (label) => showTimeMissingDialog(self, label, blurAll),
+    pickTime: (title, initial) => showWheelTimePicker(self, title, initial, blurAll),
+    openReceipt: (receiptId, cleaningId) =>
+      openReceiptView(navigator, self, { receiptId, cleaningId }, { replace: true }),
+    closeWith: (result) => {
+      if (self.isCurrent()) navigator.pop(result);
+    },
+    openWeightData: (vehicles, vehicleNo, companyName) =>
+      void pushScreen(host, 'WeightDataWidget', async () => (
+        <Suspense fallback={null}>
+          <PlaceholderPage
+            name="WeightDataWidget"
+            params={{ mode: 'vehicle', vehicles: vehicles.map((v) => v.vehicleNo), vehicleNo, companyName }}
+          />
+        </Suspense>
+      )),
+    haptic: (style) => void systemLayer().impact(style),
     alert: async (message, title, icon = 'warning') => {
       const offset = refs.scroller.current?.scrollTop ?? null;
       const { Icon, color } = ALERT_ICONS[icon];
@@ -596,20 +639,171 @@ function RemarksSection({ model, s }: { model: SepticCleaningCreateModel; s: Cre
   );
 }
 
-function SaveButton({ s }: { s: CreateState }) {
+function SaveButton({ model, s }: { model: SepticCleaningCreateModel; s: CreateState }) {
   const label = s.registerSurvey ? (s.savedSurveyId === null ? '조사 · 청소 등록' : '청소만 다시 등록') : '청소 등록';
   return (
     <Button
       fullWidth
       variant="contained"
       disableElevation
-      // The save flow is wired in with the truck-scale section.
-      disabled
+      disabled={s.isSaving || s.isFetchingAmount || s.isSubmitting}
+      onClick={() => void model.saveCleaningAndIssueReceipt()}
       startIcon={s.isSaving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <ReceiptLong />}
       sx={{ height: 60, bgcolor: CLEANING_BLUE, fontSize: 16, fontWeight: 700 }}
     >
       {label}
     </Button>
+  );
+}
+
+function TimeField({
+  label,
+  value,
+  disabled,
+  error,
+  onPick,
+}: {
+  label: string;
+  value: Date | null;
+  disabled: boolean;
+  error?: boolean;
+  onPick: () => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={value ? formatAmPm(value) : ''}
+      disabled={disabled}
+      error={error}
+      onClick={() => {
+        if (!disabled) onPick();
+      }}
+      sx={error ? { '& .MuiOutlinedInput-notchedOutline': { borderWidth: 1.5 } } : undefined}
+      slotProps={{
+        input: {
+          readOnly: true,
+          endAdornment: (
+            <InputAdornment position="end">
+              <ArrowDropDown color={error ? 'error' : undefined} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+function QuickButton({
+  label,
+  set,
+  disabled,
+  onClick,
+  icon,
+}: {
+  label: string;
+  set: boolean;
+  disabled: boolean;
+  onClick: () => void;
+  icon: ReactNode;
+}) {
+  return (
+    <Button
+      size="small"
+      variant="contained"
+      disableElevation
+      disabled={disabled}
+      onClick={onClick}
+      aria-pressed={set}
+      startIcon={set ? <Check /> : icon}
+      sx={{
+        minWidth: 0,
+        bgcolor: set ? MATERIAL.green : MATERIAL.red,
+        '&:hover': { bgcolor: set ? MATERIAL.green : MATERIAL.red },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function WeightFetchSection({ model, s, refs }: { model: SepticCleaningCreateModel; s: CreateState; refs: Refs }) {
+  const busy = s.isFetchingAmount || s.isSubmitting;
+  const pick = async (title: string, current: Date | null, apply: (d: Date) => void) => {
+    const d = await model.pickTime(title, current);
+    if (d) apply(d);
+  };
+  return (
+    <Section
+      icon={
+        <IconButton
+          size="small"
+          aria-label="수거량 저울"
+          onClick={() => model.onScaleIconTap()}
+          sx={{ p: 0, color: 'inherit' }}
+        >
+          <Scale />
+        </IconButton>
+      }
+      title="수거량 자동 조회"
+      sectionRef={refs.sections.weight}
+      end={
+        <Box sx={{ display: 'flex', gap: 0.5 }}>
+          <QuickButton
+            label="시작"
+            set={s.startTime !== null}
+            disabled={busy}
+            onClick={() => model.toggleStart()}
+            icon={<PlayArrow />}
+          />
+          <QuickButton
+            label="종료"
+            set={s.endTime !== null}
+            disabled={busy}
+            onClick={() => model.toggleEnd()}
+            icon={<Stop />}
+          />
+        </Box>
+      }
+    >
+      <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
+        <TimeField
+          label="시작 시간"
+          value={s.startTime}
+          disabled={busy}
+          error={s.startTime === null}
+          onPick={() => void pick('시작 시간', s.startTime, (d) => model.setStartTime(d))}
+        />
+        <TimeField
+          label="종료 시간"
+          value={s.endTime}
+          disabled={busy}
+          onPick={() => void pick('종료 시간', s.endTime, (d) => model.setEndTime(d))}
+        />
+      </Box>
+      <Box
+        data-highlight={s.fetchButtonHighlight}
+        sx={{
+          borderRadius: 2,
+          p: '2px',
+          border: `2px solid ${s.fetchButtonHighlight ? MATERIAL.red : 'transparent'}`,
+          bgcolor: s.fetchButtonHighlight ? tint(MATERIAL.red, 0.08) : 'transparent',
+          transition: 'border-color 250ms ease-out, background-color 250ms ease-out',
+        }}
+      >
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={busy}
+          onClick={() => void model.fetchCollectionAmount()}
+          startIcon={s.isFetchingAmount ? <CircularProgress size={18} /> : <Calculate />}
+        >
+          수거량 정산하기
+        </Button>
+      </Box>
+    </Section>
   );
 }
 
@@ -631,7 +825,7 @@ function section(
     case 'remarks':
       return <RemarksSection model={p.model} s={p.s} />;
     case 'save':
-      return <SaveButton s={p.s} />;
+      return <SaveButton model={p.model} s={p.s} />;
     case 'combinedInfo':
       return p.model.combined ? (
         <Box ref={p.refs.sections.combinedInfo} sx={{ scrollMarginTop: '5vh' }}>
@@ -640,9 +834,8 @@ function section(
       ) : null;
     case 'combinedPhoto':
       return p.model.combined ? <CombinedSurveyPhotoCard controller={p.model.combined} page={p.self} /> : null;
-    // The weight-fetch section fills this place.
     case 'weightFetch':
-      return null;
+      return <WeightFetchSection {...p} />;
   }
 }
 

@@ -23,15 +23,17 @@ import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CameraPosition, MapView } from '../../platform/map';
-import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
-import { TestResultCloser } from '../../tolvrin/nav/test_result_closer';
+import { page, useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { MapControlButton } from '../common/map_controls';
+import { MapRouteBar } from '../common/map_route/map_route_bar';
 import { useObservableModel } from '../common/use_observable_model';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
+import { _buildPickAddressBlock } from './model/cleaning_map_pick';
 import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
 import {
   type CleaningMapDeps,
@@ -39,9 +41,9 @@ import {
   SepticCleaningMapModel,
   type SepticCleaningMapWidgetProps,
 } from './model/septic_cleaning_map_model';
-import { MappingBanner } from './widget/cleaning_map_cards';
+import { LocationEditSheet, MappingBanner, TappedPointCard } from './widget/cleaning_map_cards';
 import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
-import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
+import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 export type { SepticCleaningMapWidgetProps } from './model/septic_cleaning_map_model';
 
@@ -69,6 +71,35 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
     () => new SepticCleaningMapModel(params, deps, cleaningMapUi(self, nav, router)),
     (m) => m.start(),
   );
+  useEffect(() => {
+    model.pickUi = {
+      pop: (result: SurveyPickerResult) => {
+        if (self.isCurrent()) nav.pop(result);
+      },
+      showLocationEditSheet: async (p, jibun, road) =>
+        (await showModalBottomSheet<SurveyPickerResult>(
+          self,
+          (close) => (
+            <LocationEditSheet
+              lat={p.lat}
+              lng={p.lng}
+              jibun={jibun}
+              road={road}
+              toast={(t) => model.deps.toast(t)}
+              close={close}
+            />
+          ),
+          { isScrollControlled: true, showDragHandle: true },
+        )) ?? null,
+      openSurveyForm: async (formParams) => {
+        const { TankSurveyFormWidget } = await import('../tank_survey/tank_survey_form_widget');
+        return nav.push<boolean>(page(<TankSurveyFormWidget {...formParams} />));
+      },
+    };
+    return () => {
+      model.pickUi = null;
+    };
+  }, [model, nav, self]);
   const [camera] = useState(() => model.initialCamera);
   const cameraOut = useRef<HTMLOutputElement>(null);
   const mode = model.mode;
@@ -148,10 +179,7 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           ) : null}
           {s.showSearchResults ? <SearchResults model={model} state={s} /> : null}
           {!picking && !s.showSearchResults && s.areas.length > 0 ? <AreaChips model={model} state={s} /> : null}
-          {/* The tapped-point cards (widget/cleaning_map_cards.tsx) stand here, with the point pick. */}
-          {picking ? (
-            <TestResultCloser resultOf={(json) => new SurveyPickerResult(json as SurveyPickerFields)} />
-          ) : null}
+          {!s.showSearchResults && (picking || s.mappingCleaning) ? <PickBar model={model} mapping={!picking} /> : null}
         </Box>
         <Box
           sx={{
@@ -184,6 +212,17 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           </MapControlButton>
         </Box>
         <LayerToggles model={model} state={s} />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 10,
+            right: 70,
+            bottom: 'calc(144px + env(safe-area-inset-bottom, 0px))',
+            zIndex: 1000,
+          }}
+        >
+          <MapRouteBar route={model.route} />
+        </Box>
         {s.isLoading ? (
           <Box
             sx={{
@@ -246,6 +285,21 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
         </Box>
       ) : null}
     </Box>
+  );
+}
+
+/** The bar of a tapped point: the picker's, or in mapping mode the survey registration's. */
+function PickBar({ model, mapping }: { model: SepticCleaningMapModel; mapping: boolean }) {
+  const pick = useSyncExternalStore(model.pick.subscribe, model.pick.getSnapshot);
+  if (!pick.tappedLatLng) return null;
+  return (
+    <TappedPointCard
+      address={_buildPickAddressBlock(pick)}
+      confirmLabel={mapping ? '이 위치에 조사 등록' : model.pick.confirmLabel}
+      busy={mapping && pick.registeringSurvey}
+      onCancel={() => model.pick._clearTappedPick()}
+      onConfirm={() => void (mapping ? model.pick._registerSurveyAtTapped() : model.pick._confirmTappedPick())}
+    />
   );
 }
 

@@ -12,7 +12,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { page, useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
@@ -97,14 +97,8 @@ function Header(p: { isRoot: boolean; s: SurveyHomeState; onBack: () => void; on
 // The map and its layers load with the map tab's first build, not with the home.
 const SepticCleaningMapWidget = lazy(() => import('../septic_cleaning/septic_cleaning_map_widget'));
 
-/** Until the survey map tab of a survey-only account is built. */
-function SurveyMapTabStandIn() {
-  return (
-    <Box data-route-page="TankSurveyMapTab" sx={{ p: 3, textAlign: 'center' }}>
-      <Typography sx={{ color: 'text.secondary' }}>이 화면은 아직 준비 중입니다.</Typography>
-    </Box>
-  );
-}
+// The survey-only account's own map tab, with the map layer, loads with its first build too.
+const TankSurveyMapTab = lazy(() => import('./widget/tank_survey_map_tab'));
 
 export interface TankSurveyHomeWidgetProps {
   /** The app's root screen: no back arrow, a logout button, back never leaves it. */
@@ -141,6 +135,10 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
   const openSurvey = (item: Pick<CleaningMapItem, 'kaCustseq'>) => openMapSurvey(self, navigator, model, item);
 
   const tabsShown = !s.loading && s.error === null;
+  // The survey map is made once its tab is first shown: a map made hidden has no size to fit.
+  const [mapSeenIn, setMapSeenIn] = useState(-1);
+  if (tabsShown && s.tab === 1 && mapSeenIn !== s.generation) setMapSeenIn(s.generation);
+  const mapSeen = mapSeenIn === s.generation;
   const embeddedMapShown = tabsShown && s.tab === 1 && !s.surveyorOnly;
 
   let body: ReactNode;
@@ -164,7 +162,11 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
         {tab(
           1,
           s.surveyorOnly ? (
-            <SurveyMapTabStandIn />
+            mapSeen ? (
+              <Suspense fallback={<LoadingView />}>
+                <TankSurveyMapTab tabKey={model.surveyMapKey} shown={s.tab === 1} openForm={openForm} />
+              </Suspense>
+            ) : null
           ) : (
             <Suspense fallback={<LoadingView />}>
               <SepticCleaningMapWidget

@@ -703,13 +703,8 @@ export class LeafletMapController implements MapController {
     if (!source) return;
     this.stopWatch = source.watch((fix) => {
       if (this.destroyed || this.trackingMode === 'none') return;
-      const face = this.trackingMode === 'face';
-      this.setLocationOverlay({
-        position: fix.position,
-        bearing: face ? (fix.heading ?? null) : null,
-        showHeading: face,
-      });
-      if (this.trackingMode === 'follow' || face) this.followTo(fix.position);
+      this.setLocationOverlay({ position: fix.position, bearing: fix.heading ?? null });
+      if (this.trackingMode === 'follow' || this.trackingMode === 'face') this.followTo(fix.position);
     });
   }
 
@@ -727,9 +722,10 @@ export class LeafletMapController implements MapController {
     }
   }
 
-  setLocationOverlay(state: LocationOverlayState): void {
+  setLocationOverlay(state: Partial<LocationOverlayState>): void {
     this.location = { ...this.location, ...state };
-    const { position, bearing, showHeading } = this.location;
+    const { position, bearing } = this.location;
+    const showHeading = this.location.showHeading === true || this.trackingMode === 'face';
     if (!position) {
       this.locationMarker?.remove();
       this.locationMarker = null;
@@ -740,6 +736,7 @@ export class LeafletMapController implements MapController {
     html.dataset.overlayKind = 'location';
     html.style.cssText = 'position:relative;width:100%;height:100%';
     const heading = showHeading && typeof bearing === 'number' && Number.isFinite(bearing);
+    html.dataset.heading = heading ? String(bearing) : '';
     if (heading) {
       const cone = document.createElement('div');
       cone.style.cssText = `position:absolute;left:50%;top:50%;width:0;height:0;border-left:7px solid transparent;border-right:7px solid transparent;border-bottom:12px solid ${argbToCss(0xcc1565c0)};transform:translate(-50%,-150%) rotate(${bearing}deg);transform-origin:50% 150%`;

@@ -56,7 +56,25 @@ function drawnIcon(icon: Extract<MarkerIcon, { kind: 'pin' | 'circle' }>): SVGEl
   return root;
 }
 
+function labelElement(icon: Extract<MarkerIcon, { kind: 'label' }>): HTMLElement {
+  const el = document.createElement('div');
+  // textContent, never markup: the text may come from the server.
+  el.textContent = icon.text;
+  el.style.cssText = [
+    'width:100%;height:100%;box-sizing:border-box;display:flex;align-items:center;justify-content:center',
+    'white-space:nowrap;overflow:hidden;pointer-events:none',
+    `background:${argbToCss(icon.color)}`,
+    `color:${argbToCss(icon.textColor ?? 0xffffffff)}`,
+    `border:${icon.borderWidth ?? 1.5}px solid ${argbToCss(icon.borderColor ?? 0xffffffff)}`,
+    `border-radius:${icon.radius ?? 6}px`,
+    `font-size:${icon.fontSize ?? 11.5}px`,
+    `font-weight:${icon.bold === false ? 400 : 700}`,
+  ].join(';');
+  return el;
+}
+
 function iconElement(icon: MarkerIcon): Element {
+  if (icon.kind === 'label') return labelElement(icon);
   if (icon.kind === 'asset') {
     const img = document.createElement('img');
     img.src = icon.url;

@@ -80,7 +80,7 @@ export interface MapTapEvent {
   point: ScreenPoint;
 }
 
-/** Marker image: an asset (any URL, data: URLs included) or a pin or circle drawn at run time. */
+/** Marker image: an asset (any URL, data: URLs included), or a pin, circle or label drawn at run time. */
 export type MarkerIcon =
   | { kind: 'asset'; url: string }
   | {
@@ -92,6 +92,18 @@ export type MarkerIcon =
       /** Short text drawn inside the shape. */
       text?: string;
       textColor?: number;
+    }
+  /** A text in a rounded box (a name label); the text is set as text, never as markup. */
+  | {
+      kind: 'label';
+      text: string;
+      color: number;
+      textColor?: number;
+      borderColor?: number;
+      borderWidth?: number;
+      radius?: number;
+      fontSize?: number;
+      bold?: boolean;
     };
 
 /** Text beside a marker; it has a halo so it reads on any background, and shows at every zoom. */
@@ -207,7 +219,7 @@ export interface LocationOverlayState {
   position: LatLng | null;
   /** Degrees clockwise from north; drawn as a heading mark when set. */
   bearing?: number | null;
-  /** The heading mark beside the dot. */
+  /** The heading sub-icon on the dot, drawn while a heading is known; tracking `face` shows it too. */
   showHeading?: boolean;
 }
 
@@ -238,8 +250,8 @@ export interface MapController {
 
   setLocationTrackingMode(mode: LocationTrackingMode): void;
   getLocationTrackingMode(): LocationTrackingMode;
-  /** Sets the location mark directly (for a position the screen got itself). */
-  setLocationOverlay(state: LocationOverlayState): void;
+  /** Changes the location mark (for a position the screen got itself, or its heading sub-icon); what is left out stays. */
+  setLocationOverlay(state: Partial<LocationOverlayState>): void;
 
   screenToLatLng(point: ScreenPoint): LatLng;
   latLngToScreen(position: LatLng): ScreenPoint;

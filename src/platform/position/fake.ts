@@ -14,7 +14,7 @@ export class FakePositionLayer implements PositionLayer {
   private watchers = new Set<Watcher>();
 
   /** Sets the position; watchers hear of it at once. */
-  setPosition(p: { latitude: number; longitude: number; accuracy?: number } | null): void {
+  setPosition(p: { latitude: number; longitude: number; accuracy?: number; heading?: number | null } | null): void {
     this.position = p
       ? {
           latitude: p.latitude,
@@ -22,7 +22,7 @@ export class FakePositionLayer implements PositionLayer {
           accuracy: p.accuracy ?? 5,
           timestamp: Date.now(),
           altitude: null,
-          heading: null,
+          heading: p.heading ?? null,
           speed: null,
         }
       : null;

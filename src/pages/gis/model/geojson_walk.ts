@@ -31,6 +31,8 @@ export interface GeoShapeVisitor {
   line?(id: string, coords: GeoPoint[]): void;
   /** The outer ring of a polygon, of more than two points; holes are not read. */
   ring(id: string, coords: GeoPoint[]): void;
+  /** Every polygon's outer ring, however short, before `ring` (part 0 for a Polygon). */
+  outerRing?(index: number, part: number, coords: GeoPoint[]): void;
   /** A Polygon with at least one ring, or any MultiPolygon: one boundary, however many parts. */
   polygonFeature?(index: number): void;
 }
@@ -42,10 +44,11 @@ export interface GeoShapeVisitor {
  */
 export function walkGeoJson(doc: JsonObject, prefix: string, visit: GeoShapeVisitor): void {
   const features = doc.features == null ? [] : list(doc.features, 'features');
-  const ring = (id: string, rings: unknown) => {
+  const ring = (id: string, rings: unknown, index: number, part: number) => {
     const all = list(rings, 'polygon');
     if (all.length === 0) return false;
     const outer = list(all[0], 'ring').map(position);
+    visit.outerRing?.(index, part, outer);
     if (outer.length > 2) visit.ring(id, outer);
     return true;
   };
@@ -63,11 +66,11 @@ export function walkGeoJson(doc: JsonObject, prefix: string, visit: GeoShapeVisi
     const id = `${prefix}${i}`;
     switch (geometry.type) {
       case 'Polygon':
-        if (ring(id, coordinates)) visit.polygonFeature?.(i);
+        if (ring(id, coordinates, i, 0)) visit.polygonFeature?.(i);
         break;
       case 'MultiPolygon':
         list(coordinates, 'coordinates').forEach((polygon, j) => {
-          ring(`${id}_${j}`, polygon);
+          ring(`${id}_${j}`, polygon, i, j);
         });
         visit.polygonFeature?.(i);
         break;

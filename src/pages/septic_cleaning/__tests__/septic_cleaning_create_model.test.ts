@@ -1,6 +1,6 @@
 // @vitest-environment node
 import '../../../services/zone_service';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePositionLayer } from '../../../platform/position/fake';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
 import type { ReverseGeocodeResult } from '../../common/reverse_geocode';
@@ -92,7 +92,14 @@ interface Recorded {
   closed: number;
 }
 
-function fakeUi(rec: Recorded, answers: { useCurrent?: boolean } = {}): CreateUi {
+interface Answers {
+  useCurrent?: boolean;
+  confirm?: boolean;
+  warnConfirm?: boolean;
+  reason?: { code: string; text: string } | null;
+}
+
+function fakeUi(rec: Recorded, answers: Answers = {}): CreateUi {
   const note = (kind: string) => async (m: string, title?: string) => {
     rec.calls.push(`${kind}:${title ?? ''}:${m}`);
   };
@@ -108,7 +115,32 @@ function fakeUi(rec: Recorded, answers: { useCurrent?: boolean } = {}): CreateUi
     showDuplicateBlock: async (info) => {
       rec.calls.push(`block:${info.duplicateCheckMonths}:${info.existingCompanyName}`);
     },
-    showDuplicateConfirm: async () => true,
+    showDuplicateConfirm: async (info) => {
+      rec.calls.push(`warn:${info.duplicateCheckMonths}`);
+      return answers.warnConfirm ?? true;
+    },
+    info: note('info'),
+    confirmCleaning: async (_f, surveyNo) => {
+      rec.calls.push(`confirm:survey:${surveyNo}`);
+      return answers.confirm ?? true;
+    },
+    confirmNewCleaning: async (_f, form) => {
+      rec.calls.push(`confirm:${form}`);
+      return answers.confirm ?? true;
+    },
+    showProgress: () => () => {},
+    manualReason: async (mode, code) => {
+      rec.calls.push(`reason:${mode}:${code}`);
+      return answers.reason === undefined ? { code: code ?? 'MEASUREMENT_ERROR', text: '' } : answers.reason;
+    },
+    timeMissing: note('timeMissing'),
+    pickTime: async () => null,
+    openReceipt: async (receiptId, cleaningId) => {
+      rec.calls.push(`receipt:${receiptId}:${cleaningId}`);
+    },
+    closeWith: (r) => rec.calls.push(`closeWith:${String(r)}`),
+    openWeightData: (vehicles) => rec.calls.push(`weightData:${vehicles.length}`),
+    haptic: () => {},
     requiredField: note('required'),
     privacyConsentRequired: async () => {
       rec.calls.push('consent');
@@ -129,7 +161,12 @@ function fakeUi(rec: Recorded, answers: { useCurrent?: boolean } = {}): CreateUi
 async function model(
   user: string,
   params: CleaningCreateWidgetParams = {},
-  opts: { session?: Record<string, string>; device?: typeof CENTRAL | null; answers?: { useCurrent?: boolean } } = {},
+  opts: {
+    session?: Record<string, string>;
+    device?: typeof CENTRAL | null;
+    answers?: Answers;
+    canSurvey?: boolean;
+  } = {},
 ) {
   await s.login(user);
   await s.prefs.setString('USER_ID', String(USERS[user]?.id));
@@ -167,6 +204,9 @@ async function model(
         focusCapacity: () => {},
       }),
     now: () => new Date(),
+    canSurvey: async () => opts.canSurvey ?? false,
+    setLastVehicleId: (id) => SessionHelper.setLastCleaningVehicleId(id),
+    buildHash: () => 'abc1234',
   };
   const m = new SepticCleaningCreateModel(params, deps, fakeUi(rec, opts.answers), () => true);
   await m.start();
@@ -359,5 +399,242 @@ describe('scope change', () => {
     await Promise.all([older, newer]);
     expect(m.s.siteId).toBe('1');
     expect(PricingRulesStore.currentSiteId).toBe(1);
+  });
+});
+
+describe('the registration request', () => {
+  const AUTO_KEYS = [
+    'startTime',
+    'endTime',
+    'startDate',
+    'endDate',
+    'collectionAmountKg',
+    'startWeightKg',
+    'endWeightKg',
+    'deviceId',
+    'correctionFactorUsed',
+    'measurementInputMode',
+    'manualInputReason',
+  ];
+
+  it('carries none of the truck-scale keys while automatic collection is off', async () => {
+    const { m } = await model('admin');
+    m.setOwnerName(' 홍길동 ');
+    m.setOwnerPhone('010-1234-5678');
+    const body = m.buildNewCleaningRequest()!.toJson();
+    for (const key of AUTO_KEYS) expect(body).not.toHaveProperty(key);
+    expect(body).toMatchObject({
+      siteId: 1,
+      ownerName: '홍길동',
+      ownerPhone: '01012345678',
+      totalVolume: 1200,
+      areaId: 1,
+      areaLevel: 1,
+      xcoord: '126.978',
+      ycoord: '37.5665',
+      cleaningType: 'REGULAR',
+      sludgeVolume: 1200,
+      cleaningCost: 42000,
+      paymentMethod: 'CASH',
+      paymentStatus: 'PAID',
+      mobileBuildHash: 'abc1234',
+    });
+    expect(body).not.toHaveProperty('surveyId');
+  });
+
+  it('sends the work times and the manual mode without a fetch while it is on', async () => {
+    const { m } = await model('cleaner1');
+    m.setOwnerName('홍길동');
+    const body = m.buildNewCleaningRequest()!.toJson();
+    expect(body).toMatchObject({ measurementInputMode: 'MANUAL', startTime: expect.stringMatching(/^\d{2}:\d{2}$/) });
+    expect(body).not.toHaveProperty('collectionAmountKg');
+    expect(body).not.toHaveProperty('endTime');
+  });
+
+  it.each([
+    ['no owner', '', '1200', '소유자명을 입력해주세요'],
+    ['no volume', '홍길동', '', '수거량을 선택해주세요'],
+  ])('is not built with %s', async (_n, owner, volume, toast) => {
+    const { m, rec } = await model('admin');
+    m.setOwnerName(owner);
+    if (volume === '') m.onVolumeChanged(null);
+    (m as unknown as { state: { volumeText: string } }).state.volumeText = volume;
+    expect(m.buildNewCleaningRequest()).toBeNull();
+    expect(rec.calls).toContain(`toast:${toast}`);
+  });
+});
+
+describe('the save flow', () => {
+  // Site 5 never allows a second cleaning; its tank 905 stands at 누리면 누리리 3.
+  const NURI = { jibunAddress: '누리면 누리리 3', roadAddress: '누리면 누리로 3', lat: 37.2103, lng: 127.3201 };
+
+  async function filled(opts: Parameters<typeof model>[2] = {}, pick: Record<string, unknown> = {}) {
+    const r = await model('admin', {}, { device: null, ...opts, session: { SELECTED_SITE_ID: '5', ...opts.session } });
+    r.m.populateFormFromSurvey(new SurveyPickerResult({ ...NURI, isFromCurrentLocation: true, ...pick }));
+    r.m.setOwnerName('홍길동');
+    r.m.setOwnerPhone('010-1234-5678');
+    r.m.togglePrivacyConsent();
+    r.rec.calls.length = 0;
+    return r;
+  }
+
+  const sent = async (path: string) =>
+    (await s.server.app.inject({ method: 'GET', url: '/__test/requests' }))
+      .json()
+      .filter((r: { path: string }) => r.path.endsWith(path)).length;
+
+  it('blocks a linked survey that the check refuses and registers nothing', async () => {
+    const { m, rec } = await filled({}, { surveyId: 905, surveyNo: 'S-2024-0905', isFromCurrentLocation: false });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['block:99:null']);
+    expect(await sent('/cleaning/new')).toBe(0);
+    expect([m.s.isSubmitting, m.s.isSaving]).toEqual([false, false]);
+  });
+
+  it('asks once per address, then registers and hands over to the receipt', async () => {
+    const { m, rec } = await filled({ answers: { confirm: false } });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['warn:99', 'confirm:new']);
+    rec.calls.length = 0;
+    await m.saveCleaningAndIssueReceipt();
+    // The same address is not asked again.
+    expect(rec.calls).toEqual(['confirm:new']);
+    m.setRoadText('누리면 누리로 5');
+    rec.calls.length = 0;
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['warn:99', 'confirm:new']);
+  });
+
+  it('registers after the questions, remembers the vehicle and replaces the screen by the receipt', async () => {
+    const { m, rec } = await filled();
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls.slice(0, 3)).toEqual(['warn:99', 'confirm:new', 'success::청소 등록 및 필증(영수증) 발행 완료']);
+    expect(rec.calls[3]).toMatch(/^receipt:\d+:\d+$/);
+    expect(await sent('/cleaning/new')).toBe(1);
+  });
+
+  it('stops when the same-address question is declined', async () => {
+    const { m, rec } = await filled({ answers: { warnConfirm: false } });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['warn:99']);
+    expect(await sent('/cleaning/new')).toBe(0);
+  });
+
+  it('blocks on a check that fails at network level', async () => {
+    const { m, rec } = await filled();
+    await s.control('/__test/script', {
+      method: 'POST',
+      path: '/water/api/v1/mobile/cleaning/check',
+      status: 500,
+      body: {},
+    });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toHaveLength(1);
+    expect(rec.calls[0]).toMatch(/^warning:등록 불가:/);
+    expect(await sent('/cleaning/new')).toBe(0);
+  });
+
+  it('stops without a position before any call', async () => {
+    const { m, rec } = await model('admin', {}, { device: null });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual(['toast:현재 위치를 선택해주세요']);
+    expect(await sent('/cleaning/check')).toBe(0);
+  });
+
+  it('refuses every save after a survey save of unknown outcome', async () => {
+    const { m, rec } = await filled({}, { registerSurvey: true });
+    (m as unknown as { state: { surveySaveUncertain: boolean } }).state.surveySaveUncertain = true;
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls).toEqual([
+      expect.stringMatching(/^warning:조사 저장 확인 필요:조사 저장 결과를 확인하지 못했습니다/),
+    ]);
+    m.dispose();
+  });
+});
+
+describe('the hidden entry to the weight data', () => {
+  it('opens after seven taps in a row; a pause of more than 3 s starts the count again', async () => {
+    const { m, rec } = await model('cleaner1');
+    vi.useFakeTimers();
+    try {
+      for (let i = 0; i < 6; i++) m.onScaleIconTap();
+      vi.advanceTimersByTime(3100);
+      m.onScaleIconTap();
+      expect(rec.calls.filter((c) => c.startsWith('weightData'))).toEqual([]);
+      for (let i = 0; i < 6; i++) {
+        vi.advanceTimersByTime(2900);
+        m.onScaleIconTap();
+      }
+      await vi.runOnlyPendingTimersAsync();
+      expect(rec.calls.filter((c) => c.startsWith('weightData'))).toEqual(['weightData:2']);
+    } finally {
+      vi.useRealTimers();
+      m.dispose();
+    }
+  });
+});
+
+describe('readiness of the truck-scale amount', () => {
+  it.each([
+    ['no end time', null, 'timeMissing::종료 시간'],
+    ['an end in the start minute', 0, 'alert:시간 입력 오류:'],
+    ['no fetch yet', 5, 'alert:수거량 정산하기 필요:'],
+  ])('stops on %s', async (_n, endAfterMinutes, call) => {
+    const { m, rec } = await model('cleaner1');
+    const start = m.s.startTime!;
+    if (endAfterMinutes !== null) m.setEndTime(new Date(start.getTime() + endAfterMinutes * 60_000));
+    expect(await m.ensureAutoCollectionReady()).toBe(false);
+    expect(rec.calls.find((c) => c.startsWith('alert:') || c.startsWith('timeMissing:'))).toMatch(
+      new RegExp(`^${call.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+    );
+    if (endAfterMinutes === 5) expect(m.s.fetchButtonHighlight).toBe(true);
+    m.dispose();
+  });
+
+  it('passes at once while automatic collection is off', async () => {
+    const { m } = await model('admin');
+    expect(await m.ensureAutoCollectionReady()).toBe(true);
+  });
+});
+
+describe('the combined save', () => {
+  it('keeps a stored survey when the cleaning is refused, and the next press registers the cleaning alone', async () => {
+    const { m, rec } = await model('cleaner1', {}, { session: { ENABLE_AUTO_COLLECTION: 'false' } });
+    // Automatic collection is on for this account; the truck scale is not what this case is about.
+    (m as unknown as { state: { autoCollectionEnabled: boolean } }).state.autoCollectionEnabled = false;
+    m.populateFormFromSurvey(
+      SurveyPickerResult.fromCurrentLocation('라벤시 남산동 1', '라벤시 남산로 1', 37.5512, 126.9882, {
+        registerSurvey: true,
+      }),
+    );
+    const c = m.combined!;
+    await c.init();
+    c.update({ regtype: '20011' });
+    m.setOwnerName('홍길동');
+    m.setOwnerPhone('010-1234-5678');
+    m.togglePrivacyConsent();
+    rec.calls.length = 0;
+    await s.control('/__test/script', {
+      method: 'POST',
+      path: '/water/api/v1/mobile/cleaning/new',
+      status: 400,
+      body: { success: false, message: '등록 거부' },
+    });
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls.at(-1)).toMatch(
+      /^warning:청소 등록 실패:조사는 저장됐습니다\(등록번호 .+\)\.\n청소 등록에 실패했습니다: 등록 거부/,
+    );
+    expect(m.s.savedSurveyId).not.toBeNull();
+    expect(c.savedResult).not.toBeNull();
+
+    rec.calls.length = 0;
+    await m.saveCleaningAndIssueReceipt();
+    expect(rec.calls[0]).toBe('confirm:combinedSaved');
+    const news = (await s.server.app.inject({ method: 'GET', url: '/__test/requests' }))
+      .json()
+      .filter((r: { path: string }) => r.path.endsWith('/cleaning/new'));
+    expect(news.at(-1).body).toMatchObject({ surveyId: m.s.savedSurveyId, surveyLinkType: 'PICK' });
+    expect(rec.calls.at(-1)).toMatch(/^receipt:/);
+    m.dispose();
   });
 });

@@ -7,12 +7,17 @@ import { errorText } from '../../../services/service_frame';
 import type { ValueNotifier } from '../../../tolvrin/tolvrin_util';
 import { Log } from '../../../utils/app_logger';
 import { ObservableModel } from '../../admin/observable_model';
+import { currentPositionOrNull } from '../../common/map_route/current_position';
+import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../../common/map_route/map_route_model';
 import { SessionHelper } from '../../constant/session_helper';
 import { ToastMessage } from '../../constant/toast_message';
+import type { TankSurveyFormParams } from '../../tank_survey/model/tank_survey_form_model';
 import { type Place, TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
 import { SurveyPermission } from '../../tank_survey/util/survey_permission';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
+import { fetchAddressFromCoordinates, type SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 import type { CleaningMapItem } from './cleaning_map_data';
+import { CleaningMapPick, type PendingMapping, type PickDeps } from './cleaning_map_pick';
 import {
   _cleanedCount,
   _displayItems,
@@ -101,6 +106,17 @@ export interface CleaningMapDeps {
   searchPlacesNearby(query: string, lat: number | null, lng: number | null): Promise<Place[]>;
   toast(text: string): void;
   now(): Date;
+  /** The point pick's address lookup and cleaning calls; the real ones unless given. */
+  pick?: PickDeps;
+  /** The route's device service and waits; the real ones unless given. */
+  route?: Partial<MapRouteDeps>;
+}
+
+/** What the map's pick needs of its page: closing with the pick, the address sheet, the survey form. */
+export interface CleaningMapPickUi {
+  pop(result: SurveyPickerResult): void;
+  showLocationEditSheet(point: LatLng, jibun: string, road: string): Promise<SurveyPickerResult | null>;
+  openSurveyForm(params: TankSurveyFormParams): Promise<unknown>;
 }
 
 export const defaultCleaningMapDeps = (): CleaningMapDeps => ({
@@ -214,11 +230,17 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   private searchOriginTried = false;
   private progressCount = 0;
   private unsubscribe: (() => void)[] = [];
+  /** Set by the page; the point pick's results, address sheet and survey form go through it. */
+  pickUi: CleaningMapPickUi | null = null;
+  readonly pick: CleaningMapPick;
+  readonly route: MapRouteModel;
 
   /** The cleaning and survey sheets with their actions. */
   readonly sheets: CleaningMapSheets;
-  /** The survey sheet's "길찾기"; null while the map draws no routes. */
-  routeToTarget: RouteToTarget | null = null;
+  /** The survey sheet's "길찾기". */
+  readonly routeToTarget: RouteToTarget = (name, lat, lng) => {
+    void this.route._routeToTarget(name, lat, lng);
+  };
 
   constructor(
     readonly params: SepticCleaningMapWidgetProps,
@@ -256,6 +278,52 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     this.mode = mode;
     this.deps = d;
     this.sheets = new CleaningMapSheets(this, ui ?? NO_UI, sheetDeps ?? defaultSheetDeps(d.toast, d.now));
+    const mounted = () => !this.disposed;
+    this.pick = new CleaningMapPick(
+      {
+        controller: () => this.controller,
+        mounted,
+        pickMode: params.pickMode === true,
+        locationPickMode: mode === 'locationPick',
+        surveyEditAllowed: () => this._surveyEditAllowed,
+        mapping: () => this.currentMapping(),
+        pop: (r) => this.pickUi?.pop(r),
+        showLocationEditSheet: async (p, j, r) => (this.pickUi ? this.pickUi.showLocationEditSheet(p, j, r) : null),
+        openSurveyForm: async (f) => this.pickUi?.openSurveyForm(f),
+        endMappingAndReload: () => this.endMappingAndReload(),
+      },
+      d.pick ?? { fetchAddress: fetchAddressFromCoordinates, service: SepticCleaningApiService.instance },
+    );
+    this.route = new MapRouteModel(
+      {
+        controller: () => this.controller,
+        mounted,
+        pickMode: params.pickMode === true,
+        getPosition: () => this._getCurrentPositionForRoute(),
+      },
+      { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t)), ...d.route },
+    );
+  }
+
+  /** A survey may be registered at a picked point: a surveying account in a survey pick that allows it. */
+  get _surveyEditAllowed(): boolean {
+    const p = this.params;
+    return (
+      this.state.canSurvey && p.allowSurveyRegister === true && this.pickMode && !p.locationPickMode && !p.onOpenSurvey
+    );
+  }
+
+  /** The cleaning being mapped to a survey; null outside mapping mode. */
+  currentMapping(): PendingMapping | null {
+    const { mappingCleaning, mappingCleaningId, mappingCleaningNo } = this.state;
+    if (!mappingCleaning || mappingCleaningId === null) return null;
+    return { cleaningId: mappingCleaningId, item: mappingCleaning, cleaningNo: mappingCleaningNo };
+  }
+
+  /** A survey was saved at the tapped point: mapping mode ends (also when the mapping failed) and the map reloads. */
+  private endMappingAndReload(): void {
+    this._endMappingAfterMapped();
+    void this._loadMapData({ moveCamera: false });
   }
 
   /** The screen has closed: answers that arrive now change nothing. */
@@ -291,6 +359,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     const { focusRequest, refreshRequest } = this.params;
     if (focusRequest) this.unsubscribe.push(focusRequest.subscribe(() => this._onFocusRequest()));
     if (refreshRequest) this.unsubscribe.push(refreshRequest.subscribe(() => this._onRefreshRequest()));
+    // A host that shows the map on demand may have asked before the map existed: that request waits too.
+    if (focusRequest?.value) this._onFocusRequest();
     void this._loadUserInfo();
     void this.deps.canSurvey().then(
       (can) => {
@@ -306,6 +376,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     if (this.searchDebounce) clearTimeout(this.searchDebounce);
     this.searchDebounce = null;
     this.controller = null;
+    this.pick.dispose();
+    this.route.dispose();
     super.dispose();
   }
 
@@ -593,19 +665,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
    * The position without a word to the user: null with the service off or the permission refused
    * (asked once when it was only denied), and on any failure. Waits as long as the fix takes.
    */
-  async _getCurrentPositionForRoute(): Promise<LatLng | null> {
-    const pos = this.deps.position;
-    try {
-      if (!(await pos.isServiceEnabled())) return null;
-      let permission = await pos.checkPermission();
-      if (permission === 'denied' || permission === 'prompt') permission = await pos.requestPermission();
-      if (permission !== 'granted') return null;
-      const p = await pos.getCurrentPosition({ highAccuracy: true, timeLimitMs: null });
-      return { lat: p.latitude, lng: p.longitude };
-    } catch (e) {
-      Log.d(`location error: ${errorText(e)}`, TAG);
-      return null;
-    }
+  _getCurrentPositionForRoute(): Promise<LatLng | null> {
+    return currentPositionOrNull(this.deps.position, TAG);
   }
 
   /** The location dot of the pick modes; silent when there is no position. */
@@ -618,6 +679,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       c.setLocationOverlay({ position: at });
       c.setLocationTrackingMode('noFollow');
     }
+    void this.route._applyDirectionSubIcon();
     return at;
   }
 
@@ -656,9 +718,13 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     if (e.reason === 'gesture') this.cameraTouched = true;
   }
 
-  onMapTapped(_e: MapTapEvent): void {
-    // Point picking comes with the pick cards; outside it a tap on the map drops the highlight.
-    if (!this.pickMode) this._clearHighlight();
+  onMapTapped(e: MapTapEvent): void {
+    if (this.pickMode) {
+      void this.pick._onPickMapTapped(e.position);
+      return;
+    }
+    this._clearHighlight();
+    if (this.currentMapping()) void this.pick._onPickMapTapped(e.position);
   }
 
   private moveCamera(target: LatLng, zoom: number): void {
@@ -692,6 +758,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         if (stale()) return;
       }
       this._addSearchMarker();
+      this.pick.redraw();
+      if (this.route.hasRoute) await this.route._applyRouteOverlays();
     } catch (e) {
       Log.d(`marker redraw failed: ${errorText(e)}`, TAG);
     }
@@ -731,14 +799,16 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     void this._updateMarkers();
   }
 
-  /** Leaves mapping mode with the layers as they were before it. */
+  /** Leaves mapping mode with the layers as they were before it; a tapped point goes with it. */
   _endMappingState(): void {
     this.set(endMappingPatch(this.mappingFields));
+    this.pick._clearTappedPick();
   }
 
   /** Leaves mapping mode after a mapping: the cleaning layer shows the cleaning where it now belongs. */
   _endMappingAfterMapped(): void {
     this.set(endMappingAfterMappedPatch(this.mappingFields));
+    this.pick._clearTappedPick();
   }
 
   /** The banner's "취소". */

@@ -1,3 +1,4 @@
+import AccessTime from '@mui/icons-material/AccessTime';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import EditNote from '@mui/icons-material/EditNote';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
@@ -5,14 +6,22 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showDialog } from '../../../tolvrin/nav/overlays';
 import { groupThousands } from '../../../tolvrin/numbers';
+import { ToastMessage } from '../../constant/toast_message';
+import { MANUAL_REASONS, type MeasurementInputMode, OTHER_REASON_MAX } from '../util/collection_rules';
 import { MATERIAL, tint } from './septic_cleaning_form_widgets';
 
 const BLUE = '#1565C0';
@@ -329,4 +338,257 @@ export function showNewCleaningConfirmDialog(
     },
     clearFocus,
   );
+}
+
+/** A progress circle that neither a tap outside nor back closes; the function closes it. */
+export function showProgressDialog(page: PageHandle): () => void {
+  let closeIt: (() => void) | null = null;
+  let closed = false;
+  void showDialog<void>(
+    page,
+    (close) => {
+      closeIt = () => close();
+      if (closed) queueMicrotask(() => close());
+      return (
+        <DialogContent sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress aria-label="처리 중" />
+        </DialogContent>
+      );
+    },
+    { barrierDismissible: false },
+  );
+  return () => {
+    closed = true;
+    closeIt?.();
+  };
+}
+
+/** Says that a work time is missing; the picker follows once it is closed. */
+export async function showTimeMissingDialog(page: PageHandle, label: string, clearFocus: () => void): Promise<void> {
+  await showDialog<void>(
+    page,
+    (close) => (
+      <>
+        <Title icon={<AccessTime sx={{ color: MATERIAL.orange }} />}>{`${label} 입력 필요`}</Title>
+        <DialogContent>
+          <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
+            {`${label}이 비어있습니다.\n[확인]을 누르면 시간 선택 화면이 열립니다.`}
+          </Typography>
+        </DialogContent>
+        <OkButton
+          onClick={() => {
+            clearFocus();
+            close();
+          }}
+        />
+      </>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+const HOURS = Array.from({ length: 12 }, (_, i) => i + 1);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
+
+function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date) => void }) {
+  const [half, setHalf] = useState(initial.getHours() < 12 ? 0 : 1);
+  const [hour, setHour] = useState(initial.getHours() % 12 === 0 ? 12 : initial.getHours() % 12);
+  const [minute, setMinute] = useState(initial.getMinutes());
+  const emit = (h: number, hr: number, m: number) => {
+    const base = new Date();
+    onChange(new Date(base.getFullYear(), base.getMonth(), base.getDate(), (hr % 12) + h * 12, m, 0));
+  };
+  const column = (label: string, value: number, items: readonly [number, string][], set: (v: number) => void) => (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => set(Number(e.target.value))}
+      sx={{ flex: 1 }}
+      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 220 } } } } } }}
+    >
+      {items.map(([v, text]) => (
+        <MenuItem key={v} value={v}>
+          {text}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: 1, minHeight: 60, alignItems: 'center' }}>
+      {column(
+        '오전/오후',
+        half,
+        [
+          [0, '오전'],
+          [1, '오후'],
+        ],
+        (v) => {
+          setHalf(v);
+          emit(v, hour, minute);
+        },
+      )}
+      {column(
+        '시',
+        hour,
+        HOURS.map((h) => [h, String(h).padStart(2, '0')]),
+        (v) => {
+          setHour(v);
+          emit(half, v, minute);
+        },
+      )}
+      {column(
+        '분',
+        minute,
+        MINUTES.map((m) => [m, String(m).padStart(2, '0')]),
+        (v) => {
+          setMinute(v);
+          emit(half, hour, v);
+        },
+      )}
+    </Box>
+  );
+}
+
+/** The time picker over today: hour, minute and AM/PM; seconds are 0. Null when cancelled. */
+export async function showWheelTimePicker(
+  page: PageHandle,
+  title: string,
+  initial: Date,
+  clearFocus: () => void,
+): Promise<Date | null> {
+  const today = new Date();
+  let picked = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate(),
+    initial.getHours(),
+    initial.getMinutes(),
+    0,
+  );
+  const r = await showDialog<Date>(
+    page,
+    (close) => (
+      <Box sx={{ p: 1 }} role="group" aria-label={title}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Button
+            onClick={() => {
+              clearFocus();
+              close();
+            }}
+          >
+            취소
+          </Button>
+          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>{title}</Typography>
+          <Button
+            sx={{ fontWeight: 700 }}
+            onClick={() => {
+              clearFocus();
+              close(picked);
+            }}
+          >
+            확인
+          </Button>
+        </Box>
+        <Box sx={{ borderTop: '1px solid', borderColor: 'divider', pt: 2, px: 1, pb: 1 }}>
+          <WheelPicker
+            initial={picked}
+            onChange={(d) => {
+              picked = d;
+            }}
+          />
+        </Box>
+      </Box>
+    ),
+    { borderRadius: 16 },
+  );
+  return r ?? null;
+}
+
+function ReasonForm({
+  mode,
+  code,
+  text,
+  onDone,
+}: {
+  mode: MeasurementInputMode;
+  code: string | null;
+  text: string | null;
+  onDone: (r: { code: string; text: string } | null) => void;
+}) {
+  const [selected, setSelected] = useState<string>(code ?? 'MEASUREMENT_ERROR');
+  const [other, setOther] = useState(text ?? '');
+  const override = mode === 'MANUAL_OVERRIDE';
+  return (
+    <>
+      <Title icon={<EditNote sx={{ color: MATERIAL.orange }} />}>
+        {override ? '자동값 수정 사유' : '수동 입력 사유'}
+      </Title>
+      <DialogContent>
+        <Typography sx={{ fontSize: 13, mb: 1 }}>
+          {override
+            ? '자동 산출 값을 변경하는 사유를 선택해주세요.'
+            : '자동 산출이 불가하여 수동 입력합니다. 사유를 선택해주세요.'}
+        </Typography>
+        <RadioGroup value={selected} onChange={(e) => setSelected(e.target.value)}>
+          {MANUAL_REASONS.map(([value, label]) => (
+            <FormControlLabel
+              key={value}
+              value={value}
+              control={<Radio size="small" />}
+              label={label}
+              sx={{ '& .MuiFormControlLabel-label': { fontSize: 14 } }}
+            />
+          ))}
+        </RadioGroup>
+        {selected === 'OTHER' ? (
+          <TextField
+            fullWidth
+            multiline
+            minRows={1}
+            maxRows={3}
+            size="small"
+            placeholder="기타 사유를 입력해주세요"
+            value={other}
+            onChange={(e) => setOther(e.target.value.slice(0, OTHER_REASON_MAX))}
+            slotProps={{ htmlInput: { maxLength: OTHER_REASON_MAX, 'aria-label': '기타 사유' } }}
+          />
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onDone(null)} sx={{ color: 'text.secondary' }}>
+          취소
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => {
+            if (selected === 'OTHER' && other.trim() === '') {
+              ToastMessage.msg('기타 사유를 입력해주세요');
+              return;
+            }
+            onDone({ code: selected, text: other });
+          }}
+        >
+          확인
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Why the volume is not the automatic choice; the chosen code and text, or null. */
+export async function showManualReasonDialog(
+  page: PageHandle,
+  mode: MeasurementInputMode,
+  code: string | null,
+  text: string | null,
+): Promise<{ code: string; text: string } | null> {
+  const r = await showDialog<{ code: string; text: string }>(
+    page,
+    (close) => <ReasonForm mode={mode} code={code} text={text} onDone={(v) => close(v ?? undefined)} />,
+    { barrierDismissible: false },
+  );
+  return r ?? null;
 }

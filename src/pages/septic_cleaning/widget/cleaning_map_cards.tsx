@@ -3,7 +3,11 @@ import PlaceIcon from '@mui/icons-material/Place';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { PickAddressBlock } from '../model/cleaning_map_pick';
+import { SurveyPickerResult } from './septic_survey_picker_widget';
 
 const BLUE = '#1565C0';
 
@@ -33,8 +37,8 @@ export function MappingBanner({ cleaningNo, onCancel }: { cleaningNo: string | n
 }
 
 export interface TappedPointCardProps {
-  jibunAddress: string | null;
-  roadAddress: string | null;
+  /** The address lines (`_buildPickAddressBlock`). */
+  address: PickAddressBlock;
   /** The wide button's text: "이 위치에 조사 등록", "이 위치로 지정", "조사·청소 등록" or "등록". */
   confirmLabel: string;
   /** A registration runs: the wide button reads "불러오는 중..." and both are off. */
@@ -43,24 +47,43 @@ export interface TappedPointCardProps {
   onConfirm: () => void;
 }
 
-/** The card of a tapped point: its addresses, "취소" and the wide confirming button. */
-export function TappedPointCard({
-  jibunAddress,
-  roadAddress,
-  confirmLabel,
-  busy = false,
-  onCancel,
-  onConfirm,
-}: TappedPointCardProps) {
+function PickAddressLines({ address }: { address: PickAddressBlock }) {
+  if (address.kind === 'checking')
+    return <Typography sx={{ fontSize: 13, color: '#757575' }}>주소 확인 중...</Typography>;
+  if (address.kind === 'none') return <Typography sx={{ fontSize: 13, color: '#757575' }}>주소 정보 없음</Typography>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      {address.rows.map(([label, text]) => (
+        <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box
+            component="span"
+            sx={{
+              width: 44,
+              flexShrink: 0,
+              textAlign: 'center',
+              fontSize: 11,
+              bgcolor: '#EEEEEE',
+              color: '#616161',
+              borderRadius: 1,
+            }}
+          >
+            {label}
+          </Box>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, minWidth: 0 }}>{text}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The bar of a tapped point: its addresses, "취소" and the wide confirming button. */
+export function TappedPointCard({ address, confirmLabel, busy = false, onCancel, onConfirm }: TappedPointCardProps) {
   return (
     <Paper elevation={2} role="group" aria-label="선택한 지점" sx={{ p: 1.5, borderRadius: 2 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <PlaceIcon sx={{ color: '#E53935' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{jibunAddress || roadAddress || '주소 없음'}</Typography>
-          {jibunAddress && roadAddress ? (
-            <Typography sx={{ fontSize: 12, color: '#616161' }}>{roadAddress}</Typography>
-          ) : null}
+          <PickAddressLines address={address} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
@@ -84,5 +107,84 @@ export function TappedPointCard({
         </Button>
       </Box>
     </Paper>
+  );
+}
+
+function AddressEditRow({
+  label,
+  value,
+  hint,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  hint: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography sx={{ width: 55, flexShrink: 0, fontSize: 13, color: '#616161' }}>{label}</Typography>
+      <TextField
+        size="small"
+        fullWidth
+        value={value}
+        placeholder={hint}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': label.replace(':', ''), style: { fontSize: 14, fontWeight: 500 } } }}
+        sx={{ bgcolor: '#FFFFFF', '& .MuiOutlinedInput-root': { borderRadius: '6px' } }}
+      />
+    </Box>
+  );
+}
+
+export interface LocationEditSheetProps {
+  lat: number;
+  lng: number;
+  jibun: string;
+  road: string;
+  toast: (text: string) => void;
+  close: (result?: SurveyPickerResult) => void;
+}
+
+/** The position picker's check of the addresses before the point is handed back. */
+export function LocationEditSheet({ lat, lng, jibun, road, toast, close }: LocationEditSheetProps) {
+  const [jibunText, setJibun] = useState(jibun);
+  const [roadText, setRoad] = useState(road);
+  const confirm = () => {
+    const j = jibunText.trim();
+    const r = roadText.trim();
+    if (j === '' && r === '') {
+      toast('지번 또는 도로명 주소를 입력하세요');
+      return;
+    }
+    close(SurveyPickerResult.fromCurrentLocation(j || null, r || null, lat, lng));
+  };
+  return (
+    <Box sx={{ p: 2.5, pb: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <PlaceIcon sx={{ color: '#FCB305' }} />
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          선택한 위치
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: 1, fontSize: 13, color: '#757575' }}>주소가 다르면 아래에서 수정할 수 있습니다.</Typography>
+      <Box
+        sx={{ mt: 1.5, p: 1.5, bgcolor: '#F5F5F5', borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        <AddressEditRow label="지번:" value={jibunText} hint="주소를 입력하세요" onChange={setJibun} />
+        <AddressEditRow label="도로명:" value={roadText} hint="도로명주소를 입력하세요" onChange={setRoad} />
+        <Typography sx={{ fontSize: 12, color: '#616161' }}>
+          {`위도: ${lat.toFixed(6)}, 경도: ${lng.toFixed(6)}`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+        <Button variant="outlined" color="inherit" onClick={() => close()} sx={{ flex: 1, color: '#616161' }}>
+          취소
+        </Button>
+        <Button variant="contained" disableElevation onClick={confirm} sx={{ flex: 1, bgcolor: BLUE }}>
+          이 위치로 지정
+        </Button>
+      </Box>
+    </Box>
   );
 }

@@ -12,6 +12,7 @@ import { SurveyPermission } from '../util/survey_permission';
 import { type TankApiResponse, type TankCustomer, TankSurveyContext } from './tank_customer';
 import { defaultSurveyListDeps, type SurveyListDeps, TankSurveyListModel } from './tank_survey_list_model';
 import { integerOf } from './tank_survey_list_rules';
+import { TankSurveyMapTabKey } from './tank_survey_map_key';
 import { TankSurveyStatusModel } from './tank_survey_status_model';
 
 const TAG = 'TankSurveyHome';
@@ -73,6 +74,8 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
   /** Focus requests and the reload counter of the embedded cleaning map. */
   readonly mapFocus = new ValueNotifier<MapFocusRequest | null>(null);
   readonly mapRefresh = new ValueNotifier<number>(0);
+  /** The survey-only account's own map tab. */
+  readonly surveyMapKey = new TankSurveyMapTabKey();
   private contextSeq = 0;
 
   constructor(
@@ -100,6 +103,8 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
   async loadContext(): Promise<void> {
     const seq = ++this.contextSeq;
     this.dropTabs();
+    // The new tabs' map starts without the old site's focus.
+    this.mapFocus.value = null;
     this.set({ loading: true, error: null, list: null, status: null });
     this.deps.invalidateCustomersCache();
     const answer = await this.deps.ensureContext();
@@ -162,8 +167,8 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
     const { tab, list, status } = this.state;
     if (tab === 0) void list?.reload({ forceRefresh: true });
     else if (tab === 2) void status?.reload();
-    // The map tab of a survey-only account reloads itself once it is built; the embedded map only by
-    // `mapRefresh` after a saved survey.
+    else if (this.state.surveyorOnly) this.surveyMapKey.reload();
+    // The embedded cleaning map reloads only by `mapRefresh` after a saved survey.
   }
 
   /** Back on the map tab opened from the list's "위치": to the list. */
@@ -186,7 +191,10 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
     const lng = c.lng;
     if (lat === null || lng === null) return;
     this.setTab(1, 0);
-    if (this.state.surveyorOnly) return;
+    if (this.state.surveyorOnly) {
+      this.surveyMapKey.focusOn(c);
+      return;
+    }
     this.mapFocus.value = new MapFocusRequest(lat, lng, integerOf(c.custseq));
   }
 

@@ -273,7 +273,7 @@ describe('the survey sheet', () => {
     const o = await open('septicmgr', { showSurveys: true, showCleanings: false, companyInfo: null });
     o.map.tap('survey_1009');
     const feed = o.ui.surveySheet as SurveySheetFeed;
-    expect(Object.keys(feed).filter((k) => k.startsWith('on'))).toEqual(['onRegisterCleaning']);
+    expect(Object.keys(feed).filter((k) => k.startsWith('on'))).toEqual(['onRegisterCleaning', 'onRoute']);
     feed.onRegisterCleaning?.({ confirmedAddress: '라벤시 강변동 66-4', confirmedCapacity: 1.5 });
     for (let i = 0; i < 50 && o.ui.opened.length === 0; i++) await flush();
     expect(o.ui.sheetOpen).toBe(false);

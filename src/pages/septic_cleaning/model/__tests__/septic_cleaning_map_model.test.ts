@@ -186,6 +186,17 @@ describe('loading', () => {
     model.dispose();
   });
 
+  it('leaves out the items without a position, which the service still counts', async () => {
+    const { model } = await open('septicmgr', { companyInfo: company1, year: 2019 });
+    await expect.poll(() => model.getSnapshot().isLoading).toBe(false);
+    // The year's one cleaning has no position: no marker for it, yet it counts.
+    expect(model.getSnapshot().items.filter((i) => i.unmappedCleaning)).toEqual([]);
+    expect([model.getSnapshot().counts.totalCleanedCount, model._cleanedCount, model._unmappedCount]).toEqual([
+      1, 1, 0,
+    ]);
+    model.dispose();
+  });
+
   it('with "기타" sends no area and recounts from the answer; with an area keeps the counts', async () => {
     const { model } = await open('septicmgr', { companyInfo: company1 });
     await settled(model);
@@ -274,6 +285,17 @@ describe('markers and focus', () => {
     expect(await requests()).toHaveLength(calls + 1);
     const marker = map.overlays.get('marker:survey_1001') as { caption?: { text: string } };
     expect(marker.caption?.text).toBe('선택한 조사');
+    model.dispose();
+  });
+
+  it('applies a host request made before the map existed once the data is there', async () => {
+    const focus = new ValueNotifier<MapFocusRequest | null>(new MapFocusRequest(37.555363, 126.981212, 900001));
+    const { model, map } = await open('septicmgr', { companyInfo: company1, focusRequest: focus, showSurveys: true });
+    await settled(model);
+    expect((map.overlays.get('marker:survey_1001') as { caption?: { text: string } }).caption?.text).toBe(
+      '선택한 조사',
+    );
+    expect(map.camera.zoom).toBe(18);
     model.dispose();
   });
 

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { MappingBanner, TappedPointCard } from '../cleaning_map_cards';
+import { _buildPickAddressBlock } from '../../model/cleaning_map_pick';
+import { LocationEditSheet, MappingBanner, TappedPointCard } from '../cleaning_map_cards';
 
 describe('cleaning map cards', () => {
   it.each<[string | null, string[]]>([
@@ -30,12 +31,51 @@ describe('cleaning map cards', () => {
   });
 
   it('a busy tapped-point card reads "불러오는 중..." with both buttons off', () => {
-    const props = { jibunAddress: '중앙동 1', roadAddress: '중앙로 1', confirmLabel: '이 위치에 조사 등록' };
+    const props = {
+      address: _buildPickAddressBlock({ tappedJibunAddress: '중앙동 1', tappedRoadAddress: '중앙로 1' }),
+      confirmLabel: '이 위치에 조사 등록',
+    };
     const { rerender } = render(<TappedPointCard {...props} onCancel={() => {}} onConfirm={() => {}} />);
     expect(screen.getByRole('button', { name: '이 위치에 조사 등록' })).toBeEnabled();
     rerender(<TappedPointCard {...props} busy onCancel={() => {}} onConfirm={() => {}} />);
     expect(screen.getByRole('button', { name: '불러오는 중...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '취소' })).toBeDisabled();
     expect(screen.getByText('중앙로 1')).toBeInTheDocument();
+  });
+
+  it.each([
+    [null, null, ['주소 확인 중...']],
+    ['', '', ['주소 정보 없음']],
+    ['중앙동 1', '', ['지번', '중앙동 1']],
+    ['중앙동 1', '중앙로 1', ['도로명', '중앙로 1', '지번', '중앙동 1']],
+  ])('the address block of %s / %s', (jibun, road, texts) => {
+    render(
+      <TappedPointCard
+        address={_buildPickAddressBlock({ tappedJibunAddress: jibun, tappedRoadAddress: road })}
+        confirmLabel="등록"
+        onCancel={() => {}}
+        onConfirm={() => {}}
+      />,
+    );
+    const lines = screen.getByRole('group', { name: '선택한 지점' }).querySelectorAll('p, span');
+    expect([...lines].map((e) => e.textContent).filter((t) => t)).toEqual(texts);
+  });
+
+  it('the address sheet refuses two blank fields and returns a road address alone', async () => {
+    const toast = vi.fn();
+    const close = vi.fn();
+    render(<LocationEditSheet lat={37.1234567} lng={127} jibun="" road="" toast={toast} close={close} />);
+    expect(screen.getByText('위도: 37.123457, 경도: 127.000000')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '이 위치로 지정' }));
+    expect(toast).toHaveBeenCalledWith('지번 또는 도로명 주소를 입력하세요');
+    expect(close).not.toHaveBeenCalled();
+    await userEvent.type(screen.getByRole('textbox', { name: '도로명' }), '  중앙로 1 ');
+    await userEvent.click(screen.getByRole('button', { name: '이 위치로 지정' }));
+    expect(close.mock.calls[0]?.[0]).toMatchObject({
+      jibunAddress: null,
+      roadAddress: '중앙로 1',
+      lat: 37.1234567,
+      lng: 127,
+    });
   });
 });

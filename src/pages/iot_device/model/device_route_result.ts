@@ -1,0 +1,37 @@
+import { FormatError, isJsonObject, type JsonObject } from '../../../services/service_frame';
+
+export interface RoutePoint {
+  lat: number;
+  lng: number;
+}
+
+/** A whole number of the unit, fractions cut toward zero; absent for anything but a JSON number. */
+function truncated(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+function degrees(v: unknown, key: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`path ${key} is not a number`);
+  return v;
+}
+
+/** A road route as the device service answers it: metres, milliseconds and the way's points in order. */
+export class DeviceRouteResult {
+  constructor(
+    readonly found: boolean,
+    readonly distance: number | null,
+    readonly duration: number | null,
+    readonly path: readonly RoutePoint[],
+  ) {}
+
+  /** Path objects lacking `lat` or `lng` are skipped; a present one that is not a number fails the read. */
+  static fromJson(json: JsonObject): DeviceRouteResult {
+    const raw = Array.isArray(json.path) ? json.path : [];
+    const path: RoutePoint[] = [];
+    for (const p of raw) {
+      if (!isJsonObject(p) || p.lat == null || p.lng == null) continue;
+      path.push({ lat: degrees(p.lat, 'lat'), lng: degrees(p.lng, 'lng') });
+    }
+    return new DeviceRouteResult(json.found === true, truncated(json.distance), truncated(json.duration), path);
+  }
+}
