@@ -1,11 +1,14 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { routePreload } from './scripts/route_preload';
 import { contentPolicyTag } from './src/config/content_policy';
 
 // `npm run dev` proxies the REST paths to a stand-in server started beside Vite.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/water', '/water-restapi', '/ncp', '/kakao'];
+const src = fileURLToPath(new URL('./src', import.meta.url));
 
 /** The built page carries its content policy, so the packaged app has it too (the dev server's page does not). */
 function contentPolicyMeta(mode: string): Plugin {
@@ -18,7 +21,12 @@ function contentPolicyMeta(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta(mode)],
+  plugins: [
+    react(),
+    contentPolicyMeta(mode),
+    // The browser half of the preferences plugin is read before the first page draws.
+    routePreload(src, ['@capacitor/preferences/dist/esm/web']),
+  ],
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
   },

@@ -21,6 +21,15 @@ interface Setup {
 /** 중앙동 (zone 1) on the stand-in's geocoder. */
 const CENTRAL = { latitude: 37.5665, longitude: 126.978 };
 
+/** The Naver reverse-geocoding answer of a spot at site 5's cleaned tank, 누리면 누리리 3. */
+const NURI_3 = {
+  status: { code: 0, name: 'ok', message: 'done' },
+  results: [
+    { name: 'addr', region: { area1: { name: '누리면' }, area2: { name: '누리리' } }, land: { number1: '3' } },
+    { name: 'roadaddr', region: { area1: { name: '누리면' } }, land: { name: '누리로', number1: '3' } },
+  ],
+};
+
 /** Calls one test hook in the page. */
 const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>) =>
   page.evaluate(
@@ -283,17 +292,16 @@ describe('cleaning registration', () => {
 
   it('after an address match, goes on with the cleaning alone when the survey part cannot load', async () => {
     // Site 5 never allows a second cleaning; its tank stands at 누리면 누리리 3. The stand-in has no
-    // survey context there, so the combined mode cannot start.
-    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5' } });
-    await ready(page);
-    await pickOnMap(page, {
-      isFromCurrentLocation: true,
-      lat: 37.2103,
-      lng: 127.3201,
-      jibunAddress: '누리면 누리리 3',
-      roadAddress: '누리면 누리로 3',
+    // survey context there, so the combined mode cannot start. A point picked on the map enters the
+    // combined mode at once for a surveying account, so the address comes from the device's position.
+    await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 200, body: NURI_3, times: 5 });
+    const { page, close } = await openCreate('admin', {
+      device: { latitude: 37.2098, longitude: 127.3195 },
+      session: { SELECTED_SITE_ID: '5' },
     });
-    await closeDialog(page);
+    await ready(page);
+    await expect.poll(() => page.getByRole('textbox', { name: '지번주소' }).inputValue()).toBe('누리면 누리리 3');
+    expect(await page.getByRole('textbox', { name: '도로주소' }).inputValue()).toBe('누리면 누리로 3');
     await fillOwner(page);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '청소 등록' }).click();
@@ -311,23 +319,20 @@ describe('cleaning registration', () => {
   });
 
   it('blocks a picked survey inside its period and registers nothing', async () => {
-    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5' } });
+    // The sheet offers "청소 등록" only to a user of a company.
+    const { page, close } = await openCreate('admin', { session: { SELECTED_SITE_ID: '5', COMPANY_ID: '1' } });
     await ready(page);
-    await pickOnMap(page, {
-      surveyId: 905,
-      surveyNo: 'S-2024-0905',
-      jibunAddress: '누리면 누리리 3',
-      lat: 37.2103,
-      lng: 127.3201,
-    });
-    await closeDialog(page);
-    await page.getByRole('textbox', { name: '도로주소' }).fill('누리면 누리로 3');
-    await fillOwner(page);
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: '청소 등록' }).click();
+    await pickSurveyOnMap(page, 905);
+    // The map refuses the pick itself: the survey stays on the map and nothing returns to the form.
     await expect.poll(() => dialog(page).textContent()).toContain('이미 청소한 정화조입니다.');
     await dialog(page).getByText('등록 불가').waitFor();
-    await closeDialog(page);
+    const check = (await standIn.requests()).find((r) => r.path.endsWith('/cleaning/check'));
+    expect(check?.body).toMatchObject({ surveyId: 905 });
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await page.getByText('이미 청소한 정화조입니다.').waitFor({ state: 'detached' });
+    // Back on the survey's sheet, still on the map.
+    await page.getByRole('group', { name: '조사 상세' }).getByRole('button', { name: '닫기' }).click();
+    await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
     expect((await standIn.requests()).some((r) => r.path.endsWith('/cleaning/new'))).toBe(false);
     await close();
   });

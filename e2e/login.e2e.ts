@@ -44,7 +44,8 @@ describe('the login screen', () => {
     await page.goto('/login');
     await logIn(page, 'cleaner1', 'wrong-pass');
     await expect.poll(() => toasts(page)).toEqual(['아이디 또는 비밀번호가 일치하지 않습니다.']);
-    expect(await page.getByText('아이디 또는 비밀번호가 일치하지 않습니다.').isVisible()).toBe(true);
+    // The message host loads after the first screen, so the first toast may take a moment.
+    await expect.poll(() => page.getByText('아이디 또는 비밀번호가 일치하지 않습니다.').isVisible()).toBe(true);
     expect(pathOf(page)).toBe('/login');
     await context.close();
   });

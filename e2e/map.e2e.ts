@@ -25,6 +25,18 @@ describe('map layer', () => {
     await close();
   });
 
+  it('shows a marker far outside the first view once the camera goes there, named by its caption', async () => {
+    const { page, close } = await openTestPage();
+    const far = page.locator('[data-overlay-id="far_1"]');
+    await page.getByRole('button', { name: '먼 마커로' }).click();
+    await far.waitFor({ state: 'visible' });
+    expect(await far.textContent()).toContain('먼 조사');
+    expect(await page.getByRole('button', { name: '먼 조사' }).getAttribute('data-overlay-id')).toBe('far_1');
+    await far.tap();
+    await expect.poll(() => page.getByTestId('tapped').textContent()).toBe('far_1');
+    await close();
+  });
+
   it('fits a one-point box: the point lands in the centre of the band above the bottom inset', async () => {
     const { page, close } = await openTestPage();
     await page.getByRole('button', { name: '한 점 맞추기' }).click();

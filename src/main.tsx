@@ -1,11 +1,42 @@
-import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BvAppStateProvider, MyApp } from './my_app';
-// Plugs the site lookup into the fee-rule store.
-import './services/zone_service';
 import { runStartSequence } from './start_sequence';
+import { prefetchRoutes } from './tolvrin/nav/route_pages';
+
+/** Resolves once the browser has painted content (or after a while where it does not say). */
+function afterFirstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 3000);
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      done();
+    }
+  });
+}
+
+/**
+ * What the first screen does without: the web fonts (text shows in the system face until they come, never
+ * held back) and the dialog and message hosts. Loaded once the first page has drawn, so they never compete
+ * with it for the link or hold its text back.
+ */
+function loadAfterFirstScreen(firstPage: Promise<void>): void {
+  void firstPage
+    .then(afterFirstContentfulPaint)
+    .then(() => Promise.all([import('./app_fonts'), import('./tolvrin/nav/overlays')]))
+    .catch(() => {});
+}
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -18,7 +49,10 @@ async function main(): Promise<void> {
     const { testPageFor } = await import('./test_pages/mount');
     content = testPageFor(window.location.pathname);
   }
+  let firstPage: Promise<void> = Promise.resolve();
   if (content === null) {
+    // The launch route is known now: its page loads while the start sequence runs.
+    firstPage = prefetchRoutes([window.location.pathname]);
     await runStartSequence();
     content = (
       <BvAppStateProvider>
@@ -27,6 +61,7 @@ async function main(): Promise<void> {
     );
   }
   createRoot(root).render(<StrictMode>{content}</StrictMode>);
+  loadAfterFirstScreen(firstPage);
 }
 
 void main();

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { ApiResponse } from '../Model_Package/mobile/mobile_api_response';
 import { type MobileSiteDto, readSiteLookupAnswer } from '../Model_Package/mobile/mobile_zone';
-import { PricingRulesStore, type SiteSource } from '../pages/septic_cleaning/util/pricing_rules_store';
+import type { SiteSource } from '../pages/septic_cleaning/util/pricing_rules_store';
 import { Log } from '../utils/app_logger';
 import { ApiClient } from './api_client';
 import { describeError } from './token_refresh';
@@ -32,6 +32,3 @@ export class ZoneService implements SiteSource {
     }
   }
 }
-
-// The fee-rule store reads sites through the real lookup from the moment this module loads.
-PricingRulesStore.setSiteSource({ getSiteById: (id) => ZoneService.instance.getSiteById(id) });

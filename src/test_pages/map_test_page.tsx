@@ -4,6 +4,7 @@ import { type CameraPosition, type MapController, type MapOverlay, MapView } fro
 
 const CENTRE = { lat: 37.5665, lng: 126.978 };
 const SINGLE = { lat: 37.57, lng: 126.99 };
+const FAR = { lat: 35.1796, lng: 129.0756 };
 /** The bottom panel the map leaves free: the camera centre sits in the band above it. */
 const BOTTOM_INSET = 100;
 
@@ -58,6 +59,13 @@ const overlays: MapOverlay[] = [
     position: { lat: 37.562, lng: 126.985 },
     icon: { kind: 'circle', color: 0xff1565c0, text: '2' },
     caption: { text: '조사 2', textSize: 10 },
+  },
+  // Far outside the first view: it has no element until the camera goes there.
+  {
+    kind: 'marker',
+    id: 'far_1',
+    position: FAR,
+    caption: { text: '먼 조사', textSize: 11 },
   },
 ];
 
@@ -118,6 +126,9 @@ export default function MapTestPage() {
       <div>
         <button type="button" onClick={() => void fitOne()}>
           한 점 맞추기
+        </button>
+        <button type="button" onClick={() => void map.current?.moveCamera({ target: FAR })}>
+          먼 마커로
         </button>
         <button type="button" onClick={() => void map.current?.clearOverlays('marker')}>
           마커만 지우기

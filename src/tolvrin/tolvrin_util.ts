@@ -101,3 +101,21 @@ export function controllerText(controller: TextController | null | undefined): s
 export function setControllerText(controller: TextController | null | undefined, text: string): void {
   if (controller) controller.text = text;
 }
+
+/**
+ * Runs `run` once the browser has painted the current frame (where there are no frames, on the next
+ * task). Returns a function that cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let cancelled = false;
+  const go = () => {
+    setTimeout(() => {
+      if (!cancelled) run();
+    }, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
+  else go();
+  return () => {
+    cancelled = true;
+  };
+}

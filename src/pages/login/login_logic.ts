@@ -3,7 +3,7 @@ import type { PreferencesStore } from '../../platform/preferences';
 import { Log } from '../../utils/app_logger';
 import type { SessionHelper, SessionKey } from '../constant/session_helper';
 import { Area } from '../inlet_survey/model/area';
-import { InletSurveyApiService } from '../inlet_survey/service/inlet_survey_api_service';
+import type { InletSurveyApiService } from '../inlet_survey/service/inlet_survey_api_service';
 
 /**
  * The login screen's rules without the screen: the request body, the reading of the answer, the
@@ -274,6 +274,14 @@ export function landingPathOf(roleCode: string | null): LandingPath {
   return roleCode === 'ROLE_INLET_SURVEYOR' ? INLET_HOME : CLEANING_HOME;
 }
 
+/**
+ * The landing pages worth loading while the login screen waits: the stored role's when the last session
+ * left one, else every role's.
+ */
+export function landingPathsToPrefetch(storedRoleCode: string | null): LandingPath[] {
+  return storedRoleCode ? [landingPathOf(storedRoleCode)] : [CLEANING_HOME, INLET_HOME];
+}
+
 /** A coordinate as the session keeps it: a whole number keeps one decimal place (127 → "127.0"). */
 export function coordText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
@@ -286,11 +294,11 @@ export function chooseArea(areas: readonly Area[], areaCode: string | null): Are
 }
 
 /** Loads the user's areas and stores the list and the chosen area. Never fails. */
-export async function fetchAreaList(
-  session: SessionHelper,
-  service: InletSurveyApiService = InletSurveyApiService.instance,
-): Promise<void> {
+export async function fetchAreaList(session: SessionHelper, given?: InletSurveyApiService): Promise<void> {
   try {
+    // Loaded here, after the login answer: the login screen draws without the HTTP client.
+    const service =
+      given ?? (await import('../inlet_survey/service/inlet_survey_api_service')).InletSurveyApiService.instance;
     await service.init();
     const siteId = session.get('SITE_ID');
     Log.d(`[_fetchAreaList] siteCode: ${siteId}`, TAG);

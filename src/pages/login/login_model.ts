@@ -1,14 +1,12 @@
-import axios from 'axios';
 import { AppBranding } from '../../config/app_branding';
 import { settings } from '../../config/settings';
 import { appLayer } from '../../platform/app';
 import { credentialStore } from '../../platform/credentials';
 import { openPreferences } from '../../platform/preferences';
 import { pushLayer } from '../../platform/push';
-import { AppUpdateService } from '../../services/app_update_service';
+import { prefetchRoutes } from '../../tolvrin/nav/route_pages';
 import { TolvrinModel } from '../../tolvrin/tolvrin_model';
 import { Log } from '../../utils/app_logger';
-import { Apis } from '../constant/apis';
 import { SessionHelper } from '../constant/session_helper';
 import {
   buildLoginBody,
@@ -16,12 +14,43 @@ import {
   finishLogin,
   getDeviceId,
   LOGIN_ERROR_TEXT,
+  type LoginBody,
   type LoginOutcome,
+  landingPathsToPrefetch,
   loadRememberMe,
   serverLabelOf,
 } from './login_logic';
+import type { PostedLogin } from './login_request';
 
 const TAG = 'Login';
+
+/** The request half of the login (the HTTP client and the update check), loaded once the screen shows. */
+const loadLoginRequest = () => import('./login_request');
+
+/** Resolves when the browser is idle, or after a short while where it cannot say. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+async function postLogin(body: LoginBody, timeoutMs: number): Promise<PostedLogin> {
+  try {
+    return await (await loadLoginRequest()).postLogin(body, timeoutMs);
+  } catch (e) {
+    Log.d(`login request module unavailable: ${e instanceof Error ? e.name : 'error'}`, TAG);
+    return { ok: false };
+  }
+}
+
+async function resetUpdateCheck(): Promise<void> {
+  try {
+    (await loadLoginRequest()).resetUpdateCheck();
+  } catch (e) {
+    Log.d(`update check mark not reset: ${e instanceof Error ? e.name : 'error'}`, TAG);
+  }
+}
 
 /** How long the login request may take before it counts as no answer. */
 export const LOGIN_TIMEOUT_MS = 30_000;
@@ -115,6 +144,8 @@ export class LoginModel extends TolvrinModel<void> {
   }
 
   setFocused(field: LoginField | null): void {
+    // The autofocus on the first draw reports the field that already has it: no second draw for that.
+    if (this.focused === field) return;
     this.focused = field;
     this.changed();
   }
@@ -158,6 +189,20 @@ export class LoginModel extends TolvrinModel<void> {
     void this.loadRememberMeStatus(isShown);
     void this.getDeviceTokenToSendNotification(isShown);
     if (!this.branding) void this.initBranding(isShown);
+    void this.prefetchLanding();
+  }
+
+  /** Loads the landing pages while the user types, so the tap on 로그인 waits only for the server. */
+  private async prefetchLanding(): Promise<void> {
+    // When the browser is idle: the screen has only just drawn, and its first frames come first.
+    await whenIdle();
+    void loadLoginRequest().catch(() => {});
+    try {
+      const session = await SessionHelper.getInstance();
+      await prefetchRoutes(landingPathsToPrefetch(session.get('ROLE_CODE')));
+    } catch (e) {
+      Log.d(`landing prefetch skipped: ${e instanceof Error ? e.name : 'error'}`, TAG);
+    }
   }
 
   private async loadVersionLabel(isShown: () => boolean): Promise<void> {
@@ -220,23 +265,12 @@ export class LoginModel extends TolvrinModel<void> {
       const prefs = await openPreferences();
       const deviceId = await getDeviceId(prefs);
       if (!isShown()) return null;
-      const url = Apis.mobile_auth_login;
-      Log.d(`Request Mobile Login URL: ${url}`, TAG);
-      const body = buildLoginBody(this.username, this.password, deviceId, this.fcmToken);
-      let res: { status: number; data: unknown };
-      try {
-        res = await axios.post(url, body, {
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-          timeout: this.timeoutMs,
-          // The raw text: the answer is read in full by `finishLogin`.
-          responseType: 'text',
-          transformResponse: (d: unknown) => d,
-          validateStatus: () => true,
-        });
-      } catch (e) {
-        Log.d(`Mobile login request failed: ${axios.isAxiosError(e) ? (e.code ?? 'error') : 'error'}`, TAG);
-        return { kind: 'toast', message: LOGIN_ERROR_TEXT };
-      }
+      const sent = await postLogin(
+        buildLoginBody(this.username, this.password, deviceId, this.fcmToken),
+        this.timeoutMs,
+      );
+      if (!sent.ok) return { kind: 'toast', message: LOGIN_ERROR_TEXT };
+      const res = sent.res;
       if (!isShown()) return null;
       const out = await finishLogin({
         status: res.status,
@@ -249,7 +283,7 @@ export class LoginModel extends TolvrinModel<void> {
         credentials: platformCredentials(),
       });
       // A stored user record allows one more update check on the cleaning home.
-      if (out.kind === 'landed' && out.userRecordStored) AppUpdateService.resetCheckedMark();
+      if (out.kind === 'landed' && out.userRecordStored) await resetUpdateCheck();
       return out;
     } finally {
       this.setProgress(false);

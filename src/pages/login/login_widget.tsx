@@ -1,14 +1,15 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
+import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect } from 'react';
 import { appLayer } from '../../platform/app';
@@ -16,12 +17,33 @@ import { showSnackBar } from '../../tolvrin/nav/messages';
 import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
+import { afterNextPaint } from '../../tolvrin/tolvrin_util';
 import { Helper } from '../constant/helper';
 import { ToastMessage } from '../constant/toast_message';
 import { EXIT_HINT_TEXT, LoginModel } from './login_model';
 
 const LABEL_SX = { fontSize: 14, fontWeight: 600, mb: 0.75, display: 'block' } as const;
 const FOOT_SX = { fontSize: 12, color: 'text.secondary', textAlign: 'center' } as const;
+
+/**
+ * An outlined field with its message below, as a text field draws it; built from the input itself so the
+ * login screen does not bring the select menu a text field carries.
+ */
+function LoginField({
+  id,
+  error,
+  helperText,
+  sx,
+  ...input
+}: Omit<OutlinedInputProps, 'sx'> & { id: string; helperText: string | null; sx?: SxProps<Theme> }) {
+  const helperId = `${id}-helper-text`;
+  return (
+    <FormControl fullWidth error={error} sx={sx}>
+      <OutlinedInput id={id} {...input} inputProps={{ 'aria-describedby': helperText ? helperId : undefined }} />
+      {helperText ? <FormHelperText id={helperId}>{helperText}</FormHelperText> : null}
+    </FormControl>
+  );
+}
 
 /** The login screen: user name, password, remember-me; lands on the home of the user's role. */
 export default function LoginWidget(_props: RoutePageProps) {
@@ -30,9 +52,11 @@ export default function LoginWidget(_props: RoutePageProps) {
   const self = usePage();
   const router = useRouter();
 
-  useEffect(() => {
-    model.start(() => self.isMounted() && !model.isDisposed);
-  }, [model, self]);
+  useEffect(
+    // After the first paint: the start loads answer at once and would redraw the screen before it is first shown.
+    () => afterNextPaint(() => model.start(() => self.isMounted() && !model.isDisposed)),
+    [model, self],
+  );
 
   // The screen never pops itself: back twice quickly closes the app.
   usePopScope({
@@ -71,9 +95,8 @@ export default function LoginWidget(_props: RoutePageProps) {
         }
       }}
     >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar />
-      </AppBar>
+      {/* The empty bar's height, as a bar with nothing in it would take. */}
+      <Box component="header" sx={(theme) => ({ ...theme.mixins.toolbar, flexShrink: 0 })} />
       <Box component="main" sx={{ flex: 1, px: 3, pb: 2, position: 'relative' }}>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, textAlign: 'center', mt: 2 }}>
           {model.title}
@@ -85,9 +108,8 @@ export default function LoginWidget(_props: RoutePageProps) {
           <Typography component="label" htmlFor="login-username" sx={LABEL_SX}>
             사용자아이디
           </Typography>
-          <TextField
+          <LoginField
             id="login-username"
-            fullWidth
             autoFocus
             autoComplete="username"
             placeholder="사용자아이디를 입력해주세요"
@@ -102,9 +124,8 @@ export default function LoginWidget(_props: RoutePageProps) {
           <Typography component="label" htmlFor="login-password" sx={LABEL_SX}>
             패스워드
           </Typography>
-          <TextField
+          <LoginField
             id="login-password"
-            fullWidth
             type={model.passwordVisibility ? 'text' : 'password'}
             autoComplete="current-password"
             placeholder="패스워드를 입력해주세요"
@@ -114,17 +135,13 @@ export default function LoginWidget(_props: RoutePageProps) {
             onBlur={() => model.setFocused(null)}
             error={model.passwordError !== null}
             helperText={model.passwordError}
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label={eyeLabel} edge="end" onClick={() => model.togglePasswordVisibility()}>
-                      {model.passwordVisibility ? <Visibility /> : <VisibilityOff />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton aria-label={eyeLabel} edge="end" onClick={() => model.togglePasswordVisibility()}>
+                  {model.passwordVisibility ? <Visibility /> : <VisibilityOff />}
+                </IconButton>
+              </InputAdornment>
+            }
           />
           <FormControlLabel
             sx={{ mt: 1 }}

@@ -3,7 +3,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AppBranding } from '../../config/app_branding';
 import { usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { prefetchRoutes } from '../../tolvrin/nav/route_pages';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
+import { afterNextPaint } from '../../tolvrin/tolvrin_util';
 import { Log } from '../../utils/app_logger';
 import { SplashModel } from './splash_model';
 
@@ -20,6 +22,9 @@ export default function SplashWidget() {
   const [logoFailed, setLogoFailed] = useState(false);
 
   useEffect(() => {
+    // The login screen loads during the wait (after the first paint, which it must not hold up), so it
+    // shows the moment the wait ends.
+    const cancelPrefetch = afterNextPaint(() => void prefetchRoutes(['/login']));
     let active = true;
     const shown = () => active && self.isMounted();
     void (async () => {
@@ -37,6 +42,7 @@ export default function SplashWidget() {
     })();
     return () => {
       active = false;
+      cancelPrefetch();
     };
   }, [self, router]);
 

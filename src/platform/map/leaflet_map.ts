@@ -67,12 +67,42 @@ export interface LeafletMapOptions {
 }
 
 interface Handle {
-  /** What is on the map for this overlay; markers in a cluster are off the map meanwhile. */
-  layer: L.Layer;
+  /**
+   * What draws this overlay. A marker's is built the first time it comes into view and is on the map
+   * only while in view, shown and not in a cluster, so markers elsewhere cost no element.
+   */
+  layer: L.Layer | null;
   caption: HTMLElement | null;
   clusteredAway: boolean;
+  /** Shown and not in a cluster: drawn whenever in view. */
+  wanted: boolean;
   pane: string;
 }
+
+/** A cluster's circle, built when it first comes into view. */
+interface ClusterMark {
+  position: LatLng;
+  layer: L.Marker | null;
+  build: () => L.Marker;
+}
+
+/**
+ * Pixels beyond each edge of the view where markers are drawn too: a marker just outside still shows
+ * its pin and caption inside, and a pan finds the next ones in place.
+ */
+const VIEW_PAD_PX = 64;
+/** Up to this many overlays every marker keeps its element wherever it is; culling pays only above it. */
+const CULL_ABOVE = 300;
+
+/** A box as plain numbers, so testing thousands of points a frame allocates nothing. */
+interface ViewBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+const inBox = (b: ViewBox, p: LatLng) => p.lat >= b.south && p.lat <= b.north && p.lng >= b.west && p.lng <= b.east;
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
@@ -98,7 +128,15 @@ export const browserLocationSource: LocationSource = {
 export class LeafletMapController implements MapController {
   private readonly map: L.Map;
   private readonly registry = new OverlayRegistry<Handle>();
-  private readonly clusterGroups = new Map<string, { options: ClusterOptions; layer: L.LayerGroup }>();
+  private readonly clusterGroups = new Map<
+    string,
+    { options: ClusterOptions; layer: L.LayerGroup; marks: ClusterMark[] }
+  >();
+  /** The padded view of the last culling pass; null when it must be read again. */
+  private view: ViewBox | null = null;
+  private cullQueued = false;
+  /** The view moved since the last culling pass. */
+  private cullDirty = false;
   private insets: Insets;
   private limits: { min: number; max: number };
   private mapType: MapType;
@@ -148,6 +186,7 @@ export class LeafletMapController implements MapController {
     this.map.on('zoomend', this.handleZoomEnd);
     this.map.on('dragstart', this.handleDragStart);
     this.map.on('click', this.handleClick);
+    this.map.on('resize viewreset', this.handleViewChange);
   }
 
   destroy(): void {
@@ -219,6 +258,7 @@ export class LeafletMapController implements MapController {
   }
 
   private readonly handleMove = () => {
+    this.queueCull();
     const reason = this.programmatic ? 'programmatic' : this.locationMove ? 'location' : 'gesture';
     this.options.events().onCameraChange?.({
       reason,
@@ -228,6 +268,7 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleMoveEnd = () => {
+    this.cullNow();
     this.resolvePending();
     this.options.events().onCameraIdle?.(this.getCameraPosition());
   };
@@ -239,6 +280,10 @@ export class LeafletMapController implements MapController {
         handle.caption.style.display = captionShownAt((overlay as MarkerOverlay).caption, zoom) ? '' : 'none';
     }
     this.queueRecluster();
+  };
+
+  private readonly handleViewChange = () => {
+    this.cullNow();
   };
 
   private readonly handleDragStart = () => {
@@ -303,6 +348,8 @@ export class LeafletMapController implements MapController {
       if (o.kind === 'marker') markers = true;
     }
     for (const pane of panes) this.orderVectors(pane);
+    // Past the culling threshold, markers drawn before it leave the page unless in view.
+    if (markers && this.registry.size > CULL_ABOVE) this.cullNow();
     if (markers) this.queueRecluster();
   }
 
@@ -313,12 +360,12 @@ export class LeafletMapController implements MapController {
   async deleteOverlay(ref: OverlayRef): Promise<void> {
     const old = this.registry.delete(ref);
     if (!old) return;
-    old.handle.layer.remove();
+    old.handle.layer?.remove();
     if (ref.kind === 'marker') this.queueRecluster();
   }
 
   async clearOverlays(kind?: OverlayKind): Promise<void> {
-    for (const e of this.registry.clear(kind)) e.handle.layer.remove();
+    for (const e of this.registry.clear(kind)) e.handle.layer?.remove();
     if (kind === undefined || kind === 'marker') this.queueRecluster();
   }
 
@@ -339,38 +386,43 @@ export class LeafletMapController implements MapController {
       return;
     }
     entry.overlay = next;
-    const marker = entry.handle.layer as L.Marker;
+    const marker = entry.handle.layer as L.Marker | null;
+    if (!marker) {
+      // Not drawn yet: it is built from the new values when it comes into view.
+      this.showMarker(next, entry.handle, next.visible !== false);
+      if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
+      return;
+    }
     if (patch.position) marker.setLatLng(ll(patch.position));
     if (patch.caption !== undefined && entry.handle.caption) {
       styleCaption(entry.handle.caption, patch.caption);
       entry.handle.caption.style.display = captionShownAt(patch.caption, this.map.getZoom()) ? '' : 'none';
     }
-    if (patch.visible !== undefined) this.showLayer(entry.handle, next.visible !== false);
+    if (patch.visible !== undefined || patch.position) this.showMarker(next, entry.handle, next.visible !== false);
     if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
   }
 
   /** Draws one overlay, replacing any of the same kind and id; returns the pane of a vector overlay. */
   private put(o: MapOverlay): string | null {
     const pane = this.pane(o.globalZIndex ?? defaultGlobalZIndex(o.kind));
-    const handle: Handle = { layer: this.buildLayer(o, pane), caption: null, clusteredAway: false, pane };
     if (o.kind === 'marker') {
-      handle.caption =
-        ((handle.layer as L.Marker).options.icon as L.DivIcon & { captionEl?: HTMLElement }).captionEl ?? null;
+      // A marker of a clustered group waits for the pending regrouping, so it is not built only to go away.
+      const clustered = o.clusterGroup !== undefined && this.clusterGroups.has(o.clusterGroup);
+      const handle: Handle = { layer: null, caption: null, clusteredAway: clustered, wanted: false, pane };
+      this.registry.put(o, handle)?.handle.layer?.remove();
+      this.showMarker(o, handle, o.visible !== false);
+      return null;
     }
-    const old = this.registry.put(o, handle);
-    old?.handle.layer.remove();
+    const layer = this.buildLayer(o, pane);
+    const handle: Handle = { layer, caption: null, clusteredAway: false, wanted: false, pane };
+    this.registry.put(o, handle)?.handle.layer?.remove();
     this.showLayer(handle, o.visible !== false);
-    if (o.kind !== 'marker') {
-      this.tagVector(handle.layer, o);
-      return pane;
-    }
-    return null;
+    this.tagVector(layer, o);
+    return pane;
   }
 
-  private buildLayer(o: MapOverlay, pane: string): L.Layer {
+  private buildLayer(o: Exclude<MapOverlay, MarkerOverlay>, pane: string): L.Layer {
     switch (o.kind) {
-      case 'marker':
-        return this.buildMarker(o, pane);
       case 'circle':
         return L.circle(ll(o.center), {
           pane,
@@ -451,17 +503,87 @@ export class LeafletMapController implements MapController {
     else tag(layer);
   }
 
+  /** A vector overlay: on the map while shown. */
   private showLayer(handle: Handle, visible: boolean): void {
-    const on = visible && !handle.clusteredAway;
-    if (on && !this.map.hasLayer(handle.layer)) handle.layer.addTo(this.map);
-    if (!on && this.map.hasLayer(handle.layer)) handle.layer.remove();
+    const layer = handle.layer;
+    if (!layer) return;
+    if (visible && !this.map.hasLayer(layer)) layer.addTo(this.map);
+    if (!visible && this.map.hasLayer(layer)) layer.remove();
+  }
+
+  /** A marker: wanted while shown and not clustered, and on the map while wanted and in view. */
+  private showMarker(o: MarkerOverlay, handle: Handle, visible: boolean): void {
+    handle.wanted = visible && !handle.clusteredAway;
+    this.cullMarker(o, handle, this.paddedView());
+  }
+
+  private cullMarker(o: MarkerOverlay, handle: Handle, view: ViewBox): void {
+    const inView = handle.wanted && (this.registry.size <= CULL_ABOVE || inBox(view, o.position));
+    if (inView) {
+      if (!handle.layer) {
+        const marker = this.buildMarker(o, handle.pane);
+        handle.layer = marker;
+        handle.caption = (marker.options.icon as L.DivIcon & { captionEl?: HTMLElement }).captionEl ?? null;
+      }
+      if (!this.map.hasLayer(handle.layer)) handle.layer.addTo(this.map);
+    } else if (handle.layer && this.map.hasLayer(handle.layer)) {
+      handle.layer.remove();
+    }
+  }
+
+  private paddedView(): ViewBox {
+    if (!this.view) {
+      const size = this.map.getSize();
+      const sw = this.map.containerPointToLatLng([-VIEW_PAD_PX, size.y + VIEW_PAD_PX]);
+      const ne = this.map.containerPointToLatLng([size.x + VIEW_PAD_PX, -VIEW_PAD_PX]);
+      this.view = { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
+    }
+    return this.view;
+  }
+
+  /** Once a frame while the view moves. */
+  private queueCull(): void {
+    this.cullDirty = true;
+    this.view = null;
+    if (this.cullQueued) return;
+    this.cullQueued = true;
+    requestAnimationFrame(() => {
+      this.cullQueued = false;
+      if (!this.destroyed && this.cullDirty) this.cullNow();
+    });
+  }
+
+  /** Puts the markers and cluster circles in view on the map and takes the others off. */
+  private cullNow(): void {
+    this.view = null;
+    this.cullDirty = false;
+    const view = this.paddedView();
+    for (const { overlay, handle } of this.registry.values('marker')) {
+      this.cullMarker(overlay as MarkerOverlay, handle, view);
+    }
+    for (const g of this.clusterGroups.values()) this.cullClusters(g.layer, g.marks, view);
+  }
+
+  private cullClusters(group: L.LayerGroup, marks: ClusterMark[], view: ViewBox): void {
+    for (const m of marks) {
+      const inView = marks.length <= CULL_ABOVE || inBox(view, m.position);
+      if (inView) {
+        m.layer ??= m.build();
+        if (!group.hasLayer(m.layer)) group.addLayer(m.layer);
+      } else if (m.layer && group.hasLayer(m.layer)) {
+        group.removeLayer(m.layer);
+      }
+    }
   }
 
   /** Vector overlays of one pane, stacked by their z-index (ties keep the order they came in). */
   private orderVectors(pane: string): void {
     const inPane = this.registry
       .values()
-      .filter((e) => e.overlay.kind !== 'marker' && e.handle.pane === pane && this.map.hasLayer(e.handle.layer));
+      .filter(
+        (e) =>
+          e.overlay.kind !== 'marker' && e.handle.pane === pane && e.handle.layer && this.map.hasLayer(e.handle.layer),
+      );
     if (!inPane.some((e) => (e.overlay.zIndex ?? 0) !== 0)) return;
     inPane
       .sort((a, b) => (a.overlay.zIndex ?? 0) - (b.overlay.zIndex ?? 0))
@@ -487,12 +609,12 @@ export class LeafletMapController implements MapController {
     const old = this.clusterGroups.get(group);
     old?.layer.remove();
     this.clusterGroups.delete(group);
-    if (options) this.clusterGroups.set(group, { options, layer: L.layerGroup().addTo(this.map) });
+    if (options) this.clusterGroups.set(group, { options, layer: L.layerGroup().addTo(this.map), marks: [] });
     else {
       for (const { overlay, handle } of this.registry.values('marker')) {
         if ((overlay as MarkerOverlay).clusterGroup !== group || !handle.clusteredAway) continue;
         handle.clusteredAway = false;
-        this.showLayer(handle, overlay.visible !== false);
+        this.showMarker(overlay as MarkerOverlay, handle, overlay.visible !== false);
       }
     }
     this.queueRecluster();
@@ -523,40 +645,48 @@ export class LeafletMapController implements MapController {
       }),
       g.options.cellSize ?? 60,
     );
+    const marks: ClusterMark[] = [];
+    const view = this.paddedView();
     for (const c of clusters) {
       const entries = c.ids.map((id) => byId.get(id)!);
       const alone = entries.length === 1;
       for (const e of entries) {
         e.handle.clusteredAway = !alone;
-        this.showLayer(e.handle, true);
+        e.handle.wanted = !e.handle.clusteredAway;
+        this.cullMarker(e.overlay as MarkerOverlay, e.handle, view);
       }
       if (alone) continue;
       const positions = entries.map((e) => (e.overlay as MarkerOverlay).position);
       const at = fromLl(this.map.unproject(L.point(c.point.x, c.point.y), zoom));
-      const marker = this.buildMarker(
-        {
-          kind: 'marker',
-          id: `cluster:${group}:${c.ids[0]}`,
-          position: at,
-          icon: {
-            kind: 'circle',
-            color: g.options.color ?? 0xe61565c0,
-            borderColor: 0xffffffff,
-            text: String(c.ids.length),
+      const build = () => {
+        const marker = this.buildMarker(
+          {
+            kind: 'marker',
+            id: `cluster:${group}:${c.ids[0]}`,
+            position: at,
+            icon: {
+              kind: 'circle',
+              color: g.options.color ?? 0xe61565c0,
+              borderColor: 0xffffffff,
+              text: String(c.ids.length),
+            },
+            width: 34,
+            height: 34,
+            anchor: { x: 0.5, y: 0.5 },
           },
-          width: 34,
-          height: 34,
-          anchor: { x: 0.5, y: 0.5 },
-        },
-        this.pane(defaultGlobalZIndex('marker')),
-      );
-      marker.off('click');
-      marker.on('click', () => {
-        const box = boundsOf(positions);
-        if (box) void this.fitBounds(box, { padding: 60, animation: 'ease' });
-      });
-      g.layer.addLayer(marker);
+          this.pane(defaultGlobalZIndex('marker')),
+        );
+        marker.off('click');
+        marker.on('click', () => {
+          const box = boundsOf(positions);
+          if (box) void this.fitBounds(box, { padding: 60, animation: 'ease' });
+        });
+        return marker;
+      };
+      marks.push({ position: at, layer: null, build });
     }
+    g.marks = marks;
+    this.cullClusters(g.layer, marks, view);
   }
 
   // ---- location ----

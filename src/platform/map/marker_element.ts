@@ -88,7 +88,8 @@ function iconElement(icon: MarkerIcon): Element {
 
 /** A halo of the given colour around the glyphs, readable on tiles and on the plain background. */
 function haloShadow(color: string): string {
-  const steps = ['-1px -1px', '1px -1px', '-1px 1px', '1px 1px', '0 -1px', '0 1px', '-1px 0', '1px 0'];
+  // Four diagonal steps close the ring at these sizes and paint at half the cost of eight.
+  const steps = ['-1px -1px', '1px -1px', '-1px 1px', '1px 1px'];
   return steps.map((s) => `${s} 0 ${color}`).join(',');
 }
 
@@ -122,7 +123,8 @@ export function buildMarkerElement(m: MarkerOverlay): MarkerElement {
   root.dataset.overlayKind = 'marker';
   root.setAttribute('role', 'button');
   root.setAttribute('aria-label', m.caption?.text || m.id);
-  root.style.cssText = 'position:relative;width:100%;height:100%';
+  // Contained, so thousands of markers on a map lay out one by one rather than as one tree.
+  root.style.cssText = 'position:relative;width:100%;height:100%;contain:layout style';
   root.appendChild(iconElement(m.icon ?? DEFAULT_PIN));
   let caption: HTMLElement | null = null;
   if (m.caption && m.caption.text !== '') {

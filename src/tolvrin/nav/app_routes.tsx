@@ -5,7 +5,7 @@ import { Log } from '../../utils/app_logger';
 import { ChangeNotifier } from '../tolvrin_util';
 import { showToast } from './messages';
 import { useNavigator, usePage, useRouter } from './navigator_host';
-import { type RoutePageProps, routePageLoader } from './route_pages';
+import { loadedRoutePage, loadRoutePage, type RoutePageProps, routePageLoader } from './route_pages';
 import { ROUTES, type RouteEntry, routeByName } from './route_table';
 import { AppRouter, type RouteDef, type RouteState, type RouteTable } from './router';
 import { type AsyncParam, BvParameters } from './serialization_util';
@@ -70,11 +70,21 @@ const loaded = new Map<string, ComponentType<RoutePageProps>>();
 
 /** The page component of a page name, loaded on first use; null while the page is not built yet. */
 export function pageComponent(pageName: string): ComponentType<RoutePageProps> | null {
-  const load = routePageLoader(pageName);
-  if (!load) return null;
+  if (!routePageLoader(pageName)) return null;
   let component = loaded.get(pageName);
   if (!component) {
-    component = lazy(load);
+    // A prefetched page draws at once; any other suspends on the shared load. Either way the type is
+    // kept from then on, so a page drawn again keeps its state.
+    const ready = loadedRoutePage(pageName);
+    if (ready) {
+      loaded.set(pageName, ready);
+      return ready;
+    }
+    component = lazy(async () => {
+      const page = await loadRoutePage(pageName);
+      if (!page) throw new Error(`page ${pageName} is not installed`);
+      return { default: page };
+    });
     loaded.set(pageName, component);
   }
   return component;

@@ -41,6 +41,8 @@ export interface EntryView {
   readonly handle: PageHandle;
   readonly element: unknown;
   readonly phase: EntryPhase;
+  /** Enters without the rise-in (the app's first page, which has nothing to rise over). */
+  readonly instantEntry: boolean;
   readonly overlays: readonly OverlayView[];
 }
 
@@ -93,6 +95,7 @@ export class PageHandle {
   readonly overlays: OverlayRecord[] = [];
   /** @internal */
   phase: EntryPhase = 'entering';
+  instantEntry = false;
   /** @internal */
   view: EntryView | null = null;
 
@@ -224,8 +227,10 @@ export class Navigator {
 
   push<R = unknown>(page: Page): Promise<R | undefined> {
     const { handle, done } = this.create<R>(page);
+    // The app's first page has nothing to rise over: it shows at once rather than fading in from blank.
+    const first = this.stack.length === 0;
     this.stack.push(handle);
-    this.enter(handle);
+    this.enter(handle, !first);
     this.changed();
     return done;
   }
@@ -284,6 +289,7 @@ export class Navigator {
   /** Pushes `page` and removes the pages below it down to the first one `keep` accepts. */
   pushAndRemoveUntil<R = unknown>(page: Page, keep: RoutePredicate): Promise<R | undefined> {
     const { handle, done } = this.create<R>(page);
+    const first = this.stack.length === 0;
     while (this.stack.length > 0) {
       const t = this.top()!;
       if (keep(this.info(t))) break;
@@ -291,7 +297,7 @@ export class Navigator {
       this.leave(t, undefined, false);
     }
     this.stack.push(handle);
-    this.enter(handle);
+    this.enter(handle, !first);
     this.changed();
     return done;
   }
@@ -375,11 +381,13 @@ export class Navigator {
     return { name: h.page.name, location: h.page.location ?? '', isFirst: this.stack[0] === h };
   }
 
-  private enter(h: PageHandle): void {
+  private enter(h: PageHandle, animate = true): void {
     if (this.transitionMs <= 0) {
       h.phase = 'active';
       return;
     }
+    // The phases run as for any page (screens may wait for the end of the entry); only the drawing skips it.
+    h.instantEntry = !animate;
     h.phase = 'entering';
     setTimeout(() => {
       if (h.phase !== 'entering') return;
@@ -444,7 +452,14 @@ export class Navigator {
       if (prev && prev.phase === h.phase && sameList(prev.overlays, overlays)) {
         views.push(prev);
       } else {
-        h.view = { id: h.id, handle: h, element: h.page.element, phase: h.phase, overlays };
+        h.view = {
+          id: h.id,
+          handle: h,
+          element: h.page.element,
+          phase: h.phase,
+          instantEntry: h.instantEntry,
+          overlays,
+        };
         views.push(h.view);
       }
     }

@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -13,9 +15,31 @@ import {
 import { appLayer } from '../../platform/app';
 import { SAFE_AREA } from '../tolvrin_theme';
 import { bindBrowserHistory } from './browser_history';
+import { messageCenter } from './messages';
 import type { EntryView, Navigator, Page, PageHandle, PopGuard } from './navigator';
-import { MessagesHost, OverlayHost } from './overlays';
 import type { AppRouter } from './router';
+
+// The dialog, sheet and message hosts bring MUI's modal parts, which no first screen needs: they load
+// when a page first opens an overlay or a message first shows (main.tsx also loads them after the first screen).
+const OverlayHost = lazy(() => import('./overlays').then((m) => ({ default: m.OverlayHost })));
+const MessagesHost = lazy(() => import('./overlays').then((m) => ({ default: m.MessagesHost })));
+
+const anyMessage = () => {
+  const { snack, toast } = messageCenter.getSnapshot();
+  return snack !== null || toast !== null;
+};
+
+/** The message host, from the first message on (kept once loaded, so its transitions run). */
+function LazyMessages() {
+  const showing = useSyncExternalStore(messageCenter.subscribe, anyMessage);
+  const [wanted, setWanted] = useState(showing);
+  if (showing && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <MessagesHost />
+    </Suspense>
+  ) : null;
+}
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouterContext = createContext<AppRouter | null>(null);
@@ -124,7 +148,11 @@ function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFr
     >
       <PageContext.Provider value={entry.handle}>
         {entry.element as ReactNode}
-        {frame ? <OverlayHost entry={entry} isTop={isTop} instant={instant} container={frame} /> : null}
+        {frame && entry.overlays.length > 0 ? (
+          <Suspense fallback={null}>
+            <OverlayHost entry={entry} isTop={isTop} instant={instant} container={frame} />
+          </Suspense>
+        ) : null}
       </PageContext.Provider>
     </Box>
   );
@@ -169,7 +197,7 @@ export function NavigatorHost({ navigator: given, router, history = true }: Navi
         {snap.entries.map((e, i) => {
           const visible = shown.has(e.id);
           const animation =
-            ms > 0 && e.phase === 'entering'
+            ms > 0 && e.phase === 'entering' && !e.instantEntry
               ? `${riseIn} ${ms}ms ${EASE}`
               : ms > 0 && e.phase === 'exiting'
                 ? `${sinkOut} ${ms}ms ${EASE} forwards`
@@ -186,7 +214,7 @@ export function NavigatorHost({ navigator: given, router, history = true }: Navi
             />
           );
         })}
-        <MessagesHost />
+        <LazyMessages />
       </RouterContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { Log } from '../../utils/app_logger';
+import { type RouteEntry, routeByName, routeByPath } from './route_table';
 import type { BvParameters } from './serialization_util';
 
 /** What a routed page receives: the visit's decoded parameters. */
@@ -9,6 +11,9 @@ export interface RoutePageProps {
 export type RoutePageLoader = () => Promise<{ default: ComponentType<RoutePageProps> }>;
 
 let installed: Readonly<Record<string, RoutePageLoader>> = {};
+/** One load per page name, shared by prefetches and the page itself. */
+const loads = new Map<string, Promise<ComponentType<RoutePageProps> | null>>();
+const ready = new Map<string, ComponentType<RoutePageProps>>();
 let placeholderActions: ComponentType | null = null;
 
 export interface RoutePagesOptions {
@@ -25,6 +30,8 @@ export function installRoutePages(
   options: RoutePagesOptions = {},
 ): void {
   installed = pages;
+  loads.clear();
+  ready.clear();
   placeholderActions = options.placeholderActions ?? null;
 }
 
@@ -41,4 +48,57 @@ export function routePageLoader(pageName: string): RoutePageLoader | undefined {
 /** Every installed page, by page name. */
 export function installedRoutePages(): Readonly<Record<string, RoutePageLoader>> {
   return installed;
+}
+
+/**
+ * Starts loading a page's chunk (once) and resolves to its component; null for a page not built yet.
+ * A failed load is forgotten, so the page itself tries again and shows its own failure.
+ */
+export function loadRoutePage(pageName: string): Promise<ComponentType<RoutePageProps> | null> {
+  const load = routePageLoader(pageName);
+  if (!load) return Promise.resolve(null);
+  let pending = loads.get(pageName);
+  if (!pending) {
+    pending = load().then(
+      (m) => {
+        ready.set(pageName, m.default);
+        return m.default;
+      },
+      (e: unknown) => {
+        loads.delete(pageName);
+        throw e;
+      },
+    );
+    loads.set(pageName, pending);
+  }
+  return pending;
+}
+
+/** The component of a page whose chunk has already arrived, so it can draw without suspending. */
+export function loadedRoutePage(pageName: string): ComponentType<RoutePageProps> | undefined {
+  return ready.get(pageName);
+}
+
+/** The route a location opens: exact path, else the fallback (the onboarding page). */
+export function routeForPath(location: string): RouteEntry | undefined {
+  const pathname = location.split(/[?#]/, 1)[0] ?? '';
+  const path = `/${pathname.split('/').filter(Boolean).join('/')}`;
+  return routeByPath(path) ?? routeByName('OnboardingPage');
+}
+
+/**
+ * Loads the pages of these locations or route names ahead of a visit; never fails, and a page not
+ * built yet is skipped. Resolves when every chunk has come (or failed).
+ */
+export function prefetchRoutes(targets: readonly string[]): Promise<void> {
+  const pages = new Set<string>();
+  for (const t of targets) {
+    const entry = t.startsWith('/') ? routeForPath(t) : routeByName(t);
+    if (entry && routePageLoader(entry.page)) pages.add(entry.page);
+  }
+  return Promise.all(
+    [...pages].map((p) =>
+      loadRoutePage(p).catch((e: unknown) => Log.d(`prefetch of ${p} failed: ${String(e)}`, 'Router')),
+    ),
+  ).then(() => {});
 }

@@ -25,7 +25,8 @@ const sessionLeft = () => SESSION_KEYS.filter((k) => prefs.getString(k) !== null
 
 async function openConfirm() {
   await userEvent.click(screen.getByRole('button', { name: '로그아웃' }));
-  expect(screen.getByRole('dialog', { name: '로그아웃' })).toHaveTextContent('로그아웃 하시겠습니까?');
+  // The dialog host loads with the first dialog.
+  expect(await screen.findByRole('dialog', { name: '로그아웃' })).toHaveTextContent('로그아웃 하시겠습니까?');
 }
 
 describe('confirmLogout', () => {

@@ -15,6 +15,7 @@ import {
   generateUuid,
   getDeviceId,
   type LoginOutcome,
+  landingPathsToPrefetch,
   loadRememberMe,
   readLoginAnswer,
   serverLabelOf,
@@ -331,6 +332,15 @@ describe('small login rules', () => {
 
   it('chooses no area from an empty list', () => {
     expect(chooseArea([], '5')).toBeUndefined();
+  });
+
+  it.each([
+    [null, ['/septicCleaningHome', '/inletSurveyHome']],
+    ['', ['/septicCleaningHome', '/inletSurveyHome']],
+    ['ROLE_INLET_SURVEYOR', ['/inletSurveyHome']],
+    ['ROLE_CLEANER', ['/septicCleaningHome']],
+  ])('with the stored role %s the login loads the landing pages %j ahead', (role, want) => {
+    expect(landingPathsToPrefetch(role)).toEqual(want);
   });
 
   it.each([

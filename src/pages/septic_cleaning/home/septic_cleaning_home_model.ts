@@ -1,6 +1,5 @@
 import { settings } from '../../../config/settings';
 import { appLayer, type PackageInfo } from '../../../platform/app';
-import '../../../services/zone_service';
 import { Log } from '../../../utils/app_logger';
 import { ObservableModel } from '../../admin/observable_model';
 import { type SiteOption, SiteScopeApiService } from '../../admin/site_scope';

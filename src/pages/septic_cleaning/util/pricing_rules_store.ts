@@ -10,9 +10,20 @@ export interface SiteSource {
   getSiteById(siteId: number): Promise<ApiResponse<MobileSiteDto>>;
 }
 
-/** Until the site lookup is plugged in, every site reads as unreachable (saved copy, else unconfigured). */
-const noSiteSource: SiteSource = {
-  getSiteById: async () => ({ success: false }),
+/**
+ * The real site lookup, loaded on first use: it brings the HTTP client, which the first screens do
+ * without. A lookup that cannot load reads as unreachable (saved copy, else unconfigured).
+ */
+const lookupSiteSource: SiteSource = {
+  getSiteById: async (siteId) => {
+    try {
+      const { ZoneService } = await import('../../../services/zone_service');
+      return await ZoneService.instance.getSiteById(siteId);
+    } catch (e) {
+      Log.d(`[PricingRulesStore] 조회 모듈을 불러오지 못함: ${e}`);
+      return { success: false };
+    }
+  },
 };
 
 const PREFIX = 'PRICING_RULES_';
@@ -28,7 +39,7 @@ const state = {
   current: null as PricingRules | null,
   siteId: null as number | null,
   siteName: null as string | null,
-  source: noSiteSource as SiteSource,
+  source: lookupSiteSource as SiteSource,
   /** The site of the latest `ensureLoaded`; an answer for any other site is dropped. */
   wanted: null as number | null,
   inFlight: new Map<number, Promise<PricingRules>>(),

@@ -70,7 +70,8 @@ describe('NavigatorHost', () => {
     void nav.push(page(<Form />));
     render(<NavigatorHost navigator={nav} history={false} />);
     await user.click(screen.getByRole('button', { name: '대화상자' }));
-    expect(screen.getByRole('button', { name: '확인' })).toBeVisible();
+    // The dialog host loads with the first dialog.
+    expect(await screen.findByRole('button', { name: '확인' })).toBeVisible();
     act(() => {
       void nav.push(page(<Picker />));
     });
@@ -97,12 +98,12 @@ describe('NavigatorHost', () => {
     expect(fakeAppLayer().closed).toBe(closedBefore + 1);
   });
 
-  it('shows the long toast at the bottom in its colours', () => {
+  it('shows the long toast at the bottom in its colours', async () => {
     const nav = new Navigator();
     void nav.push(page(<Form />));
     render(<NavigatorHost navigator={nav} history={false} />);
     act(() => messageCenter.showToast('인터넷 연결을 확인해주세요'));
-    const toast = screen.getByRole('status');
+    const toast = await screen.findByRole('status');
     expect(toast).toHaveTextContent('인터넷 연결을 확인해주세요');
     expect(toast).toHaveStyle({ backgroundColor: '#373774', color: '#FFFFFF', fontSize: '16px' });
   });

@@ -1,0 +1,151 @@
+// Build plugin: index.html learns which chunks each route's page needs, and a small inline script asks
+// for those of the opened location at once, beside the entry, instead of after the entry has run.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Route paths and their page names, from the route table's one-line entries. */
+export function readRouteTable(source: string): { path: string; page: string }[] {
+  const out: { path: string; page: string }[] = [];
+  for (const m of source.matchAll(/\{\s*name:\s*'[^']*',\s*path:\s*'([^']*)',\s*page:\s*'([^']*)'/g)) {
+    out.push({ path: m[1]!, page: m[2]! });
+  }
+  return out;
+}
+
+/** Page names and the module each loads, from the page registry's `Name: () => import('…')` lines. */
+export function readRoutePages(source: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of source.matchAll(/^\s*(\w+):\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/gm)) {
+    out.set(m[1]!, m[2]!);
+  }
+  return out;
+}
+
+interface ChunkInfo {
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+}
+
+/**
+ * For each route path, the chunk files its page needs that the entry does not already bring: the
+ * page's own chunk first, then what it imports.
+ */
+export function routeChunks(
+  routes: readonly { path: string; page: string }[],
+  pages: ReadonlyMap<string, string>,
+  pagesDir: string,
+  chunks: readonly ChunkInfo[],
+  entry: ChunkInfo,
+): Map<string, string[]> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (start: ChunkInfo): string[] => {
+    const seen: string[] = [];
+    const walk = (c: ChunkInfo) => {
+      if (seen.includes(c.fileName)) return;
+      seen.push(c.fileName);
+      for (const i of c.imports) {
+        const next = byFile.get(i);
+        if (next) walk(next);
+      }
+    };
+    walk(start);
+    return seen;
+  };
+  const inEntry = new Set(closure(entry));
+  const byModule = new Map<string, ChunkInfo>();
+  for (const c of chunks) {
+    if (c.facadeModuleId) byModule.set(c.facadeModuleId.replace(/\.[cm]?[jt]sx?$/, ''), c);
+  }
+  const out = new Map<string, string[]>();
+  for (const r of routes) {
+    const spec = pages.get(r.page);
+    if (!spec) continue;
+    const chunk = byModule.get(path.resolve(pagesDir, spec).replace(/\.[cm]?[jt]sx?$/, ''));
+    if (!chunk) continue;
+    const files = closure(chunk).filter((f) => !inEntry.has(f));
+    if (files.length > 0) out.set(r.path, files);
+  }
+  return out;
+}
+
+/** The inline script: one shared file list, and per path the indexes of its files. */
+export function preloadScript(map: ReadonlyMap<string, string[]>, base: string): string {
+  const files: string[] = [];
+  const routes: Record<string, number[]> = {};
+  for (const [p, list] of map) {
+    routes[p] = list.map((f) => {
+      let i = files.indexOf(f);
+      if (i < 0) i = files.push(f) - 1;
+      return i;
+    });
+  }
+  const data = JSON.stringify({ b: base, f: files, r: routes });
+  return `(function(d){var p='/'+location.pathname.split('/').filter(Boolean).join('/');(d.r[p]||[]).forEach(function(i){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=d.b+d.f[i];document.head.appendChild(l)})})(${data})`;
+}
+
+/**
+ * The plugin, reading the route table and the page registry of `srcDir`. `startModules` name modules
+ * (by a part of their path) that the start always loads on demand, such as a plugin's browser half: their
+ * chunks are preloaded for every route.
+ */
+export function routePreload(srcDir: string, startModules: readonly string[] = []): Plugin {
+  let base = '/';
+  return {
+    name: 'route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return;
+        const output = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const chunks = output.map((c) => ({
+          fileName: c.fileName,
+          facadeModuleId: c.facadeModuleId,
+          imports: c.imports,
+        }));
+        const always = output
+          .filter((c) => c.moduleIds.some((id) => startModules.some((m) => id.includes(m))))
+          .map((c) => `<link rel="modulepreload" crossorigin href="${base}${c.fileName}">`);
+        const routes = readRouteTable(readFileSync(path.join(srcDir, 'tolvrin/nav/route_table.ts'), 'utf8'));
+        const pages = readRoutePages(readFileSync(path.join(srcDir, 'route_pages.ts'), 'utf8'));
+        const map = routeChunks(routes, pages, srcDir, chunks, ctx.chunk);
+        const script = map.size === 0 ? null : preloadScript(map, base);
+        return injectPreload(html, script, always);
+      },
+    },
+  };
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i;
+
+/**
+ * Puts the preload script and links at the end of the head, after the content policy and the entry
+ * script; the policy allows this one inline script by its hash.
+ */
+export function injectPreload(html: string, script: string | null, links: readonly string[]): string {
+  const tags = [...(script === null ? [] : [`<script>${script}</script>`]), ...links].join('\n    ');
+  if (tags === '') return html;
+  let out = html;
+  const meta = CSP_META.exec(out);
+  if (meta && script !== null) {
+    const hash = `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+    out = out.replace(
+      meta[0],
+      meta[0].replace(
+        meta[1]!,
+        meta[1]!.replace(/script-src([^;]*)/, (d) => `${d} ${hash}`),
+      ),
+    );
+  }
+  // At the end of the head: after the policy, and after the entry script, which must be asked for first
+  // (the browser opens only a few connections at a time to one host).
+  const end = /<\/head>/i.exec(out);
+  if (!end) return out;
+  return `${out.slice(0, end.index)}  ${tags}\n  ${out.slice(end.index)}`;
+}

@@ -1,0 +1,35 @@
+import axios from 'axios';
+import { AppUpdateService } from '../../services/app_update_service';
+import { Log } from '../../utils/app_logger';
+import { Apis } from '../constant/apis';
+import type { LoginBody } from './login_logic';
+
+const TAG = 'Login';
+
+/** The login answer as raw text, or no answer at all. */
+export type PostedLogin = { ok: true; res: { status: number; data: unknown } } | { ok: false };
+
+/** Posts the login; any status is an answer (read by `finishLogin`), only a failed request is not. */
+export async function postLogin(body: LoginBody, timeoutMs: number): Promise<PostedLogin> {
+  const url = Apis.mobile_auth_login;
+  Log.d(`Request Mobile Login URL: ${url}`, TAG);
+  try {
+    const res = await axios.post(url, body, {
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: timeoutMs,
+      // The raw text: the answer is read in full by `finishLogin`.
+      responseType: 'text',
+      transformResponse: (d: unknown) => d,
+      validateStatus: () => true,
+    });
+    return { ok: true, res: { status: res.status, data: res.data } };
+  } catch (e) {
+    Log.d(`Mobile login request failed: ${axios.isAxiosError(e) ? (e.code ?? 'error') : 'error'}`, TAG);
+    return { ok: false };
+  }
+}
+
+/** Lets the cleaning home check for an update once more. */
+export function resetUpdateCheck(): void {
+  AppUpdateService.resetCheckedMark();
+}

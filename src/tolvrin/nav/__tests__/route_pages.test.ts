@@ -1,0 +1,67 @@
+import type { ComponentType } from 'react';
+import { afterAll, describe, expect, it } from 'vitest';
+import { routePages } from '../../../route_pages';
+import {
+  installRoutePages,
+  loadedRoutePage,
+  loadRoutePage,
+  prefetchRoutes,
+  type RoutePageProps,
+  routeForPath,
+} from '../route_pages';
+
+const Page: ComponentType<RoutePageProps> = () => null;
+
+/** A registry whose loaders count their calls; `fail` pages reject the first time. */
+function counting(names: string[], fail: string[] = []) {
+  const calls: Record<string, number> = {};
+  const pages = Object.fromEntries(
+    names.map((n) => [
+      n,
+      async () => {
+        calls[n] = (calls[n] ?? 0) + 1;
+        if (fail.includes(n) && calls[n] === 1) throw new Error('chunk failed');
+        return { default: Page };
+      },
+    ]),
+  );
+  installRoutePages(pages);
+  return calls;
+}
+
+describe('route page loading', () => {
+  afterAll(() => installRoutePages(routePages));
+
+  it('loads a page once for prefetches and the page itself, and then has it at hand', async () => {
+    const calls = counting(['LoginWidget']);
+    expect(loadedRoutePage('LoginWidget')).toBeUndefined();
+    await Promise.all([prefetchRoutes(['/login']), prefetchRoutes(['Login']), loadRoutePage('LoginWidget')]);
+    expect(calls.LoginWidget).toBe(1);
+    expect(loadedRoutePage('LoginWidget')).toBe(Page);
+  });
+
+  it('forgets a failed load, so the next visit tries again; a prefetch never rejects', async () => {
+    const calls = counting(['LoginWidget'], ['LoginWidget']);
+    await expect(prefetchRoutes(['/login'])).resolves.toBeUndefined();
+    expect(loadedRoutePage('LoginWidget')).toBeUndefined();
+    await expect(loadRoutePage('LoginWidget')).resolves.toBe(Page);
+    expect(calls.LoginWidget).toBe(2);
+  });
+
+  it('skips pages not built yet and unknown names', async () => {
+    const calls = counting(['SplashWidget']);
+    await prefetchRoutes(['/septicCleaningHome', 'NoSuchRoute', '/']);
+    expect(calls).toEqual({ SplashWidget: 1 });
+    await expect(loadRoutePage('SepticCleaningHomeWidget')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['/', '_initialize'],
+    ['/login/', 'Login'],
+    ['/login?next=1', 'Login'],
+    ['//inletSurveyHome', 'InletSurveyHome'],
+    ['/no/such/place', 'OnboardingPage'],
+  ])('%s opens %s', (location, name) => {
+    expect(routeForPath(location)?.name).toBe(name);
+  });
+});
