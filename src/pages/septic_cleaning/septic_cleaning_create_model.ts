@@ -28,7 +28,7 @@ import {
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts, NewCleaningConfirmForm } from './widget/cleaning_create_dialogs';
 import type { CombinedSurveyController } from './widget/combined_survey_controller';
-import { type SurveyPickerFields, SurveyPickerResult } from './widget/septic_survey_picker_widget';
+import { pickerResultOf, type SurveyPickerResult, surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const TAG = '[SepticCleaningCreate] ';
 
@@ -385,12 +385,6 @@ export function decimalText(n: number): string {
 const digits = (s: string) => s.replace(/\D/g, '');
 
 /** A map answer read as a pick result: the record itself, or a plain object with its fields. */
-export function pickResultOf(value: unknown): SurveyPickerResult | null {
-  if (value instanceof SurveyPickerResult) return value;
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return new SurveyPickerResult(value as SurveyPickerFields);
-}
-
 function locationFailure(e: unknown): string {
   if (e instanceof PlatformError) {
     if (e.kind === 'timeout') return LOCATION_MESSAGES.timeout;
@@ -719,19 +713,10 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     }
     if (!this.alive) return;
     const s = this.state;
-    const answer = await this.ui.openMap({
-      companyInfo: s.companyInfo ?? this.params.company ?? null,
-      embedded: false,
-      showSurveys: true,
-      showCleanings: false,
-      showNeedsMapping: false,
-      pickMode: true,
-      locationPickMode: false,
-      initialLat: s.latitude,
-      initialLng: s.longitude,
-      allowSurveyRegister: true,
-    });
-    const result = pickResultOf(answer);
+    const answer = await this.ui.openMap(
+      surveyPickMapProps(s.companyInfo ?? this.params.company ?? null, s.latitude, s.longitude, true),
+    );
+    const result = pickerResultOf(answer);
     if (result && this.alive) this.populateFormFromSurvey(result);
   }
 

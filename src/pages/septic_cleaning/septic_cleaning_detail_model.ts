@@ -14,11 +14,11 @@ import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info
 import { applyVehicles, offeredVehicles } from './septic_cleaning_create_model';
 import type { SepticCleaningMapWidgetProps } from './septic_cleaning_map_widget';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { pickerResultOf } from './util/cleaning_pages';
 import { buildReceiptRequest, readDecimal, receiptSmsText, type SmsOfferAnswer } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts } from './widget/cleaning_create_dialogs';
 import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
+import { pickerResultOf, surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const TAG = 'SepticCleaningDetail';
 
@@ -645,18 +645,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       return;
     }
     const f = this.state.form;
-    const answer = await this.ui.openMap({
-      companyInfo: this.state.companyInfo,
-      embedded: false,
-      showSurveys: true,
-      showCleanings: false,
-      showNeedsMapping: false,
-      pickMode: true,
-      locationPickMode: false,
-      initialLat: f.latitude,
-      initialLng: f.longitude,
-      allowSurveyRegister: false,
-    });
+    const answer = await this.ui.openMap(surveyPickMapProps(this.state.companyInfo, f.latitude, f.longitude, false));
     const result = pickerResultOf(answer);
     if (result && this.alive) this.populateFormFromSurvey(result);
   }

@@ -33,7 +33,7 @@ import '../../services/zone_service';
 import { SepticCleaningEditModel, sessionSiteCode } from './septic_cleaning_edit_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog } from './util/app_dialog';
-import { pickerResultOf, pushCleaningMap } from './util/cleaning_pages';
+import { pushCleaningMap } from './util/cleaning_pages';
 import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
   CardTitle,
@@ -42,6 +42,7 @@ import {
   SavedCleaningBody,
   SavedCleaningRows,
 } from './widget/septic_cleaning_form_widgets';
+import { pickerResultOf, surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const BLUE = '#1565C0';
 
@@ -153,19 +154,10 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
     if (m.pickSiteId() === null) return ToastMessage.msg('사이트 정보가 없습니다');
     const f = m.getSnapshot().form;
     const answer = await pushCleaningMap(nav, self, {
-      companyInfo: null,
-      embedded: false,
-      showSurveys: true,
-      showCleanings: false,
-      showNeedsMapping: false,
-      pickMode: true,
-      locationPickMode: false,
-      initialLat: f.latitude,
-      initialLng: f.longitude,
+      ...surveyPickMapProps(null, f.latitude, f.longitude, false),
       cleaningId: null,
       surveyId: null,
       year: null,
-      allowSurveyRegister: false,
     });
     const picked = pickerResultOf(answer);
     if (!picked || !self.isMounted()) return;

@@ -1,14 +1,9 @@
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
 import { page } from '../../../tolvrin/nav/navigator_host';
 import type { SepticCleaningMapWidgetProps } from '../septic_cleaning_map_widget';
-import { type SurveyPickerFields, SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 
 /** A pick's answer as a result record; anything that is not an object gives none. */
-export function pickerResultOf(value: unknown): SurveyPickerResult | null {
-  if (value instanceof SurveyPickerResult) return value;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return new SurveyPickerResult(value as SurveyPickerFields);
-}
+export { pickerResultOf } from '../widget/septic_survey_picker_widget';
 
 /**
  * Pushes the cleaning map, loaded on demand; resolves with what it pops (a pick's result in pick mode),

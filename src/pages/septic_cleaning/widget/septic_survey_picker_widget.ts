@@ -1,5 +1,7 @@
 import { Log } from '../../../utils/app_logger';
 import { reverseGeocodeWithFallback } from '../../common/reverse_geocode';
+import type { SepticCleaningMapWidgetProps } from '../model/septic_cleaning_map_model';
+import type { UserCompanyInfo } from '../model/user_company_info';
 
 export interface SurveyPickerFields {
   surveyId?: number | null;
@@ -86,4 +88,45 @@ export async function fetchAddressFromCoordinates(
   const roadAddress = found.road ?? null;
   Log.d(`Fetched address - jibun: ${jibunAddress}, road: ${roadAddress}`, 'SepticSurveyPicker');
   return { jibunAddress, roadAddress };
+}
+
+/** What a pick-mode map popped, as a pick; anything else is no pick. */
+export function pickerResultOf(value: unknown): SurveyPickerResult | null {
+  if (value instanceof SurveyPickerResult) return value;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return new SurveyPickerResult(value as SurveyPickerFields);
+}
+
+/** The cleaning map as a survey picker of a cleaning form, opened at the form's position. */
+export function surveyPickMapProps<A extends boolean>(
+  companyInfo: UserCompanyInfo | null,
+  lat: number | null,
+  lng: number | null,
+  allowSurveyRegister: A,
+): SurveyPickMapProps<A> {
+  return {
+    companyInfo,
+    embedded: false,
+    showSurveys: true,
+    showCleanings: false,
+    showNeedsMapping: false,
+    pickMode: true,
+    locationPickMode: false,
+    initialLat: lat,
+    initialLng: lng,
+    allowSurveyRegister,
+  };
+}
+
+export interface SurveyPickMapProps<A extends boolean> extends SepticCleaningMapWidgetProps {
+  companyInfo: UserCompanyInfo | null;
+  embedded: false;
+  showSurveys: true;
+  showCleanings: false;
+  showNeedsMapping: false;
+  pickMode: true;
+  locationPickMode: false;
+  initialLat: number | null;
+  initialLng: number | null;
+  allowSurveyRegister: A;
 }
