@@ -37,12 +37,32 @@ describe('map layer', () => {
     await close();
   });
 
+  it('draws only the markers near the view of a large set, and brings the others when the camera goes there', async () => {
+    const { page, close } = await openTestPage();
+    await page.getByRole('button', { name: '마커 여럿' }).click();
+    const many = page.locator('[data-overlay-id^="many_"]');
+    await page.locator('[data-overlay-id="many_0"]').waitFor({ state: 'visible' });
+    const drawn = await many.count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
+    expect(await page.locator('[data-overlay-id="many_599"]').count()).toBe(0);
+    await page.getByRole('button', { name: '여럿 끝으로' }).click();
+    const last = page.locator('[data-overlay-id="many_599"]');
+    await last.waitFor({ state: 'visible' });
+    expect(await page.getByRole('button', { name: '다수 599' }).getAttribute('data-overlay-id')).toBe('many_599');
+    await expect.poll(() => page.locator('[data-overlay-id="many_0"]').count()).toBe(0);
+    await last.tap();
+    await expect.poll(() => page.getByTestId('tapped').textContent()).toBe('many_599');
+    await close();
+  });
+
   it('fits a one-point box: the point lands in the centre of the band above the bottom inset', async () => {
     const { page, close } = await openTestPage();
     await page.getByRole('button', { name: '한 점 맞추기' }).click();
     await expect.poll(() => page.getByTestId('camera').textContent()).toBe('37.57000,126.99000 z21.00');
     const view = (await page.getByTestId('map-view').boundingBox())!;
-    const pin = (await page.locator('[data-overlay-id="survey_1"] svg').boundingBox())!;
+    // The marker's own box is its icon's (the caption hangs below it).
+    const pin = (await page.locator('[data-overlay-id="survey_1"]').boundingBox())!;
     // The pin is anchored at its bottom centre.
     expect(Math.abs(pin.x + pin.width / 2 - (view.x + view.width / 2))).toBeLessThan(2);
     expect(Math.abs(pin.y + pin.height - (view.y + (view.height - 100) / 2))).toBeLessThan(2);

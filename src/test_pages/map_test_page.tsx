@@ -60,7 +60,7 @@ const overlays: MapOverlay[] = [
     icon: { kind: 'circle', color: 0xff1565c0, text: '2' },
     caption: { text: '조사 2', textSize: 10 },
   },
-  // Far outside the first view: it has no element until the camera goes there.
+  // Far outside the first view.
   {
     kind: 'marker',
     id: 'far_1',
@@ -68,6 +68,15 @@ const overlays: MapOverlay[] = [
     caption: { text: '먼 조사', textSize: 11 },
   },
 ];
+
+/** More markers than the layer draws everywhere: a 30 × 20 grid from the centre to the north-east. */
+const MANY_COLS = 30;
+const MANY_ROWS = 20;
+const manyPosition = (i: number) => ({
+  lat: CENTRE.lat + Math.floor(i / MANY_COLS) * 0.01,
+  lng: CENTRE.lng + (i % MANY_COLS) * 0.01,
+});
+const LAST_OF_MANY = MANY_COLS * MANY_ROWS - 1;
 
 function series(count: number, offsetMinutes: number): TimeSeries[] {
   const start = new Date(2024, 4, 2, 9, 0, 0).getTime();
@@ -132,6 +141,25 @@ export default function MapTestPage() {
         </button>
         <button type="button" onClick={() => void map.current?.clearOverlays('marker')}>
           마커만 지우기
+        </button>
+        <button
+          type="button"
+          onClick={() =>
+            void map.current?.addOverlays(
+              Array.from({ length: LAST_OF_MANY + 1 }, (_, i) => ({
+                kind: 'marker' as const,
+                id: `many_${i}`,
+                position: manyPosition(i),
+                caption: { text: `다수 ${i}` },
+                onTap: (id: string) => setTapped(id),
+              })),
+            )
+          }
+        >
+          마커 여럿
+        </button>
+        <button type="button" onClick={() => void map.current?.moveCamera({ target: manyPosition(LAST_OF_MANY) })}>
+          여럿 끝으로
         </button>
         <output data-testid="tapped">{tapped}</output> <output data-testid="camera">{camera}</output>
       </div>

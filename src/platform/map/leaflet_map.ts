@@ -15,7 +15,9 @@ import {
 } from './geometry';
 import { defaultGlobalZIndex, LOCATION_Z, paneZIndex } from './layers';
 import { buildMarkerElement, captionShownAt, markerSize, styleCaption } from './marker_element';
-import { OverlayRegistry } from './overlay_registry';
+import { MarkerPane, type PlacedMarker, placedMarker } from './marker_pane';
+import { OverlayRegistry, type RegistryEntry } from './overlay_registry';
+import { inBox, SpatialGrid, type ViewBox } from './spatial_grid';
 import type {
   CameraChangeEvent,
   CameraMoveOptions,
@@ -67,11 +69,13 @@ export interface LeafletMapOptions {
 }
 
 interface Handle {
-  /**
-   * What draws this overlay. A marker's is built the first time it comes into view and is on the map
-   * only while in view, shown and not in a cluster, so markers elsewhere cost no element.
-   */
+  /** What draws a vector overlay. */
   layer: L.Layer | null;
+  /**
+   * A marker's element: built the first time it comes into view and on the map only while in view,
+   * shown and not in a cluster, so markers elsewhere cost no element.
+   */
+  marker: PlacedMarker | null;
   caption: HTMLElement | null;
   clusteredAway: boolean;
   /** Shown and not in a cluster: drawn whenever in view. */
@@ -79,11 +83,13 @@ interface Handle {
   pane: string;
 }
 
+type Entry = RegistryEntry<Handle>;
+
 /** A cluster's circle, built when it first comes into view. */
 interface ClusterMark {
   position: LatLng;
-  layer: L.Marker | null;
-  build: () => L.Marker;
+  marker: PlacedMarker | null;
+  build: () => PlacedMarker;
 }
 
 /**
@@ -91,18 +97,14 @@ interface ClusterMark {
  * its pin and caption inside, and a pan finds the next ones in place.
  */
 const VIEW_PAD_PX = 64;
+/**
+ * How far the view may move before the markers are culled again. Every pass that adds or removes an
+ * element makes the browser sort the layer's paint again, so a pan culls every few frames, not each
+ * one; half the pad still leaves 48 px of drawn markers beyond every edge.
+ */
+const RECULL_PX = VIEW_PAD_PX / 2;
 /** Up to this many overlays every marker keeps its element wherever it is; culling pays only above it. */
 const CULL_ABOVE = 300;
-
-/** A box as plain numbers, so testing thousands of points a frame allocates nothing. */
-interface ViewBox {
-  south: number;
-  west: number;
-  north: number;
-  east: number;
-}
-
-const inBox = (b: ViewBox, p: LatLng) => p.lat >= b.south && p.lat <= b.north && p.lng >= b.west && p.lng <= b.east;
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
@@ -128,15 +130,21 @@ export const browserLocationSource: LocationSource = {
 export class LeafletMapController implements MapController {
   private readonly map: L.Map;
   private readonly registry = new OverlayRegistry<Handle>();
-  private readonly clusterGroups = new Map<
-    string,
-    { options: ClusterOptions; layer: L.LayerGroup; marks: ClusterMark[] }
-  >();
+  private readonly clusterGroups = new Map<string, { options: ClusterOptions; marks: ClusterMark[] }>();
+  private readonly markerPanes = new Map<string, MarkerPane>();
+  /** Overlays of the batch being added that are not in the registry yet. */
+  private incoming = 0;
+  /** The markers by position, while culling; null when a marker came, went or moved since. */
+  private grid: SpatialGrid<Entry> | null = null;
+  /** Markers whose element is on the map. */
+  private readonly drawn = new Set<Entry>();
   /** The padded view of the last culling pass; null when it must be read again. */
   private view: ViewBox | null = null;
   private cullQueued = false;
   /** The view moved since the last culling pass. */
   private cullDirty = false;
+  /** The view's centre in world pixels and its zoom at the last culling pass. */
+  private culledAt: { x: number; y: number; zoom: number } | null = null;
   private insets: Insets;
   private limits: { min: number; max: number };
   private mapType: MapType;
@@ -194,6 +202,7 @@ export class LeafletMapController implements MapController {
     this.stopWatch?.();
     this.stopWatch = null;
     this.resolvePending();
+    for (const pane of this.markerPanes.values()) pane.destroy();
     this.map.stop();
     this.map.remove();
   }
@@ -268,7 +277,7 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleMoveEnd = () => {
-    this.cullNow();
+    this.cullIfMoved();
     this.resolvePending();
     this.options.events().onCameraIdle?.(this.getCameraPosition());
   };
@@ -342,14 +351,21 @@ export class LeafletMapController implements MapController {
   async addOverlays(overlays: MapOverlay[]): Promise<void> {
     const panes = new Set<string>();
     let markers = false;
-    for (const o of overlays) {
-      const pane = this.put(o);
-      if (pane) panes.add(pane);
-      if (o.kind === 'marker') markers = true;
+    // The whole batch counts towards the culling threshold, so a large one builds only what is in view.
+    this.incoming = overlays.length;
+    try {
+      for (const o of overlays) {
+        this.incoming--;
+        const pane = this.put(o);
+        if (pane) panes.add(pane);
+        if (o.kind === 'marker') markers = true;
+      }
+    } finally {
+      this.incoming = 0;
     }
     for (const pane of panes) this.orderVectors(pane);
     // Past the culling threshold, markers drawn before it leave the page unless in view.
-    if (markers && this.registry.size > CULL_ABOVE) this.cullNow();
+    if (markers && this.culling()) this.cullNow();
     if (markers) this.queueRecluster();
   }
 
@@ -360,12 +376,12 @@ export class LeafletMapController implements MapController {
   async deleteOverlay(ref: OverlayRef): Promise<void> {
     const old = this.registry.delete(ref);
     if (!old) return;
-    old.handle.layer?.remove();
+    this.drop(old);
     if (ref.kind === 'marker') this.queueRecluster();
   }
 
   async clearOverlays(kind?: OverlayKind): Promise<void> {
-    for (const e of this.registry.clear(kind)) e.handle.layer?.remove();
+    for (const e of this.registry.clear(kind)) this.drop(e);
     if (kind === undefined || kind === 'marker') this.queueRecluster();
   }
 
@@ -386,19 +402,20 @@ export class LeafletMapController implements MapController {
       return;
     }
     entry.overlay = next;
-    const marker = entry.handle.layer as L.Marker | null;
+    if (patch.position) this.grid = null;
+    const marker = entry.handle.marker;
     if (!marker) {
       // Not drawn yet: it is built from the new values when it comes into view.
-      this.showMarker(next, entry.handle, next.visible !== false);
+      this.showMarker(entry, next.visible !== false);
       if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
       return;
     }
-    if (patch.position) marker.setLatLng(ll(patch.position));
+    if (patch.position) this.markerPane(entry.handle.pane).move(marker, patch.position);
     if (patch.caption !== undefined && entry.handle.caption) {
       styleCaption(entry.handle.caption, patch.caption);
       entry.handle.caption.style.display = captionShownAt(patch.caption, this.map.getZoom()) ? '' : 'none';
     }
-    if (patch.visible !== undefined || patch.position) this.showMarker(next, entry.handle, next.visible !== false);
+    if (patch.visible !== undefined || patch.position) this.showMarker(entry, next.visible !== false);
     if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
   }
 
@@ -408,14 +425,24 @@ export class LeafletMapController implements MapController {
     if (o.kind === 'marker') {
       // A marker of a clustered group waits for the pending regrouping, so it is not built only to go away.
       const clustered = o.clusterGroup !== undefined && this.clusterGroups.has(o.clusterGroup);
-      const handle: Handle = { layer: null, caption: null, clusteredAway: clustered, wanted: false, pane };
-      this.registry.put(o, handle)?.handle.layer?.remove();
-      this.showMarker(o, handle, o.visible !== false);
+      const handle: Handle = {
+        layer: null,
+        marker: null,
+        caption: null,
+        clusteredAway: clustered,
+        wanted: false,
+        pane,
+      };
+      const old = this.registry.put(o, handle);
+      if (old) this.drop(old);
+      this.grid = null;
+      this.showMarker(this.registry.get(o)!, o.visible !== false);
       return null;
     }
     const layer = this.buildLayer(o, pane);
-    const handle: Handle = { layer, caption: null, clusteredAway: false, wanted: false, pane };
-    this.registry.put(o, handle)?.handle.layer?.remove();
+    const handle: Handle = { layer, marker: null, caption: null, clusteredAway: false, wanted: false, pane };
+    const old = this.registry.put(o, handle);
+    if (old) this.drop(old);
     this.showLayer(handle, o.visible !== false);
     this.tagVector(layer, o);
     return pane;
@@ -465,30 +492,43 @@ export class LeafletMapController implements MapController {
     }
   }
 
-  private buildMarker(o: MarkerOverlay, pane: string): L.Marker {
+  /** Takes an overlay's drawing off the map. */
+  private drop(entry: Entry): void {
+    const { handle } = entry;
+    handle.layer?.remove();
+    if (handle.marker) {
+      this.markerPane(handle.pane).detach(handle.marker);
+      this.drawn.delete(entry);
+      this.grid = null;
+    }
+  }
+
+  private buildMarker(o: MarkerOverlay, onTap?: () => void): { placed: PlacedMarker; caption: HTMLElement | null } {
     const { width, height } = markerSize(o);
     const anchor = o.anchor ?? { x: 0.5, y: 1 };
     const el = buildMarkerElement(o);
     if (el.caption && !captionShownAt(o.caption, this.map.getZoom())) el.caption.style.display = 'none';
-    const icon = L.divIcon({
-      html: el.root,
-      className: 'app-map-marker',
-      iconSize: [width, height],
-      iconAnchor: [anchor.x * width, anchor.y * height],
-    }) as L.DivIcon & { captionEl?: HTMLElement };
-    icon.captionEl = el.caption ?? undefined;
-    const marker = L.marker(ll(o.position), {
-      icon,
-      pane,
-      keyboard: false,
-      bubblingMouseEvents: false,
-      zIndexOffset: (o.zIndex ?? 0) * 10000,
+    const placed = placedMarker(el.root, {
+      position: o.position,
+      anchor: { x: anchor.x * width, y: anchor.y * height },
+      order: o.zIndex ?? 0,
+      onTap:
+        onTap ??
+        (() => {
+          const current = this.registry.get({ kind: 'marker', id: o.id })?.overlay as MarkerOverlay | undefined;
+          current?.onTap?.(o.id);
+        }),
     });
-    marker.on('click', () => {
-      const current = this.registry.get({ kind: 'marker', id: o.id })?.overlay as MarkerOverlay | undefined;
-      current?.onTap?.(o.id);
-    });
-    return marker;
+    return { placed, caption: el.caption };
+  }
+
+  private markerPane(name: string): MarkerPane {
+    let pane = this.markerPanes.get(name);
+    if (!pane) {
+      pane = new MarkerPane(this.map, this.map.getPane(name)!);
+      this.markerPanes.set(name, pane);
+    }
+    return pane;
   }
 
   private tagVector(layer: L.Layer, o: MapOverlay): void {
@@ -512,22 +552,30 @@ export class LeafletMapController implements MapController {
   }
 
   /** A marker: wanted while shown and not clustered, and on the map while wanted and in view. */
-  private showMarker(o: MarkerOverlay, handle: Handle, visible: boolean): void {
-    handle.wanted = visible && !handle.clusteredAway;
-    this.cullMarker(o, handle, this.paddedView());
+  private showMarker(entry: Entry, visible: boolean): void {
+    entry.handle.wanted = visible && !entry.handle.clusteredAway;
+    this.cullMarker(entry, this.paddedView());
   }
 
-  private cullMarker(o: MarkerOverlay, handle: Handle, view: ViewBox): void {
-    const inView = handle.wanted && (this.registry.size <= CULL_ABOVE || inBox(view, o.position));
+  private culling(): boolean {
+    return this.registry.size + this.incoming > CULL_ABOVE;
+  }
+
+  private cullMarker(entry: Entry, view: ViewBox): void {
+    const { handle } = entry;
+    const o = entry.overlay as MarkerOverlay;
+    const inView = handle.wanted && (!this.culling() || inBox(view, o.position));
     if (inView) {
-      if (!handle.layer) {
-        const marker = this.buildMarker(o, handle.pane);
-        handle.layer = marker;
-        handle.caption = (marker.options.icon as L.DivIcon & { captionEl?: HTMLElement }).captionEl ?? null;
+      if (!handle.marker) {
+        const built = this.buildMarker(o);
+        handle.marker = built.placed;
+        handle.caption = built.caption;
       }
-      if (!this.map.hasLayer(handle.layer)) handle.layer.addTo(this.map);
-    } else if (handle.layer && this.map.hasLayer(handle.layer)) {
-      handle.layer.remove();
+      this.markerPane(handle.pane).attach(handle.marker);
+      this.drawn.add(entry);
+    } else if (handle.marker) {
+      this.markerPane(handle.pane).detach(handle.marker);
+      this.drawn.delete(entry);
     }
   }
 
@@ -549,31 +597,63 @@ export class LeafletMapController implements MapController {
     this.cullQueued = true;
     requestAnimationFrame(() => {
       this.cullQueued = false;
-      if (!this.destroyed && this.cullDirty) this.cullNow();
+      if (!this.destroyed && this.cullDirty) this.cullIfMoved();
     });
+  }
+
+  /** Culls again once the view has moved far enough (or zoomed) since the last pass. */
+  private cullIfMoved(): void {
+    const at = this.culledAt;
+    const zoom = this.map.getZoom();
+    if (at && at.zoom === zoom) {
+      const c = this.map.project(this.map.getCenter(), zoom);
+      if (Math.abs(c.x - at.x) < RECULL_PX && Math.abs(c.y - at.y) < RECULL_PX) {
+        this.cullDirty = false;
+        return;
+      }
+    }
+    this.cullNow();
   }
 
   /** Puts the markers and cluster circles in view on the map and takes the others off. */
   private cullNow(): void {
     this.view = null;
     this.cullDirty = false;
+    const zoom = this.map.getZoom();
+    const c = this.map.project(this.map.getCenter(), zoom);
+    this.culledAt = { x: c.x, y: c.y, zoom };
     const view = this.paddedView();
-    for (const { overlay, handle } of this.registry.values('marker')) {
-      this.cullMarker(overlay as MarkerOverlay, handle, view);
+    if (this.culling()) {
+      // What is drawn and what the grid finds near the view: a pan visits a few hundred, not all.
+      for (const e of [...this.drawn]) this.cullMarker(e, view);
+      this.grid ??= new SpatialGrid(this.registry.values('marker'), (e) => (e.overlay as MarkerOverlay).position);
+      this.grid.forEachNear(view, (e) => this.cullMarker(e, view));
+    } else {
+      for (const e of this.registry.values('marker')) this.cullMarker(e, view);
     }
-    for (const g of this.clusterGroups.values()) this.cullClusters(g.layer, g.marks, view);
+    for (const g of this.clusterGroups.values()) this.cullClusters(g.marks, view);
   }
 
-  private cullClusters(group: L.LayerGroup, marks: ClusterMark[], view: ViewBox): void {
+  private cullClusters(marks: ClusterMark[], view: ViewBox): void {
+    const pane = this.clusterPane();
     for (const m of marks) {
       const inView = marks.length <= CULL_ABOVE || inBox(view, m.position);
       if (inView) {
-        m.layer ??= m.build();
-        if (!group.hasLayer(m.layer)) group.addLayer(m.layer);
-      } else if (m.layer && group.hasLayer(m.layer)) {
-        group.removeLayer(m.layer);
+        m.marker ??= m.build();
+        pane.attach(m.marker);
+      } else if (m.marker) {
+        pane.detach(m.marker);
       }
     }
+  }
+
+  private clusterPane(): MarkerPane {
+    return this.markerPane(this.pane(defaultGlobalZIndex('marker')));
+  }
+
+  private dropClusters(marks: ClusterMark[]): void {
+    const pane = this.clusterPane();
+    for (const m of marks) if (m.marker) pane.detach(m.marker);
   }
 
   /** Vector overlays of one pane, stacked by their z-index (ties keep the order they came in). */
@@ -607,14 +687,14 @@ export class LeafletMapController implements MapController {
 
   setClustering(group: string, options: ClusterOptions | null): void {
     const old = this.clusterGroups.get(group);
-    old?.layer.remove();
+    if (old) this.dropClusters(old.marks);
     this.clusterGroups.delete(group);
-    if (options) this.clusterGroups.set(group, { options, layer: L.layerGroup().addTo(this.map), marks: [] });
+    if (options) this.clusterGroups.set(group, { options, marks: [] });
     else {
-      for (const { overlay, handle } of this.registry.values('marker')) {
-        if ((overlay as MarkerOverlay).clusterGroup !== group || !handle.clusteredAway) continue;
-        handle.clusteredAway = false;
-        this.showMarker(overlay as MarkerOverlay, handle, overlay.visible !== false);
+      for (const e of this.registry.values('marker')) {
+        if ((e.overlay as MarkerOverlay).clusterGroup !== group || !e.handle.clusteredAway) continue;
+        e.handle.clusteredAway = false;
+        this.showMarker(e, e.overlay.visible !== false);
       }
     }
     this.queueRecluster();
@@ -632,7 +712,7 @@ export class LeafletMapController implements MapController {
   private recluster(group: string): void {
     const g = this.clusterGroups.get(group);
     if (!g) return;
-    g.layer.clearLayers();
+    this.dropClusters(g.marks);
     const zoom = this.map.getZoom();
     const members = this.registry
       .values('marker')
@@ -653,13 +733,13 @@ export class LeafletMapController implements MapController {
       for (const e of entries) {
         e.handle.clusteredAway = !alone;
         e.handle.wanted = !e.handle.clusteredAway;
-        this.cullMarker(e.overlay as MarkerOverlay, e.handle, view);
+        this.cullMarker(e, view);
       }
       if (alone) continue;
       const positions = entries.map((e) => (e.overlay as MarkerOverlay).position);
       const at = fromLl(this.map.unproject(L.point(c.point.x, c.point.y), zoom));
-      const build = () => {
-        const marker = this.buildMarker(
+      const build = () =>
+        this.buildMarker(
           {
             kind: 'marker',
             id: `cluster:${group}:${c.ids[0]}`,
@@ -674,19 +754,15 @@ export class LeafletMapController implements MapController {
             height: 34,
             anchor: { x: 0.5, y: 0.5 },
           },
-          this.pane(defaultGlobalZIndex('marker')),
-        );
-        marker.off('click');
-        marker.on('click', () => {
-          const box = boundsOf(positions);
-          if (box) void this.fitBounds(box, { padding: 60, animation: 'ease' });
-        });
-        return marker;
-      };
-      marks.push({ position: at, layer: null, build });
+          () => {
+            const box = boundsOf(positions);
+            if (box) void this.fitBounds(box, { padding: 60, animation: 'ease' });
+          },
+        ).placed;
+      marks.push({ position: at, marker: null, build });
     }
     g.marks = marks;
-    this.cullClusters(g.layer, marks, view);
+    this.cullClusters(marks, view);
   }
 
   // ---- location ----

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './map.css';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { DEFAULT_MAX_ZOOM, DEFAULT_MIN_ZOOM, noInsets } from './geometry';
 import { LeafletMapController, type MapEvents } from './leaflet_map';

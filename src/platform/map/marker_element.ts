@@ -1,7 +1,6 @@
 import { argbToCss } from '../color';
 import type { MarkerCaption, MarkerIcon, MarkerOverlay } from './types';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 /** The look of a marker that brings no icon. */
 export const DEFAULT_PIN: MarkerIcon = { kind: 'pin', color: 0xff03c75a, borderColor: 0xffffffff, borderWidth: 1.5 };
 const PIN_PATH = 'M14 1C7 1 1.5 6.6 1.5 13.6 1.5 23 14 35 14 35S26.5 23 26.5 13.6C26.5 6.6 21 1 14 1z';
@@ -17,49 +16,55 @@ export function markerSize(m: MarkerOverlay): MarkerSize {
   return { width: m.width ?? fallback.width, height: m.height ?? fallback.height };
 }
 
-function svg(tag: string, attrs: Record<string, string | number>): SVGElement {
-  const el = document.createElementNS(SVG_NS, tag);
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
-  return el;
+type DrawnIcon = Extract<MarkerIcon, { kind: 'pin' | 'circle' }>;
+const shapeImages = new Map<string, string>();
+
+/**
+ * The pin or circle as one SVG image, shared by every marker of that look: an inline SVG per marker
+ * costs its own paint and layer bookkeeping, which thousands of markers feel on every frame.
+ */
+function shapeImage(icon: DrawnIcon): string {
+  const pin = icon.kind === 'pin';
+  const key = `${icon.kind}|${icon.color}|${icon.borderColor ?? ''}|${icon.borderWidth ?? ''}`;
+  let url = shapeImages.get(key);
+  if (url === undefined) {
+    const bw = icon.borderWidth ?? 2;
+    const ring = icon.borderColor === undefined ? '' : ` stroke="${argbToCss(icon.borderColor)}" stroke-width="${bw}"`;
+    const fill = `fill="${argbToCss(icon.color)}"`;
+    const r = 12 - (icon.borderColor === undefined ? 0 : bw / 2);
+    const shape = pin ? `<path d="${PIN_PATH}" ${fill}${ring}/>` : `<circle cx="12" cy="12" r="${r}" ${fill}${ring}/>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${pin ? '0 0 28 36' : '0 0 24 24'}" preserveAspectRatio="none">${shape}</svg>`;
+    url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    shapeImages.set(key, url);
+  }
+  return url;
 }
 
-function drawnIcon(icon: Extract<MarkerIcon, { kind: 'pin' | 'circle' }>): SVGElement {
+function drawnIcon(icon: DrawnIcon): HTMLElement {
   const pin = icon.kind === 'pin';
-  const root = svg('svg', {
-    viewBox: pin ? '0 0 28 36' : '0 0 24 24',
-    width: '100%',
-    height: '100%',
-    preserveAspectRatio: 'none',
-  });
-  const bw = icon.borderWidth ?? 2;
-  const ring: Record<string, string | number> =
-    icon.borderColor === undefined ? {} : { stroke: argbToCss(icon.borderColor), 'stroke-width': bw };
-  const fill = argbToCss(icon.color);
-  const r = 12 - (icon.borderColor === undefined ? 0 : bw / 2);
-  root.appendChild(
-    pin ? svg('path', { d: PIN_PATH, fill, ...ring }) : svg('circle', { cx: 12, cy: 12, r, fill, ...ring }),
-  );
+  const el = document.createElement('div');
+  el.dataset.overlayPart = 'icon';
+  el.style.cssText = `display:flex;width:100%;height:100%;pointer-events:none;background:${shapeImage(icon)} center / 100% 100% no-repeat`;
   if (icon.text) {
-    const text = svg('text', {
-      x: pin ? 14 : 12,
-      y: pin ? 14 : 12,
-      'text-anchor': 'middle',
-      'dominant-baseline': 'central',
-      'font-size': pin ? 11 : 10,
-      'font-weight': 700,
-      fill: argbToCss(icon.textColor ?? 0xffffffff),
-    });
+    const text = document.createElement('div');
     // textContent, never markup: the text may come from the server.
     text.textContent = icon.text;
-    root.appendChild(text);
+    // Centred on the pin's head (14 of its 36 units) or on the circle; in flow, like the caption.
+    text.style.cssText = [
+      `width:100%;height:${pin ? '77.8%' : '100%'}`,
+      'display:flex;align-items:center;justify-content:center;white-space:nowrap;line-height:1',
+      `font-size:${pin ? 11 : 10}px;font-weight:700;color:${argbToCss(icon.textColor ?? 0xffffffff)}`,
+    ].join(';');
+    el.appendChild(text);
   }
-  return root;
+  return el;
 }
 
 function labelElement(icon: Extract<MarkerIcon, { kind: 'label' }>): HTMLElement {
   const el = document.createElement('div');
   // textContent, never markup: the text may come from the server.
   el.textContent = icon.text;
+  el.dataset.overlayPart = 'icon';
   el.style.cssText = [
     'width:100%;height:100%;box-sizing:border-box;display:flex;align-items:center;justify-content:center',
     'white-space:nowrap;overflow:hidden;pointer-events:none',
@@ -73,13 +78,14 @@ function labelElement(icon: Extract<MarkerIcon, { kind: 'label' }>): HTMLElement
   return el;
 }
 
-function iconElement(icon: MarkerIcon): Element {
+function iconElement(icon: MarkerIcon): HTMLElement {
   if (icon.kind === 'label') return labelElement(icon);
   if (icon.kind === 'asset') {
     const img = document.createElement('img');
     img.src = icon.url;
     img.alt = '';
     img.draggable = false;
+    img.dataset.overlayPart = 'icon';
     img.style.cssText = 'width:100%;height:100%;display:block;pointer-events:none';
     return img;
   }
@@ -93,16 +99,11 @@ function haloShadow(color: string): string {
   return steps.map((s) => `${s} 0 ${color}`).join(',');
 }
 
+/** The caption's text box (see buildMarkerElement for how it is centred without a transform). */
 export function styleCaption(el: HTMLElement, caption: MarkerCaption): void {
   el.textContent = caption.text;
   el.style.cssText = [
-    'position:absolute',
-    'top:100%',
-    'left:50%',
-    'transform:translateX(-50%)',
-    'margin-top:1px',
     'white-space:nowrap',
-    'pointer-events:none',
     'line-height:1.2',
     `font-size:${caption.textSize ?? 12}px`,
     `font-weight:${caption.bold ? 700 : 500}`,
@@ -116,22 +117,32 @@ export interface MarkerElement {
   caption: HTMLElement | null;
 }
 
-/** The marker's DOM: the image, the caption below it, and the overlay id for tests and taps. */
+/**
+ * The marker's DOM: the image, the caption below it, and the overlay id for tests and taps. The root is
+ * the icon's box, placed by left and top in its pane.
+ */
 export function buildMarkerElement(m: MarkerOverlay): MarkerElement {
+  const { width, height } = markerSize(m);
   const root = document.createElement('div');
+  root.className = 'app-map-marker';
   root.dataset.overlayId = m.id;
   root.dataset.overlayKind = 'marker';
   root.setAttribute('role', 'button');
   root.setAttribute('aria-label', m.caption?.text || m.id);
-  // Contained, so thousands of markers on a map lay out one by one rather than as one tree.
-  root.style.cssText = 'position:relative;width:100%;height:100%;contain:layout style';
+  // No containment, transform or z-index, and nothing positioned inside: each gives every marker more
+  // paint chunks, which the browser sorts again on every frame of a pan (see marker_pane.ts).
+  root.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;cursor:pointer;user-select:none;-webkit-user-select:none`;
   root.appendChild(iconElement(m.icon ?? DEFAULT_PIN));
   let caption: HTMLElement | null = null;
   if (m.caption && m.caption.text !== '') {
+    // Below the icon in flow, in a zero-width row at the centre that overflows evenly to both sides.
+    const row = document.createElement('div');
+    row.style.cssText = 'width:0;margin:1px 0 0 50%;display:flex;justify-content:center;pointer-events:none';
     caption = document.createElement('div');
     caption.className = 'app-map-caption';
     styleCaption(caption, m.caption);
-    root.appendChild(caption);
+    row.appendChild(caption);
+    root.appendChild(row);
   }
   return { root, caption };
 }

@@ -13,7 +13,7 @@ describe('marker element', () => {
     expect(el.root.querySelector('img')).toBeNull();
     expect(el.root.querySelector('i')).toBeNull();
     expect(el.caption?.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(el.root.querySelector('text')?.textContent).toBe('<i>3</i>');
+    expect(el.root.querySelector('[data-overlay-part="icon"]')?.textContent).toBe('<i>3</i>');
     expect(el.caption?.style.fontSize).toBe('11px');
     expect(el.caption?.style.textShadow).toContain('rgba(255, 255, 255, 1)');
   });
