@@ -19,7 +19,8 @@ const argOf = (name) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 const RUNS = Number(argOf('--runs') ?? 7);
-const MAP_RUNS = Number(argOf('--map-runs') ?? 5);
+// The map figures vary more from run to run than the start-up ones, so they take more runs.
+const MAP_RUNS = Number(argOf('--map-runs') ?? 9);
 const ONLY = argOf('--only');
 const CPU_SLOWDOWN = 4;
 const SLOW_LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
@@ -293,6 +294,8 @@ async function mapFigures(browser, server) {
     panFps: round(median(xs.map((x) => x.panFps))),
     panScriptMs: round(median(xs.map((x) => x.panScriptMs))),
     elements: median(xs.map((x) => x.elements)),
+    drawRunsMs: xs.map((x) => round(x.drawMs)),
+    panFpsRuns: xs.map((x) => round(x.panFps)),
   });
   const out = Object.fromEntries(cases.map((c) => [c.name, summary(samples[c.name])]));
   const base = out.leafletCanvas.drawMs;

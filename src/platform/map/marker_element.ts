@@ -119,32 +119,68 @@ export interface MarkerElement {
 
 /**
  * The marker's DOM: the image, the caption below it, and the overlay id for tests and taps. The root is
- * the icon's box, placed by left and top in its pane.
+ * the icon's box, placed by left and top in its pane. Markers of one look are clones of one template:
+ * a clone skips parsing the styles, which is most of what building thousands of markers costs.
  */
 export function buildMarkerElement(m: MarkerOverlay): MarkerElement {
+  const icon = m.icon ?? DEFAULT_PIN;
+  const key = templateKey(m, icon);
+  let template = templates.get(key);
+  if (!template) {
+    if (templates.size >= MAX_TEMPLATES) templates.clear();
+    template = buildTemplate(m, icon);
+    templates.set(key, template);
+  }
+  const root = template.cloneNode(true) as HTMLElement;
+  root.dataset.overlayId = m.id;
+  root.setAttribute('aria-label', m.caption?.text || m.id);
+  // textContent, never markup: the texts may come from the server.
+  const iconEl = root.firstElementChild as HTMLElement;
+  if (icon.kind === 'asset') (iconEl as HTMLImageElement).src = icon.url;
+  else if (icon.kind === 'label') iconEl.textContent = icon.text;
+  else if (icon.text) (iconEl.firstElementChild as HTMLElement).textContent = icon.text;
+  const caption = (root.children[1]?.firstElementChild as HTMLElement | undefined) ?? null;
+  if (caption && m.caption) caption.textContent = m.caption.text;
+  return { root, caption };
+}
+
+const MAX_TEMPLATES = 64;
+const templates = new Map<string, HTMLElement>();
+
+/** Everything of a marker's look but its texts, its image address and its id. */
+function templateKey(m: MarkerOverlay, icon: MarkerIcon): string {
+  const { width, height } = markerSize(m);
+  const look =
+    icon.kind === 'asset'
+      ? 'asset'
+      : icon.kind === 'label'
+        ? { ...icon, text: '' }
+        : { ...icon, text: icon.text ? 'x' : '' };
+  const caption = m.caption && m.caption.text !== '' ? { ...m.caption, text: '' } : null;
+  return JSON.stringify([width, height, look, caption]);
+}
+
+function buildTemplate(m: MarkerOverlay, icon: MarkerIcon): HTMLElement {
   const { width, height } = markerSize(m);
   const root = document.createElement('div');
   root.className = 'app-map-marker';
-  root.dataset.overlayId = m.id;
   root.dataset.overlayKind = 'marker';
   root.setAttribute('role', 'button');
-  root.setAttribute('aria-label', m.caption?.text || m.id);
   // No containment, transform or z-index, and nothing positioned inside: each gives every marker more
   // paint chunks, which the browser sorts again on every frame of a pan (see marker_pane.ts).
   root.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;cursor:pointer;user-select:none;-webkit-user-select:none`;
-  root.appendChild(iconElement(m.icon ?? DEFAULT_PIN));
-  let caption: HTMLElement | null = null;
+  root.appendChild(iconElement(icon));
   if (m.caption && m.caption.text !== '') {
     // Below the icon in flow, in a zero-width row at the centre that overflows evenly to both sides.
     const row = document.createElement('div');
     row.style.cssText = 'width:0;margin:1px 0 0 50%;display:flex;justify-content:center;pointer-events:none';
-    caption = document.createElement('div');
+    const caption = document.createElement('div');
     caption.className = 'app-map-caption';
     styleCaption(caption, m.caption);
     row.appendChild(caption);
     root.appendChild(row);
   }
-  return { root, caption };
+  return root;
 }
 
 /** Whether a caption shows at a zoom (0 to 21 unless it narrows that). */

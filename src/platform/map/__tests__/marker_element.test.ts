@@ -18,6 +18,38 @@ describe('marker element', () => {
     expect(el.caption?.style.textShadow).toContain('rgba(255, 255, 255, 1)');
   });
 
+  it('gives markers of one look their own id, texts and image', () => {
+    const of = (id: string, caption: string, url: string) =>
+      buildMarkerElement({
+        kind: 'marker',
+        id,
+        position: { lat: 37, lng: 127 },
+        icon: { kind: 'asset', url },
+        caption: { text: caption, textSize: 11 },
+      });
+    const a = of('a', '첫째', '/a.png');
+    const b = of('b', '둘째', '/b.png');
+    expect([a.root.dataset.overlayId, b.root.dataset.overlayId]).toEqual(['a', 'b']);
+    expect([a.caption?.textContent, b.caption?.textContent]).toEqual(['첫째', '둘째']);
+    expect(b.root.getAttribute('aria-label')).toBe('둘째');
+    expect(b.root.querySelector('img')?.getAttribute('src')).toBe('/b.png');
+    const c1 = buildMarkerElement({
+      kind: 'marker',
+      id: 'c1',
+      position: { lat: 37, lng: 127 },
+      icon: { kind: 'circle', color: 1, text: '3' },
+    });
+    const c2 = buildMarkerElement({
+      kind: 'marker',
+      id: 'c2',
+      position: { lat: 37, lng: 127 },
+      icon: { kind: 'circle', color: 1, text: '12' },
+    });
+    expect([c1.root.textContent, c2.root.textContent]).toEqual(['3', '12']);
+    expect(c2.caption).toBeNull();
+    expect(c2.root.getAttribute('aria-label')).toBe('c2');
+  });
+
   it.each([
     [undefined, 10, false],
     [{ text: 'a' }, 0, true],
