@@ -98,9 +98,9 @@ interface ClusterMark {
  */
 const VIEW_PAD_PX = 64;
 /**
- * How far the view may move before the markers are culled again. Every pass that adds or removes an
- * element costs the browser a new layout, paint and layering of the pane, so a pan culls every few frames, not each
- * one; half the pad still leaves 32 px of drawn markers beyond every edge.
+ * How far the view may move before the markers are culled again. A pass that adds or removes elements
+ * costs the browser a new layout, paint and layering of the pane, so a pan culls every few frames, not
+ * each one; half the pad still leaves 32 px of drawn markers beyond every edge.
  */
 const RECULL_PX = VIEW_PAD_PX / 2;
 /** Up to this many overlays every marker keeps its element wherever it is; culling pays only above it. */
