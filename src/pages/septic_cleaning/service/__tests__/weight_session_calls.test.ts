@@ -46,9 +46,12 @@ describe('weight data', () => {
   });
 
   it('pages the reports of a device, newest first, and leaves out the times not given', async () => {
+    // From yesterday: the stand-in holds only reports up to now, and today's begin at 08:00.
+    const from = startOfToday();
+    from.setDate(from.getDate() - 1);
     const res = await h.svc.getWeightDataList({
       deviceId: 'DEV-101',
-      reportTimeFrom: startOfToday(),
+      reportTimeFrom: from,
       page: 1,
       size: 5,
     });
