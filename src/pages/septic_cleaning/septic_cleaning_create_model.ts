@@ -162,6 +162,13 @@ export const NO_FORM_CHOICE: CleaningFormChoice = {
   selectedVolumeLabel: null,
 };
 
+/** A pick's position and addresses, as a registration form holds them. */
+export function placeOfPick(
+  r: SurveyPickerResult,
+): Pick<CleaningFormChoice, 'latitude' | 'longitude' | 'jibunAddress' | 'roadAddress'> {
+  return { latitude: r.lat, longitude: r.lng, jibunAddress: r.jibunAddress, roadAddress: r.roadAddress };
+}
+
 export interface CreateState extends CleaningFormChoice {
   autoCollectionEnabled: boolean;
   isLoading: boolean;
@@ -731,10 +738,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       pickedSurvey: r,
       surveyId: point ? null : r.surveyId,
       surveyNo: point ? null : r.surveyNo,
-      latitude: r.lat,
-      longitude: r.lng,
-      jibunAddress: r.jibunAddress,
-      roadAddress: r.roadAddress,
+      ...placeOfPick(r),
       jibunText: r.jibunAddress ?? '',
       roadText: r.roadAddress ?? '',
     };

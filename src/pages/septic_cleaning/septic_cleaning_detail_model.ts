@@ -15,6 +15,7 @@ import {
   type CleaningFormChoice,
   NO_FORM_CHOICE,
   offeredVehicles,
+  placeOfPick,
 } from './septic_cleaning_create_model';
 import type { SepticCleaningMapWidgetProps } from './septic_cleaning_map_widget';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
@@ -627,10 +628,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
     this.placeSeq++;
     const point = r.isFromCurrentLocation;
     const patch: Partial<DetailForm> = {
-      latitude: r.lat,
-      longitude: r.lng,
-      jibunAddress: r.jibunAddress,
-      roadAddress: r.roadAddress,
+      ...placeOfPick(r),
       address: r.jibunAddress ?? '',
       addressDetail: r.addressDetail ?? '',
     };
