@@ -7,12 +7,12 @@ import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../common/kr_ph
 import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import type { VehicleApiResponse } from '../vehicle/model/vehicle_manage';
 import { MobileNewCleaningRequest } from './model/mobile_new_cleaning_request';
-import type { PricingRules } from './model/pricing_rules';
 import { RecentCleaningInfo } from './model/recent_cleaning_info';
 import { localIsoDate } from './model/septic_helpers';
 import type { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
+import { errorText } from './util/cleaning_load_state';
 import {
   decimalText as decimalOfText,
   endsAfterStart,
@@ -25,10 +25,16 @@ import {
   truncToMinute,
   workMinutes,
 } from './util/collection_rules';
+import type { RulesAccess } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts, NewCleaningConfirmForm } from './widget/cleaning_create_dialogs';
 import type { CombinedSurveyController } from './widget/combined_survey_controller';
-import { pickerResultOf, type SurveyPickerResult, surveyPickMapProps } from './widget/septic_survey_picker_widget';
+import {
+  pickerResultOf,
+  type SurveyPickerResult,
+  type SurveyPickMapProps,
+  surveyPickMapProps,
+} from './widget/septic_survey_picker_widget';
 
 const TAG = '[SepticCleaningCreate] ';
 
@@ -45,18 +51,7 @@ export type CreateSection = 'location' | 'owner' | 'privacy' | 'volume' | 'weigh
 export type CreateField = 'ownerName' | 'ownerPhone' | 'jibun' | 'road';
 
 /** What the cleaning map is opened with when it picks for the registration. */
-export interface CleaningMapPickParams {
-  companyInfo: UserCompanyInfo | null;
-  embedded: false;
-  showSurveys: true;
-  showCleanings: false;
-  showNeedsMapping: false;
-  pickMode: true;
-  locationPickMode: false;
-  initialLat: number | null;
-  initialLng: number | null;
-  allowSurveyRegister: true;
-}
+export type CleaningMapPickParams = SurveyPickMapProps<true>;
 
 export type AlertIcon = 'warning' | 'error' | 'info' | 'success';
 
@@ -132,12 +127,7 @@ export interface CreateDeps {
   selectedSiteId(): Promise<number | undefined>;
   selectedCompanyId(): Promise<number | undefined>;
   lastVehicleId(): Promise<number | undefined>;
-  rules: {
-    ensureLoaded(siteId: number | null): Promise<PricingRules>;
-    current(): PricingRules | null;
-    unconfiguredTitle(action: string): string;
-    unconfiguredMessage(): string;
-  };
+  rules: RulesAccess;
   position(): PositionLayer;
   reverseGeocode(lat: number, lng: number): Promise<ReverseGeocodeResult>;
   /** Makes the survey part of the combined mode. */
@@ -145,7 +135,41 @@ export interface CreateDeps {
   now(): Date;
 }
 
-export interface CreateState {
+/** The company, vehicle, place and volume step that both registration forms hold. */
+export interface CleaningFormChoice {
+  selectedCompanyId: number | null;
+  selectedCompanyName: string | null;
+  selectedVehicleId: number | null;
+  selectedVehicleNo: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  jibunAddress: string | null;
+  roadAddress: string | null;
+  septicTypeCd: string | null;
+  selectedVolumeLabel: string | null;
+}
+
+export const NO_FORM_CHOICE: CleaningFormChoice = {
+  selectedCompanyId: null,
+  selectedCompanyName: null,
+  selectedVehicleId: null,
+  selectedVehicleNo: null,
+  latitude: null,
+  longitude: null,
+  jibunAddress: null,
+  roadAddress: null,
+  septicTypeCd: null,
+  selectedVolumeLabel: null,
+};
+
+/** A pick's position and addresses, as a registration form holds them. */
+export function placeOfPick(
+  r: SurveyPickerResult,
+): Pick<CleaningFormChoice, 'latitude' | 'longitude' | 'jibunAddress' | 'roadAddress'> {
+  return { latitude: r.lat, longitude: r.lng, jibunAddress: r.jibunAddress, roadAddress: r.roadAddress };
+}
+
+export interface CreateState extends CleaningFormChoice {
   autoCollectionEnabled: boolean;
   isLoading: boolean;
   isSaving: boolean;
@@ -182,17 +206,7 @@ export interface CreateState {
   volumeText: string;
   costText: string;
   remarks: string;
-  selectedCompanyId: number | null;
-  selectedCompanyName: string | null;
-  selectedVehicleId: number | null;
-  selectedVehicleNo: string | null;
   selectedDeviceId: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  jibunAddress: string | null;
-  roadAddress: string | null;
-  septicTypeCd: string | null;
-  selectedVolumeLabel: string | null;
   /** Work start; the moment the screen opened until the user changes it. */
   startTime: Date | null;
   endTime: Date | null;
@@ -258,17 +272,8 @@ export function initialCreateState(now: Date): CreateState {
     volumeText: '',
     costText: '',
     remarks: '',
-    selectedCompanyId: null,
-    selectedCompanyName: null,
-    selectedVehicleId: null,
-    selectedVehicleNo: null,
+    ...NO_FORM_CHOICE,
     selectedDeviceId: null,
-    latitude: null,
-    longitude: null,
-    jibunAddress: null,
-    roadAddress: null,
-    septicTypeCd: null,
-    selectedVolumeLabel: null,
     startTime: now,
     endTime: null,
     ...NO_COLLECTION,
@@ -398,7 +403,6 @@ function locationFailure(e: unknown): string {
 export const MESSAGE_U =
   '조사 저장 결과를 확인하지 못했습니다(네트워크 오류).\n서버에는 저장됐을 수 있어, 다시 누르면 조사가 두 번 생길 수 있습니다.\n\n이 화면을 닫고 [정화조 찾기] 지도에서 이 위치에 새 조사(주황 마커)가 생겼는지 확인해 주세요.\n· 생겼으면: 그 마커를 눌러 [청소 등록]\n· 없으면: 지도 빈 곳을 눌러 [조사·청소 등록]을 다시 진행';
 
-const errorMessage = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const textOfValue = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A capacity typed with decimals is sent as its integer part. */
 const decimalCapacity = (t: string) => {
@@ -734,10 +738,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       pickedSurvey: r,
       surveyId: point ? null : r.surveyId,
       surveyNo: point ? null : r.surveyNo,
-      latitude: r.lat,
-      longitude: r.lng,
-      jibunAddress: r.jibunAddress,
-      roadAddress: r.roadAddress,
+      ...placeOfPick(r),
       jibunText: r.jibunAddress ?? '',
       roadText: r.roadAddress ?? '',
     };
@@ -1159,7 +1160,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     try {
       await this.saveNewCleaning();
     } catch (e) {
-      if (this.alive) await this.ui.error(`오류가 발생했습니다: ${errorMessage(e)}`);
+      if (this.alive) await this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
     }
   }
 
@@ -1473,7 +1474,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       );
     } catch (e) {
       if (this.alive) {
-        await this.showAlert(`수거량 조회 중 오류가 발생했습니다.\n${errorMessage(e)}`, '오류 발생', 'error');
+        await this.showAlert(`수거량 조회 중 오류가 발생했습니다.\n${errorText(e)}`, '오류 발생', 'error');
       }
     } finally {
       if (this.alive) this.set({ isFetchingAmount: false });

@@ -3,16 +3,13 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Calculate from '@mui/icons-material/Calculate';
 import Check from '@mui/icons-material/Check';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
-import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocationOn from '@mui/icons-material/LocationOn';
-import MyLocation from '@mui/icons-material/MyLocation';
 import Person from '@mui/icons-material/Person';
-import Phone from '@mui/icons-material/Phone';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import RateReview from '@mui/icons-material/RateReview';
@@ -29,10 +26,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type RefObject, Suspense, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
@@ -73,7 +68,7 @@ import {
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog } from './util/app_dialog';
 import { formatAmPm } from './util/collection_rules';
-import { PricingRulesStore } from './util/pricing_rules_store';
+import { storeRules } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
 import { CLEANING_BLUE, CleaningAppBar } from './widget/cleaning_app_bar';
 import {
@@ -93,12 +88,16 @@ import { CardHeader, CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './w
 import { RecentCleaningBlockDialog } from './widget/recent_cleaning_block_dialog';
 import {
   buildInfoBanner,
-  buildVolumePickerField,
+  ConsentCheck,
   CoordinateBox,
+  CurrentLocationButton,
   MATERIAL,
-  makePhoneCall,
+  PhoneCallButton,
+  phoneAdornments,
   ToneChip,
   tint,
+  VolumeCostFields,
+  vehicleOptions,
   zoneColor,
 } from './widget/septic_cleaning_form_widgets';
 
@@ -116,12 +115,7 @@ export function defaultCreateDeps(newCombined: () => CombinedSurveyController): 
     selectedSiteId: () => SessionHelper.getSelectedSiteId(),
     selectedCompanyId: () => SessionHelper.getSelectedCompanyId(),
     lastVehicleId: () => SessionHelper.getLastCleaningVehicleId(),
-    rules: {
-      ensureLoaded: (siteId) => PricingRulesStore.ensureLoaded(siteId),
-      current: () => PricingRulesStore.current,
-      unconfiguredTitle: (a) => PricingRulesStore.unconfiguredTitle(a),
-      unconfiguredMessage: () => PricingRulesStore.unconfiguredMessage(),
-    },
+    rules: storeRules,
     position: () => positionLayer(),
     reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
     newCombined,
@@ -341,11 +335,7 @@ function CompanyVehicleSection({ model, s }: { model: SepticCleaningCreateModel;
             },
           }}
         >
-          {offered.map((v) => (
-            <MenuItem key={v.vehicleNo} value={v.vehicleNo ?? ''}>
-              {v.vehicleNo}
-            </MenuItem>
-          ))}
+          {vehicleOptions(offered)}
         </TextField>
       ) : null}
       {s.selectedDeviceId ? <InfoRow icon={<Sensors />} label="Device ID" value={s.selectedDeviceId} /> : null}
@@ -370,18 +360,12 @@ function LocationSection({ model, s, refs }: { model: SepticCleaningCreateModel;
       required
       sectionRef={refs.sections.location}
       end={
-        <Tooltip title="현재 위치 가져오기">
-          <span>
-            <IconButton
-              aria-label="현재 위치 가져오기"
-              disabled={s.isLocating}
-              onClick={() => void model.onCurrentLocationPressed()}
-              sx={{ color: CLEANING_BLUE }}
-            >
-              {s.isLocating ? <CircularProgress size={20} /> : <MyLocation />}
-            </IconButton>
-          </span>
-        </Tooltip>
+        <CurrentLocationButton
+          color={CLEANING_BLUE}
+          disabled={s.isLocating}
+          busy={s.isLocating}
+          onClick={() => void model.onCurrentLocationPressed()}
+        />
       }
     >
       <FieldRow label="도로주소">
@@ -484,34 +468,10 @@ function OwnerSection({ model, s, refs }: { model: SepticCleaningCreateModel; s:
           onBlur={() => model.onPhoneBlur()}
           slotProps={{
             htmlInput: { inputMode: 'numeric', autoComplete: 'tel', enterKeyHint: 'next' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Phone fontSize="small" />
-                </InputAdornment>
-              ),
-              endAdornment:
-                s.ownerPhone !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="연락처 지우기" onClick={() => model.clearOwnerPhone()}>
-                      <Clear fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : null,
-            },
+            input: phoneAdornments(s.ownerPhone, () => model.clearOwnerPhone()),
           }}
         />
-        {s.ownerPhone !== '' ? (
-          <Tooltip title="전화걸기">
-            <IconButton
-              aria-label="전화걸기"
-              onClick={() => void makePhoneCall(s.ownerPhone)}
-              sx={{ color: MATERIAL.green }}
-            >
-              <Phone />
-            </IconButton>
-          </Tooltip>
-        ) : null}
+        {s.ownerPhone !== '' ? <PhoneCallButton phone={s.ownerPhone} /> : null}
       </Box>
     </Section>
   );
@@ -536,21 +496,12 @@ function VolumeCostSection({
       sectionRef={refs.sections.volume}
       end={zone > 0 ? <ToneChip label={ZoneHelper.getZoneText(zone)} color={zoneColor(zone)} /> : null}
     >
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {buildVolumePickerField(self, (label) => model.onVolumeChanged(label), s.selectedVolumeLabel)}
-        </Box>
-        <TextField
-          size="small"
-          label="청소비용(원)"
-          value={s.costText}
-          sx={{ flex: 1, '& .MuiInputBase-root': { bgcolor: 'grey.100' } }}
-          slotProps={{ input: { readOnly: true }, htmlInput: { inputMode: 'numeric' } }}
-        />
-      </Box>
-      <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary', whiteSpace: 'pre-line' }}>
-        {`※ ${ZoneHelper.costFormulaText()}`}
-      </Typography>
+      <VolumeCostFields
+        page={self}
+        volumeLabel={s.selectedVolumeLabel}
+        onVolume={(label) => model.onVolumeChanged(label)}
+        cost={s.costText}
+      />
     </Section>
   );
 }
@@ -567,18 +518,10 @@ function ConsentSection({ model, s, refs }: { model: SepticCleaningCreateModel; 
           }
         </Typography>
       </Box>
-      <Box
-        role="checkbox"
-        aria-checked={on}
-        tabIndex={0}
-        data-highlight={red}
-        onClick={() => model.togglePrivacyConsent()}
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') {
-            e.preventDefault();
-            model.togglePrivacyConsent();
-          }
-        }}
+      <ConsentCheck
+        on={on}
+        onToggle={() => model.togglePrivacyConsent()}
+        highlight={red}
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -590,35 +533,18 @@ function ConsentSection({ model, s, refs }: { model: SepticCleaningCreateModel; 
           bgcolor: red ? tint(MATERIAL.red, 0.08) : 'transparent',
           transition: 'background-color 250ms, border-color 250ms, color 250ms',
         }}
-      >
-        <Box
-          sx={{
-            width: 22,
-            height: 22,
-            borderRadius: '4px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: `2px solid ${on ? CLEANING_BLUE : red ? MATERIAL.red : '#9E9E9E'}`,
-            bgcolor: on ? CLEANING_BLUE : 'transparent',
-            color: '#FFFFFF',
-            fontSize: 16,
-            transition: 'border-color 250ms',
-          }}
-        >
-          {on ? '✓' : null}
-        </Box>
-        <Typography
-          sx={{
-            fontSize: 14,
-            color: red ? MATERIAL.red : on ? '#212121' : 'text.secondary',
-            fontWeight: red ? 700 : 400,
-            transition: 'color 250ms',
-          }}
-        >
-          위 개인정보 수집 및 이용에 동의합니다.
-        </Typography>
-      </Box>
+        squareSx={{
+          border: `2px solid ${on ? CLEANING_BLUE : red ? MATERIAL.red : '#9E9E9E'}`,
+          bgcolor: on ? CLEANING_BLUE : 'transparent',
+          transition: 'border-color 250ms',
+        }}
+        textSx={{
+          fontSize: 14,
+          color: red ? MATERIAL.red : on ? '#212121' : 'text.secondary',
+          fontWeight: red ? 700 : 400,
+          transition: 'color 250ms',
+        }}
+      />
     </Section>
   );
 }

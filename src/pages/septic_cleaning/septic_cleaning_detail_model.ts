@@ -6,14 +6,21 @@ import { ObservableModel } from '../admin/observable_model';
 import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { MobileNewCleaningRequest } from './model/mobile_new_cleaning_request';
-import type { PricingRules } from './model/pricing_rules';
 import type { SepticArea, SepticCleaning } from './model/septic_cleaning';
 import { SepticCleaningRequest } from './model/septic_cleaning_request';
 import { SurveyCreateRequest } from './model/survey_create';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
-import { applyVehicles, offeredVehicles } from './septic_cleaning_create_model';
+import {
+  applyVehicles,
+  type CleaningFormChoice,
+  NO_FORM_CHOICE,
+  offeredVehicles,
+  placeOfPick,
+} from './septic_cleaning_create_model';
 import type { SepticCleaningMapWidgetProps } from './septic_cleaning_map_widget';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
+import { type CleaningLoadState, errorText, NOT_LOADED } from './util/cleaning_load_state';
+import type { RulesAccess } from './util/pricing_rules_store';
 import { buildReceiptRequest, readDecimal, receiptSmsText, type SmsOfferAnswer } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts } from './widget/cleaning_create_dialogs';
@@ -23,7 +30,7 @@ import { pickerResultOf, surveyPickMapProps } from './widget/septic_survey_picke
 const TAG = 'SepticCleaningDetail';
 
 /** The form of the detail screen: its text fields and the values that go with them. */
-export interface DetailForm {
+export interface DetailForm extends CleaningFormChoice {
   /** The lot-number address as shown and typed. */
   address: string;
   /** Never filled: stands in for the road address at the app-bar save. */
@@ -37,18 +44,8 @@ export interface DetailForm {
   /** Won. */
   cost: string;
   remarks: string;
-  selectedCompanyId: number | null;
-  selectedCompanyName: string | null;
-  selectedVehicleId: number | null;
-  selectedVehicleNo: string | null;
   scheduledDt: Date | null;
   cleaningDt: Date | null;
-  latitude: number | null;
-  longitude: number | null;
-  jibunAddress: string | null;
-  roadAddress: string | null;
-  septicTypeCd: string | null;
-  selectedVolumeLabel: string | null;
 }
 
 export const EMPTY_DETAIL_FORM: DetailForm = {
@@ -61,28 +58,16 @@ export const EMPTY_DETAIL_FORM: DetailForm = {
   volume: '',
   cost: '',
   remarks: '',
-  selectedCompanyId: null,
-  selectedCompanyName: null,
-  selectedVehicleId: null,
-  selectedVehicleNo: null,
+  ...NO_FORM_CHOICE,
   scheduledDt: null,
   cleaningDt: null,
-  latitude: null,
-  longitude: null,
-  jibunAddress: null,
-  roadAddress: null,
-  septicTypeCd: null,
-  selectedVolumeLabel: null,
 };
 
-export interface DetailState {
-  isLoading: boolean;
-  /** A save, receipt issue, SMS send or deletion runs. */
-  isSaving: boolean;
-  isInitialized: boolean;
-  /** The loaded cleaning; after an app-bar save, the saved one. */
-  cleaning: SepticCleaning | null;
-  errorMessage: string | null;
+/**
+ * `isSaving`: a save, receipt issue, SMS send or deletion runs. `cleaning`: the loaded cleaning; after an
+ * app-bar save, the saved one.
+ */
+export interface DetailState extends CleaningLoadState {
   /** The company's numbered vehicles (a new cleaning only). */
   vehicles: readonly CleaningVehicle[];
   areaList: readonly SepticArea[];
@@ -319,12 +304,7 @@ export interface DetailDeps {
   selectedSiteId(): Promise<number | undefined>;
   lastVehicleId(): Promise<number | undefined>;
   setLastVehicleId(id: number | null): Promise<void>;
-  rules: {
-    ensureLoaded(siteId: number | null): Promise<PricingRules>;
-    current(): PricingRules | null;
-    unconfiguredTitle(action: string): string;
-    unconfiguredMessage(): string;
-  };
+  rules: RulesAccess;
   position(): PositionLayer;
   reverseGeocode(lat: number, lng: number): Promise<ReverseGeocodeResult>;
   now(): Date;
@@ -348,8 +328,6 @@ export interface DetailUi {
   close(result: unknown): void;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /**
  * The cleaning detail screen: without a cleaning id it registers a new cleaning at the position or at a
  * picked survey; with one it shows the saved cleaning and offers its receipt and deletion.
@@ -371,11 +349,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
     private readonly isShown: () => boolean,
   ) {
     super({
-      isLoading: false,
-      isSaving: false,
-      isInitialized: false,
-      cleaning: null,
-      errorMessage: null,
+      ...NOT_LOADED,
       vehicles: [],
       areaList: [],
       matchedAreaId: null,
@@ -654,10 +628,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
     this.placeSeq++;
     const point = r.isFromCurrentLocation;
     const patch: Partial<DetailForm> = {
-      latitude: r.lat,
-      longitude: r.lng,
-      jibunAddress: r.jibunAddress,
-      roadAddress: r.roadAddress,
+      ...placeOfPick(r),
       address: r.jibunAddress ?? '',
       addressDetail: r.addressDetail ?? '',
     };

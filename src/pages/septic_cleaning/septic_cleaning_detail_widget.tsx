@@ -28,7 +28,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -60,7 +59,7 @@ import {
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog } from './util/app_dialog';
 import { pushCleaningMap } from './util/cleaning_pages';
-import { PricingRulesStore } from './util/pricing_rules_store';
+import { storeRules } from './util/pricing_rules_store';
 import { showDeleteCleaningDialog, showSmsOfferDialog } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';
 import { CLEANING_BLUE, CleaningAppBar } from './widget/cleaning_app_bar';
@@ -68,15 +67,19 @@ import { showCleaningConfirmDialog, showNewCleaningConfirmDialog } from './widge
 import {
   amountText,
   buildPrivacyConsentCompletedSection,
-  buildVolumePickerField,
   CleaningCard,
+  ColouredButton,
+  ConsentCheck,
   CoordinateBox,
   InfoRowWithIcon,
   LabelValueRow,
   MATERIAL,
+  PhoneCallButton,
   statusColor,
   ToneChip,
   tint,
+  VolumeCostFields,
+  vehicleOptions,
   zoneColor,
 } from './widget/septic_cleaning_form_widgets';
 
@@ -87,12 +90,7 @@ export function defaultDetailDeps(): DetailDeps {
     selectedSiteId: () => SessionHelper.getSelectedSiteId(),
     lastVehicleId: () => SessionHelper.getLastCleaningVehicleId(),
     setLastVehicleId: (id) => SessionHelper.setLastCleaningVehicleId(id),
-    rules: {
-      ensureLoaded: (siteId) => PricingRulesStore.ensureLoaded(siteId),
-      current: () => PricingRulesStore.current,
-      unconfiguredTitle: (a) => PricingRulesStore.unconfiguredTitle(a),
-      unconfiguredMessage: () => PricingRulesStore.unconfiguredMessage(),
-    },
+    rules: storeRules,
     position: () => positionLayer(),
     reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
     now: () => new Date(),
@@ -170,13 +168,7 @@ function Title({ icon, title, mark, end }: { icon: ReactNode; title: string; mar
 }
 
 function CallButton({ m, phone }: { m: SepticCleaningDetailModel; phone: string }) {
-  return (
-    <Tooltip title="전화걸기">
-      <IconButton aria-label="전화걸기" onClick={() => m.makePhoneCall(phone)} sx={{ color: MATERIAL.green }}>
-        <Phone />
-      </IconButton>
-    </Tooltip>
-  );
+  return <PhoneCallButton phone={phone} onCall={(p) => m.makePhoneCall(p)} />;
 }
 
 function CleaningInfoSection({ s }: P) {
@@ -315,11 +307,7 @@ function CompanyVehicleSection({ m, s, dropDown }: P & { dropDown: boolean }) {
           onChange={(e) => m.chooseVehicle(e.target.value)}
           slotProps={{ input: { startAdornment: <Adorn icon={<DirectionsCar />} /> } }}
         >
-          {offered.map((v) => (
-            <MenuItem key={v.vehicleNo} value={v.vehicleNo ?? ''}>
-              {v.vehicleNo}
-            </MenuItem>
-          ))}
+          {vehicleOptions(offered)}
         </TextField>
       ) : vehicleText !== '' ? (
         <InfoRowWithIcon icon={<DirectionsCar />} label="차량번호" value={vehicleText} />
@@ -430,23 +418,13 @@ function VolumeCostSection({ m, s, self, picker }: P & { picker: boolean }) {
         end={zone > 0 ? <ToneChip label={detailZoneText(zone)} color={colour} /> : null}
       />
       {picker ? (
-        <>
-          <Box sx={{ display: 'flex', gap: 1, pt: 0.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              {buildVolumePickerField(self, (label) => m.onVolumeChanged(label), s.form.selectedVolumeLabel)}
-            </Box>
-            <TextField
-              label="청소비용(원)"
-              size="small"
-              value={s.form.cost}
-              sx={{ flex: 1, '& .MuiInputBase-root': { bgcolor: 'grey.100' } }}
-              slotProps={{ input: { readOnly: true }, htmlInput: { inputMode: 'numeric' } }}
-            />
-          </Box>
-          <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary', whiteSpace: 'pre-line' }}>
-            {`※ ${ZoneHelper.costFormulaText()}`}
-          </Typography>
-        </>
+        <VolumeCostFields
+          page={self}
+          volumeLabel={s.form.selectedVolumeLabel}
+          onVolume={(label) => m.onVolumeChanged(label)}
+          cost={s.form.cost}
+          pt={0.5}
+        />
       ) : (
         <>
           <InfoRowWithIcon
@@ -476,39 +454,13 @@ function PrivacyConsentSection({ m, s, checkBox }: P & { checkBox: boolean }) {
           '수집 항목: 소유자명, 연락처, 주소\n수집 목적: 정화조 청소 서비스 및 영수증 발행\n보유 기간: 서비스 제공 완료 후 3년'
         }
       </Box>
-      <Box
-        role="checkbox"
-        aria-checked={on}
-        tabIndex={0}
-        onClick={() => m.togglePrivacyConsent()}
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') {
-            e.preventDefault();
-            m.togglePrivacyConsent();
-          }
-        }}
+      <ConsentCheck
+        on={on}
+        onToggle={() => m.togglePrivacyConsent()}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, cursor: 'pointer' }}
-      >
-        <Box
-          sx={{
-            width: 22,
-            height: 22,
-            borderRadius: '4px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: on ? ACCENT : '#FFFFFF',
-            border: on ? `2px solid ${ACCENT}` : '2px solid #BDBDBD',
-            color: '#FFFFFF',
-            fontSize: 16,
-          }}
-        >
-          {on ? '✓' : null}
-        </Box>
-        <Typography sx={{ fontSize: 14, color: on ? 'text.primary' : 'text.secondary' }}>
-          위 개인정보 수집 및 이용에 동의합니다.
-        </Typography>
-      </Box>
+        squareSx={{ bgcolor: on ? ACCENT : '#FFFFFF', border: on ? `2px solid ${ACCENT}` : '2px solid #BDBDBD' }}
+        textSx={{ fontSize: 14, color: on ? 'text.primary' : 'text.secondary' }}
+      />
     </CleaningCard>
   );
 }
@@ -551,27 +503,23 @@ function ReceiptButtons({ m, s, notice }: P & { notice: boolean }) {
         </Box>
       ) : null}
       {issued ? (
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<Visibility />}
+        <ColouredButton
+          color={MATERIAL.green}
+          icon={<Visibility />}
           disabled={s.isSaving}
           onClick={() => m.viewReceipt()}
-          sx={{ bgcolor: MATERIAL.green, '&:hover': { bgcolor: MATERIAL.green } }}
         >
           영수증 보기
-        </Button>
+        </ColouredButton>
       ) : null}
-      <Button
-        fullWidth
-        variant="contained"
-        startIcon={<Receipt />}
+      <ColouredButton
+        color={MATERIAL.blue}
+        icon={<Receipt />}
         disabled={s.isSaving}
         onClick={() => void m.saveReceipt()}
-        sx={{ bgcolor: MATERIAL.blue, '&:hover': { bgcolor: MATERIAL.blue } }}
       >
         {issued ? '영수증 재발행' : '영수증 발행'}
-      </Button>
+      </ColouredButton>
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import type { SepticCleaning } from './model/septic_cleaning';
 import { integerOfText, type JsonObject } from './model/septic_helpers';
 import { decimalText, serviceOnce } from './septic_cleaning_modify_model';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
+import { type CleaningLoadState, errorText, NOT_LOADED } from './util/cleaning_load_state';
 import { PricingRulesStore } from './util/pricing_rules_store';
 import { readDecimal } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';
@@ -133,12 +134,7 @@ export function loggableModifyBody(body: JsonObject): JsonObject {
   return rest;
 }
 
-export interface EditState {
-  isLoading: boolean;
-  isSaving: boolean;
-  isInitialized: boolean;
-  cleaning: SepticCleaning | null;
-  errorMessage: string | null;
+export interface EditState extends CleaningLoadState {
   siteCode: string | null;
   locationChanged: boolean;
   phoneError: string | null;
@@ -166,7 +162,6 @@ export async function sessionSiteCode(): Promise<string | null> {
   return (await SessionHelper.getInstance()).get('SITE_ID');
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const siteIdOf = (code: string | null) => (code == null ? null : integerOfText(code.trim()));
 
 /** The edit screen's state and calls; the screen shows the outcomes in its own dialogs and toasts. */
@@ -180,11 +175,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
     private readonly deps: EditDeps,
   ) {
     super({
-      isLoading: false,
-      isSaving: false,
-      isInitialized: false,
-      cleaning: null,
-      errorMessage: null,
+      ...NOT_LOADED,
       siteCode: null,
       locationChanged: false,
       phoneError: null,

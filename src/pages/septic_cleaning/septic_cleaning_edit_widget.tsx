@@ -1,11 +1,7 @@
-import CleaningServices from '@mui/icons-material/CleaningServices';
-import Clear from '@mui/icons-material/Clear';
 import EditNote from '@mui/icons-material/EditNote';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import HelpOutline from '@mui/icons-material/HelpOutline';
-import MyLocation from '@mui/icons-material/MyLocation';
 import Person from '@mui/icons-material/Person';
-import Phone from '@mui/icons-material/Phone';
 import Place from '@mui/icons-material/Place';
 import Save from '@mui/icons-material/Save';
 import Search from '@mui/icons-material/Search';
@@ -16,10 +12,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { positionLayer } from '../../platform/position';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
@@ -38,9 +31,12 @@ import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
   CardTitle,
   CleaningCard,
+  ColouredButton,
   CoordinateBox,
+  CurrentLocationButton,
+  phoneAdornments,
   SavedCleaningBody,
-  SavedCleaningRows,
+  SavedCleaningCard,
 } from './widget/septic_cleaning_form_widgets';
 import { pickerResultOf, surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
@@ -202,18 +198,8 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
           />
         }
       />
-      <SavedCleaningBody
-        firstLoad={s.isLoading && !s.isInitialized}
-        error={s.errorMessage}
-        onRetry={() => void m.loadCleaningDetail()}
-      >
-        {c ? (
-          <CleaningCard label="청소 정보">
-            <CardTitle icon={<CleaningServices sx={{ color: BLUE }} />} title="청소 정보" />
-            <Divider sx={{ mb: 1 }} />
-            <SavedCleaningRows cleaning={c} />
-          </CleaningCard>
-        ) : null}
+      <SavedCleaningBody state={s} onRetry={() => void m.loadCleaningDetail()}>
+        {c ? <SavedCleaningCard cleaning={c} /> : null}
 
         <CleaningCard label="소유자 정보 (편집)">
           <CardTitle icon={<Person sx={{ color: BLUE }} />} title="소유자 정보 (편집)" />
@@ -242,21 +228,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
                   enterKeyHint: 'done',
                   autoComplete: 'tel',
                 },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Phone fontSize="small" />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    f.ownerPhone !== '' ? (
-                      <InputAdornment position="end">
-                        <IconButton size="small" aria-label="연락처 지우기" onClick={() => m.setPhone('')}>
-                          <Clear fontSize="small" />
-                        </IconButton>
-                      </InputAdornment>
-                    ) : undefined,
-                },
+                input: phoneAdornments(f.ownerPhone, () => m.setPhone('')),
               }}
             />
           </Box>
@@ -266,20 +238,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
           <CardTitle
             icon={<Place sx={{ color: BLUE }} />}
             title="위치 정보 (편집)"
-            end={
-              <Tooltip title="현재 위치 가져오기">
-                <span>
-                  <IconButton
-                    aria-label="현재 위치 가져오기"
-                    disabled={s.isSaving}
-                    onClick={() => void getCurrentLocation()}
-                    sx={{ color: BLUE }}
-                  >
-                    <MyLocation />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            }
+            end={<CurrentLocationButton color={BLUE} disabled={s.isSaving} onClick={() => void getCurrentLocation()} />}
           />
           <Divider sx={{ mb: 1 }} />
           <LabeledTextField
@@ -326,16 +285,15 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
           />
         </CleaningCard>
 
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<Save />}
+        <ColouredButton
+          color={BLUE}
+          icon={<Save />}
           disabled={s.isSaving}
           onClick={() => void saveModify()}
-          sx={{ bgcolor: BLUE, '&:hover': { bgcolor: BLUE }, py: 1.25 }}
+          sx={{ py: 1.25 }}
         >
           수정 저장
-        </Button>
+        </ColouredButton>
       </SavedCleaningBody>
       {s.isInitialized && s.isSaving ? (
         <Box

@@ -6,6 +6,7 @@ import type { SepticCleaning } from './model/septic_cleaning';
 import type { JsonObject } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
+import { errorText } from './util/cleaning_load_state';
 import { buildReceiptRequest, receiptSmsText } from './util/receipt_flow';
 
 const TAG = 'SepticCleaningModify';
@@ -114,8 +115,6 @@ export interface ModifyDeps {
 export function modifyDeps(api: SepticCleaningApiService): ModifyDeps {
   return { api, userId: async () => (await SessionHelper.getInstance()).get('USER_ID') };
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The shared cleaning service of one screen, initialised on its first use. */
 export function serviceOnce(api: SepticCleaningApiService): () => Promise<SepticCleaningApiService> {

@@ -1,5 +1,4 @@
 import Business from '@mui/icons-material/Business';
-import CleaningServices from '@mui/icons-material/CleaningServices';
 import Delete from '@mui/icons-material/Delete';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Edit from '@mui/icons-material/Edit';
@@ -11,10 +10,7 @@ import Receipt from '@mui/icons-material/Receipt';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { BarAction } from '../common/app_bar_actions';
@@ -36,12 +32,13 @@ import {
   buildVolumeAndCostInfoSection,
   CardTitle,
   CleaningCard,
+  ColouredButton,
   InfoRowWithIcon,
   LabelValueRow,
   MATERIAL,
-  makePhoneCall,
+  PhoneCallButton,
   SavedCleaningBody,
-  SavedCleaningRows,
+  SavedCleaningCard,
   statusColor,
   ToneChip,
 } from './widget/septic_cleaning_form_widgets';
@@ -166,26 +163,18 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
           )
         }
       />
-      <SavedCleaningBody
-        firstLoad={s.isLoading && !s.isInitialized}
-        error={s.errorMessage}
-        onRetry={() => void m.loadCleaningDetail()}
-      >
+      <SavedCleaningBody state={s} onRetry={() => void m.loadCleaningDetail()}>
         {c ? (
-          <CleaningCard label="청소 정보">
-            <CardTitle
-              icon={<CleaningServices sx={{ color: '#1565C0' }} />}
-              title="청소 정보"
-              end={
-                <ToneChip label={c.statusNm ?? c.statusCd ?? '미정'} color={statusColor(c.statusCd)} bgOpacity={0.2} />
-              }
-            />
-            <Divider sx={{ mb: 1 }} />
-            <SavedCleaningRows cleaning={c} />
+          <SavedCleaningCard
+            cleaning={c}
+            end={
+              <ToneChip label={c.statusNm ?? c.statusCd ?? '미정'} color={statusColor(c.statusCd)} bgOpacity={0.2} />
+            }
+          >
             {c.companyName != null ? (
               <LabelValueRow label="청소업체" value={`${c.companyName} (${c.vehicleNo ?? '-'})`} />
             ) : null}
-          </CleaningCard>
+          </SavedCleaningCard>
         ) : null}
 
         <CleaningCard label="필증(영수증) 정보">
@@ -223,19 +212,7 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
             icon={<Phone />}
             label="연락처"
             value={phone || '-'}
-            end={
-              phone ? (
-                <Tooltip title="전화걸기">
-                  <IconButton
-                    aria-label="전화걸기"
-                    onClick={() => void makePhoneCall(phone)}
-                    sx={{ color: MATERIAL.green }}
-                  >
-                    <Phone />
-                  </IconButton>
-                </Tooltip>
-              ) : null
-            }
+            end={phone ? <PhoneCallButton phone={phone} /> : null}
           />
         </CleaningCard>
 
@@ -270,27 +247,24 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
             '청소일·수거량·청소비용은 수정할 수 없습니다.\n소유자·위치 정보는 화면 위 [수정]에서 고칠 수 있습니다.',
           )}
           {hasReceipt ? (
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<Visibility />}
+            <ColouredButton
+              color={MATERIAL.green}
+              icon={<Visibility />}
               disabled={s.isProcessing}
               onClick={() => void openReceiptView(nav, self, { receiptId: c?.receiptId ?? null, cleaningId })}
-              sx={{ mb: 1, bgcolor: MATERIAL.green, '&:hover': { bgcolor: MATERIAL.green } }}
+              sx={{ mb: 1 }}
             >
               필증(영수증) 보기
-            </Button>
+            </ColouredButton>
           ) : null}
-          <Button
-            fullWidth
-            variant="contained"
-            startIcon={<Receipt />}
+          <ColouredButton
+            color={MATERIAL.blue}
+            icon={<Receipt />}
             disabled={s.isProcessing}
             onClick={() => void saveReceipt()}
-            sx={{ bgcolor: MATERIAL.blue, '&:hover': { bgcolor: MATERIAL.blue } }}
           >
             {hasReceipt ? '필증(영수증) 재발행' : '필증(영수증) 발행'}
-          </Button>
+          </ColouredButton>
         </Box>
       </SavedCleaningBody>
     </Box>

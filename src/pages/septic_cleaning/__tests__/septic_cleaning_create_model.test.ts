@@ -18,7 +18,7 @@ import {
   shownVehicleNo,
 } from '../septic_cleaning_create_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
-import { PricingRulesStore } from '../util/pricing_rules_store';
+import { PricingRulesStore, storeRules } from '../util/pricing_rules_store';
 import { CombinedSurveyController } from '../widget/combined_survey_controller';
 import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 
@@ -185,12 +185,7 @@ async function model(
     selectedSiteId: () => SessionHelper.getSelectedSiteId(),
     selectedCompanyId: () => SessionHelper.getSelectedCompanyId(),
     lastVehicleId: () => SessionHelper.getLastCleaningVehicleId(),
-    rules: {
-      ensureLoaded: (id) => PricingRulesStore.ensureLoaded(id),
-      current: () => PricingRulesStore.current,
-      unconfiguredTitle: (a) => PricingRulesStore.unconfiguredTitle(a),
-      unconfiguredMessage: () => PricingRulesStore.unconfiguredMessage(),
-    },
+    rules: storeRules,
     position: () => position,
     reverseGeocode: (lat) => geocode({ latitude: lat }),
     newCombined: () =>

@@ -6,7 +6,7 @@ import { type StandInProcess, startStandInProcess } from '../../../test/stand_in
 import { SessionHelper } from '../../constant/session_helper';
 import { type DetailDeps, type DetailUi, SepticCleaningDetailModel } from '../septic_cleaning_detail_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
-import { PricingRulesStore } from '../util/pricing_rules_store';
+import { PricingRulesStore, storeRules } from '../util/pricing_rules_store';
 import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 
 let s: StandInProcess;
@@ -55,12 +55,7 @@ function model(cleaningId: number | null, position: FakePositionLayer, over: Par
     selectedSiteId: () => SessionHelper.getSelectedSiteId(),
     lastVehicleId: () => SessionHelper.getLastCleaningVehicleId(),
     setLastVehicleId: (id) => SessionHelper.setLastCleaningVehicleId(id),
-    rules: {
-      ensureLoaded: (id) => PricingRulesStore.ensureLoaded(id),
-      current: () => PricingRulesStore.current,
-      unconfiguredTitle: (a) => PricingRulesStore.unconfiguredTitle(a),
-      unconfiguredMessage: () => PricingRulesStore.unconfiguredMessage(),
-    },
+    rules: storeRules,
     position: () => position,
     // The map provider's geocoder is outside the stand-in's reach from here.
     reverseGeocode: async () => ({ jibun: '라벤시 중앙구 중앙동 12-3', road: '라벤시 중앙구 시청로 45' }),

@@ -165,3 +165,19 @@ export const PricingRulesStore = {
     ].join('\n');
   },
 };
+
+/** What a form screen asks of the fee rules; the store's own unless a test hands others. */
+export interface RulesAccess {
+  ensureLoaded(siteId: number | null): Promise<PricingRules>;
+  current(): PricingRules | null;
+  unconfiguredTitle(action: string): string;
+  unconfiguredMessage(): string;
+}
+
+/** The store as a form screen's rules. */
+export const storeRules: RulesAccess = {
+  ensureLoaded: (siteId) => PricingRulesStore.ensureLoaded(siteId),
+  current: () => PricingRulesStore.current,
+  unconfiguredTitle: (a) => PricingRulesStore.unconfiguredTitle(a),
+  unconfiguredMessage: () => PricingRulesStore.unconfiguredMessage(),
+};

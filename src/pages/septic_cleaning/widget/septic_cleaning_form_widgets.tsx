@@ -2,9 +2,12 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import AttachMoney from '@mui/icons-material/AttachMoney';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import CleaningServices from '@mui/icons-material/CleaningServices';
+import Clear from '@mui/icons-material/Clear';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Lock from '@mui/icons-material/Lock';
 import MyLocation from '@mui/icons-material/MyLocation';
+import Phone from '@mui/icons-material/Phone';
 import Place from '@mui/icons-material/Place';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
@@ -12,11 +15,15 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
+import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { systemLayer } from '../../../platform/system';
@@ -28,6 +35,8 @@ import { AppColor } from '../../constant/app_color';
 import { ToastMessage } from '../../constant/toast_message';
 import type { SepticCleaning } from '../model/septic_cleaning';
 import { localIsoDate } from '../model/septic_helpers';
+import type { CleaningVehicle } from '../model/user_company_info';
+import type { CleaningLoadState } from '../util/cleaning_load_state';
 import { ZoneHelper } from '../util/zone_helper';
 
 /** The material palette colours the cleaning screens name. */
@@ -469,17 +478,16 @@ export const SepticCleaningFormWidgets = {
 
 /** The body of a saved-cleaning screen: a spinner before the first load, the error with a retry, else the cards. */
 export function SavedCleaningBody({
-  firstLoad,
-  error,
+  state,
   onRetry,
   children,
 }: {
-  firstLoad: boolean;
-  error: string | null;
+  state: Pick<CleaningLoadState, 'isLoading' | 'isInitialized' | 'errorMessage'>;
   onRetry: () => void;
   children: ReactNode;
 }) {
-  if (firstLoad) {
+  const error = state.errorMessage;
+  if (state.isLoading && !state.isInitialized) {
     return (
       <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
         <CircularProgress aria-label="불러오는 중" />
@@ -503,5 +511,211 @@ export function SavedCleaningRows({ cleaning: c }: { cleaning: SepticCleaning })
       <LabelValueRow label="수거량" value={amountText(c.cleaningAmount, '리터')} />
       <LabelValueRow label="청소비용" value={amountText(c.cleaningCost, '원')} />
     </>
+  );
+}
+
+/** The "청소 정보" card of a saved cleaning: an optional end of its title, the rows, then any more rows. */
+export function SavedCleaningCard({
+  cleaning,
+  end,
+  children,
+}: {
+  cleaning: SepticCleaning;
+  end?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <CleaningCard label="청소 정보">
+      <CardTitle icon={<CleaningServices sx={{ color: '#1565C0' }} />} title="청소 정보" end={end} />
+      <Divider sx={{ mb: 1 }} />
+      <SavedCleaningRows cleaning={cleaning} />
+      {children}
+    </CleaningCard>
+  );
+}
+
+// ---- Form pieces ----------------------------------------------------------------------------------
+
+/** The green "전화걸기" button; it dials through the platform unless the screen calls otherwise. */
+export function PhoneCallButton({
+  phone,
+  onCall = (p) => void makePhoneCall(p),
+}: {
+  phone: string;
+  onCall?: (phone: string) => void;
+}) {
+  return (
+    <Tooltip title="전화걸기">
+      <IconButton aria-label="전화걸기" onClick={() => onCall(phone)} sx={{ color: MATERIAL.green }}>
+        <Phone />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The adornments of a phone field: the phone icon, and "연락처 지우기" once something is typed. */
+export function phoneAdornments(
+  phone: string,
+  onClear: () => void,
+): { startAdornment: ReactNode; endAdornment: ReactNode } {
+  return {
+    startAdornment: (
+      <InputAdornment position="start">
+        <Phone fontSize="small" />
+      </InputAdornment>
+    ),
+    endAdornment:
+      phone !== '' ? (
+        <InputAdornment position="end">
+          <IconButton size="small" aria-label="연락처 지우기" onClick={onClear}>
+            <Clear fontSize="small" />
+          </IconButton>
+        </InputAdornment>
+      ) : null,
+  };
+}
+
+/** The "현재 위치 가져오기" button of a card title; a spinner stands in for the icon while `busy`. */
+export function CurrentLocationButton({
+  color,
+  disabled,
+  busy = false,
+  onClick,
+}: {
+  color: string;
+  disabled: boolean;
+  busy?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Tooltip title="현재 위치 가져오기">
+      <span>
+        <IconButton aria-label="현재 위치 가져오기" disabled={disabled} onClick={onClick} sx={{ color }}>
+          {busy ? <CircularProgress size={20} /> : <MyLocation />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** The options of a "차량 선택" field, one a vehicle number; a function, as the select reads its children. */
+export function vehicleOptions(vehicles: readonly CleaningVehicle[]): ReactNode[] {
+  return vehicles.map((v) => (
+    <MenuItem key={v.vehicleNo} value={v.vehicleNo ?? ''}>
+      {v.vehicleNo}
+    </MenuItem>
+  ));
+}
+
+/** The volume picker beside the read-only cost it gives, and the cost formula below them. */
+export function VolumeCostFields({
+  page,
+  volumeLabel,
+  onVolume,
+  cost,
+  pt,
+}: {
+  page: PageHandle;
+  volumeLabel: string | null;
+  onVolume: (label: string) => void;
+  cost: string;
+  /** Space above the row. */
+  pt?: number;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', gap: 1, pt }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{buildVolumePickerField(page, onVolume, volumeLabel)}</Box>
+        <TextField
+          size="small"
+          label="청소비용(원)"
+          value={cost}
+          sx={{ flex: 1, '& .MuiInputBase-root': { bgcolor: 'grey.100' } }}
+          slotProps={{ input: { readOnly: true }, htmlInput: { inputMode: 'numeric' } }}
+        />
+      </Box>
+      <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+        {`※ ${ZoneHelper.costFormulaText()}`}
+      </Typography>
+    </>
+  );
+}
+
+const CHECK_SQUARE = {
+  width: 22,
+  height: 22,
+  borderRadius: '4px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#FFFFFF',
+  fontSize: 16,
+} as const;
+
+/** The consent line: a square that ticks and the sentence, toggled by a tap, Space or Enter; each screen its look. */
+export function ConsentCheck({
+  on,
+  onToggle,
+  highlight,
+  sx,
+  squareSx,
+  textSx,
+}: {
+  on: boolean;
+  onToggle: () => void;
+  /** Marks the line as the one to tick (`data-highlight`). */
+  highlight?: boolean;
+  sx: SxProps<Theme>;
+  squareSx: Record<string, unknown>;
+  textSx: SxProps<Theme>;
+}) {
+  return (
+    <Box
+      role="checkbox"
+      aria-checked={on}
+      tabIndex={0}
+      data-highlight={highlight}
+      onClick={() => onToggle()}
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') {
+          e.preventDefault();
+          onToggle();
+        }
+      }}
+      sx={sx}
+    >
+      <Box sx={{ ...CHECK_SQUARE, ...squareSx }}>{on ? '✓' : null}</Box>
+      <Typography sx={textSx}>위 개인정보 수집 및 이용에 동의합니다.</Typography>
+    </Box>
+  );
+}
+
+/** A full-width filled button in one colour, also when hovered. */
+export function ColouredButton({
+  color,
+  icon,
+  disabled,
+  onClick,
+  sx,
+  children,
+}: {
+  color: string;
+  icon: ReactNode;
+  disabled: boolean;
+  onClick: () => void;
+  sx?: Record<string, unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      startIcon={icon}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ ...sx, bgcolor: color, '&:hover': { bgcolor: color } }}
+    >
+      {children}
+    </Button>
   );
 }
