@@ -1,6 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import Apartment from '@mui/icons-material/Apartment';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
@@ -57,7 +56,7 @@ import {
   type TankSurveyFormUi,
 } from './model/tank_survey_form_model';
 import { showSurveyDeleteConfirm } from './util/survey_delete_dialog';
-import { SurveyCodeRows } from './widget/survey_code_rows';
+import { FacilityDropdown, SurveyCodeRows } from './widget/survey_code_rows';
 import { CodeDropdown, confirmEmptyCapacity, SheetEntry, TankSurveyUi, useFileUrl } from './widget/tank_survey_ui';
 
 export type { TankSurveyFormParams } from './model/tank_survey_form_model';
@@ -371,17 +370,7 @@ function BasicSection({
       />
       {TankSurveyFields.showFacilityPair ? (
         <>
-          <CodeDropdown
-            key={`facilitycd_${s.facilityResetCount}`}
-            table={TankSurveyCodes.facility}
-            icon={Apartment}
-            label="시설타입"
-            value={s.facilitycd}
-            disabled={s.saving}
-            allowClear
-            clearShowsLabelOnly
-            onChange={(v) => model.chooseCode('facilitycd', v)}
-          />
+          <FacilityDropdown value={s.facilitycd} resetCount={s.facilityResetCount} disabled={s.saving} editor={model} />
           <TextField
             {...TankSurveyUi.inputDecoration(TankSurveyCodes.capacityLabel(s.facilitycd), {
               hintText: '숫자만 입력 (1~999,999)',

@@ -16,6 +16,7 @@ import {
   capacityOutOfRange,
   codeChoice,
   PHOTO_LABELS,
+  placeOf,
   type SurveyCodeKey,
   surveyBody,
 } from '../../tank_survey/model/tank_survey_form_model';
@@ -275,12 +276,7 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
       custseq: '',
       custnm: ownerName.trim(),
       hp: TankSurveyFields.show('hp') ? formatKrPhone(ownerPhone) : '',
-      gpsX: lat,
-      gpsY: lng,
-      oldaddr1: jibun,
-      oldaddr2: jibun,
-      newaddr1: road,
-      newaddr2: road,
+      ...placeOf(lat, lng, jibun, road),
       useflag: 'Y',
       facility:
         TankSurveyFields.showFacilityPair && s.facilitycd !== ''

@@ -1,5 +1,4 @@
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import Apartment from '@mui/icons-material/Apartment';
 import Assignment from '@mui/icons-material/Assignment';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Category from '@mui/icons-material/Category';
@@ -21,7 +20,7 @@ import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
 import { AUTO_AREA, areaTable, PHOTO_LABELS } from '../../tank_survey/model/tank_survey_form_model';
-import { SurveyCodeRows } from '../../tank_survey/widget/survey_code_rows';
+import { FacilityDropdown, SurveyCodeRows } from '../../tank_survey/widget/survey_code_rows';
 import { CodeDropdown, SheetEntry, TankSurveyUi, useFileUrl } from '../../tank_survey/widget/tank_survey_ui';
 import type { CombinedState, CombinedSurveyController } from './combined_survey_controller';
 import { MATERIAL, tint } from './septic_cleaning_form_widgets';
@@ -129,17 +128,7 @@ export function CombinedSurveyInfoCard({ controller: c }: { controller: Combined
         {TankSurveyFields.showFacilityPair ? (
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <CodeDropdown
-                key={`combined_facility_${s.facilityResetCount}`}
-                table={TankSurveyCodes.facility}
-                icon={Apartment}
-                label="시설타입"
-                value={s.facilitycd}
-                disabled={saved}
-                allowClear
-                clearShowsLabelOnly
-                onChange={(v) => c.chooseCode('facilitycd', v)}
-              />
+              <FacilityDropdown value={s.facilitycd} resetCount={s.facilityResetCount} disabled={saved} editor={c} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }} data-combined-target="capacity">
               <TextField

@@ -75,7 +75,22 @@ export const defaultFormDeps = (): TankSurveyFormDeps => ({
   mappedCleaningCount: (custseq) => fetchMappedCleaningCount(custseq),
 });
 
-export interface TankSurveyFormState {
+/** A survey's position and its jibun and road address pairs. */
+export interface SurveyPlace {
+  gpsX: number | null;
+  gpsY: number | null;
+  oldaddr1: string;
+  oldaddr2: string;
+  newaddr1: string;
+  newaddr2: string;
+}
+
+/** A picked place: each address pair takes the one address given. */
+export function placeOf(lat: number | null, lng: number | null, jibun: string, road: string): SurveyPlace {
+  return { gpsX: lat, gpsY: lng, oldaddr1: jibun, oldaddr2: jibun, newaddr1: road, newaddr2: road };
+}
+
+export interface TankSurveyFormState extends SurveyPlace {
   contextReady: boolean;
   /** Grows when the server's code tables or field switches arrive. */
   optionsVersion: number;
@@ -93,12 +108,6 @@ export interface TankSurveyFormState {
   memo: string;
   otherReason: string;
   capacity: string;
-  gpsX: number | null;
-  gpsY: number | null;
-  oldaddr1: string;
-  oldaddr2: string;
-  newaddr1: string;
-  newaddr2: string;
   localPhotos: (PickedFile | null)[];
   serverImages: string[];
   saving: boolean;
@@ -182,7 +191,7 @@ export function capacityOutOfRange(text: string): boolean {
 }
 
 /** What the survey body is made of; the codes as chosen, the texts as they stand. */
-export interface SurveyBodyInput {
+export interface SurveyBodyInput extends SurveyPlace {
   query: 'insert' | 'update';
   regno: string;
   regsite: string;
@@ -198,12 +207,6 @@ export interface SurveyBodyInput {
   custseq: string;
   custnm: string;
   hp: string;
-  gpsX: number | null;
-  gpsY: number | null;
-  oldaddr1: string;
-  oldaddr2: string;
-  newaddr1: string;
-  newaddr2: string;
   useflag: string;
   /** Facility type and capacity, sent only as a pair; null leaves both out. */
   facility: { facilitycd: string; capacity: string } | null;
@@ -656,12 +659,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   private applyLocation(lat: number, lng: number, jibun: string, road: string): void {
     this.set({
       autoAreaCode: areaCodeFromAddress(this.context.areas, jibun, road),
-      gpsX: lat,
-      gpsY: lng,
-      oldaddr1: jibun,
-      oldaddr2: jibun,
-      newaddr1: road,
-      newaddr2: road,
+      ...placeOf(lat, lng, jibun, road),
     });
   }
 

@@ -1,4 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import Apartment from '@mui/icons-material/Apartment';
 import Construction from '@mui/icons-material/Construction';
 import Layers from '@mui/icons-material/Layers';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
@@ -31,6 +32,28 @@ export interface SurveyCodeValues {
 export interface SurveyCodeEditor {
   chooseCode(key: SurveyCodeKey, value: string): void;
   update(patch: { otherReason: string }): void;
+}
+
+/** The facility type drop-down; each new `resetCount` renews it, so a cleared choice shows the bare label. */
+export function FacilityDropdown(p: {
+  value: string;
+  resetCount: number;
+  disabled: boolean;
+  editor: Pick<SurveyCodeEditor, 'chooseCode'>;
+}) {
+  return (
+    <CodeDropdown
+      key={`facilitycd_${p.resetCount}`}
+      table={TankSurveyCodes.facility}
+      icon={Apartment}
+      label="시설타입"
+      value={p.value}
+      disabled={p.disabled}
+      allowClear
+      clearShowsLabelOnly
+      onChange={(code) => p.editor.chooseCode('facilitycd', code)}
+    />
+  );
 }
 
 export interface SurveyCodeRowsProps {
