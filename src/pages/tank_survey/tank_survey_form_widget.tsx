@@ -33,13 +33,13 @@ import { AppConfig } from '../../config/app_config';
 import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
-import { showDialog, showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { showImageViewer } from '../common/image_viewer_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { useObservableModel } from '../common/use_observable_model';
 import { AppColor } from '../constant/app_color';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
+import { AppDialog, showProgressDialog } from '../septic_cleaning/util/app_dialog';
 import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
 import type { TankLocationResult } from './model/tank_location_model';
@@ -88,27 +88,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
           if (self.isMounted()) capacityRef.current?.focus();
         });
       },
-      showProgress: () => {
-        let closeIt: (() => void) | null = null;
-        let closed = false;
-        void showDialog<void>(
-          self,
-          (close) => {
-            closeIt = () => close();
-            if (closed) queueMicrotask(() => close());
-            return (
-              <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-                <CircularProgress aria-label="확인 중" />
-              </Box>
-            );
-          },
-          { barrierDismissible: false },
-        );
-        return () => {
-          closed = true;
-          (closeIt as (() => void) | null)?.();
-        };
-      },
+      showProgress: () => showProgressDialog(self, '확인 중'),
       confirmDelete: (count, regno) =>
         showSurveyDeleteConfirm(self, count.count, regno, { countUnknown: count.unknown }),
       pushLocationPicker: async (lat, lng) => {
