@@ -46,11 +46,15 @@ describe('map layer', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(200);
     expect(await page.locator('[data-overlay-id="many_599"]').count()).toBe(0);
+    // A marker removed before it was ever drawn stays gone when the camera reaches its place.
+    await page.getByRole('button', { name: '끝 앞 하나 지우기' }).click();
     await page.getByRole('button', { name: '여럿 끝으로' }).click();
     const last = page.locator('[data-overlay-id="many_599"]');
     await last.waitFor({ state: 'visible' });
     expect(await page.getByRole('button', { name: '다수 599' }).getAttribute('data-overlay-id')).toBe('many_599');
     await expect.poll(() => page.locator('[data-overlay-id="many_0"]').count()).toBe(0);
+    await page.locator('[data-overlay-id="many_597"]').waitFor({ state: 'visible' });
+    expect(await page.locator('[data-overlay-id="many_598"]').count()).toBe(0);
     await last.tap();
     await expect.poll(() => page.getByTestId('tapped').textContent()).toBe('many_599');
     await close();

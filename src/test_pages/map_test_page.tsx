@@ -161,6 +161,9 @@ export default function MapTestPage() {
         <button type="button" onClick={() => void map.current?.moveCamera({ target: manyPosition(LAST_OF_MANY) })}>
           여럿 끝으로
         </button>
+        <button type="button" onClick={() => void map.current?.deleteOverlay({ kind: 'marker', id: 'many_598' })}>
+          끝 앞 하나 지우기
+        </button>
         <output data-testid="tapped">{tapped}</output> <output data-testid="camera">{camera}</output>
       </div>
       <TimeChart

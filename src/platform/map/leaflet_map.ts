@@ -413,6 +413,7 @@ export class LeafletMapController implements MapController {
     if (patch.position) this.markerPane(entry.handle.pane).move(marker, patch.position);
     if (patch.caption !== undefined && entry.handle.caption) {
       styleCaption(entry.handle.caption, patch.caption);
+      marker.el.setAttribute('aria-label', patch.caption.text || id);
       entry.handle.caption.style.display = captionShownAt(patch.caption, this.map.getZoom()) ? '' : 'none';
     }
     if (patch.visible !== undefined || patch.position) this.showMarker(entry, next.visible !== false);
@@ -496,11 +497,11 @@ export class LeafletMapController implements MapController {
   private drop(entry: Entry): void {
     const { handle } = entry;
     handle.layer?.remove();
-    if (handle.marker) {
-      this.markerPane(handle.pane).detach(handle.marker);
-      this.drawn.delete(entry);
-      this.grid = null;
-    }
+    if (entry.overlay.kind !== 'marker') return;
+    // The grid must not hand a gone marker to the next culling pass.
+    this.grid = null;
+    this.drawn.delete(entry);
+    if (handle.marker) this.markerPane(handle.pane).detach(handle.marker);
   }
 
   private buildMarker(o: MarkerOverlay, onTap?: () => void): { placed: PlacedMarker; caption: HTMLElement | null } {

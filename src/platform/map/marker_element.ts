@@ -20,31 +20,73 @@ type DrawnIcon = Extract<MarkerIcon, { kind: 'pin' | 'circle' }>;
 const shapeImages = new Map<string, string>();
 
 /**
- * The pin or circle as one SVG image, shared by every marker of that look: an inline SVG per marker
- * costs its own paint and layer bookkeeping, which thousands of markers feel on every frame.
+ * The pin or circle as one image, shared by every marker of that look and size: an inline SVG per
+ * marker costs its own paint and layer bookkeeping, and even a shared SVG image is replayed shape by
+ * shape each time a marker paints. A bitmap at the screen's pixel density paints as one copy; the SVG
+ * stays for where there is no canvas.
  */
-function shapeImage(icon: DrawnIcon): string {
-  const pin = icon.kind === 'pin';
-  const key = `${icon.kind}|${icon.color}|${icon.borderColor ?? ''}|${icon.borderWidth ?? ''}`;
+function shapeImage(icon: DrawnIcon, width: number, height: number): string {
+  const density = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
+  const key = `${icon.kind}|${icon.color}|${icon.borderColor ?? ''}|${icon.borderWidth ?? ''}|${width}x${height}@${density}`;
   let url = shapeImages.get(key);
   if (url === undefined) {
-    const bw = icon.borderWidth ?? 2;
-    const ring = icon.borderColor === undefined ? '' : ` stroke="${argbToCss(icon.borderColor)}" stroke-width="${bw}"`;
-    const fill = `fill="${argbToCss(icon.color)}"`;
-    const r = 12 - (icon.borderColor === undefined ? 0 : bw / 2);
-    const shape = pin ? `<path d="${PIN_PATH}" ${fill}${ring}/>` : `<circle cx="12" cy="12" r="${r}" ${fill}${ring}/>`;
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${pin ? '0 0 28 36' : '0 0 24 24'}" preserveAspectRatio="none">${shape}</svg>`;
-    url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    url = `url("${shapeBitmap(icon, width, height, density) ?? shapeSvg(icon)}")`;
     shapeImages.set(key, url);
   }
   return url;
 }
 
-function drawnIcon(icon: DrawnIcon): HTMLElement {
+function shapeGeometry(icon: DrawnIcon) {
+  const pin = icon.kind === 'pin';
+  const bw = icon.borderWidth ?? 2;
+  return {
+    pin,
+    box: pin ? { w: 28, h: 36 } : { w: 24, h: 24 },
+    fill: argbToCss(icon.color),
+    stroke: icon.borderColor === undefined ? null : { color: argbToCss(icon.borderColor), width: bw },
+    r: 12 - (icon.borderColor === undefined ? 0 : bw / 2),
+  };
+}
+
+function shapeSvg(icon: DrawnIcon): string {
+  const g = shapeGeometry(icon);
+  const ring = g.stroke ? ` stroke="${g.stroke.color}" stroke-width="${g.stroke.width}"` : '';
+  const fill = `fill="${g.fill}"`;
+  const shape = g.pin
+    ? `<path d="${PIN_PATH}" ${fill}${ring}/>`
+    : `<circle cx="12" cy="12" r="${g.r}" ${fill}${ring}/>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${g.box.w} ${g.box.h}" preserveAspectRatio="none">${shape}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+function shapeBitmap(icon: DrawnIcon, width: number, height: number, density: number): string | null {
+  if (typeof Path2D === 'undefined' || typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width * density));
+  canvas.height = Math.max(1, Math.ceil(height * density));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  const g = shapeGeometry(icon);
+  // Stretched to the marker's box, like the SVG's preserveAspectRatio="none".
+  ctx.scale(canvas.width / g.box.w, canvas.height / g.box.h);
+  const path = new Path2D();
+  if (g.pin) path.addPath(new Path2D(PIN_PATH));
+  else path.arc(12, 12, g.r, 0, Math.PI * 2);
+  ctx.fillStyle = g.fill;
+  ctx.fill(path);
+  if (g.stroke) {
+    ctx.strokeStyle = g.stroke.color;
+    ctx.lineWidth = g.stroke.width;
+    ctx.stroke(path);
+  }
+  return canvas.toDataURL('image/png');
+}
+
+function drawnIcon(icon: DrawnIcon, width: number, height: number): HTMLElement {
   const pin = icon.kind === 'pin';
   const el = document.createElement('div');
   el.dataset.overlayPart = 'icon';
-  el.style.cssText = `display:flex;width:100%;height:100%;pointer-events:none;background:${shapeImage(icon)} center / 100% 100% no-repeat`;
+  el.style.cssText = `display:flex;width:100%;height:100%;pointer-events:none;background:${shapeImage(icon, width, height)} center / 100% 100% no-repeat`;
   if (icon.text) {
     const text = document.createElement('div');
     // textContent, never markup: the text may come from the server.
@@ -78,7 +120,7 @@ function labelElement(icon: Extract<MarkerIcon, { kind: 'label' }>): HTMLElement
   return el;
 }
 
-function iconElement(icon: MarkerIcon): HTMLElement {
+function iconElement(icon: MarkerIcon, width: number, height: number): HTMLElement {
   if (icon.kind === 'label') return labelElement(icon);
   if (icon.kind === 'asset') {
     const img = document.createElement('img');
@@ -89,7 +131,7 @@ function iconElement(icon: MarkerIcon): HTMLElement {
     img.style.cssText = 'width:100%;height:100%;display:block;pointer-events:none';
     return img;
   }
-  return drawnIcon(icon);
+  return drawnIcon(icon, width, height);
 }
 
 /** A halo of the given colour around the glyphs, readable on tiles and on the plain background. */
@@ -103,7 +145,7 @@ function haloShadow(color: string): string {
 export function styleCaption(el: HTMLElement, caption: MarkerCaption): void {
   el.textContent = caption.text;
   el.style.cssText = [
-    'white-space:nowrap',
+    'flex:none;margin-top:1px;white-space:nowrap;pointer-events:none',
     'line-height:1.2',
     `font-size:${caption.textSize ?? 12}px`,
     `font-weight:${caption.bold ? 700 : 500}`,
@@ -135,14 +177,22 @@ export function buildMarkerElement(m: MarkerOverlay): MarkerElement {
   root.dataset.overlayId = m.id;
   root.setAttribute('aria-label', m.caption?.text || m.id);
   // textContent, never markup: the texts may come from the server.
-  const iconEl = root.firstElementChild as HTMLElement;
-  if (icon.kind === 'asset') (iconEl as HTMLImageElement).src = icon.url;
-  else if (icon.kind === 'label') iconEl.textContent = icon.text;
-  else if (icon.text) (iconEl.firstElementChild as HTMLElement).textContent = icon.text;
-  const caption = (root.children[1]?.firstElementChild as HTMLElement | undefined) ?? null;
+  let caption: HTMLElement | null;
+  if (bareShape(icon)) {
+    caption = (root.firstElementChild as HTMLElement | null) ?? null;
+  } else {
+    const iconEl = root.firstElementChild as HTMLElement;
+    if (icon.kind === 'asset') (iconEl as HTMLImageElement).src = icon.url;
+    else if (icon.kind === 'label') iconEl.textContent = icon.text;
+    else if (icon.text) (iconEl.firstElementChild as HTMLElement).textContent = icon.text;
+    caption = (root.children[1]?.firstElementChild as HTMLElement | undefined) ?? null;
+  }
   if (caption && m.caption) caption.textContent = m.caption.text;
   return { root, caption };
 }
+
+/** A pin or circle without text: the marker's root draws it, which saves two elements a marker. */
+const bareShape = (icon: MarkerIcon): boolean => (icon.kind === 'pin' || icon.kind === 'circle') && !icon.text;
 
 const MAX_TEMPLATES = 64;
 const templates = new Map<string, HTMLElement>();
@@ -169,14 +219,30 @@ function buildTemplate(m: MarkerOverlay, icon: MarkerIcon): HTMLElement {
   // No containment, transform or z-index, and nothing positioned inside: each gives every marker more
   // paint chunks, which the browser sorts again on every frame of a pan (see marker_pane.ts).
   root.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;cursor:pointer;user-select:none;-webkit-user-select:none`;
-  root.appendChild(iconElement(icon));
-  if (m.caption && m.caption.text !== '') {
+  const captioned = m.caption !== undefined && m.caption.text !== '';
+  if (bareShape(icon)) {
+    const shape = icon as DrawnIcon;
+    // The shape as the root's background, the caption its only child: pushed below the icon by the
+    // padding, in a centred row it overflows evenly to both sides.
+    root.dataset.overlayPart = 'icon';
+    root.style.background = `${shapeImage(shape, width, height)} 0 0 / ${width}px ${height}px no-repeat`;
+    root.style.cssText += `;box-sizing:border-box;padding-top:${height}px;display:flex;justify-content:center;align-items:flex-start`;
+    if (captioned) {
+      const caption = document.createElement('div');
+      caption.className = 'app-map-caption';
+      styleCaption(caption, m.caption!);
+      root.appendChild(caption);
+    }
+    return root;
+  }
+  root.appendChild(iconElement(icon, width, height));
+  if (captioned) {
     // Below the icon in flow, in a zero-width row at the centre that overflows evenly to both sides.
     const row = document.createElement('div');
-    row.style.cssText = 'width:0;margin:1px 0 0 50%;display:flex;justify-content:center;pointer-events:none';
+    row.style.cssText = 'width:0;margin-left:50%;display:flex;justify-content:center;pointer-events:none';
     const caption = document.createElement('div');
     caption.className = 'app-map-caption';
-    styleCaption(caption, m.caption);
+    styleCaption(caption, m.caption!);
     row.appendChild(caption);
     root.appendChild(row);
   }
