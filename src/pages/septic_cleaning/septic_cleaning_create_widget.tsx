@@ -66,7 +66,7 @@ import {
   shownVehicleNo,
 } from './septic_cleaning_create_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
+import { AppDialog, showProgressDialog } from './util/app_dialog';
 import { formatAmPm } from './util/collection_rules';
 import { storeRules } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
@@ -78,7 +78,6 @@ import {
   showManualReasonDialog,
   showNewCleaningConfirmDialog,
   showPrivacyConsentRequiredDialog,
-  showProgressDialog,
   showRequiredFieldDialog,
   showTimeMissingDialog,
   showWheelTimePicker,

@@ -1,14 +1,11 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import Apartment from '@mui/icons-material/Apartment';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Category from '@mui/icons-material/Category';
-import Construction from '@mui/icons-material/Construction';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import EditNote from '@mui/icons-material/EditNote';
-import Layers from '@mui/icons-material/Layers';
 import Link from '@mui/icons-material/Link';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MapIcon from '@mui/icons-material/Map';
@@ -16,10 +13,8 @@ import Notes from '@mui/icons-material/Notes';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Save from '@mui/icons-material/Save';
 import Undo from '@mui/icons-material/Undo';
-import WarningAmber from '@mui/icons-material/WarningAmber';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import ZoomIn from '@mui/icons-material/ZoomIn';
 import AppBar from '@mui/material/AppBar';
@@ -29,9 +24,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -41,18 +33,19 @@ import { AppConfig } from '../../config/app_config';
 import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
-import { showDialog, showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { showImageViewer } from '../common/image_viewer_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { useObservableModel } from '../common/use_observable_model';
 import { AppColor } from '../constant/app_color';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
+import { AppDialog, showProgressDialog } from '../septic_cleaning/util/app_dialog';
 import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
 import type { TankLocationResult } from './model/tank_location_model';
 import {
   AUTO_AREA,
+  areaTable,
   capacityErrorText,
   type FormSection,
   PHOTO_LABELS,
@@ -63,7 +56,8 @@ import {
   type TankSurveyFormUi,
 } from './model/tank_survey_form_model';
 import { showSurveyDeleteConfirm } from './util/survey_delete_dialog';
-import { CodeDropdown, confirmEmptyCapacity, TankSurveyUi, useFileUrl } from './widget/tank_survey_ui';
+import { FacilityDropdown, SurveyCodeRows } from './widget/survey_code_rows';
+import { CodeDropdown, confirmEmptyCapacity, SheetEntry, TankSurveyUi, useFileUrl } from './widget/tank_survey_ui';
 
 export type { TankSurveyFormParams } from './model/tank_survey_form_model';
 
@@ -94,27 +88,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
           if (self.isMounted()) capacityRef.current?.focus();
         });
       },
-      showProgress: () => {
-        let closeIt: (() => void) | null = null;
-        let closed = false;
-        void showDialog<void>(
-          self,
-          (close) => {
-            closeIt = () => close();
-            if (closed) queueMicrotask(() => close());
-            return (
-              <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-                <CircularProgress aria-label="확인 중" />
-              </Box>
-            );
-          },
-          { barrierDismissible: false },
-        );
-        return () => {
-          closed = true;
-          (closeIt as (() => void) | null)?.();
-        };
-      },
+      showProgress: () => showProgressDialog(self, '확인 중'),
       confirmDelete: (count, regno) =>
         showSurveyDeleteConfirm(self, count.count, regno, { countUnknown: count.unknown }),
       pushLocationPicker: async (lat, lng) => {
@@ -342,14 +316,7 @@ function BasicSection({
   s: TankSurveyFormState;
   capacityRef: RefObject<HTMLInputElement | null>;
 }) {
-  const ctx = model.context;
-  const autoLabel =
-    s.gpsX === null
-      ? '자동선택 (위치 지정 후 결정)'
-      : s.autoAreaCode === null
-        ? '자동선택 (주소에서 못 찾음)'
-        : `자동선택 (${ctx.areaName(s.autoAreaCode)})`;
-  const areas = new Map<string, string>([[AUTO_AREA, autoLabel], ...ctx.areas]);
+  const areas = areaTable(model.context, s.gpsX !== null, s.autoAreaCode);
   const hint = areaHint(model, s);
   const unit = TankSurveyCodes.capacityUnit(s.facilitycd);
   const capacityError = s.facilitycd !== '' ? capacityErrorText(s.capacity) : null;
@@ -383,17 +350,7 @@ function BasicSection({
       />
       {TankSurveyFields.showFacilityPair ? (
         <>
-          <CodeDropdown
-            key={`facilitycd_${s.facilityResetCount}`}
-            table={TankSurveyCodes.facility}
-            icon={Apartment}
-            label="시설타입"
-            value={s.facilitycd}
-            disabled={s.saving}
-            allowClear
-            clearShowsLabelOnly
-            onChange={(v) => model.chooseFacility(v)}
-          />
+          <FacilityDropdown value={s.facilitycd} resetCount={s.facilityResetCount} disabled={s.saving} editor={model} />
           <TextField
             {...TankSurveyUi.inputDecoration(TankSurveyCodes.capacityLabel(s.facilitycd), {
               hintText: '숫자만 입력 (1~999,999)',
@@ -410,61 +367,7 @@ function BasicSection({
           />
         </>
       ) : null}
-      {show('manholecd') ? (
-        <CodeDropdown
-          table={TankSurveyCodes.manhole}
-          icon={RadioButtonUnchecked}
-          label="맨홀뚜껑 확인"
-          value={s.manholecd}
-          disabled={s.saving}
-          allowClear
-          onChange={(v) => model.update({ manholecd: v })}
-        />
-      ) : null}
-      {show('pavecd') ? (
-        <CodeDropdown
-          table={TankSurveyCodes.pavement}
-          icon={Layers}
-          label="포장 상태"
-          value={s.pavecd}
-          disabled={s.saving}
-          allowClear
-          onChange={(v) => model.update({ pavecd: v })}
-        />
-      ) : null}
-      {show('demolishcd') ? (
-        <>
-          <CodeDropdown
-            table={TankSurveyCodes.demolish}
-            icon={Construction}
-            label="철거 가능 여부"
-            value={s.demolishcd}
-            disabled={s.saving}
-            allowClear
-            onChange={(v) => model.chooseDemolish(v)}
-          />
-          {s.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE ? (
-            <CodeDropdown
-              table={TankSurveyCodes.demolishReason}
-              icon={WarningAmber}
-              label="철거 불가 사유 *"
-              value={s.demolishreasoncd}
-              disabled={s.saving}
-              onChange={(v) => model.chooseDemolishReason(v)}
-            />
-          ) : null}
-          {s.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE &&
-          s.demolishreasoncd === TankSurveyCodes.REASON_OTHER ? (
-            <TextField
-              {...TankSurveyUi.inputDecoration('기타 사유', { hintText: '철거 불가 사유 입력' })}
-              multiline
-              minRows={3}
-              value={s.otherReason}
-              onChange={(e) => model.update({ otherReason: e.target.value })}
-            />
-          ) : null}
-        </>
-      ) : null}
+      <SurveyCodeRows values={s} editor={model} disabled={s.saving} textDisabled={false} otherReasonRows={3} />
       {show('custnm') ? (
         <TextField
           {...TankSurveyUi.inputDecoration('수용가명', { hintText: '이름 입력', prefixIcon: Person })}
@@ -685,14 +588,5 @@ const centre = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
-
-function SheetEntry({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
-  return (
-    <ListItemButton onClick={onClick}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
-  );
-}
 
 export default TankSurveyFormWidget;

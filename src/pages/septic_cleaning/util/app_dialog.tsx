@@ -5,6 +5,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -70,3 +71,26 @@ export const AppDialog = {
     );
   },
 };
+
+/** A progress circle, named `label`, that neither a tap outside nor back closes; the function closes it. */
+export function showProgressDialog(page: PageHandle, label = '처리 중'): () => void {
+  let closeIt: (() => void) | null = null;
+  let closed = false;
+  void showDialog<void>(
+    page,
+    (close) => {
+      closeIt = () => close();
+      if (closed) queueMicrotask(() => close());
+      return (
+        <DialogContent sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress aria-label={label} />
+        </DialogContent>
+      );
+    },
+    { barrierDismissible: false },
+  );
+  return () => {
+    closed = true;
+    closeIt?.();
+  };
+}

@@ -6,7 +6,6 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -338,29 +337,6 @@ export function showNewCleaningConfirmDialog(
     },
     clearFocus,
   );
-}
-
-/** A progress circle that neither a tap outside nor back closes; the function closes it. */
-export function showProgressDialog(page: PageHandle): () => void {
-  let closeIt: (() => void) | null = null;
-  let closed = false;
-  void showDialog<void>(
-    page,
-    (close) => {
-      closeIt = () => close();
-      if (closed) queueMicrotask(() => close());
-      return (
-        <DialogContent sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress aria-label="처리 중" />
-        </DialogContent>
-      );
-    },
-    { barrierDismissible: false },
-  );
-  return () => {
-    closed = true;
-    closeIt?.();
-  };
 }
 
 /** Says that a work time is missing; the picker follows once it is closed. */

@@ -14,10 +14,10 @@ import {
   AUTO_AREA,
   areaCodeFromAddress,
   capacityOutOfRange,
-  demolishChoice,
-  demolishReasonChoice,
-  facilityChoice,
+  codeChoice,
   PHOTO_LABELS,
+  placeOf,
+  type SurveyCodeKey,
   surveyBody,
 } from '../../tank_survey/model/tank_survey_form_model';
 import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
@@ -185,17 +185,10 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
     this.set(patch);
   }
 
-  chooseFacility(value: string): void {
-    this.set(facilityChoice(this.state, value));
-  }
-
-  chooseDemolish(value: string): void {
-    this.set(demolishChoice(value));
-  }
-
-  chooseDemolishReason(value: string): void {
-    this.clearError('demolishReason');
-    this.set(demolishReasonChoice(value));
+  /** A code drop-down's choice; a reason also drops the reason's error mark. */
+  chooseCode(key: SurveyCodeKey, value: string): void {
+    if (key === 'demolishreasoncd') this.clearError('demolishReason');
+    this.set(codeChoice(this.state, key, value));
   }
 
   private async warnAt(field: CombinedField, target: CombinedTarget, message: string, title = '확인 필요') {
@@ -283,12 +276,7 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
       custseq: '',
       custnm: ownerName.trim(),
       hp: TankSurveyFields.show('hp') ? formatKrPhone(ownerPhone) : '',
-      gpsX: lat,
-      gpsY: lng,
-      oldaddr1: jibun,
-      oldaddr2: jibun,
-      newaddr1: road,
-      newaddr2: road,
+      ...placeOf(lat, lng, jibun, road),
       useflag: 'Y',
       facility:
         TankSurveyFields.showFacilityPair && s.facilitycd !== ''

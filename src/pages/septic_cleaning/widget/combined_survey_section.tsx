@@ -1,24 +1,16 @@
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import Apartment from '@mui/icons-material/Apartment';
 import Assignment from '@mui/icons-material/Assignment';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Category from '@mui/icons-material/Category';
-import Construction from '@mui/icons-material/Construction';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
-import Layers from '@mui/icons-material/Layers';
 import MapIcon from '@mui/icons-material/Map';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import WarningAmber from '@mui/icons-material/WarningAmber';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -27,8 +19,9 @@ import type { PickedFile } from '../../../platform/picker/types';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
-import { AUTO_AREA, PHOTO_LABELS } from '../../tank_survey/model/tank_survey_form_model';
-import { CodeDropdown, TankSurveyUi, useFileUrl } from '../../tank_survey/widget/tank_survey_ui';
+import { AUTO_AREA, areaTable, PHOTO_LABELS } from '../../tank_survey/model/tank_survey_form_model';
+import { FacilityDropdown, SurveyCodeRows } from '../../tank_survey/widget/survey_code_rows';
+import { CodeDropdown, SheetEntry, TankSurveyUi, useFileUrl } from '../../tank_survey/widget/tank_survey_ui';
 import type { CombinedState, CombinedSurveyController } from './combined_survey_controller';
 import { MATERIAL, tint } from './septic_cleaning_form_widgets';
 
@@ -92,16 +85,8 @@ export function CombinedSurveyInfoCard({ controller: c }: { controller: Combined
   } else if (!s.ready) {
     body = <CircularProgress size={20} aria-label="조사 정보 불러오는 중" />;
   } else {
-    const ctx = c.context;
-    const autoLabel = !s.hasLocation
-      ? '자동선택 (위치 지정 후 결정)'
-      : s.autoAreaCode === null
-        ? '자동선택 (주소에서 못 찾음)'
-        : `자동선택 (${ctx.areaName(s.autoAreaCode)})`;
-    const areas = new Map<string, string>([[AUTO_AREA, autoLabel], ...ctx.areas]);
-    const show = (k: string) => TankSurveyFields.show(k);
+    const areas = areaTable(c.context, s.hasLocation, s.autoAreaCode);
     const unit = TankSurveyCodes.capacityUnit(s.facilitycd);
-    const impossible = s.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE;
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {saved ? (
@@ -143,17 +128,7 @@ export function CombinedSurveyInfoCard({ controller: c }: { controller: Combined
         {TankSurveyFields.showFacilityPair ? (
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <CodeDropdown
-                key={`combined_facility_${s.facilityResetCount}`}
-                table={TankSurveyCodes.facility}
-                icon={Apartment}
-                label="시설타입"
-                value={s.facilitycd}
-                disabled={saved}
-                allowClear
-                clearShowsLabelOnly
-                onChange={(v) => c.chooseFacility(v)}
-              />
+              <FacilityDropdown value={s.facilitycd} resetCount={s.facilityResetCount} disabled={saved} editor={c} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }} data-combined-target="capacity">
               <TextField
@@ -172,64 +147,15 @@ export function CombinedSurveyInfoCard({ controller: c }: { controller: Combined
             </Box>
           </Box>
         ) : null}
-        {show('manholecd') ? (
-          <CodeDropdown
-            table={TankSurveyCodes.manhole}
-            icon={RadioButtonUnchecked}
-            label="맨홀뚜껑 확인"
-            value={s.manholecd}
-            disabled={saved}
-            allowClear
-            onChange={(v) => c.update({ manholecd: v })}
-          />
-        ) : null}
-        {show('pavecd') ? (
-          <CodeDropdown
-            table={TankSurveyCodes.pavement}
-            icon={Layers}
-            label="포장 상태"
-            value={s.pavecd}
-            disabled={saved}
-            allowClear
-            onChange={(v) => c.update({ pavecd: v })}
-          />
-        ) : null}
-        {show('demolishcd') ? (
-          <>
-            <CodeDropdown
-              table={TankSurveyCodes.demolish}
-              icon={Construction}
-              label="철거 가능 여부"
-              value={s.demolishcd}
-              disabled={saved}
-              allowClear
-              onChange={(v) => c.chooseDemolish(v)}
-            />
-            {impossible ? (
-              <Box data-combined-target="demolishReason">
-                <CodeDropdown
-                  table={TankSurveyCodes.demolishReason}
-                  icon={WarningAmber}
-                  label="철거 불가 사유 *"
-                  value={s.demolishreasoncd}
-                  disabled={saved}
-                  errorText={err('demolishReason', '철거 불가 사유를 골라 주세요')}
-                  onChange={(v) => c.chooseDemolishReason(v)}
-                />
-              </Box>
-            ) : null}
-            {impossible && s.demolishreasoncd === TankSurveyCodes.REASON_OTHER ? (
-              <TextField
-                {...TankSurveyUi.inputDecoration('기타 사유', { hintText: '철거 불가 사유 입력' })}
-                multiline
-                minRows={2}
-                value={s.otherReason}
-                disabled={saved}
-                onChange={(e) => c.update({ otherReason: e.target.value })}
-              />
-            ) : null}
-          </>
-        ) : null}
+        <SurveyCodeRows
+          values={s}
+          editor={c}
+          disabled={saved}
+          textDisabled={saved}
+          otherReasonRows={2}
+          reasonError={err('demolishReason', '철거 불가 사유를 골라 주세요')}
+          reasonTarget="demolishReason"
+        />
         <Typography sx={greyNote}>
           조사 항목은 지역 설정을 따릅니다. 소유자명·연락처는 아래 소유자 정보가 조사에도 같은 값으로 저장됩니다.
         </Typography>
@@ -277,15 +203,6 @@ function PhotoSlot({ label, file, onTap }: { label: string; file: PickedFile | n
       </Box>
       <Box sx={{ width: '100%', py: 0.5, bgcolor: 'rgba(0,0,0,0.55)', color: '#FFFFFF', fontSize: 12 }}>{label}</Box>
     </ButtonBase>
-  );
-}
-
-function SheetEntry({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
-  return (
-    <ListItemButton onClick={onClick}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
   );
 }
 

@@ -75,7 +75,22 @@ export const defaultFormDeps = (): TankSurveyFormDeps => ({
   mappedCleaningCount: (custseq) => fetchMappedCleaningCount(custseq),
 });
 
-export interface TankSurveyFormState {
+/** A survey's position and its jibun and road address pairs. */
+export interface SurveyPlace {
+  gpsX: number | null;
+  gpsY: number | null;
+  oldaddr1: string;
+  oldaddr2: string;
+  newaddr1: string;
+  newaddr2: string;
+}
+
+/** A picked place: each address pair takes the one address given. */
+export function placeOf(lat: number | null, lng: number | null, jibun: string, road: string): SurveyPlace {
+  return { gpsX: lat, gpsY: lng, oldaddr1: jibun, oldaddr2: jibun, newaddr1: road, newaddr2: road };
+}
+
+export interface TankSurveyFormState extends SurveyPlace {
   contextReady: boolean;
   /** Grows when the server's code tables or field switches arrive. */
   optionsVersion: number;
@@ -93,12 +108,6 @@ export interface TankSurveyFormState {
   memo: string;
   otherReason: string;
   capacity: string;
-  gpsX: number | null;
-  gpsY: number | null;
-  oldaddr1: string;
-  oldaddr2: string;
-  newaddr1: string;
-  newaddr2: string;
   localPhotos: (PickedFile | null)[];
   serverImages: string[];
   saving: boolean;
@@ -125,32 +134,54 @@ export function capacityErrorText(text: string): string | null {
   return null;
 }
 
-/** The facility choice: clearing it renews the drop-down, a new type empties the capacity. */
-export function facilityChoice(
+/** The code fields the survey drop-downs choose. */
+export type SurveyCodeKey = 'facilitycd' | 'manholecd' | 'pavecd' | 'demolishcd' | 'demolishreasoncd';
+
+/** What a code choice may change. */
+export interface SurveyCodePatch {
+  facilitycd?: string;
+  capacity?: string;
+  facilityResetCount?: number;
+  manholecd?: string;
+  pavecd?: string;
+  demolishcd?: string;
+  demolishreasoncd?: string;
+  otherReason?: string;
+}
+
+/**
+ * A code drop-down's choice. Clearing the facility renews its drop-down and a new type empties the
+ * capacity; any demolition value but "철거 불가" drops the reason and its text; any reason but "기타" drops
+ * the other text.
+ */
+export function codeChoice(
   current: { facilitycd: string; facilityResetCount: number },
+  key: SurveyCodeKey,
   value: string,
-): { facilitycd?: string; capacity?: string; facilityResetCount?: number } {
-  const patch: { facilitycd?: string; capacity?: string; facilityResetCount?: number } = {};
-  if (value === '') patch.facilityResetCount = current.facilityResetCount + 1;
-  if (value !== current.facilitycd) {
-    patch.facilitycd = value;
-    patch.capacity = '';
+): SurveyCodePatch {
+  switch (key) {
+    case 'facilitycd': {
+      const patch: SurveyCodePatch = {};
+      if (value === '') patch.facilityResetCount = current.facilityResetCount + 1;
+      if (value !== current.facilitycd) {
+        patch.facilitycd = value;
+        patch.capacity = '';
+      }
+      return patch;
+    }
+    case 'demolishcd':
+      return value === TankSurveyCodes.DEMOLISH_IMPOSSIBLE
+        ? { demolishcd: value }
+        : { demolishcd: value, demolishreasoncd: '', otherReason: '' };
+    case 'demolishreasoncd':
+      return value === TankSurveyCodes.REASON_OTHER
+        ? { demolishreasoncd: value }
+        : { demolishreasoncd: value, otherReason: '' };
+    case 'manholecd':
+      return { manholecd: value };
+    case 'pavecd':
+      return { pavecd: value };
   }
-  return patch;
-}
-
-/** The demolition choice: any value but "철거 불가" drops the reason and its text. */
-export function demolishChoice(value: string): { demolishcd: string; demolishreasoncd?: string; otherReason?: string } {
-  return value === TankSurveyCodes.DEMOLISH_IMPOSSIBLE
-    ? { demolishcd: value }
-    : { demolishcd: value, demolishreasoncd: '', otherReason: '' };
-}
-
-/** The reason choice: any reason but "기타" drops the other text. */
-export function demolishReasonChoice(value: string): { demolishreasoncd: string; otherReason?: string } {
-  return value === TankSurveyCodes.REASON_OTHER
-    ? { demolishreasoncd: value }
-    : { demolishreasoncd: value, otherReason: '' };
 }
 
 /** A typed capacity that cannot be saved: not 1 to 6 digits, or below 1. An empty one is a question. */
@@ -160,7 +191,7 @@ export function capacityOutOfRange(text: string): boolean {
 }
 
 /** What the survey body is made of; the codes as chosen, the texts as they stand. */
-export interface SurveyBodyInput {
+export interface SurveyBodyInput extends SurveyPlace {
   query: 'insert' | 'update';
   regno: string;
   regsite: string;
@@ -176,12 +207,6 @@ export interface SurveyBodyInput {
   custseq: string;
   custnm: string;
   hp: string;
-  gpsX: number | null;
-  gpsY: number | null;
-  oldaddr1: string;
-  oldaddr2: string;
-  newaddr1: string;
-  newaddr2: string;
   useflag: string;
   /** Facility type and capacity, sent only as a pair; null leaves both out. */
   facility: { facilitycd: string; capacity: string } | null;
@@ -227,6 +252,19 @@ export function surveyBody(i: SurveyBodyInput): Record<string, string> {
     body.capacity = i.facility.facilitycd !== '' && capacity !== '' ? String(Number.parseInt(capacity, 10)) : '';
   }
   return body;
+}
+
+/**
+ * The area drop-down's table: first the automatic choice, labelled by what the position's address gave,
+ * then the site's areas.
+ */
+export function areaTable(ctx: TankSurveyContext, located: boolean, autoAreaCode: string | null): Map<string, string> {
+  const autoLabel = !located
+    ? '자동선택 (위치 지정 후 결정)'
+    : autoAreaCode === null
+      ? '자동선택 (주소에서 못 찾음)'
+      : `자동선택 (${ctx.areaName(autoAreaCode)})`;
+  return new Map<string, string>([[AUTO_AREA, autoLabel], ...ctx.areas]);
 }
 
 /**
@@ -369,16 +407,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     this.set(patch);
   }
 
-  chooseFacility(value: string): void {
-    this.set(facilityChoice(this.state, value));
-  }
-
-  chooseDemolish(value: string): void {
-    this.set(demolishChoice(value));
-  }
-
-  chooseDemolishReason(value: string): void {
-    this.set(demolishReasonChoice(value));
+  chooseCode(key: SurveyCodeKey, value: string): void {
+    this.set(codeChoice(this.state, key, value));
   }
 
   /** Facility type and capacity go out only as a pair, when both are shown and either changed. */
@@ -629,12 +659,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   private applyLocation(lat: number, lng: number, jibun: string, road: string): void {
     this.set({
       autoAreaCode: areaCodeFromAddress(this.context.areas, jibun, road),
-      gpsX: lat,
-      gpsY: lng,
-      oldaddr1: jibun,
-      oldaddr2: jibun,
-      newaddr1: road,
-      newaddr2: road,
+      ...placeOf(lat, lng, jibun, road),
     });
   }
 

@@ -2,17 +2,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureFile } from '../../../../platform/picker/fake';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
-import { TankSurveyCodes, TankSurveyContext, TankSurveyFields } from '../../../tank_survey/model/tank_customer';
-import { TankSurveyApiService } from '../../../tank_survey/service/tank_survey_api_service';
+import { OwnContextService, SURVEY_BODY_KEYS } from '../../../tank_survey/model/__tests__/survey_test_support';
+import { TankSurveyCodes, TankSurveyFields } from '../../../tank_survey/model/tank_customer';
 import { type CombinedState, CombinedSurveyController, type CombinedUi } from '../combined_survey_controller';
-
-/** A survey service of its own, so the shared context of other tests is left alone. */
-class TestService extends TankSurveyApiService {
-  readonly ctx = TankSurveyContext._internal();
-  protected override get context(): TankSurveyContext {
-    return this.ctx;
-  }
-}
 
 let s: StandIn;
 beforeAll(async () => {
@@ -52,7 +44,7 @@ async function controller(keepEmptyCapacity = true) {
   await s.reset();
   await s.signIn('cleaner1');
   await s.prefs.setString('USER_ID', '7');
-  const service = new TestService();
+  const service = new OwnContextService();
   const seen: Seen = { calls: [] };
   const c = new CombinedSurveyController(ui(seen, keepEmptyCapacity), {
     service,
@@ -180,35 +172,7 @@ describe('the insert body', () => {
     });
     const memo = `  ${'가'.repeat(250)}`;
     const body = c.buildPayload('라벤시 남산동 1', memo, ' 홍길동 ', '0212345678', '라벤시 남산로 7', 37.5, 127);
-    expect(Object.keys(body)).toEqual([
-      'query',
-      'regno',
-      'reguser',
-      'regsite',
-      'regarea',
-      'regtype',
-      'wastetype',
-      'manholecd',
-      'pavecd',
-      'demolishcd',
-      'demolishreasoncd',
-      'demolishreasonetc',
-      'regdesc',
-      'custseq',
-      'custnm',
-      'hp',
-      'gps_x',
-      'gps_y',
-      'oldaddr1',
-      'oldaddr2',
-      'newaddr1',
-      'newaddr2',
-      'useflag',
-      'creator',
-      'updater',
-      'facilitycd',
-      'capacity',
-    ]);
+    expect(Object.keys(body)).toEqual(SURVEY_BODY_KEYS);
     expect(body).toMatchObject({
       query: 'insert',
       regno: '-',

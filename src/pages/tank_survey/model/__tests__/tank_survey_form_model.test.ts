@@ -11,6 +11,7 @@ import {
   type TankSurveyFormParams,
   type TankSurveyFormUi,
 } from '../tank_survey_form_model';
+import { SURVEY_BODY_KEYS } from './survey_test_support';
 
 const AREAS = new Map([
   ['30', '강변동'],
@@ -246,35 +247,7 @@ describe('the body', () => {
     model.update({ gpsX: 37, gpsY: 127.5, facilitycd: '70001', capacity: '000123', manholecd: '0', pavecd: '50001' });
     await model.save();
     const body = service.saved[0]!;
-    expect(Object.keys(body)).toEqual([
-      'query',
-      'regno',
-      'reguser',
-      'regsite',
-      'regarea',
-      'regtype',
-      'wastetype',
-      'manholecd',
-      'pavecd',
-      'demolishcd',
-      'demolishreasoncd',
-      'demolishreasonetc',
-      'regdesc',
-      'custseq',
-      'custnm',
-      'hp',
-      'gps_x',
-      'gps_y',
-      'oldaddr1',
-      'oldaddr2',
-      'newaddr1',
-      'newaddr2',
-      'useflag',
-      'creator',
-      'updater',
-      'facilitycd',
-      'capacity',
-    ]);
+    expect(Object.keys(body)).toEqual(SURVEY_BODY_KEYS);
     expect(body).toMatchObject({
       query: 'insert',
       regno: '-',
@@ -318,7 +291,7 @@ describe('the body', () => {
   ])('demolition: %s', async (_name, reason, etc) => {
     const { model, service } = ready();
     model.update({ demolishcd: '60002', demolishreasoncd: '61002', otherReason: ' 담장 ' });
-    if (reason !== '61002') model.chooseDemolishReason(reason);
+    if (reason !== '61002') model.chooseCode('demolishreasoncd', reason);
     await model.save();
     expect(service.saved[0]).toMatchObject({ demolishcd: '60002', demolishreasoncd: reason, demolishreasonetc: etc });
   });

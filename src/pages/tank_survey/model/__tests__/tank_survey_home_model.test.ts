@@ -1,23 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StandInSession, startStandIn } from '../../../../test/stand_in_session';
-import { TankSurveyApiService } from '../../service/tank_survey_api_service';
-import { TankCustomer, TankSurveyContext } from '../tank_customer';
+import { TankCustomer } from '../tank_customer';
 import { defaultSurveyHomeDeps, type SurveyHomeDeps, TankSurveyHomeModel } from '../tank_survey_home_model';
 import type { TankSurveyListModel } from '../tank_survey_list_model';
 import type { TankSurveyStatusModel } from '../tank_survey_status_model';
 import { statusSummary } from '../tank_survey_status_rules';
+import { OwnContextService } from './survey_test_support';
 
 const S = '/water-restapi/api/v1/survey';
 const USER_IDS: Record<string, string> = { surveyor1: '9', surveyor2: '14', cleaner1: '7' };
-
-/** A service with its own context, so each test starts from nothing. */
-class TestService extends TankSurveyApiService {
-  readonly ctx = TankSurveyContext._internal();
-  protected override get context(): TankSurveyContext {
-    return this.ctx;
-  }
-}
 
 let s: StandInSession;
 beforeAll(async () => {
@@ -25,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function depsOf(svc: TestService): SurveyHomeDeps {
+function depsOf(svc: OwnContextService): SurveyHomeDeps {
   return {
     ...defaultSurveyHomeDeps(),
     invalidateCustomersCache: () => svc.invalidateCustomersCache(),
@@ -42,7 +34,7 @@ function depsOf(svc: TestService): SurveyHomeDeps {
 async function home(user: string, isRoot = false) {
   await s.login(user);
   await s.prefs.setString('USER_ID', USER_IDS[user] ?? '');
-  const svc = new TestService();
+  const svc = new OwnContextService();
   const model = new TankSurveyHomeModel(isRoot, 0, depsOf(svc), svc.ctx);
   await model.loadContext();
   await settled(model.getSnapshot().list, model.getSnapshot().status);

@@ -3,19 +3,16 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
 import { Log } from '../../../../utils/app_logger';
-import { TankCustomer, TankSurveyCodes, TankSurveyContext } from '../../model/tank_customer';
+import { OwnContextService } from '../../model/__tests__/survey_test_support';
+import { TankCustomer, TankSurveyCodes } from '../../model/tank_customer';
 import { fetchMappedCleaningCount } from '../../util/survey_delete_dialog';
-import { _haversineM, nearbyPlaceKey, type Place, placeKey, TankSurveyApiService } from '../tank_survey_api_service';
+import { _haversineM, nearbyPlaceKey, type Place, placeKey } from '../tank_survey_api_service';
 
 const S = '/water-restapi/api/v1/survey';
 
 /** A service of its own, with its own context and a clock the test moves. */
-class TestService extends TankSurveyApiService {
+class TestService extends OwnContextService {
   clock = 1_000_000;
-  readonly ctx = TankSurveyContext._internal();
-  protected override get context(): TankSurveyContext {
-    return this.ctx;
-  }
   protected override now(): number {
     return this.clock;
   }
