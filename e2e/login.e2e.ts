@@ -26,6 +26,8 @@ describe('the login screen', () => {
     await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
     await expect.poll(() => page.getByText(/^앱 버전 \d/).isVisible()).toBe(true);
     expect(await page.getByText(/^로컬 : http:\/\/127\.0\.0\.1:\d+\/water$/).isVisible()).toBe(true);
+    // The user-name field has the focus once the screen is shown.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('login-username');
     await logIn(page, username, 'demo1234!');
     await expect.poll(() => page.getByRole('heading', { name: heading }).isVisible()).toBe(true);
     expect(pathOf(page)).toBe(home);

@@ -58,6 +58,16 @@ export default function LoginWidget(_props: RoutePageProps) {
     [model, self],
   );
 
+  // The user-name field takes the focus once the screen is shown: focusing while it mounts forces a layout
+  // and a second render (the focus state) before the first paint.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (self.isMounted()) document.getElementById('login-username')?.focus();
+      }),
+    [self],
+  );
+
   // The screen never pops itself: back twice quickly closes the app.
   usePopScope({
     canPop: false,
@@ -110,7 +120,6 @@ export default function LoginWidget(_props: RoutePageProps) {
           </Typography>
           <LoginField
             id="login-username"
-            autoFocus
             autoComplete="username"
             placeholder="사용자아이디를 입력해주세요"
             value={model.username}
