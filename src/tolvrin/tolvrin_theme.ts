@@ -284,8 +284,13 @@ export const appLightTheme: Theme = createTheme({
   typography: { fontFamily: PRETENDARD_CSS },
   components,
 });
-export const appDarkTheme: Theme = createTheme({
-  palette: { mode: 'dark' },
-  typography: { fontFamily: PRETENDARD_CSS },
-  components,
-});
+let darkTheme: Theme | null = null;
+/** Built when first asked for: the app always runs light, so its start never pays for this one. */
+export function appDarkTheme(): Theme {
+  darkTheme ??= createTheme({
+    palette: { mode: 'dark' },
+    typography: { fontFamily: PRETENDARD_CSS },
+    components,
+  });
+  return darkTheme;
+}
