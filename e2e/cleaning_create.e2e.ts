@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, pickSurveyOnMap, standIn, tapCleaningMapAt } from './support';
+import {
+  cleaningMapLoaded,
+  closeBrowser,
+  openSignedIn,
+  phonePage,
+  pickSurveyOnMap,
+  standIn,
+  tapCleaningMapAt,
+} from './support';
 
 type Hooks = {
   setPosition(p: { latitude: number; longitude: number } | null): void;
@@ -215,7 +223,7 @@ describe('cleaning registration', () => {
     await ready(page);
     await page.getByRole('button', { name: '정화조 찾기' }).click();
     await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
-    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+    await cleaningMapLoaded(page);
     await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 500, body: {}, delayMs: 800 });
     // The phone's own spot, clear of the survey markers.
     await tapCleaningMapAt(page, 37.5665, 126.978);

@@ -1,11 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import {
+  cleaningMapLoaded,
+  closeBrowser,
+  openSignedIn,
+  phonePage,
+  SEEDED_YEAR,
+  seededMapYear,
+  standIn,
+} from './support';
 
 const MAP = '/water-restapi/api/v1/cleaning/map';
 const KEYWORD = '/kakao/v2/local/search/keyword.json';
-/** The year the field data is seeded for. */
-const YEAR = 2026;
 
 type Hooks = {
   toasts(): string[];
@@ -26,27 +32,14 @@ const marker = (page: Page, id: string) => page.locator(`[data-overlay-id="${id}
 const count = async (page: Page, layer: string) => Number(await page.getByTestId(`layer-count-${layer}`).textContent());
 const camera = (page: Page) => page.getByTestId('map-camera').textContent();
 
-/** Waits for the cover of a load to go. */
-async function loaded(page: Page): Promise<void> {
-  await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
-}
-
-/** The seeded year, chosen in the app bar when this year is another. */
-async function seededYear(page: Page): Promise<void> {
-  if (new Date().getFullYear() === YEAR) return;
-  await page.getByRole('combobox', { name: '연도' }).click();
-  await page.getByRole('option', { name: `${YEAR}년` }).click();
-  await loaded(page);
-}
-
 /** The cleaning home as `loginId` (a company account that does not survey), then its "지도현황" tile. */
 async function openFromHome(page: Page, loginId = 'septicmgr'): Promise<void> {
   await openSignedIn(page, loginId, '/septicCleaningHome');
   await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
   await page.getByRole('button', { name: /^지도현황/ }).click();
   await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
-  await loaded(page);
-  await seededYear(page);
+  await cleaningMapLoaded(page);
+  await seededMapYear(page);
   await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
 }
 
@@ -57,7 +50,7 @@ describe('cleaning map', () => {
   it('draws the cleaned surveys with their counts, the toggles count what is drawn, "청소" off hides them', async () => {
     const { context, page } = await phonePage();
     await openFromHome(page);
-    expect((await mapCalls()).at(-1)).toMatchObject({ companyId: '1', siteId: '1', year: String(YEAR) });
+    expect((await mapCalls()).at(-1)).toMatchObject({ companyId: '1', siteId: '1', year: String(SEEDED_YEAR) });
     const ids = await markerIds(page);
     const surveys = ids.filter((id) => id.startsWith('survey_'));
     const cleanings = ids.filter((id) => id.startsWith('clean_'));
@@ -87,12 +80,12 @@ describe('cleaning map', () => {
     const etc = Number(await page.getByTestId('area-badge-기타').textContent());
     await page.getByRole('button', { name: '중앙동', exact: true }).click();
     await expect.poll(async () => (await mapCalls()).at(-1)?.areaId).toBe('11');
-    await loaded(page);
+    await cleaningMapLoaded(page);
     expect(await page.getByTestId('map-subtitle').textContent()).toBe('라벤시 > 중앙동');
 
     await page.getByRole('button', { name: '기타', exact: true }).click();
     await expect.poll(async () => (await mapCalls()).at(-1)?.areaId ?? 'none').toBe('none');
-    await loaded(page);
+    await cleaningMapLoaded(page);
     await expect.poll(async () => (await markerIds(page)).sort()).toEqual(['clean_5042', 'clean_5051']);
     expect(await count(page, '청소')).toBe(etc);
 
@@ -105,10 +98,10 @@ describe('cleaning map', () => {
     const before = await camera(page);
     const calls = (await mapCalls()).length;
     await page.getByRole('combobox', { name: '연도' }).click();
-    await page.getByRole('option', { name: `${YEAR - 1}년` }).click();
+    await page.getByRole('option', { name: `${SEEDED_YEAR - 1}년` }).click();
     await expect.poll(async () => (await mapCalls()).length).toBe(calls + 1);
-    expect((await mapCalls()).at(-1)?.year).toBe(String(YEAR - 1));
-    await loaded(page);
+    expect((await mapCalls()).at(-1)?.year).toBe(String(SEEDED_YEAR - 1));
+    await cleaningMapLoaded(page);
     await page.waitForTimeout(300);
     expect(await camera(page)).toBe(before);
     await context.close();
@@ -164,8 +157,8 @@ describe('cleaning map', () => {
     const card = page.getByRole('alert');
     await expect.poll(() => card.textContent()).toContain('점검 중입니다');
     await card.getByRole('button', { name: '다시 시도' }).click();
-    await loaded(page);
-    await seededYear(page);
+    await cleaningMapLoaded(page);
+    await seededMapYear(page);
     await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
     expect(await page.getByRole('alert').count()).toBe(0);
 
@@ -221,7 +214,7 @@ describe('cleaning map as a picker', () => {
     await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
     await page.getByRole('button', { name: '열기' }).click();
     await expect.poll(() => page.getByRole('group', { name: '표시 항목' }).isVisible()).toBe(true);
-    await loaded(page);
+    await cleaningMapLoaded(page);
   }
 
   it.each([

@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  cleaningMapLoaded,
   closeBrowser,
   markerIds,
   openSignedIn,
   phonePage,
+  SEEDED_YEAR,
+  seededMapYear,
   standIn,
   surveySheet,
   surveySheetLoaded,
@@ -12,28 +15,14 @@ import {
   tapCleaningMapAt,
 } from './support';
 
-/** The year the field data is seeded for. */
-const YEAR = 2026;
-
-async function loaded(page: Page): Promise<void> {
-  await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
-}
-
-async function seededYear(page: Page): Promise<void> {
-  if (new Date().getFullYear() === YEAR) return;
-  await page.getByRole('combobox', { name: '연도' }).click();
-  await page.getByRole('option', { name: `${YEAR}년` }).click();
-  await loaded(page);
-}
-
 /** The standalone map from the cleaning home (surveys off, cleanings on, needs-mapping off). */
 async function openFromHome(page: Page): Promise<void> {
   await openSignedIn(page, 'septicmgr', '/septicCleaningHome');
   await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
   await page.getByRole('button', { name: /^지도현황/ }).click();
   await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
-  await loaded(page);
-  await seededYear(page);
+  await cleaningMapLoaded(page);
+  await seededMapYear(page);
   await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
 }
 
@@ -72,7 +61,7 @@ describe('the cleaning map sheets', () => {
     const ask = page.getByRole('dialog').filter({ hasText: '이후 청소 횟수·이력은 이 조사 기준으로 집계됩니다.' });
     await ask.getByRole('button', { name: '매핑하기' }).click();
     await acknowledge(page, '조사에 매핑했습니다');
-    await loaded(page);
+    await cleaningMapLoaded(page);
     expect(await banner.count()).toBe(0);
     const put = (await standIn.requests()).find(
       (r) => r.method === 'PUT' && r.path.endsWith('/cleaning/5042/survey-map'),
@@ -81,7 +70,7 @@ describe('the cleaning map sheets', () => {
     await expect.poll(async () => (await markerIds(page)).includes('clean_5042')).toBe(false);
     // The cleaning layer is on again and draws the survey as cleaned, with the cleaning counted.
     await tap(page, 'survey_1009');
-    await expect.poll(() => cleaningSheet(page).getByLabel('청소 횟수').textContent()).toBe(`${YEAR}년 1회`);
+    await expect.poll(() => cleaningSheet(page).getByLabel('청소 횟수').textContent()).toBe(`${SEEDED_YEAR}년 1회`);
     await context.close();
   });
 
@@ -96,7 +85,7 @@ describe('the cleaning map sheets', () => {
     const ask = page.getByRole('dialog').filter({ hasText: 'C-2026-0052와 조사 S-2025-0005의 연결을 끊습니다.' });
     await ask.getByRole('button', { name: '매핑취소' }).click();
     await acknowledge(page, '매핑을 취소했습니다');
-    await loaded(page);
+    await cleaningMapLoaded(page);
     await layer(page, '매핑필요', true);
     await expect
       .poll(() => page.locator('[data-overlay-id="clean_5052"] img').getAttribute('src'))
@@ -146,11 +135,11 @@ describe('the survey sheet in the survey picker', () => {
   afterAll(() => closeBrowser());
 
   async function openPicker(page: Page): Promise<void> {
-    const params = { pickMode: true, allowSurveyRegister: true, showSurveys: true, year: YEAR };
+    const params = { pickMode: true, allowSurveyRegister: true, showSurveys: true, year: SEEDED_YEAR };
     const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
     await openSignedIn(page, 'septicmgr', `/__test-page/push?${q}`);
     await page.getByRole('button', { name: '열기' }).click();
-    await loaded(page);
+    await cleaningMapLoaded(page);
   }
 
   it('edits through the survey form, deletes with the linked count and returns a picked survey', async () => {
@@ -172,7 +161,7 @@ describe('the survey sheet in the survey picker', () => {
     await expect.poll(() => ask.textContent()).toContain('연결된 청소 1건이 있습니다.');
     await ask.getByRole('button', { name: '삭제' }).click();
     await acknowledge(page, '조사가 삭제되었습니다.');
-    await loaded(page);
+    await cleaningMapLoaded(page);
     await expect.poll(async () => (await markerIds(page)).includes('survey_1002')).toBe(false);
 
     await tap(page, 'survey_1009');
@@ -297,7 +286,7 @@ describe('a survey registered at a tapped point in mapping mode', () => {
     await done.getByRole('button', { name: '확인' }).click();
 
     await page.getByRole('heading', { name: '정화조 청소 지도' }).waitFor();
-    await loaded(page);
+    await cleaningMapLoaded(page);
     expect(await page.getByRole('status', { name: '조사 매핑' }).count()).toBe(0);
     const put = (await standIn.requests()).find(
       (r) => r.method === 'PUT' && r.path.endsWith('/cleaning/5042/survey-map'),
@@ -306,7 +295,7 @@ describe('a survey registered at a tapped point in mapping mode', () => {
     expect(surveyId).toBeGreaterThan(1009);
     await expect.poll(async () => (await markerIds(page)).includes('clean_5042')).toBe(false);
     await tap(page, `survey_${surveyId}`);
-    await expect.poll(() => cleaningSheet(page).getByLabel('청소 횟수').textContent()).toBe(`${YEAR}년 1회`);
+    await expect.poll(() => cleaningSheet(page).getByLabel('청소 횟수').textContent()).toBe(`${SEEDED_YEAR}년 1회`);
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   baseUrl,
+  cleaningMapLoaded,
   closeBrowser,
   launch,
   openSignedIn,
@@ -183,7 +184,7 @@ describe('saved cleaning edit', () => {
     await page.getByRole('button', { name: '정화조 찾기' }).click();
     // The map in its survey pick mode.
     await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
-    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+    await cleaningMapLoaded(page);
     // Out to zoom 14, then a tap on a point of 중앙동, north of the cleaning, in fee zone 1.
     await zoomCleaningMapOut(page, 14);
     await tapCleaningMapAt(page, 37.5665, 126.978);

@@ -142,6 +142,22 @@ export async function tapMarker(page: Page, id: string): Promise<void> {
   await page.locator(`[data-overlay-id="${id}"]`).dispatchEvent('click');
 }
 
+/** The year the field data is seeded for. */
+export const SEEDED_YEAR = 2026;
+
+/** Waits for the cover of a cleaning-map load to go. */
+export async function cleaningMapLoaded(page: Page): Promise<void> {
+  await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+}
+
+/** The seeded year, chosen in the cleaning map's app bar when this year is another. */
+export async function seededMapYear(page: Page): Promise<void> {
+  if (new Date().getFullYear() === SEEDED_YEAR) return;
+  await page.getByRole('combobox', { name: '연도' }).click();
+  await page.getByRole('option', { name: `${SEEDED_YEAR}년` }).click();
+  await cleaningMapLoaded(page);
+}
+
 /** The cleaning map's survey sheet. */
 export const surveySheet = (page: Page) => page.getByRole('group', { name: '조사 상세' });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
+import { baseUrl, cleaningMapLoaded, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
 
 const S = '/water-restapi/api/v1/survey';
 const PREFILL = {
@@ -206,7 +206,7 @@ describe('tank survey form', () => {
     await page.getByRole('button', { name: '위치지정' }).click();
     // The map in its location pick mode.
     await page.getByRole('heading', { name: '정화조 위치 지정' }).waitFor();
-    await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
+    await cleaningMapLoaded(page);
     await expect.poll(() => page.getByTestId('map-camera').textContent()).toMatch(/^37\.55120,126\.98820 z16/);
     const box = await page.getByTestId('cleaning-map').boundingBox();
     if (!box) throw new Error('no map');
