@@ -23,7 +23,6 @@ export function placedMarker(
 type ZoomAnimEvent = { zoom: number; center: L.LatLng };
 type AnimatedMap = L.Map & {
   _latLngToNewLayerPoint(latlng: L.LatLngExpression, zoom: number, center: L.LatLng): L.Point;
-  _zoomAnimated?: boolean;
 };
 
 /**
@@ -59,10 +58,6 @@ export class MarkerPane {
       m.attached = false;
     }
     this.stack.length = 0;
-  }
-
-  get size(): number {
-    return this.stack.length;
   }
 
   attach(m: PlacedMarker): void {
