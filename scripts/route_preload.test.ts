@@ -2,7 +2,16 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { injectPreload, preloadScript, readRoutePages, readRouteTable, routeChunks } from './route_preload';
+import {
+  COMPILE_ALL_HINT,
+  injectPreload,
+  preloadScript,
+  readRoutePages,
+  readRouteTable,
+  routeChunks,
+  routePreload,
+  withCompileHint,
+} from './route_preload';
 
 const src = path.resolve('src');
 
@@ -103,5 +112,46 @@ describe('injectPreload', () => {
     expect(html).toContain("script-src 'self';");
     expect(html).not.toContain('<script>');
     expect(html.indexOf('/a.js')).toBeGreaterThan(html.indexOf('Content-Security-Policy'));
+  });
+});
+
+describe('the compile hint of the start chunks', () => {
+  const out = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId: facade === null ? null : path.join(src, facade),
+    imports,
+    isEntry,
+    moduleIds: facade === null ? [] : [path.join(src, facade)],
+    code: `code of ${fileName}`,
+  });
+
+  it('marks the entry, what it imports and the splash and login chunks, and no later page', () => {
+    const bundle = Object.fromEntries(
+      [
+        out('assets/index.js', 'main.tsx', ['assets/runtime.js'], true),
+        out('assets/runtime.js', null),
+        out('assets/splash.js', 'pages/splash/splash_widget.tsx'),
+        out('assets/login.js', 'pages/login/login_widget.tsx', ['assets/mui.js', 'assets/runtime.js']),
+        out('assets/mui.js', null, ['assets/runtime.js']),
+        out('assets/home.js', 'pages/main_home/main_home_widget.tsx', ['assets/mui.js', 'assets/later.js']),
+        out('assets/later.js', null),
+      ].map((c) => [c.fileName, c]),
+    );
+    const hook = routePreload(src).generateBundle as { handler: (o: unknown, b: unknown) => void };
+    hook.handler({}, bundle);
+    hook.handler({}, bundle);
+    const marked = Object.values(bundle)
+      .filter((c) => c.code.startsWith(`${COMPILE_ALL_HINT}\ncode of`))
+      .map((c) => c.fileName);
+    expect(marked.sort()).toEqual(
+      ['assets/index.js', 'assets/login.js', 'assets/mui.js', 'assets/runtime.js', 'assets/splash.js'].sort(),
+    );
+    expect(bundle['assets/home.js']!.code).toBe('code of assets/home.js');
+    expect(bundle['assets/later.js']!.code).toBe('code of assets/later.js');
+  });
+
+  it('puts the hint first, once', () => {
+    expect(withCompileHint(withCompileHint('let a;'))).toBe(`${COMPILE_ALL_HINT}\nlet a;`);
   });
 });

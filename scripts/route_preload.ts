@@ -1,9 +1,12 @@
 // Build plugin: index.html learns which chunks each route's page needs, and a small inline script asks
-// for those of the opened location at once, beside the entry, instead of after the entry has run.
+// for those of the opened location at once, beside the entry, instead of after the entry has run. The
+// chunks of the first screens also ask the browser to compile all their code while it loads them.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputChunk = Rolldown.OutputChunk;
 
 /** Route paths and their page names, from the route table's one-line entries. */
 export function readRouteTable(source: string): { path: string; page: string }[] {
@@ -29,6 +32,22 @@ interface ChunkInfo {
   imports: string[];
 }
 
+/** A chunk's file and, depth first, the files of everything it imports statically. */
+export function chunkClosure(chunks: readonly ChunkInfo[], start: ChunkInfo): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen: string[] = [];
+  const walk = (c: ChunkInfo) => {
+    if (seen.includes(c.fileName)) return;
+    seen.push(c.fileName);
+    for (const i of c.imports) {
+      const next = byFile.get(i);
+      if (next) walk(next);
+    }
+  };
+  walk(start);
+  return seen;
+}
+
 /**
  * For each route path, the chunk files its page needs that the entry does not already bring: the
  * page's own chunk first, then what it imports.
@@ -40,20 +59,7 @@ export function routeChunks(
   chunks: readonly ChunkInfo[],
   entry: ChunkInfo,
 ): Map<string, string[]> {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (start: ChunkInfo): string[] => {
-    const seen: string[] = [];
-    const walk = (c: ChunkInfo) => {
-      if (seen.includes(c.fileName)) return;
-      seen.push(c.fileName);
-      for (const i of c.imports) {
-        const next = byFile.get(i);
-        if (next) walk(next);
-      }
-    };
-    walk(start);
-    return seen;
-  };
+  const closure = (start: ChunkInfo) => chunkClosure(chunks, start);
   const inEntry = new Set(closure(entry));
   const byModule = new Map<string, ChunkInfo>();
   for (const c of chunks) {
@@ -86,6 +92,29 @@ export function preloadScript(map: ReadonlyMap<string, string[]>, base: string):
   return `(function(d){var p='/'+location.pathname.split('/').filter(Boolean).join('/');(d.r[p]||[]).forEach(function(i){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=d.b+d.f[i];document.head.appendChild(l)})})(${data})`;
 }
 
+// The screens a start opens: the splash, and the login it leads to.
+const START_PATHS = ['/', '/login'];
+
+/**
+ * The magic comment by which the browser compiles every function of a script while the script streams
+ * in, off the main thread, instead of each one on its first call on the main thread. The start runs
+ * nearly all of its chunks' code at once, so it pays for the first screens; no other chunk carries it.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_ALL_HINT) ? code : `${COMPILE_ALL_HINT}\n${code}`;
+}
+
+/** The entry with what it imports, and the chunks of the start screens' pages. */
+export function startChunkFiles(
+  entryFiles: readonly string[],
+  routeMap: ReadonlyMap<string, readonly string[]>,
+  always: readonly string[],
+): Set<string> {
+  return new Set([...entryFiles, ...START_PATHS.flatMap((p) => routeMap.get(p) ?? []), ...always]);
+}
+
 /**
  * The plugin, reading the route table and the page registry of `srcDir`. `startModules` name modules
  * (by a part of their path) that the start always loads on demand, such as a plugin's browser half: their
@@ -93,6 +122,22 @@ export function preloadScript(map: ReadonlyMap<string, string[]>, base: string):
  */
 export function routePreload(srcDir: string, startModules: readonly string[] = []): Plugin {
   let base = '/';
+  const layout = (output: readonly OutputChunk[], entry: OutputChunk) => {
+    const chunks = output.map((c) => ({ fileName: c.fileName, facadeModuleId: c.facadeModuleId, imports: c.imports }));
+    const always = output
+      .filter((c) => c.moduleIds.some((id) => startModules.some((m) => id.includes(m))))
+      .map((c) => c.fileName);
+    const routes = readRouteTable(readFileSync(path.join(srcDir, 'tolvrin/nav/route_table.ts'), 'utf8'));
+    const pages = readRoutePages(readFileSync(path.join(srcDir, 'route_pages.ts'), 'utf8'));
+    const entryInfo = chunks.find((c) => c.fileName === entry.fileName)!;
+    return {
+      always,
+      entryFiles: chunkClosure(chunks, entryInfo),
+      map: routeChunks(routes, pages, srcDir, chunks, entryInfo),
+    };
+  };
+  const chunksOf = (bundle: Rolldown.OutputBundle) =>
+    Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
   return {
     name: 'route-preload',
     apply: 'build',
@@ -103,20 +148,21 @@ export function routePreload(srcDir: string, startModules: readonly string[] = [
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return;
-        const output = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const chunks = output.map((c) => ({
-          fileName: c.fileName,
-          facadeModuleId: c.facadeModuleId,
-          imports: c.imports,
-        }));
-        const always = output
-          .filter((c) => c.moduleIds.some((id) => startModules.some((m) => id.includes(m))))
-          .map((c) => `<link rel="modulepreload" crossorigin href="${base}${c.fileName}">`);
-        const routes = readRouteTable(readFileSync(path.join(srcDir, 'tolvrin/nav/route_table.ts'), 'utf8'));
-        const pages = readRoutePages(readFileSync(path.join(srcDir, 'route_pages.ts'), 'utf8'));
-        const map = routeChunks(routes, pages, srcDir, chunks, ctx.chunk);
+        const { always, map } = layout(chunksOf(ctx.bundle), ctx.chunk);
+        const links = always.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);
         const script = map.size === 0 ? null : preloadScript(map, base);
-        return injectPreload(html, script, always);
+        return injectPreload(html, script, links);
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const output = chunksOf(bundle);
+        const entry = output.find((c) => c.isEntry);
+        if (!entry) return;
+        const { always, entryFiles, map } = layout(output, entry);
+        const start = startChunkFiles(entryFiles, map, always);
+        for (const c of output) if (start.has(c.fileName)) c.code = withCompileHint(c.code);
       },
     },
   };

@@ -10,8 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect } from 'react';
+import { type CSSProperties, type FormEvent, useEffect } from 'react';
 import { appLayer } from '../../platform/app';
 import { showSnackBar } from '../../tolvrin/nav/messages';
 import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
@@ -22,8 +21,23 @@ import { Helper } from '../constant/helper';
 import { ToastMessage } from '../constant/toast_message';
 import { EXIT_HINT_TEXT, LoginModel } from './login_model';
 
-const LABEL_SX = { fontSize: 14, fontWeight: 600, mb: 0.75, display: 'block' } as const;
-const FOOT_SX = { fontSize: 12, color: 'text.secondary', textAlign: 'center' } as const;
+// The screen's fixed texts and boxes are plain elements with fixed styles: each styled MUI part costs a style
+// pass on every render, and the screen's first render is on the way to its first paint.
+const SECONDARY = 'rgba(0, 0, 0, 0.6)';
+const TEXT: CSSProperties = { margin: 0, fontWeight: 400, lineHeight: 1.5, letterSpacing: '0.00938em' };
+const TITLE: CSSProperties = { ...TEXT, fontSize: 28, fontWeight: 700, textAlign: 'center', marginTop: 16 };
+const SUBTITLE: CSSProperties = { ...TEXT, fontSize: 15, color: SECONDARY, textAlign: 'center', marginTop: 8, marginBottom: 40 };
+const LABEL: CSSProperties = { ...TEXT, fontSize: 14, fontWeight: 600, marginBottom: 6, display: 'block' };
+const FOOT: CSSProperties = { ...TEXT, fontSize: 12, color: SECONDARY, textAlign: 'center' };
+const SCREEN: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' };
+const MAIN: CSSProperties = { flex: 1, padding: '0 24px 16px', position: 'relative' };
+const PROGRESS: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /**
  * An outlined field with its message below, as a text field draws it; built from the input itself so the
@@ -95,8 +109,8 @@ export default function LoginWidget(_props: RoutePageProps) {
   const eyeLabel = model.passwordVisibility ? '패스워드 숨기기' : '패스워드 보기';
 
   return (
-    <Box
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+    <div
+      style={SCREEN}
       onPointerDown={(e) => {
         // A tap outside the fields takes the focus (and the keyboard) away.
         const target = e.target as HTMLElement;
@@ -107,17 +121,13 @@ export default function LoginWidget(_props: RoutePageProps) {
     >
       {/* The empty bar's height, as a bar with nothing in it would take. */}
       <Box component="header" sx={(theme) => ({ ...theme.mixins.toolbar, flexShrink: 0 })} />
-      <Box component="main" sx={{ flex: 1, px: 3, pb: 2, position: 'relative' }}>
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, textAlign: 'center', mt: 2 }}>
-          {model.title}
-        </Typography>
-        <Typography sx={{ fontSize: 15, color: 'text.secondary', textAlign: 'center', mt: 1, mb: 5 }}>
-          {model.subtitle}
-        </Typography>
-        <Box component="form" noValidate onSubmit={onSubmit}>
-          <Typography component="label" htmlFor="login-username" sx={LABEL_SX}>
+      <main style={MAIN}>
+        <h1 style={TITLE}>{model.title}</h1>
+        <p style={SUBTITLE}>{model.subtitle}</p>
+        <form noValidate onSubmit={onSubmit}>
+          <label htmlFor="login-username" style={LABEL}>
             사용자아이디
-          </Typography>
+          </label>
           <LoginField
             id="login-username"
             autoComplete="username"
@@ -130,9 +140,9 @@ export default function LoginWidget(_props: RoutePageProps) {
             helperText={model.usernameError}
             sx={{ mb: 2.5 }}
           />
-          <Typography component="label" htmlFor="login-password" sx={LABEL_SX}>
+          <label htmlFor="login-password" style={LABEL}>
             패스워드
-          </Typography>
+          </label>
           <LoginField
             id="login-password"
             type={model.passwordVisibility ? 'text' : 'password'}
@@ -166,19 +176,15 @@ export default function LoginWidget(_props: RoutePageProps) {
           >
             로그인
           </Button>
-        </Box>
-        {model.progress ? (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {Helper.getProgressBarWhite(true)}
-          </Box>
-        ) : null}
-      </Box>
+        </form>
+        {model.progress ? <div style={PROGRESS}>{Helper.getProgressBarWhite(true)}</div> : null}
+      </main>
       {model.versionLabel ? (
-        <Box component="footer" sx={{ pb: 3 }}>
-          <Typography sx={FOOT_SX}>{`앱 버전 ${model.versionLabel}`}</Typography>
-          <Typography sx={FOOT_SX}>{model.serverLabel}</Typography>
-        </Box>
+        <footer style={{ paddingBottom: 24 }}>
+          <p style={FOOT}>{`앱 버전 ${model.versionLabel}`}</p>
+          <p style={FOOT}>{model.serverLabel}</p>
+        </footer>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -124,10 +124,12 @@ interface PageFrameProps {
 
 /** One page; its dialogs and sheets are drawn into it, so they hide with it and hide only it from readers. */
 function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFrameProps) {
-  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  // A ref, not state: a state set from the ref would draw the whole page a second time before its first paint.
+  const frame = useRef<HTMLElement | null>(null);
+  const [container] = useState(() => () => frame.current);
   return (
     <Box
-      ref={setFrame}
+      ref={frame}
       data-page-id={entry.id}
       hidden={!visible}
       aria-hidden={isTop ? undefined : true}
@@ -148,9 +150,9 @@ function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFr
     >
       <PageContext.Provider value={entry.handle}>
         {entry.element as ReactNode}
-        {frame && entry.overlays.length > 0 ? (
+        {entry.overlays.length > 0 ? (
           <Suspense fallback={null}>
-            <OverlayHost entry={entry} isTop={isTop} instant={instant} container={frame} />
+            <OverlayHost entry={entry} isTop={isTop} instant={instant} container={container} />
           </Suspense>
         ) : null}
       </PageContext.Provider>

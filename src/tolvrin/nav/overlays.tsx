@@ -118,7 +118,8 @@ interface OverlayProps {
   ov: OverlayView;
   isTop: boolean;
   instant: boolean;
-  container: HTMLElement;
+  /** The page's frame, which the overlay is drawn into. */
+  container: () => HTMLElement | null;
 }
 
 function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
