@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControl from '@mui/material/FormControl';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -28,6 +27,18 @@ const TEXT: CSSProperties = { margin: 0, fontWeight: 400, lineHeight: 1.5, lette
 const TITLE: CSSProperties = { ...TEXT, fontSize: 28, fontWeight: 700, textAlign: 'center', marginTop: 16 };
 const SUBTITLE: CSSProperties = { ...TEXT, fontSize: 15, color: SECONDARY, textAlign: 'center', marginTop: 8, marginBottom: 40 };
 const LABEL: CSSProperties = { ...TEXT, fontSize: 14, fontWeight: 600, marginBottom: 6, display: 'block' };
+// The checkbox and its text as a labelled control draws them: the box's padding hangs left of the fields' edge.
+const REMEMBER: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  verticalAlign: 'middle',
+  cursor: 'pointer',
+  marginTop: 8,
+  marginLeft: -11,
+  marginRight: 16,
+  WebkitTapHighlightColor: 'transparent',
+};
+const REMEMBER_TEXT: CSSProperties = { ...TEXT, fontSize: '1rem' };
 const FOOT: CSSProperties = { ...TEXT, fontSize: 12, color: SECONDARY, textAlign: 'center' };
 const SCREEN: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' };
 const MAIN: CSSProperties = { flex: 1, padding: '0 24px 16px', position: 'relative' };
@@ -162,11 +173,10 @@ export default function LoginWidget(_props: RoutePageProps) {
               </InputAdornment>
             }
           />
-          <FormControlLabel
-            sx={{ mt: 1 }}
-            control={<Checkbox checked={model.remember} onChange={(e) => model.setRemember(e.target.checked)} />}
-            label="정보 저장"
-          />
+          <label style={REMEMBER}>
+            <Checkbox checked={model.remember} onChange={(e) => model.setRemember(e.target.checked)} />
+            <span style={REMEMBER_TEXT}>정보 저장</span>
+          </label>
           <Button
             type="submit"
             fullWidth
