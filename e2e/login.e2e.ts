@@ -41,6 +41,28 @@ describe('the login screen', () => {
     await context.close();
   });
 
+  it('keeps the button where it first showed when the remember-me box comes after the first paint', async () => {
+    const { context, page } = await phonePage();
+    await page.addInitScript(() => {
+      const w = window as never as { __firstTop?: number };
+      const seen = new MutationObserver(() => {
+        const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === '로그인');
+        if (!b) return;
+        w.__firstTop = b.getBoundingClientRect().top;
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/login');
+    const box = page.getByRole('checkbox', { name: '정보 저장' });
+    await expect.poll(() => box.isVisible()).toBe(true);
+    const first = await page.evaluate(() => (window as never as { __firstTop?: number }).__firstTop);
+    const now = await page.getByRole('button', { name: '로그인' }).boundingBox();
+    expect(first).toBeGreaterThan(0);
+    expect(now?.y).toBeCloseTo(first!, 0);
+    await context.close();
+  });
+
   it("shows the server's text for a wrong password and stays", async () => {
     const { context, page } = await phonePage();
     await page.goto('/login');

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type CSSProperties, type FormEvent, useEffect } from 'react';
+import { type CSSProperties, type FormEvent, useEffect, useState } from 'react';
 import { appLayer } from '../../platform/app';
 import { showSnackBar } from '../../tolvrin/nav/messages';
 import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
@@ -38,6 +38,8 @@ const REMEMBER: CSSProperties = {
   marginRight: 16,
   WebkitTapHighlightColor: 'transparent',
 };
+// The row's height (the box with its padding) until the box comes.
+const REMEMBER_ROOM: CSSProperties = { height: 42, marginTop: 8 };
 const REMEMBER_TEXT: CSSProperties = { ...TEXT, fontSize: '1rem' };
 const FOOT: CSSProperties = { ...TEXT, fontSize: 12, color: SECONDARY, textAlign: 'center' };
 const SCREEN: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' };
@@ -84,11 +86,15 @@ export default function LoginWidget(_props: RoutePageProps) {
   );
 
   // The user-name field takes the focus once the screen is shown: focusing while it mounts forces a layout
-  // and a second render (the focus state) before the first paint.
+  // and a second render (the focus state) before the first paint. The remember-me box comes in the same
+  // step, into the room kept for it, so the fields and the button are shown first.
+  const [painted, setPainted] = useState(false);
   useEffect(
     () =>
       afterNextPaint(() => {
-        if (self.isMounted()) document.getElementById('login-username')?.focus();
+        if (!self.isMounted()) return;
+        setPainted(true);
+        document.getElementById('login-username')?.focus();
       }),
     [self],
   );
@@ -173,10 +179,14 @@ export default function LoginWidget(_props: RoutePageProps) {
               </InputAdornment>
             }
           />
-          <label style={REMEMBER}>
-            <Checkbox checked={model.remember} onChange={(e) => model.setRemember(e.target.checked)} />
-            <span style={REMEMBER_TEXT}>정보 저장</span>
-          </label>
+          {painted ? (
+            <label style={REMEMBER}>
+              <Checkbox checked={model.remember} onChange={(e) => model.setRemember(e.target.checked)} />
+              <span style={REMEMBER_TEXT}>정보 저장</span>
+            </label>
+          ) : (
+            <div style={REMEMBER_ROOM} />
+          )}
           <Button
             type="submit"
             fullWidth
