@@ -25,7 +25,14 @@ import { EXIT_HINT_TEXT, LoginModel } from './login_model';
 const SECONDARY = 'rgba(0, 0, 0, 0.6)';
 const TEXT: CSSProperties = { margin: 0, fontWeight: 400, lineHeight: 1.5, letterSpacing: '0.00938em' };
 const TITLE: CSSProperties = { ...TEXT, fontSize: 28, fontWeight: 700, textAlign: 'center', marginTop: 16 };
-const SUBTITLE: CSSProperties = { ...TEXT, fontSize: 15, color: SECONDARY, textAlign: 'center', marginTop: 8, marginBottom: 40 };
+const SUBTITLE: CSSProperties = {
+  ...TEXT,
+  fontSize: 15,
+  color: SECONDARY,
+  textAlign: 'center',
+  marginTop: 8,
+  marginBottom: 40,
+};
 const LABEL: CSSProperties = { ...TEXT, fontSize: 14, fontWeight: 600, marginBottom: 6, display: 'block' };
 // The checkbox and its text as a labelled control draws them: the box's padding hangs left of the fields' edge.
 const REMEMBER: CSSProperties = {
@@ -180,8 +187,12 @@ export default function LoginWidget(_props: RoutePageProps) {
             }
           />
           {painted ? (
-            <label style={REMEMBER}>
-              <Checkbox checked={model.remember} onChange={(e) => model.setRemember(e.target.checked)} />
+            <label htmlFor="login-remember" style={REMEMBER}>
+              <Checkbox
+                id="login-remember"
+                checked={model.remember}
+                onChange={(e) => model.setRemember(e.target.checked)}
+              />
               <span style={REMEMBER_TEXT}>정보 저장</span>
             </label>
           ) : (
