@@ -8,8 +8,8 @@ import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { type CSSProperties, type FormEvent, useEffect, useState } from 'react';
+import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, type FormEvent, useEffect, useMemo, useState } from 'react';
 import { appLayer } from '../../platform/app';
 import { showSnackBar } from '../../tolvrin/nav/messages';
 import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
@@ -20,37 +20,54 @@ import { Helper } from '../constant/helper';
 import { ToastMessage } from '../constant/toast_message';
 import { EXIT_HINT_TEXT, LoginModel } from './login_model';
 
-// The screen's fixed texts and boxes are plain elements with fixed styles: each styled MUI part costs a style
-// pass on every render, and the screen's first render is on the way to its first paint.
-const SECONDARY = 'rgba(0, 0, 0, 0.6)';
-const TEXT: CSSProperties = { margin: 0, fontWeight: 400, lineHeight: 1.5, letterSpacing: '0.00938em' };
-const TITLE: CSSProperties = { ...TEXT, fontSize: 28, fontWeight: 700, textAlign: 'center', marginTop: 16 };
-const SUBTITLE: CSSProperties = {
-  ...TEXT,
-  fontSize: 15,
-  color: SECONDARY,
-  textAlign: 'center',
-  marginTop: 8,
-  marginBottom: 40,
-};
-const LABEL: CSSProperties = { ...TEXT, fontSize: 14, fontWeight: 600, marginBottom: 6, display: 'block' };
-// The checkbox and its text as a labelled control draws them: the box's padding hangs left of the fields' edge.
-const REMEMBER: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  verticalAlign: 'middle',
-  cursor: 'pointer',
-  marginTop: 8,
-  marginLeft: -11,
-  marginRight: 16,
-  WebkitTapHighlightColor: 'transparent',
-};
-// The row's height (the box with its padding) until the box comes.
-const REMEMBER_ROOM: CSSProperties = { height: 42, marginTop: 8 };
-const REMEMBER_TEXT: CSSProperties = { ...TEXT, fontSize: '1rem' };
-const FOOT: CSSProperties = { ...TEXT, fontSize: 12, color: SECONDARY, textAlign: 'center' };
-const SCREEN: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' };
-const MAIN: CSSProperties = { flex: 1, padding: '0 24px 16px', position: 'relative' };
+// The screen's fixed texts and boxes are plain elements styled from the theme once: each styled MUI part
+// costs a style pass on every render, and the screen's first render is on the way to its first paint.
+function screenStyles(theme: Theme) {
+  const body = theme.typography.body1;
+  const text: CSSProperties = {
+    margin: 0,
+    fontWeight: body.fontWeight,
+    lineHeight: body.lineHeight,
+    letterSpacing: body.letterSpacing,
+  };
+  const secondary = theme.palette.text.secondary;
+  return {
+    screen: {
+      minHeight: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      backgroundColor: theme.palette.background.paper,
+    },
+    title: { ...text, fontSize: 28, fontWeight: 700, textAlign: 'center', marginTop: theme.spacing(2) },
+    subtitle: {
+      ...text,
+      fontSize: 15,
+      color: secondary,
+      textAlign: 'center',
+      marginTop: theme.spacing(1),
+      marginBottom: theme.spacing(5),
+    },
+    label: { ...text, fontSize: 14, fontWeight: 600, marginBottom: theme.spacing(0.75), display: 'block' },
+    // As a labelled control draws the box and its text: the box's padding hangs left of the fields' edge.
+    remember: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      verticalAlign: 'middle',
+      cursor: 'pointer',
+      marginTop: theme.spacing(1),
+      marginLeft: -11,
+      marginRight: 16,
+      WebkitTapHighlightColor: 'transparent',
+    },
+    // The row's height (the box with its padding) until the box comes.
+    rememberRoom: { height: 42, marginTop: theme.spacing(1) },
+    rememberText: { ...text, fontSize: body.fontSize },
+    foot: { ...text, fontSize: 12, color: secondary, textAlign: 'center' },
+    footer: { paddingBottom: theme.spacing(3) },
+    main: { flex: 1, padding: theme.spacing(0, 3, 2), position: 'relative' },
+  } satisfies Record<string, CSSProperties>;
+}
+
 const PROGRESS: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -85,6 +102,8 @@ export default function LoginWidget(_props: RoutePageProps) {
   useNotifier(model);
   const self = usePage();
   const router = useRouter();
+  const theme = useTheme();
+  const css = useMemo(() => screenStyles(theme), [theme]);
 
   useEffect(
     // After the first paint: the start loads answer at once and would redraw the screen before it is first shown.
@@ -134,7 +153,7 @@ export default function LoginWidget(_props: RoutePageProps) {
 
   return (
     <div
-      style={SCREEN}
+      style={css.screen}
       onPointerDown={(e) => {
         // A tap outside the fields takes the focus (and the keyboard) away.
         const target = e.target as HTMLElement;
@@ -145,11 +164,11 @@ export default function LoginWidget(_props: RoutePageProps) {
     >
       {/* The empty bar's height, as a bar with nothing in it would take. */}
       <Box component="header" sx={(theme) => ({ ...theme.mixins.toolbar, flexShrink: 0 })} />
-      <main style={MAIN}>
-        <h1 style={TITLE}>{model.title}</h1>
-        <p style={SUBTITLE}>{model.subtitle}</p>
+      <main style={css.main}>
+        <h1 style={css.title}>{model.title}</h1>
+        <p style={css.subtitle}>{model.subtitle}</p>
         <form noValidate onSubmit={onSubmit}>
-          <label htmlFor="login-username" style={LABEL}>
+          <label htmlFor="login-username" style={css.label}>
             사용자아이디
           </label>
           <LoginField
@@ -164,7 +183,7 @@ export default function LoginWidget(_props: RoutePageProps) {
             helperText={model.usernameError}
             sx={{ mb: 2.5 }}
           />
-          <label htmlFor="login-password" style={LABEL}>
+          <label htmlFor="login-password" style={css.label}>
             패스워드
           </label>
           <LoginField
@@ -187,16 +206,16 @@ export default function LoginWidget(_props: RoutePageProps) {
             }
           />
           {painted ? (
-            <label htmlFor="login-remember" style={REMEMBER}>
+            <label htmlFor="login-remember" style={css.remember}>
               <Checkbox
                 id="login-remember"
                 checked={model.remember}
                 onChange={(e) => model.setRemember(e.target.checked)}
               />
-              <span style={REMEMBER_TEXT}>정보 저장</span>
+              <span style={css.rememberText}>정보 저장</span>
             </label>
           ) : (
-            <div style={REMEMBER_ROOM} />
+            <div style={css.rememberRoom} />
           )}
           <Button
             type="submit"
@@ -211,9 +230,9 @@ export default function LoginWidget(_props: RoutePageProps) {
         {model.progress ? <div style={PROGRESS}>{Helper.getProgressBarWhite(true)}</div> : null}
       </main>
       {model.versionLabel ? (
-        <footer style={{ paddingBottom: 24 }}>
-          <p style={FOOT}>{`앱 버전 ${model.versionLabel}`}</p>
-          <p style={FOOT}>{model.serverLabel}</p>
+        <footer style={css.footer}>
+          <p style={css.foot}>{`앱 버전 ${model.versionLabel}`}</p>
+          <p style={css.foot}>{model.serverLabel}</p>
         </footer>
       ) : null}
     </div>
