@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import { openReceiptView } from '../pages/septic_cleaning/open_receipt_view';
+import { openReceiptView } from '../pages/septic_cleaning/util/open_receipt_view';
 import { NavigatorHost, useNavigator, usePage } from '../tolvrin/nav/navigator_host';
 import { AppRouter, type RouteTable } from '../tolvrin/nav/router';
 import { deserializeParam } from '../tolvrin/nav/serialization_util';

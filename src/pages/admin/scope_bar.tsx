@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useRef } from 'react';
-import { useObservableModel } from '../common/use_observable_model';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import {
   COMPANY_FIELD_LABEL,
   type ScopeBarDeps,

@@ -1,8 +1,8 @@
+import { ObservableModel } from '../../tolvrin/observable_model';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';
 import type { CompanyOption, VehicleApiResponse } from '../vehicle/model/vehicle_manage';
 import { VehicleApiService } from '../vehicle/service/vehicle_api_service';
-import { ObservableModel } from './observable_model';
 import { SessionRoles, type SiteOption, SiteScopeApiService } from './site_scope';
 
 /** What the bar reports after a change; listeners re-read the session rather than this. */

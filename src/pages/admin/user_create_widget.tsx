@@ -22,10 +22,10 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
-import { AdminAppBar, ErrorView, LoadingView, SectionCard } from '../common/admin_screen_parts';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
-import { useObservableModel } from '../common/use_observable_model';
+import { AdminAppBar, ErrorView, LoadingView, SectionCard } from '../common/screen_parts';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { FormNotice } from './model/user_form_rules';
 import {

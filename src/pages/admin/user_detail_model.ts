@@ -1,4 +1,4 @@
-import { SnapshotStore } from './model/snapshot_store';
+import { SnapshotStore } from '../../tolvrin/snapshot_store';
 import type { AdminUserCompanyRow, AdminUserDetail, AdminUserPurgeInfo } from './model/user_admin_records';
 import { NO_VIEWER_ROLES, type ViewerRoles } from './model/viewer_roles';
 import type { UserAdminApiService } from './service/user_admin_api_service';

@@ -15,16 +15,9 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
-import {
-  AdminAppBar,
-  BadgeChip,
-  ErrorView,
-  LoadingView,
-  SectionCard,
-  showConfirmDialog,
-} from '../common/admin_screen_parts';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
-import { useObservableModel } from '../common/use_observable_model';
+import { AdminAppBar, BadgeChip, ErrorView, LoadingView, SectionCard, showConfirmDialog } from '../common/screen_parts';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import { UserCreateWidget } from './user_create_widget';
 import {

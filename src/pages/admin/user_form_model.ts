@@ -1,6 +1,6 @@
+import { SnapshotStore } from '../../tolvrin/snapshot_store';
 import { LoginIdUtil } from '../../utils/login_id_util';
 import { SessionHelper } from '../constant/session_helper';
-import { SnapshotStore } from './model/snapshot_store';
 import type { AdminAreaOption, AdminRoleOption, AdminUserDetail, AdminUserOptions } from './model/user_admin_records';
 import {
   buildUserBody,

@@ -1,5 +1,5 @@
+import { SnapshotStore } from '../../tolvrin/snapshot_store';
 import { SessionHelper } from '../constant/session_helper';
-import { SnapshotStore } from './model/snapshot_store';
 import type { AdminUserRow } from './model/user_admin_records';
 import type { UserAdminApiService } from './service/user_admin_api_service';
 

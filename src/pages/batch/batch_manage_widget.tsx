@@ -8,6 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { blueGrey, orange } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { usePage } from '../../tolvrin/nav/navigator_host';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import {
   AdminAppBar,
   AdminPage,
@@ -17,9 +19,7 @@ import {
   PullToRefresh,
   showConfirmDialog,
   showMessageDialog,
-} from '../common/admin_screen_parts';
-import { logoutAction, refreshAction } from '../common/app_bar_actions';
-import { useObservableModel } from '../common/use_observable_model';
+} from '../common/screen_parts';
 import {
   type BatchEvent,
   BatchManageModel,
@@ -29,7 +29,7 @@ import {
   NO_REGIONS_LINES,
   regionSubtitle,
   runningBannerText,
-} from './model/batch_manage_model';
+} from './batch_manage_model';
 import type { BatchRegion } from './service/batch_api_service';
 
 const EVENT_TONE = { runRequested: 'info', runFailed: 'error', completed: 'success' } as const;

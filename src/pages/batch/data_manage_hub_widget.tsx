@@ -9,8 +9,8 @@ import { blueGrey, teal } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { page, useNavigator } from '../../tolvrin/nav/navigator_host';
-import { AdminAppBar, AdminPage } from '../common/admin_screen_parts';
 import { logoutAction } from '../common/app_bar_actions';
+import { AdminAppBar, AdminPage } from '../common/screen_parts';
 import { SiteGisWidget } from '../gis/site_gis_widget';
 import { BatchManageWidget } from './batch_manage_widget';
 

@@ -3,10 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { type MapController, MapView } from '../../platform/map';
-import { AdminAppBar, AdminPage } from '../common/admin_screen_parts';
-import { useObservableModel } from '../common/use_observable_model';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { AdminAppBar, AdminPage } from '../common/screen_parts';
+import { GisPreviewModel } from './gis_preview_model';
 import { BOUNDARY_FIT_PADDING, previewCamera } from './model/boundary_preview';
-import { GisPreviewModel } from './model/gis_models';
 import type { GisSite } from './model/gis_site';
 
 /** One site's generated boundary file drawn on the map. */

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import {
   AdminAppBar,
   AdminPage,
@@ -17,11 +18,10 @@ import {
   PullToRefresh,
   showConfirmDialog,
   showMessageDialog,
-} from '../common/admin_screen_parts';
-import { useObservableModel } from '../common/use_observable_model';
+} from '../common/screen_parts';
 import { GisPreviewWidget } from './gis_preview_widget';
-import { confirmGenerateDialog, GIS_INFO_LINES, type GisEvent, SiteGisModel, siteCard } from './model/gis_models';
 import type { GisSite } from './model/gis_site';
+import { confirmGenerateDialog, GIS_INFO_LINES, type GisEvent, SiteGisModel, siteCard } from './site_gis_model';
 
 const TONE_COLOR = { error: 'error.main', success: 'success.main', muted: 'text.secondary' } as const;
 

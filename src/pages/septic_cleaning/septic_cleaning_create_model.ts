@@ -1,11 +1,12 @@
 import { PlatformError } from '../../platform/errors';
 import { shortestDecimal } from '../../platform/map/naver_route';
 import type { PositionLayer } from '../../platform/position/types';
+import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
-import { ObservableModel } from '../admin/observable_model';
 import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../common/kr_phone_formatter';
 import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import type { VehicleApiResponse } from '../vehicle/model/vehicle_manage';
+import type { CombinedSurveyController } from './combined_survey_model';
 import { MobileNewCleaningRequest } from './model/mobile_new_cleaning_request';
 import { RecentCleaningInfo } from './model/recent_cleaning_info';
 import { localIsoDate } from './model/septic_helpers';
@@ -28,7 +29,6 @@ import {
 import type { RulesAccess } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts, NewCleaningConfirmForm } from './widget/cleaning_create_dialogs';
-import type { CombinedSurveyController } from './widget/combined_survey_controller';
 import {
   pickerResultOf,
   type SurveyPickerResult,

@@ -38,19 +38,18 @@ import { PlaceholderPage } from '../../tolvrin/nav/app_routes';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { logoutAction } from '../common/app_bar_actions';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
-import { useObservableModel } from '../common/use_observable_model';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
 import { confirmEmptyCapacity } from '../tank_survey/widget/tank_survey_ui';
-import { pushScreen, type ScreenHost } from './home/home_screens';
+import { CombinedSurveyController, type CombinedUi } from './combined_survey_model';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import { UserCompanyInfo } from './model/user_company_info';
-import { openReceiptView } from './open_receipt_view';
 import {
   type AlertIcon,
   type CleaningCreateWidgetParams,
@@ -68,6 +67,8 @@ import {
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog, showProgressDialog } from './util/app_dialog';
 import { formatAmPm } from './util/collection_rules';
+import { pushScreen, type ScreenHost } from './util/home_screens';
+import { openReceiptView } from './util/open_receipt_view';
 import { storeRules } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
 import { CLEANING_BLUE, CleaningAppBar } from './widget/cleaning_app_bar';
@@ -82,7 +83,6 @@ import {
   showTimeMissingDialog,
   showWheelTimePicker,
 } from './widget/cleaning_create_dialogs';
-import { CombinedSurveyController, type CombinedUi } from './widget/combined_survey_controller';
 import { CardHeader, CombinedSurveyInfoCard, CombinedSurveyPhotoCard } from './widget/combined_survey_section';
 import { RecentCleaningBlockDialog } from './widget/recent_cleaning_block_dialog';
 import {

@@ -1,8 +1,8 @@
 import { shortestDecimal } from '../../platform/map';
 import type { PositionLayer } from '../../platform/position/types';
 import { roundHalfAway } from '../../tolvrin/numbers';
+import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
-import { ObservableModel } from '../admin/observable_model';
 import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { MobileNewCleaningRequest } from './model/mobile_new_cleaning_request';

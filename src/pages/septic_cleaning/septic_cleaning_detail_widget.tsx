@@ -38,14 +38,13 @@ import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
-import { ErrorView } from '../common/admin_screen_parts';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
-import { useObservableModel } from '../common/use_observable_model';
+import { ErrorView } from '../common/screen_parts';
 import { AppColor } from '../constant/app_color';
 import { SessionHelper } from '../constant/session_helper';
 import { localIsoDate } from './model/septic_helpers';
-import { openReceiptView } from './open_receipt_view';
 import { offeredVehicles } from './septic_cleaning_create_model';
 import {
   addressOf,
@@ -59,6 +58,7 @@ import {
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { AppDialog } from './util/app_dialog';
 import { pushCleaningMap } from './util/cleaning_pages';
+import { openReceiptView } from './util/open_receipt_view';
 import { storeRules } from './util/pricing_rules_store';
 import { showDeleteCleaningDialog, showSmsOfferDialog } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';

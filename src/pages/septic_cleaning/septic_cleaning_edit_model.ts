@@ -1,6 +1,6 @@
 import type { PositionLayer } from '../../platform/position';
+import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
-import { ObservableModel } from '../admin/observable_model';
 import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../common/kr_phone_formatter';
 import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import { SessionHelper } from '../constant/session_helper';

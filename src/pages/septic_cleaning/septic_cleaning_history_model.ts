@@ -1,4 +1,4 @@
-import { ObservableModel } from '../admin/observable_model';
+import { ObservableModel } from '../../tolvrin/observable_model';
 import { NEVER_AGAIN_MONTHS, RecentCleaningInfo } from './model/recent_cleaning_info';
 import type { CleaningHistoryResponse, SepticCleaning } from './model/septic_cleaning';
 import type { JsonObject } from './model/septic_helpers';

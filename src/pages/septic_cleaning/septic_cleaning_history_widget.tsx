@@ -10,9 +10,9 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
-import { ErrorView, LoadingView, PullToRefresh } from '../common/admin_screen_parts';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
-import { useObservableModel } from '../common/use_observable_model';
+import { ErrorView, LoadingView, PullToRefresh } from '../common/screen_parts';
 import type { SepticCleaning } from './model/septic_cleaning';
 import {
   type CleaningHistoryParams,

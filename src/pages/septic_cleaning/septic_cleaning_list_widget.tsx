@@ -28,13 +28,13 @@ import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_ho
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
-import { ErrorView, PullToRefresh } from '../common/admin_screen_parts';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
-import { openCleaningMap, openCleaningView } from './cleaning_list_openers';
+import { ErrorView, PullToRefresh } from '../common/screen_parts';
 import { ZoneStats } from './model/cleaning_stats';
 import { UserCompanyInfo } from './model/user_company_info';
 import { readListSession, type SepticCleaningListDeps, SepticCleaningListModel } from './septic_cleaning_list_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
+import { openCleaningMap, openCleaningView } from './util/cleaning_list_openers';
 import {
   areaChips,
   emptyMessage,

@@ -27,25 +27,25 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CameraPosition, MapView } from '../../platform/map';
 import { page, useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { MapControlButton } from '../common/map_controls';
 import { MapRouteBar } from '../common/map_route/map_route_bar';
-import { useObservableModel } from '../common/use_observable_model';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
-import { _buildPickAddressBlock } from './model/cleaning_map_pick';
+import { _buildPickAddressBlock } from './cleaning_map_pick_model';
 import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
 import {
   type CleaningMapDeps,
   type CleaningMapState,
   SepticCleaningMapModel,
   type SepticCleaningMapWidgetProps,
-} from './model/septic_cleaning_map_model';
+} from './septic_cleaning_map_model';
 import { LocationEditSheet, MappingBanner, TappedPointCard } from './widget/cleaning_map_cards';
 import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
 import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
-export type { SepticCleaningMapWidgetProps } from './model/septic_cleaning_map_model';
+export type { SepticCleaningMapWidgetProps } from './septic_cleaning_map_model';
 
 const BLUE = '#1565C0';
 const ORANGE = '#FB8C00';

@@ -1,5 +1,5 @@
+import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
-import { ObservableModel } from '../admin/observable_model';
 import { SessionHelper } from '../constant/session_helper';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import type { SepticCleaning } from './model/septic_cleaning';

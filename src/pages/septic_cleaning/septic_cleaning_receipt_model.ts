@@ -1,4 +1,4 @@
-import { ObservableModel } from '../admin/observable_model';
+import { ObservableModel } from '../../tolvrin/observable_model';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import type { CleaningApiResponse } from './service/septic_cleaning_api_frame';
 import { RECEIPT_TITLE, receiptShareText, receiptSmsMessage } from './util/receipt_texts';

@@ -1,6 +1,6 @@
 import { openPreferences } from '../../platform/preferences';
+import { SnapshotStore } from '../../tolvrin/snapshot_store';
 import { Log } from '../../utils/app_logger';
-import { SnapshotStore } from '../admin/model/snapshot_store';
 import { SessionRoles } from '../admin/site_scope';
 import { SessionHelper } from '../constant/session_helper';
 import {

@@ -13,10 +13,10 @@ import { useEffect, useState } from 'react';
 import { showSnackBar } from '../../tolvrin/nav/messages';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
-import { ErrorView } from '../common/admin_screen_parts';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
-import { useObservableModel } from '../common/use_observable_model';
+import { ErrorView } from '../common/screen_parts';
 import type { MonthlyCleaningStatsItem } from './model/cleaning_stats';
 import type { UserCompanyInfo } from './model/user_company_info';
 import {

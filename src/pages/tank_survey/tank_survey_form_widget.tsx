@@ -34,15 +34,14 @@ import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { showImageViewer } from '../common/image_viewer_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
-import { useObservableModel } from '../common/use_observable_model';
 import { AppColor } from '../constant/app_color';
 import { AppDialog, showProgressDialog } from '../septic_cleaning/util/app_dialog';
 import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
-import type { TankLocationResult } from './model/tank_location_model';
 import {
   AUTO_AREA,
   areaTable,
@@ -54,12 +53,13 @@ import {
   type TankSurveyFormParams,
   type TankSurveyFormState,
   type TankSurveyFormUi,
-} from './model/tank_survey_form_model';
+} from './tank_survey_form_model';
+import type { TankLocationResult } from './tank_survey_location_model';
 import { showSurveyDeleteConfirm } from './util/survey_delete_dialog';
 import { FacilityDropdown, SurveyCodeRows } from './widget/survey_code_rows';
 import { CodeDropdown, confirmEmptyCapacity, SheetEntry, TankSurveyUi, useFileUrl } from './widget/tank_survey_ui';
 
-export type { TankSurveyFormParams } from './model/tank_survey_form_model';
+export type { TankSurveyFormParams } from './tank_survey_form_model';
 
 const BLUE = '#1565C0';
 const RED = '#D32F2F';

@@ -16,10 +16,10 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { page, useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
-import { ErrorView, LoadingView } from '../common/admin_screen_parts';
 import { BarAction, confirmLogout, LogoutButton } from '../common/app_bar_actions';
-import { useObservableModel } from '../common/use_observable_model';
+import { ErrorView, LoadingView } from '../common/screen_parts';
 import type { CleaningMapItem } from '../septic_cleaning/model/cleaning_map_data';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { TankCustomer } from './model/tank_customer';
@@ -28,7 +28,7 @@ import {
   type SurveyHomeState,
   type SurveyHomeTab,
   TankSurveyHomeModel,
-} from './model/tank_survey_home_model';
+} from './tank_survey_home_model';
 import { TankSurveyListTab } from './widget/tank_survey_list_tab';
 import { TankSurveyStatusTab } from './widget/tank_survey_status_tab';
 

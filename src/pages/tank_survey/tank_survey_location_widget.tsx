@@ -22,8 +22,8 @@ import { useState } from 'react';
 import { MapView } from '../../platform/map';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { type CloseOverlay, showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { MapControlButton } from '../common/map_controls';
-import { useObservableModel } from '../common/use_observable_model';
 import { AppColor } from '../constant/app_color';
 import { ToastMessage } from '../constant/toast_message';
 import { AppDialog } from '../septic_cleaning/util/app_dialog';
@@ -32,9 +32,9 @@ import {
   type TankLocationDeps,
   TankLocationModel,
   TankLocationResult,
-} from './model/tank_location_model';
+} from './tank_survey_location_model';
 
-export { TankLocationResult } from './model/tank_location_model';
+export { TankLocationResult } from './tank_survey_location_model';
 
 const BLUE = '#1565C0';
 const fixed6 = (n: number) => n.toFixed(6);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
-import { type BatchEvent, BatchManageModel } from '../model/batch_manage_model';
+import { type BatchEvent, BatchManageModel } from '../batch_manage_model';
 import { BatchApiService, type BatchRegion } from '../service/batch_api_service';
 
 let s: StandInSession;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BatchEvent, BatchManageModel, runningBannerText } from '../model/batch_manage_model';
+import { type BatchEvent, BatchManageModel, runningBannerText } from '../batch_manage_model';
 import { type BatchApiResponse, BatchRegion } from '../service/batch_api_service';
 
 /** Status calls answered by hand, so a test decides when each one comes back. */

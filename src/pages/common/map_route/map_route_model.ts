@@ -6,8 +6,8 @@ import { openNaverMapRoute } from '../../../platform/map/naver_route';
 import type { LatLng, MapController } from '../../../platform/map/types';
 import { distanceBetween } from '../../../platform/position/distance';
 import { errorText } from '../../../services/service_frame';
+import { ObservableModel } from '../../../tolvrin/observable_model';
 import { Log } from '../../../utils/app_logger';
-import { ObservableModel } from '../../admin/observable_model';
 import { IotDeviceApiService } from '../../iot_device/service/iot_device_api_service';
 
 export const ROUTE_PATH_ID = 'route-path';

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
-import { confirmGenerateDialog, type GisEvent, GisPreviewModel, SiteGisModel, siteCard } from '../model/gis_models';
+import { GisPreviewModel } from '../gis_preview_model';
 import { GisSite } from '../model/gis_site';
 import { GisApiService } from '../service/gis_api_service';
+import { confirmGenerateDialog, type GisEvent, SiteGisModel, siteCard } from '../site_gis_model';
 
 let s: StandInSession;
 beforeAll(async () => {

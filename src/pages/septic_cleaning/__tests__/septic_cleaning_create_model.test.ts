@@ -6,6 +6,7 @@ import { type StandInSession, startStandIn } from '../../../test/stand_in_sessio
 import type { ReverseGeocodeResult } from '../../common/reverse_geocode';
 import { CompanyScopeApiService } from '../../company/service/company_scope_api_service';
 import { SessionHelper } from '../../constant/session_helper';
+import { CombinedSurveyController } from '../combined_survey_model';
 import { SurveyCleaningStatus } from '../model/survey_cleaning_status';
 import { CleaningVehicle, UserCompanyInfo } from '../model/user_company_info';
 import {
@@ -19,7 +20,6 @@ import {
 } from '../septic_cleaning_create_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { PricingRulesStore, storeRules } from '../util/pricing_rules_store';
-import { CombinedSurveyController } from '../widget/combined_survey_controller';
 import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 
 const v = (vehicleId: number, vehicleNo: string | null, gpsDeviceId: string | null = null) =>

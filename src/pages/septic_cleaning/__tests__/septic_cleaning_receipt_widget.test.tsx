@@ -9,8 +9,8 @@ import { type StandInProcess, startStandInProcess } from '../../../test/stand_in
 import { NavigatorHost, page } from '../../../tolvrin/nav/navigator_host';
 import { AppRouter } from '../../../tolvrin/nav/router';
 import { appLightTheme } from '../../../tolvrin/tolvrin_theme';
-import { openReceiptView } from '../open_receipt_view';
 import { SepticCleaningReceiptWidget, type SepticCleaningReceiptWidgetProps } from '../septic_cleaning_receipt_widget';
+import { openReceiptView } from '../util/open_receipt_view';
 
 let standIn: StandInProcess;
 let system: FakeSystemLayer;

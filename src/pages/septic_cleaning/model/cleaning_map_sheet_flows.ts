@@ -3,6 +3,7 @@ import { Log } from '../../../utils/app_logger';
 import type { TankCustomer } from '../../tank_survey/model/tank_customer';
 import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
 import type { CleaningHistoryParams } from '../septic_cleaning_history_model';
+import type { SepticCleaningMapModel } from '../septic_cleaning_map_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { PricingRulesStore } from '../util/pricing_rules_store';
 import type { CleaningCreateParams } from '../widget/cleaning_create_from_survey';
@@ -30,7 +31,6 @@ import {
 } from './cleaning_map_sheets';
 import { RecentCleaningInfo } from './recent_cleaning_info';
 import { SepticCleaning } from './septic_cleaning';
-import type { SepticCleaningMapModel } from './septic_cleaning_map_model';
 import type { JsonObject } from './septic_helpers';
 
 const TAG = 'CleaningMap';

@@ -6,7 +6,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { PickAddressBlock } from '../model/cleaning_map_pick';
+import type { PickAddressBlock } from '../cleaning_map_pick_model';
 import { SurveyPickerResult } from './septic_survey_picker_widget';
 
 const BLUE = '#1565C0';

@@ -23,8 +23,8 @@ import { showSurveyDeleteConfirm } from '../../tank_survey/util/survey_delete_di
 import type { CleaningMapUi, CleaningSheetView, ConfirmSpec, SheetHandle } from '../model/cleaning_map_sheet_flows';
 import { pickCleaningLines, type SheetRowIcon } from '../model/cleaning_map_sheets';
 import type { SepticCleaning } from '../model/septic_cleaning';
-import { openCleaningHistory } from '../open_cleaning_history';
 import { AppDialog } from '../util/app_dialog';
+import { openCleaningHistory } from '../util/open_cleaning_history';
 import { openCleaningCreate } from './cleaning_create_from_survey';
 import { RecentCleaningBlockDialog } from './recent_cleaning_block_dialog';
 import { SurveyDetailSheet } from './survey_detail_sheet';

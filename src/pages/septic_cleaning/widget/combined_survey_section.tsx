@@ -19,10 +19,10 @@ import type { PickedFile } from '../../../platform/picker/types';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
-import { AUTO_AREA, areaTable, PHOTO_LABELS } from '../../tank_survey/model/tank_survey_form_model';
+import { AUTO_AREA, areaTable, PHOTO_LABELS } from '../../tank_survey/tank_survey_form_model';
 import { FacilityDropdown, SurveyCodeRows } from '../../tank_survey/widget/survey_code_rows';
 import { CodeDropdown, SheetEntry, TankSurveyUi, useFileUrl } from '../../tank_survey/widget/tank_survey_ui';
-import type { CombinedState, CombinedSurveyController } from './combined_survey_controller';
+import type { CombinedState, CombinedSurveyController } from '../combined_survey_model';
 import { MATERIAL, tint } from './septic_cleaning_form_widgets';
 
 const BLUE = '#1565C0';

@@ -30,7 +30,7 @@ import { systemLayer } from '../../../platform/system';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { groupThousands } from '../../../tolvrin/numbers';
-import { ErrorView } from '../../common/admin_screen_parts';
+import { ErrorView } from '../../common/screen_parts';
 import { AppColor } from '../../constant/app_color';
 import { ToastMessage } from '../../constant/toast_message';
 import type { SepticCleaning } from '../model/septic_cleaning';

@@ -1,7 +1,7 @@
 import { Log } from '../../../utils/app_logger';
 import { reverseGeocodeWithFallback } from '../../common/reverse_geocode';
-import type { SepticCleaningMapWidgetProps } from '../model/septic_cleaning_map_model';
 import type { UserCompanyInfo } from '../model/user_company_info';
+import type { SepticCleaningMapWidgetProps } from '../septic_cleaning_map_model';
 
 export interface SurveyPickerFields {
   surveyId?: number | null;

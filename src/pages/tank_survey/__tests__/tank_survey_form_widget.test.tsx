@@ -5,8 +5,8 @@ import { FakePickerLayer } from '../../../platform/picker/fake';
 import { NavigatorHost, page } from '../../../tolvrin/nav/navigator_host';
 import { AppRouter } from '../../../tolvrin/nav/router';
 import { TankApiResponse, TankCustomer, TankSurveyCodes, TankSurveyContext } from '../model/tank_customer';
-import type { TankSurveyFormDeps } from '../model/tank_survey_form_model';
 import { TankSurveyApiService } from '../service/tank_survey_api_service';
+import type { TankSurveyFormDeps } from '../tank_survey_form_model';
 import { TankSurveyFormWidget } from '../tank_survey_form_widget';
 
 // The stand-in server does not run under jsdom; its own tests and the end-to-end journeys cover the

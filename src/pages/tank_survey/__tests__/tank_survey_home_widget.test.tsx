@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator, type PageHandle } from '../../../tolvrin/nav/navigator';
 import { NavigatorHost, page, usePage } from '../../../tolvrin/nav/navigator_host';
-import { TankSurveyHomeModel } from '../model/tank_survey_home_model';
+import { TankSurveyHomeModel } from '../tank_survey_home_model';
 import { openMapSurvey } from '../tank_survey_home_widget';
 
 let handle: PageHandle;

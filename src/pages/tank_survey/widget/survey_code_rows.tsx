@@ -7,7 +7,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { type CodeTableName, TankSurveyCodes, TankSurveyFields } from '../model/tank_customer';
-import type { SurveyCodeKey } from '../model/tank_survey_form_model';
+import type { SurveyCodeKey } from '../tank_survey_form_model';
 import { CodeDropdown, TankSurveyUi } from './tank_survey_ui';
 
 type RowKey = 'manholecd' | 'pavecd' | 'demolishcd';

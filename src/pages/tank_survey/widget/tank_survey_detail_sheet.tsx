@@ -15,8 +15,8 @@ import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { showImageViewer } from '../../common/image_viewer_dialog';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import { fullSizeUrl, PHOTO_LABELS, surveyInfoRows, thumbnailUrl } from '../model/tank_survey_detail_rules';
-import { positionOf } from '../model/tank_survey_map_model';
 import { TankSurveyApiService } from '../service/tank_survey_api_service';
+import { positionOf } from '../tank_survey_map_model';
 import { TankSurveyUi } from './tank_survey_ui';
 
 const BLUE = '#1565C0';

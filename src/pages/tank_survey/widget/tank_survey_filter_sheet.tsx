@@ -16,7 +16,6 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { type CloseOverlay, showDialog, showModalBottomSheet } from '../../../tolvrin/nav/overlays';
-import type { TankSurveyListModel } from '../model/tank_survey_list_model';
 import {
   fmtDate,
   pickDates,
@@ -25,6 +24,7 @@ import {
   surveyorCounts,
   userLabel,
 } from '../model/tank_survey_list_rules';
+import type { TankSurveyListModel } from '../tank_survey_list_model';
 import { SURVEY_TYPES, TankSurveyUi } from './tank_survey_ui';
 
 type Advanced = Omit<SurveyListFilters, 'query'>;

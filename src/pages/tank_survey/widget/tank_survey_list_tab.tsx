@@ -28,10 +28,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { usePage } from '../../../tolvrin/nav/navigator_host';
-import { LoadingView, PullToRefresh } from '../../common/admin_screen_parts';
+import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
-import type { TankSurveyListModel } from '../model/tank_survey_list_model';
 import { advCount, areaCounts, type SurveySortKey, searched, visible } from '../model/tank_survey_list_rules';
+import type { TankSurveyListModel } from '../tank_survey_list_model';
 import { openAdvancedSheet } from './tank_survey_filter_sheet';
 import { TankSurveyUi } from './tank_survey_ui';
 

@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useRef, useState } from 'react';
 import { argbToCss } from '../../../platform/color';
-import { NO_AREA, type SurveyMapState, type TankSurveyMapTabState } from '../model/tank_survey_map_model';
+import { NO_AREA, type SurveyMapState, type TankSurveyMapTabState } from '../tank_survey_map_model';
 import { SURVEY_TYPES, TankSurveyUi } from './tank_survey_ui';
 
 const BLUE = '#1565C0';

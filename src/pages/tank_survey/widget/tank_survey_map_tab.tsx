@@ -18,8 +18,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MapView } from '../../../platform/map';
 import { usePage } from '../../../tolvrin/nav/navigator_host';
+import { useObservableModel } from '../../../tolvrin/use_observable_model';
 import { MapRouteBar } from '../../common/map_route/map_route_bar';
-import { useObservableModel } from '../../common/use_observable_model';
 import { AppDialog } from '../../septic_cleaning/util/app_dialog';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import type { TankSurveyMapTabKey } from '../model/tank_survey_map_key';
@@ -29,7 +29,7 @@ import {
   ROUTE_TARGET_LABEL,
   type SurveyMapType,
   TankSurveyMapTabState,
-} from '../model/tank_survey_map_model';
+} from '../tank_survey_map_model';
 import { showTankSurveyDetailSheet } from './tank_survey_detail_sheet';
 import { TankSurveyMapLegend } from './tank_survey_map_legend';
 import { TankSurveyUi } from './tank_survey_ui';

@@ -9,10 +9,10 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { LoadingView, PullToRefresh } from '../../common/admin_screen_parts';
+import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { TankSurveyContext } from '../model/tank_customer';
-import type { TankSurveyStatusModel } from '../model/tank_survey_status_model';
 import { type AreaRow, areaTitle, comma, countOf, statusSummary } from '../model/tank_survey_status_rules';
+import type { TankSurveyStatusModel } from '../tank_survey_status_model';
 import { MessageList } from './tank_survey_list_tab';
 import { STAT_CARD_LOOK, TankSurveyUi } from './tank_survey_ui';
 

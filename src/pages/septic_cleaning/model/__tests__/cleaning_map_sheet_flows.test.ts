@@ -4,6 +4,11 @@ import type { MapController, MapOverlay } from '../../../../platform/map';
 import { FakePositionLayer } from '../../../../platform/position/fake';
 import { type StandInSession, startStandIn } from '../../../../test/stand_in_session';
 import { TankSurveyApiService } from '../../../tank_survey/service/tank_survey_api_service';
+import {
+  defaultCleaningMapDeps,
+  SepticCleaningMapModel,
+  type SepticCleaningMapWidgetProps,
+} from '../../septic_cleaning_map_model';
 import { SepticCleaningApiService } from '../../service/septic_cleaning_api_service';
 import { PricingRulesStore } from '../../util/pricing_rules_store';
 import type { CleaningMapItem } from '../cleaning_map_data';
@@ -16,11 +21,6 @@ import {
 } from '../cleaning_map_sheet_flows';
 import type { RecentCleaningInfo } from '../recent_cleaning_info';
 import type { SepticCleaning } from '../septic_cleaning';
-import {
-  defaultCleaningMapDeps,
-  SepticCleaningMapModel,
-  type SepticCleaningMapWidgetProps,
-} from '../septic_cleaning_map_model';
 
 /** A map that only keeps its overlays, with their taps. */
 class MemoryMap {

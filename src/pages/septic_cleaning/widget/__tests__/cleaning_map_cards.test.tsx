@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { _buildPickAddressBlock } from '../../model/cleaning_map_pick';
+import { _buildPickAddressBlock } from '../../cleaning_map_pick_model';
 import { LocationEditSheet, MappingBanner, TappedPointCard } from '../cleaning_map_cards';
 
 describe('cleaning map cards', () => {

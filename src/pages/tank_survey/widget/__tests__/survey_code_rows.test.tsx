@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TankSurveyCodes, TankSurveyFields } from '../../model/tank_customer';
-import type { SurveyCodeKey } from '../../model/tank_survey_form_model';
+import type { SurveyCodeKey } from '../../tank_survey_form_model';
 import { SurveyCodeRows, type SurveyCodeRowsProps, type SurveyCodeValues } from '../survey_code_rows';
 
 afterEach(() => TankSurveyCodes.resetToDefaults());

@@ -1,0 +1,34 @@
+import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
+import { page } from '../../../tolvrin/nav/navigator_host';
+
+export interface ReceiptViewTarget {
+  receiptId?: number | null;
+  cleaningId?: number | null;
+}
+
+export interface OpenReceiptOptions {
+  /** The receipt view takes the place of the calling page (a registration that has just issued it). */
+  replace?: boolean;
+  /** With `replace`: what the replaced page's opener receives. */
+  replacedResult?: unknown;
+}
+
+/**
+ * Opens the receipt view over the calling page. The screen has no route: it is loaded here on demand so
+ * that it stays out of the first screens' chunk. Nothing opens when the caller has left meanwhile.
+ */
+export async function openReceiptView(
+  navigator: Navigator,
+  caller: PageHandle,
+  target: ReceiptViewTarget,
+  options: OpenReceiptOptions = {},
+): Promise<void> {
+  const { SepticCleaningReceiptWidget } = await import('../septic_cleaning_receipt_widget');
+  if (!caller.isMounted()) return;
+  const p = page(
+    <SepticCleaningReceiptWidget receiptId={target.receiptId ?? null} cleaningId={target.cleaningId ?? null} />,
+    { name: 'SepticCleaningReceiptWidget' },
+  );
+  if (options.replace && caller.isCurrent()) await navigator.pushReplacement(p, options.replacedResult);
+  else await navigator.push(p);
+}
