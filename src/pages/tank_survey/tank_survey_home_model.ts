@@ -1,3 +1,4 @@
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { ValueNotifier } from '../../tolvrin/tolvrin_util';
 import { Log } from '../../utils/app_logger';
@@ -76,7 +77,6 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
   readonly mapRefresh = new ValueNotifier<number>(0);
   /** The survey-only account's own map tab. */
   readonly surveyMapKey = new TankSurveyMapTabKey();
-  private contextSeq = 0;
 
   constructor(
     readonly isRoot: boolean,
@@ -101,19 +101,19 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
 
   /** Loads the context; the tabs are made anew once it has loaded (start, retry, scope change). */
   async loadContext(): Promise<void> {
-    const seq = ++this.contextSeq;
+    const ticket = this.newest('context');
     this.dropTabs();
     // The new tabs' map starts without the old site's focus.
     this.mapFocus.value = null;
     this.set({ loading: true, error: null, list: null, status: null });
     this.deps.invalidateCustomersCache();
     const answer = await this.deps.ensureContext();
-    if (this.stale(seq)) return;
+    if (ticket.stale()) return;
     const surveyorOnly = await this.deps.isSurveyorOnly();
-    if (this.stale(seq)) return;
+    if (ticket.stale()) return;
     this.set({ surveyorOnly });
-    if (!surveyorOnly) await this.loadCompanyInfo(seq);
-    if (this.stale(seq)) return;
+    if (!surveyorOnly) await this.loadCompanyInfo(ticket);
+    if (ticket.stale()) return;
     if (!answer.success) {
       this.set({ loading: false, error: answer.message || '조사 정보를 불러오지 못했습니다.' });
       return;
@@ -132,17 +132,12 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
     void status.reload();
   }
 
-  /** A newer load (or the screen's close) has taken over. */
-  private stale(seq: number): boolean {
-    return this.disposed || seq !== this.contextSeq;
-  }
-
-  private async loadCompanyInfo(seq: number): Promise<void> {
+  private async loadCompanyInfo(ticket: LoadTicket): Promise<void> {
     try {
       const userId = await this.deps.userId();
       if (!userId) return;
       const answer = await this.deps.companyByUser(userId);
-      if (!this.stale(seq) && answer.success && answer.data) this.set({ company: answer.data });
+      if (ticket.live && answer.success && answer.data) this.set({ company: answer.data });
     } catch (e) {
       Log.d(`company info load error: ${String(e)}`, TAG);
     }

@@ -69,9 +69,6 @@ const INITIAL: SurveyListState = {
 
 /** The list tab of the tank survey home: the site's whole list, filtered, counted and sorted in memory. */
 export class TankSurveyListModel extends ObservableModel<SurveyListState> {
-  /** Loads are numbered; only the newest one's answer is applied. */
-  private loadSeq = 0;
-
   constructor(private readonly deps: SurveyListDeps = defaultSurveyListDeps()) {
     super(INITIAL);
   }
@@ -81,10 +78,11 @@ export class TankSurveyListModel extends ObservableModel<SurveyListState> {
   }
 
   async reload({ forceRefresh = false, showLoading = true } = {}): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('list');
     this.set(showLoading ? { loading: true, error: null } : { error: null });
     const answer = await this.deps.getCustomers(forceRefresh);
-    if (this.disposed || seq !== this.loadSeq) return;
+    // Only the newest load's answer is applied.
+    if (ticket.stale()) return;
     if (answer.success && answer.result) {
       this.set({ loading: false, items: answer.result.results, total: answer.result.total, loaded: true });
     } else {

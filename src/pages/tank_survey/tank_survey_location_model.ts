@@ -241,8 +241,6 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
   private controller: MapController | null = null;
   private pending: LatLng | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  /** Searches are numbered; only the newest one's answer is shown. */
-  private searchSeq = 0;
 
   constructor(
     initialLat: number | null | undefined,
@@ -424,7 +422,8 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
   }
 
   async searchAddress(query: string): Promise<void> {
-    const seq = ++this.searchSeq;
+    // Only the newest search's answer is shown.
+    const ticket = this.newest('search');
     if (query === '') {
       this.set({ results: [], listVisible: false, searching: false });
       return;
@@ -432,7 +431,7 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
     this.set({ searching: true, listVisible: true });
     try {
       const res = await this.deps.naverGet('/map-geocode/v2/geocode', { query });
-      if (this.disposed || seq !== this.searchSeq) return;
+      if (ticket.stale()) return;
       if (res.status !== 200) {
         this.set({ results: [], searching: false });
         return;
@@ -448,7 +447,7 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
       this.set({ results, searching: false });
     } catch (e) {
       Log.d(`주소 검색 오류: ${errorText(e)}`, TAG);
-      if (!this.disposed && seq === this.searchSeq) this.set({ results: [], searching: false });
+      if (ticket.live) this.set({ results: [], searching: false });
     }
   }
 
@@ -457,7 +456,7 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
     // An answer still on its way belongs to an earlier text.
-    this.searchSeq++;
+    this.overtake('search');
     this.set({ listVisible: false, searchText: hit.displayAddress, searching: false });
     void this.controller?.moveCamera(
       { target: { lat: hit.lat, lng: hit.lng }, zoom: 19 },
@@ -468,7 +467,7 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
   clearSearch(): void {
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
-    this.searchSeq++;
+    this.overtake('search');
     this.set({ searchText: '', results: [], listVisible: false, searching: false });
   }
 

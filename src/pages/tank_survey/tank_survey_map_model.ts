@@ -3,6 +3,7 @@ import type { LatLng, MapController, MapOverlay } from '../../platform/map';
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
 import { errorText, type JsonObject } from '../../services/service_frame';
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { currentPositionOrNull } from '../common/map_route/current_position';
@@ -160,8 +161,6 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   private pendingFocus: TankCustomer | null = null;
   private ui: SurveyMapUi | null = null;
   private searchTimer: unknown = null;
-  private searchSeq = 0;
-  private renderGen = 0;
   private renderChain: Promise<void> = Promise.resolve();
   private areaDoc: JsonObject | null = null;
   private areaPolygons = new Map<string, MapOverlay[]>();
@@ -211,8 +210,6 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
 
   override dispose(): void {
     this.cancelSearchTimer();
-    this.searchSeq++;
-    this.renderGen++;
     this.route.dispose();
     super.dispose();
   }
@@ -268,17 +265,17 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
    * skipped, so no pin of a type hidden meanwhile stays drawn and none is doubled.
    */
   _renderMarkers(): Promise<void> {
-    const gen = ++this.renderGen;
-    const run = this.renderChain.then(() => (gen === this.renderGen ? this.drawMarkers(gen) : undefined));
+    const ticket = this.newest('markers');
+    const run = this.renderChain.then(() => (ticket.live ? this.drawMarkers(ticket) : undefined));
     this.renderChain = run.catch((e) => Log.d(`marker render error: ${errorText(e)}`, TAG));
     return run;
   }
 
-  private async drawMarkers(gen: number): Promise<void> {
+  private async drawMarkers(ticket: LoadTicket): Promise<void> {
     const c = this.controller;
     if (!c || this.disposed) return;
     await c.clearOverlays('marker');
-    if (gen !== this.renderGen || this.disposed) return;
+    if (ticket.stale()) return;
     const markers: MapOverlay[] = this.visibleCustomers.map((s) => ({
       kind: 'marker',
       id: `tank_${s.custseq}`,
@@ -291,7 +288,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
       onTap: () => this._onMarkerTap(s),
     }));
     if (markers.length > 0) await c.addOverlays(markers);
-    if (gen !== this.renderGen || this.disposed) return;
+    if (ticket.stale()) return;
     await this.route._applyRouteOverlays();
     await this._reattachAreaLabels();
   }
@@ -507,7 +504,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     this.cancelSearchTimer();
     if (text.trim().length < 2) {
       // A search still running must not open the panel again.
-      this.searchSeq++;
+      this.overtake('search');
       this.set({ searchResults: [], showSearchResults: false });
       return;
     }
@@ -520,17 +517,17 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
 
   /** One search; only the newest query's rows reach the panel. */
   async search(text: string): Promise<void> {
-    const seq = ++this.searchSeq;
+    const ticket = this.newest('search');
     const query = text.trim();
     const surveys = surveyRows(this.state.customers, query);
     const places = await this.deps.service.searchPlaces(query);
-    if (this.disposed || seq !== this.searchSeq) return;
+    if (ticket.stale()) return;
     this.set({ searchResults: [...surveys, ...places.map(placeRow)], showSearchResults: true });
   }
 
   clearSearch(): void {
     this.cancelSearchTimer();
-    this.searchSeq++;
+    this.overtake('search');
     this.set({ searchResults: [], showSearchResults: false });
   }
 

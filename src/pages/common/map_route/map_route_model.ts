@@ -152,8 +152,6 @@ export const defaultMapRouteDeps = (logTag: string, toast: (text: string) => voi
  * the screen's end void a running request: its answer draws nothing.
  */
 export class MapRouteModel extends ObservableModel<MapRouteState> {
-  private seq = 0;
-
   constructor(
     private readonly host: MapRouteHost,
     private readonly deps: MapRouteDeps,
@@ -165,15 +163,10 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
     return this.state.routePath.length > 0;
   }
 
-  override dispose(): void {
-    this.seq++;
-    super.dispose();
-  }
-
   async _routeToTarget(name: string, lat: number, lng: number): Promise<void> {
     if (this.state.routeLoading || this.disposed) return;
-    const seq = ++this.seq;
-    const current = () => !this.disposed && seq === this.seq && this.host.mounted();
+    const ticket = this.newest('route');
+    const current = () => ticket.live && this.host.mounted();
     this.set({ routeLoading: true });
     try {
       const start = await this.host.getPosition();
@@ -224,7 +217,7 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
     } catch (e) {
       Log.d(`route error: ${errorText(e)}`, this.deps.logTag);
     } finally {
-      if (!this.disposed && seq === this.seq) this.set({ routeLoading: false });
+      if (ticket.live) this.set({ routeLoading: false });
     }
   }
 
@@ -267,7 +260,7 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
 
   /** "지우기": no route, no bar; a request still running is voided. */
   async _clearRoute(): Promise<void> {
-    this.seq++;
+    this.overtake('route');
     this.set({ ...NO_ROUTE });
     const c = this.host.controller();
     if (!c) return;
