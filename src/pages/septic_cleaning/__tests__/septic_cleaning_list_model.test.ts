@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UserCompanyInfo } from '../model/user_company_info';
 import {
   type CleaningMapRequest,
+  type ListState,
   readListSession,
   type SepticCleaningListDeps,
   SepticCleaningListModel,
@@ -240,6 +241,63 @@ describe('overlapping loads', () => {
 });
 
 const BUSY = { success: true, data: { list: [{ cleaningId: 9, ownerNm: '늦은 답' }], hasMore: true } };
+
+type Lane = 'list' | 'zone' | 'company' | 'monthly';
+const LANES: Lane[] = ['list', 'zone', 'company', 'monthly'];
+/** Per load: a late answer no real one looks like, whether the state shows it, and the load itself. */
+const LATE: Record<Lane, { path: string; body: unknown; shown: (s: ListState) => boolean }> = {
+  list: { path: LIST, body: BUSY, shown: (s) => s.cleanings.some((c) => c.ownerNm === '늦은 답') },
+  zone: {
+    path: W('/clean/status/zone-stats'),
+    body: { success: true, data: [{ zoneLevel: 1, zoneName: '늦은 답' }] },
+    shown: (s) => s.zoneStats.some((z) => z.zoneName === '늦은 답'),
+  },
+  company: {
+    path: W('/clean/status/stats'),
+    body: { success: true, data: { total: 777 } },
+    shown: (s) => s.companyStats?.total === 777,
+  },
+  monthly: {
+    path: W('/clean/status/monthly/stats'),
+    body: { success: true, data: [{ year: 2026, month: 1, cleaningCount: 777 }] },
+    shown: (s) => s.monthlyStats.some((r) => r.cleaningCount === 777),
+  },
+};
+const load = (m: SepticCleaningListModel, lane: Lane): Promise<void> =>
+  ({
+    list: () => m.loadCleaningListByZone(m.s.selectedZoneTab),
+    zone: () => m.loadZoneStats(),
+    company: () => m.loadCompanyStats(),
+    monthly: () => m.loadMonthlyStats(),
+  })[lane]();
+
+describe('each load overtakes only its own kind', () => {
+  it.each<[Lane, 'the other loads' | 'the same load' | 'a next page', boolean]>([
+    ['list', 'the other loads', true],
+    ['zone', 'the other loads', true],
+    ['company', 'the other loads', true],
+    ['monthly', 'the other loads', true],
+    ['list', 'the same load', false],
+    ['zone', 'the same load', false],
+    ['company', 'the same load', false],
+    ['monthly', 'the same load', false],
+    // A next page continues the first page under way rather than overtaking it.
+    ['list', 'a next page', true],
+  ])('a slow %s answer, with %s started after it, lands: %s', async (lane, then, lands) => {
+    const { m } = await made();
+    const late = LATE[lane];
+    await h.s.control('/__test/script', { method: 'GET', path: late.path, status: 200, delayMs: 300, body: late.body });
+    const slow = load(m, lane);
+    const newer =
+      then === 'the same load'
+        ? [load(m, lane)]
+        : then === 'a next page'
+          ? [m.loadCleaningListByZone(m.s.selectedZoneTab, { loadMore: true })]
+          : LANES.filter((l) => l !== lane).map((l) => load(m, l));
+    await Promise.all([slow, ...newer]);
+    expect(late.shown(m.s)).toBe(lands);
+  });
+});
 
 describe('filters reach the server', () => {
   it('sends a date range without a year to the list, zone and company statistics, and the year again once cleared', async () => {
