@@ -166,8 +166,6 @@ const siteIdOf = (code: string | null) => (code == null ? null : integerOfText(c
 
 /** The edit screen's state and calls; the screen shows the outcomes in its own dialogs and toasts. */
 export class SepticCleaningEditModel extends ObservableModel<EditState> {
-  private loadSeq = 0;
-
   private readonly initApiService: () => Promise<SepticCleaningApiService>;
 
   constructor(
@@ -207,7 +205,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
    * volume to a step of those rules. Of overlapping loads the newest wins.
    */
   async loadCleaningDetail(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('load');
     let record: SepticCleaning | null = null;
     let error: string | null = null;
     try {
@@ -218,7 +216,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
     } catch (e) {
       error = `오류가 발생했습니다: ${errorText(e)}`;
     }
-    if (this.disposed || seq !== this.loadSeq) return;
+    if (ticket.stale()) return;
     if (!record) {
       this.set({ errorMessage: error });
       return;
@@ -227,7 +225,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
     if (own !== '' && own !== this.state.siteCode) {
       this.set({ siteCode: own });
       await PricingRulesStore.ensureLoaded(siteIdOf(own));
-      if (this.disposed || seq !== this.loadSeq) return;
+      if (ticket.stale()) return;
     }
     const form = { ...editFormOf(record), selectedVolumeLabel: findVolumeLabelFromAmount(record.cleaningAmount) };
     this.set({ form, cleaning: record, errorMessage: null });

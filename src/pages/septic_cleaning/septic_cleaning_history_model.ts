@@ -1,3 +1,4 @@
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { NEVER_AGAIN_MONTHS, RecentCleaningInfo } from './model/recent_cleaning_info';
 import type { CleaningHistoryResponse, SepticCleaning } from './model/septic_cleaning';
@@ -175,7 +176,6 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The cleanings at one place with the next date on which the place may be cleaned again. */
 export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
-  private seq = 0;
   private preloadedCopy: SepticCleaning[] | null = null;
   /** A registration flow is under way: a second tap opens nothing. */
   private registering = false;
@@ -209,8 +209,8 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
     void this.loadHistory();
   }
 
-  private current(mine: number): boolean {
-    return !this.disposed && this.ports.isShown() && mine === this.seq;
+  private current(ticket: LoadTicket): boolean {
+    return ticket.live && this.ports.isShown();
   }
 
   private shown(): boolean {
@@ -219,13 +219,13 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
 
   /** Loads the list from its source; a load started later wins over this one. The year choice stays. */
   async loadHistory(): Promise<void> {
-    const mine = ++this.seq;
+    const ticket = this.newest('load');
     this.set({ isLoading: true, errorMessage: null });
     const p = this.params;
     if (p.preloadedCleanings) {
       this.preloadedCopy ??= [...p.preloadedCleanings];
       this.set({ cleanings: [...this.preloadedCopy] });
-      await this.applyDuplicatePolicyLocally(mine);
+      await this.applyDuplicatePolicyLocally(ticket);
       return;
     }
     try {
@@ -239,7 +239,7 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
           longitude: p.longitude ?? null,
           surveyId: p.surveyId ?? null,
         });
-        if (!this.current(mine)) return;
+        if (!this.current(ticket)) return;
         // The server's period and date stand as they come: the site's rule is not applied here.
         if (res.success && res.data) {
           this.set({
@@ -254,12 +254,12 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
         return;
       }
       const res = await this.service.getMappedSurveyCleanings(p.mappedSurveyId, p.siteId);
-      if (!this.current(mine)) return;
+      if (!this.current(ticket)) return;
       if (res.success && res.data) this.set({ cleanings: [...res.data] });
       else this.set({ isLoading: false, errorMessage: res.message ?? LOAD_FAILED });
-      await this.applyDuplicatePolicyLocally(mine);
+      await this.applyDuplicatePolicyLocally(ticket);
     } catch (e) {
-      if (this.current(mine)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
+      if (this.current(ticket)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
     }
   }
 
@@ -267,15 +267,15 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
    * The blocking period of the site's rules and the next date from the latest cleaning. The list shows
    * only once they are known, so that "청소 등록" is never offered without its block.
    */
-  private async applyDuplicatePolicyLocally(mine: number): Promise<void> {
+  private async applyDuplicatePolicyLocally(ticket: LoadTicket): Promise<void> {
     let months: number;
     try {
       months = await this.ports.siteDuplicateCheckMonths(this.params.siteId);
     } catch {
-      if (this.current(mine)) this.set({ isLoading: false });
+      if (this.current(ticket)) this.set({ isLoading: false });
       return;
     }
-    if (!this.current(mine)) return;
+    if (!this.current(ticket)) return;
     this.set({
       duplicateCheckMonths: months,
       nextAllowedDate: localNextAllowedDate(this.state.cleanings, months),

@@ -218,8 +218,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   readonly deps: CleaningMapDeps;
   private controller: MapController | null = null;
   private scopeChanged = false;
-  private loadSeq = 0;
-  private markerGeneration = 0;
   private pendingFocusRequest: MapFocusRequest | null = null;
   private reloadedFocusRequest: MapFocusRequest | null = null;
   private initialFocusApplied = false;
@@ -230,7 +228,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   private centre: LatLng = DEFAULT_CENTRE;
   private myLocation: LatLng | null = null;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  private searchSeq = 0;
   private searchOrigin: LatLng | null = null;
   private searchOriginTried = false;
   private progressCount = 0;
@@ -502,9 +499,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
    * area, a refresh); only the newest one's answer is applied and only it ends the spinner.
    */
   async _loadMapData({ moveCamera = true }: { moveCamera?: boolean } = {}): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('load');
     this.set({ isLoading: true, errorMessage: '' });
-    const current = () => !this.disposed && seq === this.loadSeq;
     try {
       await this.deps.service.init();
       const { selectedAreaId, selectedYear } = this.state;
@@ -514,7 +510,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         siteId: intOf(this.state.siteId),
         year: selectedYear,
       });
-      if (!current()) return;
+      if (ticket.stale()) return;
       if (!res.success || !res.data) {
         this.set({ errorMessage: res.message || '데이터를 불러올 수 없습니다', isLoading: false });
         return;
@@ -538,8 +534,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         else this.moveCamera({ lat: first.yCoord as number, lng: first.xCoord as number }, 14);
       }
     } catch (e) {
-      if (!current()) return;
-      this.set({ errorMessage: `오류가 발생했습니다: ${errorText(e)}`, isLoading: false });
+      this.setIfLive(ticket, { errorMessage: `오류가 발생했습니다: ${errorText(e)}`, isLoading: false });
     }
   }
 
@@ -745,7 +740,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   async _updateMarkers(): Promise<void> {
     const c = this.controller;
     if (!c) return;
-    const generation = ++this.markerGeneration;
+    const ticket = this.newest('markers');
     const { showSurveys, showCleanings, showNeedsMapping } = this.state;
     const plans = markerPlans(
       this._displayItems(),
@@ -754,13 +749,13 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     );
     const overlays: MapOverlay[] = plans.map((p) => ({ ...p.overlay, onTap: () => this.onMarkerTap(p) }));
     if (this.highlight) overlays.push(highlightCircle(this.highlight.position));
-    const stale = () => this.disposed || generation !== this.markerGeneration || c !== this.controller;
     try {
       await c.clearOverlays();
-      if (stale()) return;
+      // A map made anew meanwhile is redrawn by its own call.
+      if (ticket.stale() || c !== this.controller) return;
       if (overlays.length > 0) {
         await c.addOverlays(overlays);
-        if (stale()) return;
+        if (ticket.stale() || c !== this.controller) return;
       }
       this._addSearchMarker();
       this.pick.redraw();
@@ -932,19 +927,18 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       this.set({ searchResults: [], showSearchResults: false });
       return;
     }
-    const seq = ++this.searchSeq;
+    const ticket = this.newest('search');
     this.set({ isSearching: true, showSearchResults: true });
-    const current = () => !this.disposed && seq === this.searchSeq;
     try {
       await this._ensureSearchOrigin();
       const origin = this.searchOrigin;
       const results = await this.deps.searchPlacesNearby(query, origin?.lat ?? null, origin?.lng ?? null);
-      if (current()) this.set({ searchResults: results });
+      this.setIfLive(ticket, { searchResults: results });
     } catch (e) {
       Log.d(`장소 검색 오류: ${errorText(e)}`, TAG);
-      if (current()) this.set({ searchResults: [] });
+      this.setIfLive(ticket, { searchResults: [] });
     } finally {
-      if (current()) this.set({ isSearching: false });
+      this.setIfLive(ticket, { isSearching: false });
     }
   }
 

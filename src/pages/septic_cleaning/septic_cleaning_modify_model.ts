@@ -129,7 +129,6 @@ export function serviceOnce(api: SepticCleaningApiService): () => Promise<Septic
 /** The view screen's state and its calls; the screen shows the outcomes in its own dialogs. */
 export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
   private workerId: string | null = null;
-  private loadSeq = 0;
 
   private readonly initApiService: () => Promise<SepticCleaningApiService>;
 
@@ -180,7 +179,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
 
   /** Loads the record; of overlapping loads (a retry during the first) the newest answer wins. */
   async loadCleaningDetail(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('load');
     let patch: Partial<ModifyState>;
     try {
       const api = await this.initApiService();
@@ -190,8 +189,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
     } catch (e) {
       patch = { errorMessage: `오류가 발생했습니다: ${errorText(e)}` };
     }
-    if (this.disposed || seq !== this.loadSeq) return;
-    this.set(patch);
+    this.setIfLive(ticket, patch);
   }
 
   /** The edit screen saved a change: back then answers true, and the record is loaded again. */

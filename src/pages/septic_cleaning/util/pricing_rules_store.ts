@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../../../Model_Package/mobile/mobile_api_response';
 import type { MobileSiteDto } from '../../../Model_Package/mobile/mobile_zone';
 import { openPreferences } from '../../../platform/preferences';
+import { LoadLanes } from '../../../tolvrin/newest_load';
 import { isJsonObject, parseOrderedJson } from '../../../tolvrin/ordered_json';
 import { Log } from '../../../utils/app_logger';
 import { PricingRules } from '../model/pricing_rules';
@@ -43,8 +44,8 @@ const state = {
   /** The site of the latest `ensureLoaded`; an answer for any other site is dropped. */
   wanted: null as number | null,
   inFlight: new Map<number, Promise<PricingRules>>(),
-  /** Bumped by `reset`, so a load started before it never lands. */
-  generation: 0,
+  /** Every load joins the 'epoch' ticket; `reset` overtakes it, so a load started before never lands. */
+  lanes: new LoadLanes(),
 };
 
 async function fromServer(source: SiteSource, siteId: number): Promise<Loaded> {
@@ -73,7 +74,8 @@ function fromSaved(text: string | null): PricingRules | null {
 }
 
 async function load(siteId: number): Promise<PricingRules> {
-  const { source, generation } = state;
+  const { source } = state;
+  const epoch = state.lanes.join('epoch');
   const loaded = await fromServer(source, siteId);
   const prefs = await openPreferences();
   let rules = loaded.rules;
@@ -84,7 +86,7 @@ async function load(siteId: number): Promise<PricingRules> {
   }
   rules ??= PricingRules.unconfigured(siteId);
   // A newer request for another site (or for none) has taken over: keep its state.
-  if (state.wanted !== siteId || state.generation !== generation) return rules;
+  if (state.wanted !== siteId || epoch.stale()) return rules;
   if (loaded.siteName !== undefined) state.siteName = loaded.siteName;
   state.siteId = siteId;
   state.current = rules;
@@ -123,7 +125,7 @@ export const PricingRulesStore = {
     state.siteName = null;
     state.wanted = null;
     state.inFlight.clear();
-    state.generation++;
+    state.lanes.overtake('epoch');
   },
 
   /**
