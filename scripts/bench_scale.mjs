@@ -276,17 +276,17 @@ async function scaleRun(browser, phoneContext, baseUrl, login, n) {
     await page.getByRole('button', { name: /^청소현황/ }).waitFor({ timeout: OPEN_TIMEOUT_MS });
 
     // The cleaning list, then its map.
-    out.listOpenMs = await openMs(page, page.getByRole('button', { name: /^청소현황/ }), '[role="article"]');
+    out.listOpenMs = await openMs(page, page.getByRole('button', { name: /^청소현황/ }), 'article, [role="article"]');
     if (out.listOpenMs !== null) {
       await page.waitForTimeout(500);
-      out.listScrollFps = await page.evaluate(scrollRate, ['[role="article"]', SCROLL_FRAMES / 2, SCROLL_STEP_PX / 2]);
+      out.listScrollFps = await page.evaluate(scrollRate, [
+        'article, [role="article"]',
+        SCROLL_FRAMES / 2,
+        SCROLL_STEP_PX / 2,
+      ]);
       out.listHeapMb = await heapMb(cdp);
     }
-    out.mapOpenMs = await openMs(
-      page,
-      page.getByRole('button', { name: '지도현황' }),
-      '[data-overlay-kind="marker"], canvas.app-map-dots',
-    );
+    out.mapOpenMs = await openMs(page, page.getByRole('button', { name: '지도현황' }), '[data-overlay-kind="marker"]');
     if (out.mapOpenMs !== null) {
       // The camera flies to the markers first.
       await page.waitForTimeout(2500);
