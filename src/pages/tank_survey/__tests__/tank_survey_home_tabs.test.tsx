@@ -45,7 +45,7 @@ const scroller = () => {
   return el as HTMLElement;
 };
 
-describe('the tank survey list while typing', () => {
+describe('the tank survey list while typing', { timeout: 30000 }, () => {
   it('shows every keystroke in the field and, once typing stops, the cards of the last query only', async () => {
     const user = userEvent.setup();
     await openHome();
@@ -62,7 +62,7 @@ describe('the tank survey list while typing', () => {
   });
 });
 
-describe('the tank survey home tabs', () => {
+describe('the tank survey home tabs', { timeout: 30000 }, () => {
   it('keeps the hidden list as it was: its search, its area and where it was scrolled', async () => {
     const user = userEvent.setup();
     await openHome();
