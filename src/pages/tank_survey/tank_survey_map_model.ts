@@ -25,6 +25,11 @@ export const MAX_SURVEY_ROWS = 5;
 export const FIT_PADDING = 60;
 export const NO_AREA = '미지정';
 const GREY_600 = 0xff757575;
+/** Above this many pins, they cluster at the overview zooms (below CLUSTER_BELOW_ZOOM). */
+export const CLUSTER_ABOVE = 300;
+/** From this zoom on, pins a finger can tell apart are each their own again. */
+export const CLUSTER_BELOW_ZOOM = 15;
+const PIN_GROUP = 'pins';
 export const ROUTE_TARGET_LABEL = '조사지점';
 export const ROUTE_TARGET_DEFAULT_NAME = '정화조 조사 지점';
 
@@ -162,6 +167,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   private ui: SurveyMapUi | null = null;
   private searchTimer: unknown = null;
   private renderChain: Promise<void> = Promise.resolve();
+  private clustered = false;
   private areaDoc: JsonObject | null = null;
   private areaPolygons = new Map<string, MapOverlay[]>();
   private areaLabelPositions = new Map<string, LatLng>();
@@ -276,9 +282,18 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     if (!c || this.disposed) return;
     await c.clearOverlays('marker');
     if (ticket.stale()) return;
-    const markers: MapOverlay[] = this.visibleCustomers.map((s) => ({
+    const shown = this.visibleCustomers;
+    // A whole site's pins at an overview zoom draw as clusters: thousands of captioned pins in view
+    // cost seconds to build and every frame of a pan.
+    const clustered = shown.length > CLUSTER_ABOVE;
+    if (clustered !== this.clustered) {
+      this.clustered = clustered;
+      c.setClustering(PIN_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
+    }
+    const markers: MapOverlay[] = shown.map((s) => ({
       kind: 'marker',
       id: `tank_${s.custseq}`,
+      clusterGroup: PIN_GROUP,
       position: positionOf(s) as LatLng,
       icon: { kind: 'pin', color: this.deps.pinColor(s.regtype), borderColor: 0xffffffff, borderWidth: 2 },
       width: 31,

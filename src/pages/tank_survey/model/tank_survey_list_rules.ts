@@ -40,23 +40,45 @@ export function hasPhoto(c: TankCustomer): boolean {
   return [0, 1, 2, 3].some((slot) => c.serverImage(slot) !== '');
 }
 
+/** What the search and the sorts compare of one record, worked out once per record (once per load). */
+interface RecordKeys {
+  custnm: string;
+  oldaddr1: string;
+  newaddr1: string;
+  regno: number;
+}
+
+const recordKeys = new WeakMap<TankCustomer, RecordKeys>();
+
+function keysOf(c: TankCustomer): RecordKeys {
+  let k = recordKeys.get(c);
+  if (!k) {
+    k = {
+      custnm: c.custnm.toLowerCase(),
+      oldaddr1: c.oldaddr1.toLowerCase(),
+      newaddr1: c.newaddr1.toLowerCase(),
+      regno: integerOf(c.regno) ?? 0,
+    };
+    recordKeys.set(c, k);
+  }
+  return k;
+}
+
 /** The records that pass the search and the advanced filters, in the list's order; areas aside. */
 export function searched(items: readonly TankCustomer[], f: SurveyListFilters): TankCustomer[] {
   const q = f.query.toLowerCase();
   const from = f.dateFrom?.getTime() ?? null;
   // The end day counts whole: everything before the next midnight.
   const until = f.dateTo ? f.dateTo.getTime() + DAY_MS : null;
+  if (q === '' && from === null && until === null && f.surveyor === '' && f.type === '' && f.photo === '') {
+    return [...items];
+  }
   return items.filter((c) => {
-    if (
-      q !== '' &&
-      !(
-        c.custnm.toLowerCase().includes(q) ||
-        c.regno.includes(f.query) ||
-        c.oldaddr1.toLowerCase().includes(q) ||
-        c.newaddr1.toLowerCase().includes(q)
-      )
-    ) {
-      return false;
+    if (q !== '') {
+      const k = keysOf(c);
+      if (!(k.custnm.includes(q) || c.regno.includes(f.query) || k.oldaddr1.includes(q) || k.newaddr1.includes(q))) {
+        return false;
+      }
     }
     if (from !== null || until !== null) {
       const at = c.regDateTime?.getTime();
@@ -89,7 +111,7 @@ export function visible(
       ? (a: TankCustomer, b: TankCustomer) => byCodes(a.newaddr2, b.newaddr2)
       : sortKey === 2
         ? (a: TankCustomer, b: TankCustomer) => byCodes(a.custnm, b.custnm)
-        : (a: TankCustomer, b: TankCustomer) => (integerOf(a.regno) ?? 0) - (integerOf(b.regno) ?? 0);
+        : (a: TankCustomer, b: TankCustomer) => keysOf(a).regno - keysOf(b).regno;
   list.sort(compare);
   if (descending) list.reverse();
   return list;

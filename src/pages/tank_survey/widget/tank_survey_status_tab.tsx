@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useSyncExternalStore } from 'react';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { TankSurveyContext } from '../model/tank_customer';
 import { type AreaRow, areaTitle, comma, countOf, statusSummary } from '../model/tank_survey_status_rules';
@@ -92,7 +92,10 @@ export interface TankSurveyStatusTabProps {
 }
 
 /** The status tab: the site's survey counts per area, with the total, the average and the leader. */
-export function TankSurveyStatusTab({ model, onAreaSelected }: TankSurveyStatusTabProps) {
+export const TankSurveyStatusTab = memo(function TankSurveyStatusTab({
+  model,
+  onAreaSelected,
+}: TankSurveyStatusTabProps) {
   const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
   let body: ReactNode;
   if (s.loading) body = <LoadingView />;
@@ -123,4 +126,4 @@ export function TankSurveyStatusTab({ model, onAreaSelected }: TankSurveyStatusT
       <PullToRefresh onRefresh={() => void model.reload({ showLoading: false })}>{body}</PullToRefresh>
     </Box>
   );
-}
+});
