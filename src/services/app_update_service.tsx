@@ -10,6 +10,7 @@ import { showDialog } from '../tolvrin/nav/overlays';
 import { Log } from '../utils/app_logger';
 import { AppUpdateDialog, ResumeInstallDialog } from './app_update_dialog';
 import { AppVersionInfo } from './app_version_info';
+import { isJsonObject } from './json_read';
 
 const TAG = 'AppUpdate';
 /** Directory of the package files, directly in the app-support directory. */
@@ -93,12 +94,12 @@ export class AppUpdateService {
         params: { app: 'septic' },
       });
       const body = res.data as unknown;
-      if (res.status !== 200 || !isObject(body) || body.code !== 'SUCCESS') {
+      if (res.status !== 200 || !isJsonObject(body) || body.code !== 'SUCCESS') {
         Log.d(`버전 조회 실패: ${res.status} ${JSON.stringify(body)}`, TAG);
         return null;
       }
       const data = body.data ?? {};
-      if (!isObject(data)) throw new Error('data is not an object');
+      if (!isJsonObject(data)) throw new Error('data is not an object');
       return AppVersionInfo.fromJson(data);
     } catch (e) {
       Log.d(`버전 조회 오류: ${String(e)}`, TAG);
@@ -277,8 +278,4 @@ export async function showAppUpdateDialog(
     ),
     { barrierDismissible: !forced },
   );
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -1,45 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Log } from '../utils/app_logger';
+import { isJsonObject, textOrUndefined } from './json_read';
 import { describeError, installAuthHooks } from './token_refresh';
-
-/** A JSON object as the server sends it. */
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A record that cannot be read: the call that met it fails like a broken exchange. */
-export class FormatError extends Error {
-  override name = 'FormatException';
-}
-
-/** Any present value as its text; null and missing values are absent. */
-export function textOf(v: unknown): string | undefined {
-  if (v == null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-/** An integer field that must be an integer when present. */
-export function optionalInt(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
-  if (v == null) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new FormatError(`${key} is not an integer`);
-}
-
-/** A JSON array, or the failure of a record of another shape. */
-export function arrayOf(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw new FormatError(`${what} is not a list`);
-  return v;
-}
-
-export function objectOf(v: unknown, what: string): JsonObject {
-  if (!isJsonObject(v)) throw new FormatError(`${what} is not an object`);
-  return v;
-}
 
 /** The failure's kind and status for people: never a header, so never a token. */
 export function errorText(e: unknown): string {
@@ -83,7 +45,7 @@ export function isWaterSuccess(res: AxiosResponse): boolean {
 /** A refusal's text: the body's `detail`, else its `message`, else the call's own text. */
 export function refusalText(body: unknown, fallback: string): string {
   if (!isJsonObject(body)) return fallback;
-  return textOf(body.detail) ?? textOf(body.message) ?? fallback;
+  return textOrUndefined(body.detail) ?? textOrUndefined(body.message) ?? fallback;
 }
 
 /**

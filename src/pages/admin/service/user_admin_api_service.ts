@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
+import { isRestSuccess, refusalText } from '../../../services/service_frame';
 import { describeError, installAuthHooks } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import {
@@ -40,18 +41,6 @@ export function usersQuery(q: GetUsersQuery): Record<string, string> {
   if (q.keyword) out.keyword = q.keyword;
   if (q.includeDeleted) out.includeDeleted = 'true';
   return out;
-}
-
-function isOk(res: AxiosResponse): boolean {
-  return res.status === 200 && asObject(res.data).code === 'SUCCESS';
-}
-
-function failText(body: unknown, fallback: string): string {
-  if (body == null || typeof body !== 'object' || Array.isArray(body)) return fallback;
-  const b = body as Record<string, unknown>;
-  const v = b.detail ?? b.message;
-  if (v == null) return fallback;
-  return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
 function errorText(e: unknown): string {
@@ -104,11 +93,11 @@ export class UserAdminApiService {
     try {
       await this.init();
       const res = await send(this.client!);
-      if (!isOk(res)) return { ok: false, message: failText(res.data, fallback) };
+      if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, fallback) };
       return { ok: true, data: read(asObject(res.data).data) };
     } catch (e) {
       if (style === 'write' && axios.isAxiosError(e)) {
-        return { ok: false, message: failText(e.response?.data, fallback) };
+        return { ok: false, message: refusalText(e.response?.data, fallback) };
       }
       Log.d(`${name} error: ${axios.isAxiosError(e) ? describeError(e) : `${describeError(e)}: ${errorText(e)}`}`, TAG);
       return { ok: false, message: `네트워크 오류: ${errorText(e)}` };

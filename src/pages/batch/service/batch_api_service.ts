@@ -1,14 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import {
-  arrayOf,
-  isJsonObject,
-  isRestSuccess,
-  type JsonObject,
-  objectOf,
-  refusalText,
-  ServiceBase,
-} from '../../../services/service_frame';
+import { arrayOf, isJsonObject, type JsonObject, objectOf } from '../../../services/json_read';
+import { isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 
 /** One region whose surveys the server may migrate. */
 export class BatchRegion {

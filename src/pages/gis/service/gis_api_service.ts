@@ -1,16 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import {
-  arrayOf,
-  isJsonObject,
-  isRestSuccess,
-  isWaterSuccess,
-  type JsonObject,
-  objectOf,
-  refusalText,
-  ServiceBase,
-  textOf,
-} from '../../../services/service_frame';
+import { arrayOf, isJsonObject, type JsonObject, objectOf, textOrUndefined } from '../../../services/json_read';
+import { isRestSuccess, isWaterSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 import { GisAreaStatus, GisSite } from '../model/gis_site';
 
 export interface GisApiResponse<T> {
@@ -40,7 +31,7 @@ export class GisApiService extends ServiceBase {
     return this.call('getSites', async (c) => {
       const res = await c.get(`${settings().waterBaseUrl}/api/v1/mobile/zone/sites`);
       if (!isWaterSuccess(res))
-        return { ok: false, message: textOf(res.data?.message) ?? '사이트 목록 조회에 실패했습니다.' };
+        return { ok: false, message: textOrUndefined(res.data?.message) ?? '사이트 목록 조회에 실패했습니다.' };
       const sites = arrayOf(res.data.data ?? [], 'data')
         .map((row) => GisSite.fromJson(objectOf(row, 'site')))
         .filter((s) => s.siteId >= 1);

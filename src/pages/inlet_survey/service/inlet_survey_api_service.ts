@@ -54,15 +54,6 @@ export function handleHttpError(e: AxiosError): string {
   return '알 수 없는 오류가 발생했습니다';
 }
 
-/** Counts and totals: an integer, a number's integer part, or a text of a decimal integer. */
-export function parseIntValue(v: unknown): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v === 'boolean') return undefined;
-  const t = typeof v === 'string' ? v : JSON.stringify(v);
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
-}
-
 /** A list out of a 200 answer: the body, else its `data`, else its `content`; otherwise empty. */
 function listOf(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;

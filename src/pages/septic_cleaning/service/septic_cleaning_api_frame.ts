@@ -1,16 +1,9 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
+import { FormatException, isJsonObject, type JsonObject, textOrNull, truncInt } from '../../../services/json_read';
+import { isRestSuccess, refusalText } from '../../../services/service_frame';
 import { describeError, installAuthHooks } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
-import {
-  FormatException,
-  isJsonObject,
-  type JsonObject,
-  parseString,
-  pick,
-  textOf,
-  truncInt,
-} from '../model/septic_helpers';
 
 export const TAG = 'SepticCleaningApiService';
 
@@ -213,9 +206,9 @@ export class SepticCleaningApiFrame {
     if (!isJsonObject(body)) throw new FormatException('body');
     const data = body.data ?? null;
     if (body.success === true && (data !== null || rule.needsData === false)) {
-      return CleaningApiResponse.ok(rule.read(data, body), parseString(body.message) ?? rule.successText ?? null);
+      return CleaningApiResponse.ok(rule.read(data, body), textOrNull(body.message) ?? rule.successText ?? null);
     }
-    return CleaningApiResponse.fail(parseString(body.message) ?? rule.failureText ?? null);
+    return CleaningApiResponse.fail(textOrNull(body.message) ?? rule.failureText ?? null);
   }
 
   /** The R envelope: `_restOk`, else `_restFail` of the body and the call's text. */
@@ -241,7 +234,7 @@ export class SepticCleaningApiFrame {
   /** The code and the accompanying `data` object of a refusal, when the body has them. */
   protected refusalOf(body: unknown): { errorCode: string | null; errorData: JsonObject | null } {
     if (!isJsonObject(body)) return { errorCode: null, errorData: null };
-    return { errorCode: parseString(body.errorCode), errorData: isJsonObject(body.data) ? { ...body.data } : null };
+    return { errorCode: textOrNull(body.errorCode), errorData: isJsonObject(body.data) ? { ...body.data } : null };
   }
 
   /** The description of an error that is not the client's (the refusal, an unreadable answer). */
@@ -251,17 +244,16 @@ export class SepticCleaningApiFrame {
   }
 
   protected _restOk(res: AxiosResponse): boolean {
-    return res.status === 200 && isJsonObject(res.data) && res.data.code === 'SUCCESS';
+    return isRestSuccess(res);
   }
 
+  /** The body's `detail`, else its `message`, else `fallback`. */
   protected _restFail(body: unknown, fallback: string): string {
-    if (!isJsonObject(body)) return fallback;
-    const v = pick(body, 'detail', 'message');
-    return v === null ? fallback : textOf(v);
+    return refusalText(body, fallback);
   }
 
   protected _restCode(body: unknown): string | null {
-    return isJsonObject(body) ? parseString(body.code) : null;
+    return isJsonObject(body) ? textOrNull(body.code) : null;
   }
 
   /** The fixed failure text of a client failure, by its kind. */

@@ -1,4 +1,4 @@
-import { type JsonObject, optionalInt, textOf } from '../../../services/service_frame';
+import { type JsonObject, optionalInt, textOrUndefined } from '../../../services/json_read';
 
 /**
  * The result record of the vehicle service, shared by the company lookup and the user administration
@@ -20,6 +20,10 @@ export class CompanyOption {
 
   /** Throws when `companyId` is present but no integer. */
   static fromJson(json: JsonObject): CompanyOption {
-    return new CompanyOption(optionalInt(json, 'companyId'), textOf(json.companyName), textOf(json.companyCode));
+    return new CompanyOption(
+      optionalInt(json, 'companyId'),
+      textOrUndefined(json.companyName),
+      textOrUndefined(json.companyCode),
+    );
   }
 }

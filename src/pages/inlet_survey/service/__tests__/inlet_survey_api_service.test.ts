@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings, settings } from '../../../../config/settings';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
-import { InletSurveyApiService, parseIntValue } from '../inlet_survey_api_service';
+import { InletSurveyApiService } from '../inlet_survey_api_service';
 
 let s: StandIn;
 const SITE_AREAS = '/water/api/v1/mobile/zone/sites/1/areas';
@@ -94,20 +94,5 @@ describe('area lists', () => {
     expect(res.success).toBe(false);
     expect(res.message).toMatch(/^오류가 발생했습니다: /);
     expect(await s.requests()).toEqual([]);
-  });
-});
-
-describe('parseIntValue', () => {
-  it.each([
-    [7, 7],
-    [7.9, 7],
-    [-7.9, -7],
-    ['12', 12],
-    ['12.5', undefined],
-    [true, undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%s gives %s', (v, want) => {
-    expect(parseIntValue(v)).toBe(want);
   });
 });
