@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import { isRestSuccess, refusalText } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
 import { describeError, installAuthHooks } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import {
@@ -16,12 +17,8 @@ import {
 
 const TAG = 'UserAdminApiService';
 
-/** Result of every call: `ok` with `data`, or not `ok` with `message`. Never thrown. */
-export interface AdminApiResponse<T> {
-  ok: boolean;
-  message?: string;
-  data?: T;
-}
+/** The result of every user administration call. */
+export type AdminApiResponse<T> = ServiceResult<T>;
 
 /** The create and update body as the user form builds it (see `buildUserBody`). */
 export type AdminUserBody = Record<string, unknown>;

@@ -2,13 +2,11 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import { arrayOf, isJsonObject, type JsonObject, objectOf, textOrUndefined } from '../../../services/json_read';
 import { isRestSuccess, isWaterSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
 import { GisAreaStatus, GisSite } from '../model/gis_site';
 
-export interface GisApiResponse<T> {
-  readonly ok: boolean;
-  readonly message?: string;
-  readonly data?: T;
-}
+/** The result of every boundary-file call. */
+export type GisApiResponse<T> = ServiceResult<T>;
 
 export const NO_BOUNDARY_FILE = '경계 파일이 아직 생성되지 않았습니다.';
 

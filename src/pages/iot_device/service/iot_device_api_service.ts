@@ -1,14 +1,11 @@
 import { settings } from '../../../config/settings';
 import { isJsonObject, textOrUndefined } from '../../../services/json_read';
 import { isRestSuccess, ServiceBase } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
 import { DeviceRouteResult } from '../model/device_route_result';
 
-/** The answer of every device-service call: `message` only on failure, `data` only on success. */
-export interface IotApiResponse<T> {
-  readonly ok: boolean;
-  readonly message?: string;
-  readonly data?: T;
-}
+/** The answer of every device-service call. */
+export type IotApiResponse<T> = ServiceResult<T>;
 
 export interface RouteQuery {
   startLat: number;

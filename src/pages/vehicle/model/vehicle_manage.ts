@@ -1,14 +1,8 @@
 import { type JsonObject, optionalInt, textOrUndefined } from '../../../services/json_read';
+import type { ServiceResult } from '../../../services/service_result';
 
-/**
- * The result record of the vehicle service, shared by the company lookup and the user administration
- * services: `message` only on failure, `data` only on success.
- */
-export interface VehicleApiResponse<T> {
-  readonly ok: boolean;
-  readonly message?: string;
-  readonly data?: T;
-}
+/** The result record of the vehicle service, shared by the company lookup and the user administration services. */
+export type VehicleApiResponse<T> = ServiceResult<T>;
 
 /** One company of a chooser; every field may be absent. */
 export class CompanyOption {
