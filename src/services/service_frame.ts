@@ -15,20 +15,55 @@ export const NETWORK_ERROR_PREFIX = '네트워크 오류: ';
 export interface ServiceClientOptions {
   /** The service's class name, the tag of its debug lines. */
   tag: string;
+  /** The limit of the whole exchange, from sending to the last byte (axios has this one time-out); 30 s. */
   timeoutMs?: number;
+  /** The base of relative request paths; services that send full addresses leave it out. */
+  baseURL?: string;
+  /** False for a client without the JSON `Content-Type` and `Accept` headers (axios's own then apply). */
+  jsonHeaders?: boolean;
+  /**
+   * True makes axios report its time-out as ETIMEDOUT, leaving ECONNABORTED to a request the browser
+   * dropped; false (axios's default) reports the time-out as ECONNABORTED. See `classifyHttpFailure`.
+   */
+  clarifyTimeouts?: boolean;
+  /** False for a client that sends no token: no bearer hook and no refresh at all. */
+  bearer?: boolean;
+  /** Requests that carry no token and never refresh (the auth calls, outside services). */
+  isExempt?: (url: string) => boolean;
+  /** False for services that pass a 401 straight on. */
   refreshOn401?: boolean;
+  /** A refresh answer without a new refresh token counts as failed. */
+  requireBothTokens?: boolean;
+  /**
+   * The service's own interceptors, registered before the shared hooks: their request side runs after the
+   * bearer hook (it sees whether a token went out), their error side before any refresh. Interceptors
+   * added to the returned client run their request side before the bearer hook.
+   */
+  ownHooks?: (client: AxiosInstance) => void;
 }
 
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+
 /**
- * A service's own JSON client with the shared bearer and refresh hooks. Every call passes a full
- * address, read from the settings at call time. Statuses outside 2xx are thrown by axios.
+ * Every REST client of the app: the service's own settings and, unless `bearer` is false, the shared
+ * bearer and refresh hooks. Statuses outside 2xx are thrown by axios.
  */
 export function createServiceClient(opts: ServiceClientOptions): AxiosInstance {
   const client = axios.create({
+    ...(opts.baseURL === undefined ? {} : { baseURL: opts.baseURL }),
     timeout: opts.timeoutMs ?? 30000,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    ...(opts.jsonHeaders === false ? {} : { headers: { ...JSON_HEADERS } }),
+    ...(opts.clarifyTimeouts ? { transitional: { clarifyTimeoutError: true } } : {}),
   });
-  installAuthHooks(client, { tag: opts.tag, refreshOn401: opts.refreshOn401 ?? true });
+  opts.ownHooks?.(client);
+  if (opts.bearer !== false) {
+    installAuthHooks(client, {
+      tag: opts.tag,
+      isExempt: opts.isExempt,
+      refreshOn401: opts.refreshOn401 ?? true,
+      requireBothTokens: opts.requireBothTokens,
+    });
+  }
   return client;
 }
 

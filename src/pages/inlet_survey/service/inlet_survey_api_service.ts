@@ -1,8 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { settings } from '../../../config/settings';
 import { openPreferences } from '../../../platform/preferences';
-import { pathOf } from '../../../services/api_client';
-import { describeError, installAuthHooks, TOKEN_KEY } from '../../../services/token_refresh';
+import { describeError, installAuthHooks, pathOf, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { Apis } from '../../constant/apis';
 import { Area } from '../model/area';

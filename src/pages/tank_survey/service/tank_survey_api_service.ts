@@ -13,8 +13,8 @@ import {
   objectOf,
   textOrEmpty,
 } from '../../../services/json_read';
-import { errorText, NETWORK_ERROR_PREFIX, refusalText } from '../../../services/service_frame';
-import { describeError, installAuthHooks, refreshTokens } from '../../../services/token_refresh';
+import { createServiceClient, errorText, NETWORK_ERROR_PREFIX, refusalText } from '../../../services/service_frame';
+import { describeError, refreshTokens } from '../../../services/token_refresh';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import { isJsonObject as isOrderedObject, type JsonValue, parseOrderedJson } from '../../../tolvrin/ordered_json';
 import { Log } from '../../../utils/app_logger';
@@ -159,12 +159,9 @@ export class TankSurveyApiService {
   /** Builds the client once; later calls return at once. */
   async init(): Promise<void> {
     if (this.client) return;
-    const client = axios.create({
-      timeout: 90_000,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    installAuthHooks(client, { tag: TAG, isExempt: isOutsideService });
-    // Runs before the bearer hook: a bearer header that reached an outside request is dropped.
+    const client = createServiceClient({ tag: TAG, timeoutMs: 90_000, isExempt: isOutsideService });
+    // Added after the shared hooks, so it runs before the bearer hook: a bearer header that reached an
+    // outside request is dropped.
     client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
       const auth = config.headers.get('Authorization');
       if (isOutsideService(config.url ?? '') && typeof auth === 'string' && auth.startsWith('Bearer ')) {
