@@ -1,8 +1,9 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { isRestSuccess, refusalText } from '../../../services/service_frame';
+import { classifyHttpFailure } from '../../../services/http_failure';
+import { createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
-import { describeError, installAuthHooks } from '../../../services/token_refresh';
+import { describeError } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import {
   AdminAreaOption,
@@ -64,12 +65,7 @@ export class UserAdminApiService {
 
   async init(): Promise<void> {
     if (this.client) return;
-    const client = axios.create({
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: 30000,
-    });
-    installAuthHooks(client, { tag: TAG });
-    this.client = client;
+    this.client = createServiceClient({ tag: TAG });
   }
 
   private url(path = ''): string {
@@ -93,8 +89,10 @@ export class UserAdminApiService {
       if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, fallback) };
       return { ok: true, data: read(asObject(res.data).data) };
     } catch (e) {
-      if (style === 'write' && axios.isAxiosError(e)) {
-        return { ok: false, message: refusalText(e.response?.data, fallback) };
+      // A write reports a failure of the client by the refusal's own text, whatever its kind.
+      const failure = classifyHttpFailure(e);
+      if (style === 'write' && failure.kind !== 'format') {
+        return { ok: false, message: refusalText(failure.kind === 'status' ? failure.body : undefined, fallback) };
       }
       Log.d(`${name} error: ${axios.isAxiosError(e) ? describeError(e) : `${describeError(e)}: ${errorText(e)}`}`, TAG);
       return { ok: false, message: `네트워크 오류: ${errorText(e)}` };

@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
+import { classifyHttpFailure, isStatus } from '../../../services/http_failure';
 import { arrayOf, isJsonObject, type JsonObject, objectOf, textOrUndefined } from '../../../services/json_read';
 import { isRestSuccess, isWaterSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
@@ -62,7 +63,7 @@ export class GisApiService extends ServiceBase {
           ? { ok: true, data: res.data }
           : { ok: false, message: NO_BOUNDARY_FILE };
       },
-      (e) => (axios.isAxiosError(e) && e.response?.status === 404 ? { ok: false, message: NO_BOUNDARY_FILE } : null),
+      (e) => (isStatus(classifyHttpFailure(e), 404) ? { ok: false, message: NO_BOUNDARY_FILE } : null),
     );
   }
 
