@@ -15,8 +15,6 @@ export type HttpFailure =
   | { readonly kind: 'unknown' }
   | { readonly kind: 'format'; readonly error: unknown };
 
-export type HttpFailureKind = HttpFailure['kind'];
-
 /** No network or no server: the browser's one code, and the socket codes of Node. */
 const CONNECTION_ERROR_CODES = new Set([
   'ERR_NETWORK',

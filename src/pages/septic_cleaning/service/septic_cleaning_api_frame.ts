@@ -96,7 +96,7 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
 };
 
 /** The cleaning screens' text for a failure of the client. */
-export function cleaningFailureText(f: HttpFailure): string {
+function cleaningFailureText(f: HttpFailure): string {
   switch (f.kind) {
     case 'status': {
       const fixed = STATUS_TEXTS[f.status];
