@@ -1,5 +1,5 @@
 import type { LatLng, MapController, MarkerOverlay } from '../../platform/map/types';
-import type { JsonObject } from '../../services/service_frame';
+import type { JsonObject } from '../../services/json_read';
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';

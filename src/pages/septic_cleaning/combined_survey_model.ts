@@ -1,6 +1,7 @@
 import { type PickerLayer, pickerLayer } from '../../platform/picker';
 import type { PickedFile } from '../../platform/picker/types';
-import { errorText, type JsonObject } from '../../services/service_frame';
+import type { JsonObject } from '../../services/json_read';
+import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';

@@ -1,11 +1,11 @@
 import type { PositionLayer } from '../../platform/position';
+import { integerOfText, type JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../common/kr_phone_formatter';
 import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import { SessionHelper } from '../constant/session_helper';
 import type { SepticCleaning } from './model/septic_cleaning';
-import { integerOfText, type JsonObject } from './model/septic_helpers';
 import { decimalText, serviceOnce } from './septic_cleaning_modify_model';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { type CleaningLoadState, errorText, NOT_LOADED } from './util/cleaning_load_state';

@@ -1,8 +1,8 @@
+import type { JsonObject } from '../../services/json_read';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { NEVER_AGAIN_MONTHS, RecentCleaningInfo } from './model/recent_cleaning_info';
 import type { CleaningHistoryResponse, SepticCleaning } from './model/septic_cleaning';
-import type { JsonObject } from './model/septic_helpers';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import type { UserCompanyInfo } from './model/user_company_info';
 import type { CleaningHistoryQuery } from './service/cleaning_calls';

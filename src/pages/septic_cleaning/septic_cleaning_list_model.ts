@@ -1,10 +1,10 @@
+import type { JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { SessionRoles } from '../admin/site_scope';
 import { SessionHelper } from '../constant/session_helper';
 import { type CompanyCleaningStats, MonthlyCleaningStatsItem, type ZoneStats } from './model/cleaning_stats';
 import type { SepticCleaning } from './model/septic_cleaning';
-import type { JsonObject } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import {

@@ -1,9 +1,9 @@
+import type { JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import type { SepticCleaning } from './model/septic_cleaning';
-import type { JsonObject } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { errorText } from './util/cleaning_load_state';

@@ -1,4 +1,5 @@
 import { openPreferences } from '../../platform/preferences';
+import { integerOfText } from '../../services/json_read';
 import { SnapshotStore } from '../../tolvrin/snapshot_store';
 import { Log } from '../../utils/app_logger';
 import { SessionRoles } from '../admin/site_scope';
@@ -9,7 +10,6 @@ import {
   MonthlyCleaningStatsItem,
   type ZoneStats,
 } from './model/cleaning_stats';
-import { integerOfText } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { PricingRulesStore } from './util/pricing_rules_store';

@@ -10,7 +10,8 @@ import type {
   PolylineOverlay,
 } from '../../platform/map';
 import { type PositionLayer, positionLayer } from '../../platform/position';
-import { errorText, isJsonObject, type JsonObject } from '../../services/service_frame';
+import { isJsonObject, type JsonObject } from '../../services/json_read';
+import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { clean, type ReverseGeocodeResult, reverseGeocodeWithFallback } from '../common/reverse_geocode';

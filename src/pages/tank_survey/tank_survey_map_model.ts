@@ -2,7 +2,8 @@ import type { LatLng, MapController, MapOverlay } from '../../platform/map';
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
-import { errorText, type JsonObject } from '../../services/service_frame';
+import type { JsonObject } from '../../services/json_read';
+import { errorText } from '../../services/service_frame';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';

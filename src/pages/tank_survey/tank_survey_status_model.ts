@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/service_frame';
+import type { JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { TankApiResponse } from './model/tank_customer';
 import { type AreaRow, areaRowsOf } from './model/tank_survey_status_rules';

@@ -1,6 +1,9 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { describeError, installAuthHooks } from '../../../services/token_refresh';
+import { classifyHttpFailure } from '../../../services/http_failure';
+import { createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
+import { describeError } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import {
   AdminAreaOption,
@@ -15,12 +18,8 @@ import {
 
 const TAG = 'UserAdminApiService';
 
-/** Result of every call: `ok` with `data`, or not `ok` with `message`. Never thrown. */
-export interface AdminApiResponse<T> {
-  ok: boolean;
-  message?: string;
-  data?: T;
-}
+/** The result of every user administration call. */
+export type AdminApiResponse<T> = ServiceResult<T>;
 
 /** The create and update body as the user form builds it (see `buildUserBody`). */
 export type AdminUserBody = Record<string, unknown>;
@@ -40,18 +39,6 @@ export function usersQuery(q: GetUsersQuery): Record<string, string> {
   if (q.keyword) out.keyword = q.keyword;
   if (q.includeDeleted) out.includeDeleted = 'true';
   return out;
-}
-
-function isOk(res: AxiosResponse): boolean {
-  return res.status === 200 && asObject(res.data).code === 'SUCCESS';
-}
-
-function failText(body: unknown, fallback: string): string {
-  if (body == null || typeof body !== 'object' || Array.isArray(body)) return fallback;
-  const b = body as Record<string, unknown>;
-  const v = b.detail ?? b.message;
-  if (v == null) return fallback;
-  return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
 function errorText(e: unknown): string {
@@ -78,12 +65,7 @@ export class UserAdminApiService {
 
   async init(): Promise<void> {
     if (this.client) return;
-    const client = axios.create({
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: 30000,
-    });
-    installAuthHooks(client, { tag: TAG });
-    this.client = client;
+    this.client = createServiceClient({ tag: TAG });
   }
 
   private url(path = ''): string {
@@ -104,11 +86,13 @@ export class UserAdminApiService {
     try {
       await this.init();
       const res = await send(this.client!);
-      if (!isOk(res)) return { ok: false, message: failText(res.data, fallback) };
+      if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, fallback) };
       return { ok: true, data: read(asObject(res.data).data) };
     } catch (e) {
-      if (style === 'write' && axios.isAxiosError(e)) {
-        return { ok: false, message: failText(e.response?.data, fallback) };
+      // A write reports a failure of the client by the refusal's own text, whatever its kind.
+      const failure = classifyHttpFailure(e);
+      if (style === 'write' && failure.kind !== 'format') {
+        return { ok: false, message: refusalText(failure.kind === 'status' ? failure.body : undefined, fallback) };
       }
       Log.d(`${name} error: ${axios.isAxiosError(e) ? describeError(e) : `${describeError(e)}: ${errorText(e)}`}`, TAG);
       return { ok: false, message: `네트워크 오류: ${errorText(e)}` };

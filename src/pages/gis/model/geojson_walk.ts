@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../services/service_frame';
+import { isJsonObject, type JsonObject } from '../../../services/json_read';
 
 export interface GeoPoint {
   lat: number;

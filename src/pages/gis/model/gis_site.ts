@@ -1,4 +1,4 @@
-import { type JsonObject, textOf } from '../../../services/service_frame';
+import { type JsonObject, textOrUndefined } from '../../../services/json_read';
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
@@ -17,8 +17,8 @@ export class GisSite {
     const id = json.siteId;
     return new GisSite(
       typeof id === 'number' && Number.isInteger(id) ? id : 0,
-      textOf(json.siteName) ?? '',
-      textOf(json.sigunguCode),
+      textOrUndefined(json.siteName) ?? '',
+      textOrUndefined(json.sigunguCode),
       num(json.centerLat),
       num(json.centerLng),
     );
@@ -51,7 +51,7 @@ export class GisAreaStatus {
     const size = num(json.fileSize);
     return new GisAreaStatus(
       json.exists === true,
-      textOf(json.modifiedAt),
+      textOrUndefined(json.modifiedAt),
       size == null ? undefined : Math.trunc(size),
     );
   }

@@ -1,8 +1,10 @@
 import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { settings } from '../../../config/settings';
 import { openPreferences } from '../../../platform/preferences';
-import { pathOf } from '../../../services/api_client';
-import { describeError, installAuthHooks, TOKEN_KEY } from '../../../services/token_refresh';
+import { classifyHttpFailure } from '../../../services/http_failure';
+import { isJsonObject } from '../../../services/json_read';
+import { createServiceClient } from '../../../services/service_frame';
+import { describeError, pathOf, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { Apis } from '../../constant/apis';
 import { Area } from '../model/area';
@@ -25,42 +27,34 @@ export const ApiResponse = {
   },
 };
 
-const STATUS_TEXTS: Record<number, string> = {
+const STATUS_TEXTS: Readonly<Record<number, string>> = {
   401: '인증이 만료되었습니다. 다시 로그인해주세요',
   403: '접근 권한이 없습니다',
   404: '요청한 데이터를 찾을 수 없습니다',
   500: '서버 오류가 발생했습니다',
 };
 
-/** No network or no server: the browser's one code, and the socket codes of other platforms. */
-const CONNECTION_FAILURES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH']);
-
 /** The Korean message for a failure of the HTTP client. */
 export function handleHttpError(e: AxiosError): string {
-  if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return '요청이 취소되었습니다';
-  // One time-out covers the whole exchange; a time-out waiting for the answer is the common case.
-  if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return '응답 시간이 초과되었습니다';
-  const res = e.response;
-  if (res) {
-    const fixed = STATUS_TEXTS[res.status];
-    if (fixed) return fixed;
-    const body = res.data as { message?: unknown } | null;
-    if (body && typeof body === 'object' && !Array.isArray(body) && typeof body.message === 'string') {
-      return body.message;
+  const f = classifyHttpFailure(e);
+  switch (f.kind) {
+    case 'cancelled':
+      return '요청이 취소되었습니다';
+    // One text for a time-out, whichever stage of the exchange it met.
+    case 'connectTimeout':
+    case 'receiveTimeout':
+      return '응답 시간이 초과되었습니다';
+    case 'status': {
+      const fixed = STATUS_TEXTS[f.status];
+      if (fixed) return fixed;
+      if (isJsonObject(f.body) && typeof f.body.message === 'string') return f.body.message;
+      return '요청 처리 중 오류가 발생했습니다';
     }
-    return '요청 처리 중 오류가 발생했습니다';
+    case 'noConnection':
+      return '인터넷 연결을 확인해주세요';
+    default:
+      return '알 수 없는 오류가 발생했습니다';
   }
-  if (e.code !== undefined && CONNECTION_FAILURES.has(e.code)) return '인터넷 연결을 확인해주세요';
-  return '알 수 없는 오류가 발생했습니다';
-}
-
-/** Counts and totals: an integer, a number's integer part, or a text of a decimal integer. */
-export function parseIntValue(v: unknown): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v === 'boolean') return undefined;
-  const t = typeof v === 'string' ? v : JSON.stringify(v);
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 }
 
 /** A list out of a 200 answer: the body, else its `data`, else its `content`; otherwise empty. */
@@ -92,30 +86,32 @@ export class InletSurveyApiService {
       Log.d('Already initialized, token refreshed', TAG);
       return;
     }
-    const client = axios.create({
+    const client = createServiceClient({
+      tag: TAG,
       baseURL: settings().waterBaseUrl,
-      timeout: 30_000,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    // Registered before the auth hooks, so it runs after them and sees whether a token went out.
-    client.interceptors.request.use((config) => {
-      const line = `[API Request] ${config.method?.toUpperCase()} ${pathOf(config.url)}`;
-      if (config.headers.has('Authorization')) Log.d(line, TAG);
-      else Log.w(`${line} (NO TOKEN!)`, TAG);
-      return config;
-    });
-    client.interceptors.response.use(
-      (res) => {
-        Log.d(`[API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
-        return res;
+      isExempt: (url) => url.includes('/auth/'),
+      // A refresh answer without a new refresh token counts as failed here.
+      requireBothTokens: true,
+      // Before the auth hooks, so the request line runs after them and sees whether a token went out.
+      ownHooks: (c) => {
+        c.interceptors.request.use((config) => {
+          const line = `[API Request] ${config.method?.toUpperCase()} ${pathOf(config.url)}`;
+          if (config.headers.has('Authorization')) Log.d(line, TAG);
+          else Log.w(`${line} (NO TOKEN!)`, TAG);
+          return config;
+        });
+        c.interceptors.response.use(
+          (res) => {
+            Log.d(`[API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
+            return res;
+          },
+          (error: AxiosError) => {
+            Log.e(`[API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, undefined, TAG);
+            throw error;
+          },
+        );
       },
-      (error: AxiosError) => {
-        Log.e(`[API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, undefined, TAG);
-        throw error;
-      },
-    );
-    // A refresh answer without a new refresh token counts as failed here.
-    installAuthHooks(client, { tag: TAG, isExempt: (url) => url.includes('/auth/'), requireBothTokens: true });
+    });
     this.client = client;
     Log.d('Initialization complete', TAG);
   }

@@ -1,4 +1,4 @@
-import { FormatError, isJsonObject, type JsonObject } from '../../../services/service_frame';
+import { FormatError, isJsonObject, type JsonObject } from '../../../services/json_read';
 
 export interface RoutePoint {
   lat: number;

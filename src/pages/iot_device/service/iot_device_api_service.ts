@@ -1,13 +1,11 @@
 import { settings } from '../../../config/settings';
-import { isJsonObject, isRestSuccess, ServiceBase, textOf } from '../../../services/service_frame';
+import { isJsonObject, textOrUndefined } from '../../../services/json_read';
+import { isRestSuccess, ServiceBase } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
 import { DeviceRouteResult } from '../model/device_route_result';
 
-/** The answer of every device-service call: `message` only on failure, `data` only on success. */
-export interface IotApiResponse<T> {
-  readonly ok: boolean;
-  readonly message?: string;
-  readonly data?: T;
-}
+/** The answer of every device-service call. */
+export type IotApiResponse<T> = ServiceResult<T>;
 
 export interface RouteQuery {
   startLat: number;
@@ -50,7 +48,10 @@ export class IotDeviceApiService extends ServiceBase {
       });
       if (!isRestSuccess(res)) {
         const body = res.data;
-        return { ok: false, message: (isJsonObject(body) ? textOf(body.message) : undefined) ?? '경로 조회 실패' };
+        return {
+          ok: false,
+          message: (isJsonObject(body) ? textOrUndefined(body.message) : undefined) ?? '경로 조회 실패',
+        };
       }
       const data = res.data.data;
       return { ok: true, data: DeviceRouteResult.fromJson(isJsonObject(data) ? data : {}) };

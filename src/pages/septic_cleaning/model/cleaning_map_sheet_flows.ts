@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../../services/json_read';
 import { errorText } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 import type { TankCustomer } from '../../tank_survey/model/tank_customer';
@@ -31,7 +32,6 @@ import {
 } from './cleaning_map_sheets';
 import { RecentCleaningInfo } from './recent_cleaning_info';
 import { SepticCleaning } from './septic_cleaning';
-import type { JsonObject } from './septic_helpers';
 
 const TAG = 'CleaningMap';
 const RED = 0xffd32f2f;

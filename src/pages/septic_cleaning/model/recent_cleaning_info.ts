@@ -1,4 +1,4 @@
-import { type JsonObject, parseDateTime, textOf } from './septic_helpers';
+import { dateTimeOrNull, type JsonObject, textOf } from '../../../services/json_read';
 
 /** The site's blocking period that means a cleaned tank may never be registered again. */
 export const NEVER_AGAIN_MONTHS = 99;
@@ -24,7 +24,7 @@ export class RecentCleaningInfo {
     };
     const date = (key: string) => {
       const t = value(key);
-      return t === null ? null : parseDateTime(t);
+      return t === null ? null : dateTimeOrNull(t);
     };
     return new RecentCleaningInfo(
       value('existingCompanyName'),

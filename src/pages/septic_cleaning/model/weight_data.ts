@@ -1,7 +1,5 @@
 import {
-  assignDefined,
   FormatException,
-  type Init,
   type JsonObject,
   objectList,
   pick,
@@ -9,7 +7,8 @@ import {
   realOfText,
   textOf,
   truncInt,
-} from './septic_helpers';
+} from '../../../services/json_read';
+import { assignDefined, type Init } from './septic_helpers';
 
 function asDouble(v: unknown): number | null {
   if (v === undefined || v === null) return null;

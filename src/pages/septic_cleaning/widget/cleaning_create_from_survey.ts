@@ -1,5 +1,5 @@
+import { type JsonObject, realOfText, textOf } from '../../../services/json_read';
 import type { AppRouter } from '../../../tolvrin/nav/router';
-import { type JsonObject, realOfText, textOf } from '../model/septic_helpers';
 import { SurveyCleaningStatus } from '../model/survey_cleaning_status';
 import type { UserCompanyInfo } from '../model/user_company_info';
 

@@ -1,6 +1,6 @@
+import type { JsonObject } from '../../../services/json_read';
 import { formatKrPhone } from '../../common/kr_phone_formatter';
 import { TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
-import type { JsonObject } from '../model/septic_helpers';
 
 /** A value of the survey map as shown: its text trimmed, "-" when missing, null or blank. */
 export function surveyText(map: JsonObject, key: string): string {

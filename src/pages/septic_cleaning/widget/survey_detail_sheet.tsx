@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '../../../config/settings';
+import type { JsonObject } from '../../../services/json_read';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { LoadLanes } from '../../../tolvrin/newest_load';
@@ -20,7 +21,6 @@ import { showImageViewer } from '../../common/image_viewer_dialog';
 import { SessionHelper } from '../../constant/session_helper';
 import { TankSurveyFields } from '../../tank_survey/model/tank_customer';
 import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
-import type { JsonObject } from '../model/septic_helpers';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { MATERIAL, tint } from './septic_cleaning_form_widgets';
 import {

@@ -1,4 +1,4 @@
-import { readIsoDateTime } from '../../septic_cleaning/model/septic_helpers';
+import { readIsoDateTime } from '../../../services/json_read';
 
 /**
  * The tank survey records of the newer base. Survey calls use lower-case keys and every value of a

@@ -1,5 +1,5 @@
 import type { LatLng, MapOverlay } from '../../../platform/map/types';
-import type { JsonObject } from '../../../services/service_frame';
+import type { JsonObject } from '../../../services/json_read';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import { walkGeoJson } from '../../gis/model/geojson_walk';
 

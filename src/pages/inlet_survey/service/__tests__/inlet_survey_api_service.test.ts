@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { AxiosError, CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings, settings } from '../../../../config/settings';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
-import { InletSurveyApiService, parseIntValue } from '../inlet_survey_api_service';
+import { handleHttpError, InletSurveyApiService } from '../inlet_survey_api_service';
 
 let s: StandIn;
 const SITE_AREAS = '/water/api/v1/mobile/zone/sites/1/areas';
@@ -97,17 +98,24 @@ describe('area lists', () => {
   });
 });
 
-describe('parseIntValue', () => {
-  it.each([
-    [7, 7],
-    [7.9, 7],
-    [-7.9, -7],
-    ['12', 12],
-    ['12.5', undefined],
-    [true, undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%s gives %s', (v, want) => {
-    expect(parseIntValue(v)).toBe(want);
+describe('failure texts without an answer', () => {
+  // The inlet client leaves axios's time-out code as ECONNABORTED.
+  it.each<[string, AxiosError, string]>([
+    ['a superseded request', new CanceledError(), '요청이 취소되었습니다'],
+    [
+      "axios's time-out",
+      new AxiosError('timeout', 'ECONNABORTED', undefined, { writableFinished: true }),
+      '응답 시간이 초과되었습니다',
+    ],
+    [
+      'a time-out before connecting',
+      new AxiosError('timeout', 'ETIMEDOUT', undefined, { writableFinished: false }),
+      '응답 시간이 초과되었습니다',
+    ],
+    ['a name that cannot be resolved', new AxiosError('dns', 'ENOTFOUND'), '인터넷 연결을 확인해주세요'],
+    ['a name lookup to retry', new AxiosError('dns', 'EAI_AGAIN'), '인터넷 연결을 확인해주세요'],
+    ['a refused certificate', new AxiosError('tls', 'CERT_HAS_EXPIRED'), '알 수 없는 오류가 발생했습니다'],
+  ])('reports %s', (_name, e, message) => {
+    expect(handleHttpError(e)).toBe(message);
   });
 });
