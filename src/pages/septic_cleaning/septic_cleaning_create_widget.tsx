@@ -41,10 +41,12 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { logoutAction } from '../common/app_bar_actions';
+import { AppDialog, showProgressDialog } from '../common/app_dialog';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
+import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
 import { confirmEmptyCapacity } from '../tank_survey/widget/tank_survey_ui';
 import { CombinedSurveyController, type CombinedUi } from './combined_survey_model';
@@ -65,7 +67,6 @@ import {
   shownVehicleNo,
 } from './septic_cleaning_create_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog, showProgressDialog } from './util/app_dialog';
 import { formatAmPm } from './util/collection_rules';
 import { pushScreen, type ScreenHost } from './util/home_screens';
 import { openReceiptView } from './util/open_receipt_view';
@@ -116,7 +117,7 @@ export function defaultCreateDeps(newCombined: () => CombinedSurveyController): 
     lastVehicleId: () => SessionHelper.getLastCleaningVehicleId(),
     rules: storeRules,
     position: () => positionLayer(),
-    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
+    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance),
     newCombined,
     now: () => new Date(),
     canSurvey: () => SurveyPermission.canSurvey(),

@@ -40,10 +40,12 @@ import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ErrorView } from '../common/screen_parts';
 import { AppColor } from '../constant/app_color';
 import { SessionHelper } from '../constant/session_helper';
+import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import { localIsoDate } from './model/septic_helpers';
 import { offeredVehicles } from './septic_cleaning_create_model';
 import {
@@ -56,7 +58,6 @@ import {
   SepticCleaningDetailModel,
 } from './septic_cleaning_detail_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { openReceiptView } from './util/open_receipt_view';
 import { storeRules } from './util/pricing_rules_store';
@@ -92,7 +93,7 @@ export function defaultDetailDeps(): DetailDeps {
     setLastVehicleId: (id) => SessionHelper.setLastCleaningVehicleId(id),
     rules: storeRules,
     position: () => positionLayer(),
-    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
+    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance),
     now: () => new Date(),
   };
 }

@@ -22,10 +22,11 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ToastMessage } from '../constant/toast_message';
+import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import '../../services/zone_service';
+import { AppDialog } from '../common/app_dialog';
 import { SepticCleaningEditModel, sessionSiteCode } from './septic_cleaning_edit_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
@@ -134,7 +135,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
         api: SepticCleaningApiService.instance,
         siteCode: sessionSiteCode,
         position: positionLayer(),
-        reverseGeocode: reverseGeocodeWithFallback,
+        reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance),
       }),
     (model) => void model.start(),
   );

@@ -11,6 +11,7 @@ import { currentPositionOrNull } from '../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
+import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
 import { type Place, TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import type { TankSurveyFormParams } from '../tank_survey/tank_survey_form_model';
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
@@ -306,7 +307,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         pickMode: params.pickMode === true,
         getPosition: () => this._getCurrentPositionForRoute(),
       },
-      { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t)), ...d.route },
+      { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t), IotDeviceApiService.instance), ...d.route },
     );
   }
 

@@ -15,11 +15,11 @@ import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navi
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { UserCompanyInfo } from './model/user_company_info';
 import { companyCardName, modifyDeps, SepticCleaningModifyModel } from './septic_cleaning_modify_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { openReceiptView } from './util/open_receipt_view';
 import { issuedText, showDeleteCleaningDialog, showSmsOfferDialog } from './util/receipt_flow';

@@ -36,10 +36,10 @@ import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { AppDialog, showProgressDialog } from '../common/app_dialog';
 import { showImageViewer } from '../common/image_viewer_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { AppColor } from '../constant/app_color';
-import { AppDialog, showProgressDialog } from '../septic_cleaning/util/app_dialog';
 import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
 import {

@@ -19,9 +19,9 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, confirmLogout, LogoutButton } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { ErrorView, LoadingView } from '../common/screen_parts';
 import type { CleaningMapItem } from '../septic_cleaning/model/cleaning_map_data';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { TankCustomer } from './model/tank_customer';
 import {
   type SurveyHomeDeps,

@@ -1,5 +1,6 @@
 import { Log } from '../../../utils/app_logger';
 import { reverseGeocodeWithFallback } from '../../common/reverse_geocode';
+import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
 import type { UserCompanyInfo } from '../model/user_company_info';
 import type { SepticCleaningMapWidgetProps } from '../septic_cleaning_map_model';
 
@@ -83,7 +84,7 @@ export async function fetchAddressFromCoordinates(
   lat: number,
   lng: number,
 ): Promise<{ jibunAddress: string | null; roadAddress: string | null }> {
-  const found = await reverseGeocodeWithFallback(lat, lng);
+  const found = await reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance);
   const jibunAddress = found.jibun ?? null;
   const roadAddress = found.road ?? null;
   Log.d(`Fetched address - jibun: ${jibunAddress}, road: ${roadAddress}`, 'SepticSurveyPicker');
