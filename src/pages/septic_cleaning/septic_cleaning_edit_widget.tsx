@@ -25,6 +25,7 @@ import { ToastMessage } from '../constant/toast_message';
 import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import '../../services/zone_service';
 import { AppDialog } from '../common/app_dialog';
+import { pickerResultOf } from './model/survey_picker_result';
 import { SepticCleaningEditModel, sessionSiteCode } from './septic_cleaning_edit_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { pushCleaningMap } from './util/cleaning_pages';
@@ -39,7 +40,7 @@ import {
   SavedCleaningBody,
   SavedCleaningCard,
 } from './widget/septic_cleaning_form_widgets';
-import { pickerResultOf, surveyPickMapProps } from './widget/septic_survey_picker_widget';
+import { surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const BLUE = '#1565C0';
 

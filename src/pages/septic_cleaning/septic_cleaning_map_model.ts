@@ -48,9 +48,10 @@ import {
   startMappingPatch,
 } from './model/cleaning_map_sheets';
 import type { SepticArea } from './model/septic_cleaning';
+import type { SurveyPickerResult } from './model/survey_picker_result';
 import type { UserCompanyInfo } from './model/user_company_info';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { fetchAddressFromCoordinates, type SurveyPickerResult } from './widget/septic_survey_picker_widget';
+import { fetchAddressFromCoordinates } from './util/point_address';
 
 const TAG = 'SepticCleaningMap';
 

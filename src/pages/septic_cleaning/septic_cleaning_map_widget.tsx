@@ -35,6 +35,7 @@ import { MapRouteBar } from '../common/map_route/map_route_bar';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
 import { _buildPickAddressBlock } from './cleaning_map_pick_model';
 import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
+import type { SurveyPickerResult } from './model/survey_picker_result';
 import {
   type CleaningMapDeps,
   type CleaningMapState,
@@ -43,7 +44,6 @@ import {
 } from './septic_cleaning_map_model';
 import { LocationEditSheet, MappingBanner, TappedPointCard } from './widget/cleaning_map_cards';
 import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
-import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 export type { SepticCleaningMapWidgetProps } from './septic_cleaning_map_model';
 

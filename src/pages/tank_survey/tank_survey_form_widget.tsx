@@ -40,7 +40,7 @@ import { AppDialog, showProgressDialog } from '../common/app_dialog';
 import { showImageViewer } from '../common/image_viewer_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { AppColor } from '../constant/app_color';
-import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
+import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
 import {
   AUTO_AREA,

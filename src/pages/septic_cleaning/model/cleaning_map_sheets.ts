@@ -1,9 +1,9 @@
-import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 import type { CleaningMapItem } from './cleaning_map_data';
 import { MobileNewCleaningRequest } from './mobile_new_cleaning_request';
 import type { SepticCleaning } from './septic_cleaning';
 import { type JsonObject, localIsoDateTimeMillis, realOfText, textOf } from './septic_helpers';
 import { SurveyCleaningStatus } from './survey_cleaning_status';
+import { SurveyPickerResult } from './survey_picker_result';
 
 // ---- the cleaning sheet ----
 

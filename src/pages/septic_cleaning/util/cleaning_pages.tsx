@@ -3,7 +3,7 @@ import { page } from '../../../tolvrin/nav/navigator_host';
 import type { SepticCleaningMapWidgetProps } from '../septic_cleaning_map_widget';
 
 /** A pick's answer as a result record; anything that is not an object gives none. */
-export { pickerResultOf } from '../widget/septic_survey_picker_widget';
+export { pickerResultOf } from '../model/survey_picker_result';
 
 /**
  * Pushes the cleaning map, loaded on demand; resolves with what it pops (a pick's result in pick mode),
