@@ -11,7 +11,8 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
+import { openLazyPage } from '../../tolvrin/nav/lazy_page';
+import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
@@ -123,8 +124,13 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
   };
 
   const openEditScreen = async () => {
-    const { SepticCleaningEditWidget } = await import('./septic_cleaning_edit_widget');
-    const saved = await nav.push<boolean>(page(<SepticCleaningEditWidget cleaningId={cleaningId} />));
+    const saved = await openLazyPage<{ cleaningId: number }, boolean>(
+      nav,
+      self,
+      async () => (await import('./septic_cleaning_edit_widget')).SepticCleaningEditWidget,
+      { cleaningId },
+      { name: 'SepticCleaningEditWidget' },
+    );
     if (saved === true && self.isMounted()) await m.onEdited();
   };
 

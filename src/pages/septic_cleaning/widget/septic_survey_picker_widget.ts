@@ -34,3 +34,19 @@ export interface SurveyPickMapProps<A extends boolean> extends SepticCleaningMap
   initialLng: number | null;
   allowSurveyRegister: A;
 }
+
+/** The cleaning map as the tank survey form's point picker: every layer, no company, at the form's position. */
+export function pointPickMapProps(lat: number | null, lng: number | null): SepticCleaningMapWidgetProps {
+  return {
+    companyInfo: null,
+    embedded: false,
+    showSurveys: true,
+    showCleanings: false,
+    showNeedsMapping: false,
+    pickMode: true,
+    locationPickMode: true,
+    initialLat: lat,
+    initialLng: lng,
+    allowSurveyRegister: false,
+  };
+}
