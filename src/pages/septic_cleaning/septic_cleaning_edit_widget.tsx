@@ -32,7 +32,7 @@ import { pushCleaningMap } from './util/cleaning_pages';
 import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
   CardTitle,
-  CleaningCard,
+  CleaningSectionCard,
   ColouredButton,
   CoordinateBox,
   CurrentLocationButton,
@@ -203,7 +203,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
       <SavedCleaningBody state={s} onRetry={() => void m.loadCleaningDetail()}>
         {c ? <SavedCleaningCard cleaning={c} /> : null}
 
-        <CleaningCard label="소유자 정보 (편집)">
+        <CleaningSectionCard label="소유자 정보 (편집)">
           <CardTitle icon={<Person sx={{ color: BLUE }} />} title="소유자 정보 (편집)" />
           <LabeledTextField
             label="소유자명"
@@ -234,9 +234,9 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
               }}
             />
           </Box>
-        </CleaningCard>
+        </CleaningSectionCard>
 
-        <CleaningCard label="위치 정보 (편집)">
+        <CleaningSectionCard label="위치 정보 (편집)">
           <CardTitle
             icon={<Place sx={{ color: BLUE }} />}
             title="위치 정보 (편집)"
@@ -271,9 +271,9 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
               ※ 위치가 변경되었습니다. 저장 시 새 좌표/주소 + 구역/단가가 함께 반영됩니다.
             </Typography>
           ) : null}
-        </CleaningCard>
+        </CleaningSectionCard>
 
-        <CleaningCard label="수정 사유">
+        <CleaningSectionCard label="수정 사유">
           <CardTitle icon={<EditNote sx={{ color: BLUE }} />} title="수정 사유" />
           <Divider sx={{ mb: 1 }} />
           <TextField
@@ -285,7 +285,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
             onChange={(e) => m.setReason(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': '수정 사유' } }}
           />
-        </CleaningCard>
+        </CleaningSectionCard>
 
         <ColouredButton
           color={BLUE}

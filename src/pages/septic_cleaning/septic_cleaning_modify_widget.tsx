@@ -32,7 +32,7 @@ import {
   buildPrivacyConsentCompletedSection,
   buildVolumeAndCostInfoSection,
   CardTitle,
-  CleaningCard,
+  CleaningSectionCard,
   ColouredButton,
   InfoRowWithIcon,
   LabelValueRow,
@@ -183,7 +183,7 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
           </SavedCleaningCard>
         ) : null}
 
-        <CleaningCard label="필증(영수증) 정보">
+        <CleaningSectionCard label="필증(영수증) 정보">
           <CardTitle
             icon={<Receipt sx={{ color: hasReceipt ? MATERIAL.green : MATERIAL.orange }} />}
             title="필증(영수증) 정보"
@@ -209,9 +209,9 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
               '필증(영수증)이 아직 발행되지 않았습니다.\n하단의 "필증(영수증) 발행" 버튼을 눌러 발행하세요.',
             )
           )}
-        </CleaningCard>
+        </CleaningSectionCard>
 
-        <CleaningCard label="소유자 정보">
+        <CleaningSectionCard label="소유자 정보">
           <CardTitle icon={<Person sx={{ color: '#1565C0' }} />} title="소유자 정보" />
           <InfoRowWithIcon icon={<Person />} label="소유자명" value={ownerName || '-'} />
           <InfoRowWithIcon
@@ -220,16 +220,16 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
             value={phone || '-'}
             end={phone ? <PhoneCallButton phone={phone} /> : null}
           />
-        </CleaningCard>
+        </CleaningSectionCard>
 
-        <CleaningCard label="청소업체/차량 정보">
+        <CleaningSectionCard label="청소업체/차량 정보">
           <CardTitle icon={<LocalShipping sx={{ color: '#1565C0' }} />} title="청소업체/차량 정보" />
           {companyName ? <InfoRowWithIcon icon={<Business />} label="청소업체" value={companyName} /> : null}
           {vehicleNo ? <InfoRowWithIcon icon={<DirectionsCar />} label="차량번호" value={vehicleNo} /> : null}
           {!companyName && !vehicleNo
             ? buildInfoBanner(MATERIAL.orange, '청소업체/차량 정보가 등록되지 않았습니다.')
             : null}
-        </CleaningCard>
+        </CleaningSectionCard>
 
         {buildLocationInfoSection(
           f.jibunAddress,
