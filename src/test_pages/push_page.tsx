@@ -41,6 +41,7 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
   tank_survey_form: async (p) => {
     const { TankSurveyFormWidget } = await import('../pages/tank_survey/tank_survey_form_widget');
     const { TankCustomer } = await import('../pages/tank_survey/model/tank_customer');
+    const { pickPointOnCleaningMap } = await import('../pages/septic_cleaning/util/cleaning_pages');
     const customer = p.customer && typeof p.customer === 'object' ? TankCustomer.fromJson(p.customer as Params) : null;
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
     return (
@@ -49,6 +50,7 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
         prefill={p.prefill && typeof p.prefill === 'object' ? (p.prefill as never) : null}
         notice={text(p.notice)}
         afterCreateNote={text(p.afterCreateNote)}
+        pickOnCleaningMap={pickPointOnCleaningMap}
       />
     );
   },

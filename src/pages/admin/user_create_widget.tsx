@@ -24,9 +24,9 @@ import type { ReactNode } from 'react';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { AdminAppBar, ErrorView, LoadingView, SectionCard } from '../common/screen_parts';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { FormNotice } from './model/user_form_rules';
 import {
   type ChoiceItem,

@@ -2,7 +2,6 @@ import axios from 'axios';
 import { settings } from '../../config/settings';
 import { describeError } from '../../services/token_refresh';
 import { Log } from '../../utils/app_logger';
-import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 
 const TAG = 'ReverseGeocode';
 
@@ -10,6 +9,11 @@ const TAG = 'ReverseGeocode';
 export interface ReverseGeocodeResult {
   readonly jibun?: string;
   readonly road?: string;
+}
+
+/** The second lookup, asked for whichever form the first left blank (the Kakao lookup of the survey service). */
+export interface AddressLookup {
+  coordToAddress(lat: number, lng: number): Promise<{ jibun: string; road: string } | null>;
 }
 
 export function isBlank(s: string | null | undefined): boolean {
@@ -102,14 +106,18 @@ async function askNaver(lat: number, lng: number, into: { jibun?: string; road?:
 
 /**
  * The lot-number and road address of a position (WGS 84 degrees): the Naver Cloud reverse geocoder
- * first, then the Kakao lookup for whichever form it left blank. Never throws.
+ * first, then `fallback` (the caller's Kakao lookup) for whichever form it left blank. Never throws.
  */
-export async function reverseGeocodeWithFallback(lat: number, lng: number): Promise<ReverseGeocodeResult> {
+export async function reverseGeocodeWithFallback(
+  lat: number,
+  lng: number,
+  fallback: AddressLookup,
+): Promise<ReverseGeocodeResult> {
   const found: { jibun?: string; road?: string } = {};
   await askNaver(lat, lng, found);
   if (isBlank(found.jibun) || isBlank(found.road)) {
     try {
-      const kakao = await TankSurveyApiService.instance.coordToAddress(lat, lng);
+      const kakao = await fallback.coordToAddress(lat, lng);
       if (kakao) {
         if (isBlank(found.road) && !isBlank(kakao.road)) {
           found.road = kakao.road;

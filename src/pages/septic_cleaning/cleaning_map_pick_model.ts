@@ -7,8 +7,8 @@ import type { TankSurveyPrefill } from '../tank_survey/model/tank_customer';
 import type { TankSurveyFormParams } from '../tank_survey/tank_survey_form_model';
 import type { CleaningMapItem } from './model/cleaning_map_data';
 import type { SepticCleaning } from './model/septic_cleaning';
+import { SurveyPickerResult } from './model/survey_picker_result';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 const TAG = 'SepticCleaningMap';
 export const PICK_MARKER_ID = 'pick_tapped';

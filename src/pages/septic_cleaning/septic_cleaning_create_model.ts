@@ -12,6 +12,7 @@ import { MobileNewCleaningRequest } from './model/mobile_new_cleaning_request';
 import { RecentCleaningInfo } from './model/recent_cleaning_info';
 import { localIsoDate } from './model/septic_helpers';
 import type { SurveyCleaningStatus } from './model/survey_cleaning_status';
+import { pickerResultOf, type SurveyPickerResult } from './model/survey_picker_result';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { errorText } from './util/cleaning_load_state';
@@ -30,12 +31,7 @@ import {
 import type { RulesAccess } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts, NewCleaningConfirmForm } from './widget/cleaning_create_dialogs';
-import {
-  pickerResultOf,
-  type SurveyPickerResult,
-  type SurveyPickMapProps,
-  surveyPickMapProps,
-} from './widget/septic_survey_picker_widget';
+import { type SurveyPickMapProps, surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const TAG = '[SepticCleaningCreate] ';
 

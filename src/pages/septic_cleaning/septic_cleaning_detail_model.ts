@@ -9,6 +9,7 @@ import { MobileNewCleaningRequest } from './model/mobile_new_cleaning_request';
 import type { SepticArea, SepticCleaning } from './model/septic_cleaning';
 import { SepticCleaningRequest } from './model/septic_cleaning_request';
 import { SurveyCreateRequest } from './model/survey_create';
+import { pickerResultOf, type SurveyPickerResult } from './model/survey_picker_result';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
 import {
   applyVehicles,
@@ -24,8 +25,7 @@ import type { RulesAccess } from './util/pricing_rules_store';
 import { buildReceiptRequest, readDecimal, receiptSmsText, type SmsOfferAnswer } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts } from './widget/cleaning_create_dialogs';
-import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
-import { pickerResultOf, surveyPickMapProps } from './widget/septic_survey_picker_widget';
+import { surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const TAG = 'SepticCleaningDetail';
 

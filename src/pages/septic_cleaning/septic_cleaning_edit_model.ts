@@ -6,13 +6,13 @@ import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../common/kr_ph
 import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import { SessionHelper } from '../constant/session_helper';
 import type { SepticCleaning } from './model/septic_cleaning';
+import type { SurveyPickerResult } from './model/survey_picker_result';
 import { decimalText, serviceOnce } from './septic_cleaning_modify_model';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { type CleaningLoadState, errorText, NOT_LOADED } from './util/cleaning_load_state';
 import { PricingRulesStore } from './util/pricing_rules_store';
 import { readDecimal } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';
-import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 const TAG = 'SepticCleaningEdit';
 

@@ -19,6 +19,7 @@ import { currentPositionOrNull } from '../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
+import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
 import { type Place, TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import type { TankSurveyFormParams } from '../tank_survey/tank_survey_form_model';
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
@@ -55,9 +56,10 @@ import {
   startMappingPatch,
 } from './model/cleaning_map_sheets';
 import type { SepticArea } from './model/septic_cleaning';
+import type { SurveyPickerResult } from './model/survey_picker_result';
 import type { UserCompanyInfo } from './model/user_company_info';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { fetchAddressFromCoordinates, type SurveyPickerResult } from './widget/septic_survey_picker_widget';
+import { fetchAddressFromCoordinates } from './util/point_address';
 
 const TAG = 'SepticCleaningMap';
 
@@ -322,7 +324,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         pickMode: params.pickMode === true,
         getPosition: () => this._getCurrentPositionForRoute(),
       },
-      { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t)), ...d.route },
+      { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t), IotDeviceApiService.instance), ...d.route },
     );
   }
 

@@ -8,7 +8,7 @@ import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
-import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
+import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import {
   type TankCustomer,
   TankSurveyCodes,

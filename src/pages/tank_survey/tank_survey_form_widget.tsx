@@ -32,15 +32,17 @@ import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react
 import { AppConfig } from '../../config/app_config';
 import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
-import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { openLazyPage } from '../../tolvrin/nav/lazy_page';
+import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
+import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { AppDialog, showProgressDialog } from '../common/app_dialog';
 import { showImageViewer } from '../common/image_viewer_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { AppColor } from '../constant/app_color';
-import { AppDialog, showProgressDialog } from '../septic_cleaning/util/app_dialog';
-import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
+import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
 import {
   AUTO_AREA,
@@ -55,6 +57,7 @@ import {
   type TankSurveyFormUi,
 } from './tank_survey_form_model';
 import type { TankLocationResult } from './tank_survey_location_model';
+import type { TankSurveyLocationWidgetProps } from './tank_survey_location_widget';
 import { showSurveyDeleteConfirm } from './util/survey_delete_dialog';
 import { FacilityDropdown, SurveyCodeRows } from './widget/survey_code_rows';
 import { CodeDropdown, confirmEmptyCapacity, SheetEntry, TankSurveyUi, useFileUrl } from './widget/tank_survey_ui';
@@ -64,13 +67,31 @@ export type { TankSurveyFormParams } from './tank_survey_form_model';
 const BLUE = '#1565C0';
 const RED = '#D32F2F';
 
+/**
+ * Pushes the cleaning map over the form as its point picker. The form's opener hands it in, so the form
+ * imports no cleaning screen (the cleaning map opens this form).
+ */
+export type CleaningMapPointPick = (
+  navigator: Navigator,
+  caller: PageHandle,
+  lat: number | null,
+  lng: number | null,
+) => Promise<SurveyPickerResult | undefined>;
+
+export interface TankSurveyFormWidgetProps extends TankSurveyFormParams {
+  deps?: TankSurveyFormDeps;
+  /** The cleaner's "위치지정"; without it that button opens nothing. */
+  pickOnCleaningMap?: CleaningMapPointPick;
+}
+
 /** The full-screen form that creates or edits one tank survey; it pops `true` after a save or a deletion. */
-export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: TankSurveyFormDeps }) {
+export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
   const nav = useNavigator();
   const self = usePage();
   const basicRef = useRef<HTMLDivElement>(null);
   const locationRef = useRef<HTMLDivElement>(null);
   const capacityRef = useRef<HTMLInputElement>(null);
+  const { pickOnCleaningMap } = props;
 
   const ui = useMemo<TankSurveyFormUi>(
     () => ({
@@ -91,34 +112,20 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
       showProgress: () => showProgressDialog(self, '확인 중'),
       confirmDelete: (count, regno) =>
         showSurveyDeleteConfirm(self, count.count, regno, { countUnknown: count.unknown }),
-      pushLocationPicker: async (lat, lng) => {
-        const { TankSurveyLocationWidget } = await import('./tank_survey_location_widget');
-        return nav.push<TankLocationResult>(page(<TankSurveyLocationWidget initialLat={lat} initialLng={lng} />));
-      },
-      pushCleaningMap: async (lat, lng) => {
-        const { SepticCleaningMapWidget } = await import('../septic_cleaning/septic_cleaning_map_widget');
-        return nav.push<SurveyPickerResult>(
-          page(
-            <SepticCleaningMapWidget
-              companyInfo={null}
-              embedded={false}
-              showSurveys
-              showCleanings={false}
-              showNeedsMapping={false}
-              pickMode
-              locationPickMode
-              initialLat={lat}
-              initialLng={lng}
-              allowSurveyRegister={false}
-            />,
-          ),
-        );
-      },
+      pushLocationPicker: (lat, lng) =>
+        openLazyPage<TankSurveyLocationWidgetProps, TankLocationResult>(
+          nav,
+          self,
+          async () => (await import('./tank_survey_location_widget')).TankSurveyLocationWidget,
+          { initialLat: lat, initialLng: lng },
+          { name: 'TankSurveyLocationWidget' },
+        ),
+      pushCleaningMap: async (lat, lng) => pickOnCleaningMap?.(nav, self, lat, lng),
       pop: (result) => {
         if (self.isCurrent()) nav.pop(result);
       },
     }),
-    [nav, self],
+    [nav, self, pickOnCleaningMap],
   );
 
   const [model, s] = useObservableModel(

@@ -14,14 +14,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { lazy, memo, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
-import { page, useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
+import { useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, confirmLogout, LogoutButton } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { ErrorView, LoadingView } from '../common/screen_parts';
 import type { CleaningMapItem } from '../septic_cleaning/model/cleaning_map_data';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
+import { pickPointOnCleaningMap } from '../septic_cleaning/util/cleaning_pages';
 import type { TankCustomer } from './model/tank_customer';
 import {
   type SurveyHomeDeps,
@@ -29,6 +30,7 @@ import {
   type SurveyHomeTab,
   TankSurveyHomeModel,
 } from './tank_survey_home_model';
+import { openTankSurveyForm } from './util/open_survey_form';
 import { TankSurveyListTab } from './widget/tank_survey_list_tab';
 import { TankSurveyStatusTab } from './widget/tank_survey_status_tab';
 
@@ -37,11 +39,7 @@ const NOT_IN_LIST = '정화조관리 목록에서 이 조사를 찾지 못했습
 
 /** Pushes the survey form for a record (none = a new survey); true after a save or a deletion. */
 export async function openSurveyForm(self: PageHandle, navigator: Navigator, c: TankCustomer | null): Promise<boolean> {
-  const { TankSurveyFormWidget } = await import('./tank_survey_form_widget');
-  if (!self.isMounted()) return false;
-  const saved = await navigator.push<boolean>(
-    page(<TankSurveyFormWidget customer={c} />, { name: 'TankSurveyFormWidget' }),
-  );
+  const saved = await openTankSurveyForm(navigator, self, { customer: c, pickOnCleaningMap: pickPointOnCleaningMap });
   return saved === true && self.isMounted();
 }
 

@@ -212,7 +212,7 @@ export const defaultTankLocationDeps = (): TankLocationDeps => ({
     });
     return { status: res.status, data: res.data };
   },
-  reverseGeocode: reverseGeocodeWithFallback,
+  reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance),
   gisGeojson: () => TankSurveyApiService.instance.getGisGeojson(),
   toast: (t) => ToastMessage.msg(t),
 });

@@ -14,6 +14,7 @@ import {
   MapRouteModel,
   NO_POSITION_TEXT,
 } from '../common/map_route/map_route_model';
+import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
 import type { TankCustomer } from './model/tank_customer';
 import { _buildAreaColors, areaLabelSize, areaLayer, gisOverlays } from './model/tank_survey_map_layers';
 import { type Place, TankSurveyApiService } from './service/tank_survey_api_service';
@@ -203,7 +204,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
         },
       },
       {
-        ...defaultMapRouteDeps(TAG, (t) => this.ui?.warn(t)),
+        ...defaultMapRouteDeps(TAG, (t) => this.ui?.warn(t), IotDeviceApiService.instance),
         noRoadText: (reason) => `도로 경로를 찾지 못해 직선으로 표시합니다.\n(${reason})`,
         defaultTargetName: ROUTE_TARGET_DEFAULT_NAME,
         ...deps.route,

@@ -8,7 +8,6 @@ import { distanceBetween } from '../../../platform/position/distance';
 import { errorText } from '../../../services/service_frame';
 import { ObservableModel } from '../../../tolvrin/observable_model';
 import { Log } from '../../../utils/app_logger';
-import { IotDeviceApiService } from '../../iot_device/service/iot_device_api_service';
 
 export const ROUTE_PATH_ID = 'route-path';
 export const ROUTE_COLOR = 0xffff6d00;
@@ -122,8 +121,29 @@ export interface MapRouteHost {
   onTrackingMode?(mode: 'face' | 'none' | 'noFollow'): void;
 }
 
+/** The road-route lookup (the device service in the app): a route not found still answers ok. */
+export interface RoadRouteService {
+  init(): Promise<void>;
+  getRouteRest(
+    goalLat: number,
+    goalLng: number,
+    startLat: number,
+    startLng: number,
+  ): Promise<{
+    readonly ok: boolean;
+    readonly message?: string;
+    /** Metres and milliseconds, each null when the service gave none. */
+    readonly data?: {
+      readonly found: boolean;
+      readonly distance: number | null;
+      readonly duration: number | null;
+      readonly path: readonly LatLng[];
+    };
+  }>;
+}
+
 export interface MapRouteDeps {
-  service: Pick<IotDeviceApiService, 'init' | 'getRouteRest'>;
+  service: RoadRouteService;
   toast(text: string): void;
   /** Opens a URL in another app; the system layer's unless given. */
   openUrl?: (url: string) => Promise<boolean>;
@@ -138,8 +158,12 @@ export interface MapRouteDeps {
   defaultTargetName?: string;
 }
 
-export const defaultMapRouteDeps = (logTag: string, toast: (text: string) => void): MapRouteDeps => ({
-  service: IotDeviceApiService.instance,
+export const defaultMapRouteDeps = (
+  logTag: string,
+  toast: (text: string) => void,
+  service: RoadRouteService,
+): MapRouteDeps => ({
+  service,
   toast,
   delay: (ms) => new Promise((res) => setTimeout(res, ms)),
   logTag,

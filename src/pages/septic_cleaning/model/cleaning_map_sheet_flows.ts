@@ -4,11 +4,9 @@ import { Log } from '../../../utils/app_logger';
 import type { TankCustomer } from '../../tank_survey/model/tank_customer';
 import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
 import type { CleaningHistoryParams } from '../septic_cleaning_history_model';
-import type { SepticCleaningMapModel } from '../septic_cleaning_map_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { PricingRulesStore } from '../util/pricing_rules_store';
 import type { CleaningCreateParams } from '../widget/cleaning_create_from_survey';
-import type { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 import type { CleaningMapItem } from './cleaning_map_data';
 import {
   _getCleaningStatusColor,
@@ -32,6 +30,8 @@ import {
 } from './cleaning_map_sheets';
 import { RecentCleaningInfo } from './recent_cleaning_info';
 import { SepticCleaning } from './septic_cleaning';
+import type { SurveyPickerResult } from './survey_picker_result';
+import type { UserCompanyInfo } from './user_company_info';
 
 const TAG = 'CleaningMap';
 const RED = 0xffd32f2f;
@@ -102,6 +102,40 @@ export interface CleaningMapUi {
   pop(result: SurveyPickerResult): void;
 }
 
+/**
+ * What the sheets read and ask of their map screen. The map model is it; the sheets name only these
+ * members, so this file does not import the model that builds them.
+ */
+export interface SheetMap {
+  readonly isDisposed: boolean;
+  readonly pickMode: boolean;
+  readonly params: {
+    readonly companyInfo?: UserCompanyInfo | null;
+    readonly onOpenSurvey?: ((item: CleaningMapItem) => void) | null;
+    readonly pickMode?: boolean;
+    readonly locationPickMode?: boolean;
+    readonly allowSurveyRegister?: boolean;
+  };
+  readonly routeToTarget: ((name: string, lat: number, lng: number) => void) | null;
+  getSnapshot(): SheetMapState;
+  _startMapping(item: CleaningMapItem): void;
+  _endMappingAfterMapped(): void;
+  _loadMapData(options?: { moveCamera?: boolean }): Promise<void>;
+  _withProgress<T>(action: () => Promise<T>): Promise<T>;
+}
+
+/** The part of the map's state the sheets read. */
+export interface SheetMapState {
+  readonly siteId: string | null;
+  readonly companyId: string | null;
+  readonly items: readonly CleaningMapItem[];
+  readonly canSurvey: boolean;
+  readonly selectedYear: number;
+  readonly mappingCleaning: CleaningMapItem | null;
+  readonly mappingCleaningId: number | null;
+  readonly mappingCleaningNo: string | null;
+}
+
 /** The outside calls of the sheets. */
 export interface SheetDeps {
   cleaning: Pick<
@@ -143,7 +177,7 @@ export class CleaningMapSheets {
   _sheetActionBusy = false;
 
   constructor(
-    private readonly map: SepticCleaningMapModel,
+    private readonly map: SheetMap,
     private readonly ui: CleaningMapUi,
     private readonly deps: SheetDeps,
   ) {}

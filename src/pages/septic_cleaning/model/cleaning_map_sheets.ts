@@ -1,10 +1,10 @@
 import { type JsonObject, realOfText, textOf } from '../../../services/json_read';
-import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 import type { CleaningMapItem } from './cleaning_map_data';
 import { MobileNewCleaningRequest } from './mobile_new_cleaning_request';
 import type { SepticCleaning } from './septic_cleaning';
 import { localIsoDateTimeMillis } from './septic_helpers';
 import { SurveyCleaningStatus } from './survey_cleaning_status';
+import { SurveyPickerResult } from './survey_picker_result';
 
 // ---- the cleaning sheet ----
 

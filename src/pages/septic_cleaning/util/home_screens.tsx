@@ -1,9 +1,10 @@
-import { type ReactNode, Suspense } from 'react';
+import { Suspense } from 'react';
 import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
+import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { page } from '../../../tolvrin/nav/navigator_host';
 import type { AppRouter } from '../../../tolvrin/nav/router';
 import type { CleaningVehicle, UserCompanyInfo } from '../model/user_company_info';
+import { pushCleaningMap } from './cleaning_pages';
 
 /** Where a screen is opened from: the opener's page (to know it is still shown), its stack and router. */
 export interface ScreenHost {
@@ -26,79 +27,83 @@ export interface HomeMapParams {
 
 export type WeightDataMode = 'vehicle' | 'device';
 
-/**
- * Pushes the screen that `build` makes (loaded on demand, so it stays out of the home's chunk) and resolves
- * with its result when it closes; nothing opens when the opener has gone while the screen was loading.
- */
-export async function pushScreen(host: ScreenHost, name: string, build: () => Promise<ReactNode>): Promise<unknown> {
-  const element = await build();
-  if (!host.self.isMounted()) return undefined;
-  return host.navigator.push(page(element, { name }));
-}
-
 /** A screen that is not built yet: its name and the arguments it was opened with. */
-async function placeholder(name: string, params: Record<string, unknown> = {}): Promise<ReactNode> {
+function PlaceholderScreen(p: { name: string; params: Record<string, unknown> }) {
   return (
     <Suspense fallback={null}>
-      <PlaceholderPage name={name} params={params} />
+      <PlaceholderPage name={p.name} params={p.params} />
     </Suspense>
   );
 }
 
+/** Opens the placeholder of a screen not built yet, under that screen's name. */
+export function openPlaceholder(h: ScreenHost, name: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  return openLazyPage(h.navigator, h.self, async () => PlaceholderScreen, { name, params }, { name });
+}
+
 /**
- * The screens that the cleaning home opens, one entry each. A screen not built yet opens a placeholder
- * with its name and arguments; when it lands, its entry imports it instead (one line).
+ * The screens that the cleaning home opens, one entry each, loaded on demand so they stay out of the home's
+ * chunk. A screen not built yet opens a placeholder with its name and arguments; when it lands, its entry
+ * loads it instead (one line).
  */
 export const homeScreens = {
   cleaningList: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningListWidget', async () => {
-      const { SepticCleaningListWidget } = await import('../septic_cleaning_list_widget');
-      return <SepticCleaningListWidget company={company} />;
-    }),
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../septic_cleaning_list_widget')).SepticCleaningListWidget,
+      { company },
+      { name: 'SepticCleaningListWidget' },
+    ),
   settlement: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningSettlementWidget', async () => {
-      const { SepticCleaningSettlementWidget } = await import('../septic_cleaning_settlement_widget');
-      return <SepticCleaningSettlementWidget company={company} />;
-    }),
-  cleaningMap: (h: ScreenHost, params: HomeMapParams) =>
-    pushScreen(h, 'SepticCleaningMapWidget', async () => {
-      const { SepticCleaningMapWidget } = await import('../septic_cleaning_map_widget');
-      return <SepticCleaningMapWidget {...params} />;
-    }),
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../septic_cleaning_settlement_widget')).SepticCleaningSettlementWidget,
+      { company },
+      { name: 'SepticCleaningSettlementWidget' },
+    ),
+  cleaningMap: (h: ScreenHost, params: HomeMapParams) => pushCleaningMap(h.navigator, h.self, params),
   tankSurveyHome: (h: ScreenHost, params: { isRoot: boolean; initialTab: number }) =>
-    pushScreen(h, 'TankSurveyHomeWidget', async () => {
-      const { TankSurveyHomeWidget } = await import('../../tank_survey/tank_survey_home_widget');
-      return <TankSurveyHomeWidget isRoot={params.isRoot} initialTab={params.initialTab} />;
-    }),
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../../tank_survey/tank_survey_home_widget')).TankSurveyHomeWidget,
+      { isRoot: params.isRoot, initialTab: params.initialTab },
+      { name: 'TankSurveyHomeWidget' },
+    ),
   // The registration screen has a route; its page reads the company from the visit's extra value.
   cleaningCreate: (h: ScreenHost, company: UserCompanyInfo | null) =>
     h.router.push('/septicCleaningCreate', { company }),
   receipt: (h: ScreenHost, params: { receiptId: number | null; cleaningId: number | null }) =>
-    pushScreen(h, 'SepticCleaningReceiptWidget', () => placeholder('SepticCleaningReceiptWidget', params)),
+    openPlaceholder(h, 'SepticCleaningReceiptWidget', params),
   userManage: (h: ScreenHost) =>
-    pushScreen(h, 'UserManageWidget', async () => {
-      const { UserManageWidget } = await import('../../admin/user_manage_widget');
-      return <UserManageWidget />;
-    }),
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../../admin/user_manage_widget')).UserManageWidget,
+      {},
+      { name: 'UserManageWidget' },
+    ),
   dataManageHub: (h: ScreenHost) =>
-    pushScreen(h, 'DataManageHubWidget', async () => {
-      const { DataManageHubWidget } = await import('../../batch/data_manage_hub_widget');
-      return <DataManageHubWidget />;
-    }),
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../../batch/data_manage_hub_widget')).DataManageHubWidget,
+      {},
+      { name: 'DataManageHubWidget' },
+    ),
   weightData: (h: ScreenHost, params: { mode: WeightDataMode; vehicles: readonly CleaningVehicle[] }) =>
-    pushScreen(h, 'WeightDataWidget', () => placeholder('WeightDataWidget', params)),
-  iotDeviceList: (h: ScreenHost) => pushScreen(h, 'IotDeviceListWidget', () => placeholder('IotDeviceListWidget')),
-  vehicleManage: (h: ScreenHost) => pushScreen(h, 'VehicleManageWidget', () => placeholder('VehicleManageWidget')),
-  companyOnboardList: (h: ScreenHost) =>
-    pushScreen(h, 'CompanyOnboardListWidget', () => placeholder('CompanyOnboardListWidget')),
+    openPlaceholder(h, 'WeightDataWidget', params),
+  iotDeviceList: (h: ScreenHost) => openPlaceholder(h, 'IotDeviceListWidget'),
+  vehicleManage: (h: ScreenHost) => openPlaceholder(h, 'VehicleManageWidget'),
+  companyOnboardList: (h: ScreenHost) => openPlaceholder(h, 'CompanyOnboardListWidget'),
   companyOnboardForm: (
     h: ScreenHost,
     params: { companyId: number | null; siteId: number | null; ownCompanyMode: boolean },
-  ) => pushScreen(h, 'CompanyOnboardFormWidget', () => placeholder('CompanyOnboardFormWidget', params)),
-  ownerStaff: (h: ScreenHost, companyId: number | null) =>
-    pushScreen(h, 'OwnerStaffWidget', () => placeholder('OwnerStaffWidget', { companyId })),
-  ownerVehicle: (h: ScreenHost, companyId: number | null) =>
-    pushScreen(h, 'OwnerVehicleWidget', () => placeholder('OwnerVehicleWidget', { companyId })),
+  ) => openPlaceholder(h, 'CompanyOnboardFormWidget', params),
+  ownerStaff: (h: ScreenHost, companyId: number | null) => openPlaceholder(h, 'OwnerStaffWidget', { companyId }),
+  ownerVehicle: (h: ScreenHost, companyId: number | null) => openPlaceholder(h, 'OwnerVehicleWidget', { companyId }),
 };
 
 export type HomeScreens = typeof homeScreens;

@@ -1,5 +1,5 @@
+import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { page } from '../../../tolvrin/nav/navigator_host';
 import type { CleaningHistoryParams } from '../septic_cleaning_history_model';
 
 /**
@@ -12,10 +12,12 @@ export async function openCleaningHistory(
   caller: PageHandle,
   params: CleaningHistoryParams,
 ): Promise<true | undefined> {
-  const { SepticCleaningHistoryWidget } = await import('../septic_cleaning_history_widget');
-  if (!caller.isMounted()) return undefined;
-  const result = await navigator.push(
-    page(<SepticCleaningHistoryWidget {...params} />, { name: 'SepticCleaningHistoryWidget' }),
+  const result = await openLazyPage(
+    navigator,
+    caller,
+    async () => (await import('../septic_cleaning_history_widget')).SepticCleaningHistoryWidget,
+    params,
+    { name: 'SepticCleaningHistoryWidget' },
   );
   return result === true ? true : undefined;
 }

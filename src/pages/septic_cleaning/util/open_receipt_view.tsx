@@ -1,5 +1,5 @@
+import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { page } from '../../../tolvrin/nav/navigator_host';
 
 export interface ReceiptViewTarget {
   receiptId?: number | null;
@@ -23,12 +23,11 @@ export async function openReceiptView(
   target: ReceiptViewTarget,
   options: OpenReceiptOptions = {},
 ): Promise<void> {
-  const { SepticCleaningReceiptWidget } = await import('../septic_cleaning_receipt_widget');
-  if (!caller.isMounted()) return;
-  const p = page(
-    <SepticCleaningReceiptWidget receiptId={target.receiptId ?? null} cleaningId={target.cleaningId ?? null} />,
-    { name: 'SepticCleaningReceiptWidget' },
+  await openLazyPage(
+    navigator,
+    caller,
+    async () => (await import('../septic_cleaning_receipt_widget')).SepticCleaningReceiptWidget,
+    { receiptId: target.receiptId ?? null, cleaningId: target.cleaningId ?? null },
+    { name: 'SepticCleaningReceiptWidget', ...options },
   );
-  if (options.replace && caller.isCurrent()) await navigator.pushReplacement(p, options.replacedResult);
-  else await navigator.push(p);
 }

@@ -1,15 +1,11 @@
-import type { ApiResponse } from '../../../Model_Package/mobile/mobile_api_response';
-import type { MobileSiteDto } from '../../../Model_Package/mobile/mobile_zone';
 import { openPreferences } from '../../../platform/preferences';
+import type { SiteSource } from '../../../services/zone_service';
 import { LoadLanes } from '../../../tolvrin/newest_load';
 import { isJsonObject, parseOrderedJson } from '../../../tolvrin/ordered_json';
 import { Log } from '../../../utils/app_logger';
 import { PricingRules } from '../model/pricing_rules';
 
-/** Where the store gets a site record: the site lookup service. */
-export interface SiteSource {
-  getSiteById(siteId: number): Promise<ApiResponse<MobileSiteDto>>;
-}
+export type { SiteSource } from '../../../services/zone_service';
 
 /**
  * The real site lookup, loaded on first use: it brings the HTTP client, which the first screens do
