@@ -3,7 +3,7 @@ import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import {
-  cleaningDayRefusal,
+  cleaningDay,
   MODIFY_CLEANING,
   NEW_CLEANING,
   ownership,
@@ -59,9 +59,8 @@ function readNewCleaning(store: Store, raw: unknown): Checked | string {
   if (!text(body.ownerName)) return '소유자명을 입력해주세요.';
   if (!text(body.ownerPhone)) return '연락처를 입력해주세요.';
   if (num(body.totalVolume) == null || (num(body.totalVolume) ?? 0) < 0) return '수거량이 올바르지 않습니다.';
-  const date = parseYmd(body.cleaningDate);
-  const refused = cleaningDayRefusal(date);
-  if (refused || !date) return refused ?? '청소일자가 올바르지 않습니다.';
+  const date = cleaningDay(body.cleaningDate);
+  if (typeof date === 'string') return date;
   const surveyId = body.surveyId == null ? null : int(body.surveyId);
   if (body.surveyId != null && surveyId == null) return '조사 정보가 올바르지 않습니다.';
   if (surveyId != null && !store.surveys.some((s) => s.surveyId === surveyId && s.siteId === siteId)) {
@@ -170,7 +169,8 @@ function newCleaningRow(
 
 /** Why the scheduled-cleaning body's day is refused, or null; a body without one keeps the stored day. */
 function dayRefusal(b: Row): string | null {
-  return b.cleaningDate == null ? null : cleaningDayRefusal(parseYmd(b.cleaningDate));
+  const day = b.cleaningDate == null ? null : cleaningDay(b.cleaningDate);
+  return typeof day === 'string' ? day : null;
 }
 
 /** Fields of the scheduled-cleaning body, by the key the row keeps them under. */

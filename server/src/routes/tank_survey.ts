@@ -145,7 +145,7 @@ export function photoName(c: Customer, slot: number): string {
 }
 
 /** The type of a picture by its first bytes: only JPEG and PNG are photos. */
-export function imageType(data: Buffer): 'image/jpeg' | 'image/png' | null {
+function imageType(data: Buffer): 'image/jpeg' | 'image/png' | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   return data.length >= png.length && png.every((x, i) => data[i] === x) ? 'image/png' : null;
