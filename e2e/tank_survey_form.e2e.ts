@@ -69,13 +69,16 @@ const uploads = async () =>
     .filter((r) => r.path === `${S}/image/upload`)
     .map((r) => r.body as { name: string; type: string; image: { filename: string; size: number } });
 
+/** A photo the stand-in takes: JPEG's first bytes, then a marker to tell it from the app's picture. */
+const OLD_PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode('old')]);
+
 /** Stores a photo under a name straight on the stand-in, as an earlier save would have. */
-async function storePhoto(name: string, text: string) {
+async function storePhoto(name: string, bytes: Uint8Array<ArrayBuffer>) {
   const { TOKEN_NEW } = await sessionOf('surveyor1');
   const form = new FormData();
   form.set('name', name);
   form.set('type', 'jpg');
-  form.set('image', new Blob([text], { type: 'image/jpeg' }), `${name}.jpg`);
+  form.set('image', new Blob([bytes], { type: 'image/jpeg' }), `${name}.jpg`);
   const res = await fetch(`${baseUrl()}${S}/image/upload`, {
     method: 'POST',
     body: form,
@@ -85,7 +88,7 @@ async function storePhoto(name: string, text: string) {
 }
 
 const storedPhoto = async (name: string) =>
-  (await fetch(`${baseUrl()}${S}/image/r?name=${encodeURIComponent(name)}`)).text();
+  new Uint8Array(await (await fetch(`${baseUrl()}${S}/image/r?name=${encodeURIComponent(name)}`)).arrayBuffer());
 
 describe('tank survey form', () => {
   beforeEach(() => standIn.reset());
@@ -154,14 +157,14 @@ describe('tank survey form', () => {
 
   it('keeps a stored photo whose replacement failed, and replaces one the server refused', async () => {
     const name = 'RV01-12-9_2_1';
-    await storePhoto(name, 'old');
+    await storePhoto(name, OLD_PHOTO);
     await standIn.script({ method: 'POST', path: `${S}/image/upload`, status: 500, body: { detail: '오류' } });
     let { page, close } = await openForm('surveyor1', { customer: RECORD });
     await page.locator('[aria-label="정화조(원경) 사진"][data-slot-state="stored"]').waitFor();
     await pickInto(page, '정화조(원경)');
     await page.getByRole('button', { name: '조사 수정' }).click();
     await closeDialog(page, '일부 사진 업로드에 실패했습니다: 정화조(원경)');
-    expect(await storedPhoto(name)).toBe('old');
+    expect(await storedPhoto(name)).toEqual(OLD_PHOTO);
     await close();
 
     await standIn.script({
@@ -177,7 +180,7 @@ describe('tank survey form', () => {
     await closeDialog(page, '조사가 수정되었습니다.');
     const log = (await standIn.requests()).filter((r) => r.path.startsWith(`${S}/image/`)).map((r) => r.path);
     expect(log.slice(-3)).toEqual([`${S}/image/upload`, `${S}/image/delete`, `${S}/image/upload`]);
-    expect(await storedPhoto(name)).not.toBe('old');
+    expect(await storedPhoto(name)).not.toEqual(OLD_PHOTO);
     await close();
   });
 

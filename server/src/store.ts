@@ -104,6 +104,7 @@ export class Store {
       ['cleaning', this.cleanings, 'cleaningId'],
       ['survey', this.surveys, 'surveyId'],
       ['receipt', this.receipts, 'receiptId'],
+      ['kaCustseq', this.surveys, 'kaCustseq'],
     ];
     for (const [kind, rows, key] of seed) this.nextIds.set(kind, maxId(rows, key));
   }

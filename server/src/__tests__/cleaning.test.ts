@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
-import { addMonths, parseYmd, ymdText } from '../field/dates';
+import { addMonths, parseYmd, today, ymdText } from '../field/dates';
 import { blocks, RULES_KEY } from '../field/rules';
 import { as, tank, useServer, W } from './field_helpers';
 import { testServer } from './helpers';
@@ -129,7 +129,8 @@ describe('cleaning check and registration', () => {
     expect((await check('2026-02-27')).status).toBe(409);
     expect((await check('2026-02-28')).status).toBe(200);
     t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 99 } });
-    const never = await check('2036-01-31');
+    // Today is the latest day a cleaning may have, and well past the two months.
+    const never = await check(ymdText(today()));
     expect(never.status).toBe(409);
     expect(never.body.data).toMatchObject({ nextAllowedDate: null, matchType: 'ADDRESS', duplicateCheckMonths: 99 });
   });
@@ -254,6 +255,38 @@ describe('cleaning check and registration', () => {
     const res = await t.call(method, `${W}/cleaning/${id}`, method === 'PUT' ? {} : undefined);
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
+  });
+});
+
+describe('the days a cleaning may have', () => {
+  const t = useServer('govmgr');
+  const snapshot = () => JSON.stringify([t.s.ctx.store.cleanings, t.s.ctx.store.receipts]);
+  const day = (ahead: number) => {
+    const now = new Date();
+    return ymdText(today(new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead)));
+  };
+  const scheduled = (cleaningDate: string) => ({ status: 'SCHEDULED', surveyId: 1001, cleaningDate });
+
+  // A later day would carry the next allowed date past any calendar ("10000-03-31").
+  it.each<[string, number, string, string, () => unknown]>([
+    ['a registration in the year 9999', 400, 'POST', '/cleaning/new', () => tank({ cleaningDate: '9999-12-31' })],
+    ['a registration the day after tomorrow', 400, 'POST', '/cleaning/new', () => tank({ cleaningDate: day(2) })],
+    ['a registration before 2000', 400, 'POST', '/cleaning/new', () => tank({ cleaningDate: '1999-12-31' })],
+    ['a registration tomorrow', 201, 'POST', '/cleaning/new', () => tank({ cleaningDate: day(1) })],
+    ['a registration on 2000-01-01', 201, 'POST', '/cleaning/new', () => tank({ cleaningDate: '2000-01-01' })],
+    ['a check in the year 9999', 400, 'POST', '/cleaning/check', () => tank({ cleaningDate: '9999-12-31' })],
+    ['a scheduled cleaning in the year 9999', 400, 'POST', '/cleaning/new', () => scheduled('9999-12-31')],
+    ['a change to the year 9999', 400, 'PUT', '/cleaning/5001', () => ({ cleaningDate: '9999-12-31' })],
+    ['a change to no day', 400, 'PUT', '/cleaning/5001', () => ({ cleaningDate: '2026-02-30' })],
+    ['a change to today', 200, 'PUT', '/cleaning/5001', () => ({ cleaningDate: day(0) })],
+  ])('%s answers %i', async (_n, status, method, path, body) => {
+    const before = snapshot();
+    const res = await t.call(method, `${W}${path}`, body());
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body).toMatchObject({ success: false, message: expect.stringContaining('청소일자') });
+      expect(snapshot()).toBe(before);
+    }
   });
 });
 

@@ -3,11 +3,11 @@ import type { ServerContext } from '../context';
 import { BASES, hasRole, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
 import { areaNameOf, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
+import { type Query, singleQuery } from '../query';
 import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
-type Query = Record<string, string | undefined>;
 
 const STATUS = `${BASES.water}/api/v1/mobile/clean/status`;
 const BAD = '잘못된 요청입니다.';
@@ -142,7 +142,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app.get(path, async (req, reply) => {
       const user = ctx.requireUser(req, reply);
       if (!user) return reply;
-      return handler(user, req.query as Query, reply);
+      const q = singleQuery(req, reply);
+      return q ? handler(user, q, reply) : reply;
     });
 
   get(`${STATUS}/list`, (user, q, reply) => {
@@ -313,10 +314,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!user) return reply;
       const key = req.params.userId.trim();
       const owner = /^\d+$/.test(key) ? store.userById(Number(key)) : store.userByLogin(key);
-      if (!owner || owner.deleted) return sendFail(reply, 404, '사용자를 찾을 수 없습니다.');
-      if (owner.userId !== user.userId && !reachesSite(scopeOf(user), owner.siteId)) {
-        return sendFail(reply, 403, FORBIDDEN_TEXT);
-      }
+      // Another site's account answers as none does: the lookup must not tell which login ids exist elsewhere.
+      const reached = owner && (owner.userId === user.userId || reachesSite(scopeOf(user), owner.siteId));
+      if (!owner || owner.deleted || !reached) return sendFail(reply, 404, '사용자를 찾을 수 없습니다.');
       const company = store.companies.find((c) => c.companyId === owner.companyIds[0]);
       if (!company) return w.ok(null, '소속 업체가 없습니다.');
       const site = store.site(company.siteId);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
+import { singleQuery } from '../query';
 import type { SiteRecord } from '../store';
 import { gisSites } from './scope';
 
@@ -91,7 +92,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(`${base}/generate`, async (req, reply) => {
     if (!ctx.requireUser(req, reply, ['ROLE_SUPER_ADMIN'])) return reply;
     const { code } = req.params as { code: string };
-    const overwrite = (req.query as Record<string, string | undefined>).overwrite === 'true';
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
+    const overwrite = q.overwrite === 'true';
     const target = sites().find((s) => s.code === code);
     if (!target) return reply.code(404).send(r.fail('NOT_FOUND', '해당 지역 코드의 사이트가 없습니다.'));
     if (files().has(code) && !overwrite) return r.fail('ALREADY_EXISTS', '이미 경계 파일이 있습니다.');

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DECIMAL_TEXT, NOTE_MAX, refuseBody, TEXT_MAX } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, hasRole, r } from '../context';
 import { localDateTime } from '../field/dates';
+import { CUSTOMERS_KEY, nextRegisterNumber } from '../field/register';
 import { createSurvey } from '../field/surveys';
 import { SURVEY_WRITERS } from '../field/views';
 import { loadFixture } from '../fixtures';
 import { UploadedFile } from '../multipart';
+import { singleQuery } from '../query';
 import { reachesSite, scopeOf } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
 import { sourceDoc } from './gis';
@@ -59,7 +62,6 @@ const S = `${BASES.restapi}/api/v1/survey`;
 /** Paths of the stored photos as the records carry them: under R, without the base. */
 const IMAGE_PATH = '/api/v1/survey/image';
 const PLACEHOLDER = 'add-image.png';
-const CUSTOMERS_KEY = 'tankSurvey.customers';
 const PHOTOS_KEY = 'tankSurvey.photos';
 const BAD = '잘못된 요청입니다.';
 
@@ -101,8 +103,12 @@ const CUSTOMER_KEYS = [
   'regdate',
 ] as const;
 
-/** Keys the server sets itself; a save writes the others. */
+/**
+ * Keys the server sets itself; a save writes the others. A record leaves use only through removal, which
+ * also takes its survey off the cleaning map: `useflag` is never written from a body.
+ */
 const SERVER_OWN: ReadonlySet<string> = new Set([
+  'useflag',
   'custseq',
   'regno',
   'reguser',
@@ -116,6 +122,14 @@ const WRITABLE = CUSTOMER_KEYS.filter((k) => !SERVER_OWN.has(k));
 /** Keys of a save body besides the record's own. */
 const SAVE_ONLY = ['query', 'creator', 'updater'] as const;
 
+/** Longest text of each key of the survey calls, as the other writes hold them; others take `TEXT_MAX`. */
+const TEXT_LIMITS: Record<string, number> = {
+  custnm: 50,
+  hp: 20,
+  regdesc: NOTE_MAX,
+  demolishreasonetc: NOTE_MAX,
+};
+
 const regionOfSite = (siteId: number | null | undefined) => fixture.regions.find((g) => g.siteId === siteId);
 const regionByCode = (code: string) => fixture.regions.find((g) => g.sitecode === code);
 
@@ -128,6 +142,13 @@ const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null &
 /** The photo name of a slot: regsite-regarea-reguser_regno_slot. */
 export function photoName(c: Customer, slot: number): string {
   return `${c.regsite}-${c.regarea}-${c.reguser}_${c.regno}_${slot}`;
+}
+
+/** The type of a picture by its first bytes: only JPEG and PNG are photos. */
+function imageType(data: Buffer): 'image/jpeg' | 'image/png' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  return data.length >= png.length && png.every((x, i) => data[i] === x) ? 'image/png' : null;
 }
 
 const PHOTO_NAME = /^([A-Za-z0-9]+)-([A-Za-z0-9]+)-([A-Za-z0-9]+)_([A-Za-z0-9]+)_([0-3])$/;
@@ -255,7 +276,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return region;
   }
 
-  /** The body's texts under `keys`; null (after a 400) when the body is no object or a value is no text. */
+  /** A 400 naming the key, in R's envelope. */
+  const refuseKey = (reply: FastifyReply, key: string, reason: string) =>
+    refuseBody(reply, 'r', { refused: true, field: key, message: `${key}: ${reason}` });
+
+  /**
+   * The body's texts under `keys`; null (after a 400) when the body is no object or a value is no text or
+   * longer than its key's limit.
+   */
   function texts<K extends string>(
     req: FastifyRequest,
     reply: FastifyReply,
@@ -270,8 +298,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     for (const k of keys) {
       const v = b[k];
       if (v === undefined || v === null) out[k] = '';
-      else if (typeof v === 'string') out[k] = v;
-      else {
+      else if (typeof v === 'string') {
+        const max = TEXT_LIMITS[k] ?? TEXT_MAX;
+        if ([...v].length > max) {
+          refuseKey(reply, k, `${max}자 이하로 입력해주세요.`);
+          return null;
+        }
+        out[k] = v;
+      } else {
         refuse(reply, 400, 'BAD_REQUEST', `${k} 값이 올바르지 않습니다.`);
         return null;
       }
@@ -285,7 +319,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${S}/my-context`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const q = (req.query as Record<string, string | undefined>).siteId;
+    const query = singleQuery(req, reply);
+    if (!query) return reply;
+    const q = query.siteId;
     if (q !== undefined && !/^\d{1,9}$/.test(q)) return refuse(reply, 400, 'BAD_REQUEST', BAD);
     const siteId = q === undefined ? (user.siteId ?? null) : Number(q);
     if (q !== undefined && !reachesSite(scopeOf(user), siteId)) {
@@ -319,20 +355,33 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(`${S}/customer`, async (req, reply) => {
     const user = writer(req, reply);
     if (!user) return reply;
-    const b = texts(req, reply, ['custseq', 'regno', 'reguser', 'regsite', 'regarea', ...WRITABLE, ...SAVE_ONLY]);
+    const b = texts(req, reply, [
+      'custseq',
+      'regno',
+      'reguser',
+      'regsite',
+      'regarea',
+      'useflag',
+      ...WRITABLE,
+      ...SAVE_ONLY,
+    ]);
     if (!b) return reply;
     if (b.query !== 'insert' && b.query !== 'update')
       return refuse(reply, 400, 'BAD_REQUEST', 'query 값이 올바르지 않습니다.');
+    // The form sends the record's own "Y"; any other flag would hide a record whose survey stays mapped.
+    if (b.useflag !== '' && b.useflag !== 'Y') {
+      return refuseKey(reply, 'useflag', '사용 여부는 저장으로 바꿀 수 없습니다. 삭제는 조사 삭제로 해주세요.');
+    }
     const region = regionFor(user, b.regsite, reply);
     if (!region) return reply;
     const area = region.areas.find((a) => a.code === b.regarea);
     if (!area) return refuse(reply, 400, 'BAD_REQUEST', '조사지역이 올바르지 않습니다.');
     if (b.regtype === '' || b.regtype === '0') return refuse(reply, 400, 'BAD_REQUEST', '조사타입을 선택해주세요.');
-    const lat = Number(b.gps_x);
-    const lng = Number(b.gps_y);
-    if (b.gps_x.trim() === '' || b.gps_y.trim() === '' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
-      return refuse(reply, 400, 'BAD_REQUEST', '위치가 올바르지 않습니다.');
-    }
+    // Kept as written, so only plain decimals: no blanks, hex or exponent.
+    const lat = DECIMAL_TEXT.test(b.gps_x) ? Number(b.gps_x) : Number.NaN;
+    const lng = DECIMAL_TEXT.test(b.gps_y) ? Number(b.gps_y) : Number.NaN;
+    if (!(Math.abs(lat) <= 90)) return refuseKey(reply, 'gps_x', '위치가 올바르지 않습니다.');
+    if (!(Math.abs(lng) <= 180)) return refuseKey(reply, 'gps_y', '위치가 올바르지 않습니다.');
     if (b.capacity !== '' && !/^\d{1,6}$/.test(b.capacity)) {
       return refuse(reply, 400, 'BAD_REQUEST', '용량이 올바르지 않습니다.');
     }
@@ -347,7 +396,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const fields: Partial<Customer> = {};
     for (const k of WRITABLE) if (k in body) fields[k] = b[k] as string;
     fields.regarea = area.code;
-    if (fields.useflag === '') delete fields.useflag;
     if (target) {
       Object.assign(target, fields);
       const linked = store.surveys.find((s) => String(s.kaCustseq) === target.custseq);
@@ -369,11 +417,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         surveyId: linked?.surveyId ?? null,
       });
     }
-    const custseq = store.nextId(
-      'kaCustseq',
-      [...store.surveys, ...list.map((c) => ({ kaCustseq: c.custseq }))],
-      'kaCustseq',
-    );
+    const custseq = nextRegisterNumber(store);
     const regno =
       list.filter((c) => c.regsite === region.sitecode).reduce((m, c) => Math.max(m, Number(c.regno) || 0), 0) + 1;
     const made: Customer = {
@@ -384,7 +428,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       regno: String(regno),
       reguser: String(user.userId),
       regsite: region.sitecode,
-      useflag: fields.useflag ?? 'Y',
+      useflag: 'Y',
       regdate: localDateTime(new Date()),
     } as Customer;
     list.push(made);
@@ -459,7 +503,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return regionFor(user, m[1] as string, reply) ? (name as string) : null;
   }
 
-  app.post(`${S}/image/upload`, async (req, reply) => {
+  // The token and role are checked before the parts are read (see `multipart.ts`).
+  app.post(`${S}/image/upload`, { config: { uploadRoles: SURVEY_WRITERS } }, async (req, reply) => {
     const user = writer(req, reply);
     if (!user) return reply;
     if (!req.isMultipart() || !isObject(req.body)) return refuse(reply, 400, 'BAD_REQUEST', '사진 파일이 없습니다.');
@@ -471,8 +516,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!(file instanceof UploadedFile) || file.data.length === 0) {
       return refuse(reply, 400, 'BAD_REQUEST', '사진 파일이 없습니다.');
     }
+    const mimetype = imageType(file.data);
+    if (!mimetype) return refuse(reply, 400, 'BAD_REQUEST', '사진은 JPEG 또는 PNG 파일이어야 합니다.');
+    // A photo of no live record could never be shown, and would wait for a record that takes its name.
+    const [, site, area, reguser, regno] = PHOTO_NAME.exec(name) ?? [];
+    const owner = customers().find(
+      (c) =>
+        c.useflag === 'Y' && c.regsite === site && c.regarea === area && c.reguser === reguser && c.regno === regno,
+    );
+    if (!owner) {
+      return refuse(reply, 404, 'NOT_FOUND', '조사를 찾을 수 없습니다.');
+    }
     // The same name replaces the earlier photo.
-    photos().set(name, { data: file.data, mimetype: 'image/jpeg' });
+    photos().set(name, { data: file.data, mimetype });
     return r.ok('OK');
   });
 
@@ -491,7 +547,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${S}/image/${PLACEHOLDER}`, async (_req, reply) => reply.type('image/png').send(PLACEHOLDER_PNG));
   for (const size of ['t', 'r']) {
     app.get(`${S}/image/${size}`, async (req, reply) => {
-      const name = (req.query as Record<string, string | undefined>).name ?? '';
+      const q = singleQuery(req, reply);
+      if (!q) return reply;
+      const name = q.name ?? '';
       const photo = photos().get(name);
       if (!photo || (size === 'r' && photo.thumbOnly)) return refuse(reply, 404, 'NOT_FOUND', '사진이 없습니다.');
       return reply.type(photo.mimetype).send(photo.data);

@@ -4,9 +4,8 @@ import { BASES, w } from '../context';
 import { localDateTime, parseLocalDateTime } from '../field/dates';
 import { queryInt, sendFail } from '../field/views';
 import { loadFixture } from '../fixtures';
+import { singleQuery } from '../query';
 import type { Store } from '../store';
-
-type Query = Record<string, string | undefined>;
 
 const BASE = `${BASES.water}/api/v1/mobile/iot/weight`;
 const BAD = '잘못된 요청입니다.';
@@ -114,7 +113,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(BASE, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const [page, size] = [queryInt(q.page), queryInt(q.size)].map((v, i) => (v === undefined ? [1, 20][i] : v));
     if (page == null || size == null || page < 1 || size < 1 || size > 200) return sendFail(reply, 400, BAD);
     const win = windowOf(store, q.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
@@ -131,7 +131,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/chart`, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const win = windowOf(store, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
     if (!win) return reply;
     return w.ok(
@@ -146,7 +147,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/collection-amount`, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const vehicleId = queryInt(q.vehicleId);
     const start = parseLocalDateTime(q.startTime);
     const end = parseLocalDateTime(q.endTime);
