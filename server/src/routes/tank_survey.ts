@@ -131,6 +131,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const out: Row = {};
     for (const k of CUSTOMER_KEYS) out[k] = c[k] ?? '';
     for (let slot = 0; slot < 4; slot++) out[`img${slot}`] = imageUrl(photoName(c, slot));
+    // The photo count follows the stored photos, whatever the record held before an upload or a deletion.
+    const held = [0, 1, 2, 3].filter((slot) => photos().has(photoName(c, slot))).length;
+    out.images = held > 0 ? `사진 ${held}장` : '';
     out.created_at = c.regdate;
     return out;
   }

@@ -8,6 +8,7 @@ import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
 import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
 import {
+  slotPhoto,
   type TankCustomer,
   TankSurveyCodes,
   TankSurveyContext,
@@ -399,7 +400,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     const res = await this.deps.service.getImages(c);
     if (!this.alive() || !res.success || !res.result) return;
     const r = res.result;
-    this.set({ serverImages: [0, 1, 2, 3].map((i) => r[`img${i}`] ?? '') });
+    // The server's empty-slot picture is no stored photo: the slot stays empty and offers a pick.
+    this.set({ serverImages: [0, 1, 2, 3].map((i) => slotPhoto(r[`img${i}`] ?? '')) });
   }
 
   /** Every change a control makes. */

@@ -40,8 +40,15 @@ class ScriptedService extends TankSurveyApiService {
   override async loadOptions() {
     return false;
   }
+  /** As the stand-in answers: the empty slots hold its empty-slot picture. */
   override async getImages() {
-    return TankApiResponse.ok<Record<string, string>>({ img1: '/api/v1/survey/image/t?name=x' });
+    const empty = '/api/v1/survey/image/add-image.png';
+    return TankApiResponse.ok<Record<string, string>>({
+      img0: empty,
+      img1: '/api/v1/survey/image/t?name=x',
+      img2: empty,
+      img3: empty,
+    });
   }
   override async saveCustomer(body: Record<string, string>) {
     this.saved.push(body);
@@ -398,7 +405,7 @@ describe('after the save', () => {
     const { model, service } = setup({ customer: record() });
     model.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.getSnapshot().serverImages[1]).not.toBe('');
+    expect(model.getSnapshot().serverImages).toEqual(['', '/api/v1/survey/image/t?name=x', '', '']);
     service.uploadAnswers = [...answers];
     service.saveAnswer = TankApiResponse.ok({ regno: '2', reguser: '9', regarea: '12' });
     model.update({ localPhotos: [null, photo, null, null] });
