@@ -45,6 +45,23 @@ function readFilter(q: Query): Filter | null {
   };
 }
 
+const KEYWORD_FIELDS = [
+  'jibunAddress',
+  'roadAddress',
+  'addressDetail',
+  'ownerName',
+  'ownerPhone',
+  'cleaningNo',
+  'vehicleNo',
+];
+
+/** A keyword of fields as stored; one of digits and hyphens also finds a phone by its digits. */
+function keywordMatches(c: Row, kw: string): boolean {
+  if (KEYWORD_FIELDS.some((k) => typeof c[k] === 'string' && (c[k] as string).includes(kw))) return true;
+  if (!/^[\d-]*\d[\d-]*$/.test(kw) || typeof c.ownerPhone !== 'string') return false;
+  return c.ownerPhone.replace(/\D/g, '').includes(kw.replace(/-/g, ''));
+}
+
 function matches(c: Row, f: Filter): boolean {
   const date = String(c.cleaningDate ?? '').slice(0, 10);
   const kw = f.keyword;
@@ -56,10 +73,7 @@ function matches(c: Row, f: Filter): boolean {
     (f.month === undefined || Number(date.slice(5, 7)) === f.month) &&
     (f.from === undefined || date >= f.from) &&
     (f.to === undefined || date <= f.to) &&
-    (kw === undefined ||
-      ['jibunAddress', 'roadAddress', 'addressDetail', 'ownerName', 'ownerPhone', 'cleaningNo', 'vehicleNo'].some(
-        (k) => typeof c[k] === 'string' && (c[k] as string).includes(kw),
-      ))
+    (kw === undefined || keywordMatches(c, kw))
   );
 }
 
