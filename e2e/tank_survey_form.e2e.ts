@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { seededCustomer } from '../server/src/field/tank_customers';
 import { baseUrl, cleaningMapLoaded, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
 
 const S = '/water-restapi/api/v1/survey';
@@ -12,21 +13,7 @@ const PREFILL = {
   roadAddress: '라벤시 중앙로 1',
 };
 /** Survey 900002 as the stand-in lists it (survey 1002, in 남산동). */
-const RECORD = {
-  custseq: '900002',
-  regno: '2',
-  reguser: '9',
-  regsite: 'RV01',
-  regarea: '12',
-  regtype: '20001',
-  facilitycd: '70001',
-  capacity: '15',
-  gps_x: '37.555486',
-  gps_y: '126.988598',
-  oldaddr1: '라벤시 남산동 17-2',
-  newaddr1: '라벤시 남산로 17',
-  useflag: 'Y',
-};
+const RECORD = seededCustomer('900002');
 
 async function openForm(user: string, params: object): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phonePage();

@@ -67,6 +67,27 @@ describe('cleaning lists and statistics', () => {
     expect((await page(1, '&zoneLevel=2')).totalCount).toBe(0);
   });
 
+  it.each([
+    ['a phone as the form writes it', '010-1212-1212', 1],
+    ['a phone as stored', '01012121212', 1],
+    ['a fragment across its hyphens', '2-12', 1],
+    ['digits of another phone', '010-9999', 0],
+    ['a text with letters, as stored', 'A-1212', 0],
+  ])('finds by the keyword %s', async (_n, keyword, count) => {
+    await t.call('POST', `${W}/cleaning/new`, {
+      siteId: 1,
+      ownerName: '검색',
+      ownerPhone: '01012121212',
+      totalVolume: 1000,
+      cleaningDate: '2016-05-05',
+      jibunAddress: '라벤시 중앙동 77',
+      areaLevel: 1,
+    });
+    const q = new URLSearchParams({ page: '1', siteId: '1', year: '2016', keyword });
+    const res = await t.call('GET', `${W}/clean/status/list?${q}`);
+    expect((res.body.data as Row).totalCount).toBe(count);
+  });
+
   it('sums the company, zone and month statistics from the stored cleanings', async () => {
     await seed2022();
     const stats = (await t.call('GET', `${W}/clean/status/stats?siteId=1&year=2022`)).body.data as Row;

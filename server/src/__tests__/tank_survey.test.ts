@@ -335,9 +335,13 @@ describe('tank survey photos', () => {
   const images = async () =>
     (await t.call('POST', `${S}/images`, { reguser: '9', regno: '1', regsite: 'RV01', regarea: '4' })).body.data as Row;
 
+  const photoCount = async () => ((await list(t.call)).results as Row[]).find((c) => c.custseq === '900001')?.images;
+
   it('stores a photo by name, replaces it under the same name and deletes it', async () => {
+    expect(await photoCount()).toBe('');
     expect(await upload('RV01-4-9_1_2', PNG)).toEqual({ status: 200, body: { code: 'SUCCESS', data: 'OK' } });
     expect(await upload('RV01-4-9_1_2', JPEG)).toMatchObject({ status: 200 });
+    expect(await photoCount()).toBe('사진 1장');
     const slots = await images();
     expect(slots.img0).toBe('/api/v1/survey/image/add-image.png');
     expect(slots.img2).toBe('/api/v1/survey/image/t?name=RV01-4-9_1_2');
@@ -347,6 +351,7 @@ describe('tank survey photos', () => {
     }
     expect((await t.call('POST', `${S}/image/delete`, { name: 'RV01-4-9_1_2' })).body.code).toBe('SUCCESS');
     expect((await images()).img2).toBe('/api/v1/survey/image/add-image.png');
+    expect(await photoCount()).toBe('');
     const placeholder = await t.s.app.inject({ method: 'GET', url: `${S}/image/add-image.png` });
     expect(placeholder.headers['content-type']).toBe('image/png');
   });

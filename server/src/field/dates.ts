@@ -36,6 +36,15 @@ export function addMonths(x: Ymd, months: number): Ymd {
   return { y, m, d: Math.min(x.d, daysIn(y, m)) };
 }
 
+/** The day after. */
+export function nextCalendarDay(x: Ymd): Ymd {
+  return x.d < daysIn(x.y, x.m)
+    ? { ...x, d: x.d + 1 }
+    : x.m < 12
+      ? { y: x.y, m: x.m + 1, d: 1 }
+      : { y: x.y + 1, m: 1, d: 1 };
+}
+
 export function compareYmd(a: Ymd, b: Ymd): number {
   return a.y - b.y || a.m - b.m || a.d - b.d;
 }

@@ -5,43 +5,23 @@ import { BASES, hasRole, r } from '../context';
 import { localDateTime } from '../field/dates';
 import { CUSTOMERS_KEY, nextRegisterNumber } from '../field/register';
 import { createSurvey } from '../field/surveys';
+import {
+  CUSTOMER_KEYS,
+  type Customer,
+  type Region,
+  type RegionArea,
+  seedCustomers,
+  tankCustomer,
+} from '../field/tank_customers';
 import { SURVEY_WRITERS } from '../field/views';
 import { loadFixture } from '../fixtures';
 import { UploadedFile } from '../multipart';
 import { singleQuery } from '../query';
 import { reachesSite, scopeOf } from '../scope_guard';
-import type { Store, UserRecord } from '../store';
+import type { UserRecord } from '../store';
 import { sourceDoc } from './gis';
 
 type Row = Record<string, unknown>;
-/** A register record: every value is text, as the survey calls exchange them. */
-type Customer = Record<(typeof CUSTOMER_KEYS)[number] | 'siteId', string>;
-
-interface RegionArea {
-  code: string;
-  areaId: number;
-  name: string;
-  /** How the site-areas call writes this area's count: a number, or a text ("1,234", "12건"). */
-  countAs?: 'grouped' | 'unit';
-}
-
-/**
- * A register record without a survey of the cleaning service: a web registration, numbered apart (so new
- * surveys keep their numbers), with the slots that hold a photo.
- */
-type ExtraCustomer = Omit<Customer, 'siteId' | 'regsite'> & {
-  photoSlots?: number[];
-  /** Slots whose full-size copy is missing: only the thumbnail answers. */
-  thumbOnlySlots?: number[];
-};
-
-interface Region {
-  siteId: number;
-  sitecode: string;
-  name: string;
-  areas: RegionArea[];
-  extraCustomers?: ExtraCustomer[];
-}
 
 interface SurveyFixture {
   regions: Region[];
@@ -72,36 +52,6 @@ const PLACEHOLDER_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Every key a register record carries, in the order the survey calls send them. */
-const CUSTOMER_KEYS = [
-  'custseq',
-  'regno',
-  'reguser',
-  'regsite',
-  'regarea',
-  'regtype',
-  'wastetype',
-  'manholecd',
-  'pavecd',
-  'demolishcd',
-  'demolishreasoncd',
-  'demolishreasonetc',
-  'regdesc',
-  'custnm',
-  'useflag',
-  'gps_x',
-  'gps_y',
-  'oldaddr1',
-  'oldaddr2',
-  'newaddr1',
-  'newaddr2',
-  'hp',
-  'facilitycd',
-  'capacity',
-  'images',
-  'regdate',
-] as const;
 
 /**
  * Keys the server sets itself; a save writes the others. A record leaves use only through removal, which
@@ -136,7 +86,6 @@ const regionByCode = (code: string) => fixture.regions.find((g) => g.sitecode ==
 /** Who works on tank surveys at all; other accounts get a context without a region. */
 const surveys = (u: UserRecord) => hasRole(u, SURVEY_WRITERS);
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The photo name of a slot: regsite-regarea-reguser_regno_slot. */
@@ -152,55 +101,6 @@ function imageType(data: Buffer): 'image/jpeg' | 'image/png' | null {
 }
 
 const PHOTO_NAME = /^([A-Za-z0-9]+)-([A-Za-z0-9]+)-([A-Za-z0-9]+)_([A-Za-z0-9]+)_([0-3])$/;
-
-function seedCustomers(store: Store): Customer[] {
-  const pick = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
-  const regnos = new Map<number, number>();
-  const list = store.surveys.flatMap((s, i) => {
-    const region = regionOfSite(Number(s.siteId));
-    const area = region?.areas.find((a) => a.areaId === Number(s.areaId));
-    if (!region || !area || s.kaCustseq == null) return [];
-    const regno = (regnos.get(region.siteId) ?? 0) + 1;
-    regnos.set(region.siteId, regno);
-    const c: Customer = {
-      siteId: String(region.siteId),
-      custseq: str(s.kaCustseq),
-      regno: String(regno),
-      reguser: str(s.createdBy),
-      regsite: region.sitecode,
-      regarea: area.code,
-      regtype: pick(['20001', '20001', '20002', '20005', '20008'], i),
-      wastetype: '',
-      manholecd: pick(['40001', '40002'], i),
-      pavecd: pick(['50001', '50003', '50005'], i),
-      demolishcd: pick(['60001', '60001', '60002'], i),
-      demolishreasoncd: '',
-      demolishreasonetc: '',
-      regdesc: '',
-      custnm: str(s.ownerNm),
-      useflag: 'Y',
-      gps_x: str(s.latitude),
-      gps_y: str(s.longitude),
-      oldaddr1: str(s.address),
-      oldaddr2: str(s.address),
-      newaddr1: str(s.roadAddress),
-      newaddr2: str(s.roadAddress),
-      hp: str(s.ownerPhone),
-      facilitycd: '70001',
-      capacity: str(s.capacity),
-      images: '',
-      regdate: str(s.surveyDate),
-    };
-    if (c.demolishcd === '60002') c.demolishreasoncd = '61001';
-    return [c];
-  });
-  for (const region of fixture.regions) {
-    for (const { photoSlots: _slots, thumbOnlySlots: _thumbs, ...extra } of region.extraCustomers ?? []) {
-      list.push({ ...extra, siteId: String(region.siteId), regsite: region.sitecode });
-    }
-  }
-  return list;
-}
 
 /** The seeded photos of the extra records: each named slot holds a small picture. */
 function seedPhotos(list: readonly Customer[]): Map<string, Photo> {
@@ -230,7 +130,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   function customers(): Customer[] {
     let list = store.extra.get(CUSTOMERS_KEY) as Customer[] | undefined;
     if (!list) {
-      list = seedCustomers(store);
+      list = seedCustomers(store.surveys);
       store.extra.set(CUSTOMERS_KEY, list);
     }
     return list;
@@ -252,6 +152,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const out: Row = {};
     for (const k of CUSTOMER_KEYS) out[k] = c[k] ?? '';
     for (let slot = 0; slot < 4; slot++) out[`img${slot}`] = imageUrl(photoName(c, slot));
+    // The photo count follows the stored photos, whatever the record held before an upload or a deletion.
+    const held = [0, 1, 2, 3].filter((slot) => photos().has(photoName(c, slot))).length;
+    out.images = held > 0 ? `사진 ${held}장` : '';
     out.created_at = c.regdate;
     return out;
   }
@@ -420,17 +323,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const custseq = nextRegisterNumber(store);
     const regno =
       list.filter((c) => c.regsite === region.sitecode).reduce((m, c) => Math.max(m, Number(c.regno) || 0), 0) + 1;
-    const made: Customer = {
-      siteId: String(region.siteId),
-      ...Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, ''])),
+    const made = tankCustomer(region.siteId, region.sitecode, {
       ...fields,
       custseq: String(custseq),
       regno: String(regno),
       reguser: String(user.userId),
-      regsite: region.sitecode,
       useflag: 'Y',
       regdate: localDateTime(new Date()),
-    } as Customer;
+    });
     list.push(made);
     const survey = createSurvey(store, user, {
       siteId: region.siteId,

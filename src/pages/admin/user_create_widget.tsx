@@ -200,7 +200,7 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
           selection: { start: e.target.value.length, end: e.target.value.length },
         }).text,
       ),
-    slotProps: { htmlInput: { inputMode: 'tel' as const } },
+    type: 'tel',
   });
   const flag = (f: FlagField) => ({ checked: s.flags[f], onChange: (on: boolean) => m.setFlag(f, on) });
   const onRole = (r: RoleChipView) => notify(m.toggleRole(r.roleId));

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../services/json_read';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
-import { NEVER_AGAIN_MONTHS, RecentCleaningInfo } from './model/recent_cleaning_info';
+import { NEVER_AGAIN_MONTHS, nextAllowedDate, RecentCleaningInfo } from './model/recent_cleaning_info';
 import type { CleaningHistoryResponse, SepticCleaning } from './model/septic_cleaning';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import type { UserCompanyInfo } from './model/user_company_info';
@@ -23,23 +23,6 @@ export interface CleaningHistoryParams extends CleaningHistoryQuery {
 
 // ---- Dates ---------------------------------------------------------------------------------------
 
-const daysIn = (year: number, month0: number) => new Date(year, month0 + 1, 0).getDate();
-
-/** Calendar months later at local midnight; a day past the target month's end becomes its last day. */
-export function plusMonthsClamped(date: Date, months: number): Date {
-  const total = date.getFullYear() * 12 + date.getMonth() + months;
-  const year = Math.floor(total / 12);
-  const month0 = ((total % 12) + 12) % 12;
-  const result = new Date(year, month0, Math.min(date.getDate(), daysIn(year, month0)));
-  result.setFullYear(year);
-  return result;
-}
-
-/** The day after, at local midnight (a calendar day, whatever the clock change). */
-export function nextDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-}
-
 /** The cleaning with the latest date; undated ones are skipped, the first in list order wins a tie. */
 export function latestCleaning(list: readonly SepticCleaning[]): SepticCleaning | null {
   let best: SepticCleaning | null = null;
@@ -49,14 +32,10 @@ export function latestCleaning(list: readonly SepticCleaning[]): SepticCleaning 
   return best;
 }
 
-/**
- * The first day a new cleaning may be registered by the site's rule: the latest cleaning date plus the
- * period in calendar months, plus one day. None for no period, for never again, or without a dated cleaning.
- */
+/** The next allowed date of the latest dated cleaning by the site's rule; none without a dated cleaning. */
 export function localNextAllowedDate(list: readonly SepticCleaning[], months: number): Date | null {
-  if (months <= 0 || months === NEVER_AGAIN_MONTHS) return null;
   const latest = latestCleaning(list)?.cleaningDt;
-  return latest ? nextDay(plusMonthsClamped(latest, months)) : null;
+  return latest ? nextAllowedDate(latest, months) : null;
 }
 
 const dayKey = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();

@@ -10,6 +10,7 @@ import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
 import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import {
+  slotPhoto,
   type TankCustomer,
   TankSurveyCodes,
   TankSurveyContext,
@@ -401,7 +402,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     const res = await this.deps.service.getImages(c);
     if (!this.alive() || !res.success || !res.result) return;
     const r = res.result;
-    this.set({ serverImages: [0, 1, 2, 3].map((i) => r[`img${i}`] ?? '') });
+    // The server's empty-slot picture is no stored photo: the slot stays empty and offers a pick.
+    this.set({ serverImages: [0, 1, 2, 3].map((i) => slotPhoto(r[`img${i}`] ?? '')) });
   }
 
   /** Every change a control makes. */

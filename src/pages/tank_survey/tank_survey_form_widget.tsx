@@ -363,6 +363,7 @@ function BasicSection({
               hintText: '숫자만 입력 (1~999,999)',
               prefixIcon: WaterDrop,
               suffixIcon: unit !== '' ? <span>{unit}</span> : undefined,
+              keyboard: 'numeric',
             })}
             inputRef={capacityRef}
             value={s.capacity}
@@ -370,7 +371,6 @@ function BasicSection({
             error={capacityError !== null}
             helperText={capacityError ?? undefined}
             onChange={(e) => model.update({ capacity: e.target.value })}
-            inputMode="numeric"
           />
         </>
       ) : null}
@@ -391,9 +391,8 @@ function BasicSection({
       ) : null}
       {show('hp') ? (
         <TextField
-          {...TankSurveyUi.inputDecoration('연락처', { hintText: '010-0000-0000', prefixIcon: Phone })}
+          {...TankSurveyUi.inputDecoration('연락처', { hintText: '010-0000-0000', prefixIcon: Phone, keyboard: 'tel' })}
           value={s.phone}
-          inputMode="tel"
           onChange={(e) =>
             model.update({
               phone: KrPhoneFormatter.formatEditUpdate(null, {

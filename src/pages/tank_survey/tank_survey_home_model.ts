@@ -12,8 +12,8 @@ import { type TankApiResponse, type TankCustomer, TankSurveyContext } from './mo
 import { integerOf } from './model/tank_survey_list_rules';
 import { TankSurveyMapTabKey } from './model/tank_survey_map_key';
 import { TankSurveyApiService } from './service/tank_survey_api_service';
-import { defaultSurveyListDeps, type SurveyListDeps, TankSurveyListModel } from './tank_survey_list_model';
-import { TankSurveyStatusModel } from './tank_survey_status_model';
+import { defaultSurveyListDeps, type SurveyListDeps, TankSurveyListTabState } from './tank_survey_list_model';
+import { TankSurveyStatusTabState } from './tank_survey_status_model';
 import { SurveyPermission } from './util/survey_permission';
 
 const TAG = 'TankSurveyHome';
@@ -29,7 +29,7 @@ export interface SurveyHomeDeps {
   userId(): Promise<string | null>;
   companyByUser(userId: string): Promise<CleaningApiResponse<UserCompanyInfo>>;
   list: SurveyListDeps;
-  getSiteAreas: ConstructorParameters<typeof TankSurveyStatusModel>[0];
+  getSiteAreas: ConstructorParameters<typeof TankSurveyStatusTabState>[0];
 }
 
 export function defaultSurveyHomeDeps(): SurveyHomeDeps {
@@ -61,8 +61,8 @@ export interface SurveyHomeState {
   contextName: string;
   siteId: number | null;
   /** The tabs of the last context load; new ones after every load. */
-  list: TankSurveyListModel | null;
-  status: TankSurveyStatusModel | null;
+  list: TankSurveyListTabState | null;
+  status: TankSurveyStatusTabState | null;
   /** Counts the context loads that made tabs; the views key their tabs by it. */
   generation: number;
 }
@@ -118,8 +118,8 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
       this.set({ loading: false, error: answer.message || '조사 정보를 불러오지 못했습니다.' });
       return;
     }
-    const list = new TankSurveyListModel(this.deps.list);
-    const status = new TankSurveyStatusModel(this.deps.getSiteAreas);
+    const list = new TankSurveyListTabState(this.deps.list);
+    const status = new TankSurveyStatusTabState(this.deps.getSiteAreas);
     this.set({
       loading: false,
       contextName: this.context.name,

@@ -68,7 +68,7 @@ const INITIAL: SurveyListState = {
 };
 
 /** The list tab of the tank survey home: the site's whole list, filtered, counted and sorted in memory. */
-export class TankSurveyListModel extends ObservableModel<SurveyListState> {
+export class TankSurveyListTabState extends ObservableModel<SurveyListState> {
   constructor(private readonly deps: SurveyListDeps = defaultSurveyListDeps()) {
     super(INITIAL);
   }

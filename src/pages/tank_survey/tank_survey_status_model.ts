@@ -12,7 +12,7 @@ export interface SurveyStatusState {
 }
 
 /** The status tab: the survey counts per area of the site, from one call. */
-export class TankSurveyStatusModel extends ObservableModel<SurveyStatusState> {
+export class TankSurveyStatusTabState extends ObservableModel<SurveyStatusState> {
   constructor(
     private readonly getSiteAreas: () => Promise<TankApiResponse<JsonObject>> = () =>
       TankSurveyApiService.instance.getSiteAreas(),

@@ -68,6 +68,14 @@ export interface YearMonth {
   month: number;
 }
 
+/** The picture the server puts into an empty photo slot. */
+export const EMPTY_SLOT_PICTURE = 'add-image.png';
+
+/** A slot's photo address, or the empty text when the slot holds none (the server's empty-slot picture). */
+export function slotPhoto(url: string): string {
+  return url.includes(EMPTY_SLOT_PICTURE) ? '' : url;
+}
+
 export const TANK_CUSTOMER_KEYS = [
   'custseq',
   'regno',
@@ -192,8 +200,7 @@ export class TankCustomer implements TankCustomerFields {
 
   /** The photo URL of slot 0 to 3, or empty when the slot holds the server's placeholder. */
   serverImage(slot: number): string {
-    const url = [this.img0, this.img1, this.img2, this.img3][slot] ?? '';
-    return url.includes('add-image.png') ? '' : url;
+    return slotPhoto([this.img0, this.img1, this.img2, this.img3][slot] ?? '');
   }
 
   /** The registration date as a local date-time. */

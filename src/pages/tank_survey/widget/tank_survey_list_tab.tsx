@@ -42,7 +42,7 @@ import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { VirtualList } from '../../common/virtual_list';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import { advCount, areaCounts, type SurveySortKey, searched, visible } from '../model/tank_survey_list_rules';
-import type { TankSurveyListModel } from '../tank_survey_list_model';
+import type { TankSurveyListTabState } from '../tank_survey_list_model';
 import { openAdvancedSheet } from './tank_survey_filter_sheet';
 import { TankSurveyUi } from './tank_survey_ui';
 
@@ -178,7 +178,7 @@ const ItemCard = memo(function ItemCard({
 });
 
 export interface TankSurveyListTabProps {
-  model: TankSurveyListModel;
+  model: TankSurveyListTabState;
   onShowOnMap: (c: TankCustomer) => void;
   /** Opens the survey form (none = a new survey); true after a save or a deletion. */
   openForm: (c: TankCustomer | null) => Promise<boolean>;

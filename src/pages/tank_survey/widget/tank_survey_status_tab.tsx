@@ -12,7 +12,7 @@ import { memo, type ReactNode, useSyncExternalStore } from 'react';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { TankSurveyContext } from '../model/tank_customer';
 import { type AreaRow, areaTitle, comma, countOf, statusSummary } from '../model/tank_survey_status_rules';
-import type { TankSurveyStatusModel } from '../tank_survey_status_model';
+import type { TankSurveyStatusTabState } from '../tank_survey_status_model';
 import { MessageList } from './tank_survey_list_tab';
 import { STAT_CARD_LOOK, TankSurveyUi } from './tank_survey_ui';
 
@@ -87,7 +87,7 @@ function DrillCard({ row, onTap }: { row: AreaRow; onTap: () => void }) {
 }
 
 export interface TankSurveyStatusTabProps {
-  model: TankSurveyStatusModel;
+  model: TankSurveyStatusTabState;
   onAreaSelected: (areaCode: string) => void;
 }
 

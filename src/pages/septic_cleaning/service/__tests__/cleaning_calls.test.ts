@@ -24,8 +24,8 @@ const newAddress = { surveyId: null, jibunAddress: '라벤시 중앙동 999-9', 
 
 describe('checkNewCleaning', () => {
   it.each([
-    ['the day before the period ends', new Date(2026, 0, 31), false],
-    ['the day the period ends', new Date(2026, 1, 1), true],
+    ['the last day of the period', new Date(2026, 1, 1), false],
+    ['the next allowed date', new Date(2026, 1, 2), true],
   ])('on %s', async (_name, date, allowed) => {
     const res = await h.svc.checkNewCleaning(request(date));
     expect(res.success).toBe(allowed);
@@ -41,7 +41,7 @@ describe('checkNewCleaning', () => {
       expect(res.errorData).toMatchObject({
         existingCleaningId: 5001,
         existingCleaningDate: '2025-11-01T09:30:00',
-        nextAllowedDate: '2026-02-01',
+        nextAllowedDate: '2026-02-02',
         duplicateCheckMonths: 3,
         matchType: 'SURVEY',
       });
