@@ -54,3 +54,10 @@ export async function registerMultipart(app: FastifyInstance, gate: UploadGate):
     req.body = body;
   });
 }
+
+/** A photo's own type by its first bytes: only JPEG and PNG are photos; the type the phone claims is not trusted. */
+export function imageTypeOf(data: Buffer): 'image/jpeg' | 'image/png' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  return data.length >= png.length && png.every((b, i) => data[i] === b) ? 'image/png' : null;
+}

@@ -7,7 +7,9 @@ import * as batch from './batch';
 import * as cleaning from './cleaning';
 import * as cleaningMap from './cleaning_map';
 import * as cleaningStats from './cleaning_stats';
+import * as deviceImages from './device_images';
 import * as deviceRoute from './device_route';
+import * as devices from './devices';
 import * as geo from './geo';
 import * as gis from './gis';
 import * as receipts from './receipts';
@@ -37,4 +39,6 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   tankSurvey,
   deviceRoute,
   surveyPhotos,
+  devices,
+  deviceImages,
 ];

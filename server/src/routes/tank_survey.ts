@@ -15,7 +15,7 @@ import {
 } from '../field/tank_customers';
 import { SURVEY_WRITERS } from '../field/views';
 import { loadFixture } from '../fixtures';
-import { UploadedFile } from '../multipart';
+import { imageTypeOf, UploadedFile } from '../multipart';
 import { singleQuery } from '../query';
 import { reachesSite, scopeOf } from '../scope_guard';
 import type { UserRecord } from '../store';
@@ -91,13 +91,6 @@ const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null &
 /** The photo name of a slot: regsite-regarea-reguser_regno_slot. */
 export function photoName(c: Customer, slot: number): string {
   return `${c.regsite}-${c.regarea}-${c.reguser}_${c.regno}_${slot}`;
-}
-
-/** The type of a picture by its first bytes: only JPEG and PNG are photos. */
-function imageType(data: Buffer): 'image/jpeg' | 'image/png' | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  return data.length >= png.length && png.every((x, i) => data[i] === x) ? 'image/png' : null;
 }
 
 const PHOTO_NAME = /^([A-Za-z0-9]+)-([A-Za-z0-9]+)-([A-Za-z0-9]+)_([A-Za-z0-9]+)_([0-3])$/;
@@ -416,7 +409,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!(file instanceof UploadedFile) || file.data.length === 0) {
       return refuse(reply, 400, 'BAD_REQUEST', '사진 파일이 없습니다.');
     }
-    const mimetype = imageType(file.data);
+    const mimetype = imageTypeOf(file.data);
     if (!mimetype) return refuse(reply, 400, 'BAD_REQUEST', '사진은 JPEG 또는 PNG 파일이어야 합니다.');
     // A photo of no live record could never be shown, and would wait for a record that takes its name.
     const [, site, area, reguser, regno] = PHOTO_NAME.exec(name) ?? [];

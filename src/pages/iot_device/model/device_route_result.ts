@@ -1,13 +1,9 @@
 import { FormatError, isJsonObject, type JsonObject } from '../../../services/json_read';
+import { truncated } from './device_json';
 
 export interface RoutePoint {
   lat: number;
   lng: number;
-}
-
-/** A whole number of the unit, fractions cut toward zero; absent for anything but a JSON number. */
-function truncated(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
 }
 
 function degrees(v: unknown, key: string): number {
