@@ -112,11 +112,28 @@ describe('a receipt’s owner phone is its cleaning’s', () => {
     expect((await sms('01020000000')).status).toBe(200);
   });
 
-  it('refuses a receipt with a phone for a cleaning that has none', async () => {
+  it('refuses a receipt with a phone that is none for a cleaning that has none, and keeps the cleaning', async () => {
     const c = t.s.ctx.store.cleanings.find((x) => x.cleaningId === 5002)!;
     c.ownerPhone = null;
-    const res = await t.call('POST', `${W}/receipt/issue/5002`, issueBody);
+    const res = await t.call('POST', `${W}/receipt/issue/5002`, { ...issueBody, ownerPhone: '12345' });
     expect([res.status, res.body.field]).toEqual([400, 'ownerPhone']);
+    expect(c.ownerPhone).toBeNull();
+  });
+
+  it('gives a cleaning saved without owner data the owner its receipt is issued with', async () => {
+    const c = t.s.ctx.store.cleanings.find((x) => x.cleaningId === 5002)!;
+    c.ownerPhone = null;
+    c.ownerName = null;
+    const res = await t.call('POST', `${W}/receipt/issue/5002`, {
+      ...issueBody,
+      ownerName: '새주인',
+      ownerPhone: '010-4444-5555',
+    });
+    expect(res.status).toBe(200);
+    expect([c.ownerPhone, c.ownerName]).toEqual(['01044445555', '새주인']);
+    // From then on the phone is the cleaning's: another one is refused.
+    const again = await t.call('POST', `${W}/receipt/issue/5002`, { ...issueBody, ownerPhone: '01099998888' });
+    expect([again.status, again.body.field]).toEqual([400, 'ownerPhone']);
   });
 
   it('stores the values of the check: the owner’s phone as the cleaning keeps it, amounts read from texts', async () => {

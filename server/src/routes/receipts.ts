@@ -66,6 +66,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     if (gate.payerName == null || gate.payerPhone == null) return sendFail(reply, 400, '납부자 정보를 입력해주세요.');
     // The receipt SMS goes to the owner phone only: that is the cleaning's, never a number the body brings.
+    // A cleaning saved without owner data takes the owner the detail screen's form fills in with the issue.
+    const firstPhone = digitsOf(c.ownerPhone) === '' ? phoneDigits(gate.ownerPhone) : null;
+    if (firstPhone) {
+      c.ownerPhone = firstPhone;
+      if (!c.ownerName && gate.ownerName) c.ownerName = gate.ownerName;
+    }
     if (gate.ownerPhone != null && digitsOf(gate.ownerPhone) !== digitsOf(c.ownerPhone)) {
       return refuseBody(reply, 'w', {
         refused: true,
