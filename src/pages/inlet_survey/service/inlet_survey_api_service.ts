@@ -1,11 +1,29 @@
 import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { settings } from '../../../config/settings';
+import type { PickedFile } from '../../../platform/picker/types';
 import { openPreferences } from '../../../platform/preferences';
 import { pathOf } from '../../../services/api_client';
 import { describeError, installAuthHooks, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { Apis } from '../../constant/apis';
+import {
+  isJsonObject,
+  type JsonObject,
+  requireList,
+  requireObject,
+  textOf,
+} from '../../septic_cleaning/model/septic_helpers';
 import { Area } from '../model/area';
+import {
+  InletSurvey,
+  InletSurveyPage,
+  type InletSurveyRequest,
+  parseIntValue,
+  SurveyAttachment,
+  type SurveyCompleteRequest,
+} from '../model/inlet_survey';
+
+export { parseIntValue };
 
 const TAG = 'InletSurveyApiService';
 
@@ -54,15 +72,6 @@ export function handleHttpError(e: AxiosError): string {
   return '알 수 없는 오류가 발생했습니다';
 }
 
-/** Counts and totals: an integer, a number's integer part, or a text of a decimal integer. */
-export function parseIntValue(v: unknown): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v === 'boolean') return undefined;
-  const t = typeof v === 'string' ? v : JSON.stringify(v);
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
-}
-
 /** A list out of a 200 answer: the body, else its `data`, else its `content`; otherwise empty. */
 function listOf(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;
@@ -73,6 +82,117 @@ function listOf(body: unknown): unknown[] {
   }
   return [];
 }
+
+/** The named filters of the paged list. */
+export interface SurveyPageOptions {
+  sortColumn?: string | null;
+  sortDirection?: string | null;
+  statusCd?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+}
+
+type QueryValue = string | number | boolean;
+
+const filled = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
+
+/** The query of the paged list, in the order the server reads it. */
+export function surveyPageParams(
+  areaId: string | null | undefined,
+  keyword: string | null | undefined,
+  page: number,
+  size: number,
+  o: SurveyPageOptions = {},
+): Record<string, QueryValue> {
+  const q: Record<string, QueryValue> = { page, size, filterByMySurvey: false };
+  if (filled(o.sortColumn)) {
+    q.sortColumn = o.sortColumn;
+    q.sortDirection = o.sortDirection ?? '';
+  }
+  if (filled(o.statusCd)) {
+    q.status = o.statusCd;
+    q.statusCd = o.statusCd;
+  }
+  if (filled(areaId)) q.areaId = parseIntValue(areaId) ?? areaId;
+  if (filled(keyword)) q.keyword = keyword;
+  if (filled(o.startDate)) q.startDate = o.startDate;
+  if (filled(o.endDate)) q.endDate = o.endDate;
+  return q;
+}
+
+/** A page object: its "content" must be a list of objects; the server's total only when it sent one. */
+function pageObject(p: JsonObject): InletSurveyPage {
+  const content = InletSurvey.listFromJson(requireList(p.content, 'content'));
+  const total = parseIntValue(p.totalElements);
+  return new InletSurveyPage(content, total ?? content.length, p.last === true, total !== undefined);
+}
+
+function plainList(list: unknown[], size: number): InletSurveyPage {
+  const content = InletSurvey.listFromJson(list);
+  return new InletSurveyPage(content, content.length, content.length < size, false);
+}
+
+/** The page of a 200 answer, whichever of the server's forms it comes in. */
+function readSurveyPage(body: unknown, size: number): InletSurveyPage {
+  const parsed = (page: InletSurveyPage, from: string) => {
+    Log.d(`[getSurveyList] Parsed ${page.content.length} surveys from ${from}`, TAG);
+    return page;
+  };
+  if (isJsonObject(body)) {
+    const data = body.data;
+    if (body.success === true && data != null) {
+      if (isJsonObject(data) && 'content' in data) return parsed(pageObject(data), 'PageResponse');
+      if (Array.isArray(data)) return parsed(plainList(data, size), 'List');
+      return InletSurveyPage.empty;
+    }
+    if ('content' in body) return parsed(pageObject(body), 'direct PageResponse');
+    if (Array.isArray(data)) return parsed(plainList(data, size), 'data list');
+    return InletSurveyPage.empty;
+  }
+  if (Array.isArray(body)) return parsed(plainList(body, size), 'direct List');
+  return InletSurveyPage.empty;
+}
+
+/** A 200 body whose `success` is false is a refusal: its message, else the call's own text. */
+function refusalOf<T>(body: unknown, fallback: string): ApiResponse<T> | null {
+  if (!isJsonObject(body) || body.success !== false) return null;
+  return ApiResponse.error(typeof body.message === 'string' && body.message !== '' ? body.message : fallback);
+}
+
+/** The record of an answer: "data" of a successful envelope, else the body itself. */
+function recordOf(body: unknown): JsonObject {
+  const o = requireObject(body, 'body');
+  if (o.success === true && o.data != null) return requireObject(o.data, 'data');
+  return o;
+}
+
+/** The attachment of an upload answer; a text answer is the photo's address. */
+function attachmentOf(body: unknown): SurveyAttachment {
+  if (!isJsonObject(body)) return new SurveyAttachment({ imageUrl: textOf(body) });
+  if (body.data == null) return SurveyAttachment.fromJson(body);
+  return SurveyAttachment.fromJson(requireObject(body.data, 'data'));
+}
+
+/** The share of an upload sent so far; none while the total is unknown. */
+export function uploadFraction(sent: number, total: number | undefined): number | null {
+  if (total === undefined || !(total > 0)) return null;
+  return Math.min(1, Math.max(0, sent / total));
+}
+
+const PHOTO_KEYS = [
+  'beforePhotoUrl',
+  'afterPhotoUrl',
+  'etcPhotoUrl',
+  'photoDistant',
+  'photoCloseup',
+  'photoOther',
+  'distantImages',
+  'closeupImages',
+  'otherImages',
+  'images',
+] as const;
+
+const rawText = (v: unknown): string => (v == null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
 
 /** The inlet survey screens' one way to the server, on the older base W. */
 export class InletSurveyApiService {
@@ -134,6 +254,168 @@ export class InletSurveyApiService {
     }
     Log.e(`[${prefix}] error: ${e}`, undefined, TAG);
     return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+  }
+
+  /** A failure of a call that writes no error line. */
+  protected quietFailure<T>(e: unknown): ApiResponse<T> {
+    if (axios.isAxiosError(e)) return ApiResponse.error(handleHttpError(e));
+    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+  }
+
+  private surveyUrl(surveyId: number): string {
+    return `${Apis.inlet_surveys}/${encodeURIComponent(String(surveyId))}`;
+  }
+
+  /** One page of the site's surveys; pages count from 1. */
+  async getSurveyPage(
+    areaId: string | null | undefined,
+    keyword: string | null | undefined,
+    page: number,
+    size: number,
+    options: SurveyPageOptions = {},
+  ): Promise<ApiResponse<InletSurveyPage>> {
+    const params = surveyPageParams(areaId, keyword, page, size, options);
+    // The keyword may be a surveyor's name: it stays out of the log.
+    const { keyword: _keyword, ...logged } = params;
+    Log.d(`[getSurveyList] Request params: ${JSON.stringify(logged)}`, TAG);
+    try {
+      const res = await this.http().get(Apis.inlet_surveys, { params });
+      Log.d(`[getSurveyList] Response: ${res.status}`, TAG);
+      const failed = `조사 목록 조회 실패: ${res.status}`;
+      if (res.status !== 200) return ApiResponse.error(failed);
+      return refusalOf(res.data, failed) ?? ApiResponse.success(readSurveyPage(res.data, size));
+    } catch (e) {
+      return this.failure('getSurveyList', e);
+    }
+  }
+
+  /** Every survey of a page of 500, for the map and the statistics. */
+  async getSurveyList(
+    areaId: string | null | undefined,
+    page: number,
+    options: Pick<SurveyPageOptions, 'statusCd' | 'startDate' | 'endDate'> = {},
+  ): Promise<ApiResponse<InletSurvey[]>> {
+    const res = await this.getSurveyPage(areaId, null, page, 500, {
+      statusCd: options.statusCd,
+      startDate: options.startDate,
+      endDate: options.endDate,
+    });
+    if (res.success && res.data) return ApiResponse.success(res.data.content);
+    return ApiResponse.error(res.message ?? '조사 목록 조회 실패');
+  }
+
+  async getSurveyDetail(surveyId: number): Promise<ApiResponse<InletSurvey>> {
+    Log.d(`[getSurveyDetail] surveyId: ${surveyId}`, TAG);
+    try {
+      const res = await this.http().get(this.surveyUrl(surveyId));
+      Log.d(`[getSurveyDetail] Response: ${res.status}`, TAG);
+      const failed = `조사 상세 조회 실패: ${res.status}`;
+      if (res.status !== 200) return ApiResponse.error(failed);
+      const refused = refusalOf<InletSurvey>(res.data, failed);
+      if (refused) return refused;
+      const record = recordOf(res.data);
+      for (const k of PHOTO_KEYS) Log.d(`[getSurveyDetail] ${k}: ${rawText(record[k])}`, TAG);
+      return ApiResponse.success(InletSurvey.fromJson(record));
+    } catch (e) {
+      return this.failure('getSurveyDetail', e);
+    }
+  }
+
+  async createSurvey(request: InletSurveyRequest): Promise<ApiResponse<InletSurvey>> {
+    const body = request.toJson();
+    Log.d(`[createSurvey] Request: ${JSON.stringify(body)}`, TAG);
+    try {
+      const res = await this.http().post(Apis.inlet_surveys, body);
+      Log.d(`[createSurvey] Response: ${res.status}`, TAG);
+      const failed = `조사 등록 실패: ${res.status}`;
+      if (res.status !== 200 && res.status !== 201) return ApiResponse.error(failed);
+      return refusalOf(res.data, failed) ?? ApiResponse.success(InletSurvey.fromJson(recordOf(res.data)));
+    } catch (e) {
+      return this.failure('createSurvey', e);
+    }
+  }
+
+  async updateSurvey(surveyId: number, request: InletSurveyRequest): Promise<ApiResponse<InletSurvey>> {
+    const body = request.toJson();
+    Log.d(`[updateSurvey] surveyId: ${surveyId}, Request: ${JSON.stringify(body)}`, TAG);
+    try {
+      const res = await this.http().put(this.surveyUrl(surveyId), body);
+      Log.d(`[updateSurvey] Response: ${res.status}`, TAG);
+      const failed = `조사 수정 실패: ${res.status}`;
+      if (res.status !== 200) return ApiResponse.error(failed);
+      return refusalOf(res.data, failed) ?? ApiResponse.success(InletSurvey.fromJson(recordOf(res.data)));
+    } catch (e) {
+      return this.failure('updateSurvey', e);
+    }
+  }
+
+  /** The answer is the survey itself, without an envelope; callers use only the outcome. */
+  async completeSurvey(surveyId: number, request: SurveyCompleteRequest): Promise<ApiResponse<InletSurvey>> {
+    try {
+      const res = await this.http().post(`${this.surveyUrl(surveyId)}/complete`, request.toJson());
+      const failed = '완료 처리 실패';
+      if (res.status !== 200) return ApiResponse.error(failed);
+      return refusalOf(res.data, failed) ?? ApiResponse.success(InletSurvey.fromJson(requireObject(res.data, 'body')));
+    } catch (e) {
+      return this.quietFailure(e);
+    }
+  }
+
+  async deleteSurvey(surveyId: number): Promise<ApiResponse<boolean>> {
+    Log.d(`[deleteSurvey] surveyId: ${surveyId}`, TAG);
+    try {
+      const res = await this.http().delete(this.surveyUrl(surveyId));
+      Log.d(`[deleteSurvey] Response: ${res.status}`, TAG);
+      if (res.status !== 200 && res.status !== 204) return ApiResponse.error(`조사 삭제 실패: ${res.status}`);
+      return ApiResponse.success(true);
+    } catch (e) {
+      return this.failure('deleteSurvey', e);
+    }
+  }
+
+  /**
+   * Uploads one photo of a slot as the multipart part "file". Progress is a fraction of the bytes sent,
+   * reported only while the total is known.
+   */
+  async uploadSurveyImageWithProgress(
+    surveyId: number,
+    imageType: string,
+    file: PickedFile,
+    onProgress: (fraction: number) => void,
+  ): Promise<ApiResponse<SurveyAttachment>> {
+    Log.d(`[uploadSurveyImage] surveyId: ${surveyId}, imageType: ${imageType}, filePath: ${file.name}`, TAG);
+    try {
+      const form = new FormData();
+      form.append('file', new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }), file.name);
+      const res = await this.http().post(`${this.surveyUrl(surveyId)}/images`, form, {
+        params: { imageType },
+        // The client's JSON default would send the form as JSON: without it the browser (or Node)
+        // writes the multipart type with its boundary.
+        headers: { 'Content-Type': null },
+        // No time limit on sending a photo; the client's 30 s would cut a slow upload.
+        timeout: 0,
+        onUploadProgress: (e) => {
+          const fraction = uploadFraction(e.loaded, e.total);
+          if (fraction !== null) onProgress(fraction);
+        },
+      });
+      Log.d(`[uploadSurveyImage] Response: ${res.status}`, TAG);
+      const failed = `이미지 업로드 실패: ${res.status}`;
+      if (res.status !== 200 && res.status !== 201) return ApiResponse.error(failed);
+      return refusalOf(res.data, failed) ?? ApiResponse.success(attachmentOf(res.data));
+    } catch (e) {
+      return this.failure('uploadSurveyImage', e);
+    }
+  }
+
+  async deleteImage(surveyId: number, imageId: number): Promise<ApiResponse<boolean>> {
+    try {
+      const res = await this.http().delete(`${this.surveyUrl(surveyId)}/images/${encodeURIComponent(String(imageId))}`);
+      if (res.status !== 200 && res.status !== 204) return ApiResponse.error('이미지 삭제 실패');
+      return ApiResponse.success(true);
+    } catch (e) {
+      return this.quietFailure(e);
+    }
   }
 
   /** The work areas of one site. */
