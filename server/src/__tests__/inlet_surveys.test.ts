@@ -117,7 +117,7 @@ describe('inlet survey list', () => {
 
   it('answers only a signed-in caller, with its own site', async () => {
     expect((await (await as(t.s, null))('GET', S)).status).toBe(401);
-    expect(ids(await (await as(t.s, 'cleaner2'))('GET', S))).toEqual([]);
+    expect(ids(await (await as(t.s, 'cleaner2'))('GET', S))).toEqual([8, 7]);
   });
 
   it('writes each record in its key form', async () => {
@@ -139,18 +139,18 @@ describe('inlet survey writes', () => {
     expect(res.status).toBe(201);
     const made = res.body.data as Row;
     expect(made).toMatchObject({
-      surveyId: 7,
-      inletId: 7,
-      inletNo: 'IN-00007',
+      surveyId: 9,
+      inletId: 9,
+      inletNo: 'IN-00009',
       surveyorId: '10',
       surveyStatusCd: 'COMPLETED',
       hasIllegalDischarge: true,
       drainDepth: 400,
     });
-    expect(made.surveyNo).toMatch(/^IS-\d{8}-0007$/);
+    expect(made.surveyNo).toMatch(/^IS-\d{8}-0009$/);
     expect(made.completeDt).toEqual(expect.any(String));
-    const again = await t.call('POST', S, body({ inletId: 7, status: 'IN_PROGRESS' }));
-    expect(again.body.data).toMatchObject({ surveyId: 8, inletId: 7, inletNo: 'IN-00007', completeDt: null });
+    const again = await t.call('POST', S, body({ inletId: 9, status: 'IN_PROGRESS' }));
+    expect(again.body.data).toMatchObject({ surveyId: 10, inletId: 9, inletNo: 'IN-00009', completeDt: null });
   });
 
   it.each([
@@ -301,5 +301,71 @@ describe('inlet survey photos', () => {
   ])('serves %s', async (_name, name, status) => {
     const res = await t.s.app.inject({ method: 'GET', url: `/water/api/v1/mobile/inlet/survey-photos/${name}` });
     expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('inlet survey figures', () => {
+  const t = useServer('inlet1');
+
+  it.each([
+    `${S}/stats`,
+    `${S}/stats/workers`,
+    `${S}/stats/areas`,
+    `${S}/stats/defects`,
+    `${S}/map`,
+    `${S}/map/nearby?centerLat=37.5&centerLng=127`,
+  ])('answers %s only with a token', async (url) => {
+    expect((await (await as(t.s, null))('GET', url)).status).toBe(401);
+    expect((await t.call('GET', url)).status).toBe(200);
+  });
+
+  it.each([
+    ['an area of another site', `${S}/stats?areaId=B21`, 403],
+    ['a flag that is no boolean', `${S}/stats?filterBySurveyor=yes`, 400],
+    ['surveyors of another site’s area', `${S}/stats/workers?areaId=21`, 403],
+    ['a month without a year', `${S}/stats/workers?month=3`, 400],
+    ['a month past December', `${S}/stats/workers?year=2025&month=13`, 400],
+    ['a malformed date', `${S}/stats/workers?startDate=2025-3-1`, 400],
+    ['area counts of another site', `${S}/stats/areas?siteId=2`, 403],
+    ['a site id that is no number', `${S}/stats/areas?siteId=RV01`, 400],
+    ['defects of another site', `${S}/stats/defects?siteId=2`, 403],
+    ['defects after a malformed date', `${S}/stats/defects?endDate=tomorrow`, 400],
+    ['points of another site’s area', `${S}/map?areaId=B21`, 403],
+    ['a centre off the globe', `${S}/map/nearby?centerLat=91&centerLng=127`, 400],
+    ['no centre', `${S}/map/nearby`, 400],
+    ['a radius of nothing', `${S}/map/nearby?centerLat=37.5&centerLng=127&radius=0`, 400],
+  ])('refuses %s', async (_name, url, status) => {
+    expect((await t.call('GET', url)).status).toBe(status);
+  });
+
+  it('gives a super administrator any site, and 404 for a site that does not exist', async () => {
+    const admin = await as(t.s, 'admin');
+    expect((await admin('GET', `${S}/stats/areas?siteId=2`)).body.data).toEqual({
+      areas: [
+        { areaId: '21', cnt: '2' },
+        { areaId: '22', cnt: null },
+      ],
+    });
+    expect((await admin('GET', `${S}/stats/areas?siteId=99`)).status).toBe(404);
+  });
+
+  it('counts an unknown area as none', async () => {
+    expect((await t.call('GET', `${S}/stats?areaId=Z9`)).body.data).toMatchObject({ total: 0, completed: 0 });
+    expect((await t.call('GET', `${S}/map?areaId=Z9`)).body).toEqual([]);
+  });
+
+  it('widens the nearby circle with its radius, nearest first', async () => {
+    const near = await t.call('GET', `${S}/map/nearby?centerLat=37.5668&centerLng=126.9782&radius=300`);
+    expect((near.body as unknown as Row[]).map((p) => p.id)).toEqual([2, 1, 6]);
+  });
+
+  it("counts today's, this week's and this month's surveys from the registrations made now", async () => {
+    await t.call('POST', S, body({ status: 'IN_PROGRESS' }));
+    const stats = (await t.call('GET', `${S}/stats?filterBySurveyor=true`)).body.data as Row;
+    // A survey still in progress counts on its survey date, 2025-05-02.
+    expect(stats).toMatchObject({ total: 4, inProgress: 2, todayCount: 0 });
+    await t.call('POST', S, body({ status: 'COMPLETED' }));
+    const now = (await t.call('GET', `${S}/stats?filterBySurveyor=true`)).body.data as Row;
+    expect(now).toMatchObject({ total: 5, todayCount: 1, thisWeekCount: 1, thisMonthCount: 1 });
   });
 });

@@ -10,6 +10,7 @@ import * as cleaningStats from './cleaning_stats';
 import * as deviceRoute from './device_route';
 import * as geo from './geo';
 import * as gis from './gis';
+import * as inletSurveyStats from './inlet_survey_stats';
 import * as inletSurveys from './inlet_surveys';
 import * as receipts from './receipts';
 import * as scope from './scope';
@@ -39,4 +40,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   deviceRoute,
   surveyPhotos,
   inletSurveys,
+  inletSurveyStats,
 ];

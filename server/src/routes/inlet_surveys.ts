@@ -2,325 +2,35 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { BASES, type ServerContext, w } from '../context';
 import { localDateTime, parseYmd, ymdText } from '../field/dates';
+import {
+  areaRow,
+  attachmentView,
+  INLET_BASE as BASE,
+  dayOf,
+  dropInletPhotos,
+  INLET_WRITERS,
+  type InletPhoto,
+  type InletRow,
+  imageTypeOf,
+  inletPhotos,
+  inletSurveys,
+  MATERIALS,
+  PHOTO_PATH,
+  photoUrl,
+  SLOTS,
+  SORTS,
+  STATUS_NAMES,
+  storeInletPhoto,
+  surveyView,
+} from '../field/inlet_surveys';
 import { pathId, queryInt } from '../field/views';
-import { loadFixture } from '../fixtures';
 import { UploadedFile } from '../multipart';
-import { type CallerScope, FORBIDDEN_TEXT, GOVERNMENT, reachesSite } from '../scope_guard';
-import type { Store } from '../store';
+import { type CallerScope, FORBIDDEN_TEXT, reachesSite } from '../scope_guard';
 
 /**
  * Inlet surveys of the older base: the paged list, detail, create, update, completion, deletion and the
- * photos of one survey. The records live in `store.extra`; each answer writes a record in the key form its
- * row names ("current" or the older "legacy" keys with numbers as texts), as the real server's two
- * generations do.
+ * photos of one survey (the figures are in `inlet_survey_stats.ts`).
  */
-
-type Form = 'current' | 'legacy';
-
-export interface InletRow {
-  id: number;
-  form: Form;
-  surveyNo: string;
-  inletId: number;
-  inletNo: string;
-  siteId: number;
-  areaId: number | null;
-  surveyorId: number;
-  status: string;
-  surveyResult: string;
-  /** Local date or date-time texts. */
-  surveyDt: string | null;
-  completeDt: string | null;
-  regDt: string;
-  updDt: string | null;
-  jibunAddress: string | null;
-  roadAddress: string | null;
-  confirmedAddress: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  confirmedMaterial: string | null;
-  confirmedSize: string | null;
-  confirmedWidth: number | null;
-  confirmedHeight: number | null;
-  confirmedDepth: number | null;
-  blockageStatus: string | null;
-  sedimentLevel: number | null;
-  hasOdor: boolean;
-  hasDamage: boolean;
-  hasOverflow: boolean;
-  hasIllegalDischarge: boolean;
-  overallCondition: string | null;
-  correctiveActions: string | null;
-  surveyOpinion: string | null;
-  remarks: string | null;
-  remark2: string;
-  pipeNo: string;
-  dredgeYn: string;
-}
-
-interface InletPhoto {
-  attachmentId: number;
-  surveyId: number;
-  imageType: string;
-  fileName: string;
-  mimetype: string;
-  data: Buffer;
-  uploadedAt: string;
-  uploadedBy: number;
-}
-
-interface Fixture {
-  surveys: Partial<InletRow>[];
-  photos: Omit<InletPhoto, 'mimetype' | 'data' | 'uploadedBy'>[];
-}
-
-const BASE = `${BASES.water}/api/v1/mobile/inlet/surveys`;
-/** Photos as the records name them: a path under W, shown without a token. */
-const PHOTO_PATH = '/api/v1/mobile/inlet/survey-photos';
-const SURVEYS_KEY = 'inletSurvey.surveys';
-const PHOTOS_KEY = 'inletSurvey.photos';
-
-export const INLET_WRITERS = [...GOVERNMENT, 'INLET_SURVEYOR'];
-export const STATUS_NAMES: Record<string, string> = {
-  SCHEDULED: '예정',
-  IN_PROGRESS: '진행중',
-  COMPLETED: '완료',
-  PENDING: '대기',
-  REJECTED: '반려',
-};
-const RESULT_NAMES: Record<string, string> = { NORMAL: '정상', NEEDS_CLEANING: '청소필요', NEEDS_REPAIR: '보수필요' };
-const SLOT_NAMES: Record<string, string> = { distant: '원거리', closeup: '근거리', other: '기타' };
-const SLOTS = ['distant', 'closeup', 'other'] as const;
-const MATERIALS = ['MAT01', 'MAT02', 'MAT03', 'MAT04', 'MAT05', 'MAT06'] as const;
-const SORTS: Record<string, (a: InletRow, b: InletRow, names: (r: InletRow) => string) => number> = {
-  survey_id: (a, b) => a.id - b.id,
-  survey_date: (a, b) => (a.surveyDt ?? a.regDt).localeCompare(b.surveyDt ?? b.regDt) || a.id - b.id,
-  surveyor_name: (a, b, names) => names(a).localeCompare(names(b), 'ko') || a.id - b.id,
-};
-
-// A 4×3 grey PNG: the seed's photos.
-const SEED_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAADklEQVR4nGOYiQQYcHIAo8QVhcXuBhkAAAAASUVORK5CYII=',
-  'base64',
-);
-
-/** The picture type of a photo's first bytes; anything but PNG or JPEG is no photo. */
-function imageTypeOf(data: Buffer): 'image/png' | 'image/jpeg' | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  return null;
-}
-
-const fixture = () => loadFixture<Fixture>('inlet_surveys.json');
-
-const NULLABLE: (keyof InletRow)[] = [
-  'areaId',
-  'surveyDt',
-  'completeDt',
-  'updDt',
-  'jibunAddress',
-  'roadAddress',
-  'confirmedAddress',
-  'latitude',
-  'longitude',
-  'confirmedMaterial',
-  'confirmedSize',
-  'confirmedWidth',
-  'confirmedHeight',
-  'confirmedDepth',
-  'blockageStatus',
-  'sedimentLevel',
-  'overallCondition',
-  'correctiveActions',
-  'surveyOpinion',
-  'remarks',
-];
-
-/** The stored surveys, seeded on first use after a reset. */
-export function inletSurveys(store: Store): InletRow[] {
-  let list = store.extra.get(SURVEYS_KEY) as InletRow[] | undefined;
-  if (!list) {
-    list = fixture().surveys.map((s) => {
-      const row = { ...s } as Record<string, unknown>;
-      for (const k of NULLABLE) row[k] ??= null;
-      return row as unknown as InletRow;
-    });
-    store.extra.set(SURVEYS_KEY, list);
-  }
-  return list;
-}
-
-function inletPhotos(store: Store): InletPhoto[] {
-  let list = store.extra.get(PHOTOS_KEY) as InletPhoto[] | undefined;
-  if (!list) {
-    const surveys = inletSurveys(store);
-    list = fixture().photos.map((p) => ({
-      ...p,
-      mimetype: 'image/png',
-      data: SEED_PNG,
-      uploadedBy: surveys.find((s) => s.id === p.surveyId)?.surveyorId ?? 0,
-    }));
-    store.extra.set(PHOTOS_KEY, list);
-  }
-  return list;
-}
-
-export function areaRow(store: Store, siteId: number, areaId: number | null): Record<string, unknown> | undefined {
-  return areaId == null ? undefined : store.site(siteId)?.areas.find((a) => a.areaId === areaId);
-}
-
-const photoUrl = (p: InletPhoto) => `${PHOTO_PATH}/${p.attachmentId}.${p.mimetype === 'image/png' ? 'png' : 'jpg'}`;
-
-function photoView(p: InletPhoto): Record<string, unknown> {
-  return {
-    attachmentId: p.attachmentId,
-    imageUrl: photoUrl(p),
-    thumbnailUrl: photoUrl(p),
-    imageType: p.imageType,
-    imageTypeName: SLOT_NAMES[p.imageType] ?? p.imageType,
-    fileName: p.fileName,
-    fileSize: p.data.length,
-    contentType: p.mimetype,
-    uploadedAt: p.uploadedAt,
-    uploadedBy: String(p.uploadedBy),
-  };
-}
-
-function attachmentView(p: InletPhoto): Record<string, unknown> {
-  return {
-    id: p.attachmentId,
-    surveyId: p.surveyId,
-    imageType: p.imageType,
-    imageTypeNm: SLOT_NAMES[p.imageType] ?? p.imageType,
-    imageUrl: photoUrl(p),
-    thumbnailUrl: photoUrl(p),
-    fileName: `${p.attachmentId}.${p.mimetype === 'image/png' ? 'png' : 'jpg'}`,
-    originalFileName: p.fileName,
-    fileSize: p.data.length,
-    mimeType: p.mimetype,
-    regDt: p.uploadedAt,
-    regUserId: String(p.uploadedBy),
-  };
-}
-
-const yn = (b: boolean) => (b ? 'Y' : 'N');
-const asText = (v: number | null) => (v == null ? null : String(v));
-
-/** A survey as the detail and list answers write it, in the key form of its row. */
-export function surveyView(store: Store, s: InletRow): Record<string, unknown> {
-  const site = store.site(s.siteId);
-  const area = areaRow(store, s.siteId, s.areaId);
-  const surveyor = store.userById(s.surveyorId);
-  const photos = inletPhotos(store).filter((p) => p.surveyId === s.id);
-  const slot = (t: string) => photos.filter((p) => p.imageType === t).map(photoView);
-  const url = (t: string) => {
-    const p = photos.find((x) => x.imageType === t);
-    return p ? photoUrl(p) : null;
-  };
-  const statusNm = STATUS_NAMES[s.status] ?? s.status;
-  if (s.form === 'legacy') {
-    return {
-      id: String(s.id),
-      surveyNo: s.surveyNo,
-      inletId: String(s.inletId),
-      inletNo: s.inletNo,
-      address: s.jibunAddress,
-      roadAddress: s.roadAddress,
-      yCoord: asText(s.latitude),
-      xCoord: asText(s.longitude),
-      statusCd: s.status,
-      statusName: statusNm,
-      surveyResult: s.surveyResult,
-      confirmedMaterial: s.confirmedMaterial,
-      confirmedSize: s.confirmedSize,
-      confirmedWidth: asText(s.confirmedWidth),
-      confirmedHeight: asText(s.confirmedHeight),
-      confirmedDepth: asText(s.confirmedDepth),
-      blockageStatus: s.blockageStatus,
-      sedimentLevel: asText(s.sedimentLevel),
-      hasOdor: yn(s.hasOdor),
-      damageYn: yn(s.hasDamage),
-      hasOverflow: yn(s.hasOverflow),
-      hasIllegalDischarge: yn(s.hasIllegalDischarge),
-      overallCondition: s.overallCondition,
-      remarks: s.remarks,
-      remark2: s.remark2,
-      pipeNo: s.pipeNo,
-      dredgeYn: s.dredgeYn,
-      surveyorId: s.surveyorId,
-      surveyorName: surveyor?.username ?? null,
-      surveyDate: s.surveyDt,
-      completedAt: s.completeDt,
-      siteId: s.siteId,
-      siteName: site?.siteName ?? null,
-      areaId: s.areaId,
-      areaName: (area?.areaName as string | undefined) ?? null,
-      createdAt: s.regDt,
-      createdBy: String(s.surveyorId),
-      updatedAt: s.updDt,
-      imageCount: String(photos.length),
-      photoDistant: url('distant'),
-      photoCloseup: url('closeup'),
-      photoOther: url('other'),
-      images: photos.map(photoView),
-    };
-  }
-  return {
-    surveyId: s.id,
-    surveyNo: s.surveyNo,
-    inletId: s.inletId,
-    inletNo: s.inletNo,
-    jibunAddress: s.jibunAddress,
-    roadAddress: s.roadAddress,
-    confirmedAddress: s.confirmedAddress,
-    latitude: s.latitude,
-    longitude: s.longitude,
-    surveyStatusCd: s.status,
-    surveyStatusNm: statusNm,
-    surveyResultCd: s.surveyResult,
-    surveyResultNm: RESULT_NAMES[s.surveyResult] ?? null,
-    drainMaterialCd: s.confirmedMaterial,
-    confirmedSize: s.confirmedSize,
-    drainWidth: s.confirmedWidth,
-    drainLength: s.confirmedHeight,
-    drainDepth: s.confirmedDepth,
-    blockageStatus: s.blockageStatus,
-    sedimentRate: s.sedimentLevel,
-    conditionCd: s.overallCondition,
-    hasOdor: s.hasOdor,
-    hasDamage: s.hasDamage,
-    hasOverflow: s.hasOverflow,
-    hasIllegalDischarge: s.hasIllegalDischarge,
-    correctiveActions: s.correctiveActions,
-    surveyOpinion: s.surveyOpinion,
-    memo: s.remarks,
-    remark2: s.remark2,
-    pipeNo: s.pipeNo,
-    dredgeYn: s.dredgeYn,
-    surveyorId: String(s.surveyorId),
-    surveyorNm: surveyor?.username ?? null,
-    surveyDt: s.surveyDt,
-    completeDt: s.completeDt,
-    siteId: String(s.siteId),
-    siteNm: site?.siteName ?? null,
-    areaId: asText(s.areaId),
-    areaNm: (area?.areaName as string | undefined) ?? null,
-    regDt: s.regDt,
-    regUserId: String(s.surveyorId),
-    updDt: s.updDt,
-    surveyType: 'REGULAR',
-    imageCount: photos.length,
-    beforePhotoUrl: url('distant'),
-    afterPhotoUrl: url('closeup'),
-    etcPhotoUrl: url('other'),
-    images: photos.map(photoView),
-    distantImages: slot('distant'),
-    closeupImages: slot('closeup'),
-    otherImages: slot('other'),
-  };
-}
 
 /** The body of a create or update, checked whole before anything is written. */
 const SURVEY_BODY = {
@@ -435,7 +145,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     if (start || end) {
       list = list.filter((s) => {
-        const day = (s.completeDt ?? s.surveyDt ?? s.regDt).slice(0, 10);
+        const day = dayOf(s);
         return (!start || day >= ymdText(start)) && (!end || day <= ymdText(end));
       });
     }
@@ -605,7 +315,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const now = localDateTime(new Date());
     Object.assign(s, { status: 'COMPLETED', surveyResult: b.surveyResultCd, completeDt: now, updDt: now });
     if (b.memo != null) s.remarks = b.memo;
-    if (photo) storePhoto(s, 'closeup', 'closeup.jpg', photo, found.scope.userId);
+    if (photo) storeInletPhoto(store, s.id, 'closeup', 'closeup.jpg', photo, found.scope.userId);
     // The completion answers the survey itself, without the envelope.
     return surveyView(store, s);
   });
@@ -615,35 +325,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!found) return reply;
     const list = inletSurveys(store);
     list.splice(list.indexOf(found.survey), 1);
-    const photos = inletPhotos(store);
-    store.extra.set(
-      PHOTOS_KEY,
-      photos.filter((p) => p.surveyId !== found.survey.id),
-    );
+    dropInletPhotos(store, (p) => p.surveyId === found.survey.id);
     return w.ok(true);
   });
-
-  /** One photo per slot: an upload replaces the slot's photo. */
-  function storePhoto(s: InletRow, imageType: string, fileName: string, data: Buffer, userId: number): InletPhoto {
-    const photos = inletPhotos(store).filter((p) => !(p.surveyId === s.id && p.imageType === imageType));
-    const photo: InletPhoto = {
-      attachmentId: store.nextId(
-        'inletPhoto',
-        inletPhotos(store) as unknown as Record<string, unknown>[],
-        'attachmentId',
-      ),
-      surveyId: s.id,
-      imageType,
-      fileName: [...fileName].slice(0, 200).join(''),
-      mimetype: imageTypeOf(data) ?? 'image/jpeg',
-      data,
-      uploadedAt: localDateTime(new Date()),
-      uploadedBy: userId,
-    };
-    photos.push(photo);
-    store.extra.set(PHOTOS_KEY, photos);
-    return photo;
-  }
 
   app.post(`${BASE}/:id/images`, async (req, reply) => {
     const found = own(req, reply);
@@ -657,7 +341,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return refuse(reply, 400, 'BAD_REQUEST', '사진 파일(file)이 없습니다.');
     }
     if (!imageTypeOf(file.data)) return refuse(reply, 400, 'BAD_REQUEST', 'JPEG 또는 PNG 사진만 올릴 수 있습니다.');
-    const photo = storePhoto(found.survey, imageType, file.filename, file.data, found.scope.userId);
+    const photo = storeInletPhoto(store, found.survey.id, imageType, file.filename, file.data, found.scope.userId);
     return w.ok(attachmentView(photo));
   });
 
@@ -665,10 +349,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const found = own(req, reply);
     if (!found) return reply;
     const imageId = pathId((req.params as { imageId?: string }).imageId);
-    const photos = inletPhotos(store);
-    const at = photos.findIndex((p) => p.attachmentId === imageId && p.surveyId === found.survey.id);
-    if (at < 0) return refuse(reply, 404, 'NOT_FOUND', '사진을 찾을 수 없습니다.');
-    photos.splice(at, 1);
+    const owned = (p: InletPhoto) => p.attachmentId === imageId && p.surveyId === found.survey.id;
+    if (!inletPhotos(store).some(owned)) return refuse(reply, 404, 'NOT_FOUND', '사진을 찾을 수 없습니다.');
+    dropInletPhotos(store, owned);
     return w.ok(true);
   });
 

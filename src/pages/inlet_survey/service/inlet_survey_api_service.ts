@@ -6,23 +6,37 @@ import { pathOf } from '../../../services/api_client';
 import { describeError, installAuthHooks, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { Apis } from '../../constant/apis';
-import {
-  isJsonObject,
-  type JsonObject,
-  requireList,
-  requireObject,
-  textOf,
-} from '../../septic_cleaning/model/septic_helpers';
+import { isJsonObject, type JsonObject, objectList, requireObject } from '../../septic_cleaning/model/septic_helpers';
 import { Area } from '../model/area';
+import { InletSurveyStats, WorkerStats } from '../model/inlet_stats';
 import {
+  InletMapData,
   InletSurvey,
-  InletSurveyPage,
+  type InletSurveyPage,
   type InletSurveyRequest,
   parseIntValue,
-  SurveyAttachment,
+  type SurveyAttachment,
   type SurveyCompleteRequest,
 } from '../model/inlet_survey';
+import {
+  attachmentOf,
+  extractList,
+  filled,
+  PHOTO_KEYS,
+  type QueryValue,
+  rawText,
+  readSurveyPage,
+  recordOf,
+  type SurveyPageOptions,
+  siteParams,
+  surveyPageParams,
+  uploadFraction,
+  type WorkerStatsOptions,
+  workerList,
+  workerStatsParams,
+} from './inlet_survey_wire';
 
+export type { SurveyPageOptions, WorkerStatsOptions } from './inlet_survey_wire';
 export { parseIntValue };
 
 const TAG = 'InletSurveyApiService';
@@ -83,116 +97,11 @@ function listOf(body: unknown): unknown[] {
   return [];
 }
 
-/** The named filters of the paged list. */
-export interface SurveyPageOptions {
-  sortColumn?: string | null;
-  sortDirection?: string | null;
-  statusCd?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-}
-
-type QueryValue = string | number | boolean;
-
-const filled = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
-
-/** The query of the paged list, in the order the server reads it. */
-export function surveyPageParams(
-  areaId: string | null | undefined,
-  keyword: string | null | undefined,
-  page: number,
-  size: number,
-  o: SurveyPageOptions = {},
-): Record<string, QueryValue> {
-  const q: Record<string, QueryValue> = { page, size, filterByMySurvey: false };
-  if (filled(o.sortColumn)) {
-    q.sortColumn = o.sortColumn;
-    q.sortDirection = o.sortDirection ?? '';
-  }
-  if (filled(o.statusCd)) {
-    q.status = o.statusCd;
-    q.statusCd = o.statusCd;
-  }
-  if (filled(areaId)) q.areaId = parseIntValue(areaId) ?? areaId;
-  if (filled(keyword)) q.keyword = keyword;
-  if (filled(o.startDate)) q.startDate = o.startDate;
-  if (filled(o.endDate)) q.endDate = o.endDate;
-  return q;
-}
-
-/** A page object: its "content" must be a list of objects; the server's total only when it sent one. */
-function pageObject(p: JsonObject): InletSurveyPage {
-  const content = InletSurvey.listFromJson(requireList(p.content, 'content'));
-  const total = parseIntValue(p.totalElements);
-  return new InletSurveyPage(content, total ?? content.length, p.last === true, total !== undefined);
-}
-
-function plainList(list: unknown[], size: number): InletSurveyPage {
-  const content = InletSurvey.listFromJson(list);
-  return new InletSurveyPage(content, content.length, content.length < size, false);
-}
-
-/** The page of a 200 answer, whichever of the server's forms it comes in. */
-function readSurveyPage(body: unknown, size: number): InletSurveyPage {
-  const parsed = (page: InletSurveyPage, from: string) => {
-    Log.d(`[getSurveyList] Parsed ${page.content.length} surveys from ${from}`, TAG);
-    return page;
-  };
-  if (isJsonObject(body)) {
-    const data = body.data;
-    if (body.success === true && data != null) {
-      if (isJsonObject(data) && 'content' in data) return parsed(pageObject(data), 'PageResponse');
-      if (Array.isArray(data)) return parsed(plainList(data, size), 'List');
-      return InletSurveyPage.empty;
-    }
-    if ('content' in body) return parsed(pageObject(body), 'direct PageResponse');
-    if (Array.isArray(data)) return parsed(plainList(data, size), 'data list');
-    return InletSurveyPage.empty;
-  }
-  if (Array.isArray(body)) return parsed(plainList(body, size), 'direct List');
-  return InletSurveyPage.empty;
-}
-
 /** A 200 body whose `success` is false is a refusal: its message, else the call's own text. */
 function refusalOf<T>(body: unknown, fallback: string): ApiResponse<T> | null {
   if (!isJsonObject(body) || body.success !== false) return null;
   return ApiResponse.error(typeof body.message === 'string' && body.message !== '' ? body.message : fallback);
 }
-
-/** The record of an answer: "data" of a successful envelope, else the body itself. */
-function recordOf(body: unknown): JsonObject {
-  const o = requireObject(body, 'body');
-  if (o.success === true && o.data != null) return requireObject(o.data, 'data');
-  return o;
-}
-
-/** The attachment of an upload answer; a text answer is the photo's address. */
-function attachmentOf(body: unknown): SurveyAttachment {
-  if (!isJsonObject(body)) return new SurveyAttachment({ imageUrl: textOf(body) });
-  if (body.data == null) return SurveyAttachment.fromJson(body);
-  return SurveyAttachment.fromJson(requireObject(body.data, 'data'));
-}
-
-/** The share of an upload sent so far; none while the total is unknown. */
-export function uploadFraction(sent: number, total: number | undefined): number | null {
-  if (total === undefined || !(total > 0)) return null;
-  return Math.min(1, Math.max(0, sent / total));
-}
-
-const PHOTO_KEYS = [
-  'beforePhotoUrl',
-  'afterPhotoUrl',
-  'etcPhotoUrl',
-  'photoDistant',
-  'photoCloseup',
-  'photoOther',
-  'distantImages',
-  'closeupImages',
-  'otherImages',
-  'images',
-] as const;
-
-const rawText = (v: unknown): string => (v == null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
 
 /** The inlet survey screens' one way to the server, on the older base W. */
 export class InletSurveyApiService {
@@ -413,6 +322,114 @@ export class InletSurveyApiService {
       const res = await this.http().delete(`${this.surveyUrl(surveyId)}/images/${encodeURIComponent(String(imageId))}`);
       if (res.status !== 200 && res.status !== 204) return ApiResponse.error('이미지 삭제 실패');
       return ApiResponse.success(true);
+    } catch (e) {
+      return this.quietFailure(e);
+    }
+  }
+
+  /** Totals of an area (its id or code) or of the site, the caller's own when `filterBySurveyor`. */
+  async getSurveyStats(
+    filterBySurveyor: boolean,
+    options: { areaId?: string | null } = {},
+  ): Promise<ApiResponse<InletSurveyStats>> {
+    const params: Record<string, QueryValue> = {};
+    if (filled(options.areaId)) params.areaId = options.areaId;
+    params.filterBySurveyor = filterBySurveyor ? 'true' : 'false';
+    Log.d(
+      `[getSurveyStats] period: null, areaId: ${options.areaId ?? 'null'}, filterBySurveyor: ${filterBySurveyor}, params: ${JSON.stringify(params)}`,
+      TAG,
+    );
+    try {
+      const res = await this.http().get(Apis.inlet_survey_stats, { params });
+      if (res.status !== 200) return ApiResponse.error('통계 조회 실패');
+      return ApiResponse.success(InletSurveyStats.fromJson(recordOf(res.data)));
+    } catch (e) {
+      return this.quietFailure(e);
+    }
+  }
+
+  /** One row per surveyor, in the server's order. */
+  async getWorkerStats(
+    areaId: string | null | undefined,
+    options: WorkerStatsOptions = {},
+  ): Promise<ApiResponse<WorkerStats[]>> {
+    const params = workerStatsParams(areaId, options, new Date());
+    Log.d(
+      `[getWorkerStats] period: ${options.period ?? 'null'}, startDate: ${options.startDate ?? 'null'}, endDate: ${options.endDate ?? 'null'}, params: ${JSON.stringify(params)}`,
+      TAG,
+    );
+    try {
+      const res = await this.http().get(Apis.inlet_survey_worker_stats, { params });
+      if (res.status !== 200) return ApiResponse.error('조사자별 통계 조회 실패');
+      return ApiResponse.success(objectList(workerList(res.data), 'workers', WorkerStats.fromJson));
+    } catch (e) {
+      return this.quietFailure(e);
+    }
+  }
+
+  /** The survey count of each area of a site, as the server's object. */
+  getAreaCounts(siteId: string | null | undefined): Promise<ApiResponse<JsonObject>> {
+    return this.counts('getAreaCounts', '구역별 건수 조회 실패: ', Apis.inlet_survey_stats_areas, siteParams(siteId));
+  }
+
+  /** The survey count of each defect type within the dates, as the server's object. */
+  getDefectCounts(
+    siteId: string | null | undefined,
+    startDate: string | null | undefined,
+    endDate: string | null | undefined,
+  ): Promise<ApiResponse<JsonObject>> {
+    const params = siteParams(siteId);
+    if (filled(startDate)) params.startDate = startDate;
+    if (filled(endDate)) params.endDate = endDate;
+    return this.counts('getDefectCounts', '유형별 건수 조회 실패: ', Apis.inlet_survey_stats_defects, params);
+  }
+
+  /** The envelope's "data" when `success` is true, else the body itself; either must be an object. */
+  private async counts(
+    name: string,
+    failed: string,
+    url: string,
+    params: Record<string, QueryValue>,
+  ): Promise<ApiResponse<JsonObject>> {
+    try {
+      const res = await this.http().get(url, { params });
+      const body: unknown = res.data;
+      if (res.status === 200 && isJsonObject(body)) {
+        const taken = body.success === true ? body.data : body;
+        if (isJsonObject(taken)) return ApiResponse.success(taken);
+      }
+      return ApiResponse.error(`${failed}${res.status}`);
+    } catch (e) {
+      if (axios.isAxiosError(e)) return ApiResponse.error(handleHttpError(e));
+      Log.e(`[${name}] error: ${e}`, undefined, TAG);
+      return ApiResponse.error(`${failed}${e}`);
+    }
+  }
+
+  /** The survey points of an area; the area id goes out even when empty. */
+  getMapData(areaId: string | null | undefined): Promise<ApiResponse<InletMapData[]>> {
+    const params: Record<string, QueryValue> = areaId == null ? {} : { areaId };
+    return this.mapPoints(Apis.inlet_survey_map, params, '지도 데이터 조회 실패');
+  }
+
+  /** The survey points within 50 m of a centre. */
+  getMapDataNearby(centerLat: number, centerLng: number): Promise<ApiResponse<InletMapData[]>> {
+    return this.mapPoints(
+      Apis.inlet_survey_map_nearby,
+      { centerLat, centerLng, radius: 50 },
+      '주변 지도 데이터 조회 실패',
+    );
+  }
+
+  private async mapPoints(
+    url: string,
+    params: Record<string, QueryValue>,
+    failed: string,
+  ): Promise<ApiResponse<InletMapData[]>> {
+    try {
+      const res = await this.http().get(url, { params });
+      if (res.status !== 200) return ApiResponse.error(failed);
+      return ApiResponse.success(InletMapData.listFromJson(extractList(res.data)));
     } catch (e) {
       return this.quietFailure(e);
     }

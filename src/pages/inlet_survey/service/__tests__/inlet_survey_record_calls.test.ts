@@ -6,7 +6,8 @@ import type { PickedFile } from '../../../../platform/picker/types';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
 import { Log } from '../../../../utils/app_logger';
 import { InletSurveyRequest, SurveyCompleteRequest } from '../../model/inlet_survey';
-import { InletSurveyApiService, surveyPageParams, uploadFraction } from '../inlet_survey_api_service';
+import { InletSurveyApiService } from '../inlet_survey_api_service';
+import { surveyPageParams, uploadFraction } from '../inlet_survey_wire';
 
 let s: StandIn;
 const LIST = '/water/api/v1/mobile/inlet/surveys';
@@ -251,9 +252,9 @@ describe('one survey', () => {
     const res = await service.createSurvey(request());
     expect(res.success).toBe(true);
     const made = res.data;
-    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([7, '10', '13', 'COMPLETED']);
-    expect(made?.surveyNo).toMatch(/^IS-\d{8}-0007$/);
-    expect(made?.inletNo).toBe('IN-00007');
+    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([9, '10', '13', 'COMPLETED']);
+    expect(made?.surveyNo).toMatch(/^IS-\d{8}-0009$/);
+    expect(made?.inletNo).toBe('IN-00009');
     expect(made?.drainDepth).toBe(400);
     expect((await service.getSurveyPage(null, null, 1, 10)).data?.totalElements).toBe((before ?? 0) + 1);
   });
@@ -431,7 +432,8 @@ describe('failures', () => {
     expect(await service.createSurvey(request({ siteId: 2, areaId: 21 }))).toEqual(refused);
     await asUser('cleaner2');
     expect(await service.getSurveyDetail(1)).toEqual(refused);
-    expect((await service.getSurveyPage(null, null, 1, 10)).data?.content).toEqual([]);
+    // Site 2's own surveys only.
+    expect((await service.getSurveyPage(null, null, 1, 10)).data?.content.map((x) => x.id)).toEqual([8, 7]);
   });
 
   it('reports a server that cannot be reached as no connection', async () => {
