@@ -25,14 +25,20 @@ function localStamp(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** What a generation downloads: the site's seeded boundaries, else a small square around each area. */
+/**
+ * What a generation downloads: the site's seeded boundaries, else a small square around each area that
+ * has a centre (one without has no place to draw).
+ */
 export function sourceDoc(site: SiteRecord): BoundaryFile['doc'] {
   const seeded = site.gis as BoundaryFile['doc'] | null | undefined;
   if (seeded) return structuredClone(seeded);
   const d = 0.005;
+  const placed = site.areas.filter(
+    (a) => Number.isFinite(Number(a.latitude ?? NaN)) && Number.isFinite(Number(a.longitude ?? NaN)),
+  );
   return {
     type: 'FeatureCollection',
-    features: site.areas.map((a) => {
+    features: placed.map((a) => {
       const lat = Number(a.latitude);
       const lng = Number(a.longitude);
       return {

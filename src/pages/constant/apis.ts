@@ -52,6 +52,15 @@ export const Apis = {
   get inlet_survey_worker_stats(): string {
     return W('/api/v1/mobile/inlet/surveys/stats/workers');
   },
+  get inlet_survey_stats_areas(): string {
+    return W('/api/v1/mobile/inlet/surveys/stats/areas');
+  },
+  get inlet_survey_stats_defects(): string {
+    return W('/api/v1/mobile/inlet/surveys/stats/defects');
+  },
+  get inlet_survey_map_nearby(): string {
+    return W('/api/v1/mobile/inlet/surveys/map/nearby');
+  },
   // Zones and sites.
   get zone_areas(): string {
     return W('/api/v1/mobile/zone/areas');

@@ -62,7 +62,8 @@ describe('user list rules', () => {
     await standIn.env.prefs.setString('SELECTED_SITE_ID', '1');
     const m = new UserManageModel({ service: api });
     await m.load();
-    expect(m.getSnapshot().count).toBe(11);
+    // Site 1's twelve accounts of the seed.
+    expect(m.getSnapshot().count).toBe(12);
     const draft = m.openAdvanced();
     draft.chooseCompany('assigned');
     m.applyAdvanced(draft);
