@@ -10,7 +10,7 @@ import type {
   PolylineOverlay,
 } from '../../platform/map';
 import { type PositionLayer, positionLayer } from '../../platform/position';
-import { isJsonObject, type JsonObject } from '../../services/json_read';
+import { castNumberOrNull, isJsonObject, type JsonObject, objectOrNull, stringOrEmpty } from '../../services/json_read';
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
@@ -35,14 +35,6 @@ export class TankLocationResult {
   ) {}
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-function decimalOr0(v: unknown): number {
-  const t = text(v).trim();
-  const n = t === '' ? Number.NaN : Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** One hit of the address search. */
 export class NaverAddressResult {
   constructor(
@@ -54,10 +46,10 @@ export class NaverAddressResult {
 
   static fromJson(json: JsonObject): NaverAddressResult {
     return new NaverAddressResult(
-      text(json.roadAddress),
-      text(json.jibunAddress),
-      decimalOr0(json.y),
-      decimalOr0(json.x),
+      stringOrEmpty(json.roadAddress),
+      stringOrEmpty(json.jibunAddress),
+      castNumberOrNull(json.y) ?? 0,
+      castNumberOrNull(json.x) ?? 0,
     );
   }
 
@@ -71,35 +63,33 @@ export function isInKorea(lat: number, lng: number): boolean {
   return lat >= 33 && lat <= 43 && lng >= 124 && lng <= 132;
 }
 
-type Obj = Record<string, unknown>;
-const obj = (v: unknown): Obj | undefined => (isJsonObject(v) ? v : undefined);
-const areaName = (region: Obj | undefined, n: number) => text(obj(region?.[`area${n}`])?.name);
+const areaName = (region: JsonObject | null, n: number) => stringOrEmpty(objectOrNull(region?.[`area${n}`])?.name);
 
 /** area1 to area3, and area4 when it has a name. */
-function regionText(region: Obj | undefined): string {
+function regionText(region: JsonObject | null): string {
   const four = areaName(region, 4);
   return `${areaName(region, 1)} ${areaName(region, 2)} ${areaName(region, 3)}${four === '' ? '' : ` ${four}`}`;
 }
 
-function jibunText(e: Obj): string {
-  let s = regionText(obj(e.region));
-  const land = obj(e.land);
-  const n1 = text(land?.number1);
-  const n2 = text(land?.number2);
+function jibunText(e: JsonObject): string {
+  let s = regionText(objectOrNull(e.region));
+  const land = objectOrNull(e.land);
+  const n1 = stringOrEmpty(land?.number1);
+  const n2 = stringOrEmpty(land?.number2);
   if (land && n1 !== '') s += ` ${n1}${n2 === '' ? '' : `-${n2}`}`;
   return clean(s);
 }
 
-function roadText(e: Obj): string {
-  const region = obj(e.region);
+function roadText(e: JsonObject): string {
+  const region = objectOrNull(e.region);
   const area3 = areaName(region, 3);
   let s = `${areaName(region, 1)} ${areaName(region, 2)}${area3 === '' ? '' : ` ${area3}`}`;
-  const land = obj(e.land);
-  const name = text(land?.name);
+  const land = objectOrNull(e.land);
+  const name = stringOrEmpty(land?.name);
   if (land && name !== '') {
     s += ` ${name}`;
-    const n1 = text(land.number1);
-    const n2 = text(land.number2);
+    const n1 = stringOrEmpty(land.number1);
+    const n2 = stringOrEmpty(land.number2);
     if (n1 !== '') s += ` ${n1}${n2 === '' ? '' : `-${n2}`}`;
   }
   return clean(s);
@@ -111,7 +101,7 @@ function roadText(e: Obj): string {
  * text. Throws on an answer of another shape.
  */
 export function readLocationAnswer(body: unknown): { jibunAddress?: string; roadAddress?: string } {
-  const root = obj(body);
+  const root = objectOrNull(body);
   if (!root) throw new TypeError('answer: expected an object');
   const results = root.results ?? [];
   if (!Array.isArray(results)) throw new TypeError('results: expected a list');
@@ -119,12 +109,12 @@ export function readLocationAnswer(body: unknown): { jibunAddress?: string; road
   let road: string | undefined;
   let region: string | undefined;
   for (const item of results) {
-    const e = obj(item);
+    const e = objectOrNull(item);
     if (!e) throw new TypeError('result: expected an object');
     if (e.name === 'addr' && jibun === undefined) jibun = jibunText(e);
     else if (e.name === 'roadaddr' && road === undefined) road = roadText(e);
     else if ((e.name === 'legalcode' || e.name === 'admcode') && region === undefined) {
-      const r = clean(regionText(obj(e.region)));
+      const r = clean(regionText(objectOrNull(e.region)));
       if (r !== '') region = r;
     }
   }
