@@ -1,5 +1,5 @@
 import { settings } from '../../../config/settings';
-import { isJsonObject, textOrUndefined } from '../../../services/json_read';
+import { isJsonObject, objectOrEmpty, textOrUndefined } from '../../../services/json_read';
 import { isRestSuccess, ServiceBase } from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
 import { DeviceRouteResult } from '../model/device_route_result';
@@ -53,8 +53,7 @@ export class IotDeviceApiService extends ServiceBase {
           message: (isJsonObject(body) ? textOrUndefined(body.message) : undefined) ?? '경로 조회 실패',
         };
       }
-      const data = res.data.data;
-      return { ok: true, data: DeviceRouteResult.fromJson(isJsonObject(data) ? data : {}) };
+      return { ok: true, data: DeviceRouteResult.fromJson(objectOrEmpty(res.data.data)) };
     } catch (e) {
       return this.failure('getRouteRest', e);
     }
