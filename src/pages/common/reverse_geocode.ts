@@ -1,9 +1,9 @@
 import axios from 'axios';
-import { settings } from '../../config/settings';
 import { type JsonObject, objectOrNull, stringOrEmpty } from '../../services/json_read';
 import { describeError } from '../../services/token_refresh';
 import { Log } from '../../utils/app_logger';
 import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
+import { naverGet } from './naver_api';
 
 const TAG = 'ReverseGeocode';
 
@@ -68,19 +68,12 @@ export function readNaverAnswer(body: unknown, into: { jibun?: string; road?: st
 }
 
 async function askNaver(lat: number, lng: number, into: { jibun?: string; road?: string }): Promise<void> {
-  const s = settings();
   try {
-    const res = await axios.get(`${s.ncpGeocodeBaseUrl}/map-reversegeocode/v2/gc`, {
-      params: {
-        coords: `${lng},${lat}`,
-        sourcecrs: 'epsg:4326',
-        output: 'json',
-        orders: 'legalcode,admcode,addr,roadaddr',
-      },
-      headers: { 'X-NCP-APIGW-API-KEY-ID': s.ncpKeyId, 'X-NCP-APIGW-API-KEY': s.ncpKey },
-      timeout: 10_000,
-      validateStatus: () => true,
-    });
+    const res = await naverGet(
+      '/map-reversegeocode/v2/gc',
+      { coords: `${lng},${lat}`, sourcecrs: 'epsg:4326', output: 'json', orders: 'legalcode,admcode,addr,roadaddr' },
+      { timeoutMs: 10_000 },
+    );
     if (res.status !== 200) {
       Log.d(`naver ${res.status}`, TAG);
       return;

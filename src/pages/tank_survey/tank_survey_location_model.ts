@@ -1,5 +1,3 @@
-import axios from 'axios';
-import { settings } from '../../config/settings';
 import type {
   CameraPosition,
   LatLng,
@@ -14,6 +12,7 @@ import { castNumberOrNull, isJsonObject, type JsonObject, objectOrNull, stringOr
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { type NaverAnswer, naverGet } from '../common/naver_api';
 import { clean, type ReverseGeocodeResult, reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ToastMessage } from '../constant/toast_message';
 import { walkGeoJson } from '../gis/model/geojson_walk';
@@ -185,7 +184,7 @@ export function currentLocationOverlays(p: LatLng): MapOverlay[] {
 export interface TankLocationDeps {
   position: PositionLayer;
   /** A GET without the REST client's hooks: the Naver calls carry their own keys only. */
-  naverGet(path: string, params: Record<string, string>): Promise<{ status: number; data: unknown }>;
+  naverGet(path: string, params: Record<string, string>): Promise<NaverAnswer>;
   reverseGeocode(lat: number, lng: number): Promise<ReverseGeocodeResult>;
   gisGeojson(): Promise<JsonObject | null>;
   toast(text: string): void;
@@ -193,15 +192,8 @@ export interface TankLocationDeps {
 
 export const defaultTankLocationDeps = (): TankLocationDeps => ({
   position: positionLayer(),
-  async naverGet(path, params) {
-    const s = settings();
-    const res = await axios.get(`${s.ncpGeocodeBaseUrl}${path}`, {
-      params,
-      headers: { 'X-NCP-APIGW-API-KEY-ID': s.ncpKeyId, 'X-NCP-APIGW-API-KEY': s.ncpKey },
-      validateStatus: () => true,
-    });
-    return { status: res.status, data: res.data };
-  },
+  // No time-out: the picker waits for the answer as long as the browser does.
+  naverGet: (path, params) => naverGet(path, params),
   reverseGeocode: reverseGeocodeWithFallback,
   gisGeojson: () => TankSurveyApiService.instance.getGisGeojson(),
   toast: (t) => ToastMessage.msg(t),
