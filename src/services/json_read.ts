@@ -13,6 +13,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A JSON object; null for anything else. */
+export function objectOrNull(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
+}
+
+/** A JSON object; a new empty one for anything else. */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
 /** A record that cannot be read: the call that met it fails like a broken exchange. */
 export class FormatError extends Error {
   override name = 'FormatException';
@@ -49,6 +59,21 @@ export function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : textOf(value);
 }
 
+/**
+ * JavaScript's own text of a present value, unlike `textOf` for lists and objects (a list as its elements
+ * joined by commas, an object as "[object Object]"); a missing or null value as the empty text.
+ */
+export function stringOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** `textOf` trimmed, with a missing, null or blank value as null. */
+export function trimmedTextOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const t = textOf(value).trim();
+  return t === '' ? null : t;
+}
+
 /** The value of the first key that is neither missing nor null; null when there is none. */
 export function pick(json: JsonObject, ...keys: string[]): unknown {
   for (const key of keys) {
@@ -71,6 +96,12 @@ export function integerOfText(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** A decimal integer text (blanks around allowed) of any length: past the safe range the nearest number. */
+export function wideIntegerOfText(text: string): number | null {
+  const t = text.trim();
+  return INTEGER_TEXT.test(t) ? Number.parseInt(t, 10) : null;
+}
+
 /** A decimal real text (blanks around allowed); null otherwise. */
 export function realOfText(text: string): number | null {
   const t = text.trim();
@@ -84,6 +115,18 @@ export function integerOrNull(value: unknown): number | null {
   return null;
 }
 
+/** An integral number of any size, or a `wideIntegerOfText` text; null for anything else. */
+export function wideIntegerOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  return typeof value === 'string' ? wideIntegerOfText(value) : null;
+}
+
+/** `wideIntegerOrNull`, except that a text with blanks around is no integer. */
+export function bareWideIntegerOrNull(value: unknown): number | null {
+  if (typeof value === 'string') return INTEGER_TEXT.test(value) ? Number.parseInt(value, 10) : null;
+  return wideIntegerOrNull(value);
+}
+
 /** A number truncated toward zero; any other value's text read as a decimal integer; null otherwise. */
 export function truncInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
@@ -95,6 +138,22 @@ export function numberOrNull(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') return realOfText(value);
   return null;
+}
+
+/** A finite number; null for anything else, a numeric text included. */
+export function finiteNumberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * The value's `String` as JavaScript's `Number` reads it: blanks around, hex, octal and binary prefixes,
+ * and a list of one such element pass; null for a missing, blank, unreadable or infinite value.
+ */
+export function castNumberOrNull(value: unknown): number | null {
+  const t = stringOrEmpty(value).trim();
+  if (t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** A boolean; the text "true" in any case (any other text is false); the integer 1 (others false). */
@@ -160,7 +219,8 @@ export function dateTimeOrNull(value: unknown): Date | null {
 
 // ---- Shapes that must hold -----------------------------------------------------------------------------
 // Two wordings of the same checks: `…Of` name the field in English for the debug-style failure texts,
-// `require…`/`strict…`/`objectList` throw the Korean text that the cleaning screens show.
+// `require…`/`strict…`/`objectList` throw the Korean text that the cleaning screens show. The readers
+// given a `failure` throw the caller's own error, for records whose failure text the user already sees.
 
 /** An integer field that must be an integer when present; missing or null is undefined. */
 export function optionalInt(json: JsonObject, key: string): number | undefined {
@@ -192,6 +252,24 @@ export function requireObject(value: unknown, what: string): JsonObject {
 export function requireList(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new FormatException(what);
   return value;
+}
+
+/** `numberOrNull`, except that a text that is no decimal real fails the reading with the caller's error. */
+export function numberOrNullStrictText(value: unknown, failure: () => Error): number | null {
+  if (typeof value !== 'string') return numberOrNull(value);
+  const n = realOfText(value);
+  if (n === null) throw failure();
+  return n;
+}
+
+/**
+ * A list of JSON objects, with a missing or null value as the empty list and an element of another kind
+ * as an empty object; any other value fails the reading with the caller's error.
+ */
+export function objectsOrEmpty(value: unknown, failure: () => Error): JsonObject[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw failure();
+  return value.map(objectOrEmpty);
 }
 
 /** The value when it is a JSON boolean; null when missing; any other value fails the reading. */

@@ -1,6 +1,7 @@
 import { PlatformError } from '../../platform/errors';
 import { shortestDecimal } from '../../platform/map/naver_route';
 import type { PositionLayer } from '../../platform/position/types';
+import { stringOrEmpty } from '../../services/json_read';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
@@ -400,7 +401,6 @@ function locationFailure(e: unknown): string {
 export const MESSAGE_U =
   '조사 저장 결과를 확인하지 못했습니다(네트워크 오류).\n서버에는 저장됐을 수 있어, 다시 누르면 조사가 두 번 생길 수 있습니다.\n\n이 화면을 닫고 [정화조 찾기] 지도에서 이 위치에 새 조사(주황 마커)가 생겼는지 확인해 주세요.\n· 생겼으면: 그 마커를 눌러 [청소 등록]\n· 없으면: 지도 빈 곳을 눌러 [조사·청소 등록]을 다시 진행';
 
-const textOfValue = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A capacity typed with decimals is sent as its integer part. */
 const decimalCapacity = (t: string) => {
   const n = decimalOfText(t);
@@ -1248,8 +1248,8 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       }
       return false;
     }
-    let id = integerText(textOfValue(result.surveyId));
-    const custseq = textOfValue(result.custseq);
+    let id = integerText(stringOrEmpty(result.surveyId));
+    const custseq = stringOrEmpty(result.custseq);
     if (id === null && custseq !== '') {
       const found = await this.deps.service.getSurveyIdByCustseq(custseq);
       if (found.success && found.data !== null) id = found.data;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/json_read';
+import { finiteNumberOrNull, type JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
@@ -77,17 +77,17 @@ export interface MapStart {
   cleaningId: number | null;
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 /**
  * A cleaning mapped to a survey with a position opens the map at that survey (no cleaning marked);
  * anything else keeps the cleaning's own position and ids.
  */
 export function mapStartOf(start: MapStart, answer: JsonObject | null): MapStart {
   if (answer?.mapped !== true || answer.mapTarget !== true) return start;
-  const { latitude, longitude, surveyId } = answer;
-  if (!isNumber(latitude) || !isNumber(longitude)) return start;
-  return { latitude, longitude, surveyId: isNumber(surveyId) ? Math.trunc(surveyId) : null, cleaningId: null };
+  const latitude = finiteNumberOrNull(answer.latitude);
+  const longitude = finiteNumberOrNull(answer.longitude);
+  if (latitude === null || longitude === null) return start;
+  const surveyId = finiteNumberOrNull(answer.surveyId);
+  return { latitude, longitude, surveyId: surveyId === null ? null : Math.trunc(surveyId), cleaningId: null };
 }
 
 export interface ModifyState {

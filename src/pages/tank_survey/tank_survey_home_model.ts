@@ -1,3 +1,4 @@
+import { integerOfText } from '../../services/json_read';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { ValueNotifier } from '../../tolvrin/tolvrin_util';
@@ -9,7 +10,6 @@ import type { UserCompanyInfo } from '../septic_cleaning/model/user_company_info
 import type { CleaningApiResponse } from '../septic_cleaning/service/septic_cleaning_api_frame';
 import { SepticCleaningApiService } from '../septic_cleaning/service/septic_cleaning_api_service';
 import { type TankApiResponse, type TankCustomer, TankSurveyContext } from './model/tank_customer';
-import { integerOf } from './model/tank_survey_list_rules';
 import { TankSurveyMapTabKey } from './model/tank_survey_map_key';
 import { TankSurveyApiService } from './service/tank_survey_api_service';
 import { defaultSurveyListDeps, type SurveyListDeps, TankSurveyListTabState } from './tank_survey_list_model';
@@ -190,7 +190,7 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
       this.surveyMapKey.focusOn(c);
       return;
     }
-    this.mapFocus.value = new MapFocusRequest(lat, lng, integerOf(c.custseq));
+    this.mapFocus.value = new MapFocusRequest(lat, lng, integerOfText(c.custseq));
   }
 
   /** The status tab's area: the list of that area. */

@@ -1,9 +1,8 @@
-import type { JsonObject } from '../../services/json_read';
+import { integerOfText, type JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { TankApiResponse, TankCustomer, TankCustomersResult } from './model/tank_customer';
 import {
   areasOf,
-  integerOf,
   missingUsers,
   NO_FILTERS,
   type SurveyListFilters,
@@ -120,7 +119,7 @@ export class TankSurveyListTabState extends ObservableModel<SurveyListState> {
   /** The first record (whatever the filters) whose survey number is `custseq`. */
   findByCustseq(custseq: number | null): TankCustomer | null {
     if (custseq === null) return null;
-    return this.state.items.find((c) => integerOf(c.custseq) === custseq) ?? null;
+    return this.state.items.find((c) => integerOfText(c.custseq) === custseq) ?? null;
   }
 
   /** After a saved or deleted survey: the search is emptied and the list fetched again. */

@@ -2,26 +2,37 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../utils/app_logger';
 import {
   arrayOf,
+  bareWideIntegerOrNull,
   boolOrNull,
+  castNumberOrNull,
   dateTimeOrNull,
   FormatError,
   FormatException,
+  finiteNumberOrNull,
   integerOfText,
   integerOrNull,
   numberOrNull,
+  numberOrNullStrictText,
   objectList,
   objectOf,
+  objectOrEmpty,
+  objectOrNull,
+  objectsOrEmpty,
   optionalInt,
   pick,
   realOfText,
   requireList,
   requireObject,
   strictBool,
+  stringOrEmpty,
   textOf,
   textOrEmpty,
   textOrNull,
   textOrUndefined,
+  trimmedTextOrNull,
   truncInt,
+  wideIntegerOfText,
+  wideIntegerOrNull,
 } from '../json_read';
 
 // A zone east of UTC, so that a UTC date text would show up as the previous day.
@@ -64,6 +75,45 @@ describe('lenient readers', () => {
     [null, null],
   ])('numberOrNull(%j) is %j', (v, want) => expect(numberOrNull(v)).toBe(want));
 
+  // [value, finiteNumberOrNull, castNumberOrNull]
+  it.each<[unknown, number | null, number | null]>([
+    [2.5, 2.5, 2.5],
+    ['37.5', null, 37.5],
+    [' 0x1A ', null, 26],
+    ['0b101', null, 5],
+    [[3], null, 3], // a list of one element casts as its element
+    ['1,5', null, null],
+    ['', null, null],
+    [' ', null, null],
+    ['Infinity', null, null],
+    [Number.NaN, null, null],
+    [true, null, null],
+    [{}, null, null],
+    [null, null, null],
+  ])('%j is the finite number %j and casts to %j', (v, finite, cast) => {
+    expect(finiteNumberOrNull(v)).toBe(finite);
+    expect(castNumberOrNull(v)).toBe(cast);
+  });
+
+  // [value, wideIntegerOrNull, bareWideIntegerOrNull]
+  it.each<[unknown, number | null, number | null]>([
+    [12, 12, 12],
+    [3.0, 3, 3],
+    [1e20, 1e20, 1e20], // past the safe range, as it stands
+    ['9007199254740993', 9007199254740992, 9007199254740992], // the nearest number
+    ['+7', 7, 7],
+    [' -7 ', -7, null],
+    ['12.0', null, null],
+    [12.5, null, null],
+    ['', null, null],
+    [true, null, null],
+    [[1], null, null],
+    [null, null, null],
+  ])('%j is the wide integer %j, and %j when bare', (v, wide, bare) => {
+    expect(wideIntegerOrNull(v)).toBe(wide);
+    expect(bareWideIntegerOrNull(v)).toBe(bare);
+  });
+
   it.each([
     ['TRUE', true],
     ['yes', false],
@@ -91,16 +141,19 @@ describe('lenient readers', () => {
     [true, null],
   ])('truncInt(%j) is %j', (v, want) => expect(truncInt(v)).toBe(want));
 
+  // [text, integerOfText, wideIntegerOfText, realOfText]
   it.each([
-    [' 42 ', 42, 42],
-    ['-0', -0, -0],
-    ['4.5', null, 4.5],
-    ['.5', null, 0.5],
-    ['5.', null, 5],
-    ['1_000', null, null],
-    ['', null, null],
-  ])('the text %j reads as the integer %j and the real %j', (text, int, real) => {
+    [' 42 ', 42, 42, 42],
+    ['-0', -0, -0, -0],
+    ['4.5', null, null, 4.5],
+    ['.5', null, null, 0.5],
+    ['5.', null, null, 5],
+    ['1_000', null, null, null],
+    ['', null, null, null],
+    ['9007199254740993', null, 9007199254740992, 9007199254740992],
+  ])('the text %j reads as the integer %j, the wide integer %j and the real %j', (text, int, wide, real) => {
     expect(integerOfText(text)).toBe(int);
+    expect(wideIntegerOfText(text)).toBe(wide);
     expect(realOfText(text)).toBe(real);
   });
 });
@@ -123,6 +176,21 @@ describe('text readers', () => {
     expect(textOrEmpty(v)).toBe(orEmpty);
   });
 
+  // [value, stringOrEmpty, trimmedTextOrNull]
+  it.each<[unknown, string, string | null]>([
+    [' 가나 ', ' 가나 ', '가나'],
+    ['', '', null],
+    [' \t', ' \t', null],
+    [12, '12', '12'],
+    [{ a: 1 }, '[object Object]', '{"a":1}'],
+    [[1, 'x'], '1,x', '[1,"x"]'],
+    [null, '', null],
+    [undefined, '', null],
+  ])('%j gives the string %j and the trimmed text %j', (v, string, trimmed) => {
+    expect(stringOrEmpty(v)).toBe(string);
+    expect(trimmedTextOrNull(v)).toBe(trimmed);
+  });
+
   it('picks the first key that is neither missing nor null', () => {
     const json = { a: null, b: 0, c: 'c' };
     expect(pick(json, 'x', 'a', 'b', 'c')).toBe(0);
@@ -130,7 +198,29 @@ describe('text readers', () => {
   });
 });
 
+describe('object readers', () => {
+  // [value, objectOrNull, objectOrEmpty]
+  it.each<[unknown, object | null, object]>([
+    [{ a: 1 }, { a: 1 }, { a: 1 }],
+    [[], null, {}],
+    ['x', null, {}],
+    [null, null, {}],
+    [undefined, null, {}],
+  ])('%j is the object %j, else %j', (v, orNull, orEmpty) => {
+    expect(objectOrNull(v)).toEqual(orNull);
+    expect(objectOrEmpty(v)).toEqual(orEmpty);
+  });
+
+  it('gives the object itself, not a copy', () => {
+    const json = { a: 1 };
+    expect(objectOrNull(json)).toBe(json);
+    expect(objectOrEmpty(json)).toBe(json);
+  });
+});
+
 describe('shapes that must hold', () => {
+  const callerError = () => new TypeError("the caller's text");
+
   it.each<[string, () => unknown, string]>([
     ['a list that is an object', () => arrayOf({}, 'data'), 'data is not a list'],
     ['an object that is a list', () => objectOf([], 'site'), 'site is not an object'],
@@ -150,6 +240,30 @@ describe('shapes that must hold', () => {
   ])('fail for %s with the text the cleaning screens show', (_name, read, what) => {
     expect(read).toThrow(FormatException);
     expect(read).toThrow(`응답 형식이 올바르지 않습니다. (${what})`);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a number text that is no number', () => numberOrNullStrictText('north', callerError)],
+    ['a list of objects that is an object', () => objectsOrEmpty({}, callerError)],
+    ['a list of objects that is a text', () => objectsOrEmpty('[]', callerError)],
+  ])("fail for %s with the caller's own error", (_name, read) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow("the caller's text");
+  });
+
+  it.each<[unknown, number | null]>([
+    [' 1.5 ', 1.5],
+    [3, 3],
+    [true, null],
+    [null, null],
+  ])('numberOrNullStrictText(%j) is %j', (v, want) => {
+    expect(numberOrNullStrictText(v, callerError)).toBe(want);
+  });
+
+  it('read a list of objects leniently inside: a missing list is empty, another element an empty object', () => {
+    expect(objectsOrEmpty(null, callerError)).toEqual([]);
+    expect(objectsOrEmpty(undefined, callerError)).toEqual([]);
+    expect(objectsOrEmpty([{ a: 1 }, 3, null, []], callerError)).toEqual([{ a: 1 }, {}, {}, {}]);
   });
 
   it('pass the values that hold, and the missing optional ones', () => {

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import { classifyHttpFailure } from '../../../services/http_failure';
+import { objectOrEmpty, objectsOrEmpty } from '../../../services/json_read';
 import { createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
 import { describeError } from '../../../services/token_refresh';
@@ -11,8 +12,7 @@ import {
   AdminUserOptions,
   AdminUserPurgeInfo,
   AdminUserRow,
-  asObject,
-  listOf,
+  notAList,
   readOptionalInt,
 } from '../model/user_admin_records';
 
@@ -87,7 +87,7 @@ export class UserAdminApiService {
       await this.init();
       const res = await send(this.client!);
       if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, fallback) };
-      return { ok: true, data: read(asObject(res.data).data) };
+      return { ok: true, data: read(objectOrEmpty(res.data).data) };
     } catch (e) {
       // A write reports a failure of the client by the refusal's own text, whatever its kind.
       const failure = classifyHttpFailure(e);
@@ -114,7 +114,7 @@ export class UserAdminApiService {
       'lookup',
       '사용자 목록 조회 실패',
       (c) => c.get(this.url(), { params: usersQuery(q) }),
-      (d) => listOf(d, AdminUserRow.fromJson),
+      (d) => objectsOrEmpty(d, notAList).map(AdminUserRow.fromJson),
     );
   }
 
@@ -124,7 +124,7 @@ export class UserAdminApiService {
       'lookup',
       '등록 정보 조회 실패',
       (c) => c.get(this.url('/options')),
-      (d) => AdminUserOptions.fromJson(asObject(d)),
+      (d) => AdminUserOptions.fromJson(objectOrEmpty(d)),
     );
   }
 
@@ -134,7 +134,7 @@ export class UserAdminApiService {
       'lookup',
       '구역 목록 조회 실패',
       (c) => c.get(this.url('/areas'), { params: { siteId: String(siteId) } }),
-      (d) => listOf(d, AdminAreaOption.fromJson),
+      (d) => objectsOrEmpty(d, notAList).map(AdminAreaOption.fromJson),
     );
   }
 
@@ -144,7 +144,7 @@ export class UserAdminApiService {
       'lookup',
       '사용자 상세 조회 실패',
       (c) => c.get(this.idPath(id)),
-      (d) => AdminUserDetail.fromJson(asObject(d)),
+      (d) => AdminUserDetail.fromJson(objectOrEmpty(d)),
     );
   }
 
@@ -157,7 +157,7 @@ export class UserAdminApiService {
       'lookup',
       '중복 확인 실패',
       (c) => c.get(this.url('/check-username'), { params }),
-      (d) => asObject(d).exists === true,
+      (d) => objectOrEmpty(d).exists === true,
     );
   }
 
@@ -167,7 +167,7 @@ export class UserAdminApiService {
       'write',
       '완전 삭제 정보 조회 실패',
       (c) => c.get(this.idPath(id, '/purge-info')),
-      (d) => AdminUserPurgeInfo.fromJson(asObject(d)),
+      (d) => AdminUserPurgeInfo.fromJson(objectOrEmpty(d)),
     );
   }
 
@@ -178,7 +178,7 @@ export class UserAdminApiService {
       'write',
       '사용자 등록 실패',
       (c) => c.post(this.url(), body),
-      (d) => readOptionalInt(asObject(d), 'userId'),
+      (d) => readOptionalInt(objectOrEmpty(d), 'userId'),
     );
   }
 

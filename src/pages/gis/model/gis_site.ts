@@ -1,6 +1,4 @@
-import { type JsonObject, textOrUndefined } from '../../../services/json_read';
-
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+import { finiteNumberOrNull, type JsonObject, textOrUndefined } from '../../../services/json_read';
 
 /** One site of the boundary-file list. */
 export class GisSite {
@@ -19,8 +17,8 @@ export class GisSite {
       typeof id === 'number' && Number.isInteger(id) ? id : 0,
       textOrUndefined(json.siteName) ?? '',
       textOrUndefined(json.sigunguCode),
-      num(json.centerLat),
-      num(json.centerLng),
+      finiteNumberOrNull(json.centerLat) ?? undefined,
+      finiteNumberOrNull(json.centerLng) ?? undefined,
     );
   }
 
@@ -48,7 +46,7 @@ export class GisAreaStatus {
   ) {}
 
   static fromJson(json: JsonObject): GisAreaStatus {
-    const size = num(json.fileSize);
+    const size = finiteNumberOrNull(json.fileSize);
     return new GisAreaStatus(
       json.exists === true,
       textOrUndefined(json.modifiedAt),

@@ -1,5 +1,6 @@
 import {
   FormatError,
+  finiteNumberOrNull,
   type JsonObject,
   optionalInt,
   realOfText,
@@ -41,7 +42,8 @@ export function anyTextKey(json: JsonObject, key: string): string | null {
 
 /** A whole number of the unit, fractions cut toward zero; absent for anything but a JSON number. */
 export function truncated(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+  const n = finiteNumberOrNull(v);
+  return n === null ? null : Math.trunc(n);
 }
 
 /** A JSON number as it is, any other value's text read as a number; a text that is none fails the read. */

@@ -1,4 +1,4 @@
-import { FormatError, isJsonObject, type JsonObject } from '../../../services/json_read';
+import { FormatError, finiteNumberOrNull, isJsonObject, type JsonObject } from '../../../services/json_read';
 import { truncated } from './device_json';
 
 export interface RoutePoint {
@@ -7,8 +7,9 @@ export interface RoutePoint {
 }
 
 function degrees(v: unknown, key: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`path ${key} is not a number`);
-  return v;
+  const n = finiteNumberOrNull(v);
+  if (n === null) throw new FormatError(`path ${key} is not a number`);
+  return n;
 }
 
 /** A road route as the device service answers it: metres, milliseconds and the way's points in order. */

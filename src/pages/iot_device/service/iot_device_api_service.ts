@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { arrayOf, isJsonObject, objectOf, textOrUndefined } from '../../../services/json_read';
+import { arrayOf, isJsonObject, objectOf, objectOrEmpty, textOrUndefined } from '../../../services/json_read';
 import { isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
 import { localIsoDateTimeMillis } from '../../septic_cleaning/model/septic_helpers';
@@ -268,8 +268,7 @@ export class IotDeviceApiService extends ServiceBase {
           message: (isJsonObject(body) ? textOrUndefined(body.message) : undefined) ?? '경로 조회 실패',
         };
       }
-      const data = res.data.data;
-      return { ok: true, data: DeviceRouteResult.fromJson(isJsonObject(data) ? data : {}) };
+      return { ok: true, data: DeviceRouteResult.fromJson(objectOrEmpty(res.data.data)) };
     } catch (e) {
       return this.failure('getRouteRest', e);
     }

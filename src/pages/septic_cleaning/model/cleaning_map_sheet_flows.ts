@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../services/json_read';
+import { type JsonObject, wideIntegerOfText, wideIntegerOrNull } from '../../../services/json_read';
 import { errorText } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 import type { TankCustomer } from '../../tank_survey/model/tank_customer';
@@ -157,16 +157,6 @@ export const defaultSheetDeps = (toast: (t: string) => void, now: () => Date): S
   now,
 });
 
-const intOf = (text: string | null | undefined): number | null => {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-};
-
-const countOf = (v: unknown): number | null => {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  return typeof v === 'string' ? intOf(v) : null;
-};
-
 /**
  * The cleaning sheet with the mapping of cleanings to surveys, and the survey sheet with its actions:
  * registration or pick behind the recent-cleaning probe, edit and delete of the tank survey, and the
@@ -252,7 +242,10 @@ export class CleaningMapSheets {
       return;
     }
     await this.deps.cleaning.init();
-    const res = await this.deps.cleaning.getMappedSurveyCleanings(item.surveyId, intOf(this.s.siteId));
+    const res = await this.deps.cleaning.getMappedSurveyCleanings(
+      item.surveyId,
+      wideIntegerOfText(this.s.siteId ?? ''),
+    );
     if (!this.shown) return;
     if (!res.success || !res.data) {
       await this.ui.error(res.message || MAPPING_TEXTS.historyFailed);
@@ -348,7 +341,7 @@ export class CleaningMapSheets {
 
   /** Fails open: only a "DUPLICATE" refusal blocks; a probe that cannot run lets the step go on. */
   async _blockIfSurveyHasRecentCleaning(item: CleaningMapItem, detail: JsonObject): Promise<boolean> {
-    const siteId = intOf(this.s.siteId);
+    const siteId = wideIntegerOfText(this.s.siteId ?? '');
     if (siteId === null || item.surveyId === null) return false;
     try {
       await this.deps.cleaning.init();
@@ -429,7 +422,7 @@ export class CleaningMapSheets {
   }
 
   async _deleteSurveyFromSheet(item: CleaningMapItem, sheet: SheetHandle | null, detail: JsonObject): Promise<void> {
-    const count = countOf(detail.mappedCleaningCount);
+    const count = wideIntegerOrNull(detail.mappedCleaningCount);
     if (this._sheetActionBusy) return;
     const record = await this.lookUp(item);
     if (!this.shown) return;
@@ -459,7 +452,7 @@ export class CleaningMapSheets {
   // ---- the history ----
 
   _goToCleaningHistory(item: CleaningMapItem): void {
-    const siteId = intOf(this.s.siteId);
+    const siteId = wideIntegerOfText(this.s.siteId ?? '');
     if (siteId === null) {
       this.deps.toast(SURVEY_SHEET_TEXTS.noSite);
       return;

@@ -10,8 +10,7 @@ import { Log } from '../../../utils/app_logger';
 import { assignDefined, type Init } from './septic_helpers';
 
 /** A raw value as the debug lines show it. */
-const raw = (v: unknown): string =>
-  v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v);
+const raw = (v: unknown): string => textOrNull(v) ?? 'null';
 
 /** One tank survey as the cleaning screens use it to start a registration. */
 export class SurveyCleaningStatus {

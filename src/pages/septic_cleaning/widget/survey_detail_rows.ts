@@ -1,13 +1,10 @@
-import type { JsonObject } from '../../../services/json_read';
+import { type JsonObject, trimmedTextOrNull } from '../../../services/json_read';
 import { formatKrPhone } from '../../common/kr_phone_formatter';
 import { slotPhoto, TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
 
 /** A value of the survey map as shown: its text trimmed, "-" when missing, null or blank. */
 export function surveyText(map: JsonObject, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return '-';
-  const t = (typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v)).trim();
-  return t === '' ? '-' : t;
+  return trimmedTextOrNull(map[key]) ?? '-';
 }
 
 export type SeweredChip = { text: string; color: 'violet' | 'teal' } | null;

@@ -1,3 +1,4 @@
+import { integerOfText, stringOrEmpty } from '../../../services/json_read';
 import type { TankCustomer } from './tank_customer';
 
 /** The search and the advanced filters of the survey list; empty texts and null dates filter nothing. */
@@ -29,12 +30,6 @@ const DAY_MS = 24 * 3600_000;
 /** Surveys registered on the web carry this plus the registrant's number as their surveyor. */
 const WEB_REGISTRANT_BASE = 900_000_000;
 
-/** A text of digits as an integer; null otherwise. */
-export function integerOf(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
-}
-
 /** At least one photo slot holds a photo (the server's empty-slot picture is none). */
 export function hasPhoto(c: TankCustomer): boolean {
   return [0, 1, 2, 3].some((slot) => c.serverImage(slot) !== '');
@@ -57,7 +52,7 @@ function keysOf(c: TankCustomer): RecordKeys {
       custnm: c.custnm.toLowerCase(),
       oldaddr1: c.oldaddr1.toLowerCase(),
       newaddr1: c.newaddr1.toLowerCase(),
-      regno: integerOf(c.regno) ?? 0,
+      regno: integerOfText(c.regno) ?? 0,
     };
     recordKeys.set(c, k);
   }
@@ -135,7 +130,7 @@ export function advCount(f: SurveyListFilters): number {
 export function userLabel(uid: string, names: ReadonlyMap<string, string>): string {
   const name = names.get(uid);
   if (name) return name;
-  const n = integerOf(uid);
+  const n = integerOfText(uid);
   if (n !== null && n > WEB_REGISTRANT_BASE) return `웹 등록자 ${n - WEB_REGISTRANT_BASE}`;
   return uid;
 }
@@ -171,8 +166,6 @@ export function areasOf(items: readonly TankCustomer[]): string[] {
   return distinct(items, (c) => c.regarea);
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The `uid` → `userid` pairs of one area-users answer; rows missing either are skipped. */
 export function userPairs(data: unknown): Array<[string, string]> {
   const rows = data && typeof data === 'object' ? (data as Record<string, unknown>).results : undefined;
@@ -180,8 +173,8 @@ export function userPairs(data: unknown): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   for (const row of rows) {
     if (!row || typeof row !== 'object') continue;
-    const uid = textOf((row as Record<string, unknown>).uid);
-    const name = textOf((row as Record<string, unknown>).userid);
+    const uid = stringOrEmpty((row as Record<string, unknown>).uid);
+    const name = stringOrEmpty((row as Record<string, unknown>).userid);
     if (uid !== '' && name !== '') out.push([uid, name]);
   }
   return out;

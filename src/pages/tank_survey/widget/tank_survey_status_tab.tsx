@@ -9,6 +9,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useSyncExternalStore } from 'react';
+import { stringOrEmpty } from '../../../services/json_read';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { TankSurveyContext } from '../model/tank_customer';
 import { type AreaRow, areaTitle, comma, countOf, statusSummary } from '../model/tank_survey_status_rules';
@@ -110,7 +111,7 @@ export const TankSurveyStatusTab = memo(function TankSurveyStatusTab({
             // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the row's place
             key={i}
             row={row}
-            onTap={() => onAreaSelected(row.area_code == null ? '' : String(row.area_code))}
+            onTap={() => onAreaSelected(stringOrEmpty(row.area_code))}
           />
         ))}
       </Box>

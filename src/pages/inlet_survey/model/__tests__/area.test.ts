@@ -10,6 +10,11 @@ describe('Area', () => {
       { areaId: 3.5, areaNm: null, areaName: '강변동', yCoord: 1 },
       [undefined, '강변동', 1, undefined],
     ],
+    [
+      'a padded id text and padded coordinates',
+      { areaId: ' 4 ', lat: ' 36.2 ', lng: 126 },
+      [undefined, undefined, 36.2, 126],
+    ],
   ])('reads %s', (_name, json, [id, name, lat, lng]) => {
     const a = Area.fromJson(json);
     expect([a.areaId, a.areaNm, a.latitude, a.longitude]).toEqual([id, name, lat, lng]);
