@@ -12,6 +12,7 @@ import * as deviceRoute from './device_route';
 import * as devices from './devices';
 import * as geo from './geo';
 import * as gis from './gis';
+import * as olderTanks from './older_tanks';
 import * as receipts from './receipts';
 import * as scope from './scope';
 import * as surveyPhotos from './survey_photos';
@@ -41,4 +42,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   surveyPhotos,
   devices,
   deviceImages,
+  olderTanks,
 ];
