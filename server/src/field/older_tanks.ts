@@ -38,8 +38,11 @@ export interface OlderTanks {
   objects: Map<string, StoredObject>;
 }
 
-/** A tiny JPEG and PNG by their first bytes, then a marker naming the slot, as the server reads only those. */
-const jpeg = (mark: string) => Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from(mark)]);
+/** A 1×1 PNG the browser can draw; served by its bytes' type whatever the stored name says. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const FIXTURE_TANK: OlderTank = {
   idx: '1',
@@ -71,7 +74,7 @@ export function olderTanks(store: Store): OlderTanks {
   if (cached) return cached;
   const objects = new Map<string, StoredObject>();
   for (const slot of ['img0', 'img1', 'img2', 'cimg0'] as const) {
-    objects.set(FIXTURE_TANK[slot]!, { mimetype: 'image/jpeg', data: jpeg(slot) });
+    objects.set(FIXTURE_TANK[slot]!, { mimetype: 'image/png', data: PIXEL });
   }
   const made: OlderTanks = { tanks: [{ ...FIXTURE_TANK }], objects };
   store.extra.set('older.tanks', made);
