@@ -46,6 +46,9 @@ describe('tank photo page', () => {
     await page.getByRole('heading', { name: '조사 후 이미지' }).waitFor();
     await page.getByText('• 조사 후 깨끗한 상태가 보이도록 촬영').waitFor();
     expect(await page.getByRole('button', { name: '사진 삭제' }).count()).toBe(0);
+    await page.getByRole('button', { name: '사진 업로드' }).click();
+    await expect.poll(() => hooks(page, 'h.toasts()')).toContain('업로드할 이미지를 선택해주세요.');
+    expect([...(await logged(UPLOAD)), ...(await logged(UPDATE))]).toEqual([]);
     await pickFromGallery(page);
     await page.getByRole('button', { name: '사진 업로드' }).click();
     await expect.poll(() => popped(page)).toBe('true');
@@ -83,6 +86,7 @@ describe('tank photo page', () => {
   it('drops only a pick on "사진 삭제", then deletes the stored photo after asking', async () => {
     const { page, close } = await open('tank_clean_image', { tankData: TANK, imageIndex: 0 });
     await page.getByRole('heading', { name: '조사 전 이미지' }).waitFor();
+    await page.getByText('• 조사 전 상태를 잘 보여주는 각도로 촬영').waitFor();
     await page.getByText('기존 이미지', { exact: true }).waitFor();
     await pickFromGallery(page);
 
@@ -99,6 +103,16 @@ describe('tank photo page', () => {
     expect((await logged(DELETE)).map((r) => r.body)).toEqual([
       { custseq: '1234', regsite: '1', regarea: 'A11', imageType: 'cimg0' },
     ]);
+    await close();
+  });
+
+  it('shows a stored photo that does not load as such, and still offers its deletion', async () => {
+    const missing = { ...TANK, cimg1: '/1/A11/tank/clean/1234_1.jpg' };
+    const { page, close } = await open('tank_clean_image', { tankData: missing, imageIndex: 1 });
+    await page.getByText('이미지 로드 실패').waitFor();
+    await page.getByText('기존 이미지', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '사진 삭제' }).waitFor();
+    await pickFromGallery(page);
     await close();
   });
 
