@@ -7,7 +7,7 @@ import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import { OlderHttp } from '../constant/older_http';
 import { ToastMessage } from '../constant/toast_message';
-import { cleanPhotoPath, cleanSlotKey } from './model/tank_photo_path';
+import { cleanPhotoPath, cleanSlotKey, slotBody } from './model/tank_photo_path';
 
 const TAG = 'TankCleanImage';
 
@@ -146,10 +146,7 @@ export class TankCleanImageModel extends ObservableModel<TankCleanImageState> {
   /** Records the stored path in the tank's slot; the tank takes it on 200 even if the page has gone. */
   private async updateSlot(path: string): Promise<boolean> {
     const res = await this.deps.http.postJson(Apis.tank_update_image, {
-      custseq: String(this.tankData.custseq),
-      regsite: this.tankData.regsite,
-      regarea: this.tankData.regarea,
-      imageType: this.slotKey,
+      ...slotBody(this.tankData, this.imageIndex),
       imagePath: path,
     });
     if (res.status !== 200) {
@@ -172,12 +169,7 @@ export class TankCleanImageModel extends ObservableModel<TankCleanImageState> {
     }
     const t = this.newest('write');
     this.set({ loading: true });
-    const res = await this.deps.http.postJson(Apis.tank_delete_image, {
-      custseq: String(this.tankData.custseq),
-      regsite: this.tankData.regsite,
-      regarea: this.tankData.regarea,
-      imageType: this.slotKey,
-    });
+    const res = await this.deps.http.postJson(Apis.tank_delete_image, slotBody(this.tankData, this.imageIndex));
     const ok = res.status === 200;
     if (ok) this.tankData[this.slotKey] = null;
     else Log.d(`Delete image error: ${res.status ?? res.error}`, TAG);

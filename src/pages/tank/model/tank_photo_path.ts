@@ -37,3 +37,16 @@ export function cleanPhotoPath(
   const fileName = `${custseq}_${slot === 0 ? 0 : 1}.${ext}`;
   return { folder, fileName, path: folder + fileName };
 }
+
+/** The body that names a tank's collection slot: its number as text, its site and area codes, and the slot. */
+export function slotBody(
+  tank: { regsite: string | null; regarea: string | null; custseq: number | null },
+  slot: number,
+) {
+  return {
+    custseq: String(tank.custseq),
+    regsite: tank.regsite,
+    regarea: tank.regarea,
+    imageType: cleanSlotKey(slot),
+  };
+}
