@@ -18,6 +18,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SepticCleaningDetailWidget: () => import('./pages/septic_cleaning/septic_cleaning_detail_widget'),
   SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
+  SuccessFullWidget: () => import('./pages/success_full/success_full_widget'),
   TankSurveyHomeWidget: () => import('./pages/tank_survey/tank_survey_home_widget'),
 };
 

@@ -286,3 +286,30 @@ export function objectList<T>(list: unknown[], key: string, read: (json: JsonObj
     return read(e);
   });
 }
+
+// ---- One key, one kind ---------------------------------------------------------------------------------
+// The records that take exactly one JSON kind per field: null for a missing value, and a value of another
+// kind fails the whole reading, naming the key.
+
+/** A JSON string as it is; anything else fails. */
+export function strictText(value: unknown, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new FormatError(`${key} is not a text`);
+  return value;
+}
+
+/**
+ * An integral JSON number (3.0 is 3); a fraction, a text or a number past the exactly countable range fails.
+ */
+export function strictWhole(value: unknown, key: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new FormatError(`${key} is not a whole number`);
+  return value;
+}
+
+/** Any finite JSON number; a text fails. */
+export function strictNumber(value: unknown, key: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new FormatError(`${key} is not a number`);
+  return value;
+}

@@ -74,6 +74,23 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
     const { SepticCleaningEditWidget } = await import('../pages/septic_cleaning/septic_cleaning_edit_widget');
     return <SepticCleaningEditWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
   },
+  // The tank cleaning pages as the information screen opens them: one tank and a slot.
+  tank_clean_image: async (p) => {
+    const { TankCleanImageWidget } = await import('../pages/tank/tank_clean_image_widget');
+    const { TankData } = await import('../Model_Package/tank_list');
+    const tank = TankData.fromJson((p.tankData ?? {}) as Params);
+    return <TankCleanImageWidget tankData={tank} imageIndex={typeof p.imageIndex === 'number' ? p.imageIndex : 0} />;
+  },
+  tank_image_viewer: async (p) => {
+    const { ImageViewerWidget } = await import('../pages/tank/image_viewer_widget');
+    const { TankData } = await import('../Model_Package/tank_list');
+    const tank = TankData.fromJson((p.tankData ?? {}) as Params);
+    return <ImageViewerWidget tankData={tank} imageIndex={typeof p.imageIndex === 'number' ? p.imageIndex : 0} />;
+  },
+  success_tank: async (p) => {
+    const { SuccessTankWidget } = await import('../pages/success_full/success_tank_widget');
+    return <SuccessTankWidget message={typeof p.message === 'string' ? p.message : ''} />;
+  },
 };
 
 /** The popped value as the test reads it: JSON, or "없음" for nothing. */

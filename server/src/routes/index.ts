@@ -14,6 +14,7 @@ import * as geo from './geo';
 import * as gis from './gis';
 import * as inletSurveyStats from './inlet_survey_stats';
 import * as inletSurveys from './inlet_surveys';
+import * as olderTanks from './older_tanks';
 import * as receipts from './receipts';
 import * as scope from './scope';
 import * as surveyPhotos from './survey_photos';
@@ -45,4 +46,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   deviceImages,
   inletSurveys,
   inletSurveyStats,
+  olderTanks,
 ];

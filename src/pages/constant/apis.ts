@@ -112,6 +112,10 @@ export const Apis = {
   get tank_delete_image(): string {
     return W('/api/v1/mobile/septic/tanks/image/delete');
   },
+  /** Object storage: a multipart upload of "fpath" (folder), "fname" and the part "file". */
+  get minio_upload(): string {
+    return W('/api/v1/minio/upload');
+  },
   // Job-portal template pages.
   get Registration(): string {
     return W('/api/auth/register');

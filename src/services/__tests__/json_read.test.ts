@@ -24,6 +24,9 @@ import {
   requireList,
   requireObject,
   strictBool,
+  strictNumber,
+  strictText,
+  strictWhole,
   stringOrEmpty,
   textOf,
   textOrEmpty,
@@ -227,6 +230,11 @@ describe('shapes that must hold', () => {
     ['an object that is null', () => objectOf(null, 'site'), 'site is not an object'],
     ['an integer that is a fraction', () => optionalInt({ id: 1.5 }, 'id'), 'id is not an integer'],
     ['an integer that is a text', () => optionalInt({ id: '1' }, 'id'), 'id is not an integer'],
+    ['a strict text that is a number', () => strictText(1, 'idx'), 'idx is not a text'],
+    ['a strict whole number that is a fraction', () => strictWhole(2.5, 'house'), 'house is not a whole number'],
+    ['a strict whole number that is a text', () => strictWhole('1', 'idx'), 'idx is not a whole number'],
+    ['a strict whole number past 2^53', () => strictWhole(2 ** 53, 'id'), 'id is not a whole number'],
+    ['a strict number that is a text', () => strictNumber('3', 'latitude'), 'latitude is not a number'],
   ])('fail for %s with the field named', (_name, read, message) => {
     expect(read).toThrow(FormatError);
     expect(read).toThrow(message);
@@ -273,6 +281,12 @@ describe('shapes that must hold', () => {
     expect(strictBool(false, 'k')).toBe(false);
     expect(objectList([{ a: 1 }], 'k', (j) => j.a)).toEqual([1]);
     expect(arrayOf([1], 'data')).toEqual([1]);
+    expect([strictText('', 'k'), strictWhole(3.0, 'k'), strictNumber(3, 'k'), strictWhole(null, 'k')]).toEqual([
+      '',
+      3,
+      3,
+      null,
+    ]);
   });
 
   it('name a failure FormatException in both wordings', () => {

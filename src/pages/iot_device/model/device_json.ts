@@ -5,6 +5,8 @@ import {
   optionalInt,
   realOfText,
   strictBool,
+  strictNumber,
+  strictText,
   textOrUndefined,
 } from '../../../services/json_read';
 
@@ -14,10 +16,7 @@ import {
  */
 
 export function textKey(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new FormatError(`${key} is not a text`);
-  return v;
+  return strictText(json[key], key);
 }
 
 export function intKey(json: JsonObject, key: string): number | null {
@@ -29,10 +28,7 @@ export function boolKey(json: JsonObject, key: string): boolean | null {
 }
 
 export function realKey(json: JsonObject, key: string): number | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`${key} is not a number`);
-  return v;
+  return strictNumber(json[key], key);
 }
 
 /** Any present value as its text (a number as its digits, an object as its JSON). */
