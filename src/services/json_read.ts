@@ -49,6 +49,13 @@ export function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : textOf(value);
 }
 
+/** `textOf` trimmed; missing, null or blank is null. */
+export function trimmedOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const t = textOf(value).trim();
+  return t === '' ? null : t;
+}
+
 /** The value of the first key that is neither missing nor null; null when there is none. */
 export function pick(json: JsonObject, ...keys: string[]): unknown {
   for (const key of keys) {
@@ -168,6 +175,20 @@ export function optionalInt(json: JsonObject, key: string): number | undefined {
   if (v == null) return undefined;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   throw new FormatError(`${key} is not an integer`);
+}
+
+/** A JSON number cut toward zero (3.7 gives 3); missing or null is null; any other kind (a text "3") fails. */
+export function truncatedIntOf(value: unknown, key: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  throw new FormatError(`${key} is not a number`);
+}
+
+/** A finite JSON number as it is; missing or null is null; any other kind fails. */
+export function finiteNumberOf(value: unknown, key: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new FormatError(`${key} is not a number`);
 }
 
 /** A JSON list, or the failure of a record of another shape. */

@@ -12,6 +12,8 @@ import * as deviceRoute from './device_route';
 import * as devices from './devices';
 import * as geo from './geo';
 import * as gis from './gis';
+import * as onboardCompanies from './onboard_companies';
+import * as owner from './owner';
 import * as receipts from './receipts';
 import * as scope from './scope';
 import * as surveyPhotos from './survey_photos';
@@ -41,4 +43,6 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   surveyPhotos,
   devices,
   deviceImages,
+  onboardCompanies,
+  owner,
 ];

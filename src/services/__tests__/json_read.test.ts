@@ -6,6 +6,7 @@ import {
   dateTimeOrNull,
   FormatError,
   FormatException,
+  finiteNumberOf,
   integerOfText,
   integerOrNull,
   numberOrNull,
@@ -21,6 +22,8 @@ import {
   textOrEmpty,
   textOrNull,
   textOrUndefined,
+  trimmedOrNull,
+  truncatedIntOf,
   truncInt,
 } from '../json_read';
 
@@ -123,6 +126,15 @@ describe('text readers', () => {
     expect(textOrEmpty(v)).toBe(orEmpty);
   });
 
+  it.each<[unknown, string | null]>([
+    ['  가나 ', '가나'],
+    ['   ', null],
+    ['', null],
+    [8000, '8000'],
+    [null, null],
+    [undefined, null],
+  ])('trimmedOrNull(%j) is %j', (v, want) => expect(trimmedOrNull(v)).toBe(want));
+
   it('picks the first key that is neither missing nor null', () => {
     const json = { a: null, b: 0, c: 'c' };
     expect(pick(json, 'x', 'a', 'b', 'c')).toBe(0);
@@ -137,6 +149,9 @@ describe('shapes that must hold', () => {
     ['an object that is null', () => objectOf(null, 'site'), 'site is not an object'],
     ['an integer that is a fraction', () => optionalInt({ id: 1.5 }, 'id'), 'id is not an integer'],
     ['an integer that is a text', () => optionalInt({ id: '1' }, 'id'), 'id is not an integer'],
+    ['a cut number that is a text', () => truncatedIntOf('3', 'vehicleCount'), 'vehicleCount is not a number'],
+    ['a number that is a text', () => finiteNumberOf('8000', 'tankCapacity'), 'tankCapacity is not a number'],
+    ['a cut number that is a flag', () => truncatedIntOf(true, 'companyId'), 'companyId is not a number'],
   ])('fail for %s with the field named', (_name, read, message) => {
     expect(read).toThrow(FormatError);
     expect(read).toThrow(message);
@@ -155,6 +170,8 @@ describe('shapes that must hold', () => {
   it('pass the values that hold, and the missing optional ones', () => {
     expect(optionalInt({ id: 3 }, 'id')).toBe(3);
     expect(optionalInt({ id: null }, 'id')).toBeUndefined();
+    expect([3.7, -3.7, 2.0, null, undefined].map((v) => truncatedIntOf(v, 'n'))).toEqual([3, -3, 2, null, null]);
+    expect([2.5, null].map((v) => finiteNumberOf(v, 'n'))).toEqual([2.5, null]);
     expect(strictBool(undefined, 'k')).toBeNull();
     expect(strictBool(false, 'k')).toBe(false);
     expect(objectList([{ a: 1 }], 'k', (j) => j.a)).toEqual([1]);
