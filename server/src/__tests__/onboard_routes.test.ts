@@ -139,6 +139,22 @@ describe('onboarding and owner routes', () => {
     expect(site3.map((c: { companyId: number }) => c.companyId)).toEqual([6, 7]);
   });
 
+  it('takes the company off an account that the user administration has edited', async () => {
+    const edit = {
+      loginId: 'member5',
+      username: 'member5',
+      name: '사구성',
+      siteId: 3,
+      roleIds: [7],
+      companies: [{ companyId: 8, roleType: 'MEMBER', position: null, isActive: true }],
+    };
+    expect((await call('admin', 'PUT', `${R}/admin/users/20`, edit)).statusCode).toBe(200);
+    await call('admin', 'DELETE', `${B}/8`);
+    const u = s.ctx.store.userById(20) as unknown as { companyIds: number[]; memberships?: { companyId: number }[] };
+    expect(u.companyIds).toEqual([]);
+    expect(u.memberships?.map((m) => m.companyId)).toEqual([]);
+  });
+
   it('removes a company without cleanings and device vehicles completely', async () => {
     const res = (await call('admin', 'DELETE', `${B}/7`)).json().data;
     expect(res).toMatchObject({ mode: 'HARD', deactivatedUsers: 2 });

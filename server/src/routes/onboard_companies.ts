@@ -334,6 +334,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     let deactivatedUsers = 0;
     for (const u of membersOf(ctx.store, company.companyId)) {
       u.companyIds = u.companyIds.filter((id) => id !== company.companyId);
+      // The user administration keeps memberships of its own once it has touched an account.
+      const held = u as UserRecord & { memberships?: { companyId: number }[] };
+      if (held.memberships) held.memberships = held.memberships.filter((m) => m.companyId !== company.companyId);
       if (u.companyIds.length === 0 && u.isActive !== false) {
         u.isActive = false;
         ctx.tokens.endSessions(u.userId);
