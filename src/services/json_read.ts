@@ -313,3 +313,9 @@ export function strictNumber(value: unknown, key: string): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new FormatError(`${key} is not a number`);
   return value;
 }
+
+/** A finite JSON number cut toward zero (3.7 is 3); a text or a flag fails. */
+export function truncatedIntOf(value: unknown, key: string): number | null {
+  const n = strictNumber(value, key);
+  return n === null ? null : Math.trunc(n);
+}

@@ -15,6 +15,8 @@ import * as gis from './gis';
 import * as inletSurveyStats from './inlet_survey_stats';
 import * as inletSurveys from './inlet_surveys';
 import * as olderTanks from './older_tanks';
+import * as onboardCompanies from './onboard_companies';
+import * as owner from './owner';
 import * as receipts from './receipts';
 import * as scope from './scope';
 import * as surveyPhotos from './survey_photos';
@@ -47,4 +49,6 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   inletSurveys,
   inletSurveyStats,
   olderTanks,
+  onboardCompanies,
+  owner,
 ];

@@ -68,7 +68,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!scopeOf(user).superAdmin && !reachesSite(scopeOf(user), siteId)) {
       return reply.code(403).send(r.fail('FORBIDDEN', FORBIDDEN_TEXT));
     }
-    const rows = ctx.store.companies.filter((c) => siteId === undefined || c.siteId === siteId);
+    // A deactivated company leaves every chooser.
+    const rows = ctx.store.companies.filter(
+      (c) => (siteId === undefined || c.siteId === siteId) && c.isActive !== false,
+    );
     return r.ok(rows.map(companyOption));
   });
 
@@ -95,7 +98,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const rows = user.companyIds
       .map((id) => ctx.store.companies.find((c) => c.companyId === id))
-      .filter((c): c is CompanyRecord => c !== undefined);
+      .filter((c): c is CompanyRecord => c !== undefined && c.isActive !== false);
     return w.ok(rows.map(companyOption));
   });
 }

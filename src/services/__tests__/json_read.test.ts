@@ -33,6 +33,7 @@ import {
   textOrNull,
   textOrUndefined,
   trimmedTextOrNull,
+  truncatedIntOf,
   truncInt,
   wideIntegerOfText,
   wideIntegerOrNull,
@@ -235,6 +236,9 @@ describe('shapes that must hold', () => {
     ['a strict whole number that is a text', () => strictWhole('1', 'idx'), 'idx is not a whole number'],
     ['a strict whole number past 2^53', () => strictWhole(2 ** 53, 'id'), 'id is not a whole number'],
     ['a strict number that is a text', () => strictNumber('3', 'latitude'), 'latitude is not a number'],
+    ['a cut number that is a text', () => truncatedIntOf('3', 'vehicleCount'), 'vehicleCount is not a number'],
+    ['a number that is a text', () => strictNumber('8000', 'tankCapacity'), 'tankCapacity is not a number'],
+    ['a cut number that is a flag', () => truncatedIntOf(true, 'companyId'), 'companyId is not a number'],
   ])('fail for %s with the field named', (_name, read, message) => {
     expect(read).toThrow(FormatError);
     expect(read).toThrow(message);
@@ -277,6 +281,8 @@ describe('shapes that must hold', () => {
   it('pass the values that hold, and the missing optional ones', () => {
     expect(optionalInt({ id: 3 }, 'id')).toBe(3);
     expect(optionalInt({ id: null }, 'id')).toBeUndefined();
+    expect([3.7, -3.7, 2.0, null, undefined].map((v) => truncatedIntOf(v, 'n'))).toEqual([3, -3, 2, null, null]);
+    expect([2.5, null].map((v) => strictNumber(v, 'n'))).toEqual([2.5, null]);
     expect(strictBool(undefined, 'k')).toBeNull();
     expect(strictBool(false, 'k')).toBe(false);
     expect(objectList([{ a: 1 }], 'k', (j) => j.a)).toEqual([1]);

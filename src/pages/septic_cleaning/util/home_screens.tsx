@@ -97,7 +97,14 @@ export const homeScreens = {
     openPlaceholder(h, 'WeightDataWidget', params),
   iotDeviceList: (h: ScreenHost) => openPlaceholder(h, 'IotDeviceListWidget'),
   vehicleManage: (h: ScreenHost) => openPlaceholder(h, 'VehicleManageWidget'),
-  companyOnboardList: (h: ScreenHost) => openPlaceholder(h, 'CompanyOnboardListWidget'),
+  companyOnboardList: (h: ScreenHost) =>
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../../onboard/company_onboard_list_widget')).CompanyOnboardListWidget,
+      {},
+      { name: 'CompanyOnboardListWidget' },
+    ),
   companyOnboardForm: (
     h: ScreenHost,
     params: { companyId: number | null; siteId: number | null; ownCompanyMode: boolean },
