@@ -373,7 +373,9 @@ export function IotDeviceListWidget() {
   else if (sorted.length === 0) body = <EmptyState />;
   else {
     body = (
-      <Box sx={{ pb: '88px' }}>
+      // No scroll anchoring: rows of a new page sort in above the view, and the offset should stay put
+      // rather than follow them (which would ask the page after at once).
+      <Box sx={{ pb: '88px', overflowAnchor: 'none' }}>
         <Box role="list" aria-label="단말기 목록">
           <VirtualList
             items={sorted}
