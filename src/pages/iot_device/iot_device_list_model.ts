@@ -150,7 +150,7 @@ export class IotDeviceListModel extends ObservableModel<IotDeviceListState> {
       const res = await this.deps.devices.getDeviceStats({ companyId, siteId });
       if (res.ok && res.data) this.setIfLive(t, { stats: res.data });
     } catch (e) {
-      Log.d(`[IotDeviceList] loadStats error: ${String(e)}`, TAG);
+      Log.d(`loadStats error: ${String(e)}`, TAG);
     }
   }
 
@@ -191,7 +191,7 @@ export class IotDeviceListModel extends ObservableModel<IotDeviceListState> {
         loadingMore: false,
       });
     } catch (e) {
-      Log.d(`[IotDeviceList] loadDevices error: ${String(e)}`, TAG);
+      Log.d(`loadDevices error: ${String(e)}`, TAG);
       this.setIfLive(t, { loading: false, loadingMore: false });
     }
   }
@@ -254,7 +254,7 @@ export class IotDeviceListModel extends ObservableModel<IotDeviceListState> {
     try {
       await this.deps.copyText(deviceCopyText(rows));
     } catch (e) {
-      Log.d(`[IotDeviceList] copy error: ${String(e)}`, TAG);
+      Log.d(`copy error: ${String(e)}`, TAG);
       if (!this.disposed) await this.ui.error('목록을 복사하지 못했습니다.');
       return;
     }

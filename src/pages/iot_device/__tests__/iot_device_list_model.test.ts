@@ -97,6 +97,12 @@ async function open(user: string, o: { site?: number; ui?: ReturnType<typeof fak
 }
 
 const ids = (m: IotDeviceListModel) => m.s.rows.map((r) => r.deviceId);
+/** A search the clock cannot change (which trucks report now can): the three weighed ones. */
+const W_ROWS = ['DEV-W01', 'DEV-W02', 'DEV-W03'];
+const searchNow = (m: IotDeviceListModel, text: string) => {
+  m.setSearch(text);
+  m.submitSearch();
+};
 
 describe('the first load', () => {
   it('shows the first page, the counts and the capacities of the caller site, with no site named', async () => {
@@ -163,11 +169,11 @@ describe('newest load wins', () => {
     await script({ method: 'GET', path: MANAGE, status: 200, body: STALE_PAGE, delayMs: 400 });
     const first = m.initData();
     await vi.waitFor(async () => expect(await sent(MANAGE)).toHaveLength(1));
-    m.setStatusFilter('IDLE');
+    searchNow(m, 'DEV-W');
     await first;
     await vi.waitFor(() => expect(m.s.loading).toBe(false));
-    expect(ids(m)).toEqual(['DEV-150']);
-    expect(m.s.totalCount).toBe(1);
+    expect(ids(m)).toEqual(W_ROWS);
+    expect(m.s.totalCount).toBe(3);
   });
 
   it('drops a further page started before a reset', async () => {
@@ -175,10 +181,10 @@ describe('newest load wins', () => {
     await script({ method: 'GET', path: MANAGE, status: 200, body: STALE_PAGE, delayMs: 400 });
     m.nearEnd();
     await vi.waitFor(async () => expect(await sent(MANAGE)).toHaveLength(2));
-    m.setStatusFilter('IDLE');
-    await vi.waitFor(() => expect(ids(m)).toEqual(['DEV-150']));
+    searchNow(m, 'DEV-W');
+    await vi.waitFor(() => expect(ids(m)).toEqual(W_ROWS));
     await new Promise((r) => setTimeout(r, 500));
-    expect(ids(m)).toEqual(['DEV-150']);
+    expect(ids(m)).toEqual(W_ROWS);
     expect(m.s).toMatchObject({ page: 1, loadingMore: false });
   });
 
