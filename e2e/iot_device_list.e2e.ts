@@ -75,8 +75,12 @@ describe('the device list', () => {
 
   it('searches 400 ms after the last key, filters by state keeping the counts, and pages by scrolling', async () => {
     const { context, page } = await openList('govmgr');
-    await page.getByRole('textbox', { name: '단말기 검색' }).pressSequentially('DEV-W', { delay: 120 });
-    await expect.poll(async () => (await listCalls()).length).toBe(2);
+    const field = page.getByRole('textbox', { name: '단말기 검색' });
+    await field.pressSequentially('DEV-', { delay: 120 });
+    await field.press('W');
+    const lastKey = Date.now();
+    await expect.poll(async () => (await listCalls()).length, { interval: 20 }).toBe(2);
+    expect(Date.now() - lastKey).toBeGreaterThanOrEqual(350);
     await page.waitForTimeout(600);
     expect((await listCalls()).map((r) => r.query.keyword)).toEqual([undefined, 'DEV-W']);
     await expect.poll(() => cards(page).count()).toBe(3);
