@@ -55,11 +55,26 @@ const data = async (user: string, url: string) => {
   return res.body.data as Row & Row[];
 };
 const ids = (page: Row) => (page.content as Row[]).map((d) => d.deviceId);
+/** The fixture's plain devices of a batch: the prefix and 01, 02, …. */
+const batch = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix}${String(i + 1).padStart(2, '0')}`);
+const SITE1_IDS = [
+  'DEV-101',
+  'DEV-102',
+  'DEV-201',
+  'DEV-900',
+  'DEV-150',
+  'DEV-NEW-01',
+  'DEV-W01',
+  'DEV-W02',
+  'DEV-W03',
+  ...batch('DEV-A', 33),
+];
 
 describe('the device registry', () => {
   it('pages the caller site from 1 with every transmission state, counts them, and checks the query', async () => {
     const all = await data('govmgr', `${M}?page=1&size=500`);
-    expect(ids(all)).toEqual(['DEV-101', 'DEV-102', 'DEV-201', 'DEV-900', 'DEV-150', 'DEV-NEW-01']);
+    expect(ids(all)).toEqual(SITE1_IDS);
     const state = Object.fromEntries((all.content as Row[]).map((d) => [d.deviceId, d.transmissionStatus]));
     expect(state).toMatchObject({
       'DEV-101': 'OFFLINE',
@@ -77,18 +92,23 @@ describe('the device registry', () => {
       transmissionStatusName: '오프라인',
     });
     expect((all.content as Row[])[5]).toMatchObject({ plateNumber: null, isRegistered: false, dataCount: 0 });
+    expect((all.content as Row[]).slice(6, 9).map((d) => [d.latestWeight, d.dataCount])).toEqual([
+      [12345, 1],
+      [999, 1],
+      [1000, 1],
+    ]);
     expect(await data('govmgr', `${M}/stats`)).toEqual({
-      totalDevices: 6,
+      totalDevices: 42,
       activeDevices: 1,
       idleDevices: 1,
-      offlineDevices: 4,
-      registeredDevices: 5,
+      offlineDevices: 40,
+      registeredDevices: 41,
     });
-    const second = await data('govmgr', `${M}?page=2&size=4`);
-    expect([ids(second), second.totalElements, second.totalPages, second.first, second.last]).toEqual([
-      ['DEV-150', 'DEV-NEW-01'],
-      6,
-      2,
+    const last = await data('govmgr', `${M}?page=11&size=4`);
+    expect([ids(last), last.totalElements, last.totalPages, last.first, last.last]).toEqual([
+      ['DEV-A32', 'DEV-A33'],
+      42,
+      11,
       false,
       true,
     ]);
@@ -99,11 +119,12 @@ describe('the device registry', () => {
 
   it.each([
     ['keyword over the id', 'keyword=dev-1', ['DEV-101', 'DEV-102', 'DEV-150']],
-    ['keyword over the plate', 'keyword=%EA%B0%803456', ['DEV-101']],
+    // D1 carries the plate text without a vehicle link.
+    ['keyword over the plate', 'keyword=%EA%B0%803456', ['DEV-101', 'D1']],
     ['keyword over the remarks', `keyword=${encodeURIComponent('설치')}`, ['DEV-NEW-01']],
     ['status', 'transmissionStatus=IDLE', ['DEV-150']],
     ['company', 'companyId=2', ['DEV-201']],
-    ['another site, for the super administrator', 'siteId=2', ['DEV-305', '860012345']],
+    ['another site, for the super administrator', 'siteId=2', ['DEV-305', '860012345', ...batch('DEV-B', 5)]],
   ])('filters by %s', async (_name, query, expected) => {
     expect(ids(await data('admin', `${M}?page=1&size=20&${query}`))).toEqual(expected);
   });
@@ -167,11 +188,16 @@ describe('registry writes', () => {
     const admin = await as_('admin');
     const res = await admin('POST', M, device({ siteId: 2, vehicleId: 301, plateColor: 2 }));
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ id: 12, deviceId: 'DEV-777', siteName: '푸른군', vehicleId: 301 });
+    expect(res.body.data).toMatchObject({ id: 206, deviceId: 'DEV-777', siteName: '푸른군', vehicleId: 301 });
     expect((await vehiclesOf('compmgr3'))[0]).toEqual([301, 'DEV-777']);
     const gov = await as_('govmgr');
     const own = await gov('POST', M, device({ deviceId: 'DEV-778' }));
-    expect(own.body.data).toMatchObject({ id: 13, siteName: '라벤시', vehicleId: null, transmissionStatus: 'OFFLINE' });
+    expect(own.body.data).toMatchObject({
+      id: 207,
+      siteName: '라벤시',
+      vehicleId: null,
+      transmissionStatus: 'OFFLINE',
+    });
   });
 
   it.each([
@@ -189,7 +215,7 @@ describe('registry writes', () => {
     expect(res.status).toBe(status);
     if (field) expect(res.body).toMatchObject({ field, detail: expect.stringContaining(`(${field})`) });
     if (detail) expect(res.body.detail).toBe(detail);
-    expect((await data('govmgr', `${M}/stats`)).totalDevices).toBe(6);
+    expect((await data('govmgr', `${M}/stats`)).totalDevices).toBe(42);
     expect(await vehiclesOf('compmgr3')).toContainEqual([301, null]);
   });
 
@@ -215,8 +241,8 @@ describe('registry writes', () => {
     expect((await vehiclesOf('compmgr3')).filter(([, d]) => d != null)).toEqual([]);
     expect(await data('admin', `${TRACK}?deviceId=DEV-305`)).toHaveLength(1234);
     const again = await admin('POST', M, device({ deviceId: 'DEV-305', siteId: 2 }));
-    expect(again.body.data).toMatchObject({ id: 12, dataCount: 1234 });
-    expect(await data('admin', `${IMAGES}?deviceRegistryId=12`)).toEqual([]);
+    expect(again.body.data).toMatchObject({ id: 206, dataCount: 1234 });
+    expect(await data('admin', `${IMAGES}?deviceRegistryId=206`)).toEqual([]);
   });
 });
 
@@ -239,7 +265,7 @@ describe('capacities and thresholds', () => {
     const gov = await as_('govmgr');
     expect((await gov('PUT', `${R}/device/thresholds/bulk`, { activeSec: 1000, idleSec: 2000 })).body).toEqual({
       code: 'SUCCESS',
-      data: { updatedCount: 6 },
+      data: { updatedCount: 42 },
     });
     expect(await data('govmgr', `${M}/5`)).toMatchObject({
       activeThresholdSec: 1000,

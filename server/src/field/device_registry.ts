@@ -76,6 +76,36 @@ type FixtureDevice = Omit<DeviceRow, 'heartbeatAt' | 'activeThresholdSec' | 'idl
   lastReportAgoSec?: number;
 };
 
+/** Many plain devices of one site written compactly: ids from `firstId`, device ids the prefix and 01, 02, …. */
+interface DeviceBatch {
+  siteId: number;
+  count: number;
+  firstId: number;
+  deviceIdPrefix: string;
+  terminalModel: string;
+  createdAt: string;
+}
+
+function expandBatch(b: DeviceBatch): FixtureDevice[] {
+  return Array.from({ length: b.count }, (_, i) => ({
+    id: b.firstId + i,
+    deviceId: `${b.deviceIdPrefix}${String(i + 1).padStart(2, '0')}`,
+    authCode: null,
+    manufacturerId: null,
+    terminalModel: b.terminalModel,
+    terminalId: null,
+    plateColor: null,
+    plateNumber: null,
+    isRegistered: true,
+    vehicleType: null,
+    siteId: b.siteId,
+    remarks: null,
+    correctionFactor: 1,
+    createdAt: b.createdAt,
+    updatedAt: b.createdAt,
+  }));
+}
+
 export const STATUS_NAMES: Record<string, string> = { ACTIVE: '활성', IDLE: '대기', OFFLINE: '오프라인' };
 const PLATE_COLOR_NAMES: Record<number, string> = { 1: '파랑', 2: '노랑', 3: '검정', 4: '흰색', 9: '기타' };
 
@@ -87,9 +117,10 @@ export function registry(store: Store): Registry {
     defaults: { activeThresholdSec: number; idleThresholdSec: number };
     live: LiveDevice;
     devices: FixtureDevice[];
+    generated?: DeviceBatch[];
   }>('devices.json');
   const now = Date.now();
-  const devices = raw.devices.map(({ lastReportAgoSec, ...d }) => ({
+  const devices = [...raw.devices, ...(raw.generated ?? []).flatMap(expandBatch)].map(({ lastReportAgoSec, ...d }) => ({
     ...d,
     activeThresholdSec: d.activeThresholdSec ?? raw.defaults.activeThresholdSec,
     idleThresholdSec: d.idleThresholdSec ?? raw.defaults.idleThresholdSec,

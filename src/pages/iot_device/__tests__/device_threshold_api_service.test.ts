@@ -80,8 +80,8 @@ describe('thresholds', () => {
     await s.login('govmgr');
     await service.init();
     await devices.init();
-    expect(await service.updateBulk({ activeSec: 120, idleSec: 600 })).toEqual({ ok: true, data: 6 });
-    expect(await service.updateBulk({ activeSec: 100, idleSec: 500, siteId: 1 })).toEqual({ ok: true, data: 6 });
+    expect(await service.updateBulk({ activeSec: 120, idleSec: 600 })).toEqual({ ok: true, data: 42 });
+    expect(await service.updateBulk({ activeSec: 100, idleSec: 500, siteId: 1 })).toEqual({ ok: true, data: 42 });
     expect((await sent(BULK)).map((r) => Object.keys(r.body as object))).toEqual([
       ['activeSec', 'idleSec'],
       ['siteId', 'activeSec', 'idleSec'],

@@ -134,17 +134,17 @@ describe('the device registry against the stand-in', () => {
   it('lists a page of the working site with the query it was given', async () => {
     await s.login('govmgr');
     await service.init();
-    const res = await service.getDeviceList({ page: 2, size: 4, keyword: '', transmissionStatus: '', siteId: 1 });
+    const res = await service.getDeviceList({ page: 11, size: 4, keyword: '', transmissionStatus: '', siteId: 1 });
     expect(res.ok).toBe(true);
-    expect(res.data?.content.map((d) => d.deviceId)).toEqual(['DEV-150', 'DEV-NEW-01']);
+    expect(res.data?.content.map((d) => d.deviceId)).toEqual(['DEV-A32', 'DEV-A33']);
     expect([res.data?.page, res.data?.size, res.data?.totalElements, res.data?.first, res.data?.last]).toEqual([
-      2,
+      11,
       4,
-      6,
+      42,
       false,
       true,
     ]);
-    expect((await sent(MANAGE)).at(-1)?.query).toEqual({ page: '2', size: '4', siteId: '1' });
+    expect((await sent(MANAGE)).at(-1)?.query).toEqual({ page: '11', size: '4', siteId: '1' });
     const first = await service.getDeviceList({ page: 1, size: 500, keyword: '가3456' });
     expect(first.data?.content.map((d) => [d.deviceId, d.companyName, d.latestWeightFormatted, d.capacityTon])).toEqual(
       [['DEV-101', '청정환경', expect.stringMatching(/t$/), 8]],
@@ -155,8 +155,8 @@ describe('the device registry against the stand-in', () => {
     await s.login('admin');
     await service.init();
     const stats = (await service.getDeviceStats({ siteId: 1 })).data;
-    expect(stats?.totalDevices).toBe(6);
-    expect((stats?.activeDevices ?? 0) + (stats?.idleDevices ?? 0) + (stats?.offlineDevices ?? 0)).toBe(6);
+    expect(stats?.totalDevices).toBe(42);
+    expect((stats?.activeDevices ?? 0) + (stats?.idleDevices ?? 0) + (stats?.offlineDevices ?? 0)).toBe(42);
     expect((await service.getDeviceDetail(7)).data).toMatchObject({
       deviceId: 'DEV-305',
       siteName: '푸른군',

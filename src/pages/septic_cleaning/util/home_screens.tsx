@@ -95,7 +95,14 @@ export const homeScreens = {
     ),
   weightData: (h: ScreenHost, params: { mode: WeightDataMode; vehicles: readonly CleaningVehicle[] }) =>
     openPlaceholder(h, 'WeightDataWidget', params),
-  iotDeviceList: (h: ScreenHost) => openPlaceholder(h, 'IotDeviceListWidget'),
+  iotDeviceList: (h: ScreenHost) =>
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../../iot_device/iot_device_list_widget')).IotDeviceListWidget,
+      {},
+      { name: 'IotDeviceListWidget' },
+    ),
   vehicleManage: (h: ScreenHost) => openPlaceholder(h, 'VehicleManageWidget'),
   companyOnboardList: (h: ScreenHost) =>
     openLazyPage(
