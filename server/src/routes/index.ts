@@ -14,6 +14,7 @@ import * as geo from './geo';
 import * as gis from './gis';
 import * as receipts from './receipts';
 import * as scope from './scope';
+import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as weight from './weight';
@@ -32,6 +33,7 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   cleaning,
   receipts,
   cleaningMap,
+  septicSurveys,
   weight,
   zoneAreas,
   geo,
