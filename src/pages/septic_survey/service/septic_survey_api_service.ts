@@ -6,7 +6,7 @@ import { classifyHttpFailure } from '../../../services/http_failure';
 import { isJsonObject, type JsonObject, textOrNull } from '../../../services/json_read';
 import { createServiceClient } from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
-import { describeError, pathOf, REFRESH_KEY, TOKEN_KEY } from '../../../services/token_refresh';
+import { describeError, pathOf, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { SepticSurvey, SepticSurveyRequest, SepticSurveyStats, SurveyAttachment } from '../model/septic_survey';
 
@@ -97,9 +97,8 @@ export class SepticSurveyApiService {
 
   /** Builds the client once; the screens call it before every call. The tokens are read at each send. */
   async init(): Promise<void> {
-    const prefs = await openPreferences();
-    const token = prefs.getString(TOKEN_KEY);
-    prefs.getString(REFRESH_KEY);
+    // Both tokens are read at each send by the shared hooks; this only reports whether one is stored.
+    const token = (await openPreferences()).getString(TOKEN_KEY);
     Log.d(`init - token: ${token ? 'loaded' : 'null'}`, TAG);
     if (this.client) {
       Log.d('Already initialized, token refreshed', TAG);
@@ -169,8 +168,8 @@ export class SepticSurveyApiService {
     signal?: AbortSignal,
   ): Promise<ApiResponse<SepticSurvey[]>> {
     const params = surveyListQuery(page, status, keyword);
-    const { keyword: _hidden, ...shown } = params;
-    Log.d(`[getSepticSurveyList] Request params: ${JSON.stringify(shown)}`, TAG);
+    // The keyword may be an owner's name: it stays out of the log.
+    Log.d(`[getSepticSurveyList] Request params: ${JSON.stringify(surveyListQuery(page, status))}`, TAG);
     try {
       const res = await this.http().get(SURVEYS, { params, ...(signal ? { signal } : {}) });
       if (res.status !== 200) return ApiResponse.error(`조사 목록 조회 실패: ${res.status}`);
