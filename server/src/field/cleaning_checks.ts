@@ -208,3 +208,29 @@ export function surveyRefusal(store: Store, surveyId: number | null, siteId: num
   const s = store.surveys.find((x) => x.surveyId === surveyId) as Row | undefined;
   return s && Number(s.siteId) === siteId ? null : '조사를 찾을 수 없습니다.';
 }
+
+const YN = ['Y', 'N'] as const;
+export const SURVEY_TYPES = ['INITIAL', 'REGULAR', 'SPECIAL', 'COMPLAINT'] as const;
+
+/** The septic survey screens' create and update body (capacity in cubic metres). */
+export const SEPTIC_SURVEY = {
+  address: f.text('주소'),
+  addressDetail: f.text('상세 주소', { max: 100 }),
+  latitude,
+  longitude,
+  septicTypeCd: f.text('정화조 유형', { max: 20 }),
+  materialCd: f.text('재질', { max: 20 }),
+  capacity: f.decimal('용량', { min: 0, max: MAX_VOLUME / 1000 }),
+  householdCount: f.int('세대수', { min: 0, max: 10_000 }),
+  ownerNm: f.text('소유자명', { max: 50 }),
+  ownerPhone: f.text('연락처', { max: 20 }),
+  conditionCd: f.text('상태', { max: 20 }),
+  damageYn: f.oneOf('파손 여부', YN),
+  damageDesc: f.text('파손 내용', { max: NOTE_MAX }),
+  cleaningNeededYn: f.oneOf('청소 필요 여부', YN),
+  repairNeededYn: f.oneOf('수리 필요 여부', YN),
+  memo: f.text('메모', { max: NOTE_MAX }),
+  surveyType: f.oneOf('조사 유형', SURVEY_TYPES),
+  usageType: f.text('용도', { max: 20 }),
+  installYear: f.int('설치연도', { min: 1900, max: 2100 }),
+};

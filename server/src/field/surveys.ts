@@ -42,3 +42,15 @@ export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
   store.surveys.push(row);
   return row;
 }
+
+/**
+ * Removes a survey: it leaves the lists and the cleaning map, and the cleanings linked to it show there as
+ * needing a survey again. False when there is no such survey.
+ */
+export function removeSurvey(store: Store, surveyId: unknown): boolean {
+  const at = store.surveys.findIndex((s) => s.surveyId === surveyId);
+  if (at < 0) return false;
+  for (const c of store.cleanings) if (c.surveyId != null && Number(c.surveyId) === surveyId) c.surveyId = null;
+  store.surveys.splice(at, 1);
+  return true;
+}

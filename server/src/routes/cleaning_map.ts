@@ -21,6 +21,7 @@ import {
 import { singleQuery } from '../query';
 import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
+import { createSepticSurvey, septicSurveyView } from './septic_surveys';
 
 type Row = Record<string, unknown>;
 
@@ -268,6 +269,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const withKa = q.includeKa01 === 'true';
     return w.ok({
       ...withPhotoOrigin(s, req.headers.host),
+      // The keys of the survey screens.
+      ...septicSurveyView(store, s, req.headers.host),
       // The keys of the survey record as the registration reads it.
       surveyNo: s.surveyNo ?? null,
       confirmedAddress: s.address ?? null,
@@ -289,6 +292,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const b = req.body as Row | undefined;
     if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD);
+    // The survey screens' create names no site: it is the caller's.
+    if (b.siteId === undefined || b.siteId === null) return createSepticSurvey(store, user, b, reply);
     const gate = checkBody(b, NEW_SURVEY);
     if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     if (typeof b.siteId !== 'number' || !store.site(b.siteId))

@@ -19,6 +19,7 @@ import * as onboardCompanies from './onboard_companies';
 import * as owner from './owner';
 import * as receipts from './receipts';
 import * as scope from './scope';
+import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as weight from './weight';
@@ -37,6 +38,7 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   cleaning,
   receipts,
   cleaningMap,
+  septicSurveys,
   weight,
   zoneAreas,
   geo,

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { BASES, hasRole, r } from '../context';
 import { localDateTime } from '../field/dates';
 import { CUSTOMERS_KEY, nextRegisterNumber } from '../field/register';
-import { createSurvey } from '../field/surveys';
+import { createSurvey, removeSurvey } from '../field/surveys';
 import {
   CUSTOMER_KEYS,
   type Customer,
@@ -365,12 +365,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     // The record leaves the lists; its photos stay.
     c.useflag = 'N';
     // Its survey leaves the cleaning map, and the cleanings linked to it show there as needing a survey.
-    const at = store.surveys.findIndex((s) => String(s.kaCustseq) === c.custseq);
-    if (at >= 0) {
-      const surveyId = store.surveys[at]?.surveyId;
-      for (const x of store.cleanings) if (x.surveyId != null && Number(x.surveyId) === surveyId) x.surveyId = null;
-      store.surveys.splice(at, 1);
-    }
+    const linked = store.surveys.find((s) => String(s.kaCustseq) === c.custseq);
+    if (linked) removeSurvey(store, linked.surveyId);
     return ok({ result: { custseq: c.custseq } });
   });
 

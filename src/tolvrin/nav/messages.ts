@@ -10,11 +10,21 @@ export interface SnackBarAction {
   onPress?: () => void;
 }
 
+/** The colour of a snack bar: the default dark one, or green for what worked and red for what failed. */
+export type SnackBarTone = 'default' | 'success' | 'error';
+
+export interface SnackBarOptions {
+  durationMs?: number;
+  action?: SnackBarAction;
+  tone?: SnackBarTone;
+}
+
 export interface SnackBarRequest {
   kind: 'snack';
   id: number;
   message: string;
   durationMs: number;
+  tone: SnackBarTone;
   action?: SnackBarAction;
   close(reason: SnackBarClosedReason): void;
 }
@@ -56,13 +66,14 @@ export class MessageCenter {
 
   getSnapshot = (): MessagesSnapshot => this.snapshot;
 
-  showSnackBar(message: string, options: { durationMs?: number; action?: SnackBarAction } = {}) {
+  showSnackBar(message: string, options: SnackBarOptions = {}) {
     return new Promise<SnackBarClosedReason>((resolve) => {
       const req: SnackBarRequest = {
         kind: 'snack',
         id: this.nextId++,
         message,
         durationMs: options.durationMs ?? SNACK_DEFAULT_MS,
+        tone: options.tone ?? 'default',
         close: (reason) => {
           if (!this.snacks.includes(req)) return;
           this.snacks = this.snacks.filter((s) => s !== req);
@@ -108,10 +119,7 @@ export class MessageCenter {
 export const messageCenter = new MessageCenter();
 
 /** Shows a snack bar; resolves when it closes. */
-export function showSnackBar(
-  message: string,
-  options?: { durationMs?: number; action?: SnackBarAction },
-): Promise<SnackBarClosedReason> {
+export function showSnackBar(message: string, options?: SnackBarOptions): Promise<SnackBarClosedReason> {
   return messageCenter.showSnackBar(message, options);
 }
 
