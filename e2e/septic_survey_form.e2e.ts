@@ -160,6 +160,13 @@ describe('septic survey form', () => {
     const slot = page.getByRole('button', { name: '주소사진', exact: true });
     expect(await slot.getAttribute('data-slot-state')).toBe('stored');
 
+    await slot.click({ button: 'right' });
+    await page.getByRole('button', { name: '전체화면 보기' }).click();
+    await page.getByRole('group', { name: '사진 크게 보기' }).waitFor();
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await heading(page, '정화조 조사 수정').waitFor();
+    expect(await page.getByLabel('메모').inputValue()).toBe('작성 중');
+
     await pickInto(page, '주소사진');
     await slot.click({ button: 'right' });
     await page.getByRole('button', { name: '이미지 삭제' }).click();

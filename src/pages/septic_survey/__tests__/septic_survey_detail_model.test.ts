@@ -186,6 +186,22 @@ describe('editing', () => {
     expect(t.toasts).toEqual(['수정되었습니다']);
   });
 
+  it('keeps the newest load when an older answer arrives late', async () => {
+    const t = setup(521);
+    await s.control('/__test/script', {
+      method: 'GET',
+      path: `${S}/521`,
+      status: 200,
+      body: { success: true, data: { id: 521, address: '늦은 주소' } },
+      delayMs: 300,
+    });
+    const late = t.model.loadSurveyDetail();
+    await t.model.loadSurveyDetail();
+    await late;
+    expect(t.st().fields.address).toBe('미르군 온천리 21-1');
+    expect(t.st().loading).toBe(false);
+  });
+
   it('shows the load failure and leaves "저장" without effect', async () => {
     const t = setup(999);
     await t.model.loadSurveyDetail();
