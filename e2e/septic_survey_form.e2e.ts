@@ -44,10 +44,13 @@ describe('septic survey form', () => {
 
   it('without a location service shows no position, and an empty address sends nothing', async () => {
     const { context, page } = await phonePage();
-    await openForm(page);
+    await openSignedIn(page, 'surveyor3', '/septicSurveyList');
+    await heading(page, '정화조 조사 목록').waitFor();
+    // Off before the form opens: its first position request meets it.
     await hooks(page, 'h.setLocationService(false)');
-    await page.getByRole('button', { name: '위치 새로고침' }).click();
-    await expect.poll(() => toasts(page)).toContain('위치 서비스를 활성화해주세요');
+    await page.getByRole('button', { name: '조사 등록' }).click();
+    await heading(page, '정화조 조사 등록').waitFor();
+    await expect.poll(() => toasts(page)).toEqual(['위치 서비스를 활성화해주세요']);
     expect(await location(page)).toBe('위치 정보 없음');
     await page.getByRole('button', { name: '저장' }).click();
     await page.getByText('주소를 입력하세요', { exact: true }).waitFor();
