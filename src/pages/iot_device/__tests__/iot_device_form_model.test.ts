@@ -206,6 +206,21 @@ describe('saving', () => {
     expect(m.s.remarks).toBe('입력 중');
   });
 
+  it('stops the photo calls when the screen closes during them', async () => {
+    const { m, shown } = await open('govmgr', { deviceRegistryId: 2 });
+    m.slotChanged('sensor1', png('a.png'));
+    m.slotChanged('sensor2', png('b.png'));
+    await script({ method: 'POST', path: IMAGES, status: 200, body: { code: 'FAIL' }, delayMs: 400 });
+    const saving = m.save();
+    // Closed while the first upload is held by the script.
+    await until(() => m.s.busy);
+    await new Promise((r) => setTimeout(r, 100));
+    m.dispose();
+    await saving;
+    expect(await sent('POST', IMAGES)).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+
   it('shows no photo line when a photo was picked and deleted again', async () => {
     const { m, shown } = await open('govmgr', { deviceRegistryId: 2 });
     m.slotChanged('sensor3', png('x.png'));
