@@ -88,6 +88,19 @@ describe('VehicleImageSlot', () => {
     await waitFor(() => expect(changes).toEqual([null]));
   });
 
+  it.each([
+    ['the stored photo', { thumbnailUrl: 'http://x/t.png', viewUrl: 'http://x/v.png' }, 'http://x/v.png'],
+    ['the thumbnail without a view address', { thumbnailUrl: 'http://x/t.png' }, 'http://x/t.png'],
+    ['the picked file over the stored one', { file: fixtureFile('photo'), viewUrl: 'http://x/v.png' }, 'blob:picked'],
+  ])('opens %s full screen from "크게 보기"', async (_name, p, src) => {
+    show(p);
+    await userEvent.click(await tile());
+    await userEvent.click(await screen.findByRole('button', { name: '크게 보기' }));
+    const view = await screen.findByRole('group', { name: '사진 크게 보기' });
+    expect(view.querySelector('img')).toHaveAttribute('src', src);
+    expect(view).toHaveTextContent('센서1');
+  });
+
   it('shows a picked file over the stored photo', async () => {
     show({ file: fixtureFile('photo'), thumbnailUrl: 'http://x/t.png' });
     expect(await screen.findByRole('img', { name: '센서1' })).toHaveAttribute('src', 'blob:picked');
