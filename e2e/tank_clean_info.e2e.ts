@@ -183,6 +183,10 @@ describe('tank cleaning information screen', () => {
     expect(body.cleanId).toMatch(/^CLN/);
     await page.getByRole('dialog').getByRole('button', { name: '확인' }).click();
     await ready(page, '필증(영수증) 재발행');
+    await button(page, '필증(영수증) 재발행').click();
+    await page.getByRole('dialog').getByText('영수증을 재발행하시겠습니까?').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '재발행' }).click();
+    await page.getByRole('heading', { name: '조사 필증(영수증) 발행' }).waitFor();
     await close();
   });
 
@@ -201,6 +205,46 @@ describe('tank cleaning information screen', () => {
     await expect
       .poll(() => page.getByRole('img', { name: '수거후 사진' }).getAttribute('src'))
       .toMatch(/\/1\/A11\/tank\/clean\/1234_1\.png$/);
+    await close();
+  });
+
+  it('asks before registering a refused tank, and opens the refusal history', async () => {
+    const refusal = { message: 'OK', data: [{ id: 1, rejectId: 'REJ1', tankFacilityId: FACILITY }] };
+    await standIn.script({ method: 'POST', path: REJECT_LIST, status: 200, body: refusal, times: 3 });
+    const { page, close } = await open();
+    await ready(page, '조사완료 등록 (거부이력 있음)');
+    await page.getByLabel('빗물받이 조사기록').fill('내부 청소');
+    await page.getByLabel('빗물받이 수거량').selectOption('1,000리터');
+    await button(page, '조사완료 등록 (거부이력 있음)').click();
+    await page.getByRole('dialog').getByText('이 빗물받이는 거부 이력이 있습니다.').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '취소' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await logged(CLEAN_SAVE)).toEqual([]);
+
+    const loads = (await logged(REJECT_LIST)).length;
+    await button(page, '조사거부 내역 보기').click();
+    await page.getByText(FACILITY).waitFor();
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(async () => (await logged(REJECT_LIST)).length).toBe(loads + 1);
+    await ready(page, '조사완료 등록 (거부이력 있음)');
+    await close();
+  });
+
+  it('applies only the newest refresh: a late answer of an older one changes nothing', async () => {
+    const { page, close } = await open();
+    await ready(page);
+    const cleaned = {
+      message: 'OK',
+      data: [{ id: 9, cleanId: 'CLN9', tankFacilityId: FACILITY, totalAmount: '2,000리터' }],
+    };
+    await standIn.script({ method: 'POST', path: CLEAN_LIST, status: 200, body: cleaned, delayMs: 1500 });
+    await page.getByRole('button', { name: '새로고침' }).click();
+    await hooks(page, 'h.bringToForeground()');
+    await expect.poll(async () => (await logged(CLEAN_LIST)).length).toBe(3);
+    // Past the older answer's delay: the newer (empty) list still stands.
+    await page.waitForTimeout(2000);
+    await ready(page);
+    expect(await button(page, '필증(영수증) 발행불가').count()).toBe(1);
     await close();
   });
 

@@ -238,7 +238,6 @@ export class TankCleanInfoModel extends ObservableModel<TankCleanInfoState> {
       return 'refused';
     }
     if (this.state.loading) return 'refused';
-    this.overtake('refresh');
     this.set({ loading: true });
     const userId = await this.deps.userId();
     const body = cleanBody(
