@@ -31,9 +31,15 @@ import { PullToRefresh } from '../common/screen_parts';
 import { Apis } from '../constant/apis';
 import { Helper } from '../constant/helper';
 import { ToastMessage } from '../constant/toast_message';
-import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import { TankCleanModel } from './clean_model';
-import { type ActionButton, actionButtons, type ButtonIcon, type ButtonTone, VOLUMES } from './model/tank_clean_rules';
+import {
+  type ActionButton,
+  actionButtons,
+  type ButtonIcon,
+  type ButtonTone,
+  cleanDateRange,
+  VOLUMES,
+} from './model/tank_clean_rules';
 import { SAVED_TEXT, TankCleanInfoModel } from './tank_clean_info_model';
 import { TankPageBar } from './widget/tank_page_bar';
 
@@ -56,11 +62,6 @@ const TONES: Record<ButtonTone, string> = {
   deepOrange: '#FF5722',
   red: '#F44336',
 };
-
-/** The date picker's first day: 730 days back from today. */
-function firstDay(now: Date): string {
-  return localIsoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 730));
-}
 
 function PhotoTile({
   label,
@@ -158,7 +159,7 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
   );
   const navigator = useNavigator();
   const self = usePage();
-  const now = new Date();
+  const range = cleanDateRange(new Date());
 
   // Back in the foreground after the first load: a silent refresh.
   useEffect(
@@ -332,8 +333,8 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
                 placeholder="yyyy-MM-dd"
                 disabled={cleaned}
                 value={s.date}
-                min={firstDay(now)}
-                max={localIsoDate(now)}
+                min={range.first}
+                max={range.last}
                 onChange={(e: ChangeEvent<HTMLInputElement>) => {
                   if (e.target.value) model.setDate(e.target.value);
                 }}

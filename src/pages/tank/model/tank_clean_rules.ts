@@ -14,6 +14,12 @@ export function recordNo(prefix: 'CLE' | 'INV' | 'REJ', t: TankData, now: Date):
   return `${prefix}-${localIsoDate(now).replaceAll('-', '')}-${shown(t.custseq)}`;
 }
 
+/** The cleaning date's range: from 730 days back to today, as "yyyy-MM-dd". */
+export function cleanDateRange(now: Date): { first: string; last: string } {
+  const back = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 730);
+  return { first: localIsoDate(back), last: localIsoDate(now) };
+}
+
 /** The five volume labels, in order, with their fees. */
 export const VOLUMES: readonly (readonly [string, string])[] = [
   ['1,000리터', '25000'],

@@ -5,6 +5,7 @@ import {
   actionButtons,
   calculateTotal,
   cleanBody,
+  cleanDateRange,
   digitsOnly,
   feeOf,
   invoiceBody,
@@ -50,6 +51,17 @@ describe('ids and the working year', () => {
   it('names the facility by site, area and number, an absent part as "null"', () => {
     expect(tankFacilityId(tank())).toBe('TN-1-A11-1234');
     expect(tankFacilityId(tank({ regarea: null }))).toBe('TN-1-null-1234');
+  });
+});
+
+describe('the cleaning date range', () => {
+  it.each([
+    [MARCH_14_2025, '2023-03-15', '2025-03-14'],
+    // 2024 is a leap year: 730 days back from 1 March 2025 is 2 March 2023.
+    [new Date(2025, 2, 1, 0, 5), '2023-03-02', '2025-03-01'],
+    [JANUARY_5_2026, '2024-01-06', '2026-01-05'],
+  ])('on %s runs from %s to %s', (now, first, last) => {
+    expect(cleanDateRange(now)).toEqual({ first, last });
   });
 });
 
