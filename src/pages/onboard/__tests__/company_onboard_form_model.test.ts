@@ -24,7 +24,12 @@ const deps = { service: new CompanyOnboardApiService(), owner: new OwnerApiServi
 const script = (method: string, path: string, status: number, body: unknown, delayMs?: number) =>
   s.control('/__test/script', { method, path, status, body, ...(delayMs ? { delayMs } : {}) });
 const logged = async () =>
-  (await axios.get(`${s.base}/__test/requests`)).data as { method: string; path: string; body?: unknown }[];
+  (await axios.get(`${s.base}/__test/requests`)).data as {
+    method: string;
+    path: string;
+    query?: Record<string, string>;
+    body?: unknown;
+  }[];
 
 async function formAs(loginId: string, params: Partial<CompanyOnboardFormParams>) {
   await s.login(loginId);
@@ -123,6 +128,13 @@ describe('the load chain', () => {
       '업체 정보',
       true,
     ]);
+  });
+
+  it('keeps the company it was opened with in owner mode and asks the context with it', async () => {
+    const m = await formAs('compmgr', { ownerMode: true, companyId: 2 });
+    expect(m.getSnapshot()).toMatchObject({ companyInUse: 2, fields: { companyName: '푸른위생' } });
+    const ctx = (await logged()).filter((r) => r.path === `${R}/owner/context`).at(-1) as { query?: unknown };
+    expect(ctx.query).toEqual({ companyId: '2' });
   });
 
   it('drops a slow detail of the previous company when the picker switches', async () => {
