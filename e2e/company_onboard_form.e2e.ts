@@ -4,6 +4,10 @@ import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
 
 const LIST = '/water-restapi/api/v1/onboard/companies';
 
+type Hooks = { pressBack(): Promise<boolean> };
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.pressBack());
+
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const box = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const listQueries = async () => (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === LIST);
@@ -121,6 +125,60 @@ describe('the company onboarding form', () => {
     await acknowledge(page, '청정환경 업체 정보를 수정했습니다.');
     await expect.poll(() => saveButton(page, '업체 등록').isVisible()).toBe(true);
     expect(await sent('PUT', `${LIST}/1`)).toMatchObject({ siteId: 1, isActive: false, areaIds: [11, 12, 99] });
+    await context.close();
+  });
+
+  it('picks and clears a date on the wheels, asks before dropping a new row and holds back while saving', async () => {
+    const { context, page } = await openList('govmgr');
+    await page
+      .getByRole('listitem', { name: '청정환경' })
+      .getByRole('button', { name: /청정환경/ })
+      .click();
+    await expect.poll(() => box(page, '업체명').inputValue()).toBe('청정환경');
+    await page.getByRole('button', { name: /^추가 정보/ }).click();
+    const issued = box(page, '허가일');
+    await expect.poll(() => issued.isVisible()).toBe(true);
+    expect(await page.getByLabel('달력').count()).toBe(4);
+
+    await issued.click();
+    const wheels = page.getByRole('group', { name: '허가일' });
+    const now = new Date();
+    await expect.poll(() => wheels.getByRole('combobox', { name: '년' }).textContent()).toBe(`${now.getFullYear()}년`);
+    await pick(page, '년', '2020년');
+    await pick(page, '월', '2월');
+    await pick(page, '일', '29일');
+    await wheels.getByRole('button', { name: '확인' }).click();
+    await expect.poll(() => issued.inputValue()).toBe('2020-02-29');
+    await page.getByRole('button', { name: '허가일 지우기' }).click();
+    await expect.poll(() => issued.inputValue()).toBe('');
+    expect(await page.getByLabel('달력').count()).toBe(4);
+    // Cancelling the wheels changes nothing.
+    await issued.click();
+    await page.getByRole('group', { name: '허가일' }).getByRole('button', { name: '취소' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await issued.inputValue()).toBe('');
+
+    await page.getByRole('button', { name: '새 차량' }).click();
+    const row = page.getByRole('group', { name: '차량 3' });
+    await row.getByRole('button', { name: '삭제' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText('차량 3 행을 지웁니다.').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await row.count()).toBe(1);
+    await row.getByRole('button', { name: '삭제' }).click();
+    await dialog.getByRole('button', { name: '삭제' }).click();
+    await expect.poll(() => row.count()).toBe(0);
+    expect((await standIn.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(LIST))).toHaveLength(0);
+
+    await standIn.script({ method: 'PUT', path: `${LIST}/1`, status: 200, body: { code: 'SUCCESS' }, delayMs: 1500 });
+    await saveButton(page, '수정 저장').click();
+    await expect.poll(() => saveButton(page, '수정 저장').isDisabled()).toBe(true);
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(await heading(page, '업체 통합 수정').isVisible()).toBe(true);
+    await acknowledge(page, '청정환경 업체 정보를 수정했습니다.');
+    await expect.poll(() => saveButton(page, '업체 등록').isVisible()).toBe(true);
     await context.close();
   });
 
