@@ -124,6 +124,7 @@ export function ImagePreviewWidget({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         data-upload-status={uploadStatus}
+        style={{ border: `${border.width}px solid ${border.color}` }}
         data-testid={`photo-${imageType}`}
         sx={{
           position: 'relative',
@@ -132,7 +133,6 @@ export function ImagePreviewWidget({
           borderRadius: '12px',
           overflow: 'hidden',
           bgcolor: '#F5F5F5',
-          border: `${border.width}px solid ${border.color}`,
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
