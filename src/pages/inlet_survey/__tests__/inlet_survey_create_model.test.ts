@@ -98,9 +98,9 @@ describe('the first position', () => {
     expect((await s.requests()).filter((r) => r.method === 'POST')).toEqual([]);
   });
 
-  it('geocodes an area centre that has no address (the third site’s area 31)', async () => {
+  it('geocodes an area centre that has no address (site 7’s area 71)', async () => {
     await s.signIn('inlet3');
-    await session({ SITE_ID: '3', AREA_CODE: '31' });
+    await session({ SITE_ID: '7', AREA_CODE: '71' });
     await fetchAreaList(await SessionHelper.getInstance());
     const m = newModel();
     await m.start();
@@ -114,7 +114,7 @@ describe('the first position', () => {
     ['nothing stored', {}],
   ])('takes the phone’s position with %s', async (_name, stored) => {
     await s.signIn('inlet4');
-    await session({ SITE_ID: '3', AREA_CODE: '32', ...stored });
+    await session({ SITE_ID: '7', AREA_CODE: '72', ...stored });
     await fetchAreaList(await SessionHelper.getInstance());
     position.setPosition({ latitude: ROAD_ONLY.lat, longitude: ROAD_ONLY.lng });
     const m = newModel();
