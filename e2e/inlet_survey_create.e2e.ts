@@ -80,6 +80,25 @@ describe('inlet survey create screen', () => {
     }
   });
 
+  it('opens on its route; the picker closed without a point changes nothing', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openSignedIn(page, 'inlet1', '/inletSurveyCreate');
+      await page.getByRole('heading', { name: '빗물받이 조사 등록' }).waitFor();
+      await page.getByRole('button', { name: '조사 저장' }).waitFor();
+      // No stored position and no fix: the form shows without one.
+      await page.getByText('위치 정보 없음').waitFor();
+      await page.getByRole('button', { name: '지도에서 위치 선택' }).click();
+      await page.getByRole('heading', { name: '위치 선택' }).waitFor();
+      expect(await page.locator('[data-param="initialLocked"]').textContent()).toBe('false');
+      await page.getByRole('button', { name: '결과 없이 닫기' }).click();
+      await page.getByText('위치 정보 없음').waitFor();
+      expect(await page.getByTestId('coordinates').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('saves a survey at a point from the map picker and pops true', async () => {
     const { page, close } = await openCreate(AREA_11);
     try {
@@ -159,6 +178,28 @@ describe('inlet survey create screen', () => {
         `PUT ${LIST}/${id}`,
         `POST ${LIST}/${id}/images closeup`,
       ]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('holds back while the save runs, and returns true once the survey is stored', async () => {
+    const id = nextSurveyId();
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      await field(page, '도로주소').fill('라벤시 중앙로 1');
+      await takePhoto(page, '원경 사진');
+      await standIn.script({ method: 'POST', path: `${LIST}/${id}/images`, status: 500, body: {}, delayMs: 1500 });
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => page.getByTestId('photo-distant').getAttribute('data-upload-status')).toBe('uploading');
+      await hooks(page, 'h.pressBack()');
+      await expect.poll(() => toasts(page)).toContain('저장 중입니다');
+      await expect
+        .poll(() => toasts(page), { timeout: 5000 })
+        .toContain('조사가 저장되었습니다 (사진 0/1 업로드, 1개 실패)');
+      expect(await popped(page)).toBe('');
+      await page.getByRole('button', { name: '뒤로' }).click();
+      await expect.poll(() => popped(page)).toBe('true');
     } finally {
       await close();
     }
