@@ -65,7 +65,16 @@ export const standIn = {
   async reset(): Promise<void> {
     await post('/__test/reset', {});
   },
-  async script(s: { method: string; path: string; status: number; body?: unknown; delayMs?: number; times?: number }) {
+  async script(s: {
+    method: string;
+    path: string;
+    status: number;
+    body?: unknown;
+    delayMs?: number;
+    times?: number;
+    /** Only requests whose query holds these values match. */
+    query?: Record<string, string>;
+  }) {
     await post('/__test/script', s);
   },
   async requests(): Promise<

@@ -12,6 +12,15 @@ export interface Script {
   body: unknown;
   delayMs: number;
   times: number;
+  /** When given, only a request whose query holds each of these values matches. */
+  query?: Record<string, string>;
+}
+
+/** Whether the request's query holds every value the script names. */
+function queryMatches(script: Script, req: FastifyRequest): boolean {
+  if (!script.query) return true;
+  const q = req.query as Record<string, unknown>;
+  return Object.entries(script.query).every(([k, v]) => q[k] === v);
 }
 
 export interface LoggedRequest {
@@ -56,7 +65,7 @@ export class TestControls {
   /** Answers from a script when one matches; true when it did. */
   async answer(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const path = req.url.split('?')[0] ?? req.url;
-    const i = this.scripts.findIndex((s) => s.method === req.method && s.path === path);
+    const i = this.scripts.findIndex((s) => s.method === req.method && s.path === path && queryMatches(s, req));
     const script = i >= 0 ? this.scripts[i] : undefined;
     if (!script) return false;
     script.times -= 1;
@@ -120,6 +129,9 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
     if (typeof b.method !== 'string' || typeof b.path !== 'string' || typeof b.status !== 'number') {
       return reply.code(400).send({ error: 'method, path and status are required' });
     }
+    if (b.query !== undefined && !queryOf(b.query)) {
+      return reply.code(400).send({ error: 'query must be an object of texts' });
+    }
     controls.scripts.push({
       method: b.method.toUpperCase(),
       path: b.path,
@@ -127,6 +139,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
       body: b.body,
       delayMs: typeof b.delayMs === 'number' ? b.delayMs : 0,
       times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
+      ...(queryOf(b.query) ?? {}),
     });
     return { ok: true };
   });
@@ -157,4 +170,12 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
     if (b.refreshTtlSeconds !== undefined) ctx.tokens.refreshTtlSeconds = b.refreshTtlSeconds as number;
     return { ok: true, accessTtlSeconds: ctx.tokens.accessTtlSeconds, refreshTtlSeconds: ctx.tokens.refreshTtlSeconds };
   });
+}
+
+/** A script's query match: an object of text values. */
+function queryOf(v: unknown): { query: Record<string, string> } | null {
+  if (v === undefined || v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  const entries = Object.entries(v);
+  if (!entries.every(([, x]) => typeof x === 'string')) return null;
+  return { query: Object.fromEntries(entries) as Record<string, string> };
 }

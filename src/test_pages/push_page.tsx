@@ -70,6 +70,11 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
     const { SepticCleaningDetailWidget } = await import('../pages/septic_cleaning/septic_cleaning_detail_widget');
     return <SepticCleaningDetailWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : null} />;
   },
+  // The inlet create screen as the inlet home and list push it.
+  inlet_create: async () => {
+    const { InletSurveyCreateWidget } = await import('../pages/inlet_survey/inlet_survey_create_widget');
+    return <InletSurveyCreateWidget />;
+  },
   cleaning_edit: async (p) => {
     const { SepticCleaningEditWidget } = await import('../pages/septic_cleaning/septic_cleaning_edit_widget');
     return <SepticCleaningEditWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;

@@ -27,6 +27,20 @@ describe('test controls', () => {
     expect((await s.app.inject({ method: 'GET', url: VERSION })).statusCode).toBe(200);
   });
 
+  it('with a query match answers only the requests whose query holds those values', async () => {
+    s = await testServer();
+    const path = '/water/api/v1/mobile/inlet/surveys/1/images';
+    const script = (payload: object) => s.app.inject({ method: 'POST', url: '/__test/script', payload });
+    await script({ method: 'POST', path, status: 500, body: { success: false }, query: { imageType: 'closeup' } });
+    expect((await script({ method: 'POST', path, status: 500, query: { imageType: 3 } })).statusCode).toBe(400);
+    const distant = await s.app.inject({ method: 'POST', url: `${path}?imageType=distant` });
+    expect(distant.statusCode).not.toBe(500);
+    const closeup = await s.app.inject({ method: 'POST', url: `${path}?imageType=closeup&x=1` });
+    expect(closeup.statusCode).toBe(500);
+    // Used once: the next close-up goes to the route.
+    expect((await s.app.inject({ method: 'POST', url: `${path}?imageType=closeup` })).statusCode).not.toBe(500);
+  });
+
   it('sends a string body as it stands, after the delay, also for paths without a route', async () => {
     s = await testServer();
     await s.app.inject({

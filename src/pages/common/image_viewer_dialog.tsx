@@ -1,36 +1,60 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BrokenImage from '@mui/icons-material/BrokenImage';
 import Close from '@mui/icons-material/Close';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, type SyntheticEvent, useRef, useState } from 'react';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { showDialog } from '../../tolvrin/nav/overlays';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
 
+const FAILED_TEXT = '이미지를 불러올 수 없습니다';
+
+interface ZoomLimits {
+  minScale: number;
+  maxScale: number;
+  /** When set, the largest zoom is this many times the size that covers the box (instead of `maxScale`). */
+  coverTimes?: number | undefined;
+  /** The page form: fills its box, a ring while loading and the broken-picture look on failure. */
+  page?: boolean;
+}
+
+/** How many times the fitted picture must grow to cover its box. */
+function coverFactor(img: HTMLImageElement): number {
+  const { naturalWidth: w, naturalHeight: h, clientWidth: bw, clientHeight: bh } = img;
+  if (!w || !h || !bw || !bh) return 1;
+  const fit = Math.min(bw / w, bh / h);
+  const cover = Math.max(bw / w, bh / h);
+  return cover / fit;
+}
+
 /** A picture that zooms (wheel, pinch, double tap) and pans while zoomed. */
 function ZoomableImage({
   sources,
   alt,
   minScale,
-  maxScale = MAX_SCALE,
-}: {
-  sources: readonly string[];
-  alt: string;
-  minScale: number;
-  maxScale?: number;
-}) {
+  maxScale,
+  coverTimes,
+  page = false,
+}: { sources: readonly string[]; alt: string } & ZoomLimits) {
   // The next address is tried when one fails to load; after the last the failure text shows.
   const [at, setAt] = useState(0);
   const src = sources[at];
+  const [loaded, setLoaded] = useState(false);
+  const [largest, setLargest] = useState(maxScale);
 
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
 
-  const clamp = (s: number) => Math.min(maxScale, Math.max(minScale, s));
+  const clamp = (s: number) => Math.min(largest, Math.max(minScale, s));
   const zoomTo = (s: number) => {
     const next = clamp(s);
     setScale(next);
@@ -60,8 +84,19 @@ function ZoomableImage({
     if (pointers.current.size < 2) pinch.current = null;
   };
 
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
+    setLoaded(true);
+    if (coverTimes !== undefined) setLargest(Math.max(minScale, coverTimes * coverFactor(e.currentTarget)));
+  };
+
   if (src === undefined) {
-    return <Typography sx={{ color: '#FFFFFF', textAlign: 'center' }}>이미지를 불러올 수 없습니다</Typography>;
+    if (!page) return <Typography sx={{ color: '#FFFFFF', textAlign: 'center' }}>{FAILED_TEXT}</Typography>;
+    return (
+      <Box sx={{ m: 'auto', textAlign: 'center', color: 'rgba(255,255,255,0.54)' }}>
+        <BrokenImage sx={{ fontSize: 64 }} />
+        <Typography sx={{ color: 'inherit' }}>{FAILED_TEXT}</Typography>
+      </Box>
+    );
   }
   return (
     <Box
@@ -73,16 +108,27 @@ function ZoomableImage({
       onWheel={(e) => zoomTo(scale * (e.deltaY < 0 ? 1.2 : 1 / 1.2))}
       onDoubleClick={() => zoomTo(scale > 1 ? 1 : 2.5)}
     >
+      {page && !loaded ? (
+        <CircularProgress
+          aria-label="사진 불러오는 중"
+          sx={{ color: '#FFFFFF', position: 'absolute', inset: 0, m: 'auto' }}
+        />
+      ) : null}
       <Box
         component="img"
         src={src}
         alt={alt}
         draggable={false}
-        onError={() => setAt((i) => i + 1)}
+        onLoad={onLoad}
+        onError={() => {
+          setLoaded(false);
+          setAt((i) => i + 1);
+        }}
         sx={{
           m: 'auto',
           maxWidth: '100%',
           maxHeight: '100%',
+          ...(page ? { width: '100%', height: '100%' } : {}),
           objectFit: 'contain',
           transform: `translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
           userSelect: 'none',
@@ -149,7 +195,7 @@ export async function showImageViewer(
           justifyContent: 'center',
         }}
       >
-        <ZoomableImage sources={sources} alt={alt} minScale={options.minScale ?? MIN_SCALE} />
+        <ZoomableImage sources={sources} alt={alt} minScale={options.minScale ?? MIN_SCALE} maxScale={MAX_SCALE} />
         {options.title ? (
           <Typography sx={{ position: 'absolute', top: 14, left: 16, color: '#FFFFFF', fontWeight: 600 }}>
             {options.title}
@@ -165,5 +211,42 @@ export async function showImageViewer(
       </Box>
     ),
     { barrierDismissible: true },
+  );
+}
+
+export interface ImageViewerPageProps {
+  /** Shown in the top bar. */
+  title: string;
+  src: string | readonly string[];
+  alt?: string;
+  onBack: () => void;
+}
+
+/**
+ * The page form of the viewer: a black page with a top bar and a back arrow. The picture zooms from the
+ * size that fits the screen up to three times the size that covers it.
+ */
+export function ImageViewerPage({ title, src, alt = '사진', onBack }: ImageViewerPageProps) {
+  const sources = typeof src === 'string' ? [src] : [...new Set(src)];
+  return (
+    <Box sx={{ height: '100%', minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#000000' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#000000', color: '#FFFFFF' }}>
+        <Toolbar variant="dense">
+          <IconButton edge="start" aria-label="뒤로" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ color: '#FFFFFF' }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        role="group"
+        aria-label="사진 크게 보기"
+        sx={{ flex: 1, position: 'relative', display: 'flex', minHeight: 0 }}
+      >
+        <ZoomableImage sources={sources} alt={alt} minScale={1} maxScale={3} coverTimes={3} page />
+      </Box>
+    </Box>
   );
 }

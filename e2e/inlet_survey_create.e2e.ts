@@ -1,0 +1,207 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { inletSurveys } from '../server/src/field/inlet_surveys';
+import { Store } from '../server/src/store';
+import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+
+const LIST = '/water/api/v1/mobile/inlet/surveys';
+const NCP = '/ncp/map-reversegeocode/v2/gc';
+/** The geocoder's position with both address forms. */
+const FULL = { latitude: 37.5636, longitude: 126.9826 };
+/** inlet1's work area (site 1's area 11) as the login stores it. */
+const AREA_11 = { AREA_LATITUDE: '37.5665', AREA_LONGITUDE: '126.978', AREA_ADDRESS: '라벤시 중앙동' };
+
+const hooks = (page: Page, fn: string) => page.evaluate(`(h => ${fn})(window.__testHooks)`);
+const toasts = (page: Page) => hooks(page, 'h.toasts()') as Promise<string[]>;
+const popped = (page: Page) => page.getByTestId('popped').textContent();
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+/** The id the stand-in gives the next survey after a reset. */
+const nextSurveyId = () => Math.max(0, ...inletSurveys(new Store()).map((r) => r.id)) + 1;
+
+async function openCreate(session: Record<string, string> = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await phonePage();
+  await openSignedIn(page, 'inlet1', '/__test-page/push?page=inlet_create');
+  await page.getByRole('button', { name: '열기' }).waitFor();
+  await hooks(page, `h.setSession(${JSON.stringify(session)})`);
+  await page.getByRole('button', { name: '열기' }).click();
+  await page.getByRole('button', { name: '조사 저장' }).waitFor();
+  return { page, close: () => context.close() };
+}
+
+async function choose(page: Page, label: string, option: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Picks the point on the picker's placeholder. */
+async function pickOnMap(page: Page, json: object) {
+  await page.getByRole('button', { name: /^지도에서 위치 (선택|변경)$/ }).click();
+  await page.getByLabel('결과 (JSON)').fill(JSON.stringify(json));
+  await page.getByRole('button', { name: '결과로 닫기' }).click();
+}
+
+async function takePhoto(page: Page, title: string) {
+  await hooks(page, "h.pickPhoto('photo')");
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByText('카메라로 촬영').click();
+  await page.getByRole('button', { name: `${title} 삭제` }).waitFor();
+}
+
+/** The survey writes, oldest first. */
+const writes = async () => (await standIn.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(LIST));
+
+describe('inlet survey create screen', () => {
+  beforeEach(async () => {
+    await standIn.reset();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+  });
+
+  it('opens at the area centre with its address, refuses a save without a road address, then takes the phone’s position', async () => {
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      await expect.poll(() => field(page, '지번주소').inputValue()).toBe('라벤시 중앙동');
+      expect(await field(page, '도로주소').inputValue()).toBe('');
+      await expect.poll(() => page.getByTestId('coordinates').textContent()).toBe('좌표 37.566500, 126.978000');
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => toasts(page)).toContain('도로주소를 입력해주세요');
+      const log = await standIn.requests();
+      expect(log.filter((r) => r.path === NCP)).toEqual([]);
+      expect(await writes()).toEqual([]);
+
+      await hooks(page, `h.setPosition(${JSON.stringify(FULL)})`);
+      await page.getByRole('button', { name: '현재 위치 가져오기' }).click();
+      await expect.poll(() => field(page, '지번주소').inputValue()).toBe('서울특별시 중구 명동 12-3');
+      await expect.poll(() => field(page, '도로주소').inputValue()).toBe('서울특별시 중구 세종대로 110');
+    } finally {
+      await close();
+    }
+  });
+
+  it('opens on its route; the picker closed without a point changes nothing', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openSignedIn(page, 'inlet1', '/inletSurveyCreate');
+      await page.getByRole('heading', { name: '빗물받이 조사 등록' }).waitFor();
+      await page.getByRole('button', { name: '조사 저장' }).waitFor();
+      // No stored position and no fix: the form shows without one.
+      await page.getByText('위치 정보 없음').waitFor();
+      await page.getByRole('button', { name: '지도에서 위치 선택' }).click();
+      await page.getByRole('heading', { name: '위치 선택' }).waitFor();
+      expect(await page.locator('[data-param="initialLocked"]').textContent()).toBe('false');
+      await page.getByRole('button', { name: '결과 없이 닫기' }).click();
+      await page.getByText('위치 정보 없음').waitFor();
+      expect(await page.getByTestId('coordinates').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('saves a survey at a point from the map picker and pops true', async () => {
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      await pickOnMap(page, { latitude: 37.5, longitude: 127.25 });
+      await expect.poll(() => page.getByTestId('coordinates').textContent()).toBe('좌표 37.500000, 127.250000');
+      await field(page, '도로주소').fill('라벤시 중앙로 1');
+      await field(page, '지번주소').fill('라벤시 중앙동 1-1');
+      await choose(page, '깊이', '30cm');
+      await choose(page, '불량유형', '막힘');
+      await choose(page, '재질 선택', '콘크리트 (PC)');
+      await choose(page, '규격 선택', '400x500x600 (H150)');
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => popped(page)).toBe('true');
+      expect(await toasts(page)).toContain('빗물받이 조사가 저장되었습니다');
+      const posts = (await writes()).filter((r) => r.path === LIST);
+      expect(posts).toHaveLength(1);
+      const body = posts[0]?.body as Record<string, unknown>;
+      expect(body).toMatchObject({
+        confirmedDepth: 300,
+        blockageStatus: 'BLOCKED',
+        hasDamage: false,
+        hasIllegalDischarge: false,
+        confirmedMaterial: 'MAT02',
+        confirmedSize: 'PC_M',
+        xCoord: 127.25,
+        yCoord: 37.5,
+        surveyResult: 'NORMAL',
+        jibunAddress: '라벤시 중앙동 1-1',
+        roadAddress: '라벤시 중앙로 1',
+      });
+      expect(body).not.toHaveProperty('inletId');
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps the failed close-up, then updates the same survey with it alone and pops true', async () => {
+    const id = nextSurveyId();
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      await field(page, '도로주소').fill('라벤시 중앙로 1');
+      await takePhoto(page, '원경 사진');
+      await takePhoto(page, '근경 사진');
+      await takePhoto(page, '기타 사진');
+      await expect.poll(() => page.getByTestId('photo-count').textContent()).toBe('3/3');
+      await standIn.script({
+        method: 'POST',
+        path: `${LIST}/${id}/images`,
+        status: 500,
+        body: { success: false },
+        query: { imageType: 'closeup' },
+      });
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => toasts(page)).toContain('조사가 저장되었습니다 (사진 2/3 업로드, 1개 실패)');
+      await expect.poll(() => page.getByTestId('photo-closeup').getAttribute('data-upload-status')).toBe('failed');
+      expect(await page.getByTestId('photo-distant').getAttribute('data-upload-status')).toBe('success');
+      expect(await popped(page)).toBe('');
+      const first = await writes();
+      expect(first.map((r) => `${r.method} ${r.path} ${r.query.imageType ?? ''}`.trim())).toEqual([
+        `POST ${LIST}`,
+        `POST ${LIST}/${id}/images distant`,
+        `POST ${LIST}/${id}/images closeup`,
+        `POST ${LIST}/${id}/images other`,
+      ]);
+      // The stored uploads went as the multipart part "file".
+      expect(first.filter((r) => r.path.endsWith('/images')).map((r) => Object.keys(r.body as object))).toEqual([
+        ['file'],
+        ['file'],
+        ['file'],
+      ]);
+
+      await page.getByTestId('photo-closeup').getByText('재시도').click();
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => popped(page)).toBe('true');
+      const later = (await writes()).slice(first.length);
+      expect(later.map((r) => `${r.method} ${r.path} ${r.query.imageType ?? ''}`.trim())).toEqual([
+        `PUT ${LIST}/${id}`,
+        `POST ${LIST}/${id}/images closeup`,
+      ]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('holds back while the save runs, and returns true once the survey is stored', async () => {
+    const id = nextSurveyId();
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      await field(page, '도로주소').fill('라벤시 중앙로 1');
+      await takePhoto(page, '원경 사진');
+      await standIn.script({ method: 'POST', path: `${LIST}/${id}/images`, status: 500, body: {}, delayMs: 1500 });
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => page.getByTestId('photo-distant').getAttribute('data-upload-status')).toBe('uploading');
+      await hooks(page, 'h.pressBack()');
+      await expect.poll(() => toasts(page)).toContain('저장 중입니다');
+      await expect
+        .poll(() => toasts(page), { timeout: 5000 })
+        .toContain('조사가 저장되었습니다 (사진 0/1 업로드, 1개 실패)');
+      expect(await popped(page)).toBe('');
+      await page.getByRole('button', { name: '뒤로' }).click();
+      await expect.poll(() => popped(page)).toBe('true');
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import type { PickedFile } from '../../../platform/picker/types';
+import { integerOfText, objectOrNull } from '../../../services/json_read';
+import { readNaverAnswer } from '../../common/reverse_geocode';
+import { localIsoDate } from '../../septic_cleaning/model/septic_helpers';
+import { PHOTO_SLOTS, type PhotoSlot } from '../constants/inlet_survey_constants';
+import { type InletSurvey, InletSurveyRequest } from './inlet_survey';
+
+/** The upload state of one photo slot. */
+export type ImageUploadStatus = 'none' | 'uploading' | 'success' | 'failed';
+
+export const SLOT_LABELS: Readonly<Record<string, { short: string; title: string }>> = {
+  distant: { short: '원경', title: '원경 사진' },
+  closeup: { short: '근경', title: '근경 사진' },
+  other: { short: '기타', title: '기타 사진' },
+  address: { short: '주소', title: '주소 사진' },
+};
+
+export const slotShortLabel = (key: string): string => SLOT_LABELS[key]?.short ?? '사진';
+export const slotTitle = (key: string): string => SLOT_LABELS[key]?.title ?? '사진';
+
+/** An empty address counts as no photo. */
+export const hasImage = (file: PickedFile | null | undefined, url: string | null | undefined): boolean =>
+  file != null || (url != null && url !== '');
+
+export const NOTES_MAX = 200;
+
+/** The values of the form that a save reads; one object so the rules stay apart from the model. */
+export interface InletFormValues {
+  siteId: string | null;
+  areaCode: string | null;
+  surveyDate: string;
+  selectedDate: Date;
+  latitude: number | null;
+  longitude: number | null;
+  jibunAddress: string | null;
+  roadAddress: string | null;
+  selectedMaterial: string | null;
+  selectedSize: string | null;
+  selectedDepth: number | null;
+  depthText: string;
+  widthText: string;
+  lengthText: string;
+  blockageStatus: string | null;
+  sedimentHeight: number | null;
+  hasOdor: boolean;
+  hasDamage: boolean;
+  hasOverflow: boolean;
+  hasIllegalDischarge: boolean;
+  overallCondition: string | null;
+  cleaningNeeded: boolean;
+  repairNeeded: boolean;
+  correctiveActions: string;
+  surveyOpinion: string;
+  damageDesc: string;
+  sizeInput: string;
+  pipeNo: string;
+  dredgeYn: string | null;
+  existingSurvey: InletSurvey | null;
+  photos: Readonly<Record<PhotoSlot, PickedFile | null>>;
+  photoUrls: Readonly<Record<PhotoSlot, string | null>>;
+}
+
+export const DATE_REQUIRED = '조사일자를 선택해주세요';
+export const NO_POSITION = '위치 정보를 입력해주세요\n현재 위치를 가져오거나 지도에서 선택해주세요';
+
+/** Why a save is refused: the date field's own message, or a toast. */
+export type FormRefusal = { field: string } | { toast: string };
+
+/** The checks of a save, in their order; null when the form may be saved. */
+export function validateForm(v: InletFormValues, notes: string): FormRefusal | null {
+  if (v.surveyDate === '') return { field: DATE_REQUIRED };
+  if (v.roadAddress == null || v.roadAddress.trim() === '') return { toast: '도로주소를 입력해주세요' };
+  // The lot-number check does not trim: an address of blanks passes.
+  if (v.jibunAddress == null || v.jibunAddress === '') return { toast: '지번주소를 입력해주세요' };
+  if (notes.trim().length > NOTES_MAX) return { toast: '특이사항은 200자 이하로 입력해주세요' };
+  if (v.latitude == null || v.longitude == null) return { toast: NO_POSITION };
+  return null;
+}
+
+const wholeOf = (text: string | null): number | null => (text == null ? null : integerOfText(text));
+const orNull = (text: string): string | null => (text === '' ? null : text);
+
+/** The create and update body of the form; reads and changes nothing else. */
+export function buildSurveyRequest(v: InletFormValues, notes: string, inletId?: number | null): InletSurveyRequest {
+  const depth = v.selectedDepth != null ? v.selectedDepth * 10 : wholeOf(v.depthText);
+  const surveyOpinion = v.surveyOpinion !== '' ? v.surveyOpinion : v.hasDamage ? v.damageDesc : null;
+  return new InletSurveyRequest({
+    inletId: inletId ?? v.existingSurvey?.inletId ?? null,
+    siteId: wholeOf(v.siteId) ?? 0,
+    surveyDate: localIsoDate(v.selectedDate),
+    areaId: wholeOf(v.areaCode),
+    jibunAddress: v.jibunAddress,
+    roadAddress: v.roadAddress,
+    confirmedAddress: v.roadAddress,
+    xCoord: v.longitude,
+    yCoord: v.latitude,
+    confirmedMaterial: v.selectedMaterial,
+    confirmedSize: v.selectedSize ?? '',
+    confirmedWidth: wholeOf(v.widthText),
+    confirmedHeight: wholeOf(v.lengthText),
+    confirmedDepth: depth,
+    blockageStatus: v.blockageStatus,
+    sedimentLevel: v.sedimentHeight == null ? null : Math.trunc(v.sedimentHeight),
+    hasOdor: v.hasOdor,
+    hasDamage: v.hasDamage,
+    hasOverflow: v.hasOverflow,
+    hasIllegalDischarge: v.hasIllegalDischarge,
+    overallCondition: v.overallCondition,
+    surveyResult: v.repairNeeded ? 'NEEDS_REPAIR' : v.cleaningNeeded ? 'NEEDS_CLEANING' : 'NORMAL',
+    correctiveActions: orNull(v.correctiveActions),
+    surveyOpinion,
+    remarks: orNull(v.sizeInput.trim()),
+    remark2: notes.trim(),
+    pipeNo: v.pipeNo.trim(),
+    dredgeYn: v.dredgeYn ?? '',
+  });
+}
+
+/** Slots holding a new photo or a stored one (0 to 3). */
+export function photoCount(v: Pick<InletFormValues, 'photos' | 'photoUrls'>): number {
+  return PHOTO_SLOTS.filter((k) => hasImage(v.photos[k], v.photoUrls[k])).length;
+}
+
+export function photoCountColor(count: number): string {
+  if (count <= 0) return '#9E9E9E';
+  if (count === 1) return '#FF9800';
+  return '#4CAF50';
+}
+
+/** What `uploadImages` gives. */
+export interface UploadCounts {
+  uploaded: number;
+  failed: number;
+  total: number;
+}
+
+/** The toast after a stored survey and its uploads. */
+export function savedToast({ uploaded, failed, total }: UploadCounts): string {
+  if (failed > 0) return `조사가 저장되었습니다 (사진 ${uploaded}/${total} 업로드, ${failed}개 실패)`;
+  if (total === 0) return '빗물받이 조사가 저장되었습니다';
+  return `빗물받이 조사가 저장되었습니다 (사진 ${uploaded}장 업로드)`;
+}
+
+/**
+ * The two addresses of a reverse-geocoding body, or null when it holds no results (the form then keeps
+ * what it has). The lot-number address is empty text when no "addr" result came; the road address null.
+ */
+export function addressesOfAnswer(body: unknown): { jibunAddress: string; roadAddress: string | null } | null {
+  const results = objectOrNull(body)?.results;
+  if (!Array.isArray(results) || results.length === 0) return null;
+  const into: { jibun?: string; road?: string } = {};
+  readNaverAnswer(body, into);
+  return { jibunAddress: into.jibun ?? '', roadAddress: into.road ?? null };
+}
+
+/** "yyyy-MM-dd" of a local date. */
+export const dateText = (d: Date): string => localIsoDate(d);
+
+/** The first date of the picker: today's month and day ten years back. */
+export function earliestSurveyDate(now: Date): Date {
+  const d = new Date(now);
+  d.setFullYear(now.getFullYear() - 10);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
