@@ -25,8 +25,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CameraPosition, MapView } from '../../platform/map';
-import { page, useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { deferredPage } from '../../tolvrin/nav/page_load';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
@@ -91,9 +92,12 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           ),
           { isScrollControlled: true, showDragHandle: true },
         )) ?? null,
-      openSurveyForm: async (formParams) => {
-        const { TankSurveyFormWidget } = await import('../tank_survey/tank_survey_form_widget');
-        return nav.push<boolean>(page(<TankSurveyFormWidget {...formParams} />));
+      openSurveyForm: (formParams) => {
+        const load = () =>
+          import('../tank_survey/tank_survey_form_widget').then(({ TankSurveyFormWidget }) => (
+            <TankSurveyFormWidget {...formParams} />
+          ));
+        return nav.push<boolean>(deferredPage(load, { name: 'TankSurveyFormWidget', title: '정화조 조사 등록' }));
       },
     };
     return () => {

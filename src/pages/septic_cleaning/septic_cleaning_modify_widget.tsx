@@ -11,7 +11,8 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
+import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
+import { deferredPage } from '../../tolvrin/nav/page_load';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
@@ -123,8 +124,13 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
   };
 
   const openEditScreen = async () => {
-    const { SepticCleaningEditWidget } = await import('./septic_cleaning_edit_widget');
-    const saved = await nav.push<boolean>(page(<SepticCleaningEditWidget cleaningId={cleaningId} />));
+    const load = () =>
+      import('./septic_cleaning_edit_widget').then(({ SepticCleaningEditWidget }) => (
+        <SepticCleaningEditWidget cleaningId={cleaningId} />
+      ));
+    const saved = await nav.push<boolean>(
+      deferredPage(load, { name: 'SepticCleaningEditWidget', title: '청소 정보 수정' }),
+    );
     if (saved === true && self.isMounted()) await m.onEdited();
   };
 

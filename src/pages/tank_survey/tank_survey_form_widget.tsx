@@ -32,8 +32,9 @@ import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react
 import { AppConfig } from '../../config/app_config';
 import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
-import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { deferredPage } from '../../tolvrin/nav/page_load';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { showImageViewer } from '../common/image_viewer_dialog';
@@ -91,14 +92,18 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
       showProgress: () => showProgressDialog(self, '확인 중'),
       confirmDelete: (count, regno) =>
         showSurveyDeleteConfirm(self, count.count, regno, { countUnknown: count.unknown }),
-      pushLocationPicker: async (lat, lng) => {
-        const { TankSurveyLocationWidget } = await import('./tank_survey_location_widget');
-        return nav.push<TankLocationResult>(page(<TankSurveyLocationWidget initialLat={lat} initialLng={lng} />));
+      pushLocationPicker: (lat, lng) => {
+        const load = () =>
+          import('./tank_survey_location_widget').then(({ TankSurveyLocationWidget }) => (
+            <TankSurveyLocationWidget initialLat={lat} initialLng={lng} />
+          ));
+        return nav.push<TankLocationResult>(
+          deferredPage(load, { name: 'TankSurveyLocationWidget', title: '정화조 위치 선택' }),
+        );
       },
-      pushCleaningMap: async (lat, lng) => {
-        const { SepticCleaningMapWidget } = await import('../septic_cleaning/septic_cleaning_map_widget');
-        return nav.push<SurveyPickerResult>(
-          page(
+      pushCleaningMap: (lat, lng) => {
+        const load = () =>
+          import('../septic_cleaning/septic_cleaning_map_widget').then(({ SepticCleaningMapWidget }) => (
             <SepticCleaningMapWidget
               companyInfo={null}
               embedded={false}
@@ -110,9 +115,9 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
               initialLat={lat}
               initialLng={lng}
               allowSurveyRegister={false}
-            />,
-          ),
-        );
+            />
+          ));
+        return nav.push<SurveyPickerResult>(deferredPage(load, { name: 'SepticCleaningMapWidget' }));
       },
       pop: (result) => {
         if (self.isCurrent()) nav.pop(result);

@@ -14,7 +14,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
-import { page, useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
+import { useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
+import { deferredPage } from '../../tolvrin/nav/page_load';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
@@ -37,11 +38,11 @@ const NOT_IN_LIST = '정화조관리 목록에서 이 조사를 찾지 못했습
 
 /** Pushes the survey form for a record (none = a new survey); true after a save or a deletion. */
 export async function openSurveyForm(self: PageHandle, navigator: Navigator, c: TankCustomer | null): Promise<boolean> {
-  const { TankSurveyFormWidget } = await import('./tank_survey_form_widget');
   if (!self.isMounted()) return false;
-  const saved = await navigator.push<boolean>(
-    page(<TankSurveyFormWidget customer={c} />, { name: 'TankSurveyFormWidget' }),
-  );
+  const load = () =>
+    import('./tank_survey_form_widget').then(({ TankSurveyFormWidget }) => <TankSurveyFormWidget customer={c} />);
+  const title = c ? '정화조 조사 수정' : '정화조 조사 등록';
+  const saved = await navigator.push<boolean>(deferredPage(load, { name: 'TankSurveyFormWidget', title }));
   return saved === true && self.isMounted();
 }
 

@@ -9,6 +9,8 @@ export interface Page {
   element: unknown;
   name?: string;
   location?: string;
+  /** The Korean title the page's frame shows while the page loads or after it failed to. */
+  title?: string;
 }
 
 /** What a page says about back requests: `canPop` false refuses them; `onPopInvoked` hears every attempt. */

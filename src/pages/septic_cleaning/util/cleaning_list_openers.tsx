@@ -1,4 +1,4 @@
-import { page } from '../../../tolvrin/nav/navigator_host';
+import { deferredPage } from '../../../tolvrin/nav/page_load';
 import type { AppRouter } from '../../../tolvrin/nav/router';
 import type { UserCompanyInfo } from '../model/user_company_info';
 import type { CleaningMapRequest } from '../septic_cleaning_list_model';
@@ -16,7 +16,10 @@ export function openCleaningView(
 }
 
 /** The cleaning map with the list's parameters (loaded on demand, so it stays out of the list's chunk). */
-export async function openCleaningMap(router: AppRouter, request: CleaningMapRequest): Promise<unknown> {
-  const { SepticCleaningMapWidget } = await import('../septic_cleaning_map_widget');
-  return router.navigator.push(page(<SepticCleaningMapWidget {...request} />, { name: 'SepticCleaningMapWidget' }));
+export function openCleaningMap(router: AppRouter, request: CleaningMapRequest): Promise<unknown> {
+  const load = () =>
+    import('../septic_cleaning_map_widget').then(({ SepticCleaningMapWidget }) => (
+      <SepticCleaningMapWidget {...request} />
+    ));
+  return router.navigator.push(deferredPage(load, { name: 'SepticCleaningMapWidget' }));
 }

@@ -1,7 +1,7 @@
-import { type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { page } from '../../../tolvrin/nav/navigator_host';
+import { deferredPage } from '../../../tolvrin/nav/page_load';
 import type { AppRouter } from '../../../tolvrin/nav/router';
 import type { CleaningVehicle, UserCompanyInfo } from '../model/user_company_info';
 
@@ -28,21 +28,20 @@ export type WeightDataMode = 'vehicle' | 'device';
 
 /**
  * Pushes the screen that `build` makes (loaded on demand, so it stays out of the home's chunk) and resolves
- * with its result when it closes; nothing opens when the opener has gone while the screen was loading.
+ * with its result when it closes. The page opens at once with `title` and a spinner while it loads.
  */
-export async function pushScreen(host: ScreenHost, name: string, build: () => Promise<ReactNode>): Promise<unknown> {
-  const element = await build();
-  if (!host.self.isMounted()) return undefined;
-  return host.navigator.push(page(element, { name }));
+export function pushScreen(
+  host: ScreenHost,
+  name: string,
+  build: () => Promise<ReactNode>,
+  title?: string,
+): Promise<unknown> {
+  return host.navigator.push(deferredPage(build, { name, title }));
 }
 
 /** A screen that is not built yet: its name and the arguments it was opened with. */
 async function placeholder(name: string, params: Record<string, unknown> = {}): Promise<ReactNode> {
-  return (
-    <Suspense fallback={null}>
-      <PlaceholderPage name={name} params={params} />
-    </Suspense>
-  );
+  return <PlaceholderPage name={name} params={params} />;
 }
 
 /**
@@ -51,40 +50,65 @@ async function placeholder(name: string, params: Record<string, unknown> = {}): 
  */
 export const homeScreens = {
   cleaningList: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningListWidget', async () => {
-      const { SepticCleaningListWidget } = await import('../septic_cleaning_list_widget');
-      return <SepticCleaningListWidget company={company} />;
-    }),
+    pushScreen(
+      h,
+      'SepticCleaningListWidget',
+      async () => {
+        const { SepticCleaningListWidget } = await import('../septic_cleaning_list_widget');
+        return <SepticCleaningListWidget company={company} />;
+      },
+      '정화조 청소 현황',
+    ),
   settlement: (h: ScreenHost, company: UserCompanyInfo | null) =>
-    pushScreen(h, 'SepticCleaningSettlementWidget', async () => {
-      const { SepticCleaningSettlementWidget } = await import('../septic_cleaning_settlement_widget');
-      return <SepticCleaningSettlementWidget company={company} />;
-    }),
+    pushScreen(
+      h,
+      'SepticCleaningSettlementWidget',
+      async () => {
+        const { SepticCleaningSettlementWidget } = await import('../septic_cleaning_settlement_widget');
+        return <SepticCleaningSettlementWidget company={company} />;
+      },
+      '정화조 청소 정산',
+    ),
   cleaningMap: (h: ScreenHost, params: HomeMapParams) =>
     pushScreen(h, 'SepticCleaningMapWidget', async () => {
       const { SepticCleaningMapWidget } = await import('../septic_cleaning_map_widget');
       return <SepticCleaningMapWidget {...params} />;
     }),
   tankSurveyHome: (h: ScreenHost, params: { isRoot: boolean; initialTab: number }) =>
-    pushScreen(h, 'TankSurveyHomeWidget', async () => {
-      const { TankSurveyHomeWidget } = await import('../../tank_survey/tank_survey_home_widget');
-      return <TankSurveyHomeWidget isRoot={params.isRoot} initialTab={params.initialTab} />;
-    }),
+    pushScreen(
+      h,
+      'TankSurveyHomeWidget',
+      async () => {
+        const { TankSurveyHomeWidget } = await import('../../tank_survey/tank_survey_home_widget');
+        return <TankSurveyHomeWidget isRoot={params.isRoot} initialTab={params.initialTab} />;
+      },
+      '정화조 조사',
+    ),
   // The registration screen has a route; its page reads the company from the visit's extra value.
   cleaningCreate: (h: ScreenHost, company: UserCompanyInfo | null) =>
     h.router.push('/septicCleaningCreate', { company }),
   receipt: (h: ScreenHost, params: { receiptId: number | null; cleaningId: number | null }) =>
     pushScreen(h, 'SepticCleaningReceiptWidget', () => placeholder('SepticCleaningReceiptWidget', params)),
   userManage: (h: ScreenHost) =>
-    pushScreen(h, 'UserManageWidget', async () => {
-      const { UserManageWidget } = await import('../../admin/user_manage_widget');
-      return <UserManageWidget />;
-    }),
+    pushScreen(
+      h,
+      'UserManageWidget',
+      async () => {
+        const { UserManageWidget } = await import('../../admin/user_manage_widget');
+        return <UserManageWidget />;
+      },
+      '사용자 관리',
+    ),
   dataManageHub: (h: ScreenHost) =>
-    pushScreen(h, 'DataManageHubWidget', async () => {
-      const { DataManageHubWidget } = await import('../../batch/data_manage_hub_widget');
-      return <DataManageHubWidget />;
-    }),
+    pushScreen(
+      h,
+      'DataManageHubWidget',
+      async () => {
+        const { DataManageHubWidget } = await import('../../batch/data_manage_hub_widget');
+        return <DataManageHubWidget />;
+      },
+      '시스템 관리',
+    ),
   weightData: (h: ScreenHost, params: { mode: WeightDataMode; vehicles: readonly CleaningVehicle[] }) =>
     pushScreen(h, 'WeightDataWidget', () => placeholder('WeightDataWidget', params)),
   iotDeviceList: (h: ScreenHost) => pushScreen(h, 'IotDeviceListWidget', () => placeholder('IotDeviceListWidget')),

@@ -1,5 +1,5 @@
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { page } from '../../../tolvrin/nav/navigator_host';
+import { deferredPage } from '../../../tolvrin/nav/page_load';
 
 export interface ReceiptViewTarget {
   receiptId?: number | null;
@@ -14,8 +14,9 @@ export interface OpenReceiptOptions {
 }
 
 /**
- * Opens the receipt view over the calling page. The screen has no route: it is loaded here on demand so
- * that it stays out of the first screens' chunk. Nothing opens when the caller has left meanwhile.
+ * Opens the receipt view over the calling page. The screen has no route: it is loaded on demand so that
+ * it stays out of the first screens' chunk, in a page that opens at once. Nothing opens when the caller
+ * has left.
  */
 export async function openReceiptView(
   navigator: Navigator,
@@ -23,12 +24,12 @@ export async function openReceiptView(
   target: ReceiptViewTarget,
   options: OpenReceiptOptions = {},
 ): Promise<void> {
-  const { SepticCleaningReceiptWidget } = await import('../septic_cleaning_receipt_widget');
   if (!caller.isMounted()) return;
-  const p = page(
-    <SepticCleaningReceiptWidget receiptId={target.receiptId ?? null} cleaningId={target.cleaningId ?? null} />,
-    { name: 'SepticCleaningReceiptWidget' },
-  );
+  const load = () =>
+    import('../septic_cleaning_receipt_widget').then(({ SepticCleaningReceiptWidget }) => (
+      <SepticCleaningReceiptWidget receiptId={target.receiptId ?? null} cleaningId={target.cleaningId ?? null} />
+    ));
+  const p = deferredPage(load, { name: 'SepticCleaningReceiptWidget', title: '필증(영수증)' });
   if (options.replace && caller.isCurrent()) await navigator.pushReplacement(p, options.replacedResult);
   else await navigator.push(p);
 }

@@ -16,8 +16,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { page as pageOf } from '../../../tolvrin/nav/navigator_host';
 import { type CloseOverlay, showDialog, showModalBottomSheet } from '../../../tolvrin/nav/overlays';
+import { deferredPage } from '../../../tolvrin/nav/page_load';
 import type { AppRouter } from '../../../tolvrin/nav/router';
 import { showSurveyDeleteConfirm } from '../../tank_survey/util/survey_delete_dialog';
 import type { CleaningMapUi, CleaningSheetView, ConfirmSpec, SheetHandle } from '../model/cleaning_map_sheet_flows';
@@ -268,9 +268,12 @@ export function cleaningMapUi(page: PageHandle, navigator: Navigator, router: Ap
     openHistory: (params) => openCleaningHistory(navigator, page, params),
     openCreate: (params) => openCleaningCreate(router, params),
     async openSurveyForm(customer) {
-      const { TankSurveyFormWidget } = await import('../../tank_survey/tank_survey_form_widget');
       if (!page.isMounted()) return undefined;
-      return navigator.push(pageOf(<TankSurveyFormWidget customer={customer} />, { name: 'TankSurveyFormWidget' }));
+      const load = () =>
+        import('../../tank_survey/tank_survey_form_widget').then(({ TankSurveyFormWidget }) => (
+          <TankSurveyFormWidget customer={customer} />
+        ));
+      return navigator.push(deferredPage(load, { name: 'TankSurveyFormWidget', title: '정화조 조사 수정' }));
     },
     pop: (result) => navigator.pop(result),
   };
