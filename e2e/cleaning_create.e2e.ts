@@ -17,6 +17,7 @@ type Hooks = {
   refuseUrls(prefixes: string[]): void;
   launched(): string[];
   toasts(): string[];
+  pressBack(): boolean;
   setSession(values: Record<string, string>): Promise<void>;
 };
 
@@ -295,6 +296,43 @@ describe('cleaning registration', () => {
     await page.locator('[data-route-page="SepticCleaningCreate"]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect.poll(() => page.getByTestId('popped').textContent()).toBe('없음');
+    await close();
+  });
+
+  it('stays while its registration is on the way: every back says "저장 중입니다", then the receipt follows', async () => {
+    const message = '청소 등록 및 필증(영수증) 발행이 완료되었습니다.';
+    await standIn.script({
+      method: 'POST',
+      path: '/water/api/v1/mobile/cleaning/new',
+      status: 201,
+      delayMs: 3000,
+      body: {
+        success: true,
+        message,
+        data: { success: true, message, cleaningId: 5001, cleaningNo: 'C-2025-0001', receiptId: 7001 },
+      },
+    });
+    const { page, close } = await openCreate('worker1', { device: CENTRAL });
+    await ready(page);
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('button', { name: '청소 등록' }).isDisabled()).toBe(true);
+
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await hook(page, 'pressBack');
+    await page.goBack();
+    await expect
+      .poll(() => hook(page, 'toasts'))
+      .toEqual(expect.arrayContaining(['저장 중입니다', '저장 중입니다', '저장 중입니다']));
+    expect((await hook(page, 'toasts')).filter((t) => t === '저장 중입니다')).toHaveLength(3);
+    expect(await page.locator('[data-route-page="SepticCleaningCreate"]').isVisible()).toBe(true);
+
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    await closeDialog(page);
+    await page.getByRole('heading', { name: '필증(영수증)' }).waitFor();
     await close();
   });
 

@@ -32,7 +32,7 @@ import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react
 import { AppConfig } from '../../config/app_config';
 import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
-import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { deferredPage } from '../../tolvrin/nav/page_load';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
@@ -130,6 +130,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
     () => new TankSurveyFormModel(props, ui, props.deps),
     (m) => m.start(),
   );
+  useBackHold(s.saving ? SAVE_IN_PROGRESS : null);
 
   return (
     <Box
@@ -141,7 +142,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
     >
       <AppBar position="static" color="primary" elevation={0}>
         <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          <IconButton edge="start" color="inherit" aria-label="뒤로" onClick={() => nav.pop()}>
+          <IconButton edge="start" color="inherit" aria-label="뒤로" onClick={() => void nav.maybePop()}>
             <ArrowBack />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>

@@ -15,7 +15,7 @@ import {
 import { appLayer } from '../../platform/app';
 import { SAFE_AREA } from '../tolvrin_theme';
 import { bindBrowserHistory } from './browser_history';
-import { messageCenter } from './messages';
+import { messageCenter, showToast } from './messages';
 import type { EntryView, Navigator, Page, PageHandle, PopGuard } from './navigator';
 import type { OverlayHost as OverlayHostType } from './overlays';
 import { PageBoundary, PageLoading, QuietBoundary, retryableLazy } from './page_load';
@@ -91,6 +91,22 @@ export function usePopScope(guard: PopGuard): void {
     handle.setPopGuard({ canPop, onPopInvoked: (didPop, result) => latest.current.onPopInvoked?.(didPop, result) });
     return () => handle.setPopGuard(null);
   }, [handle, canPop]);
+}
+
+/** The toast of a back refused while a save runs. */
+export const SAVE_IN_PROGRESS = '저장 중입니다';
+
+/**
+ * Keeps the page while `reason` is given (a save in flight): every back that would leave it (the app-bar
+ * arrow through `maybePop`, the browser's and Android's back) stays and shows `reason` as a toast.
+ */
+export function useBackHold(reason: string | null): void {
+  const handle = usePage();
+  useLayoutEffect(() => {
+    if (reason === null) return;
+    handle.holdBack(() => showToast(reason));
+    return () => handle.holdBack(null);
+  }, [handle, reason]);
 }
 
 /** Runs `listener` when the page above this one has closed and its transition has ended. */
