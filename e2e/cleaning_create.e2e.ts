@@ -403,6 +403,23 @@ describe('cleaning registration', () => {
     await picker.getByRole('button', { name: '확인' }).click();
   }
 
+  it("shows the end-time picker's labels and values whole, 오전/오후 included", async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();
+    await page.getByRole('textbox', { name: '종료 시간' }).click();
+    const picker = page.getByRole('group', { name: '종료 시간' });
+    await picker.getByRole('combobox', { name: '오전/오후' }).waitFor();
+    // Every text in the picker's fields fits its box: nothing is cut to "오…".
+    const cut = await picker.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('label, [role="combobox"]')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 0.5)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await picker.getByRole('combobox', { name: '오전/오후' }).textContent()).toMatch(/^오[전후]$/);
+    await close();
+  });
+
   it('refuses a fetch whose end is in the start minute, and sends nothing', async () => {
     const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
     await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();

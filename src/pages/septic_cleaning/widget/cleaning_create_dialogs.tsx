@@ -374,14 +374,22 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
     const base = new Date();
     onChange(new Date(base.getFullYear(), base.getMonth(), base.getDate(), (hr % 12) + h * 12, m, 0));
   };
-  const column = (label: string, value: number, items: readonly [number, string][], set: (v: number) => void) => (
+  // Each column is at least as wide as its label and value ("오전/오후", "오후"), so neither is cut; the
+  // dialog, which fits its content, grows with them.
+  const column = (
+    label: string,
+    value: number,
+    items: readonly [number, string][],
+    set: (v: number) => void,
+    minWidth: string,
+  ) => (
     <TextField
       select
       size="small"
       label={label}
       value={value}
       onChange={(e) => set(Number(e.target.value))}
-      sx={{ flex: 1 }}
+      sx={{ flex: 1, minWidth }}
       slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 220 } } } } } }}
     >
       {items.map(([v, text]) => (
@@ -404,6 +412,7 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
           setHalf(v);
           emit(v, hour, minute);
         },
+        '6.5rem',
       )}
       {column(
         '시',
@@ -413,6 +422,7 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
           setHour(v);
           emit(half, v, minute);
         },
+        '4.5rem',
       )}
       {column(
         '분',
@@ -422,6 +432,7 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
           setMinute(v);
           emit(half, hour, v);
         },
+        '4.5rem',
       )}
     </Box>
   );
