@@ -28,6 +28,7 @@ import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_ho
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
+import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { ErrorView, PullToRefresh } from '../common/screen_parts';
 import { ZoneStats } from './model/cleaning_stats';
@@ -359,9 +360,9 @@ const chipRow = {
   display: 'flex',
   gap: 0.75,
   px: 1.5,
-  pt: 1,
   overflowX: 'auto',
   scrollbarWidth: 'none',
+  ...scrollRowHitRoom({ top: 8 }),
 } as const;
 
 function AreaChipRow({ m }: { m: SepticCleaningListModel }) {

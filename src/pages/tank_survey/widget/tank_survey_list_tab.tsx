@@ -28,6 +28,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { usePage } from '../../../tolvrin/nav/navigator_host';
+import { scrollRowHitRoom } from '../../../tolvrin/tolvrin_theme';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import { advCount, areaCounts, type SurveySortKey, searched, visible } from '../model/tank_survey_list_rules';
@@ -242,7 +243,11 @@ export function TankSurveyListTab({ model, onShowOnMap, openForm }: TankSurveyLi
         { mx: '12px', mt: '10px', mb: '8px' },
       )}
       <Box sx={{ bgcolor: '#FFFFFF', px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box role="group" aria-label="읍면 선택" sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', pb: 0.25 }}>
+        <Box
+          role="group"
+          aria-label="읍면 선택"
+          sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', ...scrollRowHitRoom({ bottom: 2 }) }}
+        >
           {areaChip('', '전체', s.loaded ? found.length : undefined)}
           {[...context.areas].map(([code, name]) =>
             areaChip(code, name, s.loaded ? (counts.get(code) ?? 0) : undefined),
