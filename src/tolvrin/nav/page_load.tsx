@@ -138,15 +138,17 @@ export function PageLoadError({ onRetry, ...frame }: FrameProps & { onRetry: () 
   );
 }
 
-interface PageBoundaryProps extends FrameProps {
+interface LoadBoundaryProps {
+  /** What shows instead of the children after a failure; `retry` draws them afresh. */
+  fallback: (retry: () => void) => ReactNode;
   children: ReactNode;
 }
 
 /**
- * Holds one page's failures (a chunk that did not load, an error while drawing) inside that page, so the
- * rest of the app stays; "다시 시도" draws the page afresh.
+ * Holds a failure (a chunk that did not load, an error while drawing) of the parts inside it, which show
+ * `fallback` instead; its retry draws them afresh and lets their `retryableLazy` parts load again.
  */
-export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean; attempt: number }> {
+export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean; attempt: number }> {
   override state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -154,16 +156,23 @@ export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean
   }
 
   override componentDidCatch(error: unknown): void {
-    Log.e('page failed to load or draw', error, 'Navigator');
+    Log.e('failed to load or draw', error, 'Navigator');
   }
 
   private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
 
   override render(): ReactNode {
-    const { title, navigator, children } = this.props;
-    if (this.state.failed) return <PageLoadError title={title} navigator={navigator} onRetry={this.retry} />;
-    return <LoadAttempt.Provider value={this.state.attempt}>{children}</LoadAttempt.Provider>;
+    if (this.state.failed) return this.props.fallback(this.retry);
+    return <LoadAttempt.Provider value={this.state.attempt}>{this.props.children}</LoadAttempt.Provider>;
   }
+}
+
+/**
+ * Holds one page's failures inside that page, so the rest of the app stays: its error view, whose
+ * "다시 시도" draws the page afresh.
+ */
+export function PageBoundary({ children, ...frame }: FrameProps & { children: ReactNode }) {
+  return <LoadBoundary fallback={(retry) => <PageLoadError {...frame} onRetry={retry} />}>{children}</LoadBoundary>;
 }
 
 /**
