@@ -272,6 +272,8 @@ export const MIN_HIT = 44;
 /**
  * The hit area of a small tappable: a transparent box of at least `MIN_HIT` × `MIN_HIT` centred on it.
  * Absolutely placed, so nothing moves; only where the tappable is smaller does it reach past its edges.
+ * It is the `::before`: drawn before the tappable's children, so a button inside a tappable card stays
+ * on top of the card's area and keeps its own taps.
  */
 const HIT_AREA = {
   content: '""',
@@ -284,7 +286,7 @@ const HIT_AREA = {
 } as const;
 
 /** The same hit area for a tappable that is not an MUI button (a box with a button's role). */
-export const HIT_AREA_SX = { position: 'relative', '&::after': HIT_AREA } as const;
+export const HIT_AREA_SX = { position: 'relative', '&::before': HIT_AREA } as const;
 
 /**
  * For a row that scrolls sideways and holds small tappables (chips): a reach past them, as padding taken
@@ -307,7 +309,7 @@ export function scrollRowHitRoom(block: { top?: number; bottom?: number } = {}) 
 const components: ThemeOptions['components'] = {
   // Every MUI tappable (buttons, icon buttons, chips, tabs, menu items, checkboxes) is a ButtonBase, which
   // is already positioned and uses neither pseudo-element.
-  MuiButtonBase: { styleOverrides: { root: { '&::after': HIT_AREA } } },
+  MuiButtonBase: { styleOverrides: { root: { '&::before': HIT_AREA } } },
   // The select's own box is the tappable one; it clips its text, so it gets its reach as padding taken back
   // by a negative margin (the standard variant's bar is shorter than a finger).
   MuiSelect: {
