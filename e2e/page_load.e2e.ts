@@ -28,7 +28,7 @@ describe('pages that load on demand', () => {
 
     await page.getByRole('article').first().click();
     await retryButton(page).waitFor();
-    expect(await page.getByRole('heading', { name: '정화조 청소 정보' }).isVisible()).toBe(true);
+    expect(await page.getByText('정화조 청소 정보', { exact: true }).isVisible()).toBe(true);
     // Back leads to the list as it was.
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect.poll(() => page.getByRole('article').first().isVisible()).toBe(true);
@@ -60,8 +60,7 @@ describe('pages that load on demand', () => {
     });
 
     await page.getByRole('button', { name: /^청소등록/ }).click();
-    const frame = page.getByRole('heading', { name: '정화조 청소 등록' });
-    await frame.waitFor();
+    await page.getByText('정화조 청소 등록', { exact: true }).waitFor();
     expect(await page.getByRole('progressbar', { name: '화면 불러오는 중' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '뒤로' }).isVisible()).toBe(true);
 

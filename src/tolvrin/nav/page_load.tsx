@@ -85,8 +85,12 @@ const css = {
   },
 } satisfies Record<string, CSSProperties>;
 
-/** Counts the boundary's attempts, so a lazy part knows a "다시 시도" from a redraw. */
-const LoadAttempt = createContext(0);
+/**
+ * One attempt of a boundary at drawing its parts: new for each boundary (a new visit) and each of its
+ * retries, the same for a redraw, so a lazy part knows a fresh try from a redraw.
+ */
+type Attempt = Readonly<Record<string, never>>;
+const LoadAttempt = createContext<Attempt>({});
 
 const SPIN = '@keyframes tolvrin-page-spin { to { transform: rotate(360deg); } }';
 
@@ -109,7 +113,8 @@ function PageLoadFrame({ title, navigator, children, busy }: FrameProps & { chil
             </svg>
           </button>
         ) : null}
-        <h1 style={css.title}>{title ?? ''}</h1>
+        {/* Not a heading: the page's own heading comes with the page. */}
+        <div style={css.title}>{title ?? ''}</div>
       </div>
       <main style={css.body}>{children}</main>
     </div>
@@ -148,8 +153,8 @@ interface LoadBoundaryProps {
  * Holds a failure (a chunk that did not load, an error while drawing) of the parts inside it, which show
  * `fallback` instead; its retry draws them afresh and lets their `retryableLazy` parts load again.
  */
-export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean; attempt: number }> {
-  override state = { failed: false, attempt: 0 };
+export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean; attempt: Attempt }> {
+  override state = { failed: false, attempt: {} };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -159,7 +164,7 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
     Log.e('failed to load or draw', error, 'Navigator');
   }
 
-  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  private readonly retry = () => this.setState({ failed: false, attempt: {} });
 
   override render(): ReactNode {
     if (this.state.failed) return this.props.fallback(this.retry);
@@ -175,10 +180,6 @@ export function PageBoundary({ children, ...frame }: FrameProps & { children: Re
   return <LoadBoundary fallback={(retry) => <PageLoadError {...frame} onRetry={retry} />}>{children}</LoadBoundary>;
 }
 
-/**
- * Keeps a failure of an app-wide part (the message host) from taking the app down: it draws nothing
- * until `resetKey` changes, then tries again.
- */
 interface QuietBoundaryProps {
   resetKey: unknown;
   children: ReactNode;
@@ -187,13 +188,17 @@ interface QuietBoundaryProps {
 interface QuietBoundaryState {
   failed: boolean;
   key: unknown;
-  attempt: number;
+  attempt: Attempt;
 }
 
+/**
+ * Keeps a failure of an app-wide part (the message host) from taking the app down: it draws nothing
+ * until `resetKey` changes, then tries again.
+ */
 export class QuietBoundary extends Component<QuietBoundaryProps, QuietBoundaryState> {
   constructor(props: QuietBoundaryProps) {
     super(props);
-    this.state = { failed: false, key: props.resetKey, attempt: 0 };
+    this.state = { failed: false, key: props.resetKey, attempt: {} };
   }
 
   static getDerivedStateFromError(): Partial<QuietBoundaryState> {
@@ -202,7 +207,7 @@ export class QuietBoundary extends Component<QuietBoundaryProps, QuietBoundarySt
 
   static getDerivedStateFromProps(props: QuietBoundaryProps, state: QuietBoundaryState) {
     if (props.resetKey === state.key) return null;
-    return { failed: false, key: props.resetKey, attempt: state.attempt + (state.failed ? 1 : 0) };
+    return { failed: false, key: props.resetKey, attempt: state.failed ? {} : state.attempt };
   }
 
   override componentDidCatch(error: unknown): void {
@@ -217,12 +222,12 @@ export class QuietBoundary extends Component<QuietBoundaryProps, QuietBoundarySt
 
 /**
  * `lazy` that can try again: React keeps a lazy component's failed load for good, so after a failure the
- * first draw of a later attempt (a "다시 시도" of the boundary around it) starts a fresh load. A draw of the
+ * first draw of a later attempt (a "다시 시도", a new visit of the page) starts a fresh load. A redraw of the
  * same attempt keeps the failure, so a chunk that cannot come is not fetched over and over.
  */
 export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   let failed = false;
-  let madeFor: number | null = null;
+  let madeFor: Attempt | null = null;
   const make = () =>
     lazy(() =>
       load().catch((e: unknown) => {

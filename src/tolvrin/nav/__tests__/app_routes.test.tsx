@@ -64,7 +64,7 @@ describe('app routes', () => {
     const router = createRouter({ initialLocation: '/inletSurveyHome' });
     render(<NavigatorHost router={router} history={false} />);
     expect(await screen.findByRole('heading', { name: '빗물받이 조사' })).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: '로그아웃' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '로그아웃' })).toBeInTheDocument();
     // Nothing below the landing page: no back arrow.
     expect(screen.queryByRole('button', { name: '뒤로' })).toBeNull();
 

@@ -41,6 +41,8 @@ function Broken() {
 const Modify: ComponentType<RoutePageProps> = ({ params }) => <p>청소 {params.getIntParam('cleaningId')}</p>;
 
 const heading = (name: string) => screen.queryByRole('heading', { name });
+/** The frame's title while its page loads or after it failed to. */
+const frameTitle = (text: string) => screen.getByText(text, { selector: '[data-page-id] div' });
 
 describe('pages that load on demand', () => {
   afterAll(() => installRoutePages(routePages));
@@ -57,13 +59,14 @@ describe('pages that load on demand', () => {
       void nav.push(deferredPage(load, { name: 'History', title: '청소 이력' }));
     });
 
-    expect(heading('청소 이력')).toBeVisible();
+    expect(frameTitle('청소 이력')).toBeVisible();
+    expect(heading('청소 이력')).toBeNull();
     expect(screen.getByRole('progressbar', { name: PAGE_LOADING_LABEL })).toBeVisible();
     expect(screen.getByRole('button', { name: '뒤로' })).toBeVisible();
 
     await act(async () => loads[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(await screen.findByText(PAGE_LOAD_FAILED)).toBeVisible();
-    expect(heading('청소 이력')).toBeVisible();
+    expect(frameTitle('청소 이력')).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: PAGE_LOAD_RETRY }));
     expect(screen.getByRole('progressbar', { name: PAGE_LOADING_LABEL })).toBeVisible();
@@ -82,7 +85,7 @@ describe('pages that load on demand', () => {
     breakDrawing = true;
     await user.click(screen.getByRole('button', { name: '부서진 화면 열기' }));
     expect(await screen.findByText(PAGE_LOAD_FAILED)).toBeVisible();
-    expect(heading('부서진 화면')).toBeVisible();
+    expect(frameTitle('부서진 화면')).toBeVisible();
     await user.click(screen.getByRole('button', { name: '뒤로' }));
     expect(heading('아래 화면')).toBeVisible();
     expect(nav.pages()).toHaveLength(1);
@@ -94,27 +97,35 @@ describe('pages that load on demand', () => {
     expect(heading('고쳐진 화면')).toBeVisible();
   });
 
-  it('shows a route page whose chunk failed in its frame with the route title, and loads it on retry', async () => {
+  it('shows a route page whose chunk failed in its frame with the route title; retry and a new visit load again', async () => {
     const user = userEvent.setup();
     let calls = 0;
     installRoutePages({
       ...routePages,
       SepticCleaningModifyWidget: async () => {
         calls++;
-        if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        if (calls <= 2) throw new TypeError('Failed to fetch dynamically imported module');
         return { default: Modify };
       },
     });
-    const router = createRouter({ initialLocation: '/septicCleaningList' });
+    const router = createRouter({ initialLocation: '/inletSurveyHome' });
     render(<NavigatorHost router={router} history={false} />);
     act(() => {
       void router.push('/septicCleaningModify?cleaningId=5201');
     });
-    expect(heading('정화조 청소 정보')).toBeVisible();
+    expect(frameTitle('정화조 청소 정보')).toBeVisible();
     expect(await screen.findByText(PAGE_LOAD_FAILED)).toBeVisible();
     await user.click(screen.getByRole('button', { name: PAGE_LOAD_RETRY }));
-    expect(await screen.findByText('청소 5201')).toBeVisible();
+    expect(await screen.findByText(PAGE_LOAD_FAILED)).toBeVisible();
     expect(calls).toBe(2);
+
+    await user.click(screen.getByRole('button', { name: '뒤로' }));
+    expect(await screen.findByRole('heading', { name: '빗물받이 조사' })).toBeVisible();
+    act(() => {
+      void router.push('/septicCleaningModify?cleaningId=5202');
+    });
+    expect(await screen.findByText('청소 5202')).toBeVisible();
+    expect(calls).toBe(3);
   });
 
   it.each([
