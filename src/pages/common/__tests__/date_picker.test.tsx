@@ -21,7 +21,10 @@ async function open(options: Omit<DatePickOptions, 'title'>) {
   return { dialog, answer };
 }
 
-const years = (dialog: HTMLElement) => within(dialog).getAllByRole('radio').map((r) => r.textContent);
+const years = (dialog: HTMLElement) =>
+  within(dialog)
+    .getAllByRole('radio')
+    .map((r) => r.textContent);
 const day = (dialog: HTMLElement, n: number) => within(dialog).getByRole('gridcell', { name: String(n) });
 
 describe('the date picker', () => {
