@@ -70,8 +70,9 @@ describe('cleaning detail, new cleaning', () => {
     await page.getByRole('heading', { name: '필증(영수증)', exact: true }).waitFor();
 
     const [sent] = (await posted(`${CLEANING}/new`)).map((r) => r.body as Record<string, unknown>);
+    // The stand-in's log masks owner names.
     expect(sent).toMatchObject({
-      ownerName: '홍길동',
+      ownerName: '***',
       paymentMethod: 'CASH',
       siteId: 1,
       cleaningType: 'REGULAR',
@@ -139,7 +140,7 @@ describe('cleaning detail, new cleaning', () => {
     expect(surveys).toHaveLength(1);
     const created = (await posted(`${CLEANING}/new`)).map((r) => r.body as Record<string, unknown>);
     expect(created).toHaveLength(2);
-    expect(created[1]).toMatchObject({ status: 'SCHEDULED', ownerName: '홍길동' });
+    expect(created[1]).toMatchObject({ status: 'SCHEDULED', ownerName: '***' });
     expect(created[1]?.surveyId).toBe(created[0]?.surveyId);
     expect(created[1]?.surveyId).toEqual(expect.any(Number));
     expect((await standIn.requests()).filter((r) => r.path.includes('/receipt/issue/'))).toHaveLength(1);
@@ -181,8 +182,9 @@ describe('cleaning detail, saved cleaning', () => {
       payerAddress: '라벤시 남산동 143-5',
     });
     expect(issue?.body).not.toHaveProperty('paymentStatus');
-    const [sms] = await posted('/sms');
-    const text = (sms?.query.message ?? '').split('\n');
+    expect(await posted('/sms')).toHaveLength(1);
+    const [sms] = await standIn.sms();
+    const text = (sms?.message ?? '').split('\n');
     expect(text).toHaveLength(6);
     expect(text[0]).toBe('[정화조 청소 필증(영수증)]');
     expect(text.slice(3)).toEqual(['청소비용: 75,000원', 'VAT: 7,500원', '총액: 82,500원']);

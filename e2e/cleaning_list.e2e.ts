@@ -166,6 +166,25 @@ describe('cleaning list', () => {
     await context.close();
   });
 
+  it('finds a phone stored without hyphens by the number typed as the form writes it', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'cleaner1');
+    const search = page.getByRole('searchbox', { name: '검색' });
+    await search.fill('01034814804');
+    await search.press('Enter');
+    await expect.poll(async () => (await listCalls()).at(-1)?.keyword).toBe('01034814804');
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    const found = await cards(page).allTextContents();
+
+    await search.fill('010-3481-4804');
+    // While typing, the loaded rows are filtered on the phone; the search key asks the stand-in.
+    await expect.poll(() => cards(page).allTextContents()).toEqual(found);
+    await search.press('Enter');
+    await expect.poll(async () => (await listCalls()).at(-1)?.keyword).toBe('010-3481-4804');
+    await expect.poll(() => cards(page).allTextContents()).toEqual(found);
+    await context.close();
+  });
+
   it('says "매핑필요 청소가 없습니다" on a zone without such rows, and "필터 초기화" brings the rows back', async () => {
     const { context, page } = await phonePage();
     await openList(page, 'cleaner1');

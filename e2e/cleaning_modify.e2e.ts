@@ -55,8 +55,8 @@ describe('saved cleaning view', () => {
     await offer.getByText(/총액: 43,000원/).waitFor();
     await offer.getByRole('button', { name: 'SMS 전송' }).click();
     await page.getByRole('heading', { name: '필증(영수증)', exact: true }).first().waitFor();
-    const sms = (await standIn.requests()).find((r) => r.path.endsWith('/sms'));
-    expect(sms?.query.message).toMatch(/^\[정화조 청소 필증\(영수증\)\]\n필증\(영수증\)번호: R-/);
+    const [sms] = await standIn.sms();
+    expect(sms?.message).toMatch(/^\[정화조 청소 필증\(영수증\)\]\n필증\(영수증\)번호: R-/);
     // Still on the view, under the receipt view: the result dialog waits there.
     await page.getByRole('button', { name: '뒤로' }).click();
     const sent = dialog(page, '완료');
@@ -168,7 +168,8 @@ describe('saved cleaning edit', () => {
       ycoord: expect.any(Number),
       areaLevel: 1,
       cleaningCost: expect.any(Number),
-      ownerName: '새 소유자',
+      // The stand-in's log masks owner names; the screen below shows the new one.
+      ownerName: '***',
       modifyReason: '주소 오기',
     });
     await dialog(page, '완료').getByRole('button', { name: '확인' }).click();

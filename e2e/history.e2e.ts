@@ -50,9 +50,27 @@ describe('the cleaning history in Chromium', () => {
   });
 
   it('by address shows the server’s next allowed date, not the site rule’s', async () => {
+    // A server that counts otherwise: the site's rule gives 2026-03-01 after the cleaning of 2026-01-31.
+    await standIn.script({
+      method: 'GET',
+      path: '/water/api/v1/mobile/cleaning/history',
+      status: 200,
+      body: {
+        success: true,
+        message: '성공',
+        data: {
+          list: [
+            { cleaningId: 4912, cleaningDt: '2026-01-31T10:00:00', surveyId: 902, jibunAddress: '새솔면 새솔리 31' },
+          ],
+          totalCount: 1,
+          duplicateCheckMonths: 2,
+          nextAllowedDate: '2026-02-24',
+        },
+      },
+    });
     const { context, page } = await phonePage();
     await openHistory(page, { siteId: '4', jibunAddress: '새솔면 새솔리 31' });
-    await expect.poll(() => stat(page, '다음 등록 가능일')).toBe('2026-02-28');
+    await expect.poll(() => stat(page, '다음 등록 가능일')).toBe('2026-02-24');
     expect(await page.getByRole('banner').textContent()).toContain('새솔면 새솔리 31');
     await context.close();
   });

@@ -26,8 +26,8 @@ describe('a page that is not built yet', () => {
     await page.getByRole('button', { name: '메인 메뉴로 이동' }).click();
     await visible(page, 'heading', '업무 선택');
     expect(pathOf(page)).toBe('/mainHome');
-    await page.getByRole('button', { name: /정화조 조사/ }).click();
-    await visible(page, 'heading', '정화조 조사');
+    await page.getByRole('button', { name: /빗물받이 조사/ }).click();
+    await visible(page, 'heading', '빗물받이 조사');
     await page.getByRole('button', { name: '뒤로' }).click();
     await visible(page, 'heading', '업무 선택');
 

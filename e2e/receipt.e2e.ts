@@ -55,7 +55,9 @@ describe('the receipt view in Chromium', () => {
     expect(sms).toHaveLength(1);
     // Accepted, so it went to the receipt's owner phone: the stand-in refuses any other (and masks it in its log).
     expect(sms[0]?.query.phoneNumber).toBe('***');
-    const lines = sms[0]?.query.message?.split('\n') ?? [];
+    const [kept] = await standIn.sms();
+    expect(kept?.receiptId).toBe(receiptId);
+    const lines = kept?.message.split('\n') ?? [];
     expect(lines).toHaveLength(8);
     expect(lines[7]).toBe('');
     expect(lines[0]).toBe('[정화조 청소 필증(영수증)]');

@@ -74,6 +74,11 @@ export const standIn = {
     const res = await fetch(`${baseUrl()}/__test/requests`);
     return res.json();
   },
+  /** The receipt SMS the stand-in kept instead of sending, oldest first; the log masks their texts. */
+  async sms(): Promise<{ receiptId: number; message: string; sentAt: string }[]> {
+    const res = await fetch(`${baseUrl()}/__test/sms`);
+    return res.json();
+  },
   async expireTokens(): Promise<void> {
     await post('/__test/expire-tokens', {});
   },

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { seededCustomer } from '../server/src/field/tank_customers';
 import { baseUrl, cleaningMapLoaded, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
 
 const S = '/water-restapi/api/v1/survey';
@@ -12,21 +13,7 @@ const PREFILL = {
   roadAddress: '라벤시 중앙로 1',
 };
 /** Survey 900002 as the stand-in lists it (survey 1002, in 남산동). */
-const RECORD = {
-  custseq: '900002',
-  regno: '2',
-  reguser: '9',
-  regsite: 'RV01',
-  regarea: '12',
-  regtype: '20001',
-  facilitycd: '70001',
-  capacity: '15',
-  gps_x: '37.555486',
-  gps_y: '126.988598',
-  oldaddr1: '라벤시 남산동 17-2',
-  newaddr1: '라벤시 남산로 17',
-  useflag: 'Y',
-};
+const RECORD = seededCustomer('900002');
 
 async function openForm(user: string, params: object): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phonePage();
@@ -69,13 +56,16 @@ const uploads = async () =>
     .filter((r) => r.path === `${S}/image/upload`)
     .map((r) => r.body as { name: string; type: string; image: { filename: string; size: number } });
 
+/** A photo the stand-in takes: JPEG's first bytes, then a marker to tell it from the app's picture. */
+const OLD_PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode('old')]);
+
 /** Stores a photo under a name straight on the stand-in, as an earlier save would have. */
-async function storePhoto(name: string, text: string) {
+async function storePhoto(name: string, bytes: Uint8Array<ArrayBuffer>) {
   const { TOKEN_NEW } = await sessionOf('surveyor1');
   const form = new FormData();
   form.set('name', name);
   form.set('type', 'jpg');
-  form.set('image', new Blob([text], { type: 'image/jpeg' }), `${name}.jpg`);
+  form.set('image', new Blob([bytes], { type: 'image/jpeg' }), `${name}.jpg`);
   const res = await fetch(`${baseUrl()}${S}/image/upload`, {
     method: 'POST',
     body: form,
@@ -85,7 +75,7 @@ async function storePhoto(name: string, text: string) {
 }
 
 const storedPhoto = async (name: string) =>
-  (await fetch(`${baseUrl()}${S}/image/r?name=${encodeURIComponent(name)}`)).text();
+  new Uint8Array(await (await fetch(`${baseUrl()}${S}/image/r?name=${encodeURIComponent(name)}`)).arrayBuffer());
 
 describe('tank survey form', () => {
   beforeEach(() => standIn.reset());
@@ -154,14 +144,14 @@ describe('tank survey form', () => {
 
   it('keeps a stored photo whose replacement failed, and replaces one the server refused', async () => {
     const name = 'RV01-12-9_2_1';
-    await storePhoto(name, 'old');
+    await storePhoto(name, OLD_PHOTO);
     await standIn.script({ method: 'POST', path: `${S}/image/upload`, status: 500, body: { detail: '오류' } });
     let { page, close } = await openForm('surveyor1', { customer: RECORD });
     await page.locator('[aria-label="정화조(원경) 사진"][data-slot-state="stored"]').waitFor();
     await pickInto(page, '정화조(원경)');
     await page.getByRole('button', { name: '조사 수정' }).click();
     await closeDialog(page, '일부 사진 업로드에 실패했습니다: 정화조(원경)');
-    expect(await storedPhoto(name)).toBe('old');
+    expect(await storedPhoto(name)).toEqual(OLD_PHOTO);
     await close();
 
     await standIn.script({
@@ -177,7 +167,7 @@ describe('tank survey form', () => {
     await closeDialog(page, '조사가 수정되었습니다.');
     const log = (await standIn.requests()).filter((r) => r.path.startsWith(`${S}/image/`)).map((r) => r.path);
     expect(log.slice(-3)).toEqual([`${S}/image/upload`, `${S}/image/delete`, `${S}/image/upload`]);
-    expect(await storedPhoto(name)).not.toBe('old');
+    expect(await storedPhoto(name)).not.toEqual(OLD_PHOTO);
     await close();
   });
 
@@ -223,14 +213,16 @@ describe('tank survey form', () => {
   });
 
   it('stays while its save is in flight: back says "저장 중입니다", then the photos go up and it closes', async () => {
-    await standIn.script({
-      method: 'POST',
-      path: `${S}/customer`,
-      status: 200,
-      delayMs: 2500,
-      body: { code: 'SUCCESS', data: { result: { regno: '31', reguser: '9', regarea: '4' } } },
-    });
     const { page, close } = await openForm('surveyor1', { prefill: PREFILL });
+    // The stand-in's own create, held back in the browser: it keeps photos of stored records only.
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(`**${S}/customer`, async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
     await choose(page, '조사타입 *', '정상');
     await pickInto(page, '집대문(주소)');
     await page.getByRole('button', { name: '조사 등록' }).click();
@@ -240,6 +232,7 @@ describe('tank survey form', () => {
     await expect.poll(() => hooks(page, 'h.toasts()')).toEqual(['저장 중입니다', '저장 중입니다']);
     expect(await popped(page)).toBe('');
 
+    release();
     await closeDialog(page, '조사가 등록되었습니다.');
     await expect.poll(() => popped(page)).toBe('true');
     expect((await uploads()).map((u) => u.name)).toEqual(['RV01-4-9_31_0']);

@@ -192,6 +192,39 @@ describe('the tank survey home', () => {
     await context.close();
   });
 
+  it('counts a saved photo on the card, and shows the other slots of its form empty', async () => {
+    const { context, page } = await openFromHome('surveyor1');
+    await listed(page);
+    const card = page.locator('[data-custseq="900030"]');
+    expect(await card.getByText('사진없음').isVisible()).toBe(true);
+    const slot = (label: string) => page.getByRole('button', { name: `${label} 사진` });
+    const states = () =>
+      Promise.all(
+        ['집대문(주소)', '정화조(원경)', '정화조(근경)', '정화조(기타)'].map((l) =>
+          slot(l).getAttribute('data-slot-state'),
+        ),
+      );
+
+    await card.getByText('No.30').click();
+    await heading(page, '정화조 조사 수정').waitFor();
+    await page.evaluate("window.__testHooks.pickPhoto('photo')");
+    await slot('정화조(근경)').click();
+    await page.getByRole('button', { name: '카메라 촬영' }).click();
+    await slot('정화조(근경)').getByText('정화조(근경) (변경됨)').waitFor();
+    await page.getByRole('button', { name: '조사 수정' }).click();
+    await dialog(page).getByText('조사가 수정되었습니다.').waitFor();
+    await dialog(page).getByRole('button', { name: '확인' }).click();
+    await heading(page, '정화조 조사').waitFor();
+    await expect.poll(() => card.getByText('사진 1장').isVisible()).toBe(true);
+
+    await card.getByText('No.30').click();
+    await heading(page, '정화조 조사 수정').waitFor();
+    await expect.poll(states).toEqual(['empty', 'empty', 'stored', 'empty']);
+    expect(await slot('정화조(기타)').getByText('탭하여 촬영/선택').isVisible()).toBe(true);
+    expect(await slot('정화조(기타)').locator('img').count()).toBe(0);
+    await context.close();
+  });
+
   it('opens a survey\'s form from the embedded map\'s "조사상세"; a save reloads the list and the map', async () => {
     const { context, page } = await openFromHome('cleaner1');
     await listed(page);

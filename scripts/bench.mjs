@@ -1,16 +1,18 @@
 // `npm run bench`: start-up and map-drawing figures of a production build, each beside a baseline built
 // by the same Vite and served the same way. Writes reports/bench.json and prints a short table.
 //
-//   npm run bench [-- --runs N] [-- --skip-build] [-- --only startup|map]
+//   npm run bench [-- --runs N] [-- --skip-build] [-- --only startup|map|scale] [-- --scale-runs N]
 //
 // Phone viewport (390 × 844), CPU slowed 4× through the DevTools protocol; the start-up figures are also
-// taken over a 1.6 Mbps / 150 ms link. Every figure is the median of its runs; runs of the app and of the
+// taken over a 1.6 Mbps / 150 ms link. The scale section (scripts/bench_scale.mjs) opens the screens of a
+// whole site's records with 100 and with 5,000 records, and logs in over a 400 kbit/s link. Every figure is the median of its runs; runs of the app and of the
 // baseline alternate so that load on the machine falls on both alike.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { scaleFigures, scaleTable } from './bench_scale.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -21,6 +23,8 @@ const argOf = (name) => {
 const RUNS = Number(argOf('--runs') ?? 7);
 // The map figures vary more from run to run than the start-up ones, so they take more runs.
 const MAP_RUNS = Number(argOf('--map-runs') ?? 9);
+// A scale run opens three screens twice over; at 5,000 records on the old screens one run took minutes.
+const SCALE_RUNS = Number(argOf('--scale-runs') ?? 3);
 const ONLY = argOf('--only');
 const CPU_SLOWDOWN = 4;
 const SLOW_LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
@@ -36,10 +40,10 @@ function run(cmd, argv) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-function startServer(staticDir) {
+function startServer(staticDir, extra = []) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--static', staticDir],
+    ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--static', staticDir, ...extra],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -339,6 +343,7 @@ function printTable(report) {
       `entry chunks: ${e.map((c) => `${path.basename(c.path)} ${(c.raw / 1024).toFixed(1)} KB (${(c.gzip / 1024).toFixed(1)} gzip)`).join(', ')}`,
     );
   }
+  if (report.scale) lines.push(scaleTable(report.scale, SCALE_RUNS));
   if (report.map) {
     lines.push(
       '',
@@ -362,6 +367,8 @@ if (!args.includes('--skip-build')) {
 const executablePath = ensureChromium();
 const app = { ...(await startServer('dist')), dir: 'dist' };
 const baseline = { ...(await startServer('dist-bench')), dir: 'dist-bench' };
+// The scale section scripts its answers through the test controls, on a server of its own.
+const scripted = ONLY === undefined || ONLY === 'scale' ? await startServer('dist', ['--test']) : null;
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -376,12 +383,24 @@ const browser = await chromium.launch({
 const report = { date: new Date().toString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, slowLink: SLOW_LINK };
 try {
   report.build = { entry: entryChunks('dist'), baselineEntry: entryChunks('dist-bench', 'baseline/index.html') };
-  if (ONLY !== 'map') report.startup = await startupFigures(browser, app, baseline);
-  if (ONLY !== 'startup') report.map = await mapFigures(browser, baseline);
+  if (ONLY === undefined || ONLY === 'startup') report.startup = await startupFigures(browser, app, baseline);
+  if (ONLY === undefined || ONLY === 'map') report.map = await mapFigures(browser, baseline);
+  if (scripted) {
+    report.scale = await scaleFigures({
+      browser,
+      phoneContext,
+      baseUrl: scripted.url,
+      login: DEMO,
+      runs: SCALE_RUNS,
+      watcher,
+      log: (t) => process.stdout.write(t),
+    });
+  }
 } finally {
   await browser.close();
   app.stop();
   baseline.stop();
+  scripted?.stop();
 }
 mkdirSync('reports', { recursive: true });
 writeFileSync('reports/bench.json', `${JSON.stringify(report, null, 2)}\n`);

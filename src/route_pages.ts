@@ -9,15 +9,19 @@ import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pag
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
+  IotDeviceListWidget: () => import('./pages/iot_device/iot_device_list_widget'),
   LoginWidget: () => import('./pages/login/login_widget'),
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
   SepticCleaningCreateWidget: () => import('./pages/septic_cleaning/septic_cleaning_create_widget'),
   SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/septic_cleaning_home_widget'),
   SepticCleaningListWidget: () => import('./pages/septic_cleaning/septic_cleaning_list_widget'),
+  SepticSurveyHomeWidget: () => import('./pages/septic_survey/septic_survey_home_widget'),
+  SepticSurveyListWidget: () => import('./pages/septic_survey/septic_survey_list_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
   SepticCleaningDetailWidget: () => import('./pages/septic_cleaning/septic_cleaning_detail_widget'),
   SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
+  SuccessFullWidget: () => import('./pages/success_full/success_full_widget'),
   TankSurveyHomeWidget: () => import('./pages/tank_survey/tank_survey_home_widget'),
 };
 

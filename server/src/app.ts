@@ -84,7 +84,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     return reply.code(status).send(errorBody('BAD_REQUEST', '잘못된 요청입니다.'));
   });
 
-  await registerMultipart(app);
+  await registerMultipart(app, (req, reply, roles) => ctx.requireUser(req, reply, roles) !== null);
 
   const controls = new TestControls();
   if (testMode) {

@@ -3,7 +3,8 @@ import type { FastifyReply } from 'fastify';
 /**
  * Whole-body checks of write routes. A route describes its body as a shape of fields, checks the whole
  * body with `checkBody` before it writes anything, and answers a refusal with `refuseBody` (400, the
- * message naming the field). Absent and null values count as missing; keys outside the shape are ignored.
+ * message naming the field). Absent and null values count as missing (unless a field is `notNull`); keys
+ * outside the shape are ignored. No number beyond `Number.MAX_SAFE_INTEGER` passes any field.
  */
 
 type Read<T> = { ok: true; value: T } | { ok: false; reason: string };
@@ -11,6 +12,8 @@ type Read<T> = { ok: true; value: T } | { ok: false; reason: string };
 export interface Field<T, R extends boolean = boolean> {
   label: string;
   required: R;
+  /** A null or blank value sent for this key is refused rather than read as absent. */
+  notNull: boolean;
   read(v: unknown, path: string): Read<T> | BodyRefusal;
 }
 
@@ -45,6 +48,7 @@ export const NOTE_MAX = 1000;
 
 interface Opts<R extends boolean> {
   required?: R;
+  notNull?: boolean;
 }
 
 function field<T, R extends boolean>(
@@ -52,13 +56,29 @@ function field<T, R extends boolean>(
   o: Opts<R>,
   read: (v: unknown, path: string) => Read<T> | BodyRefusal,
 ): Field<T, R> {
-  return { label, required: (o.required ?? false) as R, read };
+  return { label, required: (o.required ?? false) as R, notNull: o.notNull ?? false, read };
 }
 
-/** A finite number, also from a numeric text (the app sends coordinates as texts). */
-function toNumber(v: unknown): number | null {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+/** A plain decimal text: no blanks, hex, exponent or thousands separators. */
+export const DECIMAL_TEXT = /^[+-]?\d+(\.\d+)?$/;
+
+const UNSAFE = `${Number.MAX_SAFE_INTEGER} 이하의 수여야 합니다.`;
+
+/**
+ * A finite number, also from a decimal text (the app sends coordinates as texts). Integers past the safe
+ * range are refused: they no longer count one by one, so two such numbers could be one.
+ */
+function readNumber(v: unknown): Read<number> {
+  const n = typeof v === 'string' ? (DECIMAL_TEXT.test(v) ? Number(v) : null) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return bad('숫자여야 합니다.');
+  return Number.isInteger(n) && !Number.isSafeInteger(n) ? bad(UNSAFE) : ok(n);
+}
+
+/** The digits of a Korean phone number written with or without hyphens; null when it is none. */
+export function phoneDigits(v: unknown): string | null {
+  if (typeof v !== 'string' || !/^[\d-]+$/.test(v.trim())) return null;
+  const digits = v.replace(/\D/g, '');
+  return /^0\d{8,10}$/.test(digits) ? digits : null;
 }
 
 export const f = {
@@ -76,13 +96,22 @@ export const f = {
       return ok(t);
     });
   },
+  /** A Korean phone number (a 0 and 8 to 10 more digits, hyphens allowed), trimmed as it was written. */
+  phone<R extends boolean = false>(label: string, o: Opts<R> = {}): Field<string, R> {
+    return field(label, o, (v) => {
+      if (typeof v !== 'string') return bad('문자열이어야 합니다.');
+      return phoneDigits(v) == null ? bad('휴대폰 번호 형식이 올바르지 않습니다.') : ok(v.trim());
+    });
+  },
   /** An integer within bounds, also from an integer text. */
   int<R extends boolean = false>(label: string, o: Opts<R> & { min?: number; max?: number } = {}): Field<number, R> {
     const min = o.min ?? Number.MIN_SAFE_INTEGER;
     const max = o.max ?? Number.MAX_SAFE_INTEGER;
     return field(label, o, (v) => {
-      const n = toNumber(v);
-      if (n == null || !Number.isInteger(n)) return bad('정수여야 합니다.');
+      const r = readNumber(v);
+      if (!r.ok) return r;
+      const n = r.value;
+      if (!Number.isInteger(n)) return bad('정수여야 합니다.');
       if (n < min || n > max) return bad(`${min} 이상 ${max} 이하여야 합니다.`);
       return ok(n);
     });
@@ -95,8 +124,10 @@ export const f = {
   amount<R extends boolean = false>(label: string, o: Opts<R> & { max?: number } = {}): Field<number, R> {
     const max = o.max ?? 100_000_000;
     return field(label, o, (v) => {
-      const n = toNumber(v);
-      if (n == null || !Number.isInteger(n) || n < 0) return bad('0 이상의 정수여야 합니다.');
+      const r = readNumber(v);
+      if (!r.ok) return r;
+      const n = r.value;
+      if (!Number.isInteger(n) || n < 0) return bad('0 이상의 정수여야 합니다.');
       if (n > max) return bad(`${max} 이하여야 합니다.`);
       return ok(n);
     });
@@ -107,8 +138,9 @@ export const f = {
     o: Opts<R> & { min?: number; max?: number } = {},
   ): Field<number, R> {
     return field(label, o, (v) => {
-      const n = toNumber(v);
-      if (n == null) return bad('숫자여야 합니다.');
+      const r = readNumber(v);
+      if (!r.ok) return r;
+      const n = r.value;
       if ((o.min != null && n < o.min) || (o.max != null && n > o.max)) {
         return bad(`${o.min ?? '-'} 이상 ${o.max ?? '-'} 이하여야 합니다.`);
       }
@@ -169,7 +201,7 @@ export function checkBody<S extends Shape>(body: unknown, shape: S, prefix = '')
     const v = Object.hasOwn(b, key) ? b[key] : undefined;
     const path = at(key);
     if (v == null || (typeof v === 'string' && v.trim() === '')) {
-      if (fd.required) return refusal(path, fd.label, '값이 필요합니다.');
+      if (fd.required || (fd.notNull && v !== undefined)) return refusal(path, fd.label, '값이 필요합니다.');
       out[key] = null;
       continue;
     }

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** One file part of a multipart body, read into memory. */
 export class UploadedFile {
@@ -20,14 +20,29 @@ export type MultipartBody = Record<string, string | UploadedFile>;
 
 const LIMITS = { fileSize: 20 * 1024 * 1024, files: 4, fields: 20, parts: 24 };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The roles that may send this route a multipart body; no other route has one read. */
+    uploadRoles?: readonly string[];
+  }
+}
+
+/** Answers 401 or 403 itself when the caller's token or roles do not pass; true when they do. */
+export type UploadGate = (req: FastifyRequest, reply: FastifyReply, roles: readonly string[]) => boolean;
+
 /**
  * Every upload of the contract is multipart/form-data; its parts become a plain body before any route
- * or the test log sees the request. A repeated part name keeps its last part.
+ * or the test log sees the request. A repeated part name keeps its last part. Only a route that names
+ * its `uploadRoles` has the parts read, and only after the token and role pass: an anonymous upload is
+ * refused before a byte of it is held in memory.
  */
-export async function registerMultipart(app: FastifyInstance): Promise<void> {
+export async function registerMultipart(app: FastifyInstance, gate: UploadGate): Promise<void> {
   await app.register(multipart, { limits: LIMITS });
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', async (req, reply) => {
     if (!req.isMultipart()) return;
+    const roles = req.routeOptions.config?.uploadRoles;
+    if (!roles) return;
+    if (!gate(req, reply, roles)) return reply;
     const body: MultipartBody = {};
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -38,4 +53,11 @@ export async function registerMultipart(app: FastifyInstance): Promise<void> {
     }
     req.body = body;
   });
+}
+
+/** A photo's own type by its first bytes: only JPEG and PNG are photos; the type the phone claims is not trusted. */
+export function imageTypeOf(data: Buffer): 'image/jpeg' | 'image/png' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  return data.length >= png.length && png.every((b, i) => data[i] === b) ? 'image/png' : null;
 }

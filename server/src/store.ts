@@ -90,9 +90,11 @@ export class Store {
     );
     // A site of five fee zones, with older cleanings that carry no survey link.
     const z = loadFixture<{ sites: SiteRecord[]; companies: CompanyRecord[]; cleanings: Row[] }>('five_zone_site.json');
-    this.sites.push(...b.sites, ...z.sites);
+    // A site of its own for the septic survey screens, so the other sites' counts stay.
+    const ss = loadFixture<{ sites: SiteRecord[]; surveys: Row[] }>('septic_surveys.json');
+    this.sites.push(...b.sites, ...z.sites, ...ss.sites);
     this.companies.push(...z.companies);
-    this.surveys = [...f.surveys, ...b.surveys];
+    this.surveys = [...f.surveys, ...b.surveys, ...ss.surveys];
     this.cleanings = [...f.cleanings, ...b.cleanings, ...z.cleanings];
     this.receipts = [...f.receipts, ...b.receipts];
     this.appVersion = loadFixture<Row>('app_version.json');
@@ -104,6 +106,7 @@ export class Store {
       ['cleaning', this.cleanings, 'cleaningId'],
       ['survey', this.surveys, 'surveyId'],
       ['receipt', this.receipts, 'receiptId'],
+      ['kaCustseq', this.surveys, 'kaCustseq'],
     ];
     for (const [kind, rows, key] of seed) this.nextIds.set(kind, maxId(rows, key));
   }

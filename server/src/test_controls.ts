@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { isApiPath } from './context';
 import { UploadedFile } from './multipart';
+import { type SentSms, SMS_OUTBOX } from './routes/receipts';
 
 export interface Script {
   method: string;
@@ -71,8 +72,12 @@ export class TestControls {
   }
 }
 
-/** Keys whose values never reach the log, not even the test log: secrets and phone numbers. */
-const SECRET_KEY = /password|secret|^token$|accesstoken|refreshtoken|phone|mobile/i;
+/**
+ * Keys whose values never reach the log, not even the test log: secrets, phone numbers (`hp` of the tank
+ * survey), the names of owners and payers, and the SMS text, which may carry anything.
+ */
+const SECRET_KEY =
+  /password|secret|^token$|accesstoken|refreshtoken|phone|mobile|^hp$|^custnm$|^ownername$|^ownernm$|^payername$|^message$/i;
 
 function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
@@ -126,6 +131,14 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
     return { ok: true };
   });
   app.get('/__test/requests', async () => controls.requests);
+  // What the receipt SMS would have sent: the texts, which the log masks, without the numbers.
+  app.get('/__test/sms', async () =>
+    ((ctx.store.extra.get(SMS_OUTBOX) as SentSms[] | undefined) ?? []).map(({ receiptId, message, sentAt }) => ({
+      receiptId,
+      message,
+      sentAt,
+    })),
+  );
   // Beyond the three fixed controls: token lifetime, for refresh tests.
   app.post('/__test/expire-tokens', async () => {
     ctx.tokens.expireAccessTokens();

@@ -1,11 +1,13 @@
 /**
  * The Content-Security-Policy of the built page: the app's own origin and the configured REST, geocoding
- * and map-tile origins, nothing else. Built from the same `VITE_*` values as the settings, at build time;
+ * and map-tile origins, nothing else; images also from the server's two bases. Built from the same `VITE_*` values as the settings, at build time;
  * bare paths are the page's own origin. Framing is refused by the serving host (a meta tag cannot).
  */
 type Env = Record<string, string | undefined>;
 
-const REST_KEYS = ['VITE_WATER_BASE_URL', 'VITE_RESTAPI_BASE_URL', 'VITE_NCP_GEOCODE_BASE_URL', 'VITE_KAKAO_BASE_URL'];
+/** The two bases of the app's own server: besides its calls, they serve the survey photos that load as plain images. */
+const SERVER_KEYS = ['VITE_WATER_BASE_URL', 'VITE_RESTAPI_BASE_URL'];
+const REST_KEYS = [...SERVER_KEYS, 'VITE_NCP_GEOCODE_BASE_URL', 'VITE_KAKAO_BASE_URL'];
 const TILE_KEYS = ['VITE_MAP_TILES_NORMAL', 'VITE_MAP_TILES_SATELLITE'];
 
 /** The origin of a full address or tile template ("{s}" and other placeholders in the host become "*"); null for a path. */
@@ -25,12 +27,13 @@ const origins = (env: Env, keys: string[]) =>
 export function contentPolicy(env: Env): string {
   const rest = origins(env, REST_KEYS);
   const tiles = origins(env, TILE_KEYS);
+  const images = [...new Set([...origins(env, SERVER_KEYS), ...tiles])].sort();
   return [
     "default-src 'self'",
     "script-src 'self'",
     // The component library writes its styles at run time.
     "style-src 'self' 'unsafe-inline'",
-    ['img-src', "'self'", 'data:', 'blob:', ...tiles].join(' '),
+    ['img-src', "'self'", 'data:', 'blob:', ...images].join(' '),
     "font-src 'self' data:",
     // Photos are read back from data: and blob: addresses before upload.
     ['connect-src', "'self'", 'data:', 'blob:', ...rest].join(' '),

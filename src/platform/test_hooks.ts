@@ -4,6 +4,8 @@ import { fakeDeviceLayer } from './device/fake';
 import type { ConnectionType } from './device/types';
 import { filesLayer } from './files';
 import { MemoryFilesLayer } from './files/memory';
+import { fakePermissionsLayer } from './permissions/fake';
+import type { AppPermission, PermissionAnswer } from './permissions/types';
 import { fakePickerLayer, fixtureFile } from './picker/fake';
 import type { PickedFile } from './picker/types';
 import { fakePositionLayer } from './position/fake';
@@ -31,6 +33,14 @@ export interface TestHooks {
   pickPdf(f: FileFixture | null): void;
   injectPush(kind: 'foreground' | 'background' | 'opened', m: Partial<PushMessage>): void;
   setConnection(type: ConnectionType): void;
+  /** What every later request of the permission answers (granted until set). */
+  setPermissionAnswer(p: AppPermission, answer: PermissionAnswer): void;
+  /** The permissions asked for so far, in order. */
+  permissionRequests(): AppPermission[];
+  /** How often the app's settings page was opened. */
+  settingsCalls(): number;
+  /** The device's Android API level (null: not Android). */
+  setAndroidSdk(level: number | null): void;
   pressBack(): boolean;
   bringToForeground(): void;
   /** Every text handed to the share sheet, with its subject. */
@@ -84,6 +94,15 @@ export function installTestHooks(): void {
     },
     injectPush: (kind, m) => fakePushLayer().inject(kind, m),
     setConnection: (t) => fakeDeviceLayer().setConnection(t),
+    setPermissionAnswer: (p, answer) => {
+      fakePermissionsLayer().answers[p] = answer;
+    },
+    permissionRequests: () => [...fakePermissionsLayer().requested],
+    settingsCalls: () => fakePermissionsLayer().settingsCalls,
+    setAndroidSdk: (level) => {
+      const d = fakeDeviceLayer();
+      d.info = { ...d.info, os: level === null ? 'web' : 'android', androidSdk: level };
+    },
     pressBack: () => fakeAppLayer().pressBack(),
     bringToForeground: () => fakeAppLayer().bringToForeground(),
     shared: () => fakeSystemLayer().shared.map((x) => ({ ...x })),

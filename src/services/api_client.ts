@@ -1,19 +1,10 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { settings } from '../config/settings';
 import { Log } from '../utils/app_logger';
-import { installAuthHooks } from './token_refresh';
+import { createServiceClient } from './service_frame';
+import { pathOf } from './token_refresh';
 
 const TAG = 'ApiClient';
-
-/** The path of a request's URL, for debug lines (never the query, which may carry personal data). */
-export function pathOf(url: string | undefined): string {
-  if (!url) return '';
-  try {
-    return new URL(url, 'http://x').pathname;
-  } catch {
-    return '';
-  }
-}
 
 const isAuthCall = (url: string): boolean => url.includes('/auth/login') || url.includes('/auth/refresh');
 
@@ -26,27 +17,28 @@ export class ApiClient {
   private readonly client: AxiosInstance;
 
   private constructor() {
-    this.client = axios.create({
+    this.client = createServiceClient({
+      tag: TAG,
       baseURL: settings().waterBaseUrl,
-      timeout: 30_000,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    // Registered before the auth hooks so the error line comes before any refresh.
-    this.client.interceptors.request.use((config) => {
-      Log.d(`[API Request] ${config.method?.toUpperCase()} ${pathOf(config.url)}`, TAG);
-      return config;
-    });
-    this.client.interceptors.response.use(
-      (res) => {
-        Log.d(`[API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
-        return res;
+      isExempt: isAuthCall,
+      // Before the auth hooks, so the error line comes before any refresh.
+      ownHooks: (client) => {
+        client.interceptors.request.use((config) => {
+          Log.d(`[API Request] ${config.method?.toUpperCase()} ${pathOf(config.url)}`, TAG);
+          return config;
+        });
+        client.interceptors.response.use(
+          (res) => {
+            Log.d(`[API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
+            return res;
+          },
+          (error: AxiosError) => {
+            Log.d(`[API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, TAG);
+            throw error;
+          },
+        );
       },
-      (error: AxiosError) => {
-        Log.d(`[API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, TAG);
-        throw error;
-      },
-    );
-    installAuthHooks(this.client, { tag: TAG, isExempt: isAuthCall });
+    });
   }
 
   static get instance(): ApiClient {

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../config/app_config';
 import { settings } from '../config/settings';
 import { appLayer } from '../platform/app';
@@ -10,6 +10,8 @@ import { showDialog } from '../tolvrin/nav/overlays';
 import { Log } from '../utils/app_logger';
 import { AppUpdateDialog, ResumeInstallDialog } from './app_update_dialog';
 import { AppVersionInfo } from './app_version_info';
+import { isJsonObject } from './json_read';
+import { createServiceClient } from './service_frame';
 
 const TAG = 'AppUpdate';
 /** Directory of the package files, directly in the app-support directory. */
@@ -32,6 +34,14 @@ export const UPDATE_TEXTS = {
 
 /** The package download's limits: 20 s to connect, then at most 900 s without data. */
 export const DOWNLOAD_TIMEOUTS = { connectTimeoutMs: 20_000, receiveTimeoutMs: 900_000 } as const;
+
+let versionHttp: AxiosInstance | null = null;
+
+/** The version check is public: no token, no refresh, and axios's own headers. */
+function versionClient(): AxiosInstance {
+  versionHttp ??= createServiceClient({ tag: TAG, timeoutMs: 8000, jsonHeaders: false, bearer: false });
+  return versionHttp;
+}
 
 /** The build number as a decimal integer; 0 when it is not one. */
 export function buildNumberOf(text: string): number {
@@ -89,16 +99,16 @@ export class AppUpdateService {
   /** The latest published build, or null on any failure. Sends no token. */
   static async fetchLatest(): Promise<AppVersionInfo | null> {
     try {
-      const res = await axios.create({ timeout: 8000 }).get(`${AppConfig.restapiBaseUrl}/api/v1/app/version`, {
+      const res = await versionClient().get(`${AppConfig.restapiBaseUrl}/api/v1/app/version`, {
         params: { app: 'septic' },
       });
       const body = res.data as unknown;
-      if (res.status !== 200 || !isObject(body) || body.code !== 'SUCCESS') {
+      if (res.status !== 200 || !isJsonObject(body) || body.code !== 'SUCCESS') {
         Log.d(`버전 조회 실패: ${res.status} ${JSON.stringify(body)}`, TAG);
         return null;
       }
       const data = body.data ?? {};
-      if (!isObject(data)) throw new Error('data is not an object');
+      if (!isJsonObject(data)) throw new Error('data is not an object');
       return AppVersionInfo.fromJson(data);
     } catch (e) {
       Log.d(`버전 조회 오류: ${String(e)}`, TAG);
@@ -277,8 +287,4 @@ export async function showAppUpdateDialog(
     ),
     { barrierDismissible: !forced },
   );
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -1,3 +1,5 @@
+import { textOrUndefined } from './json_read';
+
 /** The server's description of the latest published build. */
 export class AppVersionInfo {
   constructor(
@@ -21,14 +23,14 @@ export class AppVersionInfo {
   static fromJson(json: Record<string, unknown>): AppVersionInfo {
     const size = int(json, 'apkSizeBytes');
     return new AppVersionInfo(
-      text(json.app) ?? 'septic',
-      text(json.regionCode) ?? '',
+      textOrUndefined(json.app) ?? 'septic',
+      textOrUndefined(json.regionCode) ?? '',
       int(json, 'versionCode') ?? 0,
-      text(json.versionName) ?? '',
-      text(json.builtAt) ?? '',
+      textOrUndefined(json.versionName) ?? '',
+      textOrUndefined(json.builtAt) ?? '',
       int(json, 'minVersionCode') ?? 0,
       size,
-      text(json.downloadPath) ?? '',
+      textOrUndefined(json.downloadPath) ?? '',
     );
   }
 
@@ -42,11 +44,6 @@ export class AppVersionInfo {
   downloadUrl(waterBaseUrl: string): string {
     return `${waterBaseUrl.replace(/\/+$/, '')}/${this.downloadPath.replace(/^\/+/, '')}`;
   }
-}
-
-function text(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
 function int(json: Record<string, unknown>, key: string): number | undefined {

@@ -1,45 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Log } from '../utils/app_logger';
+import { isJsonObject, textOrUndefined } from './json_read';
 import { describeError, installAuthHooks } from './token_refresh';
-
-/** A JSON object as the server sends it. */
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A record that cannot be read: the call that met it fails like a broken exchange. */
-export class FormatError extends Error {
-  override name = 'FormatException';
-}
-
-/** Any present value as its text; null and missing values are absent. */
-export function textOf(v: unknown): string | undefined {
-  if (v == null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-/** An integer field that must be an integer when present. */
-export function optionalInt(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
-  if (v == null) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new FormatError(`${key} is not an integer`);
-}
-
-/** A JSON array, or the failure of a record of another shape. */
-export function arrayOf(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw new FormatError(`${what} is not a list`);
-  return v;
-}
-
-export function objectOf(v: unknown, what: string): JsonObject {
-  if (!isJsonObject(v)) throw new FormatError(`${what} is not an object`);
-  return v;
-}
 
 /** The failure's kind and status for people: never a header, so never a token. */
 export function errorText(e: unknown): string {
@@ -53,20 +15,55 @@ export const NETWORK_ERROR_PREFIX = '네트워크 오류: ';
 export interface ServiceClientOptions {
   /** The service's class name, the tag of its debug lines. */
   tag: string;
+  /** The limit of the whole exchange, from sending to the last byte (axios has this one time-out); 30 s. */
   timeoutMs?: number;
+  /** The base of relative request paths; services that send full addresses leave it out. */
+  baseURL?: string;
+  /** False for a client without the JSON `Content-Type` and `Accept` headers (axios's own then apply). */
+  jsonHeaders?: boolean;
+  /**
+   * True makes axios report its time-out as ETIMEDOUT, leaving ECONNABORTED to a request the browser
+   * dropped; false (axios's default) reports the time-out as ECONNABORTED. See `classifyHttpFailure`.
+   */
+  clarifyTimeouts?: boolean;
+  /** False for a client that sends no token: no bearer hook and no refresh at all. */
+  bearer?: boolean;
+  /** Requests that carry no token and never refresh (the auth calls, outside services). */
+  isExempt?: (url: string) => boolean;
+  /** False for services that pass a 401 straight on. */
   refreshOn401?: boolean;
+  /** A refresh answer without a new refresh token counts as failed. */
+  requireBothTokens?: boolean;
+  /**
+   * The service's own interceptors, registered before the shared hooks: their request side runs after the
+   * bearer hook (it sees whether a token went out), their error side before any refresh. Interceptors
+   * added to the returned client run their request side before the bearer hook.
+   */
+  ownHooks?: (client: AxiosInstance) => void;
 }
 
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+
 /**
- * A service's own JSON client with the shared bearer and refresh hooks. Every call passes a full
- * address, read from the settings at call time. Statuses outside 2xx are thrown by axios.
+ * Every REST client of the app: the service's own settings and, unless `bearer` is false, the shared
+ * bearer and refresh hooks. Statuses outside 2xx are thrown by axios.
  */
 export function createServiceClient(opts: ServiceClientOptions): AxiosInstance {
   const client = axios.create({
+    ...(opts.baseURL === undefined ? {} : { baseURL: opts.baseURL }),
     timeout: opts.timeoutMs ?? 30000,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    ...(opts.jsonHeaders === false ? {} : { headers: { ...JSON_HEADERS } }),
+    ...(opts.clarifyTimeouts ? { transitional: { clarifyTimeoutError: true } } : {}),
   });
-  installAuthHooks(client, { tag: opts.tag, refreshOn401: opts.refreshOn401 ?? true });
+  opts.ownHooks?.(client);
+  if (opts.bearer !== false) {
+    installAuthHooks(client, {
+      tag: opts.tag,
+      isExempt: opts.isExempt,
+      refreshOn401: opts.refreshOn401 ?? true,
+      requireBothTokens: opts.requireBothTokens,
+    });
+  }
   return client;
 }
 
@@ -83,7 +80,7 @@ export function isWaterSuccess(res: AxiosResponse): boolean {
 /** A refusal's text: the body's `detail`, else its `message`, else the call's own text. */
 export function refusalText(body: unknown, fallback: string): string {
   if (!isJsonObject(body)) return fallback;
-  return textOf(body.detail) ?? textOf(body.message) ?? fallback;
+  return textOrUndefined(body.detail) ?? textOrUndefined(body.message) ?? fallback;
 }
 
 /**

@@ -92,7 +92,8 @@ export function describeError(e: unknown): string {
   return e instanceof Error ? e.name : 'error';
 }
 
-function pathOf(url: string | undefined): string {
+/** The path of a request's URL, for debug lines (never the query, which may carry personal data). */
+export function pathOf(url: string | undefined): string {
   if (!url) return '';
   try {
     return new URL(url, 'http://x').pathname;

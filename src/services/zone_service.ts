@@ -1,10 +1,14 @@
 import axios from 'axios';
 import { ApiResponse } from '../Model_Package/mobile/mobile_api_response';
 import { type MobileSiteDto, readSiteLookupAnswer } from '../Model_Package/mobile/mobile_zone';
-import type { SiteSource } from '../pages/septic_cleaning/util/pricing_rules_store';
 import { Log } from '../utils/app_logger';
 import { ApiClient } from './api_client';
 import { describeError } from './token_refresh';
+
+/** Where a site record comes from: the site lookup below, or a test's own. */
+export interface SiteSource {
+  getSiteById(siteId: number): Promise<ApiResponse<MobileSiteDto>>;
+}
 
 /** The site lookup: a site's record with its fee rules. */
 export class ZoneService implements SiteSource {

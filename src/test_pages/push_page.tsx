@@ -41,6 +41,7 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
   tank_survey_form: async (p) => {
     const { TankSurveyFormWidget } = await import('../pages/tank_survey/tank_survey_form_widget');
     const { TankCustomer } = await import('../pages/tank_survey/model/tank_customer');
+    const { pickPointOnCleaningMap } = await import('../pages/septic_cleaning/util/cleaning_pages');
     const customer = p.customer && typeof p.customer === 'object' ? TankCustomer.fromJson(p.customer as Params) : null;
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
     return (
@@ -49,6 +50,7 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
         prefill={p.prefill && typeof p.prefill === 'object' ? (p.prefill as never) : null}
         notice={text(p.notice)}
         afterCreateNote={text(p.afterCreateNote)}
+        pickOnCleaningMap={pickPointOnCleaningMap}
       />
     );
   },
@@ -71,6 +73,23 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
   cleaning_edit: async (p) => {
     const { SepticCleaningEditWidget } = await import('../pages/septic_cleaning/septic_cleaning_edit_widget');
     return <SepticCleaningEditWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;
+  },
+  // The tank cleaning pages as the information screen opens them: one tank and a slot.
+  tank_clean_image: async (p) => {
+    const { TankCleanImageWidget } = await import('../pages/tank/tank_clean_image_widget');
+    const { TankData } = await import('../Model_Package/tank_list');
+    const tank = TankData.fromJson((p.tankData ?? {}) as Params);
+    return <TankCleanImageWidget tankData={tank} imageIndex={typeof p.imageIndex === 'number' ? p.imageIndex : 0} />;
+  },
+  tank_image_viewer: async (p) => {
+    const { ImageViewerWidget } = await import('../pages/tank/image_viewer_widget');
+    const { TankData } = await import('../Model_Package/tank_list');
+    const tank = TankData.fromJson((p.tankData ?? {}) as Params);
+    return <ImageViewerWidget tankData={tank} imageIndex={typeof p.imageIndex === 'number' ? p.imageIndex : 0} />;
+  },
+  success_tank: async (p) => {
+    const { SuccessTankWidget } = await import('../pages/success_full/success_tank_widget');
+    return <SuccessTankWidget message={typeof p.message === 'string' ? p.message : ''} />;
   },
 };
 

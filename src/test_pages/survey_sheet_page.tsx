@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import type { JsonObject } from '../pages/septic_cleaning/model/septic_helpers';
 import { showSurveyDetailSheet } from '../pages/septic_cleaning/widget/survey_detail_sheet';
+import type { JsonObject } from '../services/json_read';
 import { NavigatorHost, usePage } from '../tolvrin/nav/navigator_host';
 import { AppRouter, type RouteTable } from '../tolvrin/nav/router';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
+import { checkBody, f } from '../body';
 import { as, R, tank, W } from './field_helpers';
 import { testServer } from './helpers';
 
@@ -31,6 +32,25 @@ const receipt = (over: Record<string, unknown> = {}) => ({
 const snapshot = () =>
   JSON.stringify([s.ctx.store.users, s.ctx.store.cleanings, s.ctx.store.surveys, s.ctx.store.receipts]);
 const long = (n: number) => '가'.repeat(n);
+
+describe('numbers of every field', () => {
+  const shape = { n: f.decimal('수') };
+  it.each<[string, unknown, number | null]>([
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['a decimal text', '-12.5', -12.5],
+    ['2^53', 2 ** 53, null],
+    ['minus 2^53', -(2 ** 53), null],
+    ['1e300', 1e300, null],
+    ['a text past the safe integers', '9007199254740993', null],
+    ['a hex text', '0x10', null],
+    ['an exponent text', '1e1', null],
+    ['a text with blanks', ' 37 ', null],
+  ])('%s reads as %s', (_n, v, want) => {
+    const r = checkBody({ n: v }, shape);
+    if (want === null) expect(r).toMatchObject({ refused: true, field: 'n' });
+    else expect(r).toEqual({ n: want });
+  });
+});
 
 describe('malformed and oversized input per write route: 400 naming the field, nothing written', () => {
   it.each<[string, string, string, string, unknown, string]>([
@@ -99,6 +119,84 @@ describe('malformed and oversized input per write route: 400 naming the field, n
       survey({ address: long(201) }),
       'address',
     ],
+    // A number past the safe integers stands for more than one, so it can never name one record.
+    [
+      'a survey numbered past the safe integers',
+      'cleaner1',
+      'POST',
+      `${W}/septic/surveys`,
+      survey({ kaCustseq: 2 ** 53 }),
+      'kaCustseq',
+    ],
+    [
+      'a survey number written as a long text',
+      'cleaner1',
+      'POST',
+      `${W}/septic/surveys`,
+      survey({ kaCustseq: '9007199254740993' }),
+      'kaCustseq',
+    ],
+    ['a survey numbered 0', 'cleaner1', 'POST', `${W}/septic/surveys`, survey({ kaCustseq: 0 }), 'kaCustseq'],
+    [
+      'a survey with a hex latitude',
+      'cleaner1',
+      'POST',
+      `${W}/septic/surveys`,
+      survey({ latitude: '0x10' }),
+      'latitude',
+    ],
+    ['a registration with an exponent', 'cleaner1', 'POST', `${W}/cleaning/new`, tank({ ycoord: '1e1' }), 'ycoord'],
+    [
+      'a registration paid in no known way',
+      'cleaner1',
+      'POST',
+      `${W}/cleaning/new`,
+      tank({ paymentMethod: 'COUPON' }),
+      'paymentMethod',
+    ],
+    // Cleaning 5001's owner phone is 01020000000.
+    [
+      'a receipt for another phone than the owner’s',
+      'cleaner1',
+      'POST',
+      `${W}/receipt/issue/5001`,
+      receipt({ ownerPhone: '01099998888' }),
+      'ownerPhone',
+    ],
+    [
+      'a receipt with a hex cost',
+      'cleaner1',
+      'POST',
+      `${W}/receipt/issue/5001`,
+      receipt({ cleaningCost: '0x10' }),
+      'cleaningCost',
+    ],
+    [
+      'a receipt whose payer phone is none',
+      'cleaner1',
+      'POST',
+      `${W}/receipt/issue/5001`,
+      receipt({ payerPhone: '12345' }),
+      'payerPhone',
+    ],
+    [
+      'a receipt of no known payment status',
+      'cleaner1',
+      'POST',
+      `${W}/receipt/issue/5001`,
+      receipt({ paymentStatus: 'FREE' }),
+      'paymentStatus',
+    ],
+    [
+      'a receipt paid in no known way',
+      'cleaner1',
+      'POST',
+      `${W}/receipt/issue/5001`,
+      receipt({ paymentMethod: 'COUPON' }),
+      'paymentMethod',
+    ],
+    ['a change that drops the company', 'govmgr', 'PUT', `${W}/cleaning/5001`, { companyId: null }, 'companyId'],
+    ['a change that drops the worker', 'govmgr', 'PUT', `${W}/cleaning/5001`, { workerId: null }, 'workerId'],
     [
       'a user update with a null company',
       'govmgr',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
-import { addMonths, parseYmd, ymdText } from '../field/dates';
+import { addMonths, parseYmd, today, ymdText } from '../field/dates';
 import { blocks, RULES_KEY } from '../field/rules';
 import { as, tank, useServer, W } from './field_helpers';
 import { testServer } from './helpers';
@@ -18,11 +18,11 @@ describe('blocking period on calendar months', () => {
   });
 
   it.each([
-    ['2024-01-15', '2024-03-14', 2, true],
-    ['2024-01-15', '2024-03-15', 2, false],
+    ['2024-01-15', '2024-03-15', 2, true],
+    ['2024-01-15', '2024-03-16', 2, false],
     ['2024-01-15', '2024-01-15', 2, true],
-    ['2024-03-14', '2024-01-15', 2, true],
-    ['2024-03-15', '2024-01-15', 2, false],
+    ['2024-03-15', '2024-01-15', 2, true],
+    ['2024-03-16', '2024-01-15', 2, false],
     ['2024-01-15', '2034-01-15', 99, true],
     ['2024-01-15', '2024-01-15', 0, false],
   ])('earlier %s, new %s, %i months: blocked %s', (earlier, date, months, blocked) => {
@@ -54,7 +54,7 @@ describe('cleaning check and registration', () => {
     const d = res.body.data as Record<string, unknown>;
     expect(res.body).toMatchObject({ success: true, message: '청소 등록 및 필증(영수증) 발행이 완료되었습니다.' });
     expect(d).toMatchObject({ surveyCreated: false, surveyId: null, cleaningDate: '2026-01-31', cleaningCost: 45000 });
-    expect(d.nextCleaningDate).toBe('2026-03-31');
+    expect(d.nextCleaningDate).toBe('2026-04-01');
     const detail = await t.call('GET', `${W}/cleaning/${d.cleaningId}`);
     expect(detail.body.data).toMatchObject({
       cleaningId: d.cleaningId,
@@ -104,7 +104,7 @@ describe('cleaning check and registration', () => {
     const surveyId = await surveyWithCleaning('2026-01-31');
     const check = (date: string) =>
       t.call('POST', `${W}/cleaning/check`, { ...tank({ cleaningDate: date, jibunAddress: '다른 주소' }), surveyId });
-    const blocked = await check('2026-03-30');
+    const blocked = await check('2026-03-31');
     expect(blocked.status).toBe(409);
     expect(blocked.body).toMatchObject({
       success: false,
@@ -113,11 +113,11 @@ describe('cleaning check and registration', () => {
       data: {
         existingCompanyName: '청정환경',
         existingCleaningDate: '2026-01-31T00:00:00',
-        nextAllowedDate: '2026-03-31',
+        nextAllowedDate: '2026-04-01',
         matchType: 'SURVEY',
       },
     });
-    const free = await check('2026-03-31');
+    const free = await check('2026-04-01');
     expect(free.status).toBe(200);
     expect(free.body).toMatchObject({ success: true, data: { septicId: surveyId, duplicateCheckMonths: 2 } });
   });
@@ -126,10 +126,11 @@ describe('cleaning check and registration', () => {
     await surveyWithCleaning('2026-01-31');
     const check = (date: string) => t.call('POST', `${W}/cleaning/check`, tank({ cleaningDate: date }));
     t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 1 } });
-    expect((await check('2026-02-27')).status).toBe(409);
-    expect((await check('2026-02-28')).status).toBe(200);
+    expect((await check('2026-02-28')).status).toBe(409);
+    expect((await check('2026-03-01')).status).toBe(200);
     t.s.ctx.store.extra.set(RULES_KEY, { '1': { duplicateCheckMonths: 99 } });
-    const never = await check('2036-01-31');
+    // Today is the latest day a cleaning may have, and well past the two months.
+    const never = await check(ymdText(today()));
     expect(never.status).toBe(409);
     expect(never.body.data).toMatchObject({ nextAllowedDate: null, matchType: 'ADDRESS', duplicateCheckMonths: 99 });
   });
@@ -140,12 +141,12 @@ describe('cleaning check and registration', () => {
     const admin = await as(t.s, 'admin');
     const onSite2 = (date: string) => tank({ siteId: 2, cleaningDate: date, jibunAddress: '푸른군 읍내리 7' });
     expect((await admin('POST', `${W}/cleaning/new`, onSite2('2026-01-31'))).status).toBe(201);
-    const blocked = await admin('POST', `${W}/cleaning/check`, onSite2('2026-03-30'));
+    const blocked = await admin('POST', `${W}/cleaning/check`, onSite2('2026-03-31'));
     expect(blocked.body).toMatchObject({
       message: '최근 2개월 이내에 청소한 정화조입니다.',
-      data: { nextAllowedDate: '2026-03-31' },
+      data: { nextAllowedDate: '2026-04-01' },
     });
-    expect((await admin('POST', `${W}/cleaning/check`, onSite2('2026-03-31'))).status).toBe(200);
+    expect((await admin('POST', `${W}/cleaning/check`, onSite2('2026-04-01'))).status).toBe(200);
   });
 
   it('refuses a registration of a linked survey within the period but lets an address match through', async () => {
@@ -162,11 +163,11 @@ describe('cleaning check and registration', () => {
   // the registration lets an address match through once the user has confirmed it.
   it.each([
     ['a linked survey with a cleaning', 'cleaned', '2026-02-10', 409, 409],
-    ['a linked survey with a cleaning', 'cleaned', '2026-03-31', 200, 201],
+    ['a linked survey with a cleaning', 'cleaned', '2026-04-01', 200, 201],
     ['a fresh linked survey at that address', 'fresh', '2026-02-10', 200, 201],
-    ['a fresh linked survey at that address', 'fresh', '2026-03-31', 200, 201],
+    ['a fresh linked survey at that address', 'fresh', '2026-04-01', 200, 201],
     ['the address only', 'none', '2026-02-10', 409, 201],
-    ['the address only', 'none', '2026-03-31', 200, 201],
+    ['the address only', 'none', '2026-04-01', 200, 201],
   ] as const)('%s on %s: the check answers %i, the registration %i', async (_n, link, date, check, created) => {
     const cleaned = await surveyWithCleaning('2026-01-31');
     const fresh = await t.call('POST', `${W}/septic/surveys`, { siteId: 1, address: '라벤시 강변동 999-1' });
@@ -200,7 +201,7 @@ describe('cleaning check and registration', () => {
     await t.call('POST', `${W}/cleaning/new`, tank({ cleaningDate: '2026-05-02', surveyId }));
     const q = new URLSearchParams({ siteId: '1', jibunAddress: '', surveyId: String(surveyId) });
     const res = await t.call('GET', `${W}/cleaning/history?${q}`);
-    expect(res.body.data).toMatchObject({ duplicateCheckMonths: 2, nextAllowedDate: '2026-07-02', totalCount: 2 });
+    expect(res.body.data).toMatchObject({ duplicateCheckMonths: 2, nextAllowedDate: '2026-07-03', totalCount: 2 });
     const list = (res.body.data as { list: { cleaningDt: string }[] }).list;
     expect(list.map((c) => c.cleaningDt)).toEqual(['2026-05-02T00:00:00', '2026-01-31T00:00:00']);
     expect((await t.call('GET', `${W}/cleaning/history?siteId=1`)).status).toBe(400);
@@ -254,6 +255,38 @@ describe('cleaning check and registration', () => {
     const res = await t.call(method, `${W}/cleaning/${id}`, method === 'PUT' ? {} : undefined);
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
+  });
+});
+
+describe('the days a cleaning may have', () => {
+  const t = useServer('govmgr');
+  const snapshot = () => JSON.stringify([t.s.ctx.store.cleanings, t.s.ctx.store.receipts]);
+  const day = (ahead: number) => {
+    const now = new Date();
+    return ymdText(today(new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead)));
+  };
+  const scheduled = (cleaningDate: string) => ({ status: 'SCHEDULED', surveyId: 1001, cleaningDate });
+
+  // A later day would carry the next allowed date past any calendar ("10000-03-31").
+  it.each<[string, number, string, string, () => unknown]>([
+    ['a registration in the year 9999', 400, 'POST', '/cleaning/new', () => tank({ cleaningDate: '9999-12-31' })],
+    ['a registration the day after tomorrow', 400, 'POST', '/cleaning/new', () => tank({ cleaningDate: day(2) })],
+    ['a registration before 2000', 400, 'POST', '/cleaning/new', () => tank({ cleaningDate: '1999-12-31' })],
+    ['a registration tomorrow', 201, 'POST', '/cleaning/new', () => tank({ cleaningDate: day(1) })],
+    ['a registration on 2000-01-01', 201, 'POST', '/cleaning/new', () => tank({ cleaningDate: '2000-01-01' })],
+    ['a check in the year 9999', 400, 'POST', '/cleaning/check', () => tank({ cleaningDate: '9999-12-31' })],
+    ['a scheduled cleaning in the year 9999', 400, 'POST', '/cleaning/new', () => scheduled('9999-12-31')],
+    ['a change to the year 9999', 400, 'PUT', '/cleaning/5001', () => ({ cleaningDate: '9999-12-31' })],
+    ['a change to no day', 400, 'PUT', '/cleaning/5001', () => ({ cleaningDate: '2026-02-30' })],
+    ['a change to today', 200, 'PUT', '/cleaning/5001', () => ({ cleaningDate: day(0) })],
+  ])('%s answers %i', async (_n, status, method, path, body) => {
+    const before = snapshot();
+    const res = await t.call(method, `${W}${path}`, body());
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body).toMatchObject({ success: false, message: expect.stringContaining('청소일자') });
+      expect(snapshot()).toBe(before);
+    }
   });
 });
 

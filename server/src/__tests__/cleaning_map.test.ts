@@ -20,34 +20,34 @@ describe('cleaning map and survey mapping', () => {
   const survey = (body: Row, id: number) => ((body.data as Row).surveys as Row[]).find((x) => x.surveyId === id)!;
 
   /** In a year without seeded cleanings: survey 1001 cleaned twice, one cleaning linked to no survey. */
-  async function year2031() {
-    for (const d of ['2031-01-10', '2031-06-10']) {
+  async function year2021() {
+    for (const d of ['2021-01-10', '2021-06-10']) {
       await t.call('POST', `${W}/cleaning/new`, cleaningOn(d, { surveyId: 1001, surveyLinkType: 'PICK' }));
     }
     const loose = await t.call(
       'POST',
       `${W}/cleaning/new`,
-      cleaningOn('2031-03-03', { xcoord: '126.98', ycoord: '37.55' }),
+      cleaningOn('2021-03-03', { xcoord: '126.98', ycoord: '37.55' }),
     );
     return (loose.body.data as Row).cleaningId as number;
   }
 
   it('gives the surveys with their counts of the year and the unmapped cleanings', async () => {
-    await year2031();
-    const body = await map(2031);
+    await year2021();
+    const body = await map(2021);
     expect(body.code).toBe('SUCCESS');
     const d = body.data as Row;
-    expect(d).toMatchObject({ year: 2031, totalSurveys: 30, cleanedSurveys: 1, notCleanedSurveys: 29 });
+    expect(d).toMatchObject({ year: 2021, totalSurveys: 30, cleanedSurveys: 1, notCleanedSurveys: 29 });
     expect(survey(body, 1001)).toMatchObject({
       cleaningCountThisYear: 2,
       cleanedThisYear: true,
       status: 'COMPLETED',
-      cleaningDate: '2031-06-10T00:00:00',
+      cleaningDate: '2021-06-10T00:00:00',
       kaCustseq: 900001,
       areaId: 11,
     });
     expect(survey(body, 1002)).toMatchObject({ cleaningCountThisYear: 0, status: null });
-    expect(d.unmappedCleanings).toMatchObject([{ cleaningDate: '2031-03-03T00:00:00', xCoord: 126.98, yCoord: 37.55 }]);
+    expect(d.unmappedCleanings).toMatchObject([{ cleaningDate: '2021-03-03T00:00:00', xCoord: 126.98, yCoord: 37.55 }]);
     expect((d.areas as Row[]).map((a) => a.areaName)).toEqual(['중앙동', '남산동', '강변동']);
   });
 
@@ -60,7 +60,7 @@ describe('cleaning map and survey mapping', () => {
   });
 
   it('maps a cleaning to a survey, reports the target and unmaps it', async () => {
-    const id = await year2031();
+    const id = await year2021();
     expect((await t.call('GET', `${R}/cleaning/${id}/survey-map`)).body.data).toMatchObject({
       mapped: false,
       mapTarget: false,
@@ -70,13 +70,13 @@ describe('cleaning map and survey mapping', () => {
     const target = (await t.call('GET', `${R}/cleaning/${id}/survey-map`)).body.data as Row;
     const s1002 = t.s.ctx.store.surveys.find((x) => x.surveyId === 1002)!;
     expect(target).toMatchObject({ mapped: true, mapTarget: true, surveyId: 1002, latitude: s1002.latitude });
-    const after = await map(2031);
+    const after = await map(2021);
     expect(survey(after, 1002).cleaningCountThisYear).toBe(1);
     expect((after.data as Row).unmappedCleanings).toEqual([]);
     const cleanings = await t.call('GET', `${R}/cleaning/surveys/1002/cleanings?siteId=1`);
     expect((cleanings.body.data as Row[]).map((c) => c.cleaningId)).toContain(id);
     expect((await t.call('DELETE', `${R}/cleaning/${id}/survey-map`)).body).toMatchObject({ data: { mapped: false } });
-    expect((await map(2031)).data).toMatchObject({ unmappedCleanings: [{ cleaningId: id }] });
+    expect((await map(2021)).data).toMatchObject({ unmappedCleanings: [{ cleaningId: id }] });
   });
 
   it('lists a survey’s cleanings newest first, equal dates in stored order and undated ones last', async () => {

@@ -6,10 +6,10 @@ type Row = Record<string, unknown>;
 
 // [date, zone, litres, cost, company, address]
 const CLEANINGS: [string, number, number, number, number, string][] = [
-  ['2032-01-05', 1, 1000, 30000, 1, '라벤시 중앙동 1'],
-  ['2032-01-20', 1, 2000, 60000, 1, '라벤시 중앙동 2'],
-  ['2032-03-02', 2, 1500, 45000, 2, '라벤시 남산동 3'],
-  ['2032-03-09', 0, 500, 15000, 2, '어딘가 4'],
+  ['2022-01-05', 1, 1000, 30000, 1, '라벤시 중앙동 1'],
+  ['2022-01-20', 1, 2000, 60000, 1, '라벤시 중앙동 2'],
+  ['2022-03-02', 2, 1500, 45000, 2, '라벤시 남산동 3'],
+  ['2022-03-09', 0, 500, 15000, 2, '어딘가 4'],
 ];
 
 describe('cleaning lists and statistics', () => {
@@ -20,7 +20,7 @@ describe('cleaning lists and statistics', () => {
     });
   });
 
-  async function seed2032() {
+  async function seed2022() {
     for (const [date, zone, litres, cost, companyId, address] of CLEANINGS) {
       const res = await t.call('POST', `${W}/cleaning/new`, {
         siteId: 1,
@@ -44,13 +44,13 @@ describe('cleaning lists and statistics', () => {
         ownerName: `목록${i}`,
         ownerPhone: '01012121212',
         totalVolume: 1000,
-        cleaningDate: `2033-02-${String(i + 1).padStart(2, '0')}`,
+        cleaningDate: `2023-02-${String(i + 1).padStart(2, '0')}`,
         jibunAddress: i < 10 ? `라벤시 중앙동 ${i}` : `라벤시 남산동 ${i}`,
         areaLevel: 1,
       });
     }
     const page = async (n: number, extra = '') =>
-      (await t.call('GET', `${W}/clean/status/list?page=${n}&size=50&siteId=1&year=2033${extra}`)).body.data as Row;
+      (await t.call('GET', `${W}/clean/status/list?page=${n}&size=50&siteId=1&year=2023${extra}`)).body.data as Row;
     const first = await page(1);
     expect(first).toMatchObject({ size: 20, totalCount: 25, totalPages: 2, hasMore: true, page: 1 });
     expect((first.list as Row[]).length).toBe(20);
@@ -63,13 +63,34 @@ describe('cleaning lists and statistics', () => {
     expect(second).toMatchObject({ hasMore: false });
     expect((second.list as Row[]).map((c) => c.ownerNm)).toEqual(['목록4', '목록3', '목록2', '목록1', '목록0']);
     expect((await page(1, '&keyword=%EB%AA%A9%EB%A1%9D7')).totalCount).toBe(1);
-    expect((await page(1, '&startDate=2033-02-10&endDate=2033-02-11')).totalCount).toBe(2);
+    expect((await page(1, '&startDate=2023-02-10&endDate=2023-02-11')).totalCount).toBe(2);
     expect((await page(1, '&zoneLevel=2')).totalCount).toBe(0);
   });
 
+  it.each([
+    ['a phone as the form writes it', '010-1212-1212', 1],
+    ['a phone as stored', '01012121212', 1],
+    ['a fragment across its hyphens', '2-12', 1],
+    ['digits of another phone', '010-9999', 0],
+    ['a text with letters, as stored', 'A-1212', 0],
+  ])('finds by the keyword %s', async (_n, keyword, count) => {
+    await t.call('POST', `${W}/cleaning/new`, {
+      siteId: 1,
+      ownerName: '검색',
+      ownerPhone: '01012121212',
+      totalVolume: 1000,
+      cleaningDate: '2016-05-05',
+      jibunAddress: '라벤시 중앙동 77',
+      areaLevel: 1,
+    });
+    const q = new URLSearchParams({ page: '1', siteId: '1', year: '2016', keyword });
+    const res = await t.call('GET', `${W}/clean/status/list?${q}`);
+    expect((res.body.data as Row).totalCount).toBe(count);
+  });
+
   it('sums the company, zone and month statistics from the stored cleanings', async () => {
-    await seed2032();
-    const stats = (await t.call('GET', `${W}/clean/status/stats?siteId=1&year=2032`)).body.data as Row;
+    await seed2022();
+    const stats = (await t.call('GET', `${W}/clean/status/stats?siteId=1&year=2022`)).body.data as Row;
     expect(stats).toMatchObject({
       total: 4,
       totalCollectedVolume: 5000,
@@ -90,12 +111,12 @@ describe('cleaning lists and statistics', () => {
       { company_id: 1, company_name: '청정환경', total_count: 2, completed_count: 2, total_cleaning_cost: '90000.00' },
       { company_id: 2, company_name: '푸른위생', total_count: 2, completed_count: 2, total_cleaning_cost: '60000.00' },
     ]);
-    const company2 = (await t.call('GET', `${W}/clean/status/stats?companyId=2&year=2032`)).body.data as Row;
+    const company2 = (await t.call('GET', `${W}/clean/status/stats?companyId=2&year=2022`)).body.data as Row;
     expect(company2).toMatchObject({ total: 2, zone2Count: 1, zone0Count: 1 });
-    const march = await t.call('GET', `${W}/clean/status/stats?year=2032&startDate=2032-03-01&endDate=2032-03-02`);
+    const march = await t.call('GET', `${W}/clean/status/stats?year=2022&startDate=2022-03-01&endDate=2022-03-02`);
     expect(march.body.data).toMatchObject({ total: 1, zone2Count: 1 });
 
-    const zones = (await t.call('GET', `${W}/clean/status/zone-stats?siteId=1&year=2032`)).body.data as Row[];
+    const zones = (await t.call('GET', `${W}/clean/status/zone-stats?siteId=1&year=2022`)).body.data as Row[];
     expect(zones.map((z) => [z.zoneLevel, z.zoneName, z.cleaningCount, z.totalVolume, z.supportCost])).toEqual([
       [0, '구간 외', 1, 500, 0],
       [1, '1구역', 2, 3000, 30000],
@@ -104,10 +125,10 @@ describe('cleaning lists and statistics', () => {
     ]);
     expect(zones[1]?.areaNames).toEqual(['중앙동']);
 
-    const months = (await t.call('GET', `${W}/clean/status/monthly/stats?siteId=1&year=2032`)).body.data as Row[];
+    const months = (await t.call('GET', `${W}/clean/status/monthly/stats?siteId=1&year=2022`)).body.data as Row[];
     expect(months).toHaveLength(12);
     expect(months[0]).toMatchObject({
-      yearMonth: '2032-01',
+      yearMonth: '2022-01',
       cleaningCount: 2,
       totalVolume: 3000,
       zone1CleaningCost: 90000,
@@ -115,7 +136,7 @@ describe('cleaning lists and statistics', () => {
     expect(months[2]).toMatchObject({ month: 3, cleaningCount: 2, zone2CleaningCost: 45000, supportCost: 30000 });
     expect(months[1]).toMatchObject({ cleaningCount: 0, cleaningCost: 0 });
 
-    const list = await t.call('GET', `${W}/clean/status/monthly/list?year=2032&month=3&siteId=1`);
+    const list = await t.call('GET', `${W}/clean/status/monthly/list?year=2022&month=3&siteId=1`);
     expect((list.body.data as Row[]).map((c) => [c.jibunAddress, c.areaLevel, c.totalVolume])).toEqual([
       ['어딘가 4', 0, 500],
       ['라벤시 남산동 3', 2, 1500],
@@ -182,9 +203,9 @@ describe('cleaning lists and statistics', () => {
     '/clean/status/list?page=0',
     '/clean/status/list?page=x',
     '/clean/status/list?siteId=1.5',
-    '/clean/status/stats?startDate=2032-13-01',
+    '/clean/status/stats?startDate=2022-13-01',
     '/clean/status/monthly/stats?siteId=1',
-    '/clean/status/monthly/list?year=2032&month=13',
+    '/clean/status/monthly/list?year=2022&month=13',
     '/clean/status/zone-stats?companyId=abc',
   ])('refuses %s with 400', async (path) => {
     const res = await t.call('GET', `${W}${path}`);
@@ -207,6 +228,16 @@ describe('company and area lookups', () => {
     expect(res.status).toBe(status);
     if (data === null) expect(res.body).toMatchObject({ success: true, data: null });
     else if (data) expect(res.body.data).toMatchObject(data);
+  });
+
+  // Whether a login id exists on another site is not the caller's to learn.
+  it.each([
+    ['a login id of another site', 'cleaner2'],
+    ['a user number of another site', '12'],
+  ])('answers %s as one that does not exist', async (_n, id) => {
+    const none = await t.call('GET', `${W}/company/by-user/nobody`);
+    const other = await t.call('GET', `${W}/company/by-user/${id}`);
+    expect([other.status, other.body]).toEqual([404, none.body]);
   });
 
   it('lists the vehicles of the company with their weighing devices', async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type StandInServer } from '../app';
 import { LOCK_SECONDS, MAX_FAILURES } from '../login_guard';
+import { SMS_OUTBOX } from '../routes/receipts';
 import { LOG_LIMIT } from '../test_controls';
 import { login, testServer } from './helpers';
 
@@ -140,6 +141,44 @@ describe('logins and the request log', () => {
     expect((await login(s, '김조사원'.normalize('NFD'), 'secret12')).res.statusCode).toBe(200);
   });
 
+  it('masks phones, owner and payer names and the SMS text in every body and query, and keeps the text in the outbox', async () => {
+    s = await testServer();
+    const token = (await login(s)).data.accessToken;
+    const send = (method: 'POST' | 'PUT', url: string, payload?: object) =>
+      s.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } });
+    const text = '정화조 청소 필증 비밀문구';
+    await send('POST', `${R}/survey/customer`, {
+      query: 'insert',
+      regsite: 'RV01',
+      regarea: '4',
+      regtype: '20001',
+      gps_x: '37.56',
+      gps_y: '126.98',
+      custnm: '비밀주인',
+      hp: '010-7777-6666',
+    });
+    await send('POST', `${W}/mobile/septic/surveys`, {
+      siteId: 1,
+      address: '라벤시 중앙동 5',
+      ownerNm: '비밀조사주인',
+    });
+    await send('PUT', `${W}/mobile/cleaning/5001/modify`, { ownerName: '비밀청소주인', modifyReason: '오기' });
+    await send('POST', `${W}/mobile/receipt/issue/5001`, { payerName: '비밀납부자', payerPhone: '01055554444' });
+    await send('POST', `${W}/mobile/receipt/7001/sms?phoneNumber=01020000000&message=${encodeURIComponent(text)}`);
+    const log = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    expect(JSON.stringify(log)).not.toMatch(/비밀|7777|5555/);
+    expect(log.map((e: { body: unknown; query: unknown }) => e.body ?? e.query)).toMatchObject([
+      { password: '***' },
+      { custnm: '***', hp: '***', gps_x: '37.56' },
+      { ownerNm: '***', address: '라벤시 중앙동 5' },
+      { ownerName: '***', modifyReason: '오기' },
+      { payerName: '***', payerPhone: '***' },
+      { phoneNumber: '***', message: '***' },
+    ]);
+    const outbox = (await s.app.inject({ method: 'GET', url: '/__test/sms' })).json();
+    expect(outbox).toEqual([{ receiptId: 7001, message: text, sentAt: expect.any(String) }]);
+  });
+
   it('masks passwords, tokens and phone numbers in the log and keeps only the newest requests', async () => {
     s = await testServer();
     const { data } = await login(s);
@@ -153,11 +192,42 @@ describe('logins and the request log', () => {
     const text = JSON.stringify(log);
     expect(text).not.toContain(data.refreshToken);
     expect(text).not.toMatch(/demo1234|010-2000-0000/);
-    expect(log.at(-1).query).toEqual({ phoneNumber: '***', message: 'hi' });
+    expect(log.at(-1).query).toEqual({ phoneNumber: '***', message: '***' });
     for (let i = 0; i < LOG_LIMIT + 10; i++) await s.app.inject({ method: 'GET', url: `${R}/app/version?n=${i}` });
     const capped = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json();
     expect(capped).toHaveLength(LOG_LIMIT);
     expect(capped.at(-1).query).toEqual({ n: String(LOG_LIMIT + 9) });
+  });
+});
+
+describe('repeated query keys', () => {
+  const NCP = { 'x-ncp-apigw-api-key-id': 'demo0client', 'x-ncp-apigw-api-key': 'demo-ncp-key' };
+  const KAKAO = { authorization: 'KakaoAK demo-kakao-key' };
+
+  // A repeated key reads as a list, which no route expects: a 400 naming the key, never a 500.
+  it.each<[string, string, 'cleaner1' | Record<string, string> | null, string]>([
+    [
+      'the receipt SMS',
+      `${W}/mobile/receipt/7001/sms?phoneNumber=01020000000&phoneNumber=01012345678&message=hi`,
+      'cleaner1',
+      'phoneNumber',
+    ],
+    ['the SMS text', `${W}/mobile/receipt/7001/sms?phoneNumber=01020000000&message=a&message=b`, 'cleaner1', 'message'],
+    ['Kakao’s coordinate lookup', '/kakao/v2/local/geo/coord2address.json?x=126.9882&x=1&y=37.5512', KAKAO, 'x'],
+    ['Kakao’s keyword search', '/kakao/v2/local/search/keyword.json?query=a&query=b', KAKAO, 'query'],
+    ['Kakao’s address search', '/kakao/v2/local/search/address.json?query=a&query=b', KAKAO, 'query'],
+    ['Naver’s reverse geocoding', '/ncp/map-reversegeocode/v2/gc?coords=126.9882,37.5512&coords=1,2', NCP, 'coords'],
+    ['Naver’s geocoding', '/ncp/map-geocode/v2/geocode?query=a&query=b', NCP, 'query'],
+    ['a tank history', `${W}/mobile/cleaning/history?siteId=1&siteId=2&jibunAddress=x`, 'cleaner1', 'siteId'],
+    ['the cleaning map', `${R}/cleaning/map?year=2026&year=2025`, 'cleaner1', 'year'],
+    ['a survey photo', `${R}/survey/image/t?name=a&name=b`, null, 'name'],
+  ])('on %s answers 400', async (_n, url, who, key) => {
+    s = await testServer();
+    const headers = who === 'cleaner1' ? { authorization: `Bearer ${(await login(s)).data.accessToken}` } : (who ?? {});
+    const res = await s.app.inject({ method: url.includes('/sms') ? 'POST' : 'GET', url, headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain(key);
+    expect(s.ctx.store.extra.get(SMS_OUTBOX) ?? []).toEqual([]);
   });
 });
 

@@ -17,27 +17,27 @@ const issueBody = {
 describe('receipts', () => {
   const t = useServer('cleaner1');
 
-  /** A seeded cleaning of company 1 without a receipt. */
-  function bareCleaning(): number {
+  /** A seeded cleaning of company 1 without a receipt, and the issue body of its owner. */
+  function bareCleaning(): [number, typeof issueBody] {
     const c = t.s.ctx.store.cleanings.find(
       (x) => x.companyId === 1 && !t.s.ctx.store.receipts.some((r) => r.cleaningId === x.cleaningId),
     );
-    return Number(c?.cleaningId);
+    return [Number(c?.cleaningId), { ...issueBody, ownerPhone: String(c?.ownerPhone) }];
   }
 
   it('issues a receipt once and renews it on a second issue', async () => {
-    const id = bareCleaning();
+    const [id, body] = bareCleaning();
     expect((await t.call('GET', `${W}/receipt/cleaning/${id}`)).body).toMatchObject({
       success: false,
       message: '발행된 필증(영수증)이 없습니다.',
     });
-    const first = await t.call('POST', `${W}/receipt/issue/${id}`, issueBody);
+    const first = await t.call('POST', `${W}/receipt/issue/${id}`, body);
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({ success: true, message: '필증(영수증)이 발행되었습니다.' });
     const receipt = first.body.data as Record<string, unknown>;
     expect(receipt).toMatchObject({ cleaningId: id, payerName: '납부자', totalAmount: 50000, smsSent: false });
     expect(receipt.accessToken).toEqual(expect.any(String));
-    const again = await t.call('POST', `${W}/receipt/issue/${id}`, { ...issueBody, totalAmount: 60000 });
+    const again = await t.call('POST', `${W}/receipt/issue/${id}`, { ...body, totalAmount: 60000 });
     expect(again.status).toBe(200);
     expect(again.body.data).toMatchObject({ receiptId: receipt.receiptId, totalAmount: 60000 });
     expect((await t.call('GET', `${W}/receipt/cleaning/${id}`)).body.data).toMatchObject({
@@ -90,6 +90,70 @@ describe('receipts', () => {
     const res = await t.call('POST', `${W}/receipt/${rc.receiptId}/sms?${query}`);
     expect([res.status, res.body.message]).toEqual([status, message]);
     expect(t.s.ctx.store.extra.get(SMS_OUTBOX) ?? []).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
+describe('a receipt’s owner phone is its cleaning’s', () => {
+  const t = useServer('cleaner1');
+  // Cleaning 5001 has receipt 7001; its owner phone is 01020000000.
+  const receipt = () => t.s.ctx.store.receipts.find((x) => x.receiptId === 7001)!;
+  const sms = (phone: string) => t.call('POST', `${W}/receipt/7001/sms?phoneNumber=${phone}&message=hi`);
+
+  it.each([
+    ['another number', '01099998888'],
+    ['another number with hyphens', '010-9999-8888'],
+    ['a number of another length', '0102000000'],
+  ])('refuses a re-issue to %s, and the SMS still goes to the owner only', async (_n, ownerPhone) => {
+    const before = JSON.stringify(receipt());
+    const res = await t.call('POST', `${W}/receipt/issue/5001`, { ...issueBody, ownerPhone });
+    expect([res.status, res.body.field]).toEqual([400, 'ownerPhone']);
+    expect(JSON.stringify(receipt())).toBe(before);
+    expect((await sms(ownerPhone)).status).toBe(400);
+    expect((await sms('01020000000')).status).toBe(200);
+  });
+
+  it('refuses a receipt with a phone that is none for a cleaning that has none, and keeps the cleaning', async () => {
+    const c = t.s.ctx.store.cleanings.find((x) => x.cleaningId === 5002)!;
+    c.ownerPhone = null;
+    const res = await t.call('POST', `${W}/receipt/issue/5002`, { ...issueBody, ownerPhone: '12345' });
+    expect([res.status, res.body.field]).toEqual([400, 'ownerPhone']);
+    expect(c.ownerPhone).toBeNull();
+  });
+
+  it('gives a cleaning saved without owner data the owner its receipt is issued with', async () => {
+    const c = t.s.ctx.store.cleanings.find((x) => x.cleaningId === 5002)!;
+    c.ownerPhone = null;
+    c.ownerName = null;
+    const res = await t.call('POST', `${W}/receipt/issue/5002`, {
+      ...issueBody,
+      ownerName: '새주인',
+      ownerPhone: '010-4444-5555',
+    });
+    expect(res.status).toBe(200);
+    expect([c.ownerPhone, c.ownerName]).toEqual(['01044445555', '새주인']);
+    // From then on the phone is the cleaning's: another one is refused.
+    const again = await t.call('POST', `${W}/receipt/issue/5002`, { ...issueBody, ownerPhone: '01099998888' });
+    expect([again.status, again.body.field]).toEqual([400, 'ownerPhone']);
+  });
+
+  it('stores the values of the check: the owner’s phone as the cleaning keeps it, amounts read from texts', async () => {
+    const res = await t.call('POST', `${W}/receipt/issue/5001`, {
+      ...issueBody,
+      ownerPhone: '010-2000-0000',
+      cleaningCost: '45000',
+      vatAmount: '4500',
+      totalAmount: '49500',
+      paymentStatus: 'UNPAID',
+    });
+    expect(res.status).toBe(200);
+    expect(receipt()).toMatchObject({
+      ownerPhone: '01020000000',
+      cleaningCost: 45000,
+      vatAmount: 4500,
+      totalAmount: 49500,
+      paymentMethod: 'CASH',
+      paymentStatus: 'UNPAID',
+    });
   });
 });
 

@@ -1,5 +1,8 @@
+import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { as, R, useServer } from './field_helpers';
+import type { StandInServer } from '../app';
+import { CUSTOMERS_KEY } from '../field/register';
+import { as, R, useServer, W } from './field_helpers';
 import { login } from './helpers';
 
 type Row = Record<string, unknown>;
@@ -198,6 +201,89 @@ describe('tank survey records', () => {
   });
 });
 
+describe('tank survey writes that are refused: 400 naming the key, nothing written', () => {
+  const t = useServer('surveyor1');
+  const snapshot = () => JSON.stringify([t.s.ctx.store.surveys, t.s.ctx.store.extra.get(CUSTOMERS_KEY)]);
+  /** The app's update of record 900002, as the form sends it. */
+  const update = (over: Row) => insert({ query: 'update', custseq: '900002', regno: '2', regarea: '12', ...over });
+
+  it.each([
+    // Hiding a record by its flag would leave its survey on the map with its cleanings linked.
+    ['an update that takes the record out of use', update({ useflag: 'N' }), 'useflag'],
+    ['an insert of a record out of use', insert({ useflag: 'N' }), 'useflag'],
+    ['a 10 MB owner name', insert({ custnm: 'x'.repeat(10_000_000) }), 'custnm'],
+    ['an owner name past 50 characters', update({ custnm: '가'.repeat(51) }), 'custnm'],
+    ['a memo past 1000 characters', insert({ regdesc: '가'.repeat(1001) }), 'regdesc'],
+    ['a phone past 20 characters', insert({ hp: '0'.repeat(21) }), 'hp'],
+    ['an address past 200 characters', update({ oldaddr1: '가'.repeat(201) }), 'oldaddr1'],
+    ['a hex latitude', insert({ gps_x: '0x10' }), 'gps_x'],
+    ['a latitude with an exponent', update({ gps_x: '1e1' }), 'gps_x'],
+    ['a latitude with blanks', insert({ gps_x: ' 37 ' }), 'gps_x'],
+    ['a longitude with an exponent', insert({ gps_y: '1.2698e2' }), 'gps_y'],
+  ])('%s', async (_n, body, field) => {
+    await list(t.call);
+    const before = snapshot();
+    const res = await t.call('POST', `${S}/customer`, body);
+    expect([res.status, res.body.field]).toEqual([400, field]);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('takes the flag the form sends with a record in use, and a memo of 1000 characters', async () => {
+    expect((await t.call('POST', `${S}/customer`, update({ useflag: 'Y', regdesc: '가'.repeat(1000) }))).status).toBe(
+      200,
+    );
+    const row = ((await list(t.call)).results as Row[]).find((c) => c.custseq === '900002');
+    expect(row).toMatchObject({ useflag: 'Y', regdesc: '가'.repeat(1000) });
+  });
+});
+
+describe('register numbers', () => {
+  const t = useServer('surveyor1');
+  const survey = (over: Row = {}) =>
+    t.call('POST', `${W}/septic/surveys`, { siteId: 1, address: '라벤시 중앙동 5', ...over });
+  const numberOf = (res: { body: { data?: unknown } }) =>
+    t.s.ctx.store.surveys.find((s) => s.surveyId === (res.body.data as Row).surveyId)?.kaCustseq;
+
+  it('numbers every record itself, past a client’s number at the top of the safe range', async () => {
+    expect((await survey({ kaCustseq: Number.MAX_SAFE_INTEGER })).status).toBe(201);
+    const numbers = [numberOf(await survey()), numberOf(await survey())];
+    for (const ok of [
+      await t.call('POST', `${S}/customer`, insert()),
+      await t.call('POST', `${S}/customer`, insert()),
+    ]) {
+      numbers.push(Number(((ok.body.data as Row).result as Row).custseq));
+    }
+    expect(new Set(numbers).size).toBe(4);
+    for (const n of numbers) expect(Number.isSafeInteger(n) && n !== Number.MAX_SAFE_INTEGER).toBe(true);
+    // One record's update and removal touch that record only.
+    const [third, fourth] = numbers.slice(2).map(String);
+    const rows = (await list(t.call)).results as Row[];
+    const mine = rows.find((c) => c.custseq === third)!;
+    const change = insert({ query: 'update', custseq: third, regno: mine.regno, custnm: '바뀜' });
+    expect((await t.call('POST', `${S}/customer`, change)).status).toBe(200);
+    expect((await t.call('POST', `${S}/remove`, { custseq: third, regno: mine.regno })).status).toBe(200);
+    expect(((await list(t.call)).results as Row[]).find((c) => c.custseq === fourth)).toMatchObject({
+      custnm: '새주인',
+    });
+  });
+
+  it.each([
+    ['a survey’s', 900001],
+    ['a web record’s without a survey', 900101],
+  ])('refuses %s number with 409 naming it, writing nothing', async (_n, kaCustseq) => {
+    const before = t.s.ctx.store.surveys.length;
+    const res = await survey({ kaCustseq });
+    expect([res.status, res.body.field]).toEqual([409, 'kaCustseq']);
+    expect(t.s.ctx.store.surveys).toHaveLength(before);
+  });
+
+  it('never gives the number of a removed record again', async () => {
+    expect((await t.call('POST', `${S}/remove`, { custseq: '900002', regno: '2' })).status).toBe(200);
+    expect((await survey({ kaCustseq: 900002 })).status).toBe(409);
+    expect(numberOf(await survey())).not.toBe(900002);
+  });
+});
+
 describe('tank survey scope', () => {
   const t = useServer('inlet1');
 
@@ -218,39 +304,54 @@ describe('tank survey scope', () => {
   });
 });
 
+/** Pictures by their first bytes only, which is all the server reads of them. */
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('first')]);
+const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('second')]);
+
+/** A multipart photo upload as the app sends it; `user` null sends no token. */
+async function uploadTo(s: StandInServer, user: string | null, name: string, bytes: Buffer | string) {
+  const form = new FormData();
+  form.set('name', name);
+  form.set('type', 'jpg');
+  form.set('image', new Blob([bytes], { type: 'image/jpeg' }), `${name}.jpg`);
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  const token = user ? (await login(s, user)).data.accessToken : null;
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `${S}/image/upload`,
+    headers: {
+      'content-type': req.headers.get('content-type')!,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: Buffer.from(await req.arrayBuffer()),
+  });
+  return { status: res.statusCode, body: res.json() as Row };
+}
+
 describe('tank survey photos', () => {
   const t = useServer('surveyor1');
 
-  const upload = async (name: string, bytes: string, filename = `${name}.jpg`) => {
-    const form = new FormData();
-    form.set('name', name);
-    form.set('type', 'jpg');
-    form.set('image', new Blob([bytes], { type: 'image/jpeg' }), filename);
-    const req = new Request('http://x/', { method: 'POST', body: form });
-    const token = (await login(t.s, 'surveyor1')).data.accessToken;
-    const res = await t.s.app.inject({
-      method: 'POST',
-      url: `${S}/image/upload`,
-      headers: { 'content-type': req.headers.get('content-type')!, authorization: `Bearer ${token}` },
-      payload: Buffer.from(await req.arrayBuffer()),
-    });
-    return { status: res.statusCode, body: res.json() as Row };
-  };
+  const upload = (name: string, bytes: Buffer | string) => uploadTo(t.s, 'surveyor1', name, bytes);
   const images = async () =>
     (await t.call('POST', `${S}/images`, { reguser: '9', regno: '1', regsite: 'RV01', regarea: '4' })).body.data as Row;
 
+  const photoCount = async () => ((await list(t.call)).results as Row[]).find((c) => c.custseq === '900001')?.images;
+
   it('stores a photo by name, replaces it under the same name and deletes it', async () => {
-    expect(await upload('RV01-4-9_1_2', 'first')).toEqual({ status: 200, body: { code: 'SUCCESS', data: 'OK' } });
-    expect(await upload('RV01-4-9_1_2', 'second')).toMatchObject({ status: 200 });
+    expect(await photoCount()).toBe('');
+    expect(await upload('RV01-4-9_1_2', PNG)).toEqual({ status: 200, body: { code: 'SUCCESS', data: 'OK' } });
+    expect(await upload('RV01-4-9_1_2', JPEG)).toMatchObject({ status: 200 });
+    expect(await photoCount()).toBe('사진 1장');
     const slots = await images();
     expect(slots.img0).toBe('/api/v1/survey/image/add-image.png');
     expect(slots.img2).toBe('/api/v1/survey/image/t?name=RV01-4-9_1_2');
     for (const size of ['t', 'r']) {
       const photo = await t.s.app.inject({ method: 'GET', url: `${S}/image/${size}?name=RV01-4-9_1_2` });
-      expect([photo.statusCode, photo.body]).toEqual([200, 'second']);
+      expect([photo.statusCode, photo.headers['content-type'], photo.rawPayload]).toEqual([200, 'image/jpeg', JPEG]);
     }
     expect((await t.call('POST', `${S}/image/delete`, { name: 'RV01-4-9_1_2' })).body.code).toBe('SUCCESS');
     expect((await images()).img2).toBe('/api/v1/survey/image/add-image.png');
+    expect(await photoCount()).toBe('');
     const placeholder = await t.s.app.inject({ method: 'GET', url: `${S}/image/add-image.png` });
     expect(placeholder.headers['content-type']).toBe('image/png');
   });
@@ -265,5 +366,48 @@ describe('tank survey photos', () => {
   it('refuses an upload without its file or as JSON', async () => {
     expect((await upload('RV01-4-9_1_0', '')).status).toBe(400);
     expect((await t.call('POST', `${S}/image/upload`, { name: 'RV01-4-9_1_0', type: 'jpg' })).status).toBe(400);
+  });
+
+  it.each([
+    ['a GIF', 'RV01-4-9_1_0', 'GIF89a\x01\x00', 400],
+    ['an SVG', 'RV01-4-9_1_0', '<svg xmlns="http://www.w3.org/2000/svg"/>', 400],
+    ['a text', 'RV01-4-9_1_0', 'first', 400],
+    ['the PNG signature cut short', 'RV01-4-9_1_0', PNG.subarray(0, 4), 400],
+    ['a record never made', 'RV01-4-9_999_0', PNG, 404],
+    ['a record of another area', 'RV01-12-9_1_0', PNG, 404],
+    ['another surveyor’s record', 'RV01-4-7_1_0', PNG, 404],
+  ])('refuses %s and stores nothing', async (_n, name, bytes, status) => {
+    expect((await upload(name, bytes)).status).toBe(status);
+    expect((await t.s.app.inject({ method: 'GET', url: `${S}/image/t?name=${name}` })).statusCode).toBe(404);
+  });
+
+  it('refuses the photo of a removed record', async () => {
+    expect((await t.call('POST', `${S}/remove`, { custseq: '900001', regno: '1' })).status).toBe(200);
+    expect((await upload('RV01-4-9_1_0', PNG)).status).toBe(404);
+  });
+
+  // A body that never ends: reading it would never answer.
+  it.each([
+    [null, 401],
+    ['inlet1', 403],
+  ])('answers %s %i without reading a byte of the body', async (user, status) => {
+    let pulled = 0;
+    const endless = new Readable({
+      read() {
+        pulled++;
+        this.push(Buffer.alloc(64 * 1024, 0x41));
+      },
+    });
+    const token = user ? (await login(t.s, user)).data.accessToken : null;
+    const res = await t.s.app.inject({
+      method: 'POST',
+      url: `${S}/image/upload`,
+      headers: {
+        'content-type': 'multipart/form-data; boundary=x',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      payload: endless,
+    });
+    expect([res.statusCode, pulled]).toEqual([status, 0]);
   });
 });

@@ -1,6 +1,7 @@
 import { f, NOTE_MAX } from '../body';
 import { type CallerScope, mayNameWorker, reachesCompany } from '../scope_guard';
 import type { Store } from '../store';
+import { compareYmd, parseYmd, today, type Ymd, ymdText } from './dates';
 
 type Row = Record<string, unknown>;
 
@@ -10,6 +11,10 @@ export const MAX_VOLUME = 100_000;
 const volume = (label: string) => f.decimal(label, { min: 0, max: MAX_VOLUME });
 const latitude = f.decimal('위도', { min: -90, max: 90 });
 const longitude = f.decimal('경도', { min: -180, max: 180 });
+
+/** How a receipt is paid and where its payment stands: the values the app and the seed use. */
+export const PAYMENT_METHODS = ['CASH'] as const;
+export const PAYMENT_STATUSES = ['PAID', 'UNPAID', 'WAIVED'] as const;
 
 /** Keys the cleaning bodies share, with their limits. */
 const COMMON = {
@@ -46,8 +51,9 @@ export const NEW_CLEANING = {
   startDate: f.text('시작일', { max: 10 }),
   endDate: f.text('종료일', { max: 10 }),
   sludgeVolume: volume('슬러지량'),
-  paymentMethod: f.text('결제 방법', { max: 20 }),
-  paymentStatus: f.text('결제 상태', { max: 20 }),
+  // The registration issues the receipt too: the same lists as the receipt's own issue.
+  paymentMethod: f.oneOf('결제 방법', PAYMENT_METHODS),
+  paymentStatus: f.oneOf('결제 상태', PAYMENT_STATUSES),
   collectionAmountKg: f.amount('수거 중량'),
   startWeightKg: f.amount('시작 중량'),
   endWeightKg: f.amount('종료 중량'),
@@ -71,6 +77,29 @@ export const SCHEDULED_CLEANING = {
   status: f.oneOf('상태', STATUSES),
 };
 
+/** A change of a scheduled cleaning: it keeps a company and a worker, so null for either is refused. */
+export const SCHEDULED_CHANGE = {
+  ...SCHEDULED_CLEANING,
+  companyId: f.id('업체', { notNull: true }),
+  workerId: f.id('작업자', { notNull: true }),
+};
+
+const EARLIEST_DAY: Ymd = { y: 2000, m: 1, d: 1 };
+
+/**
+ * The day of a cleaning's date text, or why it is refused: a day from 2000-01-01 to tomorrow (a phone a
+ * time zone ahead). A later day would carry the next allowed date past any calendar the app shows.
+ */
+export function cleaningDay(text: unknown, now = new Date()): Ymd | string {
+  const day = parseYmd(text);
+  if (!day) return '청소일자가 올바르지 않습니다.';
+  const tomorrow = today(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  if (compareYmd(day, EARLIEST_DAY) < 0 || compareYmd(day, tomorrow) > 0) {
+    return `청소일자는 ${ymdText(EARLIEST_DAY)}부터 ${ymdText(tomorrow)}까지 입력할 수 있습니다.`;
+  }
+  return day;
+}
+
 /** The edit screen's change request. */
 export const MODIFY_CLEANING = {
   jibunAddress: COMMON.jibunAddress,
@@ -86,7 +115,7 @@ export const MODIFY_CLEANING = {
 
 export const RECEIPT_ISSUE = {
   payerName: f.text('납부자명', { max: 50 }),
-  payerPhone: f.text('납부자 연락처', { max: 20 }),
+  payerPhone: f.phone('납부자 연락처'),
   payerAddress: f.text('납부자 주소'),
   ownerName: COMMON.ownerName,
   ownerPhone: COMMON.ownerPhone,
@@ -96,8 +125,8 @@ export const RECEIPT_ISSUE = {
   vatAmount: f.amount('부가세'),
   totalAmount: f.amount('합계 금액'),
   totalVolume: volume('수거량'),
-  paymentMethod: f.text('결제 방법', { max: 20 }),
-  paymentStatus: f.text('결제 상태', { max: 20 }),
+  paymentMethod: f.oneOf('결제 방법', PAYMENT_METHODS),
+  paymentStatus: f.oneOf('결제 상태', PAYMENT_STATUSES),
   companyId: COMMON.companyId,
   companyName: COMMON.companyName,
   vehicleNo: COMMON.vehicleNo,
@@ -106,6 +135,7 @@ export const RECEIPT_ISSUE = {
 
 export const NEW_SURVEY = {
   siteId: f.id('현장'),
+  kaCustseq: f.id('등록번호'),
   areaId: f.id('구역'),
   address: f.text('주소'),
   roadAddress: f.text('도로명 주소'),
@@ -178,3 +208,29 @@ export function surveyRefusal(store: Store, surveyId: number | null, siteId: num
   const s = store.surveys.find((x) => x.surveyId === surveyId) as Row | undefined;
   return s && Number(s.siteId) === siteId ? null : '조사를 찾을 수 없습니다.';
 }
+
+const YN = ['Y', 'N'] as const;
+export const SURVEY_TYPES = ['INITIAL', 'REGULAR', 'SPECIAL', 'COMPLAINT'] as const;
+
+/** The septic survey screens' create and update body (capacity in cubic metres). */
+export const SEPTIC_SURVEY = {
+  address: f.text('주소'),
+  addressDetail: f.text('상세 주소', { max: 100 }),
+  latitude,
+  longitude,
+  septicTypeCd: f.text('정화조 유형', { max: 20 }),
+  materialCd: f.text('재질', { max: 20 }),
+  capacity: f.decimal('용량', { min: 0, max: MAX_VOLUME / 1000 }),
+  householdCount: f.int('세대수', { min: 0, max: 10_000 }),
+  ownerNm: f.text('소유자명', { max: 50 }),
+  ownerPhone: f.text('연락처', { max: 20 }),
+  conditionCd: f.text('상태', { max: 20 }),
+  damageYn: f.oneOf('파손 여부', YN),
+  damageDesc: f.text('파손 내용', { max: NOTE_MAX }),
+  cleaningNeededYn: f.oneOf('청소 필요 여부', YN),
+  repairNeededYn: f.oneOf('수리 필요 여부', YN),
+  memo: f.text('메모', { max: NOTE_MAX }),
+  surveyType: f.oneOf('조사 유형', SURVEY_TYPES),
+  usageType: f.text('용도', { max: 20 }),
+  installYear: f.int('설치연도', { min: 1900, max: 2100 }),
+};

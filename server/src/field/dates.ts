@@ -36,6 +36,15 @@ export function addMonths(x: Ymd, months: number): Ymd {
   return { y, m, d: Math.min(x.d, daysIn(y, m)) };
 }
 
+/** The day after. */
+export function nextCalendarDay(x: Ymd): Ymd {
+  return x.d < daysIn(x.y, x.m)
+    ? { ...x, d: x.d + 1 }
+    : x.m < 12
+      ? { y: x.y, m: x.m + 1, d: 1 }
+      : { y: x.y + 1, m: 1, d: 1 };
+}
+
 export function compareYmd(a: Ymd, b: Ymd): number {
   return a.y - b.y || a.m - b.m || a.d - b.d;
 }
@@ -49,10 +58,13 @@ export function localDateTime(t: Date): string {
   return `${ymdText(today(t))}T${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
 }
 
-/** A local date-time text read as an instant of this machine's zone; null when unreadable. */
+/**
+ * A local date-time text read as an instant of this machine's zone, seconds and their fraction optional
+ * (the track call sends milliseconds); null when unreadable.
+ */
 export function parseLocalDateTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?$/.exec(text.trim());
   if (!m) return null;
   const t = new Date(
     Number(m[1]),
@@ -61,6 +73,7 @@ export function parseLocalDateTime(text: unknown): Date | null {
     Number(m[4] ?? 0),
     Number(m[5] ?? 0),
     Number(m[6] ?? 0),
+    Number((m[7] ?? '').slice(0, 3).padEnd(3, '0')),
   );
   return Number.isNaN(t.getTime()) ? null : t;
 }

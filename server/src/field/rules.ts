@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { loadFixture } from '../fixtures';
 import type { Store } from '../store';
-import { addMonths, compareYmd, parseYmd, type Ymd, ymdText } from './dates';
+import { addMonths, compareYmd, nextCalendarDay, parseYmd, type Ymd, ymdText } from './dates';
 
 type Row = Record<string, unknown>;
 
@@ -29,16 +29,22 @@ export function duplicateCheckMonths(store: Store, siteId: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : DEFAULT_MONTHS;
 }
 
-/** The first day on which the tank may be cleaned again, or null when it never may. */
+/**
+ * The first day a tank cleaned on `last` may be cleaned again, as the app's rule has it: the date plus the
+ * period in calendar months (clamped to the month's end), plus one day. Null for no period or never again.
+ */
 export function nextAllowed(last: Ymd, months: number): Ymd | null {
-  return months >= NEVER_AGAIN ? null : addMonths(last, months);
+  if (months <= 0 || months >= NEVER_AGAIN) return null;
+  return nextCalendarDay(addMonths(last, months));
 }
 
-/** Whether an earlier cleaning on `earlier` blocks a cleaning on `date`: within `months` calendar months either way. */
+/** Whether an earlier cleaning on `earlier` blocks a cleaning on `date`: before the next allowed date, either way. */
 export function blocks(earlier: Ymd, date: Ymd, months: number): boolean {
   if (months >= NEVER_AGAIN) return true;
-  if (months <= 0) return false;
-  return compareYmd(date, addMonths(earlier, months)) < 0 && compareYmd(earlier, addMonths(date, months)) < 0;
+  const after = nextAllowed(earlier, months);
+  const before = nextAllowed(date, months);
+  if (!after || !before) return false;
+  return compareYmd(date, after) < 0 && compareYmd(earlier, before) < 0;
 }
 
 const norm = (v: unknown) => (typeof v === 'string' ? v.trim().replace(/\s+/g, ' ') : '');

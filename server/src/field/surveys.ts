@@ -1,10 +1,14 @@
 import type { Store, UserRecord } from '../store';
 import { localDateTime } from './dates';
-import { num, text } from './read';
+import { int, num, text } from './read';
+import { nextRegisterNumber } from './register';
 
 type Row = Record<string, unknown>;
 
-/** Stores a new tank survey of a site; the caller has checked the site. A given `kaCustseq` links its register record. */
+/**
+ * Stores a new tank survey of a site; the caller has checked the site, and a given `kaCustseq` (which must
+ * be free). Without one the server numbers it.
+ */
 export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
   const now = new Date();
   const siteId = Number(b.siteId);
@@ -14,7 +18,7 @@ export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
     areas.find((a) => typeof a.areaName === 'string' && address?.includes(a.areaName)) ??
     areas.find((a) => a.areaId === num(b.areaId));
   const surveyId = store.nextId('survey', store.surveys, 'surveyId');
-  const kaCustseq = num(b.kaCustseq) ?? store.nextId('kaCustseq', store.surveys, 'kaCustseq');
+  const kaCustseq = int(b.kaCustseq) ?? nextRegisterNumber(store);
   const row: Row = {
     surveyId,
     surveyNo: `S-${now.getFullYear()}-${String(surveyId).padStart(4, '0')}`,
@@ -37,4 +41,16 @@ export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
   };
   store.surveys.push(row);
   return row;
+}
+
+/**
+ * Removes a survey: it leaves the lists and the cleaning map, and the cleanings linked to it show there as
+ * needing a survey again. False when there is no such survey.
+ */
+export function removeSurvey(store: Store, surveyId: unknown): boolean {
+  const at = store.surveys.findIndex((s) => s.surveyId === surveyId);
+  if (at < 0) return false;
+  for (const c of store.cleanings) if (c.surveyId != null && Number(c.surveyId) === surveyId) c.surveyId = null;
+  store.surveys.splice(at, 1);
+  return true;
 }

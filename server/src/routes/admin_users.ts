@@ -3,6 +3,7 @@ import { checkBody, f, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
 import { normalizeLoginId } from '../login_guard';
+import { singleQuery } from '../query';
 import { hashPassword, type UserRecord } from '../store';
 
 /** The admin-only fields of a user; kept on the store's record and gone with a reset. */
@@ -284,7 +285,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(base, async (req, reply) => {
     const me = caller(req, reply);
     if (!me) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const siteId = isSuper(me) ? intParam(q.siteId) : (me.siteId ?? undefined);
     const companyId = intParam(q.companyId);
     const keyword = (q.keyword ?? '').trim().toLowerCase();
@@ -316,7 +318,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${base}/areas`, async (req, reply) => {
     const me = caller(req, reply);
     if (!me) return reply;
-    const siteId = intParam((req.query as Record<string, string | undefined>).siteId);
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
+    const siteId = intParam(q.siteId);
     const site = siteId != null && inScope(me, siteId) ? store.site(siteId) : undefined;
     return r.ok((site?.areas ?? []).map((a) => ({ areaId: a.areaId, areaCode: a.areaCode, areaName: a.areaName })));
   });
@@ -324,7 +328,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${base}/check-username`, async (req, reply) => {
     const me = caller(req, reply);
     if (!me) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const loginId = normalizeLoginId((q.loginId ?? q.username ?? '').trim().toLowerCase());
     // Deleted accounts keep their id until purged.
     return r.ok({ exists: loginTaken(loginId, intParam(q.siteId) ?? null) });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
 import { loadFixture } from '../fixtures';
+import { singleQuery } from '../query';
 
 interface UpdateFixture {
   /** Version records a test can make current. */
@@ -22,7 +23,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
   // Public: the update check sends no token.
   app.get(`${BASES.restapi}/api/v1/app/version`, async (req, reply) => {
-    const q = req.query as Record<string, string | undefined>;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     if (q.app !== undefined && q.app !== ctx.store.appVersion.app) {
       return reply.code(404).send(r.fail('NOT_FOUND', '등록된 버전이 없습니다.'));
     }

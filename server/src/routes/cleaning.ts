@@ -3,9 +3,11 @@ import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import {
+  cleaningDay,
   MODIFY_CLEANING,
   NEW_CLEANING,
   ownership,
+  SCHEDULED_CHANGE,
   SCHEDULED_CLEANING,
   statusMoveRefusal,
   surveyRefusal,
@@ -23,6 +25,7 @@ import {
 } from '../field/rules';
 import { createSurvey } from '../field/surveys';
 import { CLEANING_WRITERS, cleaningAt, cleaningView, liveCleanings, queryInt, refuseW, sendFail } from '../field/views';
+import { singleQuery } from '../query';
 import { type CallerScope, FORBIDDEN_TEXT, reachesSite } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
 
@@ -56,8 +59,8 @@ function readNewCleaning(store: Store, raw: unknown): Checked | string {
   if (!text(body.ownerName)) return '소유자명을 입력해주세요.';
   if (!text(body.ownerPhone)) return '연락처를 입력해주세요.';
   if (num(body.totalVolume) == null || (num(body.totalVolume) ?? 0) < 0) return '수거량이 올바르지 않습니다.';
-  const date = parseYmd(body.cleaningDate);
-  if (!date) return '청소일자가 올바르지 않습니다.';
+  const date = cleaningDay(body.cleaningDate);
+  if (typeof date === 'string') return date;
   const surveyId = body.surveyId == null ? null : int(body.surveyId);
   if (body.surveyId != null && surveyId == null) return '조사 정보가 올바르지 않습니다.';
   if (surveyId != null && !store.surveys.some((s) => s.surveyId === surveyId && s.siteId === siteId)) {
@@ -162,6 +165,12 @@ function newCleaningRow(
     createdBy: user.userId,
     regDt: localDateTime(now),
   };
+}
+
+/** Why the scheduled-cleaning body's day is refused, or null; a body without one keeps the stored day. */
+function dayRefusal(b: Row): string | null {
+  const day = b.cleaningDate == null ? null : cleaningDay(b.cleaningDate);
+  return typeof day === 'string' ? day : null;
 }
 
 /** Fields of the scheduled-cleaning body, by the key the row keeps them under. */
@@ -328,6 +337,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const { user } = scope;
     const gate = checkBody(b, SCHEDULED_CLEANING);
     if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
+    const day = dayRefusal(b);
+    if (day) return sendFail(reply, 400, day);
     const fields = scheduledFields(b);
     const survey = store.surveys.find((s) => s.surveyId === fields.surveyId);
     if (fields.surveyId != null && !survey) return sendFail(reply, 400, '조사를 찾을 수 없습니다.');
@@ -366,7 +377,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${BASE}/history`, async (req, reply) => {
     const scope = ctx.requireScope(req, reply);
     if (!scope) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const siteId = queryInt(q.siteId);
     const surveyId = queryInt(q.surveyId);
     if (siteId == null || surveyId === null || q.jibunAddress === undefined) return sendFail(reply, 400, BAD_REQUEST);
@@ -424,7 +436,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   /** A change of a cleaning: the scheduled-cleaning body, or the edit screen's keys with a recorded reason. */
-  const put = (path: string, shape: typeof SCHEDULED_CLEANING | typeof MODIFY_CLEANING, read: (b: Row) => Row) =>
+  const put = (path: string, shape: typeof SCHEDULED_CHANGE | typeof MODIFY_CLEANING, read: (b: Row) => Row) =>
     app.put<{ Params: { id: string } }>(path, async (req, reply) => {
       const scope = ctx.requireScope(req, reply, CLEANING_WRITERS);
       if (!scope) return reply;
@@ -437,6 +449,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
       const withReason = shape === MODIFY_CLEANING;
       if (!withReason) {
+        const day = dayRefusal(b as Row);
+        if (day) return sendFail(reply, 400, day);
         const refused = scheduledRefusal(scope, c, b as Row);
         if (refused) return sendFail(reply, ...refused);
       }
@@ -454,7 +468,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       change(c, fields, user);
       return w.ok(cleaningView(store, c), '청소가 수정되었습니다.');
     });
-  put(`${BASE}/:id`, SCHEDULED_CLEANING, scheduledFields);
+  put(`${BASE}/:id`, SCHEDULED_CHANGE, scheduledFields);
   put(`${BASE}/:id/modify`, MODIFY_CLEANING, modifyFields);
 
   app.delete<{ Params: { id: string } }>(`${BASE}/:id`, async (req, reply) => {

@@ -3,6 +3,7 @@ import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, r, w } from '../context';
 import { NEW_SURVEY } from '../field/cleaning_checks';
+import { registerNumberTaken } from '../field/register';
 import { createSurvey } from '../field/surveys';
 import {
   areaNameOf,
@@ -17,8 +18,10 @@ import {
   SURVEY_WRITERS,
   sendFail,
 } from '../field/views';
+import { singleQuery } from '../query';
 import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
+import { createSepticSurvey, septicSurveyView } from './septic_surveys';
 
 type Row = Record<string, unknown>;
 
@@ -100,7 +103,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${R}/map`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const year = queryInt(q.year);
     const siteQ = queryInt(q.siteId);
     const companyId = queryInt(q.companyId);
@@ -223,8 +227,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { surveyId: string } }>(`${R}/surveys/:surveyId/cleanings`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const surveyId = pathId(req.params.surveyId);
-    const siteId = queryInt((req.query as Row).siteId);
+    const siteId = queryInt(q.siteId);
     if (surveyId == null || siteId === null) return reply.code(400).send(r.fail('BAD_REQUEST', BAD));
     const survey = store.surveys.find((s) => s.surveyId === surveyId);
     if (!survey) return reply.code(404).send(r.fail('SURVEY_NOT_FOUND', '조사를 찾을 수 없습니다.'));
@@ -258,9 +264,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!s) return sendFail(reply, 404, '조사를 찾을 수 없습니다.');
     // The owner's name and phone stay within the survey's site.
     if (!reachesSite(scopeOf(user), s.siteId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
-    const withKa = (req.query as Row).includeKa01 === 'true';
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
+    const withKa = q.includeKa01 === 'true';
     return w.ok({
       ...withPhotoOrigin(s, req.headers.host),
+      // The keys of the survey screens.
+      ...septicSurveyView(store, s, req.headers.host),
       // The keys of the survey record as the registration reads it.
       surveyNo: s.surveyNo ?? null,
       confirmedAddress: s.address ?? null,
@@ -282,13 +292,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const b = req.body as Row | undefined;
     if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD);
+    // The survey screens' create names no site: it is the caller's.
+    if (b.siteId === undefined || b.siteId === null) return createSepticSurvey(store, user, b, reply);
     const gate = checkBody(b, NEW_SURVEY);
     if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
     if (typeof b.siteId !== 'number' || !store.site(b.siteId))
       return sendFail(reply, 400, '현장 정보가 올바르지 않습니다.');
     if (typeof b.address !== 'string' || b.address.trim() === '') return sendFail(reply, 400, '주소를 입력해주세요.');
     if (!reachesSite(scopeOf(user), b.siteId)) return sendFail(reply, 403, '다른 현장의 조사는 등록할 수 없습니다.');
-    const s = createSurvey(store, user, b);
+    if (gate.kaCustseq != null && registerNumberTaken(store, gate.kaCustseq)) {
+      const message = '등록번호(kaCustseq): 이미 다른 조사가 쓰는 번호입니다.';
+      return sendFail(reply, 409, message, { errorCode: 'DUPLICATE', field: 'kaCustseq' });
+    }
+    const s = createSurvey(store, user, { ...b, kaCustseq: gate.kaCustseq });
     const message = '조사가 등록되었습니다.';
     return reply
       .code(201)

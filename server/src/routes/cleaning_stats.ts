@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, hasRole, w } from '../context';
 import { parseYmd, ymdText } from '../field/dates';
+import { type Settlement, settle, supportOf, zoneOf } from '../field/settlement';
 import { areaNameOf, canSee, cleaningView, liveCleanings, queryInt, sendFail } from '../field/views';
+import { type Query, singleQuery } from '../query';
 import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
-type Query = Record<string, string | undefined>;
 
 const STATUS = `${BASES.water}/api/v1/mobile/clean/status`;
 const BAD = '잘못된 요청입니다.';
@@ -45,6 +46,23 @@ function readFilter(q: Query): Filter | null {
   };
 }
 
+const KEYWORD_FIELDS = [
+  'jibunAddress',
+  'roadAddress',
+  'addressDetail',
+  'ownerName',
+  'ownerPhone',
+  'cleaningNo',
+  'vehicleNo',
+];
+
+/** A keyword of fields as stored; one of digits and hyphens also finds a phone by its digits. */
+function keywordMatches(c: Row, kw: string): boolean {
+  if (KEYWORD_FIELDS.some((k) => typeof c[k] === 'string' && (c[k] as string).includes(kw))) return true;
+  if (!/^[\d-]*\d[\d-]*$/.test(kw) || typeof c.ownerPhone !== 'string') return false;
+  return c.ownerPhone.replace(/\D/g, '').includes(kw.replace(/-/g, ''));
+}
+
 function matches(c: Row, f: Filter): boolean {
   const date = String(c.cleaningDate ?? '').slice(0, 10);
   const kw = f.keyword;
@@ -56,10 +74,7 @@ function matches(c: Row, f: Filter): boolean {
     (f.month === undefined || Number(date.slice(5, 7)) === f.month) &&
     (f.from === undefined || date >= f.from) &&
     (f.to === undefined || date <= f.to) &&
-    (kw === undefined ||
-      ['jibunAddress', 'roadAddress', 'addressDetail', 'ownerName', 'ownerPhone', 'cleaningNo', 'vehicleNo'].some(
-        (k) => typeof c[k] === 'string' && (c[k] as string).includes(kw),
-      ))
+    (kw === undefined || keywordMatches(c, kw))
   );
 }
 
@@ -75,32 +90,11 @@ function companyRefused(user: UserRecord, f: Filter): boolean {
 const byDateDesc = (a: Row, b: Row) =>
   String(b.cleaningDate).localeCompare(String(a.cleaningDate)) || Number(b.cleaningId) - Number(a.cleaningId);
 
-interface Totals {
-  count: number;
-  volume: number;
-  cost: number;
-  support: number;
-}
-
-function totals(rows: Row[]): Totals {
-  return rows.reduce<Totals>(
-    (t, c) => ({
-      count: t.count + 1,
-      volume: t.volume + Number(c.totalVolume ?? 0),
-      cost: t.cost + Number(c.cleaningCost ?? 0),
-      support: t.support + Number(c.supportCost ?? 0),
-    }),
-    { count: 0, volume: 0, cost: 0, support: 0 },
-  );
-}
-
-const zoneOf = (c: Row) => Number(c.areaLevel ?? 0) || 0;
-
 /** Zone totals under the keys `zone{N}Count`, `zone{N}Volume`, `zone{N}CleaningCost`, `zone{N}SupportCost`. */
-function zoneFields(rows: Row[]): Row {
+function zoneFields(s: Settlement): Row {
   const out: Row = {};
   for (const z of [1, 2, 3, 0]) {
-    const t = totals(rows.filter((c) => zoneOf(c) === z));
+    const t = s.zone(z);
     Object.assign(out, {
       [`zone${z}Count`]: t.count,
       [`zone${z}Volume`]: t.volume,
@@ -142,7 +136,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     app.get(path, async (req, reply) => {
       const user = ctx.requireUser(req, reply);
       if (!user) return reply;
-      return handler(user, req.query as Query, reply);
+      const q = singleQuery(req, reply);
+      return q ? handler(user, q, reply) : reply;
     });
 
   get(`${STATUS}/list`, (user, q, reply) => {
@@ -190,9 +185,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const done = completed(rows);
     return w.ok(
       Array.from({ length: 12 }, (_, i) => {
-        const month = done.filter((c) => Number(String(c.cleaningDate).slice(5, 7)) === i + 1);
-        const t = totals(month);
-        const zoneCost = (z: number) => totals(month.filter((c) => zoneOf(c) === z)).cost;
+        const month = settle(
+          store,
+          done.filter((c) => Number(String(c.cleaningDate).slice(5, 7)) === i + 1),
+        );
+        const t = month.all;
+        // The month's subsidy is read back from these (see `Totals.subsidyBase`).
+        const zoneCost = (z: number) => month.zone(z).subsidyBase;
         return {
           yearMonth: `${year}-${String(i + 1).padStart(2, '0')}`,
           year,
@@ -229,7 +228,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           cleaningDate: c.cleaningDate,
           totalVolume: c.totalVolume ?? null,
           cleaningCost: c.cleaningCost ?? null,
-          supportCost: c.supportCost ?? null,
+          supportCost: supportOf(store, c),
           ownerCost: c.cleaningCost ?? null,
           ownerName: c.ownerName ?? null,
           ownerPhone: c.ownerPhone ?? null,
@@ -254,22 +253,25 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const rows = select(user, period(q), reply);
     if (!rows) return reply;
     const done = completed(rows);
-    const t = totals(done);
+    const year = settle(store, done);
+    const t = year.all;
     const companyIds = [...new Set(rows.map((c) => Number(c.companyId)))].sort((a, b) => a - b);
     return w.ok({
       total: t.count,
       totalCollectedVolume: t.volume,
       totalCleaningCost: t.cost,
       totalSupportCost: t.support,
-      ...zoneFields(done),
+      ...zoneFields(year),
       scheduled: rows.filter((c) => c.status === 'SCHEDULED').length,
       completed: t.count,
       cancelled: rows.filter((c) => c.status === 'CANCELLED').length,
       totalCost: t.cost + t.support,
       // The settlement's per-company table, in the server's snake_case; its sums come as decimal texts.
       companies: companyIds.map((id) => {
-        const mine = done.filter((c) => Number(c.companyId) === id);
-        const ct = totals(mine);
+        const ct = settle(
+          store,
+          done.filter((c) => Number(c.companyId) === id),
+        ).all;
         return {
           company_id: id,
           company_name: store.companies.find((x) => x.companyId === id)?.companyName ?? null,
@@ -287,11 +289,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const rows = select(user, period(q), reply);
     if (!rows) return reply;
     const done = completed(rows);
+    const year = settle(store, done);
     const zones = [...new Set([1, 2, 3, ...done.map(zoneOf)])].sort((a, b) => a - b);
     return w.ok(
       zones.map((z) => {
         const mine = done.filter((c) => zoneOf(c) === z);
-        const t = totals(mine);
+        const t = year.zone(z);
         return {
           zoneLevel: z,
           zoneName: z === 0 ? '구간 외' : `${z}구역`,
@@ -313,10 +316,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!user) return reply;
       const key = req.params.userId.trim();
       const owner = /^\d+$/.test(key) ? store.userById(Number(key)) : store.userByLogin(key);
-      if (!owner || owner.deleted) return sendFail(reply, 404, '사용자를 찾을 수 없습니다.');
-      if (owner.userId !== user.userId && !reachesSite(scopeOf(user), owner.siteId)) {
-        return sendFail(reply, 403, FORBIDDEN_TEXT);
-      }
+      // Another site's account answers as none does: the lookup must not tell which login ids exist elsewhere.
+      const reached = owner && (owner.userId === user.userId || reachesSite(scopeOf(user), owner.siteId));
+      if (!owner || owner.deleted || !reached) return sendFail(reply, 404, '사용자를 찾을 수 없습니다.');
       const company = store.companies.find((c) => c.companyId === owner.companyIds[0]);
       if (!company) return w.ok(null, '소속 업체가 없습니다.');
       const site = store.site(company.siteId);

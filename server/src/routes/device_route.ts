@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
+import { singleQuery } from '../query';
 
 /** Beyond this straight distance the road search gives up: no route. */
 export const ROUTE_MAX_KM = 100;
@@ -60,7 +61,8 @@ export function roadRoute(startLat: number, startLng: number, goalLat: number, g
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${BASES.restapi}/api/v1/device/weight/route`, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    const q = req.query as Record<string, unknown>;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const startLat = coordinate(q.startLat);
     const startLng = coordinate(q.startLng);
     const goalLat = coordinate(q.goalLat);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES } from '../context';
 import { loadFixture } from '../fixtures';
+import { singleQuery } from '../query';
 
 interface Position {
   lat: number;
@@ -77,6 +78,14 @@ function kakaoAuthorised(req: FastifyRequest, reply: FastifyReply): boolean {
   return true;
 }
 
+/** The stand-ins' single query values; a repeated key is refused in each service's own error shape. */
+const naverQuery = (req: FastifyRequest, reply: FastifyReply) =>
+  singleQuery(req, reply, (key) => ({
+    error: { errorCode: '100', message: 'Bad Request Exception', details: `${key} is repeated` },
+  }));
+const kakaoQuery = (req: FastifyRequest, reply: FastifyReply) =>
+  singleQuery(req, reply, (key) => ({ errorType: 'InvalidArgument', message: `${key} is repeated` }));
+
 /** Kakao's page size: `size` between 1 and its largest, else its default. */
 function pageSize(v: string | undefined, largest: number): number {
   const n = Number(v);
@@ -95,7 +104,8 @@ function metres(lat1: number, lng1: number, lat2: number, lng2: number): number 
 export function register(app: FastifyInstance, _ctx: ServerContext): void {
   app.get(`${BASES.ncp}/map-reversegeocode/v2/gc`, async (req, reply) => {
     if (!ncpAuthorised(req, reply)) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = naverQuery(req, reply);
+    if (!q) return reply;
     const [lng, lat] = (q.coords ?? '').split(',').map(Number);
     const p = positionAt(lat ?? Number.NaN, lng ?? Number.NaN);
     const results = p?.naver ?? [];
@@ -108,7 +118,9 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
 
   app.get(`${BASES.ncp}/map-geocode/v2/geocode`, async (req, reply) => {
     if (!ncpAuthorised(req, reply)) return reply;
-    const query = ((req.query as Record<string, string | undefined>).query ?? '').trim();
+    const q = naverQuery(req, reply);
+    if (!q) return reply;
+    const query = (q.query ?? '').trim();
     const hits = query
       ? geo.positions.filter((p) => p.kakao && (p.kakao.road.includes(query) || p.kakao.jibun.includes(query)))
       : [];
@@ -126,7 +138,8 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
 
   app.get(`${BASES.kakao}/v2/local/geo/coord2address.json`, async (req, reply) => {
     if (!kakaoAuthorised(req, reply)) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = kakaoQuery(req, reply);
+    if (!q) return reply;
     const p = positionAt(Number(q.y), Number(q.x));
     const documents = p?.kakao
       ? [
@@ -141,7 +154,8 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
 
   app.get(`${BASES.kakao}/v2/local/search/address.json`, async (req, reply) => {
     if (!kakaoAuthorised(req, reply)) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = kakaoQuery(req, reply);
+    if (!q) return reply;
     const query = (q.query ?? '').trim();
     const hits = query
       ? geo.positions.filter((p) => p.kakao && (p.kakao.jibun.includes(query) || p.kakao.road.includes(query)))
@@ -159,7 +173,8 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
 
   app.get(`${BASES.kakao}/v2/local/search/keyword.json`, async (req, reply) => {
     if (!kakaoAuthorised(req, reply)) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = kakaoQuery(req, reply);
+    if (!q) return reply;
     const query = (q.query ?? '').trim();
     const x = Number(q.x);
     const y = Number(q.y);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
+import { singleQuery } from '../query';
 import type { SiteRecord } from '../store';
 import { gisSites } from './scope';
 
@@ -24,14 +25,20 @@ function localStamp(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** What a generation downloads: the site's seeded boundaries, else a small square around each area. */
+/**
+ * What a generation downloads: the site's seeded boundaries, else a small square around each area that
+ * has a centre (one without has no place to draw).
+ */
 export function sourceDoc(site: SiteRecord): BoundaryFile['doc'] {
   const seeded = site.gis as BoundaryFile['doc'] | null | undefined;
   if (seeded) return structuredClone(seeded);
   const d = 0.005;
+  const placed = site.areas.filter(
+    (a) => Number.isFinite(Number(a.latitude ?? NaN)) && Number.isFinite(Number(a.longitude ?? NaN)),
+  );
   return {
     type: 'FeatureCollection',
-    features: site.areas.map((a) => {
+    features: placed.map((a) => {
       const lat = Number(a.latitude);
       const lng = Number(a.longitude);
       return {
@@ -91,7 +98,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(`${base}/generate`, async (req, reply) => {
     if (!ctx.requireUser(req, reply, ['ROLE_SUPER_ADMIN'])) return reply;
     const { code } = req.params as { code: string };
-    const overwrite = (req.query as Record<string, string | undefined>).overwrite === 'true';
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
+    const overwrite = q.overwrite === 'true';
     const target = sites().find((s) => s.code === code);
     if (!target) return reply.code(404).send(r.fail('NOT_FOUND', '해당 지역 코드의 사이트가 없습니다.'));
     if (files().has(code) && !overwrite) return r.fail('ALREADY_EXISTS', '이미 경계 파일이 있습니다.');

@@ -7,11 +7,19 @@ import * as batch from './batch';
 import * as cleaning from './cleaning';
 import * as cleaningMap from './cleaning_map';
 import * as cleaningStats from './cleaning_stats';
+import * as deviceImages from './device_images';
 import * as deviceRoute from './device_route';
+import * as devices from './devices';
 import * as geo from './geo';
 import * as gis from './gis';
+import * as inletSurveyStats from './inlet_survey_stats';
+import * as inletSurveys from './inlet_surveys';
+import * as olderTanks from './older_tanks';
+import * as onboardCompanies from './onboard_companies';
+import * as owner from './owner';
 import * as receipts from './receipts';
 import * as scope from './scope';
+import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as weight from './weight';
@@ -30,6 +38,7 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   cleaning,
   receipts,
   cleaningMap,
+  septicSurveys,
   weight,
   zoneAreas,
   geo,
@@ -37,4 +46,11 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   tankSurvey,
   deviceRoute,
   surveyPhotos,
+  devices,
+  deviceImages,
+  inletSurveys,
+  inletSurveyStats,
+  olderTanks,
+  onboardCompanies,
+  owner,
 ];

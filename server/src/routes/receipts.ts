@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { checkBody, isRefusal, refuseBody } from '../body';
+import { checkBody, isRefusal, phoneDigits, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { RECEIPT_ISSUE } from '../field/cleaning_checks';
 import { localDateTime } from '../field/dates';
-import { text } from '../field/read';
 import { newReceipt } from '../field/receipts';
 import {
   CLEANING_WRITERS,
@@ -16,6 +15,7 @@ import {
   refuseW,
   sendFail,
 } from '../field/views';
+import { singleQuery } from '../query';
 import type { UserRecord } from '../store';
 
 type Row = Record<string, unknown>;
@@ -37,7 +37,7 @@ export interface SentSms {
   userId: number;
 }
 
-const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const digitsOf = (v: unknown) => (v == null ? '' : String(v).replace(/\D/g, ''));
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
@@ -64,22 +64,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!b || typeof b !== 'object' || Array.isArray(b)) return sendFail(reply, 400, BAD);
     const gate = checkBody(b, RECEIPT_ISSUE);
     if (isRefusal(gate)) return refuseBody(reply, 'w', gate);
-    if (!text(b.payerName) || !text(b.payerPhone)) return sendFail(reply, 400, '납부자 정보를 입력해주세요.');
+    if (gate.payerName == null || gate.payerPhone == null) return sendFail(reply, 400, '납부자 정보를 입력해주세요.');
+    // The receipt SMS goes to the owner phone only: that is the cleaning's, never a number the body brings.
+    // A cleaning saved without owner data takes the owner the detail screen's form fills in with the issue.
+    const firstPhone = digitsOf(c.ownerPhone) === '' ? phoneDigits(gate.ownerPhone) : null;
+    if (firstPhone) {
+      c.ownerPhone = firstPhone;
+      if (!c.ownerName && gate.ownerName) c.ownerName = gate.ownerName;
+    }
+    if (gate.ownerPhone != null && digitsOf(gate.ownerPhone) !== digitsOf(c.ownerPhone)) {
+      return refuseBody(reply, 'w', {
+        refused: true,
+        field: 'ownerPhone',
+        message: '연락처(ownerPhone): 청소의 소유자 연락처와 같아야 합니다.',
+      });
+    }
     const existing = store.receipts.find((x) => x.cleaningId === c.cleaningId);
-    const cost = num(b.cleaningCost, Number(c.cleaningCost ?? 0));
+    const cost = gate.cleaningCost ?? Number(c.cleaningCost ?? 0);
     const fields: Row = {
-      payerName: text(b.payerName),
-      payerPhone: text(b.payerPhone),
-      payerAddress: text(b.payerAddress),
-      ownerName: text(b.ownerName) ?? c.ownerName,
-      ownerPhone: text(b.ownerPhone) ?? c.ownerPhone,
+      payerName: gate.payerName,
+      payerPhone: gate.payerPhone,
+      payerAddress: gate.payerAddress,
+      ownerName: gate.ownerName ?? c.ownerName ?? null,
+      ownerPhone: c.ownerPhone ?? null,
       cleaningCost: cost,
-      vatAmount: num(b.vatAmount, 0),
-      totalAmount: num(b.totalAmount, cost),
-      totalVolume: num(b.totalVolume, Number(c.totalVolume ?? 0)),
-      paymentMethod: text(b.paymentMethod) ?? 'CASH',
-      paymentStatus: text(b.paymentStatus) ?? 'PAID',
-      remarks: text(b.remarks),
+      ...(gate.additionalCost == null ? {} : { additionalCost: gate.additionalCost }),
+      ...(gate.discountAmount == null ? {} : { discountAmount: gate.discountAmount }),
+      vatAmount: gate.vatAmount ?? 0,
+      totalAmount: gate.totalAmount ?? cost,
+      totalVolume: gate.totalVolume ?? Number(c.totalVolume ?? 0),
+      paymentMethod: gate.paymentMethod ?? 'CASH',
+      paymentStatus: gate.paymentStatus ?? 'PAID',
+      remarks: gate.remarks,
     };
     // A second issue of one cleaning renews its receipt rather than adding another.
     if (existing) {
@@ -113,12 +129,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const rc = receiptOf(req.params.receiptId, user, reply);
     if (!rc) return reply;
-    const q = req.query as Record<string, string | undefined>;
-    const digits = (q.phoneNumber ?? '').replace(/-/g, '');
-    if (!/^0\d{8,10}$/.test(digits)) return sendFail(reply, 400, '휴대폰 번호가 올바르지 않습니다.');
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
+    const digits = phoneDigits(q.phoneNumber);
+    if (digits == null) return sendFail(reply, 400, '휴대폰 번호가 올바르지 않습니다.');
     if (!q.message || q.message.trim() === '') return sendFail(reply, 400, '문자 내용을 입력해주세요.');
     // Only the receipt's own owner receives it, and only a receipt-sized text: the server is no open relay.
-    if (digits !== String(rc.ownerPhone ?? '').replace(/\D/g, '')) {
+    if (digits !== digitsOf(rc.ownerPhone)) {
       return sendFail(reply, 400, '필증(영수증)의 소유자 연락처로만 전송할 수 있습니다.');
     }
     if (Buffer.byteLength(q.message, 'utf8') > SMS_MAX_BYTES) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BASES, hasRole, r, w } from '../context';
 import { loadFixture } from '../fixtures';
+import { singleQuery } from '../query';
 import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
 import type { CompanyRecord, SiteRecord } from '../store';
 
@@ -60,13 +61,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${R}/api/v1/company/site-companies`, async (req, reply) => {
     const user = ctx.requireUser(req, reply, GOVERNMENT_ROLES);
     if (!user) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     // Without a site the caller's own site counts; a super administrator without one sees every site.
     const siteId = q.siteId !== undefined ? Number(q.siteId) : (user.siteId ?? undefined);
     if (!scopeOf(user).superAdmin && !reachesSite(scopeOf(user), siteId)) {
       return reply.code(403).send(r.fail('FORBIDDEN', FORBIDDEN_TEXT));
     }
-    const rows = ctx.store.companies.filter((c) => siteId === undefined || c.siteId === siteId);
+    // A deactivated company leaves every chooser.
+    const rows = ctx.store.companies.filter(
+      (c) => (siteId === undefined || c.siteId === siteId) && c.isActive !== false,
+    );
     return r.ok(rows.map(companyOption));
   });
 
@@ -93,7 +98,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const rows = user.companyIds
       .map((id) => ctx.store.companies.find((c) => c.companyId === id))
-      .filter((c): c is CompanyRecord => c !== undefined);
+      .filter((c): c is CompanyRecord => c !== undefined && c.isActive !== false);
     return w.ok(rows.map(companyOption));
   });
 }

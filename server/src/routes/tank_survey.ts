@@ -1,44 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DECIMAL_TEXT, NOTE_MAX, refuseBody, TEXT_MAX } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, hasRole, r } from '../context';
 import { localDateTime } from '../field/dates';
-import { createSurvey } from '../field/surveys';
+import { CUSTOMERS_KEY, nextRegisterNumber } from '../field/register';
+import { createSurvey, removeSurvey } from '../field/surveys';
+import {
+  CUSTOMER_KEYS,
+  type Customer,
+  type Region,
+  type RegionArea,
+  seedCustomers,
+  tankCustomer,
+} from '../field/tank_customers';
 import { SURVEY_WRITERS } from '../field/views';
 import { loadFixture } from '../fixtures';
-import { UploadedFile } from '../multipart';
+import { imageTypeOf, UploadedFile } from '../multipart';
+import { singleQuery } from '../query';
 import { reachesSite, scopeOf } from '../scope_guard';
-import type { Store, UserRecord } from '../store';
+import type { UserRecord } from '../store';
 import { sourceDoc } from './gis';
 
 type Row = Record<string, unknown>;
-/** A register record: every value is text, as the survey calls exchange them. */
-type Customer = Record<(typeof CUSTOMER_KEYS)[number] | 'siteId', string>;
-
-interface RegionArea {
-  code: string;
-  areaId: number;
-  name: string;
-  /** How the site-areas call writes this area's count: a number, or a text ("1,234", "12건"). */
-  countAs?: 'grouped' | 'unit';
-}
-
-/**
- * A register record without a survey of the cleaning service: a web registration, numbered apart (so new
- * surveys keep their numbers), with the slots that hold a photo.
- */
-type ExtraCustomer = Omit<Customer, 'siteId' | 'regsite'> & {
-  photoSlots?: number[];
-  /** Slots whose full-size copy is missing: only the thumbnail answers. */
-  thumbOnlySlots?: number[];
-};
-
-interface Region {
-  siteId: number;
-  sitecode: string;
-  name: string;
-  areas: RegionArea[];
-  extraCustomers?: ExtraCustomer[];
-}
 
 interface SurveyFixture {
   regions: Region[];
@@ -59,7 +42,6 @@ const S = `${BASES.restapi}/api/v1/survey`;
 /** Paths of the stored photos as the records carry them: under R, without the base. */
 const IMAGE_PATH = '/api/v1/survey/image';
 const PLACEHOLDER = 'add-image.png';
-const CUSTOMERS_KEY = 'tankSurvey.customers';
 const PHOTOS_KEY = 'tankSurvey.photos';
 const BAD = '잘못된 요청입니다.';
 
@@ -71,38 +53,12 @@ const PLACEHOLDER_PNG = Buffer.from(
   'base64',
 );
 
-/** Every key a register record carries, in the order the survey calls send them. */
-const CUSTOMER_KEYS = [
-  'custseq',
-  'regno',
-  'reguser',
-  'regsite',
-  'regarea',
-  'regtype',
-  'wastetype',
-  'manholecd',
-  'pavecd',
-  'demolishcd',
-  'demolishreasoncd',
-  'demolishreasonetc',
-  'regdesc',
-  'custnm',
-  'useflag',
-  'gps_x',
-  'gps_y',
-  'oldaddr1',
-  'oldaddr2',
-  'newaddr1',
-  'newaddr2',
-  'hp',
-  'facilitycd',
-  'capacity',
-  'images',
-  'regdate',
-] as const;
-
-/** Keys the server sets itself; a save writes the others. */
+/**
+ * Keys the server sets itself; a save writes the others. A record leaves use only through removal, which
+ * also takes its survey off the cleaning map: `useflag` is never written from a body.
+ */
 const SERVER_OWN: ReadonlySet<string> = new Set([
+  'useflag',
   'custseq',
   'regno',
   'reguser',
@@ -116,13 +72,20 @@ const WRITABLE = CUSTOMER_KEYS.filter((k) => !SERVER_OWN.has(k));
 /** Keys of a save body besides the record's own. */
 const SAVE_ONLY = ['query', 'creator', 'updater'] as const;
 
+/** Longest text of each key of the survey calls, as the other writes hold them; others take `TEXT_MAX`. */
+const TEXT_LIMITS: Record<string, number> = {
+  custnm: 50,
+  hp: 20,
+  regdesc: NOTE_MAX,
+  demolishreasonetc: NOTE_MAX,
+};
+
 const regionOfSite = (siteId: number | null | undefined) => fixture.regions.find((g) => g.siteId === siteId);
 const regionByCode = (code: string) => fixture.regions.find((g) => g.sitecode === code);
 
 /** Who works on tank surveys at all; other accounts get a context without a region. */
 const surveys = (u: UserRecord) => hasRole(u, SURVEY_WRITERS);
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The photo name of a slot: regsite-regarea-reguser_regno_slot. */
@@ -131,55 +94,6 @@ export function photoName(c: Customer, slot: number): string {
 }
 
 const PHOTO_NAME = /^([A-Za-z0-9]+)-([A-Za-z0-9]+)-([A-Za-z0-9]+)_([A-Za-z0-9]+)_([0-3])$/;
-
-function seedCustomers(store: Store): Customer[] {
-  const pick = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
-  const regnos = new Map<number, number>();
-  const list = store.surveys.flatMap((s, i) => {
-    const region = regionOfSite(Number(s.siteId));
-    const area = region?.areas.find((a) => a.areaId === Number(s.areaId));
-    if (!region || !area || s.kaCustseq == null) return [];
-    const regno = (regnos.get(region.siteId) ?? 0) + 1;
-    regnos.set(region.siteId, regno);
-    const c: Customer = {
-      siteId: String(region.siteId),
-      custseq: str(s.kaCustseq),
-      regno: String(regno),
-      reguser: str(s.createdBy),
-      regsite: region.sitecode,
-      regarea: area.code,
-      regtype: pick(['20001', '20001', '20002', '20005', '20008'], i),
-      wastetype: '',
-      manholecd: pick(['40001', '40002'], i),
-      pavecd: pick(['50001', '50003', '50005'], i),
-      demolishcd: pick(['60001', '60001', '60002'], i),
-      demolishreasoncd: '',
-      demolishreasonetc: '',
-      regdesc: '',
-      custnm: str(s.ownerNm),
-      useflag: 'Y',
-      gps_x: str(s.latitude),
-      gps_y: str(s.longitude),
-      oldaddr1: str(s.address),
-      oldaddr2: str(s.address),
-      newaddr1: str(s.roadAddress),
-      newaddr2: str(s.roadAddress),
-      hp: str(s.ownerPhone),
-      facilitycd: '70001',
-      capacity: str(s.capacity),
-      images: '',
-      regdate: str(s.surveyDate),
-    };
-    if (c.demolishcd === '60002') c.demolishreasoncd = '61001';
-    return [c];
-  });
-  for (const region of fixture.regions) {
-    for (const { photoSlots: _slots, thumbOnlySlots: _thumbs, ...extra } of region.extraCustomers ?? []) {
-      list.push({ ...extra, siteId: String(region.siteId), regsite: region.sitecode });
-    }
-  }
-  return list;
-}
 
 /** The seeded photos of the extra records: each named slot holds a small picture. */
 function seedPhotos(list: readonly Customer[]): Map<string, Photo> {
@@ -209,7 +123,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   function customers(): Customer[] {
     let list = store.extra.get(CUSTOMERS_KEY) as Customer[] | undefined;
     if (!list) {
-      list = seedCustomers(store);
+      list = seedCustomers(store.surveys);
       store.extra.set(CUSTOMERS_KEY, list);
     }
     return list;
@@ -231,6 +145,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const out: Row = {};
     for (const k of CUSTOMER_KEYS) out[k] = c[k] ?? '';
     for (let slot = 0; slot < 4; slot++) out[`img${slot}`] = imageUrl(photoName(c, slot));
+    // The photo count follows the stored photos, whatever the record held before an upload or a deletion.
+    const held = [0, 1, 2, 3].filter((slot) => photos().has(photoName(c, slot))).length;
+    out.images = held > 0 ? `사진 ${held}장` : '';
     out.created_at = c.regdate;
     return out;
   }
@@ -255,7 +172,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return region;
   }
 
-  /** The body's texts under `keys`; null (after a 400) when the body is no object or a value is no text. */
+  /** A 400 naming the key, in R's envelope. */
+  const refuseKey = (reply: FastifyReply, key: string, reason: string) =>
+    refuseBody(reply, 'r', { refused: true, field: key, message: `${key}: ${reason}` });
+
+  /**
+   * The body's texts under `keys`; null (after a 400) when the body is no object or a value is no text or
+   * longer than its key's limit.
+   */
   function texts<K extends string>(
     req: FastifyRequest,
     reply: FastifyReply,
@@ -270,8 +194,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     for (const k of keys) {
       const v = b[k];
       if (v === undefined || v === null) out[k] = '';
-      else if (typeof v === 'string') out[k] = v;
-      else {
+      else if (typeof v === 'string') {
+        const max = TEXT_LIMITS[k] ?? TEXT_MAX;
+        if ([...v].length > max) {
+          refuseKey(reply, k, `${max}자 이하로 입력해주세요.`);
+          return null;
+        }
+        out[k] = v;
+      } else {
         refuse(reply, 400, 'BAD_REQUEST', `${k} 값이 올바르지 않습니다.`);
         return null;
       }
@@ -285,7 +215,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${S}/my-context`, async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const q = (req.query as Record<string, string | undefined>).siteId;
+    const query = singleQuery(req, reply);
+    if (!query) return reply;
+    const q = query.siteId;
     if (q !== undefined && !/^\d{1,9}$/.test(q)) return refuse(reply, 400, 'BAD_REQUEST', BAD);
     const siteId = q === undefined ? (user.siteId ?? null) : Number(q);
     if (q !== undefined && !reachesSite(scopeOf(user), siteId)) {
@@ -319,20 +251,33 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(`${S}/customer`, async (req, reply) => {
     const user = writer(req, reply);
     if (!user) return reply;
-    const b = texts(req, reply, ['custseq', 'regno', 'reguser', 'regsite', 'regarea', ...WRITABLE, ...SAVE_ONLY]);
+    const b = texts(req, reply, [
+      'custseq',
+      'regno',
+      'reguser',
+      'regsite',
+      'regarea',
+      'useflag',
+      ...WRITABLE,
+      ...SAVE_ONLY,
+    ]);
     if (!b) return reply;
     if (b.query !== 'insert' && b.query !== 'update')
       return refuse(reply, 400, 'BAD_REQUEST', 'query 값이 올바르지 않습니다.');
+    // The form sends the record's own "Y"; any other flag would hide a record whose survey stays mapped.
+    if (b.useflag !== '' && b.useflag !== 'Y') {
+      return refuseKey(reply, 'useflag', '사용 여부는 저장으로 바꿀 수 없습니다. 삭제는 조사 삭제로 해주세요.');
+    }
     const region = regionFor(user, b.regsite, reply);
     if (!region) return reply;
     const area = region.areas.find((a) => a.code === b.regarea);
     if (!area) return refuse(reply, 400, 'BAD_REQUEST', '조사지역이 올바르지 않습니다.');
     if (b.regtype === '' || b.regtype === '0') return refuse(reply, 400, 'BAD_REQUEST', '조사타입을 선택해주세요.');
-    const lat = Number(b.gps_x);
-    const lng = Number(b.gps_y);
-    if (b.gps_x.trim() === '' || b.gps_y.trim() === '' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
-      return refuse(reply, 400, 'BAD_REQUEST', '위치가 올바르지 않습니다.');
-    }
+    // Kept as written, so only plain decimals: no blanks, hex or exponent.
+    const lat = DECIMAL_TEXT.test(b.gps_x) ? Number(b.gps_x) : Number.NaN;
+    const lng = DECIMAL_TEXT.test(b.gps_y) ? Number(b.gps_y) : Number.NaN;
+    if (!(Math.abs(lat) <= 90)) return refuseKey(reply, 'gps_x', '위치가 올바르지 않습니다.');
+    if (!(Math.abs(lng) <= 180)) return refuseKey(reply, 'gps_y', '위치가 올바르지 않습니다.');
     if (b.capacity !== '' && !/^\d{1,6}$/.test(b.capacity)) {
       return refuse(reply, 400, 'BAD_REQUEST', '용량이 올바르지 않습니다.');
     }
@@ -347,7 +292,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const fields: Partial<Customer> = {};
     for (const k of WRITABLE) if (k in body) fields[k] = b[k] as string;
     fields.regarea = area.code;
-    if (fields.useflag === '') delete fields.useflag;
     if (target) {
       Object.assign(target, fields);
       const linked = store.surveys.find((s) => String(s.kaCustseq) === target.custseq);
@@ -369,24 +313,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         surveyId: linked?.surveyId ?? null,
       });
     }
-    const custseq = store.nextId(
-      'kaCustseq',
-      [...store.surveys, ...list.map((c) => ({ kaCustseq: c.custseq }))],
-      'kaCustseq',
-    );
+    const custseq = nextRegisterNumber(store);
     const regno =
       list.filter((c) => c.regsite === region.sitecode).reduce((m, c) => Math.max(m, Number(c.regno) || 0), 0) + 1;
-    const made: Customer = {
-      siteId: String(region.siteId),
-      ...Object.fromEntries(CUSTOMER_KEYS.map((k) => [k, ''])),
+    const made = tankCustomer(region.siteId, region.sitecode, {
       ...fields,
       custseq: String(custseq),
       regno: String(regno),
       reguser: String(user.userId),
-      regsite: region.sitecode,
-      useflag: fields.useflag ?? 'Y',
+      useflag: 'Y',
       regdate: localDateTime(new Date()),
-    } as Customer;
+    });
     list.push(made);
     const survey = createSurvey(store, user, {
       siteId: region.siteId,
@@ -428,12 +365,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     // The record leaves the lists; its photos stay.
     c.useflag = 'N';
     // Its survey leaves the cleaning map, and the cleanings linked to it show there as needing a survey.
-    const at = store.surveys.findIndex((s) => String(s.kaCustseq) === c.custseq);
-    if (at >= 0) {
-      const surveyId = store.surveys[at]?.surveyId;
-      for (const x of store.cleanings) if (x.surveyId != null && Number(x.surveyId) === surveyId) x.surveyId = null;
-      store.surveys.splice(at, 1);
-    }
+    const linked = store.surveys.find((s) => String(s.kaCustseq) === c.custseq);
+    if (linked) removeSurvey(store, linked.surveyId);
     return ok({ result: { custseq: c.custseq } });
   });
 
@@ -459,7 +392,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return regionFor(user, m[1] as string, reply) ? (name as string) : null;
   }
 
-  app.post(`${S}/image/upload`, async (req, reply) => {
+  // The token and role are checked before the parts are read (see `multipart.ts`).
+  app.post(`${S}/image/upload`, { config: { uploadRoles: SURVEY_WRITERS } }, async (req, reply) => {
     const user = writer(req, reply);
     if (!user) return reply;
     if (!req.isMultipart() || !isObject(req.body)) return refuse(reply, 400, 'BAD_REQUEST', '사진 파일이 없습니다.');
@@ -471,8 +405,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!(file instanceof UploadedFile) || file.data.length === 0) {
       return refuse(reply, 400, 'BAD_REQUEST', '사진 파일이 없습니다.');
     }
+    const mimetype = imageTypeOf(file.data);
+    if (!mimetype) return refuse(reply, 400, 'BAD_REQUEST', '사진은 JPEG 또는 PNG 파일이어야 합니다.');
+    // A photo of no live record could never be shown, and would wait for a record that takes its name.
+    const [, site, area, reguser, regno] = PHOTO_NAME.exec(name) ?? [];
+    const owner = customers().find(
+      (c) =>
+        c.useflag === 'Y' && c.regsite === site && c.regarea === area && c.reguser === reguser && c.regno === regno,
+    );
+    if (!owner) {
+      return refuse(reply, 404, 'NOT_FOUND', '조사를 찾을 수 없습니다.');
+    }
     // The same name replaces the earlier photo.
-    photos().set(name, { data: file.data, mimetype: 'image/jpeg' });
+    photos().set(name, { data: file.data, mimetype });
     return r.ok('OK');
   });
 
@@ -491,7 +436,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${S}/image/${PLACEHOLDER}`, async (_req, reply) => reply.type('image/png').send(PLACEHOLDER_PNG));
   for (const size of ['t', 'r']) {
     app.get(`${S}/image/${size}`, async (req, reply) => {
-      const name = (req.query as Record<string, string | undefined>).name ?? '';
+      const q = singleQuery(req, reply);
+      if (!q) return reply;
+      const name = q.name ?? '';
       const photo = photos().get(name);
       if (!photo || (size === 'r' && photo.thumbOnly)) return refuse(reply, 404, 'NOT_FOUND', '사진이 없습니다.');
       return reply.type(photo.mimetype).send(photo.data);

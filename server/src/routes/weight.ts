@@ -4,14 +4,13 @@ import { BASES, w } from '../context';
 import { localDateTime, parseLocalDateTime } from '../field/dates';
 import { queryInt, sendFail } from '../field/views';
 import { loadFixture } from '../fixtures';
+import { singleQuery } from '../query';
 import type { Store } from '../store';
-
-type Query = Record<string, string | undefined>;
 
 const BASE = `${BASES.water}/api/v1/mobile/iot/weight`;
 const BAD = '잘못된 요청입니다.';
 
-interface Device {
+export interface WeightDevice {
   deviceId: string;
   vehicleId: number;
   companyId: number;
@@ -19,7 +18,8 @@ interface Device {
   toleranceKg: number;
 }
 
-interface Report {
+/** One stored weight report; `at` is its instant, `reportTime` the local text the answers carry. */
+export interface Report {
   id: number;
   deviceId: string;
   reportTime: string;
@@ -32,9 +32,53 @@ interface Report {
   isStable: boolean;
 }
 
-interface WeightData {
-  devices: Device[];
+export interface WeightData {
+  devices: WeightDevice[];
   reports: Report[];
+}
+
+type RawReport = Omit<Report, 'id' | 'reportTime' | 'at'> & { dayOffset: number; time: string };
+
+/**
+ * A long history written compactly: `count` reports every `everyMinutes` from `start`, `perDay` a day,
+ * from `firstDayOffset` days back towards today, each hour a round of loading and dumping.
+ */
+interface Series {
+  deviceId: string;
+  count: number;
+  firstDayOffset: number;
+  perDay: number;
+  start: string;
+  everyMinutes: number;
+  empty: number;
+  load: number;
+  latitude: number;
+  longitude: number;
+}
+
+const ROUND = [0, 0.3, 0.65, 1, 1, 0];
+
+function expand(s: Series): RawReport[] {
+  const [h, m] = s.start.split(':').map(Number) as [number, number];
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return Array.from({ length: s.count }, (_, i) => {
+    const slot = i % s.perDay;
+    const minutes = h * 60 + m + slot * s.everyMinutes;
+    const phase = slot % ROUND.length;
+    const load = ROUND[phase] ?? 0;
+    const stopped = phase >= 1 && phase <= 3;
+    return {
+      deviceId: s.deviceId,
+      dayOffset: s.firstDayOffset - Math.floor(i / s.perDay),
+      time: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`,
+      weightValue: s.empty + Math.round(load * s.load),
+      loadStatus: load === 0 ? 0 : load >= 1 ? 2 : 1,
+      speed: stopped ? 0 : 30 + (slot % 7) * 2.5,
+      latitude: Number((s.latitude + 0.0012 * (slot % 12)).toFixed(6)),
+      longitude: Number((s.longitude + 0.0015 * Math.floor(slot / 12)).toFixed(6)),
+      isStable: stopped || phase === 4,
+    };
+  });
 }
 
 const LOAD_STATUS_NAMES = ['공차', '적재중', '만차'];
@@ -46,17 +90,16 @@ function roundHalfAway(x: number): number {
 
 /**
  * The weight fixture with its days counted back from the day of the reset, so the demo always has today's
- * and the last two days' reports.
+ * and the last two days' reports. The one reader of the fixture: the device registry counts and tracks
+ * through it too.
  */
-function weightData(store: Store): WeightData {
+export function weightData(store: Store): WeightData {
   const cached = store.extra.get('weight.data') as WeightData | undefined;
   if (cached) return cached;
-  const raw = loadFixture<{
-    devices: Device[];
-    reports: (Omit<Report, 'id' | 'reportTime' | 'at'> & { dayOffset: number; time: string })[];
-  }>('weight_data.json');
+  const raw = loadFixture<{ devices: WeightDevice[]; reports: RawReport[]; series?: Series[] }>('weight_data.json');
   const now = new Date();
-  const reports = raw.reports.map(({ dayOffset, time, ...r }, i) => {
+  const all = [...raw.reports, ...(raw.series ?? []).flatMap(expand)];
+  const reports = all.map(({ dayOffset, time, ...r }, i) => {
     const [h, m, s] = time.split(':').map(Number);
     const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() - dayOffset, h, m, s);
     return { ...r, id: i + 1, reportTime: localDateTime(t), at: t.getTime() };
@@ -67,7 +110,7 @@ function weightData(store: Store): WeightData {
 }
 
 interface Window {
-  device: Device;
+  device: WeightDevice;
   reports: Report[];
 }
 
@@ -93,7 +136,7 @@ function windowOf(store: Store, deviceId: string | undefined, from: unknown, to:
   return { device, reports } satisfies Window;
 }
 
-function itemView(r: Report, device: Device) {
+function itemView(r: Report, device: WeightDevice) {
   return {
     id: r.id,
     deviceId: r.deviceId,
@@ -114,7 +157,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(BASE, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const [page, size] = [queryInt(q.page), queryInt(q.size)].map((v, i) => (v === undefined ? [1, 20][i] : v));
     if (page == null || size == null || page < 1 || size < 1 || size > 200) return sendFail(reply, 400, BAD);
     const win = windowOf(store, q.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
@@ -131,7 +175,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/chart`, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const win = windowOf(store, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
     if (!win) return reply;
     return w.ok(
@@ -146,7 +191,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/collection-amount`, async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const vehicleId = queryInt(q.vehicleId);
     const start = parseLocalDateTime(q.startTime);
     const end = parseLocalDateTime(q.endTime);

@@ -25,8 +25,20 @@ describe('content policy of the build', () => {
     expect(directive('connect-src')).toBe(
       "connect-src 'self' data: blob: https://api.example.kr https://dapi.example.com",
     );
-    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://*.tile.example.org");
+    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://*.tile.example.org https://api.example.kr");
     expect(directive('script-src')).toBe("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
+  });
+
+  // On a device the page is not served by the server: a survey photo of R or W is an image of another origin.
+  it('allows images from both bases of the server, each of its own origin', () => {
+    const policy = contentPolicy({
+      VITE_WATER_BASE_URL: 'https://w.example.kr:8443/water',
+      VITE_RESTAPI_BASE_URL: 'https://r.example.kr/water-restapi',
+      VITE_NCP_GEOCODE_BASE_URL: 'https://geo.example.com/ncp',
+      VITE_KAKAO_BASE_URL: 'https://dapi.example.com',
+    });
+    const img = policy.split('; ').find((d) => d.startsWith('img-src '));
+    expect(img).toBe("img-src 'self' data: blob: https://r.example.kr https://w.example.kr:8443");
   });
 });

@@ -1,14 +1,7 @@
 import { settings } from '../../config/settings';
 import { openPreferences } from '../../platform/preferences';
-import {
-  arrayOf,
-  FormatError,
-  isWaterSuccess,
-  type JsonObject,
-  objectOf,
-  ServiceBase,
-  textOf,
-} from '../../services/service_frame';
+import { arrayOf, FormatError, type JsonObject, objectOf, textOrUndefined } from '../../services/json_read';
+import { isWaterSuccess, ServiceBase } from '../../services/service_frame';
 
 /**
  * The roles of the logged-in user as the session held them when loaded; later session changes are not
@@ -58,7 +51,7 @@ export class SiteOption {
     const id = json.siteId;
     if (id != null && !(typeof id === 'number' && Number.isInteger(id)))
       throw new FormatError('siteId is not an integer');
-    return new SiteOption(typeof id === 'number' ? id : 0, textOf(json.siteName) ?? '');
+    return new SiteOption(typeof id === 'number' ? id : 0, textOrUndefined(json.siteName) ?? '');
   }
 }
 

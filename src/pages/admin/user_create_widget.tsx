@@ -24,9 +24,9 @@ import type { ReactNode } from 'react';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { AdminAppBar, ErrorView, LoadingView, SectionCard } from '../common/screen_parts';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import type { FormNotice } from './model/user_form_rules';
 import {
   type ChoiceItem,
@@ -200,7 +200,7 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
           selection: { start: e.target.value.length, end: e.target.value.length },
         }).text,
       ),
-    slotProps: { htmlInput: { inputMode: 'tel' as const } },
+    type: 'tel',
   });
   const flag = (f: FlagField) => ({ checked: s.flags[f], onChange: (on: boolean) => m.setFlag(f, on) });
   const onRole = (r: RoleChipView) => notify(m.toggleRole(r.roleId));

@@ -205,7 +205,6 @@ export class UserDetailModel extends SnapshotStore<UserDetailSnapshot> {
   private viewer: ViewerRoles = NO_VIEWER_ROLES;
   private changed = false;
   private actionRunning = false;
-  private seq = 0;
 
   constructor(
     readonly userId: number,
@@ -246,12 +245,12 @@ export class UserDetailModel extends SnapshotStore<UserDetailSnapshot> {
   }
 
   async load(): Promise<void> {
-    const mine = ++this.seq;
+    const ticket = this.newest('detail');
     this.loading = true;
     this.error = undefined;
     this.emit();
     const res = await this.deps.service.getUserDetail(this.userId);
-    if (this.disposed || mine !== this.seq) return;
+    if (ticket.stale()) return;
     this.loading = false;
     if (res.ok && res.data) this.detail = res.data;
     else this.error = res.message ?? '사용자 정보를 불러오지 못했습니다.';

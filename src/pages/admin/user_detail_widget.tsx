@@ -17,8 +17,8 @@ import type { ReactNode } from 'react';
 import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { AdminAppBar, BadgeChip, ErrorView, LoadingView, SectionCard, showConfirmDialog } from '../common/screen_parts';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import { UserCreateWidget } from './user_create_widget';
 import {
   type ActionOutcome,

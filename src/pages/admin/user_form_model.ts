@@ -163,8 +163,6 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
   private edited = { loginId: '', username: '' };
   private ownTopRank = 0;
   private nextRowKey = 1;
-  private loadSeq = 0;
-  private siteSeq = 0;
   private readonly session: NonNullable<UserFormDeps['session']>;
 
   constructor(
@@ -300,23 +298,22 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
 
   /** On start, from the refresh action and from "다시 시도". */
   async load(): Promise<void> {
-    const mine = ++this.loadSeq;
-    const live = () => !this.disposed && mine === this.loadSeq;
+    const ticket = this.newest('record');
     this.loading = true;
     this.loadError = undefined;
     this.emit();
     const viewer = await this.deps.loadViewerRoles();
-    if (!live()) return;
+    if (ticket.stale()) return;
     this.viewer = viewer;
     const opts = await this.deps.service.getOptions();
-    if (!live()) return;
+    if (ticket.stale()) return;
     if (!opts.ok || !opts.data) return this.failLoad(opts.message ?? '등록 정보를 불러오지 못했습니다.');
     const options = opts.data;
     this.options = options;
     if (options.sites.length === 1) this.siteId = options.sites[0]!.siteId;
     else if (!this.isEdit) {
       const stored = await this.session.selectedSiteId();
-      if (!live()) return;
+      if (ticket.stale()) return;
       if (stored != null && options.sites.some((s) => s.siteId === stored)) this.siteId = stored;
     }
     if (!this.isEdit) {
@@ -326,17 +323,17 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
       return;
     }
     const res = await this.deps.service.getUserDetail(this.userId!);
-    if (!live()) return;
+    if (ticket.stale()) return;
     if (!res.ok || !res.data) return this.failLoad(res.message ?? '사용자 정보를 불러오지 못했습니다.');
     const [loginUserId, loginId] = await Promise.all([this.session.loginUserId(), this.session.loginId()]);
-    if (!live()) return;
+    if (ticket.stale()) return;
     const user = res.data;
     this.fill(user, loginUserId, loginId);
     this.loading = false;
     this.emit();
     if (user.siteId == null) return;
     const siteDone = await this.changeSite(user.siteId);
-    if (!live() || !siteDone) return;
+    if (ticket.stale() || !siteDone) return;
     this.areaId = user.areaId;
     this.rows = user.companies.map((c) => ({
       key: this.nextRowKey++,
@@ -394,7 +391,7 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
    * screen's closing made the answers stale; those are dropped, so the lists are always the chosen site's.
    */
   private async changeSite(siteId: number): Promise<boolean> {
-    const mine = ++this.siteSeq;
+    const ticket = this.newest('site');
     this.siteId = siteId;
     if (!this.isEdit) this.checkResult = undefined;
     this.areaId = undefined;
@@ -403,9 +400,9 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
     this.rows = this.rows.map(({ companyId: _c, companyName: _n, ...rest }) => rest);
     this.emit();
     const areas = await this.deps.service.getAreas(siteId);
-    if (this.disposed || mine !== this.siteSeq) return false;
+    if (ticket.stale()) return false;
     const companies = await this.deps.getSiteCompanies(siteId);
-    if (this.disposed || mine !== this.siteSeq) return false;
+    if (ticket.stale()) return false;
     this.areaOptions = areas.ok ? (areas.data ?? []) : [];
     this.companyOptions = companies.ok ? (companies.data ?? []) : [];
     this.emit();
@@ -415,7 +412,7 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
   /** The site field's choice; 0 is "없음 (전 사이트)". */
   async chooseSite(value: number): Promise<void> {
     if (value === 0) {
-      this.siteSeq++;
+      this.overtake('site');
       this.siteId = undefined;
       this.checkResult = undefined;
       this.areaId = undefined;
@@ -512,11 +509,12 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
     if (this.siteId == null && !this.grantsSuper) {
       return { kind: 'warning', text: '맨 위에서 사이트를 먼저 선택하세요. 아이디 중복은 사이트마다 따로 확인합니다.' };
     }
-    const site = this.siteSeq;
+    // Joined, not begun: a ticket of its own would drop the site's lists in flight.
+    const site = this.joinNewest('site');
     const res = await this.deps.service.isUsernameTaken(id, this.siteId);
     if (this.disposed) return null;
     // The id or the site changed while the check was out: its answer is about neither any more.
-    if (site !== this.siteSeq || LoginIdUtil.normalize(this.fields.loginId) !== id) return null;
+    if (site.stale() || LoginIdUtil.normalize(this.fields.loginId) !== id) return null;
     if (!res.ok) return { kind: 'error', text: res.message ?? '중복 확인에 실패했습니다.' };
     this.checkResult = res.data !== true;
     this.checkedId = id;

@@ -199,7 +199,6 @@ export class UserManageModel extends SnapshotStore<UserManageSnapshot> {
   private sortAsc = true;
   private companyFilter: CompanyFilter = 'all';
   private statusFilter: StatusFilter = 'all';
-  private seq = 0;
   private readonly readScope: () => Promise<UserScope>;
 
   constructor(private readonly deps: UserManageDeps) {
@@ -241,7 +240,7 @@ export class UserManageModel extends SnapshotStore<UserManageSnapshot> {
    * detail or the form loads with the spinner; the pull-down passes `showLoading` false.
    */
   async load(showLoading = true): Promise<void> {
-    const mine = ++this.seq;
+    const ticket = this.newest('list');
     if (showLoading) this.loading = true;
     this.error = undefined;
     this.emit();
@@ -253,7 +252,7 @@ export class UserManageModel extends SnapshotStore<UserManageSnapshot> {
       includeDeleted: this.showDeleted,
     });
     // A newer load owns the screen now; this answer is stale.
-    if (this.disposed || mine !== this.seq) return;
+    if (ticket.stale()) return;
     this.loading = false;
     if (res.ok) this.users = res.data ?? [];
     else this.error = res.message ?? '사용자 목록을 불러오지 못했습니다.';

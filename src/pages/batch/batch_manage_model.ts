@@ -1,3 +1,4 @@
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { type BatchApiResponse, BatchApiService, type BatchRegion } from './service/batch_api_service';
 
@@ -54,10 +55,7 @@ const isTrue = (r: BatchApiResponse<boolean>) => r.ok && r.data === true;
  */
 export class BatchManageModel extends ObservableModel<BatchManageState> {
   private timer: ReturnType<typeof setInterval> | null = null;
-  /** Bumped whenever polling starts or stops; a tick's answer counts only for its own round. */
-  private pollRound = 0;
   private pollOut = false;
-  private loadSeq = 0;
 
   constructor(
     private readonly service: BatchCalls = BatchApiService.instance,
@@ -73,11 +71,11 @@ export class BatchManageModel extends ObservableModel<BatchManageState> {
 
   /** Regions, then whether a run goes on; pull-to-refresh and the refresh action run it too. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('regions');
     this.set({ loading: true, error: undefined });
     const regions = await this.service.getRegions();
     const running = await this.service.getRunning();
-    if (this.disposed || seq !== this.loadSeq) return;
+    if (ticket.stale()) return;
     this.set({
       loading: false,
       ...(regions.ok ? { regions: regions.data ?? [] } : { error: regions.message }),
@@ -120,22 +118,23 @@ export class BatchManageModel extends ObservableModel<BatchManageState> {
 
   private startPolling(): void {
     this.stopPolling();
-    const round = this.pollRound;
+    // A round per start; stopping overtakes it, so a tick's answer counts only for its own round.
+    const round = this.newest('poll');
     this.timer = setInterval(() => void this.tick(round), this.pollMs);
   }
 
   private stopPolling(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-    this.pollRound++;
+    this.overtake('poll');
     this.pollOut = false;
   }
 
-  private async tick(round: number): Promise<void> {
+  private async tick(round: LoadTicket): Promise<void> {
     if (this.pollOut) return;
     this.pollOut = true;
     const res = await this.service.getRunning();
-    if (round !== this.pollRound) return;
+    if (round.stale()) return;
     this.pollOut = false;
     if (this.disposed) {
       this.stopPolling();

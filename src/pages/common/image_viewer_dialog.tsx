@@ -10,7 +10,17 @@ const MIN_SCALE = 1;
 const MAX_SCALE = 5;
 
 /** A picture that zooms (wheel, pinch, double tap) and pans while zoomed. */
-function ZoomableImage({ sources, alt, minScale }: { sources: readonly string[]; alt: string; minScale: number }) {
+function ZoomableImage({
+  sources,
+  alt,
+  minScale,
+  maxScale = MAX_SCALE,
+}: {
+  sources: readonly string[];
+  alt: string;
+  minScale: number;
+  maxScale?: number;
+}) {
   // The next address is tried when one fails to load; after the last the failure text shows.
   const [at, setAt] = useState(0);
   const src = sources[at];
@@ -20,7 +30,7 @@ function ZoomableImage({ sources, alt, minScale }: { sources: readonly string[];
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
 
-  const clamp = (s: number) => Math.min(MAX_SCALE, Math.max(minScale, s));
+  const clamp = (s: number) => Math.min(maxScale, Math.max(minScale, s));
   const zoomTo = (s: number) => {
     const next = clamp(s);
     setScale(next);
@@ -78,6 +88,29 @@ function ZoomableImage({ sources, alt, minScale }: { sources: readonly string[];
           userSelect: 'none',
         }}
       />
+    </Box>
+  );
+}
+
+export interface ZoomablePhotoViewProps {
+  src: string | readonly string[];
+  alt?: string;
+  /** The area behind the picture; black when absent. */
+  background?: string;
+  minScale?: number;
+  maxScale?: number;
+}
+
+/** The viewer's page form: the same zoomable picture, filling the space it is given. */
+export function ZoomablePhotoView({ src, alt = '사진', background, minScale, maxScale }: ZoomablePhotoViewProps) {
+  const sources = typeof src === 'string' ? [src] : [...new Set(src)];
+  return (
+    <Box
+      role="group"
+      aria-label="사진 크게 보기"
+      sx={{ width: '100%', height: '100%', bgcolor: background ?? '#000000', display: 'flex', alignItems: 'center' }}
+    >
+      <ZoomableImage sources={sources} alt={alt} minScale={minScale ?? MIN_SCALE} maxScale={maxScale ?? MAX_SCALE} />
     </Box>
   );
 }

@@ -1,8 +1,8 @@
 import axios from 'axios';
-import { settings } from '../../config/settings';
+import { type JsonObject, objectOrNull, stringOrEmpty } from '../../services/json_read';
 import { describeError } from '../../services/token_refresh';
 import { Log } from '../../utils/app_logger';
-import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
+import { naverGet } from './naver_api';
 
 const TAG = 'ReverseGeocode';
 
@@ -10,6 +10,11 @@ const TAG = 'ReverseGeocode';
 export interface ReverseGeocodeResult {
   readonly jibun?: string;
   readonly road?: string;
+}
+
+/** The second lookup, asked for whichever form the first left blank (the Kakao lookup of the survey service). */
+export interface AddressLookup {
+  coordToAddress(lat: number, lng: number): Promise<{ jibun: string; road: string } | null>;
 }
 
 export function isBlank(s: string | null | undefined): boolean {
@@ -21,41 +26,31 @@ export function clean(s: string): string {
   return s.trim().replace(/\s+/g, ' ');
 }
 
-type Obj = Record<string, unknown>;
-
-function obj(v: unknown): Obj | undefined {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : undefined;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function areaName(region: Obj | undefined, n: number): string {
-  return text(obj(region?.[`area${n}`])?.name);
+function areaName(region: JsonObject | null, n: number): string {
+  return stringOrEmpty(objectOrNull(region?.[`area${n}`])?.name);
 }
 
 /** " number1" and "-number2" when number2 is given. */
-function lotNumber(land: Obj): string {
-  const n2 = text(land.number2);
-  return ` ${text(land.number1)}${n2 === '' ? '' : `-${n2}`}`;
+function lotNumber(land: JsonObject): string {
+  const n2 = stringOrEmpty(land.number2);
+  return ` ${stringOrEmpty(land.number1)}${n2 === '' ? '' : `-${n2}`}`;
 }
 
-function jibunOf(e: Obj): string {
-  const region = obj(e.region);
+function jibunOf(e: JsonObject): string {
+  const region = objectOrNull(e.region);
   let s = [1, 2, 3, 4].map((n) => areaName(region, n)).join(' ');
-  const land = obj(e.land);
+  const land = objectOrNull(e.land);
   if (land) s += lotNumber(land);
   return clean(s);
 }
 
-function roadOf(e: Obj): string {
-  const region = obj(e.region);
+function roadOf(e: JsonObject): string {
+  const region = objectOrNull(e.region);
   let s = `${areaName(region, 1)} ${areaName(region, 2)}`;
   const area3 = areaName(region, 3);
   if (area3 !== '') s += ` ${area3}`;
-  const land = obj(e.land);
-  if (land) s += ` ${text(land.name)}${lotNumber(land)}`;
+  const land = objectOrNull(e.land);
+  if (land) s += ` ${stringOrEmpty(land.name)}${lotNumber(land)}`;
   return clean(s);
 }
 
@@ -64,12 +59,12 @@ function roadOf(e: Obj): string {
  * the first "roadaddr" the road address. Throws on a body of another shape, keeping what it assembled.
  */
 export function readNaverAnswer(body: unknown, into: { jibun?: string; road?: string }): void {
-  const root = obj(body);
+  const root = objectOrNull(body);
   if (!root) throw new TypeError('answer: expected an object');
   const results = root.results ?? [];
   if (!Array.isArray(results)) throw new TypeError('results: expected a list');
   for (const item of results) {
-    const e = obj(item);
+    const e = objectOrNull(item);
     if (!e) throw new TypeError('result: expected an object');
     if (e.name === 'addr' && into.jibun === undefined) into.jibun = jibunOf(e);
     else if (e.name === 'roadaddr' && into.road === undefined) into.road = roadOf(e);
@@ -77,19 +72,12 @@ export function readNaverAnswer(body: unknown, into: { jibun?: string; road?: st
 }
 
 async function askNaver(lat: number, lng: number, into: { jibun?: string; road?: string }): Promise<void> {
-  const s = settings();
   try {
-    const res = await axios.get(`${s.ncpGeocodeBaseUrl}/map-reversegeocode/v2/gc`, {
-      params: {
-        coords: `${lng},${lat}`,
-        sourcecrs: 'epsg:4326',
-        output: 'json',
-        orders: 'legalcode,admcode,addr,roadaddr',
-      },
-      headers: { 'X-NCP-APIGW-API-KEY-ID': s.ncpKeyId, 'X-NCP-APIGW-API-KEY': s.ncpKey },
-      timeout: 10_000,
-      validateStatus: () => true,
-    });
+    const res = await naverGet(
+      '/map-reversegeocode/v2/gc',
+      { coords: `${lng},${lat}`, sourcecrs: 'epsg:4326', output: 'json', orders: 'legalcode,admcode,addr,roadaddr' },
+      { timeoutMs: 10_000 },
+    );
     if (res.status !== 200) {
       Log.d(`naver ${res.status}`, TAG);
       return;
@@ -102,14 +90,18 @@ async function askNaver(lat: number, lng: number, into: { jibun?: string; road?:
 
 /**
  * The lot-number and road address of a position (WGS 84 degrees): the Naver Cloud reverse geocoder
- * first, then the Kakao lookup for whichever form it left blank. Never throws.
+ * first, then `fallback` (the caller's Kakao lookup) for whichever form it left blank. Never throws.
  */
-export async function reverseGeocodeWithFallback(lat: number, lng: number): Promise<ReverseGeocodeResult> {
+export async function reverseGeocodeWithFallback(
+  lat: number,
+  lng: number,
+  fallback: AddressLookup,
+): Promise<ReverseGeocodeResult> {
   const found: { jibun?: string; road?: string } = {};
   await askNaver(lat, lng, found);
   if (isBlank(found.jibun) || isBlank(found.road)) {
     try {
-      const kakao = await TankSurveyApiService.instance.coordToAddress(lat, lng);
+      const kakao = await fallback.coordToAddress(lat, lng);
       if (kakao) {
         if (isBlank(found.road) && !isBlank(kakao.road)) {
           found.road = kakao.road;

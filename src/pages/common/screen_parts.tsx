@@ -20,7 +20,7 @@ import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
+import { AppDialog } from './app_dialog';
 
 /**
  * The app bar of the administration screens: the title (and a second line), the actions, and a back

@@ -52,6 +52,15 @@ export const Apis = {
   get inlet_survey_worker_stats(): string {
     return W('/api/v1/mobile/inlet/surveys/stats/workers');
   },
+  get inlet_survey_stats_areas(): string {
+    return W('/api/v1/mobile/inlet/surveys/stats/areas');
+  },
+  get inlet_survey_stats_defects(): string {
+    return W('/api/v1/mobile/inlet/surveys/stats/defects');
+  },
+  get inlet_survey_map_nearby(): string {
+    return W('/api/v1/mobile/inlet/surveys/map/nearby');
+  },
   // Zones and sites.
   get zone_areas(): string {
     return W('/api/v1/mobile/zone/areas');
@@ -102,6 +111,10 @@ export const Apis = {
   },
   get tank_delete_image(): string {
     return W('/api/v1/mobile/septic/tanks/image/delete');
+  },
+  /** Object storage: a multipart upload of "fpath" (folder), "fname" and the part "file". */
+  get minio_upload(): string {
+    return W('/api/v1/minio/upload');
   },
   // Job-portal template pages.
   get Registration(): string {

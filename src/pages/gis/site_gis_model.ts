@@ -79,8 +79,6 @@ export function generatedMessage(site: GisSite, data?: Record<string, unknown>):
 
 /** The site list with the state of each site's boundary file. */
 export class SiteGisModel extends ObservableModel<SiteGisState> {
-  private loadSeq = 0;
-
   constructor(
     private readonly service: GisCalls = GisApiService.instance,
     private readonly onEvent: (event: GisEvent) => void = () => {},
@@ -90,10 +88,10 @@ export class SiteGisModel extends ObservableModel<SiteGisState> {
 
   /** Sites, then the states of all their codes at once; a newer load wins over an older one. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('sites');
     this.set({ loading: true, error: undefined });
     const res = await this.service.getSites();
-    if (this.disposed || seq !== this.loadSeq) return;
+    if (ticket.stale()) return;
     if (!res.ok) {
       this.set({ loading: false, error: res.message });
       return;
@@ -101,7 +99,7 @@ export class SiteGisModel extends ObservableModel<SiteGisState> {
     const sites = res.data ?? [];
     const codes = [...new Set(sites.map((s) => s.geojsonCode).filter((c): c is string => c != null))];
     const answers = await Promise.all(codes.map((c) => this.service.getStatus(c)));
-    if (this.disposed || seq !== this.loadSeq) return;
+    if (ticket.stale()) return;
     const statuses = new Map<string, GisAreaStatus>();
     codes.forEach((c, i) => {
       const a = answers[i];

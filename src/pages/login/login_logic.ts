@@ -2,7 +2,7 @@ import { settings } from '../../config/settings';
 import type { PreferencesStore } from '../../platform/preferences';
 import { Log } from '../../utils/app_logger';
 import type { SessionHelper, SessionKey } from '../constant/session_helper';
-import { Area } from '../inlet_survey/model/area';
+import type { Area } from '../inlet_survey/model/area';
 import type { InletSurveyApiService } from '../inlet_survey/service/inlet_survey_api_service';
 
 /**
@@ -315,7 +315,9 @@ export async function fetchAreaList(session: SessionHelper, given?: InletSurveyA
       Log.d('[_fetchAreaList] No areas found', TAG);
       return;
     }
-    session.put('AREA_LIST', Area.listToJsonString(areas));
+    // The area record comes with the inlet service's chunk: its readers stay off the login screen's chunk.
+    const { Area: AreaRecord } = await import('../inlet_survey/model/area');
+    session.put('AREA_LIST', AreaRecord.listToJsonString(areas));
     const code = session.get('AREA_CODE');
     const area = chooseArea(areas, code);
     if (!area) return;

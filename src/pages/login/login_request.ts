@@ -1,5 +1,6 @@
-import axios from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { AppUpdateService } from '../../services/app_update_service';
+import { createServiceClient } from '../../services/service_frame';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import type { LoginBody } from './login_logic';
@@ -9,13 +10,18 @@ const TAG = 'Login';
 /** The login answer as raw text, or no answer at all. */
 export type PostedLogin = { ok: true; res: { status: number; data: unknown } } | { ok: false };
 
+// Built on the first login: this module is loaded on demand, so the client's plumbing stays off the
+// login screen's first chunk.
+let client: AxiosInstance | null = null;
+
 /** Posts the login; any status is an answer (read by `finishLogin`), only a failed request is not. */
 export async function postLogin(body: LoginBody, timeoutMs: number): Promise<PostedLogin> {
   const url = Apis.mobile_auth_login;
   Log.d(`Request Mobile Login URL: ${url}`, TAG);
+  // The login sends no token and never refreshes: it is how the tokens are got.
+  client ??= createServiceClient({ tag: TAG, bearer: false });
   try {
-    const res = await axios.post(url, body, {
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    const res = await client.post(url, body, {
       timeout: timeoutMs,
       // The raw text: the answer is read in full by `finishLogin`.
       responseType: 'text',

@@ -1,5 +1,5 @@
 import type { LatLng, MapController, MarkerOverlay } from '../../platform/map/types';
-import type { JsonObject } from '../../services/service_frame';
+import { type JsonObject, stringOrEmpty, wideIntegerOfText } from '../../services/json_read';
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
@@ -7,8 +7,8 @@ import type { TankSurveyPrefill } from '../tank_survey/model/tank_customer';
 import type { TankSurveyFormParams } from '../tank_survey/tank_survey_form_model';
 import type { CleaningMapItem } from './model/cleaning_map_data';
 import type { SepticCleaning } from './model/septic_cleaning';
+import { SurveyPickerResult } from './model/survey_picker_result';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 const TAG = 'SepticCleaningMap';
 export const PICK_MARKER_ID = 'pick_tapped';
@@ -97,12 +97,6 @@ type MapCalls = Pick<
   'init' | 'getCleaningDetail' | 'getSurveyIdByCustseq' | 'mapCleaningToSurvey'
 >;
 
-const surveyIdOf = (v: unknown): number | null => {
-  if (v == null) return null;
-  const t = String(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-};
-
 /**
  * After the new survey was saved: its id from the answer, else through its custseq, then the cleaning
  * is mapped to it. Null when it worked, else the text the form shows.
@@ -113,8 +107,8 @@ export async function mapCleaningAfterCreate(
   n: string,
   answer: JsonObject,
 ): Promise<string | null> {
-  let surveyId = surveyIdOf(answer.surveyId);
-  const custseq = answer.custseq == null ? '' : String(answer.custseq);
+  let surveyId = wideIntegerOfText(stringOrEmpty(answer.surveyId));
+  const custseq = stringOrEmpty(answer.custseq);
   if (surveyId === null && custseq !== '') {
     const found = await service.getSurveyIdByCustseq(custseq);
     if (found.success && found.data != null) surveyId = found.data;

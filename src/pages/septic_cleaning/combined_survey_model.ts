@@ -1,6 +1,7 @@
 import { type PickerLayer, pickerLayer } from '../../platform/picker';
 import type { PickedFile } from '../../platform/picker/types';
-import { errorText, type JsonObject } from '../../services/service_frame';
+import { type JsonObject, stringOrEmpty } from '../../services/json_read';
+import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
@@ -79,7 +80,6 @@ export interface CombinedState {
 }
 
 const emptyCode = (c: string) => c === '' || c === '0';
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The survey part of the combined registration: its codes, capacity, area and photos, the checks, the
@@ -128,7 +128,7 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
   }
 
   get savedRegno(): string {
-    return textOf(this.state.savedResult?.regno);
+    return stringOrEmpty(this.state.savedResult?.regno);
   }
 
   get areaCode(): string {
@@ -296,10 +296,10 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
   async uploadPhotos(): Promise<string[]> {
     const r = this.state.savedResult;
     if (!r) return [];
-    const regno = textOf(r.regno);
-    const reguser = textOf(r.reguser);
-    const regarea = r.regarea != null ? textOf(r.regarea) : this.areaCode;
-    const regsite = textOf(r.regsite) !== '' ? textOf(r.regsite) : this.context.sitecode;
+    const regno = stringOrEmpty(r.regno);
+    const reguser = stringOrEmpty(r.reguser);
+    const regarea = r.regarea != null ? stringOrEmpty(r.regarea) : this.areaCode;
+    const regsite = stringOrEmpty(r.regsite) !== '' ? stringOrEmpty(r.regsite) : this.context.sitecode;
     const photos = this.state.photos;
     if (regno === '' || regno === '-' || reguser === '') return photos.some((p) => p !== null) ? [NO_ID] : [];
     const failed: string[] = [];

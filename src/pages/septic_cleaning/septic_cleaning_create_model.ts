@@ -1,6 +1,8 @@
 import { PlatformError } from '../../platform/errors';
 import { shortestDecimal } from '../../platform/map/naver_route';
 import type { PositionLayer } from '../../platform/position/types';
+import { stringOrEmpty } from '../../services/json_read';
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../common/kr_phone_formatter';
@@ -11,6 +13,7 @@ import { MobileNewCleaningRequest } from './model/mobile_new_cleaning_request';
 import { RecentCleaningInfo } from './model/recent_cleaning_info';
 import { localIsoDate } from './model/septic_helpers';
 import type { SurveyCleaningStatus } from './model/survey_cleaning_status';
+import { pickerResultOf, type SurveyPickerResult } from './model/survey_picker_result';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { errorText } from './util/cleaning_load_state';
@@ -29,12 +32,7 @@ import {
 import type { RulesAccess } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts, NewCleaningConfirmForm } from './widget/cleaning_create_dialogs';
-import {
-  pickerResultOf,
-  type SurveyPickerResult,
-  type SurveyPickMapProps,
-  surveyPickMapProps,
-} from './widget/septic_survey_picker_widget';
+import { type SurveyPickMapProps, surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const TAG = '[SepticCleaningCreate] ';
 
@@ -403,7 +401,6 @@ function locationFailure(e: unknown): string {
 export const MESSAGE_U =
   '조사 저장 결과를 확인하지 못했습니다(네트워크 오류).\n서버에는 저장됐을 수 있어, 다시 누르면 조사가 두 번 생길 수 있습니다.\n\n이 화면을 닫고 [정화조 찾기] 지도에서 이 위치에 새 조사(주황 마커)가 생겼는지 확인해 주세요.\n· 생겼으면: 그 마커를 눌러 [청소 등록]\n· 없으면: 지도 빈 곳을 눌러 [조사·청소 등록]을 다시 진행';
 
-const textOfValue = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A capacity typed with decimals is sent as its integer part. */
 const decimalCapacity = (t: string) => {
   const n = decimalOfText(t);
@@ -419,8 +416,6 @@ const decimalCapacity = (t: string) => {
  */
 export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
   private started = false;
-  /** Bumped by each scope change; a change's answers apply only while it is the newest. */
-  private scopeSeq = 0;
   private highlightTimer: ReturnType<typeof setTimeout> | null = null;
   private fetchHighlightTimer: ReturnType<typeof setTimeout> | null = null;
   private scaleTapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -448,6 +443,11 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
 
   private get alive(): boolean {
     return !this.disposed && this.isShown();
+  }
+
+  /** Shown, and `scope` (a scope change's ticket, when the work is one) still the newest change. */
+  private live(scope?: LoadTicket): boolean {
+    return this.alive && (scope?.live ?? true);
   }
 
   get siteIdInt(): number | null {
@@ -490,7 +490,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     this.set({ isLoading: true });
     try {
       await this.deps.service.init();
-      await this.loadSessionInfo(() => this.alive);
+      await this.loadSessionInfo();
       const rules = await this.deps.rules.ensureLoaded(this.siteIdInt);
       if (this.alive && !rules?.configured) {
         await this.ui.warning(this.deps.rules.unconfiguredMessage(), this.deps.rules.unconfiguredTitle('등록'));
@@ -498,7 +498,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
         return;
       }
       if (!this.alive) return;
-      await this.loadUserCompanyInfo(() => this.alive);
+      await this.loadUserCompanyInfo();
       if (!this.alive) return;
       await this.applyCurrentLocation(null);
       if (!this.alive) return;
@@ -522,7 +522,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     }
   }
 
-  private async loadSessionInfo(alive: () => boolean): Promise<void> {
+  private async loadSessionInfo(scope?: LoadTicket): Promise<void> {
     let auto = (await this.deps.sessionValue('ENABLE_AUTO_COLLECTION')) === 'true';
     const server = await this.deps.service.fetchEnableAutoCollection();
     if (server !== null) {
@@ -532,7 +532,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     const selected = await this.deps.selectedSiteId();
     const siteId = selected !== undefined ? String(selected) : await this.deps.sessionValue('SITE_ID');
     const userId = await this.deps.sessionValue('USER_ID');
-    if (!alive()) return;
+    if (!this.live(scope)) return;
     this.set({ siteId, userId, autoCollectionEnabled: auto });
   }
 
@@ -540,14 +540,14 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     return { companyInfo: c, selectedCompanyId: c.companyId, selectedCompanyName: c.companyName };
   }
 
-  private async loadUserCompanyInfo(alive: () => boolean): Promise<void> {
+  private async loadUserCompanyInfo(scope?: LoadTicket): Promise<void> {
     const last = (await this.deps.lastVehicleId()) ?? null;
-    if (!alive()) return;
+    if (!this.live(scope)) return;
     if (this.state.scopeChanged) {
       const companyId = await this.deps.selectedCompanyId();
-      if (companyId === undefined || !alive()) return;
+      if (companyId === undefined || !this.live(scope)) return;
       const res = await this.deps.companyDetail(companyId);
-      if (!alive() || !res.ok || !res.data) return;
+      if (!this.live(scope) || !res.ok || !res.data) return;
       this.set({ ...this.companyPatch(res.data), ...applyVehicles(res.data.vehicles, this.state, last) });
       return;
     }
@@ -558,7 +558,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
         ...this.companyPatch(given),
         ...(numbered.length > 0 ? applyVehicles(numbered, { selectedVehicleId: null }, last) : {}),
       });
-      await this.refreshVehicles(given.companyId, alive);
+      await this.refreshVehicles(given.companyId, scope);
       return;
     }
     const userId = this.state.userId;
@@ -567,7 +567,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       await this.deps.service.init();
       const res = await this.deps.service.getCompanyByUserId(userId);
       const c = res.data;
-      if (!alive() || !res.success || !c) return;
+      if (!this.live(scope) || !res.success || !c) return;
       const numbered = c.vehicles.filter((v) => v.vehicleNo !== null);
       this.set({
         ...this.companyPatch(c),
@@ -578,21 +578,21 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     }
   }
 
-  private async refreshVehicles(companyId: number | null, alive: () => boolean): Promise<void> {
+  private async refreshVehicles(companyId: number | null, scope?: LoadTicket): Promise<void> {
     const userId = this.state.userId;
     if (!userId) return;
     try {
       const last = (await this.deps.lastVehicleId()) ?? null;
       await this.deps.service.init();
       const mine = await this.deps.service.getCompanyByUserId(userId);
-      if (!alive()) return;
+      if (!this.live(scope)) return;
       let vehicles: readonly CleaningVehicle[] | null = null;
       const c = mine.data;
       if (mine.success && c && (companyId === null || c.companyId === companyId)) vehicles = c.vehicles;
       else if (companyId === null) return;
       else {
         const res = await this.deps.companyDetail(companyId);
-        if (!alive() || !res.ok || !res.data) return;
+        if (!this.live(scope) || !res.ok || !res.data) return;
         vehicles = res.data.vehicles;
       }
       this.set(applyVehicles(vehicles, this.state, last));
@@ -1248,8 +1248,8 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       }
       return false;
     }
-    let id = integerText(textOfValue(result.surveyId));
-    const custseq = textOfValue(result.custseq);
+    let id = integerText(stringOrEmpty(result.surveyId));
+    const custseq = stringOrEmpty(result.custseq);
     if (id === null && custseq !== '') {
       const found = await this.deps.service.getSurveyIdByCustseq(custseq);
       if (found.success && found.data !== null) id = found.data;
@@ -1579,26 +1579,25 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
    * priced anew. Only the newest change's answers apply.
    */
   async applyScope(): Promise<void> {
-    const seq = ++this.scopeSeq;
-    const alive = () => this.alive && seq === this.scopeSeq;
+    const scope = this.newest('scope');
     this.set({ scopeChanged: true });
     try {
       const siteBefore = this.state.siteId;
-      await this.loadSessionInfo(alive);
-      if (!alive()) return;
+      await this.loadSessionInfo(scope);
+      if (!this.live(scope)) return;
       if (this.state.siteId !== siteBefore) {
         const rules = await this.deps.rules.ensureLoaded(this.siteIdInt);
-        if (!alive()) return;
+        if (!this.live(scope)) return;
         const label = this.state.selectedVolumeLabel;
         const offered = ZoneHelper.volumeItemsFor().some((i) => i.label === label);
         if (!offered) this.onVolumeChanged(ZoneHelper.defaultVolumeFor());
         else this.recalculateCost();
         if (!rules?.configured) {
           await this.ui.warning(this.deps.rules.unconfiguredMessage(), this.deps.rules.unconfiguredTitle('등록'));
-          if (!alive()) return;
+          if (!this.live(scope)) return;
         }
       }
-      await this.loadUserCompanyInfo(alive);
+      await this.loadUserCompanyInfo(scope);
     } catch (e) {
       Log.d(`${TAG}Scope error: ${e}`);
     }

@@ -29,22 +29,23 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, Suspense, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
 import { positionLayer } from '../../platform/position';
 import { openPreferences } from '../../platform/preferences';
 import { systemLayer } from '../../platform/system';
-import { PlaceholderPage } from '../../tolvrin/nav/app_routes';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { logoutAction } from '../common/app_bar_actions';
+import { AppDialog, showProgressDialog } from '../common/app_dialog';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
+import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
 import { confirmEmptyCapacity } from '../tank_survey/widget/tank_survey_ui';
 import { CombinedSurveyController, type CombinedUi } from './combined_survey_model';
@@ -65,9 +66,9 @@ import {
   shownVehicleNo,
 } from './septic_cleaning_create_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog, showProgressDialog } from './util/app_dialog';
+import { pushCleaningMap } from './util/cleaning_pages';
 import { formatAmPm } from './util/collection_rules';
-import { pushScreen, type ScreenHost } from './util/home_screens';
+import { openPlaceholder, type ScreenHost } from './util/home_screens';
 import { openReceiptView } from './util/open_receipt_view';
 import { storeRules } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
@@ -116,7 +117,7 @@ export function defaultCreateDeps(newCombined: () => CombinedSurveyController): 
     lastVehicleId: () => SessionHelper.getLastCleaningVehicleId(),
     rules: storeRules,
     position: () => positionLayer(),
-    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
+    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance),
     newCombined,
     now: () => new Date(),
     canSurvey: () => SurveyPermission.canSurvey(),
@@ -249,14 +250,12 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
       if (self.isCurrent()) navigator.pop(result);
     },
     openWeightData: (vehicles, vehicleNo, companyName) =>
-      void pushScreen(host, 'WeightDataWidget', async () => (
-        <Suspense fallback={null}>
-          <PlaceholderPage
-            name="WeightDataWidget"
-            params={{ mode: 'vehicle', vehicles: vehicles.map((v) => v.vehicleNo), vehicleNo, companyName }}
-          />
-        </Suspense>
-      )),
+      void openPlaceholder(host, 'WeightDataWidget', {
+        mode: 'vehicle',
+        vehicles: vehicles.map((v) => v.vehicleNo),
+        vehicleNo,
+        companyName,
+      }),
     haptic: (style) => void systemLayer().impact(style),
     alert: async (message, title, icon = 'warning') => {
       const offset = refs.scroller.current?.scrollTop ?? null;
@@ -267,11 +266,7 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
       // The keyboard closing must not leave the form somewhere else.
       if (offset !== null) requestAnimationFrame(() => keepScroll(refs.scroller.current, offset));
     },
-    openMap: (p) =>
-      pushScreen(host, 'SepticCleaningMapWidget', async () => {
-        const { SepticCleaningMapWidget } = await import('./septic_cleaning_map_widget');
-        return <SepticCleaningMapWidget {...p} />;
-      }),
+    openMap: (p) => pushCleaningMap(navigator, self, p),
     close: () => {
       if (self.isCurrent()) navigator.pop();
     },

@@ -9,6 +9,7 @@ import { MobileNewCleaningRequest } from './model/mobile_new_cleaning_request';
 import type { SepticArea, SepticCleaning } from './model/septic_cleaning';
 import { SepticCleaningRequest } from './model/septic_cleaning_request';
 import { SurveyCreateRequest } from './model/survey_create';
+import { pickerResultOf, type SurveyPickerResult } from './model/survey_picker_result';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
 import {
   applyVehicles,
@@ -24,8 +25,7 @@ import type { RulesAccess } from './util/pricing_rules_store';
 import { buildReceiptRequest, readDecimal, receiptSmsText, type SmsOfferAnswer } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';
 import type { ConfirmFacts } from './widget/cleaning_create_dialogs';
-import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
-import { pickerResultOf, surveyPickMapProps } from './widget/septic_survey_picker_widget';
+import { surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const TAG = 'SepticCleaningDetail';
 
@@ -334,11 +334,8 @@ export interface DetailUi {
  */
 export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   private apiInitialized = false;
-  private loadSeq = 0;
   /** The survey an app-bar save created; later saves of this screen reuse it rather than make another. */
   private createdSurveyId: number | null = null;
-  /** Bumped by each position request and pick: a fix that arrives after a newer place is dropped. */
-  private placeSeq = 0;
   private started = false;
   startup: Promise<void> = Promise.resolve();
 
@@ -516,11 +513,11 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   /** Loads the saved cleaning; of overlapping loads (a retry during the first) the newest answer wins. */
   async loadCleaningDetail(): Promise<void> {
     if (this.cleaningId === null) return;
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('load');
     try {
       await this.initApiService();
       const res = await this.deps.service.getCleaningDetail(this.cleaningId);
-      if (!this.alive || seq !== this.loadSeq) return;
+      if (!this.alive || ticket.stale()) return;
       if (!res.success || !res.data) {
         this.set({ errorMessage: res.message ?? '정보를 불러올 수 없습니다' });
         return;
@@ -537,17 +534,20 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
         await this.deps.rules.ensureLoaded(intOf(c.siteId));
       }
     } catch (e) {
-      if (this.alive && seq === this.loadSeq) this.set({ errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
+      if (this.alive && ticket.live) this.set({ errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
     }
   }
 
   // ---- Position, address, area and fee ---------------------------------------------------------------
 
-  /** One fix without a time limit and its addresses; every refusal is silent. */
+  /**
+   * One fix without a time limit and its addresses; every refusal is silent. A fix that arrives after a
+   * newer place (another request, a pick) is dropped.
+   */
   async getCurrentLocation(): Promise<void> {
     const pos = this.deps.position();
-    const seq = ++this.placeSeq;
-    const current = () => this.alive && seq === this.placeSeq;
+    const ticket = this.newest('place');
+    const current = () => this.alive && ticket.live;
     try {
       if (!(await pos.isServiceEnabled())) return;
       let permission = await pos.checkPermission();
@@ -625,7 +625,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   }
 
   populateFormFromSurvey(r: SurveyPickerResult): void {
-    this.placeSeq++;
+    this.overtake('place');
     const point = r.isFromCurrentLocation;
     const patch: Partial<DetailForm> = {
       ...placeOfPick(r),

@@ -40,10 +40,12 @@ import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ErrorView } from '../common/screen_parts';
 import { AppColor } from '../constant/app_color';
 import { SessionHelper } from '../constant/session_helper';
+import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import { localIsoDate } from './model/septic_helpers';
 import { offeredVehicles } from './septic_cleaning_create_model';
 import {
@@ -56,7 +58,6 @@ import {
   SepticCleaningDetailModel,
 } from './septic_cleaning_detail_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { openReceiptView } from './util/open_receipt_view';
 import { storeRules } from './util/pricing_rules_store';
@@ -67,7 +68,7 @@ import { showCleaningConfirmDialog, showNewCleaningConfirmDialog } from './widge
 import {
   amountText,
   buildPrivacyConsentCompletedSection,
-  CleaningCard,
+  CleaningSectionCard,
   ColouredButton,
   ConsentCheck,
   CoordinateBox,
@@ -92,7 +93,7 @@ export function defaultDetailDeps(): DetailDeps {
     setLastVehicleId: (id) => SessionHelper.setLastCleaningVehicleId(id),
     rules: storeRules,
     position: () => positionLayer(),
-    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng),
+    reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance),
     now: () => new Date(),
   };
 }
@@ -175,7 +176,7 @@ function CleaningInfoSection({ s }: P) {
   const c = s.cleaning;
   if (!c) return null;
   return (
-    <CleaningCard label="청소 정보">
+    <CleaningSectionCard label="청소 정보">
       <Title
         icon={<CleaningServices sx={{ color: ACCENT }} />}
         title="청소 정보"
@@ -191,7 +192,7 @@ function CleaningInfoSection({ s }: P) {
       {c.companyName != null ? (
         <LabelValueRow label="청소업체" value={`${c.companyName} (${c.vehicleNo ?? '-'})`} />
       ) : null}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
@@ -200,7 +201,7 @@ function ReceiptStatusSection({ s }: P) {
   const issued = receiptId !== null;
   const colour = issued ? MATERIAL.green : MATERIAL.orange;
   return (
-    <CleaningCard label="영수증 정보">
+    <CleaningSectionCard label="영수증 정보">
       <Title
         icon={<Receipt sx={{ color: colour }} />}
         title="영수증 정보"
@@ -227,7 +228,7 @@ function ReceiptStatusSection({ s }: P) {
           </Typography>
         </Box>
       )}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
@@ -236,7 +237,7 @@ function OwnerSection({ m, s, inputs }: P & { inputs: boolean }) {
   const name = f.ownerName !== '' ? f.ownerName : (s.cleaning?.ownerNm ?? '');
   const phone = f.ownerPhone !== '' ? f.ownerPhone : (s.cleaning?.ownerPhone ?? '');
   return (
-    <CleaningCard label="소유자 정보">
+    <CleaningSectionCard label="소유자 정보">
       <Title icon={<Person sx={{ color: ACCENT }} />} title="소유자 정보" mark />
       {inputs ? (
         <Box sx={{ display: 'grid', gap: 1.5, pt: 0.5 }}>
@@ -274,7 +275,7 @@ function OwnerSection({ m, s, inputs }: P & { inputs: boolean }) {
           />
         </>
       )}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
@@ -293,7 +294,7 @@ function CompanyVehicleSection({ m, s, dropDown }: P & { dropDown: boolean }) {
   const selected = offered.find((v) => v.vehicleNo === s.form.selectedVehicleNo) ?? offered[0] ?? null;
   const vehicleText = selected?.vehicleNo ?? s.cleaning?.vehicleNo ?? '';
   return (
-    <CleaningCard label="청소업체/차량 정보">
+    <CleaningSectionCard label="청소업체/차량 정보">
       <Title icon={<LocalShipping sx={{ color: ACCENT }} />} title="청소업체/차량 정보" />
       {companyName !== '' ? <InfoRowWithIcon icon={<Business />} label="청소업체" value={companyName} /> : null}
       {dropDown ? (
@@ -330,7 +331,7 @@ function CompanyVehicleSection({ m, s, dropDown }: P & { dropDown: boolean }) {
           </Typography>
         </Box>
       ) : null}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
@@ -338,7 +339,7 @@ function LocationSection({ m, s, surveyButton }: P & { surveyButton: boolean }) 
   const f = s.form;
   const pick = s.pickedSurvey;
   return (
-    <CleaningCard label="정화조 선택 및 위치정보">
+    <CleaningSectionCard label="정화조 선택 및 위치정보">
       <Title
         icon={<Place sx={{ color: ACCENT }} />}
         title="정화조 선택 및 위치정보"
@@ -402,7 +403,7 @@ function LocationSection({ m, s, surveyButton }: P & { surveyButton: boolean }) 
           ) : null}
         </>
       ) : null}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
@@ -411,7 +412,7 @@ function VolumeCostSection({ m, s, self, picker }: P & { picker: boolean }) {
   const colour = zoneColor(zone);
   const c = s.cleaning;
   return (
-    <CleaningCard label="정화조 수거량 및 청소비용">
+    <CleaningSectionCard label="정화조 수거량 및 청소비용">
       <Title
         icon={<WaterDrop sx={{ color: ACCENT }} />}
         title="정화조 수거량 및 청소비용"
@@ -439,7 +440,7 @@ function VolumeCostSection({ m, s, self, picker }: P & { picker: boolean }) {
           />
         </>
       )}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
@@ -447,7 +448,7 @@ function PrivacyConsentSection({ m, s, checkBox }: P & { checkBox: boolean }) {
   if (!checkBox) return <>{buildPrivacyConsentCompletedSection()}</>;
   const on = s.privacyConsent;
   return (
-    <CleaningCard label="개인정보 수집 및 이용 동의">
+    <CleaningSectionCard label="개인정보 수집 및 이용 동의">
       <Title icon={<PrivacyTip sx={{ color: ACCENT }} />} title="개인정보 수집 및 이용 동의" mark />
       <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'grey.100', fontSize: 12, whiteSpace: 'pre-line' }}>
         {
@@ -461,14 +462,14 @@ function PrivacyConsentSection({ m, s, checkBox }: P & { checkBox: boolean }) {
         squareSx={{ bgcolor: on ? ACCENT : '#FFFFFF', border: on ? `2px solid ${ACCENT}` : '2px solid #BDBDBD' }}
         textSx={{ fontSize: 14, color: on ? 'text.primary' : 'text.secondary' }}
       />
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
 function OpinionSection({ m, s, input }: P & { input: boolean }) {
   const memo = s.form.remarks !== '' ? s.form.remarks : s.cleaning?.remarks || '(메모 없음)';
   return (
-    <CleaningCard label="조치 및 의견">
+    <CleaningSectionCard label="조치 및 의견">
       <Typography component="h2" sx={{ fontWeight: 600, fontSize: 15, mb: 1 }}>
         조치 및 의견
       </Typography>
@@ -486,7 +487,7 @@ function OpinionSection({ m, s, input }: P & { input: boolean }) {
           <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{memo}</Typography>
         </Box>
       )}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 

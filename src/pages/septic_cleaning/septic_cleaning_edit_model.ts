@@ -1,18 +1,18 @@
 import type { PositionLayer } from '../../platform/position';
+import { integerOfText, type JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../common/kr_phone_formatter';
 import type { ReverseGeocodeResult } from '../common/reverse_geocode';
 import { SessionHelper } from '../constant/session_helper';
 import type { SepticCleaning } from './model/septic_cleaning';
-import { integerOfText, type JsonObject } from './model/septic_helpers';
+import type { SurveyPickerResult } from './model/survey_picker_result';
 import { decimalText, serviceOnce } from './septic_cleaning_modify_model';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { type CleaningLoadState, errorText, NOT_LOADED } from './util/cleaning_load_state';
 import { PricingRulesStore } from './util/pricing_rules_store';
 import { readDecimal } from './util/receipt_flow';
 import { ZoneHelper } from './util/zone_helper';
-import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
 
 const TAG = 'SepticCleaningEdit';
 
@@ -166,8 +166,6 @@ const siteIdOf = (code: string | null) => (code == null ? null : integerOfText(c
 
 /** The edit screen's state and calls; the screen shows the outcomes in its own dialogs and toasts. */
 export class SepticCleaningEditModel extends ObservableModel<EditState> {
-  private loadSeq = 0;
-
   private readonly initApiService: () => Promise<SepticCleaningApiService>;
 
   constructor(
@@ -207,7 +205,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
    * volume to a step of those rules. Of overlapping loads the newest wins.
    */
   async loadCleaningDetail(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('load');
     let record: SepticCleaning | null = null;
     let error: string | null = null;
     try {
@@ -218,7 +216,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
     } catch (e) {
       error = `오류가 발생했습니다: ${errorText(e)}`;
     }
-    if (this.disposed || seq !== this.loadSeq) return;
+    if (ticket.stale()) return;
     if (!record) {
       this.set({ errorMessage: error });
       return;
@@ -227,7 +225,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
     if (own !== '' && own !== this.state.siteCode) {
       this.set({ siteCode: own });
       await PricingRulesStore.ensureLoaded(siteIdOf(own));
-      if (this.disposed || seq !== this.loadSeq) return;
+      if (ticket.stale()) return;
     }
     const form = { ...editFormOf(record), selectedVolumeLabel: findVolumeLabelFromAmount(record.cleaningAmount) };
     this.set({ form, cleaning: record, errorMessage: null });

@@ -22,15 +22,17 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ToastMessage } from '../constant/toast_message';
+import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import '../../services/zone_service';
+import { AppDialog } from '../common/app_dialog';
+import { pickerResultOf } from './model/survey_picker_result';
 import { SepticCleaningEditModel, sessionSiteCode } from './septic_cleaning_edit_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { CleaningAppBar } from './widget/cleaning_app_bar';
 import {
   CardTitle,
-  CleaningCard,
+  CleaningSectionCard,
   ColouredButton,
   CoordinateBox,
   CurrentLocationButton,
@@ -38,7 +40,7 @@ import {
   SavedCleaningBody,
   SavedCleaningCard,
 } from './widget/septic_cleaning_form_widgets';
-import { pickerResultOf, surveyPickMapProps } from './widget/septic_survey_picker_widget';
+import { surveyPickMapProps } from './widget/septic_survey_picker_widget';
 
 const BLUE = '#1565C0';
 
@@ -134,7 +136,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
         api: SepticCleaningApiService.instance,
         siteCode: sessionSiteCode,
         position: positionLayer(),
-        reverseGeocode: reverseGeocodeWithFallback,
+        reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance),
       }),
     (model) => void model.start(),
   );
@@ -202,7 +204,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
       <SavedCleaningBody state={s} onRetry={() => void m.loadCleaningDetail()}>
         {c ? <SavedCleaningCard cleaning={c} /> : null}
 
-        <CleaningCard label="소유자 정보 (편집)">
+        <CleaningSectionCard label="소유자 정보 (편집)">
           <CardTitle icon={<Person sx={{ color: BLUE }} />} title="소유자 정보 (편집)" />
           <LabeledTextField
             label="소유자명"
@@ -233,9 +235,9 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
               }}
             />
           </Box>
-        </CleaningCard>
+        </CleaningSectionCard>
 
-        <CleaningCard label="위치 정보 (편집)">
+        <CleaningSectionCard label="위치 정보 (편집)">
           <CardTitle
             icon={<Place sx={{ color: BLUE }} />}
             title="위치 정보 (편집)"
@@ -270,9 +272,9 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
               ※ 위치가 변경되었습니다. 저장 시 새 좌표/주소 + 구역/단가가 함께 반영됩니다.
             </Typography>
           ) : null}
-        </CleaningCard>
+        </CleaningSectionCard>
 
-        <CleaningCard label="수정 사유">
+        <CleaningSectionCard label="수정 사유">
           <CardTitle icon={<EditNote sx={{ color: BLUE }} />} title="수정 사유" />
           <Divider sx={{ mb: 1 }} />
           <TextField
@@ -284,7 +286,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
             onChange={(e) => m.setReason(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': '수정 사유' } }}
           />
-        </CleaningCard>
+        </CleaningSectionCard>
 
         <ColouredButton
           color={BLUE}

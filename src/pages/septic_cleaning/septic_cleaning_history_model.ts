@@ -1,7 +1,8 @@
+import type { JsonObject } from '../../services/json_read';
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
-import { NEVER_AGAIN_MONTHS, RecentCleaningInfo } from './model/recent_cleaning_info';
+import { NEVER_AGAIN_MONTHS, nextAllowedDate, RecentCleaningInfo } from './model/recent_cleaning_info';
 import type { CleaningHistoryResponse, SepticCleaning } from './model/septic_cleaning';
-import type { JsonObject } from './model/septic_helpers';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import type { UserCompanyInfo } from './model/user_company_info';
 import type { CleaningHistoryQuery } from './service/cleaning_calls';
@@ -22,23 +23,6 @@ export interface CleaningHistoryParams extends CleaningHistoryQuery {
 
 // ---- Dates ---------------------------------------------------------------------------------------
 
-const daysIn = (year: number, month0: number) => new Date(year, month0 + 1, 0).getDate();
-
-/** Calendar months later at local midnight; a day past the target month's end becomes its last day. */
-export function plusMonthsClamped(date: Date, months: number): Date {
-  const total = date.getFullYear() * 12 + date.getMonth() + months;
-  const year = Math.floor(total / 12);
-  const month0 = ((total % 12) + 12) % 12;
-  const result = new Date(year, month0, Math.min(date.getDate(), daysIn(year, month0)));
-  result.setFullYear(year);
-  return result;
-}
-
-/** The day after, at local midnight (a calendar day, whatever the clock change). */
-export function nextDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-}
-
 /** The cleaning with the latest date; undated ones are skipped, the first in list order wins a tie. */
 export function latestCleaning(list: readonly SepticCleaning[]): SepticCleaning | null {
   let best: SepticCleaning | null = null;
@@ -48,14 +32,10 @@ export function latestCleaning(list: readonly SepticCleaning[]): SepticCleaning 
   return best;
 }
 
-/**
- * The first day a new cleaning may be registered by the site's rule: the latest cleaning date plus the
- * period in calendar months, plus one day. None for no period, for never again, or without a dated cleaning.
- */
+/** The next allowed date of the latest dated cleaning by the site's rule; none without a dated cleaning. */
 export function localNextAllowedDate(list: readonly SepticCleaning[], months: number): Date | null {
-  if (months <= 0 || months === NEVER_AGAIN_MONTHS) return null;
   const latest = latestCleaning(list)?.cleaningDt;
-  return latest ? nextDay(plusMonthsClamped(latest, months)) : null;
+  return latest ? nextAllowedDate(latest, months) : null;
 }
 
 const dayKey = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
@@ -175,7 +155,6 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The cleanings at one place with the next date on which the place may be cleaned again. */
 export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
-  private seq = 0;
   private preloadedCopy: SepticCleaning[] | null = null;
   /** A registration flow is under way: a second tap opens nothing. */
   private registering = false;
@@ -209,8 +188,8 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
     void this.loadHistory();
   }
 
-  private current(mine: number): boolean {
-    return !this.disposed && this.ports.isShown() && mine === this.seq;
+  private current(ticket: LoadTicket): boolean {
+    return ticket.live && this.ports.isShown();
   }
 
   private shown(): boolean {
@@ -219,13 +198,13 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
 
   /** Loads the list from its source; a load started later wins over this one. The year choice stays. */
   async loadHistory(): Promise<void> {
-    const mine = ++this.seq;
+    const ticket = this.newest('load');
     this.set({ isLoading: true, errorMessage: null });
     const p = this.params;
     if (p.preloadedCleanings) {
       this.preloadedCopy ??= [...p.preloadedCleanings];
       this.set({ cleanings: [...this.preloadedCopy] });
-      await this.applyDuplicatePolicyLocally(mine);
+      await this.applyDuplicatePolicyLocally(ticket);
       return;
     }
     try {
@@ -239,7 +218,7 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
           longitude: p.longitude ?? null,
           surveyId: p.surveyId ?? null,
         });
-        if (!this.current(mine)) return;
+        if (!this.current(ticket)) return;
         // The server's period and date stand as they come: the site's rule is not applied here.
         if (res.success && res.data) {
           this.set({
@@ -254,12 +233,12 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
         return;
       }
       const res = await this.service.getMappedSurveyCleanings(p.mappedSurveyId, p.siteId);
-      if (!this.current(mine)) return;
+      if (!this.current(ticket)) return;
       if (res.success && res.data) this.set({ cleanings: [...res.data] });
       else this.set({ isLoading: false, errorMessage: res.message ?? LOAD_FAILED });
-      await this.applyDuplicatePolicyLocally(mine);
+      await this.applyDuplicatePolicyLocally(ticket);
     } catch (e) {
-      if (this.current(mine)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
+      if (this.current(ticket)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
     }
   }
 
@@ -267,15 +246,15 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
    * The blocking period of the site's rules and the next date from the latest cleaning. The list shows
    * only once they are known, so that "청소 등록" is never offered without its block.
    */
-  private async applyDuplicatePolicyLocally(mine: number): Promise<void> {
+  private async applyDuplicatePolicyLocally(ticket: LoadTicket): Promise<void> {
     let months: number;
     try {
       months = await this.ports.siteDuplicateCheckMonths(this.params.siteId);
     } catch {
-      if (this.current(mine)) this.set({ isLoading: false });
+      if (this.current(ticket)) this.set({ isLoading: false });
       return;
     }
-    if (!this.current(mine)) return;
+    if (!this.current(ticket)) return;
     this.set({
       duplicateCheckMonths: months,
       nextAllowedDate: localNextAllowedDate(this.state.cleanings, months),

@@ -13,6 +13,7 @@ import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_ho
 import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { ErrorView, LoadingView, PullToRefresh } from '../common/screen_parts';
 import type { SepticCleaning } from './model/septic_cleaning';
 import {
@@ -28,7 +29,6 @@ import {
   statusText,
 } from './septic_cleaning_history_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
 import { PricingRulesStore } from './util/pricing_rules_store';
 import { CLEANING_BLUE, CleaningAppBar } from './widget/cleaning_app_bar';
 import { CleaningCreateFromSurvey, openCleaningCreate, openCleaningModify } from './widget/cleaning_create_from_survey';

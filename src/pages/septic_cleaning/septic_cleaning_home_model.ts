@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import { appLayer, type PackageInfo } from '../../platform/app';
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { type SiteOption, SiteScopeApiService } from '../admin/site_scope';
@@ -126,13 +127,10 @@ export function homeFacts(s: HomeState): HomeMenuFacts {
 /**
  * The cleaning home without its view: the session sync, the working site's fee rules, the user's company
  * or the administrators' working site and company, and the pickers. Loads overlap freely; an answer that a
- * newer load, choice or re-sync has overtaken is dropped.
+ * newer load, choice or re-sync has overtaken is dropped: the 'list' lane takes every load of the company
+ * list, the 'shown' lane every change of the shown company.
  */
 export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
-  /** Bumped by every load of the company list; an older list answer is dropped. */
-  private listSeq = 0;
-  /** Bumped by every change of the shown company; an older detail answer is dropped. */
-  private shownSeq = 0;
   /** The company load that the last `loadUserInfo` started (tests wait for it). */
   companyLoad: Promise<void> = Promise.resolve();
 
@@ -213,8 +211,8 @@ export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
 
   /** The company of the card: the user's own (and their other companies), or the working site's for the manager tier. */
   async loadCompanyInfo(): Promise<void> {
-    const seq = ++this.listSeq;
-    this.shownSeq++;
+    const ticket = this.newest('list');
+    this.overtake('shown');
     const { userId } = this.state;
     if (!userId) {
       this.set({ isLoadingCompany: false });
@@ -222,29 +220,28 @@ export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
     }
     try {
       if (!this.managerTier) {
-        await this.loadOwnCompany(seq, userId);
+        await this.loadOwnCompany(ticket, userId);
         return;
       }
       if (isSuperAdmin(this.facts)) {
-        if (this.state.sites.length === 0) await this.loadSites(seq);
+        if (this.state.sites.length === 0) await this.loadSites(ticket);
         else {
           const stored = (await this.deps.selectedSiteId()) ?? null;
-          if (seq !== this.listSeq || this.disposed) return;
+          if (ticket.stale()) return;
           if (stored !== this.state.selectedSiteId) this.set({ selectedSiteId: stored });
         }
-        if (seq !== this.listSeq || this.disposed) return;
+        if (ticket.stale()) return;
       }
       await this.loadAdminCompanies();
     } catch (e) {
       Log.e(`[${TAG}] 업체 정보를 불러오지 못했습니다`, e, TAG);
-      if (seq === this.listSeq && !this.disposed) this.set({ isLoadingCompany: false });
+      this.setIfLive(ticket, { isLoadingCompany: false });
     }
   }
 
-  private async loadOwnCompany(seq: number, userId: string): Promise<void> {
-    const stale = () => seq !== this.listSeq || this.disposed;
+  private async loadOwnCompany(ticket: LoadTicket, userId: string): Promise<void> {
     const res = await this.deps.companyByUser(userId);
-    if (stale()) return;
+    if (ticket.stale()) return;
     if (!res.success) {
       Log.d(`[${TAG}] 소속 업체 조회 실패: ${res.message ?? ''}`, TAG);
       this.set({ isLoadingCompany: false });
@@ -253,12 +250,12 @@ export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
     const company = res.data;
     if (!company) {
       await this.deps.setSelectedCompany(null, null);
-      if (stale()) return;
+      if (ticket.stale()) return;
       this.set({ companyInfo: null, companies: [], selectedCompanyId: null, isLoadingCompany: false });
       return;
     }
     const mine = await this.deps.myCompanies();
-    if (stale()) return;
+    if (ticket.stale()) return;
     const listed = mine.ok ? (mine.data ?? []) : [];
     this.set({
       companyInfo: company,
@@ -267,38 +264,37 @@ export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
       isLoadingCompany: false,
     });
     const stored = (await this.deps.selectedCompanyId()) ?? null;
-    if (stale()) return;
+    if (ticket.stale()) return;
     const other = stored === company.companyId ? undefined : listed.find((c) => c.companyId === stored);
     if (stored !== null && other) await this.applyCompanySelection(stored, other.companyName ?? null, false);
     // A failed list of the user's companies says nothing about a stored choice: it stays.
     else if (mine.ok || stored === null) await this.deps.setSelectedCompany(company.companyId, company.companyName);
   }
 
-  private async loadSites(seq: number): Promise<void> {
+  private async loadSites(ticket: LoadTicket): Promise<void> {
     const sites = await this.deps.sites();
     const stored = (await this.deps.selectedSiteId()) ?? null;
     if (this.disposed) return;
     // The list does not depend on the scope, so a newer load keeps it; only the choice is its own.
-    if (seq !== this.listSeq) return this.set({ sites });
+    if (ticket.stale()) return this.set({ sites });
     let kept = stored;
     // An empty list is what a failed lookup gives: the stored site stays until a list lacks it.
     if (sites.length > 0 && kept !== null && !sites.some((s) => s.siteId === kept)) {
       kept = null;
       await this.deps.setSelectedSite(null, null);
-      if (seq !== this.listSeq || this.disposed) return;
+      if (ticket.stale()) return;
     }
     this.set({ sites, selectedSiteId: kept });
   }
 
   /** The working site's companies (manager tier); the stored company is kept when the site has it. */
   async loadAdminCompanies(): Promise<void> {
-    const seq = ++this.listSeq;
-    this.shownSeq++;
-    const stale = () => seq !== this.listSeq || this.disposed;
+    const ticket = this.newest('list');
+    this.overtake('shown');
     try {
       const res = await this.deps.siteCompanies(this.state.selectedSiteId);
       const stored = (await this.deps.selectedCompanyId()) ?? null;
-      if (stale()) return;
+      if (ticket.stale()) return;
       if (!res.ok) {
         // A failed list keeps the stored company: shown from its detail, without a picker.
         Log.d(`[${TAG}] 사이트 업체 목록 조회 실패: ${res.message ?? ''}`, TAG);
@@ -310,7 +306,7 @@ export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
         });
         if (stored === null) return;
         const get = await this.deps.session();
-        if (stale()) return;
+        if (ticket.stale()) return;
         await this.applyCompanySelection(stored, get('SELECTED_COMPANY_NAME'), false);
         return;
       }
@@ -326,18 +322,18 @@ export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
       else await this.deps.setSelectedCompany(null, null);
     } catch (e) {
       Log.e(`[${TAG}] 사이트 업체 목록을 불러오지 못했습니다`, e, TAG);
-      if (!stale()) this.set({ isLoadingCompany: false });
+      this.setIfLive(ticket, { isLoadingCompany: false });
     }
   }
 
   /** Shows a company at once by its name, then with its detail (phone, address, vehicles). */
   async applyCompanySelection(companyId: number, companyName: string | null, save = true): Promise<void> {
-    const seq = ++this.shownSeq;
+    const ticket = this.newest('shown');
     if (save) await this.deps.setSelectedCompany(companyId, companyName);
-    if (seq !== this.shownSeq || this.disposed) return;
+    if (ticket.stale()) return;
     this.set({ selectedCompanyId: companyId, companyInfo: new UserCompanyInfo({ companyId, companyName }) });
     const res = await this.deps.companyDetail(companyId);
-    if (seq !== this.shownSeq || this.disposed) return;
+    if (ticket.stale()) return;
     if (res.ok && res.data) this.set({ companyInfo: res.data });
   }
 
@@ -357,7 +353,7 @@ export class SepticCleaningHomeModel extends ObservableModel<HomeState> {
   onCompanyChanged(value: number | null | undefined): void {
     if (value == null || value === this.state.selectedCompanyId) return;
     if (value === 0) {
-      this.shownSeq++;
+      this.overtake('shown');
       void this.deps.setSelectedCompany(null, null);
       this.set({ selectedCompanyId: 0, companyInfo: null });
       return;

@@ -26,6 +26,7 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeField } from '../admin/scope_bar';
 import { ALL_COMPANIES_LABEL, ALL_SITES_LABEL, type ScopeItem } from '../admin/scope_bar_model';
 import { confirmLogout, logoutAction, refreshAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { AdminAppBar, AdminPage, PullToRefresh } from '../common/screen_parts';
 import {
   type AdminTileAction,
@@ -41,7 +42,6 @@ import {
 } from './model/home_menus';
 import { isManagerTier, ownerCompanyId } from './model/home_roles';
 import { type HomeDeps, type HomeState, homeFacts, SepticCleaningHomeModel } from './septic_cleaning_home_model';
-import { AppDialog } from './util/app_dialog';
 import { homeScreens, type ScreenHost } from './util/home_screens';
 import { PricingRulesStore } from './util/pricing_rules_store';
 import { HomeCompanyCard } from './widget/home_company_card';

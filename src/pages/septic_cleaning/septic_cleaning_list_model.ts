@@ -1,10 +1,10 @@
-import { TolvrinModel } from '../../tolvrin/tolvrin_model';
+import type { JsonObject } from '../../services/json_read';
+import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { SessionRoles } from '../admin/site_scope';
 import { SessionHelper } from '../constant/session_helper';
 import { type CompanyCleaningStats, MonthlyCleaningStatsItem, type ZoneStats } from './model/cleaning_stats';
 import type { SepticCleaning } from './model/septic_cleaning';
-import type { JsonObject } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import {
@@ -82,8 +82,34 @@ export interface SepticCleaningListDeps {
   now(): Date;
 }
 
-export interface SepticCleaningListProps {
-  company: UserCompanyInfo | null;
+/** The list's state; a new object after every change. */
+export interface ListState {
+  search: string;
+  siteId: number | null;
+  siteName: string | null;
+  companyId: number | null;
+  cleanings: readonly SepticCleaning[];
+  areaCounts: ReadonlyMap<string, number>;
+  areaCountTotal: number;
+  companyStats: CompanyCleaningStats | null;
+  zoneStats: readonly ZoneStats[];
+  monthlyStats: readonly MonthlyCleaningStatsItem[];
+  selectedZoneTab: number;
+  selectedArea: string | null;
+  mappingFilter: MappingFilter;
+  startDate: Date | null;
+  endDate: Date | null;
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  errorMessage: string | null;
+  /** The last page that arrived for the current request. */
+  currentPage: number;
+  hasMore: boolean;
+  selectedYear: number;
+  isCleanerOnly: boolean;
+  canViewAllCompanies: boolean;
+  /** Set once start-up has read the session and the fee rules; the tab bar waits for it. */
+  started: boolean;
 }
 
 const intOf = (text: string | null): number | null => {
@@ -91,78 +117,80 @@ const intOf = (text: string | null): number | null => {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 };
 
+/** What "필터 초기화" clears besides the chosen area. */
+const NO_FILTERS = {
+  startDate: null,
+  endDate: null,
+  search: '',
+  mappingFilter: MappingFilter.all,
+  currentPage: 1,
+  cleanings: [],
+} satisfies Partial<ListState>;
+
 /**
  * The cleaning list: the cleanings of one company (or of a whole site for the municipal roles) by zone
  * tab, page by page, with the statistics above and on the "현황" tab. Every load that a newer one can
- * overtake carries a sequence number; an overtaken answer changes nothing.
+ * overtake takes a ticket on its lane ('list', 'zone', 'company', 'monthly'); an overtaken answer changes
+ * nothing.
  */
-export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProps> {
-  search = '';
-  siteId: number | null = null;
-  siteName: string | null = null;
-  companyId: number | null = null;
-  cleanings: SepticCleaning[] = [];
-  areaCounts: ReadonlyMap<string, number> = new Map();
-  areaCountTotal = 0;
-  companyStats: CompanyCleaningStats | null = null;
-  zoneStats: ZoneStats[] = [];
-  monthlyStats: MonthlyCleaningStatsItem[] = [];
-  selectedZoneTab = 1;
-  selectedArea: string | null = null;
-  zoneAreaNames: string[] = [];
-  mappingFilter = MappingFilter.all;
-  startDate: Date | null = null;
-  endDate: Date | null = null;
-  isLoading = true;
-  isLoadingMore = false;
-  errorMessage: string | null = null;
-  /** The last page that arrived for the current request. */
-  currentPage = 1;
-  hasMore = true;
-
-  selectedYear: number;
-  isCleanerOnly = false;
-  canViewAllCompanies = false;
-  /** Set once start-up has read the session and the fee rules; the tab bar waits for it. */
-  started = false;
-
-  private company: UserCompanyInfo | null = null;
-  private listSeq = 0;
-  private zoneSeq = 0;
+export class SepticCleaningListModel extends ObservableModel<ListState> {
+  /** The area names of the last non-empty chip row; the "기타" rule compares with them. */
+  private zoneAreaNames: string[] = [];
   private zoneRunning = false;
-  private companySeq = 0;
-  private monthlySeq = 0;
 
-  constructor(private readonly deps: SepticCleaningListDeps) {
-    super();
-    this.selectedYear = deps.now().getFullYear();
+  constructor(
+    private readonly deps: SepticCleaningListDeps,
+    /** The company the home hands over, if any. */
+    private readonly company: UserCompanyInfo | null,
+  ) {
+    super({
+      search: '',
+      siteId: null,
+      siteName: null,
+      companyId: null,
+      cleanings: [],
+      areaCounts: new Map(),
+      areaCountTotal: 0,
+      companyStats: null,
+      zoneStats: [],
+      monthlyStats: [],
+      selectedZoneTab: 1,
+      selectedArea: null,
+      mappingFilter: MappingFilter.all,
+      startDate: null,
+      endDate: null,
+      isLoading: true,
+      isLoadingMore: false,
+      errorMessage: null,
+      currentPage: 1,
+      hasMore: true,
+      selectedYear: deps.now().getFullYear(),
+      isCleanerOnly: false,
+      canViewAllCompanies: false,
+      started: false,
+    });
   }
 
-  initState(widget: SepticCleaningListProps): void {
-    this.company = widget.company;
+  get s(): ListState {
+    return this.state;
   }
 
-  dispose(): void {
-    // Answers that arrive later see `isDisposed` and stop.
-  }
-
-  private update(change: () => void): void {
-    if (this.isDisposed) return;
-    change();
-    this.notifyListeners();
+  /** Answers that arrive after the screen has closed change nothing. */
+  private update(patch: Partial<ListState>): void {
+    if (!this.disposed) this.set(patch);
   }
 
   get tabOffset(): number {
-    return tabOffset(this.isCleanerOnly);
+    return tabOffset(this.state.isCleanerOnly);
   }
 
   get tabTitles(): string[] {
-    return tabTitles(this.deps.zones.zoneCount(), this.isCleanerOnly);
+    return tabTitles(this.deps.zones.zoneCount(), this.state.isCleanerOnly);
   }
 
   /** The tab bar's index of the selected tab. */
   get tabIndex(): number {
-    return this.selectedZoneTab - this.tabOffset;
+    return this.state.selectedZoneTab - this.tabOffset;
   }
 
   get selectedTabTitle(): string {
@@ -170,34 +198,33 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
   }
 
   private get hasScope(): boolean {
-    return this.companyId !== null || this.canViewAllCompanies;
+    return this.state.companyId !== null || this.state.canViewAllCompanies;
   }
 
   get filteredCleanings(): SepticCleaning[] {
-    return filterCleanings(this.cleanings, {
-      selectedArea: this.selectedArea,
+    const s = this.state;
+    return filterCleanings(s.cleanings, {
+      selectedArea: s.selectedArea,
       zoneAreaNames: this.zoneAreaNames,
-      mappingFilter: this.mappingFilter,
-      search: this.search,
+      mappingFilter: s.mappingFilter,
+      search: s.search,
     });
   }
 
   get hasMappingInfo(): boolean {
-    return this.cleanings.some((c) => c.surveyMapped !== null);
+    return this.state.cleanings.some((c) => c.surveyMapped !== null);
   }
 
   get hasActiveFilters(): boolean {
+    const s = this.state;
     return (
-      this.startDate !== null ||
-      this.endDate !== null ||
-      this.mappingFilter !== MappingFilter.all ||
-      this.selectedArea !== null
+      s.startDate !== null || s.endDate !== null || s.mappingFilter !== MappingFilter.all || s.selectedArea !== null
     );
   }
 
   /** The area names of the selected tab's chip row; the "기타" rule compares with the last non-empty row. */
   chipNames(): string[] {
-    const names = chipAreaNames(this.selectedZoneTab, this.deps.zones);
+    const names = chipAreaNames(this.state.selectedZoneTab, this.deps.zones);
     if (names.length > 0) this.zoneAreaNames = names;
     return names;
   }
@@ -206,8 +233,8 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
 
   async start(): Promise<void> {
     await this.loadInitialData();
-    if (this.isDisposed || this.errorMessage !== null || this.selectedZoneTab <= 0) return;
-    await this.loadCleaningListByZone(this.selectedZoneTab);
+    if (this.disposed || this.state.errorMessage !== null || this.state.selectedZoneTab <= 0) return;
+    await this.loadCleaningListByZone(this.state.selectedZoneTab);
   }
 
   private async loadInitialData(): Promise<void> {
@@ -216,46 +243,46 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
       const s = await this.deps.readSession();
       const siteId = intOf(s.siteIdText);
       await this.deps.ensureRules(siteId);
-      if (this.isDisposed) return;
+      if (this.disposed) return;
       const roles = s.roles;
       const cleanerOnly = roles.hasAny(CLEANER) && !roles.hasAny(ABOVE_CLEANER);
-      this.update(() => {
-        this.isCleanerOnly = cleanerOnly;
-        this.siteId = siteId;
-        this.siteName = s.siteName;
-        if (this.company) {
-          this.companyId = this.company.companyId;
-        } else {
-          this.companyId = intOf(s.companyIdText);
-          const noOwnCompany = (s.companyIdText ?? '').trim() === '';
-          this.canViewAllCompanies = noOwnCompany && roles.hasAny(GOV_TIER);
-        }
-        // A cleaner has no "현황" tab; the tab bar then starts on "전체구간".
-        if (cleanerOnly && this.selectedZoneTab === 0) this.selectedZoneTab = 1;
-        const last = this.tabTitles.length - 1 + this.tabOffset;
-        if (this.selectedZoneTab > last) this.selectedZoneTab = last;
-        this.started = true;
+      let companyId: number | null;
+      let canViewAllCompanies = this.state.canViewAllCompanies;
+      if (this.company) {
+        companyId = this.company.companyId;
+      } else {
+        companyId = intOf(s.companyIdText);
+        const noOwnCompany = (s.companyIdText ?? '').trim() === '';
+        canViewAllCompanies = noOwnCompany && roles.hasAny(GOV_TIER);
+      }
+      let tab = this.state.selectedZoneTab;
+      // A cleaner has no "현황" tab; the tab bar then starts on "전체구간".
+      if (cleanerOnly && tab === 0) tab = 1;
+      const last = tabTitles(this.deps.zones.zoneCount(), cleanerOnly).length - 1 + tabOffset(cleanerOnly);
+      if (tab > last) tab = last;
+      this.update({
+        isCleanerOnly: cleanerOnly,
+        siteId,
+        siteName: s.siteName,
+        companyId,
+        canViewAllCompanies,
+        selectedZoneTab: tab,
+        started: true,
       });
       if (!this.hasScope) {
-        this.update(() => {
-          this.errorMessage = '청소업체 정보가 없습니다. 로그인을 다시 해주세요.';
-          this.isLoading = false;
-        });
+        this.update({ errorMessage: '청소업체 정보가 없습니다. 로그인을 다시 해주세요.', isLoading: false });
         return;
       }
-      if (this.siteId === null) {
-        this.update(() => {
-          this.errorMessage = '사이트 정보가 없습니다. 로그인을 다시 해주세요.';
-          this.isLoading = false;
-        });
+      if (this.state.siteId === null) {
+        this.update({ errorMessage: '사이트 정보가 없습니다. 로그인을 다시 해주세요.', isLoading: false });
         return;
       }
       await this.loadAllStats();
     } catch (e) {
-      this.update(() => {
-        this.started = true;
-        this.errorMessage = `초기화 오류: ${e instanceof Error ? e.message : String(e)}`;
-        this.isLoading = false;
+      this.update({
+        started: true,
+        errorMessage: `초기화 오류: ${e instanceof Error ? e.message : String(e)}`,
+        isLoading: false,
       });
     }
   }
@@ -265,16 +292,16 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
   /** A tap on the tab bar (or a zone card's jump) at `index` of the shown tabs. */
   selectTabIndex(index: number): void {
     const tab = index + this.tabOffset;
-    if (tab === this.selectedZoneTab) return;
-    this.update(() => {
-      this.selectedZoneTab = tab;
-      this.selectedArea = null;
-      this.currentPage = 1;
-      this.cleanings = [];
-      // The other tab's requests no longer matter.
-      this.listSeq++;
-      this.isLoadingMore = false;
-      this.isLoading = tab === 0 ? this.zoneRunning : true;
+    if (tab === this.state.selectedZoneTab) return;
+    // The other tab's requests no longer matter.
+    this.overtake('list');
+    this.update({
+      selectedZoneTab: tab,
+      selectedArea: null,
+      currentPage: 1,
+      cleanings: [],
+      isLoadingMore: false,
+      isLoading: tab === 0 ? this.zoneRunning : true,
     });
     if (tab > 0) void this.loadCleaningListByZone(tab);
   }
@@ -282,112 +309,98 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
   /**
    * Loads one page of the tab: page 1 replaces the rows, `loadMore` asks for the page after the last one
    * that arrived and appends it. Only the newest first page applies, and a next page applies only while
-   * no first page has started since it.
+   * no first page has started since it (it joins the first page's ticket).
    */
   async loadCleaningListByZone(tab: number, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     if (!this.hasScope) {
-      this.update(() => {
-        this.errorMessage = '청소업체 정보가 없습니다.';
-        this.isLoading = false;
-      });
+      this.update({ errorMessage: '청소업체 정보가 없습니다.', isLoading: false });
       return;
     }
-    if (loadMore && this.isLoadingMore) return;
-    const seq = loadMore ? this.listSeq : ++this.listSeq;
-    const page = loadMore ? this.currentPage + 1 : 1;
-    this.update(() => {
-      if (loadMore) {
-        this.isLoadingMore = true;
-      } else {
-        this.isLoading = true;
-        this.isLoadingMore = false;
-        this.errorMessage = null;
-        this.currentPage = 1;
-      }
-    });
-    const current = () => !this.isDisposed && seq === this.listSeq && tab === this.selectedZoneTab;
+    if (loadMore && this.state.isLoadingMore) return;
+    const ticket = loadMore ? this.joinNewest('list') : this.newest('list');
+    const page = loadMore ? this.state.currentPage + 1 : 1;
+    this.update(
+      loadMore
+        ? { isLoadingMore: true }
+        : { isLoading: true, isLoadingMore: false, errorMessage: null, currentPage: 1 },
+    );
     try {
+      const s = this.state;
       const res = await this.deps.api.getCleaningListWithAreas(
         listQuery({
-          companyId: this.companyId,
-          siteId: this.siteId,
+          companyId: s.companyId,
+          siteId: s.siteId,
           tab,
-          year: this.selectedYear,
-          startDate: this.startDate,
-          endDate: this.endDate,
-          keyword: this.search,
+          year: s.selectedYear,
+          startDate: s.startDate,
+          endDate: s.endDate,
+          keyword: s.search,
           page,
         }),
       );
-      if (!current()) {
-        Log.d(`응답 무시: 요청한 탭(${tab}) != 현재 탭(${this.selectedZoneTab})`, TAG);
+      if (ticket.stale() || tab !== this.state.selectedZoneTab) {
+        Log.d(`응답 무시: 요청한 탭(${tab}) != 현재 탭(${this.state.selectedZoneTab})`, TAG);
         return;
       }
-      this.update(() => {
-        if (res.success) {
-          this.cleanings = loadMore ? [...this.cleanings, ...res.list] : [...res.list];
-          this.areaCounts = res.areaCountByName;
-          this.areaCountTotal = res.areaCountTotal;
-          this.hasMore = res.hasMore;
-          this.currentPage = page;
-        } else {
-          this.errorMessage = res.message ?? '데이터를 불러올 수 없습니다';
-        }
-        this.endListRequest(loadMore);
+      this.update({
+        ...(res.success
+          ? {
+              cleanings: loadMore ? [...this.state.cleanings, ...res.list] : [...res.list],
+              areaCounts: res.areaCountByName,
+              areaCountTotal: res.areaCountTotal,
+              hasMore: res.hasMore,
+              currentPage: page,
+            }
+          : { errorMessage: res.message ?? '데이터를 불러올 수 없습니다' }),
+        ...listRequestEnd(loadMore),
       });
     } catch (e) {
-      if (!current()) return;
-      this.update(() => {
-        this.errorMessage = `로드 오류: ${e instanceof Error ? e.message : String(e)}`;
-        this.endListRequest(loadMore);
+      if (ticket.stale() || tab !== this.state.selectedZoneTab) return;
+      this.update({
+        errorMessage: `로드 오류: ${e instanceof Error ? e.message : String(e)}`,
+        ...listRequestEnd(loadMore),
       });
     }
-  }
-
-  private endListRequest(loadMore: boolean): void {
-    this.isLoadingMore = false;
-    if (!loadMore) this.isLoading = false;
   }
 
   /** The list came within 200 px of its end. */
   loadMoreData(): void {
-    if (!this.hasMore || this.isLoadingMore || this.isLoading || this.selectedZoneTab === 0) return;
-    void this.loadCleaningListByZone(this.selectedZoneTab, { loadMore: true });
+    const s = this.state;
+    if (!s.hasMore || s.isLoadingMore || s.isLoading || s.selectedZoneTab === 0) return;
+    void this.loadCleaningListByZone(s.selectedZoneTab, { loadMore: true });
   }
 
   // ---- refreshes ------------------------------------------------------------------------------------
 
   /** The app bar's refresh, the statistics tab's retry and a new year. */
   async refreshData(): Promise<void> {
-    this.update(() => {
-      this.currentPage = 1;
-      this.cleanings = [];
-      this.selectedArea = null;
-      if (this.selectedZoneTab > 0) this.isLoading = true;
+    this.update({
+      currentPage: 1,
+      cleanings: [],
+      selectedArea: null,
+      ...(this.state.selectedZoneTab > 0 ? { isLoading: true } : {}),
     });
     await this.loadAllStats();
-    if (this.isDisposed) return;
-    if (this.selectedZoneTab > 0) await this.loadCleaningListByZone(this.selectedZoneTab);
-    else this.update(() => this.settleStatsTab());
+    if (this.disposed) return;
+    if (this.state.selectedZoneTab > 0) await this.loadCleaningListByZone(this.state.selectedZoneTab);
+    else this.update(this.settleStatsTab());
   }
 
   /** Pull-to-refresh of the list. */
   async refreshListAndStats(): Promise<void> {
     await this.loadAllStats();
-    if (this.isDisposed) return;
-    await this.loadCleaningListByZone(this.selectedZoneTab);
+    if (this.disposed) return;
+    await this.loadCleaningListByZone(this.state.selectedZoneTab);
   }
 
   /** The dropdown fell back to this year (the year turned while the list was open): adopt it, loading nothing. */
   adoptShownYear(year: number): void {
-    if (year !== this.selectedYear) this.update(() => (this.selectedYear = year));
+    if (year !== this.state.selectedYear) this.update({ selectedYear: year });
   }
 
   async chooseYear(year: number): Promise<void> {
-    if (year === this.selectedYear) return;
-    this.update(() => {
-      this.selectedYear = year;
-    });
+    if (year === this.state.selectedYear) return;
+    this.update({ selectedYear: year });
     await this.refreshData();
   }
 
@@ -395,80 +408,57 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
 
   /** Typing filters the loaded rows; nothing is asked. */
   setSearch(text: string): void {
-    this.update(() => {
-      this.search = text;
-    });
+    this.update({ search: text });
   }
 
   /** The keyboard's search key: page 1 with the text as the server keyword. */
   submitSearch(): void {
-    void this.loadCleaningListByZone(this.selectedZoneTab);
+    void this.loadCleaningListByZone(this.state.selectedZoneTab);
   }
 
   clearSearch(): void {
     this.setSearch('');
-    void this.loadCleaningListByZone(this.selectedZoneTab);
+    void this.loadCleaningListByZone(this.state.selectedZoneTab);
   }
 
   /** A chosen range (both null: cleared): the top card, the zone cards and the list follow it. */
   async setDateRange(start: Date | null, end: Date | null): Promise<void> {
-    this.update(() => {
-      this.startDate = start;
-      this.endDate = end;
-      this.currentPage = 1;
-      this.cleanings = [];
-      this.selectedArea = null;
-    });
+    this.update({ startDate: start, endDate: end, currentPage: 1, cleanings: [], selectedArea: null });
     await this.reloadPeriodThenList();
-  }
-
-  resetFilters(): void {
-    this.startDate = null;
-    this.endDate = null;
-    this.search = '';
-    this.mappingFilter = MappingFilter.all;
-    this.currentPage = 1;
-    this.cleanings = [];
   }
 
   /** "필터 초기화". */
   async resetAllFilters(): Promise<void> {
-    this.update(() => {
-      this.resetFilters();
-      this.selectedArea = null;
-    });
+    this.update({ ...NO_FILTERS, selectedArea: null });
     await this.reloadPeriodThenList();
   }
 
   private async reloadPeriodThenList(): Promise<void> {
-    if (this.selectedZoneTab > 0) this.update(() => (this.isLoading = true));
+    if (this.state.selectedZoneTab > 0) this.update({ isLoading: true });
     await Promise.all([this.loadZoneStats(), this.loadCompanyStats()]);
-    if (this.isDisposed) return;
-    if (this.selectedZoneTab > 0) await this.loadCleaningListByZone(this.selectedZoneTab);
+    if (this.disposed) return;
+    if (this.state.selectedZoneTab > 0) await this.loadCleaningListByZone(this.state.selectedZoneTab);
   }
 
   tapArea(value: string | null): void {
-    this.update(() => {
-      this.selectedArea = this.selectedArea === value ? null : value;
-    });
+    this.update({ selectedArea: this.state.selectedArea === value ? null : value });
   }
 
   setMappingFilter(f: MappingFilter): void {
-    this.update(() => {
-      this.mappingFilter = f;
-    });
+    this.update({ mappingFilter: f });
   }
 
   // ---- statistics -----------------------------------------------------------------------------------
 
   private statsQuery() {
-    const ranged = this.startDate !== null || this.endDate !== null;
+    const s = this.state;
+    const ranged = s.startDate !== null || s.endDate !== null;
     return {
-      companyId: this.companyId,
-      siteId: this.siteId,
-      year: ranged ? null : this.selectedYear,
-      startDate: this.startDate,
-      endDate: this.endDate,
+      companyId: s.companyId,
+      siteId: s.siteId,
+      year: ranged ? null : s.selectedYear,
+      startDate: s.startDate,
+      endDate: s.endDate,
     };
   }
 
@@ -480,40 +470,34 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
    * On "현황" the spinner stays while the zone figures load. A zone tab's spinner is the list's: every
    * statistics load there is followed by a first page, which ends it.
    */
-  private settleStatsTab(): void {
-    if (this.selectedZoneTab === 0) this.isLoading = this.zoneRunning;
+  private settleStatsTab(): Partial<ListState> {
+    return this.state.selectedZoneTab === 0 ? { isLoading: this.zoneRunning } : {};
   }
 
   async loadZoneStats(): Promise<void> {
     if (!this.hasScope) return;
-    const seq = ++this.zoneSeq;
+    const ticket = this.newest('zone');
     this.zoneRunning = true;
-    const newest = () => !this.isDisposed && seq === this.zoneSeq;
     try {
       const res = await this.deps.api.getZoneStats(this.statsQuery());
-      if (!newest()) return;
-      this.update(() => {
-        if (res.success && res.data) this.zoneStats = [...res.data];
-        this.zoneRunning = false;
-        this.settleStatsTab();
-      });
+      if (ticket.stale()) return;
+      this.zoneRunning = false;
+      this.update({ ...(res.success && res.data ? { zoneStats: [...res.data] } : {}), ...this.settleStatsTab() });
     } catch (e) {
       Log.d(`구간 통계 로드 오류: ${e}`, TAG);
-      if (!newest()) return;
-      this.update(() => {
-        this.zoneRunning = false;
-        this.settleStatsTab();
-      });
+      if (ticket.stale()) return;
+      this.zoneRunning = false;
+      this.update(this.settleStatsTab());
     }
   }
 
   async loadCompanyStats(): Promise<void> {
     if (!this.hasScope) return;
-    const seq = ++this.companySeq;
+    const ticket = this.newest('company');
     try {
       const res = await this.deps.api.getCompanyStats(this.statsQuery());
-      if (this.isDisposed || seq !== this.companySeq) return;
-      if (res.success && res.data) this.update(() => (this.companyStats = res.data));
+      if (ticket.stale()) return;
+      if (res.success && res.data) this.update({ companyStats: res.data });
       else Log.d(`통계 로드 실패: ${res.message}`, TAG);
     } catch (e) {
       Log.d(`통계 로드 오류: ${e}`, TAG);
@@ -522,16 +506,17 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
 
   async loadMonthlyStats(): Promise<void> {
     if (!this.hasScope) return;
-    const seq = ++this.monthlySeq;
+    const ticket = this.newest('monthly');
     try {
+      const s = this.state;
       const res = await this.deps.api.getMonthlyCleaningStats({
-        companyId: this.companyId,
-        siteId: this.siteId,
-        year: this.selectedYear,
+        companyId: s.companyId,
+        siteId: s.siteId,
+        year: s.selectedYear,
       });
-      if (this.isDisposed || seq !== this.monthlySeq) return;
+      if (ticket.stale()) return;
       const rows = res.data;
-      if (res.success && rows) this.update(() => (this.monthlyStats = rows.map(MonthlyCleaningStatsItem.fromJson)));
+      if (res.success && rows) this.update({ monthlyStats: rows.map(MonthlyCleaningStatsItem.fromJson) });
     } catch (e) {
       Log.d(`월별 통계 로드 오류: ${e}`, TAG);
     }
@@ -543,10 +528,10 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
   async openCleaning(c: SepticCleaning): Promise<void> {
     if (c.cleaningId === null) return;
     const result = await this.deps.openCleaning(c.cleaningId, this.company);
-    if (this.isDisposed || (result !== true && result !== 'deleted')) return;
+    if (this.disposed || (result !== true && result !== 'deleted')) return;
     await this.loadAllStats();
-    if (this.isDisposed) return;
-    await this.loadCleaningListByZone(this.selectedZoneTab);
+    if (this.disposed) return;
+    await this.loadCleaningListByZone(this.state.selectedZoneTab);
   }
 
   /**
@@ -560,7 +545,7 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
     let cleaningId = cleaning?.cleaningId ?? null;
     if (cleaning && cleaning.cleaningId !== null) {
       const target = await this.deps.api.getCleaningMapTarget(cleaning.cleaningId);
-      if (this.isDisposed) return;
+      if (this.disposed) return;
       if (target && mapsToSurvey(target)) {
         lat = target.latitude as number;
         lng = target.longitude as number;
@@ -580,13 +565,18 @@ export class SepticCleaningListModel extends TolvrinModel<SepticCleaningListProp
       initialLng: lng,
       cleaningId,
       surveyId,
-      year: this.selectedYear,
+      year: this.state.selectedYear,
       allowSurveyRegister: false,
     });
     // "현황" shows no rows, so nothing to ask again there.
-    if (this.isDisposed || this.selectedZoneTab === 0) return;
-    await this.loadCleaningListByZone(this.selectedZoneTab);
+    if (this.disposed || this.state.selectedZoneTab === 0) return;
+    await this.loadCleaningListByZone(this.state.selectedZoneTab);
   }
+}
+
+/** What ends a page request: its own spinner (and the tab's, for a first page). */
+function listRequestEnd(loadMore: boolean): Partial<ListState> {
+  return loadMore ? { isLoadingMore: false } : { isLoadingMore: false, isLoading: false };
 }
 
 function mapsToSurvey(t: JsonObject): boolean {

@@ -27,14 +27,19 @@ import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
-import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
 import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { pickDate } from '../common/date_picker';
 import { ErrorView, PullToRefresh } from '../common/screen_parts';
 import { ZoneStats } from './model/cleaning_stats';
 import { UserCompanyInfo } from './model/user_company_info';
-import { readListSession, type SepticCleaningListDeps, SepticCleaningListModel } from './septic_cleaning_list_model';
+import {
+  type ListState,
+  readListSession,
+  type SepticCleaningListDeps,
+  SepticCleaningListModel,
+} from './septic_cleaning_list_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { openCleaningMap, openCleaningView } from './util/cleaning_list_openers';
 import {
@@ -159,34 +164,31 @@ export function SepticCleaningListWidget({
   const router = useRouter();
   const nav = useNavigator();
   const self = usePage();
-  const m = useCreateModel(SepticCleaningListModel, () => new SepticCleaningListModel(deps ?? appListDeps(router)), {
-    company,
-  });
-  useNotifier(m);
-  useEffect(() => {
-    void m.start();
-  }, [m]);
+  const [m, s] = useObservableModel(
+    () => new SepticCleaningListModel(deps ?? appListDeps(router), company),
+    (model) => void model.start(),
+  );
 
   const titles = m.tabTitles;
-  const showSubsidy = !m.isCleanerOnly;
+  const showSubsidy = !s.isCleanerOnly;
   const years = yearChoices(new Date());
-  const shownYear = years.includes(m.selectedYear) ? m.selectedYear : years[0]!;
+  const shownYear = years.includes(s.selectedYear) ? s.selectedYear : years[0]!;
   useEffect(() => m.adoptShownYear(shownYear), [m, shownYear]);
 
   const tabContent = () => {
-    if (m.isLoading) {
+    if (s.isLoading) {
       return (
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
           <CircularProgress aria-label="불러오는 중" />
         </Box>
       );
     }
-    if (m.selectedZoneTab === 0) {
-      if (m.errorMessage) return <ErrorView text={m.errorMessage} onRetry={() => void m.refreshData()} />;
-      return <ZoneStatsContent m={m} />;
+    if (s.selectedZoneTab === 0) {
+      if (s.errorMessage) return <ErrorView text={s.errorMessage} onRetry={() => void m.refreshData()} />;
+      return <ZoneStatsContent m={m} s={s} />;
     }
-    if (m.errorMessage && m.cleanings.length === 0) {
-      return <ErrorView text={m.errorMessage} onRetry={() => void m.loadCleaningListByZone(m.selectedZoneTab)} />;
+    if (s.errorMessage && s.cleanings.length === 0) {
+      return <ErrorView text={s.errorMessage} onRetry={() => void m.loadCleaningListByZone(s.selectedZoneTab)} />;
     }
     const rows = m.filteredCleanings;
     return (
@@ -199,7 +201,7 @@ export function SepticCleaningListWidget({
         }}
       >
         {rows.length === 0 ? (
-          <EmptyRows m={m} />
+          <EmptyRows m={m} s={s} />
         ) : (
           <Box sx={{ pt: 1 }} data-testid="cleaning-list">
             {rows.map((c, i) => (
@@ -213,9 +215,9 @@ export function SepticCleaningListWidget({
                 onMap={() => void m.openMap({ cleaning: c, forMapping: true })}
               />
             ))}
-            {m.hasMore ? (
+            {s.hasMore ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40, alignItems: 'center' }}>
-                {m.isLoadingMore ? <CircularProgress size={20} aria-label="더 불러오는 중" /> : null}
+                {s.isLoadingMore ? <CircularProgress size={20} aria-label="더 불러오는 중" /> : null}
               </Box>
             ) : null}
           </Box>
@@ -242,9 +244,9 @@ export function SepticCleaningListWidget({
             <Typography component="h1" sx={{ fontWeight: 700, fontSize: 17 }} noWrap>
               정화조 청소 현황
             </Typography>
-            {m.siteName ? (
+            {s.siteName ? (
               <Typography sx={{ fontSize: 12, opacity: 0.85 }} noWrap>
-                {m.siteName}
+                {s.siteName}
               </Typography>
             ) : null}
           </Box>
@@ -264,8 +266,8 @@ export function SepticCleaningListWidget({
           {logoutAction('#FFFFFF')}
         </Toolbar>
       </AppBar>
-      <TotalStatisticsCard stats={m.companyStats} showSubsidy={showSubsidy} />
-      {m.started ? (
+      <TotalStatisticsCard stats={s.companyStats} showSubsidy={showSubsidy} />
+      {s.started ? (
         <Box
           sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #E0E0E0', bgcolor: '#FFFFFF', mt: 1 }}
         >
@@ -288,18 +290,18 @@ export function SepticCleaningListWidget({
       ) : (
         <Box sx={{ height: 41, mt: 1 }} />
       )}
-      {m.selectedZoneTab > 0 ? <SearchAndFilterBar m={m} self={self} /> : null}
-      {m.selectedZoneTab > 0 ? <AreaChipRow m={m} /> : null}
-      {m.selectedZoneTab > 0 && m.hasMappingInfo ? <MappingChipRow m={m} /> : null}
+      {s.selectedZoneTab > 0 ? <SearchAndFilterBar m={m} s={s} self={self} /> : null}
+      {s.selectedZoneTab > 0 ? <AreaChipRow m={m} s={s} /> : null}
+      {s.selectedZoneTab > 0 && m.hasMappingInfo ? <MappingChipRow m={m} s={s} /> : null}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{tabContent()}</Box>
     </Box>
   );
 }
 
-function SearchAndFilterBar({ m, self }: { m: SepticCleaningListModel; self: PageHandle }) {
-  const ranged = m.startDate !== null || m.endDate !== null;
+function SearchAndFilterBar({ m, s, self }: { m: SepticCleaningListModel; s: ListState; self: PageHandle }) {
+  const ranged = s.startDate !== null || s.endDate !== null;
   const pick = async () => {
-    const range = await pickDateRange(self, m.startDate, m.endDate);
+    const range = await pickDateRange(self, s.startDate, s.endDate);
     if (range && self.isMounted()) await m.setDateRange(range[0], range[1]);
   };
   return (
@@ -308,7 +310,7 @@ function SearchAndFilterBar({ m, self }: { m: SepticCleaningListModel; self: Pag
         size="small"
         fullWidth
         placeholder="소유자, 전화번호, 주소 검색"
-        value={m.search}
+        value={s.search}
         onChange={(e) => m.setSearch(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
@@ -325,7 +327,7 @@ function SearchAndFilterBar({ m, self }: { m: SepticCleaningListModel; self: Pag
                 <SearchIcon fontSize="small" />
               </InputAdornment>
             ),
-            endAdornment: m.search ? (
+            endAdornment: s.search ? (
               <InputAdornment position="end">
                 <IconButton size="small" aria-label="검색어 지우기" onClick={() => m.clearSearch()}>
                   <CloseIcon fontSize="small" />
@@ -348,7 +350,7 @@ function SearchAndFilterBar({ m, self }: { m: SepticCleaningListModel; self: Pag
       >
         <ButtonBase
           aria-label={
-            ranged ? `기간 ${ymd(m.startDate ?? m.endDate!)} ~ ${ymd(m.endDate ?? m.startDate!)}` : '기간 전체'
+            ranged ? `기간 ${ymd(s.startDate ?? s.endDate!)} ~ ${ymd(s.endDate ?? s.startDate!)}` : '기간 전체'
           }
           onClick={() => void pick()}
           sx={{ fontFamily: 'inherit', gap: 0.5, px: 1, py: 0.75, fontSize: 13, fontWeight: ranged ? 700 : 400 }}
@@ -380,11 +382,11 @@ const chipRow = {
   ...scrollRowHitRoom({ top: 8 }),
 } as const;
 
-function AreaChipRow({ m }: { m: SepticCleaningListModel }) {
+function AreaChipRow({ m, s }: { m: SepticCleaningListModel; s: ListState }) {
   const names = m.chipNames();
   if (names.length === 0) return null;
-  const fam = chipFamily(zoneLevelOfTab(m.selectedZoneTab));
-  const chips = areaChips(names, m.areaCounts, m.areaCountTotal, m.cleanings);
+  const fam = chipFamily(zoneLevelOfTab(s.selectedZoneTab));
+  const chips = areaChips(names, s.areaCounts, s.areaCountTotal, s.cleanings);
   return (
     <Box role="group" aria-label="지역" sx={chipRow}>
       {chips.map((c) => (
@@ -392,7 +394,7 @@ function AreaChipRow({ m }: { m: SepticCleaningListModel }) {
           key={c.label}
           family={fam}
           count={c.count}
-          selected={m.selectedArea === c.value}
+          selected={s.selectedArea === c.value}
           label={c.label}
           onTap={() => m.tapArea(c.value)}
         />
@@ -401,8 +403,8 @@ function AreaChipRow({ m }: { m: SepticCleaningListModel }) {
   );
 }
 
-function MappingChipRow({ m }: { m: SepticCleaningListModel }) {
-  const counts = mappingCounts(m.cleanings);
+function MappingChipRow({ m, s }: { m: SepticCleaningListModel; s: ListState }) {
+  const counts = mappingCounts(s.cleanings);
   return (
     <Box role="group" aria-label="매핑" sx={chipRow}>
       {MAPPING_CHIPS.map((c) => (
@@ -410,7 +412,7 @@ function MappingChipRow({ m }: { m: SepticCleaningListModel }) {
           key={c.value}
           family={c.family}
           count={counts[c.value]}
-          selected={m.mappingFilter === c.value}
+          selected={s.mappingFilter === c.value}
           label={c.label}
           onTap={() => m.setMappingFilter(c.value)}
         />
@@ -419,12 +421,12 @@ function MappingChipRow({ m }: { m: SepticCleaningListModel }) {
   );
 }
 
-function EmptyRows({ m }: { m: SepticCleaningListModel }) {
+function EmptyRows({ m, s }: { m: SepticCleaningListModel; s: ListState }) {
   return (
     <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
       <CleaningServicesIcon sx={{ fontSize: 48, color: '#BDBDBD' }} />
       <Typography sx={{ color: '#757575' }}>
-        {emptyMessage(m.selectedTabTitle, m.selectedArea, m.mappingFilter)}
+        {emptyMessage(m.selectedTabTitle, s.selectedArea, s.mappingFilter)}
       </Typography>
       {m.hasActiveFilters ? <Button onClick={() => void m.resetAllFilters()}>필터 초기화</Button> : null}
     </Box>
@@ -436,7 +438,7 @@ function zoneSupport(z: ZoneStats): number {
   return ZoneHelper.perLiterSubsidyAt(z.zoneLevel, z.totalVolume) ?? z.supportCost;
 }
 
-function ZoneStatsContent({ m }: { m: SepticCleaningListModel }) {
+function ZoneStatsContent({ m, s }: { m: SepticCleaningListModel; s: ListState }) {
   const count = ZoneHelper.zoneCount();
   const zones = Array.from({ length: count }, (_, i) => i + 1);
   const heading = { fontWeight: 700, fontSize: 16, mb: 1 } as const;
@@ -446,7 +448,7 @@ function ZoneStatsContent({ m }: { m: SepticCleaningListModel }) {
         구간별 청소 현황
       </Typography>
       {zones.map((n) => {
-        const z = m.zoneStats.find((s) => s.zoneLevel === n) ?? new ZoneStats({ zoneLevel: n, zoneName: `${n}구간` });
+        const z = s.zoneStats.find((st) => st.zoneLevel === n) ?? new ZoneStats({ zoneLevel: n, zoneName: `${n}구간` });
         const fromRules = ZoneHelper.zoneAreaList(n);
         return (
           <ZoneStatCard
@@ -459,12 +461,12 @@ function ZoneStatsContent({ m }: { m: SepticCleaningListModel }) {
         );
       })}
       <Typography component="h2" sx={{ ...heading, mt: 2 }}>
-        {`${m.selectedYear}년 월별 청소 현황`}
+        {`${s.selectedYear}년 월별 청소 현황`}
       </Typography>
       <MonthlyStatsTable
-        months={tableMonths(m.selectedYear, new Date())}
-        year={m.selectedYear}
-        stats={m.monthlyStats}
+        months={tableMonths(s.selectedYear, new Date())}
+        year={s.selectedYear}
+        stats={s.monthlyStats}
       />
     </Box>
   );

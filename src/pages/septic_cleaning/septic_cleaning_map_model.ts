@@ -1,4 +1,12 @@
-import type { CameraChangeEvent, LatLng, MapController, MapOverlay, MapTapEvent, MapType } from '../../platform/map';
+import type {
+  CameraChangeEvent,
+  LatLng,
+  MapController,
+  MapOverlay,
+  MapTapEvent,
+  MapType,
+  MarkerOverlay,
+} from '../../platform/map';
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
@@ -11,6 +19,7 @@ import { currentPositionOrNull } from '../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
+import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
 import { type Place, TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import type { TankSurveyFormParams } from '../tank_survey/tank_survey_form_model';
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
@@ -47,9 +56,10 @@ import {
   startMappingPatch,
 } from './model/cleaning_map_sheets';
 import type { SepticArea } from './model/septic_cleaning';
+import type { SurveyPickerResult } from './model/survey_picker_result';
 import type { UserCompanyInfo } from './model/user_company_info';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { fetchAddressFromCoordinates, type SurveyPickerResult } from './widget/septic_survey_picker_widget';
+import { fetchAddressFromCoordinates } from './util/point_address';
 
 const TAG = 'SepticCleaningMap';
 
@@ -57,6 +67,11 @@ const TAG = 'SepticCleaningMap';
 export const DEFAULT_CENTRE: LatLng = { lat: 36.3504, lng: 127.3845 };
 export const START_ZOOM = 12;
 export const SEARCH_DEBOUNCE_MS = 400;
+/** Above this many item markers, they cluster at the overview zooms (below CLUSTER_BELOW_ZOOM). */
+export const CLUSTER_ABOVE = 300;
+/** From this zoom on, markers a finger can tell apart are each their own again. */
+export const CLUSTER_BELOW_ZOOM = 15;
+const ITEM_GROUP = 'items';
 const MIN_BUTTON_ZOOM = 5;
 const MAX_BUTTON_ZOOM = 18;
 
@@ -218,8 +233,12 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   readonly deps: CleaningMapDeps;
   private controller: MapController | null = null;
   private scopeChanged = false;
-  private loadSeq = 0;
-  private markerGeneration = 0;
+  /** The item markers on the map (a layer turned off hides its markers), by id, with their look. */
+  private drawnItems = new Map<string, { look: string; shown: boolean }>();
+  private drawnOn: MapController | null = null;
+  /** The plan of each item marker as last drawn, for its tap. */
+  private planById = new Map<string, MarkerPlan>();
+  private clustered = false;
   private pendingFocusRequest: MapFocusRequest | null = null;
   private reloadedFocusRequest: MapFocusRequest | null = null;
   private initialFocusApplied = false;
@@ -230,7 +249,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   private centre: LatLng = DEFAULT_CENTRE;
   private myLocation: LatLng | null = null;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  private searchSeq = 0;
   private searchOrigin: LatLng | null = null;
   private searchOriginTried = false;
   private progressCount = 0;
@@ -306,7 +324,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         pickMode: params.pickMode === true,
         getPosition: () => this._getCurrentPositionForRoute(),
       },
-      { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t)), ...d.route },
+      { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t), IotDeviceApiService.instance), ...d.route },
     );
   }
 
@@ -502,9 +520,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
    * area, a refresh); only the newest one's answer is applied and only it ends the spinner.
    */
   async _loadMapData({ moveCamera = true }: { moveCamera?: boolean } = {}): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('load');
     this.set({ isLoading: true, errorMessage: '' });
-    const current = () => !this.disposed && seq === this.loadSeq;
     try {
       await this.deps.service.init();
       const { selectedAreaId, selectedYear } = this.state;
@@ -514,7 +531,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         siteId: intOf(this.state.siteId),
         year: selectedYear,
       });
-      if (!current()) return;
+      if (ticket.stale()) return;
       if (!res.success || !res.data) {
         this.set({ errorMessage: res.message || '데이터를 불러올 수 없습니다', isLoading: false });
         return;
@@ -538,8 +555,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         else this.moveCamera({ lat: first.yCoord as number, lng: first.xCoord as number }, 14);
       }
     } catch (e) {
-      if (!current()) return;
-      this.set({ errorMessage: `오류가 발생했습니다: ${errorText(e)}`, isLoading: false });
+      this.setIfLive(ticket, { errorMessage: `오류가 발생했습니다: ${errorText(e)}`, isLoading: false });
     }
   }
 
@@ -741,33 +757,74 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 
   // ---- markers, highlight and focus ----
 
-  /** Redraws every overlay; only the newest of overlapping redraws adds its overlays. */
+  /**
+   * Brings the item markers and the highlight to the current state: a marker whose look changed is
+   * drawn again, one whose layer went off is hidden (and shown again as it was), one whose item is gone
+   * is removed; the others stay as they are. A large site's markers cluster at the overview zooms.
+   */
   async _updateMarkers(): Promise<void> {
     const c = this.controller;
     if (!c) return;
-    const generation = ++this.markerGeneration;
+    const ticket = this.newest('markers');
     const { showSurveys, showCleanings, showNeedsMapping } = this.state;
     const plans = markerPlans(
       this._displayItems(),
       { showSurveys, showCleanings, showNeedsMapping, mapping: this.state.mappingCleaning !== null },
       this.highlight,
     );
-    const overlays: MapOverlay[] = plans.map((p) => ({ ...p.overlay, onTap: () => this.onMarkerTap(p) }));
-    if (this.highlight) overlays.push(highlightCircle(this.highlight.position));
-    const stale = () => this.disposed || generation !== this.markerGeneration || c !== this.controller;
+    const stale = () => ticket.stale() || c !== this.controller;
     try {
-      await c.clearOverlays();
-      if (stale()) return;
-      if (overlays.length > 0) {
-        await c.addOverlays(overlays);
-        if (stale()) return;
+      if (c !== this.drawnOn) {
+        this.drawnOn = c;
+        this.drawnItems = new Map();
+        this.clustered = false;
       }
+      const clustered = plans.length > CLUSTER_ABOVE;
+      if (clustered !== this.clustered) {
+        this.clustered = clustered;
+        c.setClustering(ITEM_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
+      }
+      this.planById = new Map(plans.map((p) => [p.overlay.id, p]));
+      const changed: MapOverlay[] = [];
+      for (const p of plans) {
+        const id = p.overlay.id;
+        const look = lookOf(p.overlay);
+        const had = this.drawnItems.get(id);
+        if (had?.look === look) {
+          if (!had.shown) c.updateMarker(id, { visible: true });
+          had.shown = true;
+          continue;
+        }
+        this.drawnItems.set(id, { look, shown: true });
+        changed.push({ ...p.overlay, clusterGroup: ITEM_GROUP, onTap: () => this.onItemTap(id) });
+      }
+      const present = itemMarkerIds(this._displayItems());
+      for (const [id, d] of this.drawnItems) {
+        if (this.planById.has(id)) continue;
+        if (!present.has(id)) {
+          this.drawnItems.delete(id);
+          await c.deleteOverlay({ kind: 'marker', id });
+        } else if (d.shown) {
+          d.shown = false;
+          c.updateMarker(id, { visible: false });
+        }
+      }
+      if (this.highlight) changed.push(highlightCircle(this.highlight.position));
+      else if (c.hasOverlay({ kind: 'circle', id: HIGHLIGHT_ID }))
+        await c.deleteOverlay({ kind: 'circle', id: HIGHLIGHT_ID });
+      if (changed.length > 0) await c.addOverlays(changed);
+      if (stale()) return;
       this._addSearchMarker();
       this.pick.redraw();
       if (this.route.hasRoute) await this.route._applyRouteOverlays();
     } catch (e) {
       Log.d(`marker redraw failed: ${errorText(e)}`, TAG);
     }
+  }
+
+  private onItemTap(id: string): void {
+    const plan = this.planById.get(id);
+    if (plan) this.onMarkerTap(plan);
   }
 
   /** A tap drops the highlight of another marker, then opens the sheet the marker stood for when drawn. */
@@ -932,19 +989,18 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       this.set({ searchResults: [], showSearchResults: false });
       return;
     }
-    const seq = ++this.searchSeq;
+    const ticket = this.newest('search');
     this.set({ isSearching: true, showSearchResults: true });
-    const current = () => !this.disposed && seq === this.searchSeq;
     try {
       await this._ensureSearchOrigin();
       const origin = this.searchOrigin;
       const results = await this.deps.searchPlacesNearby(query, origin?.lat ?? null, origin?.lng ?? null);
-      if (current()) this.set({ searchResults: results });
+      this.setIfLive(ticket, { searchResults: results });
     } catch (e) {
       Log.d(`장소 검색 오류: ${errorText(e)}`, TAG);
-      if (current()) this.set({ searchResults: [] });
+      this.setIfLive(ticket, { searchResults: [] });
     } finally {
-      if (current()) this.set({ isSearching: false });
+      this.setIfLive(ticket, { isSearching: false });
     }
   }
 
@@ -977,4 +1033,20 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     this._addSearchMarker();
     this.deps.toast(place.name !== '' ? place.name : place.address);
   }
+}
+
+const HIGHLIGHT_ID = 'focus_highlight';
+
+/** What a marker shows; two plans of one look need no new drawing. */
+function lookOf(o: MarkerOverlay): string {
+  const icon = o.icon?.kind === 'asset' ? o.icon.url : JSON.stringify(o.icon ?? null);
+  const cap = o.caption ? `${o.caption.text}|${o.caption.textSize}|${o.caption.color}` : '';
+  return `${o.position.lat},${o.position.lng}|${icon}|${o.width}x${o.height}|${o.zIndex ?? 0}|${cap}`;
+}
+
+/** The marker ids the items can have, whatever layers are on. */
+function itemMarkerIds(items: readonly CleaningMapItem[]): Set<string> {
+  const ids = new Set<string>();
+  for (const i of items) ids.add(i.unmappedCleaning ? `clean_${i.cleaningId}` : `survey_${i.surveyId}`);
+  return ids;
 }

@@ -25,17 +25,20 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CameraPosition, MapView } from '../../platform/map';
+import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
-import { deferredPage } from '../../tolvrin/nav/page_load';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { MapControlButton } from '../common/map_controls';
 import { MapRouteBar } from '../common/map_route/map_route_bar';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
+import type { CleaningMapPointPick } from '../tank_survey/tank_survey_form_widget';
+import { openTankSurveyForm } from '../tank_survey/util/open_survey_form';
 import { _buildPickAddressBlock } from './cleaning_map_pick_model';
 import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
+import type { SurveyPickerResult } from './model/survey_picker_result';
 import {
   type CleaningMapDeps,
   type CleaningMapState,
@@ -44,7 +47,7 @@ import {
 } from './septic_cleaning_map_model';
 import { LocationEditSheet, MappingBanner, TappedPointCard } from './widget/cleaning_map_cards';
 import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
-import type { SurveyPickerResult } from './widget/septic_survey_picker_widget';
+import { pointPickMapProps } from './widget/septic_survey_picker_widget';
 
 export type { SepticCleaningMapWidgetProps } from './septic_cleaning_map_model';
 
@@ -59,6 +62,19 @@ const cameraText = (c: CameraPosition) => `${c.target.lat.toFixed(5)},${c.target
 const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /**
+ * The survey form's point pick on the cleaning map, for the forms this map opens: the map pushes itself,
+ * so no import goes round between the map and the form (`pickPointOnCleaningMap` for other openers).
+ */
+const pickPointOnThisMap: CleaningMapPointPick = (navigator, caller, lat, lng) =>
+  openLazyPage<SepticCleaningMapWidgetProps, SurveyPickerResult>(
+    navigator,
+    caller,
+    async () => SepticCleaningMapWidget,
+    pointPickMapProps(lat, lng),
+    { name: 'SepticCleaningMapWidget' },
+  );
+
+/**
  * The cleaning map of one site and year: surveys and unlinked cleanings as markers by layer, with counts
  * per layer and area, a nearby place search, and the camera controls. One screen for four uses: on its
  * own, inside a host, as a survey picker and as a position picker (see `mapModeOf`).
@@ -69,7 +85,7 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
   const self = usePage();
   const router = useRouter();
   const [model, s] = useObservableModel(
-    () => new SepticCleaningMapModel(params, deps, cleaningMapUi(self, nav, router)),
+    () => new SepticCleaningMapModel(params, deps, cleaningMapUi(self, nav, router, pickPointOnThisMap)),
     (m) => m.start(),
   );
   useEffect(() => {
@@ -92,13 +108,8 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           ),
           { isScrollControlled: true, showDragHandle: true },
         )) ?? null,
-      openSurveyForm: (formParams) => {
-        const load = () =>
-          import('../tank_survey/tank_survey_form_widget').then(({ TankSurveyFormWidget }) => (
-            <TankSurveyFormWidget {...formParams} />
-          ));
-        return nav.push<boolean>(deferredPage(load, { name: 'TankSurveyFormWidget', title: '정화조 조사 등록' }));
-      },
+      openSurveyForm: (formParams) =>
+        openTankSurveyForm(nav, self, { ...formParams, pickOnCleaningMap: pickPointOnThisMap }),
     };
     return () => {
       model.pickUi = null;

@@ -1,9 +1,9 @@
+import { finiteNumberOrNull, type JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import type { SepticCleaning } from './model/septic_cleaning';
-import type { JsonObject } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { errorText } from './util/cleaning_load_state';
@@ -77,17 +77,17 @@ export interface MapStart {
   cleaningId: number | null;
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 /**
  * A cleaning mapped to a survey with a position opens the map at that survey (no cleaning marked);
  * anything else keeps the cleaning's own position and ids.
  */
 export function mapStartOf(start: MapStart, answer: JsonObject | null): MapStart {
   if (answer?.mapped !== true || answer.mapTarget !== true) return start;
-  const { latitude, longitude, surveyId } = answer;
-  if (!isNumber(latitude) || !isNumber(longitude)) return start;
-  return { latitude, longitude, surveyId: isNumber(surveyId) ? Math.trunc(surveyId) : null, cleaningId: null };
+  const latitude = finiteNumberOrNull(answer.latitude);
+  const longitude = finiteNumberOrNull(answer.longitude);
+  if (latitude === null || longitude === null) return start;
+  const surveyId = finiteNumberOrNull(answer.surveyId);
+  return { latitude, longitude, surveyId: surveyId === null ? null : Math.trunc(surveyId), cleaningId: null };
 }
 
 export interface ModifyState {
@@ -129,7 +129,6 @@ export function serviceOnce(api: SepticCleaningApiService): () => Promise<Septic
 /** The view screen's state and its calls; the screen shows the outcomes in its own dialogs. */
 export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
   private workerId: string | null = null;
-  private loadSeq = 0;
 
   private readonly initApiService: () => Promise<SepticCleaningApiService>;
 
@@ -180,7 +179,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
 
   /** Loads the record; of overlapping loads (a retry during the first) the newest answer wins. */
   async loadCleaningDetail(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('load');
     let patch: Partial<ModifyState>;
     try {
       const api = await this.initApiService();
@@ -190,8 +189,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
     } catch (e) {
       patch = { errorMessage: `오류가 발생했습니다: ${errorText(e)}` };
     }
-    if (this.disposed || seq !== this.loadSeq) return;
-    this.set(patch);
+    this.setIfLive(ticket, patch);
   }
 
   /** The edit screen saved a change: back then answers true, and the record is loaded again. */

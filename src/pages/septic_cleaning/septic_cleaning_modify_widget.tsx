@@ -11,16 +11,16 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
-import { deferredPage } from '../../tolvrin/nav/page_load';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { UserCompanyInfo } from './model/user_company_info';
 import { companyCardName, modifyDeps, SepticCleaningModifyModel } from './septic_cleaning_modify_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { openReceiptView } from './util/open_receipt_view';
 import { issuedText, showDeleteCleaningDialog, showSmsOfferDialog } from './util/receipt_flow';
@@ -32,7 +32,7 @@ import {
   buildPrivacyConsentCompletedSection,
   buildVolumeAndCostInfoSection,
   CardTitle,
-  CleaningCard,
+  CleaningSectionCard,
   ColouredButton,
   InfoRowWithIcon,
   LabelValueRow,
@@ -124,12 +124,12 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
   };
 
   const openEditScreen = async () => {
-    const load = () =>
-      import('./septic_cleaning_edit_widget').then(({ SepticCleaningEditWidget }) => (
-        <SepticCleaningEditWidget cleaningId={cleaningId} />
-      ));
-    const saved = await nav.push<boolean>(
-      deferredPage(load, { name: 'SepticCleaningEditWidget', title: '청소 정보 수정' }),
+    const saved = await openLazyPage<{ cleaningId: number }, boolean>(
+      nav,
+      self,
+      async () => (await import('./septic_cleaning_edit_widget')).SepticCleaningEditWidget,
+      { cleaningId },
+      { name: 'SepticCleaningEditWidget', title: '청소 정보 수정' },
     );
     if (saved === true && self.isMounted()) await m.onEdited();
   };
@@ -183,7 +183,7 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
           </SavedCleaningCard>
         ) : null}
 
-        <CleaningCard label="필증(영수증) 정보">
+        <CleaningSectionCard label="필증(영수증) 정보">
           <CardTitle
             icon={<Receipt sx={{ color: hasReceipt ? MATERIAL.green : MATERIAL.orange }} />}
             title="필증(영수증) 정보"
@@ -209,9 +209,9 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
               '필증(영수증)이 아직 발행되지 않았습니다.\n하단의 "필증(영수증) 발행" 버튼을 눌러 발행하세요.',
             )
           )}
-        </CleaningCard>
+        </CleaningSectionCard>
 
-        <CleaningCard label="소유자 정보">
+        <CleaningSectionCard label="소유자 정보">
           <CardTitle icon={<Person sx={{ color: '#1565C0' }} />} title="소유자 정보" />
           <InfoRowWithIcon icon={<Person />} label="소유자명" value={ownerName || '-'} />
           <InfoRowWithIcon
@@ -220,16 +220,16 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
             value={phone || '-'}
             end={phone ? <PhoneCallButton phone={phone} /> : null}
           />
-        </CleaningCard>
+        </CleaningSectionCard>
 
-        <CleaningCard label="청소업체/차량 정보">
+        <CleaningSectionCard label="청소업체/차량 정보">
           <CardTitle icon={<LocalShipping sx={{ color: '#1565C0' }} />} title="청소업체/차량 정보" />
           {companyName ? <InfoRowWithIcon icon={<Business />} label="청소업체" value={companyName} /> : null}
           {vehicleNo ? <InfoRowWithIcon icon={<DirectionsCar />} label="차량번호" value={vehicleNo} /> : null}
           {!companyName && !vehicleNo
             ? buildInfoBanner(MATERIAL.orange, '청소업체/차량 정보가 등록되지 않았습니다.')
             : null}
-        </CleaningCard>
+        </CleaningSectionCard>
 
         {buildLocationInfoSection(
           f.jibunAddress,

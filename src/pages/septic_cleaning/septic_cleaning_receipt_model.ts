@@ -1,3 +1,4 @@
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import type { CleaningApiResponse } from './service/septic_cleaning_api_frame';
@@ -36,8 +37,6 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** State of the receipt view: loading by receipt id (else cleaning id), the SMS send and the share. */
 export class SepticCleaningReceiptModel extends ObservableModel<ReceiptViewState> {
-  private seq = 0;
-
   constructor(
     readonly receiptId: number | null,
     readonly cleaningId: number | null,
@@ -61,13 +60,14 @@ export class SepticCleaningReceiptModel extends ObservableModel<ReceiptViewState
     if (this.hasTarget) void this.loadReceipt();
   }
 
-  private shown(mine?: number): boolean {
-    return !this.disposed && this.ports.isShown() && (mine === undefined || mine === this.seq);
+  /** Still on screen, and with `ticket` still the newest load. */
+  private shown(ticket?: LoadTicket): boolean {
+    return !this.disposed && this.ports.isShown() && (ticket?.live ?? true);
   }
 
   /** Loads the receipt; a reload started meanwhile wins over this one. */
   async loadReceipt(): Promise<void> {
-    const mine = ++this.seq;
+    const ticket = this.newest('load');
     this.set({ isLoading: true, errorMessage: null });
     try {
       await this.service.init();
@@ -78,11 +78,11 @@ export class SepticCleaningReceiptModel extends ObservableModel<ReceiptViewState
         this.set({ isLoading: false, errorMessage: NO_RECEIPT });
         return;
       }
-      if (!this.shown(mine)) return;
+      if (!this.shown(ticket)) return;
       if (res.success && res.data) this.set({ isLoading: false, receipt: res.data });
       else this.set({ isLoading: false, errorMessage: res.message ?? '필증(영수증)을 불러올 수 없습니다' });
     } catch (e) {
-      if (this.shown(mine)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
+      if (this.shown(ticket)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
     }
   }
 

@@ -13,11 +13,11 @@ import { systemLayer } from '../../platform/system';
 import { usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { ErrorView, LoadingView } from '../common/screen_parts';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { type ReceiptService, SepticCleaningReceiptModel } from './septic_cleaning_receipt_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { AppDialog } from './util/app_dialog';
 import {
   amountText,
   koreanDate,

@@ -1,4 +1,5 @@
 import { openPreferences } from '../../platform/preferences';
+import { integerOfText } from '../../services/json_read';
 import { SnapshotStore } from '../../tolvrin/snapshot_store';
 import { Log } from '../../utils/app_logger';
 import { SessionRoles } from '../admin/site_scope';
@@ -9,7 +10,6 @@ import {
   MonthlyCleaningStatsItem,
   type ZoneStats,
 } from './model/cleaning_stats';
-import { integerOfText } from './model/septic_helpers';
 import type { UserCompanyInfo } from './model/user_company_info';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { PricingRulesStore } from './util/pricing_rules_store';
@@ -159,8 +159,6 @@ export class SepticCleaningSettlementModel extends SnapshotStore<SettlementSnaps
   private detailBusy = false;
   /** The scope and year of the sets shown, so a failed call of another selection empties its set. */
   private shownKey: string | null = null;
-  private scopeSeq = 0;
-  private loadSeq = 0;
 
   constructor(
     private readonly handed: HandedCompany | null,
@@ -199,12 +197,12 @@ export class SepticCleaningSettlementModel extends SnapshotStore<SettlementSnaps
   }
 
   private async loadUserInfo(): Promise<void> {
-    const mine = ++this.scopeSeq;
+    const ticket = this.newest('scope');
     const session = await this.deps.readSession();
     await this.deps.ensureRules(siteOfSession(session));
     const roles = await this.deps.loadRoles();
     // A later scope change has decided again meanwhile.
-    if (this.disposed || mine !== this.scopeSeq) return;
+    if (ticket.stale()) return;
     this.scope = decideScope({
       handed: this.handed,
       useScopeSelection: this.useScopeSelection,
@@ -218,7 +216,7 @@ export class SepticCleaningSettlementModel extends SnapshotStore<SettlementSnaps
       return;
     }
     // No load of the previous scope may land under this one.
-    this.loadSeq++;
+    this.overtake('load');
     this.loading = false;
     this.error = NO_COMPANY_MESSAGE;
     this.emit();
@@ -234,7 +232,7 @@ export class SepticCleaningSettlementModel extends SnapshotStore<SettlementSnaps
   /** The three sets of the scope and year, side by side; without a scope nothing happens. */
   async loadData(): Promise<void> {
     if (!hasScope(this.scope) || this.disposed) return;
-    const mine = ++this.loadSeq;
+    const ticket = this.newest('load');
     const { companyId, siteId } = this.scope;
     const year = this.selectedYear;
     const key = `${companyId}|${siteId}|${this.scope.isAllCompanies}|${year}`;
@@ -248,7 +246,7 @@ export class SepticCleaningSettlementModel extends SnapshotStore<SettlementSnaps
         svc.getZoneStats({ companyId, siteId, year }),
         svc.getMonthlyCleaningStats({ companyId, siteId, year }),
       ]);
-      if (this.disposed || mine !== this.loadSeq) return;
+      if (ticket.stale()) return;
       // A failed call keeps its set only when it shows this same selection (a refresh).
       const same = key === this.shownKey;
       if (company.success) this.companyStats = company.data;
@@ -262,7 +260,7 @@ export class SepticCleaningSettlementModel extends SnapshotStore<SettlementSnaps
       this.emit();
     } catch (e) {
       Log.d(`[SepticCleaningSettlement] Error: ${e}`);
-      if (this.disposed || mine !== this.loadSeq) return;
+      if (ticket.stale()) return;
       this.error = `데이터 로드 실패: ${e}`;
       this.loading = false;
       this.emit();

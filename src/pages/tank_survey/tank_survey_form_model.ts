@@ -1,13 +1,16 @@
 // The number rule alone, so the body builds without the map layer.
+
 import { shortestDecimal } from '../../platform/map/naver_route';
 import { type PickerLayer, pickerLayer } from '../../platform/picker';
 import type { PickedFile } from '../../platform/picker/types';
-import { errorText, type JsonObject } from '../../services/service_frame';
+import type { JsonObject } from '../../services/json_read';
+import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
-import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
+import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import {
+  slotPhoto,
   type TankCustomer,
   TankSurveyCodes,
   TankSurveyContext,
@@ -399,7 +402,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     const res = await this.deps.service.getImages(c);
     if (!this.alive() || !res.success || !res.result) return;
     const r = res.result;
-    this.set({ serverImages: [0, 1, 2, 3].map((i) => r[`img${i}`] ?? '') });
+    // The server's empty-slot picture is no stored photo: the slot stays empty and offers a pick.
+    this.set({ serverImages: [0, 1, 2, 3].map((i) => slotPhoto(r[`img${i}`] ?? '')) });
   }
 
   /** Every change a control makes. */

@@ -32,16 +32,17 @@ import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react
 import { AppConfig } from '../../config/app_config';
 import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
+import { openLazyPage } from '../../tolvrin/nav/lazy_page';
+import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
-import { deferredPage } from '../../tolvrin/nav/page_load';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { AppDialog, showProgressDialog } from '../common/app_dialog';
 import { showImageViewer } from '../common/image_viewer_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { AppColor } from '../constant/app_color';
-import { AppDialog, showProgressDialog } from '../septic_cleaning/util/app_dialog';
-import type { SurveyPickerResult } from '../septic_cleaning/widget/septic_survey_picker_widget';
+import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
 import {
   AUTO_AREA,
@@ -56,6 +57,7 @@ import {
   type TankSurveyFormUi,
 } from './tank_survey_form_model';
 import type { TankLocationResult } from './tank_survey_location_model';
+import type { TankSurveyLocationWidgetProps } from './tank_survey_location_widget';
 import { showSurveyDeleteConfirm } from './util/survey_delete_dialog';
 import { FacilityDropdown, SurveyCodeRows } from './widget/survey_code_rows';
 import { CodeDropdown, confirmEmptyCapacity, SheetEntry, TankSurveyUi, useFileUrl } from './widget/tank_survey_ui';
@@ -65,13 +67,31 @@ export type { TankSurveyFormParams } from './tank_survey_form_model';
 const BLUE = '#1565C0';
 const RED = '#D32F2F';
 
+/**
+ * Pushes the cleaning map over the form as its point picker. The form's opener hands it in, so the form
+ * imports no cleaning screen (the cleaning map opens this form).
+ */
+export type CleaningMapPointPick = (
+  navigator: Navigator,
+  caller: PageHandle,
+  lat: number | null,
+  lng: number | null,
+) => Promise<SurveyPickerResult | undefined>;
+
+export interface TankSurveyFormWidgetProps extends TankSurveyFormParams {
+  deps?: TankSurveyFormDeps;
+  /** The cleaner's "위치지정"; without it that button opens nothing. */
+  pickOnCleaningMap?: CleaningMapPointPick;
+}
+
 /** The full-screen form that creates or edits one tank survey; it pops `true` after a save or a deletion. */
-export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: TankSurveyFormDeps }) {
+export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
   const nav = useNavigator();
   const self = usePage();
   const basicRef = useRef<HTMLDivElement>(null);
   const locationRef = useRef<HTMLDivElement>(null);
   const capacityRef = useRef<HTMLInputElement>(null);
+  const { pickOnCleaningMap } = props;
 
   const ui = useMemo<TankSurveyFormUi>(
     () => ({
@@ -92,38 +112,20 @@ export function TankSurveyFormWidget(props: TankSurveyFormParams & { deps?: Tank
       showProgress: () => showProgressDialog(self, '확인 중'),
       confirmDelete: (count, regno) =>
         showSurveyDeleteConfirm(self, count.count, regno, { countUnknown: count.unknown }),
-      pushLocationPicker: (lat, lng) => {
-        const load = () =>
-          import('./tank_survey_location_widget').then(({ TankSurveyLocationWidget }) => (
-            <TankSurveyLocationWidget initialLat={lat} initialLng={lng} />
-          ));
-        return nav.push<TankLocationResult>(
-          deferredPage(load, { name: 'TankSurveyLocationWidget', title: '정화조 위치 선택' }),
-        );
-      },
-      pushCleaningMap: (lat, lng) => {
-        const load = () =>
-          import('../septic_cleaning/septic_cleaning_map_widget').then(({ SepticCleaningMapWidget }) => (
-            <SepticCleaningMapWidget
-              companyInfo={null}
-              embedded={false}
-              showSurveys
-              showCleanings={false}
-              showNeedsMapping={false}
-              pickMode
-              locationPickMode
-              initialLat={lat}
-              initialLng={lng}
-              allowSurveyRegister={false}
-            />
-          ));
-        return nav.push<SurveyPickerResult>(deferredPage(load, { name: 'SepticCleaningMapWidget' }));
-      },
+      pushLocationPicker: (lat, lng) =>
+        openLazyPage<TankSurveyLocationWidgetProps, TankLocationResult>(
+          nav,
+          self,
+          async () => (await import('./tank_survey_location_widget')).TankSurveyLocationWidget,
+          { initialLat: lat, initialLng: lng },
+          { name: 'TankSurveyLocationWidget', title: '정화조 위치 선택' },
+        ),
+      pushCleaningMap: async (lat, lng) => pickOnCleaningMap?.(nav, self, lat, lng),
       pop: (result) => {
         if (self.isCurrent()) nav.pop(result);
       },
     }),
-    [nav, self],
+    [nav, self, pickOnCleaningMap],
   );
 
   const [model, s] = useObservableModel(
@@ -362,6 +364,7 @@ function BasicSection({
               hintText: '숫자만 입력 (1~999,999)',
               prefixIcon: WaterDrop,
               suffixIcon: unit !== '' ? <span>{unit}</span> : undefined,
+              keyboard: 'numeric',
             })}
             inputRef={capacityRef}
             value={s.capacity}
@@ -369,7 +372,6 @@ function BasicSection({
             error={capacityError !== null}
             helperText={capacityError ?? undefined}
             onChange={(e) => model.update({ capacity: e.target.value })}
-            inputMode="numeric"
           />
         </>
       ) : null}
@@ -390,9 +392,8 @@ function BasicSection({
       ) : null}
       {show('hp') ? (
         <TextField
-          {...TankSurveyUi.inputDecoration('연락처', { hintText: '010-0000-0000', prefixIcon: Phone })}
+          {...TankSurveyUi.inputDecoration('연락처', { hintText: '010-0000-0000', prefixIcon: Phone, keyboard: 'tel' })}
           value={s.phone}
-          inputMode="tel"
           onChange={(e) =>
             model.update({
               phone: KrPhoneFormatter.formatEditUpdate(null, {

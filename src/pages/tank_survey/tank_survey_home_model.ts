@@ -1,3 +1,5 @@
+import { integerOfText } from '../../services/json_read';
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { ValueNotifier } from '../../tolvrin/tolvrin_util';
 import { Log } from '../../utils/app_logger';
@@ -8,11 +10,10 @@ import type { UserCompanyInfo } from '../septic_cleaning/model/user_company_info
 import type { CleaningApiResponse } from '../septic_cleaning/service/septic_cleaning_api_frame';
 import { SepticCleaningApiService } from '../septic_cleaning/service/septic_cleaning_api_service';
 import { type TankApiResponse, type TankCustomer, TankSurveyContext } from './model/tank_customer';
-import { integerOf } from './model/tank_survey_list_rules';
 import { TankSurveyMapTabKey } from './model/tank_survey_map_key';
 import { TankSurveyApiService } from './service/tank_survey_api_service';
-import { defaultSurveyListDeps, type SurveyListDeps, TankSurveyListModel } from './tank_survey_list_model';
-import { TankSurveyStatusModel } from './tank_survey_status_model';
+import { defaultSurveyListDeps, type SurveyListDeps, TankSurveyListTabState } from './tank_survey_list_model';
+import { TankSurveyStatusTabState } from './tank_survey_status_model';
 import { SurveyPermission } from './util/survey_permission';
 
 const TAG = 'TankSurveyHome';
@@ -28,7 +29,7 @@ export interface SurveyHomeDeps {
   userId(): Promise<string | null>;
   companyByUser(userId: string): Promise<CleaningApiResponse<UserCompanyInfo>>;
   list: SurveyListDeps;
-  getSiteAreas: ConstructorParameters<typeof TankSurveyStatusModel>[0];
+  getSiteAreas: ConstructorParameters<typeof TankSurveyStatusTabState>[0];
 }
 
 export function defaultSurveyHomeDeps(): SurveyHomeDeps {
@@ -60,8 +61,8 @@ export interface SurveyHomeState {
   contextName: string;
   siteId: number | null;
   /** The tabs of the last context load; new ones after every load. */
-  list: TankSurveyListModel | null;
-  status: TankSurveyStatusModel | null;
+  list: TankSurveyListTabState | null;
+  status: TankSurveyStatusTabState | null;
   /** Counts the context loads that made tabs; the views key their tabs by it. */
   generation: number;
 }
@@ -76,7 +77,6 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
   readonly mapRefresh = new ValueNotifier<number>(0);
   /** The survey-only account's own map tab. */
   readonly surveyMapKey = new TankSurveyMapTabKey();
-  private contextSeq = 0;
 
   constructor(
     readonly isRoot: boolean,
@@ -101,25 +101,25 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
 
   /** Loads the context; the tabs are made anew once it has loaded (start, retry, scope change). */
   async loadContext(): Promise<void> {
-    const seq = ++this.contextSeq;
+    const ticket = this.newest('context');
     this.dropTabs();
     // The new tabs' map starts without the old site's focus.
     this.mapFocus.value = null;
     this.set({ loading: true, error: null, list: null, status: null });
     this.deps.invalidateCustomersCache();
     const answer = await this.deps.ensureContext();
-    if (this.stale(seq)) return;
+    if (ticket.stale()) return;
     const surveyorOnly = await this.deps.isSurveyorOnly();
-    if (this.stale(seq)) return;
+    if (ticket.stale()) return;
     this.set({ surveyorOnly });
-    if (!surveyorOnly) await this.loadCompanyInfo(seq);
-    if (this.stale(seq)) return;
+    if (!surveyorOnly) await this.loadCompanyInfo(ticket);
+    if (ticket.stale()) return;
     if (!answer.success) {
       this.set({ loading: false, error: answer.message || '조사 정보를 불러오지 못했습니다.' });
       return;
     }
-    const list = new TankSurveyListModel(this.deps.list);
-    const status = new TankSurveyStatusModel(this.deps.getSiteAreas);
+    const list = new TankSurveyListTabState(this.deps.list);
+    const status = new TankSurveyStatusTabState(this.deps.getSiteAreas);
     this.set({
       loading: false,
       contextName: this.context.name,
@@ -132,17 +132,12 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
     void status.reload();
   }
 
-  /** A newer load (or the screen's close) has taken over. */
-  private stale(seq: number): boolean {
-    return this.disposed || seq !== this.contextSeq;
-  }
-
-  private async loadCompanyInfo(seq: number): Promise<void> {
+  private async loadCompanyInfo(ticket: LoadTicket): Promise<void> {
     try {
       const userId = await this.deps.userId();
       if (!userId) return;
       const answer = await this.deps.companyByUser(userId);
-      if (!this.stale(seq) && answer.success && answer.data) this.set({ company: answer.data });
+      if (ticket.live && answer.success && answer.data) this.set({ company: answer.data });
     } catch (e) {
       Log.d(`company info load error: ${String(e)}`, TAG);
     }
@@ -195,7 +190,7 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
       this.surveyMapKey.focusOn(c);
       return;
     }
-    this.mapFocus.value = new MapFocusRequest(lat, lng, integerOf(c.custseq));
+    this.mapFocus.value = new MapFocusRequest(lat, lng, integerOfText(c.custseq));
   }
 
   /** The status tab's area: the list of that area. */

@@ -12,17 +12,17 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
-import { deferredPage } from '../../tolvrin/nav/page_load';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, confirmLogout, LogoutButton } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
 import { ErrorView, LoadingView } from '../common/screen_parts';
 import type { CleaningMapItem } from '../septic_cleaning/model/cleaning_map_data';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
+import { pickPointOnCleaningMap } from '../septic_cleaning/util/cleaning_pages';
 import type { TankCustomer } from './model/tank_customer';
 import {
   type SurveyHomeDeps,
@@ -30,6 +30,7 @@ import {
   type SurveyHomeTab,
   TankSurveyHomeModel,
 } from './tank_survey_home_model';
+import { openTankSurveyForm } from './util/open_survey_form';
 import { TankSurveyListTab } from './widget/tank_survey_list_tab';
 import { TankSurveyStatusTab } from './widget/tank_survey_status_tab';
 
@@ -38,11 +39,7 @@ const NOT_IN_LIST = '정화조관리 목록에서 이 조사를 찾지 못했습
 
 /** Pushes the survey form for a record (none = a new survey); true after a save or a deletion. */
 export async function openSurveyForm(self: PageHandle, navigator: Navigator, c: TankCustomer | null): Promise<boolean> {
-  if (!self.isMounted()) return false;
-  const load = () =>
-    import('./tank_survey_form_widget').then(({ TankSurveyFormWidget }) => <TankSurveyFormWidget customer={c} />);
-  const title = c ? '정화조 조사 수정' : '정화조 조사 등록';
-  const saved = await navigator.push<boolean>(deferredPage(load, { name: 'TankSurveyFormWidget', title }));
+  const saved = await openTankSurveyForm(navigator, self, { customer: c, pickOnCleaningMap: pickPointOnCleaningMap });
   return saved === true && self.isMounted();
 }
 
@@ -95,11 +92,14 @@ function Header(p: { isRoot: boolean; s: SurveyHomeState; onBack: () => void; on
   );
 }
 
-// The map and its layers load with the map tab's first build, not with the home.
-const SepticCleaningMapWidget = lazy(() => import('../septic_cleaning/septic_cleaning_map_widget'));
+// The map and its layers load with the map tab's first build, not with the home. Both maps are memoised:
+// a tab switch renders the home again, and a hidden map must not follow.
+const SepticCleaningMapWidget = lazy(() =>
+  import('../septic_cleaning/septic_cleaning_map_widget').then((m) => ({ default: memo(m.default) })),
+);
 
 // The survey-only account's own map tab, with the map layer, loads with its first build too.
-const TankSurveyMapTab = lazy(() => import('./widget/tank_survey_map_tab'));
+const TankSurveyMapTab = lazy(() => import('./widget/tank_survey_map_tab').then((m) => ({ default: memo(m.default) })));
 
 export interface TankSurveyHomeWidgetProps {
   /** The app's root screen: no back arrow, a logout button, back never leaves it. */
@@ -129,11 +129,26 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
     },
   });
   const back = () => void navigator.maybePop();
-  const logout = () => void confirmLogout(self, router);
 
-  const openForm = (c: TankCustomer | null) => openSurveyForm(self, navigator, c);
-
-  const openSurvey = (item: Pick<CleaningMapItem, 'kaCustseq'>) => openMapSurvey(self, navigator, model, item);
+  // The tabs' callbacks keep their identity across the home's renders (a tab switch is one), so the
+  // memoised tabs that stay hidden do not render again; each reaches the newest values when called.
+  const latest = useRef({ self, navigator, router, model, isRoot, returnTab: s.returnTab });
+  latest.current = { self, navigator, router, model, isRoot, returnTab: s.returnTab };
+  const openForm = useCallback(
+    (c: TankCustomer | null) => openSurveyForm(latest.current.self, latest.current.navigator, c),
+    [],
+  );
+  const showOnMap = useCallback((c: TankCustomer) => latest.current.model.showOnMap(c), []);
+  const areaSelected = useCallback((code: string) => latest.current.model.onAreaSelected(code), []);
+  const openSurvey = useCallback((item: CleaningMapItem) => {
+    const l = latest.current;
+    void openMapSurvey(l.self, l.navigator, l.model, item);
+  }, []);
+  const mapBack = useCallback(() => {
+    const l = latest.current;
+    if (!l.model.backToReturnTab()) void l.navigator.maybePop();
+  }, []);
+  const logout = useCallback(() => void confirmLogout(latest.current.self, latest.current.router), []);
 
   const tabsShown = !s.loading && s.error === null;
   // The survey map is made once its tab is first shown: a map made hidden has no size to fit.
@@ -157,9 +172,7 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
     );
     body = (
       <Box key={s.generation} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {s.list
-          ? tab(0, <TankSurveyListTab model={s.list} onShowOnMap={(c) => model.showOnMap(c)} openForm={openForm} />)
-          : null}
+        {s.list ? tab(0, <TankSurveyListTab model={s.list} onShowOnMap={showOnMap} openForm={openForm} />) : null}
         {tab(
           1,
           s.surveyorOnly ? (
@@ -174,10 +187,10 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
                 key={`survey-map-${s.siteId ?? 0}`}
                 companyInfo={s.company}
                 focusRequest={model.mapFocus}
-                onOpenSurvey={(item) => void openSurvey(item)}
+                onOpenSurvey={openSurvey}
                 refreshRequest={model.mapRefresh}
                 embedded
-                onBack={isRoot && s.returnTab === null ? null : () => model.backToReturnTab() || back()}
+                onBack={isRoot && s.returnTab === null ? null : mapBack}
                 onLogout={isRoot ? logout : null}
                 showSurveys
                 showCleanings={false}
@@ -189,9 +202,7 @@ export function TankSurveyHomeWidget({ isRoot, initialTab, deps }: TankSurveyHom
             </Suspense>
           ),
         )}
-        {s.status
-          ? tab(2, <TankSurveyStatusTab model={s.status} onAreaSelected={(c) => model.onAreaSelected(c)} />)
-          : null}
+        {s.status ? tab(2, <TankSurveyStatusTab model={s.status} onAreaSelected={areaSelected} />) : null}
       </Box>
     );
   }

@@ -1,9 +1,8 @@
-import type { JsonObject } from '../../services/service_frame';
+import { integerOfText, type JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { TankApiResponse, TankCustomer, TankCustomersResult } from './model/tank_customer';
 import {
   areasOf,
-  integerOf,
   missingUsers,
   NO_FILTERS,
   type SurveyListFilters,
@@ -68,10 +67,7 @@ const INITIAL: SurveyListState = {
 };
 
 /** The list tab of the tank survey home: the site's whole list, filtered, counted and sorted in memory. */
-export class TankSurveyListModel extends ObservableModel<SurveyListState> {
-  /** Loads are numbered; only the newest one's answer is applied. */
-  private loadSeq = 0;
-
+export class TankSurveyListTabState extends ObservableModel<SurveyListState> {
   constructor(private readonly deps: SurveyListDeps = defaultSurveyListDeps()) {
     super(INITIAL);
   }
@@ -81,10 +77,11 @@ export class TankSurveyListModel extends ObservableModel<SurveyListState> {
   }
 
   async reload({ forceRefresh = false, showLoading = true } = {}): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('list');
     this.set(showLoading ? { loading: true, error: null } : { error: null });
     const answer = await this.deps.getCustomers(forceRefresh);
-    if (this.disposed || seq !== this.loadSeq) return;
+    // Only the newest load's answer is applied.
+    if (ticket.stale()) return;
     if (answer.success && answer.result) {
       this.set({ loading: false, items: answer.result.results, total: answer.result.total, loaded: true });
     } else {
@@ -122,7 +119,7 @@ export class TankSurveyListModel extends ObservableModel<SurveyListState> {
   /** The first record (whatever the filters) whose survey number is `custseq`. */
   findByCustseq(custseq: number | null): TankCustomer | null {
     if (custseq === null) return null;
-    return this.state.items.find((c) => integerOf(c.custseq) === custseq) ?? null;
+    return this.state.items.find((c) => integerOfText(c.custseq) === custseq) ?? null;
   }
 
   /** After a saved or deleted survey: the search is emptied and the list fetched again. */

@@ -1,5 +1,3 @@
-import axios from 'axios';
-import { settings } from '../../config/settings';
 import type {
   CameraPosition,
   LatLng,
@@ -10,9 +8,11 @@ import type {
   PolylineOverlay,
 } from '../../platform/map';
 import { type PositionLayer, positionLayer } from '../../platform/position';
-import { errorText, isJsonObject, type JsonObject } from '../../services/service_frame';
+import { castNumberOrNull, isJsonObject, type JsonObject, objectOrNull, stringOrEmpty } from '../../services/json_read';
+import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { type NaverAnswer, naverGet } from '../common/naver_api';
 import { clean, type ReverseGeocodeResult, reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ToastMessage } from '../constant/toast_message';
 import { walkGeoJson } from '../gis/model/geojson_walk';
@@ -34,14 +34,6 @@ export class TankLocationResult {
   ) {}
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-function decimalOr0(v: unknown): number {
-  const t = text(v).trim();
-  const n = t === '' ? Number.NaN : Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** One hit of the address search. */
 export class NaverAddressResult {
   constructor(
@@ -53,10 +45,10 @@ export class NaverAddressResult {
 
   static fromJson(json: JsonObject): NaverAddressResult {
     return new NaverAddressResult(
-      text(json.roadAddress),
-      text(json.jibunAddress),
-      decimalOr0(json.y),
-      decimalOr0(json.x),
+      stringOrEmpty(json.roadAddress),
+      stringOrEmpty(json.jibunAddress),
+      castNumberOrNull(json.y) ?? 0,
+      castNumberOrNull(json.x) ?? 0,
     );
   }
 
@@ -70,35 +62,33 @@ export function isInKorea(lat: number, lng: number): boolean {
   return lat >= 33 && lat <= 43 && lng >= 124 && lng <= 132;
 }
 
-type Obj = Record<string, unknown>;
-const obj = (v: unknown): Obj | undefined => (isJsonObject(v) ? v : undefined);
-const areaName = (region: Obj | undefined, n: number) => text(obj(region?.[`area${n}`])?.name);
+const areaName = (region: JsonObject | null, n: number) => stringOrEmpty(objectOrNull(region?.[`area${n}`])?.name);
 
 /** area1 to area3, and area4 when it has a name. */
-function regionText(region: Obj | undefined): string {
+function regionText(region: JsonObject | null): string {
   const four = areaName(region, 4);
   return `${areaName(region, 1)} ${areaName(region, 2)} ${areaName(region, 3)}${four === '' ? '' : ` ${four}`}`;
 }
 
-function jibunText(e: Obj): string {
-  let s = regionText(obj(e.region));
-  const land = obj(e.land);
-  const n1 = text(land?.number1);
-  const n2 = text(land?.number2);
+function jibunText(e: JsonObject): string {
+  let s = regionText(objectOrNull(e.region));
+  const land = objectOrNull(e.land);
+  const n1 = stringOrEmpty(land?.number1);
+  const n2 = stringOrEmpty(land?.number2);
   if (land && n1 !== '') s += ` ${n1}${n2 === '' ? '' : `-${n2}`}`;
   return clean(s);
 }
 
-function roadText(e: Obj): string {
-  const region = obj(e.region);
+function roadText(e: JsonObject): string {
+  const region = objectOrNull(e.region);
   const area3 = areaName(region, 3);
   let s = `${areaName(region, 1)} ${areaName(region, 2)}${area3 === '' ? '' : ` ${area3}`}`;
-  const land = obj(e.land);
-  const name = text(land?.name);
+  const land = objectOrNull(e.land);
+  const name = stringOrEmpty(land?.name);
   if (land && name !== '') {
     s += ` ${name}`;
-    const n1 = text(land.number1);
-    const n2 = text(land.number2);
+    const n1 = stringOrEmpty(land.number1);
+    const n2 = stringOrEmpty(land.number2);
     if (n1 !== '') s += ` ${n1}${n2 === '' ? '' : `-${n2}`}`;
   }
   return clean(s);
@@ -110,7 +100,7 @@ function roadText(e: Obj): string {
  * text. Throws on an answer of another shape.
  */
 export function readLocationAnswer(body: unknown): { jibunAddress?: string; roadAddress?: string } {
-  const root = obj(body);
+  const root = objectOrNull(body);
   if (!root) throw new TypeError('answer: expected an object');
   const results = root.results ?? [];
   if (!Array.isArray(results)) throw new TypeError('results: expected a list');
@@ -118,12 +108,12 @@ export function readLocationAnswer(body: unknown): { jibunAddress?: string; road
   let road: string | undefined;
   let region: string | undefined;
   for (const item of results) {
-    const e = obj(item);
+    const e = objectOrNull(item);
     if (!e) throw new TypeError('result: expected an object');
     if (e.name === 'addr' && jibun === undefined) jibun = jibunText(e);
     else if (e.name === 'roadaddr' && road === undefined) road = roadText(e);
     else if ((e.name === 'legalcode' || e.name === 'admcode') && region === undefined) {
-      const r = clean(regionText(obj(e.region)));
+      const r = clean(regionText(objectOrNull(e.region)));
       if (r !== '') region = r;
     }
   }
@@ -194,7 +184,7 @@ export function currentLocationOverlays(p: LatLng): MapOverlay[] {
 export interface TankLocationDeps {
   position: PositionLayer;
   /** A GET without the REST client's hooks: the Naver calls carry their own keys only. */
-  naverGet(path: string, params: Record<string, string>): Promise<{ status: number; data: unknown }>;
+  naverGet(path: string, params: Record<string, string>): Promise<NaverAnswer>;
   reverseGeocode(lat: number, lng: number): Promise<ReverseGeocodeResult>;
   gisGeojson(): Promise<JsonObject | null>;
   toast(text: string): void;
@@ -202,16 +192,9 @@ export interface TankLocationDeps {
 
 export const defaultTankLocationDeps = (): TankLocationDeps => ({
   position: positionLayer(),
-  async naverGet(path, params) {
-    const s = settings();
-    const res = await axios.get(`${s.ncpGeocodeBaseUrl}${path}`, {
-      params,
-      headers: { 'X-NCP-APIGW-API-KEY-ID': s.ncpKeyId, 'X-NCP-APIGW-API-KEY': s.ncpKey },
-      validateStatus: () => true,
-    });
-    return { status: res.status, data: res.data };
-  },
-  reverseGeocode: reverseGeocodeWithFallback,
+  // No time-out: the picker waits for the answer as long as the browser does.
+  naverGet: (path, params) => naverGet(path, params),
+  reverseGeocode: (lat, lng) => reverseGeocodeWithFallback(lat, lng, TankSurveyApiService.instance),
   gisGeojson: () => TankSurveyApiService.instance.getGisGeojson(),
   toast: (t) => ToastMessage.msg(t),
 });
@@ -241,8 +224,6 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
   private controller: MapController | null = null;
   private pending: LatLng | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  /** Searches are numbered; only the newest one's answer is shown. */
-  private searchSeq = 0;
 
   constructor(
     initialLat: number | null | undefined,
@@ -424,7 +405,8 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
   }
 
   async searchAddress(query: string): Promise<void> {
-    const seq = ++this.searchSeq;
+    // Only the newest search's answer is shown.
+    const ticket = this.newest('search');
     if (query === '') {
       this.set({ results: [], listVisible: false, searching: false });
       return;
@@ -432,7 +414,7 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
     this.set({ searching: true, listVisible: true });
     try {
       const res = await this.deps.naverGet('/map-geocode/v2/geocode', { query });
-      if (this.disposed || seq !== this.searchSeq) return;
+      if (ticket.stale()) return;
       if (res.status !== 200) {
         this.set({ results: [], searching: false });
         return;
@@ -448,7 +430,7 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
       this.set({ results, searching: false });
     } catch (e) {
       Log.d(`주소 검색 오류: ${errorText(e)}`, TAG);
-      if (!this.disposed && seq === this.searchSeq) this.set({ results: [], searching: false });
+      if (ticket.live) this.set({ results: [], searching: false });
     }
   }
 
@@ -457,7 +439,7 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
     // An answer still on its way belongs to an earlier text.
-    this.searchSeq++;
+    this.overtake('search');
     this.set({ listVisible: false, searchText: hit.displayAddress, searching: false });
     void this.controller?.moveCamera(
       { target: { lat: hit.lat, lng: hit.lng }, zoom: 19 },
@@ -468,7 +450,7 @@ export class TankLocationModel extends ObservableModel<TankLocationState> {
   clearSearch(): void {
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
-    this.searchSeq++;
+    this.overtake('search');
     this.set({ searchText: '', results: [], listVisible: false, searching: false });
   }
 

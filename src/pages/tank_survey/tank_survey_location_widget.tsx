@@ -23,10 +23,10 @@ import { MapView } from '../../platform/map';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { type CloseOverlay, showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { AppDialog } from '../common/app_dialog';
 import { MapControlButton } from '../common/map_controls';
 import { AppColor } from '../constant/app_color';
 import { ToastMessage } from '../constant/toast_message';
-import { AppDialog } from '../septic_cleaning/util/app_dialog';
 import {
   type NaverAddressResult,
   type TankLocationDeps,

@@ -2,7 +2,9 @@ import type { LatLng, MapController, MapOverlay } from '../../platform/map';
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
-import { errorText, type JsonObject } from '../../services/service_frame';
+import type { JsonObject } from '../../services/json_read';
+import { errorText } from '../../services/service_frame';
+import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { currentPositionOrNull } from '../common/map_route/current_position';
@@ -12,6 +14,7 @@ import {
   MapRouteModel,
   NO_POSITION_TEXT,
 } from '../common/map_route/map_route_model';
+import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
 import type { TankCustomer } from './model/tank_customer';
 import { _buildAreaColors, areaLabelSize, areaLayer, gisOverlays } from './model/tank_survey_map_layers';
 import { type Place, TankSurveyApiService } from './service/tank_survey_api_service';
@@ -24,6 +27,11 @@ export const MAX_SURVEY_ROWS = 5;
 export const FIT_PADDING = 60;
 export const NO_AREA = '미지정';
 const GREY_600 = 0xff757575;
+/** Above this many pins, they cluster at the overview zooms (below CLUSTER_BELOW_ZOOM). */
+export const CLUSTER_ABOVE = 300;
+/** From this zoom on, pins a finger can tell apart are each their own again. */
+export const CLUSTER_BELOW_ZOOM = 15;
+const PIN_GROUP = 'pins';
 export const ROUTE_TARGET_LABEL = '조사지점';
 export const ROUTE_TARGET_DEFAULT_NAME = '정화조 조사 지점';
 
@@ -160,9 +168,8 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   private pendingFocus: TankCustomer | null = null;
   private ui: SurveyMapUi | null = null;
   private searchTimer: unknown = null;
-  private searchSeq = 0;
-  private renderGen = 0;
   private renderChain: Promise<void> = Promise.resolve();
+  private clustered = false;
   private areaDoc: JsonObject | null = null;
   private areaPolygons = new Map<string, MapOverlay[]>();
   private areaLabelPositions = new Map<string, LatLng>();
@@ -197,7 +204,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
         },
       },
       {
-        ...defaultMapRouteDeps(TAG, (t) => this.ui?.warn(t)),
+        ...defaultMapRouteDeps(TAG, (t) => this.ui?.warn(t), IotDeviceApiService.instance),
         noRoadText: (reason) => `도로 경로를 찾지 못해 직선으로 표시합니다.\n(${reason})`,
         defaultTargetName: ROUTE_TARGET_DEFAULT_NAME,
         ...deps.route,
@@ -211,8 +218,6 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
 
   override dispose(): void {
     this.cancelSearchTimer();
-    this.searchSeq++;
-    this.renderGen++;
     this.route.dispose();
     super.dispose();
   }
@@ -268,20 +273,29 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
    * skipped, so no pin of a type hidden meanwhile stays drawn and none is doubled.
    */
   _renderMarkers(): Promise<void> {
-    const gen = ++this.renderGen;
-    const run = this.renderChain.then(() => (gen === this.renderGen ? this.drawMarkers(gen) : undefined));
+    const ticket = this.newest('markers');
+    const run = this.renderChain.then(() => (ticket.live ? this.drawMarkers(ticket) : undefined));
     this.renderChain = run.catch((e) => Log.d(`marker render error: ${errorText(e)}`, TAG));
     return run;
   }
 
-  private async drawMarkers(gen: number): Promise<void> {
+  private async drawMarkers(ticket: LoadTicket): Promise<void> {
     const c = this.controller;
     if (!c || this.disposed) return;
     await c.clearOverlays('marker');
-    if (gen !== this.renderGen || this.disposed) return;
-    const markers: MapOverlay[] = this.visibleCustomers.map((s) => ({
+    if (ticket.stale()) return;
+    const shown = this.visibleCustomers;
+    // A whole site's pins at an overview zoom draw as clusters: thousands of captioned pins in view
+    // cost seconds to build and every frame of a pan.
+    const clustered = shown.length > CLUSTER_ABOVE;
+    if (clustered !== this.clustered) {
+      this.clustered = clustered;
+      c.setClustering(PIN_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
+    }
+    const markers: MapOverlay[] = shown.map((s) => ({
       kind: 'marker',
       id: `tank_${s.custseq}`,
+      clusterGroup: PIN_GROUP,
       position: positionOf(s) as LatLng,
       icon: { kind: 'pin', color: this.deps.pinColor(s.regtype), borderColor: 0xffffffff, borderWidth: 2 },
       width: 31,
@@ -291,7 +305,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
       onTap: () => this._onMarkerTap(s),
     }));
     if (markers.length > 0) await c.addOverlays(markers);
-    if (gen !== this.renderGen || this.disposed) return;
+    if (ticket.stale()) return;
     await this.route._applyRouteOverlays();
     await this._reattachAreaLabels();
   }
@@ -507,7 +521,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     this.cancelSearchTimer();
     if (text.trim().length < 2) {
       // A search still running must not open the panel again.
-      this.searchSeq++;
+      this.overtake('search');
       this.set({ searchResults: [], showSearchResults: false });
       return;
     }
@@ -520,17 +534,17 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
 
   /** One search; only the newest query's rows reach the panel. */
   async search(text: string): Promise<void> {
-    const seq = ++this.searchSeq;
+    const ticket = this.newest('search');
     const query = text.trim();
     const surveys = surveyRows(this.state.customers, query);
     const places = await this.deps.service.searchPlaces(query);
-    if (this.disposed || seq !== this.searchSeq) return;
+    if (ticket.stale()) return;
     this.set({ searchResults: [...surveys, ...places.map(placeRow)], showSearchResults: true });
   }
 
   clearSearch(): void {
     this.cancelSearchTimer();
-    this.searchSeq++;
+    this.overtake('search');
     this.set({ searchResults: [], showSearchResults: false });
   }
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/service_frame';
+import type { JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { TankApiResponse } from './model/tank_customer';
 import { type AreaRow, areaRowsOf } from './model/tank_survey_status_rules';
@@ -12,9 +12,7 @@ export interface SurveyStatusState {
 }
 
 /** The status tab: the survey counts per area of the site, from one call. */
-export class TankSurveyStatusModel extends ObservableModel<SurveyStatusState> {
-  private loadSeq = 0;
-
+export class TankSurveyStatusTabState extends ObservableModel<SurveyStatusState> {
   constructor(
     private readonly getSiteAreas: () => Promise<TankApiResponse<JsonObject>> = () =>
       TankSurveyApiService.instance.getSiteAreas(),
@@ -23,11 +21,11 @@ export class TankSurveyStatusModel extends ObservableModel<SurveyStatusState> {
   }
 
   async reload({ showLoading = true } = {}): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.newest('areas');
     this.set(showLoading ? { loading: true, error: null } : { error: null });
     const answer = await this.getSiteAreas();
     // Only the newest load's answer counts, whichever arrives last.
-    if (this.disposed || seq !== this.loadSeq) return;
+    if (ticket.stale()) return;
     if (answer.success) this.set({ loading: false, areaRows: areaRowsOf(answer.result) });
     else this.set({ loading: false, error: answer.message ?? '조사 현황을 불러오지 못했습니다.' });
   }

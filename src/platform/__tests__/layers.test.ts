@@ -4,6 +4,7 @@ import { BrowserCredentialStore } from '../credentials/browser';
 import { PlatformError } from '../errors';
 import { MemoryFilesLayer } from '../files/memory';
 import { safeRelativePath } from '../files/paths';
+import { galleryPermission } from '../permissions/types';
 import { deriveFileName } from '../picker/file_name';
 import { distanceBetween } from '../position/distance';
 import { CapacitorPreferences } from '../preferences/capacitor';
@@ -162,5 +163,17 @@ describe('local notifications through the plugin', () => {
       ongoing: false,
       smallIcon: '@mipmap/ic_launcher',
     });
+  });
+});
+
+describe('galleryPermission', () => {
+  it.each([
+    [33, 'photos'],
+    [34, 'photos'],
+    [32, 'storage'],
+    [29, 'storage'],
+    [null, 'photos'],
+  ] as const)('asks Android level %s for %s', (level, permission) => {
+    expect(galleryPermission(level)).toBe(permission);
   });
 });

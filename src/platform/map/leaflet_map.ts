@@ -718,6 +718,16 @@ export class LeafletMapController implements MapController {
     const members = this.registry
       .values('marker')
       .filter((e) => (e.overlay as MarkerOverlay).clusterGroup === group && e.overlay.visible !== false);
+    const view = this.paddedView();
+    if (g.options.maxZoom !== undefined && zoom >= g.options.maxZoom) {
+      g.marks = [];
+      for (const e of members) {
+        e.handle.clusteredAway = false;
+        e.handle.wanted = true;
+        this.cullMarker(e, view);
+      }
+      return;
+    }
     const byId = new Map(members.map((e) => [e.overlay.id, e]));
     const clusters = clusterByGrid(
       members.map((e) => {
@@ -727,7 +737,6 @@ export class LeafletMapController implements MapController {
       g.options.cellSize ?? 60,
     );
     const marks: ClusterMark[] = [];
-    const view = this.paddedView();
     for (const c of clusters) {
       const entries = c.ids.map((id) => byId.get(id)!);
       const alone = entries.length === 1;

@@ -11,13 +11,16 @@ export interface PlacedMarker {
   readonly order: number;
   readonly onTap: () => void;
   attached: boolean;
+  /** Neighbours of the same order while attached (the pane's own links). */
+  prev: PlacedMarker | null;
+  next: PlacedMarker | null;
 }
 
 export function placedMarker(
   el: HTMLElement,
   init: Pick<PlacedMarker, 'position' | 'anchor' | 'order' | 'onTap'>,
 ): PlacedMarker {
-  return { el, ...init, attached: false };
+  return { el, ...init, attached: false, prev: null, next: null };
 }
 
 type ZoomAnimEvent = { zoom: number; center: L.LatLng };
@@ -34,8 +37,15 @@ type AnimatedMap = L.Map & {
  * layering work then grows eightfold.
  */
 export class MarkerPane {
-  /** Attached markers, bottom to top; the pane's children are in the same order. */
-  private readonly stack: PlacedMarker[] = [];
+  /** Attached markers, in no particular order. */
+  private readonly attachedSet = new Set<PlacedMarker>();
+  /**
+   * The attached markers of each order as a linked run of the pane's children, bottom to top: attach and
+   * detach cost the same with 10 or 10,000 markers (a sorted array's splice made clearing quadratic).
+   */
+  private readonly groups = new Map<number, { first: PlacedMarker; last: PlacedMarker }>();
+  /** The orders that have a group, ascending (a handful: a screen uses few z-indexes). */
+  private orders: number[] = [];
   private readonly byElement = new WeakMap<Element, PlacedMarker>();
 
   constructor(
@@ -53,36 +63,67 @@ export class MarkerPane {
     this.map.off('zoomanim', this.animateZoom);
     this.container.removeEventListener('click', this.handleClick);
     this.container.removeEventListener('dblclick', this.handleDoubleClick);
-    for (const m of this.stack) {
+    for (const m of this.attachedSet) {
       m.el.remove();
       m.attached = false;
+      m.prev = null;
+      m.next = null;
     }
-    this.stack.length = 0;
+    this.attachedSet.clear();
+    this.groups.clear();
+    this.orders = [];
   }
 
   attach(m: PlacedMarker): void {
     if (m.attached) return;
     this.place(m, this.map.latLngToLayerPoint(m.position));
     // Above every marker of its order and below the higher ones.
-    let lo = 0;
-    let hi = this.stack.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.stack[mid]!.order <= m.order) lo = mid + 1;
-      else hi = mid;
+    const group = this.groups.get(m.order);
+    if (group) {
+      this.container.insertBefore(m.el, group.last.el.nextSibling);
+      group.last.next = m;
+      m.prev = group.last;
+      group.last = m;
+    } else {
+      const i = this.orderIndex(m.order);
+      const above = this.orders[i];
+      this.container.insertBefore(m.el, above === undefined ? null : this.groups.get(above)!.first.el);
+      this.orders.splice(i, 0, m.order);
+      this.groups.set(m.order, { first: m, last: m });
     }
-    this.container.insertBefore(m.el, this.stack[lo]?.el ?? null);
-    this.stack.splice(lo, 0, m);
+    this.attachedSet.add(m);
     this.byElement.set(m.el, m);
     m.attached = true;
   }
 
   detach(m: PlacedMarker): void {
     if (!m.attached) return;
-    const i = this.stack.indexOf(m);
-    if (i >= 0) this.stack.splice(i, 1);
+    const group = this.groups.get(m.order)!;
+    if (m.prev) m.prev.next = m.next;
+    else if (m.next) group.first = m.next;
+    if (m.next) m.next.prev = m.prev;
+    else if (m.prev) group.last = m.prev;
+    if (!m.prev && !m.next) {
+      this.groups.delete(m.order);
+      this.orders.splice(this.orderIndex(m.order), 1);
+    }
+    m.prev = null;
+    m.next = null;
+    this.attachedSet.delete(m);
     m.el.remove();
     m.attached = false;
+  }
+
+  /** Where `order` is or would go in the ascending orders. */
+  private orderIndex(order: number): number {
+    let lo = 0;
+    let hi = this.orders.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.orders[mid]! < order) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   move(m: PlacedMarker, position: LatLng): void {
@@ -96,14 +137,14 @@ export class MarkerPane {
   }
 
   private readonly reposition = () => {
-    for (const m of this.stack) this.place(m, this.map.latLngToLayerPoint(m.position));
+    for (const m of this.attachedSet) this.place(m, this.map.latLngToLayerPoint(m.position));
   };
 
   /** A pinch or wheel zoom: the elements glide to where the new zoom puts them (see map.css). */
   private readonly animateZoom = (e: L.LeafletEvent) => {
     const map = this.map as AnimatedMap;
     const { zoom, center } = e as unknown as ZoomAnimEvent;
-    for (const m of this.stack) this.place(m, map._latLngToNewLayerPoint(m.position, zoom, center));
+    for (const m of this.attachedSet) this.place(m, map._latLngToNewLayerPoint(m.position, zoom, center));
   };
 
   private markerOf(e: Event): PlacedMarker | null {

@@ -199,6 +199,11 @@ export interface ClusterOptions {
   cellSize?: number;
   /** Colour of the cluster circle. */
   color?: number;
+  /**
+   * Markers cluster only below this zoom; at it and above each is its own element again (the zoom at
+   * which a user can tell them apart and tap one). Every zoom unless given.
+   */
+  maxZoom?: number;
 }
 
 export interface LocationFix {

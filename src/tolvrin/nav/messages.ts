@@ -11,11 +11,23 @@ export interface SnackBarAction {
   onPress?: () => void;
 }
 
+/** The colour of a snack bar: the default dark one, or green for what worked and red for what failed. */
+export type SnackBarTone = 'default' | 'success' | 'error';
+
+export interface SnackBarOptions {
+  durationMs?: number;
+  action?: SnackBarAction;
+  tone?: SnackBarTone;
+  /** Takes the snack bar away (shown or waiting) when it aborts. */
+  signal?: AbortSignal;
+}
+
 export interface SnackBarRequest {
   kind: 'snack';
   id: number;
   message: string;
   durationMs: number;
+  tone: SnackBarTone;
   action?: SnackBarAction;
   close(reason: SnackBarClosedReason): void;
 }
@@ -57,7 +69,7 @@ export class MessageCenter {
 
   getSnapshot = (): MessagesSnapshot => this.snapshot;
 
-  showSnackBar(message: string, options: { durationMs?: number; action?: SnackBarAction; signal?: AbortSignal } = {}) {
+  showSnackBar(message: string, options: SnackBarOptions = {}) {
     return new Promise<SnackBarClosedReason>((resolve) => {
       if (options.signal?.aborted) return resolve('dismiss');
       const req: SnackBarRequest = {
@@ -65,6 +77,7 @@ export class MessageCenter {
         id: this.nextId++,
         message,
         durationMs: options.durationMs ?? SNACK_DEFAULT_MS,
+        tone: options.tone ?? 'default',
         close: (reason) => {
           if (!this.snacks.includes(req)) return;
           this.snacks = this.snacks.filter((s) => s !== req);
@@ -114,10 +127,7 @@ export class MessageCenter {
 export const messageCenter = new MessageCenter();
 
 /** Shows a snack bar; resolves when it closes (as a dismissal when its `signal` aborts). */
-export function showSnackBar(
-  message: string,
-  options?: { durationMs?: number; action?: SnackBarAction; signal?: AbortSignal },
-): Promise<SnackBarClosedReason> {
+export function showSnackBar(message: string, options?: SnackBarOptions): Promise<SnackBarClosedReason> {
   return messageCenter.showSnackBar(message, options);
 }
 

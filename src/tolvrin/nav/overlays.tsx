@@ -349,6 +349,8 @@ function Toast({ message, durationMs, onDone }: { message: string; durationMs: n
   );
 }
 
+const SNACK_TONES = { success: '#2E7D32', error: '#D32F2F' } as const;
+
 /** The app-wide snack bar and toast. */
 export function MessagesHost() {
   const { snack, toast } = useSyncExternalStore(messageCenter.subscribe, messageCenter.getSnapshot);
@@ -371,6 +373,8 @@ export function MessagesHost() {
             ) : undefined
           }
           sx={{ zIndex: 1900, mb: SAFE_AREA.bottom }}
+          data-tone={snack.tone}
+          {...(snack.tone === 'default' ? {} : { ContentProps: { sx: { bgcolor: SNACK_TONES[snack.tone] } } })}
         />
       ) : null}
       {toast ? (

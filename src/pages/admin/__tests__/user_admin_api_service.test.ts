@@ -105,6 +105,22 @@ describe('user administration against the stand-in', () => {
       { ok: false, message: '네트워크 오류: userId: not an integer' },
     ],
     [
+      'a list that is an object fails with the record text',
+      'GET',
+      '',
+      { code: 'SUCCESS', data: { content: [] } },
+      () => api.getUsers(),
+      { ok: false, message: '네트워크 오류: list: not an integer' },
+    ],
+    [
+      'a list without rows is empty, and a row of another kind reads as an empty record',
+      'GET',
+      '/3',
+      { code: 'SUCCESS', data: { user: { userId: 3 }, roles: null, companies: ['x'] } },
+      () => api.getUserDetail(3),
+      { ok: true, data: { userId: 3, roles: [], companies: [{ companyName: '', roleType: 'MEMBER' }] } },
+    ],
+    [
       'a detail without user fails',
       'GET',
       '/3',

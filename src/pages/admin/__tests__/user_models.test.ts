@@ -62,7 +62,8 @@ describe('user list rules', () => {
     await standIn.env.prefs.setString('SELECTED_SITE_ID', '1');
     const m = new UserManageModel({ service: api });
     await m.load();
-    expect(m.getSnapshot().count).toBe(11);
+    // Site 1's twelve accounts of the seed.
+    expect(m.getSnapshot().count).toBe(12);
     const draft = m.openAdvanced();
     draft.chooseCompany('assigned');
     m.applyAdvanced(draft);
@@ -204,6 +205,48 @@ describe('user form model', () => {
     m.setText('loginId', 'cleaner1x');
     expect(await late).toBeNull();
     expect(m.getSnapshot().checkLine).toBeUndefined();
+  });
+
+  it.each([
+    ['another site', 2],
+    ['no site', 0],
+  ])('drops a check answer that comes back after the site changed to %s', async (_name, next) => {
+    await standIn.as('admin');
+    const m = new UserFormModel(undefined, { service: api, getSiteCompanies: siteCompanies, loadViewerRoles: viewer });
+    await m.load();
+    await m.chooseSite(1);
+    await standIn.script({
+      method: 'GET',
+      path: '/check-username',
+      status: 200,
+      body: { code: 'SUCCESS', data: { exists: true } },
+      delayMs: 200,
+    });
+    m.setText('loginId', 'newuser1');
+    const late = m.checkUsername();
+    await m.chooseSite(next);
+    expect(await late).toBeNull();
+    expect(m.getSnapshot().checkLine).toBeUndefined();
+  });
+
+  it('keeps both a check and the site lists that were out at the same time', async () => {
+    await standIn.as('admin');
+    const m = new UserFormModel(undefined, { service: api, getSiteCompanies: siteCompanies, loadViewerRoles: viewer });
+    await m.load();
+    await standIn.script({
+      method: 'GET',
+      path: '/areas',
+      status: 200,
+      body: { code: 'SUCCESS', data: [{ areaId: 99, areaName: '늦은답' }] },
+      delayMs: 300,
+    });
+    const site = m.chooseSite(1);
+    m.setText('loginId', 'newuser1');
+    expect(await m.checkUsername()).toBeNull();
+    expect(m.getSnapshot().checkLine?.color).toBe('green');
+    await site;
+    expect(m.getSnapshot().area.items.map((a) => a.label)).toContain('늦은답');
+    expect(m.getSnapshot().checkLine?.color).toBe('green');
   });
 });
 

@@ -80,6 +80,13 @@ function formDeps(over: Partial<UserFormDeps['service']> = {}, loginUserId?: num
 }
 
 describe('user form screen', () => {
+  it('gives both phone fields the phone pad', async () => {
+    host(<UserCreateWidget deps={formDeps()} />);
+    await screen.findByRole('button', { name: '사용자 등록' });
+    for (const label of ['전화번호', '휴대전화번호'])
+      expect(screen.getByLabelText(label)).toHaveAttribute('type', 'tel');
+  });
+
   it('warns in the fixed order, keeps the save busy while it runs and closes with true', async () => {
     const user = userEvent.setup();
     const created = deferred<AdminApiResponse<number | undefined>>();

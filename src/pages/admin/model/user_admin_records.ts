@@ -1,6 +1,12 @@
+import {
+  type JsonObject as Json,
+  objectOrEmpty,
+  objectsOrEmpty,
+  textOrEmpty,
+  textOrNull,
+  textOrUndefined,
+} from '../../../services/json_read';
 import { LoginIdUtil } from '../../../utils/login_id_util';
-
-type Json = Record<string, unknown>;
 
 /** A record that lacks a required integer; it fails the whole call. */
 export class RecordReadError extends Error {
@@ -8,20 +14,6 @@ export class RecordReadError extends Error {
     super(`${key}: not an integer`);
     this.name = 'RecordReadError';
   }
-}
-
-export function asObject(v: unknown): Json {
-  return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
-}
-
-function text(j: Json, key: string, fallback = ''): string {
-  const v = j[key];
-  if (v == null) return fallback;
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-function optText(j: Json, key: string): string | undefined {
-  return j[key] == null ? undefined : text(j, key);
 }
 
 const flag = (j: Json, key: string): boolean => j[key] === true;
@@ -36,11 +28,8 @@ export function readOptionalInt(j: Json, key: string): number | undefined {
   return j[key] == null ? undefined : reqInt(j, key);
 }
 
-export function listOf<T>(v: unknown, read: (j: Json) => T): T[] {
-  if (v == null) return [];
-  if (!Array.isArray(v)) throw new RecordReadError('list');
-  return v.map((e) => read(asObject(e)));
-}
+/** A list field that is present but no list fails the record (in the record's own wording). */
+export const notAList = (): RecordReadError => new RecordReadError('list');
 
 const ADMIN_CODES = new Set(['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR']);
 const ADMIN_NAMES = new Set(['시스템관리자', '운영자', '운영자(장비)']);
@@ -73,17 +62,17 @@ export class AdminUserRow {
   static fromJson(j: Json): AdminUserRow {
     return new AdminUserRow(
       reqInt(j, 'userId'),
-      text(j, 'username'),
-      text(j, 'loginId'),
-      text(j, 'name'),
-      optText(j, 'mobileNumber'),
-      text(j, 'siteName'),
-      text(j, 'roleNames'),
-      text(j, 'roleCodes'),
-      text(j, 'companyNames'),
+      textOrEmpty(j.username),
+      textOrEmpty(j.loginId),
+      textOrEmpty(j.name),
+      textOrUndefined(j.mobileNumber),
+      textOrEmpty(j.siteName),
+      textOrEmpty(j.roleNames),
+      textOrEmpty(j.roleCodes),
+      textOrEmpty(j.companyNames),
       flag(j, 'isActive'),
       flag(j, 'enableAutoUpdate'),
-      text(j, 'deletedAt'),
+      textOrEmpty(j.deletedAt),
     );
   }
 
@@ -111,7 +100,12 @@ export class AdminRoleOption {
   ) {}
 
   static fromJson(j: Json): AdminRoleOption {
-    return new AdminRoleOption(reqInt(j, 'roleId'), text(j, 'roleCode'), text(j, 'roleName'), flag(j, 'adminTier'));
+    return new AdminRoleOption(
+      reqInt(j, 'roleId'),
+      textOrEmpty(j.roleCode),
+      textOrEmpty(j.roleName),
+      flag(j, 'adminTier'),
+    );
   }
 }
 
@@ -122,7 +116,7 @@ export class AdminSiteOption {
   ) {}
 
   static fromJson(j: Json): AdminSiteOption {
-    return new AdminSiteOption(reqInt(j, 'siteId'), text(j, 'siteName'));
+    return new AdminSiteOption(reqInt(j, 'siteId'), textOrEmpty(j.siteName));
   }
 }
 
@@ -134,7 +128,7 @@ export class AdminAreaOption {
   ) {}
 
   static fromJson(j: Json): AdminAreaOption {
-    return new AdminAreaOption(reqInt(j, 'areaId'), optText(j, 'areaCode'), text(j, 'areaName'));
+    return new AdminAreaOption(reqInt(j, 'areaId'), textOrUndefined(j.areaCode), textOrEmpty(j.areaName));
   }
 }
 
@@ -145,7 +139,10 @@ export class AdminUserOptions {
   ) {}
 
   static fromJson(j: Json): AdminUserOptions {
-    return new AdminUserOptions(listOf(j.roles, AdminRoleOption.fromJson), listOf(j.sites, AdminSiteOption.fromJson));
+    return new AdminUserOptions(
+      objectsOrEmpty(j.roles, notAList).map(AdminRoleOption.fromJson),
+      objectsOrEmpty(j.sites, notAList).map(AdminSiteOption.fromJson),
+    );
   }
 }
 
@@ -164,9 +161,9 @@ export class AdminUserCompanyRow {
   static fromJson(j: Json): AdminUserCompanyRow {
     return new AdminUserCompanyRow(
       readOptionalInt(j, 'companyId'),
-      text(j, 'companyName'),
-      text(j, 'roleType', 'MEMBER'),
-      text(j, 'position'),
+      textOrEmpty(j.companyName),
+      textOrNull(j.roleType) ?? 'MEMBER',
+      textOrEmpty(j.position),
       flag(j, 'isActive'),
     );
   }
@@ -202,32 +199,32 @@ export class AdminUserDetail {
   ) {}
 
   static fromJson(data: Json): AdminUserDetail {
-    const u = asObject(data.user);
+    const u = objectOrEmpty(data.user);
     return new AdminUserDetail(
       reqInt(u, 'userId'),
-      text(u, 'username'),
-      text(u, 'loginId'),
-      text(u, 'name'),
-      text(u, 'email'),
-      text(u, 'phone'),
-      text(u, 'mobileNumber'),
+      textOrEmpty(u.username),
+      textOrEmpty(u.loginId),
+      textOrEmpty(u.name),
+      textOrEmpty(u.email),
+      textOrEmpty(u.phone),
+      textOrEmpty(u.mobileNumber),
       readOptionalInt(u, 'siteId'),
-      text(u, 'siteName'),
+      textOrEmpty(u.siteName),
       readOptionalInt(u, 'areaId'),
-      text(u, 'areaName'),
+      textOrEmpty(u.areaName),
       flag(u, 'isActive'),
       flag(u, 'enableAutoCollection'),
       flag(u, 'enableAutoUpdate'),
       flag(u, 'enableCompanyMenu'),
       flag(u, 'enableWebExtra'),
       u.enableSurvey !== false,
-      text(u, 'cleaningViewScope', 'COMPANY').toUpperCase(),
-      text(u, 'lastLoginAt'),
-      text(u, 'lastLoginIp'),
-      text(u, 'createdAt'),
-      text(u, 'deletedAt'),
-      listOf(data.roles, AdminRoleOption.fromJson),
-      listOf(data.companies, AdminUserCompanyRow.fromJson),
+      (textOrNull(u.cleaningViewScope) ?? 'COMPANY').toUpperCase(),
+      textOrEmpty(u.lastLoginAt),
+      textOrEmpty(u.lastLoginIp),
+      textOrEmpty(u.createdAt),
+      textOrEmpty(u.deletedAt),
+      objectsOrEmpty(data.roles, notAList).map(AdminRoleOption.fromJson),
+      objectsOrEmpty(data.companies, notAList).map(AdminUserCompanyRow.fromJson),
     );
   }
 
@@ -255,9 +252,12 @@ export class AdminUserPurgeInfo {
 
   static fromJson(j: Json): AdminUserPurgeInfo {
     return new AdminUserPurgeInfo(
-      text(j, 'loginId'),
-      text(j, 'name'),
-      listOf(j.records, (e) => ({ label: text(e, 'label'), count: readOptionalInt(e, 'count') ?? 0 })),
+      textOrEmpty(j.loginId),
+      textOrEmpty(j.name),
+      objectsOrEmpty(j.records, notAList).map((e) => ({
+        label: textOrEmpty(e.label),
+        count: readOptionalInt(e, 'count') ?? 0,
+      })),
       readOptionalInt(j, 'total') ?? 0,
     );
   }

@@ -1,6 +1,10 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { describeError, installAuthHooks } from '../../../services/token_refresh';
+import { classifyHttpFailure } from '../../../services/http_failure';
+import { objectOrEmpty, objectsOrEmpty } from '../../../services/json_read';
+import { createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
+import { describeError } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import {
   AdminAreaOption,
@@ -8,19 +12,14 @@ import {
   AdminUserOptions,
   AdminUserPurgeInfo,
   AdminUserRow,
-  asObject,
-  listOf,
+  notAList,
   readOptionalInt,
 } from '../model/user_admin_records';
 
 const TAG = 'UserAdminApiService';
 
-/** Result of every call: `ok` with `data`, or not `ok` with `message`. Never thrown. */
-export interface AdminApiResponse<T> {
-  ok: boolean;
-  message?: string;
-  data?: T;
-}
+/** The result of every user administration call. */
+export type AdminApiResponse<T> = ServiceResult<T>;
 
 /** The create and update body as the user form builds it (see `buildUserBody`). */
 export type AdminUserBody = Record<string, unknown>;
@@ -40,18 +39,6 @@ export function usersQuery(q: GetUsersQuery): Record<string, string> {
   if (q.keyword) out.keyword = q.keyword;
   if (q.includeDeleted) out.includeDeleted = 'true';
   return out;
-}
-
-function isOk(res: AxiosResponse): boolean {
-  return res.status === 200 && asObject(res.data).code === 'SUCCESS';
-}
-
-function failText(body: unknown, fallback: string): string {
-  if (body == null || typeof body !== 'object' || Array.isArray(body)) return fallback;
-  const b = body as Record<string, unknown>;
-  const v = b.detail ?? b.message;
-  if (v == null) return fallback;
-  return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
 function errorText(e: unknown): string {
@@ -78,12 +65,7 @@ export class UserAdminApiService {
 
   async init(): Promise<void> {
     if (this.client) return;
-    const client = axios.create({
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: 30000,
-    });
-    installAuthHooks(client, { tag: TAG });
-    this.client = client;
+    this.client = createServiceClient({ tag: TAG });
   }
 
   private url(path = ''): string {
@@ -104,11 +86,13 @@ export class UserAdminApiService {
     try {
       await this.init();
       const res = await send(this.client!);
-      if (!isOk(res)) return { ok: false, message: failText(res.data, fallback) };
-      return { ok: true, data: read(asObject(res.data).data) };
+      if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, fallback) };
+      return { ok: true, data: read(objectOrEmpty(res.data).data) };
     } catch (e) {
-      if (style === 'write' && axios.isAxiosError(e)) {
-        return { ok: false, message: failText(e.response?.data, fallback) };
+      // A write reports a failure of the client by the refusal's own text, whatever its kind.
+      const failure = classifyHttpFailure(e);
+      if (style === 'write' && failure.kind !== 'format') {
+        return { ok: false, message: refusalText(failure.kind === 'status' ? failure.body : undefined, fallback) };
       }
       Log.d(`${name} error: ${axios.isAxiosError(e) ? describeError(e) : `${describeError(e)}: ${errorText(e)}`}`, TAG);
       return { ok: false, message: `네트워크 오류: ${errorText(e)}` };
@@ -130,7 +114,7 @@ export class UserAdminApiService {
       'lookup',
       '사용자 목록 조회 실패',
       (c) => c.get(this.url(), { params: usersQuery(q) }),
-      (d) => listOf(d, AdminUserRow.fromJson),
+      (d) => objectsOrEmpty(d, notAList).map(AdminUserRow.fromJson),
     );
   }
 
@@ -140,7 +124,7 @@ export class UserAdminApiService {
       'lookup',
       '등록 정보 조회 실패',
       (c) => c.get(this.url('/options')),
-      (d) => AdminUserOptions.fromJson(asObject(d)),
+      (d) => AdminUserOptions.fromJson(objectOrEmpty(d)),
     );
   }
 
@@ -150,7 +134,7 @@ export class UserAdminApiService {
       'lookup',
       '구역 목록 조회 실패',
       (c) => c.get(this.url('/areas'), { params: { siteId: String(siteId) } }),
-      (d) => listOf(d, AdminAreaOption.fromJson),
+      (d) => objectsOrEmpty(d, notAList).map(AdminAreaOption.fromJson),
     );
   }
 
@@ -160,7 +144,7 @@ export class UserAdminApiService {
       'lookup',
       '사용자 상세 조회 실패',
       (c) => c.get(this.idPath(id)),
-      (d) => AdminUserDetail.fromJson(asObject(d)),
+      (d) => AdminUserDetail.fromJson(objectOrEmpty(d)),
     );
   }
 
@@ -173,7 +157,7 @@ export class UserAdminApiService {
       'lookup',
       '중복 확인 실패',
       (c) => c.get(this.url('/check-username'), { params }),
-      (d) => asObject(d).exists === true,
+      (d) => objectOrEmpty(d).exists === true,
     );
   }
 
@@ -183,7 +167,7 @@ export class UserAdminApiService {
       'write',
       '완전 삭제 정보 조회 실패',
       (c) => c.get(this.idPath(id, '/purge-info')),
-      (d) => AdminUserPurgeInfo.fromJson(asObject(d)),
+      (d) => AdminUserPurgeInfo.fromJson(objectOrEmpty(d)),
     );
   }
 
@@ -194,7 +178,7 @@ export class UserAdminApiService {
       'write',
       '사용자 등록 실패',
       (c) => c.post(this.url(), body),
-      (d) => readOptionalInt(asObject(d), 'userId'),
+      (d) => readOptionalInt(objectOrEmpty(d), 'userId'),
     );
   }
 

@@ -1,14 +1,8 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import {
-  arrayOf,
-  isJsonObject,
-  isRestSuccess,
-  type JsonObject,
-  objectOf,
-  refusalText,
-  ServiceBase,
-} from '../../../services/service_frame';
+import { arrayOf, isJsonObject, type JsonObject, objectOf } from '../../../services/json_read';
+import { isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
 
 /** One region whose surveys the server may migrate. */
 export class BatchRegion {
@@ -27,11 +21,8 @@ export class BatchRegion {
   }
 }
 
-export interface BatchApiResponse<T> {
-  readonly ok: boolean;
-  readonly message?: string;
-  readonly data?: T;
-}
+/** The result of every batch call. */
+export type BatchApiResponse<T> = ServiceResult<T>;
 
 /** The survey-migration batch: the regions, a run, and whether a run is going on. */
 export class BatchApiService extends ServiceBase {

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings, settings } from '../../../config/settings';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { Log } from '../../../utils/app_logger';
-import { clean, readNaverAnswer, reverseGeocodeWithFallback } from '../reverse_geocode';
+import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
+import { type AddressLookup, clean, readNaverAnswer, reverseGeocodeWithFallback } from '../reverse_geocode';
 
 const region = (...names: string[]) => Object.fromEntries(names.map((name, i) => [`area${i + 1}`, { name }]));
 
@@ -66,6 +67,8 @@ describe('reverseGeocodeWithFallback against the stand-in services', () => {
   const KAKAO = '/kakao/v2/local/geo/coord2address.json';
 
   const sink = Log.sink;
+  // The app's second lookup: the survey service's Kakao call, taken once the stand-in is up.
+  const kakao: AddressLookup = { coordToAddress: (lat, lng) => TankSurveyApiService.instance.coordToAddress(lat, lng) };
 
   beforeAll(async () => {
     s = await startStandIn();
@@ -83,7 +86,7 @@ describe('reverseGeocodeWithFallback against the stand-in services', () => {
   });
 
   it('takes both forms from Naver and asks Kakao nothing', async () => {
-    expect(await reverseGeocodeWithFallback(37.5665, 126.978)).toEqual({
+    expect(await reverseGeocodeWithFallback(37.5665, 126.978, kakao)).toEqual({
       jibun: '라벤시 중앙구 중앙동 12-3',
       road: '라벤시 중앙구 시청로 45',
     });
@@ -100,7 +103,7 @@ describe('reverseGeocodeWithFallback against the stand-in services', () => {
   });
 
   it('fills only the road address from Kakao when Naver gives the lot number alone', async () => {
-    expect(await reverseGeocodeWithFallback(37.5512, 126.9882)).toEqual({
+    expect(await reverseGeocodeWithFallback(37.5512, 126.9882, kakao)).toEqual({
       jibun: '라벤시 남산구 남산동 101',
       road: '라벤시 남산구 남산로 7',
     });
@@ -114,7 +117,7 @@ describe('reverseGeocodeWithFallback against the stand-in services', () => {
     const { ncpKey } = settings();
     overrideSettings({ ncpKey: 'wrong-key' });
     try {
-      expect(await reverseGeocodeWithFallback(37.5665, 126.978)).toEqual({
+      expect(await reverseGeocodeWithFallback(37.5665, 126.978, kakao)).toEqual({
         jibun: '라벤시 중앙구 중앙동 12-3',
         road: '라벤시 중앙구 시청로 45',
       });
@@ -140,6 +143,6 @@ describe('reverseGeocodeWithFallback against the stand-in services', () => {
       const doc = { address: { address_name: '  ' }, road_address: null };
       await s.control('/__test/script', { method: 'GET', path: KAKAO, status: 200, body: { documents: [doc] } });
     }
-    expect(await reverseGeocodeWithFallback(lat, lng)).toEqual({});
+    expect(await reverseGeocodeWithFallback(lat, lng, kakao)).toEqual({});
   });
 });

@@ -8,7 +8,6 @@ import { distanceBetween } from '../../../platform/position/distance';
 import { errorText } from '../../../services/service_frame';
 import { ObservableModel } from '../../../tolvrin/observable_model';
 import { Log } from '../../../utils/app_logger';
-import { IotDeviceApiService } from '../../iot_device/service/iot_device_api_service';
 
 export const ROUTE_PATH_ID = 'route-path';
 export const ROUTE_COLOR = 0xffff6d00;
@@ -122,8 +121,29 @@ export interface MapRouteHost {
   onTrackingMode?(mode: 'face' | 'none' | 'noFollow'): void;
 }
 
+/** The road-route lookup (the device service in the app): a route not found still answers ok. */
+export interface RoadRouteService {
+  init(): Promise<void>;
+  getRouteRest(
+    goalLat: number,
+    goalLng: number,
+    startLat: number,
+    startLng: number,
+  ): Promise<{
+    readonly ok: boolean;
+    readonly message?: string;
+    /** Metres and milliseconds, each null when the service gave none. */
+    readonly data?: {
+      readonly found: boolean;
+      readonly distance: number | null;
+      readonly duration: number | null;
+      readonly path: readonly LatLng[];
+    };
+  }>;
+}
+
 export interface MapRouteDeps {
-  service: Pick<IotDeviceApiService, 'init' | 'getRouteRest'>;
+  service: RoadRouteService;
   toast(text: string): void;
   /** Opens a URL in another app; the system layer's unless given. */
   openUrl?: (url: string) => Promise<boolean>;
@@ -138,8 +158,12 @@ export interface MapRouteDeps {
   defaultTargetName?: string;
 }
 
-export const defaultMapRouteDeps = (logTag: string, toast: (text: string) => void): MapRouteDeps => ({
-  service: IotDeviceApiService.instance,
+export const defaultMapRouteDeps = (
+  logTag: string,
+  toast: (text: string) => void,
+  service: RoadRouteService,
+): MapRouteDeps => ({
+  service,
   toast,
   delay: (ms) => new Promise((res) => setTimeout(res, ms)),
   logTag,
@@ -152,8 +176,6 @@ export const defaultMapRouteDeps = (logTag: string, toast: (text: string) => voi
  * the screen's end void a running request: its answer draws nothing.
  */
 export class MapRouteModel extends ObservableModel<MapRouteState> {
-  private seq = 0;
-
   constructor(
     private readonly host: MapRouteHost,
     private readonly deps: MapRouteDeps,
@@ -165,15 +187,10 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
     return this.state.routePath.length > 0;
   }
 
-  override dispose(): void {
-    this.seq++;
-    super.dispose();
-  }
-
   async _routeToTarget(name: string, lat: number, lng: number): Promise<void> {
     if (this.state.routeLoading || this.disposed) return;
-    const seq = ++this.seq;
-    const current = () => !this.disposed && seq === this.seq && this.host.mounted();
+    const ticket = this.newest('route');
+    const current = () => ticket.live && this.host.mounted();
     this.set({ routeLoading: true });
     try {
       const start = await this.host.getPosition();
@@ -224,7 +241,7 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
     } catch (e) {
       Log.d(`route error: ${errorText(e)}`, this.deps.logTag);
     } finally {
-      if (!this.disposed && seq === this.seq) this.set({ routeLoading: false });
+      if (ticket.live) this.set({ routeLoading: false });
     }
   }
 
@@ -267,7 +284,7 @@ export class MapRouteModel extends ObservableModel<MapRouteState> {
 
   /** "지우기": no route, no bar; a request still running is voided. */
   async _clearRoute(): Promise<void> {
-    this.seq++;
+    this.overtake('route');
     this.set({ ...NO_ROUTE });
     const c = this.host.controller();
     if (!c) return;

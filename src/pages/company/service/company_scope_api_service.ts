@@ -1,5 +1,6 @@
 import { settings } from '../../../config/settings';
-import { arrayOf, isRestSuccess, objectOf, refusalText, ServiceBase } from '../../../services/service_frame';
+import { arrayOf, objectOf } from '../../../services/json_read';
+import { isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 import { UserCompanyInfo } from '../../septic_cleaning/model/user_company_info';
 import { CompanyOption, type VehicleApiResponse } from '../../vehicle/model/vehicle_manage';
 

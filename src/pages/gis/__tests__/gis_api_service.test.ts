@@ -26,6 +26,7 @@ describe('GisApiService', () => {
       ['새솔면', undefined, 37.31],
       ['누리면', undefined, 37.21],
       ['해솔군', undefined, 35.1],
+      ['미르군', undefined, 36.5],
     ]);
   });
 

@@ -1,4 +1,5 @@
-import { errorText, type JsonObject } from '../../../services/service_frame';
+import type { JsonObject } from '../../../services/json_read';
+import { errorText } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 import { type GeoPoint, walkGeoJson } from './geojson_walk';
 import type { GisSite } from './gis_site';

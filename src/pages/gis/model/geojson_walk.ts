@@ -1,24 +1,14 @@
-import { isJsonObject, type JsonObject } from '../../../services/service_frame';
+import { arrayOf, FormatError, type JsonObject, objectOf } from '../../../services/json_read';
 
 export interface GeoPoint {
   lat: number;
   lng: number;
 }
 
-/** A document of another shape than GeoJSON: each caller decides what stays of what was read. */
-export class GeoShapeError extends Error {
-  override name = 'FormatException';
-}
-
-function list(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw new GeoShapeError(`${what} is not a list`);
-  return v;
-}
-
 /** A position: at least two numbers, longitude first; more numbers are ignored. */
 function position(v: unknown): GeoPoint {
-  const [lng, lat] = list(v, 'position');
-  if (typeof lat !== 'number' || typeof lng !== 'number') throw new GeoShapeError('position is not numeric');
+  const [lng, lat] = arrayOf(v, 'position');
+  if (typeof lat !== 'number' || typeof lng !== 'number') throw new FormatError('position is not numeric');
   return { lat, lng };
 }
 
@@ -39,28 +29,27 @@ export interface GeoShapeVisitor {
 
 /**
  * Walks the `features` of a GeoJSON document in order. Features without geometry or coordinates and
- * other geometry types are skipped; a value of the wrong kind throws `GeoShapeError` after the shapes
- * before it were reported.
+ * other geometry types are skipped; a value of the wrong kind throws a `FormatError` after the shapes
+ * before it were reported: each caller decides what stays of what was read.
  */
 export function walkGeoJson(doc: JsonObject, prefix: string, visit: GeoShapeVisitor): void {
-  const features = doc.features == null ? [] : list(doc.features, 'features');
+  const features = doc.features == null ? [] : arrayOf(doc.features, 'features');
   const ring = (id: string, rings: unknown, index: number, part: number) => {
-    const all = list(rings, 'polygon');
+    const all = arrayOf(rings, 'polygon');
     if (all.length === 0) return false;
-    const outer = list(all[0], 'ring').map(position);
+    const outer = arrayOf(all[0], 'ring').map(position);
     visit.outerRing?.(index, part, outer);
     if (outer.length > 2) visit.ring(id, outer);
     return true;
   };
   const line = (id: string, coords: unknown) => {
-    const points = list(coords, 'line').map(position);
+    const points = arrayOf(coords, 'line').map(position);
     if (points.length > 1) visit.line?.(id, points);
   };
-  features.forEach((feature, i) => {
-    if (!isJsonObject(feature)) throw new GeoShapeError('feature is not an object');
-    const geometry = feature.geometry;
-    if (geometry == null) return;
-    if (!isJsonObject(geometry)) throw new GeoShapeError('geometry is not an object');
+  features.forEach((item, i) => {
+    const feature = objectOf(item, 'feature');
+    if (feature.geometry == null) return;
+    const geometry = objectOf(feature.geometry, 'geometry');
     const coordinates = geometry.coordinates;
     if (coordinates == null) return;
     const id = `${prefix}${i}`;
@@ -69,7 +58,7 @@ export function walkGeoJson(doc: JsonObject, prefix: string, visit: GeoShapeVisi
         if (ring(id, coordinates, i, 0)) visit.polygonFeature?.(i);
         break;
       case 'MultiPolygon':
-        list(coordinates, 'coordinates').forEach((polygon, j) => {
+        arrayOf(coordinates, 'coordinates').forEach((polygon, j) => {
           ring(`${id}_${j}`, polygon, i, j);
         });
         visit.polygonFeature?.(i);
@@ -79,7 +68,7 @@ export function walkGeoJson(doc: JsonObject, prefix: string, visit: GeoShapeVisi
         break;
       case 'MultiLineString':
         if (visit.line) {
-          list(coordinates, 'coordinates').forEach((l, j) => {
+          arrayOf(coordinates, 'coordinates').forEach((l, j) => {
             line(`${id}_${j}`, l);
           });
         }

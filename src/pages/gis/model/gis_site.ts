@@ -1,6 +1,4 @@
-import { type JsonObject, textOf } from '../../../services/service_frame';
-
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+import { finiteNumberOrNull, type JsonObject, textOrUndefined } from '../../../services/json_read';
 
 /** One site of the boundary-file list. */
 export class GisSite {
@@ -17,10 +15,10 @@ export class GisSite {
     const id = json.siteId;
     return new GisSite(
       typeof id === 'number' && Number.isInteger(id) ? id : 0,
-      textOf(json.siteName) ?? '',
-      textOf(json.sigunguCode),
-      num(json.centerLat),
-      num(json.centerLng),
+      textOrUndefined(json.siteName) ?? '',
+      textOrUndefined(json.sigunguCode),
+      finiteNumberOrNull(json.centerLat) ?? undefined,
+      finiteNumberOrNull(json.centerLng) ?? undefined,
     );
   }
 
@@ -48,10 +46,10 @@ export class GisAreaStatus {
   ) {}
 
   static fromJson(json: JsonObject): GisAreaStatus {
-    const size = num(json.fileSize);
+    const size = finiteNumberOrNull(json.fileSize);
     return new GisAreaStatus(
       json.exists === true,
-      textOf(json.modifiedAt),
+      textOrUndefined(json.modifiedAt),
       size == null ? undefined : Math.trunc(size),
     );
   }

@@ -1,23 +1,13 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import {
-  arrayOf,
-  isJsonObject,
-  isRestSuccess,
-  isWaterSuccess,
-  type JsonObject,
-  objectOf,
-  refusalText,
-  ServiceBase,
-  textOf,
-} from '../../../services/service_frame';
+import { classifyHttpFailure, isStatus } from '../../../services/http_failure';
+import { arrayOf, isJsonObject, type JsonObject, objectOf, textOrUndefined } from '../../../services/json_read';
+import { isRestSuccess, isWaterSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
 import { GisAreaStatus, GisSite } from '../model/gis_site';
 
-export interface GisApiResponse<T> {
-  readonly ok: boolean;
-  readonly message?: string;
-  readonly data?: T;
-}
+/** The result of every boundary-file call. */
+export type GisApiResponse<T> = ServiceResult<T>;
 
 export const NO_BOUNDARY_FILE = '경계 파일이 아직 생성되지 않았습니다.';
 
@@ -40,7 +30,7 @@ export class GisApiService extends ServiceBase {
     return this.call('getSites', async (c) => {
       const res = await c.get(`${settings().waterBaseUrl}/api/v1/mobile/zone/sites`);
       if (!isWaterSuccess(res))
-        return { ok: false, message: textOf(res.data?.message) ?? '사이트 목록 조회에 실패했습니다.' };
+        return { ok: false, message: textOrUndefined(res.data?.message) ?? '사이트 목록 조회에 실패했습니다.' };
       const sites = arrayOf(res.data.data ?? [], 'data')
         .map((row) => GisSite.fromJson(objectOf(row, 'site')))
         .filter((s) => s.siteId >= 1);
@@ -73,7 +63,7 @@ export class GisApiService extends ServiceBase {
           ? { ok: true, data: res.data }
           : { ok: false, message: NO_BOUNDARY_FILE };
       },
-      (e) => (axios.isAxiosError(e) && e.response?.status === 404 ? { ok: false, message: NO_BOUNDARY_FILE } : null),
+      (e) => (isStatus(classifyHttpFailure(e), 404) ? { ok: false, message: NO_BOUNDARY_FILE } : null),
     );
   }
 

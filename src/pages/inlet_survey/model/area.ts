@@ -1,37 +1,14 @@
-type Json = Record<string, unknown>;
+import {
+  bareWideIntegerOrNull,
+  isJsonObject,
+  type JsonObject as Json,
+  numberOrNullStrictText,
+  pick,
+  textOrUndefined,
+} from '../../../services/json_read';
 
-/** The first of `keys` whose value is neither absent nor null. */
-function first(json: Json, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = json[k];
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
-function textOf(v: unknown): string | undefined {
-  if (v === undefined) return undefined;
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-/** An integer, or a text of a decimal integer; anything else is absent. */
-function intOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^[+-]?\d+$/.test(v)) return Number.parseInt(v, 10);
-  return undefined;
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number, or a text read strictly as one (another text makes the record unreadable). */
-function decimalOf(v: unknown, key: string): number | undefined {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') {
-    if (!DECIMAL.test(v.trim())) throw new TypeError(`${key}: not a number`);
-    return Number(v.trim());
-  }
-  return undefined;
-}
+/** A coordinate text that is no number makes the record unreadable. */
+const notANumber = (key: string) => () => new TypeError(`${key}: not a number`);
 
 const LAT_KEYS = ['latitude', 'lat', 'centerLat', 'centerLatitude', 'yCoord', 'ycoord'] as const;
 const LNG_KEYS = ['longitude', 'lng', 'centerLng', 'centerLongitude', 'xCoord', 'xcoord'] as const;
@@ -61,16 +38,16 @@ export class Area {
   static fromJson(json: Json): Area {
     const active = json.isActive;
     return new Area(
-      intOf(json.areaId),
-      textOf(first(json, ['areaCode'])),
-      textOf(first(json, ['areaNm', 'areaName'])),
-      intOf(json.siteId),
-      textOf(first(json, ['siteNm', 'siteName'])),
-      decimalOf(first(json, LAT_KEYS), 'latitude'),
-      decimalOf(first(json, LNG_KEYS), 'longitude'),
-      textOf(first(json, ['address'])),
-      intOf(json.surveyCount),
-      intOf(json.completedCount),
+      bareWideIntegerOrNull(json.areaId) ?? undefined,
+      textOrUndefined(json.areaCode),
+      textOrUndefined(pick(json, 'areaNm', 'areaName')),
+      bareWideIntegerOrNull(json.siteId) ?? undefined,
+      textOrUndefined(pick(json, 'siteNm', 'siteName')),
+      numberOrNullStrictText(pick(json, ...LAT_KEYS), notANumber('latitude')) ?? undefined,
+      numberOrNullStrictText(pick(json, ...LNG_KEYS), notANumber('longitude')) ?? undefined,
+      textOrUndefined(json.address),
+      bareWideIntegerOrNull(json.surveyCount) ?? undefined,
+      bareWideIntegerOrNull(json.completedCount) ?? undefined,
       active === true || active === 'true' || active === 'Y',
     );
   }
@@ -78,8 +55,8 @@ export class Area {
   /** Each element must be an object. */
   static listFromJson(list: unknown[]): Area[] {
     return list.map((e) => {
-      if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new TypeError('area: expected an object');
-      return Area.fromJson(e as Json);
+      if (!isJsonObject(e)) throw new TypeError('area: expected an object');
+      return Area.fromJson(e);
     });
   }
 

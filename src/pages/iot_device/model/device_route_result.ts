@@ -1,18 +1,15 @@
-import { FormatError, isJsonObject, type JsonObject } from '../../../services/service_frame';
+import { FormatError, finiteNumberOrNull, isJsonObject, type JsonObject } from '../../../services/json_read';
+import { truncated } from './device_json';
 
 export interface RoutePoint {
   lat: number;
   lng: number;
 }
 
-/** A whole number of the unit, fractions cut toward zero; absent for anything but a JSON number. */
-function truncated(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
-
 function degrees(v: unknown, key: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`path ${key} is not a number`);
-  return v;
+  const n = finiteNumberOrNull(v);
+  if (n === null) throw new FormatError(`path ${key} is not a number`);
+  return n;
 }
 
 /** A road route as the device service answers it: metres, milliseconds and the way's points in order. */

@@ -13,8 +13,8 @@ import {
 } from '../cleaning_map_pick_model';
 import { CleaningMapItem } from '../model/cleaning_map_data';
 import { SepticCleaning } from '../model/septic_cleaning';
+import type { SurveyPickerResult } from '../model/survey_picker_result';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
-import type { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 
 let s: StandInSession;
 beforeAll(async () => {

@@ -267,15 +267,17 @@ describe('survey sheet', () => {
     ['a full address elsewhere', 'http://cdn.example.kr/a.jpg', 'http://cdn.example.kr/a.jpg'],
   ])('%s', (_c, u, url) => expect(reachablePhotoUrl(u, R, W)).toBe(url));
 
-  it('picks the first choice, else the first listed viewUrl, else none', () => {
+  it('picks the first choice, else the first listed viewUrl, else none; the empty-slot picture is none', () => {
     const tiles = photoTiles(
       {
         photoAddressUrl: '/a.jpg',
         addressImages: [{ viewUrl: '/x.jpg' }],
         photoDistantUrl: '',
         distantImages: [{ viewUrl: '/b.jpg' }],
+        photoCloseupUrl: '/api/v1/survey/image/add-image.png',
         closeupImages: [{ viewUrl: '' }],
-        otherImages: 'nope',
+        photoOtherUrl: '',
+        otherImages: [{ viewUrl: '/api/v1/survey/image/add-image.png' }],
       },
       R,
       W,

@@ -8,6 +8,7 @@ import { CompanyScopeApiService } from '../../company/service/company_scope_api_
 import { SessionHelper } from '../../constant/session_helper';
 import { CombinedSurveyController } from '../combined_survey_model';
 import { SurveyCleaningStatus } from '../model/survey_cleaning_status';
+import { SurveyPickerResult } from '../model/survey_picker_result';
 import { CleaningVehicle, UserCompanyInfo } from '../model/user_company_info';
 import {
   applyVehicles,
@@ -20,7 +21,6 @@ import {
 } from '../septic_cleaning_create_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { PricingRulesStore, storeRules } from '../util/pricing_rules_store';
-import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 
 const v = (vehicleId: number, vehicleNo: string | null, gpsDeviceId: string | null = null) =>
   new CleaningVehicle({ vehicleId, vehicleNo, gpsDeviceId });

@@ -4,10 +4,10 @@ import { FakePositionLayer } from '../../../platform/position/fake';
 import type { Position } from '../../../platform/position/types';
 import { type StandInProcess, startStandInProcess } from '../../../test/stand_in_process';
 import { SessionHelper } from '../../constant/session_helper';
+import { SurveyPickerResult } from '../model/survey_picker_result';
 import { type DetailDeps, type DetailUi, SepticCleaningDetailModel } from '../septic_cleaning_detail_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { PricingRulesStore, storeRules } from '../util/pricing_rules_store';
-import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 
 let s: StandInProcess;
 beforeAll(async () => {

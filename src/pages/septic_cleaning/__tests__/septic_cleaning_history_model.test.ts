@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { plusMonthsClamped } from '../model/recent_cleaning_info';
 import { SepticCleaning } from '../model/septic_cleaning';
 import {
   cardRows,
@@ -6,7 +7,6 @@ import {
   latestCleaning,
   localNextAllowedDate,
   nextAllowedText,
-  plusMonthsClamped,
   registrationBlocked,
   statusColor,
   statusText,

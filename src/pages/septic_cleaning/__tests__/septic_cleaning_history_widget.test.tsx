@@ -210,14 +210,32 @@ describe('the cleaning history of a survey', () => {
 });
 
 describe('the cleaning history by address', () => {
-  it('takes the server’s period and date, though the site rule would give the next day', async () => {
+  it('takes the server’s period and date, though the site rule would give another day', async () => {
+    // A server that counts otherwise: the site's rule gives 2026-03-01 after the cleaning of 2026-01-31.
+    await standIn.script({
+      method: 'GET',
+      path: '/water/api/v1/mobile/cleaning/history',
+      status: 200,
+      body: {
+        success: true,
+        message: '성공',
+        data: {
+          list: [
+            { cleaningId: 4912, cleaningDt: '2026-01-31T10:00:00', surveyId: 902, jibunAddress: '새솔면 새솔리 31' },
+          ],
+          totalCount: 1,
+          duplicateCheckMonths: 2,
+          nextAllowedDate: '2026-02-20',
+        },
+      },
+    });
     today('2026-02-10');
     const { opened } = host({ siteId: 4, jibunAddress: '새솔면 새솔리 31', roadAddress: '  ' });
-    expect(await stat('다음 등록 가능일')).toBe('2026-02-28');
+    expect(await stat('다음 등록 가능일')).toBe('2026-02-20');
     expect(screen.getByRole('banner')).toHaveTextContent('새솔면 새솔리 31');
     const [call] = (await standIn.requests()).filter((r) => r.path.endsWith('/cleaning/history'));
     expect(call?.query).toEqual({ siteId: '4', jibunAddress: '새솔면 새솔리 31', roadAddress: '  ' });
-    today('2026-02-28');
+    today('2026-02-20');
     await userEvent.click(register());
     expect(await screen.findByRole('heading', { name: '청소 등록 화면' })).toBeTruthy();
     // From the first cleaning of the list: its own survey and address.

@@ -61,11 +61,23 @@ class MemoryMap {
   async addOverlay(o: MapOverlay) {
     await this.addOverlays([o]);
   }
+  hasOverlay(ref: { kind: string; id: string }) {
+    return this.overlays.has(`${ref.kind}:${ref.id}`);
+  }
+  deleteOverlay(ref: { kind: string; id: string }) {
+    return this.inOrder(() => this.overlays.delete(`${ref.kind}:${ref.id}`));
+  }
+  updateMarker(id: string, patch: { visible?: boolean }) {
+    const o = this.overlays.get(`marker:${id}`);
+    if (o) this.overlays.set(`marker:${id}`, { ...o, ...patch } as MapOverlay);
+  }
+  setClustering() {}
   setLocationOverlay(s: { position: LatLng | null }) {
     this.location = s.position;
   }
   setLocationTrackingMode() {}
-  ids = () => [...this.overlays.values()].map((o) => o.id);
+  /** The overlays shown (a hidden marker stays on the map, out of sight). */
+  ids = () => [...this.overlays.values()].filter((o) => o.visible !== false).map((o) => o.id);
 }
 
 let s: StandInSession;
@@ -249,6 +261,28 @@ describe('markers and focus', () => {
     const ids = map.ids();
     expect(ids.length).toBeGreaterThan(0);
     expect(ids.every((id) => id.startsWith('clean_'))).toBe(true);
+    model.dispose();
+  });
+
+  it('hides the markers of a layer turned off, keeps the others as drawn, and shows the same ones again', async () => {
+    const { model, map } = await open('septicmgr', { companyInfo: company1, showSurveys: true });
+    await settled(model);
+    const drawn = new Map(map.overlays);
+    const all = map.ids();
+    const surveys = all.filter((id) => (drawn.get(`marker:${id}`) as { zIndex?: number }).zIndex === 0);
+    expect(surveys.length).toBeGreaterThan(0);
+    model.setLayer('showSurveys', false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(map.ids()).toEqual(all.filter((id) => !surveys.includes(id)));
+    for (const id of map.ids()) expect(map.overlays.get(`marker:${id}`)).toBe(drawn.get(`marker:${id}`));
+    model.setLayer('showSurveys', true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(map.ids().sort()).toEqual([...all].sort());
+    // Shown again, not drawn again.
+    for (const id of surveys) {
+      const { visible: _, ...now } = map.overlays.get(`marker:${id}`) as MapOverlay & { visible?: boolean };
+      expect(now).toEqual(drawn.get(`marker:${id}`));
+    }
     model.dispose();
   });
 

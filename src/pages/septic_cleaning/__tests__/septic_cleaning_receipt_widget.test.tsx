@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../../platform/errors';
 import { setSystemLayer } from '../../../platform/system';
@@ -94,9 +95,10 @@ describe('the receipt view', () => {
     expect(screen.getByRole('status')).toHaveTextContent(/SMS 전송 완료\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(screen.getByRole('button', { name: 'SMS 재전송' })).toBeEnabled();
     const sent = (await standIn.allRequests()).filter((r) => r.path === `${W}/7002/sms`);
-    // The stand-in accepts only the receipt's owner phone (and masks it in its log).
+    // The stand-in accepts only the receipt's owner phone (and masks it and the text in its log).
     expect(sent.at(-1)?.query.phoneNumber).toBe('***');
-    expect(sent.at(-1)?.query.message?.split('\n')).toHaveLength(8);
+    const outbox = (await axios.get(`${standIn.base}/__test/sms`)).data as { message: string }[];
+    expect(outbox.at(-1)?.message.split('\n')).toHaveLength(8);
   });
 
   it('shows the server’s refusal and enables the button again', async () => {

@@ -1,13 +1,12 @@
+import { type JsonObject, wideIntegerOfText, wideIntegerOrNull } from '../../../services/json_read';
 import { errorText } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 import type { TankCustomer } from '../../tank_survey/model/tank_customer';
 import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
 import type { CleaningHistoryParams } from '../septic_cleaning_history_model';
-import type { SepticCleaningMapModel } from '../septic_cleaning_map_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { PricingRulesStore } from '../util/pricing_rules_store';
 import type { CleaningCreateParams } from '../widget/cleaning_create_from_survey';
-import type { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
 import type { CleaningMapItem } from './cleaning_map_data';
 import {
   _getCleaningStatusColor,
@@ -31,7 +30,8 @@ import {
 } from './cleaning_map_sheets';
 import { RecentCleaningInfo } from './recent_cleaning_info';
 import { SepticCleaning } from './septic_cleaning';
-import type { JsonObject } from './septic_helpers';
+import type { SurveyPickerResult } from './survey_picker_result';
+import type { UserCompanyInfo } from './user_company_info';
 
 const TAG = 'CleaningMap';
 const RED = 0xffd32f2f;
@@ -102,6 +102,40 @@ export interface CleaningMapUi {
   pop(result: SurveyPickerResult): void;
 }
 
+/**
+ * What the sheets read and ask of their map screen. The map model is it; the sheets name only these
+ * members, so this file does not import the model that builds them.
+ */
+export interface SheetMap {
+  readonly isDisposed: boolean;
+  readonly pickMode: boolean;
+  readonly params: {
+    readonly companyInfo?: UserCompanyInfo | null;
+    readonly onOpenSurvey?: ((item: CleaningMapItem) => void) | null;
+    readonly pickMode?: boolean;
+    readonly locationPickMode?: boolean;
+    readonly allowSurveyRegister?: boolean;
+  };
+  readonly routeToTarget: ((name: string, lat: number, lng: number) => void) | null;
+  getSnapshot(): SheetMapState;
+  _startMapping(item: CleaningMapItem): void;
+  _endMappingAfterMapped(): void;
+  _loadMapData(options?: { moveCamera?: boolean }): Promise<void>;
+  _withProgress<T>(action: () => Promise<T>): Promise<T>;
+}
+
+/** The part of the map's state the sheets read. */
+export interface SheetMapState {
+  readonly siteId: string | null;
+  readonly companyId: string | null;
+  readonly items: readonly CleaningMapItem[];
+  readonly canSurvey: boolean;
+  readonly selectedYear: number;
+  readonly mappingCleaning: CleaningMapItem | null;
+  readonly mappingCleaningId: number | null;
+  readonly mappingCleaningNo: string | null;
+}
+
 /** The outside calls of the sheets. */
 export interface SheetDeps {
   cleaning: Pick<
@@ -123,16 +157,6 @@ export const defaultSheetDeps = (toast: (t: string) => void, now: () => Date): S
   now,
 });
 
-const intOf = (text: string | null | undefined): number | null => {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-};
-
-const countOf = (v: unknown): number | null => {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  return typeof v === 'string' ? intOf(v) : null;
-};
-
 /**
  * The cleaning sheet with the mapping of cleanings to surveys, and the survey sheet with its actions:
  * registration or pick behind the recent-cleaning probe, edit and delete of the tank survey, and the
@@ -143,7 +167,7 @@ export class CleaningMapSheets {
   _sheetActionBusy = false;
 
   constructor(
-    private readonly map: SepticCleaningMapModel,
+    private readonly map: SheetMap,
     private readonly ui: CleaningMapUi,
     private readonly deps: SheetDeps,
   ) {}
@@ -218,7 +242,10 @@ export class CleaningMapSheets {
       return;
     }
     await this.deps.cleaning.init();
-    const res = await this.deps.cleaning.getMappedSurveyCleanings(item.surveyId, intOf(this.s.siteId));
+    const res = await this.deps.cleaning.getMappedSurveyCleanings(
+      item.surveyId,
+      wideIntegerOfText(this.s.siteId ?? ''),
+    );
     if (!this.shown) return;
     if (!res.success || !res.data) {
       await this.ui.error(res.message || MAPPING_TEXTS.historyFailed);
@@ -314,7 +341,7 @@ export class CleaningMapSheets {
 
   /** Fails open: only a "DUPLICATE" refusal blocks; a probe that cannot run lets the step go on. */
   async _blockIfSurveyHasRecentCleaning(item: CleaningMapItem, detail: JsonObject): Promise<boolean> {
-    const siteId = intOf(this.s.siteId);
+    const siteId = wideIntegerOfText(this.s.siteId ?? '');
     if (siteId === null || item.surveyId === null) return false;
     try {
       await this.deps.cleaning.init();
@@ -395,7 +422,7 @@ export class CleaningMapSheets {
   }
 
   async _deleteSurveyFromSheet(item: CleaningMapItem, sheet: SheetHandle | null, detail: JsonObject): Promise<void> {
-    const count = countOf(detail.mappedCleaningCount);
+    const count = wideIntegerOrNull(detail.mappedCleaningCount);
     if (this._sheetActionBusy) return;
     const record = await this.lookUp(item);
     if (!this.shown) return;
@@ -425,7 +452,7 @@ export class CleaningMapSheets {
   // ---- the history ----
 
   _goToCleaningHistory(item: CleaningMapItem): void {
-    const siteId = intOf(this.s.siteId);
+    const siteId = wideIntegerOfText(this.s.siteId ?? '');
     if (siteId === null) {
       this.deps.toast(SURVEY_SHEET_TEXTS.noSite);
       return;

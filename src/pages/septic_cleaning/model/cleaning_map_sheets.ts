@@ -1,9 +1,10 @@
-import { SurveyPickerResult } from '../widget/septic_survey_picker_widget';
+import { type JsonObject, numberOrNull, trimmedTextOrNull } from '../../../services/json_read';
 import type { CleaningMapItem } from './cleaning_map_data';
 import { MobileNewCleaningRequest } from './mobile_new_cleaning_request';
 import type { SepticCleaning } from './septic_cleaning';
-import { type JsonObject, localIsoDateTimeMillis, realOfText, textOf } from './septic_helpers';
+import { localIsoDateTimeMillis } from './septic_helpers';
 import { SurveyCleaningStatus } from './survey_cleaning_status';
+import { SurveyPickerResult } from './survey_picker_result';
 
 // ---- the cleaning sheet ----
 
@@ -219,20 +220,6 @@ export function surveySheetCallbacks(item: CleaningMapItem, c: SurveySheetContex
   return out;
 }
 
-/** A detail key's text, trimmed; absent when empty. */
-function detailText(detail: JsonObject, key: string): string | null {
-  const v = detail[key];
-  if (v === undefined || v === null) return null;
-  const t = textOf(v).trim();
-  return t === '' ? null : t;
-}
-
-function detailNumber(detail: JsonObject, key: string): number | null {
-  const v = detail[key];
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  return typeof v === 'string' ? realOfText(v) : null;
-}
-
 /** The survey's values as the registration and the pick take them: the detail first, else the item. */
 export interface SurveyValues {
   surveyId: number | null;
@@ -253,17 +240,17 @@ const orItem = (t: string | null | undefined): string | null => (present(t) ? t 
 export function surveyValues(item: CleaningMapItem, detail: JsonObject): SurveyValues {
   return {
     surveyId: item.surveyId,
-    surveyNo: detailText(detail, 'surveyNo') ?? orItem(item.surveyNo),
-    jibunAddress: detailText(detail, 'confirmedAddress') ?? orItem(item.jibunAddress),
-    addressDetail: detailText(detail, 'confirmedAddressDetail') ?? orItem(item.addressDetail),
-    roadAddress: detailText(detail, 'roadAddress') ?? orItem(item.roadAddress),
+    surveyNo: trimmedTextOrNull(detail.surveyNo) ?? orItem(item.surveyNo),
+    jibunAddress: trimmedTextOrNull(detail.confirmedAddress) ?? orItem(item.jibunAddress),
+    addressDetail: trimmedTextOrNull(detail.confirmedAddressDetail) ?? orItem(item.addressDetail),
+    roadAddress: trimmedTextOrNull(detail.roadAddress) ?? orItem(item.roadAddress),
     lat: item.yCoord,
     lng: item.xCoord,
     // The item's type is a name, not a code: it never stands in.
-    septicTypeCd: detailText(detail, 'confirmedSepticType'),
-    capacity: detailNumber(detail, 'confirmedCapacity') ?? item.capacity,
-    ownerName: detailText(detail, 'confirmedOwnerName') ?? orItem(item.ownerNm),
-    ownerPhone: detailText(detail, 'confirmedOwnerPhone') ?? orItem(item.ownerPhone),
+    septicTypeCd: trimmedTextOrNull(detail.confirmedSepticType),
+    capacity: numberOrNull(detail.confirmedCapacity) ?? item.capacity,
+    ownerName: trimmedTextOrNull(detail.confirmedOwnerName) ?? orItem(item.ownerNm),
+    ownerPhone: trimmedTextOrNull(detail.confirmedOwnerPhone) ?? orItem(item.ownerPhone),
   };
 }
 

@@ -1,23 +1,20 @@
-import { ZoneHelper } from '../util/zone_helper';
 import {
-  assignDefined,
-  type Init,
+  dateTimeOrNull,
   integerOfText,
+  integerOrNull,
   isJsonObject,
   type JsonObject,
-  parseDateTime,
-  parseDouble,
-  parseInteger,
-  parseString,
-  perLiterOrServer,
+  numberOrNull,
   pick,
   strictBool,
   textOf,
-  type ZoneSubsidies,
-} from './septic_helpers';
+  textOrNull,
+} from '../../../services/json_read';
+import { ZoneHelper } from '../util/zone_helper';
+import { assignDefined, type Init, perLiterOrServer, type ZoneSubsidies } from './septic_helpers';
 
-const int0 = (v: unknown) => parseInteger(v) ?? 0;
-const real0 = (v: unknown) => parseDouble(v) ?? 0;
+const int0 = (v: unknown) => integerOrNull(v) ?? 0;
+const real0 = (v: unknown) => numberOrNull(v) ?? 0;
 
 const COUNT_KEYS = ['cleaningCount', 'cleaning_count', 'count'];
 const VOLUME_KEYS = ['totalVolume', 'total_volume', 'volume'];
@@ -51,7 +48,7 @@ export class SepticCleaningStats {
 function yearMonthOf(json: JsonObject): [number, number] {
   const thisYear = new Date().getFullYear();
   const ym = pick(json, 'yearMonth', 'year_month');
-  if (ym === null) return [parseInteger(json.year) ?? thisYear, parseInteger(json.month) ?? 1];
+  if (ym === null) return [integerOrNull(json.year) ?? thisYear, integerOrNull(json.month) ?? 1];
   const parts = textOf(ym).split('-');
   if (parts.length < 2) return [thisYear, 1];
   return [integerOfText(parts[0]!) ?? thisYear, integerOfText(parts[1]!) ?? 1];
@@ -182,7 +179,7 @@ export class ZoneStats {
     return new ZoneStats({
       zoneLevel,
       // With no level key at all the zone is 0 and is named so.
-      zoneName: parseString(pick(json, 'zoneName', 'zone_name')) ?? `${level === null ? zoneLevel : textOf(level)}구역`,
+      zoneName: textOrNull(pick(json, 'zoneName', 'zone_name')) ?? `${level === null ? zoneLevel : textOf(level)}구역`,
       cleaningCount: int0(pick(json, ...COUNT_KEYS)),
       totalVolume: real0(pick(json, ...VOLUME_KEYS)),
       cleaningCost: real0(pick(json, ...COST_KEYS)),
@@ -231,15 +228,15 @@ export class MonthlyCleaningItem {
   static fromJson(json: JsonObject): MonthlyCleaningItem {
     strictBool(json.isSynced, 'isSynced');
     return new MonthlyCleaningItem({
-      address: parseString(pick(json, 'jibunAddress', 'address')),
-      addressDetail: parseString(json.addressDetail),
-      areaLevel: parseInteger(json.areaLevel),
-      cleaningDate: parseDateTime(pick(json, 'cleaningDate', 'cleaningDt')),
-      totalVolume: parseDouble(json.totalVolume),
-      cleaningCost: parseDouble(json.cleaningCost),
-      supportCost: parseDouble(json.supportCost),
-      ownerName: parseString(pick(json, 'ownerName', 'ownerNm')),
-      ownerPhone: parseString(json.ownerPhone),
+      address: textOrNull(pick(json, 'jibunAddress', 'address')),
+      addressDetail: textOrNull(json.addressDetail),
+      areaLevel: integerOrNull(json.areaLevel),
+      cleaningDate: dateTimeOrNull(pick(json, 'cleaningDate', 'cleaningDt')),
+      totalVolume: numberOrNull(json.totalVolume),
+      cleaningCost: numberOrNull(json.cleaningCost),
+      supportCost: numberOrNull(json.supportCost),
+      ownerName: textOrNull(pick(json, 'ownerName', 'ownerNm')),
+      ownerPhone: textOrNull(json.ownerPhone),
     });
   }
 

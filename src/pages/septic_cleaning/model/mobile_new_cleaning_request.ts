@@ -1,13 +1,5 @@
-import {
-  assignDefined,
-  type Init,
-  ifSet,
-  type JsonObject,
-  localIsoDate,
-  orderedBody,
-  parseInteger,
-  strictBool,
-} from './septic_helpers';
+import { integerOrNull, type JsonObject, strictBool } from '../../../services/json_read';
+import { assignDefined, type Init, ifSet, localIsoDate, orderedBody } from './septic_helpers';
 
 type Required = 'siteId' | 'ownerName' | 'ownerPhone' | 'totalVolume' | 'cleaningDate';
 
@@ -122,8 +114,8 @@ export class MobileNewCleaningResponse {
   static fromJson(json: JsonObject): MobileNewCleaningResponse {
     strictBool(json.success, 'success');
     return new MobileNewCleaningResponse({
-      cleaningId: parseInteger(json.cleaningId),
-      receiptId: parseInteger(json.receiptId),
+      cleaningId: integerOrNull(json.cleaningId),
+      receiptId: integerOrNull(json.receiptId),
       surveyCreated: strictBool(json.surveyCreated, 'surveyCreated') ?? false,
     });
   }

@@ -1,19 +1,16 @@
-import { ZoneHelper } from '../util/zone_helper';
 import {
-  assignDefined,
+  boolOrNull,
+  dateTimeOrNull,
   FormatException,
-  type Init,
+  integerOrNull,
   type JsonObject,
+  numberOrNull,
   objectList,
-  parseBool,
-  parseDateTime,
-  parseDouble,
-  parseInteger,
-  parseString,
-  perLiterOrServer,
   pick,
-  type ZoneSubsidies,
-} from './septic_helpers';
+  textOrNull,
+} from '../../../services/json_read';
+import { ZoneHelper } from '../util/zone_helper';
+import { assignDefined, type Init, perLiterOrServer, type ZoneSubsidies } from './septic_helpers';
 
 /** A file attached to a cleaning; the screens tell "BEFORE", "AFTER" and "ETC" apart by `imageType`. */
 export class CleaningAttachment {
@@ -25,7 +22,7 @@ export class CleaningAttachment {
   }
 
   static fromJson(json: JsonObject): CleaningAttachment {
-    return new CleaningAttachment({ imageType: parseString(json.imageType), viewUrl: parseString(json.viewUrl) });
+    return new CleaningAttachment({ imageType: textOrNull(json.imageType), viewUrl: textOrNull(json.viewUrl) });
   }
 }
 
@@ -82,45 +79,45 @@ export class SepticCleaning {
   static fromJson(json: JsonObject): SepticCleaning {
     const attachments = json.attachments;
     return new SepticCleaning({
-      cleaningId: parseInteger(json.cleaningId),
-      cleaningNo: parseString(json.cleaningNo),
-      septicId: parseInteger(pick(json, 'septicId', 'surveyId')),
-      jibunAddress: parseString(pick(json, 'jibunAddress', 'address')),
-      roadAddress: parseString(json.roadAddress),
-      addressDetail: parseString(json.addressDetail),
-      latitude: parseDouble(pick(json, 'latitude', 'yCoord', 'ycoord')),
-      longitude: parseDouble(pick(json, 'longitude', 'xCoord', 'xcoord')),
-      statusCd: parseString(pick(json, 'statusCd', 'cleaningStatusCd', 'status')),
-      statusNm: parseString(pick(json, 'statusNm', 'cleaningStatusNm', 'statusName')),
-      septicTypeCd: parseString(pick(json, 'septicTypeCd', 'cleaningType')),
-      septicTypeNm: parseString(pick(json, 'septicTypeNm', 'cleaningTypeName')),
-      capacity: parseDouble(json.capacity),
-      ownerNm: parseString(pick(json, 'ownerNm', 'ownerName')),
-      ownerPhone: parseString(pick(json, 'ownerPhone', 'ownerTel', 'ownerMobile')),
-      companyId: parseInteger(json.companyId),
-      companyName: parseString(json.companyName),
-      vehicleId: parseInteger(json.vehicleId),
-      vehicleNo: parseString(json.vehicleNo),
-      driverNm: parseString(pick(json, 'driverNm', 'workerName')),
-      driverPhone: parseString(json.driverPhone),
-      scheduledDt: parseDateTime(json.scheduledDt),
-      cleaningDt: parseDateTime(pick(json, 'cleaningDt', 'cleaningDate')),
-      cleaningAmount: parseDouble(pick(json, 'cleaningAmount', 'totalVolume')),
-      cleaningCost: parseDouble(json.cleaningCost),
-      supportCost: parseDouble(pick(json, 'supportCost', 'calculatedSupportCost')),
-      subsidyAmount: parseDouble(pick(json, 'subsidyAmount', 'totalSubsidyAmount')),
-      beforePhotoUrl: parseString(json.beforePhotoUrl),
-      afterPhotoUrl: parseString(json.afterPhotoUrl),
-      remarks: parseString(pick(json, 'remarks', 'memo')),
-      siteId: parseString(json.siteId),
-      areaNm: parseString(pick(json, 'areaNm', 'areaName')),
-      areaLevel: parseInteger(json.areaLevel),
+      cleaningId: integerOrNull(json.cleaningId),
+      cleaningNo: textOrNull(json.cleaningNo),
+      septicId: integerOrNull(pick(json, 'septicId', 'surveyId')),
+      jibunAddress: textOrNull(pick(json, 'jibunAddress', 'address')),
+      roadAddress: textOrNull(json.roadAddress),
+      addressDetail: textOrNull(json.addressDetail),
+      latitude: numberOrNull(pick(json, 'latitude', 'yCoord', 'ycoord')),
+      longitude: numberOrNull(pick(json, 'longitude', 'xCoord', 'xcoord')),
+      statusCd: textOrNull(pick(json, 'statusCd', 'cleaningStatusCd', 'status')),
+      statusNm: textOrNull(pick(json, 'statusNm', 'cleaningStatusNm', 'statusName')),
+      septicTypeCd: textOrNull(pick(json, 'septicTypeCd', 'cleaningType')),
+      septicTypeNm: textOrNull(pick(json, 'septicTypeNm', 'cleaningTypeName')),
+      capacity: numberOrNull(json.capacity),
+      ownerNm: textOrNull(pick(json, 'ownerNm', 'ownerName')),
+      ownerPhone: textOrNull(pick(json, 'ownerPhone', 'ownerTel', 'ownerMobile')),
+      companyId: integerOrNull(json.companyId),
+      companyName: textOrNull(json.companyName),
+      vehicleId: integerOrNull(json.vehicleId),
+      vehicleNo: textOrNull(json.vehicleNo),
+      driverNm: textOrNull(pick(json, 'driverNm', 'workerName')),
+      driverPhone: textOrNull(json.driverPhone),
+      scheduledDt: dateTimeOrNull(json.scheduledDt),
+      cleaningDt: dateTimeOrNull(pick(json, 'cleaningDt', 'cleaningDate')),
+      cleaningAmount: numberOrNull(pick(json, 'cleaningAmount', 'totalVolume')),
+      cleaningCost: numberOrNull(json.cleaningCost),
+      supportCost: numberOrNull(pick(json, 'supportCost', 'calculatedSupportCost')),
+      subsidyAmount: numberOrNull(pick(json, 'subsidyAmount', 'totalSubsidyAmount')),
+      beforePhotoUrl: textOrNull(json.beforePhotoUrl),
+      afterPhotoUrl: textOrNull(json.afterPhotoUrl),
+      remarks: textOrNull(pick(json, 'remarks', 'memo')),
+      siteId: textOrNull(json.siteId),
+      areaNm: textOrNull(pick(json, 'areaNm', 'areaName')),
+      areaLevel: integerOrNull(json.areaLevel),
       attachments: Array.isArray(attachments)
         ? objectList(attachments, 'attachments', CleaningAttachment.fromJson)
         : null,
-      receiptId: parseInteger(json.receiptId),
-      receiptNo: parseString(json.receiptNo),
-      surveyMapped: parseBool(json.surveyMapped),
+      receiptId: integerOrNull(json.receiptId),
+      receiptNo: textOrNull(json.receiptNo),
+      surveyMapped: boolOrNull(json.surveyMapped),
     });
   }
 
@@ -170,10 +167,10 @@ export class SepticArea {
     const name = pick(json, 'areaName', 'areaNm', 'name');
     if (name !== null && typeof name !== 'string') throw new FormatException('areaName');
     return new SepticArea({
-      areaId: parseInteger(pick(json, 'areaId', 'id')) ?? 0,
+      areaId: integerOrNull(pick(json, 'areaId', 'id')) ?? 0,
       areaName: name ?? '',
-      centerLat: parseDouble(pick(json, 'centerLat', 'latitude')),
-      centerLng: parseDouble(pick(json, 'centerLng', 'longitude')),
+      centerLat: numberOrNull(pick(json, 'centerLat', 'latitude')),
+      centerLng: numberOrNull(pick(json, 'centerLng', 'longitude')),
     });
   }
 }
@@ -195,8 +192,8 @@ export class CleaningHistoryResponse {
     if (list !== undefined && list !== null && !Array.isArray(list)) throw new FormatException('list');
     return new CleaningHistoryResponse({
       list: list ? objectList(list, 'list', SepticCleaning.fromJson) : [],
-      duplicateCheckMonths: parseInteger(json.duplicateCheckMonths) ?? 0,
-      nextAllowedDate: parseDateTime(json.nextAllowedDate),
+      duplicateCheckMonths: integerOrNull(json.duplicateCheckMonths) ?? 0,
+      nextAllowedDate: dateTimeOrNull(json.nextAllowedDate),
     });
   }
 }

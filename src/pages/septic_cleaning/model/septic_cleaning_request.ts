@@ -1,12 +1,5 @@
-import {
-  assignDefined,
-  type Init,
-  ifSet,
-  type JsonObject,
-  localIsoDate,
-  localIsoDateTimeMillis,
-  orderedBody,
-} from './septic_helpers';
+import type { JsonObject } from '../../../services/json_read';
+import { assignDefined, type Init, ifSet, localIsoDate, localIsoDateTimeMillis, orderedBody } from './septic_helpers';
 
 /** The body of the scheduled-cleaning create and update calls. */
 export class SepticCleaningRequest {

@@ -1,18 +1,16 @@
-import { Log } from '../../../utils/app_logger';
 import {
-  assignDefined,
-  type Init,
+  integerOrNull,
   type JsonObject,
+  numberOrNull,
   objectList,
-  parseDouble,
-  parseInteger,
-  parseString,
   pick,
-} from './septic_helpers';
+  textOrNull,
+} from '../../../services/json_read';
+import { Log } from '../../../utils/app_logger';
+import { assignDefined, type Init } from './septic_helpers';
 
 /** A raw value as the debug lines show it. */
-const raw = (v: unknown): string =>
-  v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v);
+const raw = (v: unknown): string => textOrNull(v) ?? 'null';
 
 /** One tank survey as the cleaning screens use it to start a registration. */
 export class SurveyCleaningStatus {
@@ -35,17 +33,17 @@ export class SurveyCleaningStatus {
 
   static fromJson(json: JsonObject): SurveyCleaningStatus {
     const s = new SurveyCleaningStatus({
-      surveyId: parseInteger(pick(json, 'surveyId', 'id')),
-      surveyNo: parseString(json.surveyNo),
-      address: parseString(json.address),
-      addressDetail: parseString(json.addressDetail),
-      roadAddress: parseString(json.roadAddress),
-      latitude: parseDouble(pick(json, 'yCoord', 'ycoord', 'latitude', 'lat')),
-      longitude: parseDouble(pick(json, 'xCoord', 'xcoord', 'longitude', 'lng')),
-      septicTypeCd: parseString(pick(json, 'septicTypeCd', 'septicType')),
-      capacity: parseDouble(json.capacity),
-      ownerNm: parseString(pick(json, 'ownerNm', 'ownerName')),
-      ownerPhone: parseString(json.ownerPhone),
+      surveyId: integerOrNull(pick(json, 'surveyId', 'id')),
+      surveyNo: textOrNull(json.surveyNo),
+      address: textOrNull(json.address),
+      addressDetail: textOrNull(json.addressDetail),
+      roadAddress: textOrNull(json.roadAddress),
+      latitude: numberOrNull(pick(json, 'yCoord', 'ycoord', 'latitude', 'lat')),
+      longitude: numberOrNull(pick(json, 'xCoord', 'xcoord', 'longitude', 'lng')),
+      septicTypeCd: textOrNull(pick(json, 'septicTypeCd', 'septicType')),
+      capacity: numberOrNull(json.capacity),
+      ownerNm: textOrNull(pick(json, 'ownerNm', 'ownerName')),
+      ownerPhone: textOrNull(json.ownerPhone),
     });
     if (s.latitude === null || s.longitude === null) {
       Log.d(
@@ -78,10 +76,10 @@ export class SiteCleaningStatusResponse {
   static fromJson(json: JsonObject): SiteCleaningStatusResponse {
     if (Array.isArray(json.surveys)) SurveyCleaningStatus.listFromJson(json.surveys);
     return new SiteCleaningStatusResponse({
-      totalSurveys: parseInteger(json.totalSurveys) ?? 0,
-      cleanedCount: parseInteger(json.cleanedCount) ?? 0,
-      notCleanedCount: parseInteger(json.notCleanedCount) ?? 0,
-      cleaningRate: parseDouble(json.cleaningRate) ?? 0,
+      totalSurveys: integerOrNull(json.totalSurveys) ?? 0,
+      cleanedCount: integerOrNull(json.cleanedCount) ?? 0,
+      notCleanedCount: integerOrNull(json.notCleanedCount) ?? 0,
+      cleaningRate: numberOrNull(json.cleaningRate) ?? 0,
     });
   }
 }

@@ -1,4 +1,5 @@
-import { assignDefined, type Init, ifSet, type JsonObject, orderedBody, parseInteger, pick } from './septic_helpers';
+import { integerOrNull, type JsonObject, pick } from '../../../services/json_read';
+import { assignDefined, type Init, ifSet, orderedBody } from './septic_helpers';
 
 /** The body of the survey create call. */
 export class SurveyCreateRequest {
@@ -43,6 +44,6 @@ export class SurveyCreateResponse {
   }
 
   static fromJson(json: JsonObject): SurveyCreateResponse {
-    return new SurveyCreateResponse({ surveyId: parseInteger(pick(json, 'surveyId', 'id')) });
+    return new SurveyCreateResponse({ surveyId: integerOrNull(pick(json, 'surveyId', 'id')) });
   }
 }

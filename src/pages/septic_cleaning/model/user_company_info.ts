@@ -1,13 +1,12 @@
 import {
-  assignDefined,
-  type Init,
+  integerOrNull,
   type JsonObject,
+  numberOrNull,
   objectList,
-  parseDouble,
-  parseInteger,
-  parseString,
   pick,
-} from './septic_helpers';
+  textOrNull,
+} from '../../../services/json_read';
+import { assignDefined, type Init } from './septic_helpers';
 
 /** A vehicle of a cleaning company. */
 export class CleaningVehicle {
@@ -26,12 +25,12 @@ export class CleaningVehicle {
 
   static fromJson(json: JsonObject): CleaningVehicle {
     return new CleaningVehicle({
-      vehicleId: parseInteger(pick(json, 'id', 'vehicleId')),
-      vehicleNo: parseString(json.vehicleNo),
-      capacity: parseDouble(pick(json, 'capacity', 'tankCapacity')),
-      driverNm: parseString(pick(json, 'driverNm', 'driverName')),
-      driverPhone: parseString(json.driverPhone),
-      gpsDeviceId: parseString(pick(json, 'gpsDeviceId', 'deviceId')),
+      vehicleId: integerOrNull(pick(json, 'id', 'vehicleId')),
+      vehicleNo: textOrNull(json.vehicleNo),
+      capacity: numberOrNull(pick(json, 'capacity', 'tankCapacity')),
+      driverNm: textOrNull(pick(json, 'driverNm', 'driverName')),
+      driverPhone: textOrNull(json.driverPhone),
+      gpsDeviceId: textOrNull(pick(json, 'gpsDeviceId', 'deviceId')),
     });
   }
 
@@ -70,12 +69,12 @@ export class UserCompanyInfo {
 
   static fromJson(json: JsonObject): UserCompanyInfo {
     return new UserCompanyInfo({
-      companyId: parseInteger(pick(json, 'companyId', 'id')),
-      companyName: parseString(json.companyName),
-      phoneNumber: parseString(json.phoneNumber),
-      address: parseString(json.address),
-      siteId: parseString(json.siteId),
-      siteNm: parseString(json.siteNm),
+      companyId: integerOrNull(pick(json, 'companyId', 'id')),
+      companyName: textOrNull(json.companyName),
+      phoneNumber: textOrNull(json.phoneNumber),
+      address: textOrNull(json.address),
+      siteId: textOrNull(json.siteId),
+      siteNm: textOrNull(json.siteNm),
       vehicles: CleaningVehicle.listFromJson(json.vehicles),
     });
   }

@@ -1,28 +1,21 @@
 import {
-  assignDefined,
   FormatException,
-  type Init,
   type JsonObject,
+  numberOrNull,
   objectList,
   pick,
   readIsoDateTime,
-  realOfText,
   textOf,
+  textOrEmpty,
+  textOrNull,
   truncInt,
-} from './septic_helpers';
-
-function asDouble(v: unknown): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  return realOfText(textOf(v));
-}
+} from '../../../services/json_read';
+import { assignDefined, type Init } from './septic_helpers';
 
 /** Unlike the records' date reader, writes no debug line. */
 function asDateTime(v: unknown): Date | null {
   return v === undefined || v === null ? null : readIsoDateTime(textOf(v));
 }
-
-const text = (v: unknown): string | null => (v === undefined || v === null ? null : textOf(v));
 
 /** The amount a truck collected in a time window. */
 export class CollectionAmountResponse {
@@ -44,20 +37,18 @@ export class CollectionAmountResponse {
   }
 
   static fromJson(json: JsonObject): CollectionAmountResponse {
-    const warnings = Array.isArray(json.warnings)
-      ? json.warnings.map((w) => (w === undefined || w === null ? '' : textOf(w))).filter((w) => w !== '')
-      : [];
+    const warnings = Array.isArray(json.warnings) ? json.warnings.map(textOrEmpty).filter((w) => w !== '') : [];
     return new CollectionAmountResponse({
-      deviceId: text(json.deviceId),
+      deviceId: textOrNull(json.deviceId),
       vehicleId: truncInt(json.vehicleId),
       collectionAmountKg: truncInt(json.collectionAmountKg),
       startWeightKg: truncInt(json.startWeightKg),
       endWeightKg: truncInt(json.endWeightKg),
-      startStability: text(json.startStability),
-      endStability: text(json.endStability),
-      confidence: text(json.confidence),
+      startStability: textOrNull(json.startStability),
+      endStability: textOrNull(json.endStability),
+      confidence: textOrNull(json.confidence),
       warnings,
-      correctionFactor: asDouble(json.correctionFactor),
+      correctionFactor: numberOrNull(json.correctionFactor),
       toleranceKgUsed: truncInt(json.toleranceKgUsed),
     });
   }
@@ -92,9 +83,9 @@ export class WeightDataItem {
       reportTime: asDateTime(json.reportTime),
       weightValue: truncInt(json.weightValue),
       loadStatus: truncInt(json.loadStatus),
-      loadStatusName: text(json.loadStatusName),
-      speed: asDouble(json.speed),
-      correctionFactor: asDouble(json.correctionFactor),
+      loadStatusName: textOrNull(json.loadStatusName),
+      speed: numberOrNull(json.speed),
+      correctionFactor: numberOrNull(json.correctionFactor),
     });
   }
 
@@ -139,7 +130,7 @@ export class WeightChartPoint {
     return new WeightChartPoint({
       reportTime: asDateTime(json.reportTime),
       weightValue: truncInt(json.weightValue),
-      correctionFactor: asDouble(json.correctionFactor),
+      correctionFactor: numberOrNull(json.correctionFactor),
     });
   }
 }

@@ -1,10 +1,10 @@
 import axios from 'axios';
+import { FormatException, isJsonObject, type JsonObject, requireObject, textOrNull } from '../../../services/json_read';
 import { Log } from '../../../utils/app_logger';
 import type { MobileNewCleaningRequest } from '../model/mobile_new_cleaning_request';
 import { MobileNewCleaningResponse } from '../model/mobile_new_cleaning_request';
 import { CleaningHistoryResponse, SepticCleaning } from '../model/septic_cleaning';
 import type { SepticCleaningRequest } from '../model/septic_cleaning_request';
-import { FormatException, isJsonObject, type JsonObject, parseString, requireObject } from '../model/septic_helpers';
 import { CleaningApiResponse, pathSegment, SepticCleaningApiFrame, TAG } from './septic_cleaning_api_frame';
 
 const CLEANING = '/api/v1/mobile/cleaning';
@@ -45,14 +45,14 @@ export class CleaningCalls extends SepticCleaningApiFrame {
       if (body.success === true && body.data != null) {
         return CleaningApiResponse.ok(
           cleaningOf(body.data),
-          parseString(body.message) ?? '정화조 청소 중복 체크되었습니다.',
+          textOrNull(body.message) ?? '정화조 청소 중복 체크되었습니다.',
         );
       }
-      return CleaningApiResponse.fail(parseString(body.message), this.refusalOf(body));
+      return CleaningApiResponse.fail(textOrNull(body.message), this.refusalOf(body));
     } catch (e) {
       const body = axios.isAxiosError(e) ? e.response?.data : undefined;
       if (!axios.isAxiosError(e) || !isJsonObject(body) || body.errorCode == null) return this.failW(e);
-      return CleaningApiResponse.fail(parseString(body.message) ?? this._handleDioError(e), this.refusalOf(body));
+      return CleaningApiResponse.fail(textOrNull(body.message) ?? this._handleDioError(e), this.refusalOf(body));
     }
   }
 

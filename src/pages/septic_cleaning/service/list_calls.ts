@@ -1,18 +1,18 @@
-import { CompanyCleaningStats, MonthlyCleaningItem, SepticCleaningStats, ZoneStats } from '../model/cleaning_stats';
-import { CleaningListWithAreasResponse, SepticArea, SepticCleaning } from '../model/septic_cleaning';
 import {
   FormatException,
   integerOfText,
+  integerOrNull,
   isJsonObject,
   type JsonObject,
   objectList,
-  parseInteger,
-  parseString,
   requireList,
   requireObject,
   strictBool,
   textOf,
-} from '../model/septic_helpers';
+  textOrNull,
+} from '../../../services/json_read';
+import { CompanyCleaningStats, MonthlyCleaningItem, SepticCleaningStats, ZoneStats } from '../model/cleaning_stats';
+import { CleaningListWithAreasResponse, SepticArea, SepticCleaning } from '../model/septic_cleaning';
 import { UserCompanyInfo } from '../model/user_company_info';
 import { MapCalls } from './map_calls';
 import { type CleaningApiResponse, pathSegment, type QueryValue } from './septic_cleaning_api_frame';
@@ -62,14 +62,14 @@ export function readCleaningList(data: unknown): CleaningListWithAreasResponse {
   for (const e of counts) {
     if (!isJsonObject(e)) continue;
     const count = countOf(e.count);
-    const name = parseString(e.areaName);
+    const name = textOrNull(e.areaName);
     if (name) byName.set(name, (byName.get(name) ?? 0) + count);
     total += count;
   }
   return new CleaningListWithAreasResponse({
     success: true,
     list,
-    totalCount: parseInteger(d.totalCount) ?? 0,
+    totalCount: integerOrNull(d.totalCount) ?? 0,
     hasMore: strictBool(d.hasMore, 'hasMore') ?? false,
     areaCountByName: byName,
     areaCountTotal: total,
@@ -111,7 +111,7 @@ export class ListCalls extends MapCalls {
       const body = res.data;
       if (!isJsonObject(body)) throw new FormatException('body');
       if (body.success !== true || body.data == null) {
-        return CleaningListWithAreasResponse.failure(parseString(body.message));
+        return CleaningListWithAreasResponse.failure(textOrNull(body.message));
       }
       return readCleaningList(body.data);
     } catch (e) {

@@ -1,8 +1,8 @@
 import axios from 'axios';
+import { type JsonObject, objectList, requireList, requireObject, truncInt } from '../../../services/json_read';
 import { Log } from '../../../utils/app_logger';
 import { CleaningMapDataResponse, CleaningMapItem, MapAreaCleanCount } from '../model/cleaning_map_data';
 import { SepticArea, SepticCleaning } from '../model/septic_cleaning';
-import { type JsonObject, objectList, requireList, requireObject, truncInt } from '../model/septic_helpers';
 import { SiteCleaningStatusResponse } from '../model/survey_cleaning_status';
 import { type SurveyCreateRequest, SurveyCreateResponse } from '../model/survey_create';
 import { ReceiptCalls } from './receipt_calls';

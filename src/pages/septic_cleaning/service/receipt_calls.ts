@@ -1,5 +1,5 @@
+import { requireObject, strictBool } from '../../../services/json_read';
 import { CleaningReceipt, type CleaningReceiptRequest } from '../model/cleaning_receipt';
-import { requireObject, strictBool } from '../model/septic_helpers';
 import { CleaningCalls } from './cleaning_calls';
 import { type CleaningApiResponse, pathSegment } from './septic_cleaning_api_frame';
 

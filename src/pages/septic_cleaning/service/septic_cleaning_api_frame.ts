@@ -1,16 +1,10 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { describeError, installAuthHooks } from '../../../services/token_refresh';
+import { classifyHttpFailure, type HttpFailure } from '../../../services/http_failure';
+import { FormatException, isJsonObject, type JsonObject, textOrNull, truncInt } from '../../../services/json_read';
+import { createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
+import { describeError } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
-import {
-  FormatException,
-  isJsonObject,
-  type JsonObject,
-  parseString,
-  pick,
-  textOf,
-  truncInt,
-} from '../model/septic_helpers';
 
 export const TAG = 'SepticCleaningApiService';
 
@@ -94,33 +88,33 @@ export interface RAnswerRule<T> {
 /** A text path segment, encoded. */
 export const pathSegment = (value: string | number): string => encodeURIComponent(String(value));
 
-const CONNECTION_ERROR_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTDOWN',
-  'EPIPE',
-]);
+const STATUS_TEXTS: Readonly<Record<number, string>> = {
+  401: '인증이 만료되었습니다. 다시 로그인해주세요.',
+  403: '접근 권한이 없습니다.',
+  404: '요청한 데이터를 찾을 수 없습니다.',
+  500: '서버 오류가 발생했습니다.',
+};
 
-interface NodeRequestLike {
-  writableFinished?: unknown;
-  _currentRequest?: NodeRequestLike;
-}
-
-/**
- * axios has one time-out for the whole exchange. A request that Node still holds unsent was never
- * connected (connection time-out); once sent, the time-out waited for the answer. A browser request
- * reports no such stage, so there the connection counts as made.
- */
-function timedOutBeforeConnecting(e: AxiosError): boolean {
-  const req = e.request as NodeRequestLike | undefined;
-  const node = req?._currentRequest ?? req;
-  return node?.writableFinished === false;
+/** The cleaning screens' text for a failure of the client. */
+function cleaningFailureText(f: HttpFailure): string {
+  switch (f.kind) {
+    case 'status': {
+      const fixed = STATUS_TEXTS[f.status];
+      if (fixed) return fixed;
+      if (isJsonObject(f.body) && typeof f.body.message === 'string') return f.body.message;
+      return `서버 오류가 발생했습니다. (${f.status})`;
+    }
+    case 'cancelled':
+      return '요청이 취소되었습니다.';
+    case 'connectTimeout':
+      return '연결 시간이 초과되었습니다.';
+    case 'receiveTimeout':
+      return '응답 시간이 초과되었습니다.';
+    case 'noConnection':
+      return '네트워크 연결을 확인해주세요.';
+    default:
+      return '알 수 없는 오류가 발생했습니다.';
+  }
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -140,15 +134,13 @@ export class SepticCleaningApiFrame {
   /** Builds the client once; later calls do nothing. */
   async init(): Promise<void> {
     if (this._initialized) return;
-    const client = axios.create({
-      timeout: 30000,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    this._dio = createServiceClient({
+      tag: TAG,
       // Lets an axios time-out (ETIMEDOUT) be told from an abort (ECONNABORTED).
-      transitional: { clarifyTimeoutError: true },
+      clarifyTimeouts: true,
+      // Every path refreshes on 401, the R calls included; a refresh answer without a new refresh token fails.
+      requireBothTokens: true,
     });
-    // Every path refreshes on 401, the R calls included; a refresh answer without a new refresh token fails.
-    installAuthHooks(client, { tag: TAG, requireBothTokens: true });
-    this._dio = client;
     this._initialized = true;
   }
 
@@ -213,9 +205,9 @@ export class SepticCleaningApiFrame {
     if (!isJsonObject(body)) throw new FormatException('body');
     const data = body.data ?? null;
     if (body.success === true && (data !== null || rule.needsData === false)) {
-      return CleaningApiResponse.ok(rule.read(data, body), parseString(body.message) ?? rule.successText ?? null);
+      return CleaningApiResponse.ok(rule.read(data, body), textOrNull(body.message) ?? rule.successText ?? null);
     }
-    return CleaningApiResponse.fail(parseString(body.message) ?? rule.failureText ?? null);
+    return CleaningApiResponse.fail(textOrNull(body.message) ?? rule.failureText ?? null);
   }
 
   /** The R envelope: `_restOk`, else `_restFail` of the body and the call's text. */
@@ -241,7 +233,7 @@ export class SepticCleaningApiFrame {
   /** The code and the accompanying `data` object of a refusal, when the body has them. */
   protected refusalOf(body: unknown): { errorCode: string | null; errorData: JsonObject | null } {
     if (!isJsonObject(body)) return { errorCode: null, errorData: null };
-    return { errorCode: parseString(body.errorCode), errorData: isJsonObject(body.data) ? { ...body.data } : null };
+    return { errorCode: textOrNull(body.errorCode), errorData: isJsonObject(body.data) ? { ...body.data } : null };
   }
 
   /** The description of an error that is not the client's (the refusal, an unreadable answer). */
@@ -251,46 +243,21 @@ export class SepticCleaningApiFrame {
   }
 
   protected _restOk(res: AxiosResponse): boolean {
-    return res.status === 200 && isJsonObject(res.data) && res.data.code === 'SUCCESS';
+    return isRestSuccess(res);
   }
 
+  /** The body's `detail`, else its `message`, else `fallback`. */
   protected _restFail(body: unknown, fallback: string): string {
-    if (!isJsonObject(body)) return fallback;
-    const v = pick(body, 'detail', 'message');
-    return v === null ? fallback : textOf(v);
+    return refusalText(body, fallback);
   }
 
   protected _restCode(body: unknown): string | null {
-    return isJsonObject(body) ? parseString(body.code) : null;
+    return isJsonObject(body) ? textOrNull(body.code) : null;
   }
 
   /** The fixed failure text of a client failure, by its kind. */
   protected _handleDioError(e: AxiosError): string {
-    const res = e.response;
-    if (res) {
-      switch (res.status) {
-        case 401:
-          return '인증이 만료되었습니다. 다시 로그인해주세요.';
-        case 403:
-          return '접근 권한이 없습니다.';
-        case 404:
-          return '요청한 데이터를 찾을 수 없습니다.';
-        case 500:
-          return '서버 오류가 발생했습니다.';
-        default: {
-          const body = res.data;
-          if (isJsonObject(body) && typeof body.message === 'string') return body.message;
-          return `서버 오류가 발생했습니다. (${res.status})`;
-        }
-      }
-    }
-    if (axios.isCancel(e) || e.code === 'ECONNABORTED') return '요청이 취소되었습니다.';
-    if (e.code === 'ETIMEDOUT') {
-      return timedOutBeforeConnecting(e) ? '연결 시간이 초과되었습니다.' : '응답 시간이 초과되었습니다.';
-    }
-    if (e.code && CONNECTION_ERROR_CODES.has(e.code)) return '네트워크 연결을 확인해주세요.';
-    // A rejected certificate lands here too: a browser cannot report it apart.
-    return '알 수 없는 오류가 발생했습니다.';
+    return cleaningFailureText(classifyHttpFailure(e));
   }
 
   // ---- Values of requests --------------------------------------------------------------------------

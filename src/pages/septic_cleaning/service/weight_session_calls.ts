@@ -1,5 +1,5 @@
 import { openPreferences } from '../../../platform/preferences';
-import { isJsonObject, objectList, requireList, requireObject, textOf } from '../model/septic_helpers';
+import { isJsonObject, objectList, requireList, requireObject, textOf } from '../../../services/json_read';
 import { CollectionAmountResponse, WeightChartPoint, WeightDataPage } from '../model/weight_data';
 import { ListCalls } from './list_calls';
 import type { CleaningApiResponse } from './septic_cleaning_api_frame';

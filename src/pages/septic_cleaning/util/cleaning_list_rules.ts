@@ -74,7 +74,18 @@ const SEARCHED: readonly (keyof SepticCleaning)[] = [
   'cleaningNo',
 ];
 
-/** The loaded rows after the area, mapping and text filters (the text in any case, phones as stored). */
+/** The digits of a search of digits and hyphens ("010-1234"), which phones match by digits; null for any other text. */
+export function phoneDigitsOf(query: string): string | null {
+  return /^[\d-]*\d[\d-]*$/.test(query) ? query.replace(/-/g, '') : null;
+}
+
+/** A phone number holds the digits, whatever hyphens either is written with. */
+export const phoneHasDigits = (phone: string, digits: string): boolean => phone.replace(/\D/g, '').includes(digits);
+
+/**
+ * The loaded rows after the area, mapping and text filters: the text in any case, and a text of digits and
+ * hyphens also finds a phone by its digits (the form writes "010-1234-5678", rows may hold "01012345678").
+ */
 export function filterCleanings(rows: readonly SepticCleaning[], f: RowFilter): SepticCleaning[] {
   let out = [...rows];
   if (f.selectedArea === ETC_AREA) {
@@ -86,11 +97,14 @@ export function filterCleanings(rows: readonly SepticCleaning[], f: RowFilter): 
   if (f.mappingFilter === MappingFilter.needsMapping) out = out.filter((c) => c.surveyMapped === false);
   const q = f.search.trim().toLowerCase();
   if (q === '') return out;
-  return out.filter((c) =>
-    SEARCHED.some((k) => {
-      const v = c[k];
-      return typeof v === 'string' && v.toLowerCase().includes(q);
-    }),
+  const digits = phoneDigitsOf(q);
+  return out.filter(
+    (c) =>
+      SEARCHED.some((k) => {
+        const v = c[k];
+        return typeof v === 'string' && v.toLowerCase().includes(q);
+      }) ||
+      (digits !== null && c.ownerPhone !== null && phoneHasDigits(c.ownerPhone, digits)),
   );
 }
 

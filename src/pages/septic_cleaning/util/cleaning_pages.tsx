@@ -1,23 +1,36 @@
+import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { deferredPage } from '../../../tolvrin/nav/page_load';
+import type { SurveyPickerResult } from '../model/survey_picker_result';
 import type { SepticCleaningMapWidgetProps } from '../septic_cleaning_map_widget';
+import { pointPickMapProps } from '../widget/septic_survey_picker_widget';
 
 /** A pick's answer as a result record; anything that is not an object gives none. */
-export { pickerResultOf } from '../widget/septic_survey_picker_widget';
+export { pickerResultOf } from '../model/survey_picker_result';
 
 /**
  * Pushes the cleaning map, loaded on demand in a page that opens at once; resolves with what it pops (a
  * pick's result in pick mode), or nothing when the caller has left.
  */
-export async function pushCleaningMap(
+export function pushCleaningMap<R = unknown>(
   nav: Navigator,
   caller: PageHandle,
   props: SepticCleaningMapWidgetProps,
-): Promise<unknown> {
-  if (!caller.isMounted()) return undefined;
-  const load = () =>
-    import('../septic_cleaning_map_widget').then(({ SepticCleaningMapWidget }) => (
-      <SepticCleaningMapWidget {...props} />
-    ));
-  return nav.push(deferredPage(load, { name: 'SepticCleaningMapWidget' }));
+): Promise<R | undefined> {
+  return openLazyPage<SepticCleaningMapWidgetProps, R>(
+    nav,
+    caller,
+    async () => (await import('../septic_cleaning_map_widget')).SepticCleaningMapWidget,
+    props,
+    { name: 'SepticCleaningMapWidget' },
+  );
+}
+
+/** The tank survey form's point pick on the cleaning map (see `TankSurveyFormWidget`'s `pickOnCleaningMap`). */
+export function pickPointOnCleaningMap(
+  nav: Navigator,
+  caller: PageHandle,
+  lat: number | null,
+  lng: number | null,
+): Promise<SurveyPickerResult | undefined> {
+  return pushCleaningMap<SurveyPickerResult>(nav, caller, pointPickMapProps(lat, lng));
 }

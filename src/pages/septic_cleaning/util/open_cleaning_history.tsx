@@ -1,5 +1,5 @@
+import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { deferredPage } from '../../../tolvrin/nav/page_load';
 import type { CleaningHistoryParams } from '../septic_cleaning_history_model';
 
 /**
@@ -12,11 +12,12 @@ export async function openCleaningHistory(
   caller: PageHandle,
   params: CleaningHistoryParams,
 ): Promise<true | undefined> {
-  if (!caller.isMounted()) return undefined;
-  const load = () =>
-    import('../septic_cleaning_history_widget').then(({ SepticCleaningHistoryWidget }) => (
-      <SepticCleaningHistoryWidget {...params} />
-    ));
-  const result = await navigator.push(deferredPage(load, { name: 'SepticCleaningHistoryWidget', title: '청소 이력' }));
+  const result = await openLazyPage(
+    navigator,
+    caller,
+    async () => (await import('../septic_cleaning_history_widget')).SepticCleaningHistoryWidget,
+    params,
+    { name: 'SepticCleaningHistoryWidget', title: '청소 이력' },
+  );
   return result === true ? true : undefined;
 }

@@ -1,5 +1,5 @@
+import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
-import { deferredPage } from '../../../tolvrin/nav/page_load';
 
 export interface ReceiptViewTarget {
   receiptId?: number | null;
@@ -24,12 +24,11 @@ export async function openReceiptView(
   target: ReceiptViewTarget,
   options: OpenReceiptOptions = {},
 ): Promise<void> {
-  if (!caller.isMounted()) return;
-  const load = () =>
-    import('../septic_cleaning_receipt_widget').then(({ SepticCleaningReceiptWidget }) => (
-      <SepticCleaningReceiptWidget receiptId={target.receiptId ?? null} cleaningId={target.cleaningId ?? null} />
-    ));
-  const p = deferredPage(load, { name: 'SepticCleaningReceiptWidget', title: '필증(영수증)' });
-  if (options.replace && caller.isCurrent()) await navigator.pushReplacement(p, options.replacedResult);
-  else await navigator.push(p);
+  await openLazyPage(
+    navigator,
+    caller,
+    async () => (await import('../septic_cleaning_receipt_widget')).SepticCleaningReceiptWidget,
+    { receiptId: target.receiptId ?? null, cleaningId: target.cleaningId ?? null },
+    { name: 'SepticCleaningReceiptWidget', title: '필증(영수증)', ...options },
+  );
 }

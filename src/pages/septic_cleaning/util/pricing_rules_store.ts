@@ -1,14 +1,11 @@
-import type { ApiResponse } from '../../../Model_Package/mobile/mobile_api_response';
-import type { MobileSiteDto } from '../../../Model_Package/mobile/mobile_zone';
 import { openPreferences } from '../../../platform/preferences';
+import type { SiteSource } from '../../../services/zone_service';
+import { LoadLanes } from '../../../tolvrin/newest_load';
 import { isJsonObject, parseOrderedJson } from '../../../tolvrin/ordered_json';
 import { Log } from '../../../utils/app_logger';
 import { PricingRules } from '../model/pricing_rules';
 
-/** Where the store gets a site record: the site lookup service. */
-export interface SiteSource {
-  getSiteById(siteId: number): Promise<ApiResponse<MobileSiteDto>>;
-}
+export type { SiteSource } from '../../../services/zone_service';
 
 /**
  * The real site lookup, loaded on first use: it brings the HTTP client, which the first screens do
@@ -43,8 +40,8 @@ const state = {
   /** The site of the latest `ensureLoaded`; an answer for any other site is dropped. */
   wanted: null as number | null,
   inFlight: new Map<number, Promise<PricingRules>>(),
-  /** Bumped by `reset`, so a load started before it never lands. */
-  generation: 0,
+  /** Every load joins the 'epoch' ticket; `reset` overtakes it, so a load started before never lands. */
+  lanes: new LoadLanes(),
 };
 
 async function fromServer(source: SiteSource, siteId: number): Promise<Loaded> {
@@ -73,7 +70,8 @@ function fromSaved(text: string | null): PricingRules | null {
 }
 
 async function load(siteId: number): Promise<PricingRules> {
-  const { source, generation } = state;
+  const { source } = state;
+  const epoch = state.lanes.join('epoch');
   const loaded = await fromServer(source, siteId);
   const prefs = await openPreferences();
   let rules = loaded.rules;
@@ -84,7 +82,7 @@ async function load(siteId: number): Promise<PricingRules> {
   }
   rules ??= PricingRules.unconfigured(siteId);
   // A newer request for another site (or for none) has taken over: keep its state.
-  if (state.wanted !== siteId || state.generation !== generation) return rules;
+  if (state.wanted !== siteId || epoch.stale()) return rules;
   if (loaded.siteName !== undefined) state.siteName = loaded.siteName;
   state.siteId = siteId;
   state.current = rules;
@@ -123,7 +121,7 @@ export const PricingRulesStore = {
     state.siteName = null;
     state.wanted = null;
     state.inFlight.clear();
-    state.generation++;
+    state.lanes.overtake('epoch');
   },
 
   /**

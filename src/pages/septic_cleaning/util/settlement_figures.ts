@@ -1,6 +1,7 @@
+import { type JsonObject, numberOrNull } from '../../../services/json_read';
 import { groupThousands } from '../../../tolvrin/numbers';
 import { type CompanyCleaningStats, MonthlyCleaningStatsItem, type ZoneStats } from '../model/cleaning_stats';
-import { type JsonObject, parseDouble, type ZoneSubsidies } from '../model/septic_helpers';
+import type { ZoneSubsidies } from '../model/septic_helpers';
 import { ZoneHelper } from './zone_helper';
 
 /**
@@ -174,7 +175,7 @@ export function monthTotals(list: readonly MonthlyCleaningStatsItem[]): MonthTot
 }
 
 /** A number of a company entry: a number, else its text read as one, else 0. */
-export const companyFigure = (entry: JsonObject, key: string): number => parseDouble(entry[key]) ?? 0;
+export const companyFigure = (entry: JsonObject, key: string): number => numberOrNull(entry[key]) ?? 0;
 
 /** The year choices: this year and the four before it, newest first. */
 export function yearChoices(now: Date = new Date()): number[] {

@@ -1,5 +1,5 @@
+import { type JsonObject, numberOrNull, trimmedTextOrNull } from '../../../services/json_read';
 import type { AppRouter } from '../../../tolvrin/nav/router';
-import { type JsonObject, realOfText, textOf } from '../model/septic_helpers';
 import { SurveyCleaningStatus } from '../model/survey_cleaning_status';
 import type { UserCompanyInfo } from '../model/user_company_info';
 
@@ -27,10 +27,8 @@ export function openCleaningModify(
 /** A key's text, trimmed; missing, null or blank is absent, so that the next key of a chain is tried. */
 function text(json: JsonObject, ...keys: string[]): string | null {
   for (const key of keys) {
-    const v = json[key];
-    if (v === undefined || v === null) continue;
-    const t = textOf(v).trim();
-    if (t !== '') return t;
+    const t = trimmedTextOrNull(json[key]);
+    if (t !== null) return t;
   }
   return null;
 }
@@ -38,9 +36,7 @@ function text(json: JsonObject, ...keys: string[]): string | null {
 /** The first key whose value is a number or a decimal text (blanks around allowed). */
 function number(json: JsonObject, ...keys: string[]): number | null {
   for (const key of keys) {
-    const v = json[key];
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-    const n = realOfText(v === undefined || v === null ? '' : textOf(v));
+    const n = numberOrNull(json[key]);
     if (n !== null) return n;
   }
   return null;

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { PickAddressBlock } from '../cleaning_map_pick_model';
-import { SurveyPickerResult } from './septic_survey_picker_widget';
+import { SurveyPickerResult } from '../model/survey_picker_result';
 
 const BLUE = '#1565C0';
 

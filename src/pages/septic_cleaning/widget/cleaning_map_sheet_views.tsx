@@ -17,13 +17,14 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
 import { type CloseOverlay, showDialog, showModalBottomSheet } from '../../../tolvrin/nav/overlays';
-import { deferredPage } from '../../../tolvrin/nav/page_load';
 import type { AppRouter } from '../../../tolvrin/nav/router';
+import { AppDialog } from '../../common/app_dialog';
+import type { CleaningMapPointPick } from '../../tank_survey/tank_survey_form_widget';
+import { openTankSurveyForm } from '../../tank_survey/util/open_survey_form';
 import { showSurveyDeleteConfirm } from '../../tank_survey/util/survey_delete_dialog';
 import type { CleaningMapUi, CleaningSheetView, ConfirmSpec, SheetHandle } from '../model/cleaning_map_sheet_flows';
 import { pickCleaningLines, type SheetRowIcon } from '../model/cleaning_map_sheets';
 import type { SepticCleaning } from '../model/septic_cleaning';
-import { AppDialog } from '../util/app_dialog';
 import { openCleaningHistory } from '../util/open_cleaning_history';
 import { openCleaningCreate } from './cleaning_create_from_survey';
 import { RecentCleaningBlockDialog } from './recent_cleaning_block_dialog';
@@ -224,8 +225,16 @@ async function confirm(page: PageHandle, spec: ConfirmSpec): Promise<boolean> {
 
 const SHEET = { isScrollControlled: true } as const;
 
-/** The map's sheets and dialogs, owned by the map's page. */
-export function cleaningMapUi(page: PageHandle, navigator: Navigator, router: AppRouter): CleaningMapUi {
+/**
+ * The map's sheets and dialogs, owned by the map's page. `pickPoint` is the survey form's point pick on
+ * this map, handed in by the map so that this file does not import it.
+ */
+export function cleaningMapUi(
+  page: PageHandle,
+  navigator: Navigator,
+  router: AppRouter,
+  pickPoint: CleaningMapPointPick,
+): CleaningMapUi {
   return {
     showCleaningSheet(view) {
       void showModalBottomSheet<void>(page, (close) => <CleaningSheet view={view} close={() => close()} />, SHEET);
@@ -267,14 +276,7 @@ export function cleaningMapUi(page: PageHandle, navigator: Navigator, router: Ap
     confirmSurveyDelete: (count, regno, countUnknown) => showSurveyDeleteConfirm(page, count, regno, { countUnknown }),
     openHistory: (params) => openCleaningHistory(navigator, page, params),
     openCreate: (params) => openCleaningCreate(router, params),
-    async openSurveyForm(customer) {
-      if (!page.isMounted()) return undefined;
-      const load = () =>
-        import('../../tank_survey/tank_survey_form_widget').then(({ TankSurveyFormWidget }) => (
-          <TankSurveyFormWidget customer={customer} />
-        ));
-      return navigator.push(deferredPage(load, { name: 'TankSurveyFormWidget', title: '정화조 조사 수정' }));
-    },
+    openSurveyForm: (customer) => openTankSurveyForm(navigator, page, { customer, pickOnCleaningMap: pickPoint }),
     pop: (result) => navigator.pop(result),
   };
 }

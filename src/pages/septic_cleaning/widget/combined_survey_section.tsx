@@ -136,12 +136,12 @@ export function CombinedSurveyInfoCard({ controller: c }: { controller: Combined
                   hintText: '1~999,999',
                   prefixIcon: WaterDrop,
                   suffixIcon: unit !== '' ? <span>{unit}</span> : undefined,
+                  keyboard: 'numeric',
                 })}
                 value={s.capacity}
                 disabled={saved || s.facilitycd === ''}
                 error={s.errorField === 'capacity'}
                 helperText={err('capacity', '1~999,999 숫자') ?? undefined}
-                inputMode="numeric"
                 onChange={(e) => c.update({ capacity: e.target.value }, 'capacity')}
               />
             </Box>

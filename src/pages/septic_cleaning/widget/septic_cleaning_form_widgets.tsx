@@ -126,8 +126,8 @@ export async function makePhoneCall(phone: string): Promise<void> {
 
 // ---- Pieces ---------------------------------------------------------------------------------------
 
-/** The raised, rounded card of the cleaning screens, labelled by its title for readers. */
-export function CleaningCard({ label, children }: { label: string; children: ReactNode }) {
+/** The raised, rounded section card of the cleaning forms, labelled by its title for readers. */
+export function CleaningSectionCard({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Paper component="section" aria-label={label} elevation={2} sx={{ p: 2, borderRadius: 3, bgcolor: '#FFFFFF' }}>
       {children}
@@ -359,7 +359,7 @@ export function buildLocationInfoSection(
 ): ReactNode {
   const hasPosition = latitude != null && longitude != null;
   return (
-    <CleaningCard label="위치 정보">
+    <CleaningSectionCard label="위치 정보">
       <CardTitle
         icon={<Place sx={{ color: AppColor.primeryColor }} />}
         title="위치 정보"
@@ -387,7 +387,7 @@ export function buildLocationInfoSection(
       ) : (
         <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 1 }}>위치 정보 없음</Typography>
       )}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
@@ -419,21 +419,21 @@ export function buildVolumeAndCostInfoSection(
 ): ReactNode {
   const zone = cardZone(storedZone, address);
   return (
-    <CleaningCard label="정화조 수거량 및 청소비용">
+    <CleaningSectionCard label="정화조 수거량 및 청소비용">
       <CardTitle
         title="정화조 수거량 및 청소비용"
         end={zone > 0 ? <ToneChip label={ZoneHelper.getZoneText(zone)} color={zoneColor(zone)} /> : null}
       />
       <InfoRowWithIcon icon={<WaterDrop />} label="수거량" value={amountText(volume, '리터')} />
       <InfoRowWithIcon icon={<AttachMoney />} label="청소비용" value={amountText(cost, '원')} />
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
 /** The read-only memo card. */
 export function buildOpinionInfoSection(memo: string | null | undefined): ReactNode {
   return (
-    <CleaningCard label="조치 및 의견">
+    <CleaningSectionCard label="조치 및 의견">
       <CardTitle title="조치 및 의견" />
       <Box
         sx={{
@@ -448,19 +448,19 @@ export function buildOpinionInfoSection(memo: string | null | undefined): ReactN
       >
         {memo ? memo : '(메모 없음)'}
       </Box>
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
 /** The consent card of a saved cleaning. */
 export function buildPrivacyConsentCompletedSection(): ReactNode {
   return (
-    <CleaningCard label="개인정보 수집 동의">
+    <CleaningSectionCard label="개인정보 수집 동의">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: MATERIAL.green }}>
         <CheckCircle />
         <Typography sx={{ color: MATERIAL.green, fontWeight: 600 }}>개인정보 수집 동의 완료</Typography>
       </Box>
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 
@@ -526,12 +526,12 @@ export function SavedCleaningCard({
   children?: ReactNode;
 }) {
   return (
-    <CleaningCard label="청소 정보">
+    <CleaningSectionCard label="청소 정보">
       <CardTitle icon={<CleaningServices sx={{ color: '#1565C0' }} />} title="청소 정보" end={end} />
       <Divider sx={{ mb: 1 }} />
       <SavedCleaningRows cleaning={cleaning} />
       {children}
-    </CleaningCard>
+    </CleaningSectionCard>
   );
 }
 

@@ -1,13 +1,10 @@
+import { type JsonObject, trimmedTextOrNull } from '../../../services/json_read';
 import { formatKrPhone } from '../../common/kr_phone_formatter';
-import { TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
-import type { JsonObject } from '../model/septic_helpers';
+import { slotPhoto, TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
 
 /** A value of the survey map as shown: its text trimmed, "-" when missing, null or blank. */
 export function surveyText(map: JsonObject, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return '-';
-  const t = (typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v)).trim();
-  return t === '' ? '-' : t;
+  return trimmedTextOrNull(map[key]) ?? '-';
 }
 
 export type SeweredChip = { text: string; color: 'violet' | 'teal' } | null;
@@ -110,17 +107,20 @@ const TILES: [label: string, first: string, list: string][] = [
   ['기타', 'photoOtherUrl', 'otherImages'],
 ];
 
-/** The four tiles: the first choice when it is a non-empty text, else the first listed `viewUrl`. */
+/**
+ * The four tiles: the first choice when it is a non-empty text, else the first listed `viewUrl`; the
+ * server's empty-slot picture counts as no photo.
+ */
 export function photoTiles(map: JsonObject, restapiBase: string, waterBase: string): PhotoTile[] {
   return TILES.map(([label, first, list]) => {
     const a = map[first];
-    let chosen: string | null = typeof a === 'string' && a !== '' ? a : null;
+    let chosen: string | null = typeof a === 'string' && slotPhoto(a) !== '' ? a : null;
     const l = map[list];
     if (chosen === null && Array.isArray(l) && l.length > 0) {
       const e = l[0] as unknown;
       if (typeof e === 'object' && e !== null && !Array.isArray(e)) {
         const v = (e as JsonObject).viewUrl;
-        if (typeof v === 'string' && v !== '') chosen = v;
+        if (typeof v === 'string' && slotPhoto(v) !== '') chosen = v;
       }
     }
     return { label, url: chosen === null ? null : reachablePhotoUrl(chosen, restapiBase, waterBase) };

@@ -13,13 +13,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '../../../config/settings';
+import type { JsonObject } from '../../../services/json_read';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
+import { LoadLanes } from '../../../tolvrin/newest_load';
 import { showImageViewer } from '../../common/image_viewer_dialog';
 import { SessionHelper } from '../../constant/session_helper';
 import { TankSurveyFields } from '../../tank_survey/model/tank_customer';
 import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
-import type { JsonObject } from '../model/septic_helpers';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { MATERIAL, tint } from './septic_cleaning_form_widgets';
 import {
@@ -220,7 +221,8 @@ export function SurveyDetailSheet({
   const [error, setError] = useState<string | null>(null);
   const [headers, setHeaders] = useState<Headers>({});
   const shown = useRef(true);
-  const seq = useRef(0);
+  // Stale while unshown; never closed, as a strict-mode remount shows the sheet again.
+  const [lanes] = useState(() => new LoadLanes(() => !shown.current));
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -229,7 +231,7 @@ export function SurveyDetailSheet({
   }, []);
 
   const load = useCallback(async () => {
-    const mine = ++seq.current;
+    const ticket = lanes.begin('detail');
     setLoading(true);
     setError(null);
     try {
@@ -241,15 +243,15 @@ export function SurveyDetailSheet({
       const options = TankSurveyFields.enabledFields === null ? TankSurveyApiService.instance.loadOptions() : null;
       const res = await api.getSurveyDetailRaw(p.surveyId);
       await options;
-      if (!shown.current || mine !== seq.current) return;
+      if (ticket.stale()) return;
       if (!res.success || !res.data) setError(res.message ?? '조사 정보를 불러올 수 없습니다');
       else setSurvey(res.data);
     } catch (e) {
-      if (!shown.current || mine !== seq.current) return;
+      if (ticket.stale()) return;
       setError(`오류가 발생했습니다: ${e instanceof Error ? e.message : String(e)}`);
     }
     setLoading(false);
-  }, [p.surveyId]);
+  }, [lanes, p.surveyId]);
   useEffect(() => void load(), [load]);
 
   const closeThen = (fn: () => void) => {

@@ -1,4 +1,6 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seededCustomer } from '../../../../server/src/field/tank_customers';
 import { FakePickerLayer } from '../../../platform/picker/fake';
 import type { PickedFile } from '../../../platform/picker/types';
 import { SURVEY_BODY_KEYS } from '../model/__tests__/survey_test_support';
@@ -38,8 +40,15 @@ class ScriptedService extends TankSurveyApiService {
   override async loadOptions() {
     return false;
   }
+  /** As the stand-in answers: the empty slots hold its empty-slot picture. */
   override async getImages() {
-    return TankApiResponse.ok<Record<string, string>>({ img1: '/api/v1/survey/image/t?name=x' });
+    const empty = '/api/v1/survey/image/add-image.png';
+    return TankApiResponse.ok<Record<string, string>>({
+      img0: empty,
+      img1: '/api/v1/survey/image/t?name=x',
+      img2: empty,
+      img3: empty,
+    });
   }
   override async saveCustomer(body: Record<string, string>) {
     this.saved.push(body);
@@ -106,25 +115,19 @@ function ready(params: TankSurveyFormParams = {}) {
   return t;
 }
 
-const record = (over: Record<string, unknown> = {}) =>
-  TankCustomer.fromJson({
-    custseq: '900002',
-    regno: '2',
-    reguser: '9',
-    regsite: 'RV01',
-    regarea: '12',
-    regtype: '20002',
-    wastetype: 'W1',
-    facilitycd: '70002',
-    capacity: '15.0',
-    gps_x: '37.5',
-    gps_y: '127',
-    oldaddr1: '라벤시 남산동 17-2',
-    newaddr1: '라벤시 남산로 17',
-    hp: '01021234567',
-    useflag: 'Y',
-    ...over,
-  });
+/** Survey 900002 as the stand-in lists it, with another facility and a capacity written with a fraction. */
+const record = (over: Record<string, string> = {}) =>
+  TankCustomer.fromJson(
+    seededCustomer('900002', {
+      regtype: '20002',
+      wastetype: 'W1',
+      facilitycd: '70002',
+      capacity: '15.0',
+      gps_x: '37.5',
+      gps_y: '127',
+      ...over,
+    }),
+  );
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -402,7 +405,7 @@ describe('after the save', () => {
     const { model, service } = setup({ customer: record() });
     model.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.getSnapshot().serverImages[1]).not.toBe('');
+    expect(model.getSnapshot().serverImages).toEqual(['', '/api/v1/survey/image/t?name=x', '', '']);
     service.uploadAnswers = [...answers];
     service.saveAnswer = TankApiResponse.ok({ regno: '2', reguser: '9', regarea: '12' });
     model.update({ localPhotos: [null, photo, null, null] });

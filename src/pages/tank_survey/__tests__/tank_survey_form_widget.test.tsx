@@ -75,6 +75,13 @@ describe('TankSurveyFormWidget', () => {
     expect(screen.getByText('1~999,999 사이로 입력해 주세요')).toBeInTheDocument();
   });
 
+  it('asks for the number pad for the capacity and the phone pad for the phone', async () => {
+    open(record);
+    await screen.findByRole('heading', { name: '정화조 조사 수정' });
+    expect(screen.getByRole('textbox', { name: '용량 (톤)' })).toHaveAttribute('inputmode', 'numeric');
+    expect(screen.getByRole('textbox', { name: '연락처' })).toHaveAttribute('type', 'tel');
+  });
+
   it('follows the demolition choices with the reason and the other-reason fields', async () => {
     open(record);
     const choose = async (label: string, option: string) => {

@@ -5,8 +5,8 @@ import { OwnContextService } from '../model/__tests__/survey_test_support';
 import { TankCustomer } from '../model/tank_customer';
 import { statusSummary } from '../model/tank_survey_status_rules';
 import { defaultSurveyHomeDeps, type SurveyHomeDeps, TankSurveyHomeModel } from '../tank_survey_home_model';
-import type { TankSurveyListModel } from '../tank_survey_list_model';
-import type { TankSurveyStatusModel } from '../tank_survey_status_model';
+import type { TankSurveyListTabState } from '../tank_survey_list_model';
+import type { TankSurveyStatusTabState } from '../tank_survey_status_model';
 
 const S = '/water-restapi/api/v1/survey';
 const USER_IDS: Record<string, string> = { surveyor1: '9', surveyor2: '14', cleaner1: '7' };
@@ -41,7 +41,7 @@ async function home(user: string, isRoot = false) {
   return { model, svc };
 }
 
-async function settled(list: TankSurveyListModel | null, status?: TankSurveyStatusModel | null) {
+async function settled(list: TankSurveyListTabState | null, status?: TankSurveyStatusTabState | null) {
   for (let i = 0; i < 200; i++) {
     if (!list?.getSnapshot().loading && !status?.getSnapshot().loading) return;
     await new Promise((r) => setTimeout(r, 10));

@@ -1,4 +1,4 @@
-import { readIsoDateTime } from '../../septic_cleaning/model/septic_helpers';
+import { isJsonObject, readIsoDateTime, realOfText, textOrEmpty } from '../../../services/json_read';
 
 /**
  * The tank survey records of the newer base. Survey calls use lower-case keys and every value of a
@@ -20,21 +20,6 @@ export class TankApiResponse<T> {
   static fail<T>(message: string): TankApiResponse<T> {
     return new TankApiResponse<T>(false, message, null);
   }
-}
-
-/** Any JSON value as its text: a missing key or null is empty; lists and objects as their JSON. */
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function decimalOf(t: string): number | null {
-  const s = t.trim();
-  return REAL.test(s) ? Number(s) : null;
 }
 
 /** Dates beyond this many milliseconds from the epoch cannot be represented. */
@@ -66,6 +51,14 @@ function kstLabel(ms: number): string {
 export interface YearMonth {
   year: number;
   month: number;
+}
+
+/** The picture the server puts into an empty photo slot. */
+export const EMPTY_SLOT_PICTURE = 'add-image.png';
+
+/** A slot's photo address, or the empty text when the slot holds none (the server's empty-slot picture). */
+export function slotPhoto(url: string): string {
+  return url.includes(EMPTY_SLOT_PICTURE) ? '' : url;
 }
 
 export const TANK_CUSTOMER_KEYS = [
@@ -176,24 +169,23 @@ export class TankCustomer implements TankCustomerFields {
   /** Never fails: a missing key or null reads as the empty text; other keys are ignored. */
   static fromJson(json: Record<string, unknown>): TankCustomer {
     const fields = {} as TankCustomerFields;
-    for (const key of TANK_CUSTOMER_KEYS) fields[key] = text(json[key]);
+    for (const key of TANK_CUSTOMER_KEYS) fields[key] = textOrEmpty(json[key]);
     if (fields.useflag === '') fields.useflag = 'Y';
-    if (fields.regdate === '') fields.regdate = text(json.created_at);
+    if (fields.regdate === '') fields.regdate = textOrEmpty(json.created_at);
     return new TankCustomer(fields);
   }
 
   get lat(): number | null {
-    return decimalOf(this.gps_x);
+    return realOfText(this.gps_x);
   }
 
   get lng(): number | null {
-    return decimalOf(this.gps_y);
+    return realOfText(this.gps_y);
   }
 
   /** The photo URL of slot 0 to 3, or empty when the slot holds the server's placeholder. */
   serverImage(slot: number): string {
-    const url = [this.img0, this.img1, this.img2, this.img3][slot] ?? '';
-    return url.includes('add-image.png') ? '' : url;
+    return slotPhoto([this.img0, this.img1, this.img2, this.img3][slot] ?? '');
   }
 
   /** The registration date as a local date-time. */
@@ -291,14 +283,14 @@ export class TankSurveyContext {
     const rawAreas = get('areas');
     const areas = new Map<string, string>();
     if (rawAreas instanceof Map) {
-      for (const [k, v] of rawAreas) areas.set(String(k), text(v));
-    } else if (typeof rawAreas === 'object' && rawAreas !== null && !Array.isArray(rawAreas)) {
-      for (const [k, v] of Object.entries(rawAreas)) areas.set(k, text(v));
+      for (const [k, v] of rawAreas) areas.set(String(k), textOrEmpty(v));
+    } else if (isJsonObject(rawAreas)) {
+      for (const [k, v] of Object.entries(rawAreas)) areas.set(k, textOrEmpty(v));
     } else if (rawAreas !== undefined && rawAreas !== null) {
       throw new TypeError('areas is not an object');
     }
-    this.name = text(get('name'));
-    this.sitecode = text(get('sitecode'));
+    this.name = textOrEmpty(get('name'));
+    this.sitecode = textOrEmpty(get('sitecode'));
     this.areas = areas;
     this.loaded = true;
   }
@@ -384,9 +376,7 @@ const defaultTable = (name: CodeTableName): CodeTable => new Map(DEFAULT_TABLES[
 
 function optionsValue(options: unknown, key: string): unknown {
   if (options instanceof Map) return options.get(key);
-  if (typeof options === 'object' && options !== null && !Array.isArray(options))
-    return (options as Record<string, unknown>)[key];
-  return undefined;
+  return isJsonObject(options) ? options[key] : undefined;
 }
 
 /** The survey code tables; the server's options replace them at run time. */
@@ -411,10 +401,10 @@ export class TankSurveyCodes {
       if (!Array.isArray(list) || list.length === 0) continue;
       const table: CodeTable = new Map();
       for (const el of list) {
-        if (typeof el !== 'object' || el === null || Array.isArray(el)) continue;
-        const value = text(optionsValue(el, 'value'));
+        if (!isJsonObject(el)) continue;
+        const value = textOrEmpty(optionsValue(el, 'value'));
         if (value === '') continue;
-        const label = text(optionsValue(el, 'label'));
+        const label = textOrEmpty(optionsValue(el, 'label'));
         // Map.set keeps the first position of a repeated value and takes the later label.
         table.set(value, label === '' ? value : label);
       }
@@ -480,7 +470,7 @@ export class TankSurveyFields {
     if (!Array.isArray(fields) || fields.length === 0) return;
     const set = new Set<string>();
     for (const f of fields) {
-      const k = text(f).trim().toLowerCase();
+      const k = textOrEmpty(f).trim().toLowerCase();
       if (k !== '') set.add(k);
     }
     TankSurveyFields.enabledFields = set;

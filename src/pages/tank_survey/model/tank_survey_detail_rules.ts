@@ -1,5 +1,5 @@
 import { formatKrPhone } from '../../common/kr_phone_formatter';
-import { type TankCustomer, TankSurveyCodes, TankSurveyFields } from './tank_customer';
+import { slotPhoto, type TankCustomer, TankSurveyCodes, TankSurveyFields } from './tank_customer';
 
 export interface InfoRow {
   label: string;
@@ -46,7 +46,7 @@ export function surveyInfoRows(
 
 /** A slot's path as a thumbnail address on R; the server's placeholder counts as no photo. */
 export function thumbnailUrl(base: string, path: string): string {
-  return path === '' || path.includes('add-image.png') ? '' : `${base}${path}`;
+  return slotPhoto(path) === '' ? '' : `${base}${path}`;
 }
 
 /** The full-size address: the first "/image/t?" becomes "/image/r?"; other addresses stay. */

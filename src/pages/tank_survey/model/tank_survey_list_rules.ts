@@ -1,3 +1,4 @@
+import { integerOfText, stringOrEmpty } from '../../../services/json_read';
 import type { TankCustomer } from './tank_customer';
 
 /** The search and the advanced filters of the survey list; empty texts and null dates filter nothing. */
@@ -29,15 +30,33 @@ const DAY_MS = 24 * 3600_000;
 /** Surveys registered on the web carry this plus the registrant's number as their surveyor. */
 const WEB_REGISTRANT_BASE = 900_000_000;
 
-/** A text of digits as an integer; null otherwise. */
-export function integerOf(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
-}
-
 /** At least one photo slot holds a photo (the server's empty-slot picture is none). */
 export function hasPhoto(c: TankCustomer): boolean {
   return [0, 1, 2, 3].some((slot) => c.serverImage(slot) !== '');
+}
+
+/** What the search and the sorts compare of one record, worked out once per record (once per load). */
+interface RecordKeys {
+  custnm: string;
+  oldaddr1: string;
+  newaddr1: string;
+  regno: number;
+}
+
+const recordKeys = new WeakMap<TankCustomer, RecordKeys>();
+
+function keysOf(c: TankCustomer): RecordKeys {
+  let k = recordKeys.get(c);
+  if (!k) {
+    k = {
+      custnm: c.custnm.toLowerCase(),
+      oldaddr1: c.oldaddr1.toLowerCase(),
+      newaddr1: c.newaddr1.toLowerCase(),
+      regno: integerOfText(c.regno) ?? 0,
+    };
+    recordKeys.set(c, k);
+  }
+  return k;
 }
 
 /** The records that pass the search and the advanced filters, in the list's order; areas aside. */
@@ -46,17 +65,15 @@ export function searched(items: readonly TankCustomer[], f: SurveyListFilters): 
   const from = f.dateFrom?.getTime() ?? null;
   // The end day counts whole: everything before the next midnight.
   const until = f.dateTo ? f.dateTo.getTime() + DAY_MS : null;
+  if (q === '' && from === null && until === null && f.surveyor === '' && f.type === '' && f.photo === '') {
+    return [...items];
+  }
   return items.filter((c) => {
-    if (
-      q !== '' &&
-      !(
-        c.custnm.toLowerCase().includes(q) ||
-        c.regno.includes(f.query) ||
-        c.oldaddr1.toLowerCase().includes(q) ||
-        c.newaddr1.toLowerCase().includes(q)
-      )
-    ) {
-      return false;
+    if (q !== '') {
+      const k = keysOf(c);
+      if (!(k.custnm.includes(q) || c.regno.includes(f.query) || k.oldaddr1.includes(q) || k.newaddr1.includes(q))) {
+        return false;
+      }
     }
     if (from !== null || until !== null) {
       const at = c.regDateTime?.getTime();
@@ -89,7 +106,7 @@ export function visible(
       ? (a: TankCustomer, b: TankCustomer) => byCodes(a.newaddr2, b.newaddr2)
       : sortKey === 2
         ? (a: TankCustomer, b: TankCustomer) => byCodes(a.custnm, b.custnm)
-        : (a: TankCustomer, b: TankCustomer) => (integerOf(a.regno) ?? 0) - (integerOf(b.regno) ?? 0);
+        : (a: TankCustomer, b: TankCustomer) => keysOf(a).regno - keysOf(b).regno;
   list.sort(compare);
   if (descending) list.reverse();
   return list;
@@ -113,7 +130,7 @@ export function advCount(f: SurveyListFilters): number {
 export function userLabel(uid: string, names: ReadonlyMap<string, string>): string {
   const name = names.get(uid);
   if (name) return name;
-  const n = integerOf(uid);
+  const n = integerOfText(uid);
   if (n !== null && n > WEB_REGISTRANT_BASE) return `웹 등록자 ${n - WEB_REGISTRANT_BASE}`;
   return uid;
 }
@@ -149,8 +166,6 @@ export function areasOf(items: readonly TankCustomer[]): string[] {
   return distinct(items, (c) => c.regarea);
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The `uid` → `userid` pairs of one area-users answer; rows missing either are skipped. */
 export function userPairs(data: unknown): Array<[string, string]> {
   const rows = data && typeof data === 'object' ? (data as Record<string, unknown>).results : undefined;
@@ -158,8 +173,8 @@ export function userPairs(data: unknown): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   for (const row of rows) {
     if (!row || typeof row !== 'object') continue;
-    const uid = textOf((row as Record<string, unknown>).uid);
-    const name = textOf((row as Record<string, unknown>).userid);
+    const uid = stringOrEmpty((row as Record<string, unknown>).uid);
+    const name = stringOrEmpty((row as Record<string, unknown>).userid);
     if (uid !== '' && name !== '') out.push([uid, name]);
   }
   return out;

@@ -1,5 +1,5 @@
 import type { LatLng, MapOverlay } from '../../../platform/map/types';
-import type { JsonObject } from '../../../services/service_frame';
+import { type JsonObject, objectOrNull, stringOrEmpty } from '../../../services/json_read';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import { walkGeoJson } from '../../gis/model/geojson_walk';
 
@@ -76,13 +76,7 @@ export interface AreaLayer {
   labelPositions: Map<string, LatLng>;
 }
 
-const nameOf = (feature: unknown): string => {
-  if (typeof feature !== 'object' || feature === null) return '';
-  const props = (feature as JsonObject).properties;
-  if (typeof props !== 'object' || props === null || Array.isArray(props)) return '';
-  const v = (props as JsonObject).EMD_KOR_NM;
-  return v === undefined || v === null ? '' : String(v);
-};
+const nameOf = (feature: unknown): string => stringOrEmpty(objectOrNull(objectOrNull(feature)?.properties)?.EMD_KOR_NM);
 
 /**
  * The polygons of the areas that have a colour (the areas with surveys): outer rings of at least three

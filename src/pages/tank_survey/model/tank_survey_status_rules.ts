@@ -1,3 +1,4 @@
+import { isJsonObject, stringOrEmpty } from '../../../services/json_read';
 import { groupThousands, roundHalfAway } from '../../../tolvrin/numbers';
 
 /** One row of the site-areas answer. */
@@ -10,19 +11,16 @@ export type AreaRow = Record<string, unknown>;
 export function countOf(row: AreaRow): number {
   const v = row.count;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  const text = v === undefined || v === null ? '' : String(v);
-  const m = /\d+/.exec(text.replace(/,/g, ''));
+  const m = /\d+/.exec(stringOrEmpty(v).replace(/,/g, ''));
   if (!m) return 0;
   const n = Number(m[0]);
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The row's own area name, else the context's name for its code (the code when unknown). */
 export function areaTitle(row: AreaRow, areaName: (code: string) => string): string {
-  const name = textOf(row.area_name);
-  return name !== '' ? name : areaName(textOf(row.area_code));
+  const name = stringOrEmpty(row.area_name);
+  return name !== '' ? name : areaName(stringOrEmpty(row.area_code));
 }
 
 export const comma = groupThousands;
@@ -83,5 +81,5 @@ export function statusSummary(rows: readonly AreaRow[]): StatusSummary {
 export function areaRowsOf(data: unknown): AreaRow[] {
   const rows = data && typeof data === 'object' ? (data as Record<string, unknown>).results : undefined;
   if (!Array.isArray(rows)) return [];
-  return rows.filter((r): r is AreaRow => typeof r === 'object' && r !== null && !Array.isArray(r));
+  return rows.filter(isJsonObject);
 }

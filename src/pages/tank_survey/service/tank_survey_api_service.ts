@@ -4,13 +4,17 @@ import { settings } from '../../../config/settings';
 import type { PickedFile } from '../../../platform/picker/types';
 import { openPreferences } from '../../../platform/preferences';
 import {
-  errorText,
+  arrayOf,
+  FormatError,
+  integerOrNull,
   isJsonObject,
   type JsonObject,
-  NETWORK_ERROR_PREFIX,
-  refusalText,
-} from '../../../services/service_frame';
-import { describeError, installAuthHooks, refreshTokens } from '../../../services/token_refresh';
+  numberOrNull,
+  objectOf,
+  textOrEmpty,
+} from '../../../services/json_read';
+import { createServiceClient, errorText, NETWORK_ERROR_PREFIX, refusalText } from '../../../services/service_frame';
+import { describeError, refreshTokens } from '../../../services/token_refresh';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import { isJsonObject as isOrderedObject, type JsonValue, parseOrderedJson } from '../../../tolvrin/ordered_json';
 import { Log } from '../../../utils/app_logger';
@@ -63,40 +67,14 @@ const OPTIONS_LIMIT_MS = 5_000;
 const NO_REGION = '조사 대상 지역 정보가 없습니다.';
 const REQUEST_FAILED = '요청에 실패했습니다.';
 
-function textAt(v: unknown, key: string): string {
-  if (!v || typeof v !== 'object') return '';
-  const x = (v as Record<string, unknown>)[key];
-  return x === undefined || x === null ? '' : String(x);
-}
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** A decimal number from a number or its text; null otherwise. */
-function decimal(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v !== 'string' || v.trim() === '') return null;
-  const n = Number(v.trim());
-  return Number.isFinite(n) ? n : null;
-}
-
-function integer(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+/** The `address_name` of a Kakao address part; empty when the part is missing. */
+function addressNameOf(part: unknown): string {
+  return textOrEmpty(isJsonObject(part) ? part.address_name : undefined);
 }
 
 /** The answer's `documents` (or another list key); absent reads as empty, another kind fails. */
 function listAt(body: unknown, key: string): unknown[] {
-  if (!isJsonObject(body)) throw new TypeError('answer: expected an object');
-  const v = body[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`${key}: expected a list`);
-  return v;
-}
-
-function asObject(v: unknown, what: string): JsonObject {
-  if (!isJsonObject(v)) throw new TypeError(`${what}: expected an object`);
-  return v;
+  return arrayOf(objectOf(body, 'answer')[key] ?? [], key);
 }
 
 /** Distance in whole metres over a sphere of 6,371 km. */
@@ -181,12 +159,9 @@ export class TankSurveyApiService {
   /** Builds the client once; later calls return at once. */
   async init(): Promise<void> {
     if (this.client) return;
-    const client = axios.create({
-      timeout: 90_000,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    installAuthHooks(client, { tag: TAG, isExempt: isOutsideService });
-    // Runs before the bearer hook: a bearer header that reached an outside request is dropped.
+    const client = createServiceClient({ tag: TAG, timeoutMs: 90_000, isExempt: isOutsideService });
+    // Added after the shared hooks, so it runs before the bearer hook: a bearer header that reached an
+    // outside request is dropped.
     client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
       const auth = config.headers.get('Authorization');
       if (isOutsideService(config.url ?? '') && typeof auth === 'string' && auth.startsWith('Bearer ')) {
@@ -225,7 +200,7 @@ export class TankSurveyApiService {
         return null;
       }
       if ('type' in data && data.type !== 'ok') {
-        report(data.message == null ? REQUEST_FAILED : textOf(data.message));
+        report(data.message == null ? REQUEST_FAILED : textOrEmpty(data.message));
         return null;
       }
       return data;
@@ -300,7 +275,7 @@ export class TankSurveyApiService {
         ? (orderedData as Map<string, JsonValue>).get('result')
         : undefined;
       if (result !== undefined && result !== null && !isOrderedObject(result)) {
-        throw new TypeError('result: expected an object');
+        throw new FormatError('result is not an object');
       }
       ctx.apply(result ?? new Map());
       ctx.siteId = siteId;
@@ -337,11 +312,10 @@ export class TankSurveyApiService {
       'getCustomers',
       (http) => http.post(this.surveyUrl('/customers'), body),
       (data) => {
-        const result = data.result === undefined || data.result === null ? {} : asObject(data.result, 'result');
+        const result = data.result === undefined || data.result === null ? {} : objectOf(data.result, 'result');
         const list = data.results === undefined || data.results === null ? [] : data.results;
-        if (!Array.isArray(list)) throw new TypeError('results: expected a list');
-        const rows = list.map((el) => TankCustomer.fromJson(asObject(el, 'results element')));
-        return new TankCustomersResult(integer(textOf(result.sitetotal)) ?? rows.length, rows);
+        const rows = arrayOf(list, 'results').map((el) => TankCustomer.fromJson(objectOf(el, 'results element')));
+        return new TankCustomersResult(integerOrNull(textOrEmpty(result.sitetotal)) ?? rows.length, rows);
       },
     );
     // An older load that finishes after a newer one never replaces the newer answer.
@@ -368,7 +342,7 @@ export class TankSurveyApiService {
       (http) => http.post(this.surveyUrl('/customer'), body),
       (data) => {
         const result = {
-          ...(data.result === undefined || data.result === null ? {} : asObject(data.result, 'result')),
+          ...(data.result === undefined || data.result === null ? {} : objectOf(data.result, 'result')),
         };
         for (const key of ['tarv01Sync', 'tarv01SyncError', 'surveyId']) {
           if (!(key in result) || result[key] === undefined) result[key] = data[key] ?? null;
@@ -404,7 +378,7 @@ export class TankSurveyApiService {
       (data) => {
         const out: Record<string, string> = {};
         for (let slot = 0; slot < 4; slot++) {
-          const v = textOf(data[`img${slot}`]);
+          const v = textOrEmpty(data[`img${slot}`]);
           if (v !== '') out[`img${slot}`] = v;
         }
         return out;
@@ -435,7 +409,7 @@ export class TankSurveyApiService {
       });
       const body: unknown = res.data;
       if (res.status === 200 && isJsonObject(body) && body.code === 'SUCCESS') {
-        const data = textOf(body.data);
+        const data = textOrEmpty(body.data);
         return data.startsWith('ERROR')
           ? new TankUploadResponse(false, data, true)
           : new TankUploadResponse(true, null, false);
@@ -531,8 +505,8 @@ export class TankSurveyApiService {
       });
       const doc: unknown = listAt(res.data, 'documents')[0];
       if (doc === undefined) return null;
-      const jibun = textAt(asObject(doc, 'document').address, 'address_name');
-      const road = textAt((doc as JsonObject).road_address, 'address_name');
+      const jibun = addressNameOf(objectOf(doc, 'document').address);
+      const road = addressNameOf((doc as JsonObject).road_address);
       return jibun === '' && road === '' ? null : { jibun, road };
     } catch (e) {
       Log.d(`coordToAddress error: ${axios.isAxiosError(e) ? describeError(e) : String(e)}`, TAG);
@@ -548,14 +522,14 @@ export class TankSurveyApiService {
         headers: this.kakaoHeaders(),
       });
       return listAt(res.data, 'documents').flatMap((el) => {
-        const d = asObject(el, 'document');
-        const road = textAt(d.road_address, 'address_name');
-        const own = textOf(d.address_name);
+        const d = objectOf(el, 'document');
+        const road = addressNameOf(d.road_address);
+        const own = textOrEmpty(d.address_name);
         const place: Omit<Place, 'lat' | 'lng'> = {
           name: road !== '' ? road : own,
           address: own,
           roadAddress: road,
-          jibunAddress: textAt(d.address, 'address_name') || own,
+          jibunAddress: addressNameOf(d.address) || own,
           category: '주소',
           distance: null,
         };
@@ -580,18 +554,18 @@ export class TankSurveyApiService {
         headers: this.kakaoHeaders(),
       });
       return listAt(res.data, 'documents').flatMap((el) => {
-        const d = asObject(el, 'document');
-        const road = textOf(d.road_address_name);
-        const jibun = textOf(d.address_name);
-        const group = textOf(d.category_group_name);
-        const path = textOf(d.category_name).split('>');
+        const d = objectOf(el, 'document');
+        const road = textOrEmpty(d.road_address_name);
+        const jibun = textOrEmpty(d.address_name);
+        const group = textOrEmpty(d.category_group_name);
+        const path = textOrEmpty(d.category_name).split('>');
         const place: Omit<Place, 'lat' | 'lng'> = {
-          name: textOf(d.place_name),
+          name: textOrEmpty(d.place_name),
           address: road !== '' ? road : jibun,
           roadAddress: road,
           jibunAddress: jibun,
           category: group !== '' ? group : (path[path.length - 1] ?? '').trim(),
-          distance: integer(d.distance),
+          distance: integerOrNull(d.distance),
         };
         return withPosition(place, d.y, d.x);
       });
@@ -610,9 +584,9 @@ export class TankSurveyApiService {
         headers: { 'X-NCP-APIGW-API-KEY-ID': s.ncpKeyId, 'X-NCP-APIGW-API-KEY': s.ncpKey },
       });
       return listAt(res.data, 'addresses').flatMap((el) => {
-        const d = asObject(el, 'address');
-        const road = textOf(d.roadAddress);
-        const jibun = textOf(d.jibunAddress);
+        const d = objectOf(el, 'address');
+        const road = textOrEmpty(d.roadAddress);
+        const jibun = textOrEmpty(d.jibunAddress);
         const name = road !== '' ? road : jibun;
         if (name === '') return [];
         return withPosition(
@@ -661,7 +635,7 @@ export class TankSurveyApiService {
 
 /** A place with both coordinates, or nothing. */
 function withPosition(place: Omit<Place, 'lat' | 'lng'>, y: unknown, x: unknown): Place[] {
-  const lat = decimal(y);
-  const lng = decimal(x);
+  const lat = numberOrNull(y);
+  const lng = numberOrNull(x);
   return lat === null || lng === null ? [] : [{ ...place, lat, lng }];
 }

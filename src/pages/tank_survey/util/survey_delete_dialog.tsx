@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { stringOrEmpty, wideIntegerOfText } from '../../../services/json_read';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showDialog } from '../../../tolvrin/nav/overlays';
 import { Log } from '../../../utils/app_logger';
@@ -49,9 +50,7 @@ export async function fetchMappedCleaningCount(
     }
     const detail = await within(svc.getSurveyDetailRaw(found.data), limitMs);
     if (!detail.success || detail.data === null) return UNKNOWN;
-    const raw = detail.data.mappedCleaningCount;
-    const text = raw === undefined || raw === null ? '' : String(raw).trim();
-    return { count: /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null, unknown: false };
+    return { count: wideIntegerOfText(stringOrEmpty(detail.data.mappedCleaningCount)), unknown: false };
   } catch (e) {
     Log.d(`mapped cleaning count: ${e instanceof Error ? e.name : String(e)}`, 'SurveyDeleteDialog');
     return UNKNOWN;

@@ -22,7 +22,7 @@ import {
   surveyorCounts,
   userLabel,
 } from '../model/tank_survey_list_rules';
-import type { TankSurveyListModel } from '../tank_survey_list_model';
+import type { TankSurveyListTabState } from '../tank_survey_list_model';
 import { SURVEY_TYPES, TankSurveyUi } from './tank_survey_ui';
 
 type Advanced = Omit<SurveyListFilters, 'query'>;
@@ -176,7 +176,7 @@ function FilterSheet({ self, initial, surveyors, names, close }: SheetProps) {
  * The list's "고급": names the surveyors first, then opens the sheet on the list's filters; "적용" hands
  * the pending values to the list. Nothing opens when the list has gone meanwhile.
  */
-export async function openAdvancedSheet(self: PageHandle, list: TankSurveyListModel): Promise<void> {
+export async function openAdvancedSheet(self: PageHandle, list: TankSurveyListTabState): Promise<void> {
   await list.ensureUserNames();
   if (list.isDisposed || !self.isMounted()) return;
   const s = list.getSnapshot();

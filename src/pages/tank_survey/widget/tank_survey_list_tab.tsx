@@ -26,13 +26,24 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { usePage } from '../../../tolvrin/nav/navigator_host';
 import { scrollRowHitRoom } from '../../../tolvrin/tolvrin_theme';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
+import { VirtualList } from '../../common/virtual_list';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import { advCount, areaCounts, type SurveySortKey, searched, visible } from '../model/tank_survey_list_rules';
-import type { TankSurveyListModel } from '../tank_survey_list_model';
+import type { TankSurveyListTabState } from '../tank_survey_list_model';
 import { openAdvancedSheet } from './tank_survey_filter_sheet';
 import { TankSurveyUi } from './tank_survey_ui';
 
@@ -76,13 +87,25 @@ function Line({ icon: Icon, children }: { icon: SvgIconComponent; children: Reac
   );
 }
 
-function ItemCard({ c, onOpen, onShowOnMap }: { c: TankCustomer; onOpen: () => void; onShowOnMap: () => void }) {
+/** A card's height before it is measured: a card with two address lines and two lines below. */
+const CARD_HEIGHT_PX = 150;
+
+/** One survey's card; the callbacks are the tab's own stable ones, so a card renders again only when its record changes. */
+const ItemCard = memo(function ItemCard({
+  c,
+  onOpen,
+  onShowOnMap,
+}: {
+  c: TankCustomer;
+  onOpen: (c: TankCustomer) => void;
+  onShowOnMap: (c: TankCustomer) => void;
+}) {
   const color = TankSurveyUi.pinColor(c.regtype);
   const date = c.regDateTimeLabel;
   const located = c.lat !== null && c.lng !== null;
   return (
     <Card elevation={1} sx={{ borderRadius: '12px', mb: '10px' }} data-custseq={c.custseq}>
-      <CardActionArea component="div" onClick={onOpen} sx={{ p: 1.5 }} aria-label={`No.${c.regno}`}>
+      <CardActionArea component="div" onClick={() => onOpen(c)} sx={{ p: 1.5 }} aria-label={`No.${c.regno}`}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, flexShrink: 0 }}>{`No.${c.regno}`}</Typography>
           <Box
@@ -136,7 +159,7 @@ function ItemCard({ c, onOpen, onShowOnMap }: { c: TankCustomer; onOpen: () => v
               startIcon={<MyLocation />}
               onClick={(e) => {
                 e.stopPropagation();
-                onShowOnMap();
+                onShowOnMap(c);
               }}
               onMouseDown={(e) => e.stopPropagation()}
               sx={{ width: 76, height: 30, flexShrink: 0, minWidth: 0, fontSize: 12 }}
@@ -153,25 +176,35 @@ function ItemCard({ c, onOpen, onShowOnMap }: { c: TankCustomer; onOpen: () => v
       </CardActionArea>
     </Card>
   );
-}
+});
 
 export interface TankSurveyListTabProps {
-  model: TankSurveyListModel;
+  model: TankSurveyListTabState;
   onShowOnMap: (c: TankCustomer) => void;
   /** Opens the survey form (none = a new survey); true after a save or a deletion. */
   openForm: (c: TankCustomer | null) => Promise<boolean>;
 }
 
-/** The list tab: the site's surveys with totals, area chips, search, sorts and the advanced filters. */
-export function TankSurveyListTab({ model, onShowOnMap, openForm }: TankSurveyListTabProps) {
+/**
+ * The list tab: the site's surveys with totals, area chips, search, sorts and the advanced filters. A
+ * hidden tab renders again only when its own props change, and the home hands it stable ones.
+ */
+export const TankSurveyListTab = memo(function TankSurveyListTab({
+  model,
+  onShowOnMap,
+  openForm,
+}: TankSurveyListTabProps) {
   const self = usePage();
   const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const chipKeys = useRef(new Map<string, HTMLElement>());
   const listBox = useRef<HTMLDivElement>(null);
   const sheetOpening = useRef(false);
   const context = TankSurveyContext.instance;
+  // The field shows each keystroke at once; the counts and cards follow as deferred work, which React
+  // drops for the next keystroke (the model's store alone would render them in the keystroke's task).
+  const filters = useDeferredValue(s.filters);
 
-  const found = useMemo(() => searched(s.items, s.filters), [s.items, s.filters]);
+  const found = useMemo(() => searched(s.items, filters), [s.items, filters]);
   const shown = useMemo(
     () => visible(found, s.area, s.sortKey, s.descending),
     [found, s.area, s.sortKey, s.descending],
@@ -199,6 +232,19 @@ export function TankSurveyListTab({ model, onShowOnMap, openForm }: TankSurveyLi
   const open = async (c: TankCustomer | null) => {
     if (await openForm(c)) await model.afterFormSaved();
   };
+  // The cards' callbacks stay the same across renders and reach the newest props.
+  const latest = useRef({ open, onShowOnMap });
+  latest.current = { open, onShowOnMap };
+  const openCard = useCallback((c: TankCustomer) => void latest.current.open(c), []);
+  const showCard = useCallback((c: TankCustomer) => latest.current.onShowOnMap(c), []);
+  const renderCard = useCallback(
+    (c: TankCustomer) => <ItemCard c={c} onOpen={openCard} onShowOnMap={showCard} />,
+    [openCard, showCard],
+  );
+  const scroller = useCallback(() => {
+    const el = listBox.current?.firstElementChild;
+    return el instanceof HTMLElement ? el : null;
+  }, []);
 
   const areaChip = (code: string, label: string, count: number | undefined) => (
     <Box
@@ -220,9 +266,13 @@ export function TankSurveyListTab({ model, onShowOnMap, openForm }: TankSurveyLi
   else if (shown.length > 0) {
     body = (
       <Box sx={{ px: 1.5, pt: 0.5, pb: 10 }}>
-        {shown.map((c) => (
-          <ItemCard key={c.custseq} c={c} onOpen={() => void open(c)} onShowOnMap={() => onShowOnMap(c)} />
-        ))}
+        <VirtualList
+          items={shown}
+          getScrollElement={scroller}
+          itemKey={cardKey}
+          estimateHeight={CARD_HEIGHT_PX}
+          renderItem={renderCard}
+        />
       </Box>
     );
   } else body = <MessageList icon={Inbox} text="조사 데이터가 없습니다." />;
@@ -331,7 +381,9 @@ export function TankSurveyListTab({ model, onShowOnMap, openForm }: TankSurveyLi
       </PullToRefreshWithRef>
     </Box>
   );
-}
+});
+
+const cardKey = (c: TankCustomer) => c.custseq;
 
 /** The shared pull-to-refresh body inside a box the tab can scroll to the top. */
 function PullToRefreshWithRef({

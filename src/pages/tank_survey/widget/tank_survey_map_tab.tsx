@@ -19,8 +19,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MapView } from '../../../platform/map';
 import { usePage } from '../../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../../tolvrin/use_observable_model';
+import { AppDialog } from '../../common/app_dialog';
 import { MapRouteBar } from '../../common/map_route/map_route_bar';
-import { AppDialog } from '../../septic_cleaning/util/app_dialog';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import type { TankSurveyMapTabKey } from '../model/tank_survey_map_key';
 import {

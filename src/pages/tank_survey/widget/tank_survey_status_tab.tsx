@@ -8,11 +8,12 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useSyncExternalStore } from 'react';
+import { stringOrEmpty } from '../../../services/json_read';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { TankSurveyContext } from '../model/tank_customer';
 import { type AreaRow, areaTitle, comma, countOf, statusSummary } from '../model/tank_survey_status_rules';
-import type { TankSurveyStatusModel } from '../tank_survey_status_model';
+import type { TankSurveyStatusTabState } from '../tank_survey_status_model';
 import { MessageList } from './tank_survey_list_tab';
 import { STAT_CARD_LOOK, TankSurveyUi } from './tank_survey_ui';
 
@@ -87,12 +88,15 @@ function DrillCard({ row, onTap }: { row: AreaRow; onTap: () => void }) {
 }
 
 export interface TankSurveyStatusTabProps {
-  model: TankSurveyStatusModel;
+  model: TankSurveyStatusTabState;
   onAreaSelected: (areaCode: string) => void;
 }
 
 /** The status tab: the site's survey counts per area, with the total, the average and the leader. */
-export function TankSurveyStatusTab({ model, onAreaSelected }: TankSurveyStatusTabProps) {
+export const TankSurveyStatusTab = memo(function TankSurveyStatusTab({
+  model,
+  onAreaSelected,
+}: TankSurveyStatusTabProps) {
   const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
   let body: ReactNode;
   if (s.loading) body = <LoadingView />;
@@ -107,7 +111,7 @@ export function TankSurveyStatusTab({ model, onAreaSelected }: TankSurveyStatusT
             // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the row's place
             key={i}
             row={row}
-            onTap={() => onAreaSelected(row.area_code == null ? '' : String(row.area_code))}
+            onTap={() => onAreaSelected(stringOrEmpty(row.area_code))}
           />
         ))}
       </Box>
@@ -123,4 +127,4 @@ export function TankSurveyStatusTab({ model, onAreaSelected }: TankSurveyStatusT
       <PullToRefresh onRefresh={() => void model.reload({ showLoading: false })}>{body}</PullToRefresh>
     </Box>
   );
-}
+});

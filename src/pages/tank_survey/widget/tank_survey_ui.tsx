@@ -25,6 +25,8 @@ export interface InputDecorationOptions {
   hintText?: string;
   prefixIcon?: SvgIconComponent;
   suffixIcon?: ReactNode;
+  /** The on-screen keyboard the field asks for: the number pad, or the phone pad (a `tel` input). */
+  keyboard?: 'numeric' | 'tel';
 }
 
 /** One survey type: its short label and the colour that marks it on pins, legends, cards and sheets. */
@@ -257,8 +259,10 @@ export const TankSurveyUi = {
       placeholder: opts.hintText,
       variant: 'outlined',
       fullWidth: true,
+      ...(opts.keyboard === 'tel' ? { type: 'tel' } : {}),
       slotProps: {
         inputLabel: { shrink: true },
+        ...(opts.keyboard === 'numeric' ? { htmlInput: { inputMode: 'numeric' } } : {}),
         input: {
           startAdornment: Prefix ? (
             <InputAdornment position="start">

@@ -1,14 +1,8 @@
-import { type JsonObject, optionalInt, textOf } from '../../../services/service_frame';
+import { type JsonObject, optionalInt, textOrUndefined } from '../../../services/json_read';
+import type { ServiceResult } from '../../../services/service_result';
 
-/**
- * The result record of the vehicle service, shared by the company lookup and the user administration
- * services: `message` only on failure, `data` only on success.
- */
-export interface VehicleApiResponse<T> {
-  readonly ok: boolean;
-  readonly message?: string;
-  readonly data?: T;
-}
+/** The result record of the vehicle service, shared by the company lookup and the user administration services. */
+export type VehicleApiResponse<T> = ServiceResult<T>;
 
 /** One company of a chooser; every field may be absent. */
 export class CompanyOption {
@@ -20,6 +14,10 @@ export class CompanyOption {
 
   /** Throws when `companyId` is present but no integer. */
   static fromJson(json: JsonObject): CompanyOption {
-    return new CompanyOption(optionalInt(json, 'companyId'), textOf(json.companyName), textOf(json.companyCode));
+    return new CompanyOption(
+      optionalInt(json, 'companyId'),
+      textOrUndefined(json.companyName),
+      textOrUndefined(json.companyCode),
+    );
   }
 }

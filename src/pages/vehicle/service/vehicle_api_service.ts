@@ -1,5 +1,6 @@
 import { settings } from '../../../config/settings';
-import { arrayOf, isWaterSuccess, objectOf, ServiceBase, textOf } from '../../../services/service_frame';
+import { arrayOf, objectOf, textOrUndefined } from '../../../services/json_read';
+import { isWaterSuccess, ServiceBase } from '../../../services/service_frame';
 import { CompanyOption, type VehicleApiResponse } from '../model/vehicle_manage';
 
 /** The vehicle screens' client; other subsystems use it for a company manager's companies. */
@@ -19,7 +20,8 @@ export class VehicleApiService extends ServiceBase {
   async getMyCompanies(): Promise<VehicleApiResponse<CompanyOption[]>> {
     try {
       const res = await this.http.get(`${settings().waterBaseUrl}/api/v1/mobile/company/my-companies`);
-      if (!isWaterSuccess(res)) return { ok: false, message: textOf(res.data?.message) ?? '내 업체 목록 조회 실패' };
+      if (!isWaterSuccess(res))
+        return { ok: false, message: textOrUndefined(res.data?.message) ?? '내 업체 목록 조회 실패' };
       const list = arrayOf(res.data.data, 'data')
         .map((row) => CompanyOption.fromJson(objectOf(row, 'company')))
         .filter((c) => c.companyId != null);

@@ -45,6 +45,40 @@ describe('marker pane', () => {
     cleanup();
   });
 
+  it('keeps that order through any run of attaches and detaches, and after a clear', () => {
+    const { pane, marker, ids, cleanup } = setup();
+    const all = Array.from({ length: 60 }, (_, i) => ({
+      id: `m${i}`,
+      order: [0, 3, 1, 10, 0, 2][i % 6]!,
+      ...marker(`m${i}`, [0, 3, 1, 10, 0, 2][i % 6]),
+    }));
+    // The stack as it must be: by order, then by when each came in.
+    let expected: { id: string; order: number; at: number }[] = [];
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let step = 0; step < 600; step++) {
+      const x = all[Math.floor(next() * all.length)]!;
+      if (x.m.attached) {
+        pane.detach(x.m);
+        expected = expected.filter((e) => e.id !== x.id);
+      } else {
+        pane.attach(x.m);
+        expected.push({ id: x.id, order: x.order, at: step });
+      }
+      const want = [...expected].sort((a, b) => a.order - b.order || a.at - b.at).map((e) => e.id);
+      expect(ids()).toEqual(want);
+    }
+    for (const x of all) pane.detach(x.m);
+    expect(ids()).toEqual([]);
+    pane.attach(all[3]!.m);
+    pane.attach(all[0]!.m);
+    expect(ids()).toEqual(['m0', 'm3']);
+    cleanup();
+  });
+
   it('places the anchor on the position, and again after a zoom and a move', () => {
     const { map, pane, marker, cleanup } = setup();
     const { m } = marker('a');

@@ -71,9 +71,9 @@ describe('app routes', () => {
     await userEvent.click(screen.getByRole('button', { name: MAIN_MENU_LINK }));
     await waitFor(() => expect(router.location).toBe('/mainHome'));
     await act(async () => {
-      void router.push('/septicSurveyHome');
+      void router.push('/inletSurveyList');
     });
-    expect(await screen.findByRole('heading', { name: '정화조 조사' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '빗물받이 조사 목록' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(router.location).toBe('/mainHome'));
   });

@@ -155,4 +155,17 @@ describe('NavigatorHost', () => {
     expect(toast).toHaveTextContent('인터넷 연결을 확인해주세요');
     expect(toast).toHaveStyle({ backgroundColor: '#373774', color: '#FFFFFF', fontSize: '16px' });
   });
+
+  it.each([
+    ['success', 'rgb(46, 125, 50)'],
+    ['error', 'rgb(211, 47, 47)'],
+  ] as const)('tints a %s snack bar', async (tone, colour) => {
+    const nav = new Navigator();
+    void nav.push(page(<Form />));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    act(() => void messageCenter.showSnackBar(`${tone} 알림`, { tone }));
+    const bar = (await screen.findByText(`${tone} 알림`)).closest('.MuiSnackbarContent-root');
+    expect(getComputedStyle(bar as Element).backgroundColor).toBe(colour);
+    act(() => messageCenter.hideCurrentSnackBar());
+  });
 });

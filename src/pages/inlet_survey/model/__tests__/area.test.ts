@@ -10,6 +10,11 @@ describe('Area', () => {
       { areaId: 3.5, areaNm: null, areaName: '강변동', yCoord: 1 },
       [undefined, '강변동', 1, undefined],
     ],
+    [
+      'a padded id text and padded coordinates',
+      { areaId: ' 4 ', lat: ' 36.2 ', lng: 126 },
+      [undefined, undefined, 36.2, 126],
+    ],
   ])('reads %s', (_name, json, [id, name, lat, lng]) => {
     const a = Area.fromJson(json);
     expect([a.areaId, a.areaNm, a.latitude, a.longitude]).toEqual([id, name, lat, lng]);
@@ -26,8 +31,28 @@ describe('Area', () => {
     expect(Area.fromJson({ isActive: v }).isActive).toBe(want);
   });
 
-  it('refuses a coordinate text that is no number', () => {
-    expect(() => Area.fromJson({ latitude: 'north' })).toThrow(TypeError);
+  it.each([
+    ['a latitude', { latitude: 'north' }],
+    ['a centre longitude', { centerLng: 'east' }],
+    ['an empty centre text', { centerLat: '' }],
+  ])('refuses %s text that is no number', (_name, json) => {
+    expect(() => Area.fromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['an integral id', { areaId: 3.0, siteId: '1' }, [3, 1, undefined]],
+    ['a null first centre key', { latitude: null, lat: 36.2 }, [undefined, undefined, 36.2]],
+    ['ids of other kinds', { areaId: true, siteId: ' 1' }, [undefined, undefined, undefined]],
+  ])('reads %s', (_name, json, [id, siteId, lat]) => {
+    const a = Area.fromJson(json);
+    expect([a.id, a.siteId, a.latitude]).toEqual([id, siteId, lat]);
+  });
+
+  it('writes its texts from any value', () => {
+    expect(Area.fromJson({ areaCode: 11, address: { road: 'x' } }).toJson()).toMatchObject({
+      areaCode: '11',
+      address: '{"road":"x"}',
+    });
   });
 
   it('writes its keys in order and reads them back to the same area', () => {

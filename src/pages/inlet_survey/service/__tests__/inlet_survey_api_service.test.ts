@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { AxiosError, type AxiosInstance, CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings, settings } from '../../../../config/settings';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
-import { InletSurveyApiService, parseIntValue } from '../inlet_survey_api_service';
+import { Log } from '../../../../utils/app_logger';
+import { handleHttpError, InletSurveyApiService, parseIntValue } from '../inlet_survey_api_service';
 
 let s: StandIn;
 const SITE_AREAS = '/water/api/v1/mobile/zone/sites/1/areas';
@@ -97,17 +99,129 @@ describe('area lists', () => {
   });
 });
 
-describe('parseIntValue', () => {
+describe('failure texts without an answer', () => {
+  // The inlet client leaves axios's time-out code as ECONNABORTED.
+  it.each<[string, AxiosError, string]>([
+    ['a superseded request', new CanceledError(), '요청이 취소되었습니다'],
+    [
+      "axios's time-out",
+      new AxiosError('timeout', 'ECONNABORTED', undefined, { writableFinished: true }),
+      '응답 시간이 초과되었습니다',
+    ],
+    [
+      'a time-out before connecting',
+      new AxiosError('timeout', 'ETIMEDOUT', undefined, { writableFinished: false }),
+      '연결 시간이 초과되었습니다',
+    ],
+    ['a name that cannot be resolved', new AxiosError('dns', 'ENOTFOUND'), '인터넷 연결을 확인해주세요'],
+    ['a name lookup to retry', new AxiosError('dns', 'EAI_AGAIN'), '인터넷 연결을 확인해주세요'],
+    ['a refused certificate', new AxiosError('tls', 'CERT_HAS_EXPIRED'), '알 수 없는 오류가 발생했습니다'],
+  ])('reports %s', (_name, e, message) => {
+    expect(handleHttpError(e)).toBe(message);
+  });
+});
+
+describe('client and token refresh', () => {
+  const REFRESH = '/water-restapi/api/v1/auth/refresh';
+  const lines: string[] = [];
+  const sink = Log.sink;
+  beforeEach(() => {
+    lines.length = 0;
+    Log.sink = (level, ...parts) => lines.push(`${level} ${parts.join(' ')}`);
+  });
+  afterAll(() => {
+    Log.sink = sink;
+  });
+
+  it('keeps its client on a second init and only reloads the token', async () => {
+    await service.init();
+    expect(lines.some((l) => l.includes('[InletSurveyApiService] Already initialized, token refreshed'))).toBe(true);
+    expect(lines.some((l) => l.includes('Initialization complete'))).toBe(false);
+  });
+
+  it('sends no bearer and warns when the stored token is empty', async () => {
+    await s.prefs.setString('TOKEN_NEW', '');
+    await service.getMyAreaList();
+    const [sent] = await s.requests();
+    expect(sent?.bearer).toBeUndefined();
+    expect(lines.some((l) => l.startsWith('warn') && l.includes(`GET ${MY_AREAS} (NO TOKEN!)`))).toBe(true);
+  });
+
+  it('passes a 401 of an auth path on without a refresh', async () => {
+    class Exposed extends InletSurveyApiService {
+      exposedHttp(): AxiosInstance {
+        return this.http();
+      }
+    }
+    const exposed = new Exposed();
+    await exposed.init();
+    await s.control('/__test/expire-tokens');
+    await expect(exposed.exposedHttp().get(`${settings().restapiBaseUrl}/api/v1/auth/me`)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect((await s.requests()).map((r) => r.path)).toEqual(['/water-restapi/api/v1/auth/me']);
+  });
+
+  it('changes no token when the refresh answers 200 without success', async () => {
+    const before = [s.prefs.getString('TOKEN_NEW'), s.prefs.getString('REFRESH_TOKEN')];
+    await s.control('/__test/expire-tokens');
+    await s.control('/__test/script', { method: 'POST', path: REFRESH, status: 200, body: { success: false } });
+    expect(await service.getMyAreaList()).toEqual({
+      success: false,
+      message: '인증이 만료되었습니다. 다시 로그인해주세요',
+    });
+    expect([s.prefs.getString('TOKEN_NEW'), s.prefs.getString('REFRESH_TOKEN')]).toEqual(before);
+    expect((await s.requests()).map((r) => r.path)).toEqual([MY_AREAS, REFRESH]);
+  });
+
+  it('keeps the new access token but does not repeat when the refresh gives no refresh token', async () => {
+    const oldRefresh = s.prefs.getString('REFRESH_TOKEN');
+    await s.control('/__test/expire-tokens');
+    await s.control('/__test/script', {
+      method: 'POST',
+      path: REFRESH,
+      status: 200,
+      body: { success: true, data: { accessToken: 'a'.repeat(48) } },
+    });
+    expect(await service.getMyAreaList()).toEqual({
+      success: false,
+      message: '인증이 만료되었습니다. 다시 로그인해주세요',
+    });
+    expect(s.prefs.getString('TOKEN_NEW')).toBe('a'.repeat(48));
+    expect(s.prefs.getString('REFRESH_TOKEN')).toBe(oldRefresh);
+    expect((await s.requests()).map((r) => r.path)).toEqual([MY_AREAS, REFRESH]);
+  });
+
+  it('never writes a token to the log', async () => {
+    await s.control('/__test/expire-tokens');
+    await service.getMyAreaList();
+    const tokens = [s.prefs.getString('TOKEN_NEW'), s.prefs.getString('REFRESH_TOKEN')].filter((t) => t);
+    expect(tokens).toHaveLength(2);
+    for (const t of tokens) expect(lines.join('\n')).not.toContain(t);
+  });
+
   it.each([
-    [7, 7],
-    [7.9, 7],
-    [-7.9, -7],
-    ['12', 12],
-    ['12.5', undefined],
-    [true, undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%s gives %s', (v, want) => {
-    expect(parseIntValue(v)).toBe(want);
+    ['a cancel', new AxiosError('canceled', AxiosError.ERR_CANCELED), '요청이 취소되었습니다'],
+    ['a time-out while waiting', new AxiosError('timeout', AxiosError.ECONNABORTED), '응답 시간이 초과되었습니다'],
+    ['no network', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '인터넷 연결을 확인해주세요'],
+    ['a refused connection', new AxiosError('refused', 'ECONNREFUSED'), '인터넷 연결을 확인해주세요'],
+    ['a bad certificate', new AxiosError('cert', 'CERT_HAS_EXPIRED'), '알 수 없는 오류가 발생했습니다'],
+    ['any other kind', new AxiosError('option', AxiosError.ERR_BAD_OPTION), '알 수 없는 오류가 발생했습니다'],
+  ])('names %s', (_name, error, message) => {
+    expect(handleHttpError(error)).toBe(message);
+  });
+});
+
+describe('parseIntValue', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['the integer 7', 7, 7],
+    ['the number 7.9', 7.9, 7],
+    ['the text "12"', '12', 12],
+    ['the text " 12 "', ' 12 ', 12],
+    ['the text "12.5"', '12.5', undefined],
+    ['a boolean', true, undefined],
+    ['an absent value', undefined, undefined],
+  ])('reads %s', (_name, value, want) => {
+    expect(parseIntValue(value)).toBe(want);
   });
 });

@@ -37,6 +37,17 @@ class MemoryMap {
   async addOverlay(o: MapOverlay) {
     this.overlays.set(o.id, o);
   }
+  hasOverlay(ref: { id: string }) {
+    return this.overlays.has(ref.id);
+  }
+  async deleteOverlay(ref: { id: string }) {
+    this.overlays.delete(ref.id);
+  }
+  updateMarker(id: string, patch: { visible?: boolean }) {
+    const o = this.overlays.get(id);
+    if (o) this.overlays.set(id, { ...o, ...patch });
+  }
+  setClustering() {}
   setLocationOverlay() {}
   setLocationTrackingMode() {}
   tap(id: string) {

@@ -24,8 +24,8 @@ const newAddress = { surveyId: null, jibunAddress: '라벤시 중앙동 999-9', 
 
 describe('checkNewCleaning', () => {
   it.each([
-    ['the day before the period ends', new Date(2026, 0, 31), false],
-    ['the day the period ends', new Date(2026, 1, 1), true],
+    ['the last day of the period', new Date(2026, 1, 1), false],
+    ['the next allowed date', new Date(2026, 1, 2), true],
   ])('on %s', async (_name, date, allowed) => {
     const res = await h.svc.checkNewCleaning(request(date));
     expect(res.success).toBe(allowed);
@@ -41,7 +41,7 @@ describe('checkNewCleaning', () => {
       expect(res.errorData).toMatchObject({
         existingCleaningId: 5001,
         existingCleaningDate: '2025-11-01T09:30:00',
-        nextAllowedDate: '2026-02-01',
+        nextAllowedDate: '2026-02-02',
         duplicateCheckMonths: 3,
         matchType: 'SURVEY',
       });
@@ -50,7 +50,8 @@ describe('checkNewCleaning', () => {
 
   it('refuses any later cleaning on a site whose period is 99 months, with no next date', async () => {
     h.s.server.ctx.store.extra.set('cleaning.pricingRules', { '1': { siteId: 1, duplicateCheckMonths: 99 } });
-    const res = await h.svc.checkNewCleaning(request(new Date(2040, 5, 1)));
+    // Past the three months, within the days a cleaning may have.
+    const res = await h.svc.checkNewCleaning(request(new Date(2026, 5, 1)));
     expect(res.errorCode).toBe('DUPLICATE');
     expect(res.message).toBe('이미 청소 이력이 있는 정화조입니다. 다시 등록할 수 없습니다.');
     expect(res.errorData).toMatchObject({ duplicateCheckMonths: 99, nextAllowedDate: null });
@@ -121,7 +122,7 @@ describe('createNewCleaning', () => {
 });
 
 describe('changing and reading cleanings', () => {
-  const scheduled = new SepticCleaningRequest({ surveyId: 1001, cleaningDate: new Date(2027, 0, 5) });
+  const scheduled = new SepticCleaningRequest({ surveyId: 1001, cleaningDate: new Date(2026, 11, 5) });
 
   it('creates a scheduled cleaning (201), changes, modifies, reads and deletes it', async () => {
     const created = await h.svc.createCleaning(scheduled);
@@ -134,8 +135,9 @@ describe('changing and reading cleanings', () => {
     const modified = await h.svc.modifyCleaning(id, { ownerName: '김민수', modifyReason: '오기' });
     expect(modified.success).toBe(true);
     expect(modified.data).toMatchObject({ cleaningId: id, ownerNm: '김민수' });
+    // The stand-in's log masks owner names.
     expect((await h.requests(`/cleaning/${id}/modify`))[0]?.body).toEqual({
-      ownerName: '김민수',
+      ownerName: '***',
       modifyReason: '오기',
     });
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { CleaningReceiptRequest } from '../../model/cleaning_receipt';
 import { SurveyCreateRequest } from '../../model/survey_create';
@@ -10,7 +11,8 @@ const receiptRequest = new CleaningReceiptRequest({
   payerName: '홍길동',
   payerPhone: '01020000000',
   ownerName: '홍길동',
-  ownerPhone: '01020000000',
+  // Cleaning 5038's owner phone: a receipt carries its cleaning's.
+  ownerPhone: '01043456773',
   cleaningCost: 30000,
   vatAmount: 0,
   totalAmount: 30000,
@@ -31,8 +33,9 @@ describe('receipt calls', () => {
     const res = await h.svc.sendReceiptSms(7001, '010-2000-0000', text);
     expect([res.success, res.message, res.data]).toEqual([true, 'SMS가 전송되었습니다.', true]);
     const [sent] = await h.requests('/receipt/7001/sms');
-    // The log masks phone numbers; the number itself reaches the outbox.
-    expect(sent?.query).toEqual({ phoneNumber: '***', message: text });
+    // The log masks the number and the text; the text reaches the outbox whole.
+    expect(sent?.query).toEqual({ phoneNumber: '***', message: '***' });
+    expect((await axios.get(`${h.s.base}/__test/sms`)).data).toMatchObject([{ receiptId: 7001, message: text }]);
     expect(sent?.body ?? null).toBeNull();
   });
 

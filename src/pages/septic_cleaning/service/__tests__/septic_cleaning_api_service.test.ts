@@ -1,4 +1,5 @@
 // @vitest-environment node
+
 import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import axios, { type AxiosResponse } from 'axios';
@@ -7,7 +8,7 @@ import { buildServer, type StandInServer } from '../../../../../server/src/app';
 import { overrideSettings } from '../../../../config/settings';
 import { setPreferencesLayer } from '../../../../platform/preferences';
 import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/preferences/memory';
-import { FormatException, requireObject } from '../../model/septic_helpers';
+import { FormatException, requireObject } from '../../../../services/json_read';
 import {
   type HttpMethod,
   type RAnswerRule,

@@ -91,8 +91,11 @@ describe('device-side filters', () => {
     ['needs mapping; rows without the flag pass neither', { mappingFilter: MappingFilter.needsMapping }, [2, 4]],
     ['lower case finds capitals', { search: ' park ' }, [1]],
     ['mixed case in an address', { search: 'raven-RO' }, [2]],
-    ['a phone with its hyphen only as stored', { search: '010-1234' }, [1]],
-    ['a phone without hyphens only as stored', { search: '0101234' }, [2]],
+    ['a phone typed with hyphens, by its digits', { search: '010-1234-5678' }, [1, 2]],
+    ['a phone typed without hyphens, by its digits', { search: '0101234' }, [1, 2]],
+    ['a phone fragment across a hyphen', { search: '4-56' }, [1, 2]],
+    ['a text with letters, as typed', { search: 'c-2026' }, [3]],
+    ['hyphens alone, as typed', { search: '-' }, [1, 2, 3]],
     ['the cleaning number', { search: 'c-2026-0003' }, [3]],
     ['filters together', { selectedArea: ETC_AREA, mappingFilter: MappingFilter.needsMapping }, [4]],
   ])('%s', (_n, f, want) => {

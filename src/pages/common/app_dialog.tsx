@@ -10,8 +10,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { PageHandle } from '../../../tolvrin/nav/navigator';
-import { showDialog } from '../../../tolvrin/nav/overlays';
+import type { PageHandle } from '../../tolvrin/nav/navigator';
+import { showDialog } from '../../tolvrin/nav/overlays';
 
 export interface AppDialogOptions {
   /** Replaces the kind's own title. */

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, type PageHandle } from '../../../../tolvrin/nav/navigator';
-import { NavigatorHost, page, usePage } from '../../../../tolvrin/nav/navigator_host';
+import { Navigator, type PageHandle } from '../../../tolvrin/nav/navigator';
+import { NavigatorHost, page, usePage } from '../../../tolvrin/nav/navigator_host';
 import { AppDialog } from '../app_dialog';
 
 let handle: PageHandle;

@@ -1,0 +1,501 @@
+// The bench's scale section: the screens that show a whole site's records, with a site of 100 and of
+// 5,000 records scripted through the stand-in's test controls, and the login on a slow link.
+//
+// The answers of the seeded site are taken once from the stand-in itself (so their shape is the real
+// one) and grown to the size measured: every survey, tank record and unlinked cleaning is repeated with
+// its own id and a position spread over a site of 11 × 13 km.
+
+const SIZES = [100, 5000];
+const OPEN_TIMEOUT_MS = 90000;
+const SCROLL_FRAMES = 60;
+const SCROLL_STEP_PX = 40;
+const PAN_FRAMES = 30;
+const PAN_STEP_PX = 15;
+const SPAN = { lat: 0.1, lng: 0.12 };
+
+const PATHS = {
+  customers: '/water-restapi/api/v1/survey/customers',
+  map: '/water-restapi/api/v1/cleaning/map',
+  list: '/water/api/v1/mobile/clean/status/list',
+};
+
+const median = (xs) => {
+  const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const round = (x, d = 1) => (x === null ? null : Math.round(x * 10 ** d) / 10 ** d);
+
+async function post(baseUrl, path, body) {
+  const res = await fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}
+
+/** The same pseudo-random numbers on every run. */
+function randoms(seed = 12345) {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+/** `n` copies of `rows`, round robin, each made unique by `vary(copy, i)`. */
+function grow(rows, n, vary) {
+  const next = randoms();
+  return Array.from({ length: n }, (_, i) => vary(structuredClone(rows[i % rows.length]), i, next));
+}
+
+function centreOf(points) {
+  const lat = points.reduce((s, p) => s + p.lat, 0) / points.length;
+  const lng = points.reduce((s, p) => s + p.lng, 0) / points.length;
+  return { lat, lng };
+}
+
+const spread = (centre, next) => ({
+  lat: centre.lat + (next() - 0.5) * SPAN.lat,
+  lng: centre.lng + (next() - 0.5) * SPAN.lng,
+});
+
+/** The three answers of a site of `n` records, from the seeded site's answers. */
+export function scaledAnswers(seed, n) {
+  const customers = JSON.parse(seed.customers);
+  const map = JSON.parse(seed.map);
+  const list = JSON.parse(seed.list);
+  const rows = customers.data.results.filter((c) => c.gps_x !== '' && c.gps_y !== '');
+  const centre = centreOf(rows.map((c) => ({ lat: Number(c.gps_x), lng: Number(c.gps_y) })));
+  customers.data.results = grow(rows, n, (c, i, next) => {
+    const at = spread(centre, next);
+    return {
+      ...c,
+      custseq: String(2_000_000 + i),
+      regno: String(i + 1),
+      gps_x: at.lat.toFixed(6),
+      gps_y: at.lng.toFixed(6),
+    };
+  });
+  customers.data.result = { sitetotal: n, total: n };
+  const d = map.data;
+  d.surveys = grow(d.surveys, n, (s, i, next) => {
+    const at = spread(centre, next);
+    return { ...s, surveyId: 100_000 + i, kaCustseq: 2_000_000 + i, yCoord: at.lat, xCoord: at.lng };
+  });
+  d.unmappedCleanings = grow(d.unmappedCleanings, n, (c, i, next) => {
+    const at = spread(centre, next);
+    return { ...c, cleaningId: 300_000 + i, yCoord: at.lat, xCoord: at.lng };
+  });
+  d.totalSurveys = n;
+  const l = list.data;
+  const total = l.totalCount || 1;
+  l.areaCounts = l.areaCounts.map((a) => ({ ...a, count: Math.round((a.count * n) / total) }));
+  l.totalCount = n;
+  l.totalPages = Math.ceil(n / (l.size || 20));
+  l.hasMore = n > l.list.length;
+  return { customers: JSON.stringify(customers), map: JSON.stringify(map), list: JSON.stringify(list) };
+}
+
+/** Scripts the stand-in to answer the three calls with a site of `n` records until the next reset. */
+async function scriptSite(baseUrl, answers) {
+  await post(baseUrl, '/__test/reset', {});
+  const times = 1000;
+  await post(baseUrl, '/__test/script', {
+    method: 'POST',
+    path: PATHS.customers,
+    status: 200,
+    body: answers.customers,
+    times,
+  });
+  await post(baseUrl, '/__test/script', { method: 'GET', path: PATHS.map, status: 200, body: answers.map, times });
+  await post(baseUrl, '/__test/script', { method: 'GET', path: PATHS.list, status: 200, body: answers.list, times });
+}
+
+// ---- in the page ----
+
+/** Resolves with the time the next frame after a visible match of `selector` was painted (null after `ms`). */
+function armShown([selector, ms]) {
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  window.__benchShown = new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      obs.disconnect();
+      resolve(null);
+    }, ms);
+    const check = () => {
+      if (![...document.querySelectorAll(selector)].some(visible)) return;
+      obs.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    };
+    const obs = new MutationObserver(check);
+    obs.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+/** Notes when the next tap lands (the click event, captured before the app sees it). */
+function armTap() {
+  window.__benchTapAt = undefined;
+  document.addEventListener(
+    'click',
+    () => {
+      window.__benchTapAt ??= performance.now();
+    },
+    { capture: true, once: true },
+  );
+}
+
+/** From the next input event: when the field was drawn and when the count below changed, painted. */
+function armKeystroke(ms) {
+  window.__benchKey = new Promise((resolve) => {
+    const count = document.querySelector('[data-testid="visible-count"]');
+    const before = count?.textContent;
+    let typedAt;
+    let drawnMs = null;
+    const timer = setTimeout(() => resolve({ drawnMs, listMs: null }), ms);
+    window.addEventListener(
+      'input',
+      () => {
+        typedAt = performance.now();
+        requestAnimationFrame(() => setTimeout(() => (drawnMs = performance.now() - typedAt)));
+        const check = () => {
+          if (document.querySelector('[data-testid="visible-count"]')?.textContent === before) return;
+          obs.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              clearTimeout(timer);
+              const listMs = performance.now() - typedAt;
+              resolve({ drawnMs: drawnMs ?? listMs, listMs });
+            }),
+          );
+        };
+        const obs = new MutationObserver(check);
+        obs.observe(document, { subtree: true, childList: true, characterData: true });
+        check();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** Scrolls the body that holds `selector` a step a frame; frames per second. */
+async function scrollRate([selector, frames, step]) {
+  const first = document.querySelector(selector);
+  let body = first?.parentElement ?? null;
+  while (body && !/(auto|scroll)/.test(getComputedStyle(body).overflowY)) body = body.parentElement;
+  if (!body) return null;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  await frame();
+  const t0 = performance.now();
+  for (let i = 0; i < frames; i++) {
+    body.scrollTop += step;
+    await frame();
+  }
+  return (frames * 1000) / (performance.now() - t0);
+}
+
+/** A drag across the map a step a frame, as a finger would; frames per second. */
+async function panRate([frames, step]) {
+  const el = document.querySelector('.leaflet-container');
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  let x = r.left + r.width * 0.75;
+  const y = r.top + r.height / 2;
+  const frame = () => new Promise((res) => requestAnimationFrame(res));
+  const mouse = (type, target) =>
+    target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, button: 0, buttons: 1, bubbles: true }));
+  mouse('mousedown', el);
+  await frame();
+  const t0 = performance.now();
+  for (let i = 0; i < frames; i++) {
+    x -= step;
+    mouse('mousemove', document);
+    await frame();
+  }
+  const fps = (frames * 1000) / (performance.now() - t0);
+  mouse('mouseup', document);
+  return fps;
+}
+
+// ---- one run ----
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1048576;
+}
+
+/** Taps `locator` and waits until `selector` shows; ms from the tap, null when it never did. */
+async function openMs(page, locator, selector) {
+  await page.evaluate(armShown, [selector, OPEN_TIMEOUT_MS]);
+  await page.evaluate(armTap);
+  await locator.click({ timeout: OPEN_TIMEOUT_MS });
+  const shown = await page.evaluate(() => window.__benchShown);
+  const tap = await page.evaluate(() => window.__benchTapAt);
+  return shown === null || tap === undefined ? null : shown - tap;
+}
+
+async function typeOne(page, field, text) {
+  await page.evaluate(armKeystroke, OPEN_TIMEOUT_MS);
+  await field.press('End');
+  await page.keyboard.insertText(text);
+  return page.evaluate(() => window.__benchKey);
+}
+
+async function scaleRun(browser, phoneContext, baseUrl, login, n) {
+  const { context, page } = await phoneContext(browser, false);
+  const cdp = await context.newCDPSession(page);
+  const out = { n };
+  try {
+    await page.goto(`${baseUrl}/login`);
+    await page.getByLabel('사용자아이디').fill(login.loginId, { timeout: 60000 });
+    await page.getByLabel('패스워드', { exact: true }).fill(login.password);
+    await page.getByRole('button', { name: '로그인' }).click();
+    await page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor({ timeout: 60000 });
+    await page.getByRole('button', { name: /^조사 등록/ }).waitFor({ timeout: 60000 });
+
+    // The tank survey home's list.
+    out.surveyOpenMs = await openMs(page, page.getByRole('button', { name: /^조사 등록/ }), '[data-custseq]');
+    const field = page.getByRole('textbox', { name: '검색' });
+    const keys = [];
+    if (out.surveyOpenMs !== null) {
+      for (const ch of ['김', '영']) keys.push(await typeOne(page, field, ch));
+      await page.getByRole('button', { name: '검색어 지우기' }).click({ timeout: OPEN_TIMEOUT_MS });
+      await page.waitForTimeout(500);
+      out.surveyScrollFps = await page.evaluate(scrollRate, ['[data-custseq]', SCROLL_FRAMES, SCROLL_STEP_PX]);
+    }
+    out.keyListMs = median(keys.map((k) => k.listMs));
+    out.keyDrawnMs = median(keys.map((k) => k.drawnMs));
+    out.surveyHeapMb = await heapMb(cdp);
+    await page.getByRole('button', { name: '뒤로' }).first().click({ timeout: OPEN_TIMEOUT_MS });
+    await page.getByRole('button', { name: /^청소현황/ }).waitFor({ timeout: OPEN_TIMEOUT_MS });
+
+    // The cleaning list, then its map.
+    out.listOpenMs = await openMs(page, page.getByRole('button', { name: /^청소현황/ }), 'article, [role="article"]');
+    if (out.listOpenMs !== null) {
+      await page.waitForTimeout(500);
+      out.listScrollFps = await page.evaluate(scrollRate, [
+        'article, [role="article"]',
+        SCROLL_FRAMES / 2,
+        SCROLL_STEP_PX / 2,
+      ]);
+      out.listHeapMb = await heapMb(cdp);
+    }
+    out.mapOpenMs = await openMs(page, page.getByRole('button', { name: '지도현황' }), '[data-overlay-kind="marker"]');
+    if (out.mapOpenMs !== null) {
+      // The camera flies to the markers first.
+      await page.waitForTimeout(2500);
+      out.mapElements = await page.locator('[data-overlay-kind="marker"]').count();
+      out.mapPanFps = await page.evaluate(panRate, [PAN_FRAMES, PAN_STEP_PX]);
+      out.mapHeapMb = await heapMb(cdp);
+    }
+  } catch (e) {
+    out.error = String(e).split('\n')[0];
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+/** Picks up the seeded site's answers as the app receives them. */
+async function seedAnswers(browser, phoneContext, baseUrl, login) {
+  await post(baseUrl, '/__test/reset', {});
+  const { context, page } = await phoneContext(browser, false);
+  const got = {};
+  page.on('response', async (r) => {
+    const p = new URL(r.url()).pathname;
+    const key = Object.entries(PATHS).find(([, v]) => v === p)?.[0];
+    if (key && !got[key]) got[key] = r.text().catch(() => undefined);
+  });
+  try {
+    await page.goto(`${baseUrl}/login`);
+    await page.getByLabel('사용자아이디').fill(login.loginId, { timeout: 60000 });
+    await page.getByLabel('패스워드', { exact: true }).fill(login.password);
+    await page.getByRole('button', { name: '로그인' }).click();
+    await page.getByRole('button', { name: /^조사 등록/ }).click({ timeout: 60000 });
+    await page.locator('[data-custseq]').first().waitFor({ timeout: 60000 });
+    await page.getByRole('button', { name: '뒤로' }).first().click();
+    await page.getByRole('button', { name: /^청소현황/ }).click({ timeout: 60000 });
+    await page.getByRole('article').first().waitFor({ timeout: 60000 });
+    await page.getByRole('button', { name: '지도현황' }).click();
+    await page.locator('[data-overlay-kind="marker"]').first().waitFor({ timeout: 60000 });
+  } finally {
+    await context.close();
+  }
+  const seed = {};
+  for (const k of Object.keys(PATHS)) {
+    seed[k] = await got[k];
+    if (!seed[k]) throw new Error(`the seeded answer of ${PATHS[k]} was not seen`);
+  }
+  return seed;
+}
+
+/** Ms from the tap on "로그인" to the landing page, and when the login request went out after it. */
+async function slowLogin(browser, phoneContext, baseUrl, login, link, watcher) {
+  const { context, page } = await phoneContext(browser, false);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+    await page.addInitScript(watcher, 'landing');
+    await page.goto(`${baseUrl}/login`, { waitUntil: 'commit' });
+    await page.getByLabel('사용자아이디').fill(login.loginId, { timeout: 120000 });
+    await page.getByLabel('패스워드', { exact: true }).fill(login.password);
+    await page.getByRole('button', { name: '로그인' }).click();
+    const mark = await page
+      .waitForFunction(() => window.__benchMark, null, { timeout: 120000, polling: 50 })
+      .then((h) => h.jsonValue());
+    return page.evaluate((m) => {
+      const tap = window.__benchTap;
+      const entries = performance.getEntriesByType('resource');
+      const loginEntry = entries.find((e) => new URL(e.name).pathname.endsWith('/auth/login'));
+      const between = entries.filter((e) => e.startTime >= tap && e.startTime <= m);
+      return {
+        ms: m - tap,
+        loginSentMs: loginEntry ? loginEntry.requestStart - tap : null,
+        loginDoneMs: loginEntry ? loginEntry.responseEnd - tap : null,
+        fonts: between.filter((e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname)).length,
+        scripts: between.filter((e) => new URL(e.name).pathname.endsWith('.js')).length,
+      };
+    }, mark);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Ms from the tap on "청소등록" to its heading, and the script files it fetched. */
+async function registrationChunks(browser, phoneContext, baseUrl, login) {
+  await post(baseUrl, '/__test/reset', {});
+  const { context, page } = await phoneContext(browser, false);
+  try {
+    await page.goto(`${baseUrl}/login`);
+    await page.getByLabel('사용자아이디').fill(login.loginId, { timeout: 60000 });
+    await page.getByLabel('패스워드', { exact: true }).fill(login.password);
+    await page.getByRole('button', { name: '로그인' }).click();
+    const tile = page.getByRole('button', { name: /^청소등록/ });
+    await tile.waitFor({ timeout: 60000 });
+    // Everything the landing page fetched when idle is in by now.
+    await page.waitForTimeout(3000);
+    const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    const ms = await openMs(page, tile, 'h1');
+    const scripts = await page.evaluate(
+      (b) =>
+        performance
+          .getEntriesByType('resource')
+          .slice(b)
+          .filter((e) => new URL(e.name).pathname.endsWith('.js')).length,
+      before,
+    );
+    return { ms, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function scaleFigures({ browser, phoneContext, baseUrl, login, runs, watcher, log }) {
+  const seed = await seedAnswers(browser, phoneContext, baseUrl, login);
+  const answers = Object.fromEntries(SIZES.map((n) => [n, scaledAnswers(seed, n)]));
+  const samples = Object.fromEntries(SIZES.map((n) => [n, []]));
+  for (let i = 0; i < runs; i++) {
+    // Alternating sizes, so load on the machine falls on both alike.
+    for (const n of i % 2 ? [...SIZES].reverse() : SIZES) {
+      await scriptSite(baseUrl, answers[n]);
+      const r = await scaleRun(browser, phoneContext, baseUrl, login, n);
+      if (r.error) log(`\n  run ${i + 1} at ${n}: ${r.error}`);
+      samples[n].push(r);
+      log('.');
+    }
+  }
+  await post(baseUrl, '/__test/reset', {});
+  const keys = [
+    'surveyOpenMs',
+    'keyListMs',
+    'keyDrawnMs',
+    'surveyScrollFps',
+    'surveyHeapMb',
+    'listOpenMs',
+    'listScrollFps',
+    'listHeapMb',
+    'mapOpenMs',
+    'mapPanFps',
+    'mapElements',
+    'mapHeapMb',
+  ];
+  const bySize = Object.fromEntries(
+    SIZES.map((n) => [
+      n,
+      Object.fromEntries(
+        keys.map((k) => [
+          k,
+          {
+            median: round(median(samples[n].map((s) => s[k] ?? null))),
+            runs: samples[n].map((s) => round(s[k] ?? null)),
+          },
+        ]),
+      ),
+    ]),
+  );
+  const link = { latency: 400, downloadThroughput: (400e3 / 8) | 0, uploadThroughput: (400e3 / 8) | 0 };
+  const logins = [];
+  for (let i = 0; i < runs; i++) {
+    await post(baseUrl, '/__test/reset', {});
+    logins.push(await slowLogin(browser, phoneContext, baseUrl, login, link, watcher));
+    log('.');
+  }
+  const registration = [];
+  for (let i = 0; i < Math.min(runs, 3); i++)
+    registration.push(await registrationChunks(browser, phoneContext, baseUrl, login));
+  const slow = Object.fromEntries(
+    ['ms', 'loginSentMs', 'loginDoneMs', 'fonts', 'scripts'].map((k) => [k, round(median(logins.map((l) => l[k])))]),
+  );
+  return {
+    sizes: SIZES,
+    bySize,
+    slowLogin: { link, ...slow, runs: logins },
+    registration: {
+      ms: round(median(registration.map((r) => r.ms))),
+      scripts: median(registration.map((r) => r.scripts)),
+    },
+  };
+}
+
+export function scaleTable(s, runs) {
+  const [a, b] = s.sizes;
+  const lines = [
+    '',
+    `scale (median of ${runs}, CPU ÷4, 390×844)          ${String(a).padStart(8)} ${String(b).padStart(9)}   ratio`,
+  ];
+  const rows = [
+    ['tank survey list: tap to first card (ms)', 'surveyOpenMs'],
+    ['  a typed character to the list (ms)', 'keyListMs'],
+    ['  a typed character drawn (ms)', 'keyDrawnMs'],
+    ['  scroll (fps)', 'surveyScrollFps'],
+    ['  heap (MB)', 'surveyHeapMb'],
+    ['cleaning list: tap to first row (ms)', 'listOpenMs'],
+    ['  scroll (fps)', 'listScrollFps'],
+    ['  heap (MB)', 'listHeapMb'],
+    ['cleaning map: tap to first marker (ms)', 'mapOpenMs'],
+    ['  pan (fps)', 'mapPanFps'],
+    ['  marker elements', 'mapElements'],
+    ['  heap (MB)', 'mapHeapMb'],
+  ];
+  for (const [label, k] of rows) {
+    const x = s.bySize[a][k].median;
+    const y = s.bySize[b][k].median;
+    const cell = (v) => (v === null ? '—' : String(v)).padStart(9);
+    const ratio = x && y !== null ? (y / x).toFixed(2) : '—';
+    lines.push(`  ${label.padEnd(46)}${cell(x)}${cell(y)}   ${ratio.padStart(5)}×`);
+  }
+  const l = s.slowLogin;
+  lines.push(
+    '',
+    `login on 400 kbit/s, 400 ms: tap to landing ${l.ms} ms; login request sent ${l.loginSentMs} ms after the tap, answered at ${l.loginDoneMs} ms; ${l.fonts} font and ${l.scripts} script files meanwhile`,
+    `registration page ("청소등록"): ${s.registration.scripts} script files, ${s.registration.ms} ms from the tap`,
+  );
+  return lines.join('\n');
+}

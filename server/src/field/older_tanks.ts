@@ -1,0 +1,89 @@
+import type { Store } from '../store';
+
+/**
+ * A tank of the older backend, in its own lower-case keys. `regsite` is the site id as text (the older
+ * calls' site code), `regarea` an area code; photo slots hold stored paths that begin with "/".
+ */
+export interface OlderTank {
+  idx: string;
+  custseq: number;
+  regno: string;
+  regsite: string;
+  regarea: string;
+  custnm: string;
+  hp: string;
+  oldaddr1: string;
+  newaddr1: string;
+  gps_x: string;
+  gps_y: string;
+  regdate: string;
+  img0: string | null;
+  img1: string | null;
+  img2: string | null;
+  img3: string | null;
+  cimg0: string | null;
+  cimg1: string | null;
+  rimg0: string | null;
+  rimg1: string | null;
+}
+
+export interface StoredObject {
+  mimetype: 'image/jpeg' | 'image/png';
+  data: Buffer;
+}
+
+export interface OlderTanks {
+  tanks: OlderTank[];
+  /** Object storage by stored path ("/1/A11/tank/clean/1234_0.jpg"). */
+  objects: Map<string, StoredObject>;
+}
+
+/** A 1×1 PNG the browser can draw; served by its bytes' type whatever the stored name says. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const FIXTURE_TANK: OlderTank = {
+  idx: '1',
+  custseq: 1234,
+  regno: '1',
+  regsite: '1',
+  regarea: 'A11',
+  custnm: '홍길동',
+  hp: '01012345678',
+  oldaddr1: '라벤시 중앙동 12-3',
+  newaddr1: '라벤시 중앙로 12',
+  gps_x: '37.5665',
+  gps_y: '126.978',
+  regdate: '2025-03-01',
+  img0: '/1/A11/tank/survey/1234_0.jpg',
+  img1: '/1/A11/tank/survey/1234_1.jpg',
+  img2: '/1/A11/tank/survey/1234_2.jpg',
+  // Listed on the tank but never stored: the photo does not load.
+  img3: '/1/A11/tank/survey/1234_3.jpg',
+  cimg0: '/1/A11/tank/clean/1234_0.jpg',
+  cimg1: null,
+  rimg0: null,
+  rimg1: null,
+};
+
+/** The older tanks and their stored photos, made afresh with each store. */
+export function olderTanks(store: Store): OlderTanks {
+  const cached = store.extra.get('older.tanks') as OlderTanks | undefined;
+  if (cached) return cached;
+  const objects = new Map<string, StoredObject>();
+  for (const slot of ['img0', 'img1', 'img2', 'cimg0'] as const) {
+    objects.set(FIXTURE_TANK[slot]!, { mimetype: 'image/png', data: PIXEL });
+  }
+  const made: OlderTanks = { tanks: [{ ...FIXTURE_TANK }], objects };
+  store.extra.set('older.tanks', made);
+  return made;
+}
+
+/** A site or area code as the storage paths may hold it. */
+export const CODE = /^[A-Za-z0-9_-]+$/;
+/** The folder of a tank's collection photos. */
+export const CLEAN_FOLDER = /^\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\/tank\/clean\/$/;
+/** A collection photo's file name: the tank's number, its slot and the photo's format. */
+export const CLEAN_FILE = /^(\d{1,15})_([01])\.(jpg|jpeg|png|heic|webp)$/;

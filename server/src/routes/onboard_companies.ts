@@ -1,0 +1,350 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Checked, checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
+import type { ServerContext } from '../context';
+import { BASES, r } from '../context';
+import { singleQuery } from '../query';
+import { type CallerScope, FORBIDDEN_TEXT, reachesCompany, reachesSite } from '../scope_guard';
+import type { CompanyRecord, Store, UserRecord } from '../store';
+
+/** The administrators of the cleaning home's tier: the only callers of onboarding. */
+export const ONBOARD_ROLES = ['ROLE_SUPER_ADMIN', 'ROLE_GOV_MANAGER', 'ROLE_GOV_OPERATOR'];
+
+type Row = Record<string, unknown>;
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const date = (label: string) => f.text(label, { pattern: DATE });
+
+const VEHICLE_SHAPE = {
+  vehicleId: f.id('차량 ID'),
+  vehicleNo: f.text('차량번호', { required: true, max: 20 }),
+  vehicleType: f.text('차량 종류', { max: 30 }),
+  tankCapacity: f.amount('탱크 용량', { max: 100_000 }),
+  driverName: f.text('운전자', { max: 50 }),
+  driverPhone: f.phone('운전자 연락처'),
+  gpsDeviceId: f.text('단말기 ID', { max: 50 }),
+  remarks: f.text('비고', { max: NOTE_MAX }),
+};
+
+export const COMPANY_SHAPE = {
+  siteId: f.id('사이트'),
+  isActive: f.bool('사용 여부'),
+  companyName: f.text('업체명', { required: true, max: 100 }),
+  businessNo: f.text('사업자번호', { pattern: /^\d{3}-\d{2}-\d{5}$/ }),
+  representativeName: f.text('대표자', { max: 50 }),
+  representativeBirthDate: date('대표자 생년월일'),
+  representativeAddress: f.text('대표자 주소'),
+  phoneNumber: f.phone('전화번호'),
+  faxNumber: f.phone('팩스번호'),
+  email: f.text('이메일', { pattern: /^[^\s@]+@[^\s@]+$/ }),
+  zipcode: f.text('우편번호', { max: 10 }),
+  address: f.text('주소'),
+  addressDetail: f.text('상세 주소'),
+  businessType: f.text('업종', { max: 50 }),
+  licenseNo: f.text('허가번호', { max: 50 }),
+  licenseIssueDate: date('허가일'),
+  licenseExpireDate: date('허가 만료일'),
+  contractStartDate: date('계약 시작일'),
+  contractEndDate: date('계약 종료일'),
+  remarks: f.text('비고', { max: NOTE_MAX }),
+  mobileNumber: f.phone('SMS 발신번호'),
+  bankName: f.text('은행', { max: 50 }),
+  bankNo: f.text('계좌번호', { max: 50, pattern: /^[\d-]+$/ }),
+  bankHolder: f.text('예금주', { max: 50 }),
+  areaIds: f.list('담당 구역', f.id('구역 ID')),
+  vehicles: f.list('차량', f.object('차량', VEHICLE_SHAPE)),
+};
+type CompanyBody = Checked<typeof COMPANY_SHAPE>;
+
+/** The company's own values the onboarding form edits, as stored beside the shared company keys. */
+const OWN_KEYS = [
+  'businessNo',
+  'representativeBirthDate',
+  'representativeAddress',
+  'faxNumber',
+  'email',
+  'zipcode',
+  'addressDetail',
+  'businessType',
+  'licenseNo',
+  'licenseIssueDate',
+  'licenseExpireDate',
+  'contractStartDate',
+  'contractEndDate',
+  'remarks',
+  'mobileNumber',
+  'bankName',
+  'bankNo',
+  'bankHolder',
+] as const;
+
+const companyCode = (c: CompanyRecord) =>
+  (c.companyCode as string | undefined) ?? `C${String(c.companyId).padStart(3, '0')}`;
+const isActive = (c: CompanyRecord) => c.isActive !== false;
+const areaIdsOf = (c: CompanyRecord) => (Array.isArray(c.areaIds) ? (c.areaIds as number[]) : []);
+
+export function membersOf(store: Store, companyId: number): UserRecord[] {
+  return store.users.filter((u) => !u.deleted && u.companyIds.includes(companyId));
+}
+
+function cleaningsOf(store: Store, companyId: number): Row[] {
+  return store.cleanings.filter((c) => c.companyId === companyId);
+}
+
+/** The removal's impact from the stored data: complete only without cleanings and device vehicles. */
+export function deleteImpact(store: Store, c: CompanyRecord): Row {
+  const cleanings = cleaningsOf(store, c.companyId);
+  const ids = new Set(cleanings.map((x) => x.cleaningId));
+  const deviceVehicleCount = c.vehicles.filter((v) => typeof v.deviceId === 'string' && v.deviceId !== '').length;
+  return {
+    companyId: c.companyId,
+    companyName: c.companyName,
+    mode: cleanings.length === 0 && deviceVehicleCount === 0 ? 'HARD' : 'SOFT',
+    cleaningCount: cleanings.length,
+    receiptCount: store.receipts.filter((x) => ids.has(x.cleaningId)).length,
+    deviceVehicleCount,
+    vehicleCount: c.vehicles.length,
+    memberCount: membersOf(store, c.companyId).length,
+  };
+}
+
+function row(store: Store, c: CompanyRecord): Row {
+  return {
+    companyId: c.companyId,
+    companyCode: companyCode(c),
+    companyName: c.companyName,
+    representativeName: c.representativeName ?? c.ceoName ?? null,
+    mobileNumber: c.mobileNumber ?? null,
+    businessNo: c.businessNo ?? null,
+    vehicleCount: c.vehicles.length,
+    memberCount: membersOf(store, c.companyId).length,
+    areaCount: areaIdsOf(c).length,
+    isActive: isActive(c),
+    siteId: c.siteId,
+    siteName: store.site(c.siteId)?.siteName ?? null,
+  };
+}
+
+function detail(store: Store, c: CompanyRecord): Row {
+  const own = Object.fromEntries(OWN_KEYS.map((k) => [k, c[k] ?? null]));
+  return {
+    companyId: c.companyId,
+    companyCode: companyCode(c),
+    companyName: c.companyName,
+    siteId: c.siteId,
+    siteName: store.site(c.siteId)?.siteName ?? null,
+    isActive: isActive(c),
+    representativeName: c.representativeName ?? c.ceoName ?? null,
+    phoneNumber: c.phone ?? null,
+    address: c.address ?? null,
+    ...own,
+    areaIds: areaIdsOf(c),
+    vehicles: c.vehicles.map((v) => ({
+      vehicleId: v.vehicleId,
+      vehicleCode: `V${v.vehicleId}`,
+      vehicleNo: v.vehicleNo,
+      vehicleType: v.vehicleType ?? 'SUCTION',
+      tankCapacity: v.capacityLiters ?? null,
+      driverName: v.driverName ?? null,
+      driverPhone: v.driverPhone ?? null,
+      gpsDeviceId: v.deviceId ?? null,
+      remarks: v.remarks ?? null,
+    })),
+    users: membersOf(store, c.companyId).map((u) => ({
+      userId: u.userId,
+      username: u.loginId,
+      name: u.username,
+      email: u.email ?? null,
+      roleCode: u.roles[0] ?? null,
+    })),
+  };
+}
+
+const forbidden = (reply: FastifyReply) => reply.code(403).send(r.fail('FORBIDDEN', FORBIDDEN_TEXT));
+const invalid = (reply: FastifyReply, field: string, detailText: string) =>
+  reply.code(400).send({ code: 'INVALID', detail: detailText, message: detailText, field });
+
+/** Writes a checked body into a company (new or stored); nothing is written when it names a foreign row. */
+function apply(store: Store, c: CompanyRecord, b: CompanyBody): void {
+  c.companyName = b.companyName;
+  c.representativeName = b.representativeName;
+  c.ceoName = b.representativeName;
+  c.phone = b.phoneNumber;
+  c.address = b.address;
+  for (const k of OWN_KEYS) c[k] = b[k];
+  if (b.isActive !== null) c.isActive = b.isActive;
+  c.areaIds = [...new Set(b.areaIds ?? [])];
+  const all = store.companies.flatMap((x) => x.vehicles);
+  c.vehicles = (b.vehicles ?? []).map((v) => ({
+    vehicleId: v.vehicleId ?? store.nextId('vehicle', all, 'vehicleId'),
+    vehicleNo: v.vehicleNo,
+    vehicleType: v.vehicleType,
+    capacityLiters: v.tankCapacity,
+    driverName: v.driverName,
+    driverPhone: v.driverPhone,
+    ...(v.gpsDeviceId ? { deviceId: v.gpsDeviceId } : {}),
+    remarks: v.remarks,
+  }));
+}
+
+/** The body's references that must hold before anything is written: the site's areas, the company's own vehicles. */
+function foreignRef(store: Store, siteId: number, b: CompanyBody, own: CompanyRecord | null): [string, string] | null {
+  const areas = new Set((store.site(siteId)?.areas ?? []).map((a) => a.areaId));
+  for (const [i, id] of (b.areaIds ?? []).entries()) {
+    if (!areas.has(id)) return [`areaIds[${i}]`, '사이트의 구역이 아닙니다.'];
+  }
+  const mine = new Set((own?.vehicles ?? []).map((v) => v.vehicleId));
+  for (const [i, v] of (b.vehicles ?? []).entries()) {
+    if (v.vehicleId !== null && !mine.has(v.vehicleId)) return [`vehicles[${i}].vehicleId`, '업체의 차량이 아닙니다.'];
+  }
+  return null;
+}
+
+/** The query, with a `siteId` that is a site id the caller reaches; otherwise the refusal is sent. */
+function siteQuery(req: FastifyRequest, reply: FastifyReply, scope: CallerScope) {
+  const q = singleQuery(req, reply);
+  if (!q) return null;
+  if (q.siteId === undefined) return q;
+  if (!/^\d{1,9}$/.test(q.siteId)) {
+    invalid(reply, 'siteId', '사이트(siteId): 형식이 올바르지 않습니다.');
+    return null;
+  }
+  if (!reachesSite(scope, q.siteId)) {
+    forbidden(reply);
+    return null;
+  }
+  return q;
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const B = `${BASES.restapi}/api/v1/onboard/companies`;
+  const admin = (req: FastifyRequest, reply: FastifyReply) => ctx.requireScope(req, reply, ONBOARD_ROLES);
+
+  /** The company a call names, when the caller manages it; otherwise the answer is sent and null given. */
+  const managed = (req: FastifyRequest, reply: FastifyReply, scope: CallerScope): CompanyRecord | null => {
+    const id = Number((req.params as { companyId: string }).companyId);
+    const company = ctx.store.companies.find((c) => c.companyId === id);
+    if (company && reachesCompany(ctx.store, scope, id)) return company;
+    // Only the super administrator learns that an id is unknown.
+    if (!company && scope.superAdmin) reply.code(404).send(r.fail('NOT_FOUND', '업체를 찾을 수 없습니다.'));
+    else forbidden(reply);
+    return null;
+  };
+
+  app.get(B, async (req, reply) => {
+    const scope = admin(req, reply);
+    if (!scope) return reply;
+    const q = siteQuery(req, reply, scope);
+    if (!q) return reply;
+    const siteId = q.siteId !== undefined ? Number(q.siteId) : scope.superAdmin ? null : scope.siteId;
+    const keyword = (q.keyword ?? '').trim().toLowerCase();
+    const all = q.includeInactive === 'true';
+    const rows = ctx.store.companies
+      .filter((c) => siteId === null || c.siteId === siteId)
+      .filter((c) => all || isActive(c))
+      .map((c) => row(ctx.store, c))
+      .filter(
+        (x) =>
+          keyword === '' ||
+          [x.companyName, x.companyCode, x.representativeName, x.businessNo].some((v) =>
+            String(v ?? '')
+              .toLowerCase()
+              .includes(keyword),
+          ),
+      );
+    return r.ok(rows);
+  });
+
+  app.get(`${B}/options`, async (req, reply) => {
+    const scope = admin(req, reply);
+    if (!scope) return reply;
+    const q = siteQuery(req, reply, scope);
+    if (!q) return reply;
+    const siteId = q.siteId !== undefined ? Number(q.siteId) : scope.siteId;
+    const sites = ctx.store.sites.filter((s) => reachesSite(scope, s.siteId));
+    const site = siteId === null ? undefined : ctx.store.site(siteId);
+    return r.ok({
+      sites: sites.map((s) => ({ siteId: s.siteId, siteName: s.siteName })),
+      areas: (site?.areas ?? []).map((a) => ({ areaId: a.areaId, areaCode: a.areaCode, areaName: a.areaName })),
+      roles: [
+        { roleId: 5, roleCode: 'ROLE_SEPTIC_MANAGER', roleName: '청소업체 대표' },
+        { roleId: 6, roleCode: 'ROLE_SEPTIC_CLEANER', roleName: '청소원' },
+      ],
+    });
+  });
+
+  app.get(`${B}/:companyId`, async (req, reply) => {
+    const scope = admin(req, reply);
+    if (!scope) return reply;
+    const company = managed(req, reply, scope);
+    if (!company) return reply;
+    return r.ok(detail(ctx.store, company));
+  });
+
+  app.post(B, async (req, reply) => {
+    const scope = admin(req, reply);
+    if (!scope) return reply;
+    const b = checkBody(req.body, COMPANY_SHAPE);
+    if (isRefusal(b)) return refuseBody(reply, 'r', b);
+    const siteId = b.siteId ?? scope.siteId;
+    if (siteId === null) return invalid(reply, 'siteId', '사이트(siteId): 값이 필요합니다.');
+    if (!reachesSite(scope, siteId) || !ctx.store.site(siteId)) return forbidden(reply);
+    const bad = foreignRef(ctx.store, siteId, b, null);
+    if (bad) return invalid(reply, bad[0], `${bad[0]}: ${bad[1]}`);
+    const company: CompanyRecord = {
+      companyId: ctx.store.nextId('company', ctx.store.companies, 'companyId'),
+      siteId,
+      companyName: b.companyName,
+      vehicles: [],
+    };
+    apply(ctx.store, company, { ...b, isActive: b.isActive ?? true });
+    ctx.store.companies.push(company);
+    return r.ok({ companyId: company.companyId });
+  });
+
+  app.put(`${B}/:companyId`, async (req, reply) => {
+    const scope = admin(req, reply);
+    if (!scope) return reply;
+    const company = managed(req, reply, scope);
+    if (!company) return reply;
+    const b = checkBody(req.body, COMPANY_SHAPE);
+    if (isRefusal(b)) return refuseBody(reply, 'r', b);
+    // A company keeps its site.
+    if (b.siteId !== null && b.siteId !== company.siteId) return forbidden(reply);
+    const bad = foreignRef(ctx.store, company.siteId, b, company);
+    if (bad) return invalid(reply, bad[0], `${bad[0]}: ${bad[1]}`);
+    apply(ctx.store, company, b);
+    return r.ok(null);
+  });
+
+  app.get(`${B}/:companyId/delete-info`, async (req, reply) => {
+    const scope = admin(req, reply);
+    if (!scope) return reply;
+    const company = managed(req, reply, scope);
+    if (!company) return reply;
+    return r.ok(deleteImpact(ctx.store, company));
+  });
+
+  app.delete(`${B}/:companyId`, async (req, reply) => {
+    const scope = admin(req, reply);
+    if (!scope) return reply;
+    const company = managed(req, reply, scope);
+    if (!company) return reply;
+    const impact = deleteImpact(ctx.store, company);
+    // Members leave the company; an account left without any company can no longer sign in.
+    let deactivatedUsers = 0;
+    for (const u of membersOf(ctx.store, company.companyId)) {
+      u.companyIds = u.companyIds.filter((id) => id !== company.companyId);
+      // The user administration keeps memberships of its own once it has touched an account.
+      const held = u as UserRecord & { memberships?: { companyId: number }[] };
+      if (held.memberships) held.memberships = held.memberships.filter((m) => m.companyId !== company.companyId);
+      if (u.companyIds.length === 0 && u.isActive !== false) {
+        u.isActive = false;
+        ctx.tokens.endSessions(u.userId);
+        deactivatedUsers += 1;
+      }
+    }
+    if (impact.mode === 'HARD') ctx.store.companies.splice(ctx.store.companies.indexOf(company), 1);
+    else company.isActive = false;
+    return r.ok({ ...impact, deactivatedUsers });
+  });
+}

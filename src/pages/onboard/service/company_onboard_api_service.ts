@@ -1,0 +1,156 @@
+import axios, { type AxiosResponse } from 'axios';
+import { settings } from '../../../config/settings';
+import { arrayOf, type JsonObject, objectOf, truncatedIntOf } from '../../../services/json_read';
+import {
+  errorText,
+  isRestSuccess,
+  NETWORK_ERROR_PREFIX,
+  refusalText,
+  ServiceBase,
+} from '../../../services/service_frame';
+import type { VehicleApiResponse } from '../../vehicle/model/vehicle_manage';
+import { OnboardCompanyDetail, OnboardCompanyRow, OnboardDeleteInfo, OnboardOptions } from '../model/company_onboard';
+
+export interface CompanyListQuery {
+  includeInactive: boolean;
+  keyword: string;
+  siteId: number | null;
+  /** Aborts the request when a newer load replaces it. */
+  signal?: AbortSignal;
+}
+
+/** The list's query, in the server's order: `siteId` when given, `keyword` when not empty, `includeInactive` when true. */
+export function companyListParams(q: Omit<CompanyListQuery, 'signal'>): Record<string, string | number | boolean> {
+  return {
+    ...(q.siteId == null ? {} : { siteId: q.siteId }),
+    ...(q.keyword === '' ? {} : { keyword: q.keyword }),
+    ...(q.includeInactive ? { includeInactive: true } : {}),
+  };
+}
+
+/** `data` as an object; an absent one reads as the empty object (which a required key then fails). */
+const objectOrEmpty = (data: unknown): JsonObject => (data == null ? {} : objectOf(data, 'data'));
+
+/**
+ * Company onboarding on the newer base. It sends the bearer token and never refreshes (a 401 is an
+ * ordinary failure). No call throws: each answers `ok` with its data, or the server's or its own text.
+ */
+export class CompanyOnboardApiService extends ServiceBase {
+  private static _instance: CompanyOnboardApiService | null = null;
+
+  /** `timeoutMs` is for tests; axios has one limit for the whole exchange, the longer receive limit. */
+  constructor(opts: { timeoutMs?: number } = {}) {
+    super({ tag: 'CompanyOnboardApiService', timeoutMs: opts.timeoutMs ?? 60_000, refreshOn401: false });
+  }
+
+  static get instance(): CompanyOnboardApiService {
+    CompanyOnboardApiService._instance ??= new CompanyOnboardApiService();
+    return CompanyOnboardApiService._instance;
+  }
+
+  private url(path = ''): string {
+    return `${settings().restapiBaseUrl}/api/v1/onboard/companies${path}`;
+  }
+
+  private one(companyId: number, tail = ''): string {
+    return this.url(`/${encodeURIComponent(String(companyId))}${tail}`);
+  }
+
+  static _ok(res: AxiosResponse): boolean {
+    return isRestSuccess(res);
+  }
+
+  static _fail(body: unknown, fallback: string): string {
+    return refusalText(body, fallback);
+  }
+
+  /**
+   * The one runner: an HTTP failure (error answer, time-out, no connection) gives the answer's own text or
+   * the call's; anything else, a record that cannot be read included, the network text.
+   */
+  protected async _call<T>(
+    op: string,
+    request: () => Promise<AxiosResponse>,
+    parse: (data: unknown) => T,
+    fallback: string,
+  ): Promise<VehicleApiResponse<T>> {
+    try {
+      await this.init();
+      const res = await request();
+      if (!CompanyOnboardApiService._ok(res))
+        return { ok: false, message: CompanyOnboardApiService._fail(res.data, fallback) };
+      return { ok: true, data: parse(res.data.data) };
+    } catch (e) {
+      if (axios.isAxiosError(e))
+        return { ok: false, message: CompanyOnboardApiService._fail(e.response?.data, fallback) };
+      // The operation and the failure only: never the payload, a name or a phone.
+      this.failure(op, e);
+      return { ok: false, message: NETWORK_ERROR_PREFIX + errorText(e) };
+    }
+  }
+
+  getCompanies(q: CompanyListQuery): Promise<VehicleApiResponse<OnboardCompanyRow[]>> {
+    return this._call(
+      'getCompanies',
+      () => this.http.get(this.url(), { params: companyListParams(q), ...(q.signal ? { signal: q.signal } : {}) }),
+      (data) =>
+        data == null ? [] : arrayOf(data, 'data').map((row) => OnboardCompanyRow.fromJson(objectOf(row, 'row'))),
+      '업체 목록 조회 실패',
+    );
+  }
+
+  getOptions(siteId: number | null): Promise<VehicleApiResponse<OnboardOptions>> {
+    return this._call(
+      'getOptions',
+      () => this.http.get(this.url('/options'), { params: siteId == null ? {} : { siteId } }),
+      (data) => OnboardOptions.fromJson(objectOrEmpty(data)),
+      '등록 정보 조회 실패',
+    );
+  }
+
+  getDetail(companyId: number): Promise<VehicleApiResponse<OnboardCompanyDetail>> {
+    return this._call(
+      'getDetail',
+      () => this.http.get(this.one(companyId)),
+      (data) => OnboardCompanyDetail.fromJson(objectOrEmpty(data)),
+      '업체 상세 조회 실패',
+    );
+  }
+
+  /** The new company's id; 0 when the answer names none. */
+  create(payload: JsonObject): Promise<VehicleApiResponse<number>> {
+    return this._call(
+      'create',
+      () => this.http.post(this.url(), payload),
+      (data) => (data == null ? 0 : (truncatedIntOf(objectOf(data, 'data').companyId, 'companyId') ?? 0)),
+      '업체 등록 실패',
+    );
+  }
+
+  update(companyId: number, payload: JsonObject): Promise<VehicleApiResponse<boolean>> {
+    return this._call(
+      'update',
+      () => this.http.put(this.one(companyId), payload),
+      () => true,
+      '업체 수정 실패',
+    );
+  }
+
+  getDeleteInfo(companyId: number): Promise<VehicleApiResponse<OnboardDeleteInfo>> {
+    return this._call(
+      'getDeleteInfo',
+      () => this.http.get(this.one(companyId, '/delete-info')),
+      (data) => OnboardDeleteInfo.fromJson(objectOrEmpty(data)),
+      '삭제 정보 조회 실패',
+    );
+  }
+
+  delete(companyId: number): Promise<VehicleApiResponse<OnboardDeleteInfo>> {
+    return this._call(
+      'delete',
+      () => this.http.delete(this.one(companyId)),
+      (data) => OnboardDeleteInfo.fromJson(objectOrEmpty(data)),
+      '업체 삭제 실패',
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import { ObservableModel } from '../../tolvrin/observable_model';
+import type { OwnerApiResponse, OwnerStaff, OwnerVehicle } from './model/owner_records';
+import type { OwnerApiService } from './service/owner_api_service';
+
+export interface OwnerListSnapshot<T> {
+  loading: boolean;
+  /** The last load's failure; the rows of the load before stay held and come back with the next success. */
+  error: string | null;
+  rows: readonly T[];
+}
+
+/** A company manager's list screen: its rows come from one owner call for the screen's company. */
+abstract class OwnerListModel<T> extends ObservableModel<OwnerListSnapshot<T>> {
+  protected abstract readonly fallback: string;
+
+  constructor(readonly companyId: number | null) {
+    super({ loading: false, error: null, rows: [] });
+  }
+
+  protected abstract fetch(): Promise<OwnerApiResponse<T[]>>;
+
+  /** The start, the refresh button, the pull-down, "다시 시도" and a form closed with true. */
+  async load(): Promise<void> {
+    const t = this.newest('list');
+    this.set({ loading: true, error: null });
+    const res = await this.fetch();
+    // A later load owns the screen; this older answer is dropped.
+    if (t.stale()) return;
+    if (res.ok) this.set({ loading: false, rows: res.data ?? [] });
+    else this.set({ loading: false, error: res.message ?? this.fallback });
+  }
+}
+
+export class OwnerStaffModel extends OwnerListModel<OwnerStaff> {
+  protected readonly fallback = '직원 목록을 불러오지 못했습니다.';
+
+  constructor(
+    private readonly service: Pick<OwnerApiService, 'getStaff'>,
+    companyId: number | null,
+  ) {
+    super(companyId);
+  }
+
+  protected fetch(): Promise<OwnerApiResponse<OwnerStaff[]>> {
+    return this.service.getStaff(this.companyId);
+  }
+}
+
+export class OwnerVehicleModel extends OwnerListModel<OwnerVehicle> {
+  protected readonly fallback = '차량 목록을 불러오지 못했습니다.';
+
+  constructor(
+    private readonly service: Pick<OwnerApiService, 'getVehicles'>,
+    companyId: number | null,
+  ) {
+    super(companyId);
+  }
+
+  protected fetch(): Promise<OwnerApiResponse<OwnerVehicle[]>> {
+    return this.service.getVehicles(this.companyId);
+  }
+}

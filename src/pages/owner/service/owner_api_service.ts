@@ -1,0 +1,103 @@
+import axios, { type AxiosResponse } from 'axios';
+import { settings } from '../../../config/settings';
+import { classifyHttpFailure } from '../../../services/http_failure';
+import { arrayOf, isJsonObject, type JsonObject, objectOf } from '../../../services/json_read';
+import { errorText, isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
+import { type OwnerApiResponse, OwnerContext, OwnerStaff, OwnerVehicle } from '../model/owner_records';
+
+export const CONNECT_TIMEOUT_TEXT = '서버 연결 시간이 초과되었습니다.';
+
+const listOf = <T>(data: unknown, read: (json: JsonObject) => T): T[] =>
+  data == null ? [] : arrayOf(data, 'data').map((row) => read(objectOf(row, 'row')));
+
+/**
+ * The company manager's own company, staff and vehicles. It sends the bearer token and never refreshes:
+ * an expired token fails the call with the 401 answer's own text. No call throws.
+ */
+export class OwnerApiService extends ServiceBase {
+  private static _instance: OwnerApiService | null = null;
+
+  /** `timeoutMs` is for tests; axios has one limit for the whole exchange, the longer receive limit. */
+  constructor(opts: { timeoutMs?: number } = {}) {
+    super({ tag: 'OwnerApiService', timeoutMs: opts.timeoutMs ?? 60_000, refreshOn401: false });
+  }
+
+  static get instance(): OwnerApiService {
+    OwnerApiService._instance ??= new OwnerApiService();
+    return OwnerApiService._instance;
+  }
+
+  private get _url(): string {
+    return `${settings().restapiBaseUrl}/api/v1/owner`;
+  }
+
+  /** The query: `companyId` only when given. */
+  static _q(companyId?: number | null): Record<string, number> {
+    return companyId == null ? {} : { companyId };
+  }
+
+  static _ok(res: AxiosResponse): boolean {
+    return isRestSuccess(res);
+  }
+
+  static _fail(body: unknown, fallback: string): string {
+    return refusalText(body, fallback);
+  }
+
+  /** A caught failure's text: an error answer's own, a connection time-out's, else the fallback with the error. */
+  static _err(e: unknown, fallback: string): string {
+    if (axios.isAxiosError(e) && isJsonObject(e.response?.data))
+      return OwnerApiService._fail(e.response.data, fallback);
+    if (classifyHttpFailure(e).kind === 'connectTimeout') return CONNECT_TIMEOUT_TEXT;
+    return `${fallback} (${errorText(e)})`;
+  }
+
+  private async get<T>(
+    op: string,
+    path: string,
+    companyId: number | null | undefined,
+    read: (data: unknown) => T,
+    fallback: string,
+  ): Promise<OwnerApiResponse<T>> {
+    try {
+      await this.init();
+      const res = await this.http.get(`${this._url}${path}`, { params: OwnerApiService._q(companyId) });
+      if (!OwnerApiService._ok(res)) return { ok: false, message: OwnerApiService._fail(res.data, fallback) };
+      return { ok: true, data: read(res.data.data) };
+    } catch (e) {
+      // The debug line carries the operation and the failure's kind and status only.
+      this.failure(op, e);
+      return { ok: false, message: OwnerApiService._err(e, fallback) };
+    }
+  }
+
+  getContext(companyId?: number | null): Promise<OwnerApiResponse<OwnerContext>> {
+    return this.get(
+      'getContext',
+      '/context',
+      companyId,
+      (data) => OwnerContext.fromJson(objectOf(data, 'data')),
+      '업체 정보를 불러오지 못했습니다.',
+    );
+  }
+
+  getStaff(companyId?: number | null): Promise<OwnerApiResponse<OwnerStaff[]>> {
+    return this.get(
+      'getStaff',
+      '/users',
+      companyId,
+      (data) => listOf(data, OwnerStaff.fromJson),
+      '직원 목록을 불러오지 못했습니다.',
+    );
+  }
+
+  getVehicles(companyId?: number | null): Promise<OwnerApiResponse<OwnerVehicle[]>> {
+    return this.get(
+      'getVehicles',
+      '/vehicles',
+      companyId,
+      (data) => listOf(data, OwnerVehicle.fromJson),
+      '차량 목록을 불러오지 못했습니다.',
+    );
+  }
+}

@@ -1,0 +1,290 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { settings } from '../../../config/settings';
+import type { PickedFile } from '../../../platform/picker/types';
+import { openPreferences } from '../../../platform/preferences';
+import { classifyHttpFailure } from '../../../services/http_failure';
+import { isJsonObject, type JsonObject, textOrNull } from '../../../services/json_read';
+import { createServiceClient } from '../../../services/service_frame';
+import type { ServiceResult } from '../../../services/service_result';
+import { describeError, pathOf, TOKEN_KEY } from '../../../services/token_refresh';
+import { Log } from '../../../utils/app_logger';
+import { SepticSurvey, SepticSurveyRequest, SepticSurveyStats, SurveyAttachment } from '../model/septic_survey';
+
+const TAG = 'SepticSurveyApiService';
+const SURVEYS = '/api/v1/mobile/septic/surveys';
+export const SURVEY_PAGE_SIZE = 20;
+
+/** The septic survey service's result record (the site lookup's and the inlet service's are other types). */
+export type ApiResponse<T> = ServiceResult<T>;
+
+export const ApiResponse = {
+  success<T>(data: T): ApiResponse<T> {
+    return { ok: true, data };
+  },
+  error<T>(message: string): ApiResponse<T> {
+    return { ok: false, message };
+  },
+};
+
+const STATUS_TEXTS: Readonly<Record<number, string>> = {
+  401: '인증이 만료되었습니다. 다시 로그인해주세요',
+  403: '접근 권한이 없습니다',
+  404: '요청한 데이터를 찾을 수 없습니다',
+};
+
+/** The Korean text of a failure raised by the HTTP client; the server's own message is not read. */
+export function handleHttpError(e: AxiosError): string {
+  const f = classifyHttpFailure(e);
+  switch (f.kind) {
+    case 'connectTimeout':
+      return '연결 시간이 초과되었습니다';
+    case 'receiveTimeout':
+      return '응답 시간이 초과되었습니다';
+    case 'status':
+      return STATUS_TEXTS[f.status] ?? `서버 오류가 발생했습니다 (${f.status})`;
+    case 'noConnection':
+      return '네트워크 연결을 확인해주세요';
+    default:
+      return '알 수 없는 오류가 발생했습니다';
+  }
+}
+
+/** The query of a list page: "status" and "keyword" only when not empty; the keyword is sent untrimmed. */
+export function surveyListQuery(
+  page: number,
+  status?: string | null,
+  keyword?: string | null,
+): Record<string, string | number> {
+  const q: Record<string, string | number> = { page, size: SURVEY_PAGE_SIZE };
+  if (status) q.status = status;
+  if (keyword) q.keyword = keyword;
+  return q;
+}
+
+/**
+ * The surveys of a 200 list answer: `data.content`, or `data` as a list, when `success` is true and `data`
+ * is set; else the body's own `content`. A refusal (`success` false without `content`) is a failure, so a
+ * server error does not read as an empty list.
+ */
+export function surveysOfListAnswer(body: unknown): ApiResponse<SepticSurvey[]> {
+  if (!isJsonObject(body)) return ApiResponse.success([]);
+  const data = body.data;
+  if (body.success === true && data !== null && data !== undefined) {
+    if (isJsonObject(data) && data.content !== null && data.content !== undefined) {
+      return ApiResponse.success(SepticSurvey.listFromJson(data.content));
+    }
+    return ApiResponse.success(Array.isArray(data) ? SepticSurvey.listFromJson(data) : []);
+  }
+  if (body.content !== null && body.content !== undefined) {
+    return ApiResponse.success(SepticSurvey.listFromJson(body.content));
+  }
+  if (body.success === false) return ApiResponse.error(textOrNull(body.message) ?? '조사 목록 조회 실패: 200');
+  return ApiResponse.success([]);
+}
+
+const okBody = (res: AxiosResponse): JsonObject | null =>
+  isJsonObject(res.data) && res.data.success === true && res.data.data != null ? res.data : null;
+
+/** The septic survey screens' one way to the server, on the older base W. */
+export class SepticSurveyApiService {
+  private static _instance: SepticSurveyApiService | null = null;
+  private client: AxiosInstance | null = null;
+
+  static get instance(): SepticSurveyApiService {
+    SepticSurveyApiService._instance ??= new SepticSurveyApiService();
+    return SepticSurveyApiService._instance;
+  }
+
+  /** Builds the client once; the screens call it before every call. The tokens are read at each send. */
+  async init(): Promise<void> {
+    // Both tokens are read at each send by the shared hooks; this only reports whether one is stored.
+    const token = (await openPreferences()).getString(TOKEN_KEY);
+    Log.d(`init - token: ${token ? 'loaded' : 'null'}`, TAG);
+    if (this.client) {
+      Log.d('Already initialized, token refreshed', TAG);
+      return;
+    }
+    this.client = createServiceClient({
+      tag: TAG,
+      baseURL: settings().waterBaseUrl,
+      isExempt: (url) => url.includes('/auth/'),
+      // A refresh answer without a new refresh token counts as failed here.
+      requireBothTokens: true,
+      ownHooks: (c) => {
+        c.interceptors.request.use((config) => {
+          // The path only: the query may carry the search keyword.
+          Log.d(`[Septic API] ${config.method?.toUpperCase()} ${pathOf(config.url)}`, TAG);
+          return config;
+        });
+        c.interceptors.response.use(
+          (res) => {
+            Log.d(`[Septic API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
+            return res;
+          },
+          (error: AxiosError) => {
+            Log.d(`[Septic API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, TAG);
+            throw error;
+          },
+        );
+      },
+    });
+    Log.d('Initialization complete', TAG);
+  }
+
+  private http(): AxiosInstance {
+    if (!this.client) throw new Error(`${TAG}가 초기화되지 않았습니다`);
+    return this.client;
+  }
+
+  private failure<T>(op: string, e: unknown): ApiResponse<T> {
+    if (axios.isAxiosError(e)) {
+      Log.d(`[${op}] HTTP error: ${describeError(e)}`, TAG);
+      return ApiResponse.error(handleHttpError(e));
+    }
+    Log.d(`[${op}] error: ${e}`, TAG);
+    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+  }
+
+  /** One call: `read` gives the data of an answer that passes, null for a 2xx that fails the row's test. */
+  private async call<T>(
+    op: string,
+    send: (http: AxiosInstance) => Promise<AxiosResponse>,
+    read: (res: AxiosResponse) => T | null,
+    failText: string,
+  ): Promise<ApiResponse<T>> {
+    try {
+      const res = await send(this.http());
+      const data = read(res);
+      return data === null ? ApiResponse.error(failText) : ApiResponse.success(data);
+    } catch (e) {
+      return this.failure(op, e);
+    }
+  }
+
+  async getSurveyList(
+    page: number,
+    status?: string | null,
+    keyword?: string | null,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<SepticSurvey[]>> {
+    const params = surveyListQuery(page, status, keyword);
+    // The keyword may be an owner's name: it stays out of the log.
+    Log.d(`[getSepticSurveyList] Request params: ${JSON.stringify(surveyListQuery(page, status))}`, TAG);
+    try {
+      const res = await this.http().get(SURVEYS, { params, ...(signal ? { signal } : {}) });
+      if (res.status !== 200) return ApiResponse.error(`조사 목록 조회 실패: ${res.status}`);
+      const list = surveysOfListAnswer(res.data);
+      Log.d(`[getSepticSurveyList] Loaded ${list.data?.length ?? 0} surveys`, TAG);
+      return list;
+    } catch (e) {
+      return this.failure('getSepticSurveyList', e);
+    }
+  }
+
+  getSurveyDetail(id: number): Promise<ApiResponse<SepticSurvey>> {
+    return this.call(
+      'getSepticSurveyDetail',
+      (h) => h.get(this.surveyPath(id)),
+      (res) => this.surveyOf(res, [200]),
+      '조사 상세 조회 실패',
+    );
+  }
+
+  createSurvey(request: SepticSurveyRequest): Promise<ApiResponse<SepticSurvey>> {
+    return this.call(
+      'createSepticSurvey',
+      (h) => h.post(SURVEYS, SepticSurveyRequest.toJson(request)),
+      (res) => this.surveyOf(res, [200, 201]),
+      '조사 생성 실패',
+    );
+  }
+
+  updateSurvey(id: number, request: SepticSurveyRequest): Promise<ApiResponse<SepticSurvey>> {
+    return this.call(
+      'updateSepticSurvey',
+      (h) => h.put(this.surveyPath(id), SepticSurveyRequest.toJson(request)),
+      (res) => this.surveyOf(res, [200]),
+      '조사 수정 실패',
+    );
+  }
+
+  completeSurvey(id: number): Promise<ApiResponse<SepticSurvey>> {
+    return this.call(
+      'completeSepticSurvey',
+      (h) => h.post(`${this.surveyPath(id)}/complete`),
+      (res) => this.surveyOf(res, [200]),
+      '조사 완료 처리 실패',
+    );
+  }
+
+  deleteSurvey(id: number): Promise<ApiResponse<boolean>> {
+    return this.call(
+      'deleteSepticSurvey',
+      (h) => h.delete(this.surveyPath(id)),
+      (res) => {
+        if (res.status !== 200 && res.status !== 204) return null;
+        const body: unknown = res.data;
+        const empty = body === undefined || body === null || body === '';
+        if (!empty && !(isJsonObject(body) && body.success === true)) return null;
+        Log.d(`[deleteSepticSurvey] Survey ${id} deleted successfully`, TAG);
+        return true;
+      },
+      '조사 삭제 실패',
+    );
+  }
+
+  /** One photo of a kind as the multipart field "file", under the last segment of its name. */
+  uploadImage(id: number, imageType: string, file: PickedFile): Promise<ApiResponse<SurveyAttachment>> {
+    const form = new FormData();
+    const name = file.name.split('/').pop() || file.name;
+    form.append('file', new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }), name);
+    return this.call(
+      'uploadSepticSurveyImage',
+      // The client's JSON type would send the form as JSON; a multipart type lets the boundary be written.
+      (h) =>
+        h.post(`${this.surveyPath(id)}/images/${encodeURIComponent(imageType)}`, form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+        }),
+      (res) => {
+        const body = res.status === 200 || res.status === 201 ? okBody(res) : null;
+        return body && isJsonObject(body.data) ? SurveyAttachment.fromJson(body.data) : null;
+      },
+      '이미지 업로드 실패',
+    );
+  }
+
+  deleteImage(id: number, imageKey: string): Promise<ApiResponse<boolean>> {
+    return this.call(
+      'deleteSepticSurveyImage',
+      (h) => h.delete(`${this.surveyPath(id)}/images/${encodeURIComponent(imageKey)}`),
+      (res) => (res.status === 200 ? true : null),
+      '이미지 삭제 실패',
+    );
+  }
+
+  getSurveyStats(signal?: AbortSignal): Promise<ApiResponse<SepticSurveyStats>> {
+    return this.call(
+      'getSepticSurveyStats',
+      (h) => h.get(`${SURVEYS}/stats`, signal ? { signal } : {}),
+      (res) => {
+        const body = res.status === 200 ? okBody(res) : null;
+        if (!body) return null;
+        if (!isJsonObject(body.data)) throw new TypeError('stats data is not an object');
+        return SepticSurveyStats.fromJson(body.data);
+      },
+      '통계 조회 실패',
+    );
+  }
+
+  private surveyPath(id: number): string {
+    return `${SURVEYS}/${encodeURIComponent(String(id))}`;
+  }
+
+  /** The survey in "data" of an answer with one of `statuses` and `success` true; a non-object fails. */
+  private surveyOf(res: AxiosResponse, statuses: number[]): SepticSurvey | null {
+    const body = statuses.includes(res.status) ? okBody(res) : null;
+    if (!body) return null;
+    if (!isJsonObject(body.data)) throw new TypeError('survey data is not an object');
+    return SepticSurvey.fromJson(body.data);
+  }
+}
