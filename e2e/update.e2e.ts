@@ -104,13 +104,16 @@ describe('in-app update, main menu and settings in Chromium', () => {
     await openHarness(page, await sessionOf('cleaner1'));
     await page.getByRole('button', { name: '메인 메뉴' }).click();
     await expect.poll(() => page.getByTestId('main-home-user').textContent()).toBe('cleaner1');
-    for (const [card, home] of [
-      ['빗물받이 조사', 'InletSurveyHome'],
-      ['정화조 조사', 'SepticSurveyHome'],
+    // The inlet home is not built yet (its placeholder goes back on back); the septic survey home refuses
+    // system back and is left by its own back arrow.
+    for (const [card, home, leave] of [
+      ['빗물받이 조사', 'InletSurveyHome', 'back'],
+      ['정화조 조사', '정화조 조사', 'arrow'],
     ] as const) {
       await page.getByRole('button', { name: new RegExp(card) }).click();
       await expect.poll(() => heading(page, home).isVisible()).toBe(true);
-      await hooks(page, (h) => h.pressBack());
+      if (leave === 'back') await hooks(page, (h) => h.pressBack());
+      else await page.getByRole('button', { name: '뒤로' }).click();
       await expect.poll(() => heading(page, '상하수도 관리').isVisible()).toBe(true);
     }
     // Back on the menu itself does nothing.

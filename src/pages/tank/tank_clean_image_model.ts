@@ -55,6 +55,9 @@ export type PickOutcome = 'picked' | 'cancelled' | 'denied' | 'settings' | 'fail
  * it to the slot, or empties the slot. The tank is the information screen's own object: a slot change is
  * written into it, also when it answers after the page has gone.
  */
+/** Shown where the app cannot open its own settings page. */
+export const SETTINGS_BY_HAND = '휴대폰 설정 > 애플리케이션에서 이 앱의 사진 권한을 허용해주세요.';
+
 export class TankCleanImageModel extends ObservableModel<TankCleanImageState> {
   constructor(
     readonly tankData: TankData,
@@ -97,8 +100,11 @@ export class TankCleanImageModel extends ObservableModel<TankCleanImageState> {
     }
   }
 
-  openSettings(): Promise<boolean> {
-    return this.deps.permissions().openAppSettings();
+  /** Where the settings page cannot be opened, says where the permission is given instead. */
+  async openSettings(): Promise<boolean> {
+    const opened = await this.deps.permissions().openAppSettings();
+    if (!opened && !this.disposed) this.deps.toast(SETTINGS_BY_HAND);
+    return opened;
   }
 
   /**

@@ -1,14 +1,6 @@
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
-import { registerPlugin } from '@capacitor/core';
 import { toPlatformError } from '../errors';
 import type { AppPermission, PermissionAnswer, PermissionsLayer } from './types';
-
-/** The native settings plugin (the app's settings page on Android and iOS). */
-interface NativeSettingsPlugin {
-  open(options: { optionAndroid: string; optionIOS: string }): Promise<{ status: boolean }>;
-}
-
-const NativeSettings = registerPlugin<NativeSettingsPlugin>('NativeSettings');
 
 /**
  * Capacitor reports a permission it may still ask for as a prompt, and one the user refused for good
@@ -30,11 +22,8 @@ export const capacitorPermissionsLayer = {
       throw toPlatformError(e);
     }
   },
+  // No official plugin opens the app's own settings page: the caller says where to go instead.
   async openAppSettings(): Promise<boolean> {
-    try {
-      return (await NativeSettings.open({ optionAndroid: 'application_details', optionIOS: 'App' })).status;
-    } catch {
-      return false;
-    }
+    return false;
   },
 } satisfies PermissionsLayer;

@@ -5,6 +5,8 @@ export class FakePermissionsLayer implements PermissionsLayer {
   answers: Partial<Record<AppPermission, PermissionAnswer>> = {};
   readonly requested: AppPermission[] = [];
   settingsCalls = 0;
+  /** Whether the settings page opens. */
+  settingsOpen = true;
 
   async request(permission: AppPermission): Promise<PermissionAnswer> {
     this.requested.push(permission);
@@ -13,7 +15,7 @@ export class FakePermissionsLayer implements PermissionsLayer {
 
   async openAppSettings(): Promise<boolean> {
     this.settingsCalls++;
-    return true;
+    return this.settingsOpen;
   }
 }
 

@@ -5,7 +5,7 @@ import { FakePermissionsLayer } from '../../../platform/permissions/fake';
 import { FakePickerLayer, fixtureFile } from '../../../platform/picker/fake';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { OlderHttp } from '../../constant/older_http';
-import { TankCleanImageModel, type TankCleanImageState } from '../tank_clean_image_model';
+import { SETTINGS_BY_HAND, TankCleanImageModel, type TankCleanImageState } from '../tank_clean_image_model';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -140,6 +140,16 @@ describe('the tank photo page', () => {
     t.picker.nextPhoto = fixtureFile('photo');
     expect(await t.model.pick('gallery')).toBe(outcome);
     expect([t.state().selected, t.toasts]).toEqual([null, toasts]);
+  });
+
+  it.each([
+    [true, []],
+    [false, [SETTINGS_BY_HAND]],
+  ])('opens the settings page (opened %s) and says where to go when it cannot', async (opens, toasts) => {
+    const t = setup();
+    t.permissions.settingsOpen = opens;
+    expect(await t.model.openSettings()).toBe(opens);
+    expect([t.permissions.settingsCalls, t.toasts]).toEqual([1, toasts]);
   });
 
   it('writes a slot update that answers after the page has gone into the tank', async () => {
