@@ -13,7 +13,6 @@ const cardNames = (page: Page) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 const listQueries = async () =>
   (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === LIST).map((r) => r.query);
-const param = (page: Page, key: string) => page.locator(`[data-param="${key}"]`).textContent();
 
 /** Opens the list from the cleaning home's tile and waits for its first rows. */
 async function openList(loginId: string) {
@@ -134,27 +133,20 @@ describe('the onboarded company list', () => {
     expect(await cardNames(page)).toEqual(['청정환경', '푸른위생']);
     expect(await card(page, '청정환경').getByText('라벤시').count()).toBe(0);
 
-    const form = page.locator('[data-route-page="CompanyOnboardFormWidget"]');
     const before = (await listQueries()).length;
     await page.getByRole('button', { name: '업체 등록' }).click();
-    await expect.poll(() => form.isVisible()).toBe(true);
-    expect([await param(page, 'companyId'), await param(page, 'siteId'), await param(page, 'ownCompanyMode')]).toEqual([
-      'null',
-      'null',
-      'false',
-    ]);
-    await page.getByRole('button', { name: '결과 없이 닫기' }).click();
-    await expect.poll(() => heading(page, '업체 통합 등록').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '한 번에 등록' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '업체 등록' }).isVisible()).toBe(true);
     await new Promise((r) => setTimeout(r, 500));
     expect(await listQueries()).toHaveLength(before);
 
-    await card(page, '푸른위생')
-      .getByRole('button', { name: /푸른위생/ })
+    await card(page, '청정환경')
+      .getByRole('button', { name: /청정환경/ })
       .click();
-    await expect.poll(() => form.isVisible()).toBe(true);
-    expect(await param(page, 'companyId')).toBe('2');
-    await page.getByRole('textbox', { name: '결과 (JSON)' }).fill('true');
-    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    await expect.poll(() => heading(page, '업체 통합 수정').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '수정 저장' }).click();
+    await acknowledge(page, '청정환경 업체 정보를 수정했습니다.');
     await expect.poll(async () => (await listQueries()).length).toBe(before + 1);
     await context.close();
   });

@@ -175,24 +175,31 @@ describe('the device list', () => {
     await context.close();
   });
 
-  it('opens the form of a card and reloads only when it closes with true', async () => {
+  it('opens the form of a card and reloads only when it closes after a save', async () => {
     const { context, page } = await openList('govmgr');
-    const form = page.locator('[data-route-page="IotDeviceFormWidget"]');
-    for (const [close, reloads] of [
-      ['결과로 닫기', 1],
-      ['결과 없이 닫기', 0],
+    const heading = page.getByRole('heading', { name: '디바이스 수정' });
+    for (const [save, reloads] of [
+      [false, 0],
+      [true, 1],
     ] as const) {
       const before = (await listCalls()).length;
       await card(page, 'DEV-101').click();
-      await form.waitFor();
-      expect(await form.locator('[data-param="deviceRegistryId"]').textContent()).toBe('1');
-      expect(await form.locator('[data-param="canDelete"]').textContent()).toBe('true');
-      if (reloads) await form.getByLabel('결과 (JSON)').fill('true');
-      await form.getByRole('button', { name: close }).click();
+      await heading.waitFor();
+      await loaded(page);
+      expect(await page.getByRole('textbox', { name: '장치 ID' }).inputValue()).toBe('DEV-101');
+      // A device administrator may delete it.
+      await page.getByRole('button', { name: '디바이스 삭제' }).waitFor();
+      if (save) {
+        await page.getByRole('button', { name: '수정', exact: true }).click();
+        const done = dialog(page).filter({ hasText: '수정되었습니다.' });
+        await done.getByRole('button', { name: '확인' }).click();
+        await expect.poll(() => done.count()).toBe(0);
+      }
+      await page.getByRole('button', { name: '뒤로' }).click();
       await page.getByRole('heading', { name: '디바이스 현황' }).waitFor();
       await loaded(page);
       await page.waitForTimeout(300);
-      expect((await listCalls()).length, close).toBe(before + reloads);
+      expect((await listCalls()).length, `save ${save}`).toBe(before + reloads);
     }
     await context.close();
   });

@@ -74,8 +74,9 @@ describe('septic survey screens', () => {
     expect((await calls(S)).map((r) => r.query.page)).toEqual(['0', '1']);
 
     await cards(page).first().click();
-    await page.locator('[data-param="surveyId"]').getByText('525').waitFor();
-    await page.getByRole('button', { name: '결과 없이 닫기' }).click();
+    await heading(page, '정화조 조사 수정').waitFor();
+    await expect.poll(async () => (await calls(`${S}/525`)).map((r) => r.method)).toEqual(['GET']);
+    await page.getByRole('button', { name: '뒤로' }).click();
     await heading(page, '정화조 조사 목록').waitFor();
     // Back from the form: the first page and the counts again.
     await expect.poll(async () => (await calls(S)).length).toBe(3);

@@ -17,6 +17,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SepticCleaningListWidget: () => import('./pages/septic_cleaning/septic_cleaning_list_widget'),
   SepticSurveyHomeWidget: () => import('./pages/septic_survey/septic_survey_home_widget'),
   SepticSurveyListWidget: () => import('./pages/septic_survey/septic_survey_list_widget'),
+  SepticSurveyDetailWidget: () => import('./pages/septic_survey/septic_survey_detail_widget'),
   SettingWidget: () => import('./pages/setting/setting_widget'),
   SepticCleaningDetailWidget: () => import('./pages/septic_cleaning/septic_cleaning_detail_widget'),
   SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),

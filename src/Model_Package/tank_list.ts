@@ -152,8 +152,10 @@ export class TankData {
   year1: string | null = null;
   year2: string | null = null;
   phonenum: string | null = null;
-  /** Set by the information screen for the receipt form: the first cleaning's id, volume and fee. */
+  /** Set by the information screen for the receipt form: the first cleaning's id, volume, fee, company and worker. */
   cleanId: string | null = null;
+  cleanCompanyId: string | null = null;
+  cleanWorkerName: string | null = null;
   collectionVolume: string | null = null;
   processingFee: string | null = null;
   cleans: CleanData[] = [];

@@ -87,6 +87,11 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
     const tank = TankData.fromJson((p.tankData ?? {}) as Params);
     return <ImageViewerWidget tankData={tank} imageIndex={typeof p.imageIndex === 'number' ? p.imageIndex : 0} />;
   },
+  tank_clean_info: async (p) => {
+    const { TankCleanInfoWidget } = await import('../pages/tank/tank_clean_info_widget');
+    const { TankData } = await import('../Model_Package/tank_list');
+    return <TankCleanInfoWidget tankData={TankData.fromJson((p.tankData ?? {}) as Params)} />;
+  },
   success_tank: async (p) => {
     const { SuccessTankWidget } = await import('../pages/success_full/success_tank_widget');
     return <SuccessTankWidget message={typeof p.message === 'string' ? p.message : ''} />;

@@ -164,12 +164,22 @@ describe('the device registry', () => {
     });
   });
 
+  it('leaves out the thresholds of a record that has none until one is set', async () => {
+    const before = await data('admin', `${M}/8`);
+    expect(before).not.toHaveProperty('activeThresholdSec');
+    expect(before).not.toHaveProperty('idleThresholdSec');
+    const admin = await as_('admin');
+    await admin('PUT', `${R}/device/thresholds/8`, { activeSec: 60, idleSec: 600 });
+    expect(await data('admin', `${M}/8`)).toMatchObject({ activeThresholdSec: 60, idleThresholdSec: 600 });
+  });
+
   it('offers free vehicles and the one that carries the edited device', async () => {
     expect(await data('govmgr', `${M}/vehicle-options`)).toEqual([]);
     expect(await data('govmgr', `${M}/vehicle-options?deviceId=DEV-101`)).toEqual([
       { vehicleId: 101, vehicleNo: '12가3456', companyName: '청정환경', vehicleType: '8톤', gpsDeviceId: 'DEV-101' },
     ]);
     const site2 = await data('admin', `${M}/vehicle-options?deviceId=DEV-305`);
+    expect(site2.find((v) => v.vehicleId === 303)?.vehicleType).toBe('3톤');
     expect(site2.map((v) => [v.vehicleId, v.gpsDeviceId])).toEqual([
       [301, null],
       [302, null],

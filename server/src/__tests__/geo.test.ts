@@ -41,6 +41,19 @@ describe('geocoding stand-ins', () => {
     ]);
   });
 
+  it.each<[string, number, object[]]>([
+    ['라벤시', 3, []],
+    ['중앙동', 1, []],
+    ['외딴로', 1, [{ roadAddress: '산골군 외딴면 외딴로 9', jibunAddress: '산골군 외딴면 외딴리 9', x: '127.5' }]],
+    ['없는동네', 0, []],
+  ])('geocodes "%s" to %i addresses', async (query, count, exact) => {
+    const body = (await get(`/ncp/map-geocode/v2/geocode?query=${encodeURIComponent(query)}`, NCP_KEYS)).json();
+    expect(body.addresses).toHaveLength(count);
+    expect(body.meta.totalCount).toBe(count);
+    // The entry the geocoder gives without "y" is written as it stands.
+    if (exact.length) expect(body.addresses).toEqual(exact);
+  });
+
   it('searches Kakao addresses and places from the fixtures, checking the key', async () => {
     const q = (path: string, query: string, extra = '') =>
       `/kakao/v2/local/search/${path}.json?query=${encodeURIComponent(query)}${extra}`;

@@ -44,7 +44,7 @@ describe('onboarding and owner routes', () => {
   });
   beforeEach(async () => {
     await s.app.inject({ method: 'POST', url: '/__test/reset' });
-    for (const u of ['admin', 'govmgr', 'govop', 'govstaff', 'compmgr', 'compmgr3', 'cleaner1']) {
+    for (const u of ['admin', 'govmgr', 'govop', 'govstaff', 'compmgr', 'compmgr3', 'compmgr0', 'cleaner1']) {
       tokens[u] = (await login(s, u)).data.accessToken;
     }
   });
@@ -112,6 +112,42 @@ describe('onboarding and owner routes', () => {
       companyId: 1,
       companies: [{ companyId: 1 }, { companyId: 2 }],
     });
+  });
+
+  it("lets a company manager read and change its own companies through the sheet, never another's, the list or a removal", async () => {
+    for (const [method, url, status] of [
+      ['GET', `${B}/1`, 200],
+      ['GET', `${B}/options?siteId=1`, 200],
+      ['GET', `${B}/3`, 403],
+      ['PUT', `${B}/3`, 403],
+      ['GET', B, 403],
+      ['POST', B, 403],
+      ['DELETE', `${B}/1`, 403],
+    ] as const) {
+      const payload = method === 'PUT' || method === 'POST' ? body({ siteId: null, areaIds: [] }) : undefined;
+      expect((await call('compmgr', method, url, payload)).statusCode, `${method} ${url}`).toBe(status);
+    }
+    const stored = (await call('compmgr', 'GET', `${B}/1`)).json().data;
+    expect(stored).toMatchObject({ siteId: 1, areaIds: [12, 11, 99], phoneNumber: '0212345678' });
+    // A decimal column as its text, the way the form must show as 8000.
+    expect(stored.vehicles[0].tankCapacity).toBe('8000.0');
+
+    // A null site keeps the company's; an area it already holds stays valid though the site lists it not.
+    const put = await call('compmgr', 'PUT', `${B}/1`, body({ siteId: null, areaIds: [11, 99], vehicles: [] }));
+    expect(put.statusCode).toBe(200);
+    expect((await call('compmgr', 'GET', `${B}/1`)).json().data).toMatchObject({ siteId: 1, areaIds: [11, 99] });
+    const foreign = await call('admin', 'PUT', `${B}/2`, body({ siteId: null, areaIds: [99], vehicles: [] }));
+    expect([foreign.statusCode, foreign.json().field]).toEqual([400, 'areaIds[0]']);
+  });
+
+  it.each([
+    ['a manager of none, without an id', 'compmgr0', '', 200],
+    ['a manager of none, naming a company', 'compmgr0', '?companyId=1', 403],
+    ["a manager naming another's company", 'compmgr3', '?companyId=1', 403],
+  ])('answers the owner context of %s', async (_n, user, query, status) => {
+    const res = await call(user, 'GET', `${R}/owner/context${query}`);
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json().data).toMatchObject({ companyId: null, companies: [] });
   });
 
   it('tells the removal from stored data: complete only without cleanings and device vehicles', async () => {

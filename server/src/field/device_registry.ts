@@ -22,6 +22,8 @@ export interface DeviceRow {
   correctionFactor: number | null;
   activeThresholdSec: number;
   idleThresholdSec: number;
+  /** The record tells no thresholds (an older registration): the defaults apply, the detail leaves them out. */
+  thresholdsUnset?: boolean;
   createdAt: string;
   updatedAt: string;
   /** Last contact without a weight report, as an instant. */
@@ -307,8 +309,7 @@ export function detailView(store: Store, d: DeviceRow): Row {
     plateColorName: d.plateColor == null ? null : (PLATE_COLOR_NAMES[d.plateColor] ?? null),
     createdAt: d.createdAt,
     updatedAt: d.updatedAt,
-    activeThresholdSec: d.activeThresholdSec,
-    idleThresholdSec: d.idleThresholdSec,
+    ...(d.thresholdsUnset ? {} : { activeThresholdSec: d.activeThresholdSec, idleThresholdSec: d.idleThresholdSec }),
     vehicleId: carrier?.vehicle.vehicleId ?? null,
   };
 }

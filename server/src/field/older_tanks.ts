@@ -32,8 +32,15 @@ export interface StoredObject {
   data: Buffer;
 }
 
+/** A stored clean, refusal or receipt record, in the keys the lists answer with. */
+export type OlderRecord = Record<string, unknown> & { tankFacilityId: string };
+
 export interface OlderTanks {
   tanks: OlderTank[];
+  /** Cleanings by working year ("cleanYear"), refusals and receipts, in the order they were saved. */
+  cleans: (OlderRecord & { cleanYear: string })[];
+  rejects: OlderRecord[];
+  invoices: OlderRecord[];
   /** Object storage by stored path ("/1/A11/tank/clean/1234_0.jpg"). */
   objects: Map<string, StoredObject>;
 }
@@ -76,7 +83,7 @@ export function olderTanks(store: Store): OlderTanks {
   for (const slot of ['img0', 'img1', 'img2', 'cimg0'] as const) {
     objects.set(FIXTURE_TANK[slot]!, { mimetype: 'image/png', data: PIXEL });
   }
-  const made: OlderTanks = { tanks: [{ ...FIXTURE_TANK }], objects };
+  const made: OlderTanks = { tanks: [{ ...FIXTURE_TANK }], objects, cleans: [], rejects: [], invoices: [] };
   store.extra.set('older.tanks', made);
   return made;
 }
@@ -87,3 +94,9 @@ export const CODE = /^[A-Za-z0-9_-]+$/;
 export const CLEAN_FOLDER = /^\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\/tank\/clean\/$/;
 /** A collection photo's file name: the tank's number, its slot and the photo's format. */
 export const CLEAN_FILE = /^(\d{1,15})_([01])\.(jpg|jpeg|png|heic|webp)$/;
+/** A tank facility id: "TN-", site, "-", area, "-", tank number. */
+export const FACILITY_ID = /^TN-(\d{1,15})-([A-Za-z0-9_-]+)-(\d{1,15})$/;
+/** A working year as the app sends it. */
+export const YEAR = /^\d{4}$/;
+/** A cleaning or receipt number built on the device: prefix, the day's eight digits, "-", tank number. */
+export const RECORD_NO = (prefix: string) => new RegExp(`^${prefix}-\\d{8}-\\d{1,15}$`);

@@ -359,7 +359,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const siteId = b.siteId ?? scope.siteId;
     if (siteId == null || !reachesSite(scope, siteId)) return fail(reply, 403, 'FORBIDDEN', FORBIDDEN_TEXT);
     const devices = registry(store).devices.filter((d) => d.siteId === siteId);
-    for (const d of devices) Object.assign(d, { activeThresholdSec: b.activeSec, idleThresholdSec: b.idleSec });
+    for (const d of devices)
+      Object.assign(d, { activeThresholdSec: b.activeSec, idleThresholdSec: b.idleSec, thresholdsUnset: false });
     return r.ok({ updatedCount: devices.length });
   });
 
@@ -371,7 +372,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const b = checkBody(req.body, THRESHOLDS);
     if (isRefusal(b)) return refuseBody(reply, 'r', b);
     if (b.activeSec >= b.idleSec) return refuseOrder(reply);
-    Object.assign(d, { activeThresholdSec: b.activeSec, idleThresholdSec: b.idleSec });
+    Object.assign(d, { activeThresholdSec: b.activeSec, idleThresholdSec: b.idleSec, thresholdsUnset: false });
     return r.ok({ activeSec: d.activeThresholdSec, idleSec: d.idleThresholdSec });
   });
 

@@ -26,6 +26,8 @@ interface Geo {
   keys: { ncpKeyId: string; ncpKey: string; kakaoRestKey: string };
   positions: Position[];
   places: Place[];
+  /** Geocoding entries written as they stand (some lack "x" or "y"), found by their addresses. */
+  geocodeOnly?: { roadAddress: string; jibunAddress: string; x?: string; y?: string }[];
 }
 
 const geo = loadFixture<Geo>('geo.json');
@@ -124,15 +126,27 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
     const hits = query
       ? geo.positions.filter((p) => p.kakao && (p.kakao.road.includes(query) || p.kakao.jibun.includes(query)))
       : [];
+    const extra = query
+      ? (geo.geocodeOnly ?? []).filter((a) => a.roadAddress.includes(query) || a.jibunAddress.includes(query))
+      : [];
+    const count = hits.length + extra.length;
     return {
       status: 'OK',
-      meta: { totalCount: hits.length, page: 1, count: hits.length },
-      addresses: hits.map((p) => ({
-        roadAddress: p.kakao?.road ?? '',
-        jibunAddress: p.kakao?.jibun ?? '',
-        x: String(p.lng),
-        y: String(p.lat),
-      })),
+      meta: { totalCount: count, page: 1, count },
+      addresses: [
+        ...hits.map((p) => ({
+          roadAddress: p.kakao?.road ?? '',
+          jibunAddress: p.kakao?.jibun ?? '',
+          x: String(p.lng),
+          y: String(p.lat),
+        })),
+        ...extra.map(({ roadAddress, jibunAddress, x, y }) => ({
+          roadAddress,
+          jibunAddress,
+          ...(x === undefined ? {} : { x }),
+          ...(y === undefined ? {} : { y }),
+        })),
+      ],
     };
   });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { checkBody, f, isRefusal, refuseBody } from '../body';
+import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { BASES, errorBody, type ServerContext, w } from '../context';
-import { CLEAN_FILE, CLEAN_FOLDER, CODE, olderTanks } from '../field/older_tanks';
+import { cleaningDay, ownership } from '../field/cleaning_checks';
+import { CLEAN_FILE, CLEAN_FOLDER, CODE, FACILITY_ID, olderTanks, RECORD_NO, YEAR } from '../field/older_tanks';
 import { imageTypeOf, UploadedFile } from '../multipart';
 import { type CallerScope, COMPANY_ROLES, FORBIDDEN_TEXT, GOVERNMENT, reachesSite } from '../scope_guard';
 
@@ -17,6 +18,69 @@ const SLOT = {
   imageType: f.oneOf('사진 종류', ['cimg0', 'cimg1'] as const, { required: true }),
 };
 const UPDATE = { ...SLOT, imagePath: f.text('사진 경로', { required: true, max: 300 }) };
+
+const TANK_KEYS = {
+  regno: f.text('등록번호', { max: 50 }),
+  regsite: f.text('사이트 코드', { required: true, pattern: CODE }),
+  regarea: f.text('지역 코드', { required: true, pattern: CODE }),
+};
+const OWNER = {
+  custno: f.text('수용가 번호', { max: 50 }),
+  custnm: f.text('수용가', { max: 50 }),
+  oldaddr1: f.text('지번 주소'),
+  newaddr1: f.text('도로명 주소'),
+};
+/** "reguser" carries the tank's registration date (the app's contract); read and not used. */
+const INFO = { custseq: f.int('정화조 번호', { required: true, min: 0 }), ...TANK_KEYS, reguser: f.text('등록자') };
+const CLEAN_LIST = { creanYear: f.text('조사연도', { required: true, pattern: YEAR }) };
+const CLEAN_SAVE = {
+  clean_no: f.text('조사번호', { required: true, pattern: RECORD_NO('CLE') }),
+  tankFacilityId: f.text('시설 번호', { required: true, pattern: FACILITY_ID }),
+  ...TANK_KEYS,
+  cleanYear: f.text('조사연도', { required: true, pattern: YEAR }),
+  regtype: f.text('유형', { max: 50 }),
+  regdesc: f.text('설명', { max: NOTE_MAX }),
+  cleandate: f.text('조사일자', { required: true }),
+  workDetails: f.text('조사기록', { required: true, max: NOTE_MAX }),
+  totalAmount: f.text('수거량', { required: true, max: 20 }),
+  cleanvalue: f.text('수거량', { max: 20 }),
+  ...OWNER,
+  reguser: f.text('등록자'),
+  query: f.oneOf('요청 종류', ['insert'] as const, { required: true }),
+};
+const WON = /^\d{0,9}$/;
+const INVOICE_SAVE = {
+  invoice_no: f.text('필증번호', { required: true, pattern: RECORD_NO('INV') }),
+  tankFacilityId: f.text('시설 번호', { required: true, pattern: FACILITY_ID }),
+  ...TANK_KEYS,
+  ...OWNER,
+  phonenum: f.text('전화번호', { max: 20 }),
+  cleanvalue: f.text('수거량', { max: 20 }),
+  cleandate: f.text('처리일자', { required: true }),
+  processing_cost: f.text('처리비용', { pattern: WON }),
+  processing_fee: f.text('조사요금', { pattern: WON }),
+  total_amount: f.text('합계', { required: true, pattern: WON }),
+  issue_date: f.text('발행일자', { required: true }),
+  privacy_agreed: f.bool('개인정보 동의', { required: true }),
+  cleanId: f.text('조사 ID', { max: 50 }),
+  issueYear: f.text('발행연도', { required: true, pattern: YEAR }),
+  collectionVolume: f.text('수거용량', { max: 20 }),
+  cleanCompanyId: f.text('업체', { max: 50 }),
+  workerName: f.text('작업자', { max: 50 }),
+  owner_name: f.text('소유자 이름', { required: true, max: 50 }),
+  owner_address: f.text('소재지'),
+  owner_phone: f.text('전화번호', { required: true, max: 20 }),
+  reguser: f.text('등록자'),
+};
+
+/** The older backend's list envelope. */
+const listed = (data: unknown[]) => ({ message: 'OK', data });
+const digits = (v: string | null) => (v ? Number(v) : 0);
+const wallNow = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
 
 const fail = (reply: FastifyReply, status: number, code: string, message: string, field?: string) =>
   reply.code(status).send({ ...errorBody(code, message), ...(field ? { field } : {}) });
@@ -91,6 +155,137 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!t) return reply;
     t[body.imageType] = null;
     return w.ok(null, 'OK');
+  });
+
+  /** The caller's tank named by a facility id path segment. */
+  function tankOfFacility(scope: CallerScope, id: string, reply: FastifyReply) {
+    const m = FACILITY_ID.exec(id);
+    if (!m) {
+      fail(reply, 400, 'INVALID', '시설 번호가 올바르지 않습니다.', 'id');
+      return null;
+    }
+    return tankOf(scope, m[1]!, m[2]!, Number(m[3]), reply);
+  }
+
+  /** The facility id of a body's tank must be the one its site, area and number name. */
+  function tankOfBody(
+    scope: CallerScope,
+    body: { tankFacilityId: string; regsite: string; regarea: string },
+    reply: FastifyReply,
+  ) {
+    const m = FACILITY_ID.exec(body.tankFacilityId)!;
+    if (m[1] !== body.regsite || m[2] !== body.regarea) {
+      fail(reply, 400, 'INVALID', '시설 번호(tankFacilityId): 사이트와 지역이 맞지 않습니다.', 'tankFacilityId');
+      return null;
+    }
+    return tankOf(scope, body.regsite, body.regarea, Number(m[3]), reply);
+  }
+
+  app.post(`${TANKS}/info`, async (req, reply) => {
+    const scope = ctx.requireScope(req, reply, TANK_WORKERS);
+    if (!scope) return reply;
+    const body = checkBody(req.body, INFO);
+    if (isRefusal(body)) return refuseBody(reply, 'w', body);
+    const t = tankOf(scope, body.regsite, body.regarea, body.custseq, reply);
+    if (!t) return reply;
+    return { message: 'OK', result: { ...t } };
+  });
+
+  app.post<{ Params: { id: string } }>(`${TANKS}/clean/facility/:id`, async (req, reply) => {
+    const scope = ctx.requireScope(req, reply, TANK_WORKERS);
+    if (!scope) return reply;
+    const body = checkBody(req.body, CLEAN_LIST);
+    if (isRefusal(body)) return refuseBody(reply, 'w', body);
+    if (!tankOfFacility(scope, req.params.id, reply)) return reply;
+    const id = req.params.id;
+    return listed(olderTanks(store).cleans.filter((c) => c.tankFacilityId === id && c.cleanYear === body.creanYear));
+  });
+
+  for (const kind of ['reject', 'invoice'] as const) {
+    app.post<{ Params: { id: string } }>(`${TANKS}/${kind}/facility/:id`, async (req, reply) => {
+      const scope = ctx.requireScope(req, reply, TANK_WORKERS);
+      if (!scope) return reply;
+      if (!tankOfFacility(scope, req.params.id, reply)) return reply;
+      const rows = kind === 'reject' ? olderTanks(store).rejects : olderTanks(store).invoices;
+      return listed(rows.filter((x) => x.tankFacilityId === req.params.id));
+    });
+  }
+
+  app.post(`${TANKS}/clean/save`, async (req, reply) => {
+    const scope = ctx.requireScope(req, reply, TANK_WORKERS);
+    if (!scope) return reply;
+    const body = checkBody(req.body, CLEAN_SAVE);
+    if (isRefusal(body)) return refuseBody(reply, 'w', body);
+    const day = cleaningDay(body.cleandate);
+    if (typeof day === 'string') return fail(reply, 400, 'INVALID', `조사일자(cleandate): ${day}`, 'cleandate');
+    const t = tankOfBody(scope, body, reply);
+    if (!t) return reply;
+    const own = ownership(store, scope, Number(t.regsite), null, null);
+    if ('status' in own) return fail(reply, own.status, 'FORBIDDEN', own.message);
+    const tanks = olderTanks(store);
+    const n = tanks.cleans.length + 1;
+    tanks.cleans.push({
+      id: n,
+      cleanId: `CLN${String(n).padStart(6, '0')}`,
+      cleanNo: body.clean_no,
+      cleanYear: body.cleanYear,
+      tankFacilityId: body.tankFacilityId,
+      cleanCompanyId: own.companyId == null ? null : String(own.companyId),
+      workerName: store.users.find((u) => u.userId === own.workerId)?.username ?? null,
+      cleanCompletedDt: `${body.cleandate}T00:00:00`,
+      totalAmount: body.totalAmount,
+      workDetails: body.workDetails,
+      siteId: t.regsite,
+      areaId: t.regarea,
+      regDt: wallNow(),
+      regUserId: String(scope.userId),
+    });
+    return { message: 'OK' };
+  });
+
+  app.post(`${TANKS}/invoice/save`, async (req, reply) => {
+    const scope = ctx.requireScope(req, reply, TANK_WORKERS);
+    if (!scope) return reply;
+    const body = checkBody(req.body, INVOICE_SAVE);
+    if (isRefusal(body)) return refuseBody(reply, 'w', body);
+    if (!body.privacy_agreed) {
+      return fail(reply, 400, 'INVALID', '개인정보 동의(privacy_agreed): 동의가 필요합니다.', 'privacy_agreed');
+    }
+    if (digits(body.processing_cost) + digits(body.processing_fee) !== Number(body.total_amount)) {
+      return fail(reply, 400, 'INVALID', '합계(total_amount): 처리비용과 조사요금의 합이 아닙니다.', 'total_amount');
+    }
+    const t = tankOfBody(scope, body, reply);
+    if (!t) return reply;
+    const tanks = olderTanks(store);
+    const clean = tanks.cleans.find((c) => c.cleanId === body.cleanId && c.tankFacilityId === body.tankFacilityId);
+    if (body.cleanId != null && !clean) {
+      return fail(reply, 400, 'INVALID', '조사 ID(cleanId): 이 시설의 조사가 아닙니다.', 'cleanId');
+    }
+    const own = ownership(store, scope, Number(t.regsite), null, null);
+    if ('status' in own) return fail(reply, own.status, 'FORBIDDEN', own.message);
+    const n = tanks.invoices.length + 1;
+    tanks.invoices.push({
+      id: n,
+      invoiceId: `INV${String(n).padStart(6, '0')}`,
+      invoiceNo: body.invoice_no,
+      cleanId: body.cleanId,
+      tankFacilityId: body.tankFacilityId,
+      ownerName: body.owner_name,
+      ownerAddress: body.owner_address,
+      ownerPhone: body.owner_phone,
+      disposalFee: digits(body.processing_cost),
+      cleaningFee: digits(body.processing_fee),
+      totalFee: Number(body.total_amount),
+      // The cleaning's company when it names one, else the caller's.
+      cleanCompanyId:
+        (clean?.cleanCompanyId as string | null | undefined) ?? (own.companyId == null ? null : String(own.companyId)),
+      workerName: (clean?.workerName as string | null | undefined) ?? null,
+      siteId: t.regsite,
+      issueDt: wallNow(),
+      regDt: wallNow(),
+      regUserId: String(scope.userId),
+    });
+    return { message: 'OK' };
   });
 
   // Stored photos load by address, without a token, as the app shows them at W followed by the path.

@@ -8,6 +8,8 @@ import type { CompanyRecord, Store, UserRecord } from '../store';
 
 /** The administrators of the cleaning home's tier: the only callers of onboarding. */
 export const ONBOARD_ROLES = ['ROLE_SUPER_ADMIN', 'ROLE_GOV_MANAGER', 'ROLE_GOV_OPERATOR'];
+/** A company's own managers read and change their companies through the same sheet (never list, add or remove). */
+const MANAGER_ROLES = ['ROLE_SEPTIC_MANAGER', 'ROLE_COMPANY_MANAGER'];
 
 type Row = Record<string, unknown>;
 
@@ -143,7 +145,8 @@ function detail(store: Store, c: CompanyRecord): Row {
       vehicleCode: `V${v.vehicleId}`,
       vehicleNo: v.vehicleNo,
       vehicleType: v.vehicleType ?? 'SUCTION',
-      tankCapacity: v.capacityLiters ?? null,
+      // A decimal column may come as its text ("8000.0").
+      tankCapacity: v.tankCapacityText ?? v.capacityLiters ?? null,
       driverName: v.driverName ?? null,
       driverPhone: v.driverPhone ?? null,
       gpsDeviceId: v.deviceId ?? null,
@@ -188,7 +191,8 @@ function apply(store: Store, c: CompanyRecord, b: CompanyBody): void {
 
 /** The body's references that must hold before anything is written: the site's areas, the company's own vehicles. */
 function foreignRef(store: Store, siteId: number, b: CompanyBody, own: CompanyRecord | null): [string, string] | null {
-  const areas = new Set((store.site(siteId)?.areas ?? []).map((a) => a.areaId));
+  // Areas the company already holds stay valid, also when the site no longer lists them.
+  const areas = new Set([...(store.site(siteId)?.areas ?? []).map((a) => a.areaId), ...(own ? areaIdsOf(own) : [])]);
   for (const [i, id] of (b.areaIds ?? []).entries()) {
     if (!areas.has(id)) return [`areaIds[${i}]`, '사이트의 구역이 아닙니다.'];
   }
@@ -218,6 +222,8 @@ function siteQuery(req: FastifyRequest, reply: FastifyReply, scope: CallerScope)
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const B = `${BASES.restapi}/api/v1/onboard/companies`;
   const admin = (req: FastifyRequest, reply: FastifyReply) => ctx.requireScope(req, reply, ONBOARD_ROLES);
+  const editor = (req: FastifyRequest, reply: FastifyReply) =>
+    ctx.requireScope(req, reply, [...ONBOARD_ROLES, ...MANAGER_ROLES]);
 
   /** The company a call names, when the caller manages it; otherwise the answer is sent and null given. */
   const managed = (req: FastifyRequest, reply: FastifyReply, scope: CallerScope): CompanyRecord | null => {
@@ -255,7 +261,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get(`${B}/options`, async (req, reply) => {
-    const scope = admin(req, reply);
+    const scope = editor(req, reply);
     if (!scope) return reply;
     const q = siteQuery(req, reply, scope);
     if (!q) return reply;
@@ -273,7 +279,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get(`${B}/:companyId`, async (req, reply) => {
-    const scope = admin(req, reply);
+    const scope = editor(req, reply);
     if (!scope) return reply;
     const company = managed(req, reply, scope);
     if (!company) return reply;
@@ -302,7 +308,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put(`${B}/:companyId`, async (req, reply) => {
-    const scope = admin(req, reply);
+    const scope = editor(req, reply);
     if (!scope) return reply;
     const company = managed(req, reply, scope);
     if (!company) return reply;

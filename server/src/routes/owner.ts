@@ -41,6 +41,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   app.get(`${B}/context`, async (req, reply) => {
+    // A manager not yet linked to any company learns so, rather than being refused.
+    const user = ctx.requireUser(req, reply, OWNER_ROLES);
+    if (!user) return reply;
+    if (mine(user).length === 0 && (req.query as Record<string, unknown>).companyId === undefined)
+      return r.ok({ companyId: null, companyName: null, companies: [] });
     const a = acting(req, reply);
     if (!a) return reply;
     return r.ok({

@@ -168,7 +168,7 @@ export function CompanyOnboardListWidget({ deps }: { deps?: CompanyOnboardListDe
       const result = await openCompanyOnboardForm(nav, self, {
         companyId,
         siteId: now.siteId,
-        ownCompanyMode: false,
+        ownerMode: false,
       });
       if (self.isMounted()) latest.current.m.onFormClosed(result);
     },

@@ -251,7 +251,7 @@ export function SepticCleaningHomeWidget({ deps }: { deps?: HomeDeps }) {
         await homeScreens.dataManageHub(host);
         break;
       case 'ownerCompany':
-        await homeScreens.companyOnboardForm(host, { companyId: owner, siteId: null, ownCompanyMode: true });
+        await homeScreens.companyOnboardForm(host, { companyId: owner, siteId: null, ownerMode: true });
         break;
       case 'ownerStaff':
         await homeScreens.ownerStaff(host, owner);

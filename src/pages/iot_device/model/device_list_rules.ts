@@ -77,13 +77,12 @@ function offsetMinutes(text: string): number {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * A report time as "yyyy-MM-dd HH:mm:ss". A time without zone is shown as written; one with a zone as its
- * instant in UTC, never turned into the phone's time. A text that does not read is shown cut to 19 characters.
+ * The wall-clock fields of a report time, held in a Date's UTC fields: a time without zone as written, one
+ * with a zone as its instant in UTC, never turned into the phone's time. Null when the text does not read.
  */
-export function formatDeviceDateTime(text: string | null | undefined): string {
-  if (text == null || text === '') return '-';
+export function reportClock(text: string): Date | null {
   const m = ISO.exec(text);
-  if (!m) return text.length > 19 ? text.slice(0, 19) : text;
+  if (!m) return null;
   const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
     number,
     number,
@@ -94,7 +93,17 @@ export function formatDeviceDateTime(text: string | null | undefined): string {
   ];
   // Date.UTC rolls over like a calendar (month 13 is January of the next year); the zone is taken off.
   const at = new Date(Date.UTC(y, mo - 1, d, h, mi, s) - (m[7] ? offsetMinutes(m[7]) : 0) * 60_000);
-  if (Number.isNaN(at.getTime())) return text.length > 19 ? text.slice(0, 19) : text;
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/**
+ * A report time as "yyyy-MM-dd HH:mm:ss" (see `reportClock`). A text that does not read is shown cut to 19
+ * characters.
+ */
+export function formatDeviceDateTime(text: string | null | undefined): string {
+  if (text == null || text === '') return '-';
+  const at = reportClock(text);
+  if (!at) return text.length > 19 ? text.slice(0, 19) : text;
   return (
     `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} ` +
     `${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}`

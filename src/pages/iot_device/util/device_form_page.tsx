@@ -1,16 +1,18 @@
-import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
 import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
 import type { DeviceFormParams } from '../iot_device_list_model';
 
-const FORM_NAME = 'IotDeviceFormWidget';
-
-/** Stands in for the device form until it is built; test builds close it with a result. */
-function DeviceFormPlaceholder({ params }: { params: DeviceFormParams }) {
-  return <PlaceholderPage name={FORM_NAME} params={params} resultOf={(json) => json} />;
-}
-
-/** Opens the device form over `caller`; resolves with what it closed with. */
+/** Opens the device form over `caller`; resolves with what it closed with (true: the list reloads). */
 export function openDeviceForm(navigator: Navigator, caller: PageHandle, params: DeviceFormParams): Promise<unknown> {
-  return openLazyPage(navigator, caller, async () => DeviceFormPlaceholder, { params }, { name: FORM_NAME });
+  const props =
+    'deviceRegistryId' in params
+      ? { deviceRegistryId: params.deviceRegistryId, siteId: null, canDelete: params.canDelete }
+      : { deviceRegistryId: null, siteId: params.siteId, canDelete: false };
+  return openLazyPage(
+    navigator,
+    caller,
+    async () => (await import('../iot_device_form_widget')).IotDeviceFormWidget,
+    props,
+    { name: 'IotDeviceFormWidget', title: props.deviceRegistryId !== null ? '디바이스 수정' : '디바이스 등록' },
+  );
 }

@@ -1,18 +1,9 @@
-import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
 import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
+import type { CompanyOnboardFormParams } from '../company_onboard_form_model';
+import { onboardFormTitle } from '../model/onboard_form_title';
 
-export interface CompanyOnboardFormParams {
-  /** Absent to register a new company. */
-  companyId: number | null;
-  siteId: number | null;
-  ownCompanyMode: boolean;
-}
-
-// Stands in for the form until it lands; test builds close it with a typed result.
-function CompanyOnboardFormPlaceholder({ params }: { params: CompanyOnboardFormParams }) {
-  return <PlaceholderPage name="CompanyOnboardFormWidget" params={{ ...params }} resultOf={(json) => json} />;
-}
+export type { CompanyOnboardFormParams };
 
 /** Opens the one-sheet form; resolves with what it closes with (true after a save). */
 export function openCompanyOnboardForm(
@@ -23,10 +14,8 @@ export function openCompanyOnboardForm(
   return openLazyPage(
     navigator,
     caller,
-    async () => CompanyOnboardFormPlaceholder,
+    async () => (await import('../company_onboard_form_widget')).CompanyOnboardFormWidget,
     { params },
-    {
-      name: 'CompanyOnboardFormWidget',
-    },
+    { name: 'CompanyOnboardFormWidget', title: onboardFormTitle(params) },
   );
 }

@@ -2,6 +2,7 @@ import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
 import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
 import type { AppRouter } from '../../../tolvrin/nav/router';
+import { type CompanyOnboardFormParams, openCompanyOnboardForm } from '../../onboard/util/onboard_pages';
 import type { CleaningVehicle, UserCompanyInfo } from '../model/user_company_info';
 import { pushCleaningMap } from './cleaning_pages';
 
@@ -110,10 +111,8 @@ export const homeScreens = {
       {},
       { name: 'CompanyOnboardListWidget', title: '업체 통합 등록' },
     ),
-  companyOnboardForm: (
-    h: ScreenHost,
-    params: { companyId: number | null; siteId: number | null; ownCompanyMode: boolean },
-  ) => openPlaceholder(h, 'CompanyOnboardFormWidget', params),
+  companyOnboardForm: (h: ScreenHost, params: CompanyOnboardFormParams) =>
+    openCompanyOnboardForm(h.navigator, h.self, params),
   ownerStaff: (h: ScreenHost, companyId: number | null) => openPlaceholder(h, 'OwnerStaffWidget', { companyId }),
   ownerVehicle: (h: ScreenHost, companyId: number | null) => openPlaceholder(h, 'OwnerVehicleWidget', { companyId }),
 };

@@ -10,7 +10,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
@@ -19,6 +18,7 @@ import { type ReactNode, useState } from 'react';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showDialog } from '../../../tolvrin/nav/overlays';
 import { groupThousands } from '../../../tolvrin/numbers';
+import { WheelColumn } from '../../common/wheel_column';
 import { ToastMessage } from '../../constant/toast_message';
 import { MANUAL_REASONS, type MeasurementInputMode, OTHER_REASON_MAX } from '../util/collection_rules';
 import { MATERIAL, tint } from './septic_cleaning_form_widgets';
@@ -382,23 +382,7 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
     items: readonly [number, string][],
     set: (v: number) => void,
     minWidth: string,
-  ) => (
-    <TextField
-      select
-      size="small"
-      label={label}
-      value={value}
-      onChange={(e) => set(Number(e.target.value))}
-      sx={{ flex: 1, minWidth }}
-      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 220 } } } } } }}
-    >
-      {items.map(([v, text]) => (
-        <MenuItem key={v} value={v}>
-          {text}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
+  ) => <WheelColumn label={label} value={value} items={items} onChange={set} minWidth={minWidth} />;
   return (
     <Box sx={{ display: 'flex', gap: 1, minHeight: 60, alignItems: 'center' }}>
       {column(

@@ -1,0 +1,164 @@
+import type { PickedFile } from '../../../platform/picker/types';
+import { groupThousands } from '../../../tolvrin/numbers';
+import type { DeviceImage, DeviceImageType } from './device_image';
+import { type DurationFields, reportClock } from './device_list_rules';
+import type { DeviceDeletionInfo } from './device_records';
+import { DeviceRequest } from './device_request';
+
+/** The vehicle type a device is saved with when neither its record nor its vehicle has one. */
+export const DEFAULT_VEHICLE_TYPE = '1톤';
+
+/** "1,234,567". */
+export const comma = (n: number): string => groupThousands(n);
+
+/**
+ * A vehicle type as the form keeps it: any non-empty text, kept as it came, so that a save sends back what
+ * the record or the vehicle says ("3톤" too); null when there is none.
+ */
+export function keptVehicleType(type: string | null | undefined): string | null {
+  return type != null && type.trim() !== '' ? type : null;
+}
+
+// ---- photos ------------------------------------------------------------------------------------------------
+
+/** The form's photo state by slot: picked and not yet sent, stored (null: hidden for a deletion), to delete, failed. */
+export interface PhotoState {
+  pending: ReadonlyMap<DeviceImageType, PickedFile>;
+  stored: ReadonlyMap<DeviceImageType, DeviceImage | null>;
+  deletions: ReadonlyMap<DeviceImageType, number>;
+  failed: ReadonlySet<DeviceImageType>;
+}
+
+export const NO_PHOTOS: PhotoState = { pending: new Map(), stored: new Map(), deletions: new Map(), failed: new Set() };
+
+/**
+ * A slot's change: a file becomes its pending photo (dropping a pending deletion); none drops a pending photo
+ * so the stored one shows again, else marks the stored photo for deletion and hides it. Nothing is sent.
+ */
+export function slotChanged(p: PhotoState, key: DeviceImageType, file: PickedFile | null): PhotoState {
+  const failed = new Set(p.failed);
+  failed.delete(key);
+  const pending = new Map(p.pending);
+  const deletions = new Map(p.deletions);
+  const stored = new Map(p.stored);
+  if (file) {
+    pending.set(key, file);
+    deletions.delete(key);
+  } else if (pending.has(key)) {
+    pending.delete(key);
+  } else {
+    const id = stored.get(key)?.attachmentId;
+    if (id != null) {
+      deletions.set(key, id);
+      stored.set(key, null);
+    }
+  }
+  return { pending, stored, deletions, failed };
+}
+
+/** The stored photo of each slot: a later photo of a type replaces an earlier; other types are ignored. */
+export function storedBySlot(
+  images: readonly DeviceImage[],
+  keys: readonly string[],
+): Map<DeviceImageType, DeviceImage | null> {
+  const out = new Map<DeviceImageType, DeviceImage | null>();
+  for (const img of images) {
+    if (img.imageType != null && keys.includes(img.imageType)) out.set(img.imageType as DeviceImageType, img);
+  }
+  return out;
+}
+
+// ---- the request -------------------------------------------------------------------------------------------
+
+/** What the form holds of a device when it is saved. */
+export interface DeviceFormFields {
+  deviceId: string;
+  /** Shown as the company name, stored as `manufacturerId`. */
+  companyName: string;
+  plateNumber: string;
+  remarks: string;
+  authCode: string;
+  terminalModel: string;
+  terminalId: string;
+  plateColor: number | null;
+  registered: boolean;
+  vehicleType: string | null;
+  vehicleId: number | null;
+}
+
+const someText = (t: string): string | null => {
+  const v = t.trim();
+  return v === '' ? null : v;
+};
+
+/** The body of a save; only a create names the site, and only when there is one. */
+export function deviceRequestOf(f: DeviceFormFields, mode: { edit: boolean; siteId: number | null }): DeviceRequest {
+  return new DeviceRequest({
+    deviceId: f.deviceId.trim(),
+    authCode: someText(f.authCode),
+    manufacturerId: f.companyName.trim(),
+    terminalModel: someText(f.terminalModel),
+    terminalId: someText(f.terminalId),
+    plateColor: f.plateColor,
+    plateNumber: f.plateNumber.trim(),
+    isRegistered: f.registered,
+    vehicleType: f.vehicleType ?? DEFAULT_VEHICLE_TYPE,
+    vehicleId: f.vehicleId,
+    siteId: mode.edit ? null : mode.siteId,
+    remarks: f.remarks.trim(),
+  });
+}
+
+/** The success text of a save, with the photo line when photos changed. */
+export function savedText(edit: boolean, applied: number): string {
+  const head = edit ? '수정되었습니다.' : '등록되었습니다.';
+  return applied > 0 ? `${head}\n(사진 ${applied}건 반영)` : head;
+}
+
+export function photoFailureText(failures: number): string {
+  return `디바이스 정보는 저장되었습니다.\n사진 ${failures}건 반영에 실패했습니다 — 저장을 다시 눌러 재시도해주세요.`;
+}
+
+// ---- deletion ------------------------------------------------------------------------------------------------
+
+/** The name and the impact lines of the deletion dialog. */
+export function deletionImpact(info: DeviceDeletionInfo, typedId: string): { name: string; lines: string[] } {
+  const lines: string[] = [];
+  if (info.linkedVehicleNo) lines.push(`• 차량 ${info.linkedVehicleNo} 의 단말기 연결이 해제됩니다.`);
+  lines.push(`• 측정 데이터 ${comma(info.weightDataCount)}건은 삭제되지 않고 남습니다.`);
+  if (info.weightDataCount > 0) {
+    lines.push('• 같은 단말기 번호로 다시 등록하면 이 데이터가 새 단말기의 이력으로 함께 조회됩니다.');
+  }
+  return { name: info.deviceId || typedId.trim(), lines };
+}
+
+// ---- thresholds and the status card ---------------------------------------------------------------------------
+
+/** Seconds as hours, minutes and seconds; a part below 1 stays empty (300 is 5 minutes alone). */
+export function thFill(sec: number): DurationFields {
+  const part = (n: number) => (n >= 1 ? String(n) : '');
+  return {
+    hours: part(Math.trunc(sec / 3600)),
+    minutes: part(Math.trunc((sec % 3600) / 60)),
+    seconds: part(sec % 60),
+  };
+}
+
+export { secOf as thSec } from './device_list_rules';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function dateTime(text: string | null | undefined, withSeconds: boolean): string {
+  if (text == null || text === '') return '-';
+  const at = reportClock(text.trim());
+  const cut = withSeconds ? 19 : 16;
+  if (!at) return text.length > cut ? text.slice(0, cut) : text;
+  const head = `${at.getUTCMonth() + 1}/${at.getUTCDate()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
+  return withSeconds ? `${head}:${two(at.getUTCSeconds())}` : head;
+}
+
+/** "3/5 09:07"; a zone-less time as written, one with a zone in UTC; unreadable text cut to 16. */
+export const formatShortDateTime = (text: string | null | undefined): string => dateTime(text, false);
+
+/** "3/5 09:07:42"; unreadable text cut to 19. */
+export const formatDateTimeWithSec = (text: string | null | undefined): string => dateTime(text, true);

@@ -1,0 +1,468 @@
+import BlockIcon from '@mui/icons-material/Block';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import ErrorIcon from '@mui/icons-material/Error';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import WarningIcon from '@mui/icons-material/Warning';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import NativeSelect from '@mui/material/NativeSelect';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ChangeEvent, type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import type { TankData } from '../../Model_Package/tank_list';
+import { appLayer } from '../../platform/app';
+import { openLazyPage } from '../../tolvrin/nav/lazy_page';
+import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { showDialog } from '../../tolvrin/nav/overlays';
+import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { Log } from '../../utils/app_logger';
+import { PullToRefresh } from '../common/screen_parts';
+import { Apis } from '../constant/apis';
+import { ToastMessage } from '../constant/toast_message';
+import { TankCleanModel } from './clean_model';
+import {
+  type ActionButton,
+  actionButtons,
+  type ButtonIcon,
+  type ButtonTone,
+  cleanDateRange,
+  VOLUMES,
+} from './model/tank_clean_rules';
+import { SAVED_TEXT, TankCleanInfoModel } from './tank_clean_info_model';
+import { TankPageBar } from './widget/tank_page_bar';
+
+const ICONS: Record<ButtonIcon, ReactNode> = {
+  check: <CheckCircleIcon />,
+  warning: <WarningIcon />,
+  cleaning: <CleaningServicesIcon />,
+  refresh: <RefreshIcon />,
+  receipt: <ReceiptIcon />,
+  longReceipt: <ReceiptLongIcon />,
+  eye: <VisibilityIcon />,
+  block: <BlockIcon />,
+  cancel: <CancelIcon />,
+};
+const TONES: Record<ButtonTone, string> = {
+  grey: '#9E9E9E',
+  orange: '#FF9800',
+  indigo: '#536DFE',
+  green: '#4CAF50',
+  deepOrange: '#FF5722',
+  red: '#F44336',
+};
+
+function PhotoTile({
+  label,
+  path,
+  onTap,
+  locked = false,
+  height,
+}: {
+  label: string;
+  path: string | null;
+  onTap: () => void;
+  locked?: boolean;
+  height: number;
+}) {
+  const url = path ? Apis.BASEURL2 + path : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <Box
+      role="button"
+      aria-label={label}
+      aria-disabled={locked}
+      tabIndex={0}
+      onClick={() => {
+        if (!locked) onTap();
+      }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        height,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: locked ? 'grey.400' : 'grey.200',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: locked ? 'default' : 'pointer',
+      }}
+    >
+      {url && failed !== url ? (
+        <Box
+          component="img"
+          src={url}
+          alt={`${label} 사진`}
+          onError={() => setFailed(url)}
+          sx={{ width: '100%', height: '100%', objectFit: 'contain', opacity: locked ? 0.6 : 1 }}
+        />
+      ) : url ? (
+        <ErrorIcon sx={{ color: 'error.main' }} aria-label="사진 로드 실패" />
+      ) : (
+        <CameraAltIcon sx={{ color: 'grey.500', fontSize: height > 100 ? 40 : 24 }} />
+      )}
+      <Typography
+        sx={{
+          position: 'absolute',
+          top: 4,
+          left: 4,
+          px: 0.75,
+          borderRadius: '4px',
+          fontSize: 11,
+          color: '#FFFFFF',
+          bgcolor: 'rgba(0,0,0,0.6)',
+        }}
+      >
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function ActionBtn({ button, disabled, onTap }: { button: ActionButton; disabled: boolean; onTap: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={disabled}
+      startIcon={ICONS[button.icon]}
+      onClick={onTap}
+      sx={{ py: 1.5, fontWeight: 700, bgcolor: TONES[button.tone], '&:hover': { bgcolor: TONES[button.tone] } }}
+    >
+      {button.label}
+    </Button>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 0.5 }}>{children}</Typography>;
+}
+
+/** The work screen of one tank: its records, the cleaning form and the actions its state offers. */
+export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
+  const focus = useCreateModel(TankCleanModel, () => new TankCleanModel(), {});
+  const [model, s] = useObservableModel(
+    () => new TankCleanInfoModel(tankData),
+    (m) => void m.refresh(true),
+  );
+  const navigator = useNavigator();
+  const self = usePage();
+  const range = cleanDateRange(new Date());
+
+  // Back in the foreground after the first load: a silent refresh.
+  useEffect(
+    () =>
+      appLayer().onResume(() => {
+        if (model.getSnapshot().loadedOnce) void model.refresh(false);
+      }),
+    [model],
+  );
+
+  const cleaned = s.cleanList.length > 0;
+  const buttons = actionButtons({ cleaned, refused: s.rejectList.length > 0, receipt: s.invoiceList.length > 0 });
+  const buttonsOff = s.loading || !s.listsLoaded;
+
+  /** Pushes a page loaded on demand; undefined when this screen has gone meanwhile. */
+  // Each screen opens at once in its frame, titled, while its chunk loads.
+  const push = <P extends object>(
+    load: () => Promise<ComponentType<P>>,
+    props: NoInfer<P>,
+    name: string,
+    title?: string,
+  ): Promise<unknown> => openLazyPage(navigator, self, load, props, { name, title });
+
+  const confirm = (title: string, lines: string[], yes: string) =>
+    showDialog<boolean>(self, (done) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          {lines.map((l) => (
+            <Typography key={l}>{l}</Typography>
+          ))}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => done(false)}>취소</Button>
+          <Button variant="contained" onClick={() => done(true)}>
+            {yes}
+          </Button>
+        </DialogActions>
+      </>
+    ));
+
+  const registerClean = async () => {
+    if (!model.checkForm()) return;
+    if ((await model.saveClean()) !== 'saved') return;
+    await push(
+      async () => (await import('../success_full/success_tank_widget')).SuccessTankWidget,
+      { message: SAVED_TEXT },
+      'SuccessTankWidget',
+    );
+    if (self.isMounted()) await model.afterSaved();
+  };
+
+  const openInvoice = async () => {
+    model.prepareInvoice();
+    await push(
+      async () => (await import('./tank_clean_invoice_widget')).TankCleanInvoiceWidget,
+      { tankData },
+      'TankCleanInvoiceWidget',
+      '조사 필증(영수증) 발행',
+    );
+    if (self.isMounted()) void model.refresh(false);
+  };
+
+  // The refusal form is not built yet: its place holds the facility id, and its back ends the wait.
+  const openReject = async () => {
+    await push(
+      async () => (await import('../../tolvrin/nav/placeholder_page')).default,
+      { name: 'tank_clean_reject', title: '조사거부 등록', params: { tankFacilityId: model.facilityId } },
+      'tank_clean_reject',
+      '조사거부 등록',
+    );
+    if (self.isMounted()) void model.refresh(false);
+  };
+
+  const tap = async (button: ActionButton) => {
+    const a = button.action;
+    switch (a.kind) {
+      case 'toast':
+        ToastMessage.msg(a.text);
+        return;
+      case 'clean':
+        return registerClean();
+      case 'confirmClean':
+        if (
+          await confirm(
+            '조사 등록 확인',
+            ['이 빗물받이는 거부 이력이 있습니다.', '그래도 조사를 완료하시겠습니까?'],
+            '조사 완료',
+          )
+        ) {
+          await registerClean();
+        }
+        return;
+      case 'invoice':
+        return openInvoice();
+      case 'reissue':
+        if (await confirm('영수증 재발행', ['영수증을 재발행하시겠습니까?'], '재발행')) await openInvoice();
+        return;
+      case 'reject':
+        return openReject();
+      case 'rejectHistory':
+        if (s.rejectList.length > 0) return openReject();
+        ToastMessage.msg('거부 내역이 없습니다.');
+        return;
+    }
+  };
+
+  const takePhoto = async (slot: number) => {
+    const result = await push(
+      async () => (await import('./tank_clean_image_widget')).TankCleanImageWidget,
+      { tankData, imageIndex: slot },
+      'TankCleanImageWidget',
+      slot === 0 ? '조사 전 이미지' : '조사 후 이미지',
+    );
+    if (!self.isMounted()) return;
+    model.photosChanged();
+    if (result) void model.refresh(false);
+  };
+
+  const viewPhoto = (slot: number) =>
+    void push(
+      async () => (await import('./image_viewer_widget')).ImageViewerWidget,
+      { tankData, imageIndex: slot },
+      'ImageViewerWidget',
+      '이미지 뷰어',
+    );
+
+  const content = (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="section" aria-label="빗물받이 정보" sx={{ p: 2, borderRadius: '8px', bgcolor: 'grey.100' }}>
+        {[
+          ['수용가 : ', tankData.custnm],
+          ['도로명 : ', tankData.newaddr1],
+          ['지번명 : ', tankData.oldaddr1],
+          ['조사일 : ', tankData.regdate],
+        ].map(([k, v]) => (
+          <Typography key={k} sx={{ fontWeight: 700, fontSize: 14 }}>
+            {k}
+            {v ?? ''}
+          </Typography>
+        ))}
+        <Box sx={{ display: 'flex', gap: 1, my: 1.5 }}>
+          {(['집대문', '원경', '근경', '기타'] as const).map((label, i) => (
+            <PhotoTile
+              key={label}
+              label={label}
+              height={70}
+              path={tankData[`img${i}` as 'img0']}
+              onTap={() => {
+                // The viewer needs a stored photo; an empty tile says so.
+                if (tankData[`img${i}` as 'img0']) viewPhoto(i);
+                else ToastMessage.msg('등록된 사진이 없습니다.');
+              }}
+            />
+          ))}
+        </Box>
+        <ActionBtn button={buttons.refusal} disabled={buttonsOff} onTap={() => void tap(buttons.refusal)} />
+      </Box>
+
+      <Box component="form" aria-label="조사 등록" onSubmit={(e) => e.preventDefault()}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Box sx={{ flex: 1 }}>
+            <Heading>빗물받이 조사일시</Heading>
+            <Box
+              sx={{
+                height: 50,
+                display: 'flex',
+                alignItems: 'center',
+                px: 1,
+                border: '1px solid',
+                borderColor: 'grey.400',
+                borderRadius: '4px',
+                bgcolor: cleaned ? 'grey.200' : '#FFFFFF',
+              }}
+            >
+              <Box
+                component="input"
+                type="date"
+                aria-label="빗물받이 조사일시"
+                placeholder="yyyy-MM-dd"
+                disabled={cleaned}
+                value={s.date}
+                min={range.first}
+                max={range.last}
+                onChange={(e: ChangeEvent<HTMLInputElement>) => {
+                  if (e.target.value) model.setDate(e.target.value);
+                }}
+                sx={{ flex: 1, minWidth: 0, border: 0, font: 'inherit', bgcolor: 'transparent' }}
+              />
+              <CalendarTodayIcon fontSize="small" sx={{ color: 'grey.600' }} />
+            </Box>
+          </Box>
+          <Box sx={{ flex: 1 }}>
+            <Heading>빗물받이 수거량</Heading>
+            <NativeSelect
+              fullWidth
+              disabled={cleaned}
+              value={s.volume ?? ''}
+              onChange={(e) => model.setVolume(e.target.value)}
+              inputProps={{ 'aria-label': '빗물받이 수거량' }}
+              sx={{ height: 50 }}
+            >
+              <option value="" disabled>
+                수거량 선택(리터)
+              </option>
+              {VOLUMES.map(([label]) => (
+                <option key={label} value={label}>
+                  {label}
+                </option>
+              ))}
+              {s.volume && !VOLUMES.some(([l]) => l === s.volume) ? <option value={s.volume}>{s.volume}</option> : null}
+            </NativeSelect>
+          </Box>
+        </Box>
+        <Box sx={{ mt: 2 }}>
+          <Heading>빗물받이 조사기록</Heading>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="조사현황 상세기록"
+            disabled={cleaned}
+            value={s.description}
+            onChange={(e) => model.setDescription(e.target.value)}
+            error={s.descriptionError !== null}
+            helperText={s.descriptionError ?? undefined}
+            slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록' } }}
+          />
+        </Box>
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1.5 }} key={s.photos}>
+        {(['수거전', '수거후'] as const).map((label, slot) => (
+          <PhotoTile
+            key={label}
+            label={label}
+            height={140}
+            locked={cleaned}
+            path={tankData[slot === 0 ? 'cimg0' : 'cimg1']}
+            onTap={() => void takePhoto(slot)}
+          />
+        ))}
+      </Box>
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <ActionBtn button={buttons.registration} disabled={buttonsOff} onTap={() => void tap(buttons.registration)} />
+        <ActionBtn button={buttons.receipt} disabled={buttonsOff} onTap={() => void tap(buttons.receipt)} />
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) focus.unfocus();
+      }}
+    >
+      <Box sx={{ position: 'relative' }}>
+        <TankPageBar title="빗물받이 조사등록" onBack={() => void navigator.maybePop()} />
+        <Button
+          startIcon={<RefreshIcon />}
+          disabled={s.loading}
+          onClick={() => {
+            Log.d('새로고침 버튼이 클릭되었습니다.', 'TankCleanInfo');
+            void model.refresh(true);
+          }}
+          sx={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)', zIndex: 1101 }}
+        >
+          새로고침
+        </Button>
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh
+          onRefresh={() => {
+            if (!model.getSnapshot().loading) void model.refresh(false);
+          }}
+        >
+          {s.loading && !s.loadedOnce ? (
+            <Box sx={{ pt: 10, textAlign: 'center' }}>
+              <CircularProgress />
+              <Typography sx={{ mt: 2 }}>데이터를 불러오는 중...</Typography>
+            </Box>
+          ) : (
+            content
+          )}
+        </PullToRefresh>
+        {s.loading && s.loadedOnce ? (
+          <Box
+            role="progressbar"
+            aria-label="처리 중"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: 'rgba(0,0,0,0.4)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress sx={{ color: '#FFFFFF' }} />
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

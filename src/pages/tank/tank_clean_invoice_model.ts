@@ -1,0 +1,149 @@
+import type { TankData } from '../../Model_Package/tank_list';
+import { isJsonObject } from '../../services/json_read';
+import { ObservableModel } from '../../tolvrin/observable_model';
+import { Log } from '../../utils/app_logger';
+import { Apis } from '../constant/apis';
+import { OlderHttp } from '../constant/older_http';
+import { SessionHelper } from '../constant/session_helper';
+import { ToastMessage } from '../constant/toast_message';
+import {
+  calculateTotal,
+  digitsOnly,
+  invoiceBody,
+  invoiceEntry,
+  invoiceRefusal,
+  loggable,
+  workingYear,
+} from './model/tank_clean_rules';
+
+const TAG = 'TankCleanInvoice';
+
+export const ISSUED_TEXT = '영수증이 발행되었습니다.';
+export const ISSUE_FAILED_TEXT = '영수증 발행 중 오류가 발생했습니다.';
+export const ERROR_TEXT = '오류가 발생했습니다';
+
+export interface TankCleanInvoiceState {
+  ownerName: string;
+  ownerAddress: string;
+  ownerPhone: string;
+  cost: string;
+  fee: string;
+  agreed: boolean;
+  totalAmount: number;
+  progress: boolean;
+}
+
+export interface TankCleanInvoiceDeps {
+  http: typeof OlderHttp;
+  now: () => Date;
+  userId: () => Promise<string | null>;
+  toast: (text: string) => void;
+  snackBar: (text: string) => void;
+}
+
+export type IssueOutcome = 'issued' | 'refused';
+
+/** The receipt form of one tank, pre-filled from what the information screen put on the tank. */
+export class TankCleanInvoiceModel extends ObservableModel<TankCleanInvoiceState> {
+  constructor(
+    readonly tankData: TankData,
+    private readonly deps: TankCleanInvoiceDeps,
+  ) {
+    const fee = digitsOnly(tankData.processingFee ?? '0');
+    super({
+      ownerName: tankData.custnm ?? '',
+      ownerAddress: tankData.newaddr1 ?? '',
+      ownerPhone: tankData.phonenum ?? '',
+      cost: '',
+      fee,
+      agreed: false,
+      totalAmount: calculateTotal('', fee),
+      progress: false,
+    });
+  }
+
+  static withDefaults(tankData: TankData, snackBar: (text: string) => void): TankCleanInvoiceModel {
+    return new TankCleanInvoiceModel(tankData, {
+      http: OlderHttp,
+      now: () => new Date(),
+      userId: async () => (await SessionHelper.getInstance()).get('USER_ID'),
+      toast: (t) => ToastMessage.msg(t),
+      snackBar,
+    });
+  }
+
+  /** The cleaning entry of the working year the receipt certifies, read when asked. */
+  get entry() {
+    return invoiceEntry(this.tankData.cleans, workingYear(this.deps.now()));
+  }
+
+  setOwner(patch: Partial<Pick<TankCleanInvoiceState, 'ownerName' | 'ownerAddress' | 'ownerPhone'>>): void {
+    this.set(patch);
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.set({ agreed });
+  }
+
+  /** The cost fields keep digits only; the total follows each change. */
+  setCost(text: string): void {
+    const cost = digitsOnly(text);
+    this.set({ cost, totalAmount: calculateTotal(cost, this.state.fee) });
+  }
+
+  setFee(text: string): void {
+    const fee = digitsOnly(text);
+    this.set({ fee, totalAmount: calculateTotal(this.state.cost, fee) });
+  }
+
+  /** Checks in order, posts, and says whether the receipt was issued (the dialog is the page's). */
+  async issue(): Promise<IssueOutcome> {
+    const s = this.state;
+    if (s.progress) return 'refused';
+    const refusal = invoiceRefusal({ name: s.ownerName, phone: s.ownerPhone, agreed: s.agreed });
+    if (refusal) {
+      this.deps.snackBar(refusal);
+      return 'refused';
+    }
+    this.set({ progress: true });
+    const userId = await this.deps.userId();
+    const body = invoiceBody(
+      this.tankData,
+      {
+        cost: s.cost,
+        fee: s.fee,
+        total: s.totalAmount,
+        agreed: s.agreed,
+        ownerName: s.ownerName,
+        ownerAddress: s.ownerAddress,
+        ownerPhone: s.ownerPhone,
+        userId,
+      },
+      this.deps.now(),
+    );
+    Log.d(`Invoice data: ${loggable(body)}`, TAG);
+    const res = await this.deps.http.postJson(Apis.tank_save_invoice, body);
+    if (this.disposed) return 'refused';
+    this.set({ progress: false });
+    if (res.status === null) {
+      Log.d(`exception ==> ${res.error}`, TAG);
+      this.deps.toast(ERROR_TEXT);
+      return 'refused';
+    }
+    Log.d(`Response: ${res.status}`, TAG);
+    let json: unknown;
+    try {
+      json = JSON.parse(res.body);
+    } catch {
+      this.deps.toast(res.status === 200 ? ERROR_TEXT : ISSUE_FAILED_TEXT);
+      return 'refused';
+    }
+    // Issued only on the backend's success word.
+    if (res.status !== 200 || !isJsonObject(json) || json.message !== 'OK') {
+      this.deps.toast(ISSUE_FAILED_TEXT);
+      return 'refused';
+    }
+    this.deps.toast(ISSUED_TEXT);
+    return 'issued';
+  }
+}

@@ -1,0 +1,171 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { TankData } from '../../Model_Package/tank_list';
+import { showSnackBar } from '../../tolvrin/nav/messages';
+import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { showDialog } from '../../tolvrin/nav/overlays';
+import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { Helper } from '../constant/helper';
+import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
+import { TankCleanModel } from './clean_model';
+import { invoiceVolume } from './model/tank_clean_rules';
+import { TankCleanInvoiceModel } from './tank_clean_invoice_model';
+import { TankPageBar } from './widget/tank_page_bar';
+
+function Heading({ children }: { children: string }) {
+  return <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 2, mb: 0.5 }}>{children}</Typography>;
+}
+
+function ReadOnlyBox({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <Heading>{label}</Heading>
+      <Box
+        aria-label={label}
+        sx={{ p: 1.5, borderRadius: '4px', bgcolor: 'grey.100', border: '1px solid', borderColor: 'grey.300' }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+/** The certificate (receipt) of one tank's cleaning: pre-filled, corrected, consented, then posted. */
+export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
+  const focus = useCreateModel(TankCleanModel, () => new TankCleanModel(), {});
+  const [model, s] = useObservableModel(() =>
+    TankCleanInvoiceModel.withDefaults(tankData, (text) => void showSnackBar(text)),
+  );
+  const navigator = useNavigator();
+  const self = usePage();
+  const entry = model.entry;
+  const cleanValue = entry?.cleanvalue ?? '0리터';
+
+  const showSuccess = async () => {
+    await showDialog<void>(self, (done) => (
+      <>
+        <DialogTitle sx={{ fontWeight: 700 }}>필증(영수증) 발행 완료</DialogTitle>
+        <DialogContent>
+          <Typography>필증(영수증)이 성공적으로 발행되었습니다.</Typography>
+          <Box sx={{ height: 12 }} />
+          <Typography>소유자: {s.ownerName}</Typography>
+          <Typography>소재지: {s.ownerAddress}</Typography>
+          <Typography>전화번호: {s.ownerPhone}</Typography>
+          <Typography>수거량: {cleanValue}</Typography>
+          <Typography>합계: {s.totalAmount}원</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              done();
+              if (self.isMounted()) navigator.pop();
+            }}
+          >
+            확인
+          </Button>
+        </DialogActions>
+      </>
+    ));
+  };
+
+  const generate = async () => {
+    if ((await model.issue()) === 'issued' && self.isMounted()) await showSuccess();
+  };
+
+  const text = (
+    label: string,
+    value: string,
+    onChange: (v: string) => void,
+    hint: string,
+    type: 'text' | 'tel' = 'text',
+  ) => (
+    <>
+      <Heading>{label}</Heading>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': label, type, inputMode: type === 'tel' ? 'tel' : undefined } }}
+      />
+    </>
+  );
+
+  const won = (label: string, value: string, onChange: (v: string) => void) => (
+    <Box sx={{ flex: 1 }}>
+      <Heading>{label}</Heading>
+      <TextField
+        size="small"
+        placeholder="0"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': label, inputMode: 'numeric' },
+          input: { endAdornment: <InputAdornment position="end">원</InputAdornment> },
+        }}
+      />
+    </Box>
+  );
+
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) focus.unfocus();
+      }}
+    >
+      <TankPageBar title="조사 필증(영수증) 발행" onBack={() => void navigator.maybePop()} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+          <Heading>필증번호</Heading>
+          <FormControlLabel
+            control={<Checkbox checked={s.agreed} onChange={(e) => model.setAgreed(e.target.checked)} />}
+            label="개인정보 수집 및 이용에 동의합니다"
+          />
+          {text('소유자 이름', s.ownerName, (v) => model.setOwner({ ownerName: v }), '소유자 이름을 입력하세요')}
+          {text('소재지', s.ownerAddress, (v) => model.setOwner({ ownerAddress: v }), '주소를 입력하세요')}
+          {text('전화번호', s.ownerPhone, (v) => model.setOwner({ ownerPhone: v }), '전화번호를 입력하세요', 'tel')}
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <ReadOnlyBox label="수거용량" value={invoiceVolume(tankData)} />
+            <ReadOnlyBox label="처리일자" value={entry?.cleandate ?? localIsoDate(new Date())} />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            {won('처리비용', s.cost, (v) => model.setCost(v))}
+            {won('조사요금', s.fee, (v) => model.setFee(v))}
+          </Box>
+          <Heading>합계</Heading>
+          <Box
+            aria-label="합계"
+            sx={{ p: 1.5, borderRadius: '4px', bgcolor: '#E8EAF6', fontWeight: 700, fontSize: 18 }}
+          >
+            {s.totalAmount}원
+          </Box>
+        </Box>
+        <Box sx={{ p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
+          <Button fullWidth variant="contained" disabled={s.progress} onClick={() => void generate()} sx={{ py: 1.5 }}>
+            필증(영수증) 발행
+          </Button>
+        </Box>
+        {s.progress ? (
+          <Box
+            role="progressbar"
+            aria-label="처리 중"
+            sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.5)' }}
+          >
+            {Helper.getProgressBar(true)}
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
