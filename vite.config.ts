@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { routePreload } from './scripts/route_preload';
-import { contentPolicyTag } from './src/config/content_policy';
+import { routePreload } from './scripts/route_preload.ts';
+import { contentPolicyTag } from './src/config/content_policy.ts';
 
 // `npm run dev` proxies the REST paths to a stand-in server started beside Vite.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';

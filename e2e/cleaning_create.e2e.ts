@@ -17,6 +17,7 @@ type Hooks = {
   refuseUrls(prefixes: string[]): void;
   launched(): string[];
   toasts(): string[];
+  pressBack(): boolean;
   setSession(values: Record<string, string>): Promise<void>;
 };
 
@@ -298,6 +299,43 @@ describe('cleaning registration', () => {
     await close();
   });
 
+  it('stays while its registration is on the way: every back says "저장 중입니다", then the receipt follows', async () => {
+    const message = '청소 등록 및 필증(영수증) 발행이 완료되었습니다.';
+    await standIn.script({
+      method: 'POST',
+      path: '/water/api/v1/mobile/cleaning/new',
+      status: 201,
+      delayMs: 3000,
+      body: {
+        success: true,
+        message,
+        data: { success: true, message, cleaningId: 5001, cleaningNo: 'C-2025-0001', receiptId: 7001 },
+      },
+    });
+    const { page, close } = await openCreate('worker1', { device: CENTRAL });
+    await ready(page);
+    await fillOwner(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '청소 등록' }).click();
+    await dialog(page).getByRole('button', { name: '등록하기' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('button', { name: '청소 등록' }).isDisabled()).toBe(true);
+
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await hook(page, 'pressBack');
+    await page.goBack();
+    await expect
+      .poll(() => hook(page, 'toasts'))
+      .toEqual(expect.arrayContaining(['저장 중입니다', '저장 중입니다', '저장 중입니다']));
+    expect((await hook(page, 'toasts')).filter((t) => t === '저장 중입니다')).toHaveLength(3);
+    expect(await page.locator('[data-route-page="SepticCleaningCreate"]').isVisible()).toBe(true);
+
+    await dialog(page).getByText('청소 등록 및 필증(영수증) 발행 완료').waitFor();
+    await closeDialog(page);
+    await page.getByRole('heading', { name: '필증(영수증)' }).waitFor();
+    await close();
+  });
+
   it('after an address match, goes on with the cleaning alone when the survey part cannot load', async () => {
     // Site 5 never allows a second cleaning; its tank stands at 누리면 누리리 3. The stand-in has no
     // survey context there, so the combined mode cannot start. A point picked on the map enters the
@@ -364,6 +402,23 @@ describe('cleaning registration', () => {
     await choose('분', String(m).padStart(2, '0'));
     await picker.getByRole('button', { name: '확인' }).click();
   }
+
+  it("shows the end-time picker's labels and values whole, 오전/오후 included", async () => {
+    const { page, close } = await openCreate('cleaner1', { device: CENTRAL });
+    await page.getByRole('region', { name: '수거량 자동 조회' }).waitFor();
+    await page.getByRole('textbox', { name: '종료 시간' }).click();
+    const picker = page.getByRole('group', { name: '종료 시간' });
+    await picker.getByRole('combobox', { name: '오전/오후' }).waitFor();
+    // Every text in the picker's fields fits its box: nothing is cut to "오…".
+    const cut = await picker.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('label, [role="combobox"]')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 0.5)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await picker.getByRole('combobox', { name: '오전/오후' }).textContent()).toMatch(/^오[전후]$/);
+    await close();
+  });
 
   it('refuses a fetch whose end is in the start minute, and sends nothing', async () => {
     const { page, close } = await openCreate('cleaner1', { device: CENTRAL });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
 
 const LIST = '/water/api/v1/mobile/clean/status/list';
 
@@ -149,9 +149,12 @@ describe('cleaning list', () => {
 
     await page.getByRole('button', { name: '검색어 지우기' }).click();
     await page.getByRole('button', { name: '기간 전체' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByLabel('시작일').fill('2026-03-01');
-    await dialog.getByLabel('종료일').fill('2026-06-30');
+    const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '기간 선택' }) });
+    await dialog.getByLabel('시작일').click();
+    await pickInDatePicker(page, '시작일', '2026-03-01');
+    await dialog.getByLabel('종료일').click();
+    await pickInDatePicker(page, '종료일', '2026-06-30');
+    expect(await dialog.getByLabel('시작일').inputValue()).toBe('2026-03-01');
     await dialog.getByRole('button', { name: '적용' }).click();
     await expect.poll(async () => (await listCalls()).at(-1)?.startDate).toBe('2026-03-01');
     const q = (await listCalls()).at(-1)!;

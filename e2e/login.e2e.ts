@@ -74,6 +74,20 @@ describe('the login screen', () => {
     await context.close();
   });
 
+  it('shows the message of this attempt: the sixth wrong try says at once that it is locked', async () => {
+    const { context, page } = await phonePage();
+    await page.goto('/login');
+    for (let i = 1; i <= 5; i++) {
+      await logIn(page, 'cleaner1', 'wrong-pass');
+      await expect.poll(async () => (await toasts(page)).length).toBe(i);
+    }
+    await logIn(page, 'cleaner1', 'wrong-pass');
+    const locked = '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.';
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe(locked);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(locked);
+    await context.close();
+  });
+
   it('fills both fields again after logout when 정보 저장 was ticked', async () => {
     const { context, page } = await phonePage();
     await page.goto('/__test-page/login');

@@ -223,3 +223,24 @@ export async function pickSurveyOnMap(page: Page, surveyId: number): Promise<voi
   await expect.poll(() => sheet.getByLabel('불러오는 중').count()).toBe(0);
   await sheet.getByRole('button', { name: '청소 등록' }).click();
 }
+
+/**
+ * Picks a day in the app's date picker titled `title` (the dialog on top): its year in the year list, then
+ * its month with the month arrows, then the day, then "확인". `day` is "yyyy-MM-dd", as the phone reads it.
+ */
+export async function pickInDatePicker(page: Page, title: string, day: string): Promise<void> {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const picker = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+  await picker.getByRole('radio', { name: String(y) }).click();
+  // The day's midnight on the phone's clock, as the calendar marks its days.
+  const stamp = await page.evaluate(([yy, mm, dd]) => new Date(yy!, mm! - 1, dd!).getTime(), [y, m, d]);
+  const target = picker.locator(`[data-timestamp="${stamp}"]`);
+  for (let step = 0; step < 24 && (await target.count()) === 0; step++) {
+    const shown = Number(await picker.locator('[data-timestamp]').first().getAttribute('data-timestamp'));
+    await picker.getByRole('button', { name: stamp < shown ? '이전 달' : '다음 달' }).click();
+    await expect.poll(() => picker.locator('.MuiPickersSlideTransition-root > *').count()).toBe(1);
+  }
+  await target.click();
+  await picker.getByRole('button', { name: '확인' }).click();
+  await picker.waitFor({ state: 'detached' });
+}

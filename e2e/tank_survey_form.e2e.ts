@@ -212,24 +212,30 @@ describe('tank survey form', () => {
     await close();
   });
 
-  it('shows nothing and uploads nothing when closed while its save is in flight', async () => {
-    await standIn.script({
-      method: 'POST',
-      path: `${S}/customer`,
-      status: 200,
-      delayMs: 1500,
-      body: { code: 'SUCCESS', data: { result: { regno: '31', reguser: '9', regarea: '4' } } },
-    });
+  it('stays while its save is in flight: back says "저장 중입니다", then the photos go up and it closes', async () => {
     const { page, close } = await openForm('surveyor1', { prefill: PREFILL });
+    // The stand-in's own create, held back in the browser: it keeps photos of stored records only.
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(`**${S}/customer`, async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
     await choose(page, '조사타입 *', '정상');
     await pickInto(page, '집대문(주소)');
     await page.getByRole('button', { name: '조사 등록' }).click();
     await page.getByRole('button', { name: '저장 중...' }).waitFor();
     await page.getByRole('button', { name: '뒤로' }).click();
-    await expect.poll(() => popped(page)).toBe('없음');
-    await page.waitForTimeout(2000);
-    expect(await dialog(page).count()).toBe(0);
-    expect(await uploads()).toEqual([]);
+    await hooks(page, 'h.pressBack()');
+    await expect.poll(() => hooks(page, 'h.toasts()')).toEqual(['저장 중입니다', '저장 중입니다']);
+    expect(await popped(page)).toBe('');
+
+    release();
+    await closeDialog(page, '조사가 등록되었습니다.');
+    await expect.poll(() => popped(page)).toBe('true');
+    expect((await uploads()).map((u) => u.name)).toEqual(['RV01-4-9_31_0']);
     await close();
   });
 });

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn, surveySheet, surveySheetLoaded, tapMarker } from './support';
+import {
+  closeBrowser,
+  openSignedIn,
+  phonePage,
+  pickInDatePicker,
+  standIn,
+  surveySheet,
+  surveySheetLoaded,
+  tapMarker,
+} from './support';
 
 const S = '/water-restapi/api/v1/survey';
 const MAP = '/water-restapi/api/v1/cleaning/map';
@@ -95,6 +104,30 @@ describe('the tank survey home', () => {
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await cards(page).count()).toBe(2);
     expect((await calls(`${S}/area-users`)).length).toBe(3);
+    await context.close();
+  });
+
+  it("picks the filter's days in the app's date picker, from its year list of 2000 to next year", async () => {
+    const { context, page } = await openFromHome('surveyor1');
+    await listed(page);
+    await page.getByRole('button', { name: '고급' }).click();
+    const sheet = page.getByRole('dialog', { name: '고급 검색' });
+    await sheet.getByRole('button', { name: '시작일' }).click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '시작일 선택' }) });
+    const years = picker.getByRole('radio');
+    await expect.poll(() => years.count()).toBeGreaterThan(20);
+    const nextYear = await page.evaluate(() => new Date().getFullYear() + 1);
+    expect([await years.first().textContent(), await years.last().textContent()]).toEqual(['2000', String(nextYear)]);
+    expect(await picker.getByRole('button', { name: '취소' }).isVisible()).toBe(true);
+    const days = () =>
+      Promise.all(['시작일', '종료일'].map((name) => sheet.getByRole('button', { name }).textContent()));
+    await pickInDatePicker(page, '시작일 선택', '2026-03-01');
+    expect(await days()).toEqual(['2026-03-01', '종료일']);
+
+    // An end before the start takes the start with it.
+    await sheet.getByRole('button', { name: '종료일' }).click();
+    await pickInDatePicker(page, '종료일 선택', '2026-02-10');
+    expect(await days()).toEqual(['2026-02-10', '2026-02-10']);
     await context.close();
   });
 

@@ -266,7 +266,57 @@ export const SAFE_AREA = {
   left: 'env(safe-area-inset-left, 0px)',
 } as const;
 
+/** The smallest area a tap must be able to hit, in CSS pixels (a gloved finger). */
+export const MIN_HIT = 44;
+
+/**
+ * The hit area of a small tappable: a transparent box of at least `MIN_HIT` × `MIN_HIT` centred on it.
+ * Absolutely placed, so nothing moves; only where the tappable is smaller does it reach past its edges.
+ * It is the `::before`: drawn before the tappable's children, so a button inside a tappable card stays
+ * on top of the card's area and keeps its own taps.
+ */
+const HIT_AREA = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: `max(100%, ${MIN_HIT}px)`,
+  height: `max(100%, ${MIN_HIT}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
+/** The same hit area for a tappable that is not an MUI button (a box with a button's role). */
+export const HIT_AREA_SX = { position: 'relative', '&::before': HIT_AREA } as const;
+
+/**
+ * For a row that scrolls sideways and holds small tappables (chips): a reach past them, as padding taken
+ * back by a negative margin, so their hit areas are not clipped and nothing moves; the row does not scroll
+ * up and down. Put it after the row's own padding and margin.
+ */
+export function scrollRowHitRoom(block: { top?: number; bottom?: number } = {}) {
+  const room = (own = 0) => ({ pad: `${own + 11}px`, margin: '-11px' });
+  const top = room(block.top);
+  const bottom = room(block.bottom);
+  return {
+    overflowY: 'hidden',
+    paddingTop: top.pad,
+    marginTop: top.margin,
+    paddingBottom: bottom.pad,
+    marginBottom: bottom.margin,
+  } as const;
+}
+
 const components: ThemeOptions['components'] = {
+  // Every MUI tappable (buttons, icon buttons, chips, tabs, menu items, checkboxes) is a ButtonBase, which
+  // is already positioned and uses neither pseudo-element.
+  MuiButtonBase: { styleOverrides: { root: { '&::before': HIT_AREA } } },
+  // The select's own box is the tappable one; it clips its text, so it gets its reach as padding taken back
+  // by a negative margin (the standard variant's bar is shorter than a finger).
+  MuiSelect: {
+    styleOverrides: {
+      standard: { paddingTop: 12, paddingBottom: 13, marginTop: -8, marginBottom: -8 },
+    },
+  },
   MuiCssBaseline: {
     styleOverrides: {
       // Korean lines break between words ("사용됩니/다." no more); an overlong token still wraps.

@@ -14,6 +14,7 @@ import { appLayer } from '../../platform/app';
 import { showSnackBar } from '../../tolvrin/nav/messages';
 import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
+import { LoadLanes } from '../../tolvrin/newest_load';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
 import { afterNextPaint } from '../../tolvrin/tolvrin_util';
 import { Helper } from '../constant/helper';
@@ -135,13 +136,16 @@ export default function LoginWidget(_props: RoutePageProps) {
     },
   });
 
+  // Each attempt's message is its own: the next attempt takes it away, shown or still waiting its turn.
+  const [attempts] = useState(() => new LoadLanes(() => !self.isMounted()));
   const signIn = async () => {
     if (model.progress || !model.validate()) return;
+    const { signal } = attempts.begin('attempt');
     const out = await model.signIn(() => self.isMounted());
     if (!out || !self.isMounted()) return;
     if (out.kind === 'landed') router.go(out.path);
-    else if (out.kind === 'snackbar') void showSnackBar(out.message);
-    else ToastMessage.msg(out.message);
+    else if (out.kind === 'snackbar') void showSnackBar(out.message, { signal });
+    else ToastMessage.msg(out.message, { signal });
   };
 
   const onSubmit = (e: FormEvent) => {

@@ -12,6 +12,7 @@ import {
   type VehicleFieldKey,
   VehicleRowCtl,
 } from './model/onboard_form_sheet';
+import { onboardFormTitle } from './model/onboard_form_title';
 import type { CompanyOnboardApiService } from './service/company_onboard_api_service';
 
 export const NO_COMPANY_TEXT = '대표로 소속된 업체가 없습니다. 지자체 담당자에게 업체 연결을 요청하세요.';
@@ -85,8 +86,7 @@ export class CompanyOnboardFormModel extends ObservableModel<CompanyOnboardFormS
   }
 
   get title(): string {
-    if (this.params.ownerMode) return '업체 정보';
-    return this.params.companyId === null ? '업체 통합 등록' : '업체 통합 수정';
+    return onboardFormTitle(this.params);
   }
 
   /**

@@ -35,7 +35,7 @@ import { positionLayer } from '../../platform/position';
 import { openPreferences } from '../../platform/preferences';
 import { systemLayer } from '../../platform/system';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
-import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
@@ -777,6 +777,8 @@ export function SepticCleaningCreateWidget({ surveyId, survey, company, deps }: 
       ),
     (m) => void m.start(),
   );
+  // A registration in flight is not left: its result, receipt and SMS offer come to this page.
+  useBackHold(s.isSaving ? SAVE_IN_PROGRESS : null);
   const p = { model, s, refs, self };
   const loading = !s.isInitialized && s.isLoading;
   return (

@@ -35,7 +35,7 @@ import type { ReactNode } from 'react';
 import { shortestDecimal } from '../../platform/map';
 import { positionLayer } from '../../platform/position';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
-import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
@@ -544,6 +544,7 @@ export function SepticCleaningDetailWidget({ cleaningId, deps }: SepticCleaningD
       ),
     (model) => void model.start(),
   );
+  useBackHold(s.isSaving ? SAVE_IN_PROGRESS : null);
   const edit = cleaningId !== null;
   const face = detailFace({
     isEditMode: edit,

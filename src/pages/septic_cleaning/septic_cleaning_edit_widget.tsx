@@ -16,7 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { positionLayer } from '../../platform/position';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
-import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
+import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
@@ -142,6 +142,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
   );
   // The system back closes the screen without an answer.
   usePopScope({ canPop: true });
+  useBackHold(s.isSaving ? SAVE_IN_PROGRESS : null);
 
   const getCurrentLocation = async () => {
     const o = await m.getCurrentLocation();
@@ -189,7 +190,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
       <CleaningAppBar
         title="청소 정보 수정"
         centerTitle
-        onBack={() => nav.pop(false)}
+        onBack={() => void nav.maybePop(false)}
         actions={
           <BarAction
             label="저장"

@@ -10,6 +10,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
@@ -143,7 +144,14 @@ function YearFilter({ model, s }: { model: SepticCleaningHistoryModel; s: Histor
     <Box
       role="toolbar"
       aria-label="연도"
-      sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none' }}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        px: 2,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        ...scrollRowHitRoom({ top: 8, bottom: 8 }),
+      }}
     >
       <YearChip
         label="전체"

@@ -27,8 +27,10 @@ import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
+import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { pickDate } from '../common/date_picker';
 import { ErrorView, PullToRefresh } from '../common/screen_parts';
 import { ZoneStats } from './model/cleaning_stats';
 import { UserCompanyInfo } from './model/user_company_info';
@@ -44,7 +46,6 @@ import {
   areaChips,
   emptyMessage,
   mappingCounts,
-  parseYmd,
   tableMonths,
   yearChoices,
   ymd,
@@ -77,49 +78,64 @@ export function appListDeps(router: ReturnType<typeof useRouter>): SepticCleanin
   };
 }
 
-const EARLIEST = '2020-01-01';
+const EARLIEST = new Date(2020, 0, 1);
 
 /** The date range dialog: both days within 2020-01-01 and today; null when cancelled. */
 function pickDateRange(self: PageHandle, start: Date | null, end: Date | null): Promise<[Date, Date] | undefined> {
   const now = new Date();
   const from = start ?? new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
   return showDialog<[Date, Date]>(self, (close) => (
-    <DateRangeForm initial={[ymd(from), ymd(end ?? now)]} max={ymd(now)} onDone={close} />
+    <DateRangeForm self={self} initial={[from, end ?? now]} max={now} onDone={close} />
   ));
 }
 
 function DateRangeForm({
+  self,
   initial,
   max,
   onDone,
 }: {
-  initial: [string, string];
-  max: string;
+  self: PageHandle;
+  initial: [Date, Date];
+  max: Date;
   onDone: (r?: [Date, Date]) => void;
 }) {
   const [from, setFrom] = useState(initial[0]);
   const [to, setTo] = useState(initial[1]);
-  const a = parseYmd(from);
-  const b = parseYmd(to);
-  const valid = a !== null && b !== null && from >= EARLIEST && to <= max && from <= to;
+  const valid = ymd(from) >= ymd(EARLIEST) && ymd(to) <= ymd(max) && ymd(from) <= ymd(to);
+  // Each day comes from the app's date picker, kept on the right side of the other one.
+  const pickFrom = async () => {
+    const d = await pickDate(self, { title: '시작일', initial: from, min: EARLIEST, max: to < max ? to : max });
+    if (d) setFrom(d);
+  };
+  const pickTo = async () => {
+    const d = await pickDate(self, { title: '종료일', initial: to, min: from > EARLIEST ? from : EARLIEST, max });
+    if (d) setTo(d);
+  };
+  const dayField = (label: string, day: Date, pick: () => Promise<void>) => (
+    <TextField
+      label={label}
+      value={ymd(day)}
+      onClick={() => void pick()}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: {
+          readOnly: true,
+          endAdornment: (
+            <InputAdornment position="end">
+              <CalendarMonthIcon sx={{ fontSize: 20 }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
   return (
     <>
       <DialogTitle>기간 선택</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          type="date"
-          label="시작일"
-          value={from}
-          onChange={(e) => setFrom(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: EARLIEST, max } }}
-        />
-        <TextField
-          type="date"
-          label="종료일"
-          value={to}
-          onChange={(e) => setTo(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: EARLIEST, max } }}
-        />
+        {dayField('시작일', from, pickFrom)}
+        {dayField('종료일', to, pickTo)}
         {!valid ? (
           <Typography role="alert" sx={{ fontSize: 12, color: 'error.main' }}>
             2020-01-01부터 오늘까지, 시작일이 종료일보다 늦지 않게 선택하세요.
@@ -128,7 +144,7 @@ function DateRangeForm({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onDone()}>취소</Button>
-        <Button variant="contained" disabled={!valid} onClick={() => a && b && onDone([a, b])}>
+        <Button variant="contained" disabled={!valid} onClick={() => onDone([from, to])}>
           적용
         </Button>
       </DialogActions>
@@ -361,9 +377,9 @@ const chipRow = {
   display: 'flex',
   gap: 0.75,
   px: 1.5,
-  pt: 1,
   overflowX: 'auto',
   scrollbarWidth: 'none',
+  ...scrollRowHitRoom({ top: 8 }),
 } as const;
 
 function AreaChipRow({ m, s }: { m: SepticCleaningListModel; s: ListState }) {

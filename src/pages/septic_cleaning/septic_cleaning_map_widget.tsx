@@ -519,7 +519,8 @@ function AreaChips({ model, state }: { model: SepticCleaningMapModel; state: Cle
       elevation={2}
       role="group"
       aria-label="지역"
-      sx={{ display: 'flex', gap: 0.75, p: 0.75, borderRadius: 2, overflowX: 'auto' }}
+      // Sideways only: the chips' hit areas must not make the card scroll up and down.
+      sx={{ display: 'flex', gap: 0.75, p: 0.75, borderRadius: 2, overflowX: 'auto', overflowY: 'hidden' }}
     >
       {chip(null, '전체', counts.totalCleanedCount)}
       {state.areas.map((a) => chip(a.areaId, a.areaName, counts.areaCleanedCounts.get(a.areaId) ?? 0))}

@@ -129,7 +129,7 @@ export function SepticCleaningModifyWidget({ cleaningId, companyInfo = null }: S
       self,
       async () => (await import('./septic_cleaning_edit_widget')).SepticCleaningEditWidget,
       { cleaningId },
-      { name: 'SepticCleaningEditWidget' },
+      { name: 'SepticCleaningEditWidget', title: '청소 정보 수정' },
     );
     if (saved === true && self.isMounted()) await m.onEdited();
   };

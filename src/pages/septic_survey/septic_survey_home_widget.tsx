@@ -109,7 +109,7 @@ export function SepticSurveyHomeWidget({ deps }: SepticSurveyHomeWidgetProps) {
       self,
       async () => (await import('./septic_survey_list_widget')).SepticSurveyListWidget,
       {},
-      { name: 'SepticSurveyListWidget' },
+      { name: 'SepticSurveyListWidget', title: '정화조 조사 목록' },
     );
 
   return (

@@ -19,9 +19,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ChangeEvent, type ReactNode, useEffect, useState } from 'react';
+import { type ChangeEvent, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { appLayer } from '../../platform/app';
+import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
@@ -29,7 +30,6 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { Log } from '../../utils/app_logger';
 import { PullToRefresh } from '../common/screen_parts';
 import { Apis } from '../constant/apis';
-import { Helper } from '../constant/helper';
 import { ToastMessage } from '../constant/toast_message';
 import { TankCleanModel } from './clean_model';
 import {
@@ -175,11 +175,13 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
   const buttonsOff = s.loading || !s.listsLoaded;
 
   /** Pushes a page loaded on demand; undefined when this screen has gone meanwhile. */
-  const push = async (build: () => Promise<ReactNode>): Promise<unknown> => {
-    const element = await build();
-    if (!self.isMounted()) return undefined;
-    return Helper.moveToScreenwithPush(navigator, element);
-  };
+  // Each screen opens at once in its frame, titled, while its chunk loads.
+  const push = <P extends object>(
+    load: () => Promise<ComponentType<P>>,
+    props: NoInfer<P>,
+    name: string,
+    title?: string,
+  ): Promise<unknown> => openLazyPage(navigator, self, load, props, { name, title });
 
   const confirm = (title: string, lines: string[], yes: string) =>
     showDialog<boolean>(self, (done) => (
@@ -202,30 +204,33 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
   const registerClean = async () => {
     if (!model.checkForm()) return;
     if ((await model.saveClean()) !== 'saved') return;
-    await push(async () => {
-      const { SuccessTankWidget } = await import('../success_full/success_tank_widget');
-      return <SuccessTankWidget message={SAVED_TEXT} />;
-    });
+    await push(
+      async () => (await import('../success_full/success_tank_widget')).SuccessTankWidget,
+      { message: SAVED_TEXT },
+      'SuccessTankWidget',
+    );
     if (self.isMounted()) await model.afterSaved();
   };
 
   const openInvoice = async () => {
     model.prepareInvoice();
-    await push(async () => {
-      const { TankCleanInvoiceWidget } = await import('./tank_clean_invoice_widget');
-      return <TankCleanInvoiceWidget tankData={tankData} />;
-    });
+    await push(
+      async () => (await import('./tank_clean_invoice_widget')).TankCleanInvoiceWidget,
+      { tankData },
+      'TankCleanInvoiceWidget',
+      '조사 필증(영수증) 발행',
+    );
     if (self.isMounted()) void model.refresh(false);
   };
 
   // The refusal form is not built yet: its place holds the facility id, and its back ends the wait.
   const openReject = async () => {
-    await push(async () => {
-      const { default: PlaceholderPage } = await import('../../tolvrin/nav/placeholder_page');
-      return (
-        <PlaceholderPage name="tank_clean_reject" title="조사거부 등록" params={{ tankFacilityId: model.facilityId }} />
-      );
-    });
+    await push(
+      async () => (await import('../../tolvrin/nav/placeholder_page')).default,
+      { name: 'tank_clean_reject', title: '조사거부 등록', params: { tankFacilityId: model.facilityId } },
+      'tank_clean_reject',
+      '조사거부 등록',
+    );
     if (self.isMounted()) void model.refresh(false);
   };
 
@@ -263,20 +268,24 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
   };
 
   const takePhoto = async (slot: number) => {
-    const result = await push(async () => {
-      const { TankCleanImageWidget } = await import('./tank_clean_image_widget');
-      return <TankCleanImageWidget tankData={tankData} imageIndex={slot} />;
-    });
+    const result = await push(
+      async () => (await import('./tank_clean_image_widget')).TankCleanImageWidget,
+      { tankData, imageIndex: slot },
+      'TankCleanImageWidget',
+      slot === 0 ? '조사 전 이미지' : '조사 후 이미지',
+    );
     if (!self.isMounted()) return;
     model.photosChanged();
     if (result) void model.refresh(false);
   };
 
   const viewPhoto = (slot: number) =>
-    void push(async () => {
-      const { ImageViewerWidget } = await import('./image_viewer_widget');
-      return <ImageViewerWidget tankData={tankData} imageIndex={slot} />;
-    });
+    void push(
+      async () => (await import('./image_viewer_widget')).ImageViewerWidget,
+      { tankData, imageIndex: slot },
+      'ImageViewerWidget',
+      '이미지 뷰어',
+    );
 
   const content = (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

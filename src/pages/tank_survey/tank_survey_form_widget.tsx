@@ -34,7 +34,7 @@ import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
-import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
@@ -118,7 +118,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
           self,
           async () => (await import('./tank_survey_location_widget')).TankSurveyLocationWidget,
           { initialLat: lat, initialLng: lng },
-          { name: 'TankSurveyLocationWidget' },
+          { name: 'TankSurveyLocationWidget', title: '정화조 위치 선택' },
         ),
       pushCleaningMap: async (lat, lng) => pickOnCleaningMap?.(nav, self, lat, lng),
       pop: (result) => {
@@ -132,6 +132,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
     () => new TankSurveyFormModel(props, ui, props.deps),
     (m) => m.start(),
   );
+  useBackHold(s.saving ? SAVE_IN_PROGRESS : null);
 
   return (
     <Box
@@ -143,7 +144,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
     >
       <AppBar position="static" color="primary" elevation={0}>
         <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          <IconButton edge="start" color="inherit" aria-label="뒤로" onClick={() => nav.pop()}>
+          <IconButton edge="start" color="inherit" aria-label="뒤로" onClick={() => void nav.maybePop()}>
             <ArrowBack />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>

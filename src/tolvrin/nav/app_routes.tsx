@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '../../utils/app_logger';
 import { ChangeNotifier } from '../tolvrin_util';
 import { showToast } from './messages';
 import { useNavigator, usePage, useRouter } from './navigator_host';
+import { retryableLazy } from './page_load';
 import { loadedRoutePage, loadRoutePage, type RoutePageProps, routePageLoader } from './route_pages';
 import { ROUTES, type RouteEntry, routeByName } from './route_table';
 import { AppRouter, type RouteDef, type RouteState, type RouteTable } from './router';
@@ -43,8 +44,16 @@ export class BvRoute {
       name: this.name,
       path: this.path,
       build: (state) => <RouteView route={this} state={state} />,
+      title: (state) => frameTitle(this.entry, new BvParameters(state, this.asyncParams)),
     };
   }
+}
+
+/** The title of a route's page frame: its record title when the visit names a saved record. */
+function frameTitle(entry: RouteEntry, params: BvParameters): string | undefined {
+  const id = entry.params[0];
+  if (entry.recordTitle && id && params.getIntParam(id.name) !== null) return entry.recordTitle;
+  return entry.title;
 }
 
 /** Builds the page; with parameters still to fetch, builds at once and again when they have come. */
@@ -64,7 +73,7 @@ export type { PlaceholderPageProps } from './placeholder_page';
  * Stands in for a page that is not built yet (see `placeholder_page.tsx`); loaded with the first one
  * shown, so the first screens do not carry it.
  */
-export const PlaceholderPage = lazy(() => import('./placeholder_page'));
+export const PlaceholderPage = retryableLazy(() => import('./placeholder_page'));
 
 const loaded = new Map<string, ComponentType<RoutePageProps>>();
 
@@ -80,7 +89,8 @@ export function pageComponent(pageName: string): ComponentType<RoutePageProps> |
       loaded.set(pageName, ready);
       return ready;
     }
-    component = lazy(async () => {
+    // A failed load is tried afresh on the next draw (the page's "다시 시도").
+    component = retryableLazy(async () => {
       const page = await loadRoutePage(pageName);
       if (!page) throw new Error(`page ${pageName} is not installed`);
       return { default: page };
@@ -90,20 +100,14 @@ export function pageComponent(pageName: string): ComponentType<RoutePageProps> |
   return component;
 }
 
-/** The page of a route table entry, or the placeholder with the route's title. */
+/**
+ * The page of a route table entry, or the placeholder with the route's title. It suspends into the page
+ * frame of the navigator host (title, back arrow, spinner) while its chunk loads.
+ */
 export function pageOf(entry: RouteEntry, params: BvParameters): ReactNode {
   const Page = pageComponent(entry.page);
-  if (!Page)
-    return (
-      <Suspense fallback={null}>
-        <PlaceholderPage name={entry.name} title={entry.title} />
-      </Suspense>
-    );
-  return (
-    <Suspense fallback={null}>
-      <Page params={params} />
-    </Suspense>
-  );
+  if (!Page) return <PlaceholderPage name={entry.name} title={entry.title} />;
+  return <Page params={params} />;
 }
 
 export const INVALID_CLEANING_ACCESS = '잘못된 접근입니다. 청소 정보를 찾을 수 없습니다.';

@@ -1,7 +1,8 @@
 /**
  * Snack bars and toasts. They are the app's, not a page's: a message that announces what just happened is
  * often shown right before its page closes, and must outlive it. One of each kind shows at a time; later
- * ones wait their turn.
+ * ones wait their turn. A message given a `signal` goes (shown or waiting) once it aborts: the message of
+ * one attempt, which the next attempt replaces.
  */
 export type SnackBarClosedReason = 'timeout' | 'action' | 'dismiss';
 
@@ -17,6 +18,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   action?: SnackBarAction;
   tone?: SnackBarTone;
+  /** Takes the snack bar away (shown or waiting) when it aborts. */
+  signal?: AbortSignal;
 }
 
 export interface SnackBarRequest {
@@ -68,6 +71,7 @@ export class MessageCenter {
 
   showSnackBar(message: string, options: SnackBarOptions = {}) {
     return new Promise<SnackBarClosedReason>((resolve) => {
+      if (options.signal?.aborted) return resolve('dismiss');
       const req: SnackBarRequest = {
         kind: 'snack',
         id: this.nextId++,
@@ -84,11 +88,13 @@ export class MessageCenter {
       };
       if (options.action) req.action = options.action;
       this.snacks.push(req);
+      options.signal?.addEventListener('abort', () => req.close('dismiss'), { once: true });
       this.changed();
     });
   }
 
-  showToast(message: string): void {
+  showToast(message: string, options: { signal?: AbortSignal } = {}): void {
+    if (options.signal?.aborted) return;
     this.toastLog.push(message);
     const req: ToastRequest = {
       kind: 'toast',
@@ -96,11 +102,13 @@ export class MessageCenter {
       message,
       durationMs: TOAST_LONG_MS,
       close: () => {
+        if (!this.toasts.includes(req)) return;
         this.toasts = this.toasts.filter((t) => t !== req);
         this.changed();
       },
     };
     this.toasts.push(req);
+    options.signal?.addEventListener('abort', () => req.close(), { once: true });
     this.changed();
   }
 
@@ -118,12 +126,12 @@ export class MessageCenter {
 /** The process's messages. */
 export const messageCenter = new MessageCenter();
 
-/** Shows a snack bar; resolves when it closes. */
+/** Shows a snack bar; resolves when it closes (as a dismissal when its `signal` aborts). */
 export function showSnackBar(message: string, options?: SnackBarOptions): Promise<SnackBarClosedReason> {
   return messageCenter.showSnackBar(message, options);
 }
 
-/** Shows a long toast at the bottom of the screen; returns at once. */
-export function showToast(message: string): void {
-  messageCenter.showToast(message);
+/** Shows a long toast at the bottom of the screen; returns at once. It goes early when `signal` aborts. */
+export function showToast(message: string, options?: { signal?: AbortSignal }): void {
+  messageCenter.showToast(message, options);
 }

@@ -9,6 +9,8 @@ export interface Page {
   element: unknown;
   name?: string;
   location?: string;
+  /** The Korean title the page's frame shows while the page loads or after it failed to. */
+  title?: string;
 }
 
 /** What a page says about back requests: `canPop` false refuses them; `onPopInvoked` hears every attempt. */
@@ -89,6 +91,7 @@ interface OverlayRecord {
 export class PageHandle {
   private mounted = true;
   private guard: PopGuard | null = null;
+  private backHold: (() => void) | null = null;
   private readonly popNextListeners = new Set<Listener>();
   private readonly currentListeners = new Set<Listener>();
   /** @internal */
@@ -127,6 +130,20 @@ export class PageHandle {
 
   popGuard(): PopGuard | null {
     return this.guard;
+  }
+
+  /**
+   * Holds the page against back requests (a save in flight), apart from its guard: while held, a back that
+   * would leave the page calls `onRefused` instead. Null lets go. `pop` is not held: the page's own flow
+   * still closes it when the work is done.
+   */
+  holdBack(onRefused: (() => void) | null): void {
+    this.backHold = onRefused;
+  }
+
+  /** @internal The hold's refusal, or null while the page is not held. */
+  heldBack(): (() => void) | null {
+    return this.backHold;
   }
 
   /** Called when the page above this one has closed and its transition has ended. */
@@ -252,8 +269,9 @@ export class Navigator {
   }
 
   /**
-   * A back request: closes the top page's last dialog or sheet if it has one, else asks the top page's guard,
-   * else pops. True when the request was handled (also when refused); false when there is nothing to pop.
+   * A back request: closes the top page's last dialog or sheet if it has one, else refuses while the page is
+   * held (`holdBack`), else asks the top page's guard, else pops. True when the request was handled (also when
+   * refused); false when there is nothing to pop.
    */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top();
@@ -261,6 +279,11 @@ export class Navigator {
     const overlay = [...top.overlays].reverse().find((o) => o.open);
     if (overlay) {
       if (overlay.dismissible && !overlay.backHeld) this.closeOverlay(top, overlay, result);
+      return true;
+    }
+    const held = top.heldBack();
+    if (held) {
+      safely(held);
       return true;
     }
     const guard = top.popGuard();

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import {
+  type ComponentProps,
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useContext,
@@ -15,14 +15,19 @@ import {
 import { appLayer } from '../../platform/app';
 import { SAFE_AREA } from '../tolvrin_theme';
 import { bindBrowserHistory } from './browser_history';
-import { messageCenter } from './messages';
+import { messageCenter, showToast } from './messages';
 import type { EntryView, Navigator, Page, PageHandle, PopGuard } from './navigator';
+import type { OverlayHost as OverlayHostType } from './overlays';
+import { PageBoundary, PageLoading, QuietBoundary, retryableLazy } from './page_load';
 import type { AppRouter } from './router';
 
 // The dialog, sheet and message hosts bring MUI's modal parts, which no first screen needs: they load
 // when a page first opens an overlay or a message first shows (main.tsx also loads them after the first screen).
-const OverlayHost = lazy(() => import('./overlays').then((m) => ({ default: m.OverlayHost })));
-const MessagesHost = lazy(() => import('./overlays').then((m) => ({ default: m.MessagesHost })));
+// A failed load of them is tried again (see `retryableLazy`).
+const OverlayHost = retryableLazy<ComponentProps<typeof OverlayHostType>>(() =>
+  import('./overlays').then((m) => ({ default: m.OverlayHost })),
+);
+const MessagesHost = retryableLazy<object>(() => import('./overlays').then((m) => ({ default: m.MessagesHost })));
 
 const anyMessage = () => {
   const { snack, toast } = messageCenter.getSnapshot();
@@ -32,12 +37,16 @@ const anyMessage = () => {
 /** The message host, from the first message on (kept once loaded, so its transitions run). */
 function LazyMessages() {
   const showing = useSyncExternalStore(messageCenter.subscribe, anyMessage);
+  const snapshot = useSyncExternalStore(messageCenter.subscribe, messageCenter.getSnapshot);
   const [wanted, setWanted] = useState(showing);
   if (showing && !wanted) setWanted(true);
+  // Offline before the host has come: nothing shows, and the next message tries again.
   return wanted ? (
-    <Suspense fallback={null}>
-      <MessagesHost />
-    </Suspense>
+    <QuietBoundary resetKey={snapshot}>
+      <Suspense fallback={null}>
+        <MessagesHost />
+      </Suspense>
+    </QuietBoundary>
   ) : null;
 }
 
@@ -45,8 +54,11 @@ const NavigatorContext = createContext<Navigator | null>(null);
 const RouterContext = createContext<AppRouter | null>(null);
 const PageContext = createContext<PageHandle | null>(null);
 
-/** A page object for `push`: the element to show, with its route name and location when it has them. */
-export function page(element: ReactNode, options: { name?: string; location?: string } = {}): Page {
+/**
+ * A page object for `push`: the element to show, with its route name, location and frame title (shown
+ * while it loads) when it has them.
+ */
+export function page(element: ReactNode, options: { name?: string; location?: string; title?: string } = {}): Page {
   return { element, ...options };
 }
 
@@ -79,6 +91,22 @@ export function usePopScope(guard: PopGuard): void {
     handle.setPopGuard({ canPop, onPopInvoked: (didPop, result) => latest.current.onPopInvoked?.(didPop, result) });
     return () => handle.setPopGuard(null);
   }, [handle, canPop]);
+}
+
+/** The toast of a back refused while a save runs. */
+export const SAVE_IN_PROGRESS = '저장 중입니다';
+
+/**
+ * Keeps the page while `reason` is given (a save in flight): every back that would leave it (the app-bar
+ * arrow through `maybePop`, the browser's and Android's back) stays and shows `reason` as a toast.
+ */
+export function useBackHold(reason: string | null): void {
+  const handle = usePage();
+  useLayoutEffect(() => {
+    if (reason === null) return;
+    handle.holdBack(() => showToast(reason));
+    return () => handle.holdBack(null);
+  }, [handle, reason]);
 }
 
 /** Runs `listener` when the page above this one has closed and its transition has ended. */
@@ -115,6 +143,7 @@ function visibleEntries(entries: readonly EntryView[]): Set<number> {
 
 interface PageFrameProps {
   entry: EntryView;
+  navigator: Navigator;
   visible: boolean;
   isTop: boolean;
   zIndex: number;
@@ -123,10 +152,11 @@ interface PageFrameProps {
 }
 
 /** One page; its dialogs and sheets are drawn into it, so they hide with it and hide only it from readers. */
-function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFrameProps) {
+function PageFrame({ entry, navigator, visible, isTop, zIndex, animation, instant }: PageFrameProps) {
   // A ref, not state: a state set from the ref would draw the whole page a second time before its first paint.
   const frame = useRef<HTMLElement | null>(null);
   const [container] = useState(() => () => frame.current);
+  const title = entry.handle.page.title;
   return (
     <Box
       ref={frame}
@@ -149,12 +179,17 @@ function PageFrame({ entry, visible, isTop, zIndex, animation, instant }: PageFr
       }}
     >
       <PageContext.Provider value={entry.handle}>
-        {entry.element as ReactNode}
-        {entry.overlays.length > 0 ? (
-          <Suspense fallback={null}>
-            <OverlayHost entry={entry} isTop={isTop} instant={instant} container={container} />
+        {/* A page that fails to load or to draw shows its error view; the rest of the app stays. */}
+        <PageBoundary title={title} navigator={navigator}>
+          <Suspense fallback={<PageLoading title={title} navigator={navigator} />}>
+            {entry.element as ReactNode}
           </Suspense>
-        ) : null}
+          {entry.overlays.length > 0 ? (
+            <Suspense fallback={null}>
+              <OverlayHost entry={entry} isTop={isTop} instant={instant} container={container} />
+            </Suspense>
+          ) : null}
+        </PageBoundary>
       </PageContext.Provider>
     </Box>
   );
@@ -208,6 +243,7 @@ export function NavigatorHost({ navigator: given, router, history = true }: Navi
             <PageFrame
               key={e.id}
               entry={e}
+              navigator={navigator}
               visible={visible}
               isTop={e.id === topId}
               zIndex={i + 1}

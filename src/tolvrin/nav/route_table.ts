@@ -15,7 +15,8 @@ export interface RouteParam {
 
 /**
  * One route: name for navigation by name, location path, the page it builds and its typed parameters;
- * `title` is the Korean title of the page's app bar where the screen has one fixed title.
+ * `title` is the Korean title of the page's app bar where the screen has one fixed title, and
+ * `recordTitle` its title when the visit names a saved record (its integer parameter is given).
  */
 export interface RouteEntry {
   name: string;
@@ -23,6 +24,7 @@ export interface RouteEntry {
   page: string;
   params: readonly RouteParam[];
   title?: string;
+  recordTitle?: string;
 }
 
 export const ROUTES = [
@@ -34,7 +36,7 @@ export const ROUTES = [
   { name: 'Forgot_Password', path: '/forgotPassword', page: 'ForgotPasswordWidget', params: [] },
   { name: 'Check_Your_Email', path: '/checkYourEmail', page: 'CheckYourEmailWidget', params: [] },
   { name: 'Successfully', path: '/successfully', page: 'SuccessfullyWidget', params: [] },
-  { name: 'Setting', path: '/setting', page: 'SettingWidget', params: [] },
+  { name: 'Setting', path: '/setting', page: 'SettingWidget', params: [], title: 'Setting' },
   { name: 'Update_Password', path: '/updatePassword', page: 'UpdatePasswordWidget', params: [] },
   { name: 'Add_Education', path: '/addEducation', page: 'AddEducationWidget', params: [] },
   { name: 'Change_Education', path: '/changeEducation', page: 'ChangeEducationWidget', params: [] },
@@ -71,7 +73,7 @@ export const ROUTES = [
   { name: 'MyProfile', path: '/myProfile', page: 'MyProfileWidget', params: [] },
   { name: 'AddSkills', path: '/addSkills', page: 'AddSkillsWidget', params: [] },
   { name: 'Filter2', path: '/filter2', page: 'Filter2Widget', params: [] },
-  { name: 'MainHome', path: '/mainHome', page: 'MainHomeWidget', params: [] },
+  { name: 'MainHome', path: '/mainHome', page: 'MainHomeWidget', params: [], title: '상하수도 관리' },
   {
     name: 'SepticSurveyHome',
     path: '/septicSurveyHome',
@@ -111,6 +113,8 @@ export const ROUTES = [
     path: '/septicCleaningDetail',
     page: 'SepticCleaningDetailWidget',
     params: [{ name: 'cleaningId', type: 'int', required: false }],
+    title: '정화조 청소 등록',
+    recordTitle: '정화조 청소 정보',
   },
   {
     name: 'SepticCleaningCreate',
@@ -124,8 +128,15 @@ export const ROUTES = [
     path: '/septicCleaningModify',
     page: 'SepticCleaningModifyWidget',
     params: [{ name: 'cleaningId', type: 'int', required: true }],
+    title: '정화조 청소 정보',
   },
-  { name: 'TankSurveyHome', path: '/tankSurveyHome', page: 'TankSurveyHomeWidget', params: [] },
+  {
+    name: 'TankSurveyHome',
+    path: '/tankSurveyHome',
+    page: 'TankSurveyHomeWidget',
+    params: [],
+    title: '정화조 조사',
+  },
   {
     name: 'InletSurveyHome',
     path: '/inletSurveyHome',

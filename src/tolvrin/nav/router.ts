@@ -22,6 +22,8 @@ export interface RouteDef {
   readonly path: string;
   /** Builds the page (a React element in the app). */
   build(state: RouteState): unknown;
+  /** The title of the page's frame while it loads (see `Page.title`). */
+  title?(state: RouteState): string | undefined;
 }
 
 export interface RouteTable {
@@ -158,6 +160,7 @@ export class AppRouter {
   private pageFor(location: string, extra: unknown) {
     const { state, route } = this.match(location, extra);
     const element = route ? route.build(state) : this.table.fallback(state);
-    return { element, name: state.name ?? undefined, location };
+    const title = route?.title?.(state);
+    return { element, name: state.name ?? undefined, location, ...(title ? { title } : {}) };
   }
 }

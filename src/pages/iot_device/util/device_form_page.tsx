@@ -13,6 +13,6 @@ export function openDeviceForm(navigator: Navigator, caller: PageHandle, params:
     caller,
     async () => (await import('../iot_device_form_widget')).IotDeviceFormWidget,
     props,
-    { name: 'IotDeviceFormWidget' },
+    { name: 'IotDeviceFormWidget', title: props.deviceRegistryId !== null ? '디바이스 수정' : '디바이스 등록' },
   );
 }

@@ -1,6 +1,7 @@
 import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
 import type { CompanyOnboardFormParams } from '../company_onboard_form_model';
+import { onboardFormTitle } from '../model/onboard_form_title';
 
 export type { CompanyOnboardFormParams };
 
@@ -15,6 +16,6 @@ export function openCompanyOnboardForm(
     caller,
     async () => (await import('../company_onboard_form_widget')).CompanyOnboardFormWidget,
     { params },
-    { name: 'CompanyOnboardFormWidget' },
+    { name: 'CompanyOnboardFormWidget', title: onboardFormTitle(params) },
   );
 }

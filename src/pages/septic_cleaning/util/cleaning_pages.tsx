@@ -8,8 +8,8 @@ import { pointPickMapProps } from '../widget/septic_survey_picker_widget';
 export { pickerResultOf } from '../model/survey_picker_result';
 
 /**
- * Pushes the cleaning map, loaded on demand; resolves with what it pops (a pick's result in pick mode),
- * or nothing when the caller has left before it loaded.
+ * Pushes the cleaning map, loaded on demand in a page that opens at once; resolves with what it pops (a
+ * pick's result in pick mode), or nothing when the caller has left.
  */
 export function pushCleaningMap<R = unknown>(
   nav: Navigator,

@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
 import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
@@ -28,13 +27,12 @@ export interface HomeMapParams {
 
 export type WeightDataMode = 'vehicle' | 'device';
 
-/** A screen that is not built yet: its name and the arguments it was opened with. */
+/**
+ * A screen that is not built yet: its name and the arguments it was opened with. It suspends into the
+ * page's loading frame while the placeholder's chunk comes.
+ */
 function PlaceholderScreen(p: { name: string; params: Record<string, unknown> }) {
-  return (
-    <Suspense fallback={null}>
-      <PlaceholderPage name={p.name} params={p.params} />
-    </Suspense>
-  );
+  return <PlaceholderPage name={p.name} params={p.params} />;
 }
 
 /** Opens the placeholder of a screen not built yet, under that screen's name. */
@@ -54,7 +52,7 @@ export const homeScreens = {
       h.self,
       async () => (await import('../septic_cleaning_list_widget')).SepticCleaningListWidget,
       { company },
-      { name: 'SepticCleaningListWidget' },
+      { name: 'SepticCleaningListWidget', title: '정화조 청소 현황' },
     ),
   settlement: (h: ScreenHost, company: UserCompanyInfo | null) =>
     openLazyPage(
@@ -62,7 +60,7 @@ export const homeScreens = {
       h.self,
       async () => (await import('../septic_cleaning_settlement_widget')).SepticCleaningSettlementWidget,
       { company },
-      { name: 'SepticCleaningSettlementWidget' },
+      { name: 'SepticCleaningSettlementWidget', title: '정화조 청소 정산' },
     ),
   cleaningMap: (h: ScreenHost, params: HomeMapParams) => pushCleaningMap(h.navigator, h.self, params),
   tankSurveyHome: (h: ScreenHost, params: { isRoot: boolean; initialTab: number }) =>
@@ -71,7 +69,7 @@ export const homeScreens = {
       h.self,
       async () => (await import('../../tank_survey/tank_survey_home_widget')).TankSurveyHomeWidget,
       { isRoot: params.isRoot, initialTab: params.initialTab },
-      { name: 'TankSurveyHomeWidget' },
+      { name: 'TankSurveyHomeWidget', title: '정화조 조사' },
     ),
   // The registration screen has a route; its page reads the company from the visit's extra value.
   cleaningCreate: (h: ScreenHost, company: UserCompanyInfo | null) =>
@@ -84,7 +82,7 @@ export const homeScreens = {
       h.self,
       async () => (await import('../../admin/user_manage_widget')).UserManageWidget,
       {},
-      { name: 'UserManageWidget' },
+      { name: 'UserManageWidget', title: '사용자 관리' },
     ),
   dataManageHub: (h: ScreenHost) =>
     openLazyPage(
@@ -92,7 +90,7 @@ export const homeScreens = {
       h.self,
       async () => (await import('../../batch/data_manage_hub_widget')).DataManageHubWidget,
       {},
-      { name: 'DataManageHubWidget' },
+      { name: 'DataManageHubWidget', title: '시스템 관리' },
     ),
   weightData: (h: ScreenHost, params: { mode: WeightDataMode; vehicles: readonly CleaningVehicle[] }) =>
     openPlaceholder(h, 'WeightDataWidget', params),
@@ -102,7 +100,7 @@ export const homeScreens = {
       h.self,
       async () => (await import('../../iot_device/iot_device_list_widget')).IotDeviceListWidget,
       {},
-      { name: 'IotDeviceListWidget' },
+      { name: 'IotDeviceListWidget', title: '디바이스 현황' },
     ),
   vehicleManage: (h: ScreenHost) => openPlaceholder(h, 'VehicleManageWidget'),
   companyOnboardList: (h: ScreenHost) =>
@@ -111,7 +109,7 @@ export const homeScreens = {
       h.self,
       async () => (await import('../../onboard/company_onboard_list_widget')).CompanyOnboardListWidget,
       {},
-      { name: 'CompanyOnboardListWidget' },
+      { name: 'CompanyOnboardListWidget', title: '업체 통합 등록' },
     ),
   companyOnboardForm: (h: ScreenHost, params: CompanyOnboardFormParams) =>
     openCompanyOnboardForm(h.navigator, h.self, params),

@@ -5,7 +5,7 @@ import type { CleaningHistoryParams } from '../septic_cleaning_history_model';
 /**
  * Opens the cleaning history of one place over the calling page, loading the screen on demand (it has no
  * route). Resolves with true when the history closed itself after its last handed-in cleaning was deleted,
- * with undefined otherwise (and at once when the caller has left meanwhile).
+ * with undefined otherwise (and at once when the caller has left).
  */
 export async function openCleaningHistory(
   navigator: Navigator,
@@ -17,7 +17,7 @@ export async function openCleaningHistory(
     caller,
     async () => (await import('../septic_cleaning_history_widget')).SepticCleaningHistoryWidget,
     params,
-    { name: 'SepticCleaningHistoryWidget' },
+    { name: 'SepticCleaningHistoryWidget', title: '청소 이력' },
   );
   return result === true ? true : undefined;
 }

@@ -14,8 +14,9 @@ export interface OpenReceiptOptions {
 }
 
 /**
- * Opens the receipt view over the calling page. The screen has no route: it is loaded here on demand so
- * that it stays out of the first screens' chunk. Nothing opens when the caller has left meanwhile.
+ * Opens the receipt view over the calling page. The screen has no route: it is loaded on demand so that
+ * it stays out of the first screens' chunk, in a page that opens at once. Nothing opens when the caller
+ * has left.
  */
 export async function openReceiptView(
   navigator: Navigator,
@@ -28,6 +29,6 @@ export async function openReceiptView(
     caller,
     async () => (await import('../septic_cleaning_receipt_widget')).SepticCleaningReceiptWidget,
     { receiptId: target.receiptId ?? null, cleaningId: target.cleaningId ?? null },
-    { name: 'SepticCleaningReceiptWidget', ...options },
+    { name: 'SepticCleaningReceiptWidget', title: '필증(영수증)', ...options },
   );
 }

@@ -374,9 +374,15 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
     const base = new Date();
     onChange(new Date(base.getFullYear(), base.getMonth(), base.getDate(), (hr % 12) + h * 12, m, 0));
   };
-  const column = (label: string, value: number, items: readonly [number, string][], set: (v: number) => void) => (
-    <WheelColumn label={label} value={value} items={items} onChange={set} />
-  );
+  // Each column is at least as wide as its label and value ("오전/오후", "오후"), so neither is cut; the
+  // dialog, which fits its content, grows with them.
+  const column = (
+    label: string,
+    value: number,
+    items: readonly [number, string][],
+    set: (v: number) => void,
+    minWidth: string,
+  ) => <WheelColumn label={label} value={value} items={items} onChange={set} minWidth={minWidth} />;
   return (
     <Box sx={{ display: 'flex', gap: 1, minHeight: 60, alignItems: 'center' }}>
       {column(
@@ -390,6 +396,7 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
           setHalf(v);
           emit(v, hour, minute);
         },
+        '6.5rem',
       )}
       {column(
         '시',
@@ -399,6 +406,7 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
           setHour(v);
           emit(half, v, minute);
         },
+        '4.5rem',
       )}
       {column(
         '분',
@@ -408,6 +416,7 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
           setMinute(v);
           emit(half, hour, v);
         },
+        '4.5rem',
       )}
     </Box>
   );

@@ -20,6 +20,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { roundHalfAway } from '../../../tolvrin/numbers';
+import { HIT_AREA_SX } from '../../../tolvrin/tolvrin_theme';
 import type { CompanyCleaningStats, MonthlyCleaningStatsItem, ZoneStats } from '../model/cleaning_stats';
 import type { SepticCleaning } from '../model/septic_cleaning';
 import {
@@ -236,6 +237,7 @@ export function CleaningCard({
                 }}
                 sx={{
                   ...line,
+                  ...HIT_AREA_SX,
                   justifyContent: 'center',
                   py: 0.5,
                   borderRadius: 1,

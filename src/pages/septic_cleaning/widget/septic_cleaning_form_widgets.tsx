@@ -30,6 +30,7 @@ import { systemLayer } from '../../../platform/system';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { groupThousands } from '../../../tolvrin/numbers';
+import { HIT_AREA_SX } from '../../../tolvrin/tolvrin_theme';
 import { ErrorView } from '../../common/screen_parts';
 import { AppColor } from '../../constant/app_color';
 import { ToastMessage } from '../../constant/toast_message';
@@ -682,7 +683,7 @@ export function ConsentCheck({
           onToggle();
         }
       }}
-      sx={sx}
+      sx={[HIT_AREA_SX, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <Box sx={{ ...CHECK_SQUARE, ...squareSx }}>{on ? '✓' : null}</Box>
       <Typography sx={textSx}>위 개인정보 수집 및 이용에 동의합니다.</Typography>

@@ -12,6 +12,6 @@ export function openSurveyForm(navigator: Navigator, caller: PageHandle, surveyI
     caller,
     async () => (await import('../septic_survey_detail_widget')).SepticSurveyDetailWidget,
     { surveyId },
-    { name: 'SepticSurveyDetailWidget' },
+    { name: 'SepticSurveyDetailWidget', title: surveyId !== null ? '정화조 조사 수정' : '정화조 조사 등록' },
   );
 }

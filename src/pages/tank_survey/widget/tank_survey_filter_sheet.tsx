@@ -5,9 +5,6 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -15,7 +12,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
-import { type CloseOverlay, showDialog, showModalBottomSheet } from '../../../tolvrin/nav/overlays';
+import { type CloseOverlay, showModalBottomSheet } from '../../../tolvrin/nav/overlays';
+import { pickDate } from '../../common/date_picker';
 import {
   fmtDate,
   pickDates,
@@ -29,48 +27,11 @@ import { SURVEY_TYPES, TankSurveyUi } from './tank_survey_ui';
 
 type Advanced = Omit<SurveyListFilters, 'query'>;
 
-const EARLIEST = '2000-01-01';
-
-function parseLocalDate(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 /** One day between 2000-01-01 and the end of next year; undefined when cancelled. */
 function pickOneDate(self: PageHandle, help: string, initial: Date): Promise<Date | undefined> {
-  const latest = `${new Date().getFullYear() + 1}-12-31`;
-  return showDialog<Date>(self, (close) => (
-    <DateForm help={help} initial={fmtDate(initial)} max={latest} onDone={close} />
-  ));
-}
-
-function DateForm(p: { help: string; initial: string; max: string; onDone: CloseOverlay<Date> }) {
-  const [text, setText] = useState(p.initial);
-  const picked = parseLocalDate(text);
-  const valid = picked !== null && text >= EARLIEST && text <= p.max;
-  return (
-    <>
-      <DialogTitle sx={{ fontSize: 16, fontWeight: 700 }}>{p.help}</DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
-          type="date"
-          label={p.help}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: EARLIEST, max: p.max, lang: 'ko-KR' } }}
-          fullWidth
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => p.onDone()}>취소</Button>
-        <Button variant="contained" disabled={!valid} onClick={() => picked && p.onDone(picked)}>
-          확인
-        </Button>
-      </DialogActions>
-    </>
-  );
+  const min = new Date(2000, 0, 1);
+  const max = new Date(new Date().getFullYear() + 1, 11, 31);
+  return pickDate(self, { title: help, initial, min, max });
 }
 
 function DateBox({ label, date, onTap }: { label: string; date: Date | null; onTap: () => void }) {

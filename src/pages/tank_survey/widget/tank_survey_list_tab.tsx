@@ -38,6 +38,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { usePage } from '../../../tolvrin/nav/navigator_host';
+import { scrollRowHitRoom } from '../../../tolvrin/tolvrin_theme';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { VirtualList } from '../../common/virtual_list';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
@@ -292,7 +293,11 @@ export const TankSurveyListTab = memo(function TankSurveyListTab({
         { mx: '12px', mt: '10px', mb: '8px' },
       )}
       <Box sx={{ bgcolor: '#FFFFFF', px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box role="group" aria-label="읍면 선택" sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', pb: 0.25 }}>
+        <Box
+          role="group"
+          aria-label="읍면 선택"
+          sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', ...scrollRowHitRoom({ bottom: 2 }) }}
+        >
           {areaChip('', '전체', s.loaded ? found.length : undefined)}
           {[...context.areas].map(([code, name]) =>
             areaChip(code, name, s.loaded ? (counts.get(code) ?? 0) : undefined),

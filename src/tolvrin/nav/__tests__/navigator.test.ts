@@ -92,6 +92,42 @@ describe('Navigator', () => {
     ]);
   });
 
+  it('a held page refuses every back over its own guard, a dialog still closes first, and its flow still pops', async () => {
+    const nav = new Navigator();
+    void nav.push(p('a'));
+    const done = nav.push<string>(p('b'));
+    const b = nav.top()!;
+    const refused: string[] = [];
+    const guardHeard: boolean[] = [];
+    b.setPopGuard({ canPop: true, onPopInvoked: (didPop) => guardHeard.push(didPop) });
+    b.holdBack(() => refused.push('held'));
+
+    const dialog = b.openOverlay('dialog', null, null, true);
+    expect(await nav.maybePop()).toBe(true);
+    expect(await dialog).toBeUndefined();
+    expect(refused).toEqual([]);
+
+    expect(await nav.maybePop()).toBe(true);
+    expect(await nav.maybePop()).toBe(true);
+    expect(refused).toEqual(['held', 'held']);
+    expect(names(nav)).toEqual(['a', 'b']);
+    expect(guardHeard).toEqual([]);
+
+    b.holdBack(null);
+    expect(await nav.maybePop('back')).toBe(true);
+    expect(await done).toBe('back');
+    expect(guardHeard).toEqual([true]);
+  });
+
+  it('a held page is still closed by its own pop (the save answered)', async () => {
+    const nav = new Navigator();
+    void nav.push(p('a'));
+    const done = nav.push<boolean>(p('b'));
+    nav.top()!.holdBack(() => {});
+    expect(nav.pop(true)).toBe(true);
+    expect(await done).toBe(true);
+  });
+
   it('mounted, current and the listeners of the page below follow the stack', async () => {
     const nav = new Navigator();
     void nav.push(p('a'));

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { fakeAppLayer } from '../../../platform/app/fake';
 import { messageCenter } from '../messages';
 import { Navigator } from '../navigator';
-import { NavigatorHost, page, useNavigator, usePage } from '../navigator_host';
+import { NavigatorHost, page, SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../navigator_host';
 import { showDialog } from '../overlays';
 
 let lastResult: unknown = 'none';
@@ -47,6 +48,24 @@ function Picker() {
     <button type="button" onClick={() => nav.pop('picked')}>
       고르기
     </button>
+  );
+}
+
+/** A screen with a save that runs until "저장 끝". */
+function Saving() {
+  const nav = useNavigator();
+  const [saving, setSaving] = useState(false);
+  useBackHold(saving ? SAVE_IN_PROGRESS : null);
+  return (
+    <div>
+      <button type="button" aria-label="뒤로" onClick={() => void nav.maybePop()} />
+      <button type="button" onClick={() => setSaving(true)}>
+        저장
+      </button>
+      <button type="button" onClick={() => setSaving(false)}>
+        저장 끝
+      </button>
+    </div>
   );
 }
 
@@ -96,6 +115,35 @@ describe('NavigatorHost', () => {
       fakeAppLayer().pressBack();
     });
     expect(fakeAppLayer().closed).toBe(closedBefore + 1);
+  });
+
+  it('keeps a page while its save runs: the arrow, the browser back and Android back stay and say so', async () => {
+    const user = userEvent.setup();
+    const nav = new Navigator();
+    void nav.push(page(<Form />));
+    const done = nav.push(page(<Saving />));
+    render(<NavigatorHost navigator={nav} history />);
+    const before = messageCenter.toastLog.length;
+
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    await user.click(screen.getByRole('button', { name: '뒤로' }));
+    await act(async () => {
+      fakeAppLayer().pressBack();
+    });
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    });
+    expect(messageCenter.toastLog.slice(before)).toEqual([SAVE_IN_PROGRESS, SAVE_IN_PROGRESS, SAVE_IN_PROGRESS]);
+    expect(nav.pages()).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: '저장 끝' }));
+    await user.click(screen.getByRole('button', { name: '뒤로' }));
+    expect(await done).toBeUndefined();
+    expect(nav.pages()).toHaveLength(1);
+    act(() => {
+      for (let t = messageCenter.getSnapshot().toast; t; t = messageCenter.getSnapshot().toast) t.close();
+    });
   });
 
   it('shows the long toast at the bottom in its colours', async () => {

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import Typography from '@mui/material/Typography';
+import { Suspense } from 'react';
+import type { PageHandle } from '../../tolvrin/nav/navigator';
+import { showDialog } from '../../tolvrin/nav/overlays';
+import { LoadBoundary, PAGE_LOAD_FAILED, PAGE_LOAD_RETRY, retryableLazy } from '../../tolvrin/nav/page_load';
+import type { DatePickOptions } from './date_picker_view';
+
+export type { DatePickOptions } from './date_picker_view';
+
+// MUI X is big and only some screens pick dates: it stays in the picker's own chunk, loaded on first use.
+const DatePickerView = retryableLazy(() => import('./date_picker_view'));
+
+/** The calendar's place while its chunk comes, so the dialog opens at once and does not jump. */
+const CALENDAR_HEIGHT = 420;
+
+/**
+ * The app's date picker: a dialog over `page` with `title`, a calendar that opens on its year list and
+ * offers the days from `min` to `max`, and "취소" / "확인". Resolves with the picked day (local midnight),
+ * or undefined when cancelled or closed.
+ */
+export function pickDate(page: PageHandle, options: DatePickOptions): Promise<Date | undefined> {
+  return showDialog<Date>(page, (close) => (
+    <LoadBoundary
+      fallback={(retry) => (
+        <>
+          <Box sx={{ p: 3, minWidth: 260, textAlign: 'center' }}>
+            <Typography>{PAGE_LOAD_FAILED}</Typography>
+          </Box>
+          <DialogActions>
+            <Button onClick={() => close()}>취소</Button>
+            <Button variant="contained" onClick={retry}>
+              {PAGE_LOAD_RETRY}
+            </Button>
+          </DialogActions>
+        </>
+      )}
+    >
+      <Suspense
+        fallback={
+          <Box sx={{ height: CALENDAR_HEIGHT, minWidth: 300, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="불러오는 중" />
+          </Box>
+        }
+      >
+        <DatePickerView {...options} onDone={close} />
+      </Suspense>
+    </LoadBoundary>
+  ));
+}
