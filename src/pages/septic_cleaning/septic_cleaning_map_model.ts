@@ -1,12 +1,4 @@
-import type {
-  CameraChangeEvent,
-  LatLng,
-  MapController,
-  MapOverlay,
-  MapTapEvent,
-  MapType,
-  MarkerOverlay,
-} from '../../platform/map';
+import type { CameraChangeEvent, LatLng, MapController, MapTapEvent, MapType } from '../../platform/map';
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
@@ -17,6 +9,7 @@ import type { ValueNotifier } from '../../tolvrin/tolvrin_util';
 import { Log } from '../../utils/app_logger';
 import { currentPositionOrNull } from '../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
+import { MarkerSync } from '../common/marker_sync';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
 import { type Place, TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
@@ -231,8 +224,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   readonly deps: CleaningMapDeps;
   private controller: MapController | null = null;
   private scopeChanged = false;
-  /** The item markers on the map (a layer turned off hides its markers), by id, with their look. */
-  private drawnItems = new Map<string, { look: string; shown: boolean }>();
+  /** The item markers on the map (a layer turned off hides its markers). */
+  private readonly drawnItems = new MarkerSync();
   private drawnOn: MapController | null = null;
   /** The plan of each item marker as last drawn, for its tap. */
   private planById = new Map<string, MarkerPlan>();
@@ -774,7 +767,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     try {
       if (c !== this.drawnOn) {
         this.drawnOn = c;
-        this.drawnItems = new Map();
         this.clustered = false;
       }
       const clustered = plans.length > CLUSTER_ABOVE;
@@ -783,30 +775,13 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         c.setClustering(ITEM_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
       }
       this.planById = new Map(plans.map((p) => [p.overlay.id, p]));
-      const changed: MapOverlay[] = [];
-      for (const p of plans) {
-        const id = p.overlay.id;
-        const look = lookOf(p.overlay);
-        const had = this.drawnItems.get(id);
-        if (had?.look === look) {
-          if (!had.shown) c.updateMarker(id, { visible: true });
-          had.shown = true;
-          continue;
-        }
-        this.drawnItems.set(id, { look, shown: true });
-        changed.push({ ...p.overlay, clusterGroup: ITEM_GROUP, onTap: () => this.onItemTap(id) });
-      }
       const present = itemMarkerIds(this._displayItems());
-      for (const [id, d] of this.drawnItems) {
-        if (this.planById.has(id)) continue;
-        if (!present.has(id)) {
-          this.drawnItems.delete(id);
-          await c.deleteOverlay({ kind: 'marker', id });
-        } else if (d.shown) {
-          d.shown = false;
-          c.updateMarker(id, { visible: false });
-        }
-      }
+      const changed = await this.drawnItems.sync(
+        c,
+        plans.map((p) => p.overlay),
+        (id) => present.has(id),
+        (o) => ({ ...o, clusterGroup: ITEM_GROUP, onTap: () => this.onItemTap(o.id) }),
+      );
       if (this.highlight) changed.push(highlightCircle(this.highlight.position));
       else if (c.hasOverlay({ kind: 'circle', id: HIGHLIGHT_ID }))
         await c.deleteOverlay({ kind: 'circle', id: HIGHLIGHT_ID });
@@ -1034,13 +1009,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 }
 
 const HIGHLIGHT_ID = 'focus_highlight';
-
-/** What a marker shows; two plans of one look need no new drawing. */
-function lookOf(o: MarkerOverlay): string {
-  const icon = o.icon?.kind === 'asset' ? o.icon.url : JSON.stringify(o.icon ?? null);
-  const cap = o.caption ? `${o.caption.text}|${o.caption.textSize}|${o.caption.color}` : '';
-  return `${o.position.lat},${o.position.lng}|${icon}|${o.width}x${o.height}|${o.zIndex ?? 0}|${cap}`;
-}
 
 /** The marker ids the items can have, whatever layers are on. */
 function itemMarkerIds(items: readonly CleaningMapItem[]): Set<string> {
