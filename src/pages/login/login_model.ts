@@ -6,6 +6,7 @@ import { openPreferences } from '../../platform/preferences';
 import { pushLayer } from '../../platform/push';
 import { prefetchRoutes } from '../../tolvrin/nav/route_pages';
 import { TolvrinModel } from '../../tolvrin/tolvrin_model';
+import { asUserRequest } from '../../tolvrin/user_requests';
 import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
 import {
@@ -196,8 +197,9 @@ export class LoginModel extends TolvrinModel<void> {
   private async prefetchLanding(): Promise<void> {
     // When the browser is idle: the screen has only just drawn, and its first frames come first.
     await whenIdle();
-    void loadLoginRequest().catch(() => {});
     try {
+      // The request half first: a tap that comes meanwhile must not wait behind the landing pages.
+      await loadLoginRequest().catch(() => {});
       const session = await SessionHelper.getInstance();
       await prefetchRoutes(landingPathsToPrefetch(session.get('ROLE_CODE')));
     } catch (e) {
@@ -265,10 +267,9 @@ export class LoginModel extends TolvrinModel<void> {
       const prefs = await openPreferences();
       const deviceId = await getDeviceId(prefs);
       if (!isShown()) return null;
-      const sent = await postLogin(
-        buildLoginBody(this.username, this.password, deviceId, this.fcmToken),
-        this.timeoutMs,
-      );
+      const body = buildLoginBody(this.username, this.password, deviceId, this.fcmToken);
+      // Fonts and prefetches wait while it is in flight: on a slow link they would go first.
+      const sent = await asUserRequest(() => postLogin(body, this.timeoutMs));
       if (!sent.ok) return { kind: 'toast', message: LOGIN_ERROR_TEXT };
       const res = sent.res;
       if (!isShown()) return null;
