@@ -449,9 +449,12 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       }
       if (areaLat !== null && areaLng !== null) this.moveStartCentre({ lat: areaLat, lng: areaLng });
       if (this.pickMode && !nonEmpty(this.state.companyId)) await this.lookUpOwnCompany(prefs.getString('USER_ID'));
-      await this._loadAreaList();
-      if (this.disposed) return;
-      void this._loadMapData({ moveCamera: this.pickMode ? false : !this._hasFocus });
+      // Both requests go out together: a whole site's answer is large, and it downloads while the area
+      // list is asked for. It is applied after the list, as if asked for after it.
+      const areas = this._loadAreaList();
+      const data = this._loadMapData({ moveCamera: this.pickMode ? false : !this._hasFocus, after: areas });
+      await areas;
+      void data;
     } catch (e) {
       if (this.disposed) return;
       this.set({ isLoading: false, errorMessage: `초기화 오류: ${errorText(e)}` });
@@ -510,7 +513,14 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
    * Loads the items of the current site, company, area entry and year. Loads may overlap (a year, an
    * area, a refresh); only the newest one's answer is applied and only it ends the spinner.
    */
-  async _loadMapData({ moveCamera = true }: { moveCamera?: boolean } = {}): Promise<void> {
+  async _loadMapData({
+    moveCamera = true,
+    after,
+  }: {
+    moveCamera?: boolean;
+    /** Work whose state the answer is applied on top of (the area list asked for at the same time). */
+    after?: Promise<void>;
+  } = {}): Promise<void> {
     const ticket = this.newest('load');
     this.set({ isLoading: true, errorMessage: '' });
     try {
@@ -522,6 +532,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         siteId: intOf(this.state.siteId),
         year: selectedYear,
       });
+      if (after) await after;
       if (ticket.stale()) return;
       if (!res.success || !res.data) {
         this.set({ errorMessage: res.message || '데이터를 불러올 수 없습니다', isLoading: false });
