@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { BvAppStateProvider, MyApp } from './my_app';
 import { runStartSequence } from './start_sequence';
 import { prefetchRoutes } from './tolvrin/nav/route_pages';
-import { afterUserRequests } from './tolvrin/user_requests';
+import { afterLoadsAhead } from './tolvrin/user_requests';
 
 /** Resolves once the browser has painted content (or after a while where it does not say). */
 function afterFirstContentfulPaint(): Promise<void> {
@@ -30,14 +30,15 @@ function afterFirstContentfulPaint(): Promise<void> {
 /**
  * What the first screen does without: the web fonts (text shows in the system face until they come, never
  * held back) and the dialog and message hosts. Loaded once the first page has drawn, so they never compete
- * with it for the link or hold its text back; the fonts also wait for a request the user's tap started
- * (a login typed before they came), whose answer must not queue behind them.
+ * with it for the link or hold its text back. The fonts also wait for a request the user's tap started
+ * and for the loads ahead (the login's request module, the next pages): on a slow link eight font files
+ * would hold the login request back.
  */
 function loadAfterFirstScreen(firstPage: Promise<void>): void {
   const drawn = firstPage.then(afterFirstContentfulPaint);
   void drawn.then(() => import('./tolvrin/nav/overlays')).catch(() => {});
   void drawn
-    .then(afterUserRequests)
+    .then(afterLoadsAhead)
     .then(() => import('./app_fonts'))
     .catch(() => {});
 }

@@ -1,10 +1,10 @@
-import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useRef, useState } from 'react';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { showDialog } from '../../tolvrin/nav/overlays';
+import { Close } from './page_icons';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;

@@ -6,7 +6,7 @@ import { openPreferences } from '../../platform/preferences';
 import { pushLayer } from '../../platform/push';
 import { prefetchRoutes } from '../../tolvrin/nav/route_pages';
 import { TolvrinModel } from '../../tolvrin/tolvrin_model';
-import { asUserRequest } from '../../tolvrin/user_requests';
+import { asUserRequest, loadAhead } from '../../tolvrin/user_requests';
 import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
 import {
@@ -198,10 +198,14 @@ export class LoginModel extends TolvrinModel<void> {
     // When the browser is idle: the screen has only just drawn, and its first frames come first.
     await whenIdle();
     try {
-      // The request half first: a tap that comes meanwhile must not wait behind the landing pages.
-      await loadLoginRequest().catch(() => {});
-      const session = await SessionHelper.getInstance();
-      await prefetchRoutes(landingPathsToPrefetch(session.get('ROLE_CODE')));
+      // The request half first: a tap that comes meanwhile must not wait behind the landing pages. As a
+      // load ahead, the web fonts wait for it.
+      await loadAhead(async () => {
+        await loadLoginRequest().catch(() => {});
+        const session = await SessionHelper.getInstance();
+        // Not awaited on purpose: the landing pages wait for a login in flight, this load need not.
+        void prefetchRoutes(landingPathsToPrefetch(session.get('ROLE_CODE')));
+      });
     } catch (e) {
       Log.d(`landing prefetch skipped: ${e instanceof Error ? e.name : 'error'}`, TAG);
     }

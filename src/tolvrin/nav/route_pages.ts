@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Log } from '../../utils/app_logger';
-import { afterUserRequests } from '../user_requests';
+import { loadAhead } from '../user_requests';
 import { type RouteEntry, routeByName, routeByPath } from './route_table';
 import type { BvParameters } from './serialization_util';
 
@@ -99,10 +99,11 @@ export async function prefetchRoutes(targets: readonly string[]): Promise<void> 
     if (entry && routePageLoader(entry.page)) pages.add(entry.page);
   }
   if (pages.size === 0) return;
-  await afterUserRequests();
-  await Promise.all(
-    [...pages].map((p) =>
-      loadRoutePage(p).catch((e: unknown) => Log.d(`prefetch of ${p} failed: ${String(e)}`, 'Router')),
+  await loadAhead(() =>
+    Promise.all(
+      [...pages].map((p) =>
+        loadRoutePage(p).catch((e: unknown) => Log.d(`prefetch of ${p} failed: ${String(e)}`, 'Router')),
+      ),
     ),
   );
 }
