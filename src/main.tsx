@@ -27,6 +27,14 @@ function afterFirstContentfulPaint(): Promise<void> {
   });
 }
 
+/** Resolves when the browser is idle, or after a while where it cannot say. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 /**
  * What the first screen does without: the web fonts (text shows in the system face until they come, never
  * held back) and the dialog and message hosts. Loaded once the first page has drawn, so they never compete
@@ -38,6 +46,8 @@ function loadAfterFirstScreen(firstPage: Promise<void>): void {
   const drawn = firstPage.then(afterFirstContentfulPaint);
   void drawn.then(() => import('./tolvrin/nav/overlays')).catch(() => {});
   void drawn
+    // Idle first: the first page starts its loads ahead when idle, and the fonts go after them.
+    .then(whenIdle)
     .then(afterLoadsAhead)
     .then(() => import('./app_fonts'))
     .catch(() => {});
