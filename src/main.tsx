@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { BvAppStateProvider, MyApp } from './my_app';
 import { runStartSequence } from './start_sequence';
 import { prefetchRoutes } from './tolvrin/nav/route_pages';
+import { afterLoadsAhead } from './tolvrin/user_requests';
 
 /** Resolves once the browser has painted content (or after a while where it does not say). */
 function afterFirstContentfulPaint(): Promise<void> {
@@ -26,15 +27,29 @@ function afterFirstContentfulPaint(): Promise<void> {
   });
 }
 
+/** Resolves when the browser is idle, or after a while where it cannot say. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 /**
  * What the first screen does without: the web fonts (text shows in the system face until they come, never
  * held back) and the dialog and message hosts. Loaded once the first page has drawn, so they never compete
- * with it for the link or hold its text back.
+ * with it for the link or hold its text back. The fonts also wait for a request the user's tap started
+ * and for the loads ahead (the login's request module, the next pages): on a slow link eight font files
+ * would hold the login request back.
  */
 function loadAfterFirstScreen(firstPage: Promise<void>): void {
-  void firstPage
-    .then(afterFirstContentfulPaint)
-    .then(() => Promise.all([import('./app_fonts'), import('./tolvrin/nav/overlays')]))
+  const drawn = firstPage.then(afterFirstContentfulPaint);
+  void drawn.then(() => import('./tolvrin/nav/overlays')).catch(() => {});
+  void drawn
+    // Idle first: the first page starts its loads ahead when idle, and the fonts go after them.
+    .then(whenIdle)
+    .then(afterLoadsAhead)
+    .then(() => import('./app_fonts'))
     .catch(() => {});
 }
 

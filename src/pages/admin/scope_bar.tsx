@@ -1,5 +1,3 @@
-import BusinessIcon from '@mui/icons-material/Business';
-import LocationCityIcon from '@mui/icons-material/LocationCity';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -7,6 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useRef } from 'react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { Business as BusinessIcon, LocationCity as LocationCityIcon } from '../common/page_icons';
 import {
   COMPANY_FIELD_LABEL,
   type ScopeBarDeps,

@@ -1,14 +1,3 @@
-import AccountCircle from '@mui/icons-material/AccountCircle';
-import Add from '@mui/icons-material/Add';
-import Business from '@mui/icons-material/Business';
-import Check from '@mui/icons-material/Check';
-import DeleteOutline from '@mui/icons-material/DeleteOutline';
-import Lock from '@mui/icons-material/Lock';
-import MapIcon from '@mui/icons-material/Map';
-import Security from '@mui/icons-material/Security';
-import ToggleOn from '@mui/icons-material/ToggleOn';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -26,6 +15,19 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
+import {
+  AccountCircle,
+  Add,
+  Business,
+  Check,
+  DeleteOutline,
+  Lock,
+  MapIcon,
+  Security,
+  ToggleOn,
+  Visibility,
+  VisibilityOff,
+} from '../common/page_icons';
 import { AdminAppBar, ErrorView, LoadingView, SectionCard } from '../common/screen_parts';
 import type { FormNotice } from './model/user_form_rules';
 import {

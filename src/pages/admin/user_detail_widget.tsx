@@ -1,15 +1,3 @@
-import AccountCircle from '@mui/icons-material/AccountCircle';
-import Business from '@mui/icons-material/Business';
-import Delete from '@mui/icons-material/Delete';
-import DeleteForever from '@mui/icons-material/DeleteForever';
-import Edit from '@mui/icons-material/Edit';
-import History from '@mui/icons-material/History';
-import MapIcon from '@mui/icons-material/Map';
-import Restore from '@mui/icons-material/Restore';
-import RestoreFromTrash from '@mui/icons-material/RestoreFromTrash';
-import Security from '@mui/icons-material/Security';
-import ToggleOn from '@mui/icons-material/ToggleOn';
-import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
@@ -18,6 +6,20 @@ import { page, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navi
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import {
+  AccountCircle,
+  Business,
+  Delete,
+  DeleteForever,
+  Edit,
+  History,
+  MapIcon,
+  Restore,
+  RestoreFromTrash,
+  Security,
+  ToggleOn,
+  WarningAmber,
+} from '../common/page_icons';
 import { AdminAppBar, BadgeChip, ErrorView, LoadingView, SectionCard, showConfirmDialog } from '../common/screen_parts';
 import { UserCreateWidget } from './user_create_widget';
 import {

@@ -1,19 +1,3 @@
-import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import Business from '@mui/icons-material/Business';
-import Clear from '@mui/icons-material/Clear';
-import DeleteOutline from '@mui/icons-material/DeleteOutline';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import LinkOff from '@mui/icons-material/LinkOff';
-import LocationCity from '@mui/icons-material/LocationCity';
-import Person from '@mui/icons-material/Person';
-import PersonAdd from '@mui/icons-material/PersonAdd';
-import PersonOff from '@mui/icons-material/PersonOff';
-import Search from '@mui/icons-material/Search';
-import Shield from '@mui/icons-material/Shield';
-import Tune from '@mui/icons-material/Tune';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import MuiBadge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,6 +14,24 @@ import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
+import {
+  AdminPanelSettings,
+  ArrowDownward,
+  ArrowUpward,
+  Business,
+  Clear,
+  DeleteOutline,
+  ErrorOutline,
+  LinkOff,
+  LocationCity,
+  Person,
+  PersonAdd,
+  PersonOff,
+  Search,
+  Shield,
+  Tune,
+  VisibilityOff,
+} from '../common/page_icons';
 import { AdminAppBar, AdminPage, BadgeChip, LoadingView, PullToRefresh } from '../common/screen_parts';
 import { ScopeBar } from './scope_bar';
 import { UserCreateWidget } from './user_create_widget';

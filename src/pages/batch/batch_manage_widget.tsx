@@ -1,5 +1,3 @@
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import SyncIcon from '@mui/icons-material/Sync';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { PlayArrow as PlayArrowIcon, Sync as SyncIcon } from '../common/page_icons';
 import {
   AdminAppBar,
   AdminPage,

@@ -1,6 +1,3 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
-import SyncIcon from '@mui/icons-material/Sync';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -10,6 +7,11 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { page, useNavigator } from '../../tolvrin/nav/navigator_host';
 import { logoutAction } from '../common/app_bar_actions';
+import {
+  ChevronRight as ChevronRightIcon,
+  MapOutlined as MapOutlinedIcon,
+  Sync as SyncIcon,
+} from '../common/page_icons';
 import { AdminAppBar, AdminPage } from '../common/screen_parts';
 import { SiteGisWidget } from '../gis/site_gis_widget';
 import { BatchManageWidget } from './batch_manage_widget';

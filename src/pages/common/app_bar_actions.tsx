@@ -1,5 +1,3 @@
-import LogoutIcon from '@mui/icons-material/Logout';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,6 +11,7 @@ import { usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { AppRouter } from '../../tolvrin/nav/router';
 import { SessionHelper } from '../constant/session_helper';
+import { Logout as LogoutIcon, Refresh as RefreshIcon } from './page_icons';
 
 /**
  * Asks before logging out; on yes clears the session and returns to the login screen. Nothing happens

@@ -1,8 +1,4 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { showDialog } from '../../tolvrin/nav/overlays';
+import { CheckCircleOutline, ErrorOutline, InfoOutlined, WarningAmberRounded } from './page_icons';
 
 export interface AppDialogOptions {
   /** Replaces the kind's own title. */

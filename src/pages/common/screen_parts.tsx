@@ -1,8 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +16,13 @@ import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { AppDialog } from './app_dialog';
+import {
+  ArrowBack as ArrowBackIcon,
+  CloudOff as CloudOffIcon,
+  ErrorOutline as ErrorOutlineIcon,
+  InfoOutlined as InfoOutlinedIcon,
+  Refresh as RefreshIcon,
+} from './page_icons';
 
 /**
  * The app bar of the administration screens: the title (and a second line), the actions, and a back

@@ -1,6 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -9,6 +6,11 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
+import {
+  Add as AddIcon,
+  Refresh as RefreshIcon,
+  VisibilityOutlined as VisibilityOutlinedIcon,
+} from '../common/page_icons';
 import {
   AdminAppBar,
   AdminPage,

@@ -6,6 +6,7 @@ import { openPreferences } from '../../platform/preferences';
 import { pushLayer } from '../../platform/push';
 import { prefetchRoutes } from '../../tolvrin/nav/route_pages';
 import { TolvrinModel } from '../../tolvrin/tolvrin_model';
+import { asUserRequest, loadAhead } from '../../tolvrin/user_requests';
 import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
 import {
@@ -196,10 +197,15 @@ export class LoginModel extends TolvrinModel<void> {
   private async prefetchLanding(): Promise<void> {
     // When the browser is idle: the screen has only just drawn, and its first frames come first.
     await whenIdle();
-    void loadLoginRequest().catch(() => {});
     try {
-      const session = await SessionHelper.getInstance();
-      await prefetchRoutes(landingPathsToPrefetch(session.get('ROLE_CODE')));
+      // The request half first: a tap that comes meanwhile must not wait behind the landing pages. As a
+      // load ahead, the web fonts wait for it.
+      await loadAhead(async () => {
+        await loadLoginRequest().catch(() => {});
+        const session = await SessionHelper.getInstance();
+        // Not awaited on purpose: the landing pages wait for a login in flight, this load need not.
+        void prefetchRoutes(landingPathsToPrefetch(session.get('ROLE_CODE')));
+      });
     } catch (e) {
       Log.d(`landing prefetch skipped: ${e instanceof Error ? e.name : 'error'}`, TAG);
     }
@@ -265,10 +271,9 @@ export class LoginModel extends TolvrinModel<void> {
       const prefs = await openPreferences();
       const deviceId = await getDeviceId(prefs);
       if (!isShown()) return null;
-      const sent = await postLogin(
-        buildLoginBody(this.username, this.password, deviceId, this.fcmToken),
-        this.timeoutMs,
-      );
+      const body = buildLoginBody(this.username, this.password, deviceId, this.fcmToken);
+      // Fonts and prefetches wait while it is in flight: on a slow link they would go first.
+      const sent = await asUserRequest(() => postLogin(body, this.timeoutMs));
       if (!sent.ok) return { kind: 'toast', message: LOGIN_ERROR_TEXT };
       const res = sent.res;
       if (!isShown()) return null;

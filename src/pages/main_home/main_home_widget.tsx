@@ -1,11 +1,4 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import AssignmentIcon from '@mui/icons-material/Assignment';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import LogoutIcon from '@mui/icons-material/Logout';
-import PersonIcon from '@mui/icons-material/Person';
-import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,6 +10,15 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
 import { SAFE_AREA } from '../../tolvrin/tolvrin_theme';
 import { confirmLogout } from '../common/app_bar_actions';
+import {
+  ArrowForwardIos as ArrowForwardIosIcon,
+  Assignment as AssignmentIcon,
+  CleaningServices as CleaningServicesIcon,
+  LocationOn as LocationOnIcon,
+  Logout as LogoutIcon,
+  Person as PersonIcon,
+  WaterDrop as WaterDropIcon,
+} from '../common/page_icons';
 import { MainHomeModel } from './main_home_model';
 
 interface MenuCard {

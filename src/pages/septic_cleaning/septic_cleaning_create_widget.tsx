@@ -1,25 +1,3 @@
-import Apartment from '@mui/icons-material/Apartment';
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import Calculate from '@mui/icons-material/Calculate';
-import Check from '@mui/icons-material/Check';
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
-import Close from '@mui/icons-material/Close';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import LocalShipping from '@mui/icons-material/LocalShipping';
-import LocationOn from '@mui/icons-material/LocationOn';
-import Person from '@mui/icons-material/Person';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import PrivacyTip from '@mui/icons-material/PrivacyTip';
-import RateReview from '@mui/icons-material/RateReview';
-import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Scale from '@mui/icons-material/Scale';
-import Search from '@mui/icons-material/Search';
-import Sensors from '@mui/icons-material/Sensors';
-import Stop from '@mui/icons-material/Stop';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -41,6 +19,30 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { logoutAction } from '../common/app_bar_actions';
 import { AppDialog, showProgressDialog } from '../common/app_dialog';
+import {
+  Apartment,
+  ArrowDropDown,
+  Calculate,
+  Check,
+  CheckCircleOutline,
+  Close,
+  DirectionsCar,
+  ErrorOutline,
+  InfoOutlined,
+  LocalShipping,
+  LocationOn,
+  Person,
+  PlayArrow,
+  PrivacyTip,
+  RateReview,
+  ReceiptLong,
+  Scale,
+  Search,
+  Sensors,
+  Stop,
+  WarningAmberRounded,
+  WaterDrop,
+} from '../common/page_icons';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';

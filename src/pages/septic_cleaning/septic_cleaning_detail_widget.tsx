@@ -1,23 +1,3 @@
-import Business from '@mui/icons-material/Business';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import CleaningServices from '@mui/icons-material/CleaningServices';
-import Close from '@mui/icons-material/Close';
-import Delete from '@mui/icons-material/Delete';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import LocalShipping from '@mui/icons-material/LocalShipping';
-import Lock from '@mui/icons-material/Lock';
-import MyLocation from '@mui/icons-material/MyLocation';
-import Payments from '@mui/icons-material/Payments';
-import PendingActions from '@mui/icons-material/PendingActions';
-import Person from '@mui/icons-material/Person';
-import Phone from '@mui/icons-material/Phone';
-import Place from '@mui/icons-material/Place';
-import PrivacyTip from '@mui/icons-material/PrivacyTip';
-import Receipt from '@mui/icons-material/Receipt';
-import Search from '@mui/icons-material/Search';
-import Visibility from '@mui/icons-material/Visibility';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -41,6 +21,28 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import {
+  Business,
+  CheckCircle,
+  CleaningServices,
+  Close,
+  Delete,
+  DirectionsCar,
+  InfoOutlined,
+  LocalShipping,
+  Lock,
+  MyLocation,
+  Payments,
+  PendingActions,
+  Person,
+  Phone,
+  Place,
+  PrivacyTip,
+  Receipt,
+  Search,
+  Visibility,
+  WaterDrop,
+} from '../common/page_icons';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ErrorView } from '../common/screen_parts';
 import { AppColor } from '../constant/app_color';

@@ -1,10 +1,3 @@
-import EditNote from '@mui/icons-material/EditNote';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import HelpOutline from '@mui/icons-material/HelpOutline';
-import Person from '@mui/icons-material/Person';
-import Place from '@mui/icons-material/Place';
-import Save from '@mui/icons-material/Save';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,6 +13,7 @@ import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage, usePopScope } fro
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
+import { EditNote, ErrorOutline, HelpOutline, Person, Place, Save, Search } from '../common/page_icons';
 import { reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ToastMessage } from '../constant/toast_message';
 import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';

@@ -1,8 +1,3 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import EventAvailableIcon from '@mui/icons-material/EventAvailable';
-import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
-import HistoryIcon from '@mui/icons-material/History';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,6 +9,13 @@ import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import {
+  CalendarMonth as CalendarMonthIcon,
+  CleaningServices as CleaningServicesIcon,
+  EventAvailable as EventAvailableIcon,
+  FormatListNumbered as FormatListNumberedIcon,
+  History as HistoryIcon,
+} from '../common/page_icons';
 import { ErrorView, LoadingView, PullToRefresh } from '../common/screen_parts';
 import type { SepticCleaning } from './model/septic_cleaning';
 import {

@@ -1,19 +1,4 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
-import BadgeIcon from '@mui/icons-material/Badge';
-import BusinessIcon from '@mui/icons-material/Business';
-import CalculateIcon from '@mui/icons-material/Calculate';
-import DomainAddIcon from '@mui/icons-material/DomainAdd';
-import FactCheckIcon from '@mui/icons-material/FactCheck';
-import ListAltIcon from '@mui/icons-material/ListAlt';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import LocationCityIcon from '@mui/icons-material/LocationCity';
-import MapIcon from '@mui/icons-material/Map';
-import MonitorWeightIcon from '@mui/icons-material/MonitorWeight';
-import PeopleIcon from '@mui/icons-material/People';
-import SensorsIcon from '@mui/icons-material/Sensors';
-import SettingsApplicationsIcon from '@mui/icons-material/SettingsApplications';
-import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -27,6 +12,23 @@ import { ScopeField } from '../admin/scope_bar';
 import { ALL_COMPANIES_LABEL, ALL_SITES_LABEL, type ScopeItem } from '../admin/scope_bar_model';
 import { confirmLogout, logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import {
+  AddCircleOutline as AddCircleOutlineIcon,
+  Badge as BadgeIcon,
+  Business as BusinessIcon,
+  Calculate as CalculateIcon,
+  DomainAdd as DomainAddIcon,
+  FactCheck as FactCheckIcon,
+  ListAlt as ListAltIcon,
+  LocalShipping as LocalShippingIcon,
+  LocationCity as LocationCityIcon,
+  MapIcon,
+  MonitorWeight as MonitorWeightIcon,
+  People as PeopleIcon,
+  Sensors as SensorsIcon,
+  SettingsApplications as SettingsApplicationsIcon,
+  Tune as TuneIcon,
+} from '../common/page_icons';
 import { AdminAppBar, AdminPage, PullToRefresh } from '../common/screen_parts';
 import {
   type AdminTileAction,

@@ -1,10 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import CloseIcon from '@mui/icons-material/Close';
-import MapIcon from '@mui/icons-material/Map';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,6 +24,15 @@ import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { pickDate } from '../common/date_picker';
+import {
+  ArrowBack as ArrowBackIcon,
+  CalendarMonth as CalendarMonthIcon,
+  CleaningServices as CleaningServicesIcon,
+  Close as CloseIcon,
+  MapIcon,
+  Refresh as RefreshIcon,
+  Search as SearchIcon,
+} from '../common/page_icons';
 import { ErrorView, PullToRefresh } from '../common/screen_parts';
 import { ZoneStats } from './model/cleaning_stats';
 import { UserCompanyInfo } from './model/user_company_info';

@@ -1,12 +1,4 @@
-import type {
-  CameraChangeEvent,
-  LatLng,
-  MapController,
-  MapOverlay,
-  MapTapEvent,
-  MapType,
-  MarkerOverlay,
-} from '../../platform/map';
+import type { CameraChangeEvent, LatLng, MapController, MapTapEvent, MapType } from '../../platform/map';
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
@@ -17,6 +9,7 @@ import type { ValueNotifier } from '../../tolvrin/tolvrin_util';
 import { Log } from '../../utils/app_logger';
 import { currentPositionOrNull } from '../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
+import { MarkerSync } from '../common/marker_sync';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
 import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
@@ -233,8 +226,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   readonly deps: CleaningMapDeps;
   private controller: MapController | null = null;
   private scopeChanged = false;
-  /** The item markers on the map (a layer turned off hides its markers), by id, with their look. */
-  private drawnItems = new Map<string, { look: string; shown: boolean }>();
+  /** The item markers on the map (a layer turned off hides its markers). */
+  private readonly drawnItems = new MarkerSync();
   private drawnOn: MapController | null = null;
   /** The plan of each item marker as last drawn, for its tap. */
   private planById = new Map<string, MarkerPlan>();
@@ -458,9 +451,12 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       }
       if (areaLat !== null && areaLng !== null) this.moveStartCentre({ lat: areaLat, lng: areaLng });
       if (this.pickMode && !nonEmpty(this.state.companyId)) await this.lookUpOwnCompany(prefs.getString('USER_ID'));
-      await this._loadAreaList();
-      if (this.disposed) return;
-      void this._loadMapData({ moveCamera: this.pickMode ? false : !this._hasFocus });
+      // Both requests go out together: a whole site's answer is large, and it downloads while the area
+      // list is asked for. It is applied after the list, as if asked for after it.
+      const areas = this._loadAreaList();
+      const data = this._loadMapData({ moveCamera: this.pickMode ? false : !this._hasFocus, after: areas });
+      await areas;
+      void data;
     } catch (e) {
       if (this.disposed) return;
       this.set({ isLoading: false, errorMessage: `초기화 오류: ${errorText(e)}` });
@@ -519,7 +515,14 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
    * Loads the items of the current site, company, area entry and year. Loads may overlap (a year, an
    * area, a refresh); only the newest one's answer is applied and only it ends the spinner.
    */
-  async _loadMapData({ moveCamera = true }: { moveCamera?: boolean } = {}): Promise<void> {
+  async _loadMapData({
+    moveCamera = true,
+    after,
+  }: {
+    moveCamera?: boolean;
+    /** Work whose state the answer is applied on top of (the area list asked for at the same time). */
+    after?: Promise<void>;
+  } = {}): Promise<void> {
     const ticket = this.newest('load');
     this.set({ isLoading: true, errorMessage: '' });
     try {
@@ -531,6 +534,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         siteId: intOf(this.state.siteId),
         year: selectedYear,
       });
+      if (after) await after;
       if (ticket.stale()) return;
       if (!res.success || !res.data) {
         this.set({ errorMessage: res.message || '데이터를 불러올 수 없습니다', isLoading: false });
@@ -776,7 +780,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     try {
       if (c !== this.drawnOn) {
         this.drawnOn = c;
-        this.drawnItems = new Map();
         this.clustered = false;
       }
       const clustered = plans.length > CLUSTER_ABOVE;
@@ -785,30 +788,13 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         c.setClustering(ITEM_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
       }
       this.planById = new Map(plans.map((p) => [p.overlay.id, p]));
-      const changed: MapOverlay[] = [];
-      for (const p of plans) {
-        const id = p.overlay.id;
-        const look = lookOf(p.overlay);
-        const had = this.drawnItems.get(id);
-        if (had?.look === look) {
-          if (!had.shown) c.updateMarker(id, { visible: true });
-          had.shown = true;
-          continue;
-        }
-        this.drawnItems.set(id, { look, shown: true });
-        changed.push({ ...p.overlay, clusterGroup: ITEM_GROUP, onTap: () => this.onItemTap(id) });
-      }
       const present = itemMarkerIds(this._displayItems());
-      for (const [id, d] of this.drawnItems) {
-        if (this.planById.has(id)) continue;
-        if (!present.has(id)) {
-          this.drawnItems.delete(id);
-          await c.deleteOverlay({ kind: 'marker', id });
-        } else if (d.shown) {
-          d.shown = false;
-          c.updateMarker(id, { visible: false });
-        }
-      }
+      const changed = await this.drawnItems.sync(
+        c,
+        plans.map((p) => p.overlay),
+        (id) => present.has(id),
+        (o) => ({ ...o, clusterGroup: ITEM_GROUP, onTap: () => this.onItemTap(o.id) }),
+      );
       if (this.highlight) changed.push(highlightCircle(this.highlight.position));
       else if (c.hasOverlay({ kind: 'circle', id: HIGHLIGHT_ID }))
         await c.deleteOverlay({ kind: 'circle', id: HIGHLIGHT_ID });
@@ -1036,13 +1022,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 }
 
 const HIGHLIGHT_ID = 'focus_highlight';
-
-/** What a marker shows; two plans of one look need no new drawing. */
-function lookOf(o: MarkerOverlay): string {
-  const icon = o.icon?.kind === 'asset' ? o.icon.url : JSON.stringify(o.icon ?? null);
-  const cap = o.caption ? `${o.caption.text}|${o.caption.textSize}|${o.caption.color}` : '';
-  return `${o.position.lat},${o.position.lng}|${icon}|${o.width}x${o.height}|${o.zIndex ?? 0}|${cap}`;
-}
 
 /** The marker ids the items can have, whatever layers are on. */
 function itemMarkerIds(items: readonly CleaningMapItem[]): Set<string> {

@@ -1,14 +1,3 @@
-import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Clear from '@mui/icons-material/Clear';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
-import MyLocation from '@mui/icons-material/MyLocation';
-import Place from '@mui/icons-material/Place';
-import Refresh from '@mui/icons-material/Refresh';
-import Remove from '@mui/icons-material/Remove';
-import Search from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,6 +22,19 @@ import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { MapControlButton } from '../common/map_controls';
 import { MapRouteBar } from '../common/map_route/map_route_bar';
+import {
+  Add,
+  ArrowBack,
+  Clear,
+  ErrorOutline,
+  LocationOnOutlined,
+  Logout as LogoutIcon,
+  MyLocation,
+  Place,
+  Refresh,
+  Remove,
+  Search,
+} from '../common/page_icons';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
 import type { CleaningMapPointPick } from '../tank_survey/tank_survey_form_widget';
 import { openTankSurveyForm } from '../tank_survey/util/open_survey_form';

@@ -1,14 +1,3 @@
-import Business from '@mui/icons-material/Business';
-import Delete from '@mui/icons-material/Delete';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
-import Edit from '@mui/icons-material/Edit';
-import LocalShipping from '@mui/icons-material/LocalShipping';
-import PendingActions from '@mui/icons-material/PendingActions';
-import Person from '@mui/icons-material/Person';
-import Phone from '@mui/icons-material/Phone';
-import Receipt from '@mui/icons-material/Receipt';
-import TaskAlt from '@mui/icons-material/TaskAlt';
-import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
@@ -17,6 +6,19 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import {
+  Business,
+  Delete,
+  DirectionsCar,
+  Edit,
+  LocalShipping,
+  PendingActions,
+  Person,
+  Phone,
+  Receipt,
+  TaskAlt,
+  Visibility,
+} from '../common/page_icons';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { UserCompanyInfo } from './model/user_company_info';
 import { companyCardName, modifyDeps, SepticCleaningModifyModel } from './septic_cleaning_modify_model';

@@ -1,7 +1,3 @@
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import SendIcon from '@mui/icons-material/Send';
-import ShareIcon from '@mui/icons-material/Share';
-import SmsIcon from '@mui/icons-material/Sms';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,6 +10,12 @@ import { usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import {
+  ReceiptLong as ReceiptLongIcon,
+  Send as SendIcon,
+  Share as ShareIcon,
+  Sms as SmsIcon,
+} from '../common/page_icons';
 import { ErrorView, LoadingView } from '../common/screen_parts';
 import type { CleaningReceipt } from './model/cleaning_receipt';
 import { type ReceiptService, SepticCleaningReceiptModel } from './septic_cleaning_receipt_model';

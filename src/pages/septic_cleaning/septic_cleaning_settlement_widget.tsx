@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +15,7 @@ import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
+import { ArrowBack } from '../common/page_icons';
 import { ErrorView } from '../common/screen_parts';
 import type { MonthlyCleaningStatsItem } from './model/cleaning_stats';
 import type { UserCompanyInfo } from './model/user_company_info';

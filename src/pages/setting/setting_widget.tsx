@@ -1,10 +1,4 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
-import KeyboardBackspaceIcon from '@mui/icons-material/KeyboardBackspace';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
-import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
@@ -18,6 +12,14 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
 import { SAFE_AREA, TolvrinTheme } from '../../tolvrin/tolvrin_theme';
 import { TolvrinIconButton } from '../../tolvrin/tolvrin_widgets';
+import {
+  ArrowForwardIos as ArrowForwardIosIcon,
+  DarkModeOutlined as DarkModeOutlinedIcon,
+  KeyboardBackspace as KeyboardBackspaceIcon,
+  LockOutlined as LockOutlinedIcon,
+  Logout as LogoutIcon,
+  NotificationsNone as NotificationsNoneIcon,
+} from '../common/page_icons';
 import { SettingModel } from './setting_model';
 
 const READEX = '"Readex Pro", "Pretendard Variable", sans-serif';

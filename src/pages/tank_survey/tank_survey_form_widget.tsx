@@ -1,22 +1,4 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import BrokenImage from '@mui/icons-material/BrokenImage';
-import CameraAlt from '@mui/icons-material/CameraAlt';
-import Category from '@mui/icons-material/Category';
-import DeleteOutline from '@mui/icons-material/DeleteOutline';
-import EditNote from '@mui/icons-material/EditNote';
-import Link from '@mui/icons-material/Link';
-import LocationOn from '@mui/icons-material/LocationOn';
-import MapIcon from '@mui/icons-material/Map';
-import Notes from '@mui/icons-material/Notes';
-import Person from '@mui/icons-material/Person';
-import Phone from '@mui/icons-material/Phone';
-import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import Save from '@mui/icons-material/Save';
-import Undo from '@mui/icons-material/Undo';
-import WaterDrop from '@mui/icons-material/WaterDrop';
-import ZoomIn from '@mui/icons-material/ZoomIn';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -41,6 +23,26 @@ import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { AppDialog, showProgressDialog } from '../common/app_dialog';
 import { showImageViewer } from '../common/image_viewer_dialog';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
+import {
+  AddAPhoto,
+  ArrowBack,
+  BrokenImage,
+  CameraAlt,
+  Category,
+  DeleteOutline,
+  EditNote,
+  Link,
+  LocationOn,
+  MapIcon,
+  Notes,
+  Person,
+  Phone,
+  PhotoLibrary,
+  Save,
+  Undo,
+  WaterDrop,
+  ZoomIn,
+} from '../common/page_icons';
 import { AppColor } from '../constant/app_color';
 import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';

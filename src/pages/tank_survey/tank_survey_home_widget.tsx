@@ -1,8 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Assessment from '@mui/icons-material/Assessment';
-import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
-import MapIcon from '@mui/icons-material/Map';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -20,6 +15,7 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, confirmLogout, LogoutButton } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import { ArrowBack, Assessment, FormatListBulleted, MapIcon, Refresh as RefreshIcon } from '../common/page_icons';
 import { ErrorView, LoadingView } from '../common/screen_parts';
 import type { CleaningMapItem } from '../septic_cleaning/model/cleaning_map_data';
 import { pickPointOnCleaningMap } from '../septic_cleaning/util/cleaning_pages';

@@ -1,12 +1,3 @@
-import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import Check from '@mui/icons-material/Check';
-import Clear from '@mui/icons-material/Clear';
-import LocationOn from '@mui/icons-material/LocationOn';
-import MyLocation from '@mui/icons-material/MyLocation';
-import Remove from '@mui/icons-material/Remove';
-import Search from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,6 +16,17 @@ import { type CloseOverlay, showModalBottomSheet } from '../../tolvrin/nav/overl
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { AppDialog } from '../common/app_dialog';
 import { MapControlButton } from '../common/map_controls';
+import {
+  Add,
+  ArrowBack,
+  ArrowForwardIos,
+  Check,
+  Clear,
+  LocationOn,
+  MyLocation,
+  Remove,
+  Search,
+} from '../common/page_icons';
 import { AppColor } from '../constant/app_color';
 import { ToastMessage } from '../constant/toast_message';
 import {

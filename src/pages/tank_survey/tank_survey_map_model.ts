@@ -1,4 +1,4 @@
-import type { LatLng, MapController, MapOverlay } from '../../platform/map';
+import type { LatLng, MapController, MapOverlay, MarkerOverlay } from '../../platform/map';
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
@@ -14,6 +14,7 @@ import {
   MapRouteModel,
   NO_POSITION_TEXT,
 } from '../common/map_route/map_route_model';
+import { MarkerSync } from '../common/marker_sync';
 import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
 import type { TankCustomer } from './model/tank_customer';
 import { _buildAreaColors, areaLabelSize, areaLayer, gisOverlays } from './model/tank_survey_map_layers';
@@ -89,6 +90,8 @@ export function _visibleCustomers(
     (c) => positionOf(c) !== null && !hiddenTypes.has(c.regtype) && !hiddenAreas.has(_areaNameOf(c, areaName)),
   );
 }
+
+const pinId = (c: Pick<TankCustomer, 'custseq'>) => `tank_${c.custseq}`;
 
 export function markerCaption(c: Pick<TankCustomer, 'custnm' | 'regno'>): string {
   return c.custnm !== '' ? c.custnm : `No.${c.regno}`;
@@ -169,6 +172,8 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   private ui: SurveyMapUi | null = null;
   private searchTimer: unknown = null;
   private renderChain: Promise<void> = Promise.resolve();
+  private readonly drawnPins = new MarkerSync();
+  private pinSurveys = new Map<string, TankCustomer>();
   private clustered = false;
   private areaDoc: JsonObject | null = null;
   private areaPolygons = new Map<string, MapOverlay[]>();
@@ -269,8 +274,10 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   }
 
   /**
-   * Redraws every pin. Renders run one after another and one that a newer render has superseded is
-   * skipped, so no pin of a type hidden meanwhile stays drawn and none is doubled.
+   * Brings the pins to the shown surveys: a pin whose look changed is drawn again, one of a type or area
+   * turned off is hidden, one whose survey is gone is removed, the others stay as drawn. Renders run one
+   * after another and one that a newer render has superseded is skipped, so no pin of a type hidden
+   * meanwhile stays drawn and none is doubled.
    */
   _renderMarkers(): Promise<void> {
     const ticket = this.newest('markers');
@@ -282,8 +289,6 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
   private async drawMarkers(ticket: LoadTicket): Promise<void> {
     const c = this.controller;
     if (!c || this.disposed) return;
-    await c.clearOverlays('marker');
-    if (ticket.stale()) return;
     const shown = this.visibleCustomers;
     // A whole site's pins at an overview zoom draw as clusters: thousands of captioned pins in view
     // cost seconds to build and every frame of a pan.
@@ -292,22 +297,33 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
       this.clustered = clustered;
       c.setClustering(PIN_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
     }
-    const markers: MapOverlay[] = shown.map((s) => ({
+    // A kept pin's tap opens the survey as loaded last, not as it was when the pin was drawn.
+    const byId = new Map<string, TankCustomer>();
+    for (const x of this.state.customers) if (positionOf(x)) byId.set(pinId(x), x);
+    this.pinSurveys = byId;
+    const pins: MarkerOverlay[] = shown.map((s) => ({
       kind: 'marker',
-      id: `tank_${s.custseq}`,
-      clusterGroup: PIN_GROUP,
+      id: pinId(s),
       position: positionOf(s) as LatLng,
       icon: { kind: 'pin', color: this.deps.pinColor(s.regtype), borderColor: 0xffffffff, borderWidth: 2 },
       width: 31,
       height: 38,
       anchor: { x: 0.5, y: 1 },
       caption: { text: markerCaption(s), textSize: 11, color: 0xff000000, haloColor: 0xffffffff },
-      onTap: () => this._onMarkerTap(s),
     }));
-    if (markers.length > 0) await c.addOverlays(markers);
+    const changed = await this.drawnPins.sync(
+      c,
+      pins,
+      (id) => byId.has(id),
+      (o) => ({ ...o, clusterGroup: PIN_GROUP, onTap: () => this.onPinTap(o.id) }),
+    );
     if (ticket.stale()) return;
-    await this.route._applyRouteOverlays();
-    await this._reattachAreaLabels();
+    if (changed.length > 0) await c.addOverlays(changed);
+  }
+
+  private onPinTap(id: string): void {
+    const s = this.pinSurveys.get(id);
+    if (s) this._onMarkerTap(s);
   }
 
   async _loadAreaGeojson(): Promise<void> {
@@ -355,7 +371,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     if (!this.disposed) this.set({ areaPolygonNames: [...this.areaPolygons.keys()].sort() });
   }
 
-  /** The area labels again: every marker render takes them off with the pins. */
+  /** The area labels, drawn anew (adding an existing key replaces it). */
   async _reattachAreaLabels(): Promise<void> {
     const c = this.controller;
     if (!c || this.areaLabelPositions.size === 0 || this.disposed) return;

@@ -1,12 +1,12 @@
 import type { ScreenPoint } from './types';
 
-export interface ClusterInput {
-  id: string;
+export interface ClusterInput<K = string> {
+  id: K;
   point: ScreenPoint;
 }
 
-export interface Cluster {
-  ids: string[];
+export interface Cluster<K = string> {
+  ids: K[];
   /** Mean of the members' points. */
   point: ScreenPoint;
 }
@@ -16,9 +16,9 @@ export interface Cluster {
  * grouping does not change while panning). Members keep their input order; cells come in the order
  * of their first member.
  */
-export function clusterByGrid(points: readonly ClusterInput[], cellSize: number): Cluster[] {
+export function clusterByGrid<K = string>(points: readonly ClusterInput<K>[], cellSize: number): Cluster<K>[] {
   const size = cellSize > 0 ? cellSize : 60;
-  const cells = new Map<string, { ids: string[]; sx: number; sy: number }>();
+  const cells = new Map<string, { ids: K[]; sx: number; sy: number }>();
   for (const p of points) {
     if (!Number.isFinite(p.point.x) || !Number.isFinite(p.point.y)) continue;
     const key = `${Math.floor(p.point.x / size)}:${Math.floor(p.point.y / size)}`;

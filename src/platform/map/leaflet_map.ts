@@ -728,17 +728,17 @@ export class LeafletMapController implements MapController {
       }
       return;
     }
-    const byId = new Map(members.map((e) => [e.overlay.id, e]));
+    // The entries themselves as the ids: ten thousand markers need no lookup by id afterwards.
     const clusters = clusterByGrid(
       members.map((e) => {
         const p = this.map.project(ll((e.overlay as MarkerOverlay).position), zoom);
-        return { id: e.overlay.id, point: { x: p.x, y: p.y } };
+        return { id: e, point: { x: p.x, y: p.y } };
       }),
       g.options.cellSize ?? 60,
     );
     const marks: ClusterMark[] = [];
     for (const c of clusters) {
-      const entries = c.ids.map((id) => byId.get(id)!);
+      const entries = c.ids;
       const alone = entries.length === 1;
       for (const e of entries) {
         e.handle.clusteredAway = !alone;
@@ -752,7 +752,7 @@ export class LeafletMapController implements MapController {
         this.buildMarker(
           {
             kind: 'marker',
-            id: `cluster:${group}:${c.ids[0]}`,
+            id: `cluster:${group}:${entries[0]!.overlay.id}`,
             position: at,
             icon: {
               kind: 'circle',

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Log } from '../../utils/app_logger';
+import { loadAhead } from '../user_requests';
 import { type RouteEntry, routeByName, routeByPath } from './route_table';
 import type { BvParameters } from './serialization_util';
 
@@ -88,17 +89,21 @@ export function routeForPath(location: string): RouteEntry | undefined {
 
 /**
  * Loads the pages of these locations or route names ahead of a visit; never fails, and a page not
- * built yet is skipped. Resolves when every chunk has come (or failed).
+ * built yet is skipped. Starts once no request of the user's is in flight (the user's answer comes
+ * first on a slow link); resolves when every chunk has come (or failed).
  */
-export function prefetchRoutes(targets: readonly string[]): Promise<void> {
+export async function prefetchRoutes(targets: readonly string[]): Promise<void> {
   const pages = new Set<string>();
   for (const t of targets) {
     const entry = t.startsWith('/') ? routeForPath(t) : routeByName(t);
     if (entry && routePageLoader(entry.page)) pages.add(entry.page);
   }
-  return Promise.all(
-    [...pages].map((p) =>
-      loadRoutePage(p).catch((e: unknown) => Log.d(`prefetch of ${p} failed: ${String(e)}`, 'Router')),
+  if (pages.size === 0) return;
+  await loadAhead(() =>
+    Promise.all(
+      [...pages].map((p) =>
+        loadRoutePage(p).catch((e: unknown) => Log.d(`prefetch of ${p} failed: ${String(e)}`, 'Router')),
+      ),
     ),
-  ).then(() => {});
+  );
 }

@@ -1,9 +1,9 @@
-import DirectionsIcon from '@mui/icons-material/Directions';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
+import { Directions as DirectionsIcon } from '../page_icons';
 import { type MapRouteModel, routeBarText, routeSwitchLabel } from './map_route_model';
 
 const ORANGE = '#FF6D00';

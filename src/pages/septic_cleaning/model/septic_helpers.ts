@@ -38,7 +38,13 @@ export type Init<T, Derived extends keyof T = never> = Partial<Omit<Fields<T>, D
 
 /** Copies the given values onto a record, skipping undefined ones so that defaults stay. */
 export function assignDefined<T extends object>(target: T, init: object): void {
-  for (const [k, v] of Object.entries(init)) if (v !== undefined) (target as Record<string, unknown>)[k] = v;
+  // A key loop, not Object.entries: a site's map reads ten thousand records, and the pairs' arrays
+  // cost more than the copying.
+  const from = init as Record<string, unknown>;
+  for (const k of Object.keys(from)) {
+    const v = from[k];
+    if (v !== undefined) (target as Record<string, unknown>)[k] = v;
+  }
 }
 
 /** A JSON body with the keys in the order given, leaving out the undefined ones ("when set"). */

@@ -1,4 +1,3 @@
-import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showDialog } from '../../../tolvrin/nav/overlays';
 import { groupThousands, roundHalfAway } from '../../../tolvrin/numbers';
+import { WarningAmber } from '../../common/page_icons';
 import { type CleaningReceipt, CleaningReceiptRequest } from '../model/cleaning_receipt';
 import { localIsoDate } from '../model/septic_helpers';
 

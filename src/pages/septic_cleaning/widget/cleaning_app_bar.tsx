@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -6,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../tolvrin/nav/navigator_host';
+import { ArrowBack as ArrowBackIcon } from '../../common/page_icons';
 
 export const CLEANING_BLUE = '#1565C0';
 

@@ -1,9 +1,3 @@
-import AccessTime from '@mui/icons-material/AccessTime';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import EditNote from '@mui/icons-material/EditNote';
-import PrivacyTip from '@mui/icons-material/PrivacyTip';
-import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -18,6 +12,14 @@ import { type ReactNode, useState } from 'react';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showDialog } from '../../../tolvrin/nav/overlays';
 import { groupThousands } from '../../../tolvrin/numbers';
+import {
+  AccessTime,
+  CheckCircle,
+  EditNote,
+  PrivacyTip,
+  ReceiptLong,
+  WarningAmberRounded,
+} from '../../common/page_icons';
 import { WheelColumn } from '../../common/wheel_column';
 import { ToastMessage } from '../../constant/toast_message';
 import { MANUAL_REASONS, type MeasurementInputMode, OTHER_REASON_MAX } from '../util/collection_rules';

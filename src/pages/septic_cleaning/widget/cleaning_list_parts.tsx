@@ -1,17 +1,3 @@
-import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import LinkOffIcon from '@mui/icons-material/LinkOff';
-import LocationOffIcon from '@mui/icons-material/LocationOff';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import MyLocationIcon from '@mui/icons-material/MyLocation';
-import NavigateNextIcon from '@mui/icons-material/NavigateNext';
-import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import SignpostIcon from '@mui/icons-material/Signpost';
-import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,6 +7,22 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import { HIT_AREA_SX } from '../../../tolvrin/tolvrin_theme';
+import {
+  AccountBalance as AccountBalanceIcon,
+  CalendarToday as CalendarTodayIcon,
+  ChevronRight as ChevronRightIcon,
+  CleaningServices as CleaningServicesIcon,
+  LinkOff as LinkOffIcon,
+  LocationOff as LocationOffIcon,
+  LocationOn as LocationOnIcon,
+  MyLocation as MyLocationIcon,
+  NavigateNext as NavigateNextIcon,
+  Person as PersonIcon,
+  Phone as PhoneIcon,
+  Receipt as ReceiptIcon,
+  Signpost as SignpostIcon,
+  WaterDrop as WaterDropIcon,
+} from '../../common/page_icons';
 import type { CompanyCleaningStats, MonthlyCleaningStatsItem, ZoneStats } from '../model/cleaning_stats';
 import type { SepticCleaning } from '../model/septic_cleaning';
 import {

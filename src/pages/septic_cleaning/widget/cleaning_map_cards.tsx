@@ -1,11 +1,10 @@
-import LinkIcon from '@mui/icons-material/Link';
-import PlaceIcon from '@mui/icons-material/Place';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { Link as LinkIcon, Place as PlaceIcon } from '../../common/page_icons';
 import type { PickAddressBlock } from '../cleaning_map_pick_model';
 import { SurveyPickerResult } from '../model/survey_picker_result';
 

@@ -1,12 +1,3 @@
-import Business from '@mui/icons-material/Business';
-import CalendarToday from '@mui/icons-material/CalendarToday';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import LocalShipping from '@mui/icons-material/LocalShipping';
-import LocationOn from '@mui/icons-material/LocationOn';
-import MapIcon from '@mui/icons-material/Map';
-import Person from '@mui/icons-material/Person';
-import Repeat from '@mui/icons-material/Repeat';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -19,6 +10,17 @@ import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
 import { type CloseOverlay, showDialog, showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import type { AppRouter } from '../../../tolvrin/nav/router';
 import { AppDialog } from '../../common/app_dialog';
+import {
+  Business,
+  CalendarToday,
+  ChevronRight,
+  LocalShipping,
+  LocationOn,
+  MapIcon,
+  Person,
+  Repeat,
+  WaterDrop,
+} from '../../common/page_icons';
 import type { CleaningMapPointPick } from '../../tank_survey/tank_survey_form_widget';
 import { openTankSurveyForm } from '../../tank_survey/util/open_survey_form';
 import { showSurveyDeleteConfirm } from '../../tank_survey/util/survey_delete_dialog';

@@ -1,11 +1,3 @@
-import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import Assignment from '@mui/icons-material/Assignment';
-import CameraAlt from '@mui/icons-material/CameraAlt';
-import Category from '@mui/icons-material/Category';
-import DeleteOutline from '@mui/icons-material/DeleteOutline';
-import MapIcon from '@mui/icons-material/Map';
-import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +10,16 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import type { PickedFile } from '../../../platform/picker/types';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
+import {
+  AddAPhoto,
+  Assignment,
+  CameraAlt,
+  Category,
+  DeleteOutline,
+  MapIcon,
+  PhotoLibrary,
+  WaterDrop,
+} from '../../common/page_icons';
 import { TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
 import { AUTO_AREA, areaTable, PHOTO_LABELS } from '../../tank_survey/tank_survey_form_model';
 import { FacilityDropdown, SurveyCodeRows } from '../../tank_survey/widget/survey_code_rows';

@@ -1,15 +1,17 @@
-import BusinessIcon from '@mui/icons-material/Business';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import {
+  Business as BusinessIcon,
+  DirectionsCar as DirectionsCarIcon,
+  LocalShipping as LocalShippingIcon,
+  LocationOn as LocationOnIcon,
+  Person as PersonIcon,
+  Phone as PhoneIcon,
+} from '../../common/page_icons';
 import type { CleaningVehicle, UserCompanyInfo } from '../model/user_company_info';
 
 const ACCENT = '#1565C0';

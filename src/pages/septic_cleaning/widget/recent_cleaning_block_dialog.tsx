@@ -1,11 +1,10 @@
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { type CloseOverlay, showDialog } from '../../../tolvrin/nav/overlays';
+import { HomeOutlined as HomeOutlinedIcon, WarningAmberRounded } from '../../common/page_icons';
 import { NEVER_AGAIN_MONTHS, RecentCleaningInfo } from '../model/recent_cleaning_info';
 
 export { RecentCleaningInfo };

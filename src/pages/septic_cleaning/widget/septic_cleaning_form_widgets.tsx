@@ -1,15 +1,3 @@
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import AttachMoney from '@mui/icons-material/AttachMoney';
-import Check from '@mui/icons-material/Check';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import CleaningServices from '@mui/icons-material/CleaningServices';
-import Clear from '@mui/icons-material/Clear';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Lock from '@mui/icons-material/Lock';
-import MyLocation from '@mui/icons-material/MyLocation';
-import Phone from '@mui/icons-material/Phone';
-import Place from '@mui/icons-material/Place';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -31,6 +19,20 @@ import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { groupThousands } from '../../../tolvrin/numbers';
 import { HIT_AREA_SX } from '../../../tolvrin/tolvrin_theme';
+import {
+  ArrowDropDown,
+  AttachMoney,
+  Check,
+  CheckCircle,
+  CleaningServices,
+  Clear,
+  InfoOutlined,
+  Lock,
+  MyLocation,
+  Phone,
+  Place,
+  WaterDrop,
+} from '../../common/page_icons';
 import { ErrorView } from '../../common/screen_parts';
 import { AppColor } from '../../constant/app_color';
 import { ToastMessage } from '../../constant/toast_message';

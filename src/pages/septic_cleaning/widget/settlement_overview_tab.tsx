@@ -1,10 +1,3 @@
-import Business from '@mui/icons-material/Business';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Info from '@mui/icons-material/Info';
-import LocationOn from '@mui/icons-material/LocationOn';
-import Payments from '@mui/icons-material/Payments';
-import Receipt from '@mui/icons-material/Receipt';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Table from '@mui/material/Table';
@@ -15,6 +8,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { roundHalfAway } from '../../../tolvrin/numbers';
+import { Business, CalendarMonth, Info, LocationOn, Payments, Receipt, WaterDrop } from '../../common/page_icons';
 import type { CompanyCleaningStats, MonthlyCleaningStatsItem } from '../model/cleaning_stats';
 import {
   companyFigure,

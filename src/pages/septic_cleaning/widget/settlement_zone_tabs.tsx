@@ -1,15 +1,3 @@
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Close from '@mui/icons-material/Close';
-import Inbox from '@mui/icons-material/Inbox';
-import Info from '@mui/icons-material/Info';
-import LocationOn from '@mui/icons-material/LocationOn';
-import MapIcon from '@mui/icons-material/Map';
-import Payments from '@mui/icons-material/Payments';
-import Person from '@mui/icons-material/Person';
-import Receipt from '@mui/icons-material/Receipt';
-import Summarize from '@mui/icons-material/Summarize';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -19,6 +7,20 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { useSheetScrollRef } from '../../../tolvrin/nav/overlays';
 import { roundHalfAway } from '../../../tolvrin/numbers';
+import {
+  CalendarMonth,
+  ChevronRight,
+  Close,
+  Inbox,
+  Info,
+  LocationOn,
+  MapIcon,
+  Payments,
+  Person,
+  Receipt,
+  Summarize,
+  WaterDrop,
+} from '../../common/page_icons';
 import type { MonthlyCleaningItem, MonthlyCleaningStatsItem, ZoneStats } from '../model/cleaning_stats';
 import { localIsoDate } from '../model/septic_helpers';
 import {

@@ -1,9 +1,3 @@
-import Assignment from '@mui/icons-material/Assignment';
-import BrokenImage from '@mui/icons-material/BrokenImage';
-import Delete from '@mui/icons-material/Delete';
-import Edit from '@mui/icons-material/Edit';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import Image from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -18,6 +12,7 @@ import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { LoadLanes } from '../../../tolvrin/newest_load';
 import { showImageViewer } from '../../common/image_viewer_dialog';
+import { Assignment, BrokenImage, Delete, Edit, ErrorOutline, Image } from '../../common/page_icons';
 import { SessionHelper } from '../../constant/session_helper';
 import { TankSurveyFields } from '../../tank_survey/model/tank_customer';
 import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';

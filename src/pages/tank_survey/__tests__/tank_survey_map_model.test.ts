@@ -172,7 +172,15 @@ function fakeController() {
       for (const o of list) markers.set(o.id, o);
     },
     addOverlay: async () => {},
-    deleteOverlay: async () => {},
+    deleteOverlay: async (ref: { id: string }) => {
+      markers.delete(ref.id);
+    },
+    updateMarker: (id: string, patch: Partial<MapOverlay>) => {
+      const o = markers.get(id);
+      if (o) markers.set(id, { ...o, ...patch } as MapOverlay);
+    },
+    hasOverlay: (ref: { id: string }) => markers.has(ref.id),
+    setClustering: () => {},
     fitBounds: async () => {},
     moveCamera: async () => {},
     setLocationTrackingMode: () => {},
@@ -180,6 +188,8 @@ function fakeController() {
   return {
     c,
     markers,
+    /** The ids of the markers drawn and not hidden. */
+    shown: () => [...markers.values()].filter((o) => o.visible !== false).map((o) => o.id),
     hold: (v: boolean) => {
       hold = v;
     },
@@ -252,7 +262,51 @@ describe('the tab state', () => {
     await new Promise((r) => setTimeout(r, 0));
     f.release();
     await second;
-    expect([...f.markers.keys()]).toEqual(['tank_2']);
+    expect(f.shown()).toEqual(['tank_2']);
+  });
+
+  it('hides the pins of a type turned off, keeps the others as drawn, and shows the same ones again', async () => {
+    const m = model();
+    const f = fakeController();
+    await m.onMapReady(f.c);
+    const drawn = new Map(f.markers);
+    m._toggleType('20001');
+    await m._renderMarkers();
+    expect(f.shown()).toEqual(['tank_2']);
+    expect(f.markers.get('tank_2')).toBe(drawn.get('tank_2'));
+    m._toggleType('20001');
+    await m._renderMarkers();
+    expect(f.shown()).toEqual(['tank_1', 'tank_2']);
+    // Shown again, not drawn again.
+    const { visible: _, ...again } = f.markers.get('tank_1') as MapOverlay & { visible?: boolean };
+    expect(again).toEqual(drawn.get('tank_1'));
+    expect(f.markers.get('tank_2')).toBe(drawn.get('tank_2'));
+  });
+
+  it('opens the survey as loaded last from a pin kept over a reload, and removes the pin of a gone survey', async () => {
+    let list = [c({ custseq: '1', custnm: '하나' }), c({ custseq: '2', custnm: '둘' })];
+    const m = model({
+      service: {
+        getCustomers: async () => TankApiResponse.ok(new TankCustomersResult(list.length, list)),
+        searchPlaces: async () => [],
+      },
+    });
+    const opened: TankCustomer[] = [];
+    m.attachUi({
+      warn: () => {},
+      openSheet: (x) => opened.push(x),
+      openForm: async () => false,
+      hideKeyboard: () => {},
+    });
+    const f = fakeController();
+    await m.onMapReady(f.c);
+    const pin = f.markers.get('tank_1') as MapOverlay & { onTap(id: string): void };
+    list = [c({ custseq: '1', custnm: '하나', hp: '010' })];
+    await m.reload();
+    expect([...f.markers.keys()]).toEqual(['tank_1']);
+    expect(f.markers.get('tank_1')).toBe(pin);
+    pin.onTap('tank_1');
+    expect(opened[0]).toBe(list[0]);
   });
 
   it('focuses only the last survey asked for before the map is ready', async () => {

@@ -1,11 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import Apartment from '@mui/icons-material/Apartment';
-import Construction from '@mui/icons-material/Construction';
-import Layers from '@mui/icons-material/Layers';
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
+import { Apartment, Construction, Layers, RadioButtonUnchecked, WarningAmber } from '../../common/page_icons';
 import { type CodeTableName, TankSurveyCodes, TankSurveyFields } from '../model/tank_customer';
 import type { SurveyCodeKey } from '../tank_survey_form_model';
 import { CodeDropdown, TankSurveyUi } from './tank_survey_ui';

@@ -1,9 +1,3 @@
-import Assignment from '@mui/icons-material/Assignment';
-import BrokenImage from '@mui/icons-material/BrokenImage';
-import CameraAlt from '@mui/icons-material/CameraAlt';
-import Directions from '@mui/icons-material/Directions';
-import Edit from '@mui/icons-material/Edit';
-import ImageIcon from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +7,7 @@ import { AppConfig } from '../../../config/app_config';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { showImageViewer } from '../../common/image_viewer_dialog';
+import { Assignment, BrokenImage, CameraAlt, Directions, Edit, Image as ImageIcon } from '../../common/page_icons';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import { fullSizeUrl, PHOTO_LABELS, surveyInfoRows, thumbnailUrl } from '../model/tank_survey_detail_rules';
 import { TankSurveyApiService } from '../service/tank_survey_api_service';

@@ -1,7 +1,3 @@
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Close from '@mui/icons-material/Close';
-import EventBusy from '@mui/icons-material/EventBusy';
-import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,6 +10,7 @@ import { type ReactNode, useState } from 'react';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { type CloseOverlay, showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { pickDate } from '../../common/date_picker';
+import { CalendarMonth, Close, EventBusy, Person } from '../../common/page_icons';
 import {
   fmtDate,
   pickDates,

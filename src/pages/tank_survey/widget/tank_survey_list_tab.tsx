@@ -1,22 +1,4 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import Add from '@mui/icons-material/Add';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import CameraAlt from '@mui/icons-material/CameraAlt';
-import Clear from '@mui/icons-material/Clear';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import FactCheck from '@mui/icons-material/FactCheck';
-import Inbox from '@mui/icons-material/Inbox';
-import LocationCity from '@mui/icons-material/LocationCity';
-import LocationOff from '@mui/icons-material/LocationOff';
-import LocationOn from '@mui/icons-material/LocationOn';
-import MyLocation from '@mui/icons-material/MyLocation';
-import Notes from '@mui/icons-material/Notes';
-import Person from '@mui/icons-material/Person';
-import Place from '@mui/icons-material/Place';
-import Schedule from '@mui/icons-material/Schedule';
-import Search from '@mui/icons-material/Search';
-import Signpost from '@mui/icons-material/Signpost';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -39,6 +21,26 @@ import {
 } from 'react';
 import { usePage } from '../../../tolvrin/nav/navigator_host';
 import { scrollRowHitRoom } from '../../../tolvrin/tolvrin_theme';
+import {
+  Add,
+  ArrowDownward,
+  ArrowUpward,
+  CameraAlt,
+  Clear,
+  ErrorOutline,
+  FactCheck,
+  Inbox,
+  LocationCity,
+  LocationOff,
+  LocationOn,
+  MyLocation,
+  Notes,
+  Person,
+  Place,
+  Schedule,
+  Search,
+  Signpost,
+} from '../../common/page_icons';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { VirtualList } from '../../common/virtual_list';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';

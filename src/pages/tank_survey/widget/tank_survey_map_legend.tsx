@@ -1,6 +1,3 @@
-import DragIndicator from '@mui/icons-material/DragIndicator';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
@@ -8,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useRef, useState } from 'react';
 import { argbToCss } from '../../../platform/color';
+import { DragIndicator, KeyboardArrowDown, KeyboardArrowUp } from '../../common/page_icons';
 import { NO_AREA, type SurveyMapState, type TankSurveyMapTabState } from '../tank_survey_map_model';
 import { SURVEY_TYPES, TankSurveyUi } from './tank_survey_ui';
 

@@ -1,11 +1,3 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import Explore from '@mui/icons-material/Explore';
-import FitScreen from '@mui/icons-material/FitScreen';
-import LocationOn from '@mui/icons-material/LocationOn';
-import MyLocation from '@mui/icons-material/MyLocation';
-import Place from '@mui/icons-material/Place';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,6 +13,16 @@ import { usePage } from '../../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../../tolvrin/use_observable_model';
 import { AppDialog } from '../../common/app_dialog';
 import { MapRouteBar } from '../../common/map_route/map_route_bar';
+import {
+  Clear as ClearIcon,
+  Explore,
+  FitScreen,
+  LocationOn,
+  MyLocation,
+  Place,
+  Refresh as RefreshIcon,
+  Search as SearchIcon,
+} from '../../common/page_icons';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import type { TankSurveyMapTabKey } from '../model/tank_survey_map_key';
 import {

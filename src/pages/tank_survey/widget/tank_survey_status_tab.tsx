@@ -1,15 +1,10 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Equalizer from '@mui/icons-material/Equalizer';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import FactCheck from '@mui/icons-material/FactCheck';
-import Inbox from '@mui/icons-material/Inbox';
-import LocationCity from '@mui/icons-material/LocationCity';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useSyncExternalStore } from 'react';
 import { stringOrEmpty } from '../../../services/json_read';
+import { ChevronRight, Equalizer, ErrorOutline, FactCheck, Inbox, LocationCity } from '../../common/page_icons';
 import { LoadingView, PullToRefresh } from '../../common/screen_parts';
 import { TankSurveyContext } from '../model/tank_customer';
 import { type AreaRow, areaTitle, comma, countOf, statusSummary } from '../model/tank_survey_status_rules';

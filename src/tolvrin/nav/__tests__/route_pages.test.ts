@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { afterAll, describe, expect, it } from 'vitest';
 import { routePages } from '../../../route_pages';
+import { asUserRequest, userRequestInFlight } from '../../user_requests';
 import {
   installRoutePages,
   loadedRoutePage,
@@ -46,6 +47,32 @@ describe('route page loading', () => {
     expect(loadedRoutePage('LoginWidget')).toBeUndefined();
     await expect(loadRoutePage('LoginWidget')).resolves.toBe(Page);
     expect(calls.LoginWidget).toBe(2);
+  });
+
+  it.each([
+    ['answered', (settle: { resolve(): void; reject(): void }) => settle.resolve()],
+    ['failed', (settle: { resolve(): void; reject(): void }) => settle.reject()],
+  ])('holds a prefetch while a request of the user is in flight, until it has %s', async (_n, end) => {
+    const calls = counting(['LoginWidget', 'SplashWidget']);
+    const settle = { resolve: () => {}, reject: () => {} };
+    const request = asUserRequest(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle.resolve = resolve;
+          settle.reject = () => reject(new Error('no answer'));
+        }),
+    );
+    const prefetched = prefetchRoutes(['/login', '/']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toEqual({});
+    // The page the user opens does not wait.
+    await loadRoutePage('SplashWidget');
+    expect(calls).toEqual({ SplashWidget: 1 });
+    end(settle);
+    await request.catch(() => {});
+    expect(userRequestInFlight()).toBe(false);
+    await prefetched;
+    expect(calls).toEqual({ SplashWidget: 1, LoginWidget: 1 });
   });
 
   it('skips pages not built yet and unknown names', async () => {
