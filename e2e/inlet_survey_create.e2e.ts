@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { inletSurveys } from '../server/src/field/inlet_surveys';
 import { Store } from '../server/src/store';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
 
 const LIST = '/water/api/v1/mobile/inlet/surveys';
 const NCP = '/ncp/map-reversegeocode/v2/gc';
@@ -110,6 +110,15 @@ describe('inlet survey create screen', () => {
       await choose(page, '불량유형', '막힘');
       await choose(page, '재질 선택', '콘크리트 (PC)');
       await choose(page, '규격 선택', '400x500x600 (H150)');
+      const day = await page.evaluate(() => {
+        const d = new Date();
+        d.setDate(d.getDate() - 40);
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      });
+      await page.getByRole('textbox', { name: '조사일자' }).click();
+      await pickInDatePicker(page, '조사일자', day);
+      await expect.poll(() => page.getByRole('textbox', { name: '조사일자' }).inputValue()).toBe(day);
       await page.getByRole('button', { name: '조사 저장' }).click();
       await expect.poll(() => popped(page)).toBe('true');
       expect(await toasts(page)).toContain('빗물받이 조사가 저장되었습니다');
@@ -128,6 +137,7 @@ describe('inlet survey create screen', () => {
         surveyResult: 'NORMAL',
         jibunAddress: '라벤시 중앙동 1-1',
         roadAddress: '라벤시 중앙로 1',
+        surveyDate: day,
       });
       expect(body).not.toHaveProperty('inletId');
     } finally {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
 
 const TANKS = '/water/api/v1/mobile/septic/tanks';
 const FACILITY = 'TN-1-A11-1234';
@@ -104,6 +104,17 @@ describe('tank cleaning information screen', () => {
     await button(page, '필증(영수증) 발행').waitFor();
     await button(page, '조사완료 (거부불가)').waitFor();
     expect(await page.getByLabel('빗물받이 조사기록').isDisabled()).toBe(true);
+    await close();
+  });
+
+  it('takes the cleaning day from the shared date picker', async () => {
+    const { page, close } = await open();
+    await ready(page);
+    await page.getByLabel('빗물받이 조사일시').click();
+    await pickInDatePicker(page, '빗물받이 조사일시', '2024-11-02');
+    await expect.poll(() => page.getByLabel('빗물받이 조사일시').inputValue()).toBe('2024-11-02');
+    await registerCleaning(page);
+    expect((await logged(CLEAN_SAVE))[0]?.body).toMatchObject({ cleandate: '2024-11-02' });
     await close();
   });
 

@@ -19,7 +19,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ChangeEvent, type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { appLayer } from '../../platform/app';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
@@ -28,9 +28,11 @@ import { showDialog } from '../../tolvrin/nav/overlays';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { Log } from '../../utils/app_logger';
+import { pickDate } from '../common/date_picker';
 import { PullToRefresh } from '../common/screen_parts';
 import { Apis } from '../constant/apis';
 import { ToastMessage } from '../constant/toast_message';
+import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import { TankCleanModel } from './clean_model';
 import {
   type ActionButton,
@@ -42,6 +44,12 @@ import {
 } from './model/tank_clean_rules';
 import { SAVED_TEXT, TankCleanInfoModel } from './tank_clean_info_model';
 import { TankPageBar } from './widget/tank_page_bar';
+
+/** A "yyyy-MM-dd" text as that day's local midnight; none for any other text. */
+function dayOf(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
 
 const ICONS: Record<ButtonIcon, ReactNode> = {
   check: <CheckCircleIcon />,
@@ -160,6 +168,12 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
   const navigator = useNavigator();
   const self = usePage();
   const range = cleanDateRange(new Date());
+  const pickCleanDate = async () => {
+    const min = dayOf(range.first)!;
+    const max = dayOf(range.last)!;
+    const picked = await pickDate(self, { title: '빗물받이 조사일시', initial: dayOf(s.date) ?? max, min, max });
+    if (picked && self.isMounted()) model.setDate(localIsoDate(picked));
+  };
 
   // Back in the foreground after the first load: a silent refresh.
   useEffect(
@@ -337,17 +351,14 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
             >
               <Box
                 component="input"
-                type="date"
+                readOnly
                 aria-label="빗물받이 조사일시"
+                aria-haspopup="dialog"
                 placeholder="yyyy-MM-dd"
                 disabled={cleaned}
                 value={s.date}
-                min={range.first}
-                max={range.last}
-                onChange={(e: ChangeEvent<HTMLInputElement>) => {
-                  if (e.target.value) model.setDate(e.target.value);
-                }}
-                sx={{ flex: 1, minWidth: 0, border: 0, font: 'inherit', bgcolor: 'transparent' }}
+                onClick={() => void pickCleanDate()}
+                sx={{ flex: 1, minWidth: 0, border: 0, font: 'inherit', bgcolor: 'transparent', cursor: 'pointer' }}
               />
               <CalendarTodayIcon fontSize="small" sx={{ color: 'grey.600' }} />
             </Box>

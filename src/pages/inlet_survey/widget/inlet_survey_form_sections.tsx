@@ -20,6 +20,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
+import { usePage } from '../../../tolvrin/nav/navigator_host';
+import { pickDate } from '../../common/date_picker';
 import { AppColor } from '../../constant/app_color';
 import {
   DEFECT_TYPES,
@@ -30,7 +32,7 @@ import {
   materialDescription,
 } from '../constants/inlet_survey_constants';
 import type { InletFormState, InletSurveyFormMixin } from '../inlet_survey_form_mixin';
-import { dateText, earliestSurveyDate, NOTES_MAX, photoCount, photoCountColor } from '../model/inlet_survey_form_rules';
+import { earliestSurveyDate, NOTES_MAX, photoCount, photoCountColor } from '../model/inlet_survey_form_rules';
 import { SurveyImageGrid } from './survey_image_picker';
 
 export interface SectionProps {
@@ -192,30 +194,26 @@ export function LocationSection({ form, state }: SectionProps) {
   );
 }
 
-/** The date field; a picked day outside ten years back to today is not taken. */
+/** The date field: the shared picker, from ten years back to today. */
 export function DateSection({ form, state, now = new Date() }: SectionProps & { now?: Date }) {
+  const page = usePage();
+  const pick = async () => {
+    const min = earliestSurveyDate(now);
+    const picked = await pickDate(page, { title: '조사일자', initial: state.selectedDate ?? now, min, max: now });
+    if (picked && page.isMounted()) form.selectDate(picked);
+  };
   return (
     <Card icon={Event} title="조사일자 *">
       <TextField
         size="small"
         fullWidth
-        type="date"
         label="조사일자"
         placeholder="조사일자를 선택하세요"
         value={state.surveyDate}
         error={state.dateError != null}
         helperText={state.dateError ?? undefined}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { min: dateText(earliestSurveyDate(now)), max: dateText(now) },
-        }}
-        onChange={(e) => {
-          const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
-          if (!m) return;
-          const picked = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-          if (picked < earliestSurveyDate(now) || picked > now) return;
-          form.selectDate(picked);
-        }}
+        onClick={() => void pick()}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' } }}
       />
     </Card>
   );
