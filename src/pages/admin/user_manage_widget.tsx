@@ -5,9 +5,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
@@ -19,7 +16,6 @@ import {
   ArrowDownward,
   ArrowUpward,
   Business,
-  Clear,
   DeleteOutline,
   ErrorOutline,
   LinkOff,
@@ -27,12 +23,18 @@ import {
   Person,
   PersonAdd,
   PersonOff,
-  Search,
   Shield,
   Tune,
   VisibilityOff,
 } from '../common/page_icons';
-import { AdminAppBar, AdminPage, BadgeChip, LoadingView, PullToRefresh } from '../common/screen_parts';
+import {
+  AdminAppBar,
+  AdminPage,
+  BadgeChip,
+  LoadingView,
+  PullToRefresh,
+  SubmitSearchField,
+} from '../common/screen_parts';
 import { ScopeBar } from './scope_bar';
 import { UserCreateWidget } from './user_create_widget';
 import { UserDetailWidget } from './user_detail_widget';
@@ -233,41 +235,13 @@ export function UserManageWidget({ deps }: { deps?: UserManageDeps }) {
       }
     >
       <ScopeBar showCompanyPicker allowAllCompanies compact={false} onChanged={() => void m.load()} />
-      <Box
-        component="form"
-        role="search"
-        sx={{ px: 2, pt: 1.5 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void m.submitSearch();
-        }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="아이디, 이름, 휴대폰 검색"
-          value={s.searchText}
-          onChange={(e) => m.setSearchText(e.target.value)}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search', 'aria-label': '검색' },
-            input: {
-              sx: { bgcolor: '#FFFFFF' },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: s.searchText ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="검색어 지우기" onClick={() => void m.clearSearch()}>
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
-      </Box>
+      <SubmitSearchField
+        placeholder="아이디, 이름, 휴대폰 검색"
+        value={s.searchText}
+        onChange={(t) => m.setSearchText(t)}
+        onSubmit={() => void m.submitSearch()}
+        onClear={() => void m.clearSearch()}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
         {SORT_CHIPS.map((c) => {
           const selected = c.key === s.sortKey;

@@ -1,7 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import Badge from '@mui/icons-material/Badge';
 import Business from '@mui/icons-material/Business';
-import Clear from '@mui/icons-material/Clear';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Group from '@mui/icons-material/Group';
@@ -9,7 +8,6 @@ import LocationCity from '@mui/icons-material/LocationCity';
 import MapIcon from '@mui/icons-material/Map';
 import Person from '@mui/icons-material/Person';
 import QrCode from '@mui/icons-material/QrCode';
-import Search from '@mui/icons-material/Search';
 import Sms from '@mui/icons-material/Sms';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -19,8 +17,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useRef } from 'react';
@@ -29,7 +25,14 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
-import { AdminAppBar, AdminPage, LoadingView, PullToRefresh, showConfirmDialog } from '../common/screen_parts';
+import {
+  AdminAppBar,
+  AdminPage,
+  LoadingView,
+  PullToRefresh,
+  SubmitSearchField,
+  showConfirmDialog,
+} from '../common/screen_parts';
 import { VirtualList } from '../common/virtual_list';
 import {
   type CompanyOnboardListDeps,
@@ -229,41 +232,13 @@ export function CompanyOnboardListWidget({ deps }: { deps?: CompanyOnboardListDe
       }
     >
       <ScopeBar showCompanyPicker={false} allowAllCompanies compact={false} onChanged={() => void m.load()} />
-      <Box
-        component="form"
-        role="search"
-        sx={{ px: 2, pt: 1.5 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void m.load();
-        }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="업체명·코드·대표자·사업자번호 검색"
-          value={s.searchText}
-          onChange={(e) => m.setSearchText(e.target.value)}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search', 'aria-label': '검색' },
-            input: {
-              sx: { bgcolor: '#FFFFFF' },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: s.searchText ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="검색어 지우기" onClick={() => void m.clearSearch()}>
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
-      </Box>
+      <SubmitSearchField
+        placeholder="업체명·코드·대표자·사업자번호 검색"
+        value={s.searchText}
+        onChange={(t) => m.setSearchText(t)}
+        onSubmit={() => void m.load()}
+        onClear={() => void m.clearSearch()}
+      />
       <Box
         aria-label="요약"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, fontSize: 13, color: '#616161' }}
