@@ -2,10 +2,10 @@ import type { JsonObject } from '../../../services/json_read';
 import {
   hashOf,
   listFromJsonText,
-  readTankField,
+  readTankFields,
   shown,
   type TankFieldKind,
-  writeTankField,
+  writeTankFields,
 } from './tank_record_fields';
 import type { WallDateTime } from './wall_date_time';
 
@@ -250,9 +250,7 @@ export class TankCleanResponse implements Readonly<TankCleanResponseFields> {
   }
 
   static fromJson(json: JsonObject): TankCleanResponse {
-    const init: Record<string, unknown> = {};
-    for (const [key, kind] of FIELDS) init[key] = readTankField(json, key, kind);
-    return new TankCleanResponse(init as Partial<TankCleanResponseFields>);
+    return new TankCleanResponse(readTankFields(json, FIELDS) as Partial<TankCleanResponseFields>);
   }
 
   /** The elements of a JSON array text, in order; the text, or any element, of another shape throws. */
@@ -261,9 +259,7 @@ export class TankCleanResponse implements Readonly<TankCleanResponseFields> {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const [key, kind] of FIELDS) out[key] = writeTankField(this[key], kind);
-    return out;
+    return writeTankFields(this, FIELDS);
   }
 
   /** The same record: its numeric id and its cleanId alone. */

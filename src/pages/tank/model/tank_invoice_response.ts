@@ -2,10 +2,10 @@ import type { JsonObject } from '../../../services/json_read';
 import {
   hashOf,
   listFromJsonText,
-  readTankField,
+  readTankFields,
   shown,
   type TankFieldKind,
-  writeTankField,
+  writeTankFields,
 } from './tank_record_fields';
 import type { WallDateTime } from './wall_date_time';
 
@@ -210,9 +210,7 @@ export class TankInvoiceResponse implements Readonly<TankInvoiceResponseFields> 
   }
 
   static fromJson(json: JsonObject): TankInvoiceResponse {
-    const init: Record<string, unknown> = {};
-    for (const [key, kind] of FIELDS) init[key] = readTankField(json, key, kind);
-    return new TankInvoiceResponse(init as Partial<TankInvoiceResponseFields>);
+    return new TankInvoiceResponse(readTankFields(json, FIELDS) as Partial<TankInvoiceResponseFields>);
   }
 
   /** The elements of a JSON array text, in order; the text, or any element, of another shape throws. */
@@ -221,9 +219,7 @@ export class TankInvoiceResponse implements Readonly<TankInvoiceResponseFields> 
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const [key, kind] of FIELDS) out[key] = writeTankField(this[key], kind);
-    return out;
+    return writeTankFields(this, FIELDS);
   }
 
   /** The same record: its numeric id and its invoiceId alone. */

@@ -41,6 +41,23 @@ export function writeTankField(value: TankFieldValue, kind: TankFieldKind): unkn
   return value;
 }
 
+/** A record's fields by its table of keys and kinds, read from `json`; a value of another kind throws. */
+export function readTankFields<K extends string>(json: JsonObject, fields: readonly (readonly [K, TankFieldKind])[]) {
+  const init: Partial<Record<K, TankFieldValue>> = {};
+  for (const [key, kind] of fields) init[key] = readTankField(json, key, kind);
+  return init;
+}
+
+/** A record's fields by its table, written in the table's order. */
+export function writeTankFields<K extends string>(
+  record: Record<K, unknown>,
+  fields: readonly (readonly [K, TankFieldKind])[],
+): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, kind] of fields) out[key] = writeTankField(record[key] as TankFieldValue, kind);
+  return out;
+}
+
 /** The elements of a JSON array text, each read as an object; anything else throws. */
 export function listFromJsonText<T>(text: string, read: (json: JsonObject) => T): T[] {
   let decoded: unknown;

@@ -2,10 +2,10 @@ import type { JsonObject } from '../../../services/json_read';
 import {
   hashOf,
   listFromJsonText,
-  readTankField,
+  readTankFields,
   shown,
   type TankFieldKind,
-  writeTankField,
+  writeTankFields,
 } from './tank_record_fields';
 import type { WallDateTime } from './wall_date_time';
 
@@ -110,9 +110,7 @@ export class TankRejectResponse implements Readonly<TankRejectResponseFields> {
   }
 
   static fromJson(json: JsonObject): TankRejectResponse {
-    const init: Record<string, unknown> = {};
-    for (const [key, kind] of FIELDS) init[key] = readTankField(json, key, kind);
-    return new TankRejectResponse(init as Partial<TankRejectResponseFields>);
+    return new TankRejectResponse(readTankFields(json, FIELDS) as Partial<TankRejectResponseFields>);
   }
 
   /** The elements of a JSON array text, in order; the text, or any element, of another shape throws. */
@@ -121,9 +119,7 @@ export class TankRejectResponse implements Readonly<TankRejectResponseFields> {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const [key, kind] of FIELDS) out[key] = writeTankField(this[key], kind);
-    return out;
+    return writeTankFields(this, FIELDS);
   }
 
   /** The same record: its numeric id and its rejectId alone. */
