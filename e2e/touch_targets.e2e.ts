@@ -66,6 +66,7 @@ describe('touch targets', () => {
       ['back', page.getByRole('button', { name: '뒤로' })],
       ['refresh', page.getByRole('button', { name: '새로고침' })],
       ['year', page.getByRole('combobox', { name: '연도' })],
+      ['zone tab', page.getByRole('tab', { name: '전체구간' })],
       ['area chip', areas.getByRole('button').nth(1)],
       ['mapping chip', page.getByRole('group', { name: '매핑' }).getByRole('button').first()],
       ['card 위치', page.getByRole('article').first().getByRole('button', { name: '위치' })],
@@ -110,5 +111,31 @@ describe('touch targets', () => {
       ['ok', picker.getByRole('button', { name: '확인' })],
     ]);
     await context.close();
+  });
+
+  it("gives the cleaning map's area chips and the tank map legend's header a 44 px hit area", async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'septicmgr', '/septicCleaningHome');
+    await page.getByRole('button', { name: /^지도현황/ }).click();
+    const areas = page.getByRole('group', { name: '지역' });
+    await expect.poll(() => areas.getByRole('button').count()).toBeGreaterThan(1);
+    await expectReach([
+      ['all chip', areas.getByRole('button').first()],
+      ['area chip', areas.getByRole('button').nth(1)],
+    ]);
+    expect(await scrollsAStray(page)).toEqual([]);
+    await context.close();
+
+    const second = await phonePage();
+    await openSignedIn(second.page, 'surveyor1', '/septicCleaningHome');
+    await second.page.getByRole('button', { name: /^조사 등록/ }).click();
+    await second.page.getByRole('button', { name: '지도현황' }).click();
+    const header = second.page.getByRole('button', { name: '조사 통계 열기' });
+    await header.waitFor();
+    await expectReach([['legend header', header]]);
+    await header.click();
+    await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
+    await expectReach([['open legend header', header]]);
+    await second.context.close();
   });
 });

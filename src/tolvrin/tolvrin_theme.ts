@@ -310,6 +310,8 @@ const components: ThemeOptions['components'] = {
   // Every MUI tappable (buttons, icon buttons, chips, tabs, menu items, checkboxes) is a ButtonBase, which
   // is already positioned and uses neither pseudo-element.
   MuiButtonBase: { styleOverrides: { root: { '&::before': HIT_AREA } } },
+  // The selected tab's bar lies over the tab's bottom edge; a tap there is the tab's.
+  MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
   // The select's own box is the tappable one; it clips its text, so it gets its reach as padding taken back
   // by a negative margin (the standard variant's bar is shorter than a finger).
   MuiSelect: {

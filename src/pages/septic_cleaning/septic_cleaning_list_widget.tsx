@@ -20,7 +20,7 @@ import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
-import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
+import { MIN_HIT, scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { pickDate } from '../common/date_picker';
@@ -279,10 +279,15 @@ export function SepticCleaningListWidget({
             variant="scrollable"
             scrollButtons={false}
             aria-label="구간"
-            sx={{ flex: 1, minHeight: 40, '& .Mui-selected': { fontWeight: 700, color: `${LIST_BLUE} !important` } }}
+            // The strip clips what reaches past it, so the tabs are a finger high themselves.
+            sx={{
+              flex: 1,
+              minHeight: MIN_HIT,
+              '& .Mui-selected': { fontWeight: 700, color: `${LIST_BLUE} !important` },
+            }}
           >
             {titles.map((t) => (
-              <Tab key={t} label={t} sx={{ minHeight: 40, minWidth: 64, px: 1.5 }} />
+              <Tab key={t} label={t} sx={{ minHeight: MIN_HIT, minWidth: 64, px: 1.5 }} />
             ))}
           </Tabs>
           <Button size="small" startIcon={<MapIcon />} onClick={() => void m.openMap()} sx={{ flexShrink: 0 }}>

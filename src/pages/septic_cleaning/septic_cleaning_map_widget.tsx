@@ -17,6 +17,7 @@ import { type CameraPosition, MapView } from '../../platform/map';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { HIT_AREA_SX } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
@@ -481,6 +482,7 @@ function AreaChips({ model, state }: { model: SepticCleaningMapModel; state: Cle
         aria-label={label}
         onClick={() => void model.selectArea(entry)}
         sx={{
+          ...HIT_AREA_SX,
           flexShrink: 0,
           display: 'inline-flex',
           alignItems: 'center',
@@ -521,7 +523,7 @@ function AreaChips({ model, state }: { model: SepticCleaningMapModel; state: Cle
       elevation={2}
       role="group"
       aria-label="지역"
-      // Sideways only: the chips' hit areas must not make the card scroll up and down.
+      // Sideways only: the chips' hit areas (inside the card's padding) must not make it scroll up and down.
       sx={{ display: 'flex', gap: 0.75, p: 0.75, borderRadius: 2, overflowX: 'auto', overflowY: 'hidden' }}
     >
       {chip(null, '전체', counts.totalCleanedCount)}

@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useRef, useState } from 'react';
 import { argbToCss } from '../../../platform/color';
+import { HIT_AREA_SX } from '../../../tolvrin/tolvrin_theme';
 import { DragIndicator, KeyboardArrowDown, KeyboardArrowUp } from '../../common/page_icons';
 import { NO_AREA, type SurveyMapState, type TankSurveyMapTabState } from '../tank_survey_map_model';
 import { SURVEY_TYPES, TankSurveyUi } from './tank_survey_ui';
@@ -129,7 +130,7 @@ export function TankSurveyMapLegend({ model, s }: { model: TankSurveyMapTabState
         top: offset.y,
         width: WIDTH,
         maxHeight: '58vh',
-        overflow: 'hidden',
+        // Not clipped: the header's hit area reaches past the panel's top.
         display: 'flex',
         flexDirection: 'column',
         zIndex: 2,
@@ -142,7 +143,16 @@ export function TankSurveyMapLegend({ model, s }: { model: TankSurveyMapTabState
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
-        sx={{ bgcolor: BLUE, color: '#FFFFFF', display: 'flex', alignItems: 'center', p: 1, touchAction: 'none' }}
+        sx={{
+          ...HIT_AREA_SX,
+          bgcolor: BLUE,
+          color: '#FFFFFF',
+          borderRadius: collapsed ? '12px' : '12px 12px 0 0',
+          display: 'flex',
+          alignItems: 'center',
+          p: 1,
+          touchAction: 'none',
+        }}
       >
         <DragIndicator sx={{ fontSize: 14, opacity: 0.7 }} />
         <Typography sx={{ flex: 1, ml: 0.5, fontSize: 12, fontWeight: 700 }}>조사 통계</Typography>
