@@ -96,13 +96,14 @@ interface ClusterMark {
  * Pixels beyond each edge of the view where markers are drawn too: a marker just outside still shows
  * its pin and caption inside, and a pan finds the next ones in place.
  */
-const VIEW_PAD_PX = 64;
+const VIEW_PAD_PX = 192;
 /**
  * How far the view may move before the markers are culled again. A pass that adds or removes elements
- * costs the browser a new layout, paint and layering of the pane, so a pan culls every few frames, not
- * each one; half the pad still leaves 32 px of drawn markers beyond every edge.
+ * costs the browser a new layout, paint and layering of the whole pane, more than the new markers' own
+ * drawing, so a pan culls seldom, in wide strips, and still leaves 32 px of drawn markers beyond every
+ * edge. Culling every 32 px held a pan of a few hundred captioned markers at half the frame rate.
  */
-const RECULL_PX = VIEW_PAD_PX / 2;
+const RECULL_PX = VIEW_PAD_PX - 32;
 /** Up to this many overlays every marker keeps its element wherever it is; culling pays only above it. */
 const CULL_ABOVE = 300;
 
