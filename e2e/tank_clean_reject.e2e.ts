@@ -142,6 +142,18 @@ describe('tank refusal photo page', () => {
     expect(parts.image).toMatchObject({ filename: 'fixture.png', mimetype: 'image/png' });
     expect(up?.bearer).toMatch(/^[0-9a-f]{8}$/);
     await page.getByRole('heading', { name: '이미지 업로드' }).waitFor();
+
+    // The form's tile keeps what the tank held; the information screen's next load brings the photo.
+    await hooks(page, 'h.pressBack()');
+    await page.getByRole('heading', { name: '빗물받이 조사거부 등록' }).waitFor();
+    expect(await page.getByRole('img', { name: '주소사진 사진' }).count()).toBe(0);
+    await hooks(page, 'h.pressBack()');
+    await expect.poll(() => page.getByRole('heading', { name: '빗물받이 조사거부 등록' }).count()).toBe(0);
+    await expect.poll(() => button(page, '조사거부 등록').isEnabled()).toBe(true);
+    await button(page, '조사거부 등록').click();
+    await expect
+      .poll(() => page.getByRole('img', { name: '주소사진 사진' }).getAttribute('src'))
+      .toMatch(/\/water\/1\/A11\/tank\/reject\/1234_0\.png$/);
     await close();
   });
 
