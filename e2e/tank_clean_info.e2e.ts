@@ -234,7 +234,7 @@ describe('tank cleaning information screen', () => {
 
     const loads = (await logged(REJECT_LIST)).length;
     await button(page, '조사거부 내역 보기').click();
-    await page.getByText(FACILITY).waitFor();
+    await page.getByRole('heading', { name: '빗물받이 조사거부 등록' }).waitFor();
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect.poll(async () => (await logged(REJECT_LIST)).length).toBe(loads + 1);
     await ready(page, '조사완료 등록 (거부이력 있음)');

@@ -41,9 +41,40 @@ export interface OlderTanks {
   cleans: (OlderRecord & { cleanYear: string })[];
   rejects: OlderRecord[];
   invoices: OlderRecord[];
+  /** The cleaning vehicles of every site, in the order the list answers with them. */
+  cars: OlderCar[];
   /** Object storage by stored path ("/1/A11/tank/clean/1234_0.jpg"). */
   objects: Map<string, StoredObject>;
 }
+
+/** A cleaning vehicle of the older backend, in its own keys; `regsite` is the site id as text. */
+export interface OlderCar {
+  idx: number;
+  companynm: string | null;
+  drivernm: string | null;
+  carno: string | null;
+  regsite: string;
+  useflag: string;
+}
+
+/**
+ * Site 1 lists a plate twice (the older backend keeps a vehicle's earlier registration) and one vehicle
+ * without a plate; site 2 has a vehicle of its own.
+ */
+const FIXTURE_CARS: OlderCar[] = [
+  { idx: 1, companynm: '하람위생사', drivernm: '하람위생사(52무1836)', carno: '52무1836', regsite: '1', useflag: 'Y' },
+  {
+    idx: 2,
+    companynm: '다온클린',
+    drivernm: '다온클린(한별63나2079)',
+    carno: '한별63나2079',
+    regsite: '1',
+    useflag: 'Y',
+  },
+  { idx: 3, companynm: '하람위생사', drivernm: '하람위생사 2호', carno: '52무1836', regsite: '1', useflag: 'Y' },
+  { idx: 4, companynm: '새빛환경', drivernm: null, carno: null, regsite: '1', useflag: 'Y' },
+  { idx: 5, companynm: '누리환경', drivernm: '누리환경(31가1234)', carno: '31가1234', regsite: '2', useflag: 'Y' },
+];
 
 /** A 1×1 PNG the browser can draw; served by its bytes' type whatever the stored name says. */
 const PIXEL = Buffer.from(
@@ -83,7 +114,14 @@ export function olderTanks(store: Store): OlderTanks {
   for (const slot of ['img0', 'img1', 'img2', 'cimg0'] as const) {
     objects.set(FIXTURE_TANK[slot]!, { mimetype: 'image/png', data: PIXEL });
   }
-  const made: OlderTanks = { tanks: [{ ...FIXTURE_TANK }], objects, cleans: [], rejects: [], invoices: [] };
+  const made: OlderTanks = {
+    tanks: [{ ...FIXTURE_TANK }],
+    objects,
+    cleans: [],
+    rejects: [],
+    invoices: [],
+    cars: FIXTURE_CARS.map((c) => ({ ...c })),
+  };
   store.extra.set('older.tanks', made);
   return made;
 }
@@ -94,6 +132,12 @@ export const CODE = /^[A-Za-z0-9_-]+$/;
 export const CLEAN_FOLDER = /^\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\/tank\/clean\/$/;
 /** A collection photo's file name: the tank's number, its slot and the photo's format. */
 export const CLEAN_FILE = /^(\d{1,15})_([01])\.(jpg|jpeg|png|heic|webp)$/;
+/** The folder of a tank's refusal photos. */
+export const rejectFolder = (regsite: string, regarea: string) => `/${regsite}/${regarea}/tank/reject/`;
+/** The reasons a refusal may give, in the app's order. */
+export const REJECT_REASONS = ['주인부재', '접근불가', '설비문제', '고객거부', '기타사유'] as const;
+/** The formats a refusal photo's "type" may name (any case). */
+export const PHOTO_TYPES = ['jpg', 'jpeg', 'png', 'heic', 'webp'] as const;
 /** A tank facility id: "TN-", site, "-", area, "-", tank number. */
 export const FACILITY_ID = /^TN-(\d{1,15})-([A-Za-z0-9_-]+)-(\d{1,15})$/;
 /** A working year as the app sends it. */

@@ -1,15 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
-import { BASES, errorBody, type ServerContext, w } from '../context';
+import { BASES, type ServerContext, w } from '../context';
 import { cleaningDay, ownership } from '../field/cleaning_checks';
+import { fail, TANK_WORKERS, tankOfBody as tankOfBodyIn, tankOf as tankOfIn, wallNow } from '../field/older_tank_scope';
 import { CLEAN_FILE, CLEAN_FOLDER, CODE, FACILITY_ID, olderTanks, RECORD_NO, YEAR } from '../field/older_tanks';
 import { imageTypeOf, UploadedFile } from '../multipart';
-import { type CallerScope, COMPANY_ROLES, FORBIDDEN_TEXT, GOVERNMENT, reachesSite } from '../scope_guard';
+import type { CallerScope } from '../scope_guard';
 
 const TANKS = `${BASES.water}/api/v1/mobile/septic/tanks`;
 const UPLOAD = `${BASES.water}/api/v1/minio/upload`;
-/** Who does the older tank work: the site's municipal staff and the cleaning companies. */
-const TANK_WORKERS = [...GOVERNMENT, ...COMPANY_ROLES];
 
 const SLOT = {
   custseq: f.int('정화조 번호', { required: true, min: 0 }),
@@ -76,31 +75,18 @@ const INVOICE_SAVE = {
 /** The older backend's list envelope. */
 const listed = (data: unknown[]) => ({ message: 'OK', data });
 const digits = (v: string | null) => (v ? Number(v) : 0);
-const wallNow = () => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
-
-const fail = (reply: FastifyReply, status: number, code: string, message: string, field?: string) =>
-  reply.code(status).send({ ...errorBody(code, message), ...(field ? { field } : {}) });
 
 /** The older backend's tank photos: the object-storage upload and the two collection slots. */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
-  /** The caller's tank of a site and area; answers 403 or 404 itself. */
-  function tankOf(scope: CallerScope, regsite: string, regarea: string, custseq: number, reply: FastifyReply) {
-    if (!/^\d{1,15}$/.test(regsite) || !reachesSite(scope, Number(regsite))) {
-      fail(reply, 403, 'FORBIDDEN', FORBIDDEN_TEXT);
-      return null;
-    }
-    const t = olderTanks(store).tanks.find(
-      (x) => x.regsite === regsite && x.regarea === regarea && x.custseq === custseq,
-    );
-    if (!t) fail(reply, 404, 'NOT_FOUND', '정화조를 찾을 수 없습니다.');
-    return t ?? null;
-  }
+  const tankOf = (scope: CallerScope, regsite: string, regarea: string, custseq: number, reply: FastifyReply) =>
+    tankOfIn(store, scope, regsite, regarea, custseq, reply);
+  const tankOfBody = (
+    scope: CallerScope,
+    body: { tankFacilityId: string; regsite: string; regarea: string },
+    reply: FastifyReply,
+  ) => tankOfBodyIn(store, scope, body, reply);
 
   app.post(UPLOAD, { config: { uploadRoles: TANK_WORKERS } }, async (req, reply) => {
     const scope = ctx.requireScope(req, reply, TANK_WORKERS);
@@ -165,20 +151,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return null;
     }
     return tankOf(scope, m[1]!, m[2]!, Number(m[3]), reply);
-  }
-
-  /** The facility id of a body's tank must be the one its site, area and number name. */
-  function tankOfBody(
-    scope: CallerScope,
-    body: { tankFacilityId: string; regsite: string; regarea: string },
-    reply: FastifyReply,
-  ) {
-    const m = FACILITY_ID.exec(body.tankFacilityId)!;
-    if (m[1] !== body.regsite || m[2] !== body.regarea) {
-      fail(reply, 400, 'INVALID', '시설 번호(tankFacilityId): 사이트와 지역이 맞지 않습니다.', 'tankFacilityId');
-      return null;
-    }
-    return tankOf(scope, body.regsite, body.regarea, Number(m[3]), reply);
   }
 
   app.post(`${TANKS}/info`, async (req, reply) => {

@@ -113,6 +113,10 @@ export const Apis = {
     return W('/api/v1/mobile/septic/tanks/image/delete');
   },
   /** Object storage: a multipart upload of "fpath" (folder), "fname" and the part "file". */
+  /** The refusal photo upload, directly under the older base (not under `/api/v1`). */
+  get reject_image_upload(): string {
+    return W('/reject/image/upload');
+  },
   get minio_upload(): string {
     return W('/api/v1/minio/upload');
   },

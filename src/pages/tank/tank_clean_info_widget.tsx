@@ -237,13 +237,13 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
     if (self.isMounted()) void model.refresh(false);
   };
 
-  // The refusal form is not built yet: its place holds the facility id, and its back ends the wait.
+  // The form's save replaces it by the success page, which ends this wait: the reload runs then.
   const openReject = async () => {
     await push(
-      async () => (await import('../../tolvrin/nav/placeholder_page')).default,
-      { name: 'tank_clean_reject', title: '조사거부 등록', params: { tankFacilityId: model.facilityId } },
-      'tank_clean_reject',
-      '조사거부 등록',
+      async () => (await import('./tank_clean_reject_widget')).TankCleanRejectWidget,
+      { tankData },
+      'TankCleanRejectWidget',
+      '빗물받이 조사거부 등록',
     );
     if (self.isMounted()) void model.refresh(false);
   };

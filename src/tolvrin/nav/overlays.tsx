@@ -340,6 +340,8 @@ function Toast({ message, durationMs, onDone }: { message: string; durationMs: n
         color: '#FFFFFF',
         fontSize: 16,
         textAlign: 'center',
+        // A toast of two lines ("…실패했습니다.\n관리자에게…") shows them as two.
+        whiteSpace: 'pre-line',
         zIndex: 2000,
         pointerEvents: 'none',
       }}
