@@ -1,26 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, role: 'heading' | 'button', name: string) =>
   expect.poll(() => page.getByRole(role, { name, exact: true }).isVisible()).toBe(true);
 
-async function logIn(page: Page, username: string) {
-  await page.goto('/login');
-  await page.getByLabel('사용자아이디').fill(username);
-  await page.getByLabel('패스워드', { exact: true }).fill('demo1234!');
-  await page.getByRole('button', { name: '로그인' }).click();
-}
-
 describe('a page that is not built yet', () => {
   beforeEach(() => standIn.reset());
   afterAll(() => closeBrowser());
 
-  it('leads to the main menu and back, and logs out', async () => {
+  it('leads to the main menu, whose inlet card opens the built home, and logs out', async () => {
     const { context, page } = await phonePage();
-    await logIn(page, 'inlet1');
-    await visible(page, 'heading', '빗물받이 조사');
+    await openSignedIn(page, 'inlet1', '/aboutUs');
+    await visible(page, 'heading', 'AboutUs');
     expect(await page.getByRole('button', { name: '뒤로' }).count()).toBe(0);
 
     await page.getByRole('button', { name: '메인 메뉴로 이동' }).click();
@@ -28,11 +21,12 @@ describe('a page that is not built yet', () => {
     expect(pathOf(page)).toBe('/mainHome');
     await page.getByRole('button', { name: /빗물받이 조사/ }).click();
     await visible(page, 'heading', '빗물받이 조사');
-    await page.getByRole('button', { name: '뒤로' }).click();
-    await visible(page, 'heading', '업무 선택');
+    await visible(page, 'button', '조사등록');
+    // The home is left only by logging out.
+    expect(await page.getByRole('button', { name: '뒤로' }).count()).toBe(0);
 
-    await page.getByRole('button', { name: /빗물받이 조사/ }).click();
-    await visible(page, 'heading', '빗물받이 조사');
+    await page.goto('/aboutUs');
+    await visible(page, 'heading', 'AboutUs');
     await page.getByRole('button', { name: '로그아웃' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '로그아웃' }).click();
     await expect.poll(() => pathOf(page)).toBe('/login');

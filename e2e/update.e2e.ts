@@ -104,18 +104,11 @@ describe('in-app update, main menu and settings in Chromium', () => {
     await openHarness(page, await sessionOf('cleaner1'));
     await page.getByRole('button', { name: '메인 메뉴' }).click();
     await expect.poll(() => page.getByTestId('main-home-user').textContent()).toBe('cleaner1');
-    // The inlet home is not built yet (its placeholder goes back on back); the septic survey home refuses
-    // system back and is left by its own back arrow.
-    for (const [card, home, leave] of [
-      ['빗물받이 조사', 'InletSurveyHome', 'back'],
-      ['정화조 조사', '정화조 조사', 'arrow'],
-    ] as const) {
-      await page.getByRole('button', { name: new RegExp(card) }).click();
-      await expect.poll(() => heading(page, home).isVisible()).toBe(true);
-      if (leave === 'back') await hooks(page, (h) => h.pressBack());
-      else await page.getByRole('button', { name: '뒤로' }).click();
-      await expect.poll(() => heading(page, '상하수도 관리').isVisible()).toBe(true);
-    }
+    // The septic survey home refuses system back and is left by its own back arrow.
+    await page.getByRole('button', { name: /정화조 조사/ }).click();
+    await expect.poll(() => heading(page, '정화조 조사').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => heading(page, '상하수도 관리').isVisible()).toBe(true);
     // Back on the menu itself does nothing.
     await hooks(page, (h) => h.pressBack());
     expect(await heading(page, '상하수도 관리').isVisible()).toBe(true);
@@ -131,6 +124,17 @@ describe('in-app update, main menu and settings in Chromium', () => {
     await expect.poll(() => dialog.getByText('로그아웃 하시겠습니까?').isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '로그아웃' }).click();
     await expect.poll(() => page.getByRole('button', { name: '로그인', exact: true }).isVisible()).toBe(true);
+
+    // Neither does the inlet home: back asks, and "취소" keeps it.
+    await openHarness(page, await sessionOf('inlet1'));
+    await page.getByRole('button', { name: '메인 메뉴' }).click();
+    await page.getByRole('button', { name: /빗물받이 조사/ }).click();
+    await expect.poll(() => heading(page, '빗물받이 조사').isVisible()).toBe(true);
+    await hooks(page, (h) => h.pressBack());
+    await expect.poll(() => dialog.getByText('로그아웃 하시겠습니까?').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await heading(page, '빗물받이 조사').isVisible()).toBe(true);
   });
 
   it('opens the password page by name and logs out from the sheet', async () => {

@@ -56,6 +56,8 @@ export interface TestHooks {
   toasts(): string[];
   /** Writes session values straight into the preferences store, as a login would. */
   setSession(values: Record<string, string>): Promise<void>;
+  /** The stored values of `keys`, null for an absent one. */
+  sessionValues(keys: string[]): Promise<Record<string, string | null>>;
   /** Paths of the files in the app-support directory, and those handed to the installer. */
   files(): string[];
   installed(): string[];
@@ -119,6 +121,10 @@ export function installTestHooks(): void {
     setSession: async (values) => {
       const prefs = await openPreferences();
       for (const [k, v] of Object.entries(values)) await prefs.setString(k, v);
+    },
+    sessionValues: async (keys) => {
+      const prefs = await openPreferences();
+      return Object.fromEntries(keys.map((k) => [k, prefs.getString(k)]));
     },
     files: () => [...(memoryFiles()?.files.keys() ?? [])],
     installed: () => [...(memoryFiles()?.installed ?? [])],

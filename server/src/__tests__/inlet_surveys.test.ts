@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
+import { inletSurveys } from '../field/inlet_surveys';
+import { Store } from '../store';
 import { as, type Call, useServer, W } from './field_helpers';
 import { login } from './helpers';
 
 type Row = Record<string, unknown>;
 const S = `${W}/inlet/surveys`;
+/** The id the next survey gets after a reset: one past the seed's highest. */
+const NEXT = Math.max(...inletSurveys(new Store()).map((r) => r.id)) + 1;
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 // Real pictures: a photo must start with PNG or JPEG bytes.
 const PNG = Buffer.from(
@@ -139,18 +144,23 @@ describe('inlet survey writes', () => {
     expect(res.status).toBe(201);
     const made = res.body.data as Row;
     expect(made).toMatchObject({
-      surveyId: 9,
-      inletId: 9,
-      inletNo: 'IN-00009',
+      surveyId: NEXT,
+      inletId: NEXT,
+      inletNo: `IN-${pad(NEXT, 5)}`,
       surveyorId: '10',
       surveyStatusCd: 'COMPLETED',
       hasIllegalDischarge: true,
       drainDepth: 400,
     });
-    expect(made.surveyNo).toMatch(/^IS-\d{8}-0009$/);
+    expect(made.surveyNo).toMatch(new RegExp(`^IS-\\d{8}-${pad(NEXT, 4)}$`));
     expect(made.completeDt).toEqual(expect.any(String));
-    const again = await t.call('POST', S, body({ inletId: 9, status: 'IN_PROGRESS' }));
-    expect(again.body.data).toMatchObject({ surveyId: 10, inletId: 9, inletNo: 'IN-00009', completeDt: null });
+    const again = await t.call('POST', S, body({ inletId: NEXT, status: 'IN_PROGRESS' }));
+    expect(again.body.data).toMatchObject({
+      surveyId: NEXT + 1,
+      inletId: NEXT,
+      inletNo: `IN-${pad(NEXT, 5)}`,
+      completeDt: null,
+    });
   });
 
   it.each([

@@ -61,9 +61,9 @@ describe('app routes', () => {
   });
 
   it('shows a page that is not built yet with its title, the logout, a way to the main menu and back', async () => {
-    const router = createRouter({ initialLocation: '/inletSurveyHome' });
+    const router = createRouter({ initialLocation: '/aboutUs' });
     render(<NavigatorHost router={router} history={false} />);
-    expect(await screen.findByRole('heading', { name: '빗물받이 조사' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'AboutUs' })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: '로그아웃' })).toBeInTheDocument();
     // Nothing below the landing page: no back arrow.
     expect(screen.queryByRole('button', { name: '뒤로' })).toBeNull();

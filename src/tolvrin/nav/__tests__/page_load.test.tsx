@@ -108,7 +108,7 @@ describe('pages that load on demand', () => {
         return { default: Modify };
       },
     });
-    const router = createRouter({ initialLocation: '/inletSurveyHome' });
+    const router = createRouter({ initialLocation: '/aboutUs' });
     render(<NavigatorHost router={router} history={false} />);
     act(() => {
       void router.push('/septicCleaningModify?cleaningId=5201');
@@ -120,7 +120,7 @@ describe('pages that load on demand', () => {
     expect(calls).toBe(2);
 
     await user.click(screen.getByRole('button', { name: '뒤로' }));
-    expect(await screen.findByRole('heading', { name: '빗물받이 조사' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'AboutUs' })).toBeVisible();
     act(() => {
       void router.push('/septicCleaningModify?cleaningId=5202');
     });

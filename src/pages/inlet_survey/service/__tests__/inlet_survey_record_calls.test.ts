@@ -1,6 +1,8 @@
 // @vitest-environment node
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { inletSurveys } from '../../../../../server/src/field/inlet_surveys';
+import { Store } from '../../../../../server/src/store';
 import { overrideSettings, settings } from '../../../../config/settings';
 import type { PickedFile } from '../../../../platform/picker/types';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
@@ -12,6 +14,8 @@ import { surveyPageParams, uploadFraction } from '../inlet_survey_wire';
 let s: StandIn;
 const LIST = '/water/api/v1/mobile/inlet/surveys';
 const service = InletSurveyApiService.instance;
+/** The id the next survey gets after a reset: one past the seed's highest. */
+const NEXT = Math.max(...inletSurveys(new Store()).map((r) => r.id)) + 1;
 
 // Real pictures: the server takes only PNG and JPEG bytes.
 const PNG = Uint8Array.from(
@@ -252,9 +256,9 @@ describe('one survey', () => {
     const res = await service.createSurvey(request());
     expect(res.success).toBe(true);
     const made = res.data;
-    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([9, '10', '13', 'COMPLETED']);
-    expect(made?.surveyNo).toMatch(/^IS-\d{8}-0009$/);
-    expect(made?.inletNo).toBe('IN-00009');
+    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([NEXT, '10', '13', 'COMPLETED']);
+    expect(made?.surveyNo).toMatch(new RegExp(`^IS-\\d{8}-${String(NEXT).padStart(4, '0')}$`));
+    expect(made?.inletNo).toBe(`IN-${String(NEXT).padStart(5, '0')}`);
     expect(made?.drainDepth).toBe(400);
     expect((await service.getSurveyPage(null, null, 1, 10)).data?.totalElements).toBe((before ?? 0) + 1);
   });
