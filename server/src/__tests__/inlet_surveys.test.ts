@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
+import { inletSurveys } from '../field/inlet_surveys';
+import { Store } from '../store';
 import { as, type Call, useServer, W } from './field_helpers';
 import { login } from './helpers';
 
@@ -135,22 +137,30 @@ describe('inlet survey writes', () => {
   const t = useServer('inlet1');
 
   it('creates a numbered survey of the caller, whatever surveyor the body names', async () => {
+    // The ids follow the seeded ones.
+    const next = Math.max(...inletSurveys(new Store()).map((r) => r.id)) + 1;
+    const no = String(next).padStart(4, '0');
     const res = await t.call('POST', S, body({ surveyorId: 16 }));
     expect(res.status).toBe(201);
     const made = res.body.data as Row;
     expect(made).toMatchObject({
-      surveyId: 9,
-      inletId: 9,
-      inletNo: 'IN-00009',
+      surveyId: next,
+      inletId: next,
+      inletNo: `IN-0${no}`,
       surveyorId: '10',
       surveyStatusCd: 'COMPLETED',
       hasIllegalDischarge: true,
       drainDepth: 400,
     });
-    expect(made.surveyNo).toMatch(/^IS-\d{8}-0009$/);
+    expect(made.surveyNo).toMatch(new RegExp(`^IS-\\d{8}-${no}$`));
     expect(made.completeDt).toEqual(expect.any(String));
-    const again = await t.call('POST', S, body({ inletId: 9, status: 'IN_PROGRESS' }));
-    expect(again.body.data).toMatchObject({ surveyId: 10, inletId: 9, inletNo: 'IN-00009', completeDt: null });
+    const again = await t.call('POST', S, body({ inletId: next, status: 'IN_PROGRESS' }));
+    expect(again.body.data).toMatchObject({
+      surveyId: next + 1,
+      inletId: next,
+      inletNo: `IN-0${no}`,
+      completeDt: null,
+    });
   });
 
   it.each([
@@ -367,5 +377,30 @@ describe('inlet survey figures', () => {
     await t.call('POST', S, body({ status: 'COMPLETED' }));
     const now = (await t.call('GET', `${S}/stats?filterBySurveyor=true`)).body.data as Row;
     expect(now).toMatchObject({ total: 5, todayCount: 1, thisWeekCount: 1, thisMonthCount: 1 });
+  });
+});
+
+describe('the older photo addresses and the surveys of site 8', () => {
+  const t = useServer('inlet3');
+
+  it('names a relative photo address, serves it under W without a token, and deletes it by its id', async () => {
+    const survey = (await t.call('GET', `${S}/41`)).body.data as Row;
+    expect(survey).toMatchObject({ surveyStatusCd: 'completed', drainDepth: 450, drainWidth: 40, areaId: '81' });
+    expect((survey.distantImages as Row[]).map((p) => [p.attachmentId, p.imageUrl])).toEqual([[55, 'files/a.jpg']]);
+    const served = await t.s.app.inject({ method: 'GET', url: '/water/files/a.jpg' });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await t.s.app.inject({ method: 'GET', url: '/water/files/b.jpg' })).statusCode).toBe(404);
+    expect((await t.call('DELETE', `${S}/41/images/55`)).status).toBe(200);
+    expect((await t.call('GET', `${S}/41`)).body.data).toMatchObject({ distantImages: [], beforePhotoUrl: null });
+    expect((await t.s.app.inject({ method: 'GET', url: '/water/files/a.jpg' })).statusCode).toBe(404);
+  });
+
+  it('lets the surveyor keep a survey of another area of the site, refuses another surveyor’s and a site change', async () => {
+    const keep = body({ siteId: 8, areaId: 82, confirmedDepth: 1200 });
+    expect((await t.call('PUT', `${S}/43`, keep)).body.data).toMatchObject({ areaId: '82', drainDepth: 1200 });
+    const other = await t.call('PUT', `${S}/44`, keep);
+    expect([other.status, (other.body as Row).message]).toEqual([403, '본인이 등록한 조사만 변경할 수 있습니다.']);
+    expect((await t.call('PUT', `${S}/43`, body({ siteId: 1, areaId: 13 }))).status).toBe(403);
   });
 });

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { inletSurveys } from '../../../../../server/src/field/inlet_surveys';
+import { Store } from '../../../../../server/src/store';
 import { overrideSettings, settings } from '../../../../config/settings';
 import type { PickedFile } from '../../../../platform/picker/types';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
@@ -252,9 +254,12 @@ describe('one survey', () => {
     const res = await service.createSurvey(request());
     expect(res.success).toBe(true);
     const made = res.data;
-    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([9, '10', '13', 'COMPLETED']);
-    expect(made?.surveyNo).toMatch(/^IS-\d{8}-0009$/);
-    expect(made?.inletNo).toBe('IN-00009');
+    // The ids follow the seeded ones.
+    const next = Math.max(...inletSurveys(new Store()).map((r) => r.id)) + 1;
+    const no = String(next).padStart(4, '0');
+    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([next, '10', '13', 'COMPLETED']);
+    expect(made?.surveyNo).toMatch(new RegExp(`^IS-\\d{8}-${no}$`));
+    expect(made?.inletNo).toBe(`IN-0${no}`);
     expect(made?.drainDepth).toBe(400);
     expect((await service.getSurveyPage(null, null, 1, 10)).data?.totalElements).toBe((before ?? 0) + 1);
   });
