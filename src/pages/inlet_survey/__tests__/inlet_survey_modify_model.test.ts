@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inletSurveys } from '../../../../server/src/field/inlet_surveys';
+import { Store } from '../../../../server/src/store';
 import { FakePickerLayer } from '../../../platform/picker/fake';
 import type { PickedFile } from '../../../platform/picker/types';
 import { FakePositionLayer } from '../../../platform/position/fake';
@@ -198,6 +200,28 @@ describe('the modify screen’s save', () => {
   });
 });
 
+describe('while an action runs', () => {
+  it('ignores the refresh and delete icons and a second save', async () => {
+    await signedIn();
+    const m = await modify({ surveyId: 41 });
+    await s.control('/__test/script', {
+      method: 'PUT',
+      path: `${LIST}/41`,
+      status: 500,
+      delayMs: 300,
+      body: { message: 'x' },
+    });
+    const saving = m.saveSurvey();
+    expect(m.busy).toBe(true);
+    await Promise.all([m.refresh(), m.deleteSurvey(), m.saveSurvey(), m.completeSurvey()]);
+    await saving;
+    expect(toasts).toEqual(['서버 오류가 발생했습니다']);
+    expect(await writes()).toEqual(['PUT /41']);
+    expect((await s.requests()).filter((r) => r.method === 'GET' && r.path === `${LIST}/41`)).toHaveLength(1);
+    expect(m.busy).toBe(false);
+  });
+});
+
 describe('the modify screen’s completion and deletion', () => {
   it('saves pending edits, then completes with the saved result and no re-sent close-up', async () => {
     await signedIn();
@@ -264,6 +288,22 @@ describe('the older detail screen', () => {
     });
     expect(toasts).toEqual(['빗물받이 조사가 저장되었습니다']);
     expect(closed).toEqual([true]);
+  });
+
+  it('keeps a failed photo of a new survey and updates that survey at the next save', async () => {
+    await signedIn();
+    const m = await older(null);
+    m.update({ jibunAddress: '산들시 윗마을 9', latitude: 37.5, longitude: 127.1 });
+    m.handleImageChanged('distant', photo('distant'));
+    const id = Math.max(...inletSurveys(new Store()).map((r) => r.id)) + 1;
+    await s.control('/__test/script', { method: 'POST', path: `${LIST}/${id}/images`, status: 500, body: {} });
+    await m.saveSurvey();
+    expect(toasts).toEqual(['조사가 저장되었습니다 (사진 0/1 업로드, 1개 실패)']);
+    expect(closed).toEqual([]);
+    expect(m.getSnapshot().existingSurvey?.id).toBe(id);
+    await m.saveSurvey();
+    expect(closed).toEqual([true]);
+    expect(await writes()).toEqual(['POST ', `POST /${id}/images?distant`, `PUT /${id}`, `POST /${id}/images?distant`]);
   });
 
   it('creates a survey without an id and refuses an empty lot-number address first', async () => {
