@@ -75,6 +75,17 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
     const { InletSurveyCreateWidget } = await import('../pages/inlet_survey/inlet_survey_create_widget');
     return <InletSurveyCreateWidget />;
   },
+  // The inlet modify screen as the list pushes it (a record and its id) or the map (the id alone).
+  inlet_modify: async (p) => {
+    const { InletSurveyModifyWidget } = await import('../pages/inlet_survey/inlet_survey_modify_widget');
+    const { InletSurvey } = await import('../pages/inlet_survey/model/inlet_survey');
+    const survey = p.survey && typeof p.survey === 'object' ? InletSurvey.fromJson(p.survey as Params) : null;
+    return <InletSurveyModifyWidget survey={survey} surveyId={typeof p.surveyId === 'number' ? p.surveyId : null} />;
+  },
+  inlet_detail: async (p) => {
+    const { InletSurveyDetailWidget } = await import('../pages/inlet_survey/inlet_survey_detail_widget');
+    return <InletSurveyDetailWidget surveyId={typeof p.surveyId === 'number' ? p.surveyId : null} />;
+  },
   cleaning_edit: async (p) => {
     const { SepticCleaningEditWidget } = await import('../pages/septic_cleaning/septic_cleaning_edit_widget');
     return <SepticCleaningEditWidget cleaningId={typeof p.cleaningId === 'number' ? p.cleaningId : 0} />;

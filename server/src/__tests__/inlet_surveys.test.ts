@@ -379,3 +379,28 @@ describe('inlet survey figures', () => {
     expect(now).toMatchObject({ total: 5, todayCount: 1, thisWeekCount: 1, thisMonthCount: 1 });
   });
 });
+
+describe('the older photo addresses and the surveys of site 8', () => {
+  const t = useServer('inlet3');
+
+  it('names a relative photo address, serves it under W without a token, and deletes it by its id', async () => {
+    const survey = (await t.call('GET', `${S}/41`)).body.data as Row;
+    expect(survey).toMatchObject({ surveyStatusCd: 'completed', drainDepth: 450, drainWidth: 40, areaId: '81' });
+    expect((survey.distantImages as Row[]).map((p) => [p.attachmentId, p.imageUrl])).toEqual([[55, 'files/a.jpg']]);
+    const served = await t.s.app.inject({ method: 'GET', url: '/water/files/a.jpg' });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await t.s.app.inject({ method: 'GET', url: '/water/files/b.jpg' })).statusCode).toBe(404);
+    expect((await t.call('DELETE', `${S}/41/images/55`)).status).toBe(200);
+    expect((await t.call('GET', `${S}/41`)).body.data).toMatchObject({ distantImages: [], beforePhotoUrl: null });
+    expect((await t.s.app.inject({ method: 'GET', url: '/water/files/a.jpg' })).statusCode).toBe(404);
+  });
+
+  it('lets the surveyor keep a survey of another area of the site, refuses another surveyor’s and a site change', async () => {
+    const keep = body({ siteId: 8, areaId: 82, confirmedDepth: 1200 });
+    expect((await t.call('PUT', `${S}/43`, keep)).body.data).toMatchObject({ areaId: '82', drainDepth: 1200 });
+    const other = await t.call('PUT', `${S}/44`, keep);
+    expect([other.status, (other.body as Row).message]).toEqual([403, '본인이 등록한 조사만 변경할 수 있습니다.']);
+    expect((await t.call('PUT', `${S}/43`, body({ siteId: 1, areaId: 13 }))).status).toBe(403);
+  });
+});

@@ -63,6 +63,8 @@ export interface InletPhoto {
   data: Buffer;
   uploadedAt: string;
   uploadedBy: number;
+  /** An older photo's own address: a path relative to W, as older uploads were named. */
+  url?: string;
 }
 
 interface Fixture {
@@ -162,7 +164,10 @@ export function areaRow(store: Store, siteId: number, areaId: number | null): Re
 }
 
 export const photoUrl = (p: InletPhoto) =>
-  `${PHOTO_PATH}/${p.attachmentId}.${p.mimetype === 'image/png' ? 'png' : 'jpg'}`;
+  p.url ?? `${PHOTO_PATH}/${p.attachmentId}.${p.mimetype === 'image/png' ? 'png' : 'jpg'}`;
+
+/** Where older photos lie under W ("files/a.jpg" is served at W + "/files/a.jpg"). */
+export const OLDER_FILES_PATH = '/files';
 
 function photoView(p: InletPhoto): Record<string, unknown> {
   return {

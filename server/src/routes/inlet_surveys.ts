@@ -14,6 +14,7 @@ import {
   inletPhotos,
   inletSurveys,
   MATERIALS,
+  OLDER_FILES_PATH,
   PHOTO_PATH,
   photoUrl,
   SLOTS,
@@ -361,6 +362,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!photo || photoUrl(photo) !== `${PHOTO_PATH}/${req.params.name}`) {
       return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     }
+    return reply.type(photo.mimetype).header('cache-control', 'no-store').send(photo.data);
+  });
+
+  // Older photos by their relative address; only a stored photo's exact address is served.
+  app.get<{ Params: { name: string } }>(`${BASES.water}${OLDER_FILES_PATH}/:name`, async (req, reply) => {
+    const wanted = `${OLDER_FILES_PATH.slice(1)}/${req.params.name}`;
+    const photo = inletPhotos(store).find((p) => p.url === wanted);
+    if (!photo) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply.type(photo.mimetype).header('cache-control', 'no-store').send(photo.data);
   });
 }

@@ -44,10 +44,10 @@ function jibunOf(e: JsonObject): string {
   return clean(s);
 }
 
-function roadOf(e: JsonObject): string {
+function roadOf(e: JsonObject, withArea3: boolean): string {
   const region = objectOrNull(e.region);
   let s = `${areaName(region, 1)} ${areaName(region, 2)}`;
-  const area3 = areaName(region, 3);
+  const area3 = withArea3 ? areaName(region, 3) : '';
   if (area3 !== '') s += ` ${area3}`;
   const land = objectOrNull(e.land);
   if (land) s += ` ${stringOrEmpty(land.name)}${lotNumber(land)}`;
@@ -56,9 +56,14 @@ function roadOf(e: JsonObject): string {
 
 /**
  * Walks a reverse-geocoding answer into `into`: the first "addr" entry gives the lot-number address,
- * the first "roadaddr" the road address. Throws on a body of another shape, keeping what it assembled.
+ * the first "roadaddr" the road address (without the area3 name when `roadArea3` is false). Throws on a
+ * body of another shape, keeping what it assembled.
  */
-export function readNaverAnswer(body: unknown, into: { jibun?: string; road?: string }): void {
+export function readNaverAnswer(
+  body: unknown,
+  into: { jibun?: string; road?: string },
+  { roadArea3 = true }: { roadArea3?: boolean } = {},
+): void {
   const root = objectOrNull(body);
   if (!root) throw new TypeError('answer: expected an object');
   const results = root.results ?? [];
@@ -67,7 +72,7 @@ export function readNaverAnswer(body: unknown, into: { jibun?: string; road?: st
     const e = objectOrNull(item);
     if (!e) throw new TypeError('result: expected an object');
     if (e.name === 'addr' && into.jibun === undefined) into.jibun = jibunOf(e);
-    else if (e.name === 'roadaddr' && into.road === undefined) into.road = roadOf(e);
+    else if (e.name === 'roadaddr' && into.road === undefined) into.road = roadOf(e, roadArea3);
   }
 }
 

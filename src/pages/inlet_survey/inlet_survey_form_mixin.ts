@@ -168,6 +168,16 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
     return !this.disposed;
   }
 
+  /** Whether the road address of a reverse-geocoding answer names the area3 part. */
+  protected get roadWithArea3(): boolean {
+    return true;
+  }
+
+  /** The checks of a save, in this screen's order. */
+  protected refusal(): FormRefusal | null {
+    return validateForm(this.state, this.model.notes);
+  }
+
   override dispose(): void {
     super.dispose();
     this.model.dispose();
@@ -270,7 +280,7 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
         { timeoutMs: GEOCODE_LIMIT_MS },
       );
       if (t.stale() || res.status !== 200) return;
-      const found = addressesOfAnswer(res.data);
+      const found = addressesOfAnswer(res.data, this.roadWithArea3);
       if (found) this.setIfLive(t, found as Partial<S>);
     } catch (e) {
       Log.d(`주소 변환 오류: ${errorText(e)}`, TAG);
@@ -336,7 +346,7 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
 
   /** The checks of a save; the date field shows its own message, the others toast. */
   validate(): boolean {
-    const refusal: FormRefusal | null = validateForm(this.state, this.model.notes);
+    const refusal = this.refusal();
     if (!refusal) {
       if (this.state.dateError) this.update({ dateError: null } as Partial<S>);
       return true;
@@ -348,6 +358,24 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
 
   buildRequest(inletId?: number | null): InletSurveyRequest {
     return buildSurveyRequest(this.state, this.model.notes, inletId);
+  }
+
+  /**
+   * Deletes the stored photos the worker removed, in the order queued; a failed deletion is only logged.
+   * The queue is emptied either way.
+   */
+  async deleteQueuedImages(surveyId: number): Promise<void> {
+    const queued = this.state.imageIdsToDelete;
+    Log.d(`photos to delete: ${queued.length}`, TAG);
+    for (const imageId of queued) {
+      try {
+        const res = await this.deps.service.deleteImage(surveyId, imageId);
+        if (!res.success) Log.d(`image ${imageId} not deleted: ${res.message ?? ''}`, TAG);
+      } catch (e) {
+        Log.d(`image ${imageId} delete error: ${errorText(e)}`, TAG);
+      }
+    }
+    if (this.isLive) this.set({ imageIdsToDelete: [] } as unknown as Partial<S>);
   }
 
   private setStatus(slot: PhotoSlot, status: ImageUploadStatus): void {

@@ -82,13 +82,16 @@ const orNull = (text: string): string | null => (text === '' ? null : text);
 
 /** The create and update body of the form; reads and changes nothing else. */
 export function buildSurveyRequest(v: InletFormValues, notes: string, inletId?: number | null): InletSurveyRequest {
-  const depth = v.selectedDepth != null ? v.selectedDepth * 10 : wholeOf(v.depthText);
+  // A pick writes its millimetres into the depth text; a stored depth off the 10 cm steps stays as it was.
+  const depth = wholeOf(v.depthText) ?? (v.selectedDepth != null ? v.selectedDepth * 10 : null);
   const surveyOpinion = v.surveyOpinion !== '' ? v.surveyOpinion : v.hasDamage ? v.damageDesc : null;
+  // A stored survey keeps its own site and area: an edit must not move it into the editor's.
+  const ex = v.existingSurvey;
   return new InletSurveyRequest({
-    inletId: inletId ?? v.existingSurvey?.inletId ?? null,
-    siteId: wholeOf(v.siteId) ?? 0,
+    inletId: inletId ?? ex?.inletId ?? null,
+    siteId: wholeOf(ex?.siteId ?? null) ?? wholeOf(v.siteId) ?? 0,
     surveyDate: localIsoDate(v.selectedDate),
-    areaId: wholeOf(v.areaCode),
+    areaId: wholeOf(ex?.areaId ?? null) ?? wholeOf(v.areaCode),
     jibunAddress: v.jibunAddress,
     roadAddress: v.roadAddress,
     confirmedAddress: v.roadAddress,
@@ -145,11 +148,14 @@ export function savedToast({ uploaded, failed, total }: UploadCounts): string {
  * The two addresses of a reverse-geocoding body, or null when it holds no results (the form then keeps
  * what it has). The lot-number address is empty text when no "addr" result came; the road address null.
  */
-export function addressesOfAnswer(body: unknown): { jibunAddress: string; roadAddress: string | null } | null {
+export function addressesOfAnswer(
+  body: unknown,
+  roadArea3 = true,
+): { jibunAddress: string; roadAddress: string | null } | null {
   const results = objectOrNull(body)?.results;
   if (!Array.isArray(results) || results.length === 0) return null;
   const into: { jibun?: string; road?: string } = {};
-  readNaverAnswer(body, into);
+  readNaverAnswer(body, into, { roadArea3 });
   return { jibunAddress: into.jibun ?? '', roadAddress: into.road ?? null };
 }
 
@@ -162,4 +168,23 @@ export function earliestSurveyDate(now: Date): Date {
   d.setFullYear(now.getFullYear() - 10);
   d.setHours(0, 0, 0, 0);
   return d;
+}
+
+/** The first date of the older detail screen's picker. */
+export const OLDER_EARLIEST_DATE = new Date(2020, 0, 1);
+
+/** The older detail screen's checks: the date field, then the lot-number address, the position, the notes. */
+export function validateOlderForm(v: InletFormValues, notes: string): FormRefusal | null {
+  if (v.surveyDate === '') return { field: DATE_REQUIRED };
+  if (v.jibunAddress == null || v.jibunAddress === '') return { toast: '주소 정보를 입력해주세요' };
+  if (v.latitude == null || v.longitude == null) return { toast: NO_POSITION };
+  if (notes.trim().length > NOTES_MAX) return { toast: '특이사항은 200자 이하로 입력해주세요' };
+  return null;
+}
+
+/** The toast after an update and its uploads. */
+export function modifiedToast({ uploaded, failed, total }: UploadCounts): string {
+  if (failed > 0) return `조사가 수정되었습니다 (사진 ${uploaded}/${total} 업로드, ${failed}개 실패)`;
+  if (total === 0) return '빗물받이 조사가 수정되었습니다';
+  return `빗물받이 조사가 수정되었습니다 (사진 ${uploaded}장 업로드)`;
 }

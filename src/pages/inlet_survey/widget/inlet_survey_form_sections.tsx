@@ -130,12 +130,12 @@ export function FacilityInfoCard({ state, inletNo, surveyNo }: SectionProps & { 
   );
 }
 
-export function LocationSection({ form, state }: SectionProps) {
+export function LocationSection({ form, state, required = true }: SectionProps & { required?: boolean }) {
   const coords = coordinateText(state.latitude, state.longitude);
   return (
     <Card
       icon={LocationOn}
-      title="위치 정보 *"
+      title={required ? '위치 정보 *' : '위치 정보'}
       end={
         <>
           {state.areaLat != null || state.siteLat != null ? (
@@ -194,11 +194,16 @@ export function LocationSection({ form, state }: SectionProps) {
   );
 }
 
-/** The date field: the shared picker, from ten years back to today. */
-export function DateSection({ form, state, now = new Date() }: SectionProps & { now?: Date }) {
+/** The date field: the shared picker, from ten years back (or `earliest`) to today. */
+export function DateSection({
+  form,
+  state,
+  now = new Date(),
+  earliest,
+}: SectionProps & { now?: Date; earliest?: Date }) {
   const page = usePage();
   const pick = async () => {
-    const min = earliestSurveyDate(now);
+    const min = earliest ?? earliestSurveyDate(now);
     const picked = await pickDate(page, { title: '조사일자', initial: state.selectedDate ?? now, min, max: now });
     if (picked && page.isMounted()) form.selectDate(picked);
   };
@@ -256,7 +261,8 @@ export function DefectAndDepthSection({ form, state }: SectionProps) {
   );
 }
 
-export function DrainSizeSection({ form, state }: SectionProps) {
+/** `emptyEntries` false: the lists' empty entry is only a hint, not a choice (the older detail screen). */
+export function DrainSizeSection({ form, state, emptyEntries = true }: SectionProps & { emptyEntries?: boolean }) {
   const sizes = DrainMaterial.getSizeList(state.selectedMaterial);
   const noMaterial = state.selectedMaterial == null;
   const sizeHint = noMaterial ? '먼저 재질을 선택하세요' : '규격을 선택하세요';
@@ -271,7 +277,9 @@ export function DrainSizeSection({ form, state }: SectionProps) {
           onChange={(e) => form.selectMaterial(e.target.value === '' ? null : e.target.value)}
           slotProps={{ select: { displayEmpty: true } }}
         >
-          <MenuItem value="">재질을 선택하세요</MenuItem>
+          <MenuItem value="" disabled={!emptyEntries}>
+            재질을 선택하세요
+          </MenuItem>
           {DrainMaterial.materials.map((m) => (
             <MenuItem key={m.code} value={m.code}>
               {m.name}
@@ -287,7 +295,9 @@ export function DrainSizeSection({ form, state }: SectionProps) {
           onChange={(e) => form.update({ selectedSize: e.target.value === '' ? null : e.target.value })}
           slotProps={{ select: { displayEmpty: true } }}
         >
-          <MenuItem value="">{sizeHint}</MenuItem>
+          <MenuItem value="" disabled={!emptyEntries}>
+            {sizeHint}
+          </MenuItem>
           {sizes.map((z) => (
             <MenuItem key={z.code} value={z.code}>
               {z.name}
