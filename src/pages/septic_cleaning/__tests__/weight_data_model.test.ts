@@ -40,7 +40,7 @@ afterEach(() => {
 const noPickers: WeightDataUi = { pickTime: async () => null, pickDate: async () => undefined };
 
 /** The screen's model on the stand-in, both clocks at `now`; resolves when its first loads are done. */
-async function open(login: string, params: WeightDataParams, now = at(14, 3, 27)) {
+async function open(login: string, params: WeightDataParams, now = at(14, 3, 27), ui: WeightDataUi = noPickers) {
   await h.login(login);
   await h.s.control('/__test/clock', {
     now: `${DAY}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
@@ -58,7 +58,7 @@ async function open(login: string, params: WeightDataParams, now = at(14, 3, 27)
       now: () => now,
       haptic: () => {},
     },
-    noPickers,
+    ui,
   );
   model = m;
   await (params.mode === 'device' ? m.initDeviceMode() : m.loadAll());
@@ -203,5 +203,54 @@ describe('the weight data of a device', () => {
     m.applyQuickRange('all');
     expect(m.s.error).toBe(NO_DEVICE_SELECTED);
     expect(await listQueries()).toHaveLength(asked);
+  });
+});
+
+describe('the range pickers', () => {
+  const text = (d: Date | null) =>
+    d &&
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+  it('gives an open end the picked day at the current minute, and a picked time keeps the date', async () => {
+    const asked: string[] = [];
+    const ui: WeightDataUi = {
+      pickDate: async (title, initial, min, max) => {
+        asked.push(`${title} ${text(initial)} ${text(min)} ${text(max)}`);
+        return new Date(2026, 1, 3);
+      },
+      pickTime: async (date, title, time) => {
+        asked.push(`${title} ${text(date)} ${text(time)}`);
+        return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 9, 41, 0);
+      },
+    };
+    const m = await open('wdcleaner', { mode: 'vehicle', vehicles: COMPANY_6 }, at(14, 3, 27), ui);
+    m.toggleTime('end');
+    await settle(m);
+    expect(m.s.to).toBeNull();
+    await m.pickDate('end');
+    await settle(m);
+    // The end is now before the start, which follows it.
+    expect([text(m.s.from), text(m.s.to)]).toEqual(['2026-02-03T14:03:59', '2026-02-03T14:03:59']);
+    await m.pickTime('start');
+    await settle(m);
+    expect([text(m.s.from), text(m.s.to)]).toEqual(['2026-02-03T09:41:00', '2026-02-03T14:03:59']);
+    expect(asked).toEqual([
+      `종료 날짜 선택 ${DAY}T14:03:27 2020-01-01T00:00:00 ${text(at(24, 0, 0))}`,
+      '시작 시간 2026-02-03T14:03:59 2026-02-03T14:03:59',
+    ]);
+    expect((await listQueries()).at(-1)).toMatchObject({
+      reportTimeFrom: '2026-02-03T09:41:00',
+      reportTimeTo: '2026-02-03T14:03:59',
+      page: '1',
+    });
+  });
+
+  it('changes and reloads nothing when a picker is cancelled', async () => {
+    const m = await open('wdcleaner', { mode: 'vehicle', vehicles: COMPANY_6 });
+    const before = [m.s.from, m.s.to];
+    await m.pickTime('start');
+    await m.pickDate('end');
+    expect([m.s.from, m.s.to]).toEqual(before);
+    expect(await listQueries()).toHaveLength(1);
   });
 });
