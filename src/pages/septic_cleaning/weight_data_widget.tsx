@@ -511,7 +511,11 @@ function TableCard({ m, s }: { m: WeightDataModel; s: S }) {
 function ReportTable({ m, s }: { m: WeightDataModel; s: S }) {
   return (
     <Box sx={{ overflowX: 'auto' }}>
-      <Table size="small" aria-label="측정 데이터 표">
+      <Table
+        size="small"
+        aria-label="측정 데이터 표"
+        sx={{ width: 'max-content', minWidth: '100%', '& th, & td': { whiteSpace: 'nowrap' } }}
+      >
         <TableHead>
           <TableRow sx={{ '& th': { fontWeight: 700 } }}>
             <TableCell>보고 시각</TableCell>
@@ -559,7 +563,16 @@ function LoadBadge({ r }: { r: WeightDataItem }) {
   return (
     <Box
       component="span"
-      sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 600, color: b.color, bgcolor: b.background }}
+      sx={{
+        px: 0.75,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: 11,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        color: b.color,
+        bgcolor: b.background,
+      }}
     >
       {b.text}
     </Box>
