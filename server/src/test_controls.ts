@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setStandInNow } from './clock';
 import type { ServerContext } from './context';
 import { isApiPath } from './context';
+import { parseLocalDateTime } from './field/dates';
 import { UploadedFile } from './multipart';
 import { type SentSms, SMS_OUTBOX } from './routes/receipts';
 
@@ -152,6 +154,13 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
       sentAt,
     })),
   );
+  // The stand-in's now as a local wall-clock text, so its reports match a page clock set to that time.
+  app.post('/__test/clock', async (req, reply) => {
+    const at = parseLocalDateTime((req.body as { now?: unknown } | null)?.now);
+    if (!at) return reply.code(400).send({ error: 'now is a local date-time "yyyy-MM-ddTHH:mm:ss"' });
+    setStandInNow(ctx.store, at.getTime());
+    return { ok: true };
+  });
   // Beyond the three fixed controls: token lifetime, for refresh tests.
   app.post('/__test/expire-tokens', async () => {
     ctx.tokens.expireAccessTokens();

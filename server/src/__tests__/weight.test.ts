@@ -92,7 +92,7 @@ describe('weight data and collection amounts', () => {
   });
 
   it('gives the chart points of a window oldest first', async () => {
-    const res = await call(
+    const res = await (await as(s, 'worker1'))(
       'GET',
       `${W}/iot/weight/device/DEV-201/chart?reportTimeFrom=${YESTERDAY}T08:00:00&reportTimeTo=${YESTERDAY}T08:30:00`,
     );
@@ -103,8 +103,76 @@ describe('weight data and collection amounts', () => {
       `${YESTERDAY}T08:30:00`,
     ]);
     expect(points[0]).toMatchObject({ weightValue: 9600, correctionFactor: 0.98 });
-    expect((await call('GET', `${W}/iot/weight/device/NOPE/chart`)).status).toBe(404);
+    expect((await (await as(s, 'admin'))('GET', `${W}/iot/weight/device/NOPE/chart`)).status).toBe(404);
     const anonymous = await as(s, null);
     expect((await anonymous('GET', `${W}/iot/weight/device/DEV-201/chart`)).status).toBe(401);
+  });
+
+  describe("who reads a device's reports", () => {
+    const list = (device: string) => `${W}/iot/weight?deviceId=${device}&page=1&size=10`;
+    const chart = (device: string) => `${W}/iot/weight/device/${device}/chart`;
+    it.each([
+      ['admin', 'DEV-201', 200],
+      ['govmgr', 'DEV-201', 200],
+      ['worker1', 'DEV-201', 200],
+      ['cleaner1', 'DEV-201', 403],
+      ['govop', 'DEV-201', 403],
+      ['wdgov', 'DEV-601', 200],
+      ['govmgr', 'DEV-601', 403],
+      ['wdcleaner', 'DEV-602', 200],
+      ['wdcleaner', 'DEV-101', 403],
+      // Unknown devices answer as foreign ones, except to whom it may matter.
+      ['cleaner1', 'NOPE', 403],
+      ['admin', 'NOPE', 404],
+    ])('%s asking for %s gets %i from the list and the chart', async (login, device, status) => {
+      const c = await as(s, login);
+      expect((await c('GET', list(device))).status).toBe(status);
+      expect((await c('GET', chart(device))).status).toBe(status);
+    });
+  });
+
+  it("pages up to 500 reports and answers in the device's own list shape", async () => {
+    const c = await as(s, 'wdcleaner');
+    const sized = (size: number) => c('GET', `${W}/iot/weight?deviceId=DEV-602&page=1&size=${size}`);
+    const big = await sized(500);
+    expect(big.status).toBe(200);
+    expect(big.body.data).toMatchObject({ totalElements: 250, totalPages: 1 });
+    expect(((big.body.data as Row).content as Row[])[0]).toMatchObject({ correctionFactor: 0.98 });
+    expect((await sized(501)).status).toBe(400);
+    const shaped = await c('GET', `${W}/iot/weight?deviceId=DEV-601&page=1&size=10`);
+    expect(Object.keys(shaped.body.data as Row).sort()).toEqual(['list', 'totalCount']);
+    // The clock stands at noon: none of today's afternoon reports has come yet.
+    expect((shaped.body.data as Row).totalCount).toBe(0);
+  });
+});
+
+describe('the stand-in clock', () => {
+  let s: StandInServer;
+  afterEach(() => s.app.close());
+
+  it("sets the stand-in's now, from which the reports of today are counted", async () => {
+    s = await testServer();
+    const day = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+    const setClock = (now: unknown) => s.app.inject({ method: 'POST', url: '/__test/clock', payload: { now } });
+    expect((await setClock('14시')).statusCode).toBe(400);
+    expect((await setClock(`${date}T14:03:27`)).statusCode).toBe(200);
+    const c = await as(s, 'wdcleaner');
+    const res = await c(
+      'GET',
+      `${W}/iot/weight?deviceId=DEV-601&page=1&size=10&reportTimeFrom=${date}T13:53:00&reportTimeTo=${date}T14:03:59`,
+    );
+    expect(((res.body.data as Row).list as Row[]).map((r) => [r.reportTime, r.weightValue, r.loadStatusName])).toEqual([
+      [`${date}T14:00:00`, 1200, '공차'],
+      [`${date}T13:58:30`, 1100, '적재중'],
+    ]);
+    const all = await c('GET', `${W}/iot/weight?deviceId=DEV-601&page=1&size=10`);
+    expect((all.body.data as Row).totalCount).toBe(3);
+    await setClock(`${date}T15:00:00`);
+    const later = await c('GET', `${W}/iot/weight?deviceId=DEV-601&page=1&size=10`);
+    const rows = (later.body.data as Row).list as Row[];
+    expect(rows.map((r) => r.loadStatus)).toEqual([7, 2, 1, 0, 1, 0]);
+    expect(rows[0]).toMatchObject({ loadStatusName: null, speed: null });
   });
 });

@@ -1,5 +1,8 @@
+import { standInNow } from '../clock';
+import { hasRole } from '../context';
 import { loadFixture } from '../fixtures';
 import { weightData } from '../routes/weight';
+import { type CallerScope, reachesSite } from '../scope_guard';
 import type { CompanyRecord, Store } from '../store';
 import { localDateTime } from './dates';
 
@@ -46,7 +49,7 @@ export interface TrackReport {
   reportTime: string;
   latitude: number;
   longitude: number;
-  speed: number;
+  speed: number | null;
   direction: number | null;
   weightValue: number;
   loadStatus: number;
@@ -121,7 +124,7 @@ export function registry(store: Store): Registry {
     devices: FixtureDevice[];
     generated?: DeviceBatch[];
   }>('devices.json');
-  const now = Date.now();
+  const now = standInNow(store);
   const devices = [...raw.devices, ...(raw.generated ?? []).flatMap(expandBatch)].map(({ lastReportAgoSec, ...d }) => ({
     ...d,
     activeThresholdSec: d.activeThresholdSec ?? raw.defaults.activeThresholdSec,
@@ -177,7 +180,7 @@ function liveReport(live: LiveDevice, start: number, k: number): TrackReport {
 
 /** A device's reports up to now, oldest first, inside the optional window (instants, both ends included). */
 export function reportsOf(store: Store, deviceId: string, from: number | null, to: number | null): TrackReport[] {
-  const now = Date.now();
+  const now = standInNow(store);
   const end = Math.min(to ?? now, now);
   const reg = registry(store);
   if (deviceId === reg.live.deviceId) {
@@ -206,16 +209,16 @@ export function reportsOf(store: Store, deviceId: string, from: number | null, t
 export function reportCount(store: Store, deviceId: string): number {
   const reg = registry(store);
   if (deviceId === reg.live.deviceId) {
-    const steps = Math.floor((Date.now() - reg.liveStart) / (reg.live.everySeconds * 1000));
+    const steps = Math.floor((standInNow(store) - reg.liveStart) / (reg.live.everySeconds * 1000));
     return steps < 0 ? 0 : steps + 1;
   }
-  const now = Date.now();
+  const now = standInNow(store);
   return weightData(store).reports.filter((r) => r.deviceId === deviceId && r.at <= now).length;
 }
 
 function latestReport(store: Store, deviceId: string): TrackReport | undefined {
   const reg = registry(store);
-  if (deviceId === reg.live.deviceId) return reportsOf(store, deviceId, Date.now() - 60_000, null).at(-1);
+  if (deviceId === reg.live.deviceId) return reportsOf(store, deviceId, standInNow(store) - 60_000, null).at(-1);
   return reportsOf(store, deviceId, null, null).at(-1);
 }
 
@@ -240,6 +243,18 @@ export function carrierOf(store: Store, deviceId: string): Carrier | undefined {
     if (vehicle) return { company, vehicle };
   }
   return undefined;
+}
+
+/**
+ * Whether the caller may read a device's reports and track: a super administrator, a government manager of
+ * the device's site, or a member of the company whose vehicle carries it. Unknown devices read as foreign.
+ */
+export function readsReportsOf(store: Store, scope: CallerScope, deviceId: string): boolean {
+  const own = registry(store).devices.find((d) => d.deviceId === deviceId);
+  const carrier = carrierOf(store, deviceId);
+  const siteId = own?.siteId ?? carrier?.company.siteId ?? null;
+  if (scope.superAdmin || (hasRole(scope.user, ['GOV_MANAGER']) && reachesSite(scope, siteId))) return true;
+  return carrier != null && scope.companyIds.includes(carrier.company.companyId);
 }
 
 export function vehicleById(store: Store, vehicleId: number): Carrier | undefined {
@@ -270,7 +285,7 @@ function state(store: Store, d: DeviceRow) {
   const latest = latestReport(store, d.deviceId);
   const lastSeen = Math.max(latest?.at ?? -Infinity, d.heartbeatAt ?? -Infinity);
   const seen = Number.isFinite(lastSeen) ? lastSeen : null;
-  const status = statusOf(d, seen);
+  const status = statusOf(d, seen, standInNow(store));
   return {
     transmissionStatus: status,
     transmissionStatusName: STATUS_NAMES[status] ?? null,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Checked, checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import type { ServerContext } from '../context';
-import { BASES, errorBody, hasRole, r } from '../context';
+import { BASES, errorBody, r } from '../context';
 import { localDateTime, parseLocalDateTime } from '../field/dates';
 import {
   carrierOf,
@@ -9,6 +9,7 @@ import {
   detailView,
   listView,
   nextDeviceId,
+  readsReportsOf,
   registry,
   relink,
   reportCount,
@@ -388,11 +389,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const own = registry(store).devices.find((d) => d.deviceId === deviceId);
     const carrier = carrierOf(store, deviceId);
-    const siteId = own?.siteId ?? carrier?.company.siteId ?? null;
     // Unknown and foreign devices answer alike, so nobody learns which ids exist.
-    const manager = scope.superAdmin || (hasRole(scope.user, ['GOV_MANAGER']) && reachesSite(scope, siteId));
-    const carries = carrier != null && scope.companyIds.includes(carrier.company.companyId);
-    if (!manager && !carries) return fail(reply, 403, 'FORBIDDEN', FORBIDDEN_TEXT);
+    if (!readsReportsOf(store, scope, deviceId)) return fail(reply, 403, 'FORBIDDEN', FORBIDDEN_TEXT);
     if (!own && !carrier && reportCount(store, deviceId) === 0) {
       return fail(reply, 404, 'NOT_FOUND', '단말기를 찾을 수 없습니다.');
     }

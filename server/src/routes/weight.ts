@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { standInNow } from '../clock';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { localDateTime, parseLocalDateTime } from '../field/dates';
+import { readsReportsOf } from '../field/device_registry';
 import { queryInt, sendFail } from '../field/views';
 import { loadFixture } from '../fixtures';
 import { singleQuery } from '../query';
+import { type CallerScope, FORBIDDEN_TEXT } from '../scope_guard';
 import type { Store } from '../store';
 
 const BASE = `${BASES.water}/api/v1/mobile/iot/weight`;
@@ -16,6 +19,8 @@ export interface WeightDevice {
   companyId: number;
   correctionFactor: number;
   toleranceKg: number;
+  /** "list": the report list answers with `list` and `totalCount`, as some servers do. */
+  listShape?: 'list';
 }
 
 /** One stored weight report; `at` is its instant, `reportTime` the local text the answers carry. */
@@ -26,7 +31,7 @@ export interface Report {
   at: number;
   weightValue: number;
   loadStatus: number;
-  speed: number;
+  speed: number | null;
   latitude: number;
   longitude: number;
   isStable: boolean;
@@ -97,7 +102,7 @@ export function weightData(store: Store): WeightData {
   const cached = store.extra.get('weight.data') as WeightData | undefined;
   if (cached) return cached;
   const raw = loadFixture<{ devices: WeightDevice[]; reports: RawReport[]; series?: Series[] }>('weight_data.json');
-  const now = new Date();
+  const now = new Date(standInNow(store));
   const all = [...raw.reports, ...(raw.series ?? []).flatMap(expand)];
   const reports = all.map(({ dayOffset, time, ...r }, i) => {
     const [h, m, s] = time.split(':').map(Number);
@@ -114,8 +119,19 @@ interface Window {
   reports: Report[];
 }
 
-/** The device's reports up to now inside the optional window, oldest first; answers 400/404 itself. */
-function windowOf(store: Store, deviceId: string | undefined, from: unknown, to: unknown, reply: FastifyReply) {
+/**
+ * The device's reports up to now inside the optional window, oldest first; answers 400/403/404 itself. Only
+ * a caller that may read the device's reports learns whether it exists.
+ */
+function windowOf(
+  store: Store,
+  /** Null: any signed-in caller (the collection amount keeps that rule). */
+  scope: CallerScope | null,
+  deviceId: string | undefined,
+  from: unknown,
+  to: unknown,
+  reply: FastifyReply,
+) {
   const data = weightData(store);
   const device = data.devices.find((d) => d.deviceId === deviceId);
   const start = from === undefined ? null : parseLocalDateTime(from);
@@ -124,11 +140,15 @@ function windowOf(store: Store, deviceId: string | undefined, from: unknown, to:
     sendFail(reply, 400, BAD);
     return null;
   }
+  if (scope && !readsReportsOf(store, scope, deviceId)) {
+    sendFail(reply, 403, FORBIDDEN_TEXT);
+    return null;
+  }
   if (!device) {
     sendFail(reply, 404, '장치를 찾을 수 없습니다.');
     return null;
   }
-  const now = Date.now();
+  const now = standInNow(store);
   const reports = data.reports.filter(
     (r) =>
       r.deviceId === deviceId && r.at <= now && (!start || r.at >= start.getTime()) && (!end || r.at <= end.getTime()),
@@ -156,16 +176,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
   app.get(BASE, async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return reply;
     const q = singleQuery(req, reply);
     if (!q) return reply;
     const [page, size] = [queryInt(q.page), queryInt(q.size)].map((v, i) => (v === undefined ? [1, 20][i] : v));
-    if (page == null || size == null || page < 1 || size < 1 || size > 200) return sendFail(reply, 400, BAD);
-    const win = windowOf(store, q.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
+    if (page == null || size == null || page < 1 || size < 1 || size > 500) return sendFail(reply, 400, BAD);
+    const win = windowOf(store, scope, q.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
     if (!win) return reply;
     const newest = [...win.reports].reverse();
+    const rows = newest.slice((page - 1) * size, page * size).map((r) => itemView(r, win.device));
+    if (win.device.listShape === 'list') return w.ok({ list: rows, totalCount: newest.length });
     return w.ok({
-      content: newest.slice((page - 1) * size, page * size).map((r) => itemView(r, win.device)),
+      content: rows,
       totalElements: newest.length,
       totalPages: Math.ceil(newest.length / size),
       page,
@@ -174,10 +197,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/chart`, async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return reply;
     const q = singleQuery(req, reply);
     if (!q) return reply;
-    const win = windowOf(store, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
+    const win = windowOf(store, scope, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
     if (!win) return reply;
     return w.ok(
       win.reports.map((r) => ({
@@ -199,7 +223,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (vehicleId === null || !start || !end || start.getTime() >= end.getTime()) {
       return sendFail(reply, 400, '수거 시작·종료 시각이 올바르지 않습니다.');
     }
-    const win = windowOf(store, req.params.deviceId, q.startTime, q.endTime, reply);
+    const win = windowOf(store, null, req.params.deviceId, q.startTime, q.endTime, reply);
     if (!win) return reply;
     const { device, reports } = win;
     const base = {

@@ -29,6 +29,7 @@ import CategoryIcon from '@mui/icons-material/Category';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -51,6 +52,7 @@ import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import ExploreIcon from '@mui/icons-material/Explore';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
+import FirstPageIcon from '@mui/icons-material/FirstPage';
 import FitScreenIcon from '@mui/icons-material/FitScreen';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
@@ -64,6 +66,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import KeyboardBackspaceIcon from '@mui/icons-material/KeyboardBackspace';
+import LastPageIcon from '@mui/icons-material/LastPage';
 import LayersIcon from '@mui/icons-material/Layers';
 import LinkIcon from '@mui/icons-material/Link';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
@@ -94,6 +97,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PlaceIcon from '@mui/icons-material/Place';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import PushPinIcon from '@mui/icons-material/PushPin';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -110,6 +114,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SecurityIcon from '@mui/icons-material/Security';
 import SendIcon from '@mui/icons-material/Send';
 import SensorsIcon from '@mui/icons-material/Sensors';
+import SensorsOffIcon from '@mui/icons-material/SensorsOff';
 import SettingsApplicationsIcon from '@mui/icons-material/SettingsApplications';
 import ShareIcon from '@mui/icons-material/Share';
 import ShieldIcon from '@mui/icons-material/Shield';
@@ -118,6 +123,7 @@ import SmsIcon from '@mui/icons-material/Sms';
 import StopIcon from '@mui/icons-material/Stop';
 import SummarizeIcon from '@mui/icons-material/Summarize';
 import SyncIcon from '@mui/icons-material/Sync';
+import TableChartIcon from '@mui/icons-material/TableChart';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -258,9 +264,16 @@ const icons = {
   WarningAmberRounded: WarningAmberRoundedIcon,
   WaterDrop: WaterDropIcon,
   ZoomIn: ZoomInIcon,
+  ChevronLeft: ChevronLeftIcon,
+  FirstPage: FirstPageIcon,
+  LastPage: LastPageIcon,
+  PushPin: PushPinIcon,
+  SensorsOff: SensorsOffIcon,
+  TableChart: TableChartIcon,
 };
 
 export const {
+  // Not "Map": that would hide the global of the name.
   AccessTime,
   AccountBalance,
   AccountCircle,
@@ -288,6 +301,7 @@ export const {
   Check,
   CheckCircle,
   CheckCircleOutline,
+  ChevronLeft,
   ChevronRight,
   CleaningServices,
   Clear,
@@ -310,6 +324,7 @@ export const {
   EventBusy,
   Explore,
   FactCheck,
+  FirstPage,
   FitScreen,
   FormatListBulleted,
   FormatListNumbered,
@@ -323,6 +338,7 @@ export const {
   KeyboardArrowDown,
   KeyboardArrowUp,
   KeyboardBackspace,
+  LastPage,
   Layers,
   Link,
   LinkOff,
@@ -335,7 +351,6 @@ export const {
   Lock,
   LockOutlined,
   Logout,
-  // Not "Map": that would hide the global of the name.
   MapIcon,
   MapOutlined,
   MonitorWeight,
@@ -354,6 +369,7 @@ export const {
   Place,
   PlayArrow,
   PrivacyTip,
+  PushPin,
   RadioButtonUnchecked,
   RateReview,
   Receipt,
@@ -370,6 +386,7 @@ export const {
   Security,
   Send,
   Sensors,
+  SensorsOff,
   SettingsApplications,
   Share,
   Shield,
@@ -378,6 +395,7 @@ export const {
   Stop,
   Summarize,
   Sync,
+  TableChart,
   TaskAlt,
   ToggleOn,
   Tune,

@@ -70,7 +70,7 @@ import {
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { formatAmPm } from './util/collection_rules';
-import { openPlaceholder, type ScreenHost } from './util/home_screens';
+import { openWeightData, type ScreenHost } from './util/home_screens';
 import { openReceiptView } from './util/open_receipt_view';
 import { storeRules } from './util/pricing_rules_store';
 import { ZoneHelper } from './util/zone_helper';
@@ -252,12 +252,7 @@ function screenUi(host: ScreenHost, refs: Refs): CreateUi {
       if (self.isCurrent()) navigator.pop(result);
     },
     openWeightData: (vehicles, vehicleNo, companyName) =>
-      void openPlaceholder(host, 'WeightDataWidget', {
-        mode: 'vehicle',
-        vehicles: vehicles.map((v) => v.vehicleNo),
-        vehicleNo,
-        companyName,
-      }),
+      void openWeightData(host, { mode: 'vehicle', vehicles, initialVehicleNo: vehicleNo, companyName }),
     haptic: (style) => void systemLayer().impact(style),
     alert: async (message, title, icon = 'warning') => {
       const offset = refs.scroller.current?.scrollTop ?? null;

@@ -27,6 +27,24 @@ export interface HomeMapParams {
 
 export type WeightDataMode = 'vehicle' | 'device';
 
+export interface WeightDataOpenParams {
+  mode: WeightDataMode;
+  vehicles: readonly CleaningVehicle[];
+  initialVehicleNo?: string | null;
+  companyName?: string | null;
+}
+
+/** The weight data screen, pushed without a route; it returns nothing. */
+export function openWeightData(h: ScreenHost, params: WeightDataOpenParams): Promise<unknown> {
+  return openLazyPage(
+    h.navigator,
+    h.self,
+    async () => (await import('../weight_data_widget')).WeightDataWidget,
+    { ...params },
+    { name: 'WeightDataWidget', title: params.mode === 'device' ? '디바이스 데이터' : '중량 데이터 조회' },
+  );
+}
+
 /**
  * A screen that is not built yet: its name and the arguments it was opened with. It suspends into the
  * page's loading frame while the placeholder's chunk comes.
@@ -93,7 +111,7 @@ export const homeScreens = {
       { name: 'DataManageHubWidget', title: '시스템 관리' },
     ),
   weightData: (h: ScreenHost, params: { mode: WeightDataMode; vehicles: readonly CleaningVehicle[] }) =>
-    openPlaceholder(h, 'WeightDataWidget', params),
+    openWeightData(h, params),
   iotDeviceList: (h: ScreenHost) =>
     openLazyPage(
       h.navigator,

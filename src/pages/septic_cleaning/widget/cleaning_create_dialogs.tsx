@@ -373,7 +373,7 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
   const [hour, setHour] = useState(initial.getHours() % 12 === 0 ? 12 : initial.getHours() % 12);
   const [minute, setMinute] = useState(initial.getMinutes());
   const emit = (h: number, hr: number, m: number) => {
-    const base = new Date();
+    const base = initial;
     onChange(new Date(base.getFullYear(), base.getMonth(), base.getDate(), (hr % 12) + h * 12, m, 0));
   };
   // Each column is at least as wide as its label and value ("오전/오후", "오후"), so neither is cut; the
@@ -424,14 +424,15 @@ function WheelPicker({ initial, onChange }: { initial: Date; onChange: (d: Date)
   );
 }
 
-/** The time picker over today: hour, minute and AM/PM; seconds are 0. Null when cancelled. */
+/** The time picker over `date` (today unless given): hour, minute and AM/PM; seconds are 0. Null when cancelled. */
 export async function showWheelTimePicker(
   page: PageHandle,
   title: string,
   initial: Date,
   clearFocus: () => void,
+  date: Date = new Date(),
 ): Promise<Date | null> {
-  const today = new Date();
+  const today = date;
   let picked = new Date(
     today.getFullYear(),
     today.getMonth(),
