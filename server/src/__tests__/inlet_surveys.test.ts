@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
+import { inletSurveys } from '../field/inlet_surveys';
+import { Store } from '../store';
 import { as, type Call, useServer, W } from './field_helpers';
 import { login } from './helpers';
 
@@ -135,22 +137,27 @@ describe('inlet survey writes', () => {
   const t = useServer('inlet1');
 
   it('creates a numbered survey of the caller, whatever surveyor the body names', async () => {
+    // Numbered above every seeded survey and inlet.
+    const seed = inletSurveys(new Store());
+    const id = Math.max(...seed.map((r) => r.id)) + 1;
+    const inletId = Math.max(...seed.map((r) => r.inletId)) + 1;
+    const inletNo = `IN-${String(inletId).padStart(5, '0')}`;
     const res = await t.call('POST', S, body({ surveyorId: 16 }));
     expect(res.status).toBe(201);
     const made = res.body.data as Row;
     expect(made).toMatchObject({
-      surveyId: 9,
-      inletId: 9,
-      inletNo: 'IN-00009',
+      surveyId: id,
+      inletId,
+      inletNo,
       surveyorId: '10',
       surveyStatusCd: 'COMPLETED',
       hasIllegalDischarge: true,
       drainDepth: 400,
     });
-    expect(made.surveyNo).toMatch(/^IS-\d{8}-0009$/);
+    expect(made.surveyNo).toMatch(new RegExp(`^IS-\\d{8}-${String(id).padStart(4, '0')}$`));
     expect(made.completeDt).toEqual(expect.any(String));
-    const again = await t.call('POST', S, body({ inletId: 9, status: 'IN_PROGRESS' }));
-    expect(again.body.data).toMatchObject({ surveyId: 10, inletId: 9, inletNo: 'IN-00009', completeDt: null });
+    const again = await t.call('POST', S, body({ inletId, status: 'IN_PROGRESS' }));
+    expect(again.body.data).toMatchObject({ surveyId: id + 1, inletId, inletNo, completeDt: null });
   });
 
   it.each([

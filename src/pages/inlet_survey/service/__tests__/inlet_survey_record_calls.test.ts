@@ -3,6 +3,8 @@ import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings, settings } from '../../../../config/settings';
 import type { PickedFile } from '../../../../platform/picker/types';
+import { inletSurveys } from '../../../../../server/src/field/inlet_surveys';
+import { Store } from '../../../../../server/src/store';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
 import { Log } from '../../../../utils/app_logger';
 import { InletSurveyRequest, SurveyCompleteRequest } from '../../model/inlet_survey';
@@ -252,9 +254,13 @@ describe('one survey', () => {
     const res = await service.createSurvey(request());
     expect(res.success).toBe(true);
     const made = res.data;
-    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([9, '10', '13', 'COMPLETED']);
-    expect(made?.surveyNo).toMatch(/^IS-\d{8}-0009$/);
-    expect(made?.inletNo).toBe('IN-00009');
+    // Numbered above every seeded survey and inlet.
+    const seed = inletSurveys(new Store());
+    const id = Math.max(...seed.map((r) => r.id)) + 1;
+    const inletId = Math.max(...seed.map((r) => r.inletId)) + 1;
+    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([id, '10', '13', 'COMPLETED']);
+    expect(made?.surveyNo).toMatch(new RegExp(`^IS-\\d{8}-${String(id).padStart(4, '0')}$`));
+    expect(made?.inletNo).toBe(`IN-${String(inletId).padStart(5, '0')}`);
     expect(made?.drainDepth).toBe(400);
     expect((await service.getSurveyPage(null, null, 1, 10)).data?.totalElements).toBe((before ?? 0) + 1);
   });
