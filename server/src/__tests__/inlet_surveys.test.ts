@@ -376,3 +376,39 @@ describe('inlet survey figures', () => {
     expect(now).toMatchObject({ total: 5, todayCount: 1, thisWeekCount: 1, thisMonthCount: 1 });
   });
 });
+
+describe('site 11’s statistics figures', () => {
+  const t = useServer('inletadmin1');
+  const list = async (query: string) =>
+    ((await t.call('GET', `${S}?size=500&sortColumn=survey_id&sortDirection=ASC&${query}`)).body.data as Row)
+      .content as Row[];
+
+  it('writes last year’s completions in the forms of older servers, each still found as completed', async () => {
+    const rows = await list('statusCd=COMPLETED&startDate=2025-01-01&endDate=2025-12-31');
+    expect(rows.map((r) => [r.surveyStatusCd, r.surveyStatusNm, r.completeDt ?? r.surveyDt ?? r.regDt])).toEqual([
+      ['COMPLETED', '완료', '2025-03-05T10:00:00'],
+      ['completed', '완료', '2025-03-20T10:00:00'],
+      [null, '조사완료', '2025-05-02T10:00:00'],
+      ['COMPLETED', '완료', '2025-05-10T09:00:00'],
+    ]);
+  });
+
+  it('counts defects as texts beside a code the app does not know', async () => {
+    const res = await t.call('GET', `${S}/stats/defects?siteId=11&startDate=2024-01-01&endDate=2024-12-31`);
+    expect((res.body.data as Row).defects).toEqual([
+      { defect: 'NORMAL', cnt: '1' },
+      { defect: 'DAMAGED', cnt: '7' },
+      { defect: 'BLOCKED', cnt: '0' },
+      { defect: 'GARBAGE', cnt: '0' },
+      { defect: 'LEAKING', cnt: '2' },
+    ]);
+  });
+
+  it.each([
+    ['115', ['W001', 'W002', 'W003', 'W004', 'W005']],
+    ['114', ['W101', 'W102', undefined]],
+  ])('answers area %s’s fixed surveyor rows for any period', async (area, ids) => {
+    const res = await t.call('GET', `${S}/stats/workers?areaId=${area}&year=2020`);
+    expect((res.body.data as Row[]).map((r) => r.workerId ?? r.surveyorId)).toEqual(ids);
+  });
+});

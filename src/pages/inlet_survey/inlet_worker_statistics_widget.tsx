@@ -134,11 +134,11 @@ function PeriodCard({
                 borderRadius: 2,
                 bgcolor: on ? ACCENT : '#EEEEEE',
                 color: on ? '#fff' : '#212121',
-                fontWeight: on ? 700 : 400,
-                fontSize: 14,
               }}
             >
-              {p.label}
+              <Typography component="span" sx={{ fontSize: 14, fontWeight: on ? 700 : 400 }}>
+                {p.label}
+              </Typography>
             </ButtonBase>
           );
         })}

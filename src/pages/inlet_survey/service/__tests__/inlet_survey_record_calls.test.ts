@@ -1,10 +1,10 @@
 // @vitest-environment node
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings, settings } from '../../../../config/settings';
-import type { PickedFile } from '../../../../platform/picker/types';
 import { inletSurveys } from '../../../../../server/src/field/inlet_surveys';
 import { Store } from '../../../../../server/src/store';
+import { overrideSettings, settings } from '../../../../config/settings';
+import type { PickedFile } from '../../../../platform/picker/types';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
 import { Log } from '../../../../utils/app_logger';
 import { InletSurveyRequest, SurveyCompleteRequest } from '../../model/inlet_survey';
