@@ -163,8 +163,8 @@ const workerIds = (page: Page) => page.getByTestId('worker-id').allTextContents(
 const summary = (page: Page, label: string) =>
   page.getByRole('group', { name: label, exact: true }).locator('p').first().textContent();
 
-async function openWorkers(day: string) {
-  const opened = await open('inletadmin2', '/inletWorkerStatistics', day);
+async function openWorkers(day: string, extra: Record<string, string> = {}) {
+  const opened = await open('inletadmin2', '/inletWorkerStatistics', day, extra);
   await opened.page.getByRole('heading', { name: '작업자별 조사 통계' }).waitFor();
   return opened;
 }
@@ -230,6 +230,18 @@ describe('the inlet worker statistics screen in Chromium', () => {
     await expect
       .poll(async () => (await workerCalls()).at(-1)?.query)
       .toEqual({ areaId: '115', year: '2023', month: '5' });
+    await close();
+  });
+
+  it('colours a rate by its unrounded value and names surveyors without names or ids', async () => {
+    const { page, close } = await openWorkers('2024-03-10', { AREA_CODE: '114' });
+    await expect.poll(() => summary(page, '작업자 수')).toBe('3명');
+    const rate = page.getByTestId('worker-rate').first();
+    expect([await rate.textContent(), await rate.getAttribute('data-color')]).toEqual(['80.0%', 'orange']);
+    expect(await workerIds(page)).toEqual(['W101', 'W102', '']);
+    expect(await page.getByRole('listitem', { name: '조사자' }).count()).toBe(2);
+    const nameless = page.getByRole('listitem', { name: '조사자' }).first();
+    expect(await nameless.getByRole('group', { name: '완료' }).textContent()).toBe('0완료');
     await close();
   });
 
