@@ -52,6 +52,9 @@ export interface InletRow {
   remark2: string;
   pipeNo: string;
   dredgeYn: string;
+  /** How the record writes its state when an older server wrote it otherwise (null: no code at all). */
+  shownStatusCd?: string | null;
+  shownStatusNm?: string;
 }
 
 export interface InletPhoto {
@@ -72,6 +75,10 @@ interface Fixture {
   photos: Omit<InletPhoto, 'mimetype' | 'data' | 'uploadedBy'>[];
   /** Sites whose area counts come as texts, a zero count as null and without a total, as older servers write them. */
   textCountSites: number[];
+  /** Sites whose defect counts come as texts with a code the app does not know, as older servers write them. */
+  defectTextSites: number[];
+  /** Areas whose surveyor figures are fixed rows instead of counts of the stored surveys. */
+  fixedWorkerRows: Record<string, Record<string, unknown>[]>;
 }
 
 /** The inlet survey paths of the older base W. */
@@ -310,8 +317,8 @@ export function surveyView(store: Store, s: InletRow): Record<string, unknown> {
     confirmedAddress: s.confirmedAddress,
     latitude: s.latitude,
     longitude: s.longitude,
-    surveyStatusCd: s.status,
-    surveyStatusNm: statusNm,
+    surveyStatusCd: s.shownStatusCd === undefined ? s.status : s.shownStatusCd,
+    surveyStatusNm: s.shownStatusNm ?? statusNm,
     surveyResultCd: s.surveyResult,
     surveyResultNm: RESULT_NAMES[s.surveyResult] ?? null,
     drainMaterialCd: s.confirmedMaterial,

@@ -193,6 +193,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       range = ['0000-00-00', '9999-99-99'];
     }
     if (!range) return reply;
+    const fixed = area === null ? undefined : fixture().fixedWorkerRows[String(area)];
+    if (fixed) return w.ok(fixed);
     let list = siteSurveys(scope).filter(within(range));
     if (area !== null) list = list.filter((s) => s.areaId === area);
     return w.ok(workerRows(list));
@@ -226,6 +228,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     // The figures of completed surveys, as the statistics screen shows them.
     const list = inletSurveys(store).filter((s) => s.siteId === siteId && s.status === 'COMPLETED' && within(range)(s));
     const defects = DEFECTS.map((defect) => ({ defect, cnt: list.filter((s) => defectOf(s) === defect).length }));
+    if (fixture().defectTextSites.includes(siteId)) {
+      const texts = defects.map((d) => ({ defect: d.defect, cnt: String(d.cnt) }));
+      return w.ok({ defects: [...texts, { defect: 'LEAKING', cnt: '2' }], total: list.length });
+    }
     return w.ok({ defects, total: list.length });
   });
 

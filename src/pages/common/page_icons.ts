@@ -2,6 +2,7 @@
 // imported one by one, each icon that two pages share became a file of its own, a round trip each on a slow
 // link. Exported from an object on purpose: re-exported one by one, the bundler sees through this module
 // and splits the icons again. The first screens import their icons directly and never load this module.
+
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
@@ -19,6 +20,7 @@ import AssessmentIcon from '@mui/icons-material/Assessment';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import BadgeIcon from '@mui/icons-material/Badge';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import BusinessIcon from '@mui/icons-material/Business';
 import CalculateIcon from '@mui/icons-material/Calculate';
@@ -56,6 +58,7 @@ import FirstPageIcon from '@mui/icons-material/FirstPage';
 import FitScreenIcon from '@mui/icons-material/FitScreen';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import GroupsIcon from '@mui/icons-material/Groups';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
@@ -94,6 +97,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import PieChartIcon from '@mui/icons-material/PieChart';
 import PlaceIcon from '@mui/icons-material/Place';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
@@ -126,6 +130,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TuneIcon from '@mui/icons-material/Tune';
 import UndoIcon from '@mui/icons-material/Undo';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -137,6 +142,10 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 
 const icons = {
+  BarChart: BarChartIcon,
+  Groups: GroupsIcon,
+  PieChart: PieChartIcon,
+  TrendingUp: TrendingUpIcon,
   AccessTime: AccessTimeIcon,
   AccountBalance: AccountBalanceIcon,
   AccountCircle: AccountCircleIcon,
@@ -273,6 +282,10 @@ const icons = {
 };
 
 export const {
+  BarChart,
+  Groups,
+  PieChart,
+  TrendingUp,
   // Not "Map": that would hide the global of the name.
   AccessTime,
   AccountBalance,
