@@ -73,6 +73,14 @@ describe('older survey home', () => {
     await close();
   });
 
+  it('does nothing on its own tab', async () => {
+    const { page, close } = await openHome();
+    await page.getByRole('navigation', { name: '하단 메뉴' }).getByRole('button', { name: '빗물받이현황' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-route-page]').count()).toBe(1);
+    await close();
+  });
+
   it.each([
     ['지도현황', 'Map01Widget'],
     ['통계현황', 'MyStateWidget'],
@@ -90,6 +98,7 @@ describe('older survey home', () => {
   it('loads nothing without a connection and says so', async () => {
     const { context, page } = await phonePage();
     await openSignedIn(page, 'cleaner1', '/successFull');
+    await page.getByRole('button', { name: 'BACK TO HOME' }).waitFor();
     await hooks(page, "h.setConnection('none')");
     await page.getByRole('button', { name: 'BACK TO HOME' }).click();
     await expect.poll(() => toasts(page)).toContain('인터넷 연결을 확인해주세요');

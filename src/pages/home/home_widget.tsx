@@ -67,6 +67,11 @@ export default function HomeWidget(_props: Partial<RoutePageProps>) {
   return (
     <Box
       data-route-page="HomeWidget"
+      onPointerDown={(e) => {
+        // A tap that no control takes leaves the search field.
+        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement)
+          document.activeElement.blur();
+      }}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F9F9F9', position: 'relative' }}
     >
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pt: `calc(${SAFE_AREA.top} + 12px)`, pb: 2 }}>
