@@ -73,6 +73,16 @@ describe('older survey home', () => {
     await close();
   });
 
+  it('opens the settings page from the profile button, and back returns', async () => {
+    const { page, close } = await openHome();
+    await page.getByRole('button', { name: '프로필' }).click();
+    await page.getByText('Setting', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => page.getByText('Setting', { exact: true }).count()).toBe(0);
+    expect(await cards(page)).toEqual(['1234', '1235', '2201']);
+    await close();
+  });
+
   it('does nothing on its own tab', async () => {
     const { page, close } = await openHome();
     await page.getByRole('navigation', { name: '하단 메뉴' }).getByRole('button', { name: '빗물받이현황' }).click();

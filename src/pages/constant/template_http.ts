@@ -24,6 +24,11 @@ export function templateForm(fields: readonly (readonly [string, string])[]): UR
   return form;
 }
 
+/** An answer for a debug line, the values under secret keys masked. */
+export function loggableAnswer(json: unknown): string {
+  return JSON.stringify(json, (k, v) => (k !== '' && SECRET.test(k) && typeof v !== 'object' ? '***' : v));
+}
+
 /** The request's fields for a debug line, secret ones without their values. */
 export function loggableFields(fields: readonly (readonly [string, string])[]): string {
   return fields.map(([k, v]) => (SECRET.test(k) ? `${k}=***` : `${k}=${v}`)).join(', ');
@@ -69,8 +74,8 @@ export async function postTemplate<T extends { result: string | null }>(
   try {
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new FormatError('the answer is not an object');
+    Log.d(`[${tag}] Answer: ${loggableAnswer(json)}`);
     const record = call.read(json);
-    Log.d(`[${tag}] Answer: ${text}`);
     if (record.result === 'success') return { kind: 'success', record };
     Log.d(`[${tag}] Result: ${record.result ?? 'none'}`);
     return { kind: 'failure', record };

@@ -63,6 +63,12 @@ describe('template request form', () => {
   });
 
   it('never writes the app code, a password or a device token to the log', async () => {
+    await s.control('/__test/script', {
+      method: 'POST',
+      path: SAVE,
+      status: 200,
+      body: { result: 'success', data: { device_token: 'dev-token-9', user: { password: 'pw-secret-1' } } },
+    });
     await save([
       ['user_id', '7'],
       ['password', 'pw-secret-1'],
