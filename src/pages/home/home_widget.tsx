@@ -150,7 +150,7 @@ export default function HomeWidget(_props: Partial<RoutePageProps>) {
             {icon('assets/images/Icon_filter.svg')}
           </IconButton>
         </Box>
-        <Box aria-label="빗물받이 목록" role="list">
+        <Box component="section" aria-label="빗물받이 목록">
           {list}
         </Box>
       </Box>
