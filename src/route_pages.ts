@@ -9,6 +9,8 @@ import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pag
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
+  Filter2Widget: () => import('./pages/filter2/filter2_widget'),
+  HomeWidget: () => import('./pages/home/home_widget'),
   IotDeviceListWidget: () => import('./pages/iot_device/iot_device_list_widget'),
   InletSurveyCreateWidget: () => import('./pages/inlet_survey/inlet_survey_create_widget'),
   InletSurveyHomeWidget: () => import('./pages/inlet_survey/inlet_survey_home_widget'),

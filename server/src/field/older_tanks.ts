@@ -25,6 +25,12 @@ export interface OlderTank {
   cimg1: string | null;
   rimg0: string | null;
   rimg1: string | null;
+  /** Survey flags of the last three years as texts ("false": not surveyed); absent counts as surveyed. */
+  year0?: string;
+  year1?: string;
+  year2?: string;
+  /** "1" when the tank is among the caller's saved ones. */
+  useflag?: string;
 }
 
 export interface StoredObject {
@@ -104,7 +110,52 @@ const FIXTURE_TANK: OlderTank = {
   cimg1: null,
   rimg0: null,
   rimg1: null,
+  year0: 'true',
+  year1: 'true',
+  year2: 'false',
+  useflag: '0',
 };
+
+/** Further tanks of site 1 for the lists: one more in A11 and one in A12, with other survey states. */
+const MORE_TANKS: OlderTank[] = [
+  {
+    ...FIXTURE_TANK,
+    idx: '2',
+    custseq: 1235,
+    regno: '2',
+    custnm: '김영희',
+    hp: '01023456789',
+    oldaddr1: '라벤시 중앙동 15-1',
+    newaddr1: '라벤시 중앙로 15',
+    regdate: '2025-04-02',
+    img0: null,
+    img1: null,
+    img2: null,
+    img3: null,
+    cimg0: null,
+    year1: 'false',
+    year2: 'true',
+  },
+  {
+    ...FIXTURE_TANK,
+    idx: '3',
+    custseq: 2201,
+    regno: '3',
+    regarea: 'A12',
+    custnm: '박민수',
+    hp: '01034567890',
+    oldaddr1: '라벤시 남산동 7',
+    newaddr1: '라벤시 남산로 7',
+    regdate: '2024-10-11',
+    img0: null,
+    img1: null,
+    img2: null,
+    img3: null,
+    cimg0: null,
+    year1: 'false',
+    year2: 'false',
+  },
+];
 
 /** The older tanks and their stored photos, made afresh with each store. */
 export function olderTanks(store: Store): OlderTanks {
@@ -115,7 +166,7 @@ export function olderTanks(store: Store): OlderTanks {
     objects.set(FIXTURE_TANK[slot]!, { mimetype: 'image/png', data: PIXEL });
   }
   const made: OlderTanks = {
-    tanks: [{ ...FIXTURE_TANK }],
+    tanks: [{ ...FIXTURE_TANK }, ...MORE_TANKS.map((t) => ({ ...t }))],
     objects,
     cleans: [],
     rejects: [],

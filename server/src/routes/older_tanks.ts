@@ -3,9 +3,18 @@ import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { BASES, type ServerContext, w } from '../context';
 import { cleaningDay, ownership } from '../field/cleaning_checks';
 import { fail, TANK_WORKERS, tankOfBody as tankOfBodyIn, tankOf as tankOfIn, wallNow } from '../field/older_tank_scope';
-import { CLEAN_FILE, CLEAN_FOLDER, CODE, FACILITY_ID, olderTanks, RECORD_NO, YEAR } from '../field/older_tanks';
+import {
+  CLEAN_FILE,
+  CLEAN_FOLDER,
+  CODE,
+  FACILITY_ID,
+  type OlderTank,
+  olderTanks,
+  RECORD_NO,
+  YEAR,
+} from '../field/older_tanks';
 import { imageTypeOf, UploadedFile } from '../multipart';
-import type { CallerScope } from '../scope_guard';
+import { type CallerScope, FORBIDDEN_TEXT, reachesSite } from '../scope_guard';
 
 const TANKS = `${BASES.water}/api/v1/mobile/septic/tanks`;
 const UPLOAD = `${BASES.water}/api/v1/minio/upload`;
@@ -48,6 +57,13 @@ const CLEAN_SAVE = {
   query: f.oneOf('요청 종류', ['insert'] as const, { required: true }),
 };
 const WON = /^\d{0,9}$/;
+const SITE_CODE = /^\d{1,15}$/;
+/** The site status and tank list bodies: texts, as the older screens send every value. */
+const SITE_STATE = {
+  userseq: f.text('사용자', { max: 20 }),
+  sitecode: f.text('사이트 코드', { required: true, pattern: SITE_CODE }),
+};
+const TANK_LIST = { ...SITE_STATE, areacode: f.text('지역 코드', { pattern: CODE }) };
 const INVOICE_SAVE = {
   invoice_no: f.text('필증번호', { required: true, pattern: RECORD_NO('INV') }),
   tankFacilityId: f.text('시설 번호', { required: true, pattern: FACILITY_ID }),
@@ -87,6 +103,77 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     body: { tankFacilityId: string; regsite: string; regarea: string },
     reply: FastifyReply,
   ) => tankOfBodyIn(store, scope, body, reply);
+
+  /** The site's areas in the older keys; null for a site the caller may not see (403 answered). */
+  function areasOf(scope: CallerScope, sitecode: string, reply: FastifyReply) {
+    const site = store.sites.find((x) => x.siteId === Number(sitecode));
+    if (!reachesSite(scope, sitecode) || !site) {
+      fail(reply, 403, 'FORBIDDEN', FORBIDDEN_TEXT);
+      return null;
+    }
+    return site.areas.map((a) => ({
+      id: a.areaId,
+      site_code: sitecode,
+      area_code: a.areaCode,
+      area_type: 'AREA',
+      area_name: a.areaName,
+      addr: a.address ?? null,
+      latitude: a.latitude ?? null,
+      longitude: a.longitude ?? null,
+    }));
+  }
+  const surveyed = (t: OlderTank) => t.year2 !== 'false';
+
+  // Counts go out as texts, as the older backend writes them.
+  app.post(`${BASES.water}/api/v1/mobile/zone/sites/state`, async (req, reply) => {
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return reply;
+    const body = checkBody(req.body, SITE_STATE);
+    if (isRefusal(body)) return refuseBody(reply, 'w', body);
+    const areas = areasOf(scope, body.sitecode, reply);
+    if (!areas) return reply;
+    const tanks = olderTanks(store).tanks.filter((t) => t.regsite === body.sitecode);
+    const count = (rows: OlderTank[]) => String(rows.length);
+    return {
+      message: 'OK',
+      result: { site_count: count(tanks), clean_count: count(tanks.filter(surveyed)) },
+      results: areas.map((a) => {
+        const inArea = tanks.filter((t) => t.regarea === a.area_code);
+        return { ...a, area_count: count(inArea), clean_count: count(inArea.filter(surveyed)) };
+      }),
+    };
+  });
+
+  app.post(TANKS, async (req, reply) => {
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return reply;
+    const body = checkBody(req.body, TANK_LIST);
+    if (isRefusal(body)) return refuseBody(reply, 'w', body);
+    const areas = areasOf(scope, body.sitecode, reply);
+    if (!areas) return reply;
+    const all = olderTanks(store);
+    const tanks = all.tanks.filter(
+      (t) => t.regsite === body.sitecode && (body.areacode == null || t.regarea === body.areacode),
+    );
+    return {
+      message: 'OK',
+      result: { areas },
+      results: tanks.map((t) => {
+        const facility = `TN-${t.regsite}-${t.regarea}-${t.custseq}`;
+        const cleans = all.cleans
+          .filter((c) => c.tankFacilityId === facility)
+          .map((c) => ({
+            regyear: c.cleanYear,
+            carno: null,
+            carnm: null,
+            cleandate: String(c.cleanCompletedDt ?? '').slice(0, 10),
+            cleandesc: c.workDetails ?? null,
+            cleanvalue: c.totalAmount ?? null,
+          }));
+        return { ...t, cleans };
+      }),
+    };
+  });
 
   app.post(UPLOAD, { config: { uploadRoles: TANK_WORKERS } }, async (req, reply) => {
     const scope = ctx.requireScope(req, reply, TANK_WORKERS);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { deviceLayer } from '../../platform/device';
 import type { Navigator } from '../../tolvrin/nav/navigator';
 import { page } from '../../tolvrin/nav/navigator_host';
+import { deferredPage } from '../../tolvrin/nav/page_load';
 import { Log } from '../../utils/app_logger';
 import { AppColor } from './app_color';
 import { ToastMessage } from './toast_message';
@@ -50,9 +51,17 @@ export const Helper = {
     return spinner(visible, 'grey.500');
   },
 
-  /** Pushes the page; completes when it is closed. */
-  async moveToScreenwithPush(navigator: Navigator, element: ReactNode): Promise<unknown> {
-    return navigator.push(page(element));
+  /**
+   * Pushes the page; completes when it is closed. Given a loader, the page opens at once with a spinner
+   * and shows the screen when its chunk has come.
+   */
+  async moveToScreenwithPush(
+    navigator: Navigator,
+    element: ReactNode | (() => Promise<ReactNode>),
+    options?: { name: string; title?: string },
+  ): Promise<unknown> {
+    if (typeof element === 'function') return navigator.push(deferredPage(element, options ?? { name: 'page' }));
+    return navigator.push(page(element, options));
   },
 
   /** Replaces the current page; does not wait. */
