@@ -139,18 +139,19 @@ describe('inlet survey writes', () => {
     expect(res.status).toBe(201);
     const made = res.body.data as Row;
     expect(made).toMatchObject({
-      surveyId: 9,
-      inletId: 9,
-      inletNo: 'IN-00009',
+      // The seed's highest survey is 1025 (the paged site's).
+      surveyId: 1026,
+      inletId: 1026,
+      inletNo: 'IN-01026',
       surveyorId: '10',
       surveyStatusCd: 'COMPLETED',
       hasIllegalDischarge: true,
       drainDepth: 400,
     });
-    expect(made.surveyNo).toMatch(/^IS-\d{8}-0009$/);
+    expect(made.surveyNo).toMatch(/^IS-\d{8}-1026$/);
     expect(made.completeDt).toEqual(expect.any(String));
-    const again = await t.call('POST', S, body({ inletId: 9, status: 'IN_PROGRESS' }));
-    expect(again.body.data).toMatchObject({ surveyId: 10, inletId: 9, inletNo: 'IN-00009', completeDt: null });
+    const again = await t.call('POST', S, body({ inletId: 1026, status: 'IN_PROGRESS' }));
+    expect(again.body.data).toMatchObject({ surveyId: 1027, inletId: 1026, inletNo: 'IN-01026', completeDt: null });
   });
 
   it.each([
@@ -367,5 +368,37 @@ describe('inlet survey figures', () => {
     await t.call('POST', S, body({ status: 'COMPLETED' }));
     const now = (await t.call('GET', `${S}/stats?filterBySurveyor=true`)).body.data as Row;
     expect(now).toMatchObject({ total: 5, todayCount: 1, thisWeekCount: 1, thisMonthCount: 1 });
+  });
+});
+
+describe('inlet survey pages and details of the paged site', () => {
+  const t = useServer('inlet10');
+
+  it('answers pages with a total to most users, without one or as a bare list to some', async () => {
+    const paged = await t.call('GET', `${S}?page=3&size=10`);
+    expect(paged.body.data).toMatchObject({ totalElements: 25, last: true });
+    expect(ids(paged)).toHaveLength(5);
+    const noTotal = await (await as(t.s, 'inlet12'))('GET', `${S}?page=1&size=10`);
+    expect(Object.keys(noTotal.body.data as Row).sort()).toEqual(['content', 'page', 'size']);
+    const plain = await (await as(t.s, 'inlet13'))('GET', `${S}?page=3&size=10`);
+    expect(plain.status).toBe(200);
+    expect((plain.body as unknown as Row[]).map((x) => x.surveyId)).toEqual([1005, 1004, 1003, 1002, 1001]);
+  });
+
+  it('writes the seed’s odd keys into the detail only', async () => {
+    const detail = (await t.call('GET', `${S}/1002`)).body.data as Row;
+    expect(detail).toMatchObject({
+      addressImages: [{ thumbnailUrl: 'uploads/t.jpg' }],
+      addressPhotoUrl: 'uploads/single.jpg',
+      drainMaterialCd: 'MAT99',
+      surveyStatusCd: 'completed',
+    });
+    const listed = ((await t.call('GET', `${S}?size=500`)).body.data as Row).content as Row[];
+    expect(listed.find((x) => x.surveyId === 1002)).toMatchObject({ surveyStatusCd: 'SCHEDULED' });
+  });
+
+  it('holds the site’s surveys from another site’s users', async () => {
+    const other = await as(t.s, 'inlet1');
+    expect((await other('GET', `${S}/1001`)).status).toBe(403);
   });
 });

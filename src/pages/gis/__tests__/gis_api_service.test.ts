@@ -22,6 +22,7 @@ describe('GisApiService', () => {
       ['라벤시', '1111000000', 37.5665],
       ['푸른군', '4182000000', 37.2636],
       ['산들시', undefined, 37.5636],
+      ['가람시', undefined, 36.3504],
       // Sites without a municipality code have no boundary file to make.
       ['한빛읍', undefined, 37.41],
       ['새솔면', undefined, 37.31],

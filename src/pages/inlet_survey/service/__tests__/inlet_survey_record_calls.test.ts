@@ -252,9 +252,9 @@ describe('one survey', () => {
     const res = await service.createSurvey(request());
     expect(res.success).toBe(true);
     const made = res.data;
-    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([9, '10', '13', 'COMPLETED']);
-    expect(made?.surveyNo).toMatch(/^IS-\d{8}-0009$/);
-    expect(made?.inletNo).toBe('IN-00009');
+    expect([made?.id, made?.surveyorId, made?.areaId, made?.surveyStatusCd]).toEqual([1026, '10', '13', 'COMPLETED']);
+    expect(made?.surveyNo).toMatch(/^IS-\d{8}-1026$/);
+    expect(made?.inletNo).toBe('IN-01026');
     expect(made?.drainDepth).toBe(400);
     expect((await service.getSurveyPage(null, null, 1, 10)).data?.totalElements).toBe((before ?? 0) + 1);
   });
