@@ -11,6 +11,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
   IotDeviceListWidget: () => import('./pages/iot_device/iot_device_list_widget'),
   InletSurveyCreateWidget: () => import('./pages/inlet_survey/inlet_survey_create_widget'),
+  InletSurveyListWidget: () => import('./pages/inlet_survey/inlet_survey_list_widget'),
   LoginWidget: () => import('./pages/login/login_widget'),
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
   SepticCleaningCreateWidget: () => import('./pages/septic_cleaning/septic_cleaning_create_widget'),

@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+
+const LIST = '/water/api/v1/mobile/inlet/surveys';
+const pageQueries = async () => (await standIn.requests()).filter((r) => r.path === LIST).map((r) => r.query);
+
+/** Scrolls the survey list to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('survey-list').evaluate((el) => {
+    const scroller = el.parentElement as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function openList(page: Page, loginId: string): Promise<void> {
+  await openSignedIn(page, loginId, '/inletSurveyList');
+  await page.getByRole('heading', { name: '빗물받이 조사 목록' }).waitFor();
+  await page.getByTestId('survey-list').waitFor();
+}
+
+describe('the inlet survey list', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it('loads page 1 of every area on its route and asks page 2 at the end', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'inlet10');
+    await expect.poll(() => page.getByTestId('total-count').textContent()).toBe('총 25건');
+    expect(await pageQueries()).toEqual([
+      { page: '1', size: '10', filterByMySurvey: 'false', sortColumn: 'survey_id', sortDirection: 'DESC' },
+    ]);
+    await page.getByRole('button', { name: '정렬' }).getByText('최신 등록순').waitFor();
+    await scrollToEnd(page);
+    await expect.poll(async () => (await pageQueries()).map((q) => q.page)).toEqual(['1', '2']);
+    await context.close();
+  });
+
+  it('ends the paging after a page of fewer than 10 when pages carry no total', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'inlet12');
+    for (const want of [
+      ['1', '2'],
+      ['1', '2', '3'],
+    ]) {
+      await expect.poll(() => page.getByLabel('더 불러오는 중').count()).toBe(1);
+      await scrollToEnd(page);
+      await expect.poll(async () => (await pageQueries()).map((q) => q.page)).toEqual(want);
+    }
+    await expect.poll(() => page.locator('[data-survey-id]').count()).toBe(25);
+    expect(await page.getByLabel('더 불러오는 중').count()).toBe(0);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect((await pageQueries()).map((q) => q.page)).toEqual(['1', '2', '3']);
+    await context.close();
+  });
+
+  it('opens another surveyor’s survey in the read-only sheet', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'inlet10');
+    // Survey 1024 is the other surveyor's.
+    await page.locator('[data-survey-id="1024"]').getByRole('button').first().click();
+    const sheet = page.getByRole('group', { name: '조사 상세' });
+    await sheet.getByText('다른 조사자가 담당한 조사입니다 (읽기 전용)').waitFor();
+    expect(await sheet.getByTestId('sheet-footer').getByRole('button').allTextContents()).toEqual(['닫기']);
+    await context.close();
+  });
+
+  it('opens the own survey on the modify route', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'inlet10');
+    await page
+      .locator('[data-survey-id="1025"]')
+      .getByRole('button', { name: /^조사 / })
+      .click();
+    await expect
+      .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+      .toBe('/inletSurveyModify?surveyId=1025');
+    await context.close();
+  });
+});
