@@ -14,6 +14,16 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Drags a card to the left, as a finger does. */
+async function swipeLeft(page: Page, surveyId: number): Promise<void> {
+  const box = (await page.locator(`[data-survey-id="${surveyId}"]`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
+  await page.mouse.up();
+}
+
 async function openList(page: Page, loginId: string): Promise<void> {
   await openSignedIn(page, loginId, '/inletSurveyList');
   await page.getByRole('heading', { name: '빗물받이 조사 목록' }).waitFor();
@@ -77,6 +87,35 @@ describe('the inlet survey list', () => {
     await expect
       .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
       .toBe('/inletSurveyModify?surveyId=1025');
+    await context.close();
+  });
+
+  it('deletes a swiped own card after a question that a tap outside leaves open', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'inlet10');
+    await swipeLeft(page, 1025);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('조사 삭제').waitFor();
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: '삭제' }).click();
+    await page.getByText('조사가 삭제되었습니다').waitFor();
+    await expect.poll(() => page.locator('[data-survey-id="1025"]').count()).toBe(0);
+    const deletes = (await standIn.requests()).filter((r) => r.method === 'DELETE');
+    expect(deletes.map((r) => r.path)).toEqual([`${LIST}/1025`]);
+    await expect.poll(() => page.getByTestId('total-count').textContent()).toBe('총 24건');
+    await context.close();
+  });
+
+  it('cannot swipe another surveyor’s card, and its long press says whose it is', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'inlet10');
+    const card = page.locator('[data-survey-id="1024"]');
+    expect(await card.getByTestId('swipe-delete-background').count()).toBe(0);
+    expect(await card.locator('[aria-keyshortcuts="Delete"]').count()).toBe(0);
+    await page.locator('[data-survey-id="1024"]').getByRole('button').first().click({ button: 'right' });
+    await page.getByText('다른 조사자가 담당한 조사입니다', { exact: true }).waitFor();
     await context.close();
   });
 });

@@ -71,7 +71,17 @@ export interface InletSurveyListState {
   /** The last page asked for, from 1. */
   readonly page: number;
   readonly morePages: boolean;
+  /** Cards of a swipe deletion on their way out. */
+  readonly leaving: ReadonlySet<string>;
 }
+
+/** A card's key: its survey id, else its inlet id. */
+export const surveyKey = (x: InletSurvey): string => `survey_${x.id ?? x.inletId}`;
+
+/** The slide out (200 ms) and the collapse (300 ms) of a swiped card. */
+export const SLIDE_MS = 200;
+export const COLLAPSE_MS = 300;
+const LEAVE_MS = SLIDE_MS + COLLAPSE_MS;
 
 const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -102,6 +112,7 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
       errorText: null,
       page: 1,
       morePages: true,
+      leaving: new Set(),
     });
   }
 
@@ -334,6 +345,19 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
       this.deps.toast(`삭제 실패: ${errorOf(e)}`);
     }
     if (!this.disposed) this.set({ busy: false });
+  }
+
+  /** A swipe: asked first, the card slides out and collapses, then the deletion and a reload. */
+  async swipeDelete(s: InletSurvey): Promise<void> {
+    if (!(await this.deps.confirmDelete(s)) || this.disposed) return;
+    const key = surveyKey(s);
+    this.set({ leaving: new Set([...this.state.leaving, key]) });
+    await new Promise((r) => setTimeout(r, LEAVE_MS));
+    if (this.disposed) return;
+    await this.deleteAfterSwipe(s);
+    const rest = new Set(this.state.leaving);
+    rest.delete(key);
+    if (!this.disposed) this.set({ leaving: rest });
   }
 
   /** After a swipe the card has gone: the deletion, then a reload whatever came of it. */

@@ -24,7 +24,14 @@ import { VirtualList } from '../common/virtual_list';
 import { AppColor } from '../constant/app_color';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
-import { type InletSurveyListDeps, InletSurveyListModel, type InletSurveyListState } from './inlet_survey_list_model';
+import {
+  COLLAPSE_MS,
+  type InletSurveyListDeps,
+  InletSurveyListModel,
+  type InletSurveyListState,
+  SLIDE_MS,
+  surveyKey,
+} from './inlet_survey_list_model';
 import type { InletSurvey } from './model/inlet_survey';
 import { formatDateTime, statusOf } from './model/inlet_survey_detail_rules';
 import { SORT_OPTIONS, sortLabel } from './model/inlet_survey_list_rules';
@@ -67,6 +74,7 @@ function appDeps(router: ReturnType<typeof useRouter>, self: PageHandle): InletS
         confirmLabel: '삭제',
         danger: true,
         warning: '삭제된 데이터는 복구할 수 없습니다.',
+        barrierTapDismisses: false,
       }),
     toast: (m) => ToastMessage.msg(m),
   };
@@ -75,13 +83,17 @@ function appDeps(router: ReturnType<typeof useRouter>, self: PageHandle): InletS
 const SurveyCard = memo(function SurveyCard({
   s,
   mine,
+  leaving,
   onOpen,
   onLongPress,
+  onSwipe,
 }: {
   s: InletSurvey;
   mine: boolean;
+  leaving: boolean;
   onOpen: (s: InletSurvey) => void;
   onLongPress: (s: InletSurvey) => void;
+  onSwipe: (s: InletSurvey) => void;
 }) {
   const status = statusOf(s.surveyStatusCd);
   const card = (
@@ -132,9 +144,21 @@ const SurveyCard = memo(function SurveyCard({
     </ButtonBase>
   );
   return (
-    <Box sx={{ pb: 1 }} data-survey-id={s.id ?? ''}>
+    <Box
+      data-survey-id={s.id ?? ''}
+      data-leaving={leaving || undefined}
+      sx={{
+        pb: leaving ? 0 : 1,
+        overflow: 'hidden',
+        maxHeight: leaving ? 0 : 400,
+        transform: leaving ? 'translateX(-110%)' : 'none',
+        transition: leaving
+          ? `transform ${SLIDE_MS}ms ease-in, max-height ${COLLAPSE_MS}ms ease-out ${SLIDE_MS}ms, padding ${COLLAPSE_MS}ms ease-out ${SLIDE_MS}ms`
+          : 'none',
+      }}
+    >
       {mine ? (
-        <SwipeDeleteCard onDelete={() => onLongPress(s)} label="조사 삭제">
+        <SwipeDeleteCard onDelete={() => onSwipe(s)} onLongPress={() => onLongPress(s)} label="조사 삭제">
           {card}
         </SwipeDeleteCard>
       ) : (
@@ -252,9 +276,20 @@ export function InletSurveyListWidget({ deps }: InletSurveyListWidgetProps) {
   }, []);
   const openCard = useCallback((x: InletSurvey) => void m.openSurvey(x), [m]);
   const pressCard = useCallback((x: InletSurvey) => void m.longPress(x), [m]);
+  const swipeCard = useCallback((x: InletSurvey) => void m.swipeDelete(x), [m]);
+  const leaving = s.leaving;
   const renderCard = useCallback(
-    (x: InletSurvey) => <SurveyCard s={x} mine={m.isMine(x)} onOpen={openCard} onLongPress={pressCard} />,
-    [m, openCard, pressCard],
+    (x: InletSurvey) => (
+      <SurveyCard
+        s={x}
+        mine={m.isMine(x)}
+        leaving={leaving.has(surveyKey(x))}
+        onOpen={openCard}
+        onLongPress={pressCard}
+        onSwipe={swipeCard}
+      />
+    ),
+    [m, leaving, openCard, pressCard, swipeCard],
   );
 
   let body: ReactNode;
@@ -388,8 +423,6 @@ export function InletSurveyListWidget({ deps }: InletSurveyListWidgetProps) {
     </Box>
   );
 }
-
-const surveyKey = (x: InletSurvey): string => `survey_${x.id ?? x.inletId}`;
 
 export default function InletSurveyListPage(_props: RoutePageProps) {
   return <InletSurveyListWidget />;
