@@ -118,4 +118,19 @@ describe('the inlet survey list', () => {
     await page.getByText('다른 조사자가 담당한 조사입니다', { exact: true }).waitFor();
     await context.close();
   });
+
+  it('marks a blocked inlet twice and a sediment rate above 50 in red', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'inlet10');
+    const card = (id: number) => page.locator(`[data-survey-id="${id}"]`);
+    expect(await card(1020).getByTestId('issue-badges').getByText('막힘', { exact: true }).count()).toBe(1);
+    expect(await card(1020).getByTestId('issue-badges').getByText('상태불량').count()).toBe(1);
+    const rate = (id: number) => card(id).getByTestId('sediment');
+    expect(await rate(1022).textContent()).toBe('퇴적률: 50.0%');
+    expect(await rate(1021).textContent()).toBe('퇴적률: 50.0%');
+    const colour = (id: number) => rate(id).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(1022)).toBe('rgb(244, 67, 54)');
+    expect(await colour(1021)).toBe('rgb(97, 97, 97)');
+    await context.close();
+  });
 });

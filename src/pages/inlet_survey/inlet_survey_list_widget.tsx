@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -17,7 +18,25 @@ import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { Add, ArrowBack, Check, Inbox, Refresh, Search } from '../common/page_icons';
+import {
+  Add,
+  ArrowBack,
+  Business,
+  CalendarToday,
+  CameraAlt,
+  CameraAltOutlined,
+  Check,
+  HomeOutlined,
+  Inbox,
+  InfoOutlined,
+  Layers,
+  Person,
+  RateReview,
+  Refresh,
+  Search,
+  Signpost,
+  WaterDrop,
+} from '../common/page_icons';
 import { ErrorView, LoadingView, PullToRefresh, showConfirmDialog } from '../common/screen_parts';
 import { SwipeDeleteCard } from '../common/swipe_delete_card';
 import { VirtualList } from '../common/virtual_list';
@@ -33,7 +52,15 @@ import {
   surveyKey,
 } from './inlet_survey_list_model';
 import type { InletSurvey } from './model/inlet_survey';
-import { formatDateTime, statusOf } from './model/inlet_survey_detail_rules';
+import {
+  cardDate,
+  cardTitle,
+  hasPhoto,
+  imageCount,
+  issueBadges,
+  placeChip,
+  sedimentText,
+} from './model/inlet_survey_card_rules';
 import { SORT_OPTIONS, sortLabel } from './model/inlet_survey_list_rules';
 import { InletSurveyApiService } from './service/inlet_survey_api_service';
 import { showInletSurveyDetailSheet } from './widget/inlet_survey_detail_sheet';
@@ -80,6 +107,54 @@ function appDeps(router: ReturnType<typeof useRouter>, self: PageHandle): InletS
   };
 }
 
+const CLAMP2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+function PhotoBadge({ s }: { s: InletSurvey }) {
+  const [broken, setBroken] = useState(false);
+  if (!hasPhoto(s)) {
+    return (
+      <Box
+        data-testid="photo-badge"
+        data-photos="none"
+        sx={{ display: 'flex', p: 0.25, borderRadius: 1, bgcolor: '#EEEEEE' }}
+      >
+        <CameraAltOutlined sx={{ fontSize: 16, color: '#9E9E9E' }} />
+      </Box>
+    );
+  }
+  const thumb = s.thumbnailUrl && !broken ? s.thumbnailUrl : null;
+  return (
+    <Box
+      data-testid="photo-badge"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 0.5,
+        py: 0.25,
+        borderRadius: 1,
+        bgcolor: '#E8F5E9',
+        border: '1px solid #66BB6A',
+      }}
+    >
+      {thumb ? (
+        <Box
+          component="img"
+          src={thumb}
+          alt=""
+          onError={() => setBroken(true)}
+          sx={{ width: 16, height: 16, objectFit: 'cover', borderRadius: '3px' }}
+        />
+      ) : (
+        <CameraAlt sx={{ fontSize: 16, color: '#43A047' }} />
+      )}
+      <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: '#1B5E20' }}>
+        {imageCount(s)}
+      </Box>
+    </Box>
+  );
+}
+
 const SurveyCard = memo(function SurveyCard({
   s,
   mine,
@@ -95,7 +170,10 @@ const SurveyCard = memo(function SurveyCard({
   onLongPress: (s: InletSurvey) => void;
   onSwipe: (s: InletSurvey) => void;
 }) {
-  const status = statusOf(s.surveyStatusCd);
+  const badges = issueBadges(s);
+  const place = placeChip(s);
+  const sediment = s.sedimentRate == null ? null : sedimentText(s.sedimentRate);
+  const grey = { fontSize: 15, color: '#9E9E9E' } as const;
   const card = (
     <ButtonBase
       component="div"
@@ -105,42 +183,141 @@ const SurveyCard = memo(function SurveyCard({
         e.preventDefault();
         onLongPress(s);
       }}
-      aria-label={`조사 ${s.surveyNo ?? s.inletNo ?? '-'}`}
+      aria-label={`조사 ${cardTitle(s)}`}
       sx={{
-        display: 'block',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 0.5,
         width: '100%',
         textAlign: 'left',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         borderRadius: 2,
         p: 1.5,
         boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }}>
-          {s.surveyNo ?? s.inletNo ?? '-'}
+          {cardTitle(s)}
         </Typography>
         {mine ? (
-          <Box component="span" sx={{ fontSize: 11, fontWeight: 700, color: '#1E88E5' }}>
+          <Box
+            component="span"
+            sx={{
+              fontSize: 11,
+              fontWeight: 700,
+              px: 0.75,
+              borderRadius: 1,
+              color: AppColor.primeryColor,
+              bgcolor: alpha(AppColor.primeryColor, 0.1),
+              border: `1px solid ${AppColor.primeryColor}`,
+            }}
+          >
             나의 조사
           </Box>
         ) : null}
-        <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
-          {status.text}
+        <PhotoBadge s={s} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+        <Signpost sx={grey} />
+        <Typography sx={{ fontSize: 12, color: '#9E9E9E', flex: '0 0 auto' }}>도로명</Typography>
+        <Typography noWrap sx={{ fontSize: 13 }} data-testid="road-address">
+          {s.roadAddress ? s.roadAddress : '-'}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+        <HomeOutlined sx={grey} />
+        <Typography sx={{ fontSize: 12, color: '#9E9E9E', flex: '0 0 auto', whiteSpace: 'pre' }}>지 번</Typography>
+        <Typography noWrap sx={{ fontSize: 13 }}>
+          {s.jibunAddress ? s.jibunAddress : '-'}
+        </Typography>
+      </Box>
+      {place !== null ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Business sx={grey} />
+          <Box
+            component="span"
+            sx={{
+              fontSize: 12,
+              px: 0.75,
+              borderRadius: 1,
+              color: AppColor.primeryColor,
+              bgcolor: alpha(AppColor.primeryColor, 0.1),
+              border: `1px solid ${alpha(AppColor.primeryColor, 0.3)}`,
+            }}
+          >
+            {place}
+          </Box>
         </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: '#757575', minHeight: 18 }}>
+        {s.surveyorNm != null ? (
+          <>
+            <Person sx={grey} />
+            <span>{s.surveyorNm}</span>
+          </>
+        ) : null}
+        {s.surveyDt != null ? (
+          <>
+            <CalendarToday sx={{ ...grey, ml: 1 }} />
+            <span>{cardDate(s.surveyDt)}</span>
+          </>
+        ) : null}
       </Box>
-      <Typography sx={{ fontSize: 13 }} noWrap>
-        도로명 {s.roadAddress ?? '-'}
-      </Typography>
-      <Typography sx={{ fontSize: 13 }} noWrap>
-        지 번 {s.jibunAddress ?? '-'}
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#9E9E9E', mt: 0.5 }}>
-        <span>{[s.siteNm, s.areaNm].filter(Boolean).join(' > ')}</span>
-        <span>
-          {s.surveyorNm ?? ''} {s.regDt ? formatDateTime(s.regDt) : ''}
-        </span>
-      </Box>
+      {s.inletName ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#1E88E5' }}>
+          <WaterDrop sx={{ fontSize: 15 }} />
+          <Typography noWrap sx={{ fontSize: 13 }}>
+            {s.inletName}
+          </Typography>
+        </Box>
+      ) : null}
+      {sediment ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Layers sx={grey} />
+          <Typography
+            data-testid="sediment"
+            data-high={sediment.high || undefined}
+            sx={{ fontSize: 13, color: sediment.high ? '#F44336' : '#616161', fontWeight: sediment.high ? 700 : 400 }}
+          >
+            {sediment.text}
+          </Typography>
+        </Box>
+      ) : null}
+      {badges.length > 0 ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }} data-testid="issue-badges">
+          {badges.map((b) => (
+            <Box
+              key={b.label}
+              component="span"
+              sx={{
+                fontSize: 11,
+                fontWeight: 700,
+                px: 0.75,
+                borderRadius: '4px',
+                color: b.color,
+                bgcolor: alpha(b.color, 0.1),
+                border: `1px solid ${alpha(b.color, 0.5)}`,
+              }}
+            >
+              {b.label}
+            </Box>
+          ))}
+        </Box>
+      ) : null}
+      {s.memo ? (
+        <Box sx={{ display: 'flex', gap: 0.5, p: 0.75, borderRadius: 1, bgcolor: '#F5F5F5' }}>
+          <InfoOutlined sx={grey} />
+          <Typography sx={{ fontSize: 12, ...CLAMP2 }}>{s.memo}</Typography>
+        </Box>
+      ) : null}
+      {s.surveyOpinion ? (
+        <Box sx={{ display: 'flex', gap: 0.5, p: 0.75, borderRadius: 1, bgcolor: '#E3F2FD' }}>
+          <RateReview sx={grey} />
+          <Typography sx={{ fontSize: 12, ...CLAMP2 }}>{s.surveyOpinion}</Typography>
+        </Box>
+      ) : null}
     </ButtonBase>
   );
   return (
