@@ -147,4 +147,27 @@ describe('further pages', () => {
     expect(m.getSnapshot().surveys).toHaveLength(10);
     expect(m.getSnapshot()).toMatchObject({ page: 1, busy: false });
   });
+
+  it('keeps the newest full load when an older search answers last', async () => {
+    await signedIn('inlet10', { SITE_ID: '10', USER_ID: '40' });
+    const m = await started();
+    const stale = { surveyId: 1, surveyNo: 'OLD-1', surveyorId: '41' };
+    await s.control('/__test/script', {
+      method: 'GET',
+      path: LIST,
+      status: 200,
+      delayMs: 300,
+      query: { keyword: 'OLD' },
+      body: { success: true, data: { content: [stale], totalElements: 1, last: true } },
+    });
+    m.setSearchText('OLD');
+    const older = m.submitSearch();
+    m.setSearchText('');
+    const newer = m.submitSearch();
+    await newer;
+    expect(m.getSnapshot().busy).toBe(false);
+    await older;
+    expect(m.getSnapshot()).toMatchObject({ totalCount: 25, busy: false, failed: false });
+    expect(m.getSnapshot().surveys.map((x) => x.surveyNo)).not.toContain('OLD-1');
+  });
 });
