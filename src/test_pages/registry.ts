@@ -18,4 +18,5 @@ export const testPages: Record<string, () => Promise<{ default: ComponentType }>
   receipt: () => import('./receipt_test_page'),
   history: () => import('./history_test_page'),
   survey_sheet: () => import('./survey_sheet_page'),
+  inlet_survey_sheet: () => import('./inlet_survey_sheet_page'),
 };

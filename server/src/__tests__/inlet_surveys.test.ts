@@ -409,3 +409,35 @@ describe('the older photo addresses and the surveys of site 8', () => {
     expect((await t.call('PUT', `${S}/43`, body({ siteId: 1, areaId: 13 }))).status).toBe(403);
   });
 });
+
+describe('inlet survey pages and details of the paged site', () => {
+  const t = useServer('inlet10');
+
+  it('answers pages with a total to most users, without one or as a bare list to some', async () => {
+    const paged = await t.call('GET', `${S}?page=3&size=10`);
+    expect(paged.body.data).toMatchObject({ totalElements: 25, last: true });
+    expect(ids(paged)).toHaveLength(5);
+    const noTotal = await (await as(t.s, 'inlet12'))('GET', `${S}?page=1&size=10`);
+    expect(Object.keys(noTotal.body.data as Row).sort()).toEqual(['content', 'page', 'size']);
+    const plain = await (await as(t.s, 'inlet13'))('GET', `${S}?page=3&size=10`);
+    expect(plain.status).toBe(200);
+    expect((plain.body as unknown as Row[]).map((x) => x.surveyId)).toEqual([1005, 1004, 1003, 1002, 1001]);
+  });
+
+  it('writes the seed’s odd keys into the detail only', async () => {
+    const detail = (await t.call('GET', `${S}/1002`)).body.data as Row;
+    expect(detail).toMatchObject({
+      addressImages: [{ thumbnailUrl: 'uploads/t.jpg' }],
+      addressPhotoUrl: 'uploads/single.jpg',
+      drainMaterialCd: 'MAT99',
+      surveyStatusCd: 'completed',
+    });
+    const listed = ((await t.call('GET', `${S}?size=500`)).body.data as Row).content as Row[];
+    expect(listed.find((x) => x.surveyId === 1002)).toMatchObject({ surveyStatusCd: 'SCHEDULED' });
+  });
+
+  it('holds the site’s surveys from another site’s users', async () => {
+    const other = await as(t.s, 'inlet1');
+    expect((await other('GET', `${S}/1001`)).status).toBe(403);
+  });
+});

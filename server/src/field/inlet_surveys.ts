@@ -79,7 +79,13 @@ interface Fixture {
   defectTextSites: number[];
   /** Areas whose surveyor figures are fixed rows instead of counts of the stored surveys. */
   fixedWorkerRows: Record<string, Record<string, unknown>[]>;
+  /** Keys a survey's detail answer writes over its view, by survey id: odd photo lists and codes as some servers send them. */
+  detailExtras: Record<string, Record<string, unknown>>;
+  /** Users whose list pages come without `totalElements` ("noTotal") or as a bare list ("plain"). */
+  pageShapes: Record<string, PageShape>;
 }
+
+export type PageShape = 'noTotal' | 'plain';
 
 /** The inlet survey paths of the older base W. */
 export const INLET_BASE = `${BASES.water}/api/v1/mobile/inlet/surveys`;
@@ -112,7 +118,33 @@ const SEED_PNG = Buffer.from(
   'base64',
 );
 
-export const fixture = () => loadFixture<Fixture>('inlet_surveys.json');
+/** The seed: the older sites' surveys and the paged site's (`inlet_survey_pages.json`) together. */
+export function fixture(): Fixture {
+  const base = loadFixture<Partial<Fixture>>('inlet_surveys.json');
+  const paged = loadFixture<Partial<Fixture>>('inlet_survey_pages.json');
+  return {
+    surveys: [...(base.surveys ?? []), ...(paged.surveys ?? [])],
+    photos: [...(base.photos ?? []), ...(paged.photos ?? [])],
+    textCountSites: [...(base.textCountSites ?? []), ...(paged.textCountSites ?? [])],
+    detailExtras: { ...base.detailExtras, ...paged.detailExtras },
+    pageShapes: { ...base.pageShapes, ...paged.pageShapes },
+    defectTextSites: [...(base.defectTextSites ?? []), ...(paged.defectTextSites ?? [])],
+    fixedWorkerRows: { ...base.fixedWorkerRows, ...paged.fixedWorkerRows },
+  };
+}
+
+/** A survey's detail answer: its view with the seed's extra keys for it. */
+export function detailView(store: Store, s: InletRow): Record<string, unknown> {
+  const extras = fixture().detailExtras;
+  const key = String(s.id);
+  return Object.hasOwn(extras, key) ? { ...surveyView(store, s), ...extras[key] } : surveyView(store, s);
+}
+
+export function pageShapeOf(userId: number): PageShape | null {
+  const shapes = fixture().pageShapes;
+  const key = String(userId);
+  return Object.hasOwn(shapes, key) ? (shapes[key] ?? null) : null;
+}
 
 const NULLABLE: (keyof InletRow)[] = [
   'areaId',

@@ -7,6 +7,7 @@ import {
   attachmentView,
   INLET_BASE as BASE,
   dayOf,
+  detailView,
   dropInletPhotos,
   INLET_WRITERS,
   type InletPhoto,
@@ -16,6 +17,7 @@ import {
   MATERIALS,
   OLDER_FILES_PATH,
   PHOTO_PATH,
+  pageShapeOf,
   photoUrl,
   SLOTS,
   SORTS,
@@ -173,6 +175,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const sign = direction === 'ASC' ? 1 : -1;
     const sorted = [...list].sort((a, b) => sign * sort(a, b, surveyorName));
     const content = sorted.slice((page - 1) * size, page * size).map((s) => surveyView(store, s));
+    const shape = pageShapeOf(scope.userId);
+    if (shape === 'plain') return content;
+    if (shape === 'noTotal') return w.ok({ content, page, size });
     return w.ok({
       content,
       totalElements: list.length,
@@ -186,7 +191,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${BASE}/:id`, async (req, reply) => {
     const found = readable(req, reply);
     if (!found) return reply;
-    return w.ok(surveyView(store, found.survey));
+    return w.ok(detailView(store, found.survey));
   });
 
   /** The checked body of a create or update, with its site and area held to the caller; null after a refusal. */

@@ -27,6 +27,7 @@ import CalculateIcon from '@mui/icons-material/Calculate';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import CategoryIcon from '@mui/icons-material/Category';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -169,6 +170,7 @@ const icons = {
   CalendarMonth: CalendarMonthIcon,
   CalendarToday: CalendarTodayIcon,
   CameraAlt: CameraAltIcon,
+  CameraAltOutlined: CameraAltOutlinedIcon,
   Category: CategoryIcon,
   Check: CheckIcon,
   CheckCircle: CheckCircleIcon,
@@ -310,6 +312,7 @@ export const {
   CalendarMonth,
   CalendarToday,
   CameraAlt,
+  CameraAltOutlined,
   Category,
   Check,
   CheckCircle,

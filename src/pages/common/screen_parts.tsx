@@ -240,36 +240,49 @@ export interface ConfirmDialogOptions {
   danger?: boolean;
   /** An orange box below the message. */
   warning?: string;
+  /** False: a tap outside leaves the question open (back still closes it as no). */
+  barrierTapDismisses?: boolean;
 }
 
 /** A question with "취소" and `confirmLabel`; only the confirm button answers true, any other close false. */
 export async function showConfirmDialog(self: PageHandle, o: ConfirmDialogOptions): Promise<boolean> {
-  const answer = await showDialog<boolean>(self, (close) => (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
-        {o.icon}
-        <Box component="span" sx={{ flex: 1 }}>
-          {o.title}
-        </Box>
-      </DialogTitle>
-      <DialogContent sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-        {o.message}
-        {o.warning ? (
-          <Box
-            sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0', color: '#E65100', border: '1px solid #FFB74D' }}
-          >
-            {o.warning}
+  const answer = await showDialog<boolean>(
+    self,
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
+          {o.icon}
+          <Box component="span" sx={{ flex: 1 }}>
+            {o.title}
           </Box>
-        ) : null}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>취소</Button>
-        <Button variant="contained" color={o.danger ? 'error' : 'primary'} onClick={() => close(true)}>
-          {o.confirmLabel}
-        </Button>
-      </DialogActions>
-    </>
-  ));
+        </DialogTitle>
+        <DialogContent sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+          {o.message}
+          {o.warning ? (
+            <Box
+              sx={{
+                mt: 1.5,
+                p: 1.5,
+                borderRadius: 2,
+                bgcolor: '#FFF3E0',
+                color: '#E65100',
+                border: '1px solid #FFB74D',
+              }}
+            >
+              {o.warning}
+            </Box>
+          ) : null}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>취소</Button>
+          <Button variant="contained" color={o.danger ? 'error' : 'primary'} onClick={() => close(true)}>
+            {o.confirmLabel}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    o.barrierTapDismisses === false ? { barrierTapDismisses: false } : {},
+  );
   return answer === true;
 }
 

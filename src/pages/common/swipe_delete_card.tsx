@@ -25,10 +25,13 @@ interface Drag {
  */
 export function SwipeDeleteCard({
   onDelete,
+  onLongPress,
   children,
   label = '삭제',
 }: {
   onDelete: () => void;
+  /** A long press of its own; without it a long press asks for the deletion too. */
+  onLongPress?: () => void;
   children: ReactNode;
   /** The name of the delete action for assistive technology. */
   label?: string;
@@ -40,6 +43,8 @@ export function SwipeDeleteCard({
   const swallowClick = useRef(false);
   const latest = useRef(onDelete);
   latest.current = onDelete;
+  const pressed = useRef(onLongPress);
+  pressed.current = onLongPress;
 
   const stopTimer = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -105,7 +110,7 @@ export function SwipeDeleteCard({
             if (!drag.current || drag.current.moved) return;
             drag.current = null;
             swallowClick.current = true;
-            latest.current();
+            (pressed.current ?? latest.current)();
           }, LONG_PRESS_MS);
         }}
         onPointerMove={(e) => {

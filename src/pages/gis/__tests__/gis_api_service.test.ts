@@ -24,6 +24,7 @@ describe('GisApiService', () => {
       ['산들시', undefined, 37.5636],
       ['온누리시', undefined, 36.35],
       ['빗물시', undefined, 37.55],
+      ['가람시', undefined, 36.3504],
       // Sites without a municipality code have no boundary file to make.
       ['한빛읍', undefined, 37.41],
       ['새솔면', undefined, 37.31],

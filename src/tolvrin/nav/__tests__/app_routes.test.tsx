@@ -71,9 +71,9 @@ describe('app routes', () => {
     await userEvent.click(screen.getByRole('button', { name: MAIN_MENU_LINK }));
     await waitFor(() => expect(router.location).toBe('/mainHome'));
     await act(async () => {
-      void router.push('/inletSurveyList');
+      void router.push('/noSaving');
     });
-    expect(await screen.findByRole('heading', { name: '빗물받이 조사 목록' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'NoSaving' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(router.location).toBe('/mainHome'));
   });
