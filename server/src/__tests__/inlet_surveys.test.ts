@@ -140,11 +140,6 @@ describe('inlet survey writes', () => {
   const t = useServer('inlet1');
 
   it('creates a numbered survey of the caller, whatever surveyor the body names', async () => {
-    // Numbered above every seeded survey and inlet.
-    const seed = inletSurveys(new Store());
-    const id = Math.max(...seed.map((r) => r.id)) + 1;
-    const inletId = Math.max(...seed.map((r) => r.inletId)) + 1;
-    const inletNo = `IN-${String(inletId).padStart(5, '0')}`;
     const res = await t.call('POST', S, body({ surveyorId: 16 }));
     expect(res.status).toBe(201);
     const made = res.body.data as Row;
