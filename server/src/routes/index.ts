@@ -22,6 +22,7 @@ import * as scope from './scope';
 import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
+import * as vehicles from './vehicles';
 import * as weight from './weight';
 import * as zoneAreas from './zone_areas';
 import * as zoneSites from './zone_sites';
@@ -53,4 +54,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   olderTanks,
   onboardCompanies,
   owner,
+  vehicles,
 ];
