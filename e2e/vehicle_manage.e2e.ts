@@ -33,6 +33,31 @@ async function openFromHome(loginId: string, extra: Record<string, string> = {})
   return { context, page };
 }
 
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC';
+const IMAGES = '/water-restapi/api/v1/cleaning/images';
+const hooks = (page: Page, fn: string) => page.evaluate(`(h => ${fn})(window.__testHooks)`);
+const slot = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
+const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+const writes = async () =>
+  (await standIn.requests())
+    .filter((r) => r.method !== 'GET' && !r.path.includes('/auth/'))
+    .map((r) => `${r.method} ${r.path}`);
+
+async function confirm(page: Page, text: string): Promise<void> {
+  const d = dialog(page, text);
+  await d.waitFor();
+  await d.getByRole('button', { name: '확인' }).click();
+  await expect.poll(() => dialog(page, text).count()).toBe(0);
+}
+
+/** One pick through the slot's sheet; the fake picker gives the queued file. */
+async function pickInto(page: Page, label: string, entry: string, name: string, base64 = PNG_BASE64) {
+  await hooks(page, `h.pickPhoto(${JSON.stringify({ name, mimeType: 'image/png', base64 })})`);
+  await page.getByRole('button', { name: new RegExp(`^${label} 사진`) }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await expect.poll(() => slot(page, label).locator('img').count()).toBe(1);
+}
+
 const SITE_13 = { SELECTED_SITE_ID: '13', SELECTED_SITE_NAME: '온새군' };
 
 describe('the vehicle management', () => {
@@ -111,7 +136,7 @@ describe('the vehicle management', () => {
     await context.close();
   });
 
-  it('shows a failed list with its message and no "+"; only a form closed with true reloads', async () => {
+  it('shows a failed list with its message and no "+"; only a form closed after a save reloads', async () => {
     await standIn.script({
       method: 'GET',
       path: VEHICLES,
@@ -129,20 +154,25 @@ describe('the vehicle management', () => {
 
     await cards(page).filter({ hasText: '13가9001' }).click();
     await page.getByRole('heading', { name: '차량 수정' }).waitFor();
-    expect(await page.locator('[data-param="canDelete"]').textContent()).toBe('true');
-    await page.getByRole('button', { name: '결과 없이 닫기' }).click();
+    expect(await page.getByRole('button', { name: '차량 삭제' }).count()).toBe(1);
+    await page.getByRole('button', { name: '뒤로' }).click();
     await page.getByRole('heading', { name: '차량 관리' }).waitFor();
     await loaded(page);
     expect((await calls(VEHICLES)).length).toBe(before);
 
     await page.getByRole('button', { name: '차량 등록' }).click();
     await page.getByRole('heading', { name: '차량 등록' }).waitFor();
-    expect(await page.locator('[data-param="siteId"]').textContent()).toBe('13');
-    expect(await page.locator('[data-param="adminMode"]').textContent()).toBe('true');
-    await page.getByLabel('결과 (JSON)').fill('true');
-    await page.getByRole('button', { name: '결과로 닫기' }).click();
+    expect(await page.getByRole('button', { name: '차량 삭제' }).count()).toBe(0);
+    await page.getByRole('textbox', { name: '차량 번호 *' }).fill('13다9200');
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await confirm(page, '소속 청소업체를 선택하세요.');
+    await page.getByRole('combobox', { name: '소속 청소업체 *' }).click();
+    await page.getByRole('option', { name: '온새환경' }).click();
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await confirm(page, '등록되었습니다.');
     await page.getByRole('heading', { name: '차량 관리' }).waitFor();
     await expect.poll(async () => (await calls(VEHICLES)).length).toBe(before + 1);
+    await cards(page).filter({ hasText: '13다9200' }).waitFor();
     await context.close();
   });
 
@@ -162,6 +192,95 @@ describe('the vehicle management', () => {
     expect(await plates(page)).toEqual(want);
     expect(await page.getByRole('combobox', { name: '청소업체' }).count()).toBe(0);
     expect(await page.getByText('미배정').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the vehicle form', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it('registers with four photos, keeps a failed one, and sends only it on the next save', async () => {
+    const { context, page } = await openFromHome('admin', { ...SITE_13, SELECTED_COMPANY_ID: '1301' });
+    await page.getByRole('button', { name: '차량 등록' }).click();
+    await page.getByRole('heading', { name: '차량 등록' }).waitFor();
+    await page.getByRole('textbox', { name: '차량 번호 *' }).fill('78바7878');
+    await pickInto(page, '전면', '갤러리에서 선택', 'front.png');
+    await pickInto(page, '측면', '갤러리에서 선택', 'side.png');
+    await pickInto(page, '후면', '갤러리에서 선택', 'rear.png', btoa('not an image'));
+    await pickInto(page, '기타', '갤러리에서 선택', 'other.png');
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await confirm(page, '차량 정보는 저장되었습니다.\n사진 1건 반영에 실패했습니다 — 저장을 다시 눌러 재시도해주세요.');
+    expect(await slot(page, '후면').textContent()).toContain('업로드 실패');
+    const first = await writes();
+    expect(first.filter((w) => w === `POST ${VEHICLES}`)).toHaveLength(1);
+    await pickInto(page, '후면', '갤러리에서 변경', 'rear2.png');
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await confirm(page, '등록되었습니다.\n(사진 1건 반영)');
+    const next = (await writes()).slice(first.length);
+    expect(next).toHaveLength(2);
+    expect(next[0]).toMatch(new RegExp(`^PUT ${VEHICLES}/\\d+$`));
+    expect(next[1]).toBe(`POST ${IMAGES}`);
+    await page.getByRole('heading', { name: '차량 관리' }).waitFor();
+    await cards(page).filter({ hasText: '78바7878' }).waitFor();
+    await context.close();
+  });
+
+  it('asks for the company of an edit, deletes a removed stored photo, stays, and its back arrow reloads', async () => {
+    const { context, page } = await openFromHome('govop');
+    await cards(page).filter({ hasText: '77바7777' }).click();
+    await page.getByRole('heading', { name: '차량 수정' }).waitFor();
+    await expect.poll(() => slot(page, '측면').locator('img').count()).toBe(1);
+    await page.getByRole('button', { name: '수정', exact: true }).click();
+    await confirm(page, '소속 청소업체를 선택하세요.');
+    await page.getByRole('combobox', { name: '소속 청소업체 *' }).click();
+    await page.getByRole('option', { name: '청정환경' }).click();
+    await page.getByRole('button', { name: /^측면 사진/ }).click();
+    await page.getByRole('button', { name: '삭제', exact: true }).click();
+    await page.getByRole('button', { name: '수정', exact: true }).click();
+    await confirm(page, '수정되었습니다.\n(사진 1건 반영)');
+    expect((await writes()).slice(-2)).toEqual([`PUT ${VEHICLES}/906`, `DELETE ${IMAGES}/9002`]);
+    await page.getByRole('heading', { name: '차량 수정' }).waitFor();
+    const before = (await calls(VEHICLES)).length;
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('heading', { name: '차량 관리' }).waitFor();
+    await expect.poll(async () => (await calls(VEHICLES)).length).toBe(before + 1);
+    await context.close();
+  });
+
+  it('deletes a vehicle after naming its terminal, and the list reloads', async () => {
+    const { context, page } = await openFromHome('govop');
+    const before = (await calls(VEHICLES)).length;
+    await cards(page).filter({ hasText: '77바7777' }).click();
+    await page.getByRole('heading', { name: '차량 수정' }).waitFor();
+    await page.getByRole('button', { name: '차량 삭제' }).click();
+    const ask = dialog(page, '차량 삭제');
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain(
+      '77바7777을(를) 삭제할까요?\n\n연결된 단말기(T-9)의 연결도 함께 해제됩니다.',
+    );
+    await ask.getByRole('button', { name: '삭제', exact: true }).click();
+    await confirm(page, '삭제되었습니다.');
+    await page.getByRole('heading', { name: '차량 관리' }).waitFor();
+    await expect.poll(async () => (await calls(VEHICLES)).length).toBe(before + 1);
+    expect(await cards(page).filter({ hasText: '77바7777' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it("sends a company manager's new vehicle to the company's own call", async () => {
+    const { context, page } = await phonePage();
+    await openAs(page, 'compmgr', '/__test-page/push?page=vehicle_manage');
+    await page.getByRole('button', { name: '열기' }).click();
+    await page.getByRole('heading', { name: '차량 관리' }).waitFor();
+    await loaded(page);
+    await page.getByRole('button', { name: '차량 등록' }).click();
+    await page.getByRole('heading', { name: '차량 등록' }).waitFor();
+    await page.getByRole('textbox', { name: '차량 번호 *' }).fill('12다3333');
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await confirm(page, '등록되었습니다.');
+    expect(await writes()).toContain('POST /water/api/v1/mobile/company/1/vehicles');
+    await page.getByRole('heading', { name: '차량 관리' }).waitFor();
+    await cards(page).filter({ hasText: '12다3333' }).waitFor();
     await context.close();
   });
 });

@@ -57,7 +57,7 @@ describe('the vehicle registry', () => {
       'siteId=13&companyId=1301&assigned=assigned&active=all',
       ['13가9001', '13가9002', '13가9003', '13가9004'],
     ],
-    ['the operator without a site: its own', 'govop', 'assigned=unassigned&active=all', ['19다9006']],
+    ['the operator without a site: its own', 'govop', 'assigned=unassigned&active=all', ['19다9006', '77바7777']],
   ])('lists %s', async (_name, user, query, want) => {
     expect(nos(await list(user, query))).toEqual(want);
   });
@@ -149,5 +149,58 @@ describe("a company's own vehicles", () => {
     expect((await call('compmgr', 'PUT', `${C}/vehicles/301`, body())).status).toBe(403);
     const changed = await call('compmgr', 'PUT', `${C}/vehicles/201`, body({ vehicleNo: '56다1235', remarks: '교체' }));
     expect(changed.body.data).toMatchObject({ vehicleNo: '56다1235', remarks: '교체', gpsDeviceId: 'DEV-201' });
+  });
+});
+
+describe("the vehicles' photos", () => {
+  const IMAGES = `${R}/cleaning/images`;
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC',
+    'base64',
+  );
+  async function upload(user: string, vehicleId: string, imageType: string, bytes: Buffer) {
+    const token = (await (await import('./helpers')).login(s, user)).data.accessToken;
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'image/png' }), 'p.png');
+    form.append('vehicleId', vehicleId);
+    form.append('imageType', imageType);
+    const req = new Request('http://x/', { method: 'POST', body: form });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: IMAGES,
+      headers: { authorization: `Bearer ${token}`, 'content-type': req.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await req.arrayBuffer()),
+    });
+    return { status: res.statusCode, body: res.json() as Row };
+  }
+
+  it('lists in upload order, with relative paths and one absolute address', async () => {
+    const res = await call('admin', 'GET', `${IMAGES}?vehicleId=906`);
+    const rows = res.body.data as Row[];
+    expect(rows.map((p) => [p.imageType, p.viewUrl])).toEqual([
+      ['front', 'http://127.0.0.1:1/outside/front.png'],
+      ['side', '/api/v1/cleaning/images/9002/view'],
+    ]);
+    const made = await upload('admin', '906', 'front', PNG);
+    expect(made.body.data).toMatchObject({ imageType: 'front', vehicleId: 906 });
+    const again = (await call('admin', 'GET', `${IMAGES}?vehicleId=906`)).body.data as Row[];
+    expect(again.map((p) => p.attachmentId)).toEqual([9001, 9002, (made.body.data as Row).attachmentId]);
+  });
+
+  it('refuses a file that is no photo with a detail, and keeps nothing', async () => {
+    const bad = await upload('admin', '906', 'rear', Buffer.from('not an image'));
+    expect(bad.status).toBe(400);
+    expect(String(bad.body.detail)).toContain('JPEG 또는 PNG');
+    expect(((await call('admin', 'GET', `${IMAGES}?vehicleId=906`)).body.data as Row[]).length).toBe(2);
+  });
+
+  it("holds photos to the caller's reach and answers an unknown id 404 with a detail", async () => {
+    expect((await upload('compmgr', '906', 'rear', PNG)).status).toBe(403);
+    expect((await upload('compmgr', '101', 'rear', PNG)).status).toBe(200);
+    expect((await call('govop', 'GET', `${IMAGES}?vehicleId=900`)).status).toBe(403);
+    const missing = await call('admin', 'DELETE', `${IMAGES}/123456`);
+    expect(missing.status).toBe(404);
+    expect(missing.body.detail).toBe('사진을 찾을 수 없습니다.');
+    expect((await call('admin', 'DELETE', `${IMAGES}/9002`)).body).toMatchObject({ code: 'SUCCESS' });
   });
 });

@@ -1,10 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import type { ServerContext } from '../context';
-import { BASES, errorBody, r, w } from '../context';
+import { BASES, errorBody, hasRole, r, w } from '../context';
+import { localDateTime } from '../field/dates';
+import { pathId } from '../field/views';
+import { loadFixture } from '../fixtures';
+import { imageTypeOf, UploadedFile } from '../multipart';
 import { singleQuery } from '../query';
 import { type CallerScope, FORBIDDEN_TEXT, reachesSite } from '../scope_guard';
 import type { CompanyRecord, Row, Store, UserRecord } from '../store';
+import { OWNER_ROLES } from './owner';
 
 /** The registry's callers: the municipal roles that manage vehicles. */
 export const REGISTRY_ROLES = ['ROLE_SUPER_ADMIN', 'ROLE_GOV_MANAGER', 'ROLE_GOV_OPERATOR'];
@@ -104,6 +109,50 @@ function place(store: Store, v: Row, company: CompanyRecord | null, siteId: numb
     v.siteId = siteId;
     store.unassignedVehicles.push(v);
   }
+}
+
+const PHOTO_TYPES = ['front', 'side', 'rear', 'other'];
+/** Where the answers point at a photo: paths on R, without the base. */
+const PHOTO_PATH = '/api/v1/cleaning/images';
+
+interface VehiclePhoto {
+  attachmentId: number;
+  vehicleId: number;
+  imageType: string;
+  originalName: string;
+  mimetype: string;
+  data: Buffer;
+  createdAt: string;
+  /** A photo kept elsewhere: its address is given as it is. */
+  absoluteUrl?: string;
+}
+
+/** The vehicles' photos in upload order, seeded from the registry fixture on first use after a reset. */
+function photos(store: Store): { rows: VehiclePhoto[]; nextId: number } {
+  const known = store.extra.get('vehicle.photos') as { rows: VehiclePhoto[]; nextId: number } | undefined;
+  if (known) return known;
+  const seed = loadFixture<{
+    vehicleImages: (Omit<VehiclePhoto, 'data' | 'mimetype' | 'createdAt'> & { base64: string })[];
+  }>('vehicle_registry.json').vehicleImages;
+  const rows = seed.map(({ base64, ...p }) => {
+    const data = Buffer.from(base64, 'base64');
+    return { ...p, data, mimetype: imageTypeOf(data) ?? 'image/png', createdAt: '2026-01-05T09:00:00' };
+  });
+  const made = { rows, nextId: Math.max(9000, ...rows.map((p) => p.attachmentId)) };
+  store.extra.set('vehicle.photos', made);
+  return made;
+}
+
+function photoView(p: VehiclePhoto): Row {
+  return {
+    attachmentId: p.attachmentId,
+    vehicleId: p.vehicleId,
+    imageType: p.imageType,
+    originalName: p.originalName,
+    fileSize: p.data.length,
+    viewUrl: p.absoluteUrl ?? `${PHOTO_PATH}/${p.attachmentId}/view`,
+    thumbnailUrl: p.absoluteUrl ?? `${PHOTO_PATH}/${p.attachmentId}/thumbnail`,
+  };
 }
 
 const forbidden = (reply: FastifyReply) => reply.code(403).send(errorBody('FORBIDDEN', FORBIDDEN_TEXT));
@@ -305,4 +354,91 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     apply(p.vehicle, b);
     return w.ok(view(store(), p));
   });
+
+  // ---- the vehicles' photos (newer base) ----------------------------------------------------------------
+
+  const IMAGES = `${BASES.restapi}${PHOTO_PATH}`;
+  const photoRefusal = (reply: FastifyReply, status: number, code: string, text: string) =>
+    reply.code(status).send(errorBody(code, text));
+
+  /** A vehicle whose photos the caller may touch: in reach of a registry role, or of the caller's own companies. */
+  const photoVehicle = (req: FastifyRequest, reply: FastifyReply, raw: unknown) => {
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return null;
+    const p = placeOf(typeof raw === 'string' ? raw.trim() : raw);
+    if (!p) {
+      photoRefusal(reply, 404, 'NOT_FOUND', '차량을 찾을 수 없습니다.');
+      return null;
+    }
+    const registryRole = hasRole(scope.user, REGISTRY_ROLES);
+    const own = p.company != null && ownCompanies(scope.user).includes(p.company);
+    if (!(registryRole && reachesPlace(scope, p)) && !own) {
+      forbidden(reply);
+      return null;
+    }
+    return p;
+  };
+
+  app.get(IMAGES, async (req, reply) => {
+    const p = photoVehicle(req, reply, (req.query as Record<string, unknown>).vehicleId);
+    if (!p) return reply;
+    return r.ok(
+      photos(store())
+        .rows.filter((x) => x.vehicleId === p.vehicle.vehicleId)
+        .map(photoView),
+    );
+  });
+
+  app.post(IMAGES, { config: { uploadRoles: [...REGISTRY_ROLES, ...OWNER_ROLES] } }, async (req, reply) => {
+    if (!req.isMultipart() || typeof req.body !== 'object' || req.body === null) {
+      return photoRefusal(reply, 400, 'INVALID', '사진(file): 파일이 필요합니다.');
+    }
+    // Every part is checked before anything is kept.
+    const b = req.body as Record<string, unknown>;
+    const file = b.file;
+    if (!(file instanceof UploadedFile) || file.data.length === 0) {
+      return photoRefusal(reply, 400, 'INVALID', '사진(file): 파일이 필요합니다.');
+    }
+    const mimetype = imageTypeOf(file.data);
+    if (!mimetype) return photoRefusal(reply, 400, 'INVALID', '사진(file): JPEG 또는 PNG 사진이어야 합니다.');
+    if (typeof b.imageType !== 'string' || !PHOTO_TYPES.includes(b.imageType)) {
+      return photoRefusal(reply, 400, 'INVALID', '사진 종류(imageType): 허용되지 않는 값입니다.');
+    }
+    const p = photoVehicle(req, reply, b.vehicleId);
+    if (!p) return reply;
+    const kept = photos(store());
+    kept.nextId += 1;
+    const photo: VehiclePhoto = {
+      attachmentId: kept.nextId,
+      vehicleId: Number(p.vehicle.vehicleId),
+      imageType: b.imageType,
+      originalName: [...(file.filename || 'photo')].slice(0, 200).join(''),
+      mimetype,
+      data: file.data,
+      createdAt: localDateTime(new Date()),
+    };
+    kept.rows.push(photo);
+    return r.ok(photoView(photo));
+  });
+
+  app.delete<{ Params: { id: string } }>(`${IMAGES}/:id`, async (req, reply) => {
+    const n = pathId(req.params.id);
+    const kept = photos(store());
+    const photo = n == null ? undefined : kept.rows.find((x) => x.attachmentId === n);
+    if (!ctx.requireScope(req, reply)) return reply;
+    if (!photo) return photoRefusal(reply, 404, 'NOT_FOUND', '사진을 찾을 수 없습니다.');
+    if (!photoVehicle(req, reply, String(photo.vehicleId))) return reply;
+    kept.rows = kept.rows.filter((x) => x !== photo);
+    return r.ok(null);
+  });
+
+  // Image views load photos by address and send no token, as the other photo paths allow.
+  for (const size of ['view', 'thumbnail']) {
+    app.get<{ Params: { id: string } }>(`${IMAGES}/:id/${size}`, async (req, reply) => {
+      const n = pathId(req.params.id);
+      const photo = n == null ? undefined : photos(store()).rows.find((x) => x.attachmentId === n);
+      if (!photo) return photoRefusal(reply, 404, 'NOT_FOUND', '사진을 찾을 수 없습니다.');
+      return reply.type(photo.mimetype).header('cache-control', 'no-store').send(photo.data);
+    });
+  }
 }

@@ -282,7 +282,7 @@ export function VehicleManageWidget() {
         },
         {
           warning: (title, message) => AppDialog.warning(self, message, { title }),
-          openForm: (params) => openVehicleForm(nav, params),
+          openForm: (params) => openVehicleForm(nav, self, params),
         },
       ),
     (model) => void model.loadInitial(),
