@@ -26,7 +26,7 @@ export interface UserRecord {
   isActive?: boolean;
 }
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 
 export interface SiteRecord extends Row {
   siteId: number;
@@ -65,6 +65,8 @@ export class Store {
   users: UserRecord[] = [];
   sites: SiteRecord[] = [];
   companies: CompanyRecord[] = [];
+  /** Vehicles of the registry that belong to no company, each with its `siteId`. */
+  unassignedVehicles: Row[] = [];
   surveys: Row[] = [];
   cleanings: Row[] = [];
   receipts: Row[] = [];
@@ -92,8 +94,13 @@ export class Store {
     const z = loadFixture<{ sites: SiteRecord[]; companies: CompanyRecord[]; cleanings: Row[] }>('five_zone_site.json');
     // A site of its own for the septic survey screens, so the other sites' counts stay.
     const ss = loadFixture<{ sites: SiteRecord[]; surveys: Row[] }>('septic_surveys.json');
-    this.sites.push(...b.sites, ...z.sites, ...ss.sites);
-    this.companies.push(...z.companies);
+    // A site of its own for the vehicle registry, with vehicles outside any company.
+    const vr = loadFixture<{ sites: SiteRecord[]; companies: CompanyRecord[]; unassignedVehicles: Row[] }>(
+      'vehicle_registry.json',
+    );
+    this.sites.push(...b.sites, ...z.sites, ...ss.sites, ...vr.sites);
+    this.companies.push(...z.companies, ...vr.companies);
+    this.unassignedVehicles = vr.unassignedVehicles;
     this.surveys = [...f.surveys, ...b.surveys, ...ss.surveys];
     this.cleanings = [...f.cleanings, ...b.cleanings, ...z.cleanings];
     this.receipts = [...f.receipts, ...b.receipts];

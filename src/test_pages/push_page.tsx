@@ -108,6 +108,11 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
     const { TankData } = await import('../Model_Package/tank_list');
     return <TankCleanInfoWidget tankData={TankData.fromJson((p.tankData ?? {}) as Params)} />;
   },
+  // The vehicle management as a menu outside the manager tier would open it (the company view).
+  vehicle_manage: async () => {
+    const { VehicleManageWidget } = await import('../pages/vehicle/vehicle_manage_widget');
+    return <VehicleManageWidget />;
+  },
   success_tank: async (p) => {
     const { SuccessTankWidget } = await import('../pages/success_full/success_tank_widget');
     return <SuccessTankWidget message={typeof p.message === 'string' ? p.message : ''} />;

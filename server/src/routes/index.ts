@@ -24,6 +24,7 @@ import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as templateJobs from './template_jobs';
+import * as vehicles from './vehicles';
 import * as weight from './weight';
 import * as zoneAreas from './zone_areas';
 import * as zoneSites from './zone_sites';
@@ -57,4 +58,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   onboardCompanies,
   owner,
   templateJobs,
+  vehicles,
 ];

@@ -66,13 +66,13 @@ describe('SiteScopeApiService.getSites', () => {
     const sites = arrange ? await service.getSites() : await unreachable(() => service.getSites());
     expect(sites).toEqual([]);
     if (arrange) await s.login('admin');
-    expect((await service.getSites()).map((x) => x.siteId)).toEqual([1, 2, 8, 9, 11, 10, 3, 4, 5, 6, 7]);
+    expect((await service.getSites()).map((x) => x.siteId)).toEqual([1, 2, 8, 9, 11, 10, 3, 4, 5, 6, 7, 13]);
   });
 
   it('renews an expired token once and answers with the repeated request', async () => {
     await s.login('admin');
     await s.control('/__test/expire-tokens');
-    expect(await new SiteScopeApiService().getSites()).toHaveLength(11);
+    expect(await new SiteScopeApiService().getSites()).toHaveLength(12);
     expect(await requests(SITES)).toHaveLength(2);
   });
 });

@@ -31,6 +31,7 @@ describe('GisApiService', () => {
       ['누리면', undefined, 37.21],
       ['해솔군', undefined, 35.1],
       ['미르군', undefined, 36.5],
+      ['온새군', undefined, 35.9],
     ]);
   });
 

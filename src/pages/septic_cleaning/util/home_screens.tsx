@@ -120,7 +120,14 @@ export const homeScreens = {
       {},
       { name: 'IotDeviceListWidget', title: '디바이스 현황' },
     ),
-  vehicleManage: (h: ScreenHost) => openPlaceholder(h, 'VehicleManageWidget'),
+  vehicleManage: (h: ScreenHost) =>
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../../vehicle/vehicle_manage_widget')).VehicleManageWidget,
+      {},
+      { name: 'VehicleManageWidget', title: '차량 관리' },
+    ),
   companyOnboardList: (h: ScreenHost) =>
     openLazyPage(
       h.navigator,

@@ -1,0 +1,87 @@
+import type { PickedFile } from '../../../platform/picker/types';
+import type { CompanyOption, ManagedVehicle, VehicleImage, VehicleImageType } from './vehicle_manage';
+
+export const PHOTO_TYPES: readonly { type: VehicleImageType; label: string }[] = [
+  { type: 'front', label: '전면' },
+  { type: 'side', label: '측면' },
+  { type: 'rear', label: '후면' },
+  { type: 'other', label: '기타' },
+];
+
+export const STATUS_CHOICES = [
+  { code: 'AVAILABLE', label: '대기' },
+  { code: 'IN_USE', label: '운행중' },
+  { code: 'MAINTENANCE', label: '정비중' },
+  { code: 'INACTIVE', label: '미운영' },
+] as const;
+
+const isPhotoType = (t: string | undefined): t is VehicleImageType => PHOTO_TYPES.some((p) => p.type === t);
+
+/** A whole number without its fraction ("5000" for 5000.0), any other as usual. */
+export function trimZero(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(0) : String(n);
+}
+
+/** The start status: the vehicle's when it is a known one; a new vehicle "AVAILABLE"; else none chosen. */
+export function startStatus(vehicle: ManagedVehicle | undefined): string | null {
+  if (!vehicle) return 'AVAILABLE';
+  const s = vehicle.currentStatus;
+  return STATUS_CHOICES.some((c) => c.code === s) ? (s as string) : null;
+}
+
+export function needsCompanyPick(
+  companies: readonly CompanyOption[],
+  vehicle: ManagedVehicle | undefined,
+  adminMode: boolean,
+) {
+  return companies.length > 0 && (vehicle === undefined || adminMode);
+}
+
+/** The photo state of the four slots. Deletions keep the order in which they were made. */
+export interface PhotoState {
+  pending: ReadonlyMap<VehicleImageType, PickedFile>;
+  stored: ReadonlyMap<VehicleImageType, VehicleImage>;
+  deletions: ReadonlyMap<VehicleImageType, number>;
+  failed: ReadonlySet<VehicleImageType>;
+}
+
+export const NO_PHOTOS: PhotoState = { pending: new Map(), stored: new Map(), deletions: new Map(), failed: new Set() };
+
+/** The stored photos by type, the last of a type in list order winning; other types are left out. */
+export function storedByType(list: readonly VehicleImage[]): Map<VehicleImageType, VehicleImage> {
+  const out = new Map<VehicleImageType, VehicleImage>();
+  for (const p of list) if (isPhotoType(p.imageType)) out.set(p.imageType, p);
+  return out;
+}
+
+/**
+ * A slot's change: a pick becomes the pending file (a stored photo stays and its pending deletion is
+ * cancelled); a removal drops the pending pick (the stored photo shows again) or else records the stored
+ * photo's deletion.
+ */
+export function onSlotChanged(s: PhotoState, type: VehicleImageType, file: PickedFile | null): PhotoState {
+  const pending = new Map(s.pending);
+  const stored = new Map(s.stored);
+  const deletions = new Map(s.deletions);
+  const failed = new Set(s.failed);
+  failed.delete(type);
+  if (file) {
+    pending.set(type, file);
+    deletions.delete(type);
+  } else if (pending.has(type)) {
+    pending.delete(type);
+  } else {
+    const id = stored.get(type)?.attachmentId;
+    if (id !== undefined) {
+      deletions.set(type, id);
+      stored.delete(type);
+    }
+  }
+  return { pending, stored, deletions, failed };
+}
+
+/** A photo address as the slot loads it: absent when empty, the newer base in front of a relative one. */
+export function photoUrl(url: string | undefined, base: string): string | null {
+  if (url == null || url === '') return null;
+  return url.startsWith('http') ? url : `${base}${url}`;
+}

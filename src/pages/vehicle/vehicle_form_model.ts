@@ -1,0 +1,285 @@
+import type { PickedFile } from '../../platform/picker/types';
+import type { JsonObject } from '../../services/json_read';
+import { ObservableModel } from '../../tolvrin/observable_model';
+import { formatKrPhone } from '../common/kr_phone_formatter';
+import {
+  NO_PHOTOS,
+  onSlotChanged,
+  PHOTO_TYPES,
+  type PhotoState,
+  startStatus,
+  storedByType,
+  trimZero,
+} from './model/vehicle_form_rules';
+import {
+  type ManagedVehicle,
+  type VehicleApiResponse,
+  type VehicleImageType,
+  VehicleUpdateRequest,
+} from './model/vehicle_manage';
+import type { VehicleApiService } from './service/vehicle_api_service';
+import type { VehicleImageApiService } from './service/vehicle_image_api_service';
+import type { VehicleFormParams } from './vehicle_manage_model';
+
+export interface VehicleFormDeps {
+  vehicles: Pick<
+    VehicleApiService,
+    'init' | 'createVehicle' | 'updateVehicle' | 'createVehicleAdmin' | 'updateVehicleAdmin' | 'deleteVehicle'
+  >;
+  images: Pick<VehicleImageApiService, 'init' | 'listImages' | 'uploadImage' | 'deleteImage'>;
+}
+
+export interface VehicleFormUi {
+  warning(message: string): Promise<void>;
+  error(message: string): Promise<void>;
+  success(message: string): Promise<void>;
+  confirmDelete(message: string): Promise<boolean>;
+  /** Closes the form with its result. */
+  close(result: true | undefined): void;
+}
+
+export interface VehicleFormFields {
+  vehicleNo: string;
+  vehicleCode: string;
+  tankCapacity: string;
+  driverName: string;
+  driverPhone: string;
+  remarks: string;
+}
+
+export interface VehicleFormState extends PhotoState {
+  fields: VehicleFormFields;
+  status: string | null;
+  active: boolean;
+  saving: boolean;
+  chosenCompanyId: number | null;
+  loadingPhotos: boolean;
+  createdVehicleId: number | null;
+  /** A save fully succeeded during this visit. */
+  changed: boolean;
+  /** The vehicle number was left empty at the last save. */
+  vehicleNoMissing: boolean;
+}
+
+/**
+ * The vehicle form: the vehicle is saved first, then the photos one by one; a photo that fails leaves
+ * the saved vehicle and keeps what is pending, so the next save updates it and repeats only that.
+ */
+export class VehicleFormModel extends ObservableModel<VehicleFormState> {
+  constructor(
+    readonly params: VehicleFormParams,
+    private readonly deps: VehicleFormDeps,
+    private readonly ui: VehicleFormUi,
+  ) {
+    const v = params.vehicle;
+    super({
+      ...NO_PHOTOS,
+      fields: {
+        vehicleNo: v?.vehicleNo ?? '',
+        vehicleCode: v?.vehicleCode ?? '',
+        tankCapacity: v?.tankCapacity == null ? '' : trimZero(v.tankCapacity),
+        driverName: v?.driverName ?? '',
+        driverPhone: formatKrPhone(v?.driverPhone),
+        remarks: v?.remarks ?? '',
+      },
+      status: startStatus(v),
+      active: v?.isActive ?? true,
+      saving: false,
+      chosenCompanyId: params.companyId ?? v?.companyId ?? null,
+      loadingPhotos: false,
+      createdVehicleId: null,
+      changed: false,
+      vehicleNoMissing: false,
+    });
+  }
+
+  get s(): VehicleFormState {
+    return this.state;
+  }
+
+  get isEdit(): boolean {
+    return this.params.vehicle !== undefined;
+  }
+
+  setField(key: keyof VehicleFormFields, value: string): void {
+    this.set({ fields: { ...this.state.fields, [key]: value } });
+  }
+
+  setStatus(status: string): void {
+    this.set({ status });
+  }
+
+  setActive(active: boolean): void {
+    this.set({ active });
+  }
+
+  chooseCompany(id: number): void {
+    this.set({ chosenCompanyId: id });
+  }
+
+  slotChanged(type: VehicleImageType, file: PickedFile | null): void {
+    this.set(onSlotChanged(this.state, type, file));
+  }
+
+  /** The stored photos of an edited vehicle; a failed list leaves the slots empty. */
+  async loadImages(): Promise<void> {
+    const id = this.params.vehicle?.vehicleId;
+    if (id === undefined) return;
+    this.set({ loadingPhotos: true });
+    await this.deps.images.init();
+    const res = await this.deps.images.listImages(id);
+    if (this.disposed) return;
+    this.set({ loadingPhotos: false, ...(res.ok && res.data ? { stored: storedByType(res.data) } : {}) });
+  }
+
+  private request(): VehicleUpdateRequest {
+    const s = this.state;
+    const f = s.fields;
+    const capacity = f.tankCapacity.trim();
+    const n = capacity === '' ? Number.NaN : Number(capacity);
+    return new VehicleUpdateRequest({
+      vehicleNo: f.vehicleNo.trim(),
+      tankCapacity: Number.isFinite(n) ? n : undefined,
+      driverName: f.driverName.trim(),
+      driverPhone: f.driverPhone.trim(),
+      currentStatus: s.status ?? undefined,
+      isActive: s.active,
+      remarks: f.remarks.trim(),
+      siteId: this.params.vehicle === undefined && s.createdVehicleId === null ? this.params.siteId : undefined,
+    });
+  }
+
+  /** The vehicle's save, then its photos; the vehicle id the photos go to, or null when it failed. */
+  private async saveVehicle(): Promise<number | null> {
+    const p = this.params;
+    const s = this.state;
+    const request = this.request();
+    await this.deps.vehicles.init();
+    if (this.disposed) return null;
+    const existing = p.vehicle?.vehicleId ?? s.createdVehicleId ?? undefined;
+    let res: VehicleApiResponse<ManagedVehicle>;
+    if (p.adminMode) {
+      const body: JsonObject = {
+        ...request.toJson(),
+        siteId: p.siteId ?? null,
+        companyId: s.chosenCompanyId,
+        changeCompany: true,
+      };
+      res =
+        existing === undefined
+          ? await this.deps.vehicles.createVehicleAdmin(body)
+          : await this.deps.vehicles.updateVehicleAdmin(existing, body);
+    } else if (existing !== undefined) {
+      res = await this.deps.vehicles.updateVehicle(request, existing);
+    } else {
+      res = await this.deps.vehicles.createVehicle(s.chosenCompanyId as number, request);
+    }
+    if (this.disposed) return null;
+    const returned = res.data?.vehicleId;
+    const wrote = p.adminMode || existing === undefined ? res.ok && returned !== undefined : res.ok;
+    if (!wrote) {
+      await this.ui.error(res.message || '저장 실패');
+      return null;
+    }
+    if (p.vehicle === undefined && existing === undefined) this.set({ createdVehicleId: returned ?? null });
+    return p.adminMode ? (returned as number) : (existing ?? (returned as number));
+  }
+
+  async save(): Promise<void> {
+    const p = this.params;
+    const s = this.state;
+    if (s.saving) return;
+    if (s.fields.vehicleNo.trim() === '') {
+      this.set({ vehicleNoMissing: true });
+      return;
+    }
+    this.set({ vehicleNoMissing: false });
+    if (p.vehicle !== undefined && p.vehicle.vehicleId === undefined) return;
+    if (s.chosenCompanyId === null && (p.adminMode || (p.vehicle === undefined && s.createdVehicleId === null))) {
+      await this.ui.warning('소속 청소업체를 선택하세요.');
+      return;
+    }
+    this.set({ saving: true });
+    try {
+      const vehicleId = await this.saveVehicle();
+      if (vehicleId === null || this.disposed) return;
+      await this.deps.images.init();
+      let applied = 0;
+      let failed = 0;
+      for (const { type } of PHOTO_TYPES) {
+        const file = this.state.pending.get(type);
+        if (!file) continue;
+        const res = await this.deps.images.uploadImage(file, type, vehicleId);
+        if (this.disposed) return;
+        const st = this.state;
+        if (res.ok && res.data) {
+          applied += 1;
+          const pending = new Map(st.pending);
+          pending.delete(type);
+          const deletions = new Map(st.deletions);
+          deletions.delete(type);
+          const failedTypes = new Set(st.failed);
+          failedTypes.delete(type);
+          this.set({ pending, deletions, failed: failedTypes, stored: new Map(st.stored).set(type, res.data) });
+        } else {
+          failed += 1;
+          this.set({ failed: new Set(st.failed).add(type) });
+        }
+      }
+      for (const [type, attachmentId] of [...this.state.deletions]) {
+        const res = await this.deps.images.deleteImage(attachmentId);
+        if (this.disposed) return;
+        const st = this.state;
+        if (res.ok) {
+          applied += 1;
+          const deletions = new Map(st.deletions);
+          deletions.delete(type);
+          this.set({ deletions });
+        } else {
+          failed += 1;
+          this.set({ failed: new Set(st.failed).add(type) });
+        }
+      }
+      if (failed > 0) {
+        await this.ui.warning(
+          `차량 정보는 저장되었습니다.\n사진 ${failed}건 반영에 실패했습니다 — 저장을 다시 눌러 재시도해주세요.`,
+        );
+        return;
+      }
+      this.set({ changed: true });
+      const done = p.vehicle === undefined ? '등록되었습니다.' : '수정되었습니다.';
+      await this.ui.success(applied > 0 ? `${done}\n(사진 ${applied}건 반영)` : done);
+      if (p.vehicle === undefined && !this.disposed) this.ui.close(true);
+    } finally {
+      if (!this.disposed) this.set({ saving: false });
+    }
+  }
+
+  async confirmDelete(): Promise<void> {
+    const v = this.params.vehicle;
+    const id = v?.vehicleId;
+    if (!v || id === undefined) return;
+    const terminal = v.gpsDeviceId ?? '';
+    const text =
+      `${v.vehicleNo ?? '이 차량'}을(를) 삭제할까요?` +
+      (terminal !== '' ? `\n\n연결된 단말기(${terminal})의 연결도 함께 해제됩니다.` : '');
+    if (!(await this.ui.confirmDelete(text)) || this.disposed) return;
+    this.set({ saving: true });
+    await this.deps.vehicles.init();
+    const res = await this.deps.vehicles.deleteVehicle(id);
+    if (this.disposed) return;
+    this.set({ saving: false });
+    if (res.ok) {
+      await this.ui.success('삭제되었습니다.');
+      if (!this.disposed) this.ui.close(true);
+    } else {
+      await this.ui.error(res.message || '삭제 실패');
+    }
+  }
+
+  /** The back arrow: true after a save that fully succeeded during the visit. */
+  back(): void {
+    if (this.state.saving) return;
+    this.ui.close(this.state.changed ? true : undefined);
+  }
+}

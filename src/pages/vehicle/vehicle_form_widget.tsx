@@ -1,0 +1,271 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { settings } from '../../config/settings';
+import type { PageHandle } from '../../tolvrin/nav/navigator';
+import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { showDialog } from '../../tolvrin/nav/overlays';
+import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { logoutAction } from '../common/app_bar_actions';
+import { AppDialog } from '../common/app_dialog';
+import { formatKrPhone } from '../common/kr_phone_formatter';
+import { ArrowBack, CameraAlt, CheckCircle, Delete, LocalShipping, Person } from '../common/page_icons';
+import { needsCompanyPick, PHOTO_TYPES, photoUrl, STATUS_CHOICES } from './model/vehicle_form_rules';
+import type { VehicleImageType } from './model/vehicle_manage';
+import { VehicleApiService } from './service/vehicle_api_service';
+import { VehicleImageApiService } from './service/vehicle_image_api_service';
+import { type VehicleFormFields, VehicleFormModel } from './vehicle_form_model';
+import type { VehicleFormParams } from './vehicle_manage_model';
+import { VehicleImageSlot } from './widget/vehicle_image_slot';
+
+const BLUE = '#1565C0';
+const WHITE = '#FFFFFF';
+const RED = '#F44336';
+
+/** The deletion question; only "삭제" answers true, and a tap outside does not close it. */
+async function askDelete(page: PageHandle, text: string): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    page,
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
+          <Delete sx={{ color: RED }} />
+          차량 삭제
+        </DialogTitle>
+        <DialogContent sx={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>취소</Button>
+          <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
+            삭제
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { barrierDismissible: true, barrierTapDismisses: false },
+  );
+  return answer === true;
+}
+
+function SectionCard({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={title} variant="outlined" sx={{ mb: 1.5, borderRadius: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
+        {icon}
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      </Box>
+      <Divider />
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
+    </Card>
+  );
+}
+
+/** The vehicle form: register or change one vehicle with its four photos, or delete it. */
+export function VehicleFormWidget(params: VehicleFormParams) {
+  const nav = useNavigator();
+  const self = usePage();
+  const [m, s] = useObservableModel(
+    () =>
+      new VehicleFormModel(
+        params,
+        { vehicles: VehicleApiService.instance, images: VehicleImageApiService.instance },
+        {
+          warning: (msg) => AppDialog.warning(self, msg),
+          error: (msg) => AppDialog.error(self, msg),
+          success: (msg) => AppDialog.success(self, msg),
+          confirmDelete: (text) => askDelete(self, text),
+          close: (result) => {
+            if (self.isMounted()) nav.pop(result);
+          },
+        },
+      ),
+    (model) => void model.loadImages(),
+  );
+  // The system back closes without a result, except while a save runs.
+  useBackHold(s.saving ? SAVE_IN_PROGRESS : null);
+  const edit = m.isEdit;
+  const base = settings().restapiBaseUrl;
+  const companies = (params.companies ?? []).filter((c) => c.companyId != null);
+  const field = (key: keyof VehicleFormFields, label: string, hint: string, extra: object = {}) => (
+    <TextField
+      size="small"
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={s.fields[key]}
+      disabled={s.saving}
+      onChange={(e) => m.setField(key, key === 'driverPhone' ? formatKrPhone(e.target.value) : e.target.value)}
+      {...extra}
+    />
+  );
+  const slot = (type: VehicleImageType, label: string) => {
+    const stored = s.stored.get(type);
+    return (
+      <Box key={type} sx={{ flex: 1, minWidth: 0 }}>
+        <VehicleImageSlot
+          label={label}
+          file={s.pending.get(type) ?? null}
+          thumbnailUrl={photoUrl(stored?.thumbnailUrl, base)}
+          viewUrl={photoUrl(stored?.viewUrl, base)}
+          failed={s.failed.has(type)}
+          enabled={!s.saving}
+          onChanged={(f) => m.slotChanged(type, f)}
+        />
+      </Box>
+    );
+  };
+  const row = (types: readonly { type: VehicleImageType; label: string }[]) => (
+    <Box sx={{ display: 'flex', gap: 1.5 }}>{types.map((t) => slot(t.type, t.label))}</Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}>
+      <AppBar position="sticky" elevation={1} sx={{ bgcolor: BLUE, color: WHITE }}>
+        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
+          <IconButton edge="start" aria-label="뒤로" sx={{ color: WHITE }} disabled={s.saving} onClick={() => m.back()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography
+            component="h1"
+            variant="h6"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontWeight: 700, textAlign: 'center' }}
+          >
+            {edit ? '차량 수정' : '차량 등록'}
+          </Typography>
+          {edit && params.canDelete ? (
+            <Tooltip title="차량 삭제">
+              <span>
+                <IconButton
+                  aria-label="차량 삭제"
+                  sx={{ color: WHITE }}
+                  disabled={s.saving}
+                  onClick={() => void m.confirmDelete()}
+                >
+                  <Delete />
+                </IconButton>
+              </span>
+            </Tooltip>
+          ) : null}
+          {logoutAction(WHITE)}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <SectionCard icon={<LocalShipping sx={{ color: BLUE }} />} title="차량 정보">
+          {needsCompanyPick(params.companies ?? [], params.vehicle, params.adminMode) ? (
+            <TextField
+              select
+              size="small"
+              fullWidth
+              label="소속 청소업체 *"
+              value={s.chosenCompanyId ?? ''}
+              disabled={s.saving}
+              onChange={(e) => m.chooseCompany(Number(e.target.value))}
+            >
+              {companies.map((c) => (
+                <MenuItem key={c.companyId} value={c.companyId}>
+                  {c.companyName ?? '-'}
+                </MenuItem>
+              ))}
+            </TextField>
+          ) : null}
+          {field('vehicleNo', '차량 번호 *', '예: 12가 3456', {
+            error: s.vehicleNoMissing,
+            helperText: s.vehicleNoMissing ? '차량 번호을(를) 입력하세요' : undefined,
+          })}
+          <TextField
+            size="small"
+            fullWidth
+            label="차량 코드"
+            placeholder={edit ? '자동 채번' : '저장하면 자동으로 부여됩니다'}
+            value={s.fields.vehicleCode}
+            disabled
+            sx={{ '& .Mui-disabled': { bgcolor: '#F5F5F5' } }}
+          />
+          {field('tankCapacity', '탱크 용량 (L)', '예: 5000', { slotProps: { htmlInput: { inputMode: 'decimal' } } })}
+        </SectionCard>
+        <SectionCard icon={<Person sx={{ color: BLUE }} />} title="운전자">
+          {field('driverName', '운전자명', '이름 입력')}
+          {field('driverPhone', '연락처', '예: 010-1234-5678', { slotProps: { htmlInput: { inputMode: 'tel' } } })}
+        </SectionCard>
+        <SectionCard icon={<CheckCircle sx={{ color: BLUE }} />} title="운영 상태">
+          <TextField
+            select
+            size="small"
+            fullWidth
+            label="차량 상태"
+            value={s.status ?? ''}
+            disabled={s.saving}
+            onChange={(e) => m.setStatus(e.target.value)}
+            slotProps={{
+              select: {
+                displayEmpty: true,
+                renderValue: (v) => STATUS_CHOICES.find((c) => c.code === v)?.label ?? '선택하세요',
+              },
+            }}
+          >
+            {STATUS_CHOICES.map((c) => (
+              <MenuItem key={c.code} value={c.code}>
+                {c.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 600 }}>사용 여부</Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                {s.active ? '사용 중인 차량입니다' : '사용하지 않는 차량입니다'}
+              </Typography>
+            </Box>
+            <Switch
+              checked={s.active}
+              disabled={s.saving}
+              onChange={(e) => m.setActive(e.target.checked)}
+              slotProps={{ input: { 'aria-label': '사용 여부' } }}
+            />
+          </Box>
+          {field('remarks', '비고', '메모 입력', { multiline: true, minRows: 3 })}
+        </SectionCard>
+        <SectionCard icon={<CameraAlt sx={{ color: BLUE }} />} title="차량 사진">
+          {s.loadingPhotos ? (
+            <CircularProgress size={20} aria-label="사진 불러오는 중" />
+          ) : (
+            <>
+              {row(PHOTO_TYPES.slice(0, 2))}
+              {row(PHOTO_TYPES.slice(2))}
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                사진은 저장 버튼을 누를 때 서버에 반영됩니다.
+              </Typography>
+            </>
+          )}
+        </SectionCard>
+        <Button
+          fullWidth
+          variant="contained"
+          size="large"
+          disabled={s.saving}
+          onClick={() => void m.save()}
+          sx={{ bgcolor: BLUE, py: 1.25 }}
+          aria-label={edit ? '수정' : '등록'}
+        >
+          {s.saving ? <CircularProgress size={22} sx={{ color: WHITE }} /> : edit ? '수정' : '등록'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export default VehicleFormWidget;
