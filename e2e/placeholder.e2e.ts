@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, standIn, unbuiltRoute } from './support';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, role: 'heading' | 'button', name: string) =>
@@ -12,8 +12,9 @@ describe('a page that is not built yet', () => {
 
   it('leads to the main menu, whose inlet card opens the built home, and logs out', async () => {
     const { context, page } = await phonePage();
-    await openSignedIn(page, 'inlet1', '/aboutUs');
-    await visible(page, 'heading', 'AboutUs');
+    const unbuilt = unbuiltRoute();
+    await openSignedIn(page, 'inlet1', unbuilt.path);
+    await visible(page, 'heading', unbuilt.title);
     expect(await page.getByRole('button', { name: '뒤로' }).count()).toBe(0);
 
     await page.getByRole('button', { name: '메인 메뉴로 이동' }).click();
@@ -25,8 +26,8 @@ describe('a page that is not built yet', () => {
     // The home is left only by logging out.
     expect(await page.getByRole('button', { name: '뒤로' }).count()).toBe(0);
 
-    await page.goto('/aboutUs');
-    await visible(page, 'heading', 'AboutUs');
+    await page.goto(unbuilt.path);
+    await visible(page, 'heading', unbuilt.title);
     await page.getByRole('button', { name: '로그아웃' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '로그아웃' }).click();
     await expect.poll(() => pathOf(page)).toBe('/login');

@@ -9,6 +9,14 @@ import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pag
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
+  AboutUsWidget: () => import('./pages/about_us/about_us_widget'),
+  JobsWidget: () => import('./pages/jobs/jobs_widget'),
+  NoMessageWidget: () => import('./pages/no_message/no_message_widget'),
+  NoNotificationWidget: () => import('./pages/no_notification/no_notification_widget'),
+  NoSavingWidget: () => import('./pages/no_saving/no_saving_widget'),
+  NotificationWidget: () => import('./pages/notification/notification_widget'),
+  SimillarJobsWidget: () => import('./pages/simillar_jobs/simillar_jobs_widget'),
+  YourApplicationWidget: () => import('./pages/your_application/your_application_widget'),
   Filter2Widget: () => import('./pages/filter2/filter2_widget'),
   HomeWidget: () => import('./pages/home/home_widget'),
   IotDeviceListWidget: () => import('./pages/iot_device/iot_device_list_widget'),

@@ -86,10 +86,12 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import MapSvg from '@mui/icons-material/Map';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import MonitorWeightIcon from '@mui/icons-material/MonitorWeight';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import NotesIcon from '@mui/icons-material/Notes';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import PeopleIcon from '@mui/icons-material/People';
@@ -120,6 +122,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import SendIcon from '@mui/icons-material/Send';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import SensorsOffIcon from '@mui/icons-material/SensorsOff';
+import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsApplicationsIcon from '@mui/icons-material/SettingsApplications';
 import ShareIcon from '@mui/icons-material/Share';
 import ShieldIcon from '@mui/icons-material/Shield';
@@ -252,7 +255,10 @@ const icons = {
   Save: SaveIcon,
   Scale: ScaleIcon,
   Schedule: ScheduleIcon,
+  MoreVert: MoreVertIcon,
+  NotificationsOff: NotificationsOffIcon,
   Search: SearchIcon,
+  Settings: SettingsIcon,
   Security: SecurityIcon,
   Send: SendIcon,
   Sensors: SensorsIcon,
@@ -398,7 +404,10 @@ export const {
   Save,
   Scale,
   Schedule,
+  MoreVert,
+  NotificationsOff,
   Search,
+  Settings,
   Security,
   Send,
   Sensors,

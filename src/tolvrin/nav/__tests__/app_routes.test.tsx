@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { unbuiltRoute } from '../../../test/unbuilt_routes';
 import { APP_ROUTES, BvRoute, createRouter, INVALID_CLEANING_ACCESS } from '../app_routes';
 import { messageCenter } from '../messages';
 import { NavigatorHost } from '../navigator_host';
@@ -61,9 +62,10 @@ describe('app routes', () => {
   });
 
   it('shows a page that is not built yet with its title, the logout, a way to the main menu and back', async () => {
-    const router = createRouter({ initialLocation: '/aboutUs' });
+    const [first, second] = [unbuiltRoute(), unbuiltRoute(1)];
+    const router = createRouter({ initialLocation: first.path });
     render(<NavigatorHost router={router} history={false} />);
-    expect(await screen.findByRole('heading', { name: 'AboutUs' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: first.title })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: '로그아웃' })).toBeInTheDocument();
     // Nothing below the landing page: no back arrow.
     expect(screen.queryByRole('button', { name: '뒤로' })).toBeNull();
@@ -71,9 +73,9 @@ describe('app routes', () => {
     await userEvent.click(screen.getByRole('button', { name: MAIN_MENU_LINK }));
     await waitFor(() => expect(router.location).toBe('/mainHome'));
     await act(async () => {
-      void router.push('/noSaving');
+      void router.push(second.path);
     });
-    expect(await screen.findByRole('heading', { name: 'NoSaving' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: second.title })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(router.location).toBe('/mainHome'));
   });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { routePages } from '../../../route_pages';
+import { unbuiltRoute } from '../../../test/unbuilt_routes';
 import { createRouter } from '../app_routes';
 import { Navigator } from '../navigator';
 import { NavigatorHost, page, useNavigator } from '../navigator_host';
@@ -108,7 +109,8 @@ describe('pages that load on demand', () => {
         return { default: Modify };
       },
     });
-    const router = createRouter({ initialLocation: '/aboutUs' });
+    const landing = unbuiltRoute();
+    const router = createRouter({ initialLocation: landing.path });
     render(<NavigatorHost router={router} history={false} />);
     act(() => {
       void router.push('/septicCleaningModify?cleaningId=5201');
@@ -120,7 +122,7 @@ describe('pages that load on demand', () => {
     expect(calls).toBe(2);
 
     await user.click(screen.getByRole('button', { name: '뒤로' }));
-    expect(await screen.findByRole('heading', { name: 'AboutUs' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: landing.title })).toBeVisible();
     act(() => {
       void router.push('/septicCleaningModify?cleaningId=5202');
     });
