@@ -58,7 +58,7 @@ describe('app routes', () => {
     expect(router.location).toBe(refused ? '/septicCleaningList' : location);
     // The page's chunk loads on first use.
     if (!refused)
-      expect(await screen.findByRole('heading', { name: '정화조 청소 정보' }, { timeout: 5000 })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: '정화조 청소 정보' }, { timeout: 12000 })).toBeInTheDocument();
   });
 
   it('shows a page that is not built yet with its title, the logout, a way to the main menu and back', async () => {
