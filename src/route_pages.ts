@@ -9,6 +9,13 @@ import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pag
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
+  AddEducationWidget: () => import('./pages/add_education/add_education_widget'),
+  AddLanguageWidget: () => import('./pages/add_language/add_language_widget'),
+  AddWorkExperienceWidget: () => import('./pages/add_work_experience/add_work_experience_widget'),
+  AddWorkReport2Widget: () => import('./pages/add_work_report2/add_work_report2_widget'),
+  ChangeEducationWidget: () => import('./pages/change_education/change_education_widget'),
+  LevelOfEducationWidget: () => import('./pages/level_of_education/level_of_education_widget'),
+  SearchLanguageWidget: () => import('./pages/search_language/search_language_widget'),
   AboutUsWidget: () => import('./pages/about_us/about_us_widget'),
   JobsWidget: () => import('./pages/jobs/jobs_widget'),
   NoMessageWidget: () => import('./pages/no_message/no_message_widget'),

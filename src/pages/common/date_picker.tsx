@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
-import { Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { LoadBoundary, PAGE_LOAD_FAILED, PAGE_LOAD_RETRY, retryableLazy } from '../../tolvrin/nav/page_load';
@@ -20,9 +20,12 @@ const CALENDAR_HEIGHT = 420;
 /**
  * The app's date picker: a dialog over `page` with `title`, a calendar that opens on its year list and
  * offers the days from `min` to `max`, and "취소" / "확인". Resolves with the picked day (local midnight),
- * or undefined when cancelled or closed.
+ * or undefined when cancelled or closed. `wrap` puts the calendar under a theme of the caller's.
  */
-export function pickDate(page: PageHandle, options: DatePickOptions): Promise<Date | undefined> {
+export function pickDate(
+  page: PageHandle,
+  { wrap = (picker) => picker, ...options }: DatePickOptions & { wrap?: (picker: ReactNode) => ReactNode },
+): Promise<Date | undefined> {
   return showDialog<Date>(page, (close) => (
     <LoadBoundary
       fallback={(retry) => (
@@ -46,7 +49,7 @@ export function pickDate(page: PageHandle, options: DatePickOptions): Promise<Da
           </Box>
         }
       >
-        <DatePickerView {...options} onDone={close} />
+        {wrap(<DatePickerView {...options} onDone={close} />)}
       </Suspense>
     </LoadBoundary>
   ));

@@ -57,6 +57,8 @@ export interface BottomSheetOptions {
   isScrollControlled?: boolean;
   /** Tapping outside, back or dragging down closes it without a result; default true. */
   isDismissible?: boolean;
+  /** Keeps the content above the on-screen keyboard where the platform reports its height. */
+  liftAboveKeyboard?: boolean;
   /**
    * Makes the sheet draggable: it opens at this fraction of the screen's height and is dragged between
    * `minSize` and `maxSize` (each defaults to it); dragged down past `minSize` it closes when
@@ -296,7 +298,15 @@ function SheetOverlay({ ov, isTop, instant, container }: OverlayProps) {
           {build(ov.close)}
         </DraggableSheetBody>
       ) : (
-        <Box sx={{ overflowY: 'auto', flex: '1 1 auto' }}>{build(ov.close)}</Box>
+        <Box
+          sx={{
+            overflowY: 'auto',
+            flex: '1 1 auto',
+            ...(o.liftAboveKeyboard ? { pb: 'env(keyboard-inset-height, 0px)' } : {}),
+          }}
+        >
+          {build(ov.close)}
+        </Box>
       )}
     </Drawer>
   );
