@@ -92,8 +92,8 @@ describe('older survey home', () => {
   });
 
   it.each([
+    // The statistics page's back arrow pushes a new home instead (older_map_stats.e2e.ts).
     ['지도현황', 'Map01Widget'],
-    ['통계현황', 'MyStateWidget'],
     ['공지사항', 'MessagesWidget'],
   ])('the tab %s pushes its page, and back returns to the home', async (tab, name) => {
     const { page, close } = await openHome();
