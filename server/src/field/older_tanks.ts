@@ -161,8 +161,9 @@ const MORE_TANKS: OlderTank[] = [
   },
 ];
 
+const { gps_x: _placed, ...UNPLACED } = FIXTURE_TANK;
 const RIVERSIDE = {
-  ...FIXTURE_TANK,
+  ...UNPLACED,
   regarea: 'A13',
   img0: null,
   img1: null,
@@ -210,7 +211,6 @@ const MAP_TANKS: OlderTank[] = [
     gps_y: '126.9702',
   },
 ];
-for (const t of MAP_TANKS) if (t.custseq === 3000) delete t.gps_x;
 
 /** A stored record of a map tank, in the keys the lists answer with. */
 const mapRecord = <E extends Record<string, unknown>>(custseq: number, extra: E) => ({
