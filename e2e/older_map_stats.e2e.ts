@@ -60,7 +60,10 @@ describe('older tank map', () => {
     const token = await page.evaluate(
       () => (window as unknown as { __initialSession: Record<string, string> }).__initialSession.TOKEN_NEW,
     );
-    const hash = createHash('sha256').update(token ?? '').digest('hex').slice(0, 8);
+    const hash = createHash('sha256')
+      .update(token ?? '')
+      .digest('hex')
+      .slice(0, 8);
     const bearers = await Promise.all(
       [STATE, TANKS, CLEANS, REJECTS].map(async (p) => (await logged(p)).at(-1)?.bearer),
     );
