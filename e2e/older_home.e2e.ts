@@ -18,7 +18,7 @@ async function openHome(at = new Date(2026, 5, 1, 10, 0)) {
   const { context, page } = await phonePage();
   await page.clock.setFixedTime(at);
   await openSignedIn(page, 'cleaner1', '/home');
-  await expect.poll(() => cards(page)).toEqual(['1234', '1235', '2201']);
+  await expect.poll(() => cards(page)).toEqual(['1234', '1235', '2201', '3000', '3001', '3002', '3003']);
   return { page, close: () => context.close() };
 }
 
@@ -30,7 +30,7 @@ describe('older survey home', () => {
     const { page, close } = await openHome(new Date(2027, 2, 3, 9, 0));
     await page.getByRole('heading', { name: '7', exact: true }).waitFor();
     await page.getByText('라벤시 빗물받이 조사 현황').waitFor();
-    await page.getByText('관리개소 : 3 건').waitFor();
+    await page.getByText('관리개소 : 7 건').waitFor();
     await page.getByText('조사(2027년) : 1 건').waitFor();
     await page.getByText('중앙동 : 2 건').waitFor();
     expect(await chip(page, '중앙동').getAttribute('aria-pressed')).toBe('true');
@@ -56,7 +56,7 @@ describe('older survey home', () => {
     expect(await page.getByText('늦은지역').count()).toBe(0);
     expect((await logged(TANKS)).at(-1)?.body).toEqual({ userseq: '7', sitecode: '1', areacode: 'A12' });
     await page.getByRole('button', { name: '새로고침' }).click();
-    await expect.poll(() => cards(page)).toEqual(['1234', '1235', '2201']);
+    await expect.poll(() => cards(page)).toEqual(['1234', '1235', '2201', '3000', '3001', '3002', '3003']);
     expect(await chip(page, '중앙동').getAttribute('aria-pressed')).toBe('true');
     await close();
   });
@@ -79,7 +79,7 @@ describe('older survey home', () => {
     await page.getByText('Setting', { exact: true }).waitFor();
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect.poll(() => page.getByText('Setting', { exact: true }).count()).toBe(0);
-    expect(await cards(page)).toEqual(['1234', '1235', '2201']);
+    expect(await cards(page)).toEqual(['1234', '1235', '2201', '3000', '3001', '3002', '3003']);
     await close();
   });
 
@@ -92,8 +92,8 @@ describe('older survey home', () => {
   });
 
   it.each([
+    // The statistics page's back arrow pushes a new home instead (older_map_stats.e2e.ts).
     ['지도현황', 'Map01Widget'],
-    ['통계현황', 'MyStateWidget'],
     ['공지사항', 'MessagesWidget'],
   ])('the tab %s pushes its page, and back returns to the home', async (tab, name) => {
     const { page, close } = await openHome();
@@ -101,7 +101,7 @@ describe('older survey home', () => {
     await expect.poll(() => top(page).getAttribute('data-route-page')).toBe(name);
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect.poll(() => top(page).getAttribute('data-route-page')).toBe('HomeWidget');
-    expect(await cards(page)).toEqual(['1234', '1235', '2201']);
+    expect(await cards(page)).toEqual(['1234', '1235', '2201', '3000', '3001', '3002', '3003']);
     await close();
   });
 

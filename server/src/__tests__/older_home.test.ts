@@ -12,17 +12,17 @@ describe('older site status and tank list', () => {
   it('counts the site and each area as texts', async () => {
     const res = await t.call('POST', STATE, { userseq: '7', sitecode: '1' });
     expect(res.status).toBe(200);
-    expect(res.body.result).toEqual({ site_count: '3', clean_count: '1' });
+    expect(res.body.result).toEqual({ site_count: '7', clean_count: '1' });
     const areas = (res.body.results as Row[]).map((a) => [a.area_name, a.area_count, a.clean_count]);
     expect(areas).toEqual([
       ['중앙동', '2', '1'],
       ['남산동', '1', '0'],
-      ['강변동', '0', '0'],
+      ['강변동', '4', '0'],
     ]);
   });
 
   it.each([
-    ['all areas for an empty area code', '', [1234, 1235, 2201]],
+    ['all areas for an empty area code', '', [1234, 1235, 2201, 3000, 3001, 3002, 3003]],
     ['only the asked area', 'A12', [2201]],
   ])('lists %s, with the areas and cleans on every answer', async (_n, areacode, seqs) => {
     const res = await t.call('POST', TANKS, { userseq: '7', sitecode: '1', areacode });

@@ -14,7 +14,8 @@ export interface OlderTank {
   hp: string;
   oldaddr1: string;
   newaddr1: string;
-  gps_x: string;
+  /** Latitude and longitude as texts; a tank not yet placed has no "gps_x". */
+  gps_x?: string;
   gps_y: string;
   regdate: string;
   img0: string | null;
@@ -47,6 +48,9 @@ export interface OlderTanks {
   cleans: (OlderRecord & { cleanYear: string })[];
   rejects: OlderRecord[];
   invoices: OlderRecord[];
+  /** Cleanings and refusals the store starts with, apart from those saved, so saving numbers from 1. */
+  fixtureCleans: (OlderRecord & { cleanYear: string })[];
+  fixtureRejects: OlderRecord[];
   /** The cleaning vehicles of every site, in the order the list answers with them. */
   cars: OlderCar[];
   /** Object storage by stored path ("/1/A11/tank/clean/1234_0.jpg"). */
@@ -157,6 +161,99 @@ const MORE_TANKS: OlderTank[] = [
   },
 ];
 
+const { gps_x: _placed, ...UNPLACED } = FIXTURE_TANK;
+const RIVERSIDE = {
+  ...UNPLACED,
+  regarea: 'A13',
+  img0: null,
+  img1: null,
+  img2: null,
+  img3: null,
+  cimg0: null,
+  year1: 'false',
+  year2: 'false',
+} as const;
+
+/**
+ * Tanks of site 1's 강변동 for the map: one not yet placed (no "gps_x") ahead of the others, one both
+ * cleaned and refused, one refused only, and one sharing its "regno" with the first tank of the site.
+ */
+const MAP_TANKS: OlderTank[] = [
+  { ...RIVERSIDE, idx: '4', custseq: 3000, regno: '40', custnm: '정수진', hp: '01045678901', gps_y: '126.981' },
+  {
+    ...RIVERSIDE,
+    idx: '5',
+    custseq: 3001,
+    regno: '41',
+    custnm: '오세훈',
+    hp: '01056789012',
+    gps_x: '37.5702',
+    gps_y: '126.9825',
+  },
+  {
+    ...RIVERSIDE,
+    idx: '6',
+    custseq: 3002,
+    regno: '42',
+    custnm: '유나래',
+    hp: '01067890123',
+    gps_x: '37.5631',
+    gps_y: '126.9741',
+  },
+  {
+    ...RIVERSIDE,
+    idx: '7',
+    custseq: 3003,
+    regno: '1',
+    custnm: '한지우',
+    hp: '01078901234',
+    gps_x: '37.5689',
+    gps_y: '126.9702',
+  },
+];
+
+/** A stored record of a map tank, in the keys the lists answer with. */
+const mapRecord = <E extends Record<string, unknown>>(custseq: number, extra: E) => ({
+  tankFacilityId: `TN-1-A13-${custseq}`,
+  siteId: '1',
+  areaId: 'A13',
+  regUserId: '7',
+  ...extra,
+});
+
+/** 3001 is cleaned in 2027 and refused; 3003 only cleaned in 2025; 3002 only refused. */
+const MAP_CLEANS = () => [
+  mapRecord(3001, {
+    id: 900001,
+    cleanId: 'CLN900001',
+    cleanNo: 'CLE-20270110-3001',
+    cleanYear: '2027',
+    cleanCompletedDt: '2027-01-10T00:00:00',
+    totalAmount: '1.5',
+    workDetails: '정기 청소',
+  }),
+  mapRecord(3003, {
+    id: 900002,
+    cleanId: 'CLN900002',
+    cleanNo: 'CLE-20250601-3003',
+    cleanYear: '2025',
+    cleanCompletedDt: '2025-06-01T00:00:00',
+    totalAmount: '1.0',
+    workDetails: '정기 청소',
+  }),
+];
+const MAP_REJECTS = () =>
+  [3001, 3002].map((custseq, i) =>
+    mapRecord(custseq, {
+      id: 900001 + i,
+      rejectId: `REJ90000${i + 1}`,
+      rejectNo: `REJ-20260301-${custseq}`,
+      rejectYear: '2026',
+      rejectReasonCd: '주인부재',
+      rejectDt: '2026-03-01T00:00:00',
+    }),
+  );
+
 /** The older tanks and their stored photos, made afresh with each store. */
 export function olderTanks(store: Store): OlderTanks {
   const cached = store.extra.get('older.tanks') as OlderTanks | undefined;
@@ -166,16 +263,23 @@ export function olderTanks(store: Store): OlderTanks {
     objects.set(FIXTURE_TANK[slot]!, { mimetype: 'image/png', data: PIXEL });
   }
   const made: OlderTanks = {
-    tanks: [{ ...FIXTURE_TANK }, ...MORE_TANKS.map((t) => ({ ...t }))],
+    tanks: [{ ...FIXTURE_TANK }, ...MORE_TANKS.map((t) => ({ ...t })), ...MAP_TANKS.map((t) => ({ ...t }))],
     objects,
     cleans: [],
     rejects: [],
+    fixtureCleans: MAP_CLEANS(),
+    fixtureRejects: MAP_REJECTS(),
     invoices: [],
     cars: FIXTURE_CARS.map((c) => ({ ...c })),
   };
   store.extra.set('older.tanks', made);
   return made;
 }
+
+/** Every cleaning a list answers with: the store's own, then those saved. */
+export const allCleans = (t: OlderTanks) => [...t.fixtureCleans, ...t.cleans];
+/** Every refusal a list answers with: the store's own, then those saved. */
+export const allRejects = (t: OlderTanks) => [...t.fixtureRejects, ...t.rejects];
 
 /** A site or area code as the storage paths may hold it. */
 export const CODE = /^[A-Za-z0-9_-]+$/;

@@ -1,9 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
+import { standInNow } from '../clock';
 import { BASES, type ServerContext, w } from '../context';
 import { cleaningDay, ownership } from '../field/cleaning_checks';
 import { fail, TANK_WORKERS, tankOfBody as tankOfBodyIn, tankOf as tankOfIn, wallNow } from '../field/older_tank_scope';
 import {
+  allCleans,
+  allRejects,
   CLEAN_FILE,
   CLEAN_FOLDER,
   CODE,
@@ -144,6 +147,117 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
+  /** The site's tanks with their areas' status answered, or null when refused (answered here). */
+  function siteTanksOf(req: FastifyRequest, reply: FastifyReply) {
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return null;
+    const body = checkBody(req.body, SITE_STATE);
+    if (isRefusal(body)) {
+      refuseBody(reply, 'w', body);
+      return null;
+    }
+    const areas = areasOf(scope, body.sitecode, reply);
+    if (!areas) return null;
+    const tanks = olderTanks(store).tanks.filter((t) => t.regsite === body.sitecode);
+    return { areas, tanks, inArea: (code: string) => tanks.filter((t) => t.regarea === code) };
+  }
+  const count = (rows: readonly unknown[]) => String(rows.length);
+
+  // The survey figures by area, worded as the older backend words them.
+  app.post(`${BASES.water}/api/v1/mobile/zone/sites/search/state`, async (req, reply) => {
+    const site = siteTanksOf(req, reply);
+    if (!site) return reply;
+    return {
+      message: 'OK',
+      result: { site_count: count(site.tanks), clean_count: count(site.tanks.filter(surveyed)) },
+      results: site.areas.map((a) => {
+        const rows = site.inArea(String(a.area_code));
+        const done = rows.filter(surveyed);
+        const inYear = (k: 'year0' | 'year1' | 'year2') => count(rows.filter((t) => t[k] !== 'false'));
+        return {
+          ...a,
+          area_count: count(rows),
+          clean_count: count(done),
+          search0: `조사완료 : ${done.length} 개소`,
+          search1: `미조사 : ${rows.length - done.length} 개소`,
+          search2: `2023년 조사 : ${inYear('year0')} 개소`,
+          search3: `2024년 조사 : ${inYear('year1')} 개소`,
+          search4: `2025년 조사 : ${inYear('year2')} 개소`,
+          search5: `사진 등록 : ${count(rows.filter((t) => t.img0))} 개소`,
+          search6: `위치 미등록 : ${count(rows.filter((t) => !t.gps_x))} 개소`,
+        };
+      }),
+    };
+  });
+
+  // The cleaning figures by area, and the cleanings of the stand-in's last three years.
+  app.post(`${BASES.water}/api/v1/mobile/zone/sites/clean/state`, async (req, reply) => {
+    const site = siteTanksOf(req, reply);
+    if (!site) return reply;
+    const all = olderTanks(store);
+    const key = (t: OlderTank) => `TN-${t.regsite}-${t.regarea}-${t.custseq}`;
+    const year = new Date(standInNow(store)).getFullYear();
+    return {
+      message: 'OK',
+      result: { site_count: count(site.tanks) },
+      results: site.areas.map((a) => {
+        const rows = site.inArea(String(a.area_code));
+        const ids = new Set(rows.map(key));
+        const cleans = allCleans(all).filter((c) => ids.has(c.tankFacilityId));
+        const cleaned = rows.filter((t) => cleans.some((c) => c.tankFacilityId === key(t)));
+        const refused = rows.filter((t) => allRejects(all).some((r) => r.tankFacilityId === key(t)));
+        const invoices = all.invoices.filter((x) => ids.has(x.tankFacilityId));
+        const ofYear = (y: number) => `${y}년 청소 : ${count(cleans.filter((c) => c.cleanYear === String(y)))} 건`;
+        return {
+          ...a,
+          area_count: count(rows),
+          clean_count: count(cleaned),
+          clean0: `청소완료 : ${cleaned.length} 개소`,
+          clean1: `청소거부 : ${refused.length} 개소`,
+          clean2: `미청소 : ${rows.length - cleaned.length} 개소`,
+          clean3: `필증발행 : ${invoices.length} 건`,
+          year0: ofYear(year - 2),
+          year1: ofYear(year - 1),
+          year2: ofYear(year),
+        };
+      }),
+    };
+  });
+
+  /** The site of a site-wide list's path; null when refused (answered here). */
+  function listedSite(scope: CallerScope, site: string, reply: FastifyReply): string | null {
+    if (!SITE_CODE.test(site)) {
+      fail(reply, 400, 'INVALID', '사이트 코드가 올바르지 않습니다.', 'site');
+      return null;
+    }
+    if (!reachesSite(scope, site)) {
+      fail(reply, 403, 'FORBIDDEN', FORBIDDEN_TEXT);
+      return null;
+    }
+    return site;
+  }
+
+  // A site's cleanings of one year and its refusals, for the map's status icons.
+  app.post<{ Params: { site: string } }>(`${TANKS}/clean/site/:site`, async (req, reply) => {
+    const scope = ctx.requireScope(req, reply, TANK_WORKERS);
+    if (!scope) return reply;
+    const body = checkBody(req.body, CLEAN_LIST);
+    if (isRefusal(body)) return refuseBody(reply, 'w', body);
+    const site = listedSite(scope, req.params.site, reply);
+    if (site === null) return reply;
+    return listed(allCleans(olderTanks(store)).filter((c) => c.siteId === site && c.cleanYear === body.creanYear));
+  });
+
+  app.post<{ Params: { site: string } }>(`${TANKS}/reject/site/:site`, async (req, reply) => {
+    const scope = ctx.requireScope(req, reply, TANK_WORKERS);
+    if (!scope) return reply;
+    const body = checkBody(req.body ?? {}, {});
+    if (isRefusal(body)) return refuseBody(reply, 'w', body);
+    const site = listedSite(scope, req.params.site, reply);
+    if (site === null) return reply;
+    return listed(allRejects(olderTanks(store)).filter((r) => r.siteId === site));
+  });
+
   app.post(TANKS, async (req, reply) => {
     const scope = ctx.requireScope(req, reply);
     if (!scope) return reply;
@@ -160,7 +274,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       result: { areas },
       results: tanks.map((t) => {
         const facility = `TN-${t.regsite}-${t.regarea}-${t.custseq}`;
-        const cleans = all.cleans
+        const cleans = allCleans(all)
           .filter((c) => c.tankFacilityId === facility)
           .map((c) => ({
             regyear: c.cleanYear,
@@ -257,7 +371,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (isRefusal(body)) return refuseBody(reply, 'w', body);
     if (!tankOfFacility(scope, req.params.id, reply)) return reply;
     const id = req.params.id;
-    return listed(olderTanks(store).cleans.filter((c) => c.tankFacilityId === id && c.cleanYear === body.creanYear));
+    return listed(
+      allCleans(olderTanks(store)).filter((c) => c.tankFacilityId === id && c.cleanYear === body.creanYear),
+    );
   });
 
   for (const kind of ['reject', 'invoice'] as const) {
@@ -265,7 +381,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const scope = ctx.requireScope(req, reply, TANK_WORKERS);
       if (!scope) return reply;
       if (!tankOfFacility(scope, req.params.id, reply)) return reply;
-      const rows = kind === 'reject' ? olderTanks(store).rejects : olderTanks(store).invoices;
+      const rows = kind === 'reject' ? allRejects(olderTanks(store)) : olderTanks(store).invoices;
       return listed(rows.filter((x) => x.tankFacilityId === req.params.id));
     });
   }
@@ -316,7 +432,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const t = tankOfBody(scope, body, reply);
     if (!t) return reply;
     const tanks = olderTanks(store);
-    const clean = tanks.cleans.find((c) => c.cleanId === body.cleanId && c.tankFacilityId === body.tankFacilityId);
+    const clean = allCleans(tanks).find((c) => c.cleanId === body.cleanId && c.tankFacilityId === body.tankFacilityId);
     if (body.cleanId != null && !clean) {
       return fail(reply, 400, 'INVALID', '조사 ID(cleanId): 이 시설의 조사가 아닙니다.', 'cleanId');
     }

@@ -74,8 +74,8 @@ describe('older survey home loads', () => {
     const hash = createHash('sha256').update(token).digest('hex').slice(0, 8);
     expect([...(await logged(STATE)), ...(await logged(TANKS))].map((r) => r.bearer)).toEqual([hash, hash]);
     expect(shown(m)).toEqual({
-      lines: ['관리개소 : 3 건', '조사(2027년) : 1 건', '중앙동 : 2 건', '조사건수 : 1 건'],
-      tanks: [1234, 1235, 2201],
+      lines: ['관리개소 : 7 건', '조사(2027년) : 1 건', '중앙동 : 2 건', '조사건수 : 1 건'],
+      tanks: [1234, 1235, 2201, 3000, 3001, 3002, 3003],
       chips: ['중앙동', '남산동', '강변동'],
       loading: false,
       spinner: false,
@@ -98,7 +98,7 @@ describe('older survey home loads', () => {
     await vi.waitFor(() => expect(shown(m).lines[2]).toBe('남산동 : 1 건'));
     expect((await logged(TANKS)).at(-1)?.body).toEqual({ userseq: '70', sitecode: '1', areacode: 'A12' });
     m.refresh();
-    await vi.waitFor(() => expect(shown(m).tanks).toEqual([1234, 1235, 2201]));
+    await vi.waitFor(() => expect(shown(m).tanks).toEqual([1234, 1235, 2201, 3000, 3001, 3002, 3003]));
     await vi.waitFor(() => expect(shown(m).lines[2]).toBe('중앙동 : 2 건'));
     expect(m.getSnapshot().areaIndex).toBe(0);
   });
@@ -118,7 +118,7 @@ describe('older survey home loads', () => {
     m.chooseArea(2);
     await vi.waitFor(() => expect(shown(m).spinner).toBe(false));
     await new Promise((r) => setTimeout(r, 500));
-    expect(shown(m).tanks).toEqual([]);
+    expect(shown(m).tanks).toEqual([3000, 3001, 3002, 3003]);
     expect(shown(m).chips).toEqual(['중앙동', '남산동', '강변동']);
   });
 });
@@ -129,7 +129,7 @@ describe('older survey home failures', () => {
     await m.start();
     return m;
   };
-  const FULL = ['관리개소 : 3 건', '조사(2026년) : 1 건', '중앙동 : 2 건', '조사건수 : 1 건'];
+  const FULL = ['관리개소 : 7 건', '조사(2026년) : 1 건', '중앙동 : 2 건', '조사건수 : 1 건'];
 
   it.each([
     ['site status 500', STATE, 500, { success: false }, '[site_state] Status: 500', FULL],
@@ -159,15 +159,21 @@ describe('older survey home failures', () => {
   });
 
   it.each([
-    ['tank list 403', 403, { success: false }, '[tank_List] Status: 403', [1234, 1235, 2201]],
+    ['tank list 403', 403, { success: false }, '[tank_List] Status: 403', [1234, 1235, 2201, 3000, 3001, 3002, 3003]],
     [
       'tank list without results',
       200,
       { message: 'OK', result: { areas: [] } },
       '[tank_List] Error:',
-      [1234, 1235, 2201],
+      [1234, 1235, 2201, 3000, 3001, 3002, 3003],
     ],
-    ['tank list of a wrong kind', 200, { results: [{ custseq: '1' }] }, '[tank_List] Error:', [1234, 1235, 2201]],
+    [
+      'tank list of a wrong kind',
+      200,
+      { results: [{ custseq: '1' }] },
+      '[tank_List] Error:',
+      [1234, 1235, 2201, 3000, 3001, 3002, 3003],
+    ],
     [
       'tank list without areas, still shown',
       200,
@@ -193,7 +199,7 @@ describe('older survey home failures', () => {
       m.refresh();
       await vi.waitFor(() => expect(toasts).toEqual([NO_INTERNET_TEXT]));
       await vi.waitFor(() => expect(shown(m).spinner).toBe(false));
-      expect(shown(m).tanks).toEqual([1234, 1235, 2201]);
+      expect(shown(m).tanks).toEqual([1234, 1235, 2201, 3000, 3001, 3002, 3003]);
     } finally {
       overrideSettings({ waterBaseUrl: base });
     }

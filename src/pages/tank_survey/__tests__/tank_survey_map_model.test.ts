@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MapController, MapOverlay } from '../../../platform/map/types';
+import type { MapOverlay } from '../../../platform/map/types';
+import { recordingMapController } from '../../../test/recording_map_controller';
 import { routeBarText } from '../../common/map_route/map_route_model';
 import {
   TankApiResponse,
@@ -157,47 +158,7 @@ describe('tracking and the route bar', () => {
   });
 });
 
-/** A controller that records the markers drawn; while held, an add lands only on `release`. */
-function fakeController() {
-  const markers = new Map<string, MapOverlay>();
-  const gates: (() => void)[] = [];
-  let hold = false;
-  const wait = () => (hold ? new Promise<void>((r) => gates.push(r)) : Promise.resolve());
-  const c = {
-    clearOverlays: async () => {
-      markers.clear();
-    },
-    addOverlays: async (list: MapOverlay[]) => {
-      await wait();
-      for (const o of list) markers.set(o.id, o);
-    },
-    addOverlay: async () => {},
-    deleteOverlay: async (ref: { id: string }) => {
-      markers.delete(ref.id);
-    },
-    updateMarker: (id: string, patch: Partial<MapOverlay>) => {
-      const o = markers.get(id);
-      if (o) markers.set(id, { ...o, ...patch } as MapOverlay);
-    },
-    hasOverlay: (ref: { id: string }) => markers.has(ref.id),
-    setClustering: () => {},
-    fitBounds: async () => {},
-    moveCamera: async () => {},
-    setLocationTrackingMode: () => {},
-  } as unknown as MapController;
-  return {
-    c,
-    markers,
-    /** The ids of the markers drawn and not hidden. */
-    shown: () => [...markers.values()].filter((o) => o.visible !== false).map((o) => o.id),
-    hold: (v: boolean) => {
-      hold = v;
-    },
-    release: () => {
-      for (const g of gates.splice(0)) g();
-    },
-  };
-}
+const fakeController = () => recordingMapController();
 
 function model(over: Partial<SurveyMapDeps> = {}) {
   const list = [c({ custseq: '1', regtype: '20001' }), c({ custseq: '2', regtype: '20002', custnm: '둘' })];
