@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Checked, checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, r } from '../context';
+import { localDateTime } from '../field/dates';
+import { imageTypeOf, UploadedFile } from '../multipart';
 import { singleQuery } from '../query';
 import { type CallerScope, FORBIDDEN_TEXT, reachesCompany, reachesSite } from '../scope_guard';
 import type { CompanyRecord, Store, UserRecord } from '../store';
@@ -162,6 +164,29 @@ function detail(store: Store, c: CompanyRecord): Row {
   };
 }
 
+/** A company's one stored seal: PNG bytes kept in memory. */
+interface StoredSeal {
+  attachmentId: number;
+  data: Buffer;
+  createdAt: string;
+}
+
+function seals(store: Store): Map<number, StoredSeal> {
+  let m = store.extra.get('onboard.seals') as Map<number, StoredSeal> | undefined;
+  if (!m) {
+    m = new Map();
+    store.extra.set('onboard.seals', m);
+  }
+  return m;
+}
+
+const sealView = (companyId: number, s: StoredSeal) => ({
+  attachmentId: s.attachmentId,
+  fileSize: s.data.length,
+  createdAt: s.createdAt,
+  viewPath: `/api/v1/onboard/companies/${companyId}/seal/view`,
+});
+
 const forbidden = (reply: FastifyReply) => reply.code(403).send(r.fail('FORBIDDEN', FORBIDDEN_TEXT));
 const invalid = (reply: FastifyReply, field: string, detailText: string) =>
   reply.code(400).send({ code: 'INVALID', detail: detailText, message: detailText, field });
@@ -319,6 +344,56 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const bad = foreignRef(ctx.store, company.siteId, b, company);
     if (bad) return invalid(reply, bad[0], `${bad[0]}: ${bad[1]}`);
     apply(ctx.store, company, b);
+    return r.ok(null);
+  });
+
+  // The electronic seal: one PNG per company, read and changed by whoever may edit the company.
+  app.get(`${B}/:companyId/seal`, async (req, reply) => {
+    const scope = editor(req, reply);
+    if (!scope) return reply;
+    const company = managed(req, reply, scope);
+    if (!company) return reply;
+    const seal = seals(ctx.store).get(company.companyId);
+    return r.ok(seal ? sealView(company.companyId, seal) : null);
+  });
+
+  app.get(`${B}/:companyId/seal/view`, async (req, reply) => {
+    const scope = editor(req, reply);
+    if (!scope) return reply;
+    const company = managed(req, reply, scope);
+    if (!company) return reply;
+    const seal = seals(ctx.store).get(company.companyId);
+    if (!seal) return reply.code(404).send(r.fail('NOT_FOUND', '등록된 인감이 없습니다.'));
+    return reply.type('image/png').header('cache-control', 'no-store').send(seal.data);
+  });
+
+  app.post(
+    `${B}/:companyId/seal`,
+    { config: { uploadRoles: [...ONBOARD_ROLES, ...MANAGER_ROLES] } },
+    async (req, reply) => {
+      const scope = editor(req, reply);
+      if (!scope) return reply;
+      const company = managed(req, reply, scope);
+      if (!company) return reply;
+      const file = req.isMultipart() ? (req.body as Record<string, unknown> | null)?.file : undefined;
+      if (!(file instanceof UploadedFile) || file.data.length === 0)
+        return invalid(reply, 'file', '인감(file): 파일이 필요합니다.');
+      // Only a PNG keeps the transparency the seal is printed with.
+      if (imageTypeOf(file.data) !== 'image/png') return invalid(reply, 'file', '인감(file): PNG 이미지여야 합니다.');
+      const all = seals(ctx.store);
+      const attachmentId = [...all.values()].reduce((m, x) => Math.max(m, x.attachmentId), 900) + 1;
+      const seal: StoredSeal = { attachmentId, data: file.data, createdAt: localDateTime(new Date()) };
+      all.set(company.companyId, seal);
+      return r.ok(sealView(company.companyId, seal));
+    },
+  );
+
+  app.delete(`${B}/:companyId/seal`, async (req, reply) => {
+    const scope = editor(req, reply);
+    if (!scope) return reply;
+    const company = managed(req, reply, scope);
+    if (!company) return reply;
+    seals(ctx.store).delete(company.companyId);
     return r.ok(null);
   });
 

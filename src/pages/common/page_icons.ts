@@ -11,6 +11,7 @@ import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ApartmentIcon from '@mui/icons-material/Apartment';
+import ApprovalIcon from '@mui/icons-material/Approval';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -29,6 +30,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import CategoryIcon from '@mui/icons-material/Category';
+import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
@@ -39,6 +41,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ConstructionIcon from '@mui/icons-material/Construction';
+import CropIcon from '@mui/icons-material/Crop';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
@@ -55,6 +58,7 @@ import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import ExploreIcon from '@mui/icons-material/Explore';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
+import FileUploadIcon from '@mui/icons-material/FileUpload';
 import FirstPageIcon from '@mui/icons-material/FirstPage';
 import FitScreenIcon from '@mui/icons-material/FitScreen';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
@@ -172,6 +176,10 @@ const icons = {
   Calculate: CalculateIcon,
   CalendarMonth: CalendarMonthIcon,
   CalendarToday: CalendarTodayIcon,
+  Approval: ApprovalIcon,
+  CenterFocusStrong: CenterFocusStrongIcon,
+  Crop: CropIcon,
+  FileUpload: FileUploadIcon,
   CameraAlt: CameraAltIcon,
   CameraAltOutlined: CameraAltOutlinedIcon,
   Category: CategoryIcon,
@@ -317,6 +325,10 @@ export const {
   Calculate,
   CalendarMonth,
   CalendarToday,
+  Approval,
+  CenterFocusStrong,
+  Crop,
+  FileUpload,
   CameraAlt,
   CameraAltOutlined,
   Category,

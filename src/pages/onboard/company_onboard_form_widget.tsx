@@ -23,6 +23,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { pickerLayer } from '../../platform/picker';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
@@ -35,11 +36,14 @@ import {
   CompanyOnboardFormModel,
   type CompanyOnboardFormParams,
   type CompanyOnboardFormState,
+  type SealUi,
 } from './company_onboard_form_model';
 import { _BusinessNoFormatter, _DateDigitsFormatter, type InputFormatter } from './model/onboard_form_rules';
 import { type CompanyFieldKey, FIELD_SPECS, type VehicleRowCtl } from './model/onboard_form_sheet';
 import { CompanyOnboardApiService } from './service/company_onboard_api_service';
+import { showSealCropPage } from './util/seal_crop_pages';
 import { _date, _note, _rowCard, _section, _text, type KeyboardKind } from './widget/onboard_form_fields';
+import { SealCard, showSealSourceSheet } from './widget/seal_card';
 
 const BLUE = '#1565C0';
 const digitsOnly: InputFormatter = {
@@ -116,6 +120,29 @@ export function CompanyOnboardFormWidget({
       icon: <WarningAmberRounded sx={{ color: '#FF9800' }} />,
     });
     if (yes && self.isMounted()) m.removeVehicle(row.key);
+  };
+
+  const sealUi: SealUi = {
+    live: () => self.isMounted(),
+    pick: async (source) => {
+      const o = { quality: 95, maxWidth: 2400 };
+      const f = await (source === 'camera' ? pickerLayer().takePhoto(o) : pickerLayer().pickImage(o));
+      return f?.bytes ?? null;
+    },
+    crop: (photo) => showSealCropPage(nav, self, photo),
+    confirmDelete: () =>
+      showConfirmDialog(self, {
+        title: '인감 삭제',
+        message: '등록된 전자 인감을 삭제합니다. 삭제 후 정산 공문에는 인감이 찍히지 않습니다.',
+        confirmLabel: '삭제',
+        danger: true,
+      }),
+    error: (t) => AppDialog.error(self, t),
+    success: (t) => AppDialog.success(self, t),
+  };
+  const openSealSource = async () => {
+    const source = await showSealSourceSheet(self);
+    if (source && self.isMounted()) await m.pickSeal(source, sealUi);
   };
 
   let body: ReactNode;
@@ -224,7 +251,7 @@ export function CompanyOnboardFormWidget({
             </>
           ),
         })}
-        {/* The electronic seal card takes its place here. */}
+        <SealCard m={m} s={s} ui={sealUi} openSource={() => void openSealSource()} />
         <Button
           fullWidth
           variant="contained"

@@ -134,3 +134,90 @@ describe('the calls', () => {
     expect(done.data).toMatchObject({ mode: 'SOFT', deactivatedUsers: 2, isHard: false });
   });
 });
+
+describe('the seal calls', () => {
+  const PNG = Uint8Array.from(
+    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+    (c) => c.charCodeAt(0),
+  );
+  const logged = async (method: string, path: string) =>
+    ((await axios.get(`${s.base}/__test/requests`)).data as (Logged & { body?: unknown })[]).filter(
+      (r) => r.method === method && r.path === path,
+    );
+
+  it('uploads one multipart part "file" as seal.png, reads it back, and deletes it', async () => {
+    await s.login('govmgr');
+    expect(await service.getSeal(1)).toEqual({ ok: true, data: null });
+    const up = await service.uploadSeal(1, PNG);
+    expect(up.ok).toBe(true);
+    expect(up.data).toMatchObject({ fileSize: PNG.length });
+    expect((await logged('POST', `${B}/1/seal`)).at(-1)?.body).toEqual({
+      file: { filename: 'seal.png', mimetype: 'image/png', size: PNG.length },
+    });
+    expect((await service.getSeal(1)).data).toEqual(up.data);
+    expect(await service.loadSealBytes(1)).toEqual(PNG);
+    expect((await logged('GET', `${B}/1/seal/view`)).length).toBe(1);
+    expect(await service.deleteSeal(1)).toEqual({ ok: true, data: true });
+    expect(await service.getSeal(1)).toEqual({ ok: true, data: null });
+    expect(await service.loadSealBytes(1)).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>, string, number, unknown, unknown]>([
+    [
+      'an upload refused without a text',
+      () => service.uploadSeal(1, PNG),
+      'POST',
+      400,
+      {},
+      '인감 등록에 실패했습니다.',
+    ],
+    [
+      'an upload refused with a detail',
+      () => service.uploadSeal(1, PNG),
+      'POST',
+      400,
+      { detail: '용량 초과' },
+      '용량 초과',
+    ],
+    [
+      'a seal record without its id',
+      () => service.getSeal(1),
+      'GET',
+      200,
+      { code: 'SUCCESS', data: { fileSize: 3 } },
+      /^네트워크 오류: /,
+    ],
+    ['a refused read', () => service.getSeal(1), 'GET', 500, 'oops', '인감 정보를 불러오지 못했습니다.'],
+    ['a refused removal', () => service.deleteSeal(1), 'DELETE', 403, { message: '권한 없음' }, '권한 없음'],
+    [
+      'a removal not SUCCESS',
+      () => service.deleteSeal(1),
+      'DELETE',
+      200,
+      { code: 'FAIL' },
+      '인감 삭제에 실패했습니다.',
+    ],
+  ])('fails on %s', async (_name, run, method, status, body, message) => {
+    await s.login('govmgr');
+    await script(method, `${B}/1/seal`, status, body);
+    const res = (await run()) as { ok: boolean; message?: string };
+    expect(res.ok).toBe(false);
+    expect(res.message).toMatch(message instanceof RegExp ? message : new RegExp(`^${message}$`));
+  });
+
+  it.each([
+    ['an empty answer', 200, ''],
+    ['a refusal', 403, { code: 'FORBIDDEN' }],
+  ])('gives no image bytes for %s', async (_name, status, body) => {
+    await s.login('govmgr');
+    await service.uploadSeal(1, PNG);
+    await script('GET', `${B}/1/seal/view`, status, body);
+    expect(await service.loadSealBytes(1)).toBeNull();
+  });
+
+  it('gives no image of a company the caller does not manage', async () => {
+    await s.login('govmgr');
+    expect(await service.loadSealBytes(3)).toBeNull();
+    expect(await service.uploadSeal(3, PNG)).toEqual({ ok: false, message: '접근 권한이 없습니다.' });
+  });
+});

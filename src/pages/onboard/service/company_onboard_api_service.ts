@@ -8,6 +8,7 @@ import {
   refusalText,
   ServiceBase,
 } from '../../../services/service_frame';
+import { OwnerSealInfo } from '../../owner/model/owner_records';
 import type { VehicleApiResponse } from '../../vehicle/model/vehicle_manage';
 import { OnboardCompanyDetail, OnboardCompanyRow, OnboardDeleteInfo, OnboardOptions } from '../model/company_onboard';
 
@@ -152,5 +153,57 @@ export class CompanyOnboardApiService extends ServiceBase {
       (data) => OnboardDeleteInfo.fromJson(objectOrEmpty(data)),
       '업체 삭제 실패',
     );
+  }
+
+  /** Sends the seal as one multipart part "file", "seal.png", image/png. */
+  uploadSeal(companyId: number, png: Uint8Array): Promise<VehicleApiResponse<OwnerSealInfo>> {
+    return this._call(
+      'uploadSeal',
+      () => {
+        const form = new FormData();
+        form.append('file', new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), 'seal.png');
+        // Without clearing the client's JSON type the form would go out as JSON; cleared, the browser
+        // (or Node) writes the multipart type with its boundary.
+        return this.http.post(this.one(companyId, '/seal'), form, { headers: { 'Content-Type': null } });
+      },
+      (data) => OwnerSealInfo.fromJson(objectOf(data, 'data')),
+      '인감 등록에 실패했습니다.',
+    );
+  }
+
+  /** The stored seal's record; null data when the company has none. */
+  getSeal(companyId: number): Promise<VehicleApiResponse<OwnerSealInfo | null>> {
+    return this._call(
+      'getSeal',
+      () => this.http.get(this.one(companyId, '/seal')),
+      (data) => (data == null ? null : OwnerSealInfo.fromJson(objectOf(data, 'data'))),
+      '인감 정보를 불러오지 못했습니다.',
+    );
+  }
+
+  deleteSeal(companyId: number): Promise<VehicleApiResponse<boolean>> {
+    return this._call(
+      'deleteSeal',
+      () => this.http.delete(this.one(companyId, '/seal')),
+      () => true,
+      '인감 삭제에 실패했습니다.',
+    );
+  }
+
+  /** The stored seal's PNG bytes; null on any failure (an empty answer included). */
+  async loadSealBytes(companyId: number): Promise<Uint8Array | null> {
+    try {
+      await this.init();
+      const res = await this.http.get<ArrayBuffer>(this.one(companyId, '/seal/view'), {
+        headers: { Accept: 'image/png, */*' },
+        responseType: 'arraybuffer',
+      });
+      if (res.status !== 200) return null;
+      const bytes = new Uint8Array(res.data);
+      return bytes.length > 0 ? bytes : null;
+    } catch (e) {
+      this.failure('loadSealBytes', e);
+      return null;
+    }
   }
 }
