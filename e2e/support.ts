@@ -258,3 +258,15 @@ export function unbuiltRoute(): { path: string; title: string } {
   }
   throw new Error('every route without parameters has its page');
 }
+
+/** The app's system back, as the Android back button gives it. */
+export const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __testHooks: { pressBack(): boolean } }).__testHooks.pressBack());
+
+/** The route page of each page frame on the stack, bottom to top ("other" while a frame still loads). */
+export const pageStack = (page: Page) =>
+  page
+    .locator('[data-page-id]')
+    .evaluateAll((els) =>
+      els.map((e) => e.querySelector('[data-route-page]')?.getAttribute('data-route-page') ?? 'other'),
+    );

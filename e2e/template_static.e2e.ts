@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, pageStack, phonePage, pressBack, standIn } from './support';
 
-type Hooks = { pressBack(): boolean };
-const pressBack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __testHooks: Hooks }).__testHooks.pressBack());
-
-/** The route page of each page frame on the stack, bottom to top. */
-const stack = (page: Page) =>
-  page
-    .locator('[data-page-id]')
-    .evaluateAll((els) =>
-      els.map((e) => e.querySelector('[data-route-page]')?.getAttribute('data-route-page') ?? 'other'),
-    );
+const stack = pageStack;
 const top = async (page: Page) => (await stack(page)).at(-1);
 
 async function open(path: string) {
