@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { E2E_WORKERS } from './e2e/workers';
 
 export default defineConfig({
   test: {
@@ -8,7 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    // One stand-in server is shared; files run one after another so its state stays theirs.
-    fileParallelism: false,
+    // Files run side by side, each worker on a stand-in server of its own, so a file's resets and
+    // scripts stay its own; the tests of one file run one after another.
+    maxWorkers: E2E_WORKERS,
   },
 });

@@ -1,28 +1,28 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
+import { E2E_WORKERS } from './workers';
 
-let server: ChildProcess | undefined;
+const servers: ChildProcess[] = [];
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
+    /** One stand-in server per worker: the files run side by side, each on a server of its own. */
+    baseUrls: string[];
   }
 }
 
-/** Starts the stand-in server in test mode on a free port, serving the test build. */
-export async function setup(project: TestProject): Promise<void> {
-  const staticDir = process.env.E2E_STATIC_DIR ?? 'dist-test';
-  server = spawn(
+/** Starts one stand-in server in test mode on a free port, serving the test build. */
+function startServer(staticDir: string): Promise<string> {
+  const server = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--test', '--port', '0', '--static', staticDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const url = await new Promise<string>((resolve, reject) => {
+  servers.push(server);
+  return new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('stand-in server did not start in 30 s')), 30000);
     let out = '';
-    server?.stdout?.on('data', (chunk: Buffer) => {
+    server.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m?.[1]) {
@@ -30,11 +30,16 @@ export async function setup(project: TestProject): Promise<void> {
         resolve(m[1]);
       }
     });
-    server?.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
+    server.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
   });
-  project.provide('baseUrl', url);
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  const staticDir = process.env.E2E_STATIC_DIR ?? 'dist-test';
+  const urls = await Promise.all(Array.from({ length: E2E_WORKERS }, () => startServer(staticDir)));
+  project.provide('baseUrls', urls);
 }
 
 export async function teardown(): Promise<void> {
-  server?.kill('SIGTERM');
+  for (const s of servers) s.kill('SIGTERM');
 }

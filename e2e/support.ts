@@ -18,8 +18,11 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH or run `apt-get install -y chromium`');
 }
 
+/** This worker's stand-in server (a worker runs one file at a time). */
 export function baseUrl(): string {
-  return inject('baseUrl');
+  const urls = inject('baseUrls');
+  const worker = Number(process.env.VITEST_POOL_ID ?? '1');
+  return urls[(worker - 1) % urls.length]!;
 }
 
 let browser: Browser | undefined;
