@@ -82,6 +82,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import LockResetIcon from '@mui/icons-material/LockReset';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MapSvg from '@mui/icons-material/Map';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
@@ -112,6 +113,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import RestoreIcon from '@mui/icons-material/Restore';
 import RestoreFromTrashIcon from '@mui/icons-material/RestoreFromTrash';
+import RouterIcon from '@mui/icons-material/Router';
 import SaveIcon from '@mui/icons-material/Save';
 import ScaleIcon from '@mui/icons-material/Scale';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -281,6 +283,8 @@ const icons = {
   PushPin: PushPinIcon,
   SensorsOff: SensorsOffIcon,
   TableChart: TableChartIcon,
+  LockReset: LockResetIcon,
+  Router: RouterIcon,
 };
 
 export const {
@@ -423,4 +427,6 @@ export const {
   WarningAmberRounded,
   WaterDrop,
   ZoomIn,
+  LockReset,
+  Router,
 } = icons;
