@@ -66,7 +66,9 @@ describe('the cleaning home', () => {
 
     await pick(page, '청소업체', '푸른위생');
     await expect.poll(() => card(page).getByRole('heading', { name: '푸른위생' }).isVisible()).toBe(true);
-    await expect.poll(() => card(page).getByTestId('vehicle-chip').allTextContents()).toEqual(['56다1234-']);
+    await expect
+      .poll(() => card(page).getByTestId('vehicle-chip').allTextContents())
+      .toEqual(['56다1234-', '78라5678-', '90마1234최운전']);
     expect(await card(page).getByText('0298765432').isVisible()).toBe(true);
     expect(await tile(page, '청소현황').textContent()).toBe('청소현황청소 목록 조회');
 
