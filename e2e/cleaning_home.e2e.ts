@@ -66,7 +66,9 @@ describe('the cleaning home', () => {
 
     await pick(page, '청소업체', '푸른위생');
     await expect.poll(() => card(page).getByRole('heading', { name: '푸른위생' }).isVisible()).toBe(true);
-    await expect.poll(() => card(page).getByTestId('vehicle-chip').allTextContents()).toEqual(['56다1234-']);
+    await expect
+      .poll(() => card(page).getByTestId('vehicle-chip').allTextContents())
+      .toEqual(['56다1234-', '78라5678-', '90마1234최운전']);
     expect(await card(page).getByText('0298765432').isVisible()).toBe(true);
     expect(await tile(page, '청소현황').textContent()).toBe('청소현황청소 목록 조회');
 
@@ -159,8 +161,10 @@ describe('the cleaning home', () => {
     await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count(), { timeout: 6000 }).toBe(0);
     await pick(page, '청소업체', '푸른위생');
     await tile(page, '사용자 관리').click();
-    await expect.poll(() => screen(page, 'OwnerStaffWidget').isVisible()).toBe(true);
-    expect(await page.locator('[data-param="companyId"]').textContent()).toBe('2');
+    await expect.poll(() => heading(page, '사용자 관리').isVisible()).toBe(true);
+    const staffQuery = async () =>
+      (await standIn.requests()).filter((r) => r.path === '/water-restapi/api/v1/owner/users').at(-1)?.query;
+    await expect.poll(staffQuery).toEqual({ companyId: '2' });
 
     // Closing the staff list reloads nothing; closing the vehicle list reloads the company.
     const lookups = async () => (await standIn.requests()).filter((r) => r.path.includes('/company/by-user/')).length;
@@ -170,7 +174,7 @@ describe('the cleaning home', () => {
     await page.waitForTimeout(300);
     expect(await lookups()).toBe(before);
     await tile(page, '차량 관리').click();
-    await expect.poll(() => screen(page, 'OwnerVehicleWidget').isVisible()).toBe(true);
+    await expect.poll(() => heading(page, '차량 관리').isVisible()).toBe(true);
     await pressBack(page);
     await expect.poll(lookups).toBe(before + 1);
     await expect.poll(() => card(page).getByRole('heading', { name: '푸른위생' }).isVisible()).toBe(true);

@@ -18,6 +18,8 @@ export interface UserRecord {
   enableCompanyMenu?: boolean;
   /** "legacy": login answers the older shape (token and values at the top level, no user map). */
   loginShape?: 'legacy';
+  /** Keys the company's staff list leaves out for this account (one from before those settings). */
+  ownerRowOmits?: string[];
   /** scrypt hash of the password, "salt:hash" in hex; the plain password is never kept. */
   passwordHash: string;
   /** Soft-deleted users keep their row. */

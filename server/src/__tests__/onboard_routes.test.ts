@@ -107,7 +107,7 @@ describe('onboarding and owner routes', () => {
     }
     expect((await call('admin', 'GET', `${B}/3`)).json().data.companyName).toBe('늘푸른환경');
     expect((await call('compmgr', 'GET', `${R}/owner/users?companyId=3`)).statusCode).toBe(403);
-    expect((await call('compmgr', 'GET', `${R}/owner/vehicles?companyId=2`)).json().data).toHaveLength(1);
+    expect((await call('compmgr', 'GET', `${R}/owner/vehicles?companyId=2`)).json().data).toHaveLength(3);
     expect((await call('compmgr', 'GET', `${R}/owner/context`)).json().data).toMatchObject({
       companyId: 1,
       companies: [{ companyId: 1 }, { companyId: 2 }],

@@ -331,17 +331,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         siteNm: site?.siteName ?? null,
         businessNo: company.businessNo ?? null,
         representativeNm: company.ceoName ?? null,
-        vehicles: company.vehicles.map((v) => ({
-          id: v.vehicleId,
-          vehicleNo: v.vehicleNo,
-          capacity: v.capacityLiters ?? null,
-          driverNm: v.driverName ?? null,
-          driverPhone: v.driverPhone ?? null,
-          gpsDeviceId: v.deviceId ?? null,
-          companyId: company.companyId,
-          vehicleType: v.vehicleType ?? null,
-          statusCd: v.statusCd ?? 'ACTIVE',
-        })),
+        // A vehicle the company deleted is no longer offered; its cleanings still name it.
+        vehicles: company.vehicles
+          .filter((v) => v.deleted !== true)
+          .map((v) => ({
+            id: v.vehicleId,
+            vehicleNo: v.vehicleNo,
+            capacity: v.capacityLiters ?? null,
+            driverNm: v.driverName ?? null,
+            driverPhone: v.driverPhone ?? null,
+            gpsDeviceId: v.deviceId ?? null,
+            companyId: company.companyId,
+            vehicleType: v.vehicleType ?? null,
+            statusCd: v.statusCd ?? 'ACTIVE',
+          })),
       });
     },
   );

@@ -86,6 +86,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import LockResetIcon from '@mui/icons-material/LockReset';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MapSvg from '@mui/icons-material/Map';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
@@ -118,6 +119,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import RestoreIcon from '@mui/icons-material/Restore';
 import RestoreFromTrashIcon from '@mui/icons-material/RestoreFromTrash';
+import RouterIcon from '@mui/icons-material/Router';
 import SaveIcon from '@mui/icons-material/Save';
 import ScaleIcon from '@mui/icons-material/Scale';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -295,6 +297,8 @@ const icons = {
   PushPin: PushPinIcon,
   SensorsOff: SensorsOffIcon,
   TableChart: TableChartIcon,
+  LockReset: LockResetIcon,
+  Router: RouterIcon,
 };
 
 export const {
@@ -444,4 +448,6 @@ export const {
   WarningAmberRounded,
   WaterDrop,
   ZoomIn,
+  LockReset,
+  Router,
 } = icons;

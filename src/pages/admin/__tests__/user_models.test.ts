@@ -62,12 +62,12 @@ describe('user list rules', () => {
     await standIn.env.prefs.setString('SELECTED_SITE_ID', '1');
     const m = new UserManageModel({ service: api });
     await m.load();
-    // Site 1's twelve accounts of the seed.
-    expect(m.getSnapshot().count).toBe(12);
+    // Site 1's fourteen accounts of the seed.
+    expect(m.getSnapshot().count).toBe(14);
     const draft = m.openAdvanced();
     draft.chooseCompany('assigned');
     m.applyAdvanced(draft);
-    expect(m.getSnapshot()).toMatchObject({ advCount: 1, count: 4, listState: 'rows' });
+    expect(m.getSnapshot()).toMatchObject({ advCount: 1, count: 6, listState: 'rows' });
 
     // The first search answers late; the second one's rows must stay.
     await standIn.script({ method: 'GET', path: '', status: 200, body: { code: 'SUCCESS', data: [] }, delayMs: 300 });

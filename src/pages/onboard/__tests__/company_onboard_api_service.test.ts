@@ -103,7 +103,7 @@ describe('the calls', () => {
     expect((await sent(`${B}/options`)).at(-1)?.query).toEqual({});
     const detail = await service.getDetail(2);
     expect(detail.data).toMatchObject({ companyId: 2, siteId: 1, siteName: '라벤시' });
-    expect(detail.data?.vehicles.map((v) => v.vehicleNo)).toEqual(['56다1234']);
+    expect(detail.data?.vehicles.map((v) => v.vehicleNo)).toEqual(['56다1234', '78라5678', '90마1234']);
     const refused = await service.getDetail(3);
     expect(refused).toEqual({ ok: false, message: '접근 권한이 없습니다.' });
     expect((await service.getDeleteInfo(2)).data?.isHard).toBe(false);

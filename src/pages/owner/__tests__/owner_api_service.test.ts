@@ -95,7 +95,7 @@ describe('the owner calls', () => {
     const staff = await service.getStaff();
     expect(staff.ok).toBe(true);
     expect((await sent(`${R}/users`)).at(-1)?.query).toEqual({});
-    expect((await service.getVehicles(2)).data?.map((v) => v.vehicleNo)).toEqual(['56다1234']);
+    expect((await service.getVehicles(2)).data?.map((v) => v.vehicleNo)).toEqual(['56다1234', '78라5678', '90마1234']);
     expect((await sent(`${R}/vehicles`)).at(-1)?.query).toEqual({ companyId: '2' });
     const context = await service.getContext();
     expect(context.data?.companies.map((c) => c.companyName)).toEqual(['청정환경', '푸른위생']);

@@ -116,7 +116,52 @@ export class OwnerVehicle {
       textOrEmpty(json.gpsDeviceId),
     );
   }
+
+  /** A weighing device is linked: such a vehicle is not deleted from the company's own screens. */
+  get hasDevice(): boolean {
+    return this.gpsDeviceId.trim() !== '';
+  }
 }
+
+/** The vehicle status codes with their labels, in the order the form offers them. */
+export const OWNER_VEHICLE_STATUSES = [
+  ['AVAILABLE', '대기'],
+  ['IN_USE', '운행중'],
+  ['MAINTENANCE', '정비중'],
+  ['INACTIVE', '미운영'],
+] as const;
+
+export type OwnerVehicleStatus = (typeof OWNER_VEHICLE_STATUSES)[number][0];
+
+/** What creating or updating a staff account sends; the key order is the order on the wire. */
+export interface OwnerStaffBody {
+  companyId: number | null;
+  loginId: string;
+  username: string;
+  password: string | null;
+  name: string;
+  mobileNumber: string | null;
+  email: string | null;
+  isActive: boolean;
+  enableSurvey: boolean;
+  cleaningViewScope: 'COMPANY' | 'OWN';
+}
+
+/** What creating or updating a vehicle sends, keys in wire order. */
+export interface OwnerVehicleBody {
+  companyId: number | null;
+  vehicleNo: string;
+  vehicleType: string | null;
+  tankCapacity: number | null;
+  driverName: string | null;
+  driverPhone: string | null;
+  currentStatus: OwnerVehicleStatus;
+  isActive: boolean;
+  remarks: string | null;
+}
+
+/** A new password; the company only when the screen has one. */
+export type OwnerPasswordBody = { password: string } | { password: string; companyId: number };
 
 /** The stored electronic seal of a company. */
 export class OwnerSealInfo {

@@ -1,11 +1,24 @@
 import axios, { type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import { classifyHttpFailure } from '../../../services/http_failure';
-import { arrayOf, isJsonObject, type JsonObject, objectOf } from '../../../services/json_read';
+import { arrayOf, isJsonObject, type JsonObject, objectOf, truncatedIntOf } from '../../../services/json_read';
 import { errorText, isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
-import { type OwnerApiResponse, OwnerContext, OwnerStaff, OwnerVehicle } from '../model/owner_records';
+import {
+  type OwnerApiResponse,
+  OwnerContext,
+  type OwnerPasswordBody,
+  OwnerStaff,
+  type OwnerStaffBody,
+  OwnerVehicle,
+  type OwnerVehicleBody,
+} from '../model/owner_records';
 
 export const CONNECT_TIMEOUT_TEXT = '서버 연결 시간이 초과되었습니다.';
+
+type Method = 'post' | 'put' | 'delete';
+
+/** A path segment of a record id: decimal, and encoded like any text that goes into a path. */
+const idPath = (id: number): string => encodeURIComponent(String(Math.trunc(id)));
 
 const listOf = <T>(data: unknown, read: (json: JsonObject) => T): T[] =>
   data == null ? [] : arrayOf(data, 'data').map((row) => read(objectOf(row, 'row')));
@@ -100,4 +113,92 @@ export class OwnerApiService extends ServiceBase {
       '차량 목록을 불러오지 못했습니다.',
     );
   }
+
+  /**
+   * One write call. The body goes out as the form built it; the debug line of a failure carries the
+   * operation and the failure's kind and status only, never the body (passwords, names, phone numbers).
+   */
+  private async send<T>(
+    op: string,
+    method: Method,
+    path: string,
+    init: { body?: unknown; companyId?: number | null },
+    read: (data: unknown) => T,
+    fallback: string,
+  ): Promise<OwnerApiResponse<T>> {
+    try {
+      await this.init();
+      const url = `${this._url}${path}`;
+      const res =
+        method === 'delete'
+          ? await this.http.delete(url, { params: OwnerApiService._q(init.companyId) })
+          : await this.http[method](url, init.body);
+      if (!OwnerApiService._ok(res)) return { ok: false, message: OwnerApiService._fail(res.data, fallback) };
+      return { ok: true, data: read(res.data.data) };
+    } catch (e) {
+      this.failure(op, e);
+      return { ok: false, message: OwnerApiService._err(e, fallback) };
+    }
+  }
+
+  /** The new account's id; absent when the answer names none. */
+  createStaff(body: OwnerStaffBody): Promise<OwnerApiResponse<number | undefined>> {
+    return this.send(
+      'createStaff',
+      'post',
+      '/users',
+      { body },
+      (data) => (isJsonObject(data) ? (truncatedIntOf(data.userId, 'userId') ?? undefined) : undefined),
+      '직원 등록에 실패했습니다.',
+    );
+  }
+
+  updateStaff(userId: number, body: OwnerStaffBody): Promise<OwnerApiResponse<undefined>> {
+    return this.send('updateStaff', 'put', `/users/${idPath(userId)}`, { body }, none, '직원 수정에 실패했습니다.');
+  }
+
+  resetStaffPassword(
+    userId: number,
+    password: string,
+    companyId?: number | null,
+  ): Promise<OwnerApiResponse<undefined>> {
+    const body: OwnerPasswordBody = companyId == null ? { password } : { password, companyId };
+    return this.send(
+      'resetStaffPassword',
+      'post',
+      `/users/${idPath(userId)}/reset-password`,
+      { body },
+      none,
+      '비밀번호 초기화에 실패했습니다.',
+    );
+  }
+
+  createVehicle(body: OwnerVehicleBody): Promise<OwnerApiResponse<OwnerVehicle>> {
+    return this.send('createVehicle', 'post', '/vehicles', { body }, readVehicle, '차량 등록에 실패했습니다.');
+  }
+
+  updateVehicle(vehicleId: number, body: OwnerVehicleBody): Promise<OwnerApiResponse<OwnerVehicle>> {
+    return this.send(
+      'updateVehicle',
+      'put',
+      `/vehicles/${idPath(vehicleId)}`,
+      { body },
+      readVehicle,
+      '차량 수정에 실패했습니다.',
+    );
+  }
+
+  deleteVehicle(vehicleId: number, companyId?: number | null): Promise<OwnerApiResponse<undefined>> {
+    return this.send(
+      'deleteVehicle',
+      'delete',
+      `/vehicles/${idPath(vehicleId)}`,
+      { companyId },
+      none,
+      '차량 삭제에 실패했습니다.',
+    );
+  }
 }
+
+const none = (): undefined => undefined;
+const readVehicle = (data: unknown): OwnerVehicle => OwnerVehicle.fromJson(objectOf(data, 'data'));

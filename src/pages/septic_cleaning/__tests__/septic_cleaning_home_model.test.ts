@@ -100,7 +100,7 @@ describe('the working company of the manager tier', () => {
     const st = await loaded(model);
     expect([ids(st), st.selectedCompanyId, st.isLoadingCompany]).toEqual([[], 2, false]);
     expect(st.companyInfo).toMatchObject({ companyName: '푸른위생', phoneNumber: '0298765432' });
-    expect(st.companyInfo?.vehicles).toHaveLength(1);
+    expect(st.companyInfo?.vehicles).toHaveLength(3);
     expect(stored('SELECTED_COMPANY_ID')).toBe('2');
   });
 
@@ -161,7 +161,11 @@ describe('the working company of the manager tier', () => {
     await s.prefs.setString('SELECTED_COMPANY_NAME', '푸른위생');
     await model.syncScopeFromSession();
     expect(model.getSnapshot()).toMatchObject({ selectedCompanyId: 2, isLoadingCompany: false });
-    expect(model.getSnapshot().companyInfo?.vehicles.map((v) => v.vehicleNo)).toEqual(['56다1234']);
+    expect(model.getSnapshot().companyInfo?.vehicles.map((v) => v.vehicleNo)).toEqual([
+      '56다1234',
+      '78라5678',
+      '90마1234',
+    ]);
   });
 });
 

@@ -138,8 +138,22 @@ export const homeScreens = {
     ),
   companyOnboardForm: (h: ScreenHost, params: CompanyOnboardFormParams) =>
     openCompanyOnboardForm(h.navigator, h.self, params),
-  ownerStaff: (h: ScreenHost, companyId: number | null) => openPlaceholder(h, 'OwnerStaffWidget', { companyId }),
-  ownerVehicle: (h: ScreenHost, companyId: number | null) => openPlaceholder(h, 'OwnerVehicleWidget', { companyId }),
+  ownerStaff: (h: ScreenHost, companyId: number | null) =>
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../../owner/owner_staff_widget')).OwnerStaffWidget,
+      { companyId },
+      { name: 'OwnerStaffWidget', title: '사용자 관리' },
+    ),
+  ownerVehicle: (h: ScreenHost, companyId: number | null) =>
+    openLazyPage(
+      h.navigator,
+      h.self,
+      async () => (await import('../../owner/owner_vehicle_widget')).OwnerVehicleWidget,
+      { companyId },
+      { name: 'OwnerVehicleWidget', title: '차량 관리' },
+    ),
 };
 
 export type HomeScreens = typeof homeScreens;
