@@ -23,6 +23,7 @@ import * as scope from './scope';
 import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
+import * as templateAccounts from './template_accounts';
 import * as templateJobs from './template_jobs';
 import * as weight from './weight';
 import * as zoneAreas from './zone_areas';
@@ -57,4 +58,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   onboardCompanies,
   owner,
   templateJobs,
+  templateAccounts,
 ];

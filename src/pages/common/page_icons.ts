@@ -46,6 +46,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import DirectionsIcon from '@mui/icons-material/Directions';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import DomainAddIcon from '@mui/icons-material/DomainAdd';
+import DragHandleIcon from '@mui/icons-material/DragHandle';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import EditIcon from '@mui/icons-material/Edit';
 import EditNoteIcon from '@mui/icons-material/EditNote';
@@ -281,6 +282,7 @@ const icons = {
   PushPin: PushPinIcon,
   SensorsOff: SensorsOffIcon,
   TableChart: TableChartIcon,
+  DragHandle: DragHandleIcon,
 };
 
 export const {
@@ -318,6 +320,7 @@ export const {
   CheckCircle,
   CheckCircleOutline,
   ChevronLeft,
+  DragHandle,
   ChevronRight,
   CleaningServices,
   Clear,

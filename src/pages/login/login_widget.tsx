@@ -231,6 +231,10 @@ export default function LoginWidget(_props: RoutePageProps) {
             로그인
           </Button>
         </form>
+        {/* The template's reset link, kept but never shown. */}
+        <button type="button" hidden tabIndex={-1} onClick={() => void router.pushNamed('Forgot_Password')}>
+          패스워드 재설정
+        </button>
         {model.progress ? <div style={PROGRESS}>{Helper.getProgressBarWhite(true)}</div> : null}
       </main>
       {model.versionLabel ? (
