@@ -54,6 +54,14 @@ describe('template account pages', () => {
     expect(await password.getAttribute('type')).toBe('password');
     await page.getByRole('button', { name: 'Password 보기' }).click();
     expect(await password.getAttribute('type')).toBe('text');
+    expect(await page.getByRole('button', { name: 'Password 숨기기' }).getAttribute('tabindex')).toBe('-1');
+
+    // "log in" leads to the login as it stands, with the sign-up page below.
+    await page.getByRole('button', { name: 'log in' }).click();
+    await expect.poll(() => loginShown(page)).toBe(true);
+    await hooks(page, 'h.pressBack()');
+    await heading(page, 'Create an Account').waitFor();
+    expect(await page.getByLabel('Full name').inputValue()).toBe(NEW.name);
     await context.close();
   });
 
