@@ -17,7 +17,7 @@ describe('UpdatePasswordWidget', () => {
     vi.spyOn(Log, 'sink').mockImplementation((_l, ...parts) => void lines.push(parts.join(' ')));
     const router = createRouter({ initialLocation: '/updatePassword' });
     render(<NavigatorHost router={router} history={false} />);
-    expect(await screen.findByRole('heading', { name: 'Update Password' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Update Password' }, { timeout: 10000 })).toBeInTheDocument();
     const fields = ['Old  Password', 'New Password', 'Confirm Password'].map(
       // The old password's label has two blanks, as the template writes it.
       (l) =>

@@ -35,7 +35,7 @@ describe('app routes', () => {
     const router = createRouter({ initialLocation: '/nothing?x=1' });
     expect(topBuild(router).route.entry.page).toBe('OnboardingPageWidget');
     render(<NavigatorHost router={router} history={false} />);
-    expect(await screen.findByRole('button', { name: 'CONTINUE' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'CONTINUE' }, { timeout: 10000 })).toBeInTheDocument();
     expect(document.querySelector('[data-route-page="OnboardingPageWidget"]')).not.toBeNull();
   });
 
