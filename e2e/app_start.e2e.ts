@@ -30,7 +30,8 @@ describe('start-up and the route table', () => {
   it('shows the onboarding page for a location no route matches', async () => {
     const { context, page } = await phonePage();
     await page.goto('/nothing');
-    await expect.poll(() => page.getByRole('heading', { name: 'OnboardingPage' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'CONTINUE' }).isVisible()).toBe(true);
+    expect(await page.locator('[data-route-page="OnboardingPageWidget"]').count()).toBe(1);
     expect(pathOf(page)).toBe('/nothing');
     await context.close();
   });

@@ -143,7 +143,7 @@ describe('in-app update, main menu and settings in Chromium', () => {
     await page.getByRole('button', { name: '설정' }).click();
     await expect.poll(() => heading(page, 'Setting').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Password' }).click();
-    await expect.poll(() => heading(page, 'Update_Password').isVisible()).toBe(true);
+    await expect.poll(() => heading(page, 'Update Password').isVisible()).toBe(true);
     await hooks(page, (h) => h.pressBack());
     await expect.poll(() => heading(page, 'Setting').isVisible()).toBe(true);
 

@@ -50,6 +50,12 @@ export const routePages: Record<string, RoutePageLoader> = {
   SplashWidget: () => import('./pages/splash/splash_widget'),
   SuccessFullWidget: () => import('./pages/success_full/success_full_widget'),
   TankSurveyHomeWidget: () => import('./pages/tank_survey/tank_survey_home_widget'),
+  CheckYourEmailWidget: () => import('./pages/forgot_password/check_your_email_widget'),
+  ForgotPasswordWidget: () => import('./pages/forgot_password/forgot_password_widget'),
+  OnboardingPageWidget: () => import('./pages/onboarding_page/onboarding_page_widget'),
+  SignupWidget: () => import('./pages/signup/signup_widget'),
+  SuccessfullyWidget: () => import('./pages/forgot_password/successfully_widget'),
+  UpdatePasswordWidget: () => import('./pages/update_password/update_password_widget'),
 };
 
 installRoutePages(routePages, {

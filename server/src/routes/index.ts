@@ -23,6 +23,7 @@ import * as scope from './scope';
 import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
+import * as templateAccounts from './template_accounts';
 import * as templateJobs from './template_jobs';
 import * as vehicles from './vehicles';
 import * as weight from './weight';
@@ -59,4 +60,5 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   owner,
   templateJobs,
   vehicles,
+  templateAccounts,
 ];

@@ -49,6 +49,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import DirectionsIcon from '@mui/icons-material/Directions';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import DomainAddIcon from '@mui/icons-material/DomainAdd';
+import DragHandleIcon from '@mui/icons-material/DragHandle';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import EditIcon from '@mui/icons-material/Edit';
 import EditNoteIcon from '@mui/icons-material/EditNote';
@@ -299,6 +300,7 @@ const icons = {
   TableChart: TableChartIcon,
   LockReset: LockResetIcon,
   Router: RouterIcon,
+  DragHandle: DragHandleIcon,
 };
 
 export const {
@@ -340,6 +342,7 @@ export const {
   CheckCircle,
   CheckCircleOutline,
   ChevronLeft,
+  DragHandle,
   ChevronRight,
   CleaningServices,
   Clear,

@@ -34,8 +34,21 @@ export function loggableFields(fields: readonly (readonly [string, string])[]): 
   return fields.map(([k, v]) => (SECRET.test(k) ? `${k}=***` : `${k}=${v}`)).join(', ');
 }
 
+/** The keys of an answer for a debug line, nested objects with theirs, no value at all. */
+export function answerKeys(json: unknown): string {
+  if (Array.isArray(json)) return `[${json.length}]`;
+  if (json === null || typeof json !== 'object') return '';
+  return `{${Object.entries(json)
+    .map(([k, v]) => `${k}${answerKeys(v)}`)
+    .join(',')}}`;
+}
+
 export interface TemplateCall<T extends { result: string | null }> {
   url: string;
+  /**
+   * The form and the answer carry a person's name, e-mail or phone: the debug lines name the keys only.
+   */
+  personal?: boolean;
   /** The fields after "code", in the order they go out. */
   fields: readonly (readonly [string, string])[];
   /** The tag of the call's debug lines ("[saved_job] Status: "). */
@@ -51,7 +64,9 @@ export async function postTemplate<T extends { result: string | null }>(
   call: TemplateCall<T>,
 ): Promise<TemplateOutcome<T>> {
   const { tag } = call;
-  Log.d(`[${tag}] Request: ${loggableFields(call.fields)}`);
+  const personal = call.personal === true;
+  const request = personal ? call.fields.map(([k]) => k).join(', ') : loggableFields(call.fields);
+  Log.d(`[${tag}] Request: ${request}`);
   let status: number;
   let text: string;
   try {
@@ -74,7 +89,7 @@ export async function postTemplate<T extends { result: string | null }>(
   try {
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new FormatError('the answer is not an object');
-    Log.d(`[${tag}] Answer: ${loggableAnswer(json)}`);
+    Log.d(`[${tag}] Answer: ${personal ? answerKeys(json) : loggableAnswer(json)}`);
     const record = call.read(json);
     if (record.result === 'success') return { kind: 'success', record };
     Log.d(`[${tag}] Result: ${record.result ?? 'none'}`);

@@ -12,7 +12,7 @@ import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type FormEvent, useEffect, useMemo, useState } from 'react';
 import { appLayer } from '../../platform/app';
 import { showSnackBar } from '../../tolvrin/nav/messages';
-import { usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
+import { useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { LoadLanes } from '../../tolvrin/newest_load';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
@@ -126,9 +126,12 @@ export default function LoginWidget(_props: RoutePageProps) {
     [self],
   );
 
-  // The screen never pops itself: back twice quickly closes the app.
+  // As the first page the screen never pops itself: back twice quickly closes the app. Opened over a
+  // template page (the onboarding's "CONTINUE"), back returns to that page.
+  const navigator = useNavigator();
+  const [pageBelow] = useState(() => navigator.canPop());
   usePopScope({
-    canPop: false,
+    canPop: pageBelow,
     onPopInvoked: (didPop) => {
       if (didPop) return;
       if (model.onBackPressed() === 'hint') ToastMessage.msg(EXIT_HINT_TEXT);
@@ -231,6 +234,10 @@ export default function LoginWidget(_props: RoutePageProps) {
             로그인
           </Button>
         </form>
+        {/* The template's reset link, kept but never shown. */}
+        <button type="button" hidden tabIndex={-1} onClick={() => void router.pushNamed('Forgot_Password')}>
+          패스워드 재설정
+        </button>
         {model.progress ? <div style={PROGRESS}>{Helper.getProgressBarWhite(true)}</div> : null}
       </main>
       {model.versionLabel ? (

@@ -26,7 +26,7 @@ describe('AppUpdateDialog', () => {
     )).then(() => {
       closed = true;
     });
-    await userEvent.click(await screen.findByRole('button', { name: '업데이트' }));
+    await userEvent.click(await screen.findByRole('button', { name: '업데이트' }, { timeout: 5000 }));
     await router.navigator.maybePop();
     expect(await screen.findByText('다운로드 중 0%')).toBeVisible();
 

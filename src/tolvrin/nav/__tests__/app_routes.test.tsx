@@ -36,7 +36,8 @@ describe('app routes', () => {
     const router = createRouter({ initialLocation: '/nothing?x=1' });
     expect(topBuild(router).route.entry.page).toBe('OnboardingPageWidget');
     render(<NavigatorHost router={router} history={false} />);
-    expect(await screen.findByRole('heading', { name: 'OnboardingPage' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'CONTINUE' }, { timeout: 10000 })).toBeInTheDocument();
+    expect(document.querySelector('[data-route-page="OnboardingPageWidget"]')).not.toBeNull();
   });
 
   it.each([

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import { checkBody, f, isRefusal, refuseBody } from '../body';
+import { BASES, type ServerContext } from '../context';
+import { hashPassword } from '../store';
+import { TEMPLATE_APP_CODE } from './template_jobs';
+
+/** One account of the template backend; the password only as its hash. */
+export interface TemplateAccount {
+  userId: number;
+  name: string;
+  email: string;
+  phone: string;
+  passwordHash: string;
+  deviceToken: string;
+  deviceType: string;
+  userType: number;
+}
+
+/** Template accounts count from here, apart from the field app's users. */
+export const FIRST_TEMPLATE_USER_ID = 95;
+/** The user type the backend gives every new account. */
+export const TEMPLATE_USER_TYPE = 2;
+
+// The template's e-mail rule on the app side is looser than this; the backend only needs one "@".
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+const REGISTER = {
+  code: f.text('앱 코드', { required: true }),
+  // Names and phones of blanks arrive empty, and the template takes them.
+  name: f.text('이름'),
+  email: f.text('이메일', { required: true, pattern: EMAIL }),
+  password: f.text('비밀번호', { required: true }),
+  phone: f.text('전화번호'),
+  device_token: f.text('기기 토큰', { max: 4096 }),
+  device_type: f.text('기기 종류'),
+};
+
+const FORGOT = {
+  code: f.text('앱 코드', { required: true }),
+  email: f.text('이메일', { required: true, pattern: EMAIL }),
+};
+
+export function templateAccounts(ctx: ServerContext): TemplateAccount[] {
+  const cached = ctx.store.extra.get('template.accounts') as TemplateAccount[] | undefined;
+  if (cached) return cached;
+  const made: TemplateAccount[] = [];
+  ctx.store.extra.set('template.accounts', made);
+  return made;
+}
+
+const fail = (message: string) => ({ result: 'fail', message });
+const sameEmail = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/**
+ * The template backend's account calls under W: form posts without a token, "code" first. The whole
+ * form is checked before anything is kept; a wrong code or a taken address is refused in its envelope.
+ */
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  app.post(`${BASES.water}/api/auth/register`, async (req, reply) => {
+    const b = checkBody(req.body, REGISTER);
+    if (isRefusal(b)) return refuseBody(reply, 'w', b);
+    if (b.code !== TEMPLATE_APP_CODE) return fail('앱 코드가 올바르지 않습니다.');
+    const accounts = templateAccounts(ctx);
+    if (accounts.some((a) => sameEmail(a.email, b.email))) return fail('이미 가입된 이메일입니다.');
+    // The checked text is trimmed; the hash is of the password exactly as it came.
+    const received = (req.body as Record<string, string>).password ?? '';
+    const account: TemplateAccount = {
+      userId: FIRST_TEMPLATE_USER_ID + accounts.length,
+      name: b.name ?? '',
+      email: b.email,
+      phone: b.phone ?? '',
+      passwordHash: hashPassword(received),
+      deviceToken: b.device_token ?? '',
+      deviceType: b.device_type ?? '',
+      userType: TEMPLATE_USER_TYPE,
+    };
+    accounts.push(account);
+    return {
+      result: 'success',
+      message: '회원가입이 완료되었습니다.',
+      data: {
+        phone: account.phone,
+        user_id: account.userId,
+        name: account.name,
+        email: account.email,
+        device_token: account.deviceToken,
+        user_type: account.userType,
+        device_type: account.deviceType,
+      },
+    };
+  });
+
+  app.post(`${BASES.water}/api/auth/forgot-password`, async (req, reply) => {
+    const b = checkBody(req.body, FORGOT);
+    if (isRefusal(b)) return refuseBody(reply, 'w', b);
+    if (b.code !== TEMPLATE_APP_CODE) return fail('앱 코드가 올바르지 않습니다.');
+    const known =
+      templateAccounts(ctx).some((a) => sameEmail(a.email, b.email)) ||
+      ctx.store.users.some((u) => typeof u.email === 'string' && sameEmail(u.email, b.email));
+    if (!known) return fail('등록되지 않은 이메일입니다.');
+    return { result: 'success', message: '비밀번호 재설정 메일을 보냈습니다.' };
+  });
+}
