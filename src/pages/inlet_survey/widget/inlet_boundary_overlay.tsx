@@ -216,7 +216,7 @@ export class InletBoundaryOverlay {
   }
 
   /** Tests: read the bundled files from elsewhere, and forget what was loaded. */
-  static useAssetsForTest(reader: AssetReader | null): void {
+  static readAssetsForTest(reader: AssetReader | null): void {
     InletBoundaryOverlay.readAsset = reader ?? fetchAsset;
     InletBoundaryOverlay.loaded = null;
   }

@@ -11,7 +11,8 @@ const square = (x: number) => [
   [x, 38],
   [x, 37],
 ];
-const polygonFile = (x = 126) => JSON.stringify({ features: [{ geometry: { type: 'Polygon', coordinates: [square(x)] } }] });
+const polygonFile = (x = 126) =>
+  JSON.stringify({ features: [{ geometry: { type: 'Polygon', coordinates: [square(x)] } }] });
 const geojsonManifest = (names: string[]) =>
   JSON.stringify(Object.fromEntries(names.map((n) => [`assets/gis/${n}`, [`assets/gis/${n}`]])));
 
@@ -28,7 +29,7 @@ function recordingMap(refuse: string[] = []) {
 }
 
 function assets(files: Record<string, string>) {
-  InletBoundaryOverlay.useAssetsForTest(async (path) => {
+  InletBoundaryOverlay.readAssetsForTest(async (path) => {
     const f = files[path];
     if (f === undefined) throw new Error(`${path}: 404`);
     return f;
@@ -79,8 +80,22 @@ describe('InletBoundaryOverlay._ringsFromGeometry', () => {
   });
 
   it.each<[string, unknown, number[]]>([
-    ['a MultiPolygon gives one polygon per member', { type: 'MultiPolygon', coordinates: [[square(1)], [square(3)]] }, [5, 5]],
-    ['a LineString of two points becomes a closed triangle', { type: 'LineString', coordinates: [[1, 1], [2, 2]] }, [3]],
+    [
+      'a MultiPolygon gives one polygon per member',
+      { type: 'MultiPolygon', coordinates: [[square(1)], [square(3)]] },
+      [5, 5],
+    ],
+    [
+      'a LineString of two points becomes a closed triangle',
+      {
+        type: 'LineString',
+        coordinates: [
+          [1, 1],
+          [2, 2],
+        ],
+      },
+      [3],
+    ],
     ['a Point draws nothing', { type: 'Point', coordinates: [1, 1] }, []],
     ['a type that is not text draws nothing', { type: 7, coordinates: [square(1)] }, []],
     ['coordinates that are not numbers draw nothing', { type: 'Polygon', coordinates: [[['a', 'b']]] }, []],
@@ -92,7 +107,7 @@ describe('InletBoundaryOverlay._ringsFromGeometry', () => {
 describe('InletBoundaryOverlay.addTo', () => {
   beforeEach(() => edition('mobile02'));
   afterEach(() => {
-    InletBoundaryOverlay.useAssetsForTest(null);
+    InletBoundaryOverlay.readAssetsForTest(null);
     AppBranding.reset();
   });
 
@@ -126,7 +141,11 @@ describe('InletBoundaryOverlay.addTo', () => {
       { files: { 'b.geojson': { fillColor: '#123456', outlineColor: '80ABCDEF' }, c: { fillColor: '#654321' } } },
       [0x332196f3, 0xff123456, 0x33ff9800],
     ],
-    ['an unreadable colour takes the first pair', { files: { 'a.geojson': { fillColor: '#12345' } } }, [0x332196f3, 0x332196f3, 0x33ff9800]],
+    [
+      'an unreadable colour takes the first pair',
+      { files: { 'a.geojson': { fillColor: '#12345' } } },
+      [0x332196f3, 0x332196f3, 0x33ff9800],
+    ],
     [
       'a member that is not text drops every entry',
       { files: { 'b.geojson': { fillColor: '#123456' }, 'c.geojson': { areaName: 5 } } },
@@ -150,18 +169,39 @@ describe('InletBoundaryOverlay.addTo', () => {
     const doc = {
       features: [
         { geometry: { type: 'Polygon', coordinates: [[[1, 1]]] } },
-        { geometry: { type: 'Polygon', coordinates: [[[1, 1], [1, 1]]] } },
+        {
+          geometry: {
+            type: 'Polygon',
+            coordinates: [
+              [
+                [1, 1],
+                [1, 1],
+              ],
+            ],
+          },
+        },
         { geometry: { type: 'MultiPolygon', coordinates: [[square(1)], [square(2)]] } },
         'no feature',
         { geometry: { type: 'Polygon', coordinates: 'bad' } },
-        { geometry: { type: 'LineString', coordinates: [[5, 5], [6, 6]] } },
+        {
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [5, 5],
+              [6, 6],
+            ],
+          },
+        },
       ],
     };
     assets({
       'AssetManifest.json': geojsonManifest(['a.geojson', 'broken.geojson', 'single.geojson']),
       'assets/gis/a.geojson': JSON.stringify(doc),
       'assets/gis/broken.geojson': '{ not json',
-      'assets/gis/single.geojson': JSON.stringify({ type: 'Feature', geometry: { type: 'Polygon', coordinates: [square(9)] } }),
+      'assets/gis/single.geojson': JSON.stringify({
+        type: 'Feature',
+        geometry: { type: 'Polygon', coordinates: [square(9)] },
+      }),
     });
     const { map, added } = recordingMap(['inlet_boundary_1']);
     expect(await InletBoundaryOverlay.addTo(map)).toEqual(['inlet_boundary_0', 'inlet_boundary_2']);
@@ -170,7 +210,7 @@ describe('InletBoundaryOverlay.addTo', () => {
 
   it('reads the files once per process and draws them again on every call', async () => {
     let reads = 0;
-    InletBoundaryOverlay.useAssetsForTest(async (path) => {
+    InletBoundaryOverlay.readAssetsForTest(async (path) => {
       reads++;
       if (path === 'AssetManifest.json') return geojsonManifest(['a.geojson']);
       if (path === 'assets/gis/a.geojson') return polygonFile();
