@@ -62,7 +62,9 @@ function fakeMap(zoom = 12) {
 
 const sheets: { id: number | null; onRoute: boolean; onEdit: boolean }[] = [];
 
-function newModel(opts: { mobile02?: boolean; modifyResult?: unknown } = {}): InletSurveyMapModel {
+function newModel(
+  opts: { mobile02?: boolean; modifyResult?: unknown; drawBoundaries?: (c: MapController) => Promise<unknown> } = {},
+): InletSurveyMapModel {
   const m = new InletSurveyMapModel({
     api: InletSurveyApiService.instance,
     session: async () => ({ get: (k) => s.prefs.getString(k) }),
@@ -70,7 +72,9 @@ function newModel(opts: { mobile02?: boolean; modifyResult?: unknown } = {}): In
     position: () => position,
     toast: (t) => toasts.push(t),
     routeService: IotDeviceApiService.instance,
-    drawBoundaries: async (c) => c.addOverlay({ kind: 'polygon', id: 'inlet_boundary_0', coords: [], color: 0 }),
+    drawBoundaries:
+      opts.drawBoundaries ??
+      (async (c) => c.addOverlay({ kind: 'polygon', id: 'inlet_boundary_0', coords: [], color: 0 })),
     isMobile02: () => opts.mobile02 ?? true,
     route: {
       openUrl: async (u) => {
@@ -269,6 +273,26 @@ describe('markers and the sheet', () => {
     await other.onMapReady(map2.controller);
     expect(map2.polygons).toEqual([]);
     expect(other.showsBoundaryButton).toBe(false);
+  });
+
+  it('boundaries still loading when the switch turns them off never reach the map', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const m = newModel({
+      drawBoundaries: async (c) => {
+        await gate;
+        await c.addOverlay({ kind: 'polygon', id: 'inlet_boundary_0', coords: [], color: 0 });
+      },
+    });
+    const map = fakeMap();
+    await m.onMapReady(map.controller);
+    m.toggleBoundary();
+    await vi.waitFor(() => expect(map.clears()).toBe(2));
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(map.polygons).toEqual([]);
   });
 
   it('a save on the modify screen reloads the map points; leaving without one does not', async () => {
