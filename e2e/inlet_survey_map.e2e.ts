@@ -71,6 +71,15 @@ describe('the inlet survey map', () => {
     await context.close();
   });
 
+  it('is reached from the home’s "지도현황"', async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'inlet3', '/inletSurveyHome');
+    await page.getByRole('button', { name: /지도현황/ }).click();
+    await page.getByRole('heading', { name: '빗물받이 조사 지도' }).waitFor();
+    await expect.poll(async () => (await markerIds(page)).length).toBe(3);
+    await context.close();
+  });
+
   it('shows the located surveys, sends a chip’s area and counts them in the panel', async () => {
     const { context, page } = await openMap();
     await loaded(page);

@@ -468,6 +468,7 @@ export class InletSurveyMapModel extends ObservableModel<InletMapState> {
     if (areaId === this.state.selectedAreaId) return;
     this.set({ selectedAreaId: areaId });
     await this.centerMapOnSelectedArea();
+    if (this.disposed) return;
     await this.loadMapData();
     if (areaId == null && !this.disposed) await this.fitAllMarkers();
   }

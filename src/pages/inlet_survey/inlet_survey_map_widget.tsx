@@ -143,18 +143,15 @@ function AreaChip(p: { label: string; count: number | null; selected: boolean; o
 
 function AreaChips({ s, onSelect }: { s: InletMapState; onSelect: (id: number | null) => void }) {
   const row = useRef<HTMLDivElement>(null);
-  const selected = s.selectedAreaId;
-  const count = s.areas.length;
-  // The chosen chip in the middle of the row, once it is built.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row re-centres when the choice or the chips change.
   useEffect(() => {
-    void selected;
-    void count;
+    // The chosen chip in the middle of the row, once it is built.
     const frame = requestAnimationFrame(() => {
       const chip = row.current?.querySelector<HTMLElement>('[data-selected-chip]');
       chip?.scrollIntoView?.({ behavior: 'smooth', inline: 'center', block: 'nearest' });
     });
     return () => cancelAnimationFrame(frame);
-  }, [selected, count]);
+  }, [s.selectedAreaId, s.areas]);
   return (
     <Box
       ref={row}
@@ -469,7 +466,7 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
             <MapRouteBar route={m.route} targetLabel={ROUTE_TARGET_LABEL} />
           </Box>
         ) : null}
-        {s.loading || route.routeLoading ? (
+        {s.loading ? (
           <Box
             sx={{
               position: 'absolute',

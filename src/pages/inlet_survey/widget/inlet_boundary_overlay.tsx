@@ -66,6 +66,7 @@ export function closeRing(points: readonly GeoPoint[]): LatLng[] {
  * The boundaries of the work areas, from the GeoJSON files bundled under assets/gis/, drawn as filled
  * polygons in edition 02 only. The files are read once per process.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide cache behind the map screens' single entry point.
 export class InletBoundaryOverlay {
   private static loaded: LoadedBoundary[] | null = null;
   private static readAsset: AssetReader = fetchAsset;
