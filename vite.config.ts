@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { assetManifestPlugin } from './scripts/asset_manifest.ts';
 import { routePreload } from './scripts/route_preload.ts';
 import { contentPolicyTag } from './src/config/content_policy.ts';
 
@@ -9,6 +10,7 @@ import { contentPolicyTag } from './src/config/content_policy.ts';
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/water', '/water-restapi', '/ncp', '/kakao'];
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const publicDir = fileURLToPath(new URL('./public', import.meta.url));
 
 /** The built page carries its content policy, so the packaged app has it too (the dev server's page does not). */
 function contentPolicyMeta(mode: string): Plugin {
@@ -26,6 +28,8 @@ export default defineConfig(({ mode }) => ({
     contentPolicyMeta(mode),
     // The browser half of the preferences plugin is read before the first page draws.
     routePreload(src, ['@capacitor/preferences/dist/esm/web']),
+    // The bundled files' list, which the inlet boundary overlay reads to find its GeoJSON files.
+    assetManifestPlugin(publicDir),
   ],
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),

@@ -34,6 +34,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   InletSurveyStatisticsWidget: () => import('./pages/inlet_survey/inlet_survey_statistics_widget'),
   InletWorkerStatisticsWidget: () => import('./pages/inlet_survey/inlet_worker_statistics_widget'),
   InletSurveyListWidget: () => import('./pages/inlet_survey/inlet_survey_list_widget'),
+  InletSurveyMapWidget: () => import('./pages/inlet_survey/inlet_survey_map_widget'),
   LoginWidget: () => import('./pages/login/login_widget'),
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
   Map01Widget: () => import('./pages/maps/map01_widget'),

@@ -129,8 +129,16 @@ export function installTestHooks(): void {
     files: () => [...(memoryFiles()?.files.keys() ?? [])],
     installed: () => [...(memoryFiles()?.installed ?? [])],
   };
-  const w = window as unknown as { __testHooks: TestHooks; __initialSession?: Record<string, string> };
+  const w = window as unknown as {
+    __testHooks: TestHooks;
+    __initialSession?: Record<string, string>;
+    __initialAppId?: string;
+  };
   w.__testHooks = hooks;
+  // The edition is resolved from the application id during the start, so a test picks it beforehand.
+  if (w.__initialAppId) {
+    fakeAppLayer().info = { appId: w.__initialAppId, appName: '', version: '0.0.0', buildNumber: '0' };
+  }
   // Test builds keep preferences in memory, so a session meant to outlive a page load is handed in
   // before the app starts and written before the first screen reads it.
   if (w.__initialSession) void hooks.setSession(w.__initialSession);

@@ -46,6 +46,20 @@ describe('geocoding stand-ins', () => {
     ['중앙동', 1, []],
     ['외딴로', 1, [{ roadAddress: '산골군 외딴면 외딴로 9', jibunAddress: '산골군 외딴면 외딴리 9', x: '127.5' }]],
     ['없는동네', 0, []],
+    [
+      '서울',
+      2,
+      [
+        {
+          roadAddress: '서울특별시 중구 세종대로 110',
+          jibunAddress: '서울특별시 중구 태평로1가 31',
+          x: '126.9779',
+          y: '37.5663',
+        },
+        { roadAddress: '서울특별시 중구 무좌표길 1', jibunAddress: '서울특별시 중구 무좌표동 1', y: '37.56' },
+      ],
+    ],
+    ['다솔도 누림군 아랫마을', 1, []],
   ])('geocodes "%s" to %i addresses', async (query, count, exact) => {
     const body = (await get(`/ncp/map-geocode/v2/geocode?query=${encodeURIComponent(query)}`, NCP_KEYS)).json();
     expect(body.addresses).toHaveLength(count);

@@ -77,6 +77,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import KeyboardBackspaceIcon from '@mui/icons-material/KeyboardBackspace';
 import LastPageIcon from '@mui/icons-material/LastPage';
 import LayersIcon from '@mui/icons-material/Layers';
+import LayersClearIcon from '@mui/icons-material/LayersClear';
 import LinkIcon from '@mui/icons-material/Link';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import ListAltIcon from '@mui/icons-material/ListAlt';
@@ -104,6 +105,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PieChartIcon from '@mui/icons-material/PieChart';
@@ -121,6 +123,7 @@ import RepeatIcon from '@mui/icons-material/Repeat';
 import RestoreIcon from '@mui/icons-material/Restore';
 import RestoreFromTrashIcon from '@mui/icons-material/RestoreFromTrash';
 import RouterIcon from '@mui/icons-material/Router';
+import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
 import SaveIcon from '@mui/icons-material/Save';
 import ScaleIcon from '@mui/icons-material/Scale';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -225,6 +228,9 @@ const icons = {
   KeyboardArrowUp: KeyboardArrowUpIcon,
   KeyboardBackspace: KeyboardBackspaceIcon,
   Layers: LayersIcon,
+  LayersClear: LayersClearIcon,
+  PersonOutline: PersonOutlineIcon,
+  SatelliteAlt: SatelliteAltIcon,
   Link: LinkIcon,
   LinkOff: LinkOffIcon,
   ListAlt: ListAltIcon,
@@ -381,6 +387,9 @@ export const {
   KeyboardBackspace,
   LastPage,
   Layers,
+  LayersClear,
+  PersonOutline,
+  SatelliteAlt,
   Link,
   LinkOff,
   ListAlt,

@@ -9,6 +9,13 @@ export interface SheetScroller {
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
+/** The size closest to `x`; a tie goes to the smaller. */
+function nearest(sizes: readonly number[], x: number): number {
+  let best = sizes[0] as number;
+  for (const s of sizes) if (Math.abs(s - x) < Math.abs(best - x)) best = s;
+  return best;
+}
+
 /**
  * The height of a draggable sheet as a fraction of the screen, between `min` and `max`. A drag that
  * starts on the sheet's list resizes the sheet first: upwards until it is at its largest, downwards
@@ -17,14 +24,17 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x
 export class SheetSizer {
   readonly min: number;
   readonly max: number;
+  /** Sizes a release settles on (with `min` and `max`); none: the sheet stays where the finger left it. */
+  readonly snaps: readonly number[];
   private _size: number;
   /** Pixels dragged down past `min` in the current drag. */
   private overshoot = 0;
 
-  constructor(initial: number, min = initial, max = initial) {
+  constructor(initial: number, min = initial, max = initial, snaps: readonly number[] = []) {
     this.min = clamp(Math.min(min, initial), 0.1, 1);
     this.max = clamp(Math.max(max, initial), this.min, 1);
     this._size = clamp(initial, this.min, this.max);
+    this.snaps = snaps.length === 0 ? [] : [...new Set([this.min, ...snaps, this.max])].sort((a, b) => a - b);
   }
 
   get size(): number {
@@ -62,6 +72,7 @@ export class SheetSizer {
   release(): boolean {
     const close = this.overshoot > DRAG_CLOSE_PX;
     this.overshoot = 0;
+    if (!close && this.snaps.length > 0) this._size = nearest(this.snaps, this._size);
     return close;
   }
 }

@@ -23,6 +23,8 @@ export interface GeoShapeVisitor {
   ring(id: string, coords: GeoPoint[]): void;
   /** Every polygon's outer ring, however short, before `ring` (part 0 for a Polygon). */
   outerRing?(index: number, part: number, coords: GeoPoint[]): void;
+  /** Every polygon's rings, however short, outer ring first, then its holes (read only when given). */
+  polygonRings?(index: number, part: number, rings: GeoPoint[][]): void;
   /** A Polygon with at least one ring, or any MultiPolygon: one boundary, however many parts. */
   polygonFeature?(index: number): void;
 }
@@ -38,6 +40,9 @@ export function walkGeoJson(doc: JsonObject, prefix: string, visit: GeoShapeVisi
     const all = arrayOf(rings, 'polygon');
     if (all.length === 0) return false;
     const outer = arrayOf(all[0], 'ring').map(position);
+    if (visit.polygonRings) {
+      visit.polygonRings(index, part, [outer, ...all.slice(1).map((r) => arrayOf(r, 'ring').map(position))]);
+    }
     visit.outerRing?.(index, part, outer);
     if (outer.length > 2) visit.ring(id, outer);
     return true;

@@ -40,6 +40,27 @@ describe('SheetSizer', () => {
     const s = new SheetSizer(0.85, 0.9, 0.2);
     expect([s.min, s.size, s.max]).toEqual([0.85, 0.85, 0.85]);
   });
+
+  // The map's statistics panel: 0.12 to 0.65, settling on 0.22 and 0.65 (and its smallest size).
+  it.each<[string, number, number[], number]>([
+    ['a short drag up settles back on the first snap', 0.22, [-50], 0.22],
+    ['past the midpoint it settles on the largest size', 0.22, [-250], 0.65],
+    ['from the small start a drag up settles on 0.22', 0.13, [-60], 0.22],
+    ['a drag down settles on the smallest size', 0.22, [80], 0.12],
+    ['no drag keeps a start between the snaps', 0.13, [], 0.13],
+  ])('%s', (_, initial, moves, size) => {
+    const s = new SheetSizer(initial, 0.12, 0.65, [0.22, 0.65]);
+    for (const dy of moves) s.drag(dy, H);
+    if (moves.length > 0) expect(s.release()).toBe(false);
+    expect(s.size).toBeCloseTo(size);
+  });
+
+  it('without snaps a release leaves the size where the drag ended', () => {
+    const s = new SheetSizer(0.22, 0.12, 0.65);
+    s.drag(-50, H);
+    s.release();
+    expect(s.size).toBeCloseTo(0.27);
+  });
 });
 
 function Sheet({ close }: { close: () => void }) {
