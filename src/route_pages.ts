@@ -9,6 +9,7 @@ import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pag
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
+  DescriptionWidget: () => import('./pages/description/description_widget'),
   Filter2Widget: () => import('./pages/filter2/filter2_widget'),
   HomeWidget: () => import('./pages/home/home_widget'),
   IotDeviceListWidget: () => import('./pages/iot_device/iot_device_list_widget'),
@@ -21,6 +22,8 @@ export const routePages: Record<string, RoutePageLoader> = {
   InletSurveyListWidget: () => import('./pages/inlet_survey/inlet_survey_list_widget'),
   LoginWidget: () => import('./pages/login/login_widget'),
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
+  SavedJobWidget: () => import('./pages/saved_job/saved_job_widget'),
+  SearchWidget: () => import('./pages/search/search_widget'),
   SepticCleaningCreateWidget: () => import('./pages/septic_cleaning/septic_cleaning_create_widget'),
   SepticCleaningHomeWidget: () => import('./pages/septic_cleaning/septic_cleaning_home_widget'),
   SepticCleaningListWidget: () => import('./pages/septic_cleaning/septic_cleaning_list_widget'),
