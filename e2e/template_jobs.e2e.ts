@@ -56,6 +56,20 @@ describe('template job pages', () => {
     await close();
   });
 
+  it('shows "NO DATA" in the strip when the categories come without a list', async () => {
+    await standIn.script({
+      method: 'POST',
+      path: '/water/api/jobs/category',
+      status: 200,
+      body: { result: 'success' },
+    });
+    const { page, close } = await open('/search');
+    await expect.poll(() => cards(page)).toEqual(['1', '2', '3', '4', '5']);
+    await page.getByText('NO DATA').waitFor();
+    expect(await page.getByRole('group', { name: '분야' }).count()).toBe(0);
+    await close();
+  });
+
   it('opens a description from " Apply ", folds its text, flips the save mark and opens the upload page', async () => {
     const { page, close } = await open('/search');
     await page.getByRole('textbox', { name: '검색' }).fill('design');
