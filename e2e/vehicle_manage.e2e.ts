@@ -178,7 +178,12 @@ describe('the vehicle management', () => {
 
   it.each<[string, Record<string, string>, string, string[]]>([
     ['its first company', {}, '청정환경', ['12가3456', '34나7890']],
-    ['the company chosen in the session', { SELECTED_COMPANY_ID: '2' }, '푸른위생', ['56다1234', '78라5678', '90마1234']],
+    [
+      'the company chosen in the session',
+      { SELECTED_COMPANY_ID: '2' },
+      '푸른위생',
+      ['56다1234', '78라5678', '90마1234'],
+    ],
   ])('shows a company manager %s in the company view', async (_name, extra, company, want) => {
     const { context, page } = await phonePage();
     await openAs(page, 'compmgr', '/__test-page/push?page=vehicle_manage', extra);

@@ -24,6 +24,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The roles that may send this route a multipart body; no other route has one read. */
     uploadRoles?: readonly string[];
+    /** The template backend's uploads: read without a token, the route itself checks the app code. */
+    openUpload?: true;
   }
 }
 
@@ -40,9 +42,10 @@ export async function registerMultipart(app: FastifyInstance, gate: UploadGate):
   await app.register(multipart, { limits: LIMITS });
   app.addHook('preValidation', async (req, reply) => {
     if (!req.isMultipart()) return;
-    const roles = req.routeOptions.config?.uploadRoles;
-    if (!roles) return;
-    if (!gate(req, reply, roles)) return reply;
+    const config = req.routeOptions.config;
+    const roles = config?.uploadRoles;
+    if (!roles && !config?.openUpload) return;
+    if (roles && !gate(req, reply, roles)) return reply;
     const body: MultipartBody = {};
     for await (const part of req.parts()) {
       if (part.type === 'file') {

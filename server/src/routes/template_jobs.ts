@@ -1,5 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { BASES, type ServerContext } from '../context';
+import { UploadedFile } from '../multipart';
+import {
+  JOB_IMAGE_NAMES,
+  JOB_IMAGE_PNG,
+  SEEDED_SAVED,
+  TEMPLATE_CATEGORIES,
+  TEMPLATE_JOBS,
+  type TemplateJob,
+} from './template_job_fixture';
 
 /** The template backend's app code; the app's build carries the same one. */
 export const TEMPLATE_APP_CODE = process.env.VITE_TEMPLATE_APP_CODE ?? 'demo-app';
@@ -11,10 +21,67 @@ const answer = (result: 'success' | 'failure', message: string) => ({ result, me
 function savedJobs(ctx: ServerContext): Map<string, string[]> {
   const cached = ctx.store.extra.get('template.saved') as Map<string, string[]> | undefined;
   if (cached) return cached;
-  const made = new Map<string, string[]>();
+  const made = new Map<string, string[]>(Object.entries(SEEDED_SAVED).map(([u, list]) => [u, [...list]]));
   ctx.store.extra.set('template.saved', made);
   return made;
 }
+
+const JOB_HEAD = [
+  'order_id',
+  'user_id',
+  'category',
+  'subcategory',
+  'address',
+  'lat',
+  'long',
+  'company_name',
+  'established_in',
+  'description',
+  'salary',
+  'job_type',
+  'requirement',
+  'image',
+  'status',
+  'created_at',
+  'designation',
+] as const;
+
+/** A job in the given keys' order; a job without a value leaves its key out, as the template does. */
+function jobJson(job: TemplateJob, keys: readonly (keyof TemplateJob)[]): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const k of keys) {
+    const v = job[k];
+    if (v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
+const listed = (job: TemplateJob) => ({
+  ...jobJson(job, [...JOB_HEAD, 'applied_on_job']),
+  user_applied_on_job: job.applied_on_job > 0 ? '1' : '0',
+});
+const savedItem = (job: TemplateJob) => jobJson(job, [...JOB_HEAD, 'applied_on_job']);
+const detailItem = (job: TemplateJob) =>
+  jobJson(job, [
+    'designation',
+    'user_id',
+    'order_id',
+    'category',
+    'subcategory',
+    'address',
+    'lat',
+    'long',
+    'company_name',
+    'established_in',
+    'description',
+    'salary',
+    'job_type',
+    'requirement',
+    'image',
+  ]);
+
+const CODE = { code: f.text('앱 코드', { required: true }) };
+const WRONG_CODE = answer('failure', '앱 코드가 올바르지 않습니다.');
 
 /**
  * The job-portal template's backend under W: form posts without a token, each carrying the app code
@@ -45,4 +112,71 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return answer('success', '저장이 취소되었습니다.');
     });
   }
+
+  /** Checks the whole form, then the app code; null when it answered a refusal itself. */
+  const checked = <S extends Parameters<typeof checkBody>[1]>(body: unknown, shape: S, reply: FastifyReply) => {
+    const b = checkBody(body, { ...CODE, ...shape });
+    if (isRefusal(b)) {
+      refuseBody(reply, 'w', b);
+      return null;
+    }
+    if (b.code !== TEMPLATE_APP_CODE) {
+      reply.send(WRONG_CODE);
+      return null;
+    }
+    return b;
+  };
+
+  app.post(`${BASES.water}/api/jobs/all`, async (req, reply) => {
+    if (!checked(req.body, {}, reply)) return reply;
+    return { result: 'success', message: '공고 목록입니다.', data: TEMPLATE_JOBS.map(listed) };
+  });
+
+  app.post(`${BASES.water}/api/jobs/category`, async (req, reply) => {
+    if (!checked(req.body, {}, reply)) return reply;
+    return { result: 'success', message: '분야 목록입니다.', data: TEMPLATE_CATEGORIES.map((c) => ({ ...c })) };
+  });
+
+  app.post(`${BASES.water}/api/jobs/details`, async (req, reply) => {
+    // The page opened by its route sends an empty order id: no such job.
+    const b = checked(req.body, { order_id: f.text('공고') }, reply);
+    if (!b) return reply;
+    const job = TEMPLATE_JOBS.find((j) => j.order_id === b.order_id);
+    if (!job) return { result: 'failure', message: '공고를 찾을 수 없습니다.', data: null };
+    return { result: 'success', message: '공고입니다.', data: detailItem(job) };
+  });
+
+  app.post(`${BASES.water}/api/jobs/saved`, async (req, reply) => {
+    const b = checked(req.body, { user_id: f.text('사용자', { required: true }) }, reply);
+    if (!b) return reply;
+    const ids = savedJobs(ctx).get(b.user_id ?? '') ?? [];
+    const jobs = ids.flatMap((id) => TEMPLATE_JOBS.filter((j) => j.order_id === id));
+    return { result: 'success', message: '저장한 공고입니다.', data: jobs.map(savedItem) };
+  });
+
+  app.get(`${BASES.water}/api/jobs/images/:name`, async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!(JOB_IMAGE_NAMES as readonly string[]).includes(name)) return reply.code(404).send();
+    return reply.type('image/png').send(JOB_IMAGE_PNG);
+  });
+
+  // Applying with a résumé: the template takes its uploads without a token, on its app code.
+  app.post(`${BASES.water}/api/users/apply-job`, { config: { openUpload: true } }, async (req, reply) => {
+    const b = checked(
+      req.body,
+      {
+        user_id: f.text('사용자', { required: true }),
+        job_id: f.text('공고', { required: true }),
+        information: f.text('지원 내용', { max: NOTE_MAX }),
+      },
+      reply,
+    );
+    if (!b) return reply;
+    const resume = (req.body as Record<string, unknown>).resume;
+    if (!(resume instanceof UploadedFile) || resume.data.length === 0) {
+      return answer('failure', '이력서 파일이 필요합니다.');
+    }
+    if (!TEMPLATE_JOBS.some((j) => j.order_id === b.job_id)) return answer('failure', '공고를 찾을 수 없습니다.');
+    return answer('success', '지원이 접수되었습니다.');
+  });
 }

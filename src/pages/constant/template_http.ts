@@ -13,9 +13,6 @@ export type TemplateOutcome<T> =
   | { kind: 'unreadable'; error: string }
   | { kind: 'noAnswer' };
 
-/** Fields whose values never reach a debug line. */
-const SECRET = /code|pass|token|pwd/i;
-
 /** The form as it goes out: "code" first, then the caller's fields in their order. */
 export function templateForm(fields: readonly (readonly [string, string])[]): URLSearchParams {
   const form = new URLSearchParams();
@@ -24,14 +21,37 @@ export function templateForm(fields: readonly (readonly [string, string])[]): UR
   return form;
 }
 
-/** An answer for a debug line, the values under secret keys masked. */
-export function loggableAnswer(json: unknown): string {
-  return JSON.stringify(json, (k, v) => (k !== '' && SECRET.test(k) && typeof v !== 'object' ? '***' : v));
+/**
+ * An answer for a debug line: its result and its keys, with the length of a list under "data". Answers
+ * carry names, e-mails, phones and free texts, so no value but the result is written.
+ */
+export function loggableAnswer(json: JsonObject): string {
+  const keys = Object.keys(json).map((k) =>
+    k === 'data' && Array.isArray(json.data) ? `data[${json.data.length}]` : k,
+  );
+  const result = typeof json.result === 'string' ? json.result : 'none';
+  return `result=${result.slice(0, 20)}; fields: ${keys.join(', ')}`;
 }
 
-/** The request's fields for a debug line, secret ones without their values. */
+/** The request's fields for a debug line: their names only, since they may carry what the user typed. */
 export function loggableFields(fields: readonly (readonly [string, string])[]): string {
-  return fields.map(([k, v]) => (SECRET.test(k) ? `${k}=***` : `${k}=${v}`)).join(', ');
+  return fields.map(([k]) => k).join(', ');
+}
+
+/** The multipart form as it goes out: "code" first, the caller's text fields in order, then the file. */
+export function templateMultipart(fields: readonly (readonly [string, string])[], file: TemplateFile): FormData {
+  const form = new FormData();
+  form.append('code', settings().templateAppCode);
+  for (const [k, v] of fields) form.append(k, v);
+  form.append(file.field, file.blob, file.fileName);
+  return form;
+}
+
+/** The one file part of an upload. */
+export interface TemplateFile {
+  field: string;
+  blob: Blob;
+  fileName: string;
 }
 
 /** The keys of an answer for a debug line, nested objects with theirs, no value at all. */
@@ -54,11 +74,14 @@ export interface TemplateCall<T extends { result: string | null }> {
   /** The tag of the call's debug lines ("[saved_job] Status: "). */
   tag: string;
   read: (json: JsonObject) => T;
+  /** Makes the call a multipart upload: the text fields, then this file part. */
+  file?: TemplateFile;
 }
 
 /**
  * The template pages' one request: a form post (UTF-8, "code" first) with the plain `fetch`, no header
- * of its own, no time-out and no retry. A request that gets no answer tells the user at once.
+ * of its own, no time-out and no retry. A request that gets no answer tells the user at once. With a
+ * file it goes as multipart with no Content-Type of its own, so the browser writes the boundary.
  */
 export async function postTemplate<T extends { result: string | null }>(
   call: TemplateCall<T>,
@@ -70,11 +93,16 @@ export async function postTemplate<T extends { result: string | null }>(
   let status: number;
   let text: string;
   try {
-    const res = await fetch(call.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: templateForm(call.fields).toString(),
-    });
+    const res = await fetch(
+      call.url,
+      call.file
+        ? { method: 'POST', body: templateMultipart(call.fields, call.file) }
+        : {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+            body: templateForm(call.fields).toString(),
+          },
+    );
     status = res.status;
     text = await res.text();
   } catch (e) {

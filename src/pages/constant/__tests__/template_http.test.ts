@@ -62,21 +62,30 @@ describe('template request form', () => {
     expect(lines.some((l) => l.includes('[saved_job] Status: 502'))).toBe(true);
   });
 
-  it('never writes the app code, a password or a device token to the log', async () => {
+  it('never writes the app code, a password, a device token or an answer’s names and texts to the log', async () => {
     await s.control('/__test/script', {
       method: 'POST',
       path: SAVE,
       status: 200,
-      body: { result: 'success', data: { device_token: 'dev-token-9', user: { password: 'pw-secret-1' } } },
+      body: {
+        result: 'success',
+        message: '홍길동님 저장',
+        data: [{ device_token: 'dev-token-9', user: { password: 'pw-secret-1', email: 'kim@example.com' } }],
+      },
     });
     await save([
       ['user_id', '7'],
       ['password', 'pw-secret-1'],
       ['device_token', 'dev-token-9'],
     ]);
-    expect(lines.some((l) => l.includes('user_id=7'))).toBe(true);
+    expect(lines.some((l) => l.includes('[saved_job] Request: user_id, password, device_token'))).toBe(true);
+    expect(lines.some((l) => l.includes('[saved_job] Answer: result=success; fields: result, message, data[1]'))).toBe(
+      true,
+    );
     const leaked = lines.filter((l) =>
-      ['pw-secret-1', 'dev-token-9', settings().templateAppCode].some((x) => l.includes(x)),
+      ['pw-secret-1', 'dev-token-9', '홍길동', 'kim@example.com', '=7', settings().templateAppCode].some((x) =>
+        l.includes(x),
+      ),
     );
     expect(leaked).toEqual([]);
   });
