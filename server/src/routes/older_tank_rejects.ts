@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
-import { BASES, type ServerContext, w } from '../context';
+import { BASES, type ServerContext } from '../context';
 import { cleaningDay, ownership } from '../field/cleaning_checks';
 import { storeNamedPhoto } from '../field/named_photo';
 import { fail, TANK_WORKERS, tankOfBody, wallNow } from '../field/older_tank_scope';
