@@ -68,11 +68,15 @@ export function TankCleanWidget({ tank }: { tank: TankData }) {
   };
   return (
     <Box
+      data-route-page="TankCleanWidget"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', position: 'relative' }}
       onClick={() => model.unfocus()}
     >
       <TankPageBar title="빗물받이 조사등록" backIcon="backspace" onBack={() => void navigator.maybePop()} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <TankHeaderCard tank={tank} onPhoto={(slot) => void openSurveyPhoto(navigator, self, tank, slot)} />
         <Box
           component="form"
