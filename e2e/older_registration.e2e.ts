@@ -120,10 +120,15 @@ describe('older registration', () => {
     await button(page, '조사 거부 등록').click();
     await snack(page, '기타 사유를 입력해주세요.');
     await field(page, '기타 사유 입력').fill('문이 잠김');
+    // Leaving the refusal hides its fields and keeps what they hold.
+    await status(page, '조사완료');
+    await expect.poll(() => field(page, '기타 사유 입력').count()).toBe(0);
+    await status(page, '조사거부');
     await standIn.script({ method: 'POST', path: SAVE, status: 500, body: {} });
     await button(page, '조사 거부 등록').click();
     await expect.poll(() => toasts(page)).toContain('서버 오류가 발생했습니다.');
     expect(await field(page, '기타 사유 입력').inputValue()).toBe('문이 잠김');
+    expect((await logged(SAVE)).at(-1)?.body).toMatchObject({ rejectreason: '문이 잠김', query: 'reject' });
     await close();
   });
 
