@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { TankData } from '../../Model_Package/tank_list';
@@ -21,50 +20,10 @@ import { CleanAddModel } from './clean_add_model';
 import { buttonColor, buttonText, REFUSED, SURVEY_STATUSES, type SurveyStatus } from './model/clean_add_rules';
 import { plateLabel, surveyDateRange, surveyYears, VOLUMES } from './model/clean_rules';
 import { openCleanImage, openSurveyPhoto } from './util/clean_pages';
-import { CleanPhotoTiles, DateBox, FieldHeading, TankHeaderCard } from './widget/clean_parts';
+import { Choice, CleanPhotoTiles, DateBox, FieldHeading, plain, TankHeaderCard } from './widget/clean_parts';
 
 const SNACK_MS = 4000;
 const SAVING = '등록 중입니다';
-const RED = '#DC3545';
-
-/** Choices of a native drop-down with its hint; the value shows only when it is one of the items. */
-function Choice({
-  label,
-  hint,
-  items,
-  value,
-  onChange,
-  red,
-}: {
-  label: string;
-  hint: string;
-  items: readonly { value: string; text: string }[];
-  value: string | null;
-  onChange: (v: string) => void;
-  red?: (v: string) => boolean;
-}) {
-  const shown = value !== null && items.some((i) => i.value === value) ? value : '';
-  return (
-    <NativeSelect
-      fullWidth
-      value={shown}
-      onChange={(e) => onChange(e.target.value)}
-      inputProps={{ 'aria-label': label }}
-      sx={{ height: 50, color: shown && red?.(shown) ? RED : undefined }}
-    >
-      <option value="" disabled>
-        {hint}
-      </option>
-      {items.map((i) => (
-        <option key={i.value} value={i.value} style={red?.(i.value) ? { color: RED } : undefined}>
-          {i.text}
-        </option>
-      ))}
-    </NativeSelect>
-  );
-}
-
-const plain = (texts: readonly string[]) => texts.map((t) => ({ value: t, text: t }));
 
 /** The older registration of one tank: this year's survey, a refusal or the certificate of its survey. */
 export function CleanAddWidget({ tank }: { tank: TankData }) {

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import type { TankData } from '../../Model_Package/tank_list';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
@@ -8,49 +7,12 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { surveyDateRange, surveyYears, VOLUMES, vehicleLabel } from '../clean_add/model/clean_rules';
 import { openCleanImage, openSurveyPhoto } from '../clean_add/util/clean_pages';
 import { openCleanAdd } from '../clean_add/util/open_clean_add';
-import { CleanPhotoTiles, DateBox, FieldHeading, TankHeaderCard } from '../clean_add/widget/clean_parts';
+import { Choice, CleanPhotoTiles, DateBox, FieldHeading, plain, TankHeaderCard } from '../clean_add/widget/clean_parts';
 import { pickDate } from '../common/date_picker';
 import { Helper } from '../constant/helper';
 import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import { TankPageBar } from '../tank/widget/tank_page_bar';
 import { TankCleanModel } from './tank_clean_model';
-
-/** A drop-down that shows its value only while it is one of the items, else the hint. */
-function Choice({
-  label,
-  hint,
-  items,
-  value,
-  onChange,
-}: {
-  label: string;
-  hint: string;
-  items: readonly { value: string; text: string }[];
-  value: string | null;
-  onChange: (v: string) => void;
-}) {
-  const shown = value !== null && items.some((i) => i.value === value) ? value : '';
-  return (
-    <NativeSelect
-      fullWidth
-      value={shown}
-      onChange={(e) => onChange(e.target.value)}
-      inputProps={{ 'aria-label': label }}
-      sx={{ height: 50, '& select': { textOverflow: 'ellipsis' } }}
-    >
-      <option value="" disabled>
-        {hint}
-      </option>
-      {items.map((i) => (
-        <option key={i.value} value={i.value}>
-          {i.text}
-        </option>
-      ))}
-    </NativeSelect>
-  );
-}
-
-const plain = (texts: readonly string[]) => texts.map((t) => ({ value: t, text: t }));
 
 /** The older record page of one tank, opened from a home card; its button opens the registration. */
 export function TankCleanWidget({ tank }: { tank: TankData }) {

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { TankData } from '../../../Model_Package/tank_list';
@@ -162,3 +163,47 @@ export function DateBox({ label, value, onTap }: { label: string; value: string;
     </Box>
   );
 }
+
+const RED = '#DC3545';
+
+/**
+ * A native drop-down with its hint; it shows its value only while that is one of the items. `red` marks
+ * the items drawn in red.
+ */
+export function Choice({
+  label,
+  hint,
+  items,
+  value,
+  onChange,
+  red,
+}: {
+  label: string;
+  hint: string;
+  items: readonly { value: string; text: string }[];
+  value: string | null;
+  onChange: (v: string) => void;
+  red?: (v: string) => boolean;
+}) {
+  const shown = value !== null && items.some((i) => i.value === value) ? value : '';
+  return (
+    <NativeSelect
+      fullWidth
+      value={shown}
+      onChange={(e) => onChange(e.target.value)}
+      inputProps={{ 'aria-label': label }}
+      sx={{ height: 50, color: shown && red?.(shown) ? RED : undefined, '& select': { textOverflow: 'ellipsis' } }}
+    >
+      <option value="" disabled>
+        {hint}
+      </option>
+      {items.map((i) => (
+        <option key={i.value} value={i.value} style={red?.(i.value) ? { color: RED } : undefined}>
+          {i.text}
+        </option>
+      ))}
+    </NativeSelect>
+  );
+}
+
+export const plain = (texts: readonly string[]) => texts.map((t) => ({ value: t, text: t }));
