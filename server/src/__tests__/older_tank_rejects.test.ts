@@ -67,6 +67,7 @@ describe('older tank refusals', () => {
       ['다온클린', '한별63나2079'],
       ['하람위생사', '52무1836'],
       ['새빛환경', null],
+      [null, '77바4000'],
     ]);
     const other = await as(t.s, 'cleaner2');
     const theirs = await other('POST', `${TANKS}/cleancars`, {});

@@ -69,7 +69,7 @@ export interface OlderCar {
 
 /**
  * Site 1 lists a plate twice (the older backend keeps a vehicle's earlier registration) and one vehicle
- * without a plate; site 2 has a vehicle of its own.
+ * without a plate and one without a company; site 2 has a vehicle of its own.
  */
 const FIXTURE_CARS: OlderCar[] = [
   { idx: 1, companynm: '하람위생사', drivernm: '하람위생사(52무1836)', carno: '52무1836', regsite: '1', useflag: 'Y' },
@@ -83,6 +83,7 @@ const FIXTURE_CARS: OlderCar[] = [
   },
   { idx: 3, companynm: '하람위생사', drivernm: '하람위생사 2호', carno: '52무1836', regsite: '1', useflag: 'Y' },
   { idx: 4, companynm: '새빛환경', drivernm: null, carno: null, regsite: '1', useflag: 'Y' },
+  { idx: 6, companynm: null, drivernm: null, carno: '77바4000', regsite: '1', useflag: 'Y' },
   { idx: 5, companynm: '누리환경', drivernm: '누리환경(31가1234)', carno: '31가1234', regsite: '2', useflag: 'Y' },
 ];
 

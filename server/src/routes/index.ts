@@ -14,6 +14,7 @@ import * as geo from './geo';
 import * as gis from './gis';
 import * as inletSurveyStats from './inlet_survey_stats';
 import * as inletSurveys from './inlet_surveys';
+import * as olderRegistration from './older_registration';
 import * as olderTankRejects from './older_tank_rejects';
 import * as olderTanks from './older_tanks';
 import * as onboardCompanies from './onboard_companies';
@@ -56,6 +57,7 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   inletSurveyStats,
   olderTanks,
   olderTankRejects,
+  olderRegistration,
   onboardCompanies,
   owner,
   templateJobs,

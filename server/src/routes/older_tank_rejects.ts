@@ -1,20 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
-import { BASES, type ServerContext, w } from '../context';
+import { BASES, type ServerContext } from '../context';
 import { cleaningDay, ownership } from '../field/cleaning_checks';
+import { storeNamedPhoto } from '../field/named_photo';
 import { fail, TANK_WORKERS, tankOfBody, wallNow } from '../field/older_tank_scope';
-import {
-  CODE,
-  FACILITY_ID,
-  olderTanks,
-  PHOTO_TYPES,
-  RECORD_NO,
-  REJECT_REASONS,
-  rejectFolder,
-  YEAR,
-} from '../field/older_tanks';
-import { imageTypeOf, UploadedFile } from '../multipart';
-import { FORBIDDEN_TEXT, reachesSite } from '../scope_guard';
+import { CODE, FACILITY_ID, olderTanks, RECORD_NO, REJECT_REASONS, YEAR } from '../field/older_tanks';
 
 const TANKS = `${BASES.water}/api/v1/mobile/septic/tanks`;
 /** The refusal photo upload sits directly under the older base, outside its `/api/v1`. */
@@ -41,9 +31,6 @@ const REJECT_SAVE = {
   reguser: f.text('등록자'),
   query: f.oneOf('요청 종류', ['insert'] as const, { required: true }),
 };
-
-/** A photo name may name the tank but never a place: no separator, no parent step. */
-const UNSAFE_NAME = /[/\\]|\.\./;
 
 /** The older backend's refusals: the visiting vehicles, the refusal save and its photos. */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -111,35 +98,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!req.isMultipart() || typeof req.body !== 'object' || req.body === null) {
       return fail(reply, 400, 'INVALID', '사진(image): 파일이 필요합니다.', 'image');
     }
-    // Every part is checked before anything is stored.
-    const b = req.body as Record<string, unknown>;
-    const name = typeof b.name === 'string' ? b.name : '';
-    if (name === '' || name.length > 200 || UNSAFE_NAME.test(name)) {
-      return fail(reply, 400, 'INVALID', '이름(name): 형식이 올바르지 않습니다.', 'name');
-    }
-    const type = typeof b.type === 'string' ? b.type.toLowerCase() : '';
-    if (!(PHOTO_TYPES as readonly string[]).includes(type)) {
-      return fail(reply, 400, 'INVALID', '형식(type): 사진 형식이 아닙니다.', 'type');
-    }
-    const file = b.image;
-    if (!(file instanceof UploadedFile) || file.data.length === 0) {
-      return fail(reply, 400, 'INVALID', '사진(image): 파일이 필요합니다.', 'image');
-    }
-    const mimetype = imageTypeOf(file.data);
-    if (!mimetype) return fail(reply, 400, 'INVALID', '사진(image): JPEG 또는 PNG 사진이어야 합니다.', 'image');
-    // The name is the tank's site, area and number, the uploader and the slot: "1-A11-1-worker7-0".
-    const site = /^(\d{1,15})-/.exec(name)?.[1];
-    const slot = /-([01])$/.exec(name)?.[1];
-    if (!site || !slot) return fail(reply, 400, 'INVALID', '이름(name): 형식이 올바르지 않습니다.', 'name');
-    if (!reachesSite(scope, Number(site))) return fail(reply, 403, 'FORBIDDEN', FORBIDDEN_TEXT);
-    const t = olderTanks(store).tanks.find(
-      (x) => x.regsite === site && name.startsWith(`${x.regsite}-${x.regarea}-${x.regno}-`),
-    );
-    if (!t) return fail(reply, 404, 'NOT_FOUND', '정화조를 찾을 수 없습니다.');
-    // Stored under the server's own name for the tank and slot, never the one sent.
-    const path = `${rejectFolder(t.regsite, t.regarea)}${t.custseq}_${slot}.${mimetype === 'image/png' ? 'png' : 'jpg'}`;
-    olderTanks(store).objects.set(path, { mimetype, data: file.data });
-    t[slot === '0' ? 'rimg0' : 'rimg1'] = path;
-    return w.ok({ path }, 'OK');
+    return storeNamedPhoto(store, scope, req.body as Record<string, unknown>, 'reject', reply);
   });
 }

@@ -3,6 +3,8 @@ import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { standInNow } from '../clock';
 import { BASES, type ServerContext, w } from '../context';
 import { cleaningDay, ownership } from '../field/cleaning_checks';
+import { storeNamedPhoto } from '../field/named_photo';
+import { saveRegistration } from '../field/older_registration';
 import { fail, TANK_WORKERS, tankOfBody as tankOfBodyIn, tankOf as tankOfIn, wallNow } from '../field/older_tank_scope';
 import {
   allCleans,
@@ -277,9 +279,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         const cleans = allCleans(all)
           .filter((c) => c.tankFacilityId === facility)
           .map((c) => ({
-            regyear: c.cleanYear,
-            carno: null,
-            carnm: null,
+            regyear: c.regyear ?? c.cleanYear,
+            carno: c.carno ?? null,
+            carnm: c.carnm ?? null,
             cleandate: String(c.cleanCompletedDt ?? '').slice(0, 10),
             cleandesc: c.workDetails ?? null,
             cleanvalue: c.totalAmount ?? null,
@@ -297,6 +299,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     // Every part is checked before anything is stored.
     const b = req.body as Record<string, unknown>;
+    // The older registration's photo page names its photo instead of giving a folder and a file name.
+    if (b.name !== undefined) {
+      return storeNamedPhoto(store, scope, b, 'clean', reply);
+    }
     const folder = typeof b.fpath === 'string' ? CLEAN_FOLDER.exec(b.fpath) : null;
     if (!folder) return fail(reply, 400, 'INVALID', '저장 경로(fpath): 형식이 올바르지 않습니다.', 'fpath');
     const name = typeof b.fname === 'string' ? CLEAN_FILE.exec(b.fname) : null;
@@ -389,6 +395,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(`${TANKS}/clean/save`, async (req, reply) => {
     const scope = ctx.requireScope(req, reply, TANK_WORKERS);
     if (!scope) return reply;
+    // The older registration saves its survey or refusal here too, without a record number of its own.
+    if (typeof req.body === 'object' && req.body !== null && !Object.hasOwn(req.body, 'clean_no')) {
+      return saveRegistration(ctx, scope, req.body, reply);
+    }
     const body = checkBody(req.body, CLEAN_SAVE);
     if (isRefusal(body)) return refuseBody(reply, 'w', body);
     const day = cleaningDay(body.cleandate);

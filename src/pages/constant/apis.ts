@@ -117,6 +117,10 @@ export const Apis = {
   get reject_image_upload(): string {
     return W('/reject/image/upload');
   },
+  /** The older registration's certificate, under the older base's `/api` (not `/api/v1`). */
+  get generate_receipt(): string {
+    return W('/api/vrek/generate_receipt');
+  },
   get minio_upload(): string {
     return W('/api/v1/minio/upload');
   },

@@ -15,8 +15,8 @@ export type OlderOutcome<T> =
 /** What one older post sends and the tag of its debug lines ("[tag] Status: ", "[tag] Error: "). */
 export interface OlderCall {
   url: string;
-  /** Text values, in the order they go out. */
-  body: Readonly<Record<string, string>>;
+  /** Text values (null where a value is missing), in the order they go out. */
+  body: Readonly<Record<string, string | null>>;
   tag: string;
 }
 

@@ -27,10 +27,10 @@ function statusBox(children: React.ReactNode) {
   );
 }
 
-/** The survey card button's page, until the tank's survey form comes. */
+/** The survey card button's page, loaded on demand. */
 async function tankCleanPage(tank: TankData) {
-  const page = (await import('../../tolvrin/nav/placeholder_page')).default;
-  return createElement(page, { name: 'TankCleanWidget', params: { custseq: tank.custseq, idx: tank.idx } });
+  const { TankCleanWidget } = await import('../clean_info/tank_clean_widget');
+  return createElement(TankCleanWidget, { tank });
 }
 
 /** The older survey home: the user's site status, its areas and tanks, above the four-tab bar. */

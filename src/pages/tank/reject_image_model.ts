@@ -47,12 +47,26 @@ const defaultDeps: RejectImageDeps = {
 /** What a gallery pick ended in: `dialog` asks the page for the permission dialog. */
 export type GalleryOutcome = 'picked' | 'cancelled' | 'dialog';
 
-/** One refusal photo of a tank's slot (0 the address photo, 1 the other): picked, shown and uploaded. */
+/** Where a named photo goes and how often the camera is asked after a plain refusal. */
+export interface NamedPhotoTarget {
+  uploadUrl: () => string;
+  /** Plain refusals of the camera before the page gives up (a refusal for good ends it at once). */
+  cameraAsks: number;
+}
+
+/** The refusal photo: its own upload address, the camera asked once. */
+export const REJECT_PHOTO: NamedPhotoTarget = { uploadUrl: () => Apis.reject_image_upload, cameraAsks: 1 };
+
+/**
+ * One photo of a tank's slot, picked, shown and uploaded under the tank's name: the refusal photos
+ * (0 the address photo, 1 the other) and, with its own target, the registration's before and after photos.
+ */
 export class RejectImageModel extends ObservableModel<RejectImageState> {
   constructor(
     readonly tankData: TankData,
     readonly imageIndex: number,
     private readonly deps: RejectImageDeps = defaultDeps,
+    private readonly target: NamedPhotoTarget = REJECT_PHOTO,
   ) {
     super({ selected: null, progress: false });
   }
@@ -73,20 +87,24 @@ export class RejectImageModel extends ObservableModel<RejectImageState> {
   }
 
   /**
-   * The camera's permission, asked once: a refusal says so, one for good opens the settings page (or says
-   * where to go when it cannot be opened). True when the camera may be used.
+   * The camera's permission, asked again after a plain refusal up to the target's count: the last refusal
+   * says so, one for good opens the settings page (or says where to go when it cannot be opened). True
+   * when the camera may be used.
    */
   async askCamera(): Promise<boolean> {
     try {
-      const answer = await this.deps.permissions().request('camera');
-      if (this.disposed) return false;
-      if (answer === 'granted') return true;
-      if (answer === 'permanentlyDenied') {
-        const opened = await this.deps.permissions().openAppSettings();
-        if (!opened && !this.disposed) this.deps.toast(CAMERA_BY_HAND);
-      } else {
-        this.deps.toast(DENIED_TEXT);
+      for (let ask = 1; ; ask++) {
+        const answer = await this.deps.permissions().request('camera');
+        if (this.disposed) return false;
+        if (answer === 'granted') return true;
+        if (answer === 'permanentlyDenied') {
+          const opened = await this.deps.permissions().openAppSettings();
+          if (!opened && !this.disposed) this.deps.toast(CAMERA_BY_HAND);
+          return false;
+        }
+        if (ask >= this.target.cameraAsks) break;
       }
+      this.deps.toast(DENIED_TEXT);
     } catch (e) {
       Log.d(`camera permission failed: ${e instanceof Error ? e.name : String(e)}`, TAG);
       if (!this.disposed) this.deps.toast(DENIED_TEXT);
@@ -151,7 +169,7 @@ export class RejectImageModel extends ObservableModel<RejectImageState> {
     form.append('name', name);
     form.append('type', type);
     form.append('image', new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }), file.name);
-    const res = await this.deps.http.postMultipart(Apis.reject_image_upload, form);
+    const res = await this.deps.http.postMultipart(this.target.uploadUrl(), form);
     if (this.disposed) return false;
     this.set({ progress: false });
     if (res.status === 200) {

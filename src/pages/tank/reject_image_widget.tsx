@@ -17,13 +17,15 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { CameraAlt, PhotoLibrary } from '../common/page_icons';
 import { Helper } from '../constant/helper';
 import { TankCleanModel } from './clean_model';
-import { RejectImageModel } from './reject_image_model';
+import { type NamedPhotoTarget, RejectImageModel } from './reject_image_model';
 import { TankPageBar } from './widget/tank_page_bar';
 
 export interface RejectImageWidgetProps {
   tankData: TankData;
   /** 0: the address photo (주소사진), 1: the other photo (기타사진). */
   imageIndex: number;
+  /** Another page's photo (its upload address and camera asks); the refusal photo without it. */
+  target?: NamedPhotoTarget;
 }
 
 const UPLOADING = '사진을 올리는 중입니다';
@@ -46,9 +48,9 @@ function usePreview(bytes: Uint8Array | null, mimeType: string | null): string |
 const BLACK_BUTTON = { bgcolor: '#000000', color: '#FFFFFF', '&:hover': { bgcolor: '#000000' } } as const;
 
 /** One refusal photo of a tank: taken or picked, shown large, and uploaded under the tank and slot. */
-export function RejectImageWidget({ tankData, imageIndex }: RejectImageWidgetProps) {
+export function RejectImageWidget({ tankData, imageIndex, target }: RejectImageWidgetProps) {
   const focus = useCreateModel(TankCleanModel, () => new TankCleanModel(), {});
-  const [model, s] = useObservableModel(() => new RejectImageModel(tankData, imageIndex));
+  const [model, s] = useObservableModel(() => new RejectImageModel(tankData, imageIndex, undefined, target));
   const navigator = useNavigator();
   const self = usePage();
   const preview = usePreview(s.selected?.bytes ?? null, s.selected?.mimeType ?? null);

@@ -65,7 +65,11 @@ describe('the refusal form', () => {
     await t.model.loadCompanies();
     expect(await logged(CARS)).toEqual([{}]);
     expect(t.state()).toMatchObject({ date: '2026-01-05', company: 0, reason: null, carsFailed: false });
-    expect(t.state().companies.map((c) => c.label)).toEqual(['하람위생사(52무1836)', '다온클린(한별63나2079)']);
+    expect(t.state().companies.map((c) => c.label)).toEqual([
+      '하람위생사(52무1836)',
+      '다온클린(한별63나2079)',
+      '업체정보 없음(77바4000)',
+    ]);
   });
 
   it('saves the chosen company’s name and reason, and the stand-in lists the refusal', async () => {
@@ -145,7 +149,11 @@ describe('the refusal form', () => {
     await new Promise((r) => setTimeout(r, 50));
     await t.model.loadCompanies();
     await late;
-    expect(t.state().companies.map((c) => c.label)).toEqual(['하람위생사(52무1836)', '다온클린(한별63나2079)']);
+    expect(t.state().companies.map((c) => c.label)).toEqual([
+      '하람위생사(52무1836)',
+      '다온클린(한별63나2079)',
+      '업체정보 없음(77바4000)',
+    ]);
   });
 
   it('is refused by the stand-in for another site’s tank and says so', async () => {

@@ -25,12 +25,20 @@ export interface VisitingCompany {
  * share a plate become one item, at the place the plate first occurs, holding the last vehicle read with it.
  */
 export function visitingCompanies(cars: readonly CleanCarData[] | null): VisitingCompany[] {
+  return uniquePlates(cars).map((car) => ({ car, label: `${car.companynm ?? '업체정보 없음'}(${car.carno})` }));
+}
+
+/**
+ * Vehicles with a plate, one per plate: at the place the plate first occurs, the last vehicle read with
+ * it (the older backend keeps a vehicle's earlier registrations).
+ */
+export function uniquePlates(cars: readonly CleanCarData[] | null): CleanCarData[] {
   const byPlate = new Map<string, CleanCarData>();
   for (const car of cars ?? []) {
     if (car.carno === null || car.carno === '') continue;
     byPlate.set(car.carno, car);
   }
-  return [...byPlate.values()].map((car) => ({ car, label: `${car.companynm ?? '업체정보 없음'}(${car.carno})` }));
+  return [...byPlate.values()];
 }
 
 /** The visit date's range: from 730,000 days back to today (local days). */

@@ -1,0 +1,185 @@
+import type { CleanData } from '../../Model_Package/tank_clean';
+import { type CleanCarData, TankCleanCar } from '../../Model_Package/tank_clean_car';
+import type { TankData } from '../../Model_Package/tank_list';
+import { ObservableModel } from '../../tolvrin/observable_model';
+import { Log } from '../../utils/app_logger';
+import { Apis } from '../constant/apis';
+import { OlderHttp } from '../constant/older_http';
+import { postOlder } from '../constant/older_requests';
+import { ToastMessage } from '../constant/toast_message';
+import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
+import {
+  actionRefusal,
+  CERTIFICATE,
+  type CleanAddForm,
+  DONE,
+  loggedBody,
+  REFUSED,
+  receiptBody,
+  rejectBody,
+  saveBody,
+} from './model/clean_add_rules';
+import { currentYearEntry, currentYearText } from './model/clean_rules';
+
+const TAG = 'CleanAdd';
+
+export const UNREADABLE_TEXT = '오류가 발생했습니다';
+export const SERVER_ERROR_TEXT = '서버 오류가 발생했습니다.';
+export const REJECTED_TEXT = '조사 거부가 등록되었습니다.';
+export const REJECT_DONE_MESSAGE = '조사 거부 등록 완료';
+export const RECEIPT_MADE_TEXT = '영수증이 생성되었습니다.';
+export const RECEIPT_FAILED_TEXT = '영수증 생성 중 오류가 발생했습니다.';
+
+export interface CleanAddState extends CleanAddForm {
+  /** The site's vehicles, as listed (no plate merged); null until they are in. */
+  cars: CleanCarData[] | null;
+  /** The requests running; the spinner shows until the last one ends. */
+  pending: number;
+  /** A save, refusal or certificate runs: the button takes no tap. */
+  acting: boolean;
+}
+
+/** What a tap on the action button ended in; the page shows it. */
+export type ActOutcome =
+  { kind: 'snack'; text: string } | { kind: 'success'; message: string } | { kind: 'receipt' } | { kind: 'none' };
+
+export interface CleanAddDeps {
+  http: typeof OlderHttp;
+  toast: (text: string) => void;
+  now: () => Date;
+}
+
+const defaultDeps: CleanAddDeps = { http: OlderHttp, toast: (t) => ToastMessage.msg(t), now: () => new Date() };
+
+/**
+ * The older registration of one tank: this year's survey, a refusal, or the certificate of this year's
+ * entry. The form starts from the tank's entry of the clock's year when it has one.
+ */
+export class CleanAddModel extends ObservableModel<CleanAddState> {
+  /** The tank's entry of the clock's year, as the page opened. */
+  readonly entry: CleanData | null;
+
+  constructor(
+    readonly tank: TankData,
+    private readonly deps: CleanAddDeps = defaultDeps,
+  ) {
+    const now = deps.now();
+    const entry = currentYearEntry(tank, now);
+    super({
+      cars: null,
+      vehicle: null,
+      year: entry?.regyear ?? currentYearText(now),
+      date: entry?.cleandate ?? localIsoDate(now),
+      volume: entry ? entry.cleanvalue : null,
+      record: entry?.cleandesc ?? '',
+      status: null,
+      reason: null,
+      otherReason: '',
+      pending: 0,
+      acting: false,
+    });
+    this.entry = entry;
+  }
+
+  /** Takes the focus from whatever field holds it (the page's unfocus node). */
+  unfocus(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  /** A field's new value; a hidden reason keeps its value for when the refusal shows again. */
+  update(patch: Partial<CleanAddForm>): void {
+    this.set(patch);
+  }
+
+  private begin(): void {
+    this.set({ pending: this.state.pending + 1 });
+  }
+  private end(): void {
+    if (!this.disposed) this.set({ pending: Math.max(0, this.state.pending - 1) });
+  }
+
+  /** The site's vehicles, once at start. */
+  async loadCars(): Promise<void> {
+    this.begin();
+    const res = await postOlder(
+      { url: Apis.tank_cleancars, body: {}, tag: TAG },
+      (json) => TankCleanCar.fromJson(json),
+      this.deps.http,
+    );
+    if (this.disposed) return;
+    this.end();
+    if (res.kind === 'ok') {
+      if (res.record.message === 'OK') this.set({ cars: res.record.results });
+      else Log.d('false ### ============>', TAG);
+    } else if (res.kind === 'unreadable') {
+      this.deps.toast(UNREADABLE_TEXT);
+    }
+  }
+
+  /** The action button: its checks, then the save, refusal or certificate; a tap while one runs does nothing. */
+  async act(): Promise<ActOutcome> {
+    if (this.state.acting) return { kind: 'none' };
+    const refusal = actionRefusal(this.state, this.entry);
+    if (refusal) return { kind: 'snack', text: refusal };
+    this.set({ acting: true });
+    this.begin();
+    try {
+      if (this.state.status === DONE) return await this.save();
+      if (this.state.status === REFUSED) return await this.refuse();
+      if (this.state.status === CERTIFICATE) return await this.certificate();
+      return { kind: 'none' };
+    } finally {
+      this.end();
+      if (!this.disposed) this.set({ acting: false });
+    }
+  }
+
+  private async save(): Promise<ActOutcome> {
+    const body = saveBody(this.tank, this.state);
+    Log.d(`Response ============> ${loggedBody(body)}`, TAG);
+    const res = await postOlder(
+      { url: Apis.tank_save_clean, body, tag: TAG },
+      (json) => TankCleanCar.fromJson(json),
+      this.deps.http,
+    );
+    if (this.disposed) return { kind: 'none' };
+    if (res.kind === 'ok') {
+      const message = res.record.message;
+      // Only "OK" is a stored survey; another message is the server's word why not.
+      if (message === 'OK') return { kind: 'success', message };
+      this.deps.toast(message ?? UNREADABLE_TEXT);
+      return { kind: 'none' };
+    }
+    this.deps.toast(res.kind === 'unreadable' ? UNREADABLE_TEXT : SERVER_ERROR_TEXT);
+    return { kind: 'none' };
+  }
+
+  private async refuse(): Promise<ActOutcome> {
+    const body = rejectBody(this.tank, this.state);
+    Log.d(`Response ============> ${loggedBody(body)}`, TAG);
+    const res = await postOlder({ url: Apis.tank_save_clean, body, tag: TAG }, () => null, this.deps.http);
+    if (this.disposed) return { kind: 'none' };
+    if (res.kind === 'ok') {
+      this.deps.toast(REJECTED_TEXT);
+      return { kind: 'success', message: REJECT_DONE_MESSAGE };
+    }
+    this.deps.toast(res.kind === 'unreadable' ? UNREADABLE_TEXT : SERVER_ERROR_TEXT);
+    return { kind: 'none' };
+  }
+
+  private async certificate(): Promise<ActOutcome> {
+    const entry = this.entry;
+    if (!entry) return { kind: 'none' };
+    const body = receiptBody(this.tank, entry, localIsoDate(this.deps.now()));
+    const res = await this.deps.http.postJson(Apis.generate_receipt, body);
+    if (this.disposed) return { kind: 'none' };
+    if (res.status === 200) {
+      this.deps.toast(RECEIPT_MADE_TEXT);
+      return { kind: 'receipt' };
+    }
+    Log.d(`Receipt generation error: ${res.status ?? res.error}`, TAG);
+    this.deps.toast(RECEIPT_FAILED_TEXT);
+    return { kind: 'none' };
+  }
+}
