@@ -63,7 +63,7 @@ describe('the view by role', () => {
     const other = await open('compmgr', { company: 2 });
     expect(other.m.s.selectedCompanyId).toBe(2);
     expect(other.m.s.company).toMatchObject({ companyId: 2, companyName: '푸른위생', representativeName: undefined });
-    expect(plates(other.m)).toEqual(['56다1234']);
+    expect(plates(other.m)).toEqual(['56다1234', '78라5678', '90마1234']);
   });
 
   it('falls back to the registry view for a user without company, showing the refusal', async () => {
