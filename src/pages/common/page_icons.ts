@@ -123,6 +123,7 @@ import SensorsOffIcon from '@mui/icons-material/SensorsOff';
 import SettingsApplicationsIcon from '@mui/icons-material/SettingsApplications';
 import ShareIcon from '@mui/icons-material/Share';
 import ShieldIcon from '@mui/icons-material/Shield';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SignpostIcon from '@mui/icons-material/Signpost';
 import SmsIcon from '@mui/icons-material/Sms';
 import StopIcon from '@mui/icons-material/Stop';
@@ -131,6 +132,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TuneIcon from '@mui/icons-material/Tune';
 import UndoIcon from '@mui/icons-material/Undo';
@@ -255,6 +257,8 @@ const icons = {
   Search: SearchIcon,
   Security: SecurityIcon,
   Send: SendIcon,
+  ShowChart: ShowChartIcon,
+  TouchApp: TouchAppIcon,
   Sensors: SensorsIcon,
   SettingsApplications: SettingsApplicationsIcon,
   Share: ShareIcon,
@@ -401,6 +405,8 @@ export const {
   Search,
   Security,
   Send,
+  ShowChart,
+  TouchApp,
   Sensors,
   SensorsOff,
   SettingsApplications,

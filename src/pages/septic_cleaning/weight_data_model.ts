@@ -4,7 +4,8 @@ import type { DeviceListItem } from '../iot_device/model/device_records';
 import type { DeviceThresholdApiService } from '../iot_device/service/device_threshold_api_service';
 import type { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
 import type { CleaningVehicle } from './model/user_company_info';
-import type { WeightDataItem } from './model/weight_data';
+import { nearestIndex, tankCapacityTon, toggledPicks } from './model/weight_chart_rules';
+import type { WeightChartPoint, WeightDataItem } from './model/weight_data';
 import {
   applyPicked,
   type Bound,
@@ -46,7 +47,7 @@ export interface WeightDataParams {
 }
 
 export interface WeightDataDeps {
-  cleaning: Pick<SepticCleaningApiService, 'getWeightDataList'>;
+  cleaning: Pick<SepticCleaningApiService, 'getWeightDataList' | 'getWeightChart'>;
   devices: Pick<IotDeviceApiService, 'init' | 'getDeviceList'>;
   thresholds: Pick<DeviceThresholdApiService, 'init' | 'fetchVehicleCapacities'>;
   session: {
@@ -55,7 +56,17 @@ export interface WeightDataDeps {
   };
   now(): Date;
   haptic(): void;
+  /** Runs `tick` every `ms` until the returned stop runs; `setInterval` unless given. */
+  every?(ms: number, tick: () => void): () => void;
 }
+
+/** The chart's and the track's automatic refresh. */
+export const AUTO_REFRESH_MS = 3000;
+
+const everyInterval = (ms: number, tick: () => void) => {
+  const id = setInterval(tick, ms);
+  return () => clearInterval(id);
+};
 
 /** The pickers the screen shows for the model. */
 export interface WeightDataUi {
@@ -85,6 +96,12 @@ export interface WeightDataState {
   loadingList: boolean;
   /** Set by the chart's load; the range chips and shortcuts wait for it as for the table. */
   loadingChart: boolean;
+  /** The last chart load's points, in the server's order. */
+  chartPoints: readonly WeightChartPoint[];
+  chartAutoRefresh: boolean;
+  chartCardOpen: boolean;
+  /** At most two, in the order picked. */
+  chartPicks: readonly WeightChartPoint[];
   error: string | null;
   /** Marked reports by mark key, in the order of marking. */
   marks: ReadonlyMap<number, WeightDataItem>;
@@ -127,6 +144,10 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
       pageSize: FIRST_PAGE_SIZE,
       loadingList: false,
       loadingChart: false,
+      chartPoints: [],
+      chartAutoRefresh: false,
+      chartCardOpen: true,
+      chartPicks: [],
       error: null,
       marks: new Map(),
       pickerCardOpen: true,
@@ -177,6 +198,19 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
     return { from: this.state.from, to: this.state.to };
   }
 
+  get tankCapacityTon(): number | null {
+    const s = this.state;
+    return tankCapacityTon(s.mode, s.selectedDevice, s.capacities, s.selectedVehicle);
+  }
+
+  private stopChartTimer: (() => void) | null = null;
+
+  override dispose(): void {
+    this.stopChartTimer?.();
+    this.stopChartTimer = null;
+    super.dispose();
+  }
+
   start(): void {
     if (this.isDeviceMode) void this.initDeviceMode();
     else void this.loadAll();
@@ -211,12 +245,13 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
       devices: list,
       selectedDevice,
       error,
-      ...(list.length === 0 ? { items: [], totalCount: 0 } : {}),
+      ...(list.length === 0 ? { items: [], totalCount: 0, chartPoints: [], chartPicks: [] } : {}),
     });
     if (list.length === 0) {
       // An answer of the scope before must not bring its rows back.
       this.overtake('list');
-      this.set({ loadingList: false });
+      for (const lane of this.rangeLanes()) this.overtake(lane);
+      this.set({ loadingList: false, loadingChart: false });
       return;
     }
     await this.loadAll();
@@ -245,6 +280,8 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
         totalCount: 0,
         loadingList: false,
         loadingChart: false,
+        chartPoints: [],
+        chartPicks: [],
         error: this.isDeviceMode ? NO_DEVICE_SELECTED : VEHICLE_WITHOUT_DEVICE,
       });
       return;
@@ -252,14 +289,14 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
     await Promise.all([this.loadList(), ...this.rangeLoads()]);
   }
 
-  /** The loads beside the table that follow the selection and the range (none yet). */
+  /** The loads beside the table that follow the selection and the range. */
   protected rangeLoads(): Promise<void>[] {
-    return [];
+    return [this.loadChart()];
   }
 
   /** Their lanes, overtaken when the selection has no device. */
   protected rangeLanes(): string[] {
-    return [];
+    return ['chart'];
   }
 
   /** A refresh keeps the page and the marks. */
@@ -392,7 +429,60 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
     return key !== null && this.state.marks.has(key);
   }
 
-  toggleCard(card: 'pickerCardOpen' | 'filterCardOpen' | 'tableCardOpen'): void {
+  // ---- Chart ----------------------------------------------------------------------------------------
+
+  /**
+   * The chart of the range; `latest` (the automatic refresh) reaches up to now and keeps the picks. Every load
+   * overtakes the one before, so a tick's answer for an earlier device or range never replaces newer points.
+   */
+  async loadChart(latest = false): Promise<void> {
+    const deviceId = this.deviceId;
+    if (!deviceId) return;
+    const t = this.newest('chart');
+    this.set({ loadingChart: true });
+    const { from, to } = this.state;
+    const res = await this.deps.cleaning.getWeightChart({
+      deviceId,
+      reportTimeFrom: from,
+      reportTimeTo: latest ? this.deps.now() : to,
+    });
+    this.setIfLive(t, {
+      loadingChart: false,
+      chartPoints: res.success && res.data ? res.data : [],
+      ...(latest ? {} : { chartPicks: [] }),
+    });
+  }
+
+  toggleChartAutoRefresh(): void {
+    const on = !this.state.chartAutoRefresh;
+    this.set({ chartAutoRefresh: on });
+    this.stopChartTimer?.();
+    this.stopChartTimer = null;
+    if (!on || this.disposed) return;
+    void this.loadChart(true);
+    this.stopChartTimer = (this.deps.every ?? everyInterval)(AUTO_REFRESH_MS, () => {
+      if (this.disposed || !this.hasDevice || this.state.loadingChart) return;
+      void this.loadChart(true);
+    });
+  }
+
+  /** Picks the point nearest to `time` (epoch milliseconds), or unpicks it. */
+  pickNearest(time: number): void {
+    const i = nearestIndex(this.state.chartPoints, time);
+    if (i >= 0) this.toggleChartPick(i);
+  }
+
+  toggleChartPick(index: number): void {
+    const { chartPicks, chartPoints } = this.state;
+    if (index < 0 || index >= chartPoints.length) return;
+    this.set({ chartPicks: toggledPicks(chartPicks, chartPoints, index) });
+  }
+
+  clearChartPicks(): void {
+    this.set({ chartPicks: [] });
+  }
+
+  toggleCard(card: 'pickerCardOpen' | 'filterCardOpen' | 'tableCardOpen' | 'chartCardOpen'): void {
     this.set({ [card]: !this.state[card] });
   }
 }

@@ -19,9 +19,11 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { TimeChart, type TimeChartHandle, type TimeSeries } from '../../platform/chart';
 import { systemLayer } from '../../platform/system';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { roundHalfAway } from '../../tolvrin/numbers';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
@@ -45,10 +47,13 @@ import {
   LocalShipping,
   PlayArrow,
   PushPin,
+  Refresh,
   Sensors,
   SensorsOff,
+  ShowChart,
   Stop,
   TableChart,
+  TouchApp,
 } from '../common/page_icons';
 import { PullToRefresh } from '../common/screen_parts';
 import { AppColor } from '../constant/app_color';
@@ -56,6 +61,17 @@ import { SessionHelper } from '../constant/session_helper';
 import { formatTons } from '../iot_device/model/device_list_rules';
 import { DeviceThresholdApiService } from '../iot_device/service/device_threshold_api_service';
 import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
+import {
+  chartHeight,
+  clockText,
+  loadLines,
+  markedBands,
+  NO_CHART_DATA,
+  pickSeries,
+  pickSummary,
+  verticalMarkers,
+  weightLine,
+} from './model/weight_chart_rules';
 import type { WeightDataItem } from './model/weight_data';
 import {
   type Bound,
@@ -72,6 +88,7 @@ import {
   speedText,
 } from './model/weight_view_rules';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
+import { ChartTapGesture } from './util/chart_tap_gesture';
 import { formatAmPm } from './util/collection_rules';
 import { EMPTY_RANGE, WeightDataModel, type WeightDataParams } from './weight_data_model';
 import { showWheelTimePicker } from './widget/cleaning_create_dialogs';
@@ -140,6 +157,7 @@ export function WeightDataWidget(props: WeightDataParams) {
           ) : null}
           {m.isDeviceMode ? <DevicePickerCard m={m} s={s} /> : <VehiclePickerCard m={m} s={s} />}
           <FilterCard m={m} s={s} />
+          <ChartCard m={m} s={s} />
           <TableCard m={m} s={s} />
         </Box>
       </PullToRefresh>
@@ -201,6 +219,26 @@ function CardToggle({ open, onToggle }: { open: boolean; onToggle: () => void })
         {open ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
       </IconButton>
     </Tooltip>
+  );
+}
+
+/** The 3-second refresh switch of the chart and the track cards. */
+function AutoRefreshChip({ on, onTap }: { on: boolean; onTap: () => void }) {
+  const fg = on ? WHITE : '#616161';
+  return (
+    <Chip
+      size="small"
+      icon={<Refresh sx={{ fontSize: 16, color: `${fg} !important` }} />}
+      label="자동 3초"
+      aria-pressed={on}
+      onClick={onTap}
+      sx={{
+        color: fg,
+        bgcolor: on ? BAR_BLUE : '#EEEEEE',
+        fontWeight: 600,
+        '&:hover': { bgcolor: on ? BAR_BLUE : '#E0E0E0' },
+      }}
+    />
   );
 }
 
@@ -450,6 +488,159 @@ function ShortcutButton(p: { bound: Bound; set: boolean; disabled: boolean; onTa
     >
       {p.bound === 'start' ? '시작' : '종료'}
     </Button>
+  );
+}
+
+// ---- Chart -----------------------------------------------------------------------------------------
+
+function ChartCard({ m, s }: { m: WeightDataModel; s: S }) {
+  let body: ReactNode;
+  if (s.loadingChart && !s.chartAutoRefresh) {
+    body = (
+      <Box sx={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="차트 불러오는 중" />
+      </Box>
+    );
+  } else if (s.chartPoints.length === 0) {
+    body = <MessageBox text={NO_CHART_DATA} />;
+  } else {
+    body = <WeightChart m={m} s={s} />;
+  }
+  return (
+    <CardFrame
+      title="시간별 중량 변화 (kg)"
+      icon={<ShowChart sx={{ color: PRIMARY }} />}
+      open={s.chartCardOpen}
+      onToggle={() => m.toggleCard('chartCardOpen')}
+      extra={
+        <>
+          <AutoRefreshChip on={s.chartAutoRefresh} onTap={() => m.toggleChartAutoRefresh()} />
+          {s.loadingChart && s.chartAutoRefresh ? (
+            <CircularProgress size={14} aria-label="차트 새로 고치는 중" />
+          ) : (
+            <Typography variant="caption" sx={{ color: 'grey.600' }}>
+              {s.chartPoints.length}건
+            </Typography>
+          )}
+        </>
+      }
+    >
+      <PickBox m={m} s={s} />
+      {body}
+    </CardFrame>
+  );
+}
+
+function WeightChart({ m, s }: { m: WeightDataModel; s: S }) {
+  const handle = useRef<TimeChartHandle | null>(null);
+  // One gesture for the life of the chart card, whatever the rebuilds.
+  const gesture = useRef<ChartTapGesture | null>(null);
+  gesture.current ??= new ChartTapGesture(
+    (at) => {
+      const t = handle.current?.timeAt(at);
+      if (t !== null && t !== undefined) m.pickNearest(t);
+    },
+    () => handle.current !== null,
+  );
+  const g = gesture.current;
+  const capacity = m.tankCapacityTon;
+  const series = useMemo(() => {
+    const picks = pickSeries(s.chartPicks);
+    return [weightLine(s.chartPoints), ...(picks ? [picks] : [])] as TimeSeries[];
+  }, [s.chartPoints, s.chartPicks]);
+  const marks = useMemo(() => [...s.marks.values()], [s.marks]);
+  const timeBands = useMemo(() => markedBands(marks), [marks]);
+  const valueLines = useMemo(() => loadLines(capacity), [capacity]);
+  const pointMarkers = useMemo(
+    () => verticalMarkers(s.chartPoints, marks, s.chartPicks),
+    [s.chartPoints, marks, s.chartPicks],
+  );
+  useEffect(
+    () => () => {
+      g.dispose();
+      handle.current = null;
+    },
+    [g],
+  );
+  return (
+    <Box role="img" aria-label="중량 차트" sx={{ touchAction: 'none' }}>
+      <TimeChart
+        height={chartHeight(window.innerHeight)}
+        series={series}
+        timeBands={timeBands}
+        valueLines={valueLines}
+        pointMarkers={pointMarkers}
+        trackball={{
+          format: (p) => `${clockText(p.time)} : ${roundHalfAway(p.value)} kg`,
+          lineColor: 0xff90a4ae,
+          lineWidth: 1,
+          background: 0xff37474f,
+        }}
+        onReady={(h) => {
+          handle.current = h;
+        }}
+        onZoomStart={() => g.zoomStart()}
+        onZoomEnd={() => g.zoomEnd()}
+        onPointerDown={(e) => g.pointerDown(e)}
+        onPointerUp={(e) => g.pointerUp(e)}
+        onPointerCancel={() => g.pointerCancel()}
+      />
+    </Box>
+  );
+}
+
+function PickBox({ m, s }: { m: WeightDataModel; s: S }) {
+  const sum = pickSummary(s.chartPicks);
+  const any = s.chartPicks.length > 0;
+  const diffColor = sum.complete ? BAR_BLUE : 'grey.500';
+  return (
+    <Box
+      role="group"
+      aria-label="선택한 지점"
+      sx={{ bgcolor: '#EFF5FF', border: '1px solid #BBD4F5', borderRadius: 2, p: 1.25, fontSize: 13 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <TouchApp sx={{ fontSize: 16, color: BAR_BLUE }} />
+        <Typography variant="body2" sx={{ fontWeight: 700, flex: 1 }}>
+          선택한 지점 {sum.count}/2
+        </Typography>
+        <Link
+          component="button"
+          type="button"
+          underline="none"
+          disabled={!any}
+          sx={{ color: any ? BAR_BLUE : 'rgba(0,0,0,0.26)', cursor: any ? 'pointer' : 'default' }}
+          onClick={() => m.clearChartPicks()}
+        >
+          선택 해제
+        </Link>
+      </Box>
+      {sum.rows.map((r) => (
+        <Box key={r.label} role="group" aria-label={r.label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box
+            sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: r.picked ? '#D32F2F' : '#CBD5E1', flexShrink: 0 }}
+          />
+          <Typography variant="body2" sx={{ width: 32, fontWeight: 600 }}>
+            {r.label}
+          </Typography>
+          <Typography variant="body2" sx={{ flex: 1 }}>
+            {r.time}
+          </Typography>
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            {r.value}
+          </Typography>
+        </Box>
+      ))}
+      <Divider sx={{ my: 0.75 }} />
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+        <Typography variant="body2" sx={{ fontWeight: 700, color: diffColor }}>
+          시간차 {sum.timeDifference}
+        </Typography>
+        <Typography variant="body2" sx={{ fontWeight: 700, color: diffColor }}>
+          무게차 {sum.weightDifference}
+        </Typography>
+      </Box>
+    </Box>
   );
 }
 
