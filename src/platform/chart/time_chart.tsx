@@ -35,6 +35,24 @@ export interface TimeChartProps extends TimeChartContent {
   style?: CSSProperties;
 }
 
+/** A tap this close to the plot still counts: points on its edges are drawn half outside it. */
+const EDGE_SLOP_PX = 8;
+
+function nearPlot(chart: echarts.ECharts, p: { x: number; y: number }): boolean {
+  const d = EDGE_SLOP_PX;
+  return [
+    [0, 0],
+    [d, 0],
+    [-d, 0],
+    [0, d],
+    [0, -d],
+    [d, d],
+    [d, -d],
+    [-d, d],
+    [-d, -d],
+  ].some(([dx, dy]) => chart.containPixel('grid', [p.x + (dx as number), p.y + (dy as number)]));
+}
+
 /** A zoom counts as ended when no zoom step came for this long. */
 const ZOOM_SETTLE_MS = 200;
 
@@ -107,14 +125,15 @@ export function TimeChart(props: TimeChartProps) {
 
     const handle: TimeChartHandle = {
       timeAt(point) {
-        if (chart.isDisposed() || !chart.containPixel('grid', [point.x, point.y])) return null;
-        const v = chart.convertFromPixel({ xAxisIndex: 0 }, [point.x, point.y]);
+        if (chart.isDisposed() || !nearPlot(chart, point)) return null;
+        // The grid's finder: one of its axes alone converts nothing here.
+        const v = chart.convertFromPixel('grid', [point.x, point.y]);
         const t = Array.isArray(v) ? v[0] : v;
         return typeof t === 'number' && Number.isFinite(t) ? t : null;
       },
       pixelOf(time, value) {
         if (chart.isDisposed()) return null;
-        const p = chart.convertToPixel({ xAxisIndex: 0, yAxisIndex: 0 }, [time, value]);
+        const p = chart.convertToPixel('grid', [time, value]);
         if (!Array.isArray(p) || !Number.isFinite(p[0]) || !Number.isFinite(p[1])) return null;
         return { x: p[0] as number, y: p[1] as number };
       },
