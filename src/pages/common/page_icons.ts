@@ -126,6 +126,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SignpostIcon from '@mui/icons-material/Signpost';
 import SmsIcon from '@mui/icons-material/Sms';
+import SpeedIcon from '@mui/icons-material/Speed';
 import StopIcon from '@mui/icons-material/Stop';
 import SummarizeIcon from '@mui/icons-material/Summarize';
 import SyncIcon from '@mui/icons-material/Sync';
@@ -258,6 +259,7 @@ const icons = {
   Security: SecurityIcon,
   Send: SendIcon,
   ShowChart: ShowChartIcon,
+  Speed: SpeedIcon,
   TouchApp: TouchAppIcon,
   Sensors: SensorsIcon,
   SettingsApplications: SettingsApplicationsIcon,
@@ -406,6 +408,7 @@ export const {
   Security,
   Send,
   ShowChart,
+  Speed,
   TouchApp,
   Sensors,
   SensorsOff,

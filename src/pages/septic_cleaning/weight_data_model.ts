@@ -1,8 +1,13 @@
+import type { LatLng } from '../../platform/map';
+import { distanceBetween } from '../../platform/position';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { NO_POSITION_TEXT } from '../common/map_route/map_route_model';
 import type { DeviceListItem } from '../iot_device/model/device_records';
+import type { LocationTrackPoint } from '../iot_device/model/location_track_point';
 import type { DeviceThresholdApiService } from '../iot_device/service/device_threshold_api_service';
 import type { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
+import { positionOf, type TrackRoute, validTrackPoints } from './model/track_map_rules';
 import type { CleaningVehicle } from './model/user_company_info';
 import { nearestIndex, tankCapacityTon, toggledPicks } from './model/weight_chart_rules';
 import type { WeightChartPoint, WeightDataItem } from './model/weight_data';
@@ -48,7 +53,7 @@ export interface WeightDataParams {
 
 export interface WeightDataDeps {
   cleaning: Pick<SepticCleaningApiService, 'getWeightDataList' | 'getWeightChart'>;
-  devices: Pick<IotDeviceApiService, 'init' | 'getDeviceList'>;
+  devices: Pick<IotDeviceApiService, 'init' | 'getDeviceList' | 'getLocationTrackRest' | 'getRouteRest'>;
   thresholds: Pick<DeviceThresholdApiService, 'init' | 'fetchVehicleCapacities'>;
   session: {
     selectedCompanyId(): Promise<number | undefined>;
@@ -58,6 +63,19 @@ export interface WeightDataDeps {
   haptic(): void;
   /** Runs `tick` every `ms` until the returned stop runs; `setInterval` unless given. */
   every?(ms: number, tick: () => void): () => void;
+  /** The phone's position, or null when it cannot be had (nothing said to the user). */
+  currentPosition?(): Promise<LatLng | null>;
+  /** A snack bar for `ms`. */
+  snack?(text: string, ms: number): void;
+}
+
+/** How the map should redraw after a change of the track or the route. */
+export interface TrackDrawRequest {
+  /** Counts up with every request, so the view draws each once. */
+  n: number;
+  moveCamera: boolean;
+  /** After a route came: fit the camera to the route instead. */
+  fitRoute: boolean;
 }
 
 /** The chart's and the track's automatic refresh. */
@@ -102,6 +120,15 @@ export interface WeightDataState {
   chartCardOpen: boolean;
   /** At most two, in the order picked. */
   chartPicks: readonly WeightChartPoint[];
+  /** Only points with a position, in the server's order. */
+  trackPoints: readonly LocationTrackPoint[];
+  loadingTrack: boolean;
+  /** Folded at start: the map exists only while unfolded. */
+  mapCardOpen: boolean;
+  trackAutoRefresh: boolean;
+  route: TrackRoute | null;
+  locating: boolean;
+  trackDraw: TrackDrawRequest;
   error: string | null;
   /** Marked reports by mark key, in the order of marking. */
   marks: ReadonlyMap<number, WeightDataItem>;
@@ -114,8 +141,8 @@ export interface WeightDataState {
  * The weight data of one device over a time range. Loads take tickets on their lanes: 'scope' for the
  * session's site, 'devices' and 'capacities' for the scope's lists, 'list' for the table. Every table load
  * (another selection, range, page or size) overtakes the one before, so a slow answer for an earlier device
- * or range never replaces the newer rows. Loads that later join `loadAll` (the chart, the track) take lanes
- * of their own through `rangeLoads`.
+ * or range never replaces the newer rows. The chart and the track join `loadAll` through `rangeLoads` on
+ * lanes of their own ('chart', 'track'); a route request takes 'route', which a newer tap or "지우기" overtakes.
  */
 export class WeightDataModel extends ObservableModel<WeightDataState> {
   constructor(
@@ -148,6 +175,13 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
       chartAutoRefresh: false,
       chartCardOpen: true,
       chartPicks: [],
+      trackPoints: [],
+      loadingTrack: false,
+      mapCardOpen: false,
+      trackAutoRefresh: false,
+      route: null,
+      locating: false,
+      trackDraw: { n: 0, moveCamera: true, fitRoute: false },
       error: null,
       marks: new Map(),
       pickerCardOpen: true,
@@ -204,10 +238,13 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
   }
 
   private stopChartTimer: (() => void) | null = null;
+  private stopTrackTimer: (() => void) | null = null;
 
   override dispose(): void {
     this.stopChartTimer?.();
     this.stopChartTimer = null;
+    this.stopTrackTimer?.();
+    this.stopTrackTimer = null;
     super.dispose();
   }
 
@@ -245,13 +282,13 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
       devices: list,
       selectedDevice,
       error,
-      ...(list.length === 0 ? { items: [], totalCount: 0, chartPoints: [], chartPicks: [] } : {}),
+      ...(list.length === 0 ? { items: [], totalCount: 0, ...this.withoutRangeData() } : {}),
     });
     if (list.length === 0) {
       // An answer of the scope before must not bring its rows back.
       this.overtake('list');
       for (const lane of this.rangeLanes()) this.overtake(lane);
-      this.set({ loadingList: false, loadingChart: false });
+      this.set({ loadingList: false, loadingChart: false, loadingTrack: false });
       return;
     }
     await this.loadAll();
@@ -280,8 +317,8 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
         totalCount: 0,
         loadingList: false,
         loadingChart: false,
-        chartPoints: [],
-        chartPicks: [],
+        loadingTrack: false,
+        ...this.withoutRangeData(),
         error: this.isDeviceMode ? NO_DEVICE_SELECTED : VEHICLE_WITHOUT_DEVICE,
       });
       return;
@@ -291,12 +328,28 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
 
   /** The loads beside the table that follow the selection and the range. */
   protected rangeLoads(): Promise<void>[] {
-    return [this.loadChart()];
+    return [this.loadChart(), this.loadTrack()];
   }
 
   /** Their lanes, overtaken when the selection has no device. */
   protected rangeLanes(): string[] {
-    return ['chart'];
+    return ['chart', 'track', 'route'];
+  }
+
+  /** What goes when there is no device to show: the chart and its picks, the track and its route. */
+  private withoutRangeData(): Partial<WeightDataState> {
+    return {
+      chartPoints: [],
+      chartPicks: [],
+      trackPoints: [],
+      route: null,
+      locating: false,
+      trackDraw: this.nextDraw(false),
+    };
+  }
+
+  private nextDraw(moveCamera: boolean, fitRoute = false): TrackDrawRequest {
+    return { n: this.state.trackDraw.n + 1, moveCamera, fitRoute };
   }
 
   /** A refresh keeps the page and the marks. */
@@ -480,6 +533,114 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
 
   clearChartPicks(): void {
     this.set({ chartPicks: [] });
+  }
+
+  // ---- Track ----------------------------------------------------------------------------------------
+
+  /**
+   * The track of the range; `latest` (the refresh and the jumps) reaches up to now. Every load overtakes the
+   * one before, so an answer for an earlier device or range never replaces the newer track.
+   */
+  async loadTrack(latest = false, moveCamera = !latest): Promise<void> {
+    const deviceId = this.deviceId;
+    if (!deviceId) return;
+    const t = this.newest('track');
+    this.set({ loadingTrack: true });
+    const { from, to } = this.state;
+    await this.deps.devices.init();
+    if (t.stale()) return;
+    const res = await this.deps.devices.getLocationTrackRest(deviceId, from, latest ? this.deps.now() : to);
+    this.setIfLive(t, {
+      loadingTrack: false,
+      trackPoints: res.ok && res.data ? validTrackPoints(res.data) : [],
+      trackDraw: this.nextDraw(moveCamera),
+    });
+  }
+
+  toggleTrackAutoRefresh(): void {
+    const on = !this.state.trackAutoRefresh;
+    this.set({ trackAutoRefresh: on });
+    this.stopTrackTimer?.();
+    this.stopTrackTimer = null;
+    if (!on || this.disposed) return;
+    void this.loadTrack(true, false);
+    this.stopTrackTimer = (this.deps.every ?? everyInterval)(AUTO_REFRESH_MS, () => {
+      if (this.disposed || !this.hasDevice || this.state.loadingTrack) return;
+      void this.loadTrack(true, false);
+    });
+  }
+
+  /** Folding drops the map; unfolding makes a new one, which draws the track and fits it. */
+  toggleMapCard(): void {
+    this.set({ mapCardOpen: !this.state.mapCardOpen });
+  }
+
+  /** Reloads up to now and gives the first or last point to centre on; null when there is none. */
+  async jumpToTrackEdge(edge: 'first' | 'last'): Promise<LatLng | null> {
+    await this.loadTrack(true, false);
+    if (this.disposed) return null;
+    const pts = this.state.trackPoints;
+    const p = edge === 'first' ? pts[0] : pts.at(-1);
+    return p ? positionOf(p) : null;
+  }
+
+  /**
+   * The route from the phone to the end of the track: the road route when one is found, else a straight
+   * line. A newer tap or "지우기" voids a route still being asked for; any failure ends the locating.
+   */
+  async onMyLocationTap(): Promise<void> {
+    if (this.state.locating) return;
+    const t = this.newest('route');
+    this.set({ locating: true });
+    try {
+      const start = (await this.deps.currentPosition?.()) ?? null;
+      if (t.stale()) return;
+      if (!start) {
+        this.deps.snack?.(NO_POSITION_TEXT, 4000);
+        return;
+      }
+      const last = this.state.trackPoints.at(-1);
+      let route: TrackRoute = { start, path: [], distance: null, duration: null, straight: false };
+      if (last) {
+        const goal = positionOf(last);
+        const res = await this.deps.devices.getRouteRest(goal.lat, goal.lng, start.lat, start.lng);
+        if (t.stale()) return;
+        const found = res.ok && res.data?.found === true && (res.data.path?.length ?? 0) >= 2;
+        route =
+          found && res.data
+            ? {
+                start,
+                path: res.data.path.map(({ lat, lng }) => ({ lat, lng })),
+                distance: res.data.distance ?? null,
+                duration: res.data.duration ?? null,
+                straight: false,
+              }
+            : {
+                start,
+                path: [start, goal],
+                distance: Math.round(distanceBetween(start.lat, start.lng, goal.lat, goal.lng)),
+                duration: null,
+                straight: true,
+              };
+      }
+      this.setIfLive(t, { route, trackDraw: this.nextDraw(false, true) });
+    } catch (e) {
+      Log.d(`route error: ${String(e)}`, TAG);
+      if (!t.stale()) this.deps.snack?.(NO_POSITION_TEXT, 4000);
+    } finally {
+      if (!this.disposed && !t.stale()) this.set({ locating: false });
+    }
+  }
+
+  clearRoute(): void {
+    this.overtake('route');
+    this.set({ route: null, locating: false, trackDraw: this.nextDraw(false) });
+  }
+
+  /** The newest last point of the track, for the hand-off to the Naver Map app. */
+  get trackEnd(): LatLng | null {
+    const last = this.state.trackPoints.at(-1);
+    return last ? positionOf(last) : null;
   }
 
   toggleCard(card: 'pickerCardOpen' | 'filterCardOpen' | 'tableCardOpen' | 'chartCardOpen'): void {

@@ -410,3 +410,119 @@ describe('the weight chart', () => {
     expect(m.s).toMatchObject({ chartPoints: [], chartPicks: [], loadingChart: false });
   });
 });
+
+describe('the track map', () => {
+  const TRACK = '/water-restapi/api/v1/device/weight/track';
+  const ROUTE = '/water-restapi/api/v1/device/weight/route';
+  const trackQueries = async () => (await h.requests(TRACK)).filter((r) => r.path === TRACK).map((r) => r.query);
+  const done = async (m: WeightDataModel) => {
+    for (let i = 0; i < 150 && (m.s.loadingList || m.s.loadingDevices || m.s.loadingTrack || m.s.locating); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+  const day = (back: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+  const HOME = { lat: 37.47, lng: 126.95 };
+
+  async function openOn(back: number, extra: Partial<WeightDataDeps> = {}) {
+    const m = await open('wdgov', { mode: 'device', vehicles: [] }, () => at(9, 30, 0), noPickers, extra);
+    await done(m);
+    m.onDeviceChanged('DEV-603');
+    await done(m);
+    const d = day(back);
+    m.applyPicked('start', new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0));
+    m.applyPicked('end', new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59));
+    await done(m);
+    return m;
+  }
+
+  it('loads the track beside the table and drops the point at latitude 0', async () => {
+    const m = await openOn(3);
+    expect(m.s.trackPoints).toHaveLength(25);
+    expect(m.s.trackPoints.every((p) => p.latitude !== 0)).toBe(true);
+    expect((await trackQueries()).at(-1)).toMatchObject({ deviceId: 'DEV-603' });
+    expect(m.s.trackDraw.moveCamera).toBe(true);
+    const one = await openOn(4);
+    expect(one.s.trackPoints).toHaveLength(1);
+  });
+
+  it('refreshes up to now without moving the camera, and a tick never overlaps a running load', async () => {
+    let tick: (() => void) | null = null;
+    const every: WeightDataDeps['every'] = (_ms, t) => {
+      tick = t;
+      return () => {
+        tick = null;
+      };
+    };
+    const m = await openOn(3, { every });
+    const asked = (await trackQueries()).length;
+    m.toggleTrackAutoRefresh();
+    (tick as (() => void) | null)?.();
+    await done(m);
+    const qs = (await trackQueries()).slice(asked);
+    expect(qs).toHaveLength(1);
+    expect(qs[0]?.to).toBe(`${DAY}T09:30:00.000`);
+    expect(m.s.trackDraw.moveCamera).toBe(false);
+    m.toggleTrackAutoRefresh();
+    expect(tick).toBeNull();
+  });
+
+  it('routes along the road from the phone to the end of the track, else a straight line', async () => {
+    const snacks: string[] = [];
+    let position: { lat: number; lng: number } | null = HOME;
+    const m = await openOn(3, { currentPosition: async () => position, snack: (t) => snacks.push(t) });
+    await m.onMyLocationTap();
+    expect(m.s.route).toMatchObject({ start: HOME, straight: false });
+    expect(m.s.route?.path.length).toBeGreaterThanOrEqual(2);
+    expect(m.s.trackDraw.fitRoute).toBe(true);
+    expect((await h.requests(ROUTE)).at(-1)?.query).toMatchObject({ startLat: '37.47', startLng: '126.95' });
+
+    await h.s.control('/__test/script', {
+      method: 'GET',
+      path: ROUTE,
+      status: 200,
+      body: { code: 'SUCCESS', data: { found: false, distance: 0, duration: 0, path: [] } },
+    });
+    await m.onMyLocationTap();
+    expect(m.s.route).toMatchObject({ straight: true, duration: null, path: [HOME, m.trackEnd] });
+    expect(m.s.route?.distance).toBe(Math.round(m.s.route?.distance ?? 0.5));
+    expect(snacks).toEqual([]);
+
+    // No position: the snack bar, and the route before stays.
+    const before = m.s.route;
+    position = null;
+    await m.onMyLocationTap();
+    expect(snacks).toEqual(['현위치를 가져올 수 없습니다. 위치 권한/GPS 를 확인해주세요.']);
+    expect(m.s.route).toBe(before);
+    expect(m.s.locating).toBe(false);
+  });
+
+  it('ends the locating and tells the user when asking for the position throws', async () => {
+    const snacks: string[] = [];
+    const m = await openOn(3, {
+      currentPosition: async () => {
+        throw new Error('no fix');
+      },
+      snack: (t) => snacks.push(t),
+    });
+    await m.onMyLocationTap();
+    expect(m.s.locating).toBe(false);
+    expect(snacks).toHaveLength(1);
+  });
+
+  it('"지우기" voids a route still being asked for', async () => {
+    let release: (p: { lat: number; lng: number }) => void = () => {};
+    const m = await openOn(3, {
+      currentPosition: () =>
+        new Promise((r) => {
+          release = r;
+        }),
+    });
+    const tap = m.onMyLocationTap();
+    expect(m.s.locating).toBe(true);
+    m.clearRoute();
+    release(HOME);
+    await tap;
+    expect(m.s.route).toBeNull();
+    expect(m.s.locating).toBe(false);
+  });
+});
