@@ -90,4 +90,44 @@ describe('the track map in Chromium', () => {
     await expect.poll(async () => (await markerIds(page)).includes('my-location')).toBe(false);
     await context.close();
   });
+
+  it('hands the end of the track to the Naver Map app, or its market page when only that opens', async () => {
+    const { context, page, track } = await openTrack();
+    await hook(page, 'setPosition', { latitude: 37.47, longitude: 126.94 });
+    await track.getByRole('button', { name: '현위치에서 경로 찾기' }).click();
+    const bar = track.getByRole('group', { name: '경로' });
+    await bar.waitFor();
+    await bar.getByRole('button', { name: '네이버지도' }).click();
+    await expect
+      .poll(async () => ((await hook(page, 'launched')) as string[]).at(-1))
+      .toMatch(
+        /^nmap:\/\/route\/car\?dlat=37\.4792&dlng=126\.9497&dname=%EC%9D%B4%EB%8F%99%20%EA%B2%BD%EB%A1%9C%20%EC%A2%85%EB%A3%8C%20%EC%A7%80%EC%A0%90&appname=.+$/,
+      );
+    await hook(page, 'setOpenableUrls', ['market:']);
+    await bar.getByRole('button', { name: '네이버지도' }).click();
+    await expect
+      .poll(async () => ((await hook(page, 'launched')) as string[]).at(-1))
+      .toBe('market://details?id=com.nhn.android.nmap');
+    await context.close();
+  });
+
+  it('repeats the track request every 3 s while "자동 3초" is on, and "종료" reloads up to now', async () => {
+    const TRACK = '/water-restapi/api/v1/device/weight/track';
+    const { context, page, track } = await openTrack();
+    const calls = async () => (await standIn.requests()).filter((r) => r.path === TRACK);
+    const asked = (await calls()).length;
+    await track.getByRole('button', { name: '자동 3초' }).click();
+    await page.waitForTimeout(3600);
+    const repeated = (await calls()).slice(asked);
+    // At once and at 3 s (a slow run may just reach the 6 s tick's start).
+    expect(repeated.length).toBeGreaterThanOrEqual(2);
+    expect(repeated.length).toBeLessThanOrEqual(3);
+    expect(repeated.every((c) => c.query.to === `${DAY}T09:30:00.000`)).toBe(true);
+    await track.getByRole('button', { name: '자동 3초' }).click();
+    const off = (await calls()).length;
+    await track.getByRole('button', { name: /^종료 / }).click();
+    await expect.poll(async () => (await calls()).length).toBe(off + 1);
+    expect((await calls()).at(-1)?.query.to).toBe(`${DAY}T09:30:00.000`);
+    await context.close();
+  });
 });
