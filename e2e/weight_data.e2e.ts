@@ -88,7 +88,7 @@ describe('the weight data screen in Chromium', () => {
 
   it('marks two rows and gives their weight difference and gap', async () => {
     const { context, page } = await openDeviceMode('wdgov', '14:30:00');
-    await expect.poll(() => card(page, '단말기 정보').textContent()).toContain('2대');
+    await expect.poll(() => card(page, '단말기 정보').textContent()).toContain('3대');
     await unfold(page, '측정 데이터');
     await rowAt(page, '14:00:00').click();
     await rowAt(page, '14:12:30').click();
@@ -107,7 +107,7 @@ describe('the weight data screen in Chromium', () => {
   it('pages 250 reports a hundred at a time to the last page', async () => {
     const { context, page } = await openDeviceMode('wdgov', '14:03:27');
     const devices = card(page, '단말기 정보');
-    await expect.poll(() => devices.textContent()).toContain('2대');
+    await expect.poll(() => devices.textContent()).toContain('3대');
     await expect.poll(async () => (await listCalls()).length).toBe(1);
     await choose(page, devices, '단말기 선택', 'DEV-602');
     await unfold(page, '측정 데이터');
@@ -142,7 +142,7 @@ describe('the weight data screen in Chromium', () => {
     await expect
       .poll(async () => (await standIn.requests()).filter((r) => r.path === DEVICES).at(-1)?.query.siteId)
       .toBe('3');
-    await expect.poll(() => card(page, '단말기 정보').textContent()).toContain('2대');
+    await expect.poll(() => card(page, '단말기 정보').textContent()).toContain('3대');
     await unfold(page, '측정 데이터');
     const table = card(page, '측정 데이터');
     await expect.poll(() => table.textContent()).toContain('총 6건');

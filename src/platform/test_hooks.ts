@@ -1,5 +1,7 @@
 import { messageCenter } from '../tolvrin/nav/messages';
 import { fakeAppLayer } from './app/fake';
+import { newestChartPointInViewport } from './chart/live_charts';
+import type { ChartPoint } from './chart/types';
 import { fakeDeviceLayer } from './device/fake';
 import type { ConnectionType } from './device/types';
 import { filesLayer } from './files';
@@ -61,6 +63,8 @@ export interface TestHooks {
   /** Paths of the files in the app-support directory, and those handed to the installer. */
   files(): string[];
   installed(): string[];
+  /** Where a data point (epoch ms, value) lies in the viewport on the newest chart shown; null without one. */
+  chartPointAt(time: number, value: number): ChartPoint | null;
 }
 
 function memoryFiles(): MemoryFilesLayer | null {
@@ -128,6 +132,7 @@ export function installTestHooks(): void {
     },
     files: () => [...(memoryFiles()?.files.keys() ?? [])],
     installed: () => [...(memoryFiles()?.installed ?? [])],
+    chartPointAt: (time, value) => newestChartPointInViewport(time, value),
   };
   const w = window as unknown as {
     __testHooks: TestHooks;

@@ -108,6 +108,53 @@ describe('weight data and collection amounts', () => {
     expect((await anonymous('GET', `${W}/iot/weight/device/DEV-201/chart`)).status).toBe(401);
   });
 
+  it('leaves the weight out of a report that came without one, here and in the collection amount', async () => {
+    const c = await as(s, 'wdgov');
+    const res = await c(
+      'GET',
+      `${W}/iot/weight/device/DEV-603/chart?reportTimeFrom=${TODAY}T09:00:00&reportTimeTo=${TODAY}T09:05:00`,
+    );
+    expect(res.body.data).toEqual([
+      { reportTime: `${TODAY}T09:00:00`, weightValue: 1000, correctionFactor: 1, loadStatus: 0 },
+      { reportTime: `${TODAY}T09:03:05`, weightValue: 2250, correctionFactor: 1, loadStatus: 1 },
+      { reportTime: `${TODAY}T09:04:00`, correctionFactor: 1, loadStatus: 1 },
+    ]);
+    const amount = await c(
+      'GET',
+      `${W}/iot/weight/device/DEV-603/collection-amount?vehicleId=604&startTime=${TODAY}T09:03:00&endTime=${TODAY}T09:05:00`,
+    );
+    expect(amount.body.data).toMatchObject({ collectionAmountKg: null, startWeightKg: 2250, confidence: 'no-data' });
+  });
+
+  it.each([
+    [YESTERDAY, 121],
+    ['2030-05-08', 120],
+  ])('keeps a day of %s with %i points for the chart', async (day, count) => {
+    const res = await (await as(s, 'wdgov'))(
+      'GET',
+      `${W}/iot/weight/device/DEV-603/chart?reportTimeFrom=${day}T00:00:00&reportTimeTo=${day}T23:59:59`,
+    );
+    expect((res.body.data as Row[]).length).toBe(count);
+  });
+
+  it("charts the live device's reports up to the present only", async () => {
+    const c = await as(s, 'admin');
+    const res = await c(
+      'GET',
+      `${W}/iot/weight/device/DEV-900/chart?reportTimeFrom=${TODAY}T11:59:00&reportTimeTo=${TODAY}T23:59:59`,
+    );
+    const points = res.body.data as Row[];
+    // Every 5 s from 11:59:00 up to noon.
+    expect(points).toHaveLength(13);
+    expect(points.at(-1)).toMatchObject({ reportTime: `${TODAY}T12:00:00`, correctionFactor: 1 });
+    expect(typeof points[0]?.weightValue).toBe('number');
+    vi.setSystemTime(new Date(2030, 4, 10, 12, 0, 10));
+    const later = await c('GET', `${W}/iot/weight/device/DEV-900/chart?reportTimeFrom=${TODAY}T11:59:00`);
+    expect((later.body.data as Row[]).at(-1)?.reportTime).toBe(`${TODAY}T12:00:10`);
+    expect((await c('GET', `${W}/iot/weight/device/DEV-900/chart?reportTimeFrom=noon`)).status).toBe(400);
+    expect((await (await as(s, 'wdgov'))('GET', `${W}/iot/weight/device/DEV-900/chart`)).status).toBe(403);
+  });
+
   describe("who reads a device's reports", () => {
     const list = (device: string) => `${W}/iot/weight?deviceId=${device}&page=1&size=10`;
     const chart = (device: string) => `${W}/iot/weight/device/${device}/chart`;

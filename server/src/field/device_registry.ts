@@ -51,7 +51,7 @@ export interface TrackReport {
   longitude: number;
   speed: number | null;
   direction: number | null;
-  weightValue: number;
+  weightValue: number | null;
   loadStatus: number;
 }
 

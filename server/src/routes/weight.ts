@@ -3,7 +3,7 @@ import { standInNow } from '../clock';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { localDateTime, parseLocalDateTime } from '../field/dates';
-import { readsReportsOf } from '../field/device_registry';
+import { readsReportsOf, registry, reportsOf } from '../field/device_registry';
 import { queryInt, sendFail } from '../field/views';
 import { loadFixture } from '../fixtures';
 import { singleQuery } from '../query';
@@ -29,7 +29,8 @@ export interface Report {
   deviceId: string;
   reportTime: string;
   at: number;
-  weightValue: number;
+  /** Null: the report came without a weight. */
+  weightValue: number | null;
   loadStatus: number;
   speed: number | null;
   latitude: number;
@@ -42,7 +43,11 @@ export interface WeightData {
   reports: Report[];
 }
 
-type RawReport = Omit<Report, 'id' | 'reportTime' | 'at'> & { dayOffset: number; time: string };
+type RawReport = Omit<Report, 'id' | 'reportTime' | 'at' | 'weightValue'> & {
+  dayOffset: number;
+  time: string;
+  weightValue?: number | null;
+};
 
 /**
  * A long history written compactly: `count` reports every `everyMinutes` from `start`, `perDay` a day,
@@ -107,7 +112,7 @@ export function weightData(store: Store): WeightData {
   const reports = all.map(({ dayOffset, time, ...r }, i) => {
     const [h, m, s] = time.split(':').map(Number);
     const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() - dayOffset, h, m, s);
-    return { ...r, id: i + 1, reportTime: localDateTime(t), at: t.getTime() };
+    return { ...r, weightValue: r.weightValue ?? null, id: i + 1, reportTime: localDateTime(t), at: t.getTime() };
   });
   const data = { devices: raw.devices, reports: reports.sort((a, b) => a.at - b.at) };
   store.extra.set('weight.data', data);
@@ -156,6 +161,35 @@ function windowOf(
   return { device, reports } satisfies Window;
 }
 
+/**
+ * The chart of the registry's live device, which reports every few seconds up to the stand-in's now;
+ * undefined for any other device.
+ */
+function liveChart(
+  store: Store,
+  scope: CallerScope,
+  deviceId: string,
+  from: unknown,
+  to: unknown,
+  reply: FastifyReply,
+) {
+  const reg = registry(store);
+  if (deviceId !== reg.live.deviceId) return undefined;
+  const start = from === undefined ? null : parseLocalDateTime(from);
+  const end = to === undefined ? null : parseLocalDateTime(to);
+  if ((from !== undefined && !start) || (to !== undefined && !end)) return sendFail(reply, 400, BAD);
+  if (!readsReportsOf(store, scope, deviceId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
+  const factor = reg.devices.find((d) => d.deviceId === deviceId)?.correctionFactor ?? 1;
+  return w.ok(
+    reportsOf(store, deviceId, start?.getTime() ?? null, end?.getTime() ?? null).map((r) => ({
+      reportTime: r.reportTime,
+      weightValue: r.weightValue,
+      correctionFactor: factor,
+      loadStatus: r.loadStatus,
+    })),
+  );
+}
+
 function itemView(r: Report, device: WeightDevice) {
   return {
     id: r.id,
@@ -201,12 +235,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!scope) return reply;
     const q = singleQuery(req, reply);
     if (!q) return reply;
+    const live = liveChart(store, scope, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
+    if (live !== undefined) return live;
     const win = windowOf(store, scope, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
     if (!win) return reply;
     return w.ok(
       win.reports.map((r) => ({
         reportTime: r.reportTime,
-        weightValue: r.weightValue,
+        // A report without a weight comes without the field.
+        ...(r.weightValue === null ? {} : { weightValue: r.weightValue }),
         correctionFactor: win.device.correctionFactor,
         loadStatus: r.loadStatus,
       })),
@@ -225,7 +262,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const win = windowOf(store, null, req.params.deviceId, q.startTime, q.endTime, reply);
     if (!win) return reply;
-    const { device, reports } = win;
+    const { device } = win;
+    const reports = win.reports.filter((r) => r.weightValue !== null) as (Report & { weightValue: number })[];
     const base = {
       deviceId: device.deviceId,
       vehicleId: vehicleId ?? device.vehicleId,

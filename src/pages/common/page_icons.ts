@@ -136,14 +136,17 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsApplicationsIcon from '@mui/icons-material/SettingsApplications';
 import ShareIcon from '@mui/icons-material/Share';
 import ShieldIcon from '@mui/icons-material/Shield';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SignpostIcon from '@mui/icons-material/Signpost';
 import SmsIcon from '@mui/icons-material/Sms';
+import SpeedIcon from '@mui/icons-material/Speed';
 import StopIcon from '@mui/icons-material/Stop';
 import SummarizeIcon from '@mui/icons-material/Summarize';
 import SyncIcon from '@mui/icons-material/Sync';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TuneIcon from '@mui/icons-material/Tune';
 import UndoIcon from '@mui/icons-material/Undo';
@@ -278,6 +281,9 @@ const icons = {
   Settings: SettingsIcon,
   Security: SecurityIcon,
   Send: SendIcon,
+  ShowChart: ShowChartIcon,
+  Speed: SpeedIcon,
+  TouchApp: TouchAppIcon,
   Sensors: SensorsIcon,
   SettingsApplications: SettingsApplicationsIcon,
   Share: ShareIcon,
@@ -438,6 +444,9 @@ export const {
   Settings,
   Security,
   Send,
+  ShowChart,
+  Speed,
+  TouchApp,
   Sensors,
   SensorsOff,
   SettingsApplications,

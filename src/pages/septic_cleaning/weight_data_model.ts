@@ -1,10 +1,16 @@
+import type { LatLng } from '../../platform/map';
+import { distanceBetween } from '../../platform/position';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { NO_POSITION_TEXT } from '../common/map_route/map_route_model';
 import type { DeviceListItem } from '../iot_device/model/device_records';
+import type { LocationTrackPoint } from '../iot_device/model/location_track_point';
 import type { DeviceThresholdApiService } from '../iot_device/service/device_threshold_api_service';
 import type { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
+import { positionOf, type TrackRoute, validTrackPoints } from './model/track_map_rules';
 import type { CleaningVehicle } from './model/user_company_info';
-import type { WeightDataItem } from './model/weight_data';
+import { nearestIndex, tankCapacityTon, toggledPicks } from './model/weight_chart_rules';
+import type { WeightChartPoint, WeightDataItem } from './model/weight_data';
 import {
   applyPicked,
   type Bound,
@@ -46,8 +52,8 @@ export interface WeightDataParams {
 }
 
 export interface WeightDataDeps {
-  cleaning: Pick<SepticCleaningApiService, 'getWeightDataList'>;
-  devices: Pick<IotDeviceApiService, 'init' | 'getDeviceList'>;
+  cleaning: Pick<SepticCleaningApiService, 'getWeightDataList' | 'getWeightChart'>;
+  devices: Pick<IotDeviceApiService, 'init' | 'getDeviceList' | 'getLocationTrackRest' | 'getRouteRest'>;
   thresholds: Pick<DeviceThresholdApiService, 'init' | 'fetchVehicleCapacities'>;
   session: {
     selectedCompanyId(): Promise<number | undefined>;
@@ -55,7 +61,30 @@ export interface WeightDataDeps {
   };
   now(): Date;
   haptic(): void;
+  /** Runs `tick` every `ms` until the returned stop runs; `setInterval` unless given. */
+  every?(ms: number, tick: () => void): () => void;
+  /** The phone's position, or null when it cannot be had (nothing said to the user). */
+  currentPosition?(): Promise<LatLng | null>;
+  /** A snack bar for `ms`. */
+  snack?(text: string, ms: number): void;
 }
+
+/** How the map should redraw after a change of the track or the route. */
+export interface TrackDrawRequest {
+  /** Counts up with every request, so the view draws each once. */
+  n: number;
+  moveCamera: boolean;
+  /** After a route came: fit the camera to the route instead. */
+  fitRoute: boolean;
+}
+
+/** The chart's and the track's automatic refresh. */
+export const AUTO_REFRESH_MS = 3000;
+
+const everyInterval = (ms: number, tick: () => void) => {
+  const id = setInterval(tick, ms);
+  return () => clearInterval(id);
+};
 
 /** The pickers the screen shows for the model. */
 export interface WeightDataUi {
@@ -85,6 +114,21 @@ export interface WeightDataState {
   loadingList: boolean;
   /** Set by the chart's load; the range chips and shortcuts wait for it as for the table. */
   loadingChart: boolean;
+  /** The last chart load's points, in the server's order. */
+  chartPoints: readonly WeightChartPoint[];
+  chartAutoRefresh: boolean;
+  chartCardOpen: boolean;
+  /** At most two, in the order picked. */
+  chartPicks: readonly WeightChartPoint[];
+  /** Only points with a position, in the server's order. */
+  trackPoints: readonly LocationTrackPoint[];
+  loadingTrack: boolean;
+  /** Folded at start: the map exists only while unfolded. */
+  mapCardOpen: boolean;
+  trackAutoRefresh: boolean;
+  route: TrackRoute | null;
+  locating: boolean;
+  trackDraw: TrackDrawRequest;
   error: string | null;
   /** Marked reports by mark key, in the order of marking. */
   marks: ReadonlyMap<number, WeightDataItem>;
@@ -97,8 +141,8 @@ export interface WeightDataState {
  * The weight data of one device over a time range. Loads take tickets on their lanes: 'scope' for the
  * session's site, 'devices' and 'capacities' for the scope's lists, 'list' for the table. Every table load
  * (another selection, range, page or size) overtakes the one before, so a slow answer for an earlier device
- * or range never replaces the newer rows. Loads that later join `loadAll` (the chart, the track) take lanes
- * of their own through `rangeLoads`.
+ * or range never replaces the newer rows. The chart and the track join `loadAll` through `rangeLoads` on
+ * lanes of their own ('chart', 'track'); a route request takes 'route', which a newer tap or "지우기" overtakes.
  */
 export class WeightDataModel extends ObservableModel<WeightDataState> {
   constructor(
@@ -127,6 +171,17 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
       pageSize: FIRST_PAGE_SIZE,
       loadingList: false,
       loadingChart: false,
+      chartPoints: [],
+      chartAutoRefresh: false,
+      chartCardOpen: true,
+      chartPicks: [],
+      trackPoints: [],
+      loadingTrack: false,
+      mapCardOpen: false,
+      trackAutoRefresh: false,
+      route: null,
+      locating: false,
+      trackDraw: { n: 0, moveCamera: true, fitRoute: false },
       error: null,
       marks: new Map(),
       pickerCardOpen: true,
@@ -177,6 +232,22 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
     return { from: this.state.from, to: this.state.to };
   }
 
+  get tankCapacityTon(): number | null {
+    const s = this.state;
+    return tankCapacityTon(s.mode, s.selectedDevice, s.capacities, s.selectedVehicle);
+  }
+
+  private stopChartTimer: (() => void) | null = null;
+  private stopTrackTimer: (() => void) | null = null;
+
+  override dispose(): void {
+    this.stopChartTimer?.();
+    this.stopChartTimer = null;
+    this.stopTrackTimer?.();
+    this.stopTrackTimer = null;
+    super.dispose();
+  }
+
   start(): void {
     if (this.isDeviceMode) void this.initDeviceMode();
     else void this.loadAll();
@@ -211,12 +282,13 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
       devices: list,
       selectedDevice,
       error,
-      ...(list.length === 0 ? { items: [], totalCount: 0 } : {}),
+      ...(list.length === 0 ? { items: [], totalCount: 0, ...this.withoutRangeData() } : {}),
     });
     if (list.length === 0) {
       // An answer of the scope before must not bring its rows back.
       this.overtake('list');
-      this.set({ loadingList: false });
+      for (const lane of this.rangeLanes()) this.overtake(lane);
+      this.set({ loadingList: false, loadingChart: false, loadingTrack: false });
       return;
     }
     await this.loadAll();
@@ -245,6 +317,8 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
         totalCount: 0,
         loadingList: false,
         loadingChart: false,
+        loadingTrack: false,
+        ...this.withoutRangeData(),
         error: this.isDeviceMode ? NO_DEVICE_SELECTED : VEHICLE_WITHOUT_DEVICE,
       });
       return;
@@ -252,14 +326,30 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
     await Promise.all([this.loadList(), ...this.rangeLoads()]);
   }
 
-  /** The loads beside the table that follow the selection and the range (none yet). */
+  /** The loads beside the table that follow the selection and the range. */
   protected rangeLoads(): Promise<void>[] {
-    return [];
+    return [this.loadChart(), this.loadTrack()];
   }
 
   /** Their lanes, overtaken when the selection has no device. */
   protected rangeLanes(): string[] {
-    return [];
+    return ['chart', 'track', 'route'];
+  }
+
+  /** What goes when there is no device to show: the chart and its picks, the track and its route. */
+  private withoutRangeData(): Partial<WeightDataState> {
+    return {
+      chartPoints: [],
+      chartPicks: [],
+      trackPoints: [],
+      route: null,
+      locating: false,
+      trackDraw: this.nextDraw(false),
+    };
+  }
+
+  private nextDraw(moveCamera: boolean, fitRoute = false): TrackDrawRequest {
+    return { n: this.state.trackDraw.n + 1, moveCamera, fitRoute };
   }
 
   /** A refresh keeps the page and the marks. */
@@ -392,7 +482,168 @@ export class WeightDataModel extends ObservableModel<WeightDataState> {
     return key !== null && this.state.marks.has(key);
   }
 
-  toggleCard(card: 'pickerCardOpen' | 'filterCardOpen' | 'tableCardOpen'): void {
+  // ---- Chart ----------------------------------------------------------------------------------------
+
+  /**
+   * The chart of the range; `latest` (the automatic refresh) reaches up to now and keeps the picks. Every load
+   * overtakes the one before, so a tick's answer for an earlier device or range never replaces newer points.
+   */
+  async loadChart(latest = false): Promise<void> {
+    const deviceId = this.deviceId;
+    if (!deviceId) return;
+    const t = this.newest('chart');
+    this.set({ loadingChart: true });
+    const { from, to } = this.state;
+    const res = await this.deps.cleaning.getWeightChart({
+      deviceId,
+      reportTimeFrom: from,
+      reportTimeTo: latest ? this.deps.now() : to,
+    });
+    this.setIfLive(t, {
+      loadingChart: false,
+      chartPoints: res.success && res.data ? res.data : [],
+      ...(latest ? {} : { chartPicks: [] }),
+    });
+  }
+
+  toggleChartAutoRefresh(): void {
+    const on = !this.state.chartAutoRefresh;
+    this.set({ chartAutoRefresh: on });
+    this.stopChartTimer?.();
+    this.stopChartTimer = null;
+    if (!on || this.disposed) return;
+    void this.loadChart(true);
+    this.stopChartTimer = (this.deps.every ?? everyInterval)(AUTO_REFRESH_MS, () => {
+      if (this.disposed || !this.hasDevice || this.state.loadingChart) return;
+      void this.loadChart(true);
+    });
+  }
+
+  /** Picks the point nearest to `time` (epoch milliseconds), or unpicks it. */
+  pickNearest(time: number): void {
+    const i = nearestIndex(this.state.chartPoints, time);
+    if (i >= 0) this.toggleChartPick(i);
+  }
+
+  toggleChartPick(index: number): void {
+    const { chartPicks, chartPoints } = this.state;
+    if (index < 0 || index >= chartPoints.length) return;
+    this.set({ chartPicks: toggledPicks(chartPicks, chartPoints, index) });
+  }
+
+  clearChartPicks(): void {
+    this.set({ chartPicks: [] });
+  }
+
+  // ---- Track ----------------------------------------------------------------------------------------
+
+  /**
+   * The track of the range; `latest` (the refresh and the jumps) reaches up to now. Every load overtakes the
+   * one before, so an answer for an earlier device or range never replaces the newer track.
+   */
+  async loadTrack(latest = false, moveCamera = !latest): Promise<void> {
+    const deviceId = this.deviceId;
+    if (!deviceId) return;
+    const t = this.newest('track');
+    this.set({ loadingTrack: true });
+    const { from, to } = this.state;
+    await this.deps.devices.init();
+    if (t.stale()) return;
+    const res = await this.deps.devices.getLocationTrackRest(deviceId, from, latest ? this.deps.now() : to);
+    this.setIfLive(t, {
+      loadingTrack: false,
+      trackPoints: res.ok && res.data ? validTrackPoints(res.data) : [],
+      trackDraw: this.nextDraw(moveCamera),
+    });
+  }
+
+  toggleTrackAutoRefresh(): void {
+    const on = !this.state.trackAutoRefresh;
+    this.set({ trackAutoRefresh: on });
+    this.stopTrackTimer?.();
+    this.stopTrackTimer = null;
+    if (!on || this.disposed) return;
+    void this.loadTrack(true, false);
+    this.stopTrackTimer = (this.deps.every ?? everyInterval)(AUTO_REFRESH_MS, () => {
+      if (this.disposed || !this.hasDevice || this.state.loadingTrack) return;
+      void this.loadTrack(true, false);
+    });
+  }
+
+  /** Folding drops the map; unfolding makes a new one, which draws the track and fits it. */
+  toggleMapCard(): void {
+    this.set({ mapCardOpen: !this.state.mapCardOpen });
+  }
+
+  /** Reloads up to now and gives the first or last point to centre on; null when there is none. */
+  async jumpToTrackEdge(edge: 'first' | 'last'): Promise<LatLng | null> {
+    await this.loadTrack(true, false);
+    if (this.disposed) return null;
+    const pts = this.state.trackPoints;
+    const p = edge === 'first' ? pts[0] : pts.at(-1);
+    return p ? positionOf(p) : null;
+  }
+
+  /**
+   * The route from the phone to the end of the track: the road route when one is found, else a straight
+   * line. A newer tap or "지우기" voids a route still being asked for; any failure ends the locating.
+   */
+  async onMyLocationTap(): Promise<void> {
+    if (this.state.locating) return;
+    const t = this.newest('route');
+    this.set({ locating: true });
+    try {
+      const start = (await this.deps.currentPosition?.()) ?? null;
+      if (t.stale()) return;
+      if (!start) {
+        this.deps.snack?.(NO_POSITION_TEXT, 4000);
+        return;
+      }
+      const last = this.state.trackPoints.at(-1);
+      let route: TrackRoute = { start, path: [], distance: null, duration: null, straight: false };
+      if (last) {
+        const goal = positionOf(last);
+        const res = await this.deps.devices.getRouteRest(goal.lat, goal.lng, start.lat, start.lng);
+        if (t.stale()) return;
+        const found = res.ok && res.data?.found === true && (res.data.path?.length ?? 0) >= 2;
+        route =
+          found && res.data
+            ? {
+                start,
+                path: res.data.path.map(({ lat, lng }) => ({ lat, lng })),
+                distance: res.data.distance ?? null,
+                duration: res.data.duration ?? null,
+                straight: false,
+              }
+            : {
+                start,
+                path: [start, goal],
+                distance: Math.round(distanceBetween(start.lat, start.lng, goal.lat, goal.lng)),
+                duration: null,
+                straight: true,
+              };
+      }
+      this.setIfLive(t, { route, trackDraw: this.nextDraw(false, true) });
+    } catch (e) {
+      Log.d(`route error: ${String(e)}`, TAG);
+      if (!t.stale()) this.deps.snack?.(NO_POSITION_TEXT, 4000);
+    } finally {
+      if (!this.disposed && !t.stale()) this.set({ locating: false });
+    }
+  }
+
+  clearRoute(): void {
+    this.overtake('route');
+    this.set({ route: null, locating: false, trackDraw: this.nextDraw(false) });
+  }
+
+  /** The newest last point of the track, for the hand-off to the Naver Map app. */
+  get trackEnd(): LatLng | null {
+    const last = this.state.trackPoints.at(-1);
+    return last ? positionOf(last) : null;
+  }
+
+  toggleCard(card: 'pickerCardOpen' | 'filterCardOpen' | 'tableCardOpen' | 'chartCardOpen'): void {
     this.set({ [card]: !this.state[card] });
   }
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { echarts } from './echarts_setup';
+import { addLiveChart } from './live_charts';
 import {
   baseTimeChartOption,
   localHourMinute,
@@ -10,7 +11,7 @@ import {
   zoomToKeep,
   zoomWindowOf,
 } from './time_chart_option';
-import type { ChartPoint, TimeChartHandle, TrackballOptions, ZoomWindow } from './types';
+import type { ChartPointerEvent, TimeChartHandle, TrackballOptions, ZoomWindow } from './types';
 
 export interface TimeChartProps extends TimeChartContent {
   /** Pixels. */
@@ -27,10 +28,29 @@ export interface TimeChartProps extends TimeChartContent {
   onZoomStart?: () => void;
   /** After a zoom or pan settles, and after a reset. */
   onZoomEnd?: (window: ZoomWindow) => void;
-  /** A finger or button went down or up on the chart, in chart pixels. */
-  onPointerDown?: (point: ChartPoint) => void;
-  onPointerUp?: (point: ChartPoint) => void;
+  /** A finger or button went down, up or was cancelled on the chart, with the pointers then down. */
+  onPointerDown?: (e: ChartPointerEvent) => void;
+  onPointerUp?: (e: ChartPointerEvent) => void;
+  onPointerCancel?: (e: ChartPointerEvent) => void;
   style?: CSSProperties;
+}
+
+/** A tap this close to the plot still counts: points on its edges are drawn half outside it. */
+const EDGE_SLOP_PX = 8;
+
+function nearPlot(chart: echarts.ECharts, p: { x: number; y: number }): boolean {
+  const d = EDGE_SLOP_PX;
+  return [
+    [0, 0],
+    [d, 0],
+    [-d, 0],
+    [0, d],
+    [0, -d],
+    [d, d],
+    [d, -d],
+    [-d, d],
+    [-d, -d],
+  ].some(([dx, dy]) => chart.containPixel('grid', [p.x + (dx as number), p.y + (dy as number)]));
 }
 
 /** A zoom counts as ended when no zoom step came for this long. */
@@ -80,16 +100,42 @@ export function TimeChart(props: TimeChartProps) {
         latest.current.onZoomEnd?.(zoomWindow());
       }, ZOOM_SETTLE_MS);
     });
-    const zr = chart.getZr();
-    zr.on('mousedown', (e) => latest.current.onPointerDown?.({ x: e.offsetX, y: e.offsetY }));
-    zr.on('mouseup', (e) => latest.current.onPointerUp?.({ x: e.offsetX, y: e.offsetY }));
+    // Pointers are counted on the element itself: ECharts folds touches into one mouse.
+    const down = new Set<number>();
+    const report = (e: PointerEvent, to: ((x: ChartPointerEvent) => void) | undefined) => {
+      const box = el.getBoundingClientRect();
+      to?.({ x: e.clientX - box.left, y: e.clientY - box.top, pointerId: e.pointerId, pointersDown: down.size });
+    };
+    const onDown = (e: PointerEvent) => {
+      down.add(e.pointerId);
+      report(e, latest.current.onPointerDown);
+    };
+    // Ups are heard on the window, so a pointer released beside the chart is not counted as still down.
+    const onUp = (e: PointerEvent) => {
+      if (!down.delete(e.pointerId)) return;
+      report(e, latest.current.onPointerUp);
+    };
+    const onCancel = (e: PointerEvent) => {
+      if (!down.delete(e.pointerId)) return;
+      report(e, latest.current.onPointerCancel);
+    };
+    el.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
 
     const handle: TimeChartHandle = {
       timeAt(point) {
-        if (chart.isDisposed() || !chart.containPixel('grid', [point.x, point.y])) return null;
-        const v = chart.convertFromPixel({ xAxisIndex: 0 }, [point.x, point.y]);
+        if (chart.isDisposed() || !nearPlot(chart, point)) return null;
+        // The grid's finder: one of its axes alone converts nothing here.
+        const v = chart.convertFromPixel('grid', [point.x, point.y]);
         const t = Array.isArray(v) ? v[0] : v;
         return typeof t === 'number' && Number.isFinite(t) ? t : null;
+      },
+      pixelOf(time, value) {
+        if (chart.isDisposed()) return null;
+        const p = chart.convertToPixel('grid', [time, value]);
+        if (!Array.isArray(p) || !Number.isFinite(p[0]) || !Number.isFinite(p[1])) return null;
+        return { x: p[0] as number, y: p[1] as number };
       },
       getZoomWindow: zoomWindow,
       setZoomWindow(start, end) {
@@ -102,9 +148,14 @@ export function TimeChart(props: TimeChartProps) {
     handleRef.current = handle;
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => chart.resize());
     resize?.observe(el);
+    const dropLive = addLiveChart(el, handle);
     latest.current.onReady?.(handle);
     return () => {
       if (settle !== null) clearTimeout(settle);
+      dropLive();
+      el.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
       resize?.disconnect();
       chartRef.current = null;
       handleRef.current = null;

@@ -75,9 +75,18 @@ export interface ChartPoint {
   y: number;
 }
 
+/** A finger or button going down, up or being cancelled on the chart, in chart pixels. */
+export interface ChartPointerEvent extends ChartPoint {
+  pointerId: number;
+  /** Pointers down on the chart after this event, touch fingers included. */
+  pointersDown: number;
+}
+
 export interface TimeChartHandle {
   /** The time under a point of the chart, or null outside the plot. */
   timeAt(point: ChartPoint): number | null;
+  /** Where a time and value lie on the chart, in chart pixels; null before the chart is laid out. */
+  pixelOf(time: number, value: number): ChartPoint | null;
   getZoomWindow(): ZoomWindow;
   /** Shows the stretch between two per-cent marks of the whole time axis. */
   setZoomWindow(startPercent: number, endPercent: number): void;

@@ -46,7 +46,7 @@ describe('the list query', () => {
     await s.login('admin');
     const res = await service.getCompanies({ includeInactive: true, keyword: '', siteId: 3 });
     expect(res.data?.map((r) => [r.companyName, r.isActive, r.vehicleCount])).toEqual([
-      ['한길위생', true, 3],
+      ['한길위생', true, 4],
       ['새봄위생', true, 2],
       ['다온환경', true, 3],
       ['옛터환경', false, 0],

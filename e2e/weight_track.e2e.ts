@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, markerIds, openSignedIn, phonePage, standIn, tapMarker } from './support';
+
+const DAY = '2026-03-10';
+const TITLE = '이동 경로 지도';
+
+const hook = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => {
+      const h = (window as unknown as { __testHooks: Record<string, (...x: unknown[]) => unknown> }).__testHooks;
+      return h[n as string]?.(...(a as unknown[]));
+    },
+    [name, args] as [string, unknown[]],
+  );
+
+const card = (page: Page, title: string) => page.getByRole('region', { name: title }).last();
+
+/** Device mode at 09:30 on `DAY` with DEV-603, whose five reports of the day all have positions. */
+async function openTrack() {
+  const { context, page } = await phonePage();
+  await page.clock.setFixedTime(new Date(`${DAY}T09:30:00+09:00`));
+  const res = await fetch(`${baseUrl()}/__test/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now: `${DAY}T09:30:00` }),
+  });
+  if (!res.ok) throw new Error(`clock answered ${res.status}`);
+  await openSignedIn(page, 'wdgov', '/septicCleaningHome');
+  await page.getByRole('button', { name: /^디바이스 데이터/ }).click();
+  const devices = card(page, '단말기 정보');
+  await expect.poll(() => devices.textContent()).toContain('3대');
+  await devices.getByRole('combobox', { name: '단말기 선택' }).click();
+  await page.getByRole('option', { name: 'DEV-603', exact: true }).click();
+  const track = card(page, TITLE);
+  await expect.poll(() => track.textContent()).toContain('5건');
+  // Folded at start: no map yet.
+  expect(await page.getByTestId('track-map').count()).toBe(0);
+  await track.getByRole('button', { name: '펼치기' }).click();
+  await track.getByTestId('track-map').scrollIntoViewIfNeeded();
+  return { context, page, track };
+}
+
+describe('the track map in Chromium', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it('draws the track with start and end markers and opens a point', async () => {
+    const { context, page, track } = await openTrack();
+    await expect.poll(() => track.textContent()).toContain('위치 데이터 5건');
+    expect(await track.textContent()).toContain('시작 09:00:00');
+    expect(await track.textContent()).toContain('종료 09:09:00');
+    await expect.poll(async () => (await markerIds(page)).sort()).toEqual(['track-0', 'track-4']);
+    await tapMarker(page, 'track-4');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: '종료 지점' }).waitFor();
+    expect(await dialog.getByRole('group', { name: '시각' }).textContent()).toContain('2026-03-10 09:09:00');
+    expect(await dialog.getByRole('group', { name: '중량' }).textContent()).toContain('4,200 kg');
+    expect(await dialog.getByRole('group', { name: '속도' }).textContent()).toContain('25.5 km/h');
+    await dialog.getByRole('button', { name: '닫기' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    // Folding drops the map; unfolding draws the track again.
+    await track.getByRole('button', { name: '접기' }).click();
+    expect(await page.getByTestId('track-map').count()).toBe(0);
+    await track.getByRole('button', { name: '펼치기' }).click();
+    await expect.poll(async () => (await markerIds(page)).sort()).toEqual(['track-0', 'track-4']);
+    await context.close();
+  });
+
+  it('routes from the phone to the end, clears the route, and keeps it when the position is refused', async () => {
+    const { context, page, track } = await openTrack();
+    await hook(page, 'setPosition', { latitude: 37.47, longitude: 126.94 });
+    await track.getByRole('button', { name: '현위치에서 경로 찾기' }).click();
+    const bar = track.getByRole('group', { name: '경로' });
+    await expect
+      .poll(() => bar.textContent(), { timeout: 5000 })
+      .toMatch(/^현위치 → 종료 .+ · 약 \d+분네이버지도지우기$/);
+    await expect.poll(async () => (await markerIds(page)).includes('my-location')).toBe(true);
+    const shown = await bar.textContent();
+
+    await hook(page, 'setLocationPermission', 'denied');
+    await hook(page, 'setLocationPermissionAnswer', 'denied');
+    await track.getByRole('button', { name: '현위치에서 경로 찾기' }).click();
+    await page.getByText('현위치를 가져올 수 없습니다. 위치 권한/GPS 를 확인해주세요.').waitFor();
+    expect(await bar.textContent()).toBe(shown);
+
+    await bar.getByRole('button', { name: '지우기' }).click();
+    await expect.poll(() => bar.count()).toBe(0);
+    await expect.poll(async () => (await markerIds(page)).includes('my-location')).toBe(false);
+    await context.close();
+  });
+
+  it('hands the end of the track to the Naver Map app, or its market page when only that opens', async () => {
+    const { context, page, track } = await openTrack();
+    await hook(page, 'setPosition', { latitude: 37.47, longitude: 126.94 });
+    await track.getByRole('button', { name: '현위치에서 경로 찾기' }).click();
+    const bar = track.getByRole('group', { name: '경로' });
+    await bar.waitFor();
+    await bar.getByRole('button', { name: '네이버지도' }).click();
+    await expect
+      .poll(async () => ((await hook(page, 'launched')) as string[]).at(-1))
+      .toMatch(
+        /^nmap:\/\/route\/car\?dlat=37\.4792&dlng=126\.9497&dname=%EC%9D%B4%EB%8F%99%20%EA%B2%BD%EB%A1%9C%20%EC%A2%85%EB%A3%8C%20%EC%A7%80%EC%A0%90&appname=.+$/,
+      );
+    await hook(page, 'setOpenableUrls', ['market:']);
+    await bar.getByRole('button', { name: '네이버지도' }).click();
+    await expect
+      .poll(async () => ((await hook(page, 'launched')) as string[]).at(-1))
+      .toBe('market://details?id=com.nhn.android.nmap');
+    await context.close();
+  });
+
+  it('repeats the track request every 3 s while "자동 3초" is on, and "종료" reloads up to now', async () => {
+    const TRACK = '/water-restapi/api/v1/device/weight/track';
+    const { context, page, track } = await openTrack();
+    const calls = async () => (await standIn.requests()).filter((r) => r.path === TRACK);
+    const asked = (await calls()).length;
+    await track.getByRole('button', { name: '자동 3초' }).click();
+    await page.waitForTimeout(3600);
+    const repeated = (await calls()).slice(asked);
+    // At once and at 3 s (a slow run may just reach the 6 s tick's start).
+    expect(repeated.length).toBeGreaterThanOrEqual(2);
+    expect(repeated.length).toBeLessThanOrEqual(3);
+    expect(repeated.every((c) => c.query.to === `${DAY}T09:30:00.000`)).toBe(true);
+    await track.getByRole('button', { name: '자동 3초' }).click();
+    const off = (await calls()).length;
+    await track.getByRole('button', { name: /^종료 / }).click();
+    await expect.poll(async () => (await calls()).length).toBe(off + 1);
+    expect((await calls()).at(-1)?.query.to).toBe(`${DAY}T09:30:00.000`);
+    await context.close();
+  });
+});
