@@ -138,7 +138,11 @@ describe("a company's own vehicles", () => {
   });
 
   it("lists, registers and changes only in the caller's own companies", async () => {
-    expect(nos((await call('compmgr', 'GET', `${C}/2/vehicles`)).body.data as Row[])).toEqual(['56다1234', '78라5678', '90마1234']);
+    expect(nos((await call('compmgr', 'GET', `${C}/2/vehicles`)).body.data as Row[])).toEqual([
+      '56다1234',
+      '78라5678',
+      '90마1234',
+    ]);
     expect((await call('compmgr', 'GET', `${C}/3/vehicles`)).status).toBe(403);
     expect((await call('compmgr', 'POST', `${C}/3/vehicles`, body())).status).toBe(403);
     const made = await call('compmgr', 'POST', `${C}/2/vehicles`, body({ currentStatus: 'IN_USE' }));
