@@ -93,7 +93,7 @@ export function LocationPickerWidget({ deps, ...params }: LocationPickerWidgetPr
           sx={{
             position: 'absolute',
             right: 16,
-            bottom: 320 - 280 + 16,
+            bottom: 320,
             zIndex: 1000,
             display: 'flex',
             flexDirection: 'column',
@@ -123,8 +123,8 @@ export function LocationPickerWidget({ deps, ...params }: LocationPickerWidgetPr
             <Remove />
           </MapControlButton>
         </Box>
+        {renderBottomPanel(model)}
       </Box>
-      {renderBottomPanel(model)}
       {s.loadingLocation ? (
         <Box
           sx={{
@@ -147,6 +147,11 @@ export function LocationPickerWidget({ deps, ...params }: LocationPickerWidgetPr
     return (
       <Box
         sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 1002,
           p: 2,
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,

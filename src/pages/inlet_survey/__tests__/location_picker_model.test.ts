@@ -15,6 +15,7 @@ import {
   searchEntriesOf,
   steppedZoom,
 } from '../model/location_picker_rules';
+import type { LocationPickerParams } from '../model/location_result';
 import type { ApiResponse } from '../service/inlet_survey_api_service';
 
 const region = (...names: string[]) => Object.fromEntries(names.map((name, i) => [`area${i + 1}`, { name }]));
@@ -215,11 +216,11 @@ describe('lock and zoom rules', () => {
 
 /** A Naver call answered by hand, one promise per request in order. */
 function harness(
-  params = {
+  params: LocationPickerParams = {
     initialLatitude: 37.5,
     initialLongitude: 127,
     initialLocked: false,
-    excludeInletNo: null as string | null,
+    excludeInletNo: null,
   },
 ) {
   const naver: { path: string; params: Record<string, string>; answer: (a: NaverAnswer) => void }[] = [];
@@ -305,6 +306,22 @@ describe('LocationPickerModel', () => {
     h.nearby[1]?.answer({ success: true, data: [new InletMapData({ id: 2, latitude: 37.52, longitude: 127.02 })] });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.map.shown().filter((id) => id.startsWith('existing_'))).toEqual(['existing_2']);
+  });
+
+  it('opened without a position selects nothing until the map is ready, then the default centre', async () => {
+    const h = harness({ initialLatitude: null, initialLongitude: null, initialLocked: false, excludeInletNo: null });
+    expect(h.model.canLock).toBe(false);
+    expect(h.model.initialCamera).toEqual({ target: { lat: 37.5666805, lng: 126.9784147 }, zoom: 17 });
+    expect(await h.model.confirm()).toBeNull();
+    expect(h.toasts).toEqual(['위치를 선택해주세요']);
+    h.model.onMapReady(h.map.c);
+    expect(h.model.getSnapshot().selected).toEqual({ lat: 37.5666805, lng: 126.9784147 });
+    expect(h.naver[0]?.params).toEqual({
+      coords: '126.9784147,37.5666805',
+      sourcecrs: 'epsg:4326',
+      output: 'json',
+      orders: 'legalcode,admcode,addr,roadaddr',
+    });
   });
 
   it('while locked refuses taps and keeps the selection on camera stops', async () => {
