@@ -334,6 +334,17 @@ describe('LocationPickerModel', () => {
     expect(h.naver).toHaveLength(1);
   });
 
+  it('toggles the lock with its toasts and the map type back to hybrid', () => {
+    const h = harness();
+    h.model.toggleLock();
+    h.model.toggleLock();
+    expect(h.toasts).toEqual(['위치가 잠겼습니다', '위치 잠금이 해제되었습니다']);
+    h.model.toggleMapType();
+    expect(h.model.getSnapshot().mapType).toBe('normal');
+    h.model.toggleMapType();
+    expect(h.model.getSnapshot().mapType).toBe('hybrid');
+  });
+
   it('fills the list only with the answer to the current text', async () => {
     const h = harness();
     h.model.onSearchChanged('서');
