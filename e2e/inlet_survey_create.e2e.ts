@@ -34,11 +34,16 @@ async function choose(page: Page, label: string, option: string) {
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-/** Picks the point on the picker's placeholder. */
-async function pickOnMap(page: Page, json: object) {
+/** Picks the point on the map picker: its "현재 위치" flies there, then "이 위치로 선택". */
+async function pickOnMap(page: Page, p: { latitude: number; longitude: number }) {
   await page.getByRole('button', { name: /^지도에서 위치 (선택|변경)$/ }).click();
-  await page.getByLabel('결과 (JSON)').fill(JSON.stringify(json));
-  await page.getByRole('button', { name: '결과로 닫기' }).click();
+  await page.getByRole('button', { name: '이 위치로 선택' }).waitFor();
+  await hooks(page, `h.setPosition(${JSON.stringify(p)})`);
+  await page.getByRole('button', { name: '현재 위치', exact: true }).click();
+  await expect
+    .poll(() => page.getByTestId('picker-coordinates').textContent())
+    .toBe(`좌표: ${p.latitude.toFixed(6)}, ${p.longitude.toFixed(6)}`);
+  await page.getByRole('button', { name: '이 위치로 선택' }).click();
 }
 
 async function takePhoto(page: Page, title: string) {
@@ -90,8 +95,11 @@ describe('inlet survey create screen', () => {
       await page.getByText('위치 정보 없음').waitFor();
       await page.getByRole('button', { name: '지도에서 위치 선택' }).click();
       await page.getByRole('heading', { name: '위치 선택' }).waitFor();
-      expect(await page.locator('[data-param="initialLocked"]').textContent()).toBe('false');
-      await page.getByRole('button', { name: '결과 없이 닫기' }).click();
+      // Opened unlocked and without a position: no lock toggle.
+      await page.getByRole('button', { name: '이 위치로 선택' }).waitFor();
+      expect(await page.getByText('잠김', { exact: true }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: '위치 잠금' }).count()).toBe(0);
+      await page.getByRole('button', { name: '뒤로' }).click();
       await page.getByText('위치 정보 없음').waitFor();
       expect(await page.getByTestId('coordinates').count()).toBe(0);
     } finally {

@@ -31,7 +31,7 @@ export const SAVING_TEXT = '저장 중입니다';
 function createUi(navigator: Navigator, page: PageHandle): InletCreateUi {
   return {
     toast: (text) => ToastMessage.msg(text),
-    pickLocation: (params) => pickInletLocation(navigator, params),
+    pickLocation: (params) => pickInletLocation(navigator, page, params),
     close: (result) => {
       if (page.isCurrent()) navigator.pop(result);
     },

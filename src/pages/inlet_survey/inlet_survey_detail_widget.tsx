@@ -28,7 +28,8 @@ import {
 function detailUi(navigator: Navigator, page: PageHandle): InletStoredUi {
   return {
     toast: (text) => ToastMessage.msg(text),
-    pickLocation: (params) => pickInletLocation(navigator, { ...params, initialLocked: false, excludeInletNo: null }),
+    pickLocation: (params) =>
+      pickInletLocation(navigator, page, { ...params, initialLocked: false, excludeInletNo: null }),
     close: (result) => {
       if (page.isCurrent()) navigator.pop(result);
     },

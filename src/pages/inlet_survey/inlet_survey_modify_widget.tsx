@@ -26,7 +26,7 @@ function modifyUi(navigator: Navigator, page: PageHandle): InletModifyUi {
   return {
     // App-wide: the toasts outlive the pop.
     toast: (text) => ToastMessage.msg(text),
-    pickLocation: (params) => pickInletLocation(navigator, params),
+    pickLocation: (params) => pickInletLocation(navigator, page, params),
     close: (result) => {
       if (page.isCurrent()) navigator.pop(result);
     },

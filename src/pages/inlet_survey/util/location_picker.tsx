@@ -1,24 +1,19 @@
-import { createElement } from 'react';
-import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
-import type { Navigator } from '../../../tolvrin/nav/navigator';
-import { type LocationPickerParams, type LocationResult, locationResultOf } from '../model/location_result';
+import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
+import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
+import type { LocationPickerWidgetProps } from '../location_picker_widget';
+import type { LocationPickerParams, LocationResult } from '../model/location_result';
 
-/**
- * Pushes the inlet location picker and waits for its point. Until the picker is built a placeholder
- * stands in, which test builds can close with a typed result.
- */
-export async function pickInletLocation(
+/** Pushes the inlet location picker (its chunk loads on demand) and waits for its point. */
+export function pickInletLocation(
   navigator: Navigator,
+  caller: PageHandle,
   params: LocationPickerParams,
 ): Promise<LocationResult | undefined> {
-  const result = await navigator.push<LocationResult | null>({
-    name: 'LocationPicker',
-    element: createElement(PlaceholderPage, {
-      name: 'LocationPicker',
-      title: '위치 선택',
-      params: { ...params },
-      resultOf: locationResultOf,
-    }),
-  });
-  return result ?? undefined;
+  return openLazyPage<LocationPickerWidgetProps, LocationResult>(
+    navigator,
+    caller,
+    () => import('../location_picker_widget').then((m) => m.LocationPickerWidget),
+    { ...params },
+    { name: 'LocationPicker', title: '위치 선택' },
+  );
 }
