@@ -9,6 +9,7 @@ import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pag
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
+  EditProfileWidget: () => import('./pages/edit_profile/edit_profile_widget'),
   AddEducationWidget: () => import('./pages/add_education/add_education_widget'),
   AddLanguageWidget: () => import('./pages/add_language/add_language_widget'),
   AddWorkExperienceWidget: () => import('./pages/add_work_experience/add_work_experience_widget'),
