@@ -68,4 +68,27 @@ describe('profile pages', () => {
     expect((await standIn.requests()).length).toBe(requests.length);
     await context.close();
   });
+
+  it('"/aboutMe" refuses a 51st character and SAVE keeps the page; "/addSkills" stays empty and its arrow pops', async () => {
+    const { context, page } = await open('/editProfile');
+    await page.getByRole('button', { name: 'Edit About me' }).click();
+    const about = page.getByRole('textbox', { name: 'About me' });
+    await about.waitFor();
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByText("Minimum 20 Letter's Required").waitFor();
+    await about.pressSequentially('x'.repeat(51));
+    expect(await about.inputValue()).toBe('x'.repeat(50));
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect.poll(() => page.getByText("Minimum 20 Letter's Required").count()).toBe(0);
+    expect(await stack(page)).toEqual(['EditProfileWidget', 'AboutMeWidget']);
+    await pressBack(page);
+
+    await page.getByRole('button', { name: 'Edit Skill' }).click();
+    const search = page.getByRole('textbox', { name: 'Search skills' });
+    await search.fill('Lead');
+    expect(await page.getByRole('list', { name: 'skills' }).getByRole('listitem').count()).toBe(0);
+    await topFrame(page).getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(() => stack(page)).toEqual(['EditProfileWidget']);
+    await context.close();
+  });
 });

@@ -9,6 +9,8 @@ import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pag
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
+  AboutMeWidget: () => import('./pages/about_me/about_me_widget'),
+  AddSkillsWidget: () => import('./pages/add_skills/add_skills_widget'),
   EditProfileWidget: () => import('./pages/edit_profile/edit_profile_widget'),
   AddEducationWidget: () => import('./pages/add_education/add_education_widget'),
   AddLanguageWidget: () => import('./pages/add_language/add_language_widget'),
