@@ -91,4 +91,30 @@ describe('profile pages', () => {
     await expect.poll(() => stack(page)).toEqual(['EditProfileWidget']);
     await context.close();
   });
+
+  it('"Add Appreciation": an empty Save shows the three messages and stays; a filled one shows none', async () => {
+    const { context, page } = await open('/addAppreciation');
+    await page.getByRole('heading', { name: 'Add Appreciation' }).waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    for (const m of ['Award Name Required', 'Achievement Name Required', 'additional information  Required'])
+      await page.getByText(m, { exact: true }).waitFor();
+    await page.getByRole('textbox', { name: 'Award Name' }).fill('Clean streets');
+    await page.getByRole('textbox', { name: 'Category/Achievement Achieved' }).fill('First');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Night shifts');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => topFrame(page).locator('.Mui-error').count()).toBe(0);
+    expect(await stack(page)).toEqual(['AddAppreciationWidget']);
+    await context.close();
+  });
+
+  it('"Add Resume": the box picks nothing and Save keeps the page', async () => {
+    const { context, page } = await open('/addResume');
+    await page.getByRole('heading', { name: 'Add Resume' }).waitFor();
+    await page.getByRole('group', { name: 'Upload CV/Resume' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForTimeout(200);
+    expect(await stack(page)).toEqual(['AddResumeWidget']);
+    await context.close();
+  });
 });
