@@ -65,7 +65,11 @@ describe('profile pages', () => {
     await expect.poll(() => stack(page)).toEqual(['EditProfileWidget', 'AddEducationWidget', 'EditProfileWidget']);
     await topFrame(page).getByRole('button', { name: '뒤로' }).click();
     await expect.poll(() => stack(page)).toEqual(['EditProfileWidget', 'AddEducationWidget']);
-    expect((await standIn.requests()).length).toBe(requests.length);
+    // Only the profile page that a control opened loaded anything.
+    const others = (await standIn.requests()).filter(
+      (r) => r.path !== '/water/api/users/details' && !r.path.startsWith('/template-images/'),
+    );
+    expect(others.length).toBe(requests.length);
     await context.close();
   });
 
@@ -116,5 +120,119 @@ describe('profile pages', () => {
     await page.waitForTimeout(200);
     expect(await stack(page)).toEqual(['AddResumeWidget']);
     await context.close();
+  });
+
+  describe('"/myProfile"', () => {
+    const DETAILS = '/water/api/users/details';
+    const EDIT = '/water/api/users/profile/edit';
+    const calls = async (path: string) => (await standIn.requests()).filter((r) => r.path === path);
+    const box = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+    const loaded = (page: Page) => expect.poll(() => box(page, 'Email Address').inputValue()).not.toBe('');
+
+    it('fills the form and header; an empty Email stops SAVE; a valid save sends the body and reloads', async () => {
+      const { context, page } = await open('/myProfile');
+      await loaded(page);
+      expect(await box(page, 'Full name').inputValue()).toBe('강변 작업자');
+      expect(await box(page, 'Date of birth').inputValue()).toBe('05-03-1990');
+      expect(await page.getByLabel('이름').textContent()).toBe('강변 작업자');
+      // An address "0" shows none in the header; the field keeps it.
+      expect(await page.getByLabel('주소').textContent()).toBe('');
+      expect(await page.getByRole('button', { name: 'CV', exact: true }).textContent()).toContain('my.pdf');
+      expect((await calls(DETAILS))[0]?.body).toEqual({ code: expect.any(String), user_id: '7' });
+
+      await box(page, 'Email Address').fill('');
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await page.getByText('Email ID Required').waitFor();
+      await page.waitForTimeout(200);
+      expect(await calls(EDIT)).toHaveLength(0);
+
+      await box(page, 'Email Address').fill('  new@example.com ');
+      await box(page, 'Full name').fill('');
+      await box(page, 'Address').fill('서울시 강서구');
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await expect.poll(async () => (await calls(DETAILS)).length).toBe(2);
+      const [edit] = await calls(EDIT);
+      expect(Object.entries(edit?.body as object).slice(1)).toEqual([
+        ['user_id', '7'],
+        ['name', '강변 작업자'],
+        ['email', 'new@example.com'],
+        ['date_of_birth', '05-03-1990'],
+        ['phone', '***'],
+        ['address', '서울시 강서구'],
+        ['profile_image', ''],
+        ['resume', ''],
+      ]);
+      await expect.poll(() => page.getByLabel('주소').textContent()).toBe('서울시 강서구');
+      expect(await box(page, 'Email Address').inputValue()).toBe('new@example.com');
+      await context.close();
+    });
+
+    it('a load held back and answering after a newer reload changes nothing', async () => {
+      const { context, page } = await open('/myProfile');
+      await loaded(page);
+      const stale = { result: 'success', data: { name: 'Stale', email: 'old@example.com', phone: '1', address: 'x' } };
+      await standIn.script({ method: 'POST', path: DETAILS, status: 200, body: stale, delayMs: 2500 });
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await expect.poll(async () => (await calls(DETAILS)).length).toBe(2);
+      await box(page, 'Full name').fill('Newer');
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await expect.poll(() => box(page, 'Full name').inputValue()).toBe('Newer');
+      await expect.poll(async () => (await calls(DETAILS)).length).toBe(3);
+      await page.waitForTimeout(3000);
+      expect(await box(page, 'Full name').inputValue()).toBe('Newer');
+      expect(await box(page, 'Email Address').inputValue()).toBe('field1@example.com');
+      await context.close();
+    });
+
+    it('reads a Korean name sent without a charset; a null value shows as an empty field', async () => {
+      await standIn.script({
+        method: 'POST',
+        path: DETAILS,
+        status: 200,
+        contentType: 'application/json',
+        body: { result: 'success', data: { user_id: '7', name: '김하늘', email: 'k@example.com', phone: null } },
+      });
+      const { context, page } = await open('/myProfile');
+      await expect.poll(() => box(page, 'Full name').inputValue()).toBe('김하늘');
+      expect(await box(page, 'Phone number').inputValue()).toBe('');
+      expect(await page.getByRole('button', { name: 'CV', exact: true }).textContent()).toContain('Upload CV/Resume');
+      await context.close();
+    });
+
+    it('a picked PDF shows its name; the delete icon brings back the upload text', async () => {
+      const { context, page } = await open('/myProfile');
+      await loaded(page);
+      await page.evaluate(() =>
+        (window as unknown as { __testHooks: { pickPdf(f: unknown): void } }).__testHooks.pickPdf({
+          name: 'cv.pdf',
+          mimeType: 'application/pdf',
+          base64: 'JVBERi0xLjQK',
+        }),
+      );
+      const cv = page.getByRole('button', { name: 'CV', exact: true });
+      await cv.click();
+      await expect.poll(() => cv.textContent()).toBe('cv.pdf');
+      await page.getByRole('button', { name: 'CV 삭제' }).click();
+      await expect.poll(() => cv.textContent()).toBe('Upload CV/Resume');
+      await context.close();
+    });
+
+    it('the menu: "Subscription" opens its placeholder with fourteen empty texts, "Setting" the settings page', async () => {
+      const { context, page } = await open('/myProfile');
+      await loaded(page);
+      await page.getByRole('button', { name: '메뉴' }).click();
+      await page.getByRole('menuitem', { name: 'Subscription' }).click();
+      const args = topFrame(page).getByLabel('화면 인자');
+      await args.waitFor();
+      expect(await args.locator('dt').count()).toBe(14);
+      expect((await args.locator('dd').allTextContents()).every((t) => t.trim() === '')).toBe(true);
+      await pressBack(page);
+      await expect.poll(() => stack(page)).toEqual(['MyProfileWidget']);
+
+      await page.getByRole('button', { name: '메뉴' }).click();
+      await page.getByRole('menuitem', { name: 'Setting' }).click();
+      await expect.poll(async () => (await stack(page)).length).toBe(2);
+      await context.close();
+    });
   });
 });

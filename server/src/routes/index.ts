@@ -24,6 +24,7 @@ import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as templateJobs from './template_jobs';
+import * as templateProfile from './template_profile';
 import * as vehicles from './vehicles';
 import * as weight from './weight';
 import * as zoneAreas from './zone_areas';
@@ -58,5 +59,6 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   onboardCompanies,
   owner,
   templateJobs,
+  templateProfile,
   vehicles,
 ];

@@ -41,6 +41,8 @@ export interface TemplateCall<T extends { result: string | null }> {
   /** The tag of the call's debug lines ("[saved_job] Status: "). */
   tag: string;
   read: (json: JsonObject) => T;
+  /** The fields and the answer hold a person's details: the debug lines name the keys and the result only. */
+  quiet?: boolean;
 }
 
 /**
@@ -51,7 +53,8 @@ export async function postTemplate<T extends { result: string | null }>(
   call: TemplateCall<T>,
 ): Promise<TemplateOutcome<T>> {
   const { tag } = call;
-  Log.d(`[${tag}] Request: ${loggableFields(call.fields)}`);
+  const fieldsLine = call.quiet ? call.fields.map(([k]) => k).join(', ') : loggableFields(call.fields);
+  Log.d(`[${tag}] Request: ${fieldsLine}`);
   let status: number;
   let text: string;
   try {
@@ -74,7 +77,7 @@ export async function postTemplate<T extends { result: string | null }>(
   try {
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new FormatError('the answer is not an object');
-    Log.d(`[${tag}] Answer: ${loggableAnswer(json)}`);
+    if (!call.quiet) Log.d(`[${tag}] Answer: ${loggableAnswer(json)}`);
     const record = call.read(json);
     if (record.result === 'success') return { kind: 'success', record };
     Log.d(`[${tag}] Result: ${record.result ?? 'none'}`);
