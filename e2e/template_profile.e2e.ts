@@ -167,6 +167,20 @@ describe('profile pages', () => {
       await context.close();
     });
 
+    it("the header picture: the server's image, or the empty one for the bare image base", async () => {
+      const picture = (page: Page) => page.getByRole('button', { name: '프로필 사진' }).locator('img');
+      const { context, page } = await open('/myProfile');
+      await loaded(page);
+      await expect
+        .poll(() => picture(page).getAttribute('src'))
+        .toMatch(/\/template-images\/cobrel\/Jobs\/image\/7\.png$/);
+      await expect.poll(() => picture(page).evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(1);
+      await openSignedIn(page, 'cleaner2', '/myProfile');
+      await loaded(page);
+      await expect.poll(() => picture(page).getAttribute('src')).toBe('/assets/images/empty_profile.svg');
+      await context.close();
+    });
+
     it('a load held back and answering after a newer reload changes nothing', async () => {
       const { context, page } = await open('/myProfile');
       await loaded(page);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkBody, f, isRefusal } from '../body';
 import { BASES, type ServerContext } from '../context';
 import { TEMPLATE_APP_CODE } from './template_jobs';
@@ -63,13 +63,20 @@ const PNG = Buffer.from(
  * user id, every value a text. A wrong code, an unknown user or a bad field is refused in its own envelope.
  */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
+  // The backend sends full picture addresses; the stored ones are paths on this host.
+  const full = (req: FastifyRequest, v: string | null) =>
+    v?.startsWith('/') ? `${req.protocol}://${req.headers.host ?? 'localhost'}${v}` : v;
+
   app.post(`${BASES.water}/api/users/details`, async (req) => {
     const b = checkBody(req.body, { code, user_id: userId });
     if (isRefusal(b)) return answer('failure', b.message);
     if (b.code !== TEMPLATE_APP_CODE) return answer('failure', '앱 코드가 올바르지 않습니다.');
     const p = profiles(ctx).get(b.user_id);
     if (!p) return answer('failure', '사용자를 찾을 수 없습니다.');
-    return { ...answer('success', '조회되었습니다.'), data: { user_id: b.user_id, ...p } };
+    return {
+      ...answer('success', '조회되었습니다.'),
+      data: { user_id: b.user_id, ...p, profile_image: full(req, p.profile_image) },
+    };
   });
 
   app.post(`${BASES.water}/api/users/profile/edit`, async (req) => {
@@ -90,13 +97,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const before = all.get(b.user_id);
     if (!before) return answer('failure', '사용자를 찾을 수 없습니다.');
     // The app sends no picture and no CV: an empty text keeps what is stored.
+    const stored = (v: string | null) => {
+      const host = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+      return v?.startsWith(host) ? v.slice(host.length) : v;
+    };
     const next: Profile = {
       name: b.name,
       email: b.email,
       phone: b.phone,
       date_of_birth: b.date_of_birth ?? '',
       address: b.address,
-      profile_image: b.profile_image || before.profile_image,
+      profile_image: stored(b.profile_image || null) ?? before.profile_image,
       resume: b.resume || before.resume,
     };
     all.set(b.user_id, next);
@@ -111,7 +122,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         email: next.email,
         phone: next.phone,
         address: next.address,
-        profile_image: next.profile_image,
+        profile_image: full(req, next.profile_image),
         resume: next.resume,
       },
     };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readSettings } from '../../../../config/settings';
 import {
   birthDateRange,
   cvLabel,
@@ -104,5 +105,19 @@ describe('the checks and the date limits', () => {
     expect(Math.round((initial.getTime() - min.getTime()) / 86_400_000)).toBe(730_000);
     expect(Math.round((max.getTime() - initial.getTime()) / 86_400_000)).toBe(18_250);
     expect([max.getFullYear(), max.getHours()]).toEqual([2076, 0]);
+  });
+});
+
+describe('the image base setting', () => {
+  it.each([
+    [{}, 'http://localhost/template-images/cobrel/Jobs/image'],
+    [
+      { VITE_TEMPLATE_IMAGE_BASE: 'https://img.example.net/cobrel/Jobs/image/' },
+      'https://img.example.net/cobrel/Jobs/image',
+    ],
+  ])('%j resolves without its trailing "/", so the bare base shows the empty picture', (env, base) => {
+    const setting = readSettings(env, 'http://localhost').templateImageBase;
+    expect(setting).toBe(base);
+    expect(profilePicture(`${setting}/`, setting)).toBe(EMPTY_PROFILE);
   });
 });
