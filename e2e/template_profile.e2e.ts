@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
 
 type Hooks = { pressBack(): boolean };
 const pressBack = (page: Page) =>
@@ -178,6 +178,18 @@ describe('profile pages', () => {
       await openSignedIn(page, 'cleaner2', '/myProfile');
       await loaded(page);
       await expect.poll(() => picture(page).getAttribute('src')).toBe('/assets/images/empty_profile.svg');
+      await context.close();
+    });
+
+    it('the calendar writes a picked day as dd-MM-yyyy; the back arrow opens a home on top', async () => {
+      const { context, page } = await open('/myProfile');
+      await loaded(page);
+      await page.getByRole('button', { name: '생년월일 선택' }).click();
+      await pickInDatePicker(page, 'Date of birth', '2000-02-29');
+      await expect.poll(() => box(page, 'Date of birth').inputValue()).toBe('29-02-2000');
+      await topFrame(page).getByRole('button', { name: '뒤로' }).click();
+      await expect.poll(async () => (await stack(page)).length).toBe(2);
+      expect((await stack(page))[0]).toBe('MyProfileWidget');
       await context.close();
     });
 
