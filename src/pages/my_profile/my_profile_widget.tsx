@@ -90,7 +90,7 @@ export function MyProfileWidget() {
 
   const pickCv = async () => {
     const file = await pickerLayer().pickPdf();
-    if (file) model.setCv(file.name);
+    if (file && page.isMounted()) model.setCv(file.name);
   };
 
   const showPicker = () =>
