@@ -32,7 +32,7 @@ describe('résumé forms', () => {
     await expect.poll(() => page.getByRole('button', { name: 'End Date' }).textContent()).toBe('Mar 2027');
 
     await page.getByRole('button', { name: '뒤로' }).click();
-    await expect.poll(() => stack(page)).toEqual(['AddEducationWidget', 'EditProfile']);
+    await expect.poll(() => stack(page)).toEqual(['AddEducationWidget', 'EditProfileWidget']);
     await pressBack(page);
     await expect.poll(() => stack(page)).toEqual(['AddEducationWidget']);
     await context.close();
@@ -45,7 +45,7 @@ describe('résumé forms', () => {
     await page.getByRole('textbox', { name: 'Description' }).fill('Night shifts');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Start Date Required').waitFor();
-    await expect.poll(() => stack(page)).toEqual(['AddWorkExperienceWidget', 'EditProfile']);
+    await expect.poll(() => stack(page)).toEqual(['AddWorkExperienceWidget', 'EditProfileWidget']);
     await page.getByText('Select End date').waitFor({ timeout: 15000 });
     await pressBack(page);
     await expect.poll(() => stack(page)).toEqual(['AddWorkExperienceWidget']);

@@ -75,6 +75,8 @@ export const standIn = {
     body?: unknown;
     delayMs?: number;
     times?: number;
+    /** The answer's content type as it stands, e.g. without a charset. */
+    contentType?: string;
     /** Only requests whose query holds these values match. */
     query?: Record<string, string>;
   }) {

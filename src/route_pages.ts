@@ -9,6 +9,12 @@ import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pag
  */
 export const routePages: Record<string, RoutePageLoader> = {
   // PageName: () => import('./pages/feature/page_widget'),
+  AboutMeWidget: () => import('./pages/about_me/about_me_widget'),
+  AddSkillsWidget: () => import('./pages/add_skills/add_skills_widget'),
+  AddAppreciationWidget: () => import('./pages/add_appreciation/add_appreciation_widget'),
+  AddResumeWidget: () => import('./pages/add_resume/add_resume_widget'),
+  MyProfileWidget: () => import('./pages/my_profile/my_profile_widget'),
+  EditProfileWidget: () => import('./pages/edit_profile/edit_profile_widget'),
   AddEducationWidget: () => import('./pages/add_education/add_education_widget'),
   AddLanguageWidget: () => import('./pages/add_language/add_language_widget'),
   AddWorkExperienceWidget: () => import('./pages/add_work_experience/add_work_experience_widget'),

@@ -13,6 +13,8 @@ export const BASES = {
   ncp: '/ncp',
   /** Kakao Local stand-in. */
   kakao: '/kakao',
+  /** The template backend's picture host. */
+  templateImages: '/template-images',
 } as const;
 
 export const API_PREFIXES = Object.values(BASES);

@@ -14,6 +14,8 @@ export interface Script {
   body: unknown;
   delayMs: number;
   times: number;
+  /** The answer's content type as it stands (say, without a charset); by default JSON or plain text in UTF-8. */
+  contentType?: string;
   /** When given, only a request whose query holds each of these values matches. */
   query?: Record<string, string>;
 }
@@ -74,11 +76,12 @@ export class TestControls {
     if (script.times <= 0) this.scripts.splice(i, 1);
     if (script.delayMs > 0) await new Promise((res) => setTimeout(res, script.delayMs));
     reply.code(script.status);
-    if (typeof script.body === 'string') {
-      reply.type('text/plain; charset=utf-8').send(script.body);
-    } else {
-      reply.type('application/json; charset=utf-8').send(JSON.stringify(script.body ?? null));
-    }
+    const text = typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? null);
+    const type =
+      script.contentType ??
+      (typeof script.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+    // Sent as bytes, so the server adds no charset of its own; the text is UTF-8 either way.
+    reply.header('content-type', type).send(Buffer.from(text, 'utf8'));
     return true;
   }
 }
@@ -131,6 +134,9 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
     if (typeof b.method !== 'string' || typeof b.path !== 'string' || typeof b.status !== 'number') {
       return reply.code(400).send({ error: 'method, path and status are required' });
     }
+    if (b.contentType !== undefined && typeof b.contentType !== 'string') {
+      return reply.code(400).send({ error: 'contentType must be a text' });
+    }
     if (b.query !== undefined && !queryOf(b.query)) {
       return reply.code(400).send({ error: 'query must be an object of texts' });
     }
@@ -141,6 +147,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
       body: b.body,
       delayMs: typeof b.delayMs === 'number' ? b.delayMs : 0,
       times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
+      ...(typeof b.contentType === 'string' ? { contentType: b.contentType } : {}),
       ...(queryOf(b.query) ?? {}),
     });
     return { ok: true };

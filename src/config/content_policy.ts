@@ -9,6 +9,8 @@ type Env = Record<string, string | undefined>;
 const SERVER_KEYS = ['VITE_WATER_BASE_URL', 'VITE_RESTAPI_BASE_URL'];
 const REST_KEYS = [...SERVER_KEYS, 'VITE_NCP_GEOCODE_BASE_URL', 'VITE_KAKAO_BASE_URL'];
 const TILE_KEYS = ['VITE_MAP_TILES_NORMAL', 'VITE_MAP_TILES_SATELLITE'];
+/** The template backend's pictures, shown as plain images. */
+const IMAGE_KEYS = ['VITE_TEMPLATE_IMAGE_BASE'];
 
 /** The origin of a full address or tile template ("{s}" and other placeholders in the host become "*"); null for a path. */
 export function originOf(address: string | undefined): string | null {
@@ -27,7 +29,7 @@ const origins = (env: Env, keys: string[]) =>
 export function contentPolicy(env: Env): string {
   const rest = origins(env, REST_KEYS);
   const tiles = origins(env, TILE_KEYS);
-  const images = [...new Set([...origins(env, SERVER_KEYS), ...tiles])].sort();
+  const images = [...new Set([...origins(env, SERVER_KEYS), ...origins(env, IMAGE_KEYS), ...tiles])].sort();
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -21,6 +21,8 @@ export interface Settings {
   kakaoBaseUrl: string;
   /** App code of the job-portal template's backend. */
   templateAppCode: string;
+  /** Where the template backend's pictures live, without its trailing "/". */
+  templateImageBase: string;
   /** The maker's application-id prefix; an edition id is this prefix followed by its suffix. */
   appIdPrefix: string;
   /** This build's application id, which picks the edition. */
@@ -74,6 +76,7 @@ export function readSettings(env: Env, origin: string): Settings {
     kakaoRestKey: text(env, 'VITE_KAKAO_REST_KEY', 'demo-kakao-key'),
     kakaoBaseUrl: addr('VITE_KAKAO_BASE_URL', '/kakao'),
     templateAppCode: text(env, 'VITE_TEMPLATE_APP_CODE', 'demo-app'),
+    templateImageBase: addr('VITE_TEMPLATE_IMAGE_BASE', '/template-images/cobrel/Jobs/image/'),
     appIdPrefix: text(env, 'VITE_APP_ID_PREFIX', 'kr.co.raven.'),
     applicationId: text(env, 'VITE_APPLICATION_ID', 'kr.co.raven.vuvoza01'),
     versionName: text(env, 'VITE_VERSION_NAME', '1.0.0'),

@@ -8,6 +8,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  body?: unknown;
   bearer?: string;
 }
 

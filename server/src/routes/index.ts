@@ -26,6 +26,7 @@ import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as templateAccounts from './template_accounts';
 import * as templateJobs from './template_jobs';
+import * as templateProfile from './template_profile';
 import * as vehicles from './vehicles';
 import * as weight from './weight';
 import * as zoneAreas from './zone_areas';
@@ -61,6 +62,7 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   onboardCompanies,
   owner,
   templateJobs,
+  templateProfile,
   vehicles,
   templateAccounts,
 ];

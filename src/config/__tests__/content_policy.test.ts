@@ -41,4 +41,15 @@ describe('content policy of the build', () => {
     const img = policy.split('; ').find((d) => d.startsWith('img-src '));
     expect(img).toBe("img-src 'self' data: blob: https://r.example.kr https://w.example.kr:8443");
   });
+
+  it('lets the template pictures in from their own host, and adds nothing for a bare path', () => {
+    const img = (base: string) =>
+      contentPolicy({ VITE_TEMPLATE_IMAGE_BASE: base })
+        .split('; ')
+        .find((d) => d.startsWith('img-src '));
+    expect(img('https://img.example.net/cobrel/Jobs/image/')).toBe(
+      "img-src 'self' data: blob: https://img.example.net",
+    );
+    expect(img('/template-images/cobrel/Jobs/image/')).toBe("img-src 'self' data: blob:");
+  });
 });

@@ -77,3 +77,26 @@ export function workDateRange(now: Date): { min: Date; max: Date } {
 export function educationDateRange(now: Date): { min: Date; max: Date } {
   return { min: dayOf(now), max: new Date(2050, 0, 1) };
 }
+
+/** The about-me text's limit; further input is refused. */
+export const ABOUT_ME_MAX = 50;
+
+/** The about-me check: only an empty text fails, under the form's own message. */
+export function aboutMeError(text: string): string | undefined {
+  return filled(text) ? undefined : "Minimum 20 Letter's Required ";
+}
+
+export interface AppreciationFields {
+  award: string;
+  achievement: string;
+  description: string;
+}
+
+/** The appreciation form's messages, by field, in page order. */
+export function appreciationErrors(f: AppreciationFields): Partial<Record<keyof AppreciationFields, string>> {
+  const errors: Partial<Record<keyof AppreciationFields, string>> = {};
+  if (!filled(f.award)) errors.award = 'Award Name Required';
+  if (!filled(f.achievement)) errors.achievement = 'Achievement Name Required';
+  if (!filled(f.description)) errors.description = 'additional information  Required';
+  return errors;
+}

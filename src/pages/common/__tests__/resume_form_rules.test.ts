@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ABOUT_ME_MAX,
+  aboutMeError,
+  appreciationErrors,
   checkWorkExperience,
   ddMmYyyy,
   educationDateRange,
@@ -86,5 +89,38 @@ describe('picked days', () => {
       [2025, 3, 1, 0, 0],
       [2050, 1, 1, 0, 0],
     ]);
+  });
+});
+
+describe('the about-me check', () => {
+  it.each([
+    ['empty', '', "Minimum 20 Letter's Required "],
+    ['one blank is text', ' ', undefined],
+    ['shorter than 20 passes', 'short', undefined],
+    ['the limit', 'x'.repeat(ABOUT_ME_MAX), undefined],
+  ])('%s', (_, text, message) => {
+    expect(aboutMeError(text)).toBe(message);
+  });
+});
+
+describe('the appreciation checks', () => {
+  it.each([
+    [
+      'all empty',
+      { award: '', achievement: '', description: '' },
+      {
+        award: 'Award Name Required',
+        achievement: 'Achievement Name Required',
+        description: 'additional information  Required',
+      },
+    ],
+    ['all filled', { award: 'Best', achievement: ' ', description: 'x' }, {}],
+    [
+      'only the description',
+      { award: 'a', achievement: 'b', description: '' },
+      { description: 'additional information  Required' },
+    ],
+  ])('%s', (_, fields, errors) => {
+    expect(appreciationErrors(fields)).toEqual(errors);
   });
 });

@@ -1,0 +1,4 @@
+import { StaticPageModel } from '../common/template_parts';
+
+/** The résumé page keeps nothing. */
+export class AddResumeModel extends StaticPageModel {}
