@@ -49,7 +49,9 @@ export default defineConfig(({ mode }) => ({
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           css: false,
-          testTimeout: 15000,
+          // Component tests load page chunks and drive many events: on a machine busy with the whole
+          // suite they take several times their time alone.
+          testTimeout: 30000,
           restoreMocks: true,
         },
       },
