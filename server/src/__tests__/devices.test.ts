@@ -318,6 +318,18 @@ describe('location tracks', () => {
     expect((await get(user, `${TRACK}?deviceId=${deviceId}`)).status).toBe(status);
   });
 
+  // The track map's days of DEV-603: a long day for thinning, one with a bad point, a single point, none.
+  it.each([
+    ['2030-05-07', 26, 1],
+    ['2030-05-06', 1, 0],
+    ['2030-05-05', 1200, 0],
+    ['2030-05-04', 0, 0],
+  ])('answers DEV-603 on %s with %i points, %i of them at latitude 0', async (day, count, zero) => {
+    const points = await data('admin', `${TRACK}?deviceId=DEV-603&from=${day}T00:00:00&to=${day}T23:59:59`);
+    expect(points).toHaveLength(count);
+    expect(points.filter((p) => p.latitude === 0)).toHaveLength(zero);
+  });
+
   it('reads the weight fixture between local times, milliseconds included', async () => {
     const points = await data(
       'cleaner1',

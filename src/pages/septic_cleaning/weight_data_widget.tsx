@@ -704,6 +704,7 @@ function TrackMapCard({ m, s, page }: { m: WeightDataModel; s: S; page: PageHand
 
 function TrackMap({ m, s, page }: { m: WeightDataModel; s: S; page: PageHandle }) {
   const drawer = useRef<TrackDrawer | null>(null);
+  const cameraOut = useRef<HTMLOutputElement>(null);
   const latest = useRef(s);
   latest.current = s;
   const openPoint = (i: number) => void showTrackPointDialog(page, latest.current, i);
@@ -743,8 +744,15 @@ function TrackMap({ m, s, page }: { m: WeightDataModel; s: S; page: PageHandle }
           minZoom={5}
           maxZoom={19}
           onMapReady={onReady}
+          onCameraIdle={(c) => {
+            // Written straight to the page, as the camera moves too often to re-render for it.
+            if (cameraOut.current) {
+              cameraOut.current.value = `${c.target.lat.toFixed(5)},${c.target.lng.toFixed(5)} z${c.zoom.toFixed(2)}`;
+            }
+          }}
           style={{ position: 'absolute', inset: 0 }}
         />
+        <output ref={cameraOut} data-testid="track-camera" hidden />
         {s.trackPoints.length === 0 && !s.loadingTrack ? (
           <Box
             role="status"
