@@ -23,7 +23,7 @@ export interface InletFormFrameProps {
   children: ReactNode;
 }
 
-/** The frame of the inlet modify and older detail screens: app bar, first-load spinner, busy layer. */
+/** The frame of the inlet create, modify and older detail screens: app bar, first-load spinner, busy layer. */
 export function InletFormFrame({ title, actions, firstLoad, busy, saved, children }: InletFormFrameProps) {
   const navigator = useNavigator();
   const page = usePage();
