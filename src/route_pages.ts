@@ -66,6 +66,8 @@ export const routePages: Record<string, RoutePageLoader> = {
   SignupWidget: () => import('./pages/signup/signup_widget'),
   SuccessfullyWidget: () => import('./pages/forgot_password/successfully_widget'),
   UpdatePasswordWidget: () => import('./pages/update_password/update_password_widget'),
+  UploadJobWidget: () => import('./pages/upload_job/upload_job_widget'),
+  UploadJob2Widget: () => import('./pages/upload_job2/upload_job2_widget'),
 };
 
 installRoutePages(routePages, {
