@@ -173,7 +173,7 @@ export function UploadJob2Widget({ category }: { category: string }) {
           value={s.positionLevel ?? ''}
           onChange={(e) => model.choosePositionLevel(e.target.value)}
           renderValue={(v) => (v === '' ? <span style={{ color: '#AAA6B9' }}>Select Position</span> : v)}
-          inputProps={{ 'aria-labelledby': 'posting-position' }}
+          labelId="posting-position"
           sx={{ bgcolor: theme.secondaryBackground, fontSize: 14, '& fieldset': { border: 'none' } }}
         >
           {POSITION_LEVELS.map((level) => (
