@@ -31,8 +31,8 @@ export class NoResultFoundModel extends ObservableModel<NoResultFoundState> {
     return search;
   }
 
-  private search() {
-    return runTemplateCall(
+  private async search() {
+    const outcome = await runTemplateCall(
       { setFlags: (f) => this.set(f), toast: (t) => this.deps.toast(t), live: () => !this.disposed },
       { url: Apis.job_search, fields: searchFields(this.params), tag: 'JobSearch_List', read: JobSearch.fromJson },
       {
@@ -43,5 +43,9 @@ export class NoResultFoundModel extends ObservableModel<NoResultFoundState> {
         },
       },
     );
+    // No answer at all (already told by a toast) is no finding: the result area stays empty rather than
+    // saying "No results found".
+    if (outcome?.kind === 'noAnswer') this.set({ loading: true });
+    return outcome;
   }
 }

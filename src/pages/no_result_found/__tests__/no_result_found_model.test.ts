@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings, settings } from '../../../config/settings';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { type JobSearchParams, ROUTE_SEARCH } from '../model/job_search_rules';
 import { NoResultFoundModel } from '../no_result_found_model';
@@ -84,6 +85,17 @@ describe('search results model', () => {
     await script(200, { result: 'success', data: [] });
     const st = (await run(ROUTE_SEARCH)).getSnapshot();
     expect([st.searchRecord?.data, st.loading]).toEqual([[], false]);
+  });
+
+  it('does not call a search that got no answer "No results found"', async () => {
+    const water = settings().waterBaseUrl;
+    overrideSettings({ waterBaseUrl: 'http://127.0.0.1:9/water' });
+    try {
+      const st = (await run(ROUTE_SEARCH)).getSnapshot();
+      expect([st.searchRecord, st.loading, st.progress]).toEqual([null, true, false]);
+    } finally {
+      overrideSettings({ waterBaseUrl: water });
+    }
   });
 
   it('leaves a closed page’s state alone when the answer comes late', async () => {
