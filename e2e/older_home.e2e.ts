@@ -130,9 +130,15 @@ describe('inlet filter', () => {
     await page.getByRole('button', { name: '미조사빗물받이' }).click();
     await page.getByRole('button', { name: 'Apply Filter' }).click();
     await expect.poll(() => top(page).getAttribute('data-route-page')).toBe('NoResultFoundWidget');
-    const param = (k: string) => page.locator(`[data-param="${k}"]`).textContent();
-    expect([await param('jobType'), await param('category'), await param('designation')]).toEqual(['Remote', '', '']);
-    expect([await param('minSalary'), await param('maxSalary')]).toEqual(['5000', '50000']);
+    await expect.poll(async () => (await logged('/water/api/jobs/search')).length).toBe(1);
+    const [search] = await logged('/water/api/jobs/search');
+    expect(search?.body).toMatchObject({
+      category: '',
+      salary_max: '50000.0',
+      salary_min: '5000.0',
+      job_type: 'Remote',
+      designation: '',
+    });
     await context.close();
   });
 });

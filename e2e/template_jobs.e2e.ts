@@ -49,7 +49,7 @@ describe('template job pages', () => {
     const bar = page.getByRole('navigation', { name: '하단 메뉴' });
     expect(await bar.getByRole('button', { name: '빗물받이현황' }).getAttribute('aria-current')).toBe('page');
     await page.getByRole('button', { name: '필터' }).click();
-    await expect.poll(() => top(page).getAttribute('data-route-page')).toBe('Specialization');
+    await expect.poll(() => top(page).getAttribute('data-route-page')).toBe('SpecializationWidget');
     await page.goBack();
     await top(page).getByRole('button', { name: '뒤로' }).first().click();
     await expect.poll(() => top(page).getAttribute('data-route-page')).toBe('HomeWidget');

@@ -10,7 +10,7 @@ const SERVER_KEYS = ['VITE_WATER_BASE_URL', 'VITE_RESTAPI_BASE_URL'];
 const REST_KEYS = [...SERVER_KEYS, 'VITE_NCP_GEOCODE_BASE_URL', 'VITE_KAKAO_BASE_URL'];
 const TILE_KEYS = ['VITE_MAP_TILES_NORMAL', 'VITE_MAP_TILES_SATELLITE'];
 /** The template backend's pictures, shown as plain images. */
-const IMAGE_KEYS = ['VITE_TEMPLATE_IMAGE_BASE'];
+const IMAGE_KEYS = ['VITE_TEMPLATE_IMAGE_BASE', 'VITE_TEMPLATE_JOB_IMAGE_BASE'];
 
 /** The origin of a full address or tile template ("{s}" and other placeholders in the host become "*"); null for a path. */
 export function originOf(address: string | undefined): string | null {

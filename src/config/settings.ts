@@ -23,6 +23,10 @@ export interface Settings {
   templateAppCode: string;
   /** Where the template backend's pictures live, without its trailing "/". */
   templateImageBase: string;
+  /** Where the pictures of search results live, without its trailing "/" (the double slash inside is the host's). */
+  templateJobImageBase: string;
+  /** The picture address the template stores for a job posted without a logo; compared whole, never loaded. */
+  templatePlaceholderImage: string;
   /** The maker's application-id prefix; an edition id is this prefix followed by its suffix. */
   appIdPrefix: string;
   /** This build's application id, which picks the edition. */
@@ -44,6 +48,10 @@ export interface Settings {
 }
 
 type Env = Record<string, string | boolean | undefined>;
+
+/** The template's stand-in for a missing job logo: a file on the posting phone, never on any host. */
+export const DEFAULT_PLACEHOLDER_IMAGE =
+  'file:///data/user/0/kr.co.raven.vuvoza01/cache/3f2b9c0d4e5a67180b9c2d3e4f5a6b7c.jpg';
 
 function text(env: Env, key: string, fallback: string): string {
   const v = env[key];
@@ -77,6 +85,8 @@ export function readSettings(env: Env, origin: string): Settings {
     kakaoBaseUrl: addr('VITE_KAKAO_BASE_URL', '/kakao'),
     templateAppCode: text(env, 'VITE_TEMPLATE_APP_CODE', 'demo-app'),
     templateImageBase: addr('VITE_TEMPLATE_IMAGE_BASE', '/template-images/cobrel/Jobs/image/'),
+    templateJobImageBase: addr('VITE_TEMPLATE_JOB_IMAGE_BASE', '/template-images/cobrel/Jobs//image/'),
+    templatePlaceholderImage: text(env, 'VITE_TEMPLATE_PLACEHOLDER_IMAGE', DEFAULT_PLACEHOLDER_IMAGE),
     appIdPrefix: text(env, 'VITE_APP_ID_PREFIX', 'kr.co.raven.'),
     applicationId: text(env, 'VITE_APPLICATION_ID', 'kr.co.raven.vuvoza01'),
     versionName: text(env, 'VITE_VERSION_NAME', '1.0.0'),

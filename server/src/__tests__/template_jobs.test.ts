@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEMPLATE_APP_CODE } from '../routes/template_jobs';
+import { PLACEHOLDER_IMAGE } from '../routes/template_job_fixture';
+import { JOB_IMAGE_PATH, TEMPLATE_APP_CODE } from '../routes/template_jobs';
 import { useServer } from './field_helpers';
 
 type Row = Record<string, unknown>;
@@ -57,8 +58,80 @@ describe('template job portal', () => {
     expect(await saved('7')).toEqual(['2', '1']);
   });
 
+  const search = (fields: Record<string, string>) =>
+    post('jobs/search', {
+      ...code,
+      category: '',
+      salary_max: '0.0',
+      salary_min: '0.0',
+      job_type: '',
+      designation: '',
+      ...fields,
+    });
+  const found = async (fields: Record<string, string>) =>
+    ((await search(fields)).json().data as Row[]).map((j) => j.order_id);
+
+  it.each([
+    ['no bounds and no texts: every job', {}, ['1', '2', '3', '4', '5']],
+    ['a category in another case', { category: 'web design' }, ['4']],
+    ['part of a designation', { designation: 'DESIGN' }, ['1', '4']],
+    ['a job type as the filter writes it', { job_type: 'FullTime' }, ['1', '4', '5']],
+    [
+      '"PartTime" within 5000 to 50000 (its job pays 55k)',
+      { job_type: 'PartTime', salary_min: '5000.0', salary_max: '50000.0' },
+      [],
+    ],
+    [
+      'the filter’s whole range, without the job that names no salary',
+      { salary_min: '5000.0', salary_max: '50000.0' },
+      ['1', '4', '5'],
+    ],
+    ['a lower bound alone', { salary_min: '45000.0' }, ['2', '4', '5']],
+    ['equal bounds', { salary_min: '45000.0', salary_max: '45000.0' }, ['4']],
+    ['a category that no job has', { category: 'Design ', designation: 'zzz' }, []],
+  ])('searches with %s', async (_n, fields, ids) => {
+    expect(await found(fields)).toEqual(ids);
+  });
+
+  it('answers each job in the search’s key order, with its picture under the job-image path', async () => {
+    const jobs = (await search({})).json().data as Row[];
+    expect(Object.keys(jobs[0] ?? {})).toEqual([
+      'order_id',
+      'user_id',
+      'category',
+      'subcategory',
+      'address',
+      'lat',
+      'long',
+      'company_name',
+      'established_in',
+      'description',
+      'salary',
+      'job_type',
+      'requirement',
+      'designation',
+      'status',
+      'image',
+      'created_at',
+    ]);
+    expect(jobs.map((j) => j.image)).toEqual([
+      'logo_blue.png',
+      '',
+      PLACEHOLDER_IMAGE,
+      'logo_blue.png',
+      'logo_green.png',
+    ]);
+    expect(JOB_IMAGE_PATH).toBe('/template-images/cobrel/Jobs//image/');
+    const res = await t.s.app.inject({ method: 'GET', url: `${JOB_IMAGE_PATH}logo_green.png` });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    expect((await t.s.app.inject({ method: 'GET', url: `${JOB_IMAGE_PATH}other.png` })).statusCode).toBe(404);
+  });
+
   it.each([
     ['no code', 'jobs/all', {}, 400, undefined],
+    ['a search without its salaries', 'jobs/search', code, 400, undefined],
+    ['a salary that is no number', 'jobs/search', { ...code, salary_max: '5e4', salary_min: '0.0' }, 400, undefined],
+    ['a search with a wrong code', 'jobs/search', { code: 'x', salary_max: '0.0', salary_min: '0.0' }, 200, 'failure'],
     ['a wrong code', 'jobs/category', { code: 'wrong' }, 200, 'failure'],
     ['no user', 'jobs/saved', code, 400, undefined],
   ])('refuses %s', async (_n, path, fields, status, result) => {

@@ -134,6 +134,23 @@ export const TEMPLATE_JOBS: readonly TemplateJob[] = [
   },
 ];
 
+/** The address the app's build takes for a job posted without a logo; the same default as the app's. */
+export const PLACEHOLDER_IMAGE =
+  process.env.VITE_TEMPLATE_PLACEHOLDER_IMAGE ??
+  'file:///data/user/0/kr.co.raven.vuvoza01/cache/3f2b9c0d4e5a67180b9c2d3e4f5a6b7c.jpg';
+
+/**
+ * How the search names each job's picture: a file name under the job-image path, the empty text, or
+ * the placeholder address of a job posted without a logo.
+ */
+export const SEARCH_IMAGES: Readonly<Record<string, string>> = {
+  '1': 'logo_blue.png',
+  '2': '',
+  '3': PLACEHOLDER_IMAGE,
+  '4': 'logo_blue.png',
+  '5': 'logo_green.png',
+};
+
 /** The categories as the template lists them. */
 export const TEMPLATE_CATEGORIES: readonly { id: string; category: string; image: string }[] = [
   { id: '1', category: 'Design', image: '' },

@@ -5,6 +5,7 @@ import { UploadedFile } from '../multipart';
 import {
   JOB_IMAGE_NAMES,
   JOB_IMAGE_PNG,
+  SEARCH_IMAGES,
   SEEDED_SAVED,
   TEMPLATE_CATEGORIES,
   TEMPLATE_JOBS,
@@ -80,6 +81,58 @@ const detailItem = (job: TemplateJob) =>
     'image',
   ]);
 
+const searchItem = (job: TemplateJob) =>
+  jobJson({ ...job, image: SEARCH_IMAGES[job.order_id] ?? '' }, [
+    'order_id',
+    'user_id',
+    'category',
+    'subcategory',
+    'address',
+    'lat',
+    'long',
+    'company_name',
+    'established_in',
+    'description',
+    'salary',
+    'job_type',
+    'requirement',
+    'designation',
+    'status',
+    'image',
+    'created_at',
+  ]);
+
+/** Where the search results' pictures live: the template host's own path, double slash and all. */
+export const JOB_IMAGE_PATH = `${BASES.templateImages}/cobrel/Jobs//image/`;
+
+/** "Full time", "FullTime" and "full-time" name one job type. */
+const jobTypeKey = (t: string) => t.toLowerCase().replace(/[\s_-]/g, '');
+
+export interface SearchQuery {
+  category?: string | null | undefined;
+  designation?: string | null | undefined;
+  job_type?: string | null | undefined;
+  salary_min: number;
+  salary_max: number;
+}
+
+/**
+ * The jobs a search finds, in the list's order. An empty text matches every job; a category matches
+ * whole and a designation in part, both in any case. Salaries are in thousands ("40" is 40000); a bound of
+ * 0 is no bound, and a job without a salary is found only when neither bound is set.
+ */
+export function searchJobs(q: SearchQuery): TemplateJob[] {
+  return TEMPLATE_JOBS.filter((job) => {
+    if (q.category && job.category.toLowerCase() !== q.category.toLowerCase()) return false;
+    if (q.job_type && jobTypeKey(job.job_type) !== jobTypeKey(q.job_type)) return false;
+    if (q.designation && !job.designation.toLowerCase().includes(q.designation.toLowerCase())) return false;
+    if (q.salary_min === 0 && q.salary_max === 0) return true;
+    if (job.salary === undefined) return false;
+    const pay = Number(job.salary) * 1000;
+    return (q.salary_min === 0 || pay >= q.salary_min) && (q.salary_max === 0 || pay <= q.salary_max);
+  });
+}
+
 const CODE = { code: f.text('앱 코드', { required: true }) };
 const WRONG_CODE = answer('failure', '앱 코드가 올바르지 않습니다.');
 
@@ -152,6 +205,28 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const ids = savedJobs(ctx).get(b.user_id ?? '') ?? [];
     const jobs = ids.flatMap((id) => TEMPLATE_JOBS.filter((j) => j.order_id === id));
     return { result: 'success', message: '저장한 공고입니다.', data: jobs.map(savedItem) };
+  });
+
+  app.post(`${BASES.water}/api/jobs/search`, async (req, reply) => {
+    const b = checked(
+      req.body,
+      {
+        category: f.text('분야'),
+        salary_max: f.decimal<true>('최대 급여', { required: true, min: 0 }),
+        salary_min: f.decimal<true>('최소 급여', { required: true, min: 0 }),
+        job_type: f.text('근무 형태'),
+        designation: f.text('직무'),
+      },
+      reply,
+    );
+    if (!b) return reply;
+    return { result: 'success', message: '검색 결과입니다.', data: searchJobs(b).map(searchItem) };
+  });
+
+  app.get(`${JOB_IMAGE_PATH}:name`, async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!(JOB_IMAGE_NAMES as readonly string[]).includes(name)) return reply.code(404).send();
+    return reply.type('image/png').send(JOB_IMAGE_PNG);
   });
 
   app.get(`${BASES.water}/api/jobs/images/:name`, async (req, reply) => {

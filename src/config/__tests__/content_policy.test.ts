@@ -52,4 +52,14 @@ describe('content policy of the build', () => {
     );
     expect(img('/template-images/cobrel/Jobs/image/')).toBe("img-src 'self' data: blob:");
   });
+
+  it('lets the search results’ job pictures in from their own host too', () => {
+    const img = contentPolicy({
+      VITE_TEMPLATE_IMAGE_BASE: 'https://img.example.net/cobrel/Jobs/image/',
+      VITE_TEMPLATE_JOB_IMAGE_BASE: 'https://jobs.example.net/cobrel/Jobs//image/',
+    })
+      .split('; ')
+      .find((d) => d.startsWith('img-src '));
+    expect(img).toBe("img-src 'self' data: blob: https://img.example.net https://jobs.example.net");
+  });
 });

@@ -1,4 +1,5 @@
 import { TolvrinModel } from '../../tolvrin/tolvrin_model';
+import type { JobSearchParams } from '../no_result_found/model/job_search_rules';
 
 /** The inlet survey states offered, with the job type each hands on to the search. */
 export const STATUS_CHOICES = [
@@ -8,13 +9,7 @@ export const STATUS_CHOICES = [
 ] as const;
 
 /** What "Apply Filter" hands to the search results page. */
-export interface FilterSearch {
-  category: string;
-  designation: string;
-  jobType: string;
-  minSalary: number;
-  maxSalary: number;
-}
+export type FilterSearch = JobSearchParams;
 
 /** The filter page's choice: "0" and an empty text until a state is picked; no control clears it. */
 export class Filter2Model extends TolvrinModel<{ text: string }> {

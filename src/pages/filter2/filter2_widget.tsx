@@ -11,10 +11,10 @@ import { KeyboardBackspace as KeyboardBackspaceIcon } from '../common/page_icons
 import { Helper } from '../constant/helper';
 import { Filter2Model, type FilterSearch, STATUS_CHOICES } from './filter2_model';
 
-/** The search results page, until the template's job search comes. */
+/** The search results with the chosen state, loaded when "Apply Filter" is pressed. */
 async function resultsPage(search: FilterSearch) {
-  const page = (await import('../../tolvrin/nav/placeholder_page')).default;
-  return createElement(page, { name: 'NoResultFoundWidget', params: { ...search } });
+  const { NoResultFoundWidget } = await import('../no_result_found/no_result_found_widget');
+  return createElement(NoResultFoundWidget, { search });
 }
 
 /** Picks which inlets to show, then opens the search results with that choice. */
