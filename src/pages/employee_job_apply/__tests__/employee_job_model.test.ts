@@ -28,19 +28,22 @@ describe('the free application', () => {
     ['a message', { information: 'Ready to start' }, '117', 'Ready to start'],
     ['an empty message', { information: '' }, '117', ''],
     ['no user id', {}, null, 'Ready to start'],
-  ])('with %s goes as one multipart request: the fields in order, then the one résumé part', async (_n, props, user, info) => {
-    expect(await model(props, user).applyJob()).toBe(true);
-    const [req, ...more] = await sent();
-    expect(more).toEqual([]);
-    const body = req?.body as Record<string, unknown>;
-    expect(Object.entries(body)).toEqual([
-      ['code', expect.any(String)],
-      ['user_id', user ?? '0'],
-      ['job_id', '3'],
-      ['information', info],
-      ['resume', { filename: 'fixture.pdf', mimetype: 'application/pdf', size: PDF.bytes.length }],
-    ]);
-  });
+  ])(
+    'with %s goes as one multipart request: the fields in order, then the one résumé part',
+    async (_n, props, user, info) => {
+      expect(await model(props, user).applyJob()).toBe(true);
+      const [req, ...more] = await sent();
+      expect(more).toEqual([]);
+      const body = req?.body as Record<string, unknown>;
+      expect(Object.entries(body)).toEqual([
+        ['code', expect.any(String)],
+        ['user_id', user ?? '0'],
+        ['job_id', '3'],
+        ['information', info],
+        ['resume', { filename: 'fixture.pdf', mimetype: 'application/pdf', size: PDF.bytes.length }],
+      ]);
+    },
+  );
 
   it.each([['0'], [''], ['null'], [' 1']])('sends nothing with codeApply %j', async (codeApply) => {
     expect(await model({ codeApply }).applyJob()).toBe(false);
@@ -60,6 +63,6 @@ describe('the free application', () => {
 
   it('an empty job id is sent as it is and refused', async () => {
     expect(await model({ jobId: '' }).applyJob()).toBe(false);
-    expect(((await sent())[0]?.body as Record<string, unknown>).job_id).toBe('');
+    expect((await sent()).map((r) => (r.body as Record<string, unknown>).job_id)).toEqual(['']);
   });
 });

@@ -41,7 +41,8 @@ async function ready(user = '115') {
   return m;
 }
 
-const script = (status: number, body: unknown) => s.control('/__test/script', { method: 'POST', path: FREE, status, body });
+const script = (status: number, body: unknown) =>
+  s.control('/__test/script', { method: 'POST', path: FREE, status, body });
 
 describe('the free-application answer', () => {
   it.each([
