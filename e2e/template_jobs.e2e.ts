@@ -96,12 +96,10 @@ describe('template job pages', () => {
     expect((await standIn.requests()).length).toBe(before);
     await desc.getByRole('button', { name: '조사내역 등록' }).click();
     const upload = page.locator('[data-route-page="UploadPdfWidget"]');
-    const param = (key: string) => upload.locator(`[data-param="${key}"]`).innerText();
-    expect(await param('category')).toBe('Design');
-    expect(await param('salary')).toBe('40');
-    expect(await param('orderId')).toBe('1');
-    expect(await param('companyName')).toBe('Northwind Studio');
-    expect(await upload.locator('[data-param]').count()).toBe(9);
+    await upload.getByRole('heading', { name: 'Northwind Studio' }).waitFor();
+    await upload.getByText('Design', { exact: true }).waitFor();
+    await upload.getByLabel('급여').getByText('40K', { exact: true }).waitFor();
+    await upload.getByRole('button', { name: 'Upload CV/Resume' }).waitFor();
     await close();
   });
 

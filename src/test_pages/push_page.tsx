@@ -117,6 +117,11 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
     const { SuccessTankWidget } = await import('../pages/success_full/success_tank_widget');
     return <SuccessTankWidget message={typeof p.message === 'string' ? p.message : ''} />;
   },
+  // The job posted page as the card payment page opens it after an accepted posting.
+  job_posted: async () => {
+    const { SuccesFulUploadJobWidget } = await import('../pages/successfuluploadjob/succes_ful_upload_job_widget');
+    return <SuccesFulUploadJobWidget />;
+  },
 };
 
 /** The popped value as the test reads it: JSON, or "없음" for nothing. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PLACEHOLDER_IMAGE } from '../routes/template_job_fixture';
-import { JOB_IMAGE_PATH, TEMPLATE_APP_CODE } from '../routes/template_jobs';
+import { ALREADY_APPLIED, applications, JOB_IMAGE_PATH, TEMPLATE_APP_CODE } from '../routes/template_jobs';
 import { useServer } from './field_helpers';
 
 type Row = Record<string, unknown>;
@@ -137,5 +137,71 @@ describe('template job portal', () => {
   ])('refuses %s', async (_n, path, fields, status, result) => {
     const res = await post(path, fields);
     expect([res.statusCode, res.json().result]).toEqual([status, result]);
+  });
+
+  it('grants each user one free application: "success" with data "1" on the first ask, then "failure"', async () => {
+    const ask = async (user: string) => {
+      const body = (await post('jobs/apply-one-time-free', { ...code, user_id: user })).json();
+      return [body.result, body.data];
+    };
+    expect(await ask('115')).toEqual(['success', '1']);
+    expect(await ask('115')).toEqual(['failure', null]);
+    expect(await ask('116')).toEqual(['success', '1']);
+    const refused = await post('jobs/apply-one-time-free', { ...code, user_id: ' ' });
+    expect(refused.statusCode).toBe(400);
+    expect((await post('jobs/apply-one-time-free', { code: 'wrong', user_id: '117' })).json().result).toBe('failure');
+    expect(await ask('117')).toEqual(['success', '1']);
+  });
+
+  describe('applying with a résumé', () => {
+    const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
+    const apply = async (parts: Record<string, string | Buffer>) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(parts)) {
+        if (typeof v === 'string') form.append(k, v);
+        else form.append(k, new Blob([v], { type: 'application/pdf' }), 'cv.pdf');
+      }
+      const req = new Request('http://x/', { method: 'POST', body: form });
+      const res = await t.s.app.inject({
+        method: 'POST',
+        url: '/water/api/users/apply-job',
+        headers: { 'content-type': req.headers.get('content-type')! },
+        payload: Buffer.from(await req.arrayBuffer()),
+      });
+      return { status: res.statusCode, result: res.json().result, message: res.json().message };
+    };
+    const full = { ...code, user_id: '118', job_id: '2', information: ' 성실히 일하겠습니다 ', resume: PDF };
+
+    it('keeps an accepted application with its fields and the file’s name and size, and refuses a repeat', async () => {
+      expect(await apply(full)).toMatchObject({ status: 200, result: 'success' });
+      expect(applications(t.s.ctx)).toEqual([
+        { user_id: '118', job_id: '2', information: '성실히 일하겠습니다', fileName: 'cv.pdf', size: PDF.length },
+      ]);
+      expect(await apply(full)).toEqual({ status: 200, result: 'failure', message: ALREADY_APPLIED });
+      expect(ALREADY_APPLIED).toBe('Already applied');
+      expect(await apply({ ...full, job_id: '3' })).toMatchObject({ result: 'success' });
+      expect(await apply({ ...full, user_id: '119' })).toMatchObject({ result: 'success' });
+      expect(applications(t.s.ctx)).toHaveLength(3);
+    });
+
+    it.each([
+      ['no file part', { resume: undefined }, 200, 'failure'],
+      ['an empty file part', { resume: Buffer.alloc(0) }, 200, 'failure'],
+      ['an unknown job', { job_id: '99' }, 200, 'failure'],
+      ['an empty job id', { job_id: '' }, 400, undefined],
+      ['no user', { user_id: undefined }, 400, undefined],
+      ['a text past the limit', { information: 'x'.repeat(1001) }, 400, undefined],
+      ['a wrong code', { code: 'wrong' }, 200, 'failure'],
+    ])('refuses %s and keeps nothing', async (_n, change, status, result) => {
+      const parts = Object.fromEntries(
+        Object.entries({ ...full, ...change }).filter(([, v]) => v !== undefined),
+      ) as Record<string, string | Buffer>;
+      expect(await apply(parts)).toMatchObject({ status, result });
+      expect(applications(t.s.ctx)).toEqual([]);
+    });
+
+    it('takes a free text of the longest length', async () => {
+      expect(await apply({ ...full, information: '가'.repeat(1000) })).toMatchObject({ result: 'success' });
+    });
   });
 });

@@ -27,6 +27,35 @@ function savedJobs(ctx: ServerContext): Map<string, string[]> {
   return made;
 }
 
+/** The users who have asked for their one free application (the first ask takes it). */
+function freeApplicationsAsked(ctx: ServerContext): Set<string> {
+  const cached = ctx.store.extra.get('template.freeAsked') as Set<string> | undefined;
+  if (cached) return cached;
+  const made = new Set<string>();
+  ctx.store.extra.set('template.freeAsked', made);
+  return made;
+}
+
+/** An accepted application: its fields and the résumé's name and size, never its bytes. */
+export interface KeptApplication {
+  user_id: string;
+  job_id: string;
+  information: string;
+  fileName: string;
+  size: number;
+}
+
+/** The answer's message to a second application of one user for one job; the card page shows it. */
+export const ALREADY_APPLIED = 'Already applied';
+
+export function applications(ctx: ServerContext): KeptApplication[] {
+  const cached = ctx.store.extra.get('template.applications') as KeptApplication[] | undefined;
+  if (cached) return cached;
+  const made: KeptApplication[] = [];
+  ctx.store.extra.set('template.applications', made);
+  return made;
+}
+
 const JOB_HEAD = [
   'order_id',
   'user_id',
@@ -235,6 +264,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return reply.type('image/png').send(JOB_IMAGE_PNG);
   });
 
+  app.post(`${BASES.water}/api/jobs/apply-one-time-free`, async (req, reply) => {
+    const b = checked(req.body, { user_id: f.text('사용자', { required: true }) }, reply);
+    if (!b) return reply;
+    const user = b.user_id ?? '';
+    const used = freeApplicationsAsked(ctx);
+    if (used.has(user)) return { result: 'failure', message: '무료 지원을 이미 사용했습니다.', data: null };
+    used.add(user);
+    return { result: 'success', message: '첫 지원은 무료입니다.', data: '1' };
+  });
+
   // Applying with a résumé: the template takes its uploads without a token, on its app code.
   app.post(`${BASES.water}/api/users/apply-job`, { config: { openUpload: true } }, async (req, reply) => {
     const b = checked(
@@ -252,6 +291,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return answer('failure', '이력서 파일이 필요합니다.');
     }
     if (!TEMPLATE_JOBS.some((j) => j.order_id === b.job_id)) return answer('failure', '공고를 찾을 수 없습니다.');
+    const [user, job] = [b.user_id ?? '', b.job_id ?? ''];
+    const kept = applications(ctx);
+    if (kept.some((a) => a.user_id === user && a.job_id === job)) return answer('failure', ALREADY_APPLIED);
+    kept.push({
+      user_id: user,
+      job_id: job,
+      information: b.information ?? '',
+      fileName: resume.filename,
+      size: resume.data.length,
+    });
     return answer('success', '지원이 접수되었습니다.');
   });
 }

@@ -24,10 +24,10 @@ export interface DescriptionProps extends Partial<RoutePageProps> {
   third?: string;
 }
 
-/** The résumé upload page, until it is built: a placeholder that lists the texts it was given. */
+/** The résumé upload page with the job's texts, loaded on demand. */
 async function uploadPdfPage(texts: UploadPdfTexts) {
-  const page = (await import('../../tolvrin/nav/placeholder_page')).default;
-  return createElement(page, { name: 'UploadPdfWidget', params: { ...texts } });
+  const { UploadPdfWidget } = await import('../upload_pdf/upload_pdf_widget');
+  return createElement(UploadPdfWidget, texts);
 }
 
 const chip = (text: string, label: string) => (
