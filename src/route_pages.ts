@@ -59,6 +59,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
   SuccessFullWidget: () => import('./pages/success_full/success_full_widget'),
+  SubscribePageWidget: () => import('./pages/subscribe_page/subscribe_page_widget'),
   TankSurveyHomeWidget: () => import('./pages/tank_survey/tank_survey_home_widget'),
   CheckYourEmailWidget: () => import('./pages/forgot_password/check_your_email_widget'),
   ForgotPasswordWidget: () => import('./pages/forgot_password/forgot_password_widget'),
