@@ -243,15 +243,13 @@ describe('profile pages', () => {
       await context.close();
     });
 
-    it('the menu: "Subscription" opens its placeholder with fourteen empty texts, "Setting" the settings page', async () => {
+    it('the menu: "Subscription" opens the subscription offer, "Setting" the settings page', async () => {
       const { context, page } = await open('/myProfile');
       await loaded(page);
       await page.getByRole('button', { name: '메뉴' }).click();
       await page.getByRole('menuitem', { name: 'Subscription' }).click();
-      const args = topFrame(page).getByLabel('화면 인자');
-      await args.waitFor();
-      expect(await args.locator('dt').count()).toBe(14);
-      expect((await args.locator('dd').allTextContents()).every((t) => t.trim() === '')).toBe(true);
+      await topFrame(page).getByRole('heading', { name: 'Subscribe to premium' }).waitFor();
+      expect(await stack(page)).toEqual(['MyProfileWidget', 'SubscribePageWidget']);
       await pressBack(page);
       await expect.poll(() => stack(page)).toEqual(['MyProfileWidget']);
 

@@ -62,6 +62,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SepticCleaningModifyWidget: () => import('./pages/septic_cleaning/septic_cleaning_modify_widget'),
   SplashWidget: () => import('./pages/splash/splash_widget'),
   SuccessFullWidget: () => import('./pages/success_full/success_full_widget'),
+  SubscribePageWidget: () => import('./pages/subscribe_page/subscribe_page_widget'),
   UploadPdfWidget: () => import('./pages/upload_pdf/upload_pdf_widget'),
   TankSurveyHomeWidget: () => import('./pages/tank_survey/tank_survey_home_widget'),
   CheckYourEmailWidget: () => import('./pages/forgot_password/check_your_email_widget'),

@@ -108,6 +108,21 @@ const screens: Record<string, (p: Params) => Promise<ReactElement>> = {
     const { TankData } = await import('../Model_Package/tank_list');
     return <TankCleanInfoWidget tankData={TankData.fromJson((p.tankData ?? {}) as Params)} />;
   },
+  // The subscription offer as the application pages open it: the job texts and the picked PDF
+  // (`resume`: name, mimeType and the bytes as base64).
+  subscribe: async (p) => {
+    const { SubscribePageWidget } = await import('../pages/subscribe_page/subscribe_page_widget');
+    const { pendingJobOf } = await import('../Model_Package/job_texts');
+    const r = p.resume && typeof p.resume === 'object' ? (p.resume as Params) : null;
+    const resume = r
+      ? {
+          name: String(r.name),
+          mimeType: String(r.mimeType),
+          bytes: Uint8Array.from(atob(String(r.base64)), (c) => c.charCodeAt(0)),
+        }
+      : null;
+    return <SubscribePageWidget job={pendingJobOf({ ...p, resume })} />;
+  },
   // The vehicle management as a menu outside the manager tier would open it (the company view).
   vehicle_manage: async () => {
     const { VehicleManageWidget } = await import('../pages/vehicle/vehicle_manage_widget');

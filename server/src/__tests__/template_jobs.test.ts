@@ -205,3 +205,38 @@ describe('template job portal', () => {
     });
   });
 });
+
+describe('template job posting', () => {
+  const t = useServer(null);
+  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('job')]);
+  const TEXTS = { user_id: '121', address: '서울', category: 'Design', lat: '37.5', long: '127.0', designation: '' };
+
+  /** A posting as the card page sends it: "code", the texts, the text "image", then the file part "image". */
+  async function postOrder(texts: Record<string, string>, file: Buffer | null) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ code: TEMPLATE_APP_CODE, ...texts, image: '' })) form.append(k, v);
+    if (file) form.append('image', new Blob([file], { type: 'image/png' }), 'job.png');
+    const req = new Request('http://x/', { method: 'POST', body: form });
+    const res = await t.s.app.inject({
+      method: 'POST',
+      url: '/water/api/orders/create',
+      headers: { 'content-type': req.headers.get('content-type')! },
+      payload: Buffer.from(await req.arrayBuffer()),
+    });
+    return [res.statusCode, res.json().result] as const;
+  }
+
+  it('accepts a posting with its picture as "Success", capital S', async () => {
+    expect(await postOrder(TEXTS, PNG)).toEqual([200, 'Success']);
+  });
+
+  it.each([
+    ['no picture', TEXTS, null, [200, 'failure']],
+    ['a picture that is no image', TEXTS, Buffer.from('%PDF-1.4'), [200, 'failure']],
+    ['a wrong code', { ...TEXTS, code: 'wrong' }, PNG, [200, 'failure']],
+    ['no user', { ...TEXTS, user_id: '' }, PNG, [400, undefined]],
+    ['a description past the limit', { ...TEXTS, description: 'x'.repeat(1001) }, PNG, [400, undefined]],
+  ])('refuses %s', async (_n, texts, file, expected) => {
+    expect(await postOrder(texts, file)).toEqual(expected);
+  });
+});

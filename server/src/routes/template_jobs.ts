@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { BASES, type ServerContext } from '../context';
-import { UploadedFile } from '../multipart';
+import { imageTypeOf, UploadedFile } from '../multipart';
 import {
   JOB_IMAGE_NAMES,
   JOB_IMAGE_PNG,
@@ -256,6 +256,36 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const { name } = req.params as { name: string };
     if (!(JOB_IMAGE_NAMES as readonly string[]).includes(name)) return reply.code(404).send();
     return reply.type('image/png').send(JOB_IMAGE_PNG);
+  });
+
+  // Posting a job with its picture: every text field checked, then one JPEG or PNG file part "image"
+  // (a text "image" goes out too, before the file part, which takes its place in the body).
+  app.post(`${BASES.water}/api/orders/create`, { config: { openUpload: true } }, async (req, reply) => {
+    const b = checked(
+      req.body,
+      {
+        user_id: f.text('사용자', { required: true }),
+        address: f.text('주소'),
+        category: f.text('분야'),
+        subcategory: f.text('세부 분야'),
+        lat: f.text('위도'),
+        long: f.text('경도'),
+        company_name: f.text('회사'),
+        established_in: f.text('설립'),
+        description: f.text('설명', { max: NOTE_MAX }),
+        salary: f.text('급여'),
+        job_type: f.text('근무 형태'),
+        requirement: f.text('자격 요건', { max: NOTE_MAX }),
+        designation: f.text('직함'),
+      },
+      reply,
+    );
+    if (!b) return reply;
+    const image = (req.body as Record<string, unknown>).image;
+    if (!(image instanceof UploadedFile) || imageTypeOf(image.data) === null) {
+      return answer('failure', '공고 사진(JPEG 또는 PNG)이 필요합니다.');
+    }
+    return { result: 'Success', message: '공고가 등록되었습니다.' };
   });
 
   app.get(`${BASES.water}/api/jobs/images/:name`, async (req, reply) => {

@@ -41,6 +41,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ConstructionIcon from '@mui/icons-material/Construction';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
 import CropIcon from '@mui/icons-material/Crop';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -194,6 +195,7 @@ const icons = {
   Category: CategoryIcon,
   Check: CheckIcon,
   CheckCircle: CheckCircleIcon,
+  CreditCard: CreditCardIcon,
   CheckCircleOutline: CheckCircleOutlineIcon,
   ChevronRight: ChevronRightIcon,
   CleaningServices: CleaningServicesIcon,
@@ -352,6 +354,7 @@ export const {
   Category,
   Check,
   CheckCircle,
+  CreditCard,
   CheckCircleOutline,
   ChevronLeft,
   DragHandle,

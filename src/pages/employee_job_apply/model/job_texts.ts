@@ -1,8 +1,9 @@
+import { JOB_TEXT_KEYS } from '../../../Model_Package/job_texts';
 import type { PickedFile } from '../../../platform/picker/types';
 
 /**
- * The texts an application hands the subscription pages, in their declared order. The résumé travels as
- * the picked file itself: only the page that sends the application reads its bytes.
+ * The texts an application hands the subscription pages, in their declared order (`JOB_TEXT_KEYS`). The
+ * résumé travels as the picked file itself: only the page that sends the application reads its bytes.
  */
 export interface JobTexts {
   address: string;
@@ -21,22 +22,7 @@ export interface JobTexts {
   jobId: string;
 }
 
-export const JOB_TEXT_NAMES = [
-  'address',
-  'category',
-  'subcategory',
-  'lat',
-  'long',
-  'companyName',
-  'establishedIn',
-  'description',
-  'requirement',
-  'salary',
-  'jobType',
-  'resumePath',
-  'information',
-  'jobId',
-] as const satisfies readonly (keyof JobTexts)[];
+export const JOB_TEXT_NAMES = JOB_TEXT_KEYS satisfies readonly (keyof JobTexts)[];
 
 /**
  * The eleven job texts of an application: fixed and never the job's own (the card page uses them only for
