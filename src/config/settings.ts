@@ -23,6 +23,8 @@ export interface Settings {
   templateAppCode: string;
   /** Where the template backend's pictures live, without its trailing "/". */
   templateImageBase: string;
+  /** The chat pages' document server (adds and live queries). */
+  documentStoreUrl: string;
   /** The maker's application-id prefix; an edition id is this prefix followed by its suffix. */
   appIdPrefix: string;
   /** This build's application id, which picks the edition. */
@@ -77,6 +79,7 @@ export function readSettings(env: Env, origin: string): Settings {
     kakaoBaseUrl: addr('VITE_KAKAO_BASE_URL', '/kakao'),
     templateAppCode: text(env, 'VITE_TEMPLATE_APP_CODE', 'demo-app'),
     templateImageBase: addr('VITE_TEMPLATE_IMAGE_BASE', '/template-images/cobrel/Jobs/image/'),
+    documentStoreUrl: addr('VITE_DOCUMENT_STORE_URL', '/docstore'),
     appIdPrefix: text(env, 'VITE_APP_ID_PREFIX', 'kr.co.raven.'),
     applicationId: text(env, 'VITE_APPLICATION_ID', 'kr.co.raven.vuvoza01'),
     versionName: text(env, 'VITE_VERSION_NAME', '1.0.0'),

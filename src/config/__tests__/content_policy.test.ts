@@ -52,4 +52,15 @@ describe('content policy of the build', () => {
     );
     expect(img('/template-images/cobrel/Jobs/image/')).toBe("img-src 'self' data: blob:");
   });
+
+  it('lets the document server in by its own origin only, and adds nothing for a bare path', () => {
+    const connect = (base: string) =>
+      contentPolicy({ VITE_DOCUMENT_STORE_URL: base })
+        .split('; ')
+        .find((d) => d.startsWith('connect-src '));
+    expect(connect('https://docs.example.net:9443/docstore')).toBe(
+      "connect-src 'self' data: blob: https://docs.example.net:9443",
+    );
+    expect(connect('/docstore')).toBe("connect-src 'self' data: blob:");
+  });
 });
