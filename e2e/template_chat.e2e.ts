@@ -75,6 +75,10 @@ describe('template chat pages', () => {
     expect(await hooks(page, "h.chatDocuments('21').length")).toBe(3);
     await hooks(page, "h.addPartnerMessage('21', { senderId: '125', msg: 'Great, see you' })");
     await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('partner:Great, see you');
+    // A text is shown as text, never as markup.
+    await hooks(page, `h.addPartnerMessage('21', { senderId: '125', msg: '<img src=x onerror="window.__hit=1">' })`);
+    await expect.poll(async () => (await bubbles(page)).at(-1)).toBe('partner:<img src=x onerror="window.__hit=1">');
+    expect(await chat(page).locator('[data-bubble] img').count()).toBe(0);
     await close();
   });
 
