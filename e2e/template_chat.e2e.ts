@@ -59,6 +59,31 @@ describe('template chat pages', () => {
     await close();
   });
 
+  it('shows "NO Message" for a refused answer, an empty section for an empty list, and one avatar for every row', async () => {
+    await standIn.script({ method: 'POST', path: CHAT_USERS, status: 200, body: { result: 'failure', message: 'x' } });
+    const { page, close } = await open('/messages');
+    await page.getByText('NO Message').waitFor();
+    expect(await page.getByRole('textbox', { name: '메시지 검색' }).count()).toBe(0);
+    await standIn.script({ method: 'POST', path: CHAT_USERS, status: 200, body: { result: 'success', data: [] } });
+    await page.reload();
+    await page.getByRole('list', { name: '대화 상대' }).waitFor({ state: 'attached' });
+    expect(await rows(page)).toEqual([]);
+    expect(await page.getByText('NO Message').count()).toBe(0);
+    // Typing filters nothing; the session's picture is every row's avatar.
+    await hooks(page, "h.setSession({ RECEIVER_IMG: '/assets/images/Chat.svg' })");
+    await page.reload();
+    await expect.poll(() => rows(page)).toHaveLength(3);
+    await page.getByRole('textbox', { name: '메시지 검색' }).fill('Robert');
+    await page.waitForTimeout(200);
+    expect(await rows(page)).toHaveLength(3);
+    const avatars = await page
+      .getByRole('list', { name: '대화 상대' })
+      .locator('[data-avatar]')
+      .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-avatar')} ${e.getAttribute('src')}`));
+    expect(avatars).toEqual(Array(3).fill('image /assets/images/Chat.svg'));
+    await close();
+  });
+
   it('refuses an empty composer, empties it at once on a send, and shows the partner’s new message unasked', async () => {
     const { page, close } = await open('/messages');
     await openChatWith(page, 'Jenny Wilson');

@@ -10,7 +10,7 @@ const PLACEHOLDER = '/assets/images/empty_profile.svg';
 /** A circular avatar: the placeholder for an absent or "0" address, and when the picture does not load. */
 export function ChatAvatar({ src, size = 40 }: { src: string | null; size?: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const shown = src === null || src === '0' || src === 'null' || failed === src ? PLACEHOLDER : src;
+  const shown = src === null || src === '0' || failed === src ? PLACEHOLDER : src;
   return (
     <Box
       component="img"
