@@ -184,14 +184,23 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       listeners.set(path, set);
     }
     const own = set;
+    // A comment now and then keeps an idle stream open through proxies; the client skips it.
+    const beat = setInterval(() => res.write(': keep-alive\n\n'), 20_000);
+    beat.unref();
     const l: Listener = {
       field,
       sign,
       send: (docs) => res.write(`data: ${JSON.stringify({ docs })}\n\n`),
-      end: () => res.end(),
+      end: () => {
+        clearInterval(beat);
+        res.end();
+      },
     };
     own.add(l);
-    req.raw.on('close', () => own.delete(l));
+    req.raw.on('close', () => {
+      clearInterval(beat);
+      own.delete(l);
+    });
     l.send(result(collections(ctx).get(path)?.values() ?? [], field, sign));
   });
 
