@@ -3,6 +3,7 @@ import { Timestamp } from '../../../platform/document_store';
 import { MemoryDocumentStore } from '../../../platform/document_store/memory';
 import { seededChats } from '../../../platform/document_store/seed';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
+import { Log } from '../../../utils/app_logger';
 import { ChatModel, type ChatParams } from '../chat_model';
 import { dateLineOf } from '../model/chat_rules';
 
@@ -16,7 +17,10 @@ afterAll(() => s.close());
 
 let toasts: string[];
 let store: MemoryDocumentStore;
+let lines: string[];
 beforeEach(async () => {
+  lines = [];
+  vi.spyOn(Log, 'sink').mockImplementation((_l, ...parts) => void lines.push(parts.join(' ')));
   await s.reset();
   await s.prefs.setString('USER_ID', '7');
   await s.prefs.setString('NAME', '오청소');
@@ -126,6 +130,9 @@ describe('chat page model', () => {
         ['receiverimg', ''],
       ],
     ]);
+    // No debug line holds a name, a message text or a picture.
+    expect(lines.some((l) => /Kristin|오청소|hello/.test(l))).toBe(false);
+    expect(lines.length).toBeGreaterThan(0);
     m.type('again');
     await m.send();
     await new Promise((r) => setTimeout(r, 100));

@@ -46,7 +46,10 @@ export function ChatBubble({ entry }: { entry: ChatEntry }) {
     return (
       <Box component="li" data-side="own" data-message-id={entry.id} sx={{ ml: '163px', width: 192, my: 0.5 }}>
         {timeText(entry.time, 'center')}
-        <Box data-bubble sx={{ ...bubble, bgcolor: CHAT_NAVY, borderBottomRightRadius: 0, justifyContent: 'flex-start' }}>
+        <Box
+          data-bubble
+          sx={{ ...bubble, bgcolor: CHAT_NAVY, borderBottomRightRadius: 0, justifyContent: 'flex-start' }}
+        >
           <Typography sx={{ color: '#F9F9F9', fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
             {entry.msg}
           </Typography>

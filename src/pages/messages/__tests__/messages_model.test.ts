@@ -2,6 +2,7 @@
 import { MemoryDocumentStore } from '../../../platform/document_store/memory';
 import { seededChats } from '../../../platform/document_store/seed';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
+import { Log } from '../../../utils/app_logger';
 import { MessagesModel } from '../messages_model';
 
 const USERS = '/water/api/chat/users';
@@ -13,7 +14,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 let store: MemoryDocumentStore;
+let lines: string[];
 beforeEach(async () => {
+  lines = [];
+  vi.spyOn(Log, 'sink').mockImplementation((_l, ...parts) => void lines.push(parts.join(' ')));
   await s.reset();
   await s.prefs.setString('USER_ID', '7');
   store = new MemoryDocumentStore(seededChats());
@@ -44,6 +48,7 @@ describe('chat partners model', () => {
     const sent = ((await s.requests()) as unknown as Logged[]).filter((r) => r.path === USERS);
     expect(sent.map((r) => Object.keys(r.body))).toEqual([['code', 'user_id']]);
     expect(store.listenerCount('chat/21/chatting')).toBe(1);
+    expect(lines.some((l) => /Jenny|Robert|Kristin|오청소/.test(l))).toBe(false);
     m.dispose();
     expect(store.listenerCount('chat/21/chatting')).toBe(0);
   });
