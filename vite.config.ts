@@ -8,7 +8,7 @@ import { contentPolicyTag } from './src/config/content_policy.ts';
 
 // `npm run dev` proxies the REST paths to a stand-in server started beside Vite.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/water', '/water-restapi', '/ncp', '/kakao', '/template-images'];
+const proxied = ['/water', '/water-restapi', '/ncp', '/kakao', '/template-images', '/docstore'];
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
 

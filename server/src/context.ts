@@ -15,6 +15,8 @@ export const BASES = {
   kakao: '/kakao',
   /** The template backend's picture host. */
   templateImages: '/template-images',
+  /** The chat pages' document server. */
+  documents: '/docstore',
 } as const;
 
 export const API_PREFIXES = Object.values(BASES);

@@ -1,13 +1,13 @@
 /**
- * The Content-Security-Policy of the built page: the app's own origin and the configured REST, geocoding
- * and map-tile origins, nothing else; images also from the server's two bases. Built from the same `VITE_*` values as the settings, at build time;
+ * The Content-Security-Policy of the built page: the app's own origin and the configured REST, geocoding,
+ * document-store and map-tile origins, nothing else; images also from the server's two bases. Built from the same `VITE_*` values as the settings, at build time;
  * bare paths are the page's own origin. Framing is refused by the serving host (a meta tag cannot).
  */
 type Env = Record<string, string | undefined>;
 
 /** The two bases of the app's own server: besides its calls, they serve the survey photos that load as plain images. */
 const SERVER_KEYS = ['VITE_WATER_BASE_URL', 'VITE_RESTAPI_BASE_URL'];
-const REST_KEYS = [...SERVER_KEYS, 'VITE_NCP_GEOCODE_BASE_URL', 'VITE_KAKAO_BASE_URL'];
+const REST_KEYS = [...SERVER_KEYS, 'VITE_NCP_GEOCODE_BASE_URL', 'VITE_KAKAO_BASE_URL', 'VITE_DOCUMENT_STORE_URL'];
 const TILE_KEYS = ['VITE_MAP_TILES_NORMAL', 'VITE_MAP_TILES_SATELLITE'];
 /** The template backend's pictures, shown as plain images. */
 const IMAGE_KEYS = ['VITE_TEMPLATE_IMAGE_BASE', 'VITE_TEMPLATE_JOB_IMAGE_BASE'];

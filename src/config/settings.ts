@@ -27,6 +27,8 @@ export interface Settings {
   templateJobImageBase: string;
   /** The picture address the template stores for a job posted without a logo; compared whole, never loaded. */
   templatePlaceholderImage: string;
+  /** The chat pages' document server (adds and live queries). */
+  documentStoreUrl: string;
   /** The maker's application-id prefix; an edition id is this prefix followed by its suffix. */
   appIdPrefix: string;
   /** This build's application id, which picks the edition. */
@@ -87,6 +89,7 @@ export function readSettings(env: Env, origin: string): Settings {
     templateImageBase: addr('VITE_TEMPLATE_IMAGE_BASE', '/template-images/cobrel/Jobs/image/'),
     templateJobImageBase: addr('VITE_TEMPLATE_JOB_IMAGE_BASE', '/template-images/cobrel/Jobs//image/'),
     templatePlaceholderImage: text(env, 'VITE_TEMPLATE_PLACEHOLDER_IMAGE', DEFAULT_PLACEHOLDER_IMAGE),
+    documentStoreUrl: addr('VITE_DOCUMENT_STORE_URL', '/docstore'),
     appIdPrefix: text(env, 'VITE_APP_ID_PREFIX', 'kr.co.raven.'),
     applicationId: text(env, 'VITE_APPLICATION_ID', 'kr.co.raven.vuvoza01'),
     versionName: text(env, 'VITE_VERSION_NAME', '1.0.0'),

@@ -4,6 +4,9 @@ import { newestChartPointInViewport } from './chart/live_charts';
 import type { ChartPoint } from './chart/types';
 import { fakeDeviceLayer } from './device/fake';
 import type { ConnectionType } from './device/types';
+import { fakeDocumentStore } from './document_store/fake';
+import { newDocumentId } from './document_store/ordering';
+import { DocumentSnapshot, Timestamp } from './document_store/types';
 import { filesLayer } from './files';
 import { MemoryFilesLayer } from './files/memory';
 import { fakePermissionsLayer } from './permissions/fake';
@@ -65,7 +68,32 @@ export interface TestHooks {
   installed(): string[];
   /** Where a data point (epoch ms, value) lies in the viewport on the newest chart shown; null without one. */
   chartPointAt(time: number, value: number): ChartPoint | null;
+  /** A chat message written by the partner on another device, in the nine fields the chat page writes. */
+  addPartnerMessage(orderId: string, m: PartnerMessage): void;
+  /** Document writes are acknowledged this long after they reached the listeners (0: at once). */
+  delayDocumentWrites(ms: number): void;
+  /** The next `count` document writes fail. */
+  failDocumentWrites(count: number): void;
+  /** Every listener of the order's chat (of all chats, without an order) reports an error. */
+  failDocumentListeners(orderId?: string): void;
+  /** The chat's documents as written (field name and text form of each value), oldest first. */
+  chatDocuments(orderId: string): [string, string | null][][];
+  /** How many document writes were asked for, refused ones included. */
+  documentWriteCount(): number;
 }
+
+export interface PartnerMessage {
+  senderId: string;
+  msg: string;
+  receiverId?: string;
+  senderName?: string;
+  receiverName?: string;
+  receiverImg?: string;
+  /** Epoch ms; now when absent. */
+  time?: number;
+}
+
+const chatPath = (orderId: string) => `chat/${orderId}/chatting`;
 
 function memoryFiles(): MemoryFilesLayer | null {
   const l = filesLayer();
@@ -133,6 +161,39 @@ export function installTestHooks(): void {
     files: () => [...(memoryFiles()?.files.keys() ?? [])],
     installed: () => [...(memoryFiles()?.installed ?? [])],
     chartPointAt: (time, value) => newestChartPointInViewport(time, value),
+    addPartnerMessage: (orderId, m) =>
+      fakeDocumentStore().put(
+        chatPath(orderId),
+        new DocumentSnapshot(newDocumentId(), [
+          ['sender_id', m.senderId],
+          ['msg', m.msg],
+          ['time', Timestamp.fromMillis(m.time ?? Date.now())],
+          ['receiver_id', m.receiverId ?? ''],
+          ['order_id', orderId],
+          ['sendername', m.senderName ?? ''],
+          ['receivername', m.receiverName ?? ''],
+          ['senderimg', ''],
+          ['receiverimg', m.receiverImg ?? ''],
+        ]),
+      ),
+    delayDocumentWrites: (ms) => {
+      fakeDocumentStore().writeDelayMs = ms;
+    },
+    failDocumentWrites: (count) => {
+      fakeDocumentStore().failingWrites = count;
+    },
+    failDocumentListeners: (orderId) =>
+      fakeDocumentStore().failListeners(orderId === undefined ? undefined : chatPath(orderId)),
+    chatDocuments: (orderId) =>
+      fakeDocumentStore()
+        .documents(chatPath(orderId))
+        .map((d) =>
+          d.fields.map(([k, v]): [string, string | null] => [
+            k,
+            v === null ? null : v instanceof Timestamp ? `${v.seconds}.${v.nanoseconds}` : String(v),
+          ]),
+        ),
+    documentWriteCount: () => fakeDocumentStore().writes.length,
   };
   const w = window as unknown as {
     __testHooks: TestHooks;

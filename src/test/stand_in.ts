@@ -38,6 +38,7 @@ export async function startStandIn(): Promise<StandIn> {
     restapiBaseUrl: `${base}/water-restapi`,
     ncpGeocodeBaseUrl: `${base}/ncp`,
     kakaoBaseUrl: `${base}/kakao`,
+    documentStoreUrl: `${base}/docstore`,
   });
   let since = 0;
   const all = async (): Promise<LoggedRequest[]> => (await axios.get(`${base}/__test/requests`)).data;

@@ -10,6 +10,7 @@ import * as cleaningStats from './cleaning_stats';
 import * as deviceImages from './device_images';
 import * as deviceRoute from './device_route';
 import * as devices from './devices';
+import * as documentStore from './document_store';
 import * as geo from './geo';
 import * as gis from './gis';
 import * as inletSurveyStats from './inlet_survey_stats';
@@ -25,6 +26,7 @@ import * as septicSurveys from './septic_surveys';
 import * as surveyPhotos from './survey_photos';
 import * as tankSurvey from './tank_survey';
 import * as templateAccounts from './template_accounts';
+import * as templateChat from './template_chat';
 import * as templateJobs from './template_jobs';
 import * as templateProfile from './template_profile';
 import * as vehicles from './vehicles';
@@ -65,4 +67,6 @@ export const routeModules: { register(app: FastifyInstance, ctx: ServerContext):
   templateProfile,
   vehicles,
   templateAccounts,
+  templateChat,
+  documentStore,
 ];

@@ -62,4 +62,15 @@ describe('content policy of the build', () => {
       .find((d) => d.startsWith('img-src '));
     expect(img).toBe("img-src 'self' data: blob: https://img.example.net https://jobs.example.net");
   });
+
+  it('lets the document server in by its own origin only, and adds nothing for a bare path', () => {
+    const connect = (base: string) =>
+      contentPolicy({ VITE_DOCUMENT_STORE_URL: base })
+        .split('; ')
+        .find((d) => d.startsWith('connect-src '));
+    expect(connect('https://docs.example.net:9443/docstore')).toBe(
+      "connect-src 'self' data: blob: https://docs.example.net:9443",
+    );
+    expect(connect('/docstore')).toBe("connect-src 'self' data: blob:");
+  });
 });
