@@ -119,7 +119,7 @@ describe('template chat pages', () => {
       user_id: '7',
       receiver_id: '127',
       order_id: '23',
-      receivername: 'Kristin Watson',
+      receivername: '***',
     });
     await composer(page).fill('second');
     await chat(page).getByRole('button', { name: '보내기' }).click();

@@ -105,11 +105,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
   }
 
   app.setNotFoundHandler(async (req, reply) => {
+    // The pre-handler above has logged the request and tried the scripted answers already.
     const p = req.url.split('?')[0] ?? req.url;
-    if (testMode) {
-      controls.log(req);
-      if (await controls.answer(req, reply)) return reply;
-    }
     if (isApiPath(p) || p.startsWith('/__test/')) {
       return reply.code(404).send(errorBody('NOT_FOUND', '요청한 주소가 없습니다.'));
     }

@@ -88,10 +88,10 @@ export class TestControls {
 
 /**
  * Keys whose values never reach the log, not even the test log: secrets, phone numbers (`hp` of the tank
- * survey), the names of owners and payers, and the SMS text, which may carry anything.
+ * survey), the names of owners, payers and chat partners, and the SMS or chat text, which may carry anything.
  */
 const SECRET_KEY =
-  /password|secret|^token$|accesstoken|refreshtoken|phone|mobile|^hp$|^custnm$|^ownername$|^ownernm$|^payername$|^message$/i;
+  /password|secret|^token$|accesstoken|refreshtoken|phone|mobile|^hp$|^custnm$|^ownername$|^ownernm$|^payername$|^sendername$|^receivername$|^message$/i;
 
 function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);

@@ -141,6 +141,13 @@ describe('logins and the request log', () => {
     expect((await login(s, '김조사원'.normalize('NFD'), 'secret12')).res.statusCode).toBe(200);
   });
 
+  it('logs a request to an unknown path once', async () => {
+    s = await testServer();
+    await s.app.inject({ method: 'POST', url: '/water/api/nowhere', payload: { a: '1' } });
+    const log = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    expect(log.map((e: { path: string }) => e.path)).toEqual(['/water/api/nowhere']);
+  });
+
   it('masks phones, owner and payer names and the SMS text in every body and query, and keeps the text in the outbox', async () => {
     s = await testServer();
     const token = (await login(s)).data.accessToken;
@@ -165,6 +172,7 @@ describe('logins and the request log', () => {
     await send('PUT', `${W}/mobile/cleaning/5001/modify`, { ownerName: '비밀청소주인', modifyReason: '오기' });
     await send('POST', `${W}/mobile/receipt/issue/5001`, { payerName: '비밀납부자', payerPhone: '01055554444' });
     await send('POST', `${W}/mobile/receipt/7001/sms?phoneNumber=01020000000&message=${encodeURIComponent(text)}`);
+    await send('POST', '/water/api/chat/user', { user_id: '7', sendername: '비밀보낸이', receivername: '비밀받는이' });
     const log = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json();
     expect(JSON.stringify(log)).not.toMatch(/비밀|7777|5555/);
     expect(log.map((e: { body: unknown; query: unknown }) => e.body ?? e.query)).toMatchObject([
@@ -174,6 +182,7 @@ describe('logins and the request log', () => {
       { ownerName: '***', modifyReason: '오기' },
       { payerName: '***', payerPhone: '***' },
       { phoneNumber: '***', message: '***' },
+      { user_id: '7', sendername: '***', receivername: '***' },
     ]);
     const outbox = (await s.app.inject({ method: 'GET', url: '/__test/sms' })).json();
     expect(outbox).toEqual([{ receiptId: 7001, message: text, sentAt: expect.any(String) }]);
