@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 
@@ -248,20 +248,6 @@ export async function pickInDatePicker(page: Page, title: string, day: string): 
   await target.click();
   await picker.getByRole('button', { name: '확인' }).click();
   await picker.waitFor({ state: 'detached' });
-}
-
-/**
- * A route without parameters whose page is not built yet, with the title its placeholder shows, read
- * from the route table and the page list: the placeholder's tests do not break as pages land.
- */
-export function unbuiltRoute(): { path: string; title: string } {
-  const built = readFileSync('src/route_pages.ts', 'utf8');
-  const table = readFileSync('src/tolvrin/nav/route_table.ts', 'utf8');
-  const entry = /\{ name: '([^']+)', path: '(\/[^']+)', page: '([^']+)', params: \[\](?:, title: '([^']+)')? \}/g;
-  for (const m of table.matchAll(entry)) {
-    if (!built.includes(`  ${m[3]}: `)) return { path: m[2]!, title: m[4] ?? m[1]! };
-  }
-  throw new Error('every route without parameters has its page');
 }
 
 /** The app's system back, as the Android back button gives it. */

@@ -65,6 +65,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   SplashWidget: () => import('./pages/splash/splash_widget'),
   SuccessFullWidget: () => import('./pages/success_full/success_full_widget'),
   SubscribePageWidget: () => import('./pages/subscribe_page/subscribe_page_widget'),
+  SuccesFulUploadJobWidget: () => import('./pages/successfuluploadjob/succes_ful_upload_job_widget'),
   UploadPdfWidget: () => import('./pages/upload_pdf/upload_pdf_widget'),
   TankSurveyHomeWidget: () => import('./pages/tank_survey/tank_survey_home_widget'),
   CheckYourEmailWidget: () => import('./pages/forgot_password/check_your_email_widget'),

@@ -1,15 +1,28 @@
 import { routePages } from '../route_pages';
+import { installedPlaceholderActions, installRoutePages, type RoutePageLoader } from '../tolvrin/nav/route_pages';
 import { ROUTES } from '../tolvrin/nav/route_table';
 
 /**
- * A route without parameters whose page is not built yet, with the title its placeholder shows: the
- * placeholder's tests take one, so they do not break as each page lands.
+ * Routes without parameters whose pages are taken out of the installed pages (of `pages`, the app's
+ * unless given), so they show the placeholder a page not built yet gets, with the title it shows. Every
+ * route of the app has its page, so the placeholder's tests make their own; `restoreRoutePages` puts the
+ * app's pages back.
  */
-export function unbuiltRoute(skip = 0): { path: string; title: string } {
-  const open = ROUTES.filter(
-    (r) => r.params.length === 0 && !Object.hasOwn(routePages, r.page) && r.path !== '/',
-  ) as readonly { path: string; name: string; title?: string }[];
-  const r = open[skip];
-  if (!r) throw new Error('every route without parameters has its page');
-  return { path: r.path, title: r.title ?? r.name };
+// The app's placeholder actions, as src/route_pages.ts installed them on import.
+const APP_ACTIONS = installedPlaceholderActions() ?? undefined;
+
+export const restoreRoutePages = () => installRoutePages(routePages, { placeholderActions: APP_ACTIONS });
+
+export function unbuiltRoutes(
+  count: number,
+  pages: Readonly<Record<string, RoutePageLoader>> = routePages,
+): { path: string; title: string }[] {
+  const routes = ROUTES as readonly { path: string; page: string; params: readonly unknown[]; title?: string }[];
+  const picked = routes
+    .filter((r) => r.params.length === 0 && r.title !== undefined && !['/', '/login', '/mainHome'].includes(r.path))
+    .slice(0, count);
+  if (picked.length < count) throw new Error('not enough routes without parameters');
+  const kept = Object.fromEntries(Object.entries(pages).filter(([name]) => !picked.some((r) => r.page === name)));
+  installRoutePages(kept, { placeholderActions: APP_ACTIONS });
+  return picked.map((r) => ({ path: r.path, title: r.title ?? '' }));
 }

@@ -65,3 +65,6 @@ export function SuccesFulUploadJobWidget() {
     </Box>
   );
 }
+
+/** Opened by its page name: a posting accepted by the card page. */
+export default SuccesFulUploadJobWidget;

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
-import { unbuiltRoute } from '../../../test/unbuilt_routes';
+import { afterEach, describe, expect, it } from 'vitest';
+import { restoreRoutePages, unbuiltRoutes } from '../../../test/unbuilt_routes';
 import { APP_ROUTES, BvRoute, createRouter, INVALID_CLEANING_ACCESS } from '../app_routes';
 import { messageCenter } from '../messages';
 import { NavigatorHost } from '../navigator_host';
@@ -17,6 +17,8 @@ function topBuild(router: AppRouter): { route: BvRoute; state: { location: strin
 }
 
 describe('app routes', () => {
+  afterEach(() => restoreRoutePages());
+
   it('resolves all 64 routes by name and by location to the same page', () => {
     const router = createRouter({ initialLocation: '/nothing' });
     expect(APP_ROUTES).toHaveLength(64);
@@ -63,7 +65,7 @@ describe('app routes', () => {
   });
 
   it('shows a page that is not built yet with its title, the logout, a way to the main menu and back', async () => {
-    const [first, second] = [unbuiltRoute(), unbuiltRoute(1)];
+    const [first, second] = unbuiltRoutes(2) as [{ path: string; title: string }, { path: string; title: string }];
     const router = createRouter({ initialLocation: first.path });
     render(<NavigatorHost router={router} history={false} />);
     expect(await screen.findByRole('heading', { name: first.title })).toBeInTheDocument();

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { routePages } from '../../../route_pages';
-import { unbuiltRoute } from '../../../test/unbuilt_routes';
+import { restoreRoutePages, unbuiltRoutes } from '../../../test/unbuilt_routes';
 import { createRouter } from '../app_routes';
 import { Navigator } from '../navigator';
 import { NavigatorHost, page, useNavigator } from '../navigator_host';
 import { deferredPage, PAGE_LOAD_FAILED, PAGE_LOAD_RETRY, PAGE_LOADING_LABEL } from '../page_load';
-import { installRoutePages, type RoutePageProps } from '../route_pages';
+import type { RoutePageProps } from '../route_pages';
 
 /** A load the test settles by hand. */
 function pending<T>() {
@@ -46,7 +46,7 @@ const heading = (name: string) => screen.queryByRole('heading', { name });
 const frameTitle = (text: string) => screen.getByText(text, { selector: '[data-page-id] div' });
 
 describe('pages that load on demand', () => {
-  afterAll(() => installRoutePages(routePages));
+  afterAll(() => restoreRoutePages());
 
   it('opens at once with the title, back and a spinner; a refused load shows "다시 시도", which loads again', async () => {
     const user = userEvent.setup();
@@ -101,7 +101,7 @@ describe('pages that load on demand', () => {
   it('shows a route page whose chunk failed in its frame with the route title; retry and a new visit load again', async () => {
     const user = userEvent.setup();
     let calls = 0;
-    installRoutePages({
+    const [landing] = unbuiltRoutes(1, {
       ...routePages,
       SepticCleaningModifyWidget: async () => {
         calls++;
@@ -109,7 +109,7 @@ describe('pages that load on demand', () => {
         return { default: Modify };
       },
     });
-    const landing = unbuiltRoute();
+    if (!landing) throw new Error('no landing route');
     const router = createRouter({ initialLocation: landing.path });
     render(<NavigatorHost router={router} history={false} />);
     act(() => {
