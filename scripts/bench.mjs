@@ -328,13 +328,13 @@ function printTable(report) {
       }[name];
       lines.push(`  ${label.padEnd(40)} ${cell('fast')}    ${cell('slow')}`);
     }
-    lines.push('', 'bytes before the mark (gzip KB: js / css / fonts)');
+    lines.push('', 'bytes before the mark (gzip KB: js / css / fonts), then in the second after it (font files)');
     for (const [name, b] of Object.entries(s.bytes)) {
       const kb = (x) => (x.gzip / 1024).toFixed(1);
       const m = b.beforeMark;
       const a = b.afterMark;
       lines.push(
-        `  ${name.padEnd(10)} ${kb(m.js)} / ${kb(m.css)} / ${kb(m.font)} (${m.font.files} font files)   then ${kb(a.js)} / ${kb(a.css)} / ${kb(a.font)}`,
+        `  ${name.padEnd(10)} ${kb(m.js)} / ${kb(m.css)} / ${kb(m.font)} (${m.font.files} font files)   then ${kb(a.js)} / ${kb(a.css)} / ${kb(a.font)} (${a.font.files})`,
       );
     }
     const e = report.build.entry;

@@ -335,7 +335,10 @@ async function seedAnswers(browser, phoneContext, baseUrl, login) {
   return seed;
 }
 
-/** Ms from the tap on "로그인" to the landing page, and when the login request went out after it. */
+/**
+ * Ms from the tap on "로그인" to the landing page, when the login request went out after it, and the font
+ * files fetched before the landing and after it, for its texts.
+ */
 async function slowLogin(browser, phoneContext, baseUrl, login, link, watcher) {
   const { context, page } = await phoneContext(browser, false);
   try {
@@ -350,8 +353,21 @@ async function slowLogin(browser, phoneContext, baseUrl, login, link, watcher) {
     const mark = await page
       .waitForFunction(() => window.__benchMark, null, { timeout: 120000, polling: 50 })
       .then((h) => h.jsonValue());
+    // Then the fonts the landing page's texts ask for: until none is loading and no new file came for 3 s.
+    await page.waitForFunction(
+      () => {
+        const n = performance.getEntriesByType('resource').length;
+        const now = performance.now();
+        const w = window;
+        if (w.__benchSettle?.n !== n || document.fonts.status !== 'loaded') w.__benchSettle = { n, since: now };
+        return now - w.__benchSettle.since > 3000;
+      },
+      null,
+      { timeout: 90000, polling: 250 },
+    );
     return page.evaluate((m) => {
       const tap = window.__benchTap;
+      const isFont = (e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname);
       const entries = performance.getEntriesByType('resource');
       const loginEntry = entries.find((e) => new URL(e.name).pathname.endsWith('/auth/login'));
       const between = entries.filter((e) => e.startTime >= tap && e.startTime <= m);
@@ -359,8 +375,12 @@ async function slowLogin(browser, phoneContext, baseUrl, login, link, watcher) {
         ms: m - tap,
         loginSentMs: loginEntry ? loginEntry.requestStart - tap : null,
         loginDoneMs: loginEntry ? loginEntry.responseEnd - tap : null,
-        fonts: between.filter((e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname)).length,
+        fonts: between.filter(isFont).length,
         scripts: between.filter((e) => new URL(e.name).pathname.endsWith('.js')).length,
+        fontsAfter: entries.filter((e) => e.startTime > m && isFont(e)).length,
+        fontKbAfter: entries
+          .filter((e) => e.startTime > m && isFont(e))
+          .reduce((kb, e) => kb + e.encodedBodySize / 1024, 0),
       };
     }, mark);
   } finally {
@@ -451,7 +471,10 @@ export async function scaleFigures({ browser, phoneContext, baseUrl, login, runs
   for (let i = 0; i < Math.min(runs, 3); i++)
     registration.push(await registrationChunks(browser, phoneContext, baseUrl, login));
   const slow = Object.fromEntries(
-    ['ms', 'loginSentMs', 'loginDoneMs', 'fonts', 'scripts'].map((k) => [k, round(median(logins.map((l) => l[k])))]),
+    ['ms', 'loginSentMs', 'loginDoneMs', 'fonts', 'scripts', 'fontsAfter', 'fontKbAfter'].map((k) => [
+      k,
+      round(median(logins.map((l) => l[k]))),
+    ]),
   );
   return {
     sizes: SIZES,
@@ -495,6 +518,7 @@ export function scaleTable(s, runs) {
   lines.push(
     '',
     `login on 400 kbit/s, 400 ms: tap to landing ${l.ms} ms; login request sent ${l.loginSentMs} ms after the tap, answered at ${l.loginDoneMs} ms; ${l.fonts} font and ${l.scripts} script files meanwhile`,
+    `  then, for the landing page's texts: ${l.fontsAfter} font files (${l.fontKbAfter} KB)`,
     `registration page ("청소등록"): ${s.registration.scripts} script files, ${s.registration.ms} ms from the tap`,
   );
   return lines.join('\n');

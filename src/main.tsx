@@ -40,7 +40,7 @@ function whenIdle(): Promise<void> {
  * held back) and the dialog and message hosts. Loaded once the first page has drawn, so they never compete
  * with it for the link or hold its text back. The fonts also wait for a request the user's tap started
  * and for the loads ahead (the login's request module, the next pages): on a slow link eight font files
- * would hold the login request back.
+ * would hold the login request back. The app's own texts need one font file (app_fonts.ts).
  */
 function loadAfterFirstScreen(firstPage: Promise<void>): void {
   const drawn = firstPage.then(afterFirstContentfulPaint);
@@ -50,6 +50,7 @@ function loadAfterFirstScreen(firstPage: Promise<void>): void {
     .then(whenIdle)
     .then(afterLoadsAhead)
     .then(() => import('./app_fonts'))
+    .then((fonts) => fonts.loadAppFonts())
     .catch(() => {});
 }
 

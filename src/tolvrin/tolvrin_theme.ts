@@ -3,8 +3,10 @@ import { openPreferences } from '../platform/preferences';
 
 /** The logical family of every text style; `toCss` turns it into the loaded web font. */
 export const PRETENDARD = 'Pretendard';
-/** The font stack of the Pretendard web font the app bundles. */
-export const PRETENDARD_CSS = '"Pretendard Variable", Pretendard, -apple-system, "Noto Sans KR", sans-serif';
+/** The family of the app's own texts: a subset of Pretendard with their characters (src/fonts). */
+export const TEXT_FACE = 'Tolvrin Text';
+/** The font stack of the Pretendard web font the app bundles: its subset of the app's texts, then the rest. */
+export const PRETENDARD_CSS = `"${TEXT_FACE}", "Pretendard Variable", Pretendard, -apple-system, "Noto Sans KR", sans-serif`;
 
 /** A text style: only the properties given are set. `lineHeight` is a multiple of the font size. */
 export interface TextStyle {

@@ -6,7 +6,7 @@ import { useRouter } from '../../tolvrin/nav/navigator_host';
 import { TolvrinTheme } from '../../tolvrin/tolvrin_theme';
 import { BvButtonWidget } from '../../tolvrin/tolvrin_widgets';
 
-const OPEN_SANS = '"Open Sans", "Pretendard Variable", sans-serif';
+const OPEN_SANS = '"Open Sans", "Tolvrin Text", "Pretendard Variable", sans-serif';
 
 /** The settings page's logout sheet: "확인" ends the session, "취소" closes the sheet. */
 export function LogoutBottomDialogWidget({ close }: { close: () => void }) {

@@ -22,7 +22,7 @@ import {
 } from '../common/page_icons';
 import { SettingModel } from './setting_model';
 
-const READEX = '"Readex Pro", "Pretendard Variable", sans-serif';
+const READEX = '"Readex Pro", "Tolvrin Text", "Pretendard Variable", sans-serif';
 const ROW_TEXT = '#150B3D';
 
 function rowBox(theme: TolvrinTheme) {
@@ -143,7 +143,7 @@ export default function SettingWidget(_props: RoutePageProps) {
             position: 'absolute',
             left: '50%',
             transform: 'translateX(-50%)',
-            fontFamily: '"DM Sans", "Pretendard Variable", sans-serif',
+            fontFamily: '"DM Sans", "Tolvrin Text", "Pretendard Variable", sans-serif',
             fontSize: 20,
             fontWeight: 700,
             color: theme.appbarTitle,

@@ -35,28 +35,35 @@ export function hasPhoto(c: TankCustomer): boolean {
   return [0, 1, 2, 3].some((slot) => c.serverImage(slot) !== '');
 }
 
-/** What the search and the sorts compare of one record, worked out once per record (once per load). */
-interface RecordKeys {
+/** What the search compares of one record, worked out once per record (once per load) when a search runs. */
+interface SearchKeys {
   custnm: string;
   oldaddr1: string;
   newaddr1: string;
-  regno: number;
 }
 
-const recordKeys = new WeakMap<TankCustomer, RecordKeys>();
+const searchKeys = new WeakMap<TankCustomer, SearchKeys>();
 
-function keysOf(c: TankCustomer): RecordKeys {
-  let k = recordKeys.get(c);
+function keysOf(c: TankCustomer): SearchKeys {
+  let k = searchKeys.get(c);
   if (!k) {
-    k = {
-      custnm: c.custnm.toLowerCase(),
-      oldaddr1: c.oldaddr1.toLowerCase(),
-      newaddr1: c.newaddr1.toLowerCase(),
-      regno: integerOfText(c.regno) ?? 0,
-    };
-    recordKeys.set(c, k);
+    k = { custnm: c.custnm.toLowerCase(), oldaddr1: c.oldaddr1.toLowerCase(), newaddr1: c.newaddr1.toLowerCase() };
+    searchKeys.set(c, k);
   }
   return k;
+}
+
+// The survey number the default sort orders by, read once per record: the first card of a whole site
+// waits for that sort.
+const regnos = new WeakMap<TankCustomer, number>();
+
+function regnoOf(c: TankCustomer): number {
+  let n = regnos.get(c);
+  if (n === undefined) {
+    n = integerOfText(c.regno) ?? 0;
+    regnos.set(c, n);
+  }
+  return n;
 }
 
 /** The records that pass the search and the advanced filters, in the list's order; areas aside. */
@@ -100,14 +107,15 @@ export function visible(
   sortKey: number,
   descending: boolean,
 ): TankCustomer[] {
-  const list = area === '' ? [...searchedItems] : searchedItems.filter((c) => c.regarea === area);
-  const compare =
-    sortKey === 1
-      ? (a: TankCustomer, b: TankCustomer) => byCodes(a.newaddr2, b.newaddr2)
-      : sortKey === 2
-        ? (a: TankCustomer, b: TankCustomer) => byCodes(a.custnm, b.custnm)
-        : (a: TankCustomer, b: TankCustomer) => keysOf(a).regno - keysOf(b).regno;
-  list.sort(compare);
+  let list = area === '' ? [...searchedItems] : searchedItems.filter((c) => c.regarea === area);
+  if (sortKey === 1) list.sort((a, b) => byCodes(a.newaddr2, b.newaddr2));
+  else if (sortKey === 2) list.sort((a, b) => byCodes(a.custnm, b.custnm));
+  else {
+    // The numbers beside their records, so the comparisons read no map; ties keep the list's order.
+    const keyed = list.map((c, i) => ({ c, n: regnoOf(c), i }));
+    keyed.sort((a, b) => a.n - b.n || a.i - b.i);
+    list = keyed.map((k) => k.c);
+  }
   if (descending) list.reverse();
   return list;
 }
