@@ -264,8 +264,16 @@ async function scaleRun(browser, phoneContext, baseUrl, login, n) {
     const field = page.getByRole('textbox', { name: '검색' });
     const keys = [];
     if (out.surveyOpenMs !== null) {
+      const fullCount = await page.locator('[data-testid="visible-count"]').textContent();
       for (const ch of ['김', '영']) keys.push(await typeOne(page, field, ch));
       await page.getByRole('button', { name: '검색어 지우기' }).click({ timeout: OPEN_TIMEOUT_MS });
+      // The scroll starts once the cleared search's deferred update has drawn the whole list again, so the
+      // figure is the scroll's and not that update's (which took over 500 ms at 5,000 records).
+      await page.waitForFunction(
+        (t) => document.querySelector('[data-testid="visible-count"]')?.textContent === t,
+        fullCount,
+        { timeout: OPEN_TIMEOUT_MS },
+      );
       await page.waitForTimeout(500);
       out.surveyScrollFps = await page.evaluate(scrollRate, ['[data-custseq]', SCROLL_FRAMES, SCROLL_STEP_PX]);
     }
