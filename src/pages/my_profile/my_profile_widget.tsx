@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { settings } from '../../config/settings';
+import { emptyJobTexts } from '../../Model_Package/job_texts';
 import { pickerLayer } from '../../platform/picker';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
@@ -41,23 +42,6 @@ import { Helper } from '../constant/helper';
 import { birthDateRange, cvLabel, headerAddress, profilePicture } from './model/my_profile_rules';
 import { MyProfileModel } from './my_profile_model';
 
-const JOB_TEXTS = [
-  'address',
-  'category',
-  'subcategory',
-  'lat',
-  'long',
-  'companyName',
-  'establishedIn',
-  'description',
-  'requirement',
-  'salary',
-  'jobType',
-  'resumePath',
-  'information',
-  'jobId',
-] as const;
-
 const MENU = [
   ['saved_job', 'save_blck.svg', 'Saved Job'],
   ['setting', 'IconSetting.svg', 'Setting'],
@@ -84,8 +68,7 @@ export function MyProfileWidget() {
     Log.d(`Selected: ${value}`);
     if (value === 'saved_job') push('SavedJobWidget');
     else if (value === 'setting') push('SettingWidget');
-    else if (value === 'subscribe')
-      push('SubscribePageWidget', { params: Object.fromEntries(JOB_TEXTS.map((k) => [k, ''])) });
+    else if (value === 'subscribe') push('SubscribePageWidget', { params: { ...emptyJobTexts() } });
   };
 
   const pickCv = async () => {

@@ -4,27 +4,7 @@ import Typography from '@mui/material/Typography';
 import { type SearchData, shown } from '../../../Model_Package/job_portal';
 import { TEMPLATE_INK } from '../../common/template_parts';
 import { monthlyPay } from '../../search/model/search_rules';
-
-const framed = (text: string, width: string, name: string) => (
-  <Box
-    aria-label={name}
-    sx={{
-      width,
-      flex: 'none',
-      minHeight: 32,
-      px: 1,
-      border: '1px solid #AAA6B9',
-      borderRadius: 1,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
-    <Typography noWrap sx={{ fontSize: 12, color: '#524B6B' }}>
-      {text}
-    </Typography>
-  </Box>
-);
+import { framed } from '../../search/widget/search_job_card';
 
 /** One job found: its picture (or the add-post icon), its lines, and " Apply " to its description. */
 export function ResultCard({

@@ -8,10 +8,13 @@ import { monthlyPay } from '../model/search_rules';
 const NAVY = '#0D0140';
 const BLUE = '#130160';
 
-const framed = (text: string, width: string) => (
+/** A job's framed line (its subcategory or type); `name` labels it, a fixed width keeps it from shrinking. */
+export const framed = (text: string, width: string, name?: string) => (
   <Box
+    aria-label={name}
     sx={{
       width,
+      flex: name === undefined ? undefined : 'none',
       minHeight: 32,
       px: 1,
       border: '1px solid #AAA6B9',
