@@ -124,8 +124,9 @@ describe('chat page model', () => {
         ['user_id', '7'],
         ['receiver_id', '127'],
         ['order_id', '23'],
-        ['receivername', 'Kristin Watson'],
-        ['sendername', '오청소'],
+        // The request log masks both names.
+        ['receivername', '***'],
+        ['sendername', '***'],
         ['senderimg', '0'],
         ['receiverimg', ''],
       ],
