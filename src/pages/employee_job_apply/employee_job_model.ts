@@ -3,7 +3,7 @@ import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
 import { sessionOrZero } from '../constant/template_call';
 import { postTemplate } from '../constant/template_http';
-import { type EmployeeJobApplyProps, jobApplyCall, mayApplyFree } from './model/job_apply_request';
+import { applicationCall, type EmployeeJobApplyProps, mayApplyFree } from './model/job_apply_request';
 
 export interface EmployeeJobDeps {
   post: typeof postTemplate;
@@ -32,7 +32,7 @@ export class EmployeeJobModel extends ObservableModel<Record<string, never>> {
     if (!mayApplyFree(this.input.codeApply)) return false;
     const userId = sessionOrZero(await this.deps.userId());
     if (this.disposed) return false;
-    const call = jobApplyCall(userId, this.input);
+    const call = applicationCall(userId, this.input);
     if (!call) {
       Log.d('[Job_Apply] no résumé to send');
       return false;

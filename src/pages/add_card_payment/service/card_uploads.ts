@@ -1,15 +1,9 @@
-import { CreateJobs, JobApply } from '../../../Model_Package/job_portal';
+import { CreateJobs, type JobApply } from '../../../Model_Package/job_portal';
 import type { JobTexts } from '../../../Model_Package/job_texts';
 import type { PickedFile } from '../../../platform/picker/types';
 import { Apis } from '../../constant/apis';
+import { jobApplyCall } from '../../constant/job_apply_call';
 import { postTemplate, type TemplateFile, type TemplateOutcome } from '../../constant/template_http';
-
-/** The résumé as the application's one file part, under its own name. */
-export const resumePart = (resume: PickedFile): TemplateFile => ({
-  field: 'resume',
-  blob: new Blob([resume.bytes as Uint8Array<ArrayBuffer>], { type: resume.mimeType }),
-  fileName: resume.name,
-});
 
 /** The application: the user, the job, the message and the résumé; nothing of the card form. */
 export function sendApplication(
@@ -17,17 +11,7 @@ export function sendApplication(
   texts: JobTexts,
   resume: PickedFile,
 ): Promise<TemplateOutcome<JobApply>> {
-  return postTemplate({
-    url: Apis.user_apply_on_job,
-    fields: [
-      ['user_id', userId],
-      ['job_id', texts.jobId],
-      ['information', texts.information],
-    ],
-    tag: 'Job_Apply',
-    read: JobApply.fromJson,
-    file: resumePart(resume),
-  });
+  return postTemplate(jobApplyCall(userId, texts.jobId, texts.information, resume));
 }
 
 /** The posting's text fields after "code", in the order they go out. */

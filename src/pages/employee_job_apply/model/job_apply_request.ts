@@ -1,6 +1,6 @@
-import { JobApply } from '../../../Model_Package/job_portal';
+import type { JobApply } from '../../../Model_Package/job_portal';
 import type { PickedFile } from '../../../platform/picker/types';
-import { Apis } from '../../constant/apis';
+import { jobApplyCall } from '../../constant/job_apply_call';
 import type { TemplateCall } from '../../constant/template_http';
 
 /** What an application sends: the job, the applicant's message and the résumé. */
@@ -18,28 +18,9 @@ export interface EmployeeJobApplyProps extends ApplicationInput {
   codeApply: string;
 }
 
-/**
- * The application upload: "user_id", "job_id", "information" after "code", then the one file part
- * "resume" named by the picked file. Null without a résumé: nothing can be sent.
- */
-export function jobApplyCall(userId: string, input: ApplicationInput): TemplateCall<JobApply> | null {
-  const file = input.resumePath;
-  if (!file) return null;
-  return {
-    url: Apis.user_apply_on_job,
-    fields: [
-      ['user_id', userId],
-      ['job_id', input.jobId],
-      ['information', input.information],
-    ],
-    tag: 'Job_Apply',
-    read: JobApply.fromJson,
-    file: {
-      field: 'resume',
-      blob: new Blob([file.bytes as BlobPart], { type: file.mimeType }),
-      fileName: file.name,
-    },
-  };
+/** The application upload; null without a résumé: nothing can be sent. */
+export function applicationCall(userId: string, input: ApplicationInput): TemplateCall<JobApply> | null {
+  return input.resumePath ? jobApplyCall(userId, input.jobId, input.information, input.resumePath) : null;
 }
 
 /** Only the free-application answer's data "1" lets the page send the application. */
