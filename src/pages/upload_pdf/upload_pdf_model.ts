@@ -1,4 +1,5 @@
 import { OneTimeFreeApply } from '../../Model_Package/job_portal';
+import type { PendingJob } from '../../Model_Package/job_texts';
 import { pickerLayer } from '../../platform/picker';
 import type { PickedFile } from '../../platform/picker/types';
 import { ObservableModel } from '../../tolvrin/observable_model';
@@ -10,7 +11,7 @@ import { sessionOrZero } from '../constant/template_call';
 import { postTemplate, TEMPLATE_ERROR_TEXT } from '../constant/template_http';
 import { ToastMessage } from '../constant/toast_message';
 import type { EmployeeJobApplyProps } from '../employee_job_apply/model/job_apply_request';
-import { applicationJobTexts, type JobTexts } from '../employee_job_apply/model/job_texts';
+import { applicationJobTexts } from '../employee_job_apply/model/job_texts';
 import { informationError, isPdfName, NOT_A_PDF, oneTimeFreeStep } from './model/upload_pdf_rules';
 
 export interface UploadPdfState {
@@ -37,7 +38,7 @@ export const defaultUploadPdfDeps = (): UploadPdfDeps => ({
 });
 
 /** The page the free-application answer opens. */
-export type UploadPdfNext = { page: 'apply'; props: EmployeeJobApplyProps } | { page: 'subscribe'; texts: JobTexts };
+export type UploadPdfNext = { page: 'apply'; props: EmployeeJobApplyProps } | { page: 'subscribe'; job: PendingJob };
 
 /** The résumé upload: the picked PDF, the message, and the ask for the free application. */
 export class UploadPdfModel extends ObservableModel<UploadPdfState> {
@@ -107,7 +108,7 @@ export class UploadPdfModel extends ObservableModel<UploadPdfState> {
           },
         };
       case 'subscribe':
-        return { page: 'subscribe', texts: applicationJobTexts(resume, information.trim(), this.orderId) };
+        return { page: 'subscribe', job: applicationJobTexts(resume, information.trim(), this.orderId) };
       case 'errorToast':
         this.deps.toast(TEMPLATE_ERROR_TEXT);
         return null;

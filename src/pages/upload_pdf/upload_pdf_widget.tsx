@@ -137,7 +137,7 @@ export function UploadPdfWidget(props: UploadPdfWidgetProps) {
 
   const open = (next: UploadPdfNext) => {
     if (next.page === 'subscribe') {
-      void openSubscribePage(navigator, next.texts);
+      void openSubscribePage(navigator, next.job);
       return;
     }
     const props: EmployeeJobApplyProps = next.props;

@@ -87,7 +87,10 @@ describe('the free-application answer', () => {
     const second = await m.applyNow();
     expect(second).toEqual({
       page: 'subscribe',
-      texts: { ...PLACEHOLDER_JOB_TEXTS, resumePath: PDF, information: 'I can start on Monday', jobId: '2' },
+      job: {
+        texts: { ...PLACEHOLDER_JOB_TEXTS, resumePath: PDF.name, information: 'I can start on Monday', jobId: '2' },
+        resume: PDF,
+      },
     });
     const sent = (await s.requests()).filter((r) => r.path === FREE).map((r) => r.body);
     expect(sent).toEqual([
