@@ -242,3 +242,33 @@ export function SampleJobCard({ end, onTap }: { end: ReactNode; onTap?: () => vo
     </Paper>
   );
 }
+
+/**
+ * A job's logo in the circle that overlaps the top of its header card (the card is `position: relative`):
+ * the picture, or the add-post icon for an empty address.
+ */
+export function JobLogoCircle({ src }: { src: string }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: -30,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: 60,
+        height: 60,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        bgcolor: '#FFFFFF',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {src === '' ? (
+        <img src="/assets/images/add-post-01.svg" alt="" width={36} height={36} data-logo="placeholder" />
+      ) : (
+        <img src={src} alt="" width={60} height={60} style={{ objectFit: 'cover' }} data-logo="image" />
+      )}
+    </Box>
+  );
+}

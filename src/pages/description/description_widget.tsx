@@ -10,6 +10,7 @@ import { SAFE_AREA } from '../../tolvrin/tolvrin_theme';
 import { TolvrinIconButton } from '../../tolvrin/tolvrin_widgets';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ArrowBack } from '../common/page_icons';
+import { JobLogoCircle } from '../common/template_parts';
 import { Helper } from '../constant/helper';
 import { DescriptionModel, type UploadPdfTexts, uploadPdfTexts } from './description_model';
 
@@ -57,34 +58,7 @@ function JobView({
       <Box sx={{ position: 'relative' }}>
         <TolvrinIconButton icon={ArrowBack} label="뒤로" onPressed={onBack} />
         <Box sx={{ position: 'relative', mt: 5, bgcolor: '#F3F2F2', borderRadius: 2, px: 2, pt: 5, pb: 2 }}>
-          <Box
-            sx={{
-              position: 'absolute',
-              top: -30,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              width: 60,
-              height: 60,
-              borderRadius: '50%',
-              overflow: 'hidden',
-              bgcolor: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            {data.image === '' ? (
-              <img src="/assets/images/add-post-01.svg" alt="" width={36} height={36} data-logo="placeholder" />
-            ) : (
-              <img
-                src={shown(data.image)}
-                alt=""
-                width={60}
-                height={60}
-                style={{ objectFit: 'cover' }}
-                data-logo="image"
-              />
-            )}
-          </Box>
+          <JobLogoCircle src={data.image === '' ? '' : shown(data.image)} />
           <Typography component="h1" sx={{ fontWeight: 700, textAlign: 'center', color: NAVY }}>
             {shown(data.company_name)}
           </Typography>

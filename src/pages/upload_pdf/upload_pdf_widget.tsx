@@ -9,7 +9,7 @@ import { SAFE_AREA } from '../../tolvrin/tolvrin_theme';
 import { BvButtonWidget } from '../../tolvrin/tolvrin_widgets';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { FileUpload, MoreVert } from '../common/page_icons';
-import { TEMPLATE_INK, TemplateBackButton, TemplatePage } from '../common/template_parts';
+import { JobLogoCircle, TEMPLATE_INK, TemplateBackButton, TemplatePage } from '../common/template_parts';
 import { AppColor } from '../constant/app_color';
 import { Helper } from '../constant/helper';
 import type { EmployeeJobApplyProps } from '../employee_job_apply/model/job_apply_request';
@@ -54,27 +54,7 @@ function JobHeader(p: UploadPdfWidgetProps) {
         </Box>
       </Box>
       <Box sx={{ position: 'relative', mt: 3, bgcolor: '#F3F2F2', borderRadius: 2, px: 2, pt: 5, pb: 2 }}>
-        <Box
-          sx={{
-            position: 'absolute',
-            top: -30,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            width: 60,
-            height: 60,
-            borderRadius: '50%',
-            overflow: 'hidden',
-            bgcolor: '#FFFFFF',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          {p.image === '' ? (
-            <img src="/assets/images/add-post-01.svg" alt="" width={36} height={36} data-logo="placeholder" />
-          ) : (
-            <img src={p.image} alt="" width={60} height={60} style={{ objectFit: 'cover' }} data-logo="image" />
-          )}
-        </Box>
+        <JobLogoCircle src={p.image} />
         <Typography component="h1" sx={{ fontWeight: 700, textAlign: 'center', color: TEMPLATE_INK, minHeight: 24 }}>
           {p.companyName}
         </Typography>
