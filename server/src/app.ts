@@ -9,6 +9,7 @@ import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
 import { scopeOf } from './scope_guard';
 import { securityHeaders } from './security_headers';
+import { compressStaticFiles } from './static_compression';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test_controls';
 
@@ -101,6 +102,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
   const indexFile = staticDir ? path.join(staticDir, 'index.html') : undefined;
   securityHeaders(app, indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : undefined);
   if (staticDir) {
+    compressStaticFiles(app);
     await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
   }
 

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type StandInServer } from '../app';
 import { LOCK_SECONDS, MAX_FAILURES } from '../login_guard';
@@ -95,6 +96,25 @@ describe('the served app', () => {
     expect(res.headers['content-security-policy']).toBe(
       "default-src 'self'; connect-src 'self' https://api.example.kr; frame-ancestors 'none'",
     );
+  });
+
+  it('sends the files gzip-compressed to a browser that takes it, and the API answers as they are', async () => {
+    s = await buildServer({ staticDir: appDir(), testMode: true });
+    const gz = { 'accept-encoding': 'gzip, deflate, br' };
+    for (const url of ['/assets/app.js', '/cleaning/home']) {
+      const res = await s.app.inject({ method: 'GET', url, headers: gz });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(res.headers.vary).toContain('Accept-Encoding');
+      const text = gunzipSync(res.rawPayload).toString('utf8');
+      expect(text).toContain(url === '/assets/app.js' ? 'console.log(1)' : '<!doctype html>');
+    }
+    const plain = await s.app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
+    const api = await s.app.inject({ method: 'GET', url: `${R}/app/version`, headers: gz });
+    expect(api.headers['content-encoding']).toBeUndefined();
+    expect(api.json()).toBeTypeOf('object');
   });
 
   it('API answers carry the headers too, with a policy of the own origin when the build has none', async () => {

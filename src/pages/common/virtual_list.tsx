@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** Up to this many rows every row is in the page: nothing to save, and the page's find still sees them all. */
 export const RENDER_ALL_UP_TO = 50;
@@ -42,11 +42,15 @@ function VirtualListOf<T>({
   const box = useRef<HTMLDivElement>(null);
   // Where the list starts inside the scrolling element: content above it scrolls away first.
   const [margin, setMargin] = useState(0);
+  // The virtualiser works out every row's place again whenever the key function changes: a new one each
+  // render made each scroll step cost a pass over the whole list.
+  const estimateSize = useCallback(() => estimateHeight, [estimateHeight]);
+  const getItemKey = useCallback((i: number) => itemKey(items[i] as T), [items, itemKey]);
   const v = useVirtualizer({
     count: virtual ? items.length : 0,
     getScrollElement,
-    estimateSize: () => estimateHeight,
-    getItemKey: (i) => itemKey(items[i] as T),
+    estimateSize,
+    getItemKey,
     overscan,
     scrollMargin: margin,
   });

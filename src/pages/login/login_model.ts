@@ -47,7 +47,7 @@ async function postLogin(body: LoginBody, timeoutMs: number): Promise<PostedLogi
 
 async function resetUpdateCheck(): Promise<void> {
   try {
-    (await loadLoginRequest()).resetUpdateCheck();
+    await (await loadLoginRequest()).resetUpdateCheck();
   } catch (e) {
     Log.d(`update check mark not reset: ${e instanceof Error ? e.name : 'error'}`, TAG);
   }

@@ -1,5 +1,4 @@
 import axios, { type AxiosInstance } from 'axios';
-import { AppUpdateService } from '../../services/app_update_service';
 import { createServiceClient } from '../../services/service_frame';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
@@ -35,7 +34,10 @@ export async function postLogin(body: LoginBody, timeoutMs: number): Promise<Pos
   }
 }
 
-/** Lets the cleaning home check for an update once more. */
-export function resetUpdateCheck(): void {
-  AppUpdateService.resetCheckedMark();
+/**
+ * Lets the cleaning home check for an update once more. The update service (its dialog and the files
+ * layer) is loaded here, after the login, so a tap on 로그인 never waits for it on a slow link.
+ */
+export async function resetUpdateCheck(): Promise<void> {
+  (await import('../../services/app_update_service')).AppUpdateService.resetCheckedMark();
 }

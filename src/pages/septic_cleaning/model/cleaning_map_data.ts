@@ -4,11 +4,17 @@ import {
   integerOrNull,
   type JsonObject,
   numberOrNull,
-  pick,
   textOrNull,
 } from '../../../services/json_read';
 import type { SepticArea } from './septic_cleaning';
 import { assignDefined, type Init } from './septic_helpers';
+
+/** What the map reads of a record in place of the record's own keys. */
+export interface MapItemOverrides {
+  status?: string | null;
+  cleaningCountThisYear?: number;
+  unmappedCleaning?: boolean;
+}
 
 /** One point of the cleaning map: a tank survey, or a cleaning linked to no survey. */
 export class CleaningMapItem {
@@ -50,27 +56,33 @@ export class CleaningMapItem {
     assignDefined(this, init);
   }
 
-  static fromJson(json: JsonObject): CleaningMapItem {
+  /**
+   * `over` stands for keys of the record that the map reads otherwise (a survey's status by this year's
+   * count, the flag of a cleaning linked to no survey), so that a site's ten thousand records are read
+   * without a copy each.
+   */
+  static fromJson(json: JsonObject, over: MapItemOverrides = {}): CleaningMapItem {
+    const status = 'status' in over ? over.status : (json.status ?? json.lastCleaningStatus);
     return new CleaningMapItem({
-      cleaningId: integerOrNull(pick(json, 'cleaningId', 'lastCleaningId')),
+      cleaningId: integerOrNull(json.cleaningId ?? json.lastCleaningId),
       cleaningNo: textOrNull(json.cleaningNo),
       surveyId: integerOrNull(json.surveyId),
       kaCustseq: integerOrNull(json.kaCustseq),
       surveyNo: textOrNull(json.surveyNo),
-      jibunAddress: textOrNull(pick(json, 'jibunAddress', 'address')),
+      jibunAddress: textOrNull(json.jibunAddress ?? json.address),
       roadAddress: textOrNull(json.roadAddress),
       addressDetail: textOrNull(json.addressDetail),
-      xCoord: numberOrNull(pick(json, 'xCoord', 'xcoord', 'longitude')),
-      yCoord: numberOrNull(pick(json, 'yCoord', 'ycoord', 'latitude')),
+      xCoord: numberOrNull(json.xCoord ?? json.xcoord ?? json.longitude),
+      yCoord: numberOrNull(json.yCoord ?? json.ycoord ?? json.latitude),
       siteId: integerOrNull(json.siteId),
       areaId: integerOrNull(json.areaId),
       areaName: textOrNull(json.areaName),
-      cleaningDate: dateTimeOrNull(pick(json, 'cleaningDate', 'lastCleaningDate')),
+      cleaningDate: dateTimeOrNull(json.cleaningDate ?? json.lastCleaningDate),
       companyName: textOrNull(json.companyName),
       workerName: textOrNull(json.workerName),
       vehicleNo: textOrNull(json.vehicleNo),
       totalVolume: numberOrNull(json.totalVolume),
-      status: textOrNull(pick(json, 'status', 'lastCleaningStatus')),
+      status: textOrNull(status),
       septicTypeNm: textOrNull(json.septicTypeNm),
       capacity: integerOrNull(json.capacity),
       ownerNm: textOrNull(json.ownerNm),
@@ -80,8 +92,8 @@ export class CleaningMapItem {
       surveyDate: dateTimeOrNull(json.surveyDate),
       kaSynced: textOrNull(json.kaSynced),
       cleanedThisYear: boolOrNull(json.cleanedThisYear),
-      cleaningCountThisYear: integerOrNull(json.cleaningCountThisYear),
-      unmappedCleaning: json.unmappedCleaning === true,
+      cleaningCountThisYear: integerOrNull(over.cleaningCountThisYear ?? json.cleaningCountThisYear),
+      unmappedCleaning: (over.unmappedCleaning ?? json.unmappedCleaning) === true,
     });
   }
 

@@ -32,16 +32,13 @@ export function buildCleaningMapData(data: unknown): CleaningMapDataResponse {
   const areaCounts: MapAreaCleanCount[] = [];
   for (const s of objectList(listAt(d, 'surveys'), 'surveys', (x) => x)) {
     const count = truncInt(s.cleaningCountThisYear) ?? 0;
-    // The reader falls back on the last cleaning's status, which may be of an earlier year.
-    const copy: JsonObject = { ...s, status: count > 0 ? 'COMPLETED' : null, lastCleaningStatus: null };
-    items.push(CleaningMapItem.fromJson(copy));
-    if (count > 0)
-      areaCounts.push(new MapAreaCleanCount({ areaId: truncInt(copy.areaId), cleaningCountThisYear: count }));
+    // The status follows this year's count, never the last cleaning's status, which may be of an earlier year.
+    items.push(CleaningMapItem.fromJson(s, { status: count > 0 ? 'COMPLETED' : null }));
+    if (count > 0) areaCounts.push(new MapAreaCleanCount({ areaId: truncInt(s.areaId), cleaningCountThisYear: count }));
   }
   for (const c of objectList(listAt(d, 'unmappedCleanings'), 'unmappedCleanings', (x) => x)) {
-    const copy: JsonObject = { ...c, unmappedCleaning: true, cleaningCountThisYear: 1 };
-    items.push(CleaningMapItem.fromJson(copy));
-    areaCounts.push(new MapAreaCleanCount({ areaId: truncInt(copy.areaId), cleaningCountThisYear: 1 }));
+    items.push(CleaningMapItem.fromJson(c, { unmappedCleaning: true, cleaningCountThisYear: 1 }));
+    areaCounts.push(new MapAreaCleanCount({ areaId: truncInt(c.areaId), cleaningCountThisYear: 1 }));
   }
   const areas = objectList(listAt(d, 'areas'), 'areas', SepticArea.fromJson);
   return new CleaningMapDataResponse({ items, areas, areaCounts });

@@ -168,10 +168,43 @@ export class TankCustomer implements TankCustomerFields {
 
   /** Never fails: a missing key or null reads as the empty text; other keys are ignored. */
   static fromJson(json: Record<string, unknown>): TankCustomer {
-    const fields = {} as TankCustomerFields;
-    for (const key of TANK_CUSTOMER_KEYS) fields[key] = textOrEmpty(json[key]);
-    if (fields.useflag === '') fields.useflag = 'Y';
-    if (fields.regdate === '') fields.regdate = textOrEmpty(json.created_at);
+    // One literal of fixed shape: a site's whole list is read at once, and an object filled key by key
+    // in a loop was the slow part of that.
+    const t = (key: TankCustomerKey | 'created_at') => textOrEmpty(json[key]);
+    const useflag = t('useflag');
+    const regdate = t('regdate');
+    const fields: TankCustomerFields = {
+      custseq: t('custseq'),
+      regno: t('regno'),
+      reguser: t('reguser'),
+      regsite: t('regsite'),
+      regarea: t('regarea'),
+      regtype: t('regtype'),
+      wastetype: t('wastetype'),
+      manholecd: t('manholecd'),
+      pavecd: t('pavecd'),
+      demolishcd: t('demolishcd'),
+      demolishreasoncd: t('demolishreasoncd'),
+      demolishreasonetc: t('demolishreasonetc'),
+      regdesc: t('regdesc'),
+      custnm: t('custnm'),
+      useflag: useflag === '' ? 'Y' : useflag,
+      gps_x: t('gps_x'),
+      gps_y: t('gps_y'),
+      oldaddr1: t('oldaddr1'),
+      oldaddr2: t('oldaddr2'),
+      newaddr1: t('newaddr1'),
+      newaddr2: t('newaddr2'),
+      hp: t('hp'),
+      facilitycd: t('facilitycd'),
+      capacity: t('capacity'),
+      img0: t('img0'),
+      img1: t('img1'),
+      img2: t('img2'),
+      img3: t('img3'),
+      images: t('images'),
+      regdate: regdate === '' ? t('created_at') : regdate,
+    };
     return new TankCustomer(fields);
   }
 

@@ -206,11 +206,11 @@ export const TankSurveyListTab = memo(function TankSurveyListTab({
   // drops for the next keystroke (the model's store alone would render them in the keystroke's task).
   const filters = useDeferredValue(s.filters);
 
-  const found = useMemo(() => searched(s.items, filters), [s.items, filters]);
-  const shown = useMemo(
-    () => visible(found, s.area, s.sortKey, s.descending),
-    [found, s.area, s.sortKey, s.descending],
-  );
+  // Sorted once per load and choice of order; the search and the area keep that order (the sort is
+  // stable), so a keystroke sorts nothing.
+  const sorted = useMemo(() => visible(s.items, '', s.sortKey, s.descending), [s.items, s.sortKey, s.descending]);
+  const found = useMemo(() => searched(sorted, filters), [sorted, filters]);
+  const shown = useMemo(() => (s.area === '' ? found : found.filter((c) => c.regarea === s.area)), [found, s.area]);
   const counts = useMemo(() => areaCounts(found), [found]);
   const adv = advCount(s.filters);
 

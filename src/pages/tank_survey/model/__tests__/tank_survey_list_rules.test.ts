@@ -118,6 +118,17 @@ describe('the visible records', () => {
   ])('%s', (_name, area, key, desc, want) => {
     expect(ids(visible(ITEMS, area, key, desc))).toEqual(want);
   });
+
+  // The list sorts once per load and searches the sorted records: that must give what sorting the found ones gives.
+  it.each([0, 1, 2] as const)('searching the sorted records keeps the order of sort key %i, ties included', (key) => {
+    const tied = [...ITEMS, ...ITEMS.map((c) => new TankCustomer({ ...c, custseq: `${c.custseq}0` }))];
+    for (const desc of [true, false]) {
+      for (const f of [{}, { query: '라벤시' }, { photo: 'N' }]) {
+        const sortedFirst = searched(visible(tied, '', key, desc), filters(f));
+        expect(ids(sortedFirst)).toEqual(ids(visible(searched(tied, filters(f)), '', key, desc)));
+      }
+    }
+  });
 });
 
 describe('the advanced filters', () => {
