@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { BvAppStateProvider, MyApp } from './my_app';
 import { runStartSequence } from './start_sequence';
-import { prefetchRoutes } from './tolvrin/nav/route_pages';
+import { prefetchRoutesWithin } from './tolvrin/nav/route_pages';
 import { afterLoadsAhead } from './tolvrin/user_requests';
 
 /** Resolves once the browser has painted content (or after a while where it does not say). */
@@ -34,6 +34,9 @@ function whenIdle(): Promise<void> {
     else setTimeout(resolve, 200);
   });
 }
+
+/** How long the first render waits for the launch page's chunk. */
+const LAUNCH_PAGE_WAIT_MS = 1500;
 
 /**
  * What the first screen does without: the web fonts (text shows in the system face until they come, never
@@ -68,8 +71,10 @@ async function main(): Promise<void> {
   let firstPage: Promise<void> = Promise.resolve();
   if (content === null) {
     // The launch route is known now: its page loads while the start sequence runs.
-    firstPage = prefetchRoutes([window.location.pathname]);
-    await runStartSequence();
+    // The first render waits for that page too, for a while; on a slow link the page's frame and spinner
+    // show after the wait.
+    firstPage = prefetchRoutesWithin([window.location.pathname], LAUNCH_PAGE_WAIT_MS);
+    await Promise.all([runStartSequence(), firstPage]);
     content = (
       <BvAppStateProvider>
         <MyApp />

@@ -107,3 +107,19 @@ export async function prefetchRoutes(targets: readonly string[]): Promise<void> 
     ),
   );
 }
+
+/**
+ * `prefetchRoutes`, resolving once the pages are in or after `ms`, whichever comes first (also on a
+ * failed load). The first render waits so long for the launch page: a page that is not in yet suspends
+ * into its frame's spinner, and React then shows the page no sooner than 300 ms after that.
+ */
+export function prefetchRoutesWithin(targets: readonly string[], ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    prefetchRoutes(targets).then(done, done);
+  });
+}

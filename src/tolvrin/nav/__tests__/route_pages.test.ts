@@ -7,6 +7,7 @@ import {
   loadedRoutePage,
   loadRoutePage,
   prefetchRoutes,
+  prefetchRoutesWithin,
   type RoutePageProps,
   routeForPath,
 } from '../route_pages';
@@ -73,6 +74,15 @@ describe('route page loading', () => {
     expect(userRequestInFlight()).toBe(false);
     await prefetched;
     expect(calls).toEqual({ SplashWidget: 1, LoginWidget: 1 });
+  });
+
+  it('waits for the launch page at most so long: a chunk that never comes does not hold the first render', async () => {
+    installRoutePages({ LoginWidget: () => new Promise(() => {}), SplashWidget: async () => ({ default: Page }) });
+    const t0 = performance.now();
+    await prefetchRoutesWithin(['/login'], 50);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(45);
+    await prefetchRoutesWithin(['/'], 60_000);
+    expect(loadedRoutePage('SplashWidget')).toBe(Page);
   });
 
   it('skips pages not built yet and unknown names', async () => {
