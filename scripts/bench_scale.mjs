@@ -100,7 +100,7 @@ export function scaledAnswers(seed, n) {
 }
 
 /** Scripts the stand-in to answer the three calls with a site of `n` records until the next reset. */
-export async function scriptSite(baseUrl, answers) {
+async function scriptSite(baseUrl, answers) {
   await post(baseUrl, '/__test/reset', {});
   const times = 1000;
   await post(baseUrl, '/__test/script', {
@@ -247,7 +247,7 @@ async function typeOne(page, field, text) {
   return page.evaluate(() => window.__benchKey);
 }
 
-export async function scaleRun(browser, phoneContext, baseUrl, login, n) {
+async function scaleRun(browser, phoneContext, baseUrl, login, n) {
   const { context, page } = await phoneContext(browser, false);
   const cdp = await context.newCDPSession(page);
   const out = { n };
@@ -311,7 +311,7 @@ export async function scaleRun(browser, phoneContext, baseUrl, login, n) {
 }
 
 /** Picks up the seeded site's answers as the app receives them. */
-export async function seedAnswers(browser, phoneContext, baseUrl, login) {
+async function seedAnswers(browser, phoneContext, baseUrl, login) {
   await post(baseUrl, '/__test/reset', {});
   const { context, page } = await phoneContext(browser, false);
   const got = {};

@@ -19,13 +19,11 @@ export function compressStaticFiles(app: FastifyInstance): void {
     if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload;
     if (reply.hasHeader('content-encoding')) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const stream = payload instanceof Readable;
+    if (!stream && typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     reply.header('vary', 'Accept-Encoding');
     reply.header('content-encoding', 'gzip');
     reply.removeHeader('content-length');
-    if (payload instanceof Readable) return payload.pipe(createGzip());
-    if (typeof payload === 'string' || Buffer.isBuffer(payload)) return gzipSync(payload);
-    // Anything else goes as it is.
-    reply.removeHeader('content-encoding');
-    return payload;
+    return stream ? payload.pipe(createGzip()) : gzipSync(payload);
   });
 }
