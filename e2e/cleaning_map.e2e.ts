@@ -51,6 +51,9 @@ describe('cleaning map', () => {
     const { context, page } = await phonePage();
     await openFromHome(page);
     expect((await mapCalls()).at(-1)).toMatchObject({ companyId: '1', siteId: '1', year: String(SEEDED_YEAR) });
+    // The map's first answer is the one asked for as the tile was tapped: one request, not two.
+    const first = JSON.stringify((await mapCalls())[0]);
+    expect((await mapCalls()).filter((q) => JSON.stringify(q) === first)).toHaveLength(1);
     const ids = await markerIds(page);
     const surveys = ids.filter((id) => id.startsWith('survey_'));
     const cleanings = ids.filter((id) => id.startsWith('clean_'));

@@ -60,6 +60,28 @@ describe('map layer', () => {
     await close();
   });
 
+  it('draws a clustered large set as circles at an overview, and the markers near the view past its zoom', async () => {
+    const { page, close } = await openTestPage();
+    await page.getByRole('button', { name: '여럿 묶기' }).click();
+    const many = page.locator('[data-overlay-id^="many_"]');
+    const circles = page.locator('[data-overlay-id^="cluster:many:"]');
+    await circles.first().waitFor({ state: 'visible' });
+    expect(await many.count()).toBe(0);
+    await page.getByRole('button', { name: '여럿 처음 가까이' }).click();
+    await page.locator('[data-overlay-id="many_0"]').waitFor({ state: 'visible' });
+    expect(await many.count()).toBeLessThan(100);
+    expect(await page.locator('[data-overlay-id="many_599"]').count()).toBe(0);
+    await expect.poll(() => circles.count()).toBe(0);
+    // A pan at that zoom finds the markers of its new view.
+    await page.getByRole('button', { name: '여럿 끝으로' }).click();
+    await page.locator('[data-overlay-id="many_599"]').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('[data-overlay-id="many_0"]').count()).toBe(0);
+    await page.getByRole('button', { name: '처음 보기' }).click();
+    await expect.poll(() => many.count()).toBe(0);
+    await circles.first().waitFor({ state: 'visible' });
+    await close();
+  });
+
   it('fits a one-point box: the point lands in the centre of the band above the bottom inset', async () => {
     const { page, close } = await openTestPage();
     await page.getByRole('button', { name: '한 점 맞추기' }).click();

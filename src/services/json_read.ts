@@ -174,6 +174,8 @@ const ISO =
  * Out-of-range fields (month 13, 30 February) are not a date.
  */
 export function readIsoDateTime(text: string): Date | null {
+  const plain = plainLocalDateTime(text);
+  if (plain !== undefined) return plain;
   const m = ISO.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -202,6 +204,56 @@ export function readIsoDateTime(text: string): Date | null {
     utc.setTime(utc.getTime() - sign * offset * 60_000);
   }
   return utc;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number of `n` digits at `at`, or -1. */
+function digitsAt(text: string, at: number, n: number): number {
+  let v = 0;
+  for (let i = at; i < at + n; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+/**
+ * The servers' usual forms, "2024-03-05", "2024-03-05T09:30" and "2024-03-05T09:30:15" (or with a blank
+ * for the T), read without the pattern: a site's records hold tens of thousands of them. Undefined for
+ * any other form, which the pattern then reads; null for one of these forms out of range.
+ */
+function plainLocalDateTime(text: string): Date | null | undefined {
+  const len = text.length;
+  if ((len !== 10 && len !== 16 && len !== 19) || text[4] !== '-' || text[7] !== '-') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  if (len > 10) {
+    const t = text[10];
+    if ((t !== 'T' && t !== 't' && t !== ' ') || text[13] !== ':') return undefined;
+    hour = digitsAt(text, 11, 2);
+    minute = digitsAt(text, 14, 2);
+    if (len === 19) {
+      if (text[16] !== ':') return undefined;
+      second = digitsAt(text, 17, 2);
+    }
+  }
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const days = month === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month - 1]!;
+  if (day > days) return null;
+  // Years below 100 would count from 1900 in the constructor.
+  if (year < 100) {
+    const local = new Date(2000, 0, 1, hour, minute, second);
+    local.setFullYear(year, month - 1, day);
+    return local;
+  }
+  return new Date(year, month - 1, day, hour, minute, second);
 }
 
 function isLeap(year: number): boolean {

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { Log } from '../utils/app_logger';
 import { isJsonObject, textOrUndefined } from './json_read';
 import { describeError, installAuthHooks } from './token_refresh';
@@ -43,6 +43,30 @@ export interface ServiceClientOptions {
 }
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+
+const utf8 = new TextDecoder();
+
+/**
+ * An answer taken as bytes and read once: JSON when it parses, else its text, as axios reads text. The
+ * browser then keeps a large answer's chunks as they come instead of decoding each into a growing text
+ * on the page's thread (a whole site's answer is megabytes).
+ */
+export function readBytesAsJson(data: unknown): unknown {
+  let text: unknown = data;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) text = utf8.decode(data);
+  if (typeof text !== 'string' || text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The request settings of an answer read by `readBytesAsJson`. */
+export const BYTES_AS_JSON: Pick<AxiosRequestConfig, 'responseType' | 'transformResponse'> = {
+  responseType: 'arraybuffer',
+  transformResponse: readBytesAsJson,
+};
 
 /**
  * Every REST client of the app: the service's own settings and, unless `bearer` is false, the shared

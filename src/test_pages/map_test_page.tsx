@@ -158,6 +158,31 @@ export default function MapTestPage() {
         >
           마커 여럿
         </button>
+        <button
+          type="button"
+          onClick={() => {
+            const c = map.current;
+            if (!c) return;
+            c.setClustering('many', { maxZoom: 15 });
+            void c.addOverlays(
+              Array.from({ length: LAST_OF_MANY + 1 }, (_, i) => ({
+                kind: 'marker' as const,
+                id: `many_${i}`,
+                position: manyPosition(i),
+                caption: { text: `다수 ${i}` },
+                clusterGroup: 'many',
+              })),
+            );
+          }}
+        >
+          여럿 묶기
+        </button>
+        <button type="button" onClick={() => void map.current?.moveCamera({ target: manyPosition(0), zoom: 16 })}>
+          여럿 처음 가까이
+        </button>
+        <button type="button" onClick={() => void map.current?.moveCamera({ target: CENTRE, zoom: 12 })}>
+          처음 보기
+        </button>
         <button type="button" onClick={() => void map.current?.moveCamera({ target: manyPosition(LAST_OF_MANY) })}>
           여럿 끝으로
         </button>

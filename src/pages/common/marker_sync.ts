@@ -32,9 +32,10 @@ export class MarkerSync {
       this.drawn = new Map();
     }
     const changed: MapOverlay[] = [];
-    const ids = new Set<string>();
+    // Nothing drawn before: nothing to take away after, so no set of the wanted ids.
+    const ids = this.drawn.size > 0 ? new Set<string>() : null;
     for (const o of wanted) {
-      ids.add(o.id);
+      ids?.add(o.id);
       const look = markerLook(o);
       const had = this.drawn.get(o.id);
       if (had?.look === look) {
@@ -45,6 +46,7 @@ export class MarkerSync {
       this.drawn.set(o.id, { look, shown: true });
       changed.push(finish(o));
     }
+    if (!ids) return changed;
     for (const [id, d] of this.drawn) {
       if (ids.has(id)) continue;
       if (!known(id)) {

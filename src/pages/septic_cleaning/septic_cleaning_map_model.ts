@@ -2,7 +2,6 @@ import type { CameraChangeEvent, LatLng, MapController, MapTapEvent, MapType } f
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
-import { openPreferences } from '../../platform/preferences';
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { ValueNotifier } from '../../tolvrin/tolvrin_util';
@@ -10,7 +9,6 @@ import { Log } from '../../utils/app_logger';
 import { currentPositionOrNull } from '../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
 import { MarkerSync } from '../common/marker_sync';
-import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
 import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
 import { type Place, TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
@@ -51,6 +49,7 @@ import {
 import type { SepticArea } from './model/septic_cleaning';
 import type { SurveyPickerResult } from './model/survey_picker_result';
 import type { UserCompanyInfo } from './model/user_company_info';
+import { cleaningMapQuery, cleaningMapScope, intOf, sessionScopeDeps } from './service/cleaning_map_scope';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { fetchAddressFromCoordinates } from './util/point_address';
 
@@ -134,9 +133,7 @@ export interface CleaningMapPickUi {
 
 export const defaultCleaningMapDeps = (): CleaningMapDeps => ({
   service: SepticCleaningApiService.instance,
-  session: () => openPreferences(),
-  selectedSiteId: () => SessionHelper.getSelectedSiteId(),
-  selectedCompanyId: () => SessionHelper.getSelectedCompanyId(),
+  ...sessionScopeDeps,
   canSurvey: () => SurveyPermission.canSurvey(),
   position: positionLayer(),
   searchPlacesNearby: (q, lat, lng) => TankSurveyApiService.instance.searchPlacesNearby(q, lat, lng),
@@ -180,11 +177,6 @@ export interface CleaningMapState {
 
 /** Draws a route to a named point; none until routes are available on the map. */
 export type RouteToTarget = (name: string, lat: number, lng: number) => void;
-
-const intOf = (text: string | null | undefined): number | null => {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-};
 
 const decimalOf = (text: string | null): number | null => {
   const t = (text ?? '').trim();
@@ -430,25 +422,11 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   async _loadUserInfo(): Promise<void> {
     try {
       const prefs = await this.deps.session();
-      const selected = await this.deps.selectedSiteId();
-      const siteId = selected !== undefined ? String(selected) : prefs.getString('SITE_ID');
-      const siteName = prefs.getString('SITE_NAME');
       const areaLat = decimalOf(prefs.getString('AREA_LATITUDE'));
       const areaLng = decimalOf(prefs.getString('AREA_LONGITUDE'));
-      const company = this.params.companyInfo;
-      if (!company || this.scopeChanged) {
-        const companyId = this.scopeChanged
-          ? ((await this.deps.selectedCompanyId())?.toString() ?? null)
-          : prefs.getString('COMPANY_ID');
-        if (this.disposed) return;
-        this.set({ siteId, siteName, companyId });
-      } else {
-        this.set({
-          companyId: company.companyId === null ? null : String(company.companyId),
-          siteId: nonEmpty(siteId) ? siteId : company.siteId,
-          siteName: nonEmpty(siteName) ? siteName : company.siteNm,
-        });
-      }
+      const scope = await cleaningMapScope(this.deps, this.params.companyInfo, this.scopeChanged);
+      if (this.disposed) return;
+      this.set(scope);
       if (areaLat !== null && areaLng !== null) this.moveStartCentre({ lat: areaLat, lng: areaLng });
       if (this.pickMode && !nonEmpty(this.state.companyId)) await this.lookUpOwnCompany(prefs.getString('USER_ID'));
       // Both requests go out together: a whole site's answer is large, and it downloads while the area
@@ -528,12 +506,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     try {
       await this.deps.service.init();
       const { selectedAreaId, selectedYear } = this.state;
-      const res = await this.deps.service.getMappedCleaningMap({
-        areaId: selectedAreaId === null || selectedAreaId === ETC_AREA ? null : selectedAreaId,
-        companyId: intOf(this.state.companyId),
-        siteId: intOf(this.state.siteId),
-        year: selectedYear,
-      });
+      const areaId = selectedAreaId === null || selectedAreaId === ETC_AREA ? null : selectedAreaId;
+      const res = await this.deps.service.getMappedCleaningMap(cleaningMapQuery(this.state, areaId, selectedYear));
       if (after) await after;
       if (ticket.stale()) return;
       if (!res.success || !res.data) {
@@ -788,11 +762,16 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         c.setClustering(ITEM_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
       }
       this.planById = new Map(plans.map((p) => [p.overlay.id, p]));
-      const present = itemMarkerIds(this._displayItems());
+      // Asked only of markers drawn before and not wanted now: a first drawing needs no ids.
+      let present: Set<string> | null = null;
+      const display = this._displayItems();
       const changed = await this.drawnItems.sync(
         c,
         plans.map((p) => p.overlay),
-        (id) => present.has(id),
+        (id) => {
+          present ??= itemMarkerIds(display);
+          return present.has(id);
+        },
         (o) => ({ ...o, clusterGroup: ITEM_GROUP, onTap: () => this.onItemTap(o.id) }),
       );
       if (this.highlight) changed.push(highlightCircle(this.highlight.position));

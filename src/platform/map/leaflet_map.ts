@@ -81,6 +81,8 @@ interface Handle {
   /** Shown and not in a cluster: drawn whenever in view. */
   wanted: boolean;
   pane: string;
+  /** A marker's position projected at zoom 0 over the world's width, kept for each regrouping. */
+  unit: { x: number; y: number } | null;
 }
 
 type Entry = RegistryEntry<Handle>;
@@ -133,9 +135,14 @@ export class LeafletMapController implements MapController {
   private readonly registry = new OverlayRegistry<Handle>();
   private readonly clusterGroups = new Map<string, { options: ClusterOptions; marks: ClusterMark[] }>();
   private readonly markerPanes = new Map<string, MarkerPane>();
+  /** The panes made, by global z-index. */
+  private readonly paneNames = new Map<number, string>();
   /** Overlays of the batch being added that are not in the registry yet. */
   private incoming = 0;
-  /** The markers by position, while culling; null when a marker came, went or moved since. */
+  /**
+   * The markers to draw whenever in view, by position, while culling; null when one came, went, moved or
+   * came to be wanted since. Markers in a cluster stay out of it, so a site's overview finds few.
+   */
   private grid: SpatialGrid<Entry> | null = null;
   /** Markers whose element is on the map. */
   private readonly drawn = new Set<Entry>();
@@ -403,7 +410,10 @@ export class LeafletMapController implements MapController {
       return;
     }
     entry.overlay = next;
-    if (patch.position) this.grid = null;
+    if (patch.position) {
+      this.grid = null;
+      entry.handle.unit = null;
+    }
     const marker = entry.handle.marker;
     if (!marker) {
       // Not drawn yet: it is built from the new values when it comes into view.
@@ -434,6 +444,7 @@ export class LeafletMapController implements MapController {
         clusteredAway: clustered,
         wanted: false,
         pane,
+        unit: null,
       };
       const old = this.registry.put(o, handle);
       if (old) this.drop(old);
@@ -442,7 +453,15 @@ export class LeafletMapController implements MapController {
       return null;
     }
     const layer = this.buildLayer(o, pane);
-    const handle: Handle = { layer, marker: null, caption: null, clusteredAway: false, wanted: false, pane };
+    const handle: Handle = {
+      layer,
+      marker: null,
+      caption: null,
+      clusteredAway: false,
+      wanted: false,
+      pane,
+      unit: null,
+    };
     const old = this.registry.put(o, handle);
     if (old) this.drop(old);
     this.showLayer(handle, o.visible !== false);
@@ -555,8 +574,14 @@ export class LeafletMapController implements MapController {
 
   /** A marker: wanted while shown and not clustered, and on the map while wanted and in view. */
   private showMarker(entry: Entry, visible: boolean): void {
-    entry.handle.wanted = visible && !entry.handle.clusteredAway;
+    this.setWanted(entry, visible && !entry.handle.clusteredAway);
     this.cullMarker(entry, this.paddedView());
+  }
+
+  private setWanted(entry: Entry, wanted: boolean): void {
+    // One that stops being wanted may stay in the grid: its culling takes it off all the same.
+    if (wanted && !entry.handle.wanted) this.grid = null;
+    entry.handle.wanted = wanted;
   }
 
   private culling(): boolean {
@@ -628,7 +653,10 @@ export class LeafletMapController implements MapController {
     if (this.culling()) {
       // What is drawn and what the grid finds near the view: a pan visits a few hundred, not all.
       for (const e of [...this.drawn]) this.cullMarker(e, view);
-      this.grid ??= new SpatialGrid(this.registry.values('marker'), (e) => (e.overlay as MarkerOverlay).position);
+      this.grid ??= new SpatialGrid(
+        this.registry.values('marker').filter((e) => e.handle.wanted),
+        (e) => (e.overlay as MarkerOverlay).position,
+      );
       this.grid.forEachNear(view, (e) => this.cullMarker(e, view));
     } else {
       for (const e of this.registry.values('marker')) this.cullMarker(e, view);
@@ -677,11 +705,14 @@ export class LeafletMapController implements MapController {
   }
 
   private pane(globalZIndex: number): string {
-    const name = `z${globalZIndex < 0 ? 'm' : 'p'}${Math.abs(globalZIndex)}`;
+    let name = this.paneNames.get(globalZIndex);
+    if (name !== undefined) return name;
+    name = `z${globalZIndex < 0 ? 'm' : 'p'}${Math.abs(globalZIndex)}`;
     if (!this.map.getPane(name)) {
       const el = this.map.createPane(name);
       el.style.zIndex = String(paneZIndex(globalZIndex));
     }
+    this.paneNames.set(globalZIndex, name);
     return name;
   }
 
@@ -724,16 +755,18 @@ export class LeafletMapController implements MapController {
       g.marks = [];
       for (const e of members) {
         e.handle.clusteredAway = false;
-        e.handle.wanted = true;
+        this.setWanted(e, true);
         this.cullMarker(e, view);
       }
       return;
     }
-    // The entries themselves as the ids: ten thousand markers need no lookup by id afterwards.
+    // The entries themselves as the ids: ten thousand markers need no lookup by id afterwards. Each
+    // position is projected once; at a zoom it is the same product Leaflet's projection works out.
+    const scale = this.map.options.crs!.scale(zoom);
     const clusters = clusterByGrid(
       members.map((e) => {
-        const p = this.map.project(ll((e.overlay as MarkerOverlay).position), zoom);
-        return { id: e, point: { x: p.x, y: p.y } };
+        e.handle.unit ??= this.unitPoint((e.overlay as MarkerOverlay).position);
+        return { id: e, point: { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y } };
       }),
       g.options.cellSize ?? 60,
     );
@@ -743,7 +776,7 @@ export class LeafletMapController implements MapController {
       const alone = entries.length === 1;
       for (const e of entries) {
         e.handle.clusteredAway = !alone;
-        e.handle.wanted = !e.handle.clusteredAway;
+        this.setWanted(e, alone);
         this.cullMarker(e, view);
       }
       if (alone) continue;
@@ -774,6 +807,13 @@ export class LeafletMapController implements MapController {
     }
     g.marks = marks;
     this.cullClusters(marks, view);
+  }
+
+  /** The point at zoom 0 over the scale of zoom 0: exact, as that scale is a power of two. */
+  private unitPoint(position: LatLng): { x: number; y: number } {
+    const p = this.map.project(ll(position), 0);
+    const zero = this.map.options.crs!.scale(0);
+    return { x: p.x / zero, y: p.y / zero };
   }
 
   // ---- location ----

@@ -318,17 +318,38 @@ describe('dateTimeOrNull', () => {
     ['2024-03-05T00:30:00Z', new Date(Date.UTC(2024, 2, 5, 0, 30))],
     ['2024-03-05T09:30:00+09:00', new Date(Date.UTC(2024, 2, 5, 0, 30))],
     ['2024-02-29', new Date(2024, 1, 29)],
+    ['2000-02-29T23:59:59', new Date(2000, 1, 29, 23, 59, 59)],
+    ['2024-12-31t00:00', new Date(2024, 11, 31)],
+    [' 2024-03-05 ', new Date(2024, 2, 5)],
+    [
+      '0099-03-05',
+      (() => {
+        const d = new Date(2000, 2, 5);
+        d.setFullYear(99);
+        return d;
+      })(),
+    ],
   ])('reads %s (without a zone as local time)', (text, want) => {
     expect(dateTimeOrNull(text)?.getTime()).toBe(want.getTime());
   });
 
-  it.each(['', 'abc', '2024-13-01', '2023-02-29', '2024-03-05T25:00'])(
-    'gives null for %j with a debug line',
-    (text) => {
-      expect(dateTimeOrNull(text)).toBeNull();
-      expect(lines.at(-1)).toContain(`DateTime parse error: ${text} - `);
-    },
-  );
+  it.each([
+    '',
+    'abc',
+    '2024-13-01',
+    '2023-02-29',
+    '1900-02-29',
+    '2024-04-31',
+    '2024-00-10',
+    '2024-03-05T25:00',
+    '2024-03-05T09:60:00',
+    '2024-03-05T09:30:60',
+    '2024-03-05X09:30',
+    '2024-3-05T09:30:1',
+  ])('gives null for %j with a debug line', (text) => {
+    expect(dateTimeOrNull(text)).toBeNull();
+    expect(lines.at(-1)).toContain(`DateTime parse error: ${text} - `);
+  });
 
   it('gives null without a line for a missing value', () => {
     expect(dateTimeOrNull(null)).toBeNull();

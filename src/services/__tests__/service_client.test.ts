@@ -2,7 +2,7 @@
 import type { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test/stand_in';
-import { createServiceClient } from '../service_frame';
+import { BYTES_AS_JSON, createServiceClient, readBytesAsJson } from '../service_frame';
 
 let s: StandIn;
 const ME = '/water-restapi/api/v1/auth/me';
@@ -74,5 +74,27 @@ describe('createServiceClient', () => {
     await s.control('/__test/expire-tokens');
     expect((await client.get(`${s.base}${ME}`)).status).toBe(200);
     expect(seen).toEqual(['sent with a token', 'failed 401', 'sent with a token']);
+  });
+});
+
+describe('readBytesAsJson', () => {
+  const bytes = (t: string) => new TextEncoder().encode(t);
+  it.each<[string, unknown, unknown]>([
+    ['JSON bytes, Korean included', bytes('{"a":[1,"정화조"]}'), { a: [1, '정화조'] }],
+    ['the bytes as an ArrayBuffer', bytes('[3]').buffer, [3]],
+    ['bytes that are not JSON, as their text', bytes('<html>오류</html>'), '<html>오류</html>'],
+    ['no bytes, as an empty text', new Uint8Array(0), ''],
+    ['a text the client already decoded', '{"b":true}', { b: true }],
+  ])('reads %s', (_name, data, want) => {
+    expect(readBytesAsJson(data)).toEqual(want);
+  });
+
+  it('takes a refusal as bytes and reads its body like any other', async () => {
+    const client = createServiceClient({ tag: 'T', baseURL: s.base });
+    const e = (await client.get(`${ME}x`, BYTES_AS_JSON).catch((x) => x)) as AxiosError;
+    expect(e.response?.status).toBe(404);
+    expect(typeof e.response?.data).toBe('object');
+    const res = await client.get(ME, BYTES_AS_JSON);
+    expect(res.data).toMatchObject({ success: true });
   });
 });

@@ -9,6 +9,8 @@ import {
 import type { SepticArea } from './septic_cleaning';
 import { assignDefined, type Init } from './septic_helpers';
 
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 /** What the map reads of a record in place of the record's own keys. */
 export interface MapItemOverrides {
   status?: string | null;
@@ -63,38 +65,40 @@ export class CleaningMapItem {
    */
   static fromJson(json: JsonObject, over: MapItemOverrides = {}): CleaningMapItem {
     const status = 'status' in over ? over.status : (json.status ?? json.lastCleaningStatus);
-    return new CleaningMapItem({
-      cleaningId: integerOrNull(json.cleaningId ?? json.lastCleaningId),
-      cleaningNo: textOrNull(json.cleaningNo),
-      surveyId: integerOrNull(json.surveyId),
-      kaCustseq: integerOrNull(json.kaCustseq),
-      surveyNo: textOrNull(json.surveyNo),
-      jibunAddress: textOrNull(json.jibunAddress ?? json.address),
-      roadAddress: textOrNull(json.roadAddress),
-      addressDetail: textOrNull(json.addressDetail),
-      xCoord: numberOrNull(json.xCoord ?? json.xcoord ?? json.longitude),
-      yCoord: numberOrNull(json.yCoord ?? json.ycoord ?? json.latitude),
-      siteId: integerOrNull(json.siteId),
-      areaId: integerOrNull(json.areaId),
-      areaName: textOrNull(json.areaName),
-      cleaningDate: dateTimeOrNull(json.cleaningDate ?? json.lastCleaningDate),
-      companyName: textOrNull(json.companyName),
-      workerName: textOrNull(json.workerName),
-      vehicleNo: textOrNull(json.vehicleNo),
-      totalVolume: numberOrNull(json.totalVolume),
-      status: textOrNull(status),
-      septicTypeNm: textOrNull(json.septicTypeNm),
-      capacity: integerOrNull(json.capacity),
-      ownerNm: textOrNull(json.ownerNm),
-      ownerPhone: textOrNull(json.ownerPhone),
-      surveyStatus: textOrNull(json.surveyStatus),
-      surveyStatusNm: textOrNull(json.surveyStatusNm),
-      surveyDate: dateTimeOrNull(json.surveyDate),
-      kaSynced: textOrNull(json.kaSynced),
-      cleanedThisYear: boolOrNull(json.cleanedThisYear),
-      cleaningCountThisYear: integerOrNull(over.cleaningCountThisYear ?? json.cleaningCountThisYear),
-      unmappedCleaning: (over.unmappedCleaning ?? json.unmappedCleaning) === true,
-    });
+    // Field by field onto a fresh record: no init object and no key loop for each of ten thousand.
+    const item = new CleaningMapItem();
+    const w = item as Writable<CleaningMapItem>;
+    w.cleaningId = integerOrNull(json.cleaningId ?? json.lastCleaningId);
+    w.cleaningNo = textOrNull(json.cleaningNo);
+    w.surveyId = integerOrNull(json.surveyId);
+    w.kaCustseq = integerOrNull(json.kaCustseq);
+    w.surveyNo = textOrNull(json.surveyNo);
+    w.jibunAddress = textOrNull(json.jibunAddress ?? json.address);
+    w.roadAddress = textOrNull(json.roadAddress);
+    w.addressDetail = textOrNull(json.addressDetail);
+    w.xCoord = numberOrNull(json.xCoord ?? json.xcoord ?? json.longitude);
+    w.yCoord = numberOrNull(json.yCoord ?? json.ycoord ?? json.latitude);
+    w.siteId = integerOrNull(json.siteId);
+    w.areaId = integerOrNull(json.areaId);
+    w.areaName = textOrNull(json.areaName);
+    w.cleaningDate = dateTimeOrNull(json.cleaningDate ?? json.lastCleaningDate);
+    w.companyName = textOrNull(json.companyName);
+    w.workerName = textOrNull(json.workerName);
+    w.vehicleNo = textOrNull(json.vehicleNo);
+    w.totalVolume = numberOrNull(json.totalVolume);
+    w.status = textOrNull(status);
+    w.septicTypeNm = textOrNull(json.septicTypeNm);
+    w.capacity = integerOrNull(json.capacity);
+    w.ownerNm = textOrNull(json.ownerNm);
+    w.ownerPhone = textOrNull(json.ownerPhone);
+    w.surveyStatus = textOrNull(json.surveyStatus);
+    w.surveyStatusNm = textOrNull(json.surveyStatusNm);
+    w.surveyDate = dateTimeOrNull(json.surveyDate);
+    w.kaSynced = textOrNull(json.kaSynced);
+    w.cleanedThisYear = boolOrNull(json.cleanedThisYear);
+    w.cleaningCountThisYear = integerOrNull(over.cleaningCountThisYear ?? json.cleaningCountThisYear);
+    w.unmappedCleaning = (over.unmappedCleaning ?? json.unmappedCleaning) === true;
+    return item;
   }
 
   /** Road address, else lot-number address, else "주소 없음"; the detail follows after one blank. */

@@ -44,13 +44,52 @@ export function buildCleaningMapData(data: unknown): CleaningMapDataResponse {
   return new CleaningMapDataResponse({ items, areas, areaCounts });
 }
 
+/** How long an answer asked for ahead waits for its map: a map that opens later asks anew. */
+const AHEAD_MS = 60_000;
+
+const queryKey = (q: CleaningMapQuery) => [q.companyId, q.siteId, q.areaId, q.year].map((v) => v ?? '').join('|');
+
 /** The cleaning map, the survey a cleaning is linked to and the survey lookups (both bases). */
 export class MapCalls extends ReceiptCalls {
+  private ahead: {
+    key: string;
+    at: number;
+    abort: AbortController;
+    answer: Promise<CleaningApiResponse<CleaningMapDataResponse>>;
+  } | null = null;
+
+  /**
+   * The map's answer for `q`: the one asked for ahead of it when that was of the same query and recent
+   * (taken once), else a new request.
+   */
   getMappedCleaningMap(q: CleaningMapQuery): Promise<CleaningApiResponse<CleaningMapDataResponse>> {
+    const ahead = this.ahead;
+    if (ahead && ahead.key === queryKey(q) && Date.now() - ahead.at <= AHEAD_MS) {
+      this.ahead = null;
+      return ahead.answer;
+    }
+    return this.fetchCleaningMap(q);
+  }
+
+  /**
+   * Asks for the map's answer while the map's page is still loading, so a whole site's answer downloads
+   * meanwhile; the map's own first request of the same query takes it. A newer one ends one not taken.
+   */
+  getMappedCleaningMapAhead(q: CleaningMapQuery): void {
+    this.ahead?.abort.abort();
+    const abort = new AbortController();
+    const answer = this.init().then(() => this.fetchCleaningMap(q, abort.signal));
+    this.ahead = { key: queryKey(q), at: Date.now(), abort, answer };
+  }
+
+  private fetchCleaningMap(
+    q: CleaningMapQuery,
+    signal?: AbortSignal,
+  ): Promise<CleaningApiResponse<CleaningMapDataResponse>> {
     return this.callR(
       'GET',
       `${R_CLEANING}/map`,
-      { query: { companyId: q.companyId, siteId: q.siteId, areaId: q.areaId, year: q.year } },
+      { query: { companyId: q.companyId, siteId: q.siteId, areaId: q.areaId, year: q.year }, signal, bulk: true },
       { read: buildCleaningMapData, defaultText: '지도 데이터를 불러올 수 없습니다.' },
     );
   }

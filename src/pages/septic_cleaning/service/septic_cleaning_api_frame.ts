@@ -2,7 +2,7 @@ import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from '
 import { settings } from '../../../config/settings';
 import { classifyHttpFailure, type HttpFailure } from '../../../services/http_failure';
 import { FormatException, isJsonObject, type JsonObject, textOrNull, truncInt } from '../../../services/json_read';
-import { createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
+import { BYTES_AS_JSON, createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
 import { describeError } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 
@@ -62,6 +62,8 @@ export interface RequestParts {
   body?: unknown;
   /** Ends a request that a newer one has superseded ("요청이 취소되었습니다."). */
   signal?: AbortSignal;
+  /** A whole site's answer: taken as bytes and read once (`readBytesAsJson`). */
+  bulk?: boolean;
 }
 
 /** How a call reads an answer of the older base W. */
@@ -163,7 +165,14 @@ export class SepticCleaningApiFrame {
   }
 
   private send(url: string, method: HttpMethod, parts: RequestParts): Promise<AxiosResponse> {
-    return this.dio.request({ url, method, params: parts.query, data: parts.body, signal: parts.signal });
+    return this.dio.request({
+      url,
+      method,
+      params: parts.query,
+      data: parts.body,
+      signal: parts.signal,
+      ...(parts.bulk ? BYTES_AS_JSON : {}),
+    });
   }
 
   /** A whole W call: request, reading by the W rules, and every error turned into a failure. */

@@ -16,6 +16,11 @@ export function pushCleaningMap<R = unknown>(
   caller: PageHandle,
   props: SepticCleaningMapWidgetProps,
 ): Promise<R | undefined> {
+  // The map of the opener's scope is asked for while the page loads; a pick asks for its own scope.
+  if (!props.pickMode && !props.embedded) {
+    const year = props.year ?? new Date().getFullYear();
+    void import('../service/cleaning_map_scope').then((m) => m.askCleaningMapAhead(props.companyInfo, year));
+  }
   return openLazyPage<SepticCleaningMapWidgetProps, R>(
     nav,
     caller,

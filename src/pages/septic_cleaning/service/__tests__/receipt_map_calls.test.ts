@@ -1,6 +1,6 @@
 // @vitest-environment node
 import axios from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CleaningReceiptRequest } from '../../model/cleaning_receipt';
 import { SurveyCreateRequest } from '../../model/survey_create';
 import { FreshService, R, standInCalls, W } from './calls_session';
@@ -142,6 +142,44 @@ describe('the cleaning map', () => {
         0,
       ),
     );
+  });
+
+  it('takes an answer asked for ahead once, for the same query only, and while it is recent', async () => {
+    const q = { siteId: 1, companyId: 1, year: 2026 };
+    const count = async () => (await h.requests('/cleaning/map')).length;
+    const before = await count();
+    h.svc.getMappedCleaningMapAhead(q);
+    // Another query asks for itself and leaves the one ahead waiting.
+    expect((await h.svc.getMappedCleaningMap({ ...q, areaId: 11 })).success).toBe(true);
+    const ahead = await h.svc.getMappedCleaningMap(q);
+    expect(ahead.data?.items.length).toBeGreaterThan(0);
+    expect(await count()).toBe(before + 2);
+    // Taken: the next load asks anew.
+    await h.svc.getMappedCleaningMap(q);
+    expect(await count()).toBe(before + 3);
+    // One left for a minute is not taken.
+    const now = Date.now();
+    h.svc.getMappedCleaningMapAhead(q);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+    try {
+      expect((await h.svc.getMappedCleaningMap(q)).success).toBe(true);
+    } finally {
+      later.mockRestore();
+    }
+    await expect.poll(count).toBe(before + 5);
+  });
+
+  it('ends an answer asked for ahead that a newer one replaces', async () => {
+    const count = async (year: number) =>
+      (await h.requests('/cleaning/map')).filter((r) => r.query.year === String(year)).length;
+    const [older, newer] = [await count(2025), await count(2026)];
+    h.svc.getMappedCleaningMapAhead({ siteId: 1, year: 2025 });
+    h.svc.getMappedCleaningMapAhead({ siteId: 1, year: 2026 });
+    expect((await h.svc.getMappedCleaningMap({ siteId: 1, year: 2026 })).success).toBe(true);
+    expect([await count(2025), await count(2026)]).toEqual([older, newer + 1]);
+    // Not ahead any more: asking for it sends.
+    await h.svc.getMappedCleaningMap({ siteId: 1, year: 2025 });
+    expect(await count(2025)).toBe(older + 1);
   });
 
   it.each<[string, number, unknown, string]>([
