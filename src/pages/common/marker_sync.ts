@@ -14,7 +14,8 @@ export function markerLook(o: MarkerOverlay): string {
  * cost a toggle a visibility flag each, not a rebuild.
  */
 export class MarkerSync {
-  private drawn = new Map<string, { look: string; shown: boolean }>();
+  /** What was drawn by id: its look is worked out the first time a later redraw compares it. */
+  private drawn = new Map<string, { overlay: MarkerOverlay; look: string | null; shown: boolean }>();
   private on: MapController | null = null;
 
   /**
@@ -36,14 +37,19 @@ export class MarkerSync {
     const ids = this.drawn.size > 0 ? new Set<string>() : null;
     for (const o of wanted) {
       ids?.add(o.id);
-      const look = markerLook(o);
       const had = this.drawn.get(o.id);
-      if (had?.look === look) {
-        if (!had.shown) c.updateMarker(o.id, { visible: true });
-        had.shown = true;
-        continue;
+      if (had) {
+        const look = markerLook(o);
+        had.look ??= markerLook(had.overlay);
+        if (had.look === look) {
+          if (!had.shown) c.updateMarker(o.id, { visible: true });
+          had.shown = true;
+          continue;
+        }
+        this.drawn.set(o.id, { overlay: o, look, shown: true });
+      } else {
+        this.drawn.set(o.id, { overlay: o, look: null, shown: true });
       }
-      this.drawn.set(o.id, { look, shown: true });
       changed.push(finish(o));
     }
     if (!ids) return changed;

@@ -446,10 +446,11 @@ export class LeafletMapController implements MapController {
         pane,
         unit: null,
       };
-      const old = this.registry.put(o, handle);
+      const entry: Entry = { overlay: o, handle };
+      const old = this.registry.putEntry(entry);
       if (old) this.drop(old);
       this.grid = null;
-      this.showMarker(this.registry.get(o)!, o.visible !== false);
+      this.showMarker(entry, o.visible !== false);
       return null;
     }
     const layer = this.buildLayer(o, pane);
@@ -747,9 +748,10 @@ export class LeafletMapController implements MapController {
     if (!g) return;
     this.dropClusters(g.marks);
     const zoom = this.map.getZoom();
-    const members = this.registry
-      .values('marker')
-      .filter((e) => (e.overlay as MarkerOverlay).clusterGroup === group && e.overlay.visible !== false);
+    const members: Entry[] = [];
+    this.registry.forEachOf('marker', (e) => {
+      if ((e.overlay as MarkerOverlay).clusterGroup === group && e.overlay.visible !== false) members.push(e);
+    });
     const view = this.paddedView();
     if (g.options.maxZoom !== undefined && zoom >= g.options.maxZoom) {
       g.marks = [];

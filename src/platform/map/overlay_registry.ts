@@ -22,12 +22,22 @@ export class OverlayRegistry<H> {
 
   /** Stores the overlay; returns the entry it replaced (same kind and id), if any. */
   put(overlay: MapOverlay, handle: H): RegistryEntry<H> | undefined {
-    const key = keyOf(overlay);
+    return this.putEntry({ overlay, handle });
+  }
+
+  /** Stores the entry itself, so the caller holds it without a lookup; returns the one it replaced. */
+  putEntry(entry: RegistryEntry<H>): RegistryEntry<H> | undefined {
+    const key = keyOf(entry.overlay);
     const old = this.entries.get(key);
     // Delete first so a replaced overlay moves to the end, like a fresh one.
-    this.entries.delete(key);
-    this.entries.set(key, { overlay, handle });
+    if (old) this.entries.delete(key);
+    this.entries.set(key, entry);
     return old;
+  }
+
+  /** Each entry of one kind, in order, without a copy of the whole registry. */
+  forEachOf(kind: OverlayKind, visit: (entry: RegistryEntry<H>) => void): void {
+    for (const e of this.entries.values()) if (e.overlay.kind === kind) visit(e);
   }
 
   get(ref: OverlayRef): RegistryEntry<H> | undefined {
