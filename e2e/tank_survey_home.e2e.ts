@@ -80,6 +80,29 @@ describe('the tank survey home', () => {
     await context.close();
   });
 
+  it('draws the cards of a long list whose answer came before the tab was made', async () => {
+    const results = Array.from({ length: 60 }, (_, i) => ({ custseq: String(800_000 + i), regno: String(i + 1) }));
+    await standIn.script({
+      method: 'POST',
+      path: `${S}/customers`,
+      status: 200,
+      body: { code: 'SUCCESS', data: { type: 'ok', result: { sitetotal: 60, total: 60 }, results } },
+    });
+    // The company is looked up after the list is asked for; a slow lookup makes the tab after the answer.
+    await standIn.script({
+      method: 'GET',
+      path: '/water/api/v1/mobile/company/by-user/7',
+      status: 200,
+      body: { success: true, data: { companyId: 1, companyName: '청정환경', siteId: '1' } },
+      delayMs: 1500,
+    });
+    const { context, page } = await openFromHome('cleaner1');
+    await expect.poll(() => shownCount(page), { timeout: 10000 }).toBe('60건');
+    await listed(page);
+    expect(await cards(page).count()).toBeLessThan(60);
+    await context.close();
+  });
+
   it('lists the surveyors with their counts in the filter sheet and filters by one', async () => {
     const { context, page } = await openFromHome('surveyor1');
     await listed(page);

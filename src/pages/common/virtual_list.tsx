@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Up to this many rows every row is in the page: nothing to save, and the page's find still sees them all. */
 export const RENDER_ALL_UP_TO = 50;
@@ -53,6 +53,12 @@ function VirtualListOf<T>({
     getItemKey,
     overscan,
     scrollMargin: margin,
+  });
+  // A list made in the same commit as its scrolling element gets no element in its own layout effects (an
+  // ancestor's ref is set after them) and would draw no row: it renders once more when the element is there.
+  const [, retry] = useState(0);
+  useEffect(() => {
+    if (virtual && v.scrollElement === null && getScrollElement() !== null) retry((n) => n + 1);
   });
   useLayoutEffect(() => {
     const scroller = getScrollElement();

@@ -109,16 +109,24 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
     this.deps.invalidateCustomersCache();
     const answer = await this.deps.ensureContext();
     if (ticket.stale()) return;
+    // The site's list is asked for as soon as its context is known: a whole site's answer downloads
+    // while the company is looked up, and the tab shows it once made.
+    const list = answer.success ? new TankSurveyListTabState(this.deps.list) : null;
+    void list?.reload();
+    const stale = () => {
+      if (!ticket.stale()) return false;
+      list?.dispose();
+      return true;
+    };
     const surveyorOnly = await this.deps.isSurveyorOnly();
-    if (ticket.stale()) return;
+    if (stale()) return;
     this.set({ surveyorOnly });
     if (!surveyorOnly) await this.loadCompanyInfo(ticket);
-    if (ticket.stale()) return;
-    if (!answer.success) {
+    if (stale()) return;
+    if (!list) {
       this.set({ loading: false, error: answer.message || '조사 정보를 불러오지 못했습니다.' });
       return;
     }
-    const list = new TankSurveyListTabState(this.deps.list);
     const status = new TankSurveyStatusTabState(this.deps.getSiteAreas);
     this.set({
       loading: false,
@@ -128,7 +136,6 @@ export class TankSurveyHomeModel extends ObservableModel<SurveyHomeState> {
       status,
       generation: this.state.generation + 1,
     });
-    void list.reload();
     void status.reload();
   }
 

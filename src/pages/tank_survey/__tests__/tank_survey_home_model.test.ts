@@ -144,6 +144,32 @@ describe('the tank survey home', () => {
     expect(model.mapRefresh.value).toBe(0);
   });
 
+  it('asks for the list while the company is looked up, and drops that list when a newer load takes over', async () => {
+    await s.login('cleaner1');
+    await s.prefs.setString('USER_ID', USER_IDS.cleaner1!);
+    const svc = new OwnContextService();
+    const lookups: Array<() => void> = [];
+    const base = depsOf(svc);
+    const deps: SurveyHomeDeps = {
+      ...base,
+      companyByUser: (id) => new Promise((resolve) => lookups.push(() => resolve(base.companyByUser(id)))),
+    };
+    const model = new TankSurveyHomeModel(false, 0, deps, svc.ctx);
+    const before = (await logged(`${S}/customers`)).length;
+    const first = model.loadContext();
+    await expect.poll(() => lookups.length).toBe(1);
+    await expect.poll(async () => (await logged(`${S}/customers`)).length).toBe(before + 1);
+    expect(model.getSnapshot()).toMatchObject({ loading: true, list: null });
+    const second = model.loadContext();
+    await expect.poll(() => lookups.length).toBe(2);
+    for (const go of lookups) go();
+    await Promise.all([first, second]);
+    const st = model.getSnapshot();
+    expect([st.loading, st.generation]).toEqual([false, 1]);
+    await settled(st.list, st.status);
+    expect(st.list?.getSnapshot()).toMatchObject({ total: 34, loaded: true });
+  });
+
   it('makes the tabs anew on a scope change and asks the server again', async () => {
     const { model } = await home('surveyor1');
     const first = model.getSnapshot().list!;

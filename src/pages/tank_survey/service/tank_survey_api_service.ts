@@ -13,7 +13,13 @@ import {
   objectOf,
   textOrEmpty,
 } from '../../../services/json_read';
-import { createServiceClient, errorText, NETWORK_ERROR_PREFIX, refusalText } from '../../../services/service_frame';
+import {
+  BYTES_AS_JSON,
+  createServiceClient,
+  errorText,
+  NETWORK_ERROR_PREFIX,
+  refusalText,
+} from '../../../services/service_frame';
 import { describeError, refreshTokens } from '../../../services/token_refresh';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import { isJsonObject as isOrderedObject, type JsonValue, parseOrderedJson } from '../../../tolvrin/ordered_json';
@@ -310,7 +316,8 @@ export class TankSurveyApiService {
     body.areacode = '';
     const answer = await this.call(
       'getCustomers',
-      (http) => http.post(this.surveyUrl('/customers'), body),
+      // A whole site's records: taken as bytes and read once.
+      (http) => http.post(this.surveyUrl('/customers'), body, BYTES_AS_JSON),
       (data) => {
         const result = data.result === undefined || data.result === null ? {} : objectOf(data.result, 'result');
         const list = data.results === undefined || data.results === null ? [] : data.results;
