@@ -121,6 +121,8 @@ function watcher(spec) {
   );
 }
 
+const NO_BODIES = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
+
 async function phoneContext(browser, slow) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -133,7 +135,9 @@ async function phoneContext(browser, slow) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
+  // The bench's own session keeps no answer bodies: keeping one decodes it as text on the page's thread,
+  // a cost of the instrument (about 0.1 s for a site's 6 MB map answer at CPU ÷4), not of the app.
+  await cdp.send('Network.enable', NO_BODIES);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
   return { context, page };

@@ -351,7 +351,8 @@ async function slowLogin(browser, phoneContext, baseUrl, login, link, watcher) {
   const { context, page } = await phoneContext(browser, false);
   try {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    // Like the phone's own session, this one keeps no answer bodies (see `phoneContext`).
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
     await page.addInitScript(watcher, 'landing');
     await page.goto(`${baseUrl}/login`, { waitUntil: 'commit' });
