@@ -89,7 +89,8 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A decimal integer text (blanks around allowed) within the safe range; null otherwise. */
-export function integerOfText(text: string): number | null {
+export function integerOfText(text: string | null | undefined): number | null {
+  if (text == null) return null;
   const t = text.trim();
   if (!INTEGER_TEXT.test(t)) return null;
   const n = Number(t);

@@ -1,5 +1,6 @@
 import { shortestDecimal } from '../../platform/map';
 import type { PositionLayer } from '../../platform/position/types';
+import { integerOfText } from '../../services/json_read';
 import { roundHalfAway } from '../../tolvrin/numbers';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
@@ -96,12 +97,6 @@ export function detailVat(cost: number): number {
   return roundHalfAway(cost * 0.1);
 }
 
-/** An integer from a text, or null when it does not read as one. */
-export function intOf(text: string | null | undefined): number | null {
-  const t = text?.trim() ?? '';
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
 const orNull = (text: string) => (text === '' ? null : text);
 
 /** The first failing check of both saves, in order; null when all pass. */
@@ -167,7 +162,7 @@ export function buildNewCleaningRequest(
   f: DetailForm,
   o: { siteCode: string | null; workerId: string | null; surveyId: number | null; zone: number; now: Date },
 ): Built<MobileNewCleaningRequest> {
-  const siteId = intOf(o.siteCode);
+  const siteId = integerOfText(o.siteCode);
   if (siteId === null) return { kind: 'warning', text: '상단 사이트 설정에서 사이트를 먼저 선택하세요.' };
   const ownerName = f.ownerName.trim();
   if (ownerName === '') return { kind: 'warning', text: '소유자명을 입력해주세요' };
@@ -189,10 +184,10 @@ export function buildNewCleaningRequest(
       ycoord: f.latitude === null ? null : shortestDecimal(f.latitude),
       areaLevel: o.zone,
       septicTypeCd: f.septicTypeCd,
-      capacity: intOf(f.capacity),
+      capacity: integerOfText(f.capacity),
       companyId: f.selectedCompanyId,
       companyName: f.selectedCompanyName,
-      workerId: intOf(o.workerId),
+      workerId: integerOfText(o.workerId),
       cleaningVehicleId: f.selectedVehicleId,
       vehicleNo: f.selectedVehicleNo,
       cleaningType: 'REGULAR',
@@ -390,7 +385,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   }
 
   get siteIdInt(): number | null {
-    return intOf(this.state.siteCode);
+    return integerOfText(this.state.siteCode);
   }
 
   /** The matched area, else the zone of the address. */
@@ -454,7 +449,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   private async loadSessionInfo(): Promise<void> {
     const selected = await this.deps.selectedSiteId();
     const siteCode = selected !== undefined ? String(selected) : await this.deps.sessionValue('SITE_ID');
-    await this.deps.rules.ensureLoaded(intOf(siteCode));
+    await this.deps.rules.ensureLoaded(integerOfText(siteCode));
     const [siteName, areaName, workerId, workerName] = await Promise.all(
       ['SITE_NAME', 'AREA_NAME', 'USER_ID', 'NAME'].map((k) => this.deps.sessionValue(k)),
     );
@@ -531,7 +526,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       });
       if (c.siteId && c.siteId !== this.state.siteCode) {
         this.set({ siteCode: c.siteId });
-        await this.deps.rules.ensureLoaded(intOf(c.siteId));
+        await this.deps.rules.ensureLoaded(integerOfText(c.siteId));
       }
     } catch (e) {
       if (this.alive && ticket.live) this.set({ errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
@@ -611,8 +606,9 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
   // ---- Survey pick -----------------------------------------------------------------------------------
 
   async openSurveyPicker(): Promise<void> {
-    let site = intOf(this.state.cleaning?.siteId) ?? this.siteIdInt;
-    if (site === null) site = (await this.deps.selectedSiteId()) ?? intOf(await this.deps.sessionValue('SITE_ID'));
+    let site = integerOfText(this.state.cleaning?.siteId) ?? this.siteIdInt;
+    if (site === null)
+      site = (await this.deps.selectedSiteId()) ?? integerOfText(await this.deps.sessionValue('SITE_ID'));
     if (!this.alive) return;
     if (site === null) {
       void this.ui.warning('상단 사이트 설정에서 사이트를 먼저 선택하세요.');

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/json_read';
+import { integerOfText, type JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { SessionRoles } from '../admin/site_scope';
@@ -111,11 +111,6 @@ export interface ListState {
   /** Set once start-up has read the session and the fee rules; the tab bar waits for it. */
   started: boolean;
 }
-
-const intOf = (text: string | null): number | null => {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-};
 
 /** What "필터 초기화" clears besides the chosen area. */
 const NO_FILTERS = {
@@ -241,7 +236,7 @@ export class SepticCleaningListModel extends ObservableModel<ListState> {
     try {
       await this.deps.api.init();
       const s = await this.deps.readSession();
-      const siteId = intOf(s.siteIdText);
+      const siteId = integerOfText(s.siteIdText);
       await this.deps.ensureRules(siteId);
       if (this.disposed) return;
       const roles = s.roles;
@@ -251,7 +246,7 @@ export class SepticCleaningListModel extends ObservableModel<ListState> {
       if (this.company) {
         companyId = this.company.companyId;
       } else {
-        companyId = intOf(s.companyIdText);
+        companyId = integerOfText(s.companyIdText);
         const noOwnCompany = (s.companyIdText ?? '').trim() === '';
         canViewAllCompanies = noOwnCompany && roles.hasAny(GOV_TIER);
       }

@@ -2,6 +2,7 @@ import type { CameraChangeEvent, LatLng, MapController, MapTapEvent, MapType } f
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
+import { integerOfText } from '../../services/json_read';
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { ValueNotifier } from '../../tolvrin/tolvrin_util';
@@ -49,7 +50,7 @@ import {
 import type { SepticArea } from './model/septic_cleaning';
 import type { SurveyPickerResult } from './model/survey_picker_result';
 import type { UserCompanyInfo } from './model/user_company_info';
-import { cleaningMapQuery, cleaningMapScope, intOf, sessionScopeDeps } from './service/cleaning_map_scope';
+import { cleaningMapQuery, cleaningMapScope, sessionScopeDeps } from './service/cleaning_map_scope';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { fetchAddressFromCoordinates } from './util/point_address';
 
@@ -469,7 +470,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   }
 
   async _loadAreaList(): Promise<void> {
-    const siteId = intOf(this.state.siteId);
+    const siteId = integerOfText(this.state.siteId);
     if (siteId === null) return;
     try {
       await this.deps.service.init();

@@ -54,11 +54,9 @@ export interface ScopeInput {
   adminTier: boolean;
 }
 
-const intOf = (text: string | null | undefined): number | null => (text == null ? null : integerOfText(text));
-
 /** The site of the scope: the scope bar's, else the user's own, else none. */
 export const siteOfSession = (s: SettlementSession): number | null =>
-  s.selectedSiteId !== undefined ? s.selectedSiteId : intOf(s.siteId);
+  s.selectedSiteId !== undefined ? s.selectedSiteId : integerOfText(s.siteId);
 
 /**
  * Whose figures the screen shows: the handed-over company until the scope bar changes, else the scope
@@ -76,7 +74,7 @@ export function decideScope(i: ScopeInput): Scope {
       isAllCompanies: i.wasAllCompanies,
     };
   }
-  const companyId = i.useScopeSelection ? (s.selectedCompanyId ?? null) : intOf(s.companyId);
+  const companyId = i.useScopeSelection ? (s.selectedCompanyId ?? null) : integerOfText(s.companyId);
   const companyName = i.useScopeSelection ? (s.selectedCompanyName ?? ALL_COMPANIES_NAME) : s.companyName;
   if (companyId === null && i.adminTier) {
     return { companyId, companyName: ALL_COMPANIES_NAME, siteId, isAllCompanies: true };

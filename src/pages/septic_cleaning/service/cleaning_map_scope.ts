@@ -1,4 +1,5 @@
 import { openPreferences } from '../../../platform/preferences';
+import { integerOfText } from '../../../services/json_read';
 import { SessionHelper } from '../../constant/session_helper';
 import type { UserCompanyInfo } from '../model/user_company_info';
 import type { CleaningMapQuery } from './map_calls';
@@ -22,11 +23,6 @@ export const sessionScopeDeps: CleaningMapScopeDeps = {
   session: () => openPreferences(),
   selectedSiteId: () => SessionHelper.getSelectedSiteId(),
   selectedCompanyId: () => SessionHelper.getSelectedCompanyId(),
-};
-
-export const intOf = (text: string | null | undefined): number | null => {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 };
 
 const nonEmpty = (t: string | null | undefined): t is string => t !== null && t !== undefined && t !== '';
@@ -59,7 +55,7 @@ export async function cleaningMapScope(
 
 /** The map's request of a scope, area and year. */
 export function cleaningMapQuery(scope: CleaningMapScope, areaId: number | null, year: number): CleaningMapQuery {
-  return { areaId, companyId: intOf(scope.companyId), siteId: intOf(scope.siteId), year };
+  return { areaId, companyId: integerOfText(scope.companyId), siteId: integerOfText(scope.siteId), year };
 }
 
 /**
