@@ -87,6 +87,16 @@ interface Handle {
 
 type Entry = RegistryEntry<Handle>;
 
+const newHandle = (pane: string, layer: L.Layer | null, clusteredAway: boolean): Handle => ({
+  layer,
+  marker: null,
+  caption: null,
+  clusteredAway,
+  wanted: false,
+  pane,
+  unit: null,
+});
+
 /** A cluster's circle, built when it first comes into view. */
 interface ClusterMark {
   position: LatLng;
@@ -111,24 +121,6 @@ const CULL_ABOVE = 300;
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
-
-/** The browser's own position service, used when the screen gives no location source. */
-export const browserLocationSource: LocationSource = {
-  watch(onFix) {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) return () => {};
-    const id = navigator.geolocation.watchPosition(
-      (p) =>
-        onFix({
-          position: { lat: p.coords.latitude, lng: p.coords.longitude },
-          accuracy: p.coords.accuracy,
-          heading: p.coords.heading ?? undefined,
-        }),
-      (e) => Log.d(`location watch failed: ${e.message}`, TAG),
-      { enableHighAccuracy: true },
-    );
-    return () => navigator.geolocation.clearWatch(id);
-  },
-};
 
 export class LeafletMapController implements MapController {
   private readonly map: L.Map;
@@ -437,16 +429,7 @@ export class LeafletMapController implements MapController {
     if (o.kind === 'marker') {
       // A marker of a clustered group waits for the pending regrouping, so it is not built only to go away.
       const clustered = o.clusterGroup !== undefined && this.clusterGroups.has(o.clusterGroup);
-      const handle: Handle = {
-        layer: null,
-        marker: null,
-        caption: null,
-        clusteredAway: clustered,
-        wanted: false,
-        pane,
-        unit: null,
-      };
-      const entry: Entry = { overlay: o, handle };
+      const entry: Entry = { overlay: o, handle: newHandle(pane, null, clustered) };
       const old = this.registry.putEntry(entry);
       if (old) this.drop(old);
       this.grid = null;
@@ -454,15 +437,7 @@ export class LeafletMapController implements MapController {
       return null;
     }
     const layer = this.buildLayer(o, pane);
-    const handle: Handle = {
-      layer,
-      marker: null,
-      caption: null,
-      clusteredAway: false,
-      wanted: false,
-      pane,
-      unit: null,
-    };
+    const handle = newHandle(pane, layer, false);
     const old = this.registry.put(o, handle);
     if (old) this.drop(old);
     this.showLayer(handle, o.visible !== false);
