@@ -1,10 +1,10 @@
 import { standInNow } from '../clock';
 import { hasRole } from '../context';
 import { loadFixture } from '../fixtures';
-import { weightData } from '../routes/weight';
 import { type CallerScope, reachesSite } from '../scope_guard';
 import type { CompanyRecord, Store } from '../store';
 import { localDateTime } from './dates';
+import { weightData } from './weight_data';
 
 type Row = Record<string, unknown>;
 
