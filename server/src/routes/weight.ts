@@ -31,8 +31,7 @@ interface Window {
  */
 function windowOf(
   store: Store,
-  /** Null: any signed-in caller (the collection amount keeps that rule). */
-  scope: CallerScope | null,
+  scope: CallerScope,
   deviceId: string | undefined,
   from: unknown,
   to: unknown,
@@ -46,7 +45,7 @@ function windowOf(
     sendFail(reply, 400, BAD);
     return null;
   }
-  if (scope && !readsReportsOf(store, scope, deviceId)) {
+  if (!readsReportsOf(store, scope, deviceId)) {
     sendFail(reply, 403, FORBIDDEN_TEXT);
     return null;
   }
@@ -152,7 +151,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/collection-amount`, async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return reply;
     const q = singleQuery(req, reply);
     if (!q) return reply;
     const vehicleId = queryInt(q.vehicleId);
@@ -161,7 +161,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (vehicleId === null || !start || !end || start.getTime() >= end.getTime()) {
       return sendFail(reply, 400, '수거 시작·종료 시각이 올바르지 않습니다.');
     }
-    const win = windowOf(store, null, req.params.deviceId, q.startTime, q.endTime, reply);
+    const win = windowOf(store, scope, req.params.deviceId, q.startTime, q.endTime, reply);
     if (!win) return reply;
     const { device } = win;
     const reports = win.reports.filter((r) => r.weightValue !== null) as (Report & { weightValue: number })[];
