@@ -286,6 +286,7 @@ function checkSheet(
   owner: boolean,
 ): SheetVehicle[] | null | Refusal {
   const refuse = (status: Refusal['status'], field: string, text: string): Refusal => ({ status, field, text });
+  // Areas the company already holds stay valid, also when the site no longer lists them.
   const areas = new Set([...(store.site(siteId)?.areas ?? []).map((a) => a.areaId), ...(own ? areaIdsOf(own) : [])]);
   for (const [i, id] of (b.areaIds ?? []).entries()) {
     if (!areas.has(id)) return refuse(400, `areaIds[${i}]`, '사이트의 구역이 아닙니다.');
