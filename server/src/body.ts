@@ -221,3 +221,8 @@ export function refuseBody(reply: FastifyReply, base: 'w' | 'r', x: BodyRefusal)
       : { code: 'INVALID', detail: x.message, message: x.message, field: x.field };
   return reply.code(400).send(body);
 }
+
+/** Whether a body names a key at all (null included): a change keeps what it does not send. */
+export function sent(body: unknown, key: string): boolean {
+  return typeof body === 'object' && body !== null && Object.hasOwn(body, key);
+}

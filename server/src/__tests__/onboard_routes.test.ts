@@ -133,7 +133,7 @@ describe('onboarding and owner routes', () => {
     expect(stored.vehicles[0].tankCapacity).toBe('8000.0');
 
     // A null site keeps the company's; an area it already holds stays valid though the site lists it not.
-    const put = await call('compmgr', 'PUT', `${B}/1`, body({ siteId: null, areaIds: [11, 99], vehicles: [] }));
+    const put = await call('govmgr', 'PUT', `${B}/1`, body({ siteId: null, areaIds: [11, 99], vehicles: [] }));
     expect(put.statusCode).toBe(200);
     expect((await call('compmgr', 'GET', `${B}/1`)).json().data).toMatchObject({ siteId: 1, areaIds: [11, 99] });
     const foreign = await call('admin', 'PUT', `${B}/2`, body({ siteId: null, areaIds: [99], vehicles: [] }));

@@ -185,8 +185,8 @@ describe("the vehicles' photos", () => {
       ['front', 'http://127.0.0.1:1/outside/front.png'],
       ['side', '/api/v1/cleaning/images/9002/view'],
     ]);
-    const made = await upload('admin', '906', 'front', PNG);
-    expect(made.body.data).toMatchObject({ imageType: 'front', vehicleId: 906 });
+    const made = await upload('admin', '906', 'rear', PNG);
+    expect(made.body.data).toMatchObject({ imageType: 'rear', vehicleId: 906 });
     const again = (await call('admin', 'GET', `${IMAGES}?vehicleId=906`)).body.data as Row[];
     expect(again.map((p) => p.attachmentId)).toEqual([9001, 9002, (made.body.data as Row).attachmentId]);
   });

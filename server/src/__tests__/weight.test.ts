@@ -59,7 +59,7 @@ describe('weight data and collection amounts', () => {
   });
 
   it.each([
-    ['DEV-999', '08:00:00', '09:00:00', '', 404],
+    ['DEV-999', '08:00:00', '09:00:00', '', 403],
     ['DEV-101', '09:00:00', '08:00:00', '', 400],
     ['DEV-101', 'nine', '10:00:00', '', 400],
     ['DEV-101', '08:00:00', '09:00:00', 'vehicleId=x&', 400],
@@ -158,6 +158,8 @@ describe('weight data and collection amounts', () => {
   describe("who reads a device's reports", () => {
     const list = (device: string) => `${W}/iot/weight?deviceId=${device}&page=1&size=10`;
     const chart = (device: string) => `${W}/iot/weight/device/${device}/chart`;
+    const amount = (device: string) =>
+      `${W}/iot/weight/device/${device}/collection-amount?startTime=${YESTERDAY}T08:00:00&endTime=${YESTERDAY}T09:00:00`;
     it.each([
       ['admin', 'DEV-201', 200],
       ['govmgr', 'DEV-201', 200],
@@ -171,10 +173,11 @@ describe('weight data and collection amounts', () => {
       // Unknown devices answer as foreign ones, except to whom it may matter.
       ['cleaner1', 'NOPE', 403],
       ['admin', 'NOPE', 404],
-    ])('%s asking for %s gets %i from the list and the chart', async (login, device, status) => {
+    ])('%s asking for %s gets %i from the list, the chart and the collection amount', async (login, device, status) => {
       const c = await as(s, login);
       expect((await c('GET', list(device))).status).toBe(status);
       expect((await c('GET', chart(device))).status).toBe(status);
+      expect((await c('GET', amount(device))).status).toBe(status);
     });
   });
 

@@ -1,10 +1,10 @@
 import { standInNow } from '../clock';
 import { hasRole } from '../context';
 import { loadFixture } from '../fixtures';
-import { weightData } from '../routes/weight';
 import { type CallerScope, reachesSite } from '../scope_guard';
 import type { CompanyRecord, Store } from '../store';
 import { localDateTime } from './dates';
+import { weightData } from './weight_data';
 
 type Row = Record<string, unknown>;
 
@@ -257,17 +257,33 @@ export function readsReportsOf(store: Store, scope: CallerScope, deviceId: strin
   return carrier != null && scope.companyIds.includes(carrier.company.companyId);
 }
 
+/** A live vehicle of a company by its id; a deleted one is gone for new links. */
 export function vehicleById(store: Store, vehicleId: number): Carrier | undefined {
   for (const company of store.companies) {
-    const vehicle = company.vehicles.find((v) => v.vehicleId === vehicleId);
+    const vehicle = company.vehicles.find((v) => v.vehicleId === vehicleId && v.deleted !== true);
     if (vehicle) return { company, vehicle };
   }
   return undefined;
 }
 
-/** Moves the device's link: off every vehicle that carries it, onto `vehicleId` (whose earlier device loses it). */
-export function relink(store: Store, deviceId: string, vehicleId: number | null): void {
+/** Every vehicle that carries a device id, a company's or an unassigned one, with its site. */
+export function carriersOf(store: Store, deviceId: string): { vehicle: Row; siteId: number }[] {
+  const id = deviceId.trim();
+  const carries = (v: Row) => typeof v.deviceId === 'string' && v.deviceId.trim() === id;
+  return [
+    ...store.companies.flatMap((c) => c.vehicles.filter(carries).map((vehicle) => ({ vehicle, siteId: c.siteId }))),
+    ...store.unassignedVehicles.filter(carries).map((vehicle) => ({ vehicle, siteId: Number(vehicle.siteId) })),
+  ];
+}
+
+/**
+ * Moves the device's link: off every vehicle of its site that carries it, onto `vehicleId` (whose earlier
+ * device loses it). Another site's vehicles are never touched: their links are their site's.
+ */
+export function relink(store: Store, d: Pick<DeviceRow, 'deviceId' | 'siteId'>, vehicleId: number | null): void {
+  const deviceId = d.deviceId;
   for (const c of store.companies) {
+    if (c.siteId !== d.siteId) continue;
     for (const v of c.vehicles) if (v.deviceId === deviceId) delete v.deviceId;
   }
   if (vehicleId == null) return;

@@ -5,6 +5,7 @@ import { BASES, errorBody, r } from '../context';
 import { localDateTime, parseLocalDateTime } from '../field/dates';
 import {
   carrierOf,
+  carriersOf,
   type DeviceRow,
   detailView,
   listView,
@@ -140,6 +141,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       fail(reply, 409, 'DUPLICATE_DEVICE', '이미 등록된 단말기 ID입니다.');
       return false;
     }
+    // A new id that another site's vehicle carries would take that truck's reports; it is refused, not unlinked.
+    if (b.deviceId !== self?.deviceId && carriersOf(store, b.deviceId).some((c) => c.siteId !== siteId)) {
+      fail(reply, 409, 'DEVICE_IN_USE', '다른 현장의 차량에 연결된 단말기 ID입니다.');
+      return false;
+    }
     return true;
   }
 
@@ -213,7 +219,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       .flatMap((c) =>
         c.vehicles
           // Free vehicles, and the one that carries the device being edited.
-          .filter((v) => v.deviceId == null || (deviceId != null && v.deviceId === deviceId))
+          .filter((v) => v.deleted !== true && (v.deviceId == null || (deviceId != null && v.deviceId === deviceId)))
           .map((v) => ({
             vehicleId: v.vehicleId,
             vehicleNo: v.vehicleNo ?? null,
@@ -283,7 +289,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       heartbeatAt: null,
     };
     reg.devices.push(d);
-    relink(store, d.deviceId, b.vehicleId);
+    relink(store, d, b.vehicleId);
     return r.ok(detailView(store, d));
   });
 
@@ -296,7 +302,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const b = checkBody(req.body, DEVICE_SHAPE);
     if (isRefusal(b)) return refuseBody(reply, 'r', b);
     if (!fits(b, d.siteId, d, reply)) return reply;
-    relink(store, d.deviceId, null);
+    relink(store, d, null);
     Object.assign(d, {
       deviceId: b.deviceId,
       authCode: b.authCode,
@@ -310,7 +316,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       remarks: b.remarks,
       updatedAt: localDateTime(new Date()),
     });
-    relink(store, d.deviceId, b.vehicleId);
+    relink(store, d, b.vehicleId);
     return r.ok(detailView(store, d));
   });
 
@@ -323,7 +329,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const reg = registry(store);
     reg.devices = reg.devices.filter((x) => x !== d);
     reg.images = reg.images.filter((i) => i.deviceRegistryId !== d.id);
-    relink(store, d.deviceId, null);
+    relink(store, d, null);
     return r.ok(null);
   });
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Checked, checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
+import { type Checked, checkBody, f, isRefusal, NOTE_MAX, refuseBody, sent } from '../body';
 import type { ServerContext } from '../context';
-import { BASES, r } from '../context';
+import { BASES, hasRole, r } from '../context';
 import { localDateTime } from '../field/dates';
+import { carriersOf, registry } from '../field/device_registry';
 import { imageTypeOf, UploadedFile } from '../multipart';
 import { singleQuery } from '../query';
 import { type CallerScope, FORBIDDEN_TEXT, reachesCompany, reachesSite } from '../scope_guard';
@@ -22,7 +23,8 @@ const VEHICLE_SHAPE = {
   vehicleId: f.id('차량 ID'),
   vehicleNo: f.text('차량번호', { required: true, max: 20 }),
   vehicleType: f.text('차량 종류', { max: 30 }),
-  tankCapacity: f.amount('탱크 용량', { max: 100_000 }),
+  // Litres, a decimal as the other vehicle writes take it: the sheet sends back what it shows ("5000.5").
+  tankCapacity: f.decimal('탱크 용량', { min: 0, max: 100_000 }),
   driverName: f.text('운전자', { max: 50 }),
   driverPhone: f.phone('운전자 연락처'),
   gpsDeviceId: f.text('단말기 ID', { max: 50 }),
@@ -58,6 +60,7 @@ export const COMPANY_SHAPE = {
   vehicles: f.list('차량', f.object('차량', VEHICLE_SHAPE)),
 };
 type CompanyBody = Checked<typeof COMPANY_SHAPE>;
+type VehicleBody = Checked<typeof VEHICLE_SHAPE>;
 
 /** The company's own values the onboarding form edits, as stored beside the shared company keys. */
 const OWN_KEYS = [
@@ -85,6 +88,9 @@ const companyCode = (c: CompanyRecord) =>
   (c.companyCode as string | undefined) ?? `C${String(c.companyId).padStart(3, '0')}`;
 const isActive = (c: CompanyRecord) => c.isActive !== false;
 const areaIdsOf = (c: CompanyRecord) => (Array.isArray(c.areaIds) ? (c.areaIds as number[]) : []);
+/** The company's vehicles; a deleted one stays in the store only for the cleanings that name it. */
+const liveVehicles = (c: CompanyRecord) => c.vehicles.filter((v) => v.deleted !== true);
+const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 export function membersOf(store: Store, companyId: number): UserRecord[] {
   return store.users.filter((u) => !u.deleted && u.companyIds.includes(companyId));
@@ -106,7 +112,7 @@ export function deleteImpact(store: Store, c: CompanyRecord): Row {
     cleaningCount: cleanings.length,
     receiptCount: store.receipts.filter((x) => ids.has(x.cleaningId)).length,
     deviceVehicleCount,
-    vehicleCount: c.vehicles.length,
+    vehicleCount: liveVehicles(c).length,
     memberCount: membersOf(store, c.companyId).length,
   };
 }
@@ -119,12 +125,27 @@ function row(store: Store, c: CompanyRecord): Row {
     representativeName: c.representativeName ?? c.ceoName ?? null,
     mobileNumber: c.mobileNumber ?? null,
     businessNo: c.businessNo ?? null,
-    vehicleCount: c.vehicles.length,
+    vehicleCount: liveVehicles(c).length,
     memberCount: membersOf(store, c.companyId).length,
     areaCount: areaIdsOf(c).length,
     isActive: isActive(c),
     siteId: c.siteId,
     siteName: store.site(c.siteId)?.siteName ?? null,
+  };
+}
+
+function vehicleView(v: Row): Row {
+  return {
+    vehicleId: v.vehicleId,
+    vehicleCode: `V${v.vehicleId}`,
+    vehicleNo: v.vehicleNo,
+    vehicleType: v.vehicleType ?? 'SUCTION',
+    // A decimal column may come as its text ("8000.0").
+    tankCapacity: v.tankCapacityText ?? v.capacityLiters ?? null,
+    driverName: v.driverName ?? null,
+    driverPhone: v.driverPhone ?? null,
+    gpsDeviceId: v.deviceId ?? null,
+    remarks: v.remarks ?? null,
   };
 }
 
@@ -142,18 +163,7 @@ function detail(store: Store, c: CompanyRecord): Row {
     address: c.address ?? null,
     ...own,
     areaIds: areaIdsOf(c),
-    vehicles: c.vehicles.map((v) => ({
-      vehicleId: v.vehicleId,
-      vehicleCode: `V${v.vehicleId}`,
-      vehicleNo: v.vehicleNo,
-      vehicleType: v.vehicleType ?? 'SUCTION',
-      // A decimal column may come as its text ("8000.0").
-      tankCapacity: v.tankCapacityText ?? v.capacityLiters ?? null,
-      driverName: v.driverName ?? null,
-      driverPhone: v.driverPhone ?? null,
-      gpsDeviceId: v.deviceId ?? null,
-      remarks: v.remarks ?? null,
-    })),
+    vehicles: liveVehicles(c).map(vehicleView),
     users: membersOf(store, c.companyId).map((u) => ({
       userId: u.userId,
       username: u.loginId,
@@ -187,45 +197,203 @@ const sealView = (companyId: number, s: StoredSeal) => ({
   viewPath: `/api/v1/onboard/companies/${companyId}/seal/view`,
 });
 
+const isSheetRefusal = (x: SheetVehicle[] | null | Refusal): x is Refusal => x !== null && !Array.isArray(x);
+function refuseSheet(reply: FastifyReply, x: Refusal) {
+  // A shape refusal names the field as the body checks do; the others speak to the person saving the sheet.
+  const text = x.status === 400 ? `${x.field}: ${x.text}` : x.text;
+  const code = x.status === 400 ? 'INVALID' : x.status === 403 ? 'FORBIDDEN' : 'CONFLICT';
+  return reply.code(x.status).send({ code, detail: text, message: text, field: x.field });
+}
+
 const forbidden = (reply: FastifyReply) => reply.code(403).send(r.fail('FORBIDDEN', FORBIDDEN_TEXT));
 const invalid = (reply: FastifyReply, field: string, detailText: string) =>
   reply.code(400).send({ code: 'INVALID', detail: detailText, message: detailText, field });
 
-/** Writes a checked body into a company (new or stored); nothing is written when it names a foreign row. */
-function apply(store: Store, c: CompanyRecord, b: CompanyBody): void {
-  c.companyName = b.companyName;
-  c.representativeName = b.representativeName;
-  c.ceoName = b.representativeName;
-  c.phone = b.phoneNumber;
-  c.address = b.address;
-  for (const k of OWN_KEYS) c[k] = b[k];
-  if (b.isActive !== null) c.isActive = b.isActive;
-  c.areaIds = [...new Set(b.areaIds ?? [])];
-  const all = store.companies.flatMap((x) => x.vehicles);
-  c.vehicles = (b.vehicles ?? []).map((v) => ({
-    vehicleId: v.vehicleId ?? store.nextId('vehicle', all, 'vehicleId'),
-    vehicleNo: v.vehicleNo,
-    vehicleType: v.vehicleType,
-    capacityLiters: v.tankCapacity,
-    driverName: v.driverName,
-    driverPhone: v.driverPhone,
-    ...(v.gpsDeviceId ? { deviceId: v.gpsDeviceId } : {}),
-    remarks: v.remarks,
-  }));
+/** Values the sheet shows hyphenated whatever their stored form: the same digits are the same value. */
+const DIGIT_KEYS = new Set(['businessNo', 'phoneNumber', 'faxNumber', 'mobileNumber', 'driverPhone']);
+
+/** Whether a sent value is the one the detail shows, so that sending the sheet back as it came changes nothing. */
+function same(key: string, shown: unknown, value: unknown): boolean {
+  const norm = (x: unknown) => (x == null || (typeof x === 'string' && x.trim() === '') ? null : x);
+  const a = norm(shown);
+  const b = norm(value);
+  if (a === null || b === null) return a === b;
+  if (DIGIT_KEYS.has(key)) return String(a).replace(/\D/g, '') === String(b).replace(/\D/g, '');
+  if (typeof b === 'number') return Number(a) === b;
+  return String(a).trim() === String(b);
 }
 
-/** The body's references that must hold before anything is written: the site's areas, the company's own vehicles. */
-function foreignRef(store: Store, siteId: number, b: CompanyBody, own: CompanyRecord | null): [string, string] | null {
+const put = (key: string) => (row: Row, value: unknown) => {
+  if (value == null) delete row[key];
+  else row[key] = value;
+};
+
+/** Where the sheet's company values are stored. */
+const COMPANY_WRITES: Record<string, (c: CompanyRecord, value: unknown) => void> = {
+  companyName: (c, v) => {
+    c.companyName = v as string;
+  },
+  representativeName: (c, v) => {
+    c.representativeName = v;
+    c.ceoName = v;
+  },
+  phoneNumber: put('phone'),
+  address: put('address'),
+  ...Object.fromEntries(OWN_KEYS.map((k) => [k, put(k)])),
+};
+
+/** Where the sheet's vehicle values are stored; the device link is handled apart (municipal staff only). */
+const VEHICLE_WRITES: Record<string, (v: Row, value: unknown) => void> = {
+  vehicleNo: put('vehicleNo'),
+  vehicleType: put('vehicleType'),
+  tankCapacity: (v, value) => {
+    put('capacityLiters')(v, value);
+    delete v.tankCapacityText;
+  },
+  driverName: put('driverName'),
+  driverPhone: put('driverPhone'),
+  remarks: put('remarks'),
+};
+
+/** One vehicle of a checked sheet: its place in the body, what was sent, and the stored vehicle it changes. */
+interface SheetVehicle {
+  index: number;
+  raw: unknown;
+  body: VehicleBody;
+  stored: Row | null;
+}
+
+interface Refusal {
+  status: 400 | 403 | 409;
+  field: string;
+  text: string;
+}
+
+const OWNER_VEHICLES_TEXT = '차량 등록·삭제는 관리자 메뉴 > 차량 관리에서 하세요.';
+
+/**
+ * Everything a sheet must meet before anything is written: its areas are the site's (or already the
+ * company's), its vehicle ids the company's own, once each; a company's manager (`owner`) changes neither the
+ * switch, the areas nor which vehicles there are; a municipal link is to a device of the site no other
+ * vehicle carries. The sheet's vehicles, or the refusal.
+ */
+function checkSheet(
+  store: Store,
+  siteId: number,
+  b: CompanyBody,
+  raw: unknown,
+  own: CompanyRecord | null,
+  owner: boolean,
+): SheetVehicle[] | null | Refusal {
+  const refuse = (status: Refusal['status'], field: string, text: string): Refusal => ({ status, field, text });
   // Areas the company already holds stay valid, also when the site no longer lists them.
   const areas = new Set([...(store.site(siteId)?.areas ?? []).map((a) => a.areaId), ...(own ? areaIdsOf(own) : [])]);
   for (const [i, id] of (b.areaIds ?? []).entries()) {
-    if (!areas.has(id)) return [`areaIds[${i}]`, '사이트의 구역이 아닙니다.'];
+    if (!areas.has(id)) return refuse(400, `areaIds[${i}]`, '사이트의 구역이 아닙니다.');
   }
-  const mine = new Set((own?.vehicles ?? []).map((v) => v.vehicleId));
-  for (const [i, v] of (b.vehicles ?? []).entries()) {
-    if (v.vehicleId !== null && !mine.has(v.vehicleId)) return [`vehicles[${i}].vehicleId`, '업체의 차량이 아닙니다.'];
+  const mine = own ? liveVehicles(own) : [];
+  const rawVehicles = (raw as { vehicles?: unknown[] }).vehicles ?? [];
+  const items: SheetVehicle[] | null = b.vehicles
+    ? b.vehicles.map((body, index) => ({
+        index,
+        raw: rawVehicles[index],
+        body,
+        stored: body.vehicleId === null ? null : (mine.find((v) => v.vehicleId === body.vehicleId) ?? null),
+      }))
+    : null;
+  const named = new Set<number>();
+  for (const it of items ?? []) {
+    const id = it.body.vehicleId;
+    if (id === null) continue;
+    const field = `vehicles[${it.index}].vehicleId`;
+    if (!it.stored) return refuse(400, field, '업체의 차량이 아닙니다.');
+    if (named.has(id)) return refuse(400, field, '같은 차량이 두 번 있습니다.');
+    named.add(id);
+  }
+  if (owner && own) {
+    if (b.isActive !== null && b.isActive !== isActive(own))
+      return refuse(403, 'isActive', '업체 사용 여부는 지자체 담당자만 바꿀 수 있습니다.');
+    if (b.areaIds !== null && !sameIds(b.areaIds, areaIdsOf(own)))
+      return refuse(403, 'areaIds', '담당 구역은 지자체 담당자만 바꿀 수 있습니다.');
+    const added = items?.find((it) => it.stored === null);
+    if (added) return refuse(403, `vehicles[${added.index}]`, OWNER_VEHICLES_TEXT);
+    if (items && named.size < mine.length) return refuse(403, 'vehicles', OWNER_VEHICLES_TEXT);
+  }
+  if (!owner && items) {
+    const bad = linkRefusal(store, siteId, mine, items);
+    if (bad) return refuse(409, bad[0], bad[1]);
+  }
+  return items;
+}
+
+const sameIds = (a: number[], b: number[]) => {
+  const x = new Set(a);
+  const y = new Set(b);
+  return x.size === y.size && [...x].every((id) => y.has(id));
+};
+
+/**
+ * The device links of a municipal sheet, checked as they stand once it is saved: a link it changes is to a
+ * device registered on the company's site that no other vehicle carries. A link left as it is stays.
+ */
+function linkRefusal(store: Store, siteId: number, mine: Row[], items: SheetVehicle[]): [string, string] | null {
+  const after = new Map<unknown, { id: string; before: string; index: number | null }>();
+  for (const v of mine) after.set(v, { id: trimmed(v.deviceId), before: trimmed(v.deviceId), index: null });
+  for (const it of items) {
+    if (it.stored && !sent(it.raw, 'gpsDeviceId')) continue;
+    const before = it.stored ? trimmed(it.stored.deviceId) : '';
+    after.set(it.stored ?? it, { id: it.body.gpsDeviceId ?? '', before, index: it.index });
+  }
+  const count = new Map<string, number>();
+  for (const { id } of after.values()) if (id !== '') count.set(id, (count.get(id) ?? 0) + 1);
+  for (const { id, before, index } of after.values()) {
+    if (id === '' || id === before || index === null) continue;
+    const refuse = (text: string): [string, string] => [`vehicles[${index}].gpsDeviceId`, `차량 ${index + 1}: ${text}`];
+    if ((count.get(id) ?? 0) > 1) return refuse('한 단말기는 한 차량에만 연결할 수 있습니다.');
+    if (!registry(store).devices.some((d) => d.deviceId === id && d.siteId === siteId))
+      return refuse('같은 현장에 등록된 단말기만 연결할 수 있습니다.');
+    if (carriersOf(store, id).some((c) => !after.has(c.vehicle))) return refuse('다른 차량에 연결된 단말기입니다.');
   }
   return null;
+}
+
+/**
+ * Writes a checked sheet into a company (new or stored): only the keys it sends, and of those only the values
+ * that differ from what the detail shows; a vehicle it leaves out stays as it is. `owner`: the device links
+ * are not the manager's and stay.
+ */
+function writeSheet(
+  store: Store,
+  c: CompanyRecord,
+  b: CompanyBody,
+  raw: unknown,
+  items: SheetVehicle[] | null,
+  owner: boolean,
+): void {
+  const shown = detail(store, c);
+  for (const [key, write] of Object.entries(COMPANY_WRITES)) {
+    const value = b[key as keyof CompanyBody];
+    if (sent(raw, key) && !same(key, shown[key], value)) write(c, value);
+  }
+  if (b.isActive !== null && b.isActive !== isActive(c)) c.isActive = b.isActive;
+  if (b.areaIds !== null && !sameIds(b.areaIds, areaIdsOf(c))) c.areaIds = [...new Set(b.areaIds)];
+  const all = () => [...store.companies.flatMap((x) => x.vehicles), ...store.unassignedVehicles];
+  for (const it of items ?? []) {
+    let v = it.stored;
+    if (!v) {
+      v = { vehicleId: store.nextId('vehicle', all(), 'vehicleId') };
+      c.vehicles.push(v);
+    }
+    const was = it.stored ? vehicleView(it.stored) : {};
+    for (const [key, write] of Object.entries(VEHICLE_WRITES)) {
+      const value = it.body[key as keyof VehicleBody];
+      if (sent(it.raw, key) && !same(key, was[key], value)) write(v, value);
+    }
+    if (!owner && sent(it.raw, 'gpsDeviceId')) {
+      const next = it.body.gpsDeviceId ?? '';
+      if (next !== trimmed(v.deviceId)) put('deviceId')(v, next === '' ? null : next);
+    }
+  }
 }
 
 /** The query, with a `siteId` that is a site id the caller reaches; otherwise the refusal is sent. */
@@ -319,15 +487,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const siteId = b.siteId ?? scope.siteId;
     if (siteId === null) return invalid(reply, 'siteId', '사이트(siteId): 값이 필요합니다.');
     if (!reachesSite(scope, siteId) || !ctx.store.site(siteId)) return forbidden(reply);
-    const bad = foreignRef(ctx.store, siteId, b, null);
-    if (bad) return invalid(reply, bad[0], `${bad[0]}: ${bad[1]}`);
+    const items = checkSheet(ctx.store, siteId, b, req.body, null, false);
+    if (isSheetRefusal(items)) return refuseSheet(reply, items);
     const company: CompanyRecord = {
       companyId: ctx.store.nextId('company', ctx.store.companies, 'companyId'),
       siteId,
       companyName: b.companyName,
       vehicles: [],
+      isActive: b.isActive ?? true,
+      areaIds: [],
     };
-    apply(ctx.store, company, { ...b, isActive: b.isActive ?? true });
+    writeSheet(ctx.store, company, b, req.body, items, false);
     ctx.store.companies.push(company);
     return r.ok({ companyId: company.companyId });
   });
@@ -341,9 +511,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (isRefusal(b)) return refuseBody(reply, 'r', b);
     // A company keeps its site.
     if (b.siteId !== null && b.siteId !== company.siteId) return forbidden(reply);
-    const bad = foreignRef(ctx.store, company.siteId, b, company);
-    if (bad) return invalid(reply, bad[0], `${bad[0]}: ${bad[1]}`);
-    apply(ctx.store, company, b);
+    // A caller without a municipal role edits in the sheet's owner mode.
+    const owner = !scope.superAdmin && !hasRole(scope.user, ONBOARD_ROLES);
+    const items = checkSheet(ctx.store, company.siteId, b, req.body, company, owner);
+    if (isSheetRefusal(items)) return refuseSheet(reply, items);
+    writeSheet(ctx.store, company, b, req.body, items, owner);
     return r.ok(null);
   });
 

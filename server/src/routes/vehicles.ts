@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
+import { checkBody, f, isRefusal, NOTE_MAX, refuseBody, sent } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, errorBody, hasRole, r, w } from '../context';
 import { localDateTime } from '../field/dates';
@@ -49,14 +49,21 @@ interface Place {
   siteId: number;
 }
 
+/** A deleted vehicle stays in the store only for the cleanings that name it: no list or change reaches it. */
+const live = (v: Row) => v.deleted !== true;
+const liveOf = (c: CompanyRecord) => c.vehicles.filter(live);
+
 function places(store: Store): Place[] {
   return [
-    ...store.companies.flatMap((c) => c.vehicles.map((vehicle) => ({ vehicle, company: c, siteId: c.siteId }))),
-    ...store.unassignedVehicles.map((vehicle) => ({ vehicle, company: null, siteId: Number(vehicle.siteId) })),
+    ...store.companies.flatMap((c) => liveOf(c).map((vehicle) => ({ vehicle, company: c, siteId: c.siteId }))),
+    ...store.unassignedVehicles
+      .filter(live)
+      .map((vehicle) => ({ vehicle, company: null, siteId: Number(vehicle.siteId) })),
   ];
 }
 
-const allVehicles = (store: Store) => places(store).map((p) => p.vehicle);
+/** Every vehicle id ever given, deleted ones included, for the next id. */
+const allVehicles = (store: Store) => [...store.companies.flatMap((c) => c.vehicles), ...store.unassignedVehicles];
 
 function view(store: Store, p: Place): Row {
   const v = p.vehicle;
@@ -79,20 +86,29 @@ function view(store: Store, p: Place): Row {
   };
 }
 
-/** Writes the checked fields; a field left out (or blank) is cleared, a status left out stays. */
-function apply(v: Row, b: VehicleBody): void {
+/**
+ * Writes the checked fields the body sends (`raw`): a key sent blank or null is cleared, a key left out
+ * keeps its value (the form leaves out a blank capacity and an unchosen status), a status or switch sent
+ * null stays.
+ */
+function apply(v: Row, b: VehicleBody, raw: unknown): void {
   v.vehicleNo = b.vehicleNo;
-  const set = (key: string, value: unknown) => {
+  const set = (key: string, sentAs: string, value: unknown) => {
+    if (!sent(raw, sentAs)) return;
     if (value == null) delete v[key];
     else v[key] = value;
   };
-  set('capacityLiters', b.tankCapacity);
-  set('driverName', b.driverName);
-  set('driverPhone', b.driverPhone);
-  set('remarks', b.remarks);
+  set('capacityLiters', 'tankCapacity', b.tankCapacity);
+  set('driverName', 'driverName', b.driverName);
+  set('driverPhone', 'driverPhone', b.driverPhone);
+  set('remarks', 'remarks', b.remarks);
   if (b.currentStatus != null) v.currentStatus = b.currentStatus;
   if (b.isActive != null) v.isActive = b.isActive;
 }
+
+/** Whether any cleaning names the vehicle: then it is only marked deleted, so those records still show it. */
+const namedByCleanings = (store: Store, vehicleId: unknown) =>
+  store.cleanings.some((c) => c.vehicleId != null && Number(c.vehicleId) === Number(vehicleId));
 
 function remove(store: Store, p: Place): void {
   const list = p.company ? p.company.vehicles : store.unassignedVehicles;
@@ -242,7 +258,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return invalid(reply, '사이트(siteId): 업체의 사이트와 다릅니다.');
     }
     const v: Row = { vehicleId: store().nextId('vehicle', allVehicles(store()), 'vehicleId') };
-    apply(v, b);
+    apply(v, b, req.body);
     if (b.currentStatus == null) v.currentStatus = 'AVAILABLE';
     place(store(), v, t.company, t.siteId);
     return r.ok(view(store(), { vehicle: v, company: t.company, siteId: t.siteId }));
@@ -264,7 +280,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if ('refusal' in t) return invalid(reply, t.refusal as string);
       next = { company: t.company, siteId: t.siteId };
     }
-    apply(p.vehicle, b);
+    apply(p.vehicle, b, req.body);
     if (next.company !== p.company || next.siteId !== p.siteId) {
       remove(store(), p);
       place(store(), p.vehicle, next.company, next.siteId);
@@ -280,7 +296,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!reachesPlace(scope, p)) return forbidden(reply);
     // The terminal's link lives on the vehicle: it goes with it, and the terminal is free again.
     delete p.vehicle.deviceId;
-    remove(store(), p);
+    if (namedByCleanings(store(), p.vehicle.vehicleId)) p.vehicle.deleted = true;
+    else remove(store(), p);
     return r.ok(null);
   });
 
@@ -292,8 +309,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       .filter((c): c is CompanyRecord => c !== undefined && c.isActive !== false);
 
   /** One of the caller's own companies, by the path's id; the refusal is sent otherwise. */
-  const ownCompany = (req: FastifyRequest, reply: FastifyReply) => {
-    const user = ctx.requireUser(req, reply);
+  const ownCompany = (req: FastifyRequest, reply: FastifyReply, roles?: readonly string[]) => {
+    const user = ctx.requireUser(req, reply, roles);
     if (!user) return null;
     const raw = (req.params as { companyId: string }).companyId;
     const company = ID_TEXT.test(raw) ? ownCompanies(user).find((c) => c.companyId === Number(raw)) : undefined;
@@ -318,18 +335,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       address: c.address ?? null,
       addressDetail: c.addressDetail ?? null,
       businessNo: c.businessNo ?? null,
-      vehicles: c.vehicles.map((vehicle) => view(store(), { vehicle, company: c, siteId: c.siteId })),
+      vehicles: liveOf(c).map((vehicle) => view(store(), { vehicle, company: c, siteId: c.siteId })),
     });
   });
 
   app.get(`${W}/:companyId/vehicles`, async (req, reply) => {
     const c = ownCompany(req, reply);
     if (!c) return reply;
-    return w.ok(c.vehicles.map((vehicle) => view(store(), { vehicle, company: c, siteId: c.siteId })));
+    return w.ok(liveOf(c).map((vehicle) => view(store(), { vehicle, company: c, siteId: c.siteId })));
   });
 
+  // Registering and changing a company's vehicles is its managers' work, as on the owner routes.
   app.post(`${W}/:companyId/vehicles`, async (req, reply) => {
-    const c = ownCompany(req, reply);
+    const c = ownCompany(req, reply, OWNER_ROLES);
     if (!c) return reply;
     const b = checkBody(req.body, vehicleShape);
     if (isRefusal(b)) return refuseBody(reply, 'w', b);
@@ -337,21 +355,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return reply.code(400).send(w.fail('사이트(siteId): 업체의 사이트와 다릅니다.'));
     }
     const v: Row = { vehicleId: store().nextId('vehicle', allVehicles(store()), 'vehicleId') };
-    apply(v, b);
+    apply(v, b, req.body);
     if (b.currentStatus == null) v.currentStatus = 'AVAILABLE';
     c.vehicles.push(v);
     return w.ok(view(store(), { vehicle: v, company: c, siteId: c.siteId }));
   });
 
   app.put(`${W}/vehicles/:vehicleId`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply);
+    const user = ctx.requireUser(req, reply, OWNER_ROLES);
     if (!user) return reply;
     const p = placeOf((req.params as { vehicleId: string }).vehicleId);
     if (!p) return reply.code(404).send(w.fail('차량을 찾을 수 없습니다.'));
     if (!p.company || !ownCompanies(user).includes(p.company)) return forbidden(reply);
     const b = checkBody(req.body, vehicleShape);
     if (isRefusal(b)) return refuseBody(reply, 'w', b);
-    apply(p.vehicle, b);
+    apply(p.vehicle, b, req.body);
     return w.ok(view(store(), p));
   });
 
@@ -361,8 +379,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const photoRefusal = (reply: FastifyReply, status: number, code: string, text: string) =>
     reply.code(status).send(errorBody(code, text));
 
-  /** A vehicle whose photos the caller may touch: in reach of a registry role, or of the caller's own companies. */
-  const photoVehicle = (req: FastifyRequest, reply: FastifyReply, raw: unknown) => {
+  /**
+   * A vehicle whose photos the caller may see (or, with `write`, change): in reach of a registry role, or of
+   * the caller's own companies (a change only for their managers).
+   */
+  const photoVehicle = (req: FastifyRequest, reply: FastifyReply, raw: unknown, write: boolean) => {
     const scope = ctx.requireScope(req, reply);
     if (!scope) return null;
     const p = placeOf(typeof raw === 'string' ? raw.trim() : raw);
@@ -371,7 +392,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return null;
     }
     const registryRole = hasRole(scope.user, REGISTRY_ROLES);
-    const own = p.company != null && ownCompanies(scope.user).includes(p.company);
+    const own =
+      p.company != null && ownCompanies(scope.user).includes(p.company) && (!write || hasRole(scope.user, OWNER_ROLES));
     if (!(registryRole && reachesPlace(scope, p)) && !own) {
       forbidden(reply);
       return null;
@@ -380,7 +402,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   app.get(IMAGES, async (req, reply) => {
-    const p = photoVehicle(req, reply, (req.query as Record<string, unknown>).vehicleId);
+    const p = photoVehicle(req, reply, (req.query as Record<string, unknown>).vehicleId, false);
     if (!p) return reply;
     return r.ok(
       photos(store())
@@ -404,7 +426,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (typeof b.imageType !== 'string' || !PHOTO_TYPES.includes(b.imageType)) {
       return photoRefusal(reply, 400, 'INVALID', '사진 종류(imageType): 허용되지 않는 값입니다.');
     }
-    const p = photoVehicle(req, reply, b.vehicleId);
+    const p = photoVehicle(req, reply, b.vehicleId, true);
     if (!p) return reply;
     const kept = photos(store());
     kept.nextId += 1;
@@ -417,7 +439,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       data: file.data,
       createdAt: localDateTime(new Date()),
     };
-    kept.rows.push(photo);
+    // One photo per slot: a new one replaces the slot's earlier photo.
+    kept.rows = [...kept.rows.filter((x) => x.vehicleId !== photo.vehicleId || x.imageType !== photo.imageType), photo];
     return r.ok(photoView(photo));
   });
 
@@ -427,7 +450,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const photo = n == null ? undefined : kept.rows.find((x) => x.attachmentId === n);
     if (!ctx.requireScope(req, reply)) return reply;
     if (!photo) return photoRefusal(reply, 404, 'NOT_FOUND', '사진을 찾을 수 없습니다.');
-    if (!photoVehicle(req, reply, String(photo.vehicleId))) return reply;
+    if (!photoVehicle(req, reply, String(photo.vehicleId), true)) return reply;
     kept.rows = kept.rows.filter((x) => x !== photo);
     return r.ok(null);
   });

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { standInNow } from '../clock';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
-import { localDateTime, parseLocalDateTime } from '../field/dates';
+import { parseLocalDateTime } from '../field/dates';
 import { readsReportsOf, registry, reportsOf } from '../field/device_registry';
 import { queryInt, sendFail } from '../field/views';
-import { loadFixture } from '../fixtures';
+import { type Report, type WeightDevice, weightData } from '../field/weight_data';
 import { singleQuery } from '../query';
 import { type CallerScope, FORBIDDEN_TEXT } from '../scope_guard';
 import type { Store } from '../store';
@@ -13,110 +13,11 @@ import type { Store } from '../store';
 const BASE = `${BASES.water}/api/v1/mobile/iot/weight`;
 const BAD = '잘못된 요청입니다.';
 
-export interface WeightDevice {
-  deviceId: string;
-  vehicleId: number;
-  companyId: number;
-  correctionFactor: number;
-  toleranceKg: number;
-  /** "list": the report list answers with `list` and `totalCount`, as some servers do. */
-  listShape?: 'list';
-}
-
-/** One stored weight report; `at` is its instant, `reportTime` the local text the answers carry. */
-export interface Report {
-  id: number;
-  deviceId: string;
-  reportTime: string;
-  at: number;
-  /** Null: the report came without a weight. */
-  weightValue: number | null;
-  loadStatus: number;
-  speed: number | null;
-  latitude: number;
-  longitude: number;
-  isStable: boolean;
-}
-
-export interface WeightData {
-  devices: WeightDevice[];
-  reports: Report[];
-}
-
-type RawReport = Omit<Report, 'id' | 'reportTime' | 'at' | 'weightValue'> & {
-  dayOffset: number;
-  time: string;
-  weightValue?: number | null;
-};
-
-/**
- * A long history written compactly: `count` reports every `everyMinutes` from `start`, `perDay` a day,
- * from `firstDayOffset` days back towards today, each hour a round of loading and dumping.
- */
-interface Series {
-  deviceId: string;
-  count: number;
-  firstDayOffset: number;
-  perDay: number;
-  start: string;
-  everyMinutes: number;
-  empty: number;
-  load: number;
-  latitude: number;
-  longitude: number;
-}
-
-const ROUND = [0, 0.3, 0.65, 1, 1, 0];
-
-function expand(s: Series): RawReport[] {
-  const [h, m] = s.start.split(':').map(Number) as [number, number];
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return Array.from({ length: s.count }, (_, i) => {
-    const slot = i % s.perDay;
-    const minutes = h * 60 + m + slot * s.everyMinutes;
-    const phase = slot % ROUND.length;
-    const load = ROUND[phase] ?? 0;
-    const stopped = phase >= 1 && phase <= 3;
-    return {
-      deviceId: s.deviceId,
-      dayOffset: s.firstDayOffset - Math.floor(i / s.perDay),
-      time: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`,
-      weightValue: s.empty + Math.round(load * s.load),
-      loadStatus: load === 0 ? 0 : load >= 1 ? 2 : 1,
-      speed: stopped ? 0 : 30 + (slot % 7) * 2.5,
-      latitude: Number((s.latitude + 0.0012 * (slot % 12)).toFixed(6)),
-      longitude: Number((s.longitude + 0.0015 * Math.floor(slot / 12)).toFixed(6)),
-      isStable: stopped || phase === 4,
-    };
-  });
-}
-
 const LOAD_STATUS_NAMES = ['공차', '적재중', '만차'];
 
 /** Halves away from zero, also for negative amounts. */
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/**
- * The weight fixture with its days counted back from the day of the reset, so the demo always has today's
- * and the last two days' reports. The one reader of the fixture: the device registry counts and tracks
- * through it too.
- */
-export function weightData(store: Store): WeightData {
-  const cached = store.extra.get('weight.data') as WeightData | undefined;
-  if (cached) return cached;
-  const raw = loadFixture<{ devices: WeightDevice[]; reports: RawReport[]; series?: Series[] }>('weight_data.json');
-  const now = new Date(standInNow(store));
-  const all = [...raw.reports, ...(raw.series ?? []).flatMap(expand)];
-  const reports = all.map(({ dayOffset, time, ...r }, i) => {
-    const [h, m, s] = time.split(':').map(Number);
-    const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() - dayOffset, h, m, s);
-    return { ...r, weightValue: r.weightValue ?? null, id: i + 1, reportTime: localDateTime(t), at: t.getTime() };
-  });
-  const data = { devices: raw.devices, reports: reports.sort((a, b) => a.at - b.at) };
-  store.extra.set('weight.data', data);
-  return data;
 }
 
 interface Window {
@@ -130,8 +31,7 @@ interface Window {
  */
 function windowOf(
   store: Store,
-  /** Null: any signed-in caller (the collection amount keeps that rule). */
-  scope: CallerScope | null,
+  scope: CallerScope,
   deviceId: string | undefined,
   from: unknown,
   to: unknown,
@@ -145,7 +45,7 @@ function windowOf(
     sendFail(reply, 400, BAD);
     return null;
   }
-  if (scope && !readsReportsOf(store, scope, deviceId)) {
+  if (!readsReportsOf(store, scope, deviceId)) {
     sendFail(reply, 403, FORBIDDEN_TEXT);
     return null;
   }
@@ -251,7 +151,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get<{ Params: { deviceId: string } }>(`${BASE}/device/:deviceId/collection-amount`, async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    const scope = ctx.requireScope(req, reply);
+    if (!scope) return reply;
     const q = singleQuery(req, reply);
     if (!q) return reply;
     const vehicleId = queryInt(q.vehicleId);
@@ -260,7 +161,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (vehicleId === null || !start || !end || start.getTime() >= end.getTime()) {
       return sendFail(reply, 400, '수거 시작·종료 시각이 올바르지 않습니다.');
     }
-    const win = windowOf(store, null, req.params.deviceId, q.startTime, q.endTime, reply);
+    const win = windowOf(store, scope, req.params.deviceId, q.startTime, q.endTime, reply);
     if (!win) return reply;
     const { device } = win;
     const reports = win.reports.filter((r) => r.weightValue !== null) as (Report & { weightValue: number })[];

@@ -211,6 +211,24 @@ describe('the save', () => {
     expect(foreign).toMatchObject({ ok: false, message: '접근 권한이 없습니다.' });
   });
 
+  it("saves a company's vehicles as they were loaded, a capacity of 5000.5 included", async () => {
+    const m = await formAs('compmgr', { ownerMode: true, companyId: 2 });
+    expect(m.getSnapshot().rows.map((r) => r.texts.tankCapacity)).toEqual(['7500', '6000', '5000.5']);
+    const stored = () => structuredClone(s.server.ctx.store.companies.find((c) => c.companyId === 2));
+    const before = stored();
+    // The seed leaves the sheet's required fields of this company blank: the manager fills them in.
+    for (const [k, v] of Object.entries(REQUIRED)) {
+      if (m.getSnapshot().fields[k as keyof typeof REQUIRED].trim() === '') m.setField(k as keyof typeof REQUIRED, v);
+    }
+    const { ui, shown } = dialogs();
+    const saved = await m.save(ui);
+    expect(shown).toEqual(['success: 푸른위생 업체 정보를 수정했습니다.']);
+    expect(saved).toBe(true);
+    const after = stored();
+    expect(after?.vehicles).toEqual(before?.vehicles);
+    expect(after).toMatchObject({ companyName: '푸른위생', phone: before?.phone, businessNo: '123-45-67890' });
+  });
+
   it('keeps the sheet and tells the server text when the save fails', async () => {
     const m = await formAs('admin', { companyId: 1, siteId: 1 });
     m.setField('email', 'not-an-email');
