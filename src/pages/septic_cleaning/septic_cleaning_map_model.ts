@@ -7,8 +7,9 @@ import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { ValueNotifier } from '../../tolvrin/tolvrin_util';
 import { Log } from '../../utils/app_logger';
-import { currentPositionOrNull } from '../common/map_route/current_position';
+import { currentPositionOrNull, currentPositionOrToast } from '../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
+import { buttonZoomStep } from '../common/map_zoom';
 import { MarkerSync } from '../common/marker_sync';
 import { ToastMessage } from '../constant/toast_message';
 import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
@@ -65,8 +66,6 @@ export const CLUSTER_ABOVE = 300;
 /** From this zoom on, markers a finger can tell apart are each their own again. */
 export const CLUSTER_BELOW_ZOOM = 15;
 const ITEM_GROUP = 'items';
-const MIN_BUTTON_ZOOM = 5;
-const MAX_BUTTON_ZOOM = 18;
 
 /** The cleaning map's parameters, in the order the openers know them; a flag is false unless given. */
 export interface SepticCleaningMapWidgetProps {
@@ -619,46 +618,23 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   /** Steps from the zoom the camera shows, within 5 to 18. */
   private stepZoom(step: 1 | -1): void {
     const c = this.controller;
-    if (!c) return;
-    const zoom = c.getCameraPosition().zoom;
-    if (step > 0 ? zoom >= MAX_BUTTON_ZOOM : zoom <= MIN_BUTTON_ZOOM) return;
-    const next = Math.min(MAX_BUTTON_ZOOM, Math.max(MIN_BUTTON_ZOOM, zoom + step));
+    const next = c ? buttonZoomStep(c.getCameraPosition().zoom, step) : null;
+    if (!c || next === null) return;
     this.cameraTouched = true;
     void c.moveCamera({ zoom: next }, { animation: 'ease', durationMs: 200 });
   }
 
   /** The "현재 위치" button: says why when the position cannot be had. */
   async _moveToCurrentLocation(): Promise<void> {
-    const { position: pos, toast } = this.deps;
-    try {
-      if (!(await pos.isServiceEnabled())) {
-        toast('위치 서비스를 활성화해주세요');
-        return;
-      }
-      let permission = await pos.checkPermission();
-      if (permission === 'denied' || permission === 'prompt') {
-        permission = await pos.requestPermission();
-        if (permission === 'denied' || permission === 'prompt') {
-          toast('위치 권한이 필요합니다');
-          return;
-        }
-      }
-      if (permission === 'deniedForever') {
-        toast('설정에서 위치 권한을 허용해주세요');
-        return;
-      }
-      const p = await pos.getCurrentPosition({ highAccuracy: true });
-      if (this.disposed) return;
-      const at = { lat: p.latitude, lng: p.longitude };
-      const c = this.controller;
-      if (!c) return;
-      this.cameraTouched = true;
-      void c.moveCamera({ target: at, zoom: 16 }, { animation: 'fly', durationMs: 500 });
-      c.setLocationOverlay({ position: at });
-    } catch (e) {
-      Log.d(`current location failed: ${errorText(e)}`, TAG);
-      if (!this.disposed) toast('현재 위치를 가져올 수 없습니다');
-    }
+    const at = await currentPositionOrToast(this.deps.position, this.deps.toast, {
+      tag: TAG,
+      live: () => !this.disposed,
+    });
+    const c = this.controller;
+    if (!at || this.disposed || !c) return;
+    this.cameraTouched = true;
+    void c.moveCamera({ target: at, zoom: 16 }, { animation: 'fly', durationMs: 500 });
+    c.setLocationOverlay({ position: at });
   }
 
   /**
