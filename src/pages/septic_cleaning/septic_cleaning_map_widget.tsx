@@ -38,19 +38,15 @@ import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_s
 import type { CleaningMapPointPick } from '../tank_survey/tank_survey_form_widget';
 import { openTankSurveyForm } from '../tank_survey/util/open_survey_form';
 import { _buildPickAddressBlock } from './cleaning_map_pick_model';
+import type { SepticCleaningMapWidgetProps } from './model/cleaning_map_modes';
 import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
 import type { SurveyPickerResult } from './model/survey_picker_result';
-import {
-  type CleaningMapDeps,
-  type CleaningMapState,
-  SepticCleaningMapModel,
-  type SepticCleaningMapWidgetProps,
-} from './septic_cleaning_map_model';
+import { type CleaningMapDeps, type CleaningMapState, SepticCleaningMapModel } from './septic_cleaning_map_model';
 import { LocationEditSheet, MappingBanner, TappedPointCard } from './widget/cleaning_map_cards';
 import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
 import { pointPickMapProps } from './widget/septic_survey_picker_widget';
 
-export type { SepticCleaningMapWidgetProps } from './septic_cleaning_map_model';
+export type { SepticCleaningMapWidgetProps } from './model/cleaning_map_modes';
 
 const BLUE = '#1565C0';
 const ORANGE = '#FB8C00';
