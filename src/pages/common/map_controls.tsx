@@ -1,7 +1,16 @@
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { Add, Remove } from './page_icons';
+
+/** A piece's own sx with the caller's after it, as MUI merges a list of them. */
+export function withSx(own: SxProps<Theme>, given: SxProps<Theme> | undefined): SxProps<Theme> {
+  if (given === undefined) return own;
+  return [own, ...(Array.isArray(given) ? given : [given])] as SxProps<Theme>;
+}
 
 /** A raised square icon button beside a map, named by its tooltip. */
 export function MapControlButton(p: {
@@ -24,5 +33,51 @@ export function MapControlButton(p: {
         </IconButton>
       </Paper>
     </Tooltip>
+  );
+}
+
+/** "확대" and "축소" as two control buttons of one size. */
+export function ZoomButtons({ size, onZoom }: { size: number; onZoom: (step: 1 | -1) => void }) {
+  return (
+    <>
+      <MapControlButton label="확대" size={size} onClick={() => onZoom(1)}>
+        <Add />
+      </MapControlButton>
+      <MapControlButton label="축소" size={size} onClick={() => onZoom(-1)}>
+        <Remove />
+      </MapControlButton>
+    </>
+  );
+}
+
+/** The column of control buttons standing over a map; `sx` places it and spaces its buttons. */
+export function MapControlColumn({ sx, children }: { sx: SxProps<Theme>; children: ReactNode }) {
+  return (
+    <Box sx={withSx({ position: 'absolute', zIndex: 1000, display: 'flex', flexDirection: 'column' }, sx)}>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * A layer over the whole map that centres what it holds (a spinner, an error card) above the layers
+ * under `zIndex`; `dim` shades the map, `passThrough` leaves the map usable around what it holds.
+ */
+export function MapCover(p: { zIndex: number; dim?: boolean; passThrough?: boolean; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: p.zIndex,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...(p.dim ? { bgcolor: 'rgba(0,0,0,0.3)' } : {}),
+        ...(p.passThrough ? { pointerEvents: 'none' } : {}),
+      }}
+    >
+      {p.children}
+    </Box>
   );
 }

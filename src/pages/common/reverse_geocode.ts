@@ -76,6 +76,67 @@ export function readNaverAnswer(
   }
 }
 
+/** area1 to area3, and area4 when it has a name. */
+function regionText(region: JsonObject | null): string {
+  const four = areaName(region, 4);
+  return `${areaName(region, 1)} ${areaName(region, 2)} ${areaName(region, 3)}${four === '' ? '' : ` ${four}`}`;
+}
+
+function pickerJibunOf(e: JsonObject): string {
+  let s = regionText(objectOrNull(e.region));
+  const land = objectOrNull(e.land);
+  const n1 = stringOrEmpty(land?.number1);
+  const n2 = stringOrEmpty(land?.number2);
+  if (land && n1 !== '') s += ` ${n1}${n2 === '' ? '' : `-${n2}`}`;
+  return clean(s);
+}
+
+function pickerRoadOf(e: JsonObject): string {
+  const region = objectOrNull(e.region);
+  const area3 = areaName(region, 3);
+  let s = `${areaName(region, 1)} ${areaName(region, 2)}${area3 === '' ? '' : ` ${area3}`}`;
+  const land = objectOrNull(e.land);
+  const name = stringOrEmpty(land?.name);
+  if (land && name !== '') {
+    s += ` ${name}`;
+    const n1 = stringOrEmpty(land.number1);
+    const n2 = stringOrEmpty(land.number2);
+    if (n1 !== '') s += ` ${n1}${n2 === '' ? '' : `-${n2}`}`;
+  }
+  return clean(s);
+}
+
+/**
+ * The location pickers' own reading of a reverse-geocoding answer, stricter than `readNaverAnswer`: the
+ * first "addr" entry gives the jibun text (its lot number only with a number1, area4 only when named),
+ * else the first non-empty region of a "legalcode" or "admcode" entry; the first "roadaddr" gives the
+ * road text (its land only with a road name). Throws on an answer of another shape.
+ */
+export function readLocationAnswer(body: unknown): { jibunAddress?: string; roadAddress?: string } {
+  const root = objectOrNull(body);
+  if (!root) throw new TypeError('answer: expected an object');
+  const results = root.results ?? [];
+  if (!Array.isArray(results)) throw new TypeError('results: expected a list');
+  let jibun: string | undefined;
+  let road: string | undefined;
+  let region: string | undefined;
+  for (const item of results) {
+    const e = objectOrNull(item);
+    if (!e) throw new TypeError('result: expected an object');
+    if (e.name === 'addr' && jibun === undefined) jibun = pickerJibunOf(e);
+    else if (e.name === 'roadaddr' && road === undefined) road = pickerRoadOf(e);
+    else if ((e.name === 'legalcode' || e.name === 'admcode') && region === undefined) {
+      const r = clean(regionText(objectOrNull(e.region)));
+      if (r !== '') region = r;
+    }
+  }
+  const out: { jibunAddress?: string; roadAddress?: string } = {};
+  const j = jibun ?? region;
+  if (j !== undefined) out.jibunAddress = j;
+  if (road !== undefined) out.roadAddress = road;
+  return out;
+}
+
 async function askNaver(lat: number, lng: number, into: { jibun?: string; road?: string }): Promise<void> {
   try {
     const res = await naverGet(

@@ -9,13 +9,14 @@ import { errorText } from '../../services/service_frame';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
-import { currentPositionOrNull } from '../common/map_route/current_position';
+import { currentPositionOrNull, currentPositionOrToast } from '../common/map_route/current_position';
 import {
   defaultMapRouteDeps,
   type MapRouteDeps,
   MapRouteModel,
   type RoadRouteService,
 } from '../common/map_route/map_route_model';
+import { buttonZoomStep } from '../common/map_zoom';
 import type { NaverAnswer } from '../common/naver_api';
 import type { Area } from './model/area';
 import {
@@ -43,8 +44,6 @@ const TAG = 'InletSurveyMap';
 export const NO_SITE_TEXT = '사이트 정보가 없습니다. 다시 로그인해주세요.';
 export const ROUTE_TARGET_LABEL = '조사지점';
 export const ROUTE_DEFAULT_NAME = '빗물받이 조사 지점';
-export const MIN_BUTTON_ZOOM = 5;
-export const MAX_BUTTON_ZOOM = 18;
 export const FIT_PADDING = 60;
 const GEOCODE_PATH = '/map-geocode/v2/geocode';
 
@@ -523,44 +522,20 @@ export class InletSurveyMapModel extends ObservableModel<InletMapState> {
   /** Steps from the zoom the camera shows (pinches included), within 5 to 18. */
   stepZoom(step: 1 | -1): void {
     const c = this.controller;
-    const zoom = c ? c.getCameraPosition().zoom : this.state.zoom;
-    if (step > 0 ? zoom >= MAX_BUTTON_ZOOM : zoom <= MIN_BUTTON_ZOOM) return;
-    const next = Math.min(MAX_BUTTON_ZOOM, Math.max(MIN_BUTTON_ZOOM, zoom + step));
+    const next = buttonZoomStep(c ? c.getCameraPosition().zoom : this.state.zoom, step);
+    if (next === null) return;
     this.set({ zoom: next });
     void c?.moveCamera({ zoom: next }, { animation: 'ease', durationMs: 200 });
   }
 
   async moveToCurrentLocation(): Promise<void> {
-    const pos = this.deps.position();
-    const toast = this.deps.toast;
-    try {
-      if (!(await pos.isServiceEnabled())) {
-        toast('위치 서비스를 활성화해주세요');
-        return;
-      }
-      let permission = await pos.checkPermission();
-      if (permission === 'denied' || permission === 'prompt') {
-        permission = await pos.requestPermission();
-        if (permission === 'denied' || permission === 'prompt') {
-          toast('위치 권한이 필요합니다');
-          return;
-        }
-      }
-      if (permission === 'deniedForever') {
-        toast('설정에서 위치 권한을 허용해주세요');
-        return;
-      }
-      const p = await pos.getCurrentPosition({ highAccuracy: true });
-      if (this.disposed) return;
-      this.set({ zoom: 16 });
-      void this.controller?.moveCamera(
-        { target: { lat: p.latitude, lng: p.longitude }, zoom: 16 },
-        { animation: 'fly', durationMs: 500 },
-      );
-    } catch (e) {
-      Log.d(`[InletSurveyMap] Location error: ${errorText(e)}`, TAG);
-      if (!this.disposed) toast('현재 위치를 가져올 수 없습니다');
-    }
+    const at = await currentPositionOrToast(this.deps.position(), this.deps.toast, {
+      tag: TAG,
+      live: () => !this.disposed,
+    });
+    if (!at || this.disposed) return;
+    this.set({ zoom: 16 });
+    void this.controller?.moveCamera({ target: at, zoom: 16 }, { animation: 'fly', durationMs: 500 });
   }
 
   toggleMapType(): void {

@@ -5,9 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
@@ -22,12 +19,13 @@ import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_ho
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { SheetSizer } from '../../tolvrin/nav/sheet_sizer';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { MapCover } from '../common/map_controls';
 import { MapRouteBar } from '../common/map_route/map_route_bar';
+import { MapSearchField, MapSearchListbox, useSearchFieldText } from '../common/map_search';
 import { naverGet } from '../common/naver_api';
 import {
   Add,
   ArrowBack,
-  Clear,
   ErrorOutline,
   Layers,
   LayersClear,
@@ -39,7 +37,6 @@ import {
   Refresh,
   Remove,
   SatelliteAlt,
-  Search,
 } from '../common/page_icons';
 import { ToastMessage } from '../constant/toast_message';
 import { IotDeviceApiService } from '../iot_device/service/iot_device_api_service';
@@ -310,7 +307,10 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
     (model) => void model.start(),
   );
   const route = useSyncExternalStore(m.route.subscribe, m.route.getSnapshot);
-  const [text, setText] = useState('');
+  const search = useSearchFieldText(
+    (t) => m.onSearchChanged(t),
+    () => m.clearResults(),
+  );
   const host = useRef<HTMLDivElement>(null);
   const resultKeys = useMemo(
     () => new Map(s.searchResults.map((r, n) => [r, `${r.latitude},${r.longitude}#${n}`])),
@@ -368,77 +368,45 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
           ) : null}
         </Box>
         <Box sx={{ position: 'absolute', top: 10, left: 10, right: 10, zIndex: 3 }}>
-          <Box
-            component="form"
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (text !== '') void m.searchAddress(text);
+          <MapSearchField
+            look="panel"
+            label="주소 검색"
+            {...search.field}
+            enterKeyHint="search"
+            onSubmit={() => {
+              if (search.field.text !== '') void m.searchAddress(search.field.text);
             }}
-            sx={{ ...PANEL, display: 'flex', alignItems: 'center', px: 1.5, height: 44 }}
-          >
-            <Search sx={{ color: 'grey.600', mr: 1 }} />
-            <InputBase
-              value={text}
-              placeholder="주소 검색"
-              inputProps={{ 'aria-label': '주소 검색', enterKeyHint: 'search' }}
-              onChange={(e) => {
-                setText(e.target.value);
-                m.onSearchChanged(e.target.value);
-              }}
-              sx={{ flex: 1 }}
-            />
-            {text !== '' ? (
-              <IconButton
-                size="small"
-                aria-label="검색어 지우기"
-                onClick={() => {
-                  setText('');
-                  m.clearResults();
-                }}
-              >
-                <Clear sx={{ color: 'grey.500' }} />
-              </IconButton>
-            ) : null}
-          </Box>
+            sx={{ ...PANEL, height: 44 }}
+          />
           {s.resultsShown ? (
-            <Box role="listbox" aria-label="검색 결과" sx={{ ...PANEL, mt: 1, height: 250, overflowY: 'auto' }}>
-              {s.searching ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-                  <CircularProgress size={24} aria-label="검색 중" />
-                </Box>
-              ) : s.searchResults.length === 0 ? (
-                <Typography sx={{ color: 'grey.600', textAlign: 'center', mt: 4 }}>검색 결과가 없습니다</Typography>
-              ) : (
-                <List dense disablePadding>
-                  {s.searchResults.map((r, i) => (
-                    <ListItemButton
-                      key={resultKeys.get(r)}
-                      role="option"
-                      aria-selected={false}
-                      divider={i < s.searchResults.length - 1}
-                      onClick={() => {
-                        setText('');
-                        m.selectSearchResult(r);
-                      }}
-                      sx={{ gap: 1 }}
-                    >
-                      <LocationOn sx={{ color: BLUE }} fontSize="small" />
-                      <Box sx={{ minWidth: 0 }}>
-                        <Typography noWrap sx={{ fontSize: 13 }}>
-                          {r.address}
-                        </Typography>
-                        {r.roadAddress !== '' ? (
-                          <Typography noWrap sx={{ fontSize: 11, color: 'grey.600' }}>
-                            {r.roadAddress}
-                          </Typography>
-                        ) : null}
-                      </Box>
-                    </ListItemButton>
-                  ))}
-                </List>
+            <MapSearchListbox
+              searching={s.searching}
+              results={s.searchResults}
+              keyOf={(r) => resultKeys.get(r) ?? ''}
+              onPick={(r) => {
+                search.reset();
+                m.selectSearchResult(r);
+              }}
+              sx={{ ...PANEL, mt: 1, height: 250 }}
+              emptySx={{ mt: 4 }}
+              listSx={{ py: 0 }}
+            >
+              {(r) => (
+                <>
+                  <LocationOn sx={{ color: BLUE }} fontSize="small" />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography noWrap sx={{ fontSize: 13 }}>
+                      {r.address}
+                    </Typography>
+                    {r.roadAddress !== '' ? (
+                      <Typography noWrap sx={{ fontSize: 11, color: 'grey.600' }}>
+                        {r.roadAddress}
+                      </Typography>
+                    ) : null}
+                  </Box>
+                </>
               )}
-            </Box>
+            </MapSearchListbox>
           ) : s.areas.length > 0 ? (
             <AreaChips s={s} onSelect={(id) => void m.selectArea(id)} />
           ) : null}
@@ -467,32 +435,12 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
           </Box>
         ) : null}
         {s.loading ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: 'rgba(0,0,0,0.3)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              zIndex: 5,
-            }}
-          >
+          <MapCover zIndex={5} dim>
             <CircularProgress aria-label="불러오는 중" />
-          </Box>
+          </MapCover>
         ) : null}
         {s.errorText !== '' && !s.loading ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              zIndex: 6,
-              pointerEvents: 'none',
-            }}
-          >
+          <MapCover zIndex={6} passThrough>
             <Paper
               role="alert"
               elevation={4}
@@ -504,7 +452,7 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
                 다시 시도
               </Button>
             </Paper>
-          </Box>
+          </MapCover>
         ) : null}
       </Box>
     </Box>

@@ -2,10 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -14,24 +11,21 @@ import type { CameraPosition } from '../../platform/map';
 import { MapView } from '../../platform/map';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { MapControlButton } from '../common/map_controls';
+import { MapControlButton, MapControlColumn, ZoomButtons } from '../common/map_controls';
+import { AddressSearchResults, MapSearchField, PICKER_SEARCH_SX } from '../common/map_search';
 import {
-  Add,
   ArrowBack,
-  Clear,
   LocationOn,
   Lock,
   LockOutlined,
   MapIcon,
   MyLocation,
-  Remove,
   SatelliteAlt,
-  Search,
   Sync,
 } from '../common/page_icons';
 import { AppColor } from '../constant/app_color';
 import { type LocationPickerDeps, LocationPickerModel } from './location_picker_model';
-import { NO_ADDRESS, type SearchEntry } from './model/location_picker_rules';
+import { NO_ADDRESS } from './model/location_picker_rules';
 import type { LocationPickerParams } from './model/location_result';
 
 /** The band between the search field and the bottom panel: its centre is the selection. */
@@ -87,19 +81,42 @@ export function LocationPickerWidget({ deps, ...params }: LocationPickerWidgetPr
           }}
         />
         <output ref={cameraOut} data-testid="map-camera" hidden />
-        <SearchBar model={model} text={s.searchText} />
-        {s.showResults ? <ResultList model={model} searching={s.searching} results={s.results} /> : null}
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 320,
-            zIndex: 1000,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
+        <MapSearchField
+          look="raised"
+          label="주소 검색"
+          text={s.searchText}
+          enterKeyHint="done"
+          onChange={(t) => model.onSearchChanged(t)}
+          onClear={() => model.clearSearch()}
+          inputHandlers={{
+            onKeyDown: (e) => {
+              if (e.key === 'Enter') model.onSearchSubmitted();
+            },
           }}
-        >
+          sx={PICKER_SEARCH_SX}
+        />
+        {s.showResults ? (
+          <AddressSearchResults
+            searching={s.searching}
+            results={s.results}
+            keyOf={(hit) => `${hit.address}|${hit.roadAddress}|${hit.latitude}|${hit.longitude}`}
+            onPick={(hit) => model.selectSearchResult(hit)}
+            sx={{ position: 'absolute', top: 80, left: 16, right: 16 }}
+          >
+            {(hit) => (
+              <>
+                <LocationOn sx={{ color: '#9E9E9E', fontSize: 22 }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 14 }}>{hit.address}</Typography>
+                  {hit.roadAddress !== '' ? (
+                    <Typography sx={{ fontSize: 12, color: '#757575' }}>{hit.roadAddress}</Typography>
+                  ) : null}
+                </Box>
+              </>
+            )}
+          </AddressSearchResults>
+        ) : null}
+        <MapControlColumn sx={{ right: 16, bottom: 320, gap: 1 }}>
           <MapControlButton
             label={s.mapType === 'normal' ? '위성 지도' : '일반 지도'}
             size={44}
@@ -116,13 +133,8 @@ export function LocationPickerWidget({ deps, ...params }: LocationPickerWidgetPr
           >
             <MyLocation />
           </MapControlButton>
-          <MapControlButton label="확대" size={44} onClick={() => void model.zoom(1)}>
-            <Add />
-          </MapControlButton>
-          <MapControlButton label="축소" size={44} onClick={() => void model.zoom(-1)}>
-            <Remove />
-          </MapControlButton>
-        </Box>
+          <ZoomButtons size={44} onZoom={(step) => void model.zoom(step)} />
+        </MapControlColumn>
         {renderBottomPanel(model)}
       </Box>
       {s.loadingLocation ? (
@@ -254,111 +266,6 @@ function AddressRow({ label, value }: { label: string; value: string | null }) {
         {present ? value : '-'}
       </Box>
     </Box>
-  );
-}
-
-function SearchBar({ model, text }: { model: LocationPickerModel; text: string }) {
-  return (
-    <Paper
-      elevation={3}
-      sx={{
-        position: 'absolute',
-        top: 16,
-        left: 16,
-        right: 16,
-        zIndex: 1001,
-        display: 'flex',
-        alignItems: 'center',
-        px: 1.5,
-        height: 48,
-        borderRadius: 2,
-      }}
-    >
-      <Search sx={{ color: '#757575', mr: 1 }} />
-      <InputBase
-        sx={{ flex: 1 }}
-        placeholder="주소 검색"
-        value={text}
-        inputProps={{ 'aria-label': '주소 검색', enterKeyHint: 'done' }}
-        onChange={(e) => model.onSearchChanged(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') model.onSearchSubmitted();
-        }}
-      />
-      {text !== '' ? (
-        <IconButton size="small" aria-label="검색어 지우기" onClick={() => model.clearSearch()}>
-          <Clear fontSize="small" />
-        </IconButton>
-      ) : null}
-    </Paper>
-  );
-}
-
-function ResultList({
-  model,
-  searching,
-  results,
-}: {
-  model: LocationPickerModel;
-  searching: boolean;
-  results: SearchEntry[];
-}) {
-  return (
-    <Paper
-      elevation={3}
-      role="list"
-      aria-label="주소 검색 결과"
-      sx={{
-        position: 'absolute',
-        top: 80,
-        left: 16,
-        right: 16,
-        zIndex: 1001,
-        maxHeight: 250,
-        overflowY: 'auto',
-        borderRadius: 2,
-      }}
-    >
-      {searching ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-          <CircularProgress size={22} aria-label="검색 중" />
-        </Box>
-      ) : results.length === 0 ? (
-        <Typography sx={{ p: 2, textAlign: 'center', color: '#757575', fontSize: 14 }}>검색 결과가 없습니다</Typography>
-      ) : (
-        results.map((hit, i) => (
-          <Box key={`${hit.address}|${hit.roadAddress}|${hit.latitude}|${hit.longitude}`} role="listitem">
-            {i > 0 ? <Divider /> : null}
-            <Box
-              component="button"
-              type="button"
-              onClick={() => model.selectSearchResult(hit)}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 1.5,
-                py: 1,
-                border: 0,
-                bgcolor: 'transparent',
-                textAlign: 'left',
-                cursor: 'pointer',
-                font: 'inherit',
-              }}
-            >
-              <LocationOn sx={{ color: '#9E9E9E', fontSize: 22 }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14 }}>{hit.address}</Typography>
-                {hit.roadAddress !== '' ? (
-                  <Typography sx={{ fontSize: 12, color: '#757575' }}>{hit.roadAddress}</Typography>
-                ) : null}
-              </Box>
-            </Box>
-          </Box>
-        ))
-      )}
-    </Paper>
   );
 }
 

@@ -1,13 +1,9 @@
 import type { CameraChangeEvent, LatLng, MapController, MapTapEvent, MapType } from '../../platform/map';
-// The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
-import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
 import { integerOfText } from '../../services/json_read';
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
-import type { ValueNotifier } from '../../tolvrin/tolvrin_util';
 import { Log } from '../../utils/app_logger';
-import { currentPositionOrNull } from '../common/map_route/current_position';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
 import { MarkerSync } from '../common/marker_sync';
 import { ToastMessage } from '../constant/toast_message';
@@ -15,8 +11,19 @@ import { IotDeviceApiService } from '../iot_device/service/iot_device_api_servic
 import { type Place, TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import type { TankSurveyFormParams } from '../tank_survey/tank_survey_form_model';
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
+import { CleaningMapCamera } from './cleaning_map_camera';
+import { CleaningMapFocus } from './cleaning_map_focus';
 import { CleaningMapPick, type PendingMapping, type PickDeps } from './cleaning_map_pick_model';
+import { CleaningMapSearch, NO_SEARCH, type SearchFields } from './cleaning_map_search';
 import type { CleaningMapItem } from './model/cleaning_map_data';
+import {
+  type CleaningMapMode,
+  MAP_TITLES,
+  mapModeOf,
+  type SepticCleaningMapWidgetProps,
+  startView,
+  surveyEditAllowed,
+} from './model/cleaning_map_modes';
 import {
   _cleanedCount,
   _displayItems,
@@ -26,17 +33,16 @@ import {
   ETC_AREA,
   highlightCircle,
   type MapCounts,
-  type MapFocusRequest,
   type MapHighlight,
   type MarkerPlan,
   markerPlans,
   NO_COUNTS,
-  searchPin,
 } from './model/cleaning_map_rules';
 import {
   CleaningMapSheets,
   type CleaningMapUi,
   defaultSheetDeps,
+  NO_SHEET_UI,
   type SheetDeps,
 } from './model/cleaning_map_sheet_flows';
 import {
@@ -49,64 +55,19 @@ import {
 } from './model/cleaning_map_sheets';
 import type { SepticArea } from './model/septic_cleaning';
 import type { SurveyPickerResult } from './model/survey_picker_result';
-import type { UserCompanyInfo } from './model/user_company_info';
 import { cleaningMapQuery, cleaningMapScope, sessionScopeDeps } from './service/cleaning_map_scope';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { fetchAddressFromCoordinates } from './util/point_address';
 
 const TAG = 'SepticCleaningMap';
 
-/** Where the camera starts before the session's area position is known. */
-export const DEFAULT_CENTRE: LatLng = { lat: 36.3504, lng: 127.3845 };
-export const START_ZOOM = 12;
-export const SEARCH_DEBOUNCE_MS = 400;
 /** Above this many item markers, they cluster at the overview zooms (below CLUSTER_BELOW_ZOOM). */
 export const CLUSTER_ABOVE = 300;
 /** From this zoom on, markers a finger can tell apart are each their own again. */
 export const CLUSTER_BELOW_ZOOM = 15;
 const ITEM_GROUP = 'items';
-const MIN_BUTTON_ZOOM = 5;
-const MAX_BUTTON_ZOOM = 18;
 
-/** The cleaning map's parameters, in the order the openers know them; a flag is false unless given. */
-export interface SepticCleaningMapWidgetProps {
-  /** The opener's company; used until the scope bar changes the scope. */
-  companyInfo?: UserCompanyInfo | null;
-  /** A host's requests to centre a survey. */
-  focusRequest?: ValueNotifier<MapFocusRequest | null> | null;
-  /** A host's handler of the survey sheet's detail button. */
-  onOpenSurvey?: ((item: CleaningMapItem) => void) | null;
-  /** Every change of its value reloads the data without moving the camera. */
-  refreshRequest?: ValueNotifier<number> | null;
-  embedded?: boolean;
-  onBack?: (() => void) | null;
-  onLogout?: (() => void) | null;
-  showSurveys?: boolean;
-  showCleanings?: boolean;
-  showNeedsMapping?: boolean;
-  pickMode?: boolean;
-  locationPickMode?: boolean;
-  initialLat?: number | null;
-  initialLng?: number | null;
-  cleaningId?: number | null;
-  surveyId?: number | null;
-  year?: number | null;
-  allowSurveyRegister?: boolean;
-}
-
-export type CleaningMapMode = 'standalone' | 'embedded' | 'surveyPick' | 'locationPick';
-
-export function mapModeOf(p: SepticCleaningMapWidgetProps): CleaningMapMode {
-  if (p.pickMode) return p.locationPickMode ? 'locationPick' : 'surveyPick';
-  return p.embedded ? 'embedded' : 'standalone';
-}
-
-export const MAP_TITLES: Record<CleaningMapMode, string> = {
-  standalone: '정화조 청소 지도',
-  embedded: '정화조 청소 지도',
-  surveyPick: '정화조 조사 선택',
-  locationPick: '정화조 위치 지정',
-};
+export type { SepticCleaningMapWidgetProps } from './model/cleaning_map_modes';
 
 /** The outside calls of the map; tests hand in their own where the stand-in cannot answer. */
 export interface CleaningMapDeps {
@@ -142,7 +103,7 @@ export const defaultCleaningMapDeps = (): CleaningMapDeps => ({
   now: () => new Date(),
 });
 
-export interface CleaningMapState {
+export interface CleaningMapState extends SearchFields {
   siteId: string | null;
   siteName: string | null;
   /** None or empty: all companies. */
@@ -161,10 +122,6 @@ export interface CleaningMapState {
   counts: MapCounts;
   mapType: MapType;
   selectedYear: number;
-  searchText: string;
-  searchResults: readonly Place[];
-  isSearching: boolean;
-  showSearchResults: boolean;
   /** A blocking action runs (`_withProgress`). */
   progress: boolean;
   /** The unmapped cleaning being mapped to a survey; set means mapping mode. */
@@ -192,28 +149,11 @@ const hasBoth = (i: CleaningMapItem) => i.yCoord !== null && i.xCoord !== null;
 
 /**
  * The cleaning map's state and its work, without React: loading the scope, areas and items of a year,
- * the counts, the markers with the highlight and the host's focus, the camera, the position and the
- * nearby place search. Loads, redraws and searches each carry a number; an overtaken answer changes
- * nothing.
+ * the counts, the markers, the camera and the position; its modes are `model/cleaning_map_modes`, the
+ * highlight and focus `cleaning_map_focus`, the place search `cleaning_map_search`, the sheets
+ * `model/cleaning_map_sheet_flows`, the point pick `cleaning_map_pick_model`. Loads and redraws each
+ * carry a number; an overtaken answer changes nothing.
  */
-/** Until a page hands in its own: no sheet or dialog opens, every question answers no. */
-const NO_UI: CleaningMapUi = {
-  showCleaningSheet: () => {},
-  showSurveySheet: () => ({ close: () => {}, open: false }),
-  info: async () => {},
-  success: async () => {},
-  warning: async () => {},
-  error: async () => {},
-  confirm: async () => false,
-  pickCleaning: async () => null,
-  showRecentCleaningBlock: async () => {},
-  confirmSurveyDelete: async () => false,
-  openHistory: async () => undefined,
-  openCreate: async () => undefined,
-  openSurveyForm: async () => undefined,
-  pop: () => {},
-};
-
 export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   readonly mode: CleaningMapMode;
   readonly deps: CleaningMapDeps;
@@ -225,24 +165,15 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   /** The plan of each item marker as last drawn, for its tap. */
   private planById = new Map<string, MarkerPlan>();
   private clustered = false;
-  private pendingFocusRequest: MapFocusRequest | null = null;
-  private reloadedFocusRequest: MapFocusRequest | null = null;
-  private initialFocusApplied = false;
-  private highlight: MapHighlight | null = null;
-  private searchMarkerLatLng: LatLng | null = null;
-  /** The screen (or the user) has moved the camera; the session's start position no longer may. */
-  private cameraTouched = false;
-  private centre: LatLng = DEFAULT_CENTRE;
-  private myLocation: LatLng | null = null;
-  private searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  private searchOrigin: LatLng | null = null;
-  private searchOriginTried = false;
   private progressCount = 0;
   private unsubscribe: (() => void)[] = [];
   /** Set by the page; the point pick's results, address sheet and survey form go through it. */
   pickUi: CleaningMapPickUi | null = null;
   readonly pick: CleaningMapPick;
   readonly route: MapRouteModel;
+  readonly camera: CleaningMapCamera;
+  readonly focus: CleaningMapFocus;
+  readonly search: CleaningMapSearch;
 
   /** The cleaning and survey sheets with their actions. */
   readonly sheets: CleaningMapSheets;
@@ -259,7 +190,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   ) {
     const d = deps ?? defaultCleaningMapDeps();
     const mode = mapModeOf(params);
-    const locationPick = mode === 'locationPick';
     super({
       siteId: null,
       siteName: null,
@@ -268,26 +198,45 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       isLoading: true,
       errorMessage: '',
       canSurvey: false,
-      // In location pick every layer is on, whatever the opener says.
-      showSurveys: locationPick || (params.showSurveys ?? false),
-      showCleanings: locationPick || (params.showCleanings ?? false),
-      showNeedsMapping: locationPick || (params.showNeedsMapping ?? false),
+      ...startView(params, mode),
       areas: [],
       selectedAreaId: null,
       counts: NO_COUNTS,
-      mapType: mode === 'surveyPick' ? 'hybrid' : 'normal',
       selectedYear: params.year ?? d.now().getFullYear(),
-      searchText: '',
-      searchResults: [],
-      isSearching: false,
-      showSearchResults: false,
+      ...NO_SEARCH,
       progress: false,
       ...NOT_MAPPING,
     });
     this.mode = mode;
     this.deps = d;
-    this.sheets = new CleaningMapSheets(this, ui ?? NO_UI, sheetDeps ?? defaultSheetDeps(d.toast, d.now));
+    this.sheets = new CleaningMapSheets(this, ui ?? NO_SHEET_UI, sheetDeps ?? defaultSheetDeps(d.toast, d.now));
     const mounted = () => !this.disposed;
+    this.camera = new CleaningMapCamera(
+      { mounted, controller: () => this.controller, onLocationDot: () => void this.route._applyDirectionSubIcon() },
+      d.position,
+      d.toast,
+    );
+    const moveCamera = (target: LatLng, zoom: number) => this.camera.moveTo(target, zoom);
+    this.focus = new CleaningMapFocus({
+      params,
+      items: () => this.state.items,
+      isLoading: () => this.state.isLoading,
+      hasController: () => this.controller !== null,
+      moveCamera,
+      redraw: () => void this._updateMarkers(),
+      reload: () => void this._loadMapData({ moveCamera: false }),
+    });
+    this.search = new CleaningMapSearch(
+      {
+        mounted,
+        searchText: () => this.state.searchText,
+        set: (patch) => this.set(patch),
+        controller: () => this.controller,
+        moveCamera,
+        currentPosition: () => this.camera.quietPosition(),
+      },
+      d,
+    );
     this.pick = new CleaningMapPick(
       {
         controller: () => this.controller,
@@ -308,7 +257,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         controller: () => this.controller,
         mounted,
         pickMode: params.pickMode === true,
-        getPosition: () => this._getCurrentPositionForRoute(),
+        getPosition: () => this.camera.quietPosition(),
       },
       { ...defaultMapRouteDeps(TAG, (t) => this.deps.toast(t), IotDeviceApiService.instance), ...d.route },
     );
@@ -316,10 +265,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 
   /** A survey may be registered at a picked point: a surveying account in a survey pick that allows it. */
   get _surveyEditAllowed(): boolean {
-    const p = this.params;
-    return (
-      this.state.canSurvey && p.allowSurveyRegister === true && this.pickMode && !p.locationPickMode && !p.onOpenSurvey
-    );
+    return surveyEditAllowed(this.params, this.state.canSurvey);
   }
 
   /** The cleaning being mapped to a survey; null outside mapping mode. */
@@ -346,7 +292,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 
   /** The opener named a cleaning or a survey to centre once. */
   get _hasFocus(): boolean {
-    return this.params.cleaningId != null || this.params.surveyId != null;
+    return this.focus.hasOpenerFocus;
   }
 
   get title(): string {
@@ -355,7 +301,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 
   /** The camera target the map view starts with. */
   get initialCamera(): { target: LatLng; zoom: number } {
-    return { target: this.centre, zoom: START_ZOOM };
+    return this.camera.initialCamera;
   }
 
   /** The years of the dropdown: this year and the four before it, newest first. */
@@ -366,10 +312,10 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 
   start(): void {
     const { focusRequest, refreshRequest } = this.params;
-    if (focusRequest) this.unsubscribe.push(focusRequest.subscribe(() => this._onFocusRequest()));
+    if (focusRequest) this.unsubscribe.push(focusRequest.subscribe(() => this.focus.onRequest()));
     if (refreshRequest) this.unsubscribe.push(refreshRequest.subscribe(() => this._onRefreshRequest()));
     // A host that shows the map on demand may have asked before the map existed: that request waits too.
-    if (focusRequest?.value) this._onFocusRequest();
+    if (focusRequest?.value) this.focus.onRequest();
     void this._loadUserInfo();
     void this.deps.canSurvey().then(
       (can) => {
@@ -382,8 +328,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   override dispose(): void {
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
+    this.search.dispose();
     this.controller = null;
     this.pick.dispose();
     this.route.dispose();
@@ -428,7 +373,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       const scope = await cleaningMapScope(this.deps, this.params.companyInfo, this.scopeChanged);
       if (this.disposed) return;
       this.set(scope);
-      if (areaLat !== null && areaLng !== null) this.moveStartCentre({ lat: areaLat, lng: areaLng });
+      if (areaLat !== null && areaLng !== null) this.camera.moveStartCentre({ lat: areaLat, lng: areaLng });
       if (this.pickMode && !nonEmpty(this.state.companyId)) await this.lookUpOwnCompany(prefs.getString('USER_ID'));
       // Both requests go out together: a whole site's answer is large, and it downloads while the area
       // list is asked for. It is applied after the list, as if asked for after it.
@@ -439,14 +384,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     } catch (e) {
       if (this.disposed) return;
       this.set({ isLoading: false, errorMessage: `초기화 오류: ${errorText(e)}` });
-    }
-  }
-
-  /** The start position known only after the view was built moves the camera while nothing else has. */
-  private moveStartCentre(p: LatLng): void {
-    this.centre = p;
-    if (this.controller && !this.cameraTouched) {
-      void this.controller.moveCamera({ target: p }, { animation: 'none' });
     }
   }
 
@@ -526,12 +463,12 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         isLoading: false,
       });
       void this._updateMarkers();
-      this._applyFocus();
-      this._applyFocusRequest();
+      this.focus.applyOpenerFocus();
+      this.focus.applyRequest();
       const first = items[0];
-      if (moveCamera && this.highlight === null && first && this.controller) {
+      if (moveCamera && this.focus.highlight === null && first && this.controller) {
         if (recount) void this._fitAllMarkers();
-        else this.moveCamera({ lat: first.yCoord as number, lng: first.xCoord as number }, 14);
+        else this.camera.moveTo({ lat: first.yCoord as number, lng: first.xCoord as number }, 14);
       }
     } catch (e) {
       this.setIfLive(ticket, { errorMessage: `오류가 발생했습니다: ${errorText(e)}`, isLoading: false });
@@ -548,13 +485,6 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       this.progressCount--;
       if (!this.disposed) this.set({ progress: this.progressCount > 0 });
     }
-  }
-
-  _onFocusRequest(): void {
-    const request = this.params.focusRequest?.value;
-    if (!request) return;
-    this.pendingFocusRequest = request;
-    this._applyFocusRequest();
   }
 
   _onRefreshRequest(): void {
@@ -580,7 +510,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   }
 
   refresh(): void {
-    this._clearHighlight();
+    this.focus.clearHighlight();
     void this._loadMapData();
   }
 
@@ -605,92 +535,20 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       area && area.centerLat !== null && area.centerLng !== null ? { lat: area.centerLat, lng: area.centerLng } : null;
     const first = this.state.items[0];
     if (!target && first) target = { lat: first.yCoord as number, lng: first.xCoord as number };
-    if (target && this.controller) this.moveCamera(target, 14);
+    if (target && this.controller) this.camera.moveTo(target, 14);
   }
 
   zoomIn(): void {
-    this.stepZoom(1);
+    this.camera.stepZoom(1);
   }
 
   zoomOut(): void {
-    this.stepZoom(-1);
+    this.camera.stepZoom(-1);
   }
 
-  /** Steps from the zoom the camera shows, within 5 to 18. */
-  private stepZoom(step: 1 | -1): void {
-    const c = this.controller;
-    if (!c) return;
-    const zoom = c.getCameraPosition().zoom;
-    if (step > 0 ? zoom >= MAX_BUTTON_ZOOM : zoom <= MIN_BUTTON_ZOOM) return;
-    const next = Math.min(MAX_BUTTON_ZOOM, Math.max(MIN_BUTTON_ZOOM, zoom + step));
-    this.cameraTouched = true;
-    void c.moveCamera({ zoom: next }, { animation: 'ease', durationMs: 200 });
-  }
-
-  /** The "현재 위치" button: says why when the position cannot be had. */
-  async _moveToCurrentLocation(): Promise<void> {
-    const { position: pos, toast } = this.deps;
-    try {
-      if (!(await pos.isServiceEnabled())) {
-        toast('위치 서비스를 활성화해주세요');
-        return;
-      }
-      let permission = await pos.checkPermission();
-      if (permission === 'denied' || permission === 'prompt') {
-        permission = await pos.requestPermission();
-        if (permission === 'denied' || permission === 'prompt') {
-          toast('위치 권한이 필요합니다');
-          return;
-        }
-      }
-      if (permission === 'deniedForever') {
-        toast('설정에서 위치 권한을 허용해주세요');
-        return;
-      }
-      const p = await pos.getCurrentPosition({ highAccuracy: true });
-      if (this.disposed) return;
-      const at = { lat: p.latitude, lng: p.longitude };
-      const c = this.controller;
-      if (!c) return;
-      this.cameraTouched = true;
-      void c.moveCamera({ target: at, zoom: 16 }, { animation: 'fly', durationMs: 500 });
-      c.setLocationOverlay({ position: at });
-    } catch (e) {
-      Log.d(`current location failed: ${errorText(e)}`, TAG);
-      if (!this.disposed) toast('현재 위치를 가져올 수 없습니다');
-    }
-  }
-
-  /**
-   * The position without a word to the user: null with the service off or the permission refused
-   * (asked once when it was only denied), and on any failure. Waits as long as the fix takes.
-   */
-  _getCurrentPositionForRoute(): Promise<LatLng | null> {
-    return currentPositionOrNull(this.deps.position, TAG);
-  }
-
-  /** The location dot of the pick modes; silent when there is no position. */
-  async _showMyLocationDot(): Promise<LatLng | null> {
-    const at = await this._getCurrentPositionForRoute();
-    if (!at || this.disposed) return null;
-    this.myLocation = at;
-    const c = this.controller;
-    if (c) {
-      c.setLocationOverlay({ position: at });
-      c.setLocationTrackingMode('noFollow');
-    }
-    void this.route._applyDirectionSubIcon();
-    return at;
-  }
-
-  /** Where the dot was last put in a pick mode. */
-  get lastLocationDot(): LatLng | null {
-    return this.myLocation;
-  }
-
-  private async movePickerToGps(): Promise<void> {
-    const at = await this._showMyLocationDot();
-    if (at && !this.disposed && this.controller && !this.cameraTouched) this.moveCamera(at, 16);
+  /** The "현재 위치" button. */
+  _moveToCurrentLocation(): Promise<void> {
+    return this.camera.moveToCurrentLocation();
   }
 
   // ---- map view ----
@@ -698,24 +556,24 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
   onMapReady(c: MapController): void {
     this.controller = c;
     void this._updateMarkers();
-    if (this.pendingFocusRequest && this.state.items.length > 0) {
-      this._applyFocusRequest();
+    if (this.focus.hasPendingRequest && this.state.items.length > 0) {
+      this.focus.applyRequest();
       return;
     }
     const { initialLat, initialLng } = this.params;
     if (initialLat != null && initialLng != null) {
-      this.moveCamera({ lat: initialLat, lng: initialLng }, this._hasFocus ? 18 : 16);
-      this._applyFocus();
-      if (this.pickMode) void this._showMyLocationDot();
+      this.camera.moveTo({ lat: initialLat, lng: initialLng }, this._hasFocus ? 18 : 16);
+      this.focus.applyOpenerFocus();
+      if (this.pickMode) void this.camera.showLocationDot();
       return;
     }
-    if (this.pickMode) void this.movePickerToGps();
-    else if (this._hasFocus) this._applyFocus();
+    if (this.pickMode) void this.camera.moveToGps();
+    else if (this._hasFocus) this.focus.applyOpenerFocus();
     else if (this.state.selectedAreaId === null && this.state.items.length > 0) void this._fitAllMarkers();
   }
 
   onCameraChange(e: CameraChangeEvent): void {
-    if (e.reason === 'gesture') this.cameraTouched = true;
+    this.camera.onCameraChange(e);
   }
 
   onMapTapped(e: MapTapEvent): void {
@@ -723,15 +581,8 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       void this.pick._onPickMapTapped(e.position);
       return;
     }
-    this._clearHighlight();
+    this.focus.clearHighlight();
     if (this.currentMapping()) void this.pick._onPickMapTapped(e.position);
-  }
-
-  private moveCamera(target: LatLng, zoom: number): void {
-    const c = this.controller;
-    if (!c) return;
-    this.cameraTouched = true;
-    void c.moveCamera({ target, zoom }, { animation: 'none' });
   }
 
   // ---- markers, highlight and focus ----
@@ -749,7 +600,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     const plans = markerPlans(
       this._displayItems(),
       { showSurveys, showCleanings, showNeedsMapping, mapping: this.state.mappingCleaning !== null },
-      this.highlight,
+      this.focus.highlight,
     );
     const stale = () => ticket.stale() || c !== this.controller;
     try {
@@ -775,12 +626,13 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         },
         (o) => ({ ...o, clusterGroup: ITEM_GROUP, onTap: () => this.onItemTap(o.id) }),
       );
-      if (this.highlight) changed.push(highlightCircle(this.highlight.position));
+      const highlight = this.focus.highlight;
+      if (highlight) changed.push(highlightCircle(highlight.position));
       else if (c.hasOverlay({ kind: 'circle', id: HIGHLIGHT_ID }))
         await c.deleteOverlay({ kind: 'circle', id: HIGHLIGHT_ID });
       if (changed.length > 0) await c.addOverlays(changed);
       if (stale()) return;
-      this._addSearchMarker();
+      this.search.drawPin();
       this.pick.redraw();
       if (this.route.hasRoute) await this.route._applyRouteOverlays();
     } catch (e) {
@@ -795,7 +647,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
 
   /** A tap drops the highlight of another marker, then opens the sheet the marker stood for when drawn. */
   private onMarkerTap(plan: MarkerPlan): void {
-    if (!plan.highlighted) this._clearHighlight();
+    if (!plan.highlighted) this.focus.clearHighlight();
     this.sheets.onMarkerTap(plan.item, plan.kind, plan.mapping);
   }
 
@@ -845,159 +697,32 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     void this._updateMarkers();
   }
 
-  _setHighlight(item: CleaningMapItem | null, label: string, lat: number, lng: number): void {
-    this.highlight = {
-      cleaningId: item?.unmappedCleaning ? item.cleaningId : null,
-      surveyId: item && !item.unmappedCleaning ? item.surveyId : null,
-      position: { lat: item?.yCoord ?? lat, lng: item?.xCoord ?? lng },
-      label,
-    };
-    void this._updateMarkers();
-  }
-
-  _clearHighlight(): void {
-    if (!this.highlight) return;
-    this.highlight = null;
-    void this._updateMarkers();
-  }
-
   /** The highlight shown now, for the screen and tests. */
   get currentHighlight(): MapHighlight | null {
-    return this.highlight;
-  }
-
-  /** The opener's cleaning or survey, centred once. */
-  _applyFocus(): void {
-    if (this.initialFocusApplied || !this._hasFocus || !this.controller || this.state.items.length === 0) return;
-    this.initialFocusApplied = true;
-    const { cleaningId, surveyId, initialLat, initialLng } = this.params;
-    const items = this.state.items;
-    const item =
-      items.find((i) => i.unmappedCleaning && cleaningId != null && i.cleaningId === cleaningId) ??
-      items.find((i) => !i.unmappedCleaning && surveyId != null && i.surveyId === surveyId) ??
-      null;
-    const lat = item?.yCoord ?? initialLat ?? null;
-    const lng = item?.xCoord ?? initialLng ?? null;
-    if (lat === null || lng === null) return;
-    this.moveCamera({ lat, lng }, 18);
-    this._setHighlight(item, '선택한 청소', lat, lng);
-  }
-
-  /** A host's pending request; a survey not among the items leads to one reload at most. */
-  _applyFocusRequest(): void {
-    const request = this.pendingFocusRequest;
-    if (!request || !this.controller) return;
-    this.pendingFocusRequest = null;
-    this.moveCamera({ lat: request.lat, lng: request.lng }, 18);
-    const found =
-      request.custseq === null
-        ? null
-        : (this.state.items.find((i) => !i.unmappedCleaning && i.kaCustseq === request.custseq) ?? null);
-    this._setHighlight(found, '선택한 조사', request.lat, request.lng);
-    if (!found && request.custseq !== null && request !== this.reloadedFocusRequest) {
-      this.reloadedFocusRequest = request;
-      this.pendingFocusRequest = request;
-      if (!this.state.isLoading) void this._loadMapData({ moveCamera: false });
-    }
+    return this.focus.highlight;
   }
 
   /** Fits the camera to the shown items: one item at zoom 14, more in a flight to their box. */
-  async _fitAllMarkers(): Promise<void> {
-    const c = this.controller;
-    const items = this._displayItems();
-    if (!c || items.length === 0) return;
-    this.cameraTouched = true;
-    const points = items.map((i) => ({ lat: i.yCoord as number, lng: i.xCoord as number }));
-    if (points.length === 1) {
-      await c.moveCamera({ target: points[0], zoom: 14 }, { animation: 'none' });
-      return;
-    }
-    const box = boundsOf(points);
-    if (box) await c.fitBounds(box, { padding: 60, animation: 'fly', durationMs: 500 });
-  }
-
-  _addSearchMarker(): void {
-    const c = this.controller;
-    if (c && this.searchMarkerLatLng) void c.addOverlay(searchPin(this.searchMarkerLatLng));
+  _fitAllMarkers(): Promise<void> {
+    return this.camera.fitTo(this._displayItems().map((i) => ({ lat: i.yCoord as number, lng: i.xCoord as number })));
   }
 
   // ---- place search ----
 
   _onSearchChanged(text: string): void {
-    this.set({ searchText: text });
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
-    if (text.trim().length >= 2) {
-      this.searchDebounce = setTimeout(() => {
-        this.searchDebounce = null;
-        void this._searchAddress(text);
-      }, SEARCH_DEBOUNCE_MS);
-    } else {
-      this.set({ searchResults: [], showSearchResults: false });
-    }
+    this.search.onChanged(text);
   }
 
   submitSearch(): void {
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
-    if (this.state.searchText.trim() !== '') void this._searchAddress(this.state.searchText);
+    this.search.submit();
   }
 
   clearSearch(): void {
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
-    this.set({ searchText: '', searchResults: [], showSearchResults: false });
-  }
-
-  async _searchAddress(text: string): Promise<void> {
-    const query = text.trim();
-    if (query === '') {
-      this.set({ searchResults: [], showSearchResults: false });
-      return;
-    }
-    const ticket = this.newest('search');
-    this.set({ isSearching: true, showSearchResults: true });
-    try {
-      await this._ensureSearchOrigin();
-      const origin = this.searchOrigin;
-      const results = await this.deps.searchPlacesNearby(query, origin?.lat ?? null, origin?.lng ?? null);
-      this.setIfLive(ticket, { searchResults: results });
-    } catch (e) {
-      Log.d(`장소 검색 오류: ${errorText(e)}`, TAG);
-      this.setIfLive(ticket, { searchResults: [] });
-    } finally {
-      this.setIfLive(ticket, { isSearching: false });
-    }
-  }
-
-  /** The phone's position for the searches, looked up once per screen. */
-  async _ensureSearchOrigin(): Promise<void> {
-    if (this.searchOrigin || this.searchOriginTried) return;
-    this.searchOriginTried = true;
-    let last: LatLng | null = null;
-    try {
-      const p = await this.deps.position.getLastKnownPosition();
-      if (p) last = { lat: p.latitude, lng: p.longitude };
-    } catch {
-      last = null;
-    }
-    if (last) {
-      this.searchOrigin = last;
-      return;
-    }
-    // Not awaited on purpose: this search goes out without a position, later ones use the one found.
-    void this._getCurrentPositionForRoute().then((p) => {
-      if (p && !this.disposed) this.searchOrigin = p;
-    });
+    this.search.clear();
   }
 
   _selectSearchResult(place: Place): void {
-    this.set({ showSearchResults: false, searchText: '' });
-    const at = { lat: place.lat, lng: place.lng };
-    if (this.controller) this.moveCamera(at, 17);
-    this.searchMarkerLatLng = at;
-    this._addSearchMarker();
-    this.deps.toast(place.name !== '' ? place.name : place.address);
+    this.search.select(place);
   }
 }
 

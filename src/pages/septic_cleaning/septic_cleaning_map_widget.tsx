@@ -5,7 +5,6 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
@@ -21,12 +20,12 @@ import { HIT_AREA_SX } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
-import { MapControlButton } from '../common/map_controls';
+import { MapControlButton, MapCover } from '../common/map_controls';
 import { MapRouteBar } from '../common/map_route/map_route_bar';
+import { MapSearchField, SearchHitButton } from '../common/map_search';
 import {
   Add,
   ArrowBack,
-  Clear,
   ErrorOutline,
   LocationOnOutlined,
   Logout as LogoutIcon,
@@ -34,25 +33,20 @@ import {
   Place,
   Refresh,
   Remove,
-  Search,
 } from '../common/page_icons';
 import type { Place as PlaceHit } from '../tank_survey/service/tank_survey_api_service';
 import type { CleaningMapPointPick } from '../tank_survey/tank_survey_form_widget';
 import { openTankSurveyForm } from '../tank_survey/util/open_survey_form';
 import { _buildPickAddressBlock } from './cleaning_map_pick_model';
+import type { SepticCleaningMapWidgetProps } from './model/cleaning_map_modes';
 import { _formatDistance, ETC_AREA } from './model/cleaning_map_rules';
 import type { SurveyPickerResult } from './model/survey_picker_result';
-import {
-  type CleaningMapDeps,
-  type CleaningMapState,
-  SepticCleaningMapModel,
-  type SepticCleaningMapWidgetProps,
-} from './septic_cleaning_map_model';
+import { type CleaningMapDeps, type CleaningMapState, SepticCleaningMapModel } from './septic_cleaning_map_model';
 import { LocationEditSheet, MappingBanner, TappedPointCard } from './widget/cleaning_map_cards';
 import { cleaningMapUi } from './widget/cleaning_map_sheet_views';
 import { pointPickMapProps } from './widget/septic_survey_picker_widget';
 
-export type { SepticCleaningMapWidgetProps } from './septic_cleaning_map_model';
+export type { SepticCleaningMapWidgetProps } from './model/cleaning_map_modes';
 
 const BLUE = '#1565C0';
 const ORANGE = '#FB8C00';
@@ -191,7 +185,18 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
             gap: 1,
           }}
         >
-          <SearchBar model={model} text={s.searchText} />
+          <MapSearchField
+            look="raised"
+            elevation={2}
+            dense
+            label="장소, 주소 검색"
+            text={s.searchText}
+            enterKeyHint="search"
+            onChange={(t) => model._onSearchChanged(t)}
+            onClear={() => model.clearSearch()}
+            onSubmit={() => model.submitSearch()}
+            sx={{ height: 44, borderRadius: 2 }}
+          />
           {s.mappingCleaning ? (
             <MappingBanner cleaningNo={s.mappingCleaningNo} onCancel={() => model._cancelMapping()} />
           ) : null}
@@ -242,32 +247,12 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           <MapRouteBar route={model.route} />
         </Box>
         {s.isLoading ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 1100,
-              bgcolor: 'rgba(0,0,0,0.3)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <MapCover zIndex={1100} dim>
             <CircularProgress aria-label="지도 불러오는 중" sx={{ color: '#FFFFFF' }} />
-          </Box>
+          </MapCover>
         ) : null}
         {s.errorMessage !== '' && !s.isLoading ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 1100,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
+          <MapCover zIndex={1100} passThrough>
             <Paper
               role="alert"
               elevation={4}
@@ -281,7 +266,7 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
                 다시 시도
               </Button>
             </Paper>
-          </Box>
+          </MapCover>
         ) : null}
       </Box>
       {s.progress ? (
@@ -349,35 +334,6 @@ function YearDropdown({ model, year }: { model: SepticCleaningMapModel; year: nu
   );
 }
 
-function SearchBar({ model, text }: { model: SepticCleaningMapModel; text: string }) {
-  return (
-    <Paper
-      elevation={2}
-      component="form"
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        model.submitSearch();
-      }}
-      sx={{ display: 'flex', alignItems: 'center', px: 1.5, height: 44, borderRadius: 2 }}
-    >
-      <Search sx={{ color: '#757575', mr: 1, fontSize: 20 }} />
-      <InputBase
-        sx={{ flex: 1, fontSize: 14 }}
-        placeholder="장소, 주소 검색"
-        value={text}
-        inputProps={{ 'aria-label': '장소, 주소 검색', enterKeyHint: 'search' }}
-        onChange={(e) => model._onSearchChanged(e.target.value)}
-      />
-      {text !== '' ? (
-        <IconButton size="small" aria-label="검색어 지우기" onClick={() => model.clearSearch()}>
-          <Clear fontSize="small" />
-        </IconButton>
-      ) : null}
-    </Paper>
-  );
-}
-
 function SearchResults({ model, state }: { model: SepticCleaningMapModel; state: CleaningMapState }) {
   return (
     <Paper
@@ -423,24 +379,7 @@ export function SearchResultRow({ place, onPick }: { place: PlaceHit; onPick: ()
   const isPlace = category !== '' && category !== '주소';
   const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={onPick}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 1.5,
-        py: 1,
-        border: 0,
-        bgcolor: 'transparent',
-        textAlign: 'left',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
+    <SearchHitButton onClick={onPick} gap={1.5}>
       <Box
         sx={{
           width: 32,
@@ -465,7 +404,7 @@ export function SearchResultRow({ place, onPick }: { place: PlaceHit; onPick: ()
         {second !== '' ? <Typography sx={{ fontSize: 12, color: '#616161', ...line }}>{second}</Typography> : null}
         {third !== '' ? <Typography sx={{ fontSize: 12, color: '#9E9E9E', ...line }}>{third}</Typography> : null}
       </Box>
-    </Box>
+    </SearchHitButton>
   );
 }
 

@@ -8,12 +8,12 @@ import type {
   PolylineOverlay,
 } from '../../platform/map';
 import { type PositionLayer, positionLayer } from '../../platform/position';
-import { castNumberOrNull, isJsonObject, type JsonObject, objectOrNull, stringOrEmpty } from '../../services/json_read';
+import { castNumberOrNull, isJsonObject, type JsonObject, stringOrEmpty } from '../../services/json_read';
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { type NaverAnswer, naverGet } from '../common/naver_api';
-import { clean, type ReverseGeocodeResult, reverseGeocodeWithFallback } from '../common/reverse_geocode';
+import { type ReverseGeocodeResult, readLocationAnswer, reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ToastMessage } from '../constant/toast_message';
 import { walkGeoJson } from '../gis/model/geojson_walk';
 import { TankSurveyApiService } from './service/tank_survey_api_service';
@@ -60,68 +60,6 @@ export class NaverAddressResult {
 /** Inside the box of Korean coordinates, edges included. */
 export function isInKorea(lat: number, lng: number): boolean {
   return lat >= 33 && lat <= 43 && lng >= 124 && lng <= 132;
-}
-
-const areaName = (region: JsonObject | null, n: number) => stringOrEmpty(objectOrNull(region?.[`area${n}`])?.name);
-
-/** area1 to area3, and area4 when it has a name. */
-function regionText(region: JsonObject | null): string {
-  const four = areaName(region, 4);
-  return `${areaName(region, 1)} ${areaName(region, 2)} ${areaName(region, 3)}${four === '' ? '' : ` ${four}`}`;
-}
-
-function jibunText(e: JsonObject): string {
-  let s = regionText(objectOrNull(e.region));
-  const land = objectOrNull(e.land);
-  const n1 = stringOrEmpty(land?.number1);
-  const n2 = stringOrEmpty(land?.number2);
-  if (land && n1 !== '') s += ` ${n1}${n2 === '' ? '' : `-${n2}`}`;
-  return clean(s);
-}
-
-function roadText(e: JsonObject): string {
-  const region = objectOrNull(e.region);
-  const area3 = areaName(region, 3);
-  let s = `${areaName(region, 1)} ${areaName(region, 2)}${area3 === '' ? '' : ` ${area3}`}`;
-  const land = objectOrNull(e.land);
-  const name = stringOrEmpty(land?.name);
-  if (land && name !== '') {
-    s += ` ${name}`;
-    const n1 = stringOrEmpty(land.number1);
-    const n2 = stringOrEmpty(land.number2);
-    if (n1 !== '') s += ` ${n1}${n2 === '' ? '' : `-${n2}`}`;
-  }
-  return clean(s);
-}
-
-/**
- * The picker's own reading of a reverse-geocoding answer: the first "addr" entry gives the jibun text
- * (else the first non-empty region of a "legalcode" or "admcode" entry), the first "roadaddr" the road
- * text. Throws on an answer of another shape.
- */
-export function readLocationAnswer(body: unknown): { jibunAddress?: string; roadAddress?: string } {
-  const root = objectOrNull(body);
-  if (!root) throw new TypeError('answer: expected an object');
-  const results = root.results ?? [];
-  if (!Array.isArray(results)) throw new TypeError('results: expected a list');
-  let jibun: string | undefined;
-  let road: string | undefined;
-  let region: string | undefined;
-  for (const item of results) {
-    const e = objectOrNull(item);
-    if (!e) throw new TypeError('result: expected an object');
-    if (e.name === 'addr' && jibun === undefined) jibun = jibunText(e);
-    else if (e.name === 'roadaddr' && road === undefined) road = roadText(e);
-    else if ((e.name === 'legalcode' || e.name === 'admcode') && region === undefined) {
-      const r = clean(regionText(objectOrNull(e.region)));
-      if (r !== '') region = r;
-    }
-  }
-  const out: { jibunAddress?: string; roadAddress?: string } = {};
-  const j = jibun ?? region;
-  if (j !== undefined) out.jibunAddress = j;
-  if (road !== undefined) out.roadAddress = road;
-  return out;
 }
 
 const GIS_RED = 0xfff5160f;

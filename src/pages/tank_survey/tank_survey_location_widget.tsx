@@ -2,9 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -15,26 +13,12 @@ import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { type CloseOverlay, showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { AppDialog } from '../common/app_dialog';
-import { MapControlButton } from '../common/map_controls';
-import {
-  Add,
-  ArrowBack,
-  ArrowForwardIos,
-  Check,
-  Clear,
-  LocationOn,
-  MyLocation,
-  Remove,
-  Search,
-} from '../common/page_icons';
+import { MapControlButton, MapControlColumn, ZoomButtons } from '../common/map_controls';
+import { AddressSearchResults, MapSearchField, PICKER_SEARCH_SX } from '../common/map_search';
+import { ArrowBack, ArrowForwardIos, Check, LocationOn, MyLocation } from '../common/page_icons';
 import { AppColor } from '../constant/app_color';
 import { ToastMessage } from '../constant/toast_message';
-import {
-  type NaverAddressResult,
-  type TankLocationDeps,
-  TankLocationModel,
-  TankLocationResult,
-} from './tank_survey_location_model';
+import { type TankLocationDeps, TankLocationModel, TankLocationResult } from './tank_survey_location_model';
 
 export { TankLocationResult } from './tank_survey_location_model';
 
@@ -108,19 +92,40 @@ export function TankSurveyLocationWidget({ initialLat, initialLng, deps }: TankS
             zIndex: 1000,
           }}
         />
-        <SearchBar model={model} text={s.searchText} />
-        {s.listVisible ? <ResultList model={model} searching={s.searching} results={s.results} /> : null}
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            zIndex: 1000,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
+        <MapSearchField
+          look="raised"
+          label="주소 검색"
+          placeholder="주소 검색 (예: 서울시 강남구)"
+          text={s.searchText}
+          onChange={(t) => model.onAddressSearchChanged(t)}
+          onClear={() => model.clearSearch()}
+          inputHandlers={{ onFocus: () => model.focusSearch() }}
+          sx={PICKER_SEARCH_SX}
+        />
+        {s.listVisible ? (
+          <AddressSearchResults
+            searching={s.searching}
+            results={s.results}
+            keyOf={(hit) => `${hit.jibunAddress}|${hit.roadAddress}|${hit.lat}|${hit.lng}`}
+            onPick={(hit) => {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              model.selectHit(hit);
+            }}
+            sx={{ position: 'absolute', top: 16 + 48 + 4, left: 16, right: 16 }}
+          >
+            {(hit) => (
+              <>
+                <LocationOn sx={{ color: AppColor.primeryColor, fontSize: 22 }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <AddressRow label="지번:" value={hit.jibunAddress} weight={500} />
+                  <AddressRow label="도로명:" value={hit.roadAddress} weight={400} />
+                </Box>
+                <ArrowForwardIos sx={{ fontSize: 14, color: '#9E9E9E' }} />
+              </>
+            )}
+          </AddressSearchResults>
+        ) : null}
+        <MapControlColumn sx={{ right: 16, bottom: 16, gap: 1 }}>
           <Paper elevation={3} sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: 1 }}>
             {(
               [
@@ -153,13 +158,8 @@ export function TankSurveyLocationWidget({ initialLat, initialLng, deps }: TankS
           >
             <MyLocation />
           </MapControlButton>
-          <MapControlButton label="확대" size={44} onClick={() => model.zoomIn()}>
-            <Add />
-          </MapControlButton>
-          <MapControlButton label="축소" size={44} onClick={() => model.zoomOut()}>
-            <Remove />
-          </MapControlButton>
-        </Box>
+          <ZoomButtons size={44} onZoom={(step) => (step > 0 ? model.zoomIn() : model.zoomOut())} />
+        </MapControlColumn>
       </Box>
       <Box sx={{ p: 2, boxShadow: '0 -2px 6px rgba(0,0,0,0.08)', bgcolor: '#FFFFFF' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1.5 }}>
@@ -181,111 +181,6 @@ export function TankSurveyLocationWidget({ initialLat, initialLng, deps }: TankS
         </Button>
       </Box>
     </Box>
-  );
-}
-
-function SearchBar({ model, text }: { model: TankLocationModel; text: string }) {
-  return (
-    <Paper
-      elevation={3}
-      sx={{
-        position: 'absolute',
-        top: 16,
-        left: 16,
-        right: 16,
-        zIndex: 1001,
-        display: 'flex',
-        alignItems: 'center',
-        px: 1.5,
-        height: 48,
-        borderRadius: 2,
-      }}
-    >
-      <Search sx={{ color: '#757575', mr: 1 }} />
-      <InputBase
-        sx={{ flex: 1 }}
-        placeholder="주소 검색 (예: 서울시 강남구)"
-        value={text}
-        inputProps={{ 'aria-label': '주소 검색' }}
-        onChange={(e) => model.onAddressSearchChanged(e.target.value)}
-        onFocus={() => model.focusSearch()}
-      />
-      {text !== '' ? (
-        <IconButton size="small" aria-label="검색어 지우기" onClick={() => model.clearSearch()}>
-          <Clear fontSize="small" />
-        </IconButton>
-      ) : null}
-    </Paper>
-  );
-}
-
-function ResultList({
-  model,
-  searching,
-  results,
-}: {
-  model: TankLocationModel;
-  searching: boolean;
-  results: NaverAddressResult[];
-}) {
-  return (
-    <Paper
-      elevation={3}
-      role="list"
-      aria-label="주소 검색 결과"
-      sx={{
-        position: 'absolute',
-        top: 16 + 48 + 4,
-        left: 16,
-        right: 16,
-        zIndex: 1001,
-        maxHeight: 250,
-        overflowY: 'auto',
-        borderRadius: 2,
-      }}
-    >
-      {searching ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-          <CircularProgress size={22} aria-label="검색 중" />
-        </Box>
-      ) : results.length === 0 ? (
-        <Typography sx={{ p: 2, textAlign: 'center', color: '#757575', fontSize: 14 }}>검색 결과가 없습니다</Typography>
-      ) : (
-        results.map((hit, i) => (
-          <Box key={`${hit.jibunAddress}|${hit.roadAddress}|${hit.lat}|${hit.lng}`} role="listitem">
-            {i > 0 ? <Divider /> : null}
-            <Box
-              component="button"
-              type="button"
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                model.selectHit(hit);
-              }}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 1.5,
-                py: 1,
-                border: 0,
-                bgcolor: 'transparent',
-                textAlign: 'left',
-                cursor: 'pointer',
-                font: 'inherit',
-              }}
-            >
-              <LocationOn sx={{ color: AppColor.primeryColor, fontSize: 22 }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <AddressRow label="지번:" value={hit.jibunAddress} weight={500} />
-                <AddressRow label="도로명:" value={hit.roadAddress} weight={400} />
-              </Box>
-              <ArrowForwardIos sx={{ fontSize: 14, color: '#9E9E9E' }} />
-            </Box>
-          </Box>
-        ))
-      )}
-    </Paper>
   );
 }
 

@@ -4,9 +4,66 @@ import { overrideSettings, settings } from '../../../config/settings';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { Log } from '../../../utils/app_logger';
 import { TankSurveyApiService } from '../../tank_survey/service/tank_survey_api_service';
-import { type AddressLookup, clean, readNaverAnswer, reverseGeocodeWithFallback } from '../reverse_geocode';
+import {
+  type AddressLookup,
+  clean,
+  readLocationAnswer,
+  readNaverAnswer,
+  reverseGeocodeWithFallback,
+} from '../reverse_geocode';
 
 const region = (...names: string[]) => Object.fromEntries(names.map((name, i) => [`area${i + 1}`, { name }]));
+
+describe('readLocationAnswer', () => {
+  it.each([
+    [
+      'numbers 12 and 3',
+      { name: 'addr', region: region('가시', '나구', '다동'), land: { number1: '12', number2: '3' } },
+      '가시 나구 다동 12-3',
+    ],
+    [
+      'an empty number2',
+      { name: 'addr', region: region('가시', '나구', '다동'), land: { number1: '12', number2: '' } },
+      '가시 나구 다동 12',
+    ],
+    ['no number1', { name: 'addr', region: region('가시', '나구', '다동'), land: { number2: '3' } }, '가시 나구 다동'],
+    [
+      'an area4 and blanks',
+      { name: 'addr', region: region(' 가시 ', '나구  ', '다동', '라리'), land: { number1: 1 } },
+      '가시 나구 다동 라리 1',
+    ],
+    ['no region', { name: 'addr', land: { number1: '7' } }, '7'],
+  ])('writes the jibun text with %s', (_name, entry, want) => {
+    expect(readLocationAnswer({ results: [entry] }).jibunAddress).toBe(want);
+  });
+
+  it.each([
+    [
+      'an empty area3',
+      region('가시', '나구', '', '무시'),
+      { name: '시청로', number1: '45', number2: '1' },
+      '가시 나구 시청로 45-1',
+    ],
+    ['an area3', region('가시', '나구', '다동'), { name: '시청로', number1: '45' }, '가시 나구 다동 시청로 45'],
+    ['no road name', region('가시', '나구'), { number1: '45', number2: '1' }, '가시 나구'],
+    ['no number1', region('가시', '나구'), { name: '시청로', number2: '1' }, '가시 나구 시청로'],
+  ])('writes the road text with %s', (_name, r, land, want) => {
+    expect(readLocationAnswer({ results: [{ name: 'roadaddr', region: r, land }] }).roadAddress).toBe(want);
+  });
+
+  it('takes the first entry of each name and the region only without a lot-number entry', () => {
+    const legal = { name: 'legalcode', region: region('', '', '') };
+    const adm = { name: 'admcode', region: region('가시', '나구', '다동') };
+    expect(readLocationAnswer({ results: [legal, adm, { name: 'legalcode', region: region('x') }] })).toEqual({
+      jibunAddress: '가시 나구 다동',
+    });
+    const a1 = { name: 'addr', region: region('하나'), land: { number1: '1' } };
+    const a2 = { name: 'addr', region: region('둘'), land: { number1: '2' } };
+    expect(readLocationAnswer({ results: [adm, a1, a2] })).toEqual({ jibunAddress: '하나 1' });
+    expect(readLocationAnswer({ results: [] })).toEqual({});
+    expect(() => readLocationAnswer({ results: 'x' })).toThrow();
+  });
+});
 
 describe('address assembly', () => {
   it.each([

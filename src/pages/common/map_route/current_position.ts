@@ -20,3 +20,39 @@ export async function currentPositionOrNull(pos: PositionLayer, tag: string): Pr
     return null;
   }
 }
+
+/**
+ * The position for a map's "현재 위치" button: null, after a toast that says why, with the service off,
+ * the permission refused when asked or for good, or no fix (that last toast only while `live()`).
+ * Asks for a fix within the position layer's usual time limit.
+ */
+export async function currentPositionOrToast(
+  pos: PositionLayer,
+  toast: (text: string) => void,
+  { tag, live }: { tag: string; live: () => boolean },
+): Promise<LatLng | null> {
+  try {
+    if (!(await pos.isServiceEnabled())) {
+      toast('위치 서비스를 활성화해주세요');
+      return null;
+    }
+    let permission = await pos.checkPermission();
+    if (permission === 'denied' || permission === 'prompt') {
+      permission = await pos.requestPermission();
+      if (permission === 'denied' || permission === 'prompt') {
+        toast('위치 권한이 필요합니다');
+        return null;
+      }
+    }
+    if (permission === 'deniedForever') {
+      toast('설정에서 위치 권한을 허용해주세요');
+      return null;
+    }
+    const p = await pos.getCurrentPosition({ highAccuracy: true });
+    return { lat: p.latitude, lng: p.longitude };
+  } catch (e) {
+    Log.d(`current location failed: ${errorText(e)}`, tag);
+    if (live()) toast('현재 위치를 가져올 수 없습니다');
+    return null;
+  }
+}

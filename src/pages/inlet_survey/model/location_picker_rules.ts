@@ -1,5 +1,5 @@
 import { castNumberOrNull, isJsonObject, type JsonObject, stringOrEmpty } from '../../../services/json_read';
-import { readLocationAnswer } from '../../tank_survey/tank_survey_location_model';
+import { readLocationAnswer } from '../../common/reverse_geocode';
 import type { InletMapData } from './inlet_survey';
 
 /** Where the picker's camera starts without a position of its own. */

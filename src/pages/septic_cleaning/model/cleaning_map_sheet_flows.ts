@@ -102,6 +102,24 @@ export interface CleaningMapUi {
   pop(result: SurveyPickerResult): void;
 }
 
+/** Until a page hands in its own: no sheet or dialog opens, every question answers no. */
+export const NO_SHEET_UI: CleaningMapUi = {
+  showCleaningSheet: () => {},
+  showSurveySheet: () => ({ close: () => {}, open: false }),
+  info: async () => {},
+  success: async () => {},
+  warning: async () => {},
+  error: async () => {},
+  confirm: async () => false,
+  pickCleaning: async () => null,
+  showRecentCleaningBlock: async () => {},
+  confirmSurveyDelete: async () => false,
+  openHistory: async () => undefined,
+  openCreate: async () => undefined,
+  openSurveyForm: async () => undefined,
+  pop: () => {},
+};
+
 /**
  * What the sheets read and ask of their map screen. The map model is it; the sheets name only these
  * members, so this file does not import the model that builds them.

@@ -1,5 +1,5 @@
+import type { SepticCleaningMapWidgetProps } from '../model/cleaning_map_modes';
 import type { UserCompanyInfo } from '../model/user_company_info';
-import type { SepticCleaningMapWidgetProps } from '../septic_cleaning_map_model';
 
 /** The cleaning map as a survey picker of a cleaning form, opened at the form's position. */
 export function surveyPickMapProps<A extends boolean>(

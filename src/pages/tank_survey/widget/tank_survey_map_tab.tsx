@@ -1,28 +1,17 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { MapView } from '../../../platform/map';
 import { usePage } from '../../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../../tolvrin/use_observable_model';
 import { AppDialog } from '../../common/app_dialog';
+import { MapCover } from '../../common/map_controls';
 import { MapRouteBar } from '../../common/map_route/map_route_bar';
-import {
-  Clear as ClearIcon,
-  Explore,
-  FitScreen,
-  LocationOn,
-  MyLocation,
-  Place,
-  Refresh as RefreshIcon,
-  Search as SearchIcon,
-} from '../../common/page_icons';
+import { MapSearchField, MapSearchListbox, useSearchFieldText } from '../../common/map_search';
+import { Explore, FitScreen, LocationOn, MyLocation, Place, Refresh as RefreshIcon } from '../../common/page_icons';
 import { type TankCustomer, TankSurveyContext } from '../model/tank_customer';
 import type { TankSurveyMapTabKey } from '../model/tank_survey_map_key';
 import {
@@ -87,7 +76,10 @@ export default function TankSurveyMapTab({ tabKey, shown, openForm }: TankSurvey
   const openFormRef = useRef(openForm);
   openFormRef.current = openForm;
   const route = useSyncExternalStore(model.route.subscribe, model.route.getSnapshot);
-  const [text, setText] = useState('');
+  const search = useSearchFieldText(
+    (t) => model._onSearchChanged(t),
+    () => model.clearSearch(),
+  );
 
   useEffect(() => {
     model.attachUi({
@@ -133,68 +125,39 @@ export default function TankSurveyMapTab({ tabKey, shown, openForm }: TankSurvey
         />
       </Box>
       <Box sx={{ position: 'absolute', top: 10, left: 10, right: 10, zIndex: 2 }}>
-        <Box sx={{ ...TankSurveyUi.panelDecoration(), display: 'flex', alignItems: 'center', px: 1.5, height: 44 }}>
-          <SearchIcon sx={{ color: 'grey.600', mr: 1 }} />
-          <InputBase
-            value={text}
-            placeholder="장소·주소 검색"
-            inputProps={{ 'aria-label': '장소·주소 검색' }}
-            onChange={(e) => {
-              setText(e.target.value);
-              model._onSearchChanged(e.target.value);
-            }}
-            sx={{ flex: 1 }}
-          />
-          {text !== '' ? (
-            <IconButton
-              size="small"
-              aria-label="검색어 지우기"
-              onClick={() => {
-                setText('');
-                model.clearSearch();
-              }}
-            >
-              <ClearIcon sx={{ color: 'grey.500' }} />
-            </IconButton>
-          ) : null}
-        </Box>
+        <MapSearchField
+          look="panel"
+          label="장소·주소 검색"
+          {...search.field}
+          sx={{ ...TankSurveyUi.panelDecoration(), height: 44 }}
+        />
         {s.showSearchResults ? (
-          <Box
-            role="listbox"
-            aria-label="검색 결과"
-            sx={{ ...TankSurveyUi.panelDecoration(), mt: 1, maxHeight: 250, overflowY: 'auto' }}
+          <MapSearchListbox
+            results={s.searchResults}
+            keyOf={(row) => (row.customer ? `s${row.customer.custseq}` : `p${row.lat},${row.lng},${row.name}`)}
+            onPick={(row) => void model.chooseRow(row)}
+            sx={{ ...TankSurveyUi.panelDecoration(), mt: 1, maxHeight: 250 }}
+            emptySx={{ m: 2.5 }}
+            listSx={{ py: 1 }}
           >
-            {s.searchResults.length === 0 ? (
-              <Typography sx={{ color: 'grey.600', textAlign: 'center', m: 2.5 }}>검색 결과가 없습니다</Typography>
-            ) : (
-              <List dense sx={{ py: 1 }}>
-                {s.searchResults.map((row, i) => (
-                  <ListItemButton
-                    key={row.customer ? `s${row.customer.custseq}` : `p${row.lat},${row.lng},${row.name}`}
-                    role="option"
-                    aria-selected={false}
-                    divider={i < s.searchResults.length - 1}
-                    onClick={() => void model.chooseRow(row)}
-                    sx={{ gap: 1 }}
-                  >
-                    {row.customer ? (
-                      <LocationOn sx={{ color: TankSurveyUi.pinColor(row.customer.regtype) }} />
-                    ) : (
-                      <Place sx={{ color: 'grey.500' }} />
-                    )}
-                    <Box sx={{ minWidth: 0 }}>
-                      <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
-                        {row.name}
-                      </Typography>
-                      <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                        {row.address}
-                      </Typography>
-                    </Box>
-                  </ListItemButton>
-                ))}
-              </List>
+            {(row) => (
+              <>
+                {row.customer ? (
+                  <LocationOn sx={{ color: TankSurveyUi.pinColor(row.customer.regtype) }} />
+                ) : (
+                  <Place sx={{ color: 'grey.500' }} />
+                )}
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+                    {row.name}
+                  </Typography>
+                  <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+                    {row.address}
+                  </Typography>
+                </Box>
+              </>
             )}
-          </Box>
+          </MapSearchListbox>
         ) : null}
       </Box>
       {s.showSearchResults ? null : <TankSurveyMapLegend model={model} s={s} />}
@@ -236,19 +199,9 @@ export default function TankSurveyMapTab({ tabKey, shown, openForm }: TankSurvey
         </Box>
       ) : null}
       {s.isLoading || route.routeLoading ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            zIndex: 3,
-          }}
-        >
+        <MapCover zIndex={3} passThrough>
           <CircularProgress aria-label="불러오는 중" />
-        </Box>
+        </MapCover>
       ) : null}
     </Box>
   );
