@@ -49,7 +49,6 @@ import { ErrorView } from '../common/screen_parts';
 import { AppColor } from '../constant/app_color';
 import { SessionHelper } from '../constant/session_helper';
 import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
-import { offeredVehicles } from './septic_cleaning_create_model';
 import {
   addressOf,
   type DetailDeps,
@@ -57,8 +56,9 @@ import {
   type DetailUi,
   detailFace,
   detailZoneText,
-  SepticCleaningDetailModel,
-} from './septic_cleaning_detail_model';
+} from './model/cleaning_detail_state';
+import { offeredVehicles } from './model/cleaning_form_choice';
+import { SepticCleaningDetailModel } from './septic_cleaning_detail_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { openReceiptView } from './util/open_receipt_view';
