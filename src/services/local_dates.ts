@@ -1,4 +1,4 @@
-/** Date texts without a zone, written from the device's local calendar and clock (never from UTC). */
+// Date texts without a zone, written from the device's local calendar and clock (never from UTC).
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from './json_read';
 
-/** Building records from named values and request bodies from records; the reading side is `json_read`. */
+// Building records from named values and request bodies from records; the reading side is `json_read`.
 
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 

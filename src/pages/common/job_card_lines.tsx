@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-/** The lines that the job cards of the search and of its results draw alike. */
+// The lines that the job cards of the search and of its results draw alike.
 
 /** The pay line of a card: a salary of 40 reads "$40k/Month", none "$nullk/Month". */
 export const monthlyPay = (salary: string | null): string => `$${salary ?? 'null'}k/Month`;

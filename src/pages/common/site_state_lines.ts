@@ -1,6 +1,6 @@
 import type { AreaData } from '../../Model_Package/site_state';
 
-/** The site-state lines that the older home and the tank map show alike. */
+// The site-state lines that the older home and the tank map show alike.
 
 /** A status value in its text form, whatever its JSON kind; an absent one shows as nothing. */
 export function textForm(value: unknown): string {

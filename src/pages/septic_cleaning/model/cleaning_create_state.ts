@@ -13,7 +13,7 @@ import type { SurveyCleaningStatus } from './survey_cleaning_status';
 import type { SurveyPickerResult } from './survey_picker_result';
 import type { CleaningVehicle, UserCompanyInfo } from './user_company_info';
 
-/** The registration screen's parameters, state, outside calls and stateless rules. */
+// The registration screen's parameters, state, outside calls and stateless rules.
 
 /** What the screen is opened with; each optional and fixed for the screen's life. */
 export interface CleaningCreateWidgetParams {

@@ -18,7 +18,7 @@ import { SurveyCreateRequest } from './survey_create';
 import type { SurveyPickerResult } from './survey_picker_result';
 import type { CleaningVehicle, UserCompanyInfo } from './user_company_info';
 
-/** The cleaning detail screen's form and state, its request bodies and face, and its outside calls. */
+// The cleaning detail screen's form and state, its request bodies and face, and its outside calls.
 
 /** The form of the detail screen: its text fields and the values that go with them. */
 export interface DetailForm extends CleaningFormChoice {

@@ -1,7 +1,7 @@
 import type { SurveyPickerResult } from './survey_picker_result';
 import type { CleaningVehicle } from './user_company_info';
 
-/** The company, vehicle and place step that the registration and the detail screen share. */
+// The company, vehicle and place step that the registration and the detail screen share.
 
 /** The company, vehicle, place and volume step that both registration forms hold. */
 export interface CleaningFormChoice {
