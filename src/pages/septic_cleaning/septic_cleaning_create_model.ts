@@ -14,6 +14,7 @@ import {
   type CreateDeps,
   type CreateField,
   type CreateHost,
+  type CreateHostAccess,
   type CreateSection,
   type CreateState,
   type CreateUi,
@@ -53,9 +54,9 @@ function locationFailure(e: unknown): string {
  * silent position, default volume, prefill and pre-check of a given survey), the position button, the
  * pick on the cleaning map, the fee, the phone check and the scope change. The duplicate check, the save
  * with its photos and receipt hand-off, and the truck-scale part are its flows under `model/`
- * (`cleaning_create_*_flow`), which see it only through `CreateHost`.
+ * (`cleaning_create_*_flow`), which see it only as `CreateHost`.
  */
-export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
+export class SepticCleaningCreateModel extends ObservableModel<CreateState> implements CreateHost {
   private started = false;
   private highlightTimer: ReturnType<typeof setTimeout> | null = null;
   /** The survey part of the combined mode; made when the mode is first entered. */
@@ -74,49 +75,15 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     private readonly isShown: () => boolean,
   ) {
     super(initialCreateState(deps.now()));
-    const host = this.host();
-    this.collection = new CleaningCollectionFlow(host);
-    this.duplicates = new CleaningDuplicateCheck(host);
-    this.saving = new CleaningCreateSave(host, this.collection, this.duplicates);
-  }
-
-  /** The model as its flows see it: the state and its writer, the liveness and the calls they share. */
-  private host(): CreateHost {
-    const model = this;
-    return {
-      deps: this.deps,
-      ui: this.ui,
-      get s() {
-        return model.state;
-      },
+    const own: CreateHostAccess = {
+      deps,
+      ui,
       set: (patch) => this.set(patch),
-      get alive() {
-        return model.alive;
-      },
-      get combined() {
-        return model.combined;
-      },
-      set combined(c) {
-        model.combined = c;
-      },
-      get siteIdInt() {
-        return model.siteIdInt;
-      },
-      get pricingAddress() {
-        return model.pricingAddress;
-      },
-      get volumeLiters() {
-        return model.volumeLiters;
-      },
-      get inputMode() {
-        return model.inputMode;
-      },
-      onVolumeChanged: (label) => this.onVolumeChanged(label),
-      showAlert: (message, title, icon) => this.showAlert(message, title, icon),
-      showRequiredFieldDialog: (field, message, section, title, keepLines) =>
-        this.showRequiredFieldDialog(field, message, section, title, keepLines),
-      showPrivacyConsentRequiredDialog: () => this.showPrivacyConsentRequiredDialog(),
+      alive: () => this.alive,
     };
+    this.collection = new CleaningCollectionFlow(this, own);
+    this.duplicates = new CleaningDuplicateCheck(this, own);
+    this.saving = new CleaningCreateSave(this, own, this.collection, this.duplicates);
   }
 
   get s(): CreateState {

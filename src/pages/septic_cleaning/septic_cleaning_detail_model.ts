@@ -9,6 +9,7 @@ import {
   type DetailDeps,
   type DetailForm,
   type DetailHost,
+  type DetailHostAccess,
   type DetailState,
   type DetailUi,
   EMPTY_DETAIL_FORM,
@@ -26,10 +27,10 @@ const TAG = 'SepticCleaningDetail';
 /**
  * The cleaning detail screen: without a cleaning id it registers a new cleaning at the position or at a
  * picked survey; with one it shows the saved cleaning and offers its receipt and deletion. The saves and
- * the receipt, SMS and deletion are its flows under `model/` (`cleaning_detail_*_flow`), which see it only
- * through `DetailHost`.
+ * the receipt, SMS and deletion are its flows under `model/` (`cleaning_detail_*_flow`), which see it only as
+ * `DetailHost`.
  */
-export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
+export class SepticCleaningDetailModel extends ObservableModel<DetailState> implements DetailHost {
   private apiInitialized = false;
   private started = false;
   startup: Promise<void> = Promise.resolve();
@@ -59,46 +60,15 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       privacyConsent: false,
       form: EMPTY_DETAIL_FORM,
     });
-    const host = this.host();
-    this.receipts = new CleaningDetailReceipts(host);
-    this.saving = new CleaningDetailSave(host, this.receipts);
-  }
-
-  /** The model as its flows see it: the state and its writer, the liveness and what they read of it. */
-  private host(): DetailHost {
-    const model = this;
-    return {
-      deps: this.deps,
-      ui: this.ui,
-      get s() {
-        return model.state;
-      },
+    const own: DetailHostAccess = {
+      deps,
+      ui,
       set: (patch) => this.set(patch),
-      get alive() {
-        return model.alive;
-      },
-      cleaningId: this.cleaningId,
-      isEditMode: this.isEditMode,
-      get receiptCleaningId() {
-        return model.receiptCleaningId;
-      },
-      get address() {
-        return model.address;
-      },
-      get zone() {
-        return model.zone;
-      },
-      get siteIdInt() {
-        return model.siteIdInt;
-      },
-      get matchedAreaId() {
-        return model.matchedAreaId;
-      },
-      get selectedVehicleNo() {
-        return model.selectedVehicleNo;
-      },
+      alive: () => this.alive,
       initApiService: () => this.initApiService(),
     };
+    this.receipts = new CleaningDetailReceipts(this, own);
+    this.saving = new CleaningDetailSave(this, own, this.receipts);
   }
 
   get s(): DetailState {

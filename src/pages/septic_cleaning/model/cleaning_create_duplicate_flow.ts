@@ -1,6 +1,6 @@
 import { Log } from '../../../utils/app_logger';
 import type { CleaningApiResponse } from '../service/septic_cleaning_api_frame';
-import { type CreateHost, digitsOf } from './cleaning_create_state';
+import { type CreateHost, type CreateHostAccess, digitsOf } from './cleaning_create_state';
 import { MobileNewCleaningRequest } from './mobile_new_cleaning_request';
 import { RecentCleaningInfo } from './recent_cleaning_info';
 
@@ -12,33 +12,36 @@ export class CleaningDuplicateCheck {
   /** The address for which the user last accepted the same-address warning. */
   private lastWarnedAddressKey: string | null = null;
 
-  constructor(private readonly h: CreateHost) {}
+  constructor(
+    private readonly m: CreateHost,
+    private readonly own: CreateHostAccess,
+  ) {}
 
   /** The duplicate check of the given survey: a refusal unlinks it and clears the place. */
   async precheckPickedSurvey(surveyId: number, jibun: string | null, road: string | null): Promise<void> {
-    const siteId = this.h.siteIdInt;
+    const siteId = this.m.siteIdInt;
     if (siteId !== null) {
       try {
-        await this.h.deps.service.init();
-        const s = this.h.s;
-        const res = await this.h.deps.service.checkNewCleaning(
+        await this.own.deps.service.init();
+        const s = this.m.s;
+        const res = await this.own.deps.service.checkNewCleaning(
           new MobileNewCleaningRequest({
             siteId,
             ownerName: s.ownerName.trim() || '-',
             ownerPhone: digitsOf(s.ownerPhone) || '0',
             totalVolume: 0,
-            cleaningDate: this.h.deps.now(),
+            cleaningDate: this.own.deps.now(),
             jibunAddress: jibun,
             roadAddress: road,
             surveyId,
             surveyLinkType: 'PICK',
           }),
         );
-        if (!this.h.alive) return;
+        if (!this.own.alive()) return;
         if (!res.success && res.errorCode === 'DUPLICATE') {
           await this.showBlock(res);
-          if (!this.h.alive) return;
-          this.h.set({
+          if (!this.own.alive()) return;
+          this.own.set({
             pickedSurvey: null,
             surveyId: null,
             surveyNo: null,
@@ -55,33 +58,33 @@ export class CleaningDuplicateCheck {
         Log.d(`[CleaningCreate] 조사 선택 사전 중복검사 실패(통과): ${e}`);
       }
     }
-    if (this.h.alive) void this.h.ui.success('정화조 정보가 적용되었습니다');
+    if (this.own.alive()) void this.own.ui.success('정화조 정보가 적용되었습니다');
   }
 
   /** The site's blocking period, 2 months while no rules are held. */
   private get duplicateMonths(): number {
-    return this.h.deps.rules.current()?.duplicateCheckMonths ?? 2;
+    return this.own.deps.rules.current()?.duplicateCheckMonths ?? 2;
   }
 
   /** The refusal: the recent cleaning that blocks, or the server's text when it names none. */
   async showBlock(answer: { message: string | null; errorData: Record<string, unknown> | null }): Promise<void> {
-    if (!this.h.alive) return;
+    if (!this.own.alive()) return;
     if (!answer.errorData) {
-      await this.h.ui.warning(answer.message ?? '중복된 청소가 존재합니다', '등록 불가');
+      await this.own.ui.warning(answer.message ?? '중복된 청소가 존재합니다', '등록 불가');
       return;
     }
-    await this.h.ui.showDuplicateBlock(RecentCleaningInfo.fromCheckData(answer.errorData, this.duplicateMonths));
+    await this.own.ui.showDuplicateBlock(RecentCleaningInfo.fromCheckData(answer.errorData, this.duplicateMonths));
   }
 
   /** The same-address warning; true only when the user goes on. */
   async showWarn(answer: { errorData: Record<string, unknown> | null }): Promise<boolean> {
-    if (!this.h.alive) return false;
-    return this.h.ui.showDuplicateConfirm(RecentCleaningInfo.fromCheckData(answer.errorData, this.duplicateMonths));
+    if (!this.own.alive()) return false;
+    return this.own.ui.showDuplicateConfirm(RecentCleaningInfo.fromCheckData(answer.errorData, this.duplicateMonths));
   }
 
   /** The jibun and road texts, trimmed, as the key of the same-address warning. */
   private get currentAddressKey(): string {
-    return `${this.h.s.jibunText.trim()}|${this.h.s.roadText.trim()}`;
+    return `${this.m.s.jibunText.trim()}|${this.m.s.roadText.trim()}`;
   }
 
   /**
@@ -101,47 +104,47 @@ export class CleaningDuplicateCheck {
     }
     const key = this.currentAddressKey;
     if (key === this.lastWarnedAddressKey) return true;
-    if (!(await this.showWarn(check)) || !this.h.alive) return false;
+    if (!(await this.showWarn(check)) || !this.own.alive()) return false;
     this.lastWarnedAddressKey = key;
-    if (!this.h.s.registerSurvey && (await this.h.deps.canSurvey())) {
-      if (!this.h.alive) return false;
+    if (!this.m.s.registerSurvey && (await this.own.deps.canSurvey())) {
+      if (!this.own.alive()) return false;
       if (await this.switchToCombinedMode()) return false;
-      if (!this.h.alive) return false;
+      if (!this.own.alive()) return false;
     }
     return true;
   }
 
   /** After an accepted same-address warning: the combined mode, when the survey options load. */
   private async switchToCombinedMode(): Promise<boolean> {
-    this.h.ui.clearFocus();
-    const next = this.h.deps.newCombined();
-    const closeProgress = this.h.ui.showProgress();
+    this.own.ui.clearFocus();
+    const next = this.own.deps.newCombined();
+    const closeProgress = this.own.ui.showProgress();
     try {
       await next.init();
     } catch {
       if (next.s.loadError === null) next.update({ loadError: '조사 정보를 불러오지 못했습니다.' });
     }
     closeProgress();
-    if (!this.h.alive) {
+    if (!this.own.alive()) {
       next.dispose();
       return false;
     }
     if (next.s.loadError === null && next.s.ready) {
-      const previous = this.h.combined;
-      this.h.combined = next;
-      this.h.set({ registerSurvey: true, combinedRevision: this.h.s.combinedRevision + 1 });
+      const previous = this.m.combined;
+      this.m.combined = next;
+      this.own.set({ registerSurvey: true, combinedRevision: this.m.s.combinedRevision + 1 });
       previous?.dispose();
-      const s = this.h.s;
+      const s = this.m.s;
       next.updateLocation(s.jibunText, s.latitude, s.longitude, s.roadText);
-      await this.h.ui.info(
+      await this.own.ui.info(
         '다른 정화조로 조사와 청소를 함께 등록합니다.\n조사 정보를 입력한 뒤 다시 등록해 주세요.',
         '조사·청소 등록',
       );
-      if (this.h.alive) await this.h.ui.scrollTo('combinedInfo');
+      if (this.own.alive()) await this.own.ui.scrollTo('combinedInfo');
       return true;
     }
     next.dispose();
-    await this.h.ui.warning(
+    await this.own.ui.warning(
       "조사 정보를 불러오지 못해 청소만 등록합니다.\n지도에 '매핑필요'로 보이며, 나중에 [조사매핑]으로 연결할 수 있습니다.",
       '조사 등록 불가',
     );

@@ -15,7 +15,7 @@ import { ZoneHelper } from '../util/zone_helper';
 import type { ConfirmFacts } from '../widget/cleaning_create_dialogs';
 import type { CleaningCollectionFlow } from './cleaning_create_collection_flow';
 import type { CleaningDuplicateCheck } from './cleaning_create_duplicate_flow';
-import { type CreateHost, digitsOf, MESSAGE_U } from './cleaning_create_state';
+import { type CreateHost, type CreateHostAccess, digitsOf, MESSAGE_U } from './cleaning_create_state';
 import { MobileNewCleaningRequest, type MobileNewCleaningResponse } from './mobile_new_cleaning_request';
 
 /** A capacity typed with decimals is sent as its integer part. */
@@ -31,37 +31,38 @@ const decimalCapacity = (t: string) => {
  */
 export class CleaningCreateSave {
   constructor(
-    private readonly h: CreateHost,
+    private readonly m: CreateHost,
+    private readonly own: CreateHostAccess,
     private readonly collection: CleaningCollectionFlow,
     private readonly duplicates: CleaningDuplicateCheck,
   ) {}
 
   /** The registration request from the form as it stands, or null after a toast. */
   buildNewCleaningRequest(): MobileNewCleaningRequest | null {
-    const s = this.h.s;
-    const siteId = this.h.siteIdInt;
+    const s = this.m.s;
+    const siteId = this.m.siteIdInt;
     if (siteId === null) {
-      this.h.ui.toast('상단 사이트 설정에서 사이트를 먼저 선택하세요.');
+      this.own.ui.toast('상단 사이트 설정에서 사이트를 먼저 선택하세요.');
       return null;
     }
     const ownerName = s.ownerName.trim();
     if (ownerName === '') {
-      this.h.ui.toast('소유자명을 입력해주세요');
+      this.own.ui.toast('소유자명을 입력해주세요');
       return null;
     }
     // An empty or unreadable volume is refused rather than sent as the smallest one.
     const volume = decimalOfText(s.volumeText);
     if (volume === null) {
-      this.h.ui.toast('수거량을 선택해주세요');
-      void this.h.ui.scrollTo('volume');
+      this.own.ui.toast('수거량을 선택해주세요');
+      void this.own.ui.scrollTo('volume');
       return null;
     }
-    const zone = ZoneHelper.getZoneFromAddress(this.h.pricingAddress);
+    const zone = ZoneHelper.getZoneFromAddress(this.m.pricingAddress);
     const auto = s.autoCollectionEnabled;
-    const mode = this.h.inputMode;
+    const mode = this.m.inputMode;
     const surveyId = s.surveyId ?? s.savedSurveyId;
-    const hash = this.h.deps.buildHash();
-    const now = this.h.deps.now();
+    const hash = this.own.deps.buildHash();
+    const now = this.own.deps.now();
     return new MobileNewCleaningRequest({
       siteId,
       ownerName,
@@ -92,7 +93,7 @@ export class CleaningCreateSave {
       paymentMethod: 'CASH',
       paymentStatus: 'PAID',
       remarks: s.remarks === '' ? null : s.remarks,
-      collectionAmountKg: auto && s.collectionAmountKg !== null ? this.h.volumeLiters : null,
+      collectionAmountKg: auto && s.collectionAmountKg !== null ? this.m.volumeLiters : null,
       startWeightKg: auto ? s.startWeightKg : null,
       endWeightKg: auto ? s.endWeightKg : null,
       deviceId: auto ? s.fetchDeviceId : null,
@@ -107,7 +108,7 @@ export class CleaningCreateSave {
   }
 
   private confirmFacts(): ConfirmFacts {
-    const s = this.h.s;
+    const s = this.m.s;
     return {
       jibun: s.jibunAddress ?? s.jibunText,
       road: s.roadAddress,
@@ -122,34 +123,37 @@ export class CleaningCreateSave {
 
   /** The save button: one action at a time. */
   async saveCleaningAndIssueReceipt(): Promise<void> {
-    if (this.h.s.isSubmitting) return;
-    this.h.set({ isSubmitting: true });
+    if (this.m.s.isSubmitting) return;
+    this.own.set({ isSubmitting: true });
     try {
       await this.saveInner();
     } finally {
-      if (this.h.alive) this.h.set({ isSubmitting: false, isSaving: false });
+      if (this.own.alive()) this.own.set({ isSubmitting: false, isSaving: false });
     }
   }
 
   private async saveInner(): Promise<void> {
-    const rules = this.h.deps.rules.current();
+    const rules = this.own.deps.rules.current();
     if (!rules?.configured) {
-      await this.h.ui.warning(this.h.deps.rules.unconfiguredMessage(), this.h.deps.rules.unconfiguredTitle('등록'));
+      await this.own.ui.warning(
+        this.own.deps.rules.unconfiguredMessage(),
+        this.own.deps.rules.unconfiguredTitle('등록'),
+      );
       return;
     }
-    let s = this.h.s;
+    let s = this.m.s;
     if (s.latitude === null || s.longitude === null) {
-      this.h.ui.toast('현재 위치를 선택해주세요');
+      this.own.ui.toast('현재 위치를 선택해주세요');
       return;
     }
     if (s.surveyId !== null) {
       if ((s.jibunAddress ?? '') === '' && s.jibunText === '') {
-        this.h.ui.toast('주소를 입력해주세요');
+        this.own.ui.toast('주소를 입력해주세요');
         return;
       }
     } else if (s.jibunText.trim() === '' || s.roadText.trim() === '') {
       const jibunMissing = s.roadText.trim() !== '';
-      await this.h.showRequiredFieldDialog(
+      await this.m.showRequiredFieldDialog(
         jibunMissing ? 'jibun' : 'road',
         s.registerSurvey
           ? '조사·청소 등록에는 지번·도로명주소가 필요합니다.\n누락된 주소를 입력해 주세요.'
@@ -161,24 +165,24 @@ export class CleaningCreateSave {
       return;
     }
     if (s.registerSurvey && s.surveySaveUncertain) {
-      await this.h.ui.warning(MESSAGE_U, '조사 저장 확인 필요');
+      await this.own.ui.warning(MESSAGE_U, '조사 저장 확인 필요');
       return;
     }
-    const c = this.h.combined;
+    const c = this.m.combined;
     if (s.registerSurvey && c && !c.savedResult && s.savedSurveyId === null) {
-      if (!(await c.validate()) || !this.h.alive) return;
+      if (!(await c.validate()) || !this.own.alive()) return;
     }
-    s = this.h.s;
+    s = this.m.s;
     if (s.ownerName.trim() === '') {
-      await this.h.showRequiredFieldDialog('ownerName', '소유자명을 입력해주세요.', 'owner', '소유자명 입력 필요');
+      await this.m.showRequiredFieldDialog('ownerName', '소유자명을 입력해주세요.', 'owner', '소유자명 입력 필요');
       return;
     }
     if (s.ownerPhone.trim() === '') {
-      await this.h.showRequiredFieldDialog('ownerPhone', '연락처를 입력해주세요.', 'owner', '연락처 입력 필요');
+      await this.m.showRequiredFieldDialog('ownerPhone', '연락처를 입력해주세요.', 'owner', '연락처 입력 필요');
       return;
     }
     if (!isValidKrPhone(s.ownerPhone.trim())) {
-      await this.h.showRequiredFieldDialog(
+      await this.m.showRequiredFieldDialog(
         'ownerPhone',
         '연락처 형식이 올바르지 않습니다.\n예: 010-1234-5678',
         'owner',
@@ -187,58 +191,58 @@ export class CleaningCreateSave {
       return;
     }
     if (!s.privacyConsent) {
-      await this.h.showPrivacyConsentRequiredDialog();
+      await this.m.showPrivacyConsentRequiredDialog();
       return;
     }
-    if (!(await this.collection.ensureAutoCollectionReady()) || !this.h.alive) return;
-    const linked = this.h.s.surveyId !== null || this.h.s.savedSurveyId !== null;
-    await this.h.deps.service.init();
+    if (!(await this.collection.ensureAutoCollectionReady()) || !this.own.alive()) return;
+    const linked = this.m.s.surveyId !== null || this.m.s.savedSurveyId !== null;
+    await this.own.deps.service.init();
     const request = this.buildNewCleaningRequest();
     if (!request) return;
-    const check = await this.h.deps.service.checkNewCleaning(request);
-    if (!this.h.alive) return;
+    const check = await this.own.deps.service.checkNewCleaning(request);
+    if (!this.own.alive()) return;
     if (!(await this.duplicates.allows(check, linked))) return;
-    s = this.h.s;
+    s = this.m.s;
     const confirmed =
       s.surveyId !== null
-        ? await this.h.ui.confirmCleaning(this.confirmFacts(), s.pickedSurvey?.surveyNo ?? s.surveyNo)
-        : await this.h.ui.confirmNewCleaning(
+        ? await this.own.ui.confirmCleaning(this.confirmFacts(), s.pickedSurvey?.surveyNo ?? s.surveyNo)
+        : await this.own.ui.confirmNewCleaning(
             this.confirmFacts(),
             !s.registerSurvey ? 'new' : s.savedSurveyId === null ? 'combined' : 'combinedSaved',
-            this.h.combined?.savedRegno ?? '',
+            this.m.combined?.savedRegno ?? '',
           );
-    if (!confirmed || !this.h.alive) return;
-    if (this.h.s.autoCollectionEnabled && !(await this.collection.ensureManualInputReasonIfNeeded())) return;
-    if (!this.h.alive) return;
-    this.h.ui.clearFocus();
-    this.h.set({ isSaving: true });
+    if (!confirmed || !this.own.alive()) return;
+    if (this.m.s.autoCollectionEnabled && !(await this.collection.ensureManualInputReasonIfNeeded())) return;
+    if (!this.own.alive()) return;
+    this.own.ui.clearFocus();
+    this.own.set({ isSaving: true });
     try {
       await this.saveNewCleaning();
     } catch (e) {
-      if (this.h.alive) await this.h.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) await this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
     }
   }
 
   /** The registration phase: the combined survey when due, the registration and its outcome. */
   private async saveNewCleaning(): Promise<void> {
-    const combined = this.h.s.registerSurvey ? this.h.combined : null;
-    if (combined && this.h.s.savedSurveyId === null) {
+    const combined = this.m.s.registerSurvey ? this.m.combined : null;
+    if (combined && this.m.s.savedSurveyId === null) {
       if (!(await this.saveCombinedSurvey(combined))) return;
     }
     const request = this.buildNewCleaningRequest();
     if (!request) return;
-    const res = await this.h.deps.service.createNewCleaning(request);
+    const res = await this.own.deps.service.createNewCleaning(request);
     // The photos go up whatever the registration answered: the survey is stored.
     const failed = combined ? await combined.uploadPhotos() : [];
-    if (!this.h.alive) return;
+    if (!this.own.alive()) return;
     const data = res.data;
     if (!res.success || !data) {
       if (!combined) {
-        await this.h.ui.error(res.message ?? '청소 등록에 실패했습니다');
+        await this.own.ui.error(res.message ?? '청소 등록에 실패했습니다');
         return;
       }
       const photos = failed.length > 0 ? `\n사진 업로드 실패: ${failed.join(', ')}` : '';
-      await this.h.ui.warning(
+      await this.own.ui.warning(
         `조사는 저장됐습니다(등록번호 ${combined.savedRegno}).\n청소 등록에 실패했습니다: ${res.message ?? '알 수 없는 오류'}\n\n아래 [청소만 다시 등록]을 눌러 주세요. 화면을 닫아도 조사는 정상 조사로 남고, 지도에서 이 조사(주황 마커)로 청소를 등록할 수 있습니다.${photos}`,
         '청소 등록 실패',
       );
@@ -253,11 +257,11 @@ export class CleaningCreateSave {
     combined: CombinedSurveyController | null,
     failed: readonly string[],
   ): Promise<void> {
-    await this.h.deps.setLastVehicleId(this.h.s.selectedVehicleId);
-    if (!this.h.alive) return;
+    await this.own.deps.setLastVehicleId(this.m.s.selectedVehicleId);
+    if (!this.own.alive()) return;
     if (combined) {
       if (data.surveyCreated) {
-        Log.d(`[CleaningCreate] 통합 등록: 청소가 조사 ${this.h.s.savedSurveyId} 에 연결되지 않고 조사가 새로 생성됨`);
+        Log.d(`[CleaningCreate] 통합 등록: 청소가 조사 ${this.m.s.savedSurveyId} 에 연결되지 않고 조사가 새로 생성됨`);
       }
       const notes: string[] = [];
       if (failed.length > 0) {
@@ -267,23 +271,23 @@ export class CleaningCreateSave {
       }
       if (data.surveyCreated) notes.push('청소가 방금 등록한 조사에 연결되지 않았습니다. 관리자에게 알려 주세요.');
       const message = `조사(등록번호 ${combined.savedRegno})와 청소를 등록하고 필증(영수증)을 발행했습니다.${notes.length > 0 ? `\n\n${notes.join('\n')}` : ''}`;
-      if (notes.length > 0) await this.h.ui.warning(message, '조사·청소 등록 완료');
-      else await this.h.ui.success(message, '조사·청소 등록 완료');
+      if (notes.length > 0) await this.own.ui.warning(message, '조사·청소 등록 완료');
+      else await this.own.ui.success(message, '조사·청소 등록 완료');
     } else {
-      await this.h.ui.success('청소 등록 및 필증(영수증) 발행 완료');
+      await this.own.ui.success('청소 등록 및 필증(영수증) 발행 완료');
     }
-    if (!this.h.alive) return;
+    if (!this.own.alive()) return;
     if (data.receiptId !== null) {
-      this.h.ui.clearFocus();
-      await this.h.ui.openReceipt(data.receiptId, data.cleaningId);
+      this.own.ui.clearFocus();
+      await this.own.ui.openReceipt(data.receiptId, data.cleaningId);
     } else {
-      this.h.ui.closeWith(true);
+      this.own.ui.closeWith(true);
     }
   }
 
   /** Saves the survey of the combined mode; true once it is stored with a known id. */
   private async saveCombinedSurvey(c: CombinedSurveyController): Promise<boolean> {
-    const s = this.h.s;
+    const s = this.m.s;
     if (s.latitude === null || s.longitude === null) return false;
     const payload = c.buildPayload(
       s.jibunText.trim(),
@@ -295,15 +299,15 @@ export class CleaningCreateSave {
       s.longitude,
     );
     const res = await c.save(payload);
-    if (!this.h.alive) return false;
+    if (!this.own.alive()) return false;
     const result = res.result;
     if (!res.success || !result) {
       if ((res.message ?? '').startsWith('네트워크 오류')) {
         // The request may have reached the server: a second save could store the survey twice.
-        this.h.set({ surveySaveUncertain: true });
-        await this.h.ui.warning(MESSAGE_U, '조사 저장 확인 필요');
+        this.own.set({ surveySaveUncertain: true });
+        await this.own.ui.warning(MESSAGE_U, '조사 저장 확인 필요');
       } else {
-        await this.h.ui.error(
+        await this.own.ui.error(
           `${res.message || '조사 저장에 실패했습니다.'}\n조사와 청소 모두 저장되지 않았습니다. 다시 눌러 주세요.`,
           '조사 저장 실패',
         );
@@ -313,22 +317,22 @@ export class CleaningCreateSave {
     let id = integerText(stringOrEmpty(result.surveyId));
     const custseq = stringOrEmpty(result.custseq);
     if (id === null && custseq !== '') {
-      const found = await this.h.deps.service.getSurveyIdByCustseq(custseq);
+      const found = await this.own.deps.service.getSurveyIdByCustseq(custseq);
       if (found.success && found.data !== null) id = found.data;
     }
-    if (!this.h.alive) return false;
+    if (!this.own.alive()) return false;
     if (id !== null) {
-      this.h.set({ savedSurveyId: id });
+      this.own.set({ savedSurveyId: id });
       return true;
     }
     const failed = await c.uploadPhotos();
-    if (!this.h.alive) return false;
+    if (!this.own.alive()) return false;
     const photos = failed.length > 0 ? `\n사진 업로드 실패: ${failed.join(', ')}` : '';
-    await this.h.ui.warning(
+    await this.own.ui.warning(
       `조사는 저장됐지만(등록번호 ${c.savedRegno}) 웹 반영이 아직 안 되어 청소는 등록하지 않았습니다.\n잠시 뒤 [정화조 찾기] 지도에서 이 조사(주황 마커)를 눌러 청소를 등록해 주세요.${photos}`,
       '청소는 아직 등록되지 않았습니다',
     );
-    if (this.h.alive) this.h.ui.closeWith(true);
+    if (this.own.alive()) this.own.ui.closeWith(true);
     return false;
   }
 }

@@ -285,17 +285,12 @@ export const MESSAGE_U =
   '조사 저장 결과를 확인하지 못했습니다(네트워크 오류).\n서버에는 저장됐을 수 있어, 다시 누르면 조사가 두 번 생길 수 있습니다.\n\n이 화면을 닫고 [정화조 찾기] 지도에서 이 위치에 새 조사(주황 마커)가 생겼는지 확인해 주세요.\n· 생겼으면: 그 마커를 눌러 [청소 등록]\n· 없으면: 지도 빈 곳을 눌러 [조사·청소 등록]을 다시 진행';
 
 /**
- * What the registration's flows (collection amount, duplicate check, save) read and ask of the screen's
- * model. The model hands it in, so no flow imports the model.
+ * The registration model as its flows (collection amount, duplicate check, save) see it: the members
+ * they read and call. The model is it, so no flow imports the model.
  */
 export interface CreateHost {
-  readonly deps: CreateDeps;
-  readonly ui: CreateUi;
   /** The state as it stands now. */
   readonly s: CreateState;
-  set(patch: Partial<CreateState>): void;
-  /** The screen is still shown. */
-  readonly alive: boolean;
   /** The survey part of the combined mode, once made. */
   combined: CombinedSurveyController | null;
   readonly siteIdInt: number | null;
@@ -312,4 +307,13 @@ export interface CreateHost {
     keepLines?: boolean,
   ): Promise<void>;
   showPrivacyConsentRequiredDialog(): Promise<void>;
+}
+
+/** What the model hands only its flows: the outside calls, the view, the state's writer and its liveness. */
+export interface CreateHostAccess {
+  readonly deps: CreateDeps;
+  readonly ui: CreateUi;
+  set(patch: Partial<CreateState>): void;
+  /** The screen is still shown. */
+  alive(): boolean;
 }

@@ -8,6 +8,7 @@ import {
   buildNewCleaningRequest,
   buildSurveyRequest,
   type DetailHost,
+  type DetailHostAccess,
   saveCheckMessage,
 } from './cleaning_detail_state';
 import type { MobileNewCleaningRequest } from './mobile_new_cleaning_request';
@@ -22,140 +23,144 @@ export class CleaningDetailSave {
   private createdSurveyId: number | null = null;
 
   constructor(
-    private readonly h: DetailHost,
+    private readonly m: DetailHost,
+    private readonly own: DetailHostAccess,
     private readonly receipts: CleaningDetailReceipts,
   ) {}
 
   private newCleaningRequest(surveyId: number | null): Built<MobileNewCleaningRequest> {
-    return buildNewCleaningRequest(this.h.s.form, {
-      siteCode: this.h.s.siteCode,
-      workerId: this.h.s.workerId,
+    return buildNewCleaningRequest(this.m.s.form, {
+      siteCode: this.m.s.siteCode,
+      workerId: this.m.s.workerId,
       surveyId,
-      zone: this.h.zone,
-      now: this.h.deps.now(),
+      zone: this.m.zone,
+      now: this.own.deps.now(),
     });
   }
 
   /** What the confirmation dialogs show. */
   private confirmFacts(): ConfirmFacts {
-    const f = this.h.s.form;
+    const f = this.m.s.form;
     return {
-      jibun: this.h.address,
+      jibun: this.m.address,
       road: f.roadAddress,
       owner: f.ownerName.trim(),
       phone: f.ownerPhone.trim(),
       volume: f.selectedVolumeLabel ?? ZoneHelper.defaultVolumeFor(),
       cost: f.cost,
-      companyName: this.h.s.companyInfo?.companyName ?? null,
-      vehicleNo: this.h.selectedVehicleNo,
+      companyName: this.m.s.companyInfo?.companyName ?? null,
+      vehicleNo: this.m.selectedVehicleNo,
     };
   }
 
   /** App-bar "저장": survey first when none is picked, then the scheduled cleaning, then the receipt offer. */
   async saveCleaning(): Promise<void> {
-    if (this.h.s.isSaving) return;
-    const refusal = saveCheckMessage(this.h.s.form, this.h.s.privacyConsent);
+    if (this.m.s.isSaving) return;
+    const refusal = saveCheckMessage(this.m.s.form, this.m.s.privacyConsent);
     if (refusal !== null) {
-      void this.h.ui.warning(refusal);
+      void this.own.ui.warning(refusal);
       return;
     }
-    const rules = this.h.deps.rules.current();
+    const rules = this.own.deps.rules.current();
     if (!rules?.configured) {
-      void this.h.ui.warning(this.h.deps.rules.unconfiguredMessage(), this.h.deps.rules.unconfiguredTitle('등록'));
+      void this.own.ui.warning(
+        this.own.deps.rules.unconfiguredMessage(),
+        this.own.deps.rules.unconfiguredTitle('등록'),
+      );
       return;
     }
-    this.h.set({ isSaving: true });
+    this.own.set({ isSaving: true });
     try {
-      await this.h.initApiService();
+      await this.own.initApiService();
       // The registration's own check first, so a blocked tank gets neither a survey nor a cleaning.
-      const built = this.newCleaningRequest(this.h.s.surveyId);
+      const built = this.newCleaningRequest(this.m.s.surveyId);
       if (built.kind === 'warning') {
-        void this.h.ui.warning(built.text);
+        void this.own.ui.warning(built.text);
         return;
       }
-      const check = await this.h.deps.service.checkNewCleaning(built.request);
-      if (!this.h.alive) return;
+      const check = await this.own.deps.service.checkNewCleaning(built.request);
+      if (!this.own.alive()) return;
       if (!check.success || !check.data) {
-        void this.h.ui.error(check.message ?? '청소 중복체크 확인 실패');
+        void this.own.ui.error(check.message ?? '청소 중복체크 확인 실패');
         return;
       }
-      let surveyId = this.h.s.surveyId ?? this.createdSurveyId;
-      const site = this.h.siteIdInt;
+      let surveyId = this.m.s.surveyId ?? this.createdSurveyId;
+      const site = this.m.siteIdInt;
       if (surveyId === null && site !== null) {
-        const res = await this.h.deps.service.createSurvey(
-          buildSurveyRequest(this.h.s.form, site, this.h.matchedAreaId),
+        const res = await this.own.deps.service.createSurvey(
+          buildSurveyRequest(this.m.s.form, site, this.m.matchedAreaId),
         );
-        if (!this.h.alive) return;
+        if (!this.own.alive()) return;
         if (res.success && res.data?.surveyId != null) {
           surveyId = res.data.surveyId;
           this.createdSurveyId = surveyId;
         }
       }
-      const res = await this.h.deps.service.createCleaning(
-        buildCleaningRequest(this.h.s.form, { surveyId, areaId: this.h.matchedAreaId, now: this.h.deps.now() }),
+      const res = await this.own.deps.service.createCleaning(
+        buildCleaningRequest(this.m.s.form, { surveyId, areaId: this.m.matchedAreaId, now: this.own.deps.now() }),
       );
-      if (!this.h.alive) return;
+      if (!this.own.alive()) return;
       if (!res.success || !res.data) {
-        void this.h.ui.error(res.message ?? '저장에 실패했습니다');
+        void this.own.ui.error(res.message ?? '저장에 실패했습니다');
         return;
       }
-      this.h.set({ cleaning: res.data, privacyConsent: true });
-      await this.h.ui.success('저장되었습니다');
-      if (!this.h.alive) return;
+      this.own.set({ cleaning: res.data, privacyConsent: true });
+      await this.own.ui.success('저장되었습니다');
+      if (!this.own.alive()) return;
       const id = res.data.cleaningId;
       if (id !== null) {
-        const issue = await this.h.ui.confirmReceiptIssue();
-        if (!this.h.alive) return;
+        const issue = await this.own.ui.confirmReceiptIssue();
+        if (!this.own.alive()) return;
         if (issue === true) {
           await this.receipts.issueReceiptAfterSave(id);
           return;
         }
       }
-      this.h.ui.close(true);
+      this.own.ui.close(true);
     } catch (e) {
-      if (this.h.alive) void this.h.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
     } finally {
-      if (this.h.alive) this.h.set({ isSaving: false });
+      if (this.own.alive()) this.own.set({ isSaving: false });
     }
   }
 
   /** "청소 등록": the server's check, a confirmation, then the cleaning and its receipt in one call. */
   async saveCleaningAndIssueReceipt(): Promise<void> {
-    if (this.h.s.isSaving) return;
-    const refusal = saveCheckMessage(this.h.s.form, this.h.s.privacyConsent);
+    if (this.m.s.isSaving) return;
+    const refusal = saveCheckMessage(this.m.s.form, this.m.s.privacyConsent);
     if (refusal !== null) {
-      void this.h.ui.warning(refusal);
+      void this.own.ui.warning(refusal);
       return;
     }
-    const surveyId = this.h.s.surveyId;
+    const surveyId = this.m.s.surveyId;
     try {
-      await this.h.initApiService();
+      await this.own.initApiService();
     } catch (e) {
-      void this.h.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
       return;
     }
     const answer = await this.checkNewCleaningWithCurrentLocation(surveyId);
-    if (!this.h.alive) return;
+    if (!this.own.alive()) return;
     if (answer === null) {
-      void this.h.ui.error('정화조 중복체크 확인에 실패했습니다. (응답 없음)');
+      void this.own.ui.error('정화조 중복체크 확인에 실패했습니다. (응답 없음)');
       return;
     }
     if (!answer.success || !answer.data) {
-      void this.h.ui.error(answer.message ?? '청소 중복체크 확인 실패');
+      void this.own.ui.error(answer.message ?? '청소 중복체크 확인 실패');
       return;
     }
     const facts = this.confirmFacts();
     const ok =
       surveyId !== null
-        ? await this.h.ui.confirmCleaning(facts, this.h.s.pickedSurvey?.surveyNo ?? null)
-        : await this.h.ui.confirmNewCleaning(facts);
-    if (!ok || !this.h.alive) return;
-    this.h.set({ isSaving: true });
+        ? await this.own.ui.confirmCleaning(facts, this.m.s.pickedSurvey?.surveyNo ?? null)
+        : await this.own.ui.confirmNewCleaning(facts);
+    if (!ok || !this.own.alive()) return;
+    this.own.set({ isSaving: true });
     try {
       await this.saveNewCleaningWithCurrentLocation(surveyId);
     } catch (e) {
-      void this.h.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
-      if (this.h.alive) this.h.set({ isSaving: false });
+      void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) this.own.set({ isSaving: false });
     }
   }
 
@@ -163,15 +168,15 @@ export class CleaningDetailSave {
     try {
       const built = this.newCleaningRequest(surveyId);
       if (built.kind === 'warning') {
-        void this.h.ui.warning(built.text);
+        void this.own.ui.warning(built.text);
         return null;
       }
-      return await this.h.deps.service.checkNewCleaning(built.request);
+      return await this.own.deps.service.checkNewCleaning(built.request);
     } catch (e) {
-      void this.h.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
       return null;
     } finally {
-      if (this.h.alive) this.h.set({ isSaving: false });
+      if (this.own.alive()) this.own.set({ isSaving: false });
     }
   }
 
@@ -179,25 +184,25 @@ export class CleaningDetailSave {
     try {
       const built = this.newCleaningRequest(surveyId);
       if (built.kind === 'warning') {
-        void this.h.ui.warning(built.text);
+        void this.own.ui.warning(built.text);
         return;
       }
-      const res = await this.h.deps.service.createNewCleaning(built.request);
-      if (!this.h.alive) return;
+      const res = await this.own.deps.service.createNewCleaning(built.request);
+      if (!this.own.alive()) return;
       if (!res.success || !res.data) {
-        void this.h.ui.error(res.message ?? '청소 등록에 실패했습니다');
+        void this.own.ui.error(res.message ?? '청소 등록에 실패했습니다');
         return;
       }
-      await this.h.deps.setLastVehicleId(this.h.s.form.selectedVehicleId);
-      await this.h.ui.success('청소 등록 및 영수증 발행 완료');
-      if (!this.h.alive) return;
+      await this.own.deps.setLastVehicleId(this.m.s.form.selectedVehicleId);
+      await this.own.ui.success('청소 등록 및 영수증 발행 완료');
+      if (!this.own.alive()) return;
       const { receiptId, cleaningId } = res.data;
-      if (receiptId !== null) this.h.ui.openReceipt({ receiptId, cleaningId }, true);
-      else this.h.ui.close(true);
+      if (receiptId !== null) this.own.ui.openReceipt({ receiptId, cleaningId }, true);
+      else this.own.ui.close(true);
     } catch (e) {
-      if (this.h.alive) void this.h.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
     } finally {
-      if (this.h.alive) this.h.set({ isSaving: false });
+      if (this.own.alive()) this.own.set({ isSaving: false });
     }
   }
 }

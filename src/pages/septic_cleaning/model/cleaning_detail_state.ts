@@ -314,17 +314,12 @@ export interface DetailUi {
 }
 
 /**
- * What the detail screen's save and receipt flows read and ask of the screen's model. The model hands it
- * in, so no flow imports the model.
+ * The detail model as its save and receipt flows see it: the members they read. The model is it, so no
+ * flow imports the model.
  */
 export interface DetailHost {
-  readonly deps: DetailDeps;
-  readonly ui: DetailUi;
   /** The state as it stands now. */
   readonly s: DetailState;
-  set(patch: Partial<DetailState>): void;
-  /** The screen is still shown. */
-  readonly alive: boolean;
   /** The page's cleaning id; null for a new cleaning. */
   readonly cleaningId: number | null;
   readonly isEditMode: boolean;
@@ -334,6 +329,15 @@ export interface DetailHost {
   readonly siteIdInt: number | null;
   readonly matchedAreaId: number | null;
   readonly selectedVehicleNo: string | null;
+}
+
+/** What the model hands only its flows: the outside calls, the view, the state's writer and its liveness. */
+export interface DetailHostAccess {
+  readonly deps: DetailDeps;
+  readonly ui: DetailUi;
+  set(patch: Partial<DetailState>): void;
+  /** The screen is still shown. */
+  alive(): boolean;
   /** The cleaning service's one-time set-up. */
   initApiService(): Promise<void>;
 }
