@@ -1,13 +1,13 @@
 import type { CleanData } from '../../Model_Package/tank_clean';
 import { type CleanCarData, TankCleanCar } from '../../Model_Package/tank_clean_car';
 import type { TankData } from '../../Model_Package/tank_list';
+import { localIsoDate } from '../../services/local_dates';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import { OlderHttp } from '../constant/older_http';
 import { postOlder } from '../constant/older_requests';
 import { ToastMessage } from '../constant/toast_message';
-import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import {
   actionRefusal,
   CERTIFICATE,

@@ -1,6 +1,7 @@
 import type { CleanData } from '../../Model_Package/tank_clean';
 import { type CleanCarData, TankCleanCar } from '../../Model_Package/tank_clean_car';
 import type { TankData } from '../../Model_Package/tank_list';
+import { localIsoDate } from '../../services/local_dates';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { chosenVehicle, currentYearEntry, currentYearText } from '../clean_add/model/clean_rules';
@@ -8,7 +9,6 @@ import { Apis } from '../constant/apis';
 import { OlderHttp } from '../constant/older_http';
 import { postOlder } from '../constant/older_requests';
 import { ToastMessage } from '../constant/toast_message';
-import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import { uniquePlates } from '../tank/model/tank_reject_rules';
 
 const TAG = 'TankClean';

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import type { TankData } from '../../Model_Package/tank_list';
+import { localIsoDate } from '../../services/local_dates';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { surveyDateRange, surveyYears, VOLUMES, vehicleLabel } from '../clean_add/model/clean_rules';
@@ -10,7 +11,6 @@ import { openCleanAdd } from '../clean_add/util/open_clean_add';
 import { Choice, CleanPhotoTiles, DateBox, FieldHeading, plain, TankHeaderCard } from '../clean_add/widget/clean_parts';
 import { pickDate } from '../common/date_picker';
 import { Helper } from '../constant/helper';
-import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import { TankPageBar } from '../tank/widget/tank_page_bar';
 import { TankCleanModel } from './tank_clean_model';
 

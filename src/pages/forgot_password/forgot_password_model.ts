@@ -1,9 +1,9 @@
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { emailError } from '../common/email_rule';
 import { Apis } from '../constant/apis';
 import { postTemplate, TEMPLATE_ERROR_TEXT } from '../constant/template_http';
 import { ToastMessage } from '../constant/toast_message';
-import { emailError } from '../signup/model/signup_rules';
 import { ForgetPassword } from './model/forget_password';
 
 const TAG = 'ForgotPasswordWidget';

@@ -5,6 +5,7 @@ import { JobSave, JobUnSave } from '../../Model_Package/template_answers';
 import { FormatError } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { BottomSheetNavModel } from '../common/bottom_sheet_nav_model';
+import { AREA_SURVEY_BEFORE_LOAD, areaLine, areaSurveyLine, siteLine, yearLine } from '../common/site_state_lines';
 import { Apis } from '../constant/apis';
 import { Helper } from '../constant/helper';
 import { OlderHttp } from '../constant/older_http';
@@ -12,7 +13,6 @@ import { postOlder, postSiteState, SITE_STATE_URLS, siteStateBody, tankListBody 
 import { SessionHelper } from '../constant/session_helper';
 import { postTemplate, TEMPLATE_ERROR_TEXT } from '../constant/template_http';
 import { ToastMessage } from '../constant/toast_message';
-import { AREA_SURVEY_BEFORE_LOAD, areaLine, areaSurveyLine, siteLine, yearLine } from './model/home_rules';
 
 export const NO_INTERNET_TEXT = '인터넷 연결을 확인해주세요';
 export const NO_TANKS_TEXT = '해당 지역에 빗물받이 정보가 없습니다.';

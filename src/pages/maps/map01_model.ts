@@ -4,12 +4,12 @@ import type { CameraChangeEvent, LatLng, MapController } from '../../platform/ma
 import { FormatError, isJsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { AREA_SURVEY_BEFORE_LOAD, areaLine, areaSurveyLine, siteLine, yearLine } from '../common/site_state_lines';
 import { Apis } from '../constant/apis';
 import { type OlderAnswer, OlderHttp } from '../constant/older_http';
 import { postOlder, postSiteState, SITE_STATE_URLS, siteStateBody } from '../constant/older_requests';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
-import { AREA_SURVEY_BEFORE_LOAD, areaLine, areaSurveyLine, siteLine, yearLine } from '../home/model/home_rules';
 import { TankCleanResponse } from '../tank/model/tank_clean_response';
 import { TankRejectResponse } from '../tank/model/tank_reject_response';
 import { CENTRE_ID, centreMarker, FLIGHT, MAP_START, tankMarkers, tankPosition } from './model/map01_rules';

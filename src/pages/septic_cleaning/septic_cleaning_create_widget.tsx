@@ -51,22 +51,21 @@ import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_ser
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
 import { confirmEmptyCapacity } from '../tank_survey/widget/tank_survey_ui';
 import { CombinedSurveyController, type CombinedUi } from './combined_survey_model';
+import type {
+  AlertIcon,
+  CleaningCreateWidgetParams,
+  CreateDeps,
+  CreateField,
+  CreateSection,
+  CreateState,
+  CreateUi,
+  SectionName,
+} from './model/cleaning_create_state';
+import { sectionOrder } from './model/cleaning_create_state';
+import { offeredVehicles, shownVehicleNo } from './model/cleaning_form_choice';
 import { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import { UserCompanyInfo } from './model/user_company_info';
-import {
-  type AlertIcon,
-  type CleaningCreateWidgetParams,
-  type CreateDeps,
-  type CreateField,
-  type CreateSection,
-  type CreateState,
-  type CreateUi,
-  offeredVehicles,
-  type SectionName,
-  SepticCleaningCreateModel,
-  sectionOrder,
-  shownVehicleNo,
-} from './septic_cleaning_create_model';
+import { SepticCleaningCreateModel } from './septic_cleaning_create_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { formatAmPm } from './util/collection_rules';

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { shortestDecimal } from '../../platform/map';
 import { positionLayer } from '../../platform/position';
+import { localIsoDate } from '../../services/local_dates';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
@@ -48,8 +49,6 @@ import { ErrorView } from '../common/screen_parts';
 import { AppColor } from '../constant/app_color';
 import { SessionHelper } from '../constant/session_helper';
 import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
-import { localIsoDate } from './model/septic_helpers';
-import { offeredVehicles } from './septic_cleaning_create_model';
 import {
   addressOf,
   type DetailDeps,
@@ -57,8 +56,9 @@ import {
   type DetailUi,
   detailFace,
   detailZoneText,
-  SepticCleaningDetailModel,
-} from './septic_cleaning_detail_model';
+} from './model/cleaning_detail_state';
+import { offeredVehicles } from './model/cleaning_form_choice';
+import { SepticCleaningDetailModel } from './septic_cleaning_detail_model';
 import { SepticCleaningApiService } from './service/septic_cleaning_api_service';
 import { pushCleaningMap } from './util/cleaning_pages';
 import { openReceiptView } from './util/open_receipt_view';

@@ -1,13 +1,13 @@
 import { TankCleanCar } from '../../Model_Package/tank_clean_car';
 import { TankData } from '../../Model_Package/tank_list';
 import { isJsonObject, type JsonObject } from '../../services/json_read';
+import { localIsoDate } from '../../services/local_dates';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import { OlderHttp } from '../constant/older_http';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
-import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import { TankCleanResponse } from './model/tank_clean_response';
 import { cleanBody, feeOf, tankFacilityId, workingYear } from './model/tank_clean_rules';
 import { TankInvoiceResponse } from './model/tank_invoice_response';

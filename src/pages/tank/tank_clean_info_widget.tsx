@@ -22,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { appLayer } from '../../platform/app';
+import { localIsoDate } from '../../services/local_dates';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
@@ -32,7 +33,6 @@ import { pickDate } from '../common/date_picker';
 import { PullToRefresh } from '../common/screen_parts';
 import { Apis } from '../constant/apis';
 import { ToastMessage } from '../constant/toast_message';
-import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import { TankCleanModel } from './clean_model';
 import {
   type ActionButton,

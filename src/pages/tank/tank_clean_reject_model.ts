@@ -1,13 +1,13 @@
 import { TankCleanCar } from '../../Model_Package/tank_clean_car';
 import type { TankData } from '../../Model_Package/tank_list';
 import { isJsonObject } from '../../services/json_read';
+import { localIsoDate } from '../../services/local_dates';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import { OlderHttp } from '../constant/older_http';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
-import { localIsoDate } from '../septic_cleaning/model/septic_helpers';
 import { loggable } from './model/tank_clean_rules';
 import { rejectBody, rejectRefusal, type VisitingCompany, visitingCompanies } from './model/tank_reject_rules';
 

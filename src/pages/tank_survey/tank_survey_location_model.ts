@@ -12,10 +12,10 @@ import { castNumberOrNull, isJsonObject, type JsonObject, stringOrEmpty } from '
 import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { walkGeoJson } from '../common/geojson_walk';
 import { type NaverAnswer, naverGet } from '../common/naver_api';
 import { type ReverseGeocodeResult, readLocationAnswer, reverseGeocodeWithFallback } from '../common/reverse_geocode';
 import { ToastMessage } from '../constant/toast_message';
-import { walkGeoJson } from '../gis/model/geojson_walk';
 import { TankSurveyApiService } from './service/tank_survey_api_service';
 
 const TAG = 'TankLocation';

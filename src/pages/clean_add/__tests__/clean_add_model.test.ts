@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TankList } from '../../../Model_Package/tank_list';
+import { localIsoDate } from '../../../services/local_dates';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { OlderHttp } from '../../constant/older_http';
-import { localIsoDate } from '../../septic_cleaning/model/septic_helpers';
 import {
   CleanAddModel,
   RECEIPT_FAILED_TEXT,

@@ -1,10 +1,10 @@
 import type { JsonObject } from '../../../services/json_read';
 import { errorText } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
-import { type GeoPoint, walkGeoJson } from './geojson_walk';
+import { type GeoPoint, walkGeoJson } from '../../common/geojson_walk';
 import type { GisSite } from './gis_site';
 
-export type { GeoPoint } from './geojson_walk';
+export type { GeoPoint } from '../../common/geojson_walk';
 
 export interface GeoBounds {
   southWest: GeoPoint;

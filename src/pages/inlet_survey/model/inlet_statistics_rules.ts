@@ -1,6 +1,6 @@
 import { integerOfText, isJsonObject, type JsonObject } from '../../../services/json_read';
+import { localIsoDate } from '../../../services/local_dates';
 import { roundHalfAway } from '../../../tolvrin/numbers';
-import { localIsoDate } from '../../septic_cleaning/model/septic_helpers';
 import type { Area } from './area';
 import { MonthlyStats, WorkerStats } from './inlet_stats';
 import type { InletSurvey } from './inlet_survey';

@@ -1,5 +1,5 @@
 import { FormatException, type JsonObject, objectList, pick, realOfText } from '../../../services/json_read';
-import { assignDefined, type Init } from '../../septic_cleaning/model/septic_helpers';
+import { assignDefined, type Init } from '../../../services/record_build';
 import { parseIntValue } from './inlet_survey';
 
 /**

@@ -10,14 +10,9 @@ import {
   textOrNull,
   truncInt,
 } from '../../../services/json_read';
+import { localIsoDateTimeMillis } from '../../../services/local_dates';
+import { assignDefined, type Init, ifSet, orderedBody } from '../../../services/record_build';
 import { Log } from '../../../utils/app_logger';
-import {
-  assignDefined,
-  type Init,
-  ifSet,
-  localIsoDateTimeMillis,
-  orderedBody,
-} from '../../septic_cleaning/model/septic_helpers';
 
 /**
  * The inlet survey records. The survey, its photos and the upload's answer are read tolerantly (every

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, requireList, requireObject, textOf } from '../../../services/json_read';
+import { localIsoDate } from '../../../services/local_dates';
 import { Log } from '../../../utils/app_logger';
-import { localIsoDate } from '../../septic_cleaning/model/septic_helpers';
 import { InletSurvey, InletSurveyPage, parseIntValue, SurveyAttachment } from '../model/inlet_survey';
 
 /**

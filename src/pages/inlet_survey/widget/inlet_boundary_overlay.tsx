@@ -3,7 +3,7 @@ import type { LatLng, MapController } from '../../../platform/map/types';
 import { isJsonObject, type JsonObject } from '../../../services/json_read';
 import { errorText } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
-import { type GeoPoint, walkGeoJson } from '../../gis/model/geojson_walk';
+import { type GeoPoint, walkGeoJson } from '../../common/geojson_walk';
 
 const TAG = 'InletBoundary';
 export const GIS_DIR = 'assets/gis/';

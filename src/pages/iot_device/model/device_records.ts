@@ -1,6 +1,6 @@
 import { arrayOf, type JsonObject, objectOf } from '../../../services/json_read';
+import { assignDefined, type Init } from '../../../services/record_build';
 import { roundHalfAway } from '../../../tolvrin/numbers';
-import { assignDefined, type Init } from '../../septic_cleaning/model/septic_helpers';
 import { anyTextKey, boolKey, intKey, realKey, textKey } from './device_json';
 
 /** One page of a paged list; pages count from 1, and the request fills what the answer leaves out. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../services/json_read';
-import { assignDefined, type Init, ifSet, orderedBody } from '../../septic_cleaning/model/septic_helpers';
+import { assignDefined, type Init, ifSet, orderedBody } from '../../../services/record_build';
 
 /** The body of a device's creation and change. */
 export class DeviceRequest {

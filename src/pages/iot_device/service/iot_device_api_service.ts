@@ -1,9 +1,9 @@
 import axios, { type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import { arrayOf, isJsonObject, objectOf, objectOrEmpty, textOrUndefined } from '../../../services/json_read';
+import { localIsoDateTimeMillis } from '../../../services/local_dates';
 import { isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
-import { localIsoDateTimeMillis } from '../../septic_cleaning/model/septic_helpers';
 import {
   countOf,
   DeviceDeletionInfo,

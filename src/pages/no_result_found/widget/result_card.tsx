@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { type SearchData, shown } from '../../../Model_Package/job_portal';
+import { framed, monthlyPay } from '../../common/job_card_lines';
 import { TEMPLATE_INK } from '../../common/template_parts';
-import { monthlyPay } from '../../search/model/search_rules';
-import { framed } from '../../search/widget/search_job_card';
 
 /** One job found: its picture (or the add-post icon), its lines, and " Apply " to its description. */
 export function ResultCard({

@@ -23,6 +23,3 @@ export function withAllJobs(record: GetUserCategory): GetUserCategory {
   record.data = [all, ...record.data];
   return record;
 }
-
-/** The pay line of a card: a salary of 40 reads "$40k/Month", none "$nullk/Month". */
-export const monthlyPay = (salary: string | null): string => `$${salary ?? 'null'}k/Month`;

@@ -3,32 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { JobData } from '../../../Model_Package/job_portal';
 import { shown } from '../../../Model_Package/job_portal';
-import { monthlyPay } from '../model/search_rules';
+import { framed, monthlyPay } from '../../common/job_card_lines';
 
 const NAVY = '#0D0140';
 const BLUE = '#130160';
-
-/** A job's framed line (its subcategory or type); `name` labels it, a fixed width keeps it from shrinking. */
-export const framed = (text: string, width: string, name?: string) => (
-  <Box
-    aria-label={name}
-    sx={{
-      width,
-      flex: name === undefined ? undefined : 'none',
-      minHeight: 32,
-      px: 1,
-      border: '1px solid #AAA6B9',
-      borderRadius: 1,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
-    <Typography noWrap sx={{ fontSize: 12, color: '#524B6B' }}>
-      {text}
-    </Typography>
-  </Box>
-);
 
 /** One job of the search: its lines, its subcategory and type, and " Apply " to its description. */
 export function SearchJobCard({ job, onApply }: { job: JobData; onApply: () => void }) {

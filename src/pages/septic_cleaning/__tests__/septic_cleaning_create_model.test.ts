@@ -7,54 +7,21 @@ import type { ReverseGeocodeResult } from '../../common/reverse_geocode';
 import { CompanyScopeApiService } from '../../company/service/company_scope_api_service';
 import { SessionHelper } from '../../constant/session_helper';
 import { CombinedSurveyController } from '../combined_survey_model';
-import { SurveyCleaningStatus } from '../model/survey_cleaning_status';
-import { SurveyPickerResult } from '../model/survey_picker_result';
-import { CleaningVehicle, UserCompanyInfo } from '../model/user_company_info';
 import {
-  applyVehicles,
   type CleaningCreateWidgetParams,
   type CreateDeps,
   type CreateUi,
-  SepticCleaningCreateModel,
   sectionOrder,
-  shownVehicleNo,
-} from '../septic_cleaning_create_model';
+} from '../model/cleaning_create_state';
+import { SurveyCleaningStatus } from '../model/survey_cleaning_status';
+import { SurveyPickerResult } from '../model/survey_picker_result';
+import { CleaningVehicle, UserCompanyInfo } from '../model/user_company_info';
+import { SepticCleaningCreateModel } from '../septic_cleaning_create_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { PricingRulesStore, storeRules } from '../util/pricing_rules_store';
 
 const v = (vehicleId: number, vehicleNo: string | null, gpsDeviceId: string | null = null) =>
   new CleaningVehicle({ vehicleId, vehicleNo, gpsDeviceId });
-
-describe('settling the vehicle', () => {
-  const list = [v(601, '33사3001', 'DEV-601'), v(602, '33사3001', 'DEV-602'), v(603, '33사3003'), v(604, null)];
-  it.each([
-    // chosen id, last used id, chosen afterwards
-    ['nothing chosen, no last vehicle', null, null, 601],
-    ['nothing chosen, the last vehicle listed', null, 603, 603],
-    ['nothing chosen, the last vehicle gone', null, 999, 601],
-    ['a listed choice', 603, 601, 603],
-    ['a choice that is gone', 999, 603, 603],
-    // The list offers one vehicle per number: the one shown is the one sent.
-    ['the second vehicle of a number', 602, null, 601],
-    ['the unnumbered vehicle', 604, null, 601],
-  ])('%s (chosen %s, last %s) settles on %s', (_n, chosen, last, expected) => {
-    const r = applyVehicles(list, { selectedVehicleId: chosen }, last);
-    expect(r.vehicles.map((x) => x.vehicleId)).toEqual([601, 602, 603]);
-    expect(r.selectedVehicleId).toBe(expected);
-    expect(shownVehicleNo(r.vehicles, r.selectedVehicleNo)).toBe(r.selectedVehicleNo);
-  });
-
-  it('clears the choice without numbered vehicles, and copies the device of the chosen one', () => {
-    expect(applyVehicles([v(604, null)], { selectedVehicleId: 604 }, null)).toMatchObject({
-      vehicles: [],
-      selectedVehicleId: null,
-      selectedVehicleNo: null,
-      selectedDeviceId: null,
-    });
-    expect(applyVehicles(list, { selectedVehicleId: null }, null).selectedDeviceId).toBe('DEV-601');
-    expect(applyVehicles(list, { selectedVehicleId: null }, 603).selectedDeviceId).toBeNull();
-  });
-});
 
 describe('section order', () => {
   it.each([

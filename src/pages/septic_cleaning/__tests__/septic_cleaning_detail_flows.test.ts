@@ -4,8 +4,9 @@ import { FakePositionLayer } from '../../../platform/position/fake';
 import type { Position } from '../../../platform/position/types';
 import { type StandInProcess, startStandInProcess } from '../../../test/stand_in_process';
 import { SessionHelper } from '../../constant/session_helper';
+import type { DetailDeps, DetailUi } from '../model/cleaning_detail_state';
 import { SurveyPickerResult } from '../model/survey_picker_result';
-import { type DetailDeps, type DetailUi, SepticCleaningDetailModel } from '../septic_cleaning_detail_model';
+import { SepticCleaningDetailModel } from '../septic_cleaning_detail_model';
 import { SepticCleaningApiService } from '../service/septic_cleaning_api_service';
 import { PricingRulesStore, storeRules } from '../util/pricing_rules_store';
 

@@ -6,8 +6,8 @@ import {
   numberOrNull,
   textOrNull,
 } from '../../../services/json_read';
+import { assignDefined, type Init } from '../../../services/record_build';
 import type { SepticArea } from './septic_cleaning';
-import { assignDefined, type Init } from './septic_helpers';
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 

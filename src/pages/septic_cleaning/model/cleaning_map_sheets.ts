@@ -1,8 +1,8 @@
 import { type JsonObject, numberOrNull, trimmedTextOrNull } from '../../../services/json_read';
+import { localIsoDateTimeMillis } from '../../../services/local_dates';
 import type { CleaningMapItem } from './cleaning_map_data';
 import { MobileNewCleaningRequest } from './mobile_new_cleaning_request';
 import type { SepticCleaning } from './septic_cleaning';
-import { localIsoDateTimeMillis } from './septic_helpers';
 import { SurveyCleaningStatus } from './survey_cleaning_status';
 import { SurveyPickerResult } from './survey_picker_result';
 

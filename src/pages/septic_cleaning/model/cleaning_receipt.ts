@@ -6,7 +6,8 @@ import {
   strictBool,
   textOrNull,
 } from '../../../services/json_read';
-import { assignDefined, type Init, ifSet, localIsoDate, orderedBody } from './septic_helpers';
+import { localIsoDate } from '../../../services/local_dates';
+import { assignDefined, type Init, ifSet, orderedBody } from '../../../services/record_build';
 
 /** The receipt (필증) of one cleaning. */
 export class CleaningReceipt {

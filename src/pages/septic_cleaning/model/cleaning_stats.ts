@@ -10,8 +10,9 @@ import {
   textOf,
   textOrNull,
 } from '../../../services/json_read';
+import { assignDefined, type Init } from '../../../services/record_build';
 import { ZoneHelper } from '../util/zone_helper';
-import { assignDefined, type Init, perLiterOrServer, type ZoneSubsidies } from './septic_helpers';
+import { perLiterOrServer, type ZoneSubsidies } from './zone_subsidies';
 
 const int0 = (v: unknown) => integerOrNull(v) ?? 0;
 const real0 = (v: unknown) => numberOrNull(v) ?? 0;

@@ -1,5 +1,6 @@
 import { integerOrNull, type JsonObject, strictBool } from '../../../services/json_read';
-import { assignDefined, type Init, ifSet, localIsoDate, orderedBody } from './septic_helpers';
+import { localIsoDate } from '../../../services/local_dates';
+import { assignDefined, type Init, ifSet, orderedBody } from '../../../services/record_build';
 
 type Required = 'siteId' | 'ownerName' | 'ownerPhone' | 'totalVolume' | 'cleaningDate';
 

@@ -9,8 +9,9 @@ import {
   pick,
   textOrNull,
 } from '../../../services/json_read';
+import { assignDefined, type Init } from '../../../services/record_build';
 import { ZoneHelper } from '../util/zone_helper';
-import { assignDefined, type Init, perLiterOrServer, type ZoneSubsidies } from './septic_helpers';
+import { perLiterOrServer, type ZoneSubsidies } from './zone_subsidies';
 
 /** A file attached to a cleaning; the screens tell "BEFORE", "AFTER" and "ETC" apart by `imageType`. */
 export class CleaningAttachment {

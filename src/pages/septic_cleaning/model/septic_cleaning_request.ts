@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../services/json_read';
-import { assignDefined, type Init, ifSet, localIsoDate, localIsoDateTimeMillis, orderedBody } from './septic_helpers';
+import { localIsoDate, localIsoDateTimeMillis } from '../../../services/local_dates';
+import { assignDefined, type Init, ifSet, orderedBody } from '../../../services/record_build';
 
 /** The body of the scheduled-cleaning create and update calls. */
 export class SepticCleaningRequest {

@@ -6,8 +6,8 @@ import {
   pick,
   textOrNull,
 } from '../../../services/json_read';
+import { assignDefined, type Init } from '../../../services/record_build';
 import { Log } from '../../../utils/app_logger';
-import { assignDefined, type Init } from './septic_helpers';
 
 /** A raw value as the debug lines show it. */
 const raw = (v: unknown): string => textOrNull(v) ?? 'null';

@@ -1,5 +1,5 @@
 import { integerOrNull, type JsonObject, pick } from '../../../services/json_read';
-import { assignDefined, type Init, ifSet, orderedBody } from './septic_helpers';
+import { assignDefined, type Init, ifSet, orderedBody } from '../../../services/record_build';
 
 /** The body of the survey create call. */
 export class SurveyCreateRequest {

@@ -6,7 +6,7 @@ import {
   pick,
   textOrNull,
 } from '../../../services/json_read';
-import { assignDefined, type Init } from './septic_helpers';
+import { assignDefined, type Init } from '../../../services/record_build';
 
 /** A vehicle of a cleaning company. */
 export class CleaningVehicle {

@@ -10,7 +10,7 @@ import {
   textOrNull,
   truncInt,
 } from '../../../services/json_read';
-import { assignDefined, type Init } from './septic_helpers';
+import { assignDefined, type Init } from '../../../services/record_build';
 
 /** Unlike the records' date reader, writes no debug line. */
 function asDateTime(v: unknown): Date | null {

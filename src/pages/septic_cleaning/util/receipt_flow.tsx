@@ -4,12 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { localIsoDate } from '../../../services/local_dates';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showDialog } from '../../../tolvrin/nav/overlays';
 import { groupThousands, roundHalfAway } from '../../../tolvrin/numbers';
 import { WarningAmber } from '../../common/page_icons';
 import { type CleaningReceipt, CleaningReceiptRequest } from '../model/cleaning_receipt';
-import { localIsoDate } from '../model/septic_helpers';
 
 /** "#,###" of an amount: rounded to a whole number, commas between thousands; absent is 0. */
 export function wholeAmount(n: number | null | undefined): string {

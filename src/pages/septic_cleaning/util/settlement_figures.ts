@@ -1,7 +1,7 @@
 import { type JsonObject, numberOrNull } from '../../../services/json_read';
 import { groupThousands } from '../../../tolvrin/numbers';
 import { type CompanyCleaningStats, MonthlyCleaningStatsItem, type ZoneStats } from '../model/cleaning_stats';
-import type { ZoneSubsidies } from '../model/septic_helpers';
+import type { ZoneSubsidies } from '../model/zone_subsidies';
 import { ZoneHelper } from './zone_helper';
 
 /**

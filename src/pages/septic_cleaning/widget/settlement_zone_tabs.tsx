@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
+import { localIsoDate } from '../../../services/local_dates';
 import { useSheetScrollRef } from '../../../tolvrin/nav/overlays';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import {
@@ -22,7 +23,6 @@ import {
   WaterDrop,
 } from '../../common/page_icons';
 import type { MonthlyCleaningItem, MonthlyCleaningStatsItem, ZoneStats } from '../model/cleaning_stats';
-import { localIsoDate } from '../model/septic_helpers';
 import {
   formatNumber,
   sortedZoneStats,

@@ -1,5 +1,5 @@
+import { emailError } from '../../common/email_rule';
 import type { SessionKey } from '../../constant/session_helper';
-import { isEmail } from './is_email';
 import type { Data } from './sign_up';
 
 export interface SignupFields {
@@ -16,16 +16,8 @@ export const NO_ERRORS: SignupErrors = { name: null, phone: null, email: null, p
 // Quoted as the template has them, blanks included.
 export const NAME_REQUIRED = 'Your Name Required ';
 export const PHONE_REQUIRED = 'Your Mobile Number Required ';
-export const EMAIL_REQUIRED = 'Email is Required';
-export const EMAIL_INVALID = 'Please Enter Valid Email ID';
 export const PASSWORD_REQUIRED = ' Password Required';
 export const PASSWORD_SHORT = 'Password should be greater than 5 digit ';
-
-/** The e-mail field's first failing rule, on the text as typed (blanks count). */
-export function emailError(email: string): string | null {
-  if (email.length === 0) return EMAIL_REQUIRED;
-  return isEmail(email) ? null : EMAIL_INVALID;
-}
 
 /** Each field's first failing rule, counted in characters before any trimming. */
 export function validateSignup(f: SignupFields): SignupErrors {

@@ -1,6 +1,6 @@
 import type { CleanData } from '../../../Model_Package/tank_clean';
 import type { TankData } from '../../../Model_Package/tank_list';
-import { localIsoDate } from '../../septic_cleaning/model/septic_helpers';
+import { localIsoDate } from '../../../services/local_dates';
 import { shown } from './tank_record_fields';
 
 /** The working year: the local year when the request is built. */

@@ -1,7 +1,7 @@
 import type { LatLng, MapOverlay } from '../../../platform/map/types';
 import { type JsonObject, objectOrNull, stringOrEmpty } from '../../../services/json_read';
 import { roundHalfAway } from '../../../tolvrin/numbers';
-import { walkGeoJson } from '../../gis/model/geojson_walk';
+import { walkGeoJson } from '../../common/geojson_walk';
 
 export const GIS_RED = 0xfff5160f;
 /** The same red at alpha 31 (0.12). */

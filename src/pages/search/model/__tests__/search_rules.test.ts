@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GetUserCategory, JobList } from '../../../../Model_Package/job_portal';
-import { filterJobs, monthlyPay, withAllJobs } from '../search_rules';
+import { filterJobs, withAllJobs } from '../search_rules';
 
 const list = JobList.fromJson({
   result: 'success',
@@ -40,13 +40,5 @@ describe('job filter', () => {
       ['1', 'Design', null],
     ]);
     expect(withAllJobs(GetUserCategory.fromJson({ result: 'success' })).data).toBeNull();
-  });
-
-  it.each([
-    ['40', '$40k/Month'],
-    ['120', '$120k/Month'],
-    [null, '$nullk/Month'],
-  ])('a salary of %s reads %s', (salary, line) => {
-    expect(monthlyPay(salary)).toBe(line);
   });
 });

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MobileNewCleaningRequest, MobileNewCleaningResponse } from '../mobile_new_cleaning_request';
 import { CleaningHistoryResponse, SepticArea, SepticCleaning } from '../septic_cleaning';
 import { SepticCleaningRequest } from '../septic_cleaning_request';
-import type { ZoneSubsidies } from '../septic_helpers';
 import { SurveyCreateRequest, SurveyCreateResponse } from '../survey_create';
+import type { ZoneSubsidies } from '../zone_subsidies';
 
 /** A per-litre site: zone 2 pays 20 won a litre, zone 1 has no rate. */
 const rateByZone: ZoneSubsidies = {

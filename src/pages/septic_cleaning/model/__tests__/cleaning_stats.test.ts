@@ -6,8 +6,8 @@ import {
   SepticCleaningStats,
   ZoneStats,
 } from '../cleaning_stats';
-import type { ZoneSubsidies } from '../septic_helpers';
 import { CollectionAmountResponse, WeightChartPoint, WeightDataItem, WeightDataPage } from '../weight_data';
+import type { ZoneSubsidies } from '../zone_subsidies';
 
 /** A per-litre site with perLiterRate 30 and rates 12.5 and 20 for zones 1 and 2, none for zone 3. */
 const rateByZone: ZoneSubsidies = {

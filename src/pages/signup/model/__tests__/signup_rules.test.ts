@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { EMAIL_INVALID, EMAIL_REQUIRED } from '../../../common/email_rule';
 import { Data, SignUp } from '../sign_up';
 import {
-  EMAIL_INVALID,
-  EMAIL_REQUIRED,
   NAME_REQUIRED,
   PASSWORD_REQUIRED,
   PASSWORD_SHORT,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SepticArea, SepticCleaning } from '../model/septic_cleaning';
+import { buildReceiptRequest } from '../../util/receipt_flow';
 import {
   buildCleaningRequest,
   buildNewCleaningRequest,
@@ -12,8 +12,8 @@ import {
   formOfCleaning,
   matchArea,
   saveCheckMessage,
-} from '../septic_cleaning_detail_model';
-import { buildReceiptRequest } from '../util/receipt_flow';
+} from '../cleaning_detail_state';
+import { SepticArea, SepticCleaning } from '../septic_cleaning';
 
 const NOW = new Date(2026, 2, 5, 9, 30);
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { localIsoDate, localIsoDateTimeMillis } from '../septic_helpers';
+import { localIsoDate, localIsoDateTimeMillis } from '../local_dates';
 
 // A zone east of UTC, so that a UTC date text would show up as the previous day.
 const savedTz = process.env.TZ;

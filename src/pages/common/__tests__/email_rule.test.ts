@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmail } from '../is_email';
+import { isEmail } from '../email_rule';
 
 describe('isEmail', () => {
   it.each([

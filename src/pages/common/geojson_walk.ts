@@ -1,4 +1,4 @@
-import { arrayOf, FormatError, type JsonObject, objectOf } from '../../../services/json_read';
+import { arrayOf, FormatError, type JsonObject, objectOf } from '../../services/json_read';
 
 export interface GeoPoint {
   lat: number;

@@ -9,3 +9,13 @@ const EMAIL =
 export function isEmail(text: string): boolean {
   return EMAIL.test(text);
 }
+
+// Quoted as the template has them.
+export const EMAIL_REQUIRED = 'Email is Required';
+export const EMAIL_INVALID = 'Please Enter Valid Email ID';
+
+/** The e-mail field's first failing rule, on the text as typed (blanks count). */
+export function emailError(email: string): string | null {
+  if (email.length === 0) return EMAIL_REQUIRED;
+  return isEmail(email) ? null : EMAIL_INVALID;
+}
