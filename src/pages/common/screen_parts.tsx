@@ -22,6 +22,7 @@ import {
   ArrowBack as ArrowBackIcon,
   Clear as ClearIcon,
   CloudOff as CloudOffIcon,
+  Delete as DeleteIcon,
   ErrorOutline as ErrorOutlineIcon,
   InfoOutlined as InfoOutlinedIcon,
   Refresh as RefreshIcon,
@@ -282,6 +283,33 @@ export async function showConfirmDialog(self: PageHandle, o: ConfirmDialogOption
       </>
     ),
     o.barrierTapDismisses === false ? { barrierTapDismisses: false } : {},
+  );
+  return answer === true;
+}
+
+/**
+ * The deletion question of a record's form: the title behind a red bin and `body` below it. Only "삭제"
+ * answers true; a tap outside leaves the question open, back closes it as no.
+ */
+export async function showDeleteQuestion(self: PageHandle, title: string, body: ReactNode): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    self,
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
+          <DeleteIcon sx={{ color: '#F44336' }} />
+          {title}
+        </DialogTitle>
+        <DialogContent sx={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{body}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>취소</Button>
+          <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
+            삭제
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { barrierDismissible: true, barrierTapDismisses: false },
   );
   return answer === true;
 }
