@@ -89,6 +89,39 @@ export function SearchField(p: {
 }
 
 /**
+ * The search row of the administration lists: the server searches when the keyboard's search key submits
+ * the form; the clear button empties the field and searches again.
+ */
+export function SubmitSearchField(p: {
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <Box
+      component="form"
+      role="search"
+      sx={{ px: 2, pt: 1.5 }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        p.onSubmit();
+      }}
+    >
+      <SearchField
+        label="검색"
+        placeholder={p.placeholder}
+        value={p.value}
+        onChange={p.onChange}
+        onClear={p.onClear}
+        inputSx={{ bgcolor: '#FFFFFF' }}
+      />
+    </Box>
+  );
+}
+
+/**
  * A row of filter chips, the chosen one filled in the primary colour. With `label` the row is a named
  * group; `children` follow the chips (a count at the row's end).
  */
