@@ -11,6 +11,7 @@ import { page, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
+import { SubmitSearchField } from '../common/list_parts';
 import {
   AdminPanelSettings,
   ArrowDownward,
@@ -27,14 +28,7 @@ import {
   Tune,
   VisibilityOff,
 } from '../common/page_icons';
-import {
-  AdminAppBar,
-  AdminPage,
-  BadgeChip,
-  LoadingView,
-  PullToRefresh,
-  SubmitSearchField,
-} from '../common/screen_parts';
+import { AdminAppBar, AdminPage, BadgeChip, LoadingView, PullToRefresh } from '../common/screen_parts';
 import { ScopeBar } from './scope_bar';
 import { UserCreateWidget } from './user_create_widget';
 import { UserDetailWidget } from './user_detail_widget';

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { PageHandle } from '../../tolvrin/nav/navigator';
+import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { CheckCircleOutline, ErrorOutline, InfoOutlined, WarningAmberRounded } from './page_icons';
 
@@ -68,6 +68,21 @@ export const AppDialog = {
     );
   },
 };
+
+/**
+ * The message dialogs of a form's page and its close: `close` pops the page with the form's result, and
+ * does nothing once the page has gone.
+ */
+export function formPageUi(nav: Navigator, self: PageHandle) {
+  return {
+    error: (message: string) => AppDialog.error(self, message),
+    warning: (message: string) => AppDialog.warning(self, message),
+    success: (message: string) => AppDialog.success(self, message),
+    close: (result?: unknown) => {
+      if (self.isMounted()) nav.pop(result);
+    },
+  };
+}
 
 /** A progress circle, named `label`, that neither a tap outside nor back closes; the function closes it. */
 export function showProgressDialog(page: PageHandle, label = '처리 중'): () => void {

@@ -8,9 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
@@ -20,12 +18,11 @@ import { showDialog } from '../../tolvrin/nav/overlays';
 import { AppDialog } from './app_dialog';
 import {
   ArrowBack as ArrowBackIcon,
-  Clear as ClearIcon,
   CloudOff as CloudOffIcon,
+  Delete as DeleteIcon,
   ErrorOutline as ErrorOutlineIcon,
   InfoOutlined as InfoOutlinedIcon,
   Refresh as RefreshIcon,
-  Search as SearchIcon,
 } from './page_icons';
 
 /**
@@ -287,51 +284,28 @@ export async function showConfirmDialog(self: PageHandle, o: ConfirmDialogOption
 }
 
 /**
- * The search row of the administration lists: the server searches when the keyboard's search key submits
- * the form; the clear button empties the field and searches again.
+ * The deletion question of a record's form: the title behind a red bin and `body` below it. Only "삭제"
+ * answers true; a tap outside leaves the question open, back closes it as no.
  */
-export function SubmitSearchField(p: {
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-  onClear: () => void;
-}) {
-  return (
-    <Box
-      component="form"
-      role="search"
-      sx={{ px: 2, pt: 1.5 }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        p.onSubmit();
-      }}
-    >
-      <TextField
-        fullWidth
-        size="small"
-        placeholder={p.placeholder}
-        value={p.value}
-        onChange={(e) => p.onChange(e.target.value)}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'search', 'aria-label': '검색' },
-          input: {
-            sx: { bgcolor: '#FFFFFF' },
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: p.value ? (
-              <InputAdornment position="end">
-                <IconButton size="small" aria-label="검색어 지우기" onClick={p.onClear}>
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
-      />
-    </Box>
+export async function showDeleteQuestion(self: PageHandle, title: string, body: ReactNode): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    self,
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
+          <DeleteIcon sx={{ color: '#F44336' }} />
+          {title}
+        </DialogTitle>
+        <DialogContent sx={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{body}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>취소</Button>
+          <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
+            삭제
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { barrierDismissible: true, barrierTapDismisses: false },
   );
+  return answer === true;
 }

@@ -1,26 +1,22 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
-import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
+import { usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { ListScroller, ScrollList, SearchField, SurveyListPage } from '../common/list_parts';
 import {
   Add,
-  ArrowBack,
   Business,
   CalendarToday,
   CameraAlt,
@@ -33,13 +29,11 @@ import {
   Person,
   RateReview,
   Refresh,
-  Search,
   Signpost,
   WaterDrop,
 } from '../common/page_icons';
-import { ErrorView, LoadingView, PullToRefresh, showConfirmDialog } from '../common/screen_parts';
+import { ErrorView, LoadingView, showConfirmDialog } from '../common/screen_parts';
 import { SwipeDeleteCard } from '../common/swipe_delete_card';
-import { VirtualList } from '../common/virtual_list';
 import { AppColor } from '../constant/app_color';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
@@ -66,8 +60,6 @@ import { InletSurveyApiService } from './service/inlet_survey_api_service';
 import { showInletSurveyDetailSheet } from './widget/inlet_survey_detail_sheet';
 
 const CARD_HEIGHT_PX = 150;
-/** Paging starts this many pixels before the end of the list. */
-const PAGE_AHEAD_PX = 200;
 
 function appDeps(router: ReturnType<typeof useRouter>, self: PageHandle): InletSurveyListDeps {
   return {
@@ -440,17 +432,11 @@ export interface InletSurveyListWidgetProps {
 /** The site's inlet surveys: search, area chips with counts, sort and the paged cards. */
 export function InletSurveyListWidget({ deps }: InletSurveyListWidgetProps) {
   const router = useRouter();
-  const nav = useNavigator();
   const self = usePage();
   const [m, s] = useObservableModel(
     () => new InletSurveyListModel(deps ?? appDeps(router, self)),
     (model) => void model.start(),
   );
-  const listBox = useRef<HTMLDivElement>(null);
-  const scroller = useCallback(() => {
-    const el = listBox.current?.firstElementChild;
-    return el instanceof HTMLElement ? el : null;
-  }, []);
   const openCard = useCallback((x: InletSurvey) => void m.openSurvey(x), [m]);
   const pressCard = useCallback((x: InletSurvey) => void m.longPress(x), [m]);
   const swipeCard = useCallback((x: InletSurvey) => void m.swipeDelete(x), [m]);
@@ -475,82 +461,57 @@ export function InletSurveyListWidget({ deps }: InletSurveyListWidgetProps) {
     body = <ErrorView text={s.errorText ?? '데이터를 불러오는데 실패했습니다'} onRetry={() => void m.loadData()} />;
   else {
     body = (
-      <Box ref={listBox} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh
-          px={1.5}
-          onRefresh={() => void m.loadData()}
-          onScroll={(el) => {
-            if (el.scrollTop >= el.scrollHeight - el.clientHeight - PAGE_AHEAD_PX) m.onNearEnd();
-          }}
-        >
-          {s.shown.length === 0 ? (
-            <Box
-              sx={{
-                height: '50vh',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 1,
-                color: '#9E9E9E',
-              }}
-            >
-              <Inbox sx={{ fontSize: 48 }} />
-              <Typography>조사 대상이 없습니다</Typography>
-              <Typography sx={{ fontSize: 12 }}>아래로 당겨서 새로고침</Typography>
-            </Box>
-          ) : (
-            <Box sx={{ pt: 1, pb: 10 }} data-testid="survey-list">
-              <VirtualList
-                items={s.shown}
-                getScrollElement={scroller}
-                itemKey={surveyKey}
-                estimateHeight={CARD_HEIGHT_PX}
-                renderItem={renderCard}
-              />
-              {s.morePages ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-                  <CircularProgress size={20} aria-label="더 불러오는 중" />
-                </Box>
-              ) : null}
-            </Box>
-          )}
-        </PullToRefresh>
-      </Box>
+      <ListScroller px={1.5} onRefresh={() => void m.loadData()} onNearEnd={() => m.onNearEnd()}>
+        {s.shown.length === 0 ? (
+          <Box
+            sx={{
+              height: '50vh',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+              color: '#9E9E9E',
+            }}
+          >
+            <Inbox sx={{ fontSize: 48 }} />
+            <Typography>조사 대상이 없습니다</Typography>
+            <Typography sx={{ fontSize: 12 }}>아래로 당겨서 새로고침</Typography>
+          </Box>
+        ) : (
+          <ScrollList
+            sx={{ pt: 1, pb: 10 }}
+            testId="survey-list"
+            items={s.shown}
+            itemKey={surveyKey}
+            estimateHeight={CARD_HEIGHT_PX}
+            renderItem={renderCard}
+            loadingMore={s.morePages}
+          />
+        )}
+      </ListScroller>
     );
   }
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA', position: 'relative' }}
-      onPointerDown={(e) => {
-        const t = e.target as HTMLElement;
-        if (!t.closest('input') && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
-      }}
-    >
-      <AppBar position="static" elevation={1}>
-        <Toolbar variant="dense" sx={{ gap: 0.5, px: 1 }}>
-          <IconButton aria-label="뒤로" color="inherit" onClick={() => void nav.maybePop()}>
-            <ArrowBack />
+    <SurveyListPage
+      title="빗물받이 조사 목록"
+      centredTitle
+      actions={
+        <Tooltip title="새로고침">
+          <IconButton
+            aria-label="새로고침"
+            color="inherit"
+            onClick={() => {
+              ToastMessage.msg('새로고침 중...');
+              void m.loadData();
+            }}
+          >
+            <Refresh />
           </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 17, flex: 1, textAlign: 'center' }} noWrap>
-            빗물받이 조사 목록
-          </Typography>
-          <Tooltip title="새로고침">
-            <IconButton
-              aria-label="새로고침"
-              color="inherit"
-              onClick={() => {
-                ToastMessage.msg('새로고침 중...');
-                void m.loadData();
-              }}
-            >
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+        </Tooltip>
+      }
+    >
       <Box
         component="form"
         role="search"
@@ -560,22 +521,12 @@ export function InletSurveyListWidget({ deps }: InletSurveyListWidgetProps) {
           void m.submitSearch();
         }}
       >
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
+          label="주소, 등록번호, 사용자이름 검색"
           placeholder="주소, 등록번호, 사용자이름 검색"
           value={s.searchText}
-          onChange={(e) => m.setSearchText(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': '주소, 등록번호, 사용자이름 검색', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={(text) => m.setSearchText(text)}
+          small
         />
       </Box>
       <Box sx={{ bgcolor: '#FFFFFF' }}>
@@ -597,7 +548,7 @@ export function InletSurveyListWidget({ deps }: InletSurveyListWidgetProps) {
       >
         <Add />
       </Fab>
-    </Box>
+    </SurveyListPage>
   );
 }
 

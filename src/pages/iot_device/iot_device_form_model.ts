@@ -1,20 +1,20 @@
 import type { PickedFile } from '../../platform/picker/types';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { photoFailureText, type SlotPhotoOutcome, storeSlotPhotos } from '../common/photo_slots';
 import {
   deletionImpact,
   deviceRequestOf,
   keptVehicleType,
   NO_PHOTOS,
   type PhotoState,
-  photoFailureText,
   savedText,
   slotChanged,
   storedBySlot,
   thFill,
   thSec,
 } from './model/device_form_rules';
-import { DEVICE_IMAGE_SLOTS, type DeviceImage, type DeviceImageType, photoAddress } from './model/device_image';
+import { DEVICE_IMAGE_SLOTS, type DeviceImageType, photoAddress } from './model/device_image';
 import { type DurationFields, thresholdProblem } from './model/device_list_rules';
 import type { DeviceDetail, VehicleOption } from './model/device_records';
 import type { DeviceImageApiService } from './service/device_image_api_service';
@@ -362,7 +362,7 @@ export class IotDeviceFormModel extends ObservableModel<IotDeviceFormState> {
       target == null ? { applied: 0, failures: 0, closed: false } : await this.syncPhotos(target);
     if (closed || this.disposed) return;
     if (failures > 0) {
-      await this.ui.warning(photoFailureText(failures));
+      await this.ui.warning(photoFailureText('디바이스', failures));
       return;
     }
     this.set({ saved: true });
@@ -373,51 +373,21 @@ export class IotDeviceFormModel extends ObservableModel<IotDeviceFormState> {
   }
 
   /** Uploads in slot order, then deletions; each result shows at once. */
-  private async syncPhotos(target: number): Promise<{ applied: number; failures: number; closed: boolean }> {
-    let applied = 0;
-    let failures = 0;
-    const { pending, deletions } = this.state.photos;
-    if (pending.size === 0 && deletions.size === 0) return { applied, failures, closed: false };
-    await this.deps.images.init();
-    for (const key of SLOT_KEYS) {
-      const file = pending.get(key);
-      if (!file) continue;
-      const res = await this.deps.images.uploadImage({ deviceRegistryId: target, file, imageType: key });
-      if (this.disposed) return { applied, failures, closed: true };
-      const p = this.state.photos;
-      if (res.ok && res.data) {
-        applied += 1;
-        this.set({ photos: this.withStored(p, key, res.data) });
-      } else {
-        failures += 1;
-        this.set({ photos: { ...p, failed: new Set(p.failed).add(key) } });
-      }
-    }
-    for (const [key, attachmentId] of [...deletions]) {
-      const res = await this.deps.images.deleteImage(attachmentId);
-      if (this.disposed) return { applied, failures, closed: true };
-      const p = this.state.photos;
-      if (res.ok) {
-        applied += 1;
-        const left = new Map(p.deletions);
-        left.delete(key);
-        this.set({ photos: { ...p, deletions: left } });
-      } else {
-        failures += 1;
-        this.set({ photos: { ...p, failed: new Set(p.failed).add(key) } });
-      }
-    }
-    return { applied, failures, closed: false };
-  }
-
-  private withStored(p: PhotoState, key: DeviceImageType, img: DeviceImage): PhotoState {
-    const pending = new Map(p.pending);
-    pending.delete(key);
-    const deletions = new Map(p.deletions);
-    deletions.delete(key);
-    const failed = new Set(p.failed);
-    failed.delete(key);
-    return { pending, deletions, failed, stored: new Map(p.stored).set(key, img) };
+  private syncPhotos(target: number): Promise<SlotPhotoOutcome> {
+    const images = this.deps.images;
+    return storeSlotPhotos(
+      SLOT_KEYS,
+      {
+        init: () => images.init(),
+        upload: (imageType, file) => images.uploadImage({ deviceRegistryId: target, file, imageType }),
+        remove: (attachmentId) => images.deleteImage(attachmentId),
+      },
+      {
+        photos: () => this.state.photos,
+        setPhotos: (photos) => this.set({ photos }),
+        live: () => !this.disposed,
+      },
+    );
   }
 
   // ---- delete -----------------------------------------------------------------------------------------------

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Delete from '@mui/icons-material/Delete';
@@ -6,30 +5,23 @@ import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import FactCheck from '@mui/icons-material/FactCheck';
 import Memory from '@mui/icons-material/Memory';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
-import { showDialog } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { logoutAction } from '../common/app_bar_actions';
-import { AppDialog } from '../common/app_dialog';
-import { LoadingView, PullToRefresh, SectionCard } from '../common/screen_parts';
+import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { formPageUi } from '../common/app_dialog';
+import { TintedAppBar } from '../common/list_parts';
+import { LoadingView, PullToRefresh, SectionCard, showDeleteQuestion } from '../common/screen_parts';
+import { PhotoSlotGrid } from '../common/vehicle_image_slot';
 import { SessionHelper } from '../constant/session_helper';
-import { VehicleImageSlot } from '../vehicle/widget/vehicle_image_slot';
 import { IotDeviceFormModel, type IotDeviceFormParams, type IotDeviceFormState } from './iot_device_form_model';
 import { DEVICE_IMAGE_SLOTS } from './model/device_image';
 import { LIST_BLUE } from './model/device_list_rules';
@@ -39,38 +31,24 @@ import { IotDeviceApiService } from './service/iot_device_api_service';
 import { DeviceStatusCard, DeviceThresholdCard } from './widget/device_status_cards';
 
 const WHITE = '#FFFFFF';
-const RED = '#F44336';
+const _RED = '#F44336';
 const VEHICLE_HINT = '차량을 선택하면 자동 입력';
+const SLOTS = DEVICE_IMAGE_SLOTS.map(([key, label]) => ({ key, label }));
 
-/** The deletion question; only "삭제" answers true, and a tap outside does not close it. */
-async function askDelete(page: PageHandle, name: string, lines: readonly string[]): Promise<boolean> {
-  const answer = await showDialog<boolean>(
+/** The deletion question with the impact lines below it. */
+function askDelete(page: PageHandle, name: string, lines: readonly string[]): Promise<boolean> {
+  return showDeleteQuestion(
     page,
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
-          <Delete sx={{ color: RED }} />
-          단말기 삭제
-        </DialogTitle>
-        <DialogContent sx={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
-          {`${name} 을(를) 삭제할까요?\n삭제하면 되돌릴 수 없습니다.`}
-          {lines.map((line) => (
-            <Typography key={line} sx={{ fontSize: 13, mt: 0.75 }}>
-              {line}
-            </Typography>
-          ))}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>취소</Button>
-          <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
-            삭제
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { barrierDismissible: true, barrierTapDismisses: false },
+    '단말기 삭제',
+    <>
+      {`${name} 을(를) 삭제할까요?\n삭제하면 되돌릴 수 없습니다.`}
+      {lines.map((line) => (
+        <Typography key={line} sx={{ fontSize: 13, mt: 0.75 }}>
+          {line}
+        </Typography>
+      ))}
+    </>,
   );
-  return answer === true;
 }
 
 function Field(p: {
@@ -130,32 +108,22 @@ function VehicleDropdown({ m, s }: { m: IotDeviceFormModel; s: IotDeviceFormStat
 }
 
 function PhotoCard({ m, s }: { m: IotDeviceFormModel; s: IotDeviceFormState }) {
-  let body: ReactNode;
-  if (s.photosLoading) body = <CircularProgress size={24} aria-label="사진 불러오는 중" />;
-  else {
-    body = (
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        {DEVICE_IMAGE_SLOTS.map(([key, label]) => {
-          const urls = m.slotUrls(key);
-          return (
-            <VehicleImageSlot
-              key={key}
-              label={label}
-              file={s.photos.pending.get(key) ?? null}
-              thumbnailUrl={urls.thumbnailUrl}
-              viewUrl={urls.viewUrl}
-              failed={s.photos.failed.has(key)}
-              enabled={!s.busy}
-              onChanged={(file) => m.slotChanged(key, file)}
-            />
-          );
-        })}
-      </Box>
-    );
-  }
   return (
     <SectionCard icon={<PhotoCamera />} title="디바이스 사진">
-      {body}
+      {s.photosLoading ? (
+        <CircularProgress size={24} aria-label="사진 불러오는 중" />
+      ) : (
+        <PhotoSlotGrid
+          slots={SLOTS}
+          view={(key) => ({
+            file: s.photos.pending.get(key) ?? null,
+            ...m.slotUrls(key),
+            failed: s.photos.failed.has(key),
+          })}
+          enabled={!s.busy}
+          onChanged={(key, file) => m.slotChanged(key, file)}
+        />
+      )}
       <Typography sx={{ mt: 1.5, fontSize: 12, color: 'text.secondary' }}>
         사진은 저장 버튼을 누를 때 서버에 반영됩니다.
       </Typography>
@@ -177,15 +145,7 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
           thresholds: DeviceThresholdApiService.instance,
           selectedCompanyId: () => SessionHelper.getSelectedCompanyId(),
         },
-        {
-          error: (msg) => AppDialog.error(self, msg),
-          warning: (msg) => AppDialog.warning(self, msg),
-          success: (msg) => AppDialog.success(self, msg),
-          confirmDelete: (name, lines) => askDelete(self, name, lines),
-          close: (result) => {
-            if (self.isMounted()) nav.pop(result);
-          },
-        },
+        { ...formPageUi(nav, self), confirmDelete: (name, lines) => askDelete(self, name, lines) },
       ),
     (model) => void model.start(),
   );
@@ -278,31 +238,23 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
         if (!t.closest('input, textarea, [role="combobox"]')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: LIST_BLUE, color: WHITE }}>
-        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="뒤로" sx={{ color: WHITE }} disabled={s.busy} onClick={leave}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            {edit ? '디바이스 수정' : '디바이스 등록'}
-          </Typography>
-          {edit && params.canDelete ? (
-            <Tooltip title="디바이스 삭제">
-              <span>
-                <IconButton
-                  aria-label="디바이스 삭제"
-                  sx={{ color: WHITE }}
-                  disabled={s.busy || s.detailLoading}
-                  onClick={() => void m.confirmDelete()}
-                >
-                  <Delete />
-                </IconButton>
-              </span>
-            </Tooltip>
-          ) : null}
-          {logoutAction(WHITE)}
-        </Toolbar>
-      </AppBar>
+      <TintedAppBar
+        title={edit ? '디바이스 수정' : '디바이스 등록'}
+        color={LIST_BLUE}
+        onBack={leave}
+        backDisabled={s.busy}
+      >
+        {edit && params.canDelete ? (
+          <BarAction
+            label="디바이스 삭제"
+            icon={<Delete />}
+            color={WHITE}
+            disabled={s.busy || s.detailLoading}
+            onClick={() => void m.confirmDelete()}
+          />
+        ) : null}
+        {logoutAction(WHITE)}
+      </TintedAppBar>
       {body}
     </Box>
   );

@@ -1,13 +1,8 @@
 import AccessTime from '@mui/icons-material/AccessTime';
-import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import AvTimer from '@mui/icons-material/AvTimer';
 import Business from '@mui/icons-material/Business';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import Clear from '@mui/icons-material/Clear';
 import DevicesOther from '@mui/icons-material/DevicesOther';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import LocalShipping from '@mui/icons-material/LocalShipping';
@@ -15,23 +10,14 @@ import Memory from '@mui/icons-material/Memory';
 import PauseCircle from '@mui/icons-material/PauseCircle';
 import Router from '@mui/icons-material/Router';
 import Scale from '@mui/icons-material/Scale';
-import Search from '@mui/icons-material/Search';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { systemLayer } from '../../platform/system';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
@@ -39,8 +25,8 @@ import { ScopeBar } from '../admin/scope_bar';
 import { SessionRoles } from '../admin/site_scope';
 import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
-import { LoadingView, PullToRefresh } from '../common/screen_parts';
-import { VirtualList } from '../common/virtual_list';
+import { AddFab, ListCard, ListScroller, ScrollList, SearchField, SortChips, TintedAppBar } from '../common/list_parts';
+import { LoadingView } from '../common/screen_parts';
 import { SessionHelper } from '../constant/session_helper';
 import { IotDeviceListModel, type IotDeviceListState } from './iot_device_list_model';
 import {
@@ -59,7 +45,6 @@ import { showBulkThresholdDialog } from './util/bulk_threshold_dialog';
 import { openDeviceForm } from './util/device_form_page';
 
 const WHITE = '#FFFFFF';
-const NEAR_END_PX = 200;
 const CARD_HEIGHT_PX = 150;
 const STAT_ICONS = [DevicesOther, CheckCircle, PauseCircle, Cancel];
 
@@ -133,29 +118,12 @@ function SearchAndFilter({ m, s }: { m: IotDeviceListModel; s: IotDeviceListStat
           m.submitSearch();
         }}
       >
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
+          label="단말기 검색"
           placeholder="단말기ID·차량번호·비고 검색"
           value={s.search}
-          onChange={(e) => m.setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search', 'aria-label': '단말기 검색' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: s.search ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="검색어 지우기" onClick={() => m.clearSearch()}>
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
+          onChange={(text) => m.setSearch(text)}
+          onClear={() => m.clearSearch()}
         />
       </Box>
       <Divider sx={{ my: 1.25 }} />
@@ -189,33 +157,13 @@ function SortRow({ m, s }: { m: IotDeviceListModel; s: IotDeviceListState }) {
         sx={{ fontSize: 14, fontWeight: 600, flex: 1 }}
         aria-label="건수"
       >{`총 ${s.totalCount}건`}</Typography>
-      <Box role="group" aria-label="정렬" sx={{ display: 'flex', gap: 0.5 }}>
-        {SORT_CHOICES.map((c) => {
-          const selected = c.key === s.sortKey;
-          return (
-            <Chip
-              key={c.key}
-              size="small"
-              variant="outlined"
-              aria-pressed={selected}
-              onClick={() => m.tapSort(c.key)}
-              label={
-                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}>
-                  {c.label}
-                  {selected ? (
-                    s.ascending ? (
-                      <ArrowUpward sx={{ fontSize: 14 }} data-testid="asc" />
-                    ) : (
-                      <ArrowDownward sx={{ fontSize: 14 }} data-testid="desc" />
-                    )
-                  ) : null}
-                </Box>
-              }
-              sx={selected ? { borderColor: LIST_BLUE, color: LIST_BLUE, bgcolor: `${LIST_BLUE}14` } : undefined}
-            />
-          );
-        })}
-      </Box>
+      <SortChips
+        choices={SORT_CHOICES}
+        sortKey={s.sortKey}
+        ascending={s.ascending}
+        color={LIST_BLUE}
+        onTap={(key) => m.tapSort(key)}
+      />
     </Box>
   );
 }
@@ -242,60 +190,48 @@ const DeviceCard = memo(function DeviceCard(p: {
   const color = statusColor(row.transmissionStatus);
   const plate = row.plateNumber ?? '';
   const company = row.companyName ?? '';
-  const remarks = (row.remarks ?? '').trim();
   return (
-    <Card role="listitem" variant="outlined" sx={{ mb: 1, borderRadius: 3 }}>
-      <CardActionArea
-        onClick={() => p.onOpen(row)}
-        sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.75 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Router sx={{ color, fontSize: 20 }} />
-          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-            {row.deviceId ?? '-'}
+    <ListCard onOpen={() => p.onOpen(row)} remarks={(row.remarks ?? '').trim()} noteIcon={StickyNote2}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Router sx={{ color, fontSize: 20 }} />
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+          {row.deviceId ?? '-'}
+        </Typography>
+        <Box
+          data-testid="status-pill"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.25,
+            borderRadius: 10,
+            bgcolor: `${color}1F`,
+            color,
+          }}
+        >
+          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>
+            {row.transmissionStatusName ?? '-'}
           </Typography>
-          <Box
-            data-testid="status-pill"
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: 10,
-              bgcolor: `${color}1F`,
-              color,
-            }}
-          >
-            <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>
-              {row.transmissionStatusName ?? '-'}
-            </Typography>
-          </Box>
         </Box>
-        {plate !== '' || company !== '' ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
-            <DirectionsCar sx={{ ...small, color: 'text.secondary' }} />
-            {plate !== '' ? <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{plate}</Typography> : null}
-            {company !== '' ? <Line icon={<Business sx={small} />}>{company}</Line> : null}
-          </Box>
-        ) : null}
-        {row.terminalModel ? <Line icon={<Memory sx={small} />}>{row.terminalModel}</Line> : null}
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}>
-          {p.capacityKg !== undefined && p.capacityKg > 0 ? (
-            <Line icon={<LocalShipping sx={small} />}>{formatTons(p.capacityKg)}</Line>
-          ) : null}
-          {row.latestWeight != null ? <Line icon={<Scale sx={small} />}>{row.latestWeightFormatted}</Line> : null}
-          <Line icon={<AccessTime sx={small} />}>{formatDeviceDateTime(row.latestReportTime)}</Line>
+      </Box>
+      {plate !== '' || company !== '' ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
+          <DirectionsCar sx={{ ...small, color: 'text.secondary' }} />
+          {plate !== '' ? <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{plate}</Typography> : null}
+          {company !== '' ? <Line icon={<Business sx={small} />}>{company}</Line> : null}
         </Box>
-        {remarks !== '' ? (
-          <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', p: 1, borderRadius: 2, bgcolor: '#F5F5F5' }}>
-            <StickyNote2 sx={{ ...small, color: 'text.secondary' }} />
-            <Typography sx={{ fontSize: 13 }}>{remarks}</Typography>
-          </Box>
+      ) : null}
+      {row.terminalModel ? <Line icon={<Memory sx={small} />}>{row.terminalModel}</Line> : null}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}>
+        {p.capacityKg !== undefined && p.capacityKg > 0 ? (
+          <Line icon={<LocalShipping sx={small} />}>{formatTons(p.capacityKg)}</Line>
         ) : null}
-      </CardActionArea>
-    </Card>
+        {row.latestWeight != null ? <Line icon={<Scale sx={small} />}>{row.latestWeightFormatted}</Line> : null}
+        <Line icon={<AccessTime sx={small} />}>{formatDeviceDateTime(row.latestReportTime)}</Line>
+      </Box>
+    </ListCard>
   );
 });
 
@@ -349,11 +285,6 @@ export function IotDeviceListWidget() {
     (model) => void model.initData(),
   );
 
-  const listBox = useRef<HTMLDivElement>(null);
-  const scroller = useCallback(() => {
-    const el = listBox.current?.firstElementChild;
-    return el instanceof HTMLElement ? el : null;
-  }, []);
   const sorted = useMemo(() => sortDevices(s.rows, s.sortKey, s.ascending), [s.rows, s.sortKey, s.ascending]);
   const open = useCallback((row: DeviceListItem) => void m.openEdit(row), [m]);
   const capacities = s.capacities;
@@ -375,78 +306,45 @@ export function IotDeviceListWidget() {
     body = (
       // No scroll anchoring: rows of a new page sort in above the view, and the offset should stay put
       // rather than follow them (which would ask the page after at once).
-      <Box sx={{ pb: '88px', overflowAnchor: 'none' }}>
-        <Box role="list" aria-label="단말기 목록">
-          <VirtualList
-            items={sorted}
-            getScrollElement={scroller}
-            itemKey={rowKey}
-            estimateHeight={CARD_HEIGHT_PX}
-            renderItem={renderCard}
-          />
-        </Box>
-        {s.loadingMore ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-            <CircularProgress size={22} aria-label="더 불러오는 중" />
-          </Box>
-        ) : null}
-      </Box>
+      <ScrollList
+        sx={{ pb: '88px', overflowAnchor: 'none' }}
+        label="단말기 목록"
+        items={sorted}
+        itemKey={rowKey}
+        estimateHeight={CARD_HEIGHT_PX}
+        renderItem={renderCard}
+        loadingMore={s.loadingMore}
+        spinnerSize={22}
+      />
     );
   }
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8', position: 'relative' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: LIST_BLUE, color: WHITE }}>
-        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          {nav.canPop() ? (
-            <IconButton edge="start" aria-label="뒤로" sx={{ color: WHITE }} onClick={() => void nav.maybePop()}>
-              <ArrowBack />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            디바이스 현황
-          </Typography>
-          {m.canBulk ? (
-            <BarAction
-              label="전송상태 기준 일괄 설정"
-              icon={<AvTimer />}
-              color={WHITE}
-              onClick={() => void m.openBulkThresholds()}
-            />
-          ) : null}
-          {refreshAction(() => void m.initData(), { color: WHITE })}
-          {logoutAction(WHITE)}
-        </Toolbar>
-      </AppBar>
+      <TintedAppBar
+        title="디바이스 현황"
+        color={LIST_BLUE}
+        {...(nav.canPop() ? { onBack: () => void nav.maybePop() } : {})}
+      >
+        {m.canBulk ? (
+          <BarAction
+            label="전송상태 기준 일괄 설정"
+            icon={<AvTimer />}
+            color={WHITE}
+            onClick={() => void m.openBulkThresholds()}
+          />
+        ) : null}
+        {refreshAction(() => void m.initData(), { color: WHITE })}
+        {logoutAction(WHITE)}
+      </TintedAppBar>
       <ScopeBar showCompanyPicker allowAllCompanies compact={false} onChanged={() => void m.initData()} />
       <StatsCard s={s} onTotalTap={() => void m.tapTotal()} />
       <SearchAndFilter m={m} s={s} />
       <SortRow m={m} s={s} />
-      <Box ref={listBox} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh
-          px={2}
-          onRefresh={() => void m.initData()}
-          onScroll={(el) => {
-            if (el.scrollTop >= el.scrollHeight - el.clientHeight - NEAR_END_PX) m.nearEnd();
-          }}
-        >
-          {body}
-        </PullToRefresh>
-      </Box>
-      <Fab
-        aria-label="디바이스 등록"
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 24,
-          bgcolor: LIST_BLUE,
-          color: WHITE,
-          '&:hover': { bgcolor: LIST_BLUE },
-        }}
-        onClick={() => void m.openCreate()}
-      >
-        <Add />
-      </Fab>
+      <ListScroller px={2} onRefresh={() => void m.initData()} onNearEnd={() => m.nearEnd()}>
+        {body}
+      </ListScroller>
+      <AddFab label="디바이스 등록" color={LIST_BLUE} onClick={() => void m.openCreate()} />
     </Box>
   );
 }

@@ -25,14 +25,8 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { BarAction, logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
-import {
-  AdminAppBar,
-  AdminPage,
-  LoadingView,
-  PullToRefresh,
-  SubmitSearchField,
-  showConfirmDialog,
-} from '../common/screen_parts';
+import { SubmitSearchField } from '../common/list_parts';
+import { AdminAppBar, AdminPage, LoadingView, PullToRefresh, showConfirmDialog } from '../common/screen_parts';
 import { VirtualList } from '../common/virtual_list';
 import {
   type CompanyOnboardListDeps,

@@ -11,13 +11,14 @@ export interface OwnerListSnapshot<T> {
 
 /** A company manager's list screen: its rows come from one owner call for the screen's company. */
 abstract class OwnerListModel<T> extends ObservableModel<OwnerListSnapshot<T>> {
-  protected abstract readonly fallback: string;
-
-  constructor(readonly companyId: number | null) {
+  protected constructor(
+    readonly companyId: number | null,
+    /** The text of a failure whose answer brings none. */
+    private readonly fallback: string,
+    private readonly fetch: () => Promise<OwnerApiResponse<T[]>>,
+  ) {
     super({ loading: false, error: null, rows: [] });
   }
-
-  protected abstract fetch(): Promise<OwnerApiResponse<T[]>>;
 
   /** The start, the refresh button, the pull-down, "다시 시도" and a form closed with true. */
   async load(): Promise<void> {
@@ -32,31 +33,13 @@ abstract class OwnerListModel<T> extends ObservableModel<OwnerListSnapshot<T>> {
 }
 
 export class OwnerStaffModel extends OwnerListModel<OwnerStaff> {
-  protected readonly fallback = '직원 목록을 불러오지 못했습니다.';
-
-  constructor(
-    private readonly service: Pick<OwnerApiService, 'getStaff'>,
-    companyId: number | null,
-  ) {
-    super(companyId);
-  }
-
-  protected fetch(): Promise<OwnerApiResponse<OwnerStaff[]>> {
-    return this.service.getStaff(this.companyId);
+  constructor(service: Pick<OwnerApiService, 'getStaff'>, companyId: number | null) {
+    super(companyId, '직원 목록을 불러오지 못했습니다.', () => service.getStaff(companyId));
   }
 }
 
 export class OwnerVehicleModel extends OwnerListModel<OwnerVehicle> {
-  protected readonly fallback = '차량 목록을 불러오지 못했습니다.';
-
-  constructor(
-    private readonly service: Pick<OwnerApiService, 'getVehicles'>,
-    companyId: number | null,
-  ) {
-    super(companyId);
-  }
-
-  protected fetch(): Promise<OwnerApiResponse<OwnerVehicle[]>> {
-    return this.service.getVehicles(this.companyId);
+  constructor(service: Pick<OwnerApiService, 'getVehicles'>, companyId: number | null) {
+    super(companyId, '차량 목록을 불러오지 못했습니다.', () => service.getVehicles(companyId));
   }
 }

@@ -1,21 +1,23 @@
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { memo } from 'react';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { Add, LocalShipping } from '../common/page_icons';
-import { AdminAppBar, AdminPage, ErrorView, LoadingView, PullToRefresh } from '../common/screen_parts';
-import { VirtualList } from '../common/virtual_list';
 import type { OwnerVehicle } from './model/owner_records';
 import { statusLabel, vehicleTileLine } from './model/owner_rules';
 import { OwnerVehicleModel } from './owner_list_model';
 import { OwnerApiService } from './service/owner_api_service';
 import { openOwnerVehicleForm } from './util/owner_pages';
-import { OwnerBadge, OwnerEmptyView, OwnerTile } from './widget/owner_parts';
+import { OwnerListFrame } from './widget/owner_list_frame';
+import { OwnerBadge, OwnerTile } from './widget/owner_parts';
 
-const VehicleTile = memo(function VehicleTile({ v, onOpen }: { v: OwnerVehicle; onOpen: (v: OwnerVehicle) => void }) {
+const VehicleTile = memo(function VehicleTile({
+  row: v,
+  onOpen,
+}: {
+  row: OwnerVehicle;
+  onOpen: (v: OwnerVehicle) => void;
+}) {
   return (
     <OwnerTile
       label={v.vehicleNo}
@@ -53,75 +55,22 @@ export function OwnerVehicleWidget({ companyId, service }: { companyId: number |
     () => new OwnerVehicleModel(service ?? OwnerApiService.instance, companyId),
     (model) => void model.load(),
   );
-  const listBox = useRef<HTMLDivElement>(null);
-  const scroller = useCallback(() => {
-    const el = listBox.current?.firstElementChild;
-    return el instanceof HTMLElement ? el : null;
-  }, []);
-
-  const openForm = useCallback(
-    async (vehicle: OwnerVehicle | null) => {
-      const result = await openOwnerVehicleForm(nav, self, companyId, vehicle);
-      if (result === true && self.isMounted()) void m.load();
-    },
-    [nav, self, companyId, m],
-  );
-  const onOpen = useCallback((v: OwnerVehicle) => void openForm(v), [openForm]);
-  const renderTile = useCallback((row: OwnerVehicle) => <VehicleTile v={row} onOpen={onOpen} />, [onOpen]);
-
-  let body: ReactNode;
-  if (s.loading) body = <LoadingView top={96} />;
-  else if (s.error !== null) body = <ErrorView text={s.error} onRetry={() => void m.load()} />;
-  else if (s.rows.length > 0)
-    body = (
-      <Box ref={listBox} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh px={2} onRefresh={() => void m.load()}>
-          <Box role="list" aria-label="차량 목록" sx={{ pt: 1.5, pb: '96px' }}>
-            <VirtualList
-              items={s.rows}
-              getScrollElement={scroller}
-              itemKey={(row) => row.vehicleId}
-              estimateHeight={96}
-              renderItem={renderTile}
-            />
-          </Box>
-        </PullToRefresh>
-      </Box>
-    );
-  else
-    body = (
-      <OwnerEmptyView
-        icon={<LocalShipping sx={{ fontSize: 64, color: '#BDBDBD' }} />}
-        text={'등록된 차량이 없습니다.\n오른쪽 아래 [차량 등록]으로 추가하세요.'}
-      />
-    );
-
   return (
-    <AdminPage
-      bgcolor="#F5F6F8"
-      appBar={
-        <AdminAppBar
-          title="차량 관리"
-          actions={
-            <>
-              {refreshAction(() => void m.load(), { disabled: s.loading })}
-              {logoutAction()}
-            </>
-          }
-        />
-      }
-    >
-      {body}
-      <Fab
-        variant="extended"
-        color="primary"
-        sx={{ position: 'absolute', right: 16, bottom: 24 }}
-        onClick={() => void openForm(null)}
-      >
-        <Add sx={{ mr: 1 }} />
-        차량 등록
-      </Fab>
-    </AdminPage>
+    <OwnerListFrame
+      title="차량 관리"
+      model={m}
+      state={s}
+      rows={s.rows}
+      listLabel="차량 목록"
+      listTop={1.5}
+      itemKey={(row) => row.vehicleId}
+      Tile={VehicleTile}
+      emptyIcon={LocalShipping}
+      emptyText={'등록된 차량이 없습니다.\n오른쪽 아래 [차량 등록]으로 추가하세요.'}
+      openForm={(vehicle) => openOwnerVehicleForm(nav, self, companyId, vehicle)}
+      addLabel="차량 등록"
+      addIcon={Add}
+    />
   );
 }
 

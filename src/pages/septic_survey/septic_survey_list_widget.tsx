@@ -1,35 +1,26 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildIcon from '@mui/icons-material/Build';
 import CategoryIcon from '@mui/icons-material/Category';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import ClearIcon from '@mui/icons-material/Clear';
 import InboxIcon from '@mui/icons-material/Inbox';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PlaceIcon from '@mui/icons-material/Place';
-import SearchIcon from '@mui/icons-material/Search';
 import WarningIcon from '@mui/icons-material/Warning';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import { showSnackBar } from '../../tolvrin/nav/messages';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { ErrorView, LoadingView, PullToRefresh, showConfirmDialog } from '../common/screen_parts';
+import { ChoiceChips, ListScroller, ScrollList, SearchField, SurveyListPage } from '../common/list_parts';
+import { ErrorView, LoadingView, showConfirmDialog } from '../common/screen_parts';
 import { SwipeDeleteCard } from '../common/swipe_delete_card';
-import { VirtualList } from '../common/virtual_list';
 import type { SepticSurvey } from './model/septic_survey';
 import {
   BADGE_COLOURS,
@@ -53,8 +44,6 @@ import { SepticSurveyApiService } from './service/septic_survey_api_service';
 import { openSurveyForm } from './util/open_survey_form';
 
 const CARD_HEIGHT_PX = 132;
-/** Paging starts this many pixels before the end of the list. */
-const PAGE_AHEAD_PX = 200;
 
 function appDeps(navigator: Navigator, self: PageHandle): SepticSurveyListDeps {
   return {
@@ -250,11 +239,6 @@ export function SepticSurveyListWidget({ deps }: SepticSurveyListWidgetProps) {
     () => new SepticSurveyListModel(deps ?? appDeps(nav, self)),
     (model) => void model.start(),
   );
-  const listBox = useRef<HTMLDivElement>(null);
-  const scroller = useCallback(() => {
-    const el = listBox.current?.firstElementChild;
-    return el instanceof HTMLElement ? el : null;
-  }, []);
   const openCard = useCallback((x: SepticSurvey) => void m.openSurvey(x), [m]);
   const deleteCard = useCallback((x: SepticSurvey) => void m.requestDelete(x), [m]);
   const renderCard = useCallback(
@@ -274,101 +258,46 @@ export function SepticSurveyListWidget({ deps }: SepticSurveyListWidgetProps) {
     );
   } else {
     body = (
-      <Box ref={listBox} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh
-          px={1.5}
-          onRefresh={() => void m.loadSurveys()}
-          onScroll={(el) => {
-            if (el.scrollTop >= el.scrollHeight - el.clientHeight - PAGE_AHEAD_PX) m.onNearEnd();
-          }}
-        >
-          <Box sx={{ pt: 1, pb: 10 }} data-testid="survey-list">
-            <VirtualList
-              items={s.surveys}
-              getScrollElement={scroller}
-              itemKey={surveyKey}
-              estimateHeight={CARD_HEIGHT_PX}
-              renderItem={renderCard}
-            />
-            {s.hasMore ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-                <CircularProgress size={20} aria-label="더 불러오는 중" />
-              </Box>
-            ) : null}
-          </Box>
-        </PullToRefresh>
-      </Box>
+      <ListScroller px={1.5} onRefresh={() => void m.loadSurveys()} onNearEnd={() => m.onNearEnd()}>
+        <ScrollList
+          sx={{ pt: 1, pb: 10 }}
+          testId="survey-list"
+          items={s.surveys}
+          itemKey={surveyKey}
+          estimateHeight={CARD_HEIGHT_PX}
+          renderItem={renderCard}
+          loadingMore={s.hasMore}
+        />
+      </ListScroller>
     );
   }
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA', position: 'relative' }}
-      onPointerDown={(e) => {
-        const t = e.target as HTMLElement;
-        if (!t.closest('input') && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
-      }}
-    >
-      <AppBar position="static" elevation={1}>
-        <Toolbar variant="dense" sx={{ gap: 0.5, px: 1 }}>
-          <IconButton aria-label="뒤로" color="inherit" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 17, flex: 1 }} noWrap>
-            정화조 조사 목록
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <SurveyListPage title="정화조 조사 목록">
       <StatsHeader s={s} />
       <Box sx={{ bgcolor: '#FFFFFF', px: 1.5, pt: 1, pb: 0.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
+          label="주소, 소유자 검색"
           placeholder="주소, 소유자 검색"
           value={s.fieldText}
-          onChange={(e) => m.setFieldText(e.target.value)}
+          onChange={(text) => m.setFieldText(text)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
               void m.submitSearch((e.target as HTMLInputElement).value);
             }
           }}
-          slotProps={{
-            htmlInput: { 'aria-label': '주소, 소유자 검색', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon fontSize="small" />
-                </InputAdornment>
-              ),
-              endAdornment:
-                s.fieldText !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="검색어 지우기" onClick={() => void m.clearSearch()}>
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : null,
-            },
-          }}
+          onClear={() => void m.clearSearch()}
+          small
         />
-        <Box role="group" aria-label="상태" sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1 }}>
-          {STATUS_CHIPS.map((c) => {
-            const selected = c.code === s.status;
-            return (
-              <Chip
-                key={c.label}
-                label={c.label}
-                clickable
-                aria-pressed={selected}
-                color={selected ? 'primary' : 'default'}
-                variant={selected ? 'filled' : 'outlined'}
-                onClick={() => void m.selectStatus(c.code)}
-              />
-            );
-          })}
-        </Box>
+        <ChoiceChips
+          label="상태"
+          choices={STATUS_CHIPS}
+          value={s.status}
+          onPick={(code) => void m.selectStatus(code)}
+          size="medium"
+          sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1 }}
+        />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <Fab
@@ -379,7 +308,7 @@ export function SepticSurveyListWidget({ deps }: SepticSurveyListWidgetProps) {
       >
         <AddIcon />
       </Fab>
-    </Box>
+    </SurveyListPage>
   );
 }
 

@@ -2,6 +2,7 @@ import type { PickedFile } from '../../platform/picker/types';
 import type { JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { formatKrPhone } from '../common/kr_phone_formatter';
+import { photoFailureText, type SlotPhotoOutcome, savedText, storeSlotPhotos } from '../common/photo_slots';
 import {
   NO_PHOTOS,
   onSlotChanged,
@@ -203,56 +204,39 @@ export class VehicleFormModel extends ObservableModel<VehicleFormState> {
     try {
       const vehicleId = await this.saveVehicle();
       if (vehicleId === null || this.disposed) return;
-      await this.deps.images.init();
-      let applied = 0;
-      let failed = 0;
-      for (const { type } of PHOTO_TYPES) {
-        const file = this.state.pending.get(type);
-        if (!file) continue;
-        const res = await this.deps.images.uploadImage(file, type, vehicleId);
-        if (this.disposed) return;
-        const st = this.state;
-        if (res.ok && res.data) {
-          applied += 1;
-          const pending = new Map(st.pending);
-          pending.delete(type);
-          const deletions = new Map(st.deletions);
-          deletions.delete(type);
-          const failedTypes = new Set(st.failed);
-          failedTypes.delete(type);
-          this.set({ pending, deletions, failed: failedTypes, stored: new Map(st.stored).set(type, res.data) });
-        } else {
-          failed += 1;
-          this.set({ failed: new Set(st.failed).add(type) });
-        }
-      }
-      for (const [type, attachmentId] of [...this.state.deletions]) {
-        const res = await this.deps.images.deleteImage(attachmentId);
-        if (this.disposed) return;
-        const st = this.state;
-        if (res.ok) {
-          applied += 1;
-          const deletions = new Map(st.deletions);
-          deletions.delete(type);
-          this.set({ deletions });
-        } else {
-          failed += 1;
-          this.set({ failed: new Set(st.failed).add(type) });
-        }
-      }
-      if (failed > 0) {
-        await this.ui.warning(
-          `차량 정보는 저장되었습니다.\n사진 ${failed}건 반영에 실패했습니다 — 저장을 다시 눌러 재시도해주세요.`,
-        );
+      const { applied, failures, closed } = await this.storePhotos(vehicleId);
+      if (closed) return;
+      if (failures > 0) {
+        await this.ui.warning(photoFailureText('차량', failures));
         return;
       }
       this.set({ changed: true });
-      const done = p.vehicle === undefined ? '등록되었습니다.' : '수정되었습니다.';
-      await this.ui.success(applied > 0 ? `${done}\n(사진 ${applied}건 반영)` : done);
+      await this.ui.success(savedText(p.vehicle !== undefined, applied));
       if (p.vehicle === undefined && !this.disposed) this.ui.close(true);
     } finally {
       if (!this.disposed) this.set({ saving: false });
     }
+  }
+
+  /** The photos after the vehicle: uploads in type order, then deletions. */
+  private storePhotos(vehicleId: number): Promise<SlotPhotoOutcome> {
+    const images = this.deps.images;
+    return storeSlotPhotos(
+      PHOTO_TYPES.map((t) => t.type),
+      {
+        init: () => images.init(),
+        upload: (type, file) => images.uploadImage(file, type, vehicleId),
+        remove: (attachmentId) => images.deleteImage(attachmentId),
+      },
+      {
+        photos: () => {
+          const { pending, stored, deletions, failed } = this.state;
+          return { pending, stored, deletions, failed };
+        },
+        setPhotos: (photos) => this.set(photos),
+        live: () => !this.disposed,
+      },
+    );
   }
 
   async confirmDelete(): Promise<void> {

@@ -1,64 +1,33 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { settings } from '../../config/settings';
-import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
-import { showDialog } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { logoutAction } from '../common/app_bar_actions';
-import { AppDialog } from '../common/app_dialog';
+import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { formPageUi } from '../common/app_dialog';
 import { formatKrPhone } from '../common/kr_phone_formatter';
-import { ArrowBack, CameraAlt, CheckCircle, Delete, LocalShipping, Person } from '../common/page_icons';
+import { TintedAppBar } from '../common/list_parts';
+import { CameraAlt, CheckCircle, Delete, LocalShipping, Person } from '../common/page_icons';
+import { showDeleteQuestion } from '../common/screen_parts';
+import { PhotoSlotGrid } from '../common/vehicle_image_slot';
 import { needsCompanyPick, PHOTO_TYPES, photoUrl, STATUS_CHOICES } from './model/vehicle_form_rules';
 import type { VehicleImageType } from './model/vehicle_manage';
 import { VehicleApiService } from './service/vehicle_api_service';
 import { VehicleImageApiService } from './service/vehicle_image_api_service';
 import { type VehicleFormFields, VehicleFormModel } from './vehicle_form_model';
 import type { VehicleFormParams } from './vehicle_manage_model';
-import { VehicleImageSlot } from './widget/vehicle_image_slot';
 
 const BLUE = '#1565C0';
 const WHITE = '#FFFFFF';
-const RED = '#F44336';
-
-/** The deletion question; only "삭제" answers true, and a tap outside does not close it. */
-async function askDelete(page: PageHandle, text: string): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    page,
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 700 }}>
-          <Delete sx={{ color: RED }} />
-          차량 삭제
-        </DialogTitle>
-        <DialogContent sx={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>취소</Button>
-          <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
-            삭제
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { barrierDismissible: true, barrierTapDismisses: false },
-  );
-  return answer === true;
-}
+const SLOTS = PHOTO_TYPES.map(({ type, label }) => ({ key: type, label }));
 
 function SectionCard({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
@@ -82,15 +51,7 @@ export function VehicleFormWidget(params: VehicleFormParams) {
       new VehicleFormModel(
         params,
         { vehicles: VehicleApiService.instance, images: VehicleImageApiService.instance },
-        {
-          warning: (msg) => AppDialog.warning(self, msg),
-          error: (msg) => AppDialog.error(self, msg),
-          success: (msg) => AppDialog.success(self, msg),
-          confirmDelete: (text) => askDelete(self, text),
-          close: (result) => {
-            if (self.isMounted()) nav.pop(result);
-          },
-        },
+        { ...formPageUi(nav, self), confirmDelete: (text) => showDeleteQuestion(self, '차량 삭제', text) },
       ),
     (model) => void model.loadImages(),
   );
@@ -111,58 +72,36 @@ export function VehicleFormWidget(params: VehicleFormParams) {
       {...extra}
     />
   );
-  const slot = (type: VehicleImageType, label: string) => {
+  const slotView = (type: VehicleImageType) => {
     const stored = s.stored.get(type);
-    return (
-      <Box key={type} sx={{ flex: 1, minWidth: 0 }}>
-        <VehicleImageSlot
-          label={label}
-          file={s.pending.get(type) ?? null}
-          thumbnailUrl={photoUrl(stored?.thumbnailUrl, base)}
-          viewUrl={photoUrl(stored?.viewUrl, base)}
-          failed={s.failed.has(type)}
-          enabled={!s.saving}
-          onChanged={(f) => m.slotChanged(type, f)}
-        />
-      </Box>
-    );
+    return {
+      file: s.pending.get(type) ?? null,
+      thumbnailUrl: photoUrl(stored?.thumbnailUrl, base),
+      viewUrl: photoUrl(stored?.viewUrl, base),
+      failed: s.failed.has(type),
+    };
   };
-  const row = (types: readonly { type: VehicleImageType; label: string }[]) => (
-    <Box sx={{ display: 'flex', gap: 1.5 }}>{types.map((t) => slot(t.type, t.label))}</Box>
-  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: BLUE, color: WHITE }}>
-        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="뒤로" sx={{ color: WHITE }} disabled={s.saving} onClick={() => m.back()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography
-            component="h1"
-            variant="h6"
-            noWrap
-            sx={{ flex: 1, minWidth: 0, fontWeight: 700, textAlign: 'center' }}
-          >
-            {edit ? '차량 수정' : '차량 등록'}
-          </Typography>
-          {edit && params.canDelete ? (
-            <Tooltip title="차량 삭제">
-              <span>
-                <IconButton
-                  aria-label="차량 삭제"
-                  sx={{ color: WHITE }}
-                  disabled={s.saving}
-                  onClick={() => void m.confirmDelete()}
-                >
-                  <Delete />
-                </IconButton>
-              </span>
-            </Tooltip>
-          ) : null}
-          {logoutAction(WHITE)}
-        </Toolbar>
-      </AppBar>
+      <TintedAppBar
+        title={edit ? '차량 수정' : '차량 등록'}
+        color={BLUE}
+        onBack={() => m.back()}
+        backDisabled={s.saving}
+        centred
+      >
+        {edit && params.canDelete ? (
+          <BarAction
+            label="차량 삭제"
+            icon={<Delete />}
+            color={WHITE}
+            disabled={s.saving}
+            onClick={() => void m.confirmDelete()}
+          />
+        ) : null}
+        {logoutAction(WHITE)}
+      </TintedAppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <SectionCard icon={<LocalShipping sx={{ color: BLUE }} />} title="차량 정보">
           {needsCompanyPick(params.companies ?? [], params.vehicle, params.adminMode) ? (
@@ -244,8 +183,12 @@ export function VehicleFormWidget(params: VehicleFormParams) {
             <CircularProgress size={20} aria-label="사진 불러오는 중" />
           ) : (
             <>
-              {row(PHOTO_TYPES.slice(0, 2))}
-              {row(PHOTO_TYPES.slice(2))}
+              <PhotoSlotGrid
+                slots={SLOTS}
+                view={slotView}
+                enabled={!s.saving}
+                onChanged={(type, file) => m.slotChanged(type, file)}
+              />
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
                 사진은 저장 버튼을 누를 때 서버에 반영됩니다.
               </Typography>

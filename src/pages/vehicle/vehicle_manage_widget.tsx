@@ -1,17 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useMemo } from 'react';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
@@ -19,25 +12,28 @@ import { SessionRoles } from '../admin/site_scope';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
 import {
-  Add,
-  ArrowBack,
-  ArrowDownward,
-  ArrowUpward,
+  AddFab,
+  ChoiceChips,
+  ListCard,
+  ListScroller,
+  ScrollList,
+  SearchField,
+  SortChips,
+  TintedAppBar,
+} from '../common/list_parts';
+import {
   Badge,
   Business,
   Category,
-  Clear,
   Inbox,
   LinkOff,
   LocalShipping,
   LocationCity,
   Notes,
-  Search,
   Sensors,
   WaterDrop,
 } from '../common/page_icons';
-import { LoadingView, PullToRefresh } from '../common/screen_parts';
-import { VirtualList } from '../common/virtual_list';
+import { LoadingView } from '../common/screen_parts';
 import { CompanyScopeApiService } from '../company/service/company_scope_api_service';
 import { SessionHelper } from '../constant/session_helper';
 import {
@@ -61,28 +57,7 @@ const WHITE = '#FFFFFF';
 const CARD_HEIGHT_PX = 120;
 const ALL_COMPANIES = 0;
 
-function FilterChips<C extends string>(p: {
-  label: string;
-  choices: readonly { code: C; label: string }[];
-  value: C;
-  onPick: (code: C) => void;
-}) {
-  return (
-    <Box role="group" aria-label={p.label} sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
-      {p.choices.map((c) => (
-        <Chip
-          key={c.code}
-          label={c.label}
-          size="small"
-          color={c.code === p.value ? 'primary' : 'default'}
-          variant={c.code === p.value ? 'filled' : 'outlined'}
-          aria-pressed={c.code === p.value}
-          onClick={() => p.onPick(c.code)}
-        />
-      ))}
-    </Box>
-  );
-}
+const CHIP_ROW = { display: 'flex', gap: 0.75, flexWrap: 'wrap' } as const;
 
 function AdminFilters({ m, s }: { m: VehicleManageModel; s: VehicleManageState }) {
   const offered = s.companies.filter((c) => c.companyId != null);
@@ -109,8 +84,20 @@ function AdminFilters({ m, s }: { m: VehicleManageModel; s: VehicleManageState }
           </MenuItem>
         ))}
       </TextField>
-      <FilterChips label="배정" choices={ASSIGNED_CHOICES} value={s.assigned} onPick={(c) => m.setAssigned(c)} />
-      <FilterChips label="활성" choices={ACTIVE_CHOICES} value={s.active} onPick={(c) => m.setActive(c)} />
+      <ChoiceChips
+        label="배정"
+        choices={ASSIGNED_CHOICES}
+        value={s.assigned}
+        onPick={(c) => m.setAssigned(c)}
+        sx={CHIP_ROW}
+      />
+      <ChoiceChips
+        label="활성"
+        choices={ACTIVE_CHOICES}
+        value={s.active}
+        onPick={(c) => m.setActive(c)}
+        sx={CHIP_ROW}
+      />
     </Card>
   );
 }
@@ -169,50 +156,38 @@ const VehicleCard = memo(function VehicleCard(p: {
   const v = p.vehicle;
   const color = statusColor(v.currentStatus);
   const present = (t: string | undefined): t is string => t != null && t !== '';
-  const remarks = (v.remarks ?? '').trim();
   const assigned = v.companyId != null;
   return (
-    <Card role="listitem" aria-label={v.vehicleNo ?? '-'} variant="outlined" sx={{ mb: 1, borderRadius: 3 }}>
-      <CardActionArea
-        onClick={() => p.onOpen(v)}
-        sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.75 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-          <LocalShipping sx={{ color, fontSize: 22 }} />
-          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-            {v.vehicleNo ?? '-'}
-          </Typography>
-          <Badge_ text={v.statusName} color={color} />
-          {v.isActive === false ? <Badge_ text="미사용" color={STATUS_GREY} /> : null}
-          {p.scope.adminView ? (
-            <Badge_ text={assigned ? '배정' : '미배정'} color={assigned ? STATUS_GREEN : STATUS_ORANGE} />
-          ) : null}
-        </Box>
-        <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
-          {p.scope.allSites && present(v.siteName) ? (
-            <SmallChip icon={<LocationCity sx={small} />} text={v.siteName} />
-          ) : null}
-          {!p.scope.companyChosen && present(v.companyName) ? (
-            <SmallChip icon={<Business sx={small} />} text={v.companyName} />
-          ) : null}
-          {p.scope.adminView && !assigned ? <SmallChip icon={<LinkOff sx={small} />} text="미배정" /> : null}
-          {present(v.vehicleCode) ? <SmallChip icon={<Badge sx={small} />} text={v.vehicleCode} /> : null}
-          {present(v.vehicleType) ? (
-            <SmallChip icon={<Category sx={small} />} text={vehicleTypeName(v.vehicleType)} />
-          ) : null}
-          {v.tankCapacity != null && v.tankCapacity > 0 ? (
-            <SmallChip icon={<WaterDrop sx={small} />} text={`${formatLiters(v.tankCapacity)}L`} />
-          ) : null}
-          {present(v.gpsDeviceId) ? <SmallChip icon={<Sensors sx={small} />} text={v.gpsDeviceId} /> : null}
-        </Box>
-        {remarks !== '' ? (
-          <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', p: 1, borderRadius: 2, bgcolor: '#F5F5F5' }}>
-            <Notes sx={{ ...small, color: 'text.secondary' }} />
-            <Typography sx={{ fontSize: 13 }}>{remarks}</Typography>
-          </Box>
+    <ListCard label={v.vehicleNo ?? '-'} onOpen={() => p.onOpen(v)} remarks={(v.remarks ?? '').trim()} noteIcon={Notes}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+        <LocalShipping sx={{ color, fontSize: 22 }} />
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+          {v.vehicleNo ?? '-'}
+        </Typography>
+        <Badge_ text={v.statusName} color={color} />
+        {v.isActive === false ? <Badge_ text="미사용" color={STATUS_GREY} /> : null}
+        {p.scope.adminView ? (
+          <Badge_ text={assigned ? '배정' : '미배정'} color={assigned ? STATUS_GREEN : STATUS_ORANGE} />
         ) : null}
-      </CardActionArea>
-    </Card>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
+        {p.scope.allSites && present(v.siteName) ? (
+          <SmallChip icon={<LocationCity sx={small} />} text={v.siteName} />
+        ) : null}
+        {!p.scope.companyChosen && present(v.companyName) ? (
+          <SmallChip icon={<Business sx={small} />} text={v.companyName} />
+        ) : null}
+        {p.scope.adminView && !assigned ? <SmallChip icon={<LinkOff sx={small} />} text="미배정" /> : null}
+        {present(v.vehicleCode) ? <SmallChip icon={<Badge sx={small} />} text={v.vehicleCode} /> : null}
+        {present(v.vehicleType) ? (
+          <SmallChip icon={<Category sx={small} />} text={vehicleTypeName(v.vehicleType)} />
+        ) : null}
+        {v.tankCapacity != null && v.tankCapacity > 0 ? (
+          <SmallChip icon={<WaterDrop sx={small} />} text={`${formatLiters(v.tankCapacity)}L`} />
+        ) : null}
+        {present(v.gpsDeviceId) ? <SmallChip icon={<Sensors sx={small} />} text={v.gpsDeviceId} /> : null}
+      </Box>
+    </ListCard>
   );
 });
 
@@ -226,38 +201,6 @@ function EmptyBox({ text }: { text: string }) {
       <Typography color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
         {text}
       </Typography>
-    </Box>
-  );
-}
-
-function SortRow({ m, s }: { m: VehicleManageModel; s: VehicleManageState }) {
-  return (
-    <Box role="group" aria-label="정렬" sx={{ display: 'flex', gap: 0.5, mt: 1 }}>
-      {SORT_CHOICES.map((c) => {
-        const selected = c.key === s.sortKey;
-        return (
-          <Chip
-            key={c.key}
-            size="small"
-            variant="outlined"
-            aria-pressed={selected}
-            onClick={() => m.tapSort(c.key)}
-            label={
-              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}>
-                {c.label}
-                {selected ? (
-                  s.ascending ? (
-                    <ArrowUpward sx={{ fontSize: 14 }} data-testid="asc" />
-                  ) : (
-                    <ArrowDownward sx={{ fontSize: 14 }} data-testid="desc" />
-                  )
-                ) : null}
-              </Box>
-            }
-            sx={selected ? { borderColor: BLUE, color: BLUE, bgcolor: `${BLUE}14` } : undefined}
-          />
-        );
-      })}
     </Box>
   );
 }
@@ -288,11 +231,6 @@ export function VehicleManageWidget() {
     (model) => void model.loadInitial(),
   );
 
-  const listBox = useRef<HTMLDivElement>(null);
-  const scroller = useCallback(() => {
-    const el = listBox.current?.firstElementChild;
-    return el instanceof HTMLElement ? el : null;
-  }, []);
   const shown = useMemo(
     () => filterAndSort(s.vehicles, s.search, s.sortKey, s.ascending),
     [s.vehicles, s.search, s.sortKey, s.ascending],
@@ -315,96 +253,58 @@ export function VehicleManageWidget() {
   else if (shown.length === 0) content = <EmptyBox text="검색 결과가 없습니다." />;
   else {
     content = (
-      <Box role="list" aria-label="차량 목록">
-        <VirtualList
-          items={shown}
-          getScrollElement={scroller}
-          itemKey={rowKey}
-          estimateHeight={CARD_HEIGHT_PX}
-          renderItem={renderCard}
-        />
-      </Box>
+      <ScrollList
+        label="차량 목록"
+        items={shown}
+        itemKey={rowKey}
+        estimateHeight={CARD_HEIGHT_PX}
+        renderItem={renderCard}
+      />
     );
   }
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8', position: 'relative' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: BLUE, color: WHITE }}>
-        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="뒤로" sx={{ color: WHITE }} onClick={() => void nav.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            차량 관리
-          </Typography>
-          {refreshAction(() => void m.refresh(), { disabled: s.loading, color: WHITE })}
-          {logoutAction(WHITE)}
-        </Toolbar>
-      </AppBar>
-      <Box ref={listBox} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh px={2} onRefresh={() => void m.refresh()}>
-          {adminView ? (
-            <Box sx={{ mx: -2 }}>
-              <ScopeBar
-                showCompanyPicker={false}
-                allowAllCompanies
-                compact={false}
-                onChanged={() => void m.loadInitial()}
-              />
-            </Box>
-          ) : null}
-          {adminView ? <AdminFilters m={m} s={s} /> : null}
-          {s.company ? <CompanyCard company={s.company} /> : null}
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="차량번호·단말기ID·비고 검색"
-            value={s.search}
-            onChange={(e) => m.setSearch(e.target.value)}
-            sx={{ mt: 1.5, bgcolor: WHITE }}
-            slotProps={{
-              htmlInput: { 'aria-label': '차량 검색' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment: s.search ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="검색어 지우기" onClick={() => m.setSearch('')}>
-                      <Clear />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
-          />
-          <SortRow m={m} s={s} />
-          <Typography component="h2" sx={{ mt: 1.5, mb: 1, fontWeight: 700, fontSize: 15 }} aria-label="보유 차량">
-            보유 차량{s.loading ? '' : ` ${shown.length}대`}
-          </Typography>
-          <Box sx={{ pb: '88px' }}>{content}</Box>
-        </PullToRefresh>
-      </Box>
-      {m.canCreate ? (
-        <Tooltip title="차량 등록">
-          <Fab
-            aria-label="차량 등록"
-            sx={{
-              position: 'absolute',
-              right: 16,
-              bottom: 24,
-              bgcolor: BLUE,
-              color: WHITE,
-              '&:hover': { bgcolor: BLUE },
-            }}
-            onClick={() => void m.openCreate()}
-          >
-            <Add />
-          </Fab>
-        </Tooltip>
-      ) : null}
+      <TintedAppBar title="차량 관리" color={BLUE} onBack={() => void nav.maybePop()}>
+        {refreshAction(() => void m.refresh(), { disabled: s.loading, color: WHITE })}
+        {logoutAction(WHITE)}
+      </TintedAppBar>
+      <ListScroller px={2} onRefresh={() => void m.refresh()}>
+        {adminView ? (
+          <Box sx={{ mx: -2 }}>
+            <ScopeBar
+              showCompanyPicker={false}
+              allowAllCompanies
+              compact={false}
+              onChanged={() => void m.loadInitial()}
+            />
+          </Box>
+        ) : null}
+        {adminView ? <AdminFilters m={m} s={s} /> : null}
+        {s.company ? <CompanyCard company={s.company} /> : null}
+        <SearchField
+          label="차량 검색"
+          placeholder="차량번호·단말기ID·비고 검색"
+          value={s.search}
+          onChange={(text) => m.setSearch(text)}
+          onClear={() => m.setSearch('')}
+          searchKey={false}
+          sx={{ mt: 1.5, bgcolor: WHITE }}
+        />
+        <SortChips
+          choices={SORT_CHOICES}
+          sortKey={s.sortKey}
+          ascending={s.ascending}
+          color={BLUE}
+          onTap={(key) => m.tapSort(key)}
+          mt={1}
+        />
+        <Typography component="h2" sx={{ mt: 1.5, mb: 1, fontWeight: 700, fontSize: 15 }} aria-label="보유 차량">
+          보유 차량{s.loading ? '' : ` ${shown.length}대`}
+        </Typography>
+        <Box sx={{ pb: '88px' }}>{content}</Box>
+      </ListScroller>
+      {m.canCreate ? <AddFab label="차량 등록" color={BLUE} tooltip onClick={() => void m.openCreate()} /> : null}
     </Box>
   );
 }

@@ -1,11 +1,8 @@
-import axios, { type AxiosError, type AxiosInstance } from 'axios';
-import { settings } from '../../../config/settings';
+import axios, { type AxiosError } from 'axios';
 import type { PickedFile } from '../../../platform/picker/types';
-import { openPreferences } from '../../../platform/preferences';
 import { classifyHttpFailure } from '../../../services/http_failure';
 import { isJsonObject, type JsonObject, objectList, requireObject } from '../../../services/json_read';
-import { createServiceClient } from '../../../services/service_frame';
-import { describeError, pathOf, TOKEN_KEY } from '../../../services/token_refresh';
+import { OlderBaseService } from '../../../services/older_base_service';
 import { Log } from '../../../utils/app_logger';
 import { Apis } from '../../constant/apis';
 import { Area } from '../model/area';
@@ -106,73 +103,32 @@ function refusalOf<T>(body: unknown, fallback: string): ApiResponse<T> | null {
 }
 
 /** The inlet survey screens' one way to the server, on the older base W. */
-export class InletSurveyApiService {
+export class InletSurveyApiService extends OlderBaseService {
   private static _instance: InletSurveyApiService | null = null;
-  private client: AxiosInstance | null = null;
+
+  constructor() {
+    super({
+      tag: TAG,
+      heads: { request: '[API Request]', response: '[API Response]', failure: '[API Error]' },
+      loud: true,
+      tokenNote: (token) => (token == null ? 'null' : `loaded (${token.length} chars)`),
+      httpErrorText: handleHttpError,
+    });
+  }
 
   static get instance(): InletSurveyApiService {
     InletSurveyApiService._instance ??= new InletSurveyApiService();
     return InletSurveyApiService._instance;
   }
 
-  /** Builds the client once; may be called any number of times. The token is read at each send. */
-  async init(): Promise<void> {
-    const token = (await openPreferences()).getString(TOKEN_KEY);
-    Log.d(`init - token: ${token == null ? 'null' : `loaded (${token.length} chars)`}`, TAG);
-    if (this.client) {
-      Log.d('Already initialized, token refreshed', TAG);
-      return;
-    }
-    const client = createServiceClient({
-      tag: TAG,
-      baseURL: settings().waterBaseUrl,
-      isExempt: (url) => url.includes('/auth/'),
-      // A refresh answer without a new refresh token counts as failed here.
-      requireBothTokens: true,
-      // Before the auth hooks, so the request line runs after them and sees whether a token went out.
-      ownHooks: (c) => {
-        c.interceptors.request.use((config) => {
-          const line = `[API Request] ${config.method?.toUpperCase()} ${pathOf(config.url)}`;
-          if (config.headers.has('Authorization')) Log.d(line, TAG);
-          else Log.w(`${line} (NO TOKEN!)`, TAG);
-          return config;
-        });
-        c.interceptors.response.use(
-          (res) => {
-            Log.d(`[API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
-            return res;
-          },
-          (error: AxiosError) => {
-            Log.e(`[API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, undefined, TAG);
-            throw error;
-          },
-        );
-      },
-    });
-    this.client = client;
-    Log.d('Initialization complete', TAG);
-  }
-
-  /** The built client; a call before the first `init` fails as an unexpected error. */
-  protected http(): AxiosInstance {
-    if (!this.client) throw new Error(`${TAG}가 초기화되지 않았습니다`);
-    return this.client;
-  }
-
   /** A failure as the call reports it: the HTTP client's text, else "오류가 발생했습니다: " and the error. */
   protected failure<T>(prefix: string, e: unknown): ApiResponse<T> {
-    if (axios.isAxiosError(e)) {
-      Log.e(`[${prefix}] HTTP error: ${describeError(e)}`, undefined, TAG);
-      return ApiResponse.error(handleHttpError(e));
-    }
-    Log.e(`[${prefix}] error: ${e}`, undefined, TAG);
-    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+    return ApiResponse.error(this.failMessage(prefix, e));
   }
 
   /** A failure of a call that writes no error line. */
   protected quietFailure<T>(e: unknown): ApiResponse<T> {
-    if (axios.isAxiosError(e)) return ApiResponse.error(handleHttpError(e));
-    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+    return ApiResponse.error(this.quietFailMessage(e));
   }
 
   private surveyUrl(surveyId: number): string {

@@ -1,5 +1,6 @@
 import type { PickedFile } from '../../../platform/picker/types';
 import { groupThousands } from '../../../tolvrin/numbers';
+import type { SlotPhotos } from '../../common/photo_slots';
 import type { DeviceImage, DeviceImageType } from './device_image';
 import { type DurationFields, reportClock } from './device_list_rules';
 import type { DeviceDeletionInfo } from './device_records';
@@ -21,13 +22,8 @@ export function keptVehicleType(type: string | null | undefined): string | null 
 
 // ---- photos ------------------------------------------------------------------------------------------------
 
-/** The form's photo state by slot: picked and not yet sent, stored (null: hidden for a deletion), to delete, failed. */
-export interface PhotoState {
-  pending: ReadonlyMap<DeviceImageType, PickedFile>;
-  stored: ReadonlyMap<DeviceImageType, DeviceImage | null>;
-  deletions: ReadonlyMap<DeviceImageType, number>;
-  failed: ReadonlySet<DeviceImageType>;
-}
+/** The form's photo state by slot; a stored photo is null while it is hidden for its deletion. */
+export type PhotoState = SlotPhotos<DeviceImageType, DeviceImage | null>;
 
 export const NO_PHOTOS: PhotoState = { pending: new Map(), stored: new Map(), deletions: new Map(), failed: new Set() };
 
@@ -56,17 +52,7 @@ export function slotChanged(p: PhotoState, key: DeviceImageType, file: PickedFil
   return { pending, stored, deletions, failed };
 }
 
-/** The stored photo of each slot: a later photo of a type replaces an earlier; other types are ignored. */
-export function storedBySlot(
-  images: readonly DeviceImage[],
-  keys: readonly string[],
-): Map<DeviceImageType, DeviceImage | null> {
-  const out = new Map<DeviceImageType, DeviceImage | null>();
-  for (const img of images) {
-    if (img.imageType != null && keys.includes(img.imageType)) out.set(img.imageType as DeviceImageType, img);
-  }
-  return out;
-}
+export { storedBySlot } from '../../common/photo_slots';
 
 // ---- the request -------------------------------------------------------------------------------------------
 
@@ -109,15 +95,7 @@ export function deviceRequestOf(f: DeviceFormFields, mode: { edit: boolean; site
   });
 }
 
-/** The success text of a save, with the photo line when photos changed. */
-export function savedText(edit: boolean, applied: number): string {
-  const head = edit ? '수정되었습니다.' : '등록되었습니다.';
-  return applied > 0 ? `${head}\n(사진 ${applied}건 반영)` : head;
-}
-
-export function photoFailureText(failures: number): string {
-  return `디바이스 정보는 저장되었습니다.\n사진 ${failures}건 반영에 실패했습니다 — 저장을 다시 눌러 재시도해주세요.`;
-}
+export { savedText } from '../../common/photo_slots';
 
 // ---- deletion ------------------------------------------------------------------------------------------------
 

@@ -43,15 +43,7 @@ export function sortDevices(rows: readonly DeviceListItem[], key: DeviceSortKey,
   return [...rows].sort(compareDevices(key, ascending));
 }
 
-/** A tap on a sort chip: the current one flips, another selects ascending. */
-export function nextSort(
-  current: { sortKey: DeviceSortKey; ascending: boolean },
-  tapped: DeviceSortKey,
-): { sortKey: DeviceSortKey; ascending: boolean } {
-  return tapped === current.sortKey
-    ? { sortKey: tapped, ascending: !current.ascending }
-    : { sortKey: tapped, ascending: true };
-}
+export { nextSort } from '../../common/list_rules';
 
 /** A tank capacity in tonnes: "5톤", "2.5톤", "1.25톤". */
 export function formatTons(kg: number): string {

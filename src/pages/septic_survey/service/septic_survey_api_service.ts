@@ -1,12 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { settings } from '../../../config/settings';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import type { PickedFile } from '../../../platform/picker/types';
-import { openPreferences } from '../../../platform/preferences';
 import { classifyHttpFailure } from '../../../services/http_failure';
 import { isJsonObject, type JsonObject, textOrNull } from '../../../services/json_read';
-import { createServiceClient } from '../../../services/service_frame';
+import { OlderBaseService } from '../../../services/older_base_service';
 import type { ServiceResult } from '../../../services/service_result';
-import { describeError, pathOf, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { SepticSurvey, SepticSurveyRequest, SepticSurveyStats, SurveyAttachment } from '../model/septic_survey';
 
@@ -86,63 +83,26 @@ const okBody = (res: AxiosResponse): JsonObject | null =>
   isJsonObject(res.data) && res.data.success === true && res.data.data != null ? res.data : null;
 
 /** The septic survey screens' one way to the server, on the older base W. */
-export class SepticSurveyApiService {
+export class SepticSurveyApiService extends OlderBaseService {
   private static _instance: SepticSurveyApiService | null = null;
-  private client: AxiosInstance | null = null;
+
+  constructor() {
+    super({
+      tag: TAG,
+      heads: { request: '[Septic API]', response: '[Septic API Response]', failure: '[Septic API Error]' },
+      loud: false,
+      tokenNote: (token) => (token ? 'loaded' : 'null'),
+      httpErrorText: handleHttpError,
+    });
+  }
 
   static get instance(): SepticSurveyApiService {
     SepticSurveyApiService._instance ??= new SepticSurveyApiService();
     return SepticSurveyApiService._instance;
   }
 
-  /** Builds the client once; the screens call it before every call. The tokens are read at each send. */
-  async init(): Promise<void> {
-    // Both tokens are read at each send by the shared hooks; this only reports whether one is stored.
-    const token = (await openPreferences()).getString(TOKEN_KEY);
-    Log.d(`init - token: ${token ? 'loaded' : 'null'}`, TAG);
-    if (this.client) {
-      Log.d('Already initialized, token refreshed', TAG);
-      return;
-    }
-    this.client = createServiceClient({
-      tag: TAG,
-      baseURL: settings().waterBaseUrl,
-      isExempt: (url) => url.includes('/auth/'),
-      // A refresh answer without a new refresh token counts as failed here.
-      requireBothTokens: true,
-      ownHooks: (c) => {
-        c.interceptors.request.use((config) => {
-          // The path only: the query may carry the search keyword.
-          Log.d(`[Septic API] ${config.method?.toUpperCase()} ${pathOf(config.url)}`, TAG);
-          return config;
-        });
-        c.interceptors.response.use(
-          (res) => {
-            Log.d(`[Septic API Response] ${res.status} ${pathOf(res.config.url)}`, TAG);
-            return res;
-          },
-          (error: AxiosError) => {
-            Log.d(`[Septic API Error] ${error.response?.status ?? 'null'} ${pathOf(error.config?.url)}`, TAG);
-            throw error;
-          },
-        );
-      },
-    });
-    Log.d('Initialization complete', TAG);
-  }
-
-  private http(): AxiosInstance {
-    if (!this.client) throw new Error(`${TAG}가 초기화되지 않았습니다`);
-    return this.client;
-  }
-
   private failure<T>(op: string, e: unknown): ApiResponse<T> {
-    if (axios.isAxiosError(e)) {
-      Log.d(`[${op}] HTTP error: ${describeError(e)}`, TAG);
-      return ApiResponse.error(handleHttpError(e));
-    }
-    Log.d(`[${op}] error: ${e}`, TAG);
-    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+    return ApiResponse.error(this.failMessage(op, e));
   }
 
   /** One call: `read` gives the data of an answer that passes, null for a 2xx that fails the row's test. */

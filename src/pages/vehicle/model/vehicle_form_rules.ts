@@ -1,4 +1,5 @@
 import type { PickedFile } from '../../../platform/picker/types';
+import { type SlotPhotos, storedBySlot } from '../../common/photo_slots';
 import type { CompanyOption, ManagedVehicle, VehicleImage, VehicleImageType } from './vehicle_manage';
 
 export const PHOTO_TYPES: readonly { type: VehicleImageType; label: string }[] = [
@@ -15,7 +16,7 @@ export const STATUS_CHOICES = [
   { code: 'INACTIVE', label: '미운영' },
 ] as const;
 
-const isPhotoType = (t: string | undefined): t is VehicleImageType => PHOTO_TYPES.some((p) => p.type === t);
+const PHOTO_KEYS = PHOTO_TYPES.map((p) => p.type);
 
 /** A whole number without its fraction ("5000" for 5000.0), any other as usual. */
 export function trimZero(n: number): string {
@@ -37,21 +38,14 @@ export function needsCompanyPick(
   return companies.length > 0 && (vehicle === undefined || adminMode);
 }
 
-/** The photo state of the four slots. Deletions keep the order in which they were made. */
-export interface PhotoState {
-  pending: ReadonlyMap<VehicleImageType, PickedFile>;
-  stored: ReadonlyMap<VehicleImageType, VehicleImage>;
-  deletions: ReadonlyMap<VehicleImageType, number>;
-  failed: ReadonlySet<VehicleImageType>;
-}
+/** The photo state of the four slots. */
+export type PhotoState = SlotPhotos<VehicleImageType, VehicleImage>;
 
 export const NO_PHOTOS: PhotoState = { pending: new Map(), stored: new Map(), deletions: new Map(), failed: new Set() };
 
 /** The stored photos by type, the last of a type in list order winning; other types are left out. */
 export function storedByType(list: readonly VehicleImage[]): Map<VehicleImageType, VehicleImage> {
-  const out = new Map<VehicleImageType, VehicleImage>();
-  for (const p of list) if (isPhotoType(p.imageType)) out.set(p.imageType, p);
-  return out;
+  return storedBySlot(list, PHOTO_KEYS);
 }
 
 /**
@@ -80,8 +74,4 @@ export function onSlotChanged(s: PhotoState, type: VehicleImageType, file: Picke
   return { pending, stored, deletions, failed };
 }
 
-/** A photo address as the slot loads it: absent when empty, the newer base in front of a relative one. */
-export function photoUrl(url: string | undefined, base: string): string | null {
-  if (url == null || url === '') return null;
-  return url.startsWith('http') ? url : `${base}${url}`;
-}
+export { photoUrl } from '../../common/photo_slots';

@@ -56,13 +56,7 @@ export function filterAndSort(
   });
 }
 
-/** A tap on a sort chip: the current key turns round, another starts ascending. */
-export function nextSort(
-  now: { sortKey: VehicleSortKey; ascending: boolean },
-  key: VehicleSortKey,
-): { sortKey: VehicleSortKey; ascending: boolean } {
-  return now.sortKey === key ? { sortKey: key, ascending: !now.ascending } : { sortKey: key, ascending: true };
-}
+export { nextSort } from '../../common/list_rules';
 
 export const STATUS_GREEN = '#2E7D32';
 export const STATUS_BLUE = '#1565C0';

@@ -14,13 +14,13 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { pickerLayer } from '../../../platform/picker';
-import type { PickedFile } from '../../../platform/picker/types';
-import type { PageHandle } from '../../../tolvrin/nav/navigator';
-import { usePage } from '../../../tolvrin/nav/navigator_host';
-import { type CloseOverlay, showModalBottomSheet } from '../../../tolvrin/nav/overlays';
-import { Log } from '../../../utils/app_logger';
-import { showImageViewer } from '../../common/image_viewer_dialog';
+import { pickerLayer } from '../../platform/picker';
+import type { PickedFile } from '../../platform/picker/types';
+import type { PageHandle } from '../../tolvrin/nav/navigator';
+import { usePage } from '../../tolvrin/nav/navigator_host';
+import { type CloseOverlay, showModalBottomSheet } from '../../tolvrin/nav/overlays';
+import { Log } from '../../utils/app_logger';
+import { showImageViewer } from './image_viewer_dialog';
 
 const BLUE = '#1565C0';
 const RED = '#F44336';
@@ -244,6 +244,31 @@ export function VehicleImageSlot(p: VehicleImageSlotProps) {
       <Typography sx={{ mt: 0.5, fontSize: 12, textAlign: 'center' }} noWrap>
         {p.label}
       </Typography>
+    </Box>
+  );
+}
+
+/** What one slot of a `PhotoSlotGrid` shows. */
+export type PhotoSlotView = Pick<VehicleImageSlotProps, 'file' | 'thumbnailUrl' | 'viewUrl' | 'failed'>;
+
+/** A form's photo slots two to a row, in the order given. */
+export function PhotoSlotGrid<K extends string>(p: {
+  slots: readonly { key: K; label: string }[];
+  view: (key: K) => PhotoSlotView;
+  enabled: boolean;
+  onChanged: (key: K, file: PickedFile | null) => void;
+}) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      {p.slots.map(({ key, label }) => (
+        <VehicleImageSlot
+          key={key}
+          label={label}
+          {...p.view(key)}
+          enabled={p.enabled}
+          onChanged={(file) => p.onChanged(key, file)}
+        />
+      ))}
     </Box>
   );
 }

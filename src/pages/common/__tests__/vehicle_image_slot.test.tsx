@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPickerLayer } from '../../../../platform/picker';
-import { FakePickerLayer, fixtureFile } from '../../../../platform/picker/fake';
-import type { PickedFile } from '../../../../platform/picker/types';
-import { createRouter } from '../../../../tolvrin/nav/app_routes';
-import { NavigatorHost, page } from '../../../../tolvrin/nav/navigator_host';
+import { setPickerLayer } from '../../../platform/picker';
+import { FakePickerLayer, fixtureFile } from '../../../platform/picker/fake';
+import type { PickedFile } from '../../../platform/picker/types';
+import { createRouter } from '../../../tolvrin/nav/app_routes';
+import { NavigatorHost, page } from '../../../tolvrin/nav/navigator_host';
 import { VehicleImageSlot, type VehicleImageSlotProps } from '../vehicle_image_slot';
 
 let picker: FakePickerLayer;
