@@ -403,6 +403,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (isRefusal(body)) return refuseBody(reply, 'w', body);
     const day = cleaningDay(body.cleandate);
     if (typeof day === 'string') return fail(reply, 400, 'INVALID', `조사일자(cleandate): ${day}`, 'cleandate');
+    // The lists and the yearly figures file a cleaning under its year: the year of its day.
+    if (body.cleanYear !== String(day.y)) {
+      return fail(reply, 400, 'INVALID', '조사연도(cleanYear): 조사일자의 연도와 같아야 합니다.', 'cleanYear');
+    }
     const t = tankOfBody(scope, body, reply);
     if (!t) return reply;
     const own = ownership(store, scope, Number(t.regsite), null, null);
@@ -445,6 +449,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const clean = allCleans(tanks).find((c) => c.cleanId === body.cleanId && c.tankFacilityId === body.tankFacilityId);
     if (body.cleanId != null && !clean) {
       return fail(reply, 400, 'INVALID', '조사 ID(cleanId): 이 시설의 조사가 아닙니다.', 'cleanId');
+    }
+    // A receipt is the cleaning's: its company or the site's municipal staff issue it.
+    const company = clean?.cleanCompanyId == null ? null : Number(clean.cleanCompanyId);
+    if (!scope.government && (company == null || !scope.companyIds.includes(company))) {
+      return fail(reply, 403, 'FORBIDDEN', '청소한 업체나 지자체 담당자만 필증을 발행할 수 있습니다.');
+    }
+    if (tanks.invoices.some((x) => x.invoiceNo === body.invoice_no)) {
+      return fail(reply, 409, 'DUPLICATE', '필증번호(invoice_no): 이미 발행된 필증번호입니다.', 'invoice_no');
     }
     const own = ownership(store, scope, Number(t.regsite), null, null);
     if ('status' in own) return fail(reply, own.status, 'FORBIDDEN', own.message);
