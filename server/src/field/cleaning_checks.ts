@@ -115,8 +115,7 @@ export const MODIFY_CLEANING = {
   modifyReason: f.text('수정 사유', { max: NOTE_MAX }),
 };
 
-export const LINK_LOCKED =
-  '완료된 청소의 청소일자와 조사 연결은 수정 사유를 적어 청소 수정으로만 바꿀 수 있습니다.';
+export const LINK_LOCKED = '완료된 청소의 청소일자와 조사 연결은 수정 사유를 적어 청소 수정으로만 바꿀 수 있습니다.';
 
 /**
  * Why a change without a reason may not touch a completed cleaning, or null. Its day and its survey hold

@@ -15,7 +15,6 @@ import {
 /** The template backend's app code; the app's build carries the same one. */
 export const TEMPLATE_APP_CODE = process.env.VITE_TEMPLATE_APP_CODE ?? 'demo-app';
 
-type Form = Record<string, string | undefined>;
 const answer = (result: 'success' | 'failure', message: string) => ({ result, message });
 
 /** Saved jobs, by user id: the order ids in the order they were saved. */
@@ -170,16 +169,28 @@ const WRONG_CODE = answer('failure', '앱 코드가 올바르지 않습니다.')
  * first. A wrong code or a missing field is refused in the backend's own envelope ("failure").
  */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const form = (body: unknown): Form | null =>
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Form) : null;
+  /** Checks the whole form, then the app code; null when it answered a refusal itself. */
+  const checked = <S extends Parameters<typeof checkBody>[1]>(body: unknown, shape: S, reply: FastifyReply) => {
+    const b = checkBody(body, { ...CODE, ...shape });
+    if (isRefusal(b)) {
+      refuseBody(reply, 'w', b);
+      return null;
+    }
+    if (b.code !== TEMPLATE_APP_CODE) {
+      reply.send(WRONG_CODE);
+      return null;
+    }
+    return b;
+  };
 
   for (const kind of ['save', 'unsave'] as const) {
     app.post(`${BASES.water}/api/jobs/${kind}`, async (req, reply) => {
-      const f = form(req.body);
-      if (!f || f.code !== TEMPLATE_APP_CODE) return reply.send(answer('failure', '앱 코드가 올바르지 않습니다.'));
-      const user = f.user_id?.trim();
-      const order = f.order_id?.trim();
-      if (!user || !order) return reply.send(answer('failure', '사용자와 공고가 필요합니다.'));
+      // Texts only, checked whole; a missing code or field is the backend's own "failure".
+      const b = checkBody(req.body, { code: f.text('앱 코드'), user_id: f.text('사용자'), order_id: f.text('공고') });
+      if (isRefusal(b)) return refuseBody(reply, 'w', b);
+      if (b.code !== TEMPLATE_APP_CODE) return WRONG_CODE;
+      const [user, order] = [b.user_id, b.order_id];
+      if (!user || !order) return answer('failure', '사용자와 공고가 필요합니다.');
       const saved = savedJobs(ctx);
       const list = saved.get(user) ?? [];
       if (kind === 'save') {
@@ -194,20 +205,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return answer('success', '저장이 취소되었습니다.');
     });
   }
-
-  /** Checks the whole form, then the app code; null when it answered a refusal itself. */
-  const checked = <S extends Parameters<typeof checkBody>[1]>(body: unknown, shape: S, reply: FastifyReply) => {
-    const b = checkBody(body, { ...CODE, ...shape });
-    if (isRefusal(b)) {
-      refuseBody(reply, 'w', b);
-      return null;
-    }
-    if (b.code !== TEMPLATE_APP_CODE) {
-      reply.send(WRONG_CODE);
-      return null;
-    }
-    return b;
-  };
 
   app.post(`${BASES.water}/api/jobs/all`, async (req, reply) => {
     if (!checked(req.body, {}, reply)) return reply;
