@@ -3,8 +3,6 @@ import { inletSurveys } from '../field/inlet_surveys';
 import { TEMPLATE_APP_CODE } from '../routes/template_jobs';
 import { as, R, useServer, W } from './field_helpers';
 
-type Row = Record<string, unknown>;
-
 const INLET = `${W}/inlet/surveys`;
 const TRACK = `${R}/device/weight/track`;
 const JOBS = '/water/api/jobs';
