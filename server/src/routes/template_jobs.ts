@@ -163,6 +163,9 @@ export function searchJobs(q: SearchQuery): TemplateJob[] {
 
 const CODE = { code: f.text('앱 코드', { required: true }) };
 const WRONG_CODE = answer('failure', '앱 코드가 올바르지 않습니다.');
+const PDF_MAGIC = Buffer.from('%PDF-');
+/** The template's uploads carry no token: their files are read only after the app code that comes first. */
+const OPEN_UPLOAD = { config: { openUpload: { appCode: TEMPLATE_APP_CODE, refusal: WRONG_CODE } } };
 
 /**
  * The job-portal template's backend under W: form posts without a token, each carrying the app code
@@ -257,7 +260,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // Posting a job with its picture: every text field checked, then one JPEG or PNG file part "image"
   // (a text "image" goes out too, before the file part, which takes its place in the body).
-  app.post(`${BASES.water}/api/orders/create`, { config: { openUpload: true } }, async (req, reply) => {
+  app.post(`${BASES.water}/api/orders/create`, OPEN_UPLOAD, async (req, reply) => {
     const b = checked(
       req.body,
       {
@@ -302,7 +305,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Applying with a résumé: the template takes its uploads without a token, on its app code.
-  app.post(`${BASES.water}/api/users/apply-job`, { config: { openUpload: true } }, async (req, reply) => {
+  app.post(`${BASES.water}/api/users/apply-job`, OPEN_UPLOAD, async (req, reply) => {
     const b = checked(
       req.body,
       {
@@ -317,6 +320,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!(resume instanceof UploadedFile) || resume.data.length === 0) {
       return answer('failure', '이력서 파일이 필요합니다.');
     }
+    // A résumé is a PDF by its bytes, whatever name or type the phone gave it.
+    if (!resume.data.subarray(0, 5).equals(PDF_MAGIC)) return answer('failure', '이력서는 PDF 파일이어야 합니다.');
     if (!TEMPLATE_JOBS.some((j) => j.order_id === b.job_id)) return answer('failure', '공고를 찾을 수 없습니다.');
     const [user, job] = [b.user_id ?? '', b.job_id ?? ''];
     const kept = applications(ctx);
