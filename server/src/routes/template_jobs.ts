@@ -3,6 +3,7 @@ import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { BASES, type ServerContext } from '../context';
 import { imageTypeOf, UploadedFile } from '../multipart';
 import {
+  ANSWER_KEYS,
   JOB_IMAGE_NAMES,
   JOB_IMAGE_PNG,
   SEARCH_IMAGES,
@@ -55,26 +56,6 @@ export function applications(ctx: ServerContext): KeptApplication[] {
   return made;
 }
 
-const JOB_HEAD = [
-  'order_id',
-  'user_id',
-  'category',
-  'subcategory',
-  'address',
-  'lat',
-  'long',
-  'company_name',
-  'established_in',
-  'description',
-  'salary',
-  'job_type',
-  'requirement',
-  'image',
-  'status',
-  'created_at',
-  'designation',
-] as const;
-
 /** A job in the given keys' order; a job without a value leaves its key out, as the template does. */
 function jobJson(job: TemplateJob, keys: readonly (keyof TemplateJob)[]): Record<string, string | number> {
   const out: Record<string, string | number> = {};
@@ -86,49 +67,13 @@ function jobJson(job: TemplateJob, keys: readonly (keyof TemplateJob)[]): Record
 }
 
 const listed = (job: TemplateJob) => ({
-  ...jobJson(job, [...JOB_HEAD, 'applied_on_job']),
+  ...jobJson(job, ANSWER_KEYS.list),
   user_applied_on_job: job.applied_on_job > 0 ? '1' : '0',
 });
-const savedItem = (job: TemplateJob) => jobJson(job, [...JOB_HEAD, 'applied_on_job']);
-const detailItem = (job: TemplateJob) =>
-  jobJson(job, [
-    'designation',
-    'user_id',
-    'order_id',
-    'category',
-    'subcategory',
-    'address',
-    'lat',
-    'long',
-    'company_name',
-    'established_in',
-    'description',
-    'salary',
-    'job_type',
-    'requirement',
-    'image',
-  ]);
-
+const savedItem = (job: TemplateJob) => jobJson(job, ANSWER_KEYS.saved);
+const detailItem = (job: TemplateJob) => jobJson(job, ANSWER_KEYS.detail);
 const searchItem = (job: TemplateJob) =>
-  jobJson({ ...job, image: SEARCH_IMAGES[job.order_id] ?? '' }, [
-    'order_id',
-    'user_id',
-    'category',
-    'subcategory',
-    'address',
-    'lat',
-    'long',
-    'company_name',
-    'established_in',
-    'description',
-    'salary',
-    'job_type',
-    'requirement',
-    'designation',
-    'status',
-    'image',
-    'created_at',
-  ]);
+  jobJson({ ...job, image: SEARCH_IMAGES[job.order_id] ?? '' }, ANSWER_KEYS.search);
 
 /** Where the search results' pictures live: the template host's own path, double slash and all. */
 export const JOB_IMAGE_PATH = `${BASES.templateImages}/cobrel/Jobs//image/`;
@@ -254,7 +199,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(`${JOB_IMAGE_PATH}:name`, async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!(JOB_IMAGE_NAMES as readonly string[]).includes(name)) return reply.code(404).send();
+    if (!JOB_IMAGE_NAMES.includes(name)) return reply.code(404).send();
     return reply.type('image/png').send(JOB_IMAGE_PNG);
   });
 
@@ -290,7 +235,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(`${BASES.water}/api/jobs/images/:name`, async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!(JOB_IMAGE_NAMES as readonly string[]).includes(name)) return reply.code(404).send();
+    if (!JOB_IMAGE_NAMES.includes(name)) return reply.code(404).send();
     return reply.type('image/png').send(JOB_IMAGE_PNG);
   });
 
