@@ -139,7 +139,7 @@ describe('older tank work lists and saves', () => {
   });
 });
 
-describe('who issues an older receipt, and under which number', () => {
+describe('who issues an older receipt under which number, and the year a cleaning is filed under', () => {
   const t = useServer('cleaner1');
   const stored = () => olderTanks(t.s.ctx.store);
   /** Cleaner1's cleaning of tank 1234, filed under its company 1. */
@@ -161,6 +161,12 @@ describe('who issues an older receipt, and under which number', () => {
     expect(stored().invoices).toEqual([]);
   });
 
+  it('files a cleaning of last year’s day under the year the form saves it in', async () => {
+    const res = await t.call('POST', `${TANKS}/clean/save`, clean({ cleanYear: '2025', cleandate: '2024-11-02' }));
+    expect(res.status).toBe(200);
+    expect(stored().cleans.map((c) => c.cleanYear)).toEqual(['2025']);
+  });
+
   it('refuses a receipt number already issued with 409 and keeps the first receipt only', async () => {
     const id = await cleaned();
     expect((await issue('cleaner1', { cleanId: id })).status).toBe(200);
@@ -177,8 +183,9 @@ describe('who issues an older receipt, and under which number', () => {
   });
 
   it.each([
-    ['a year before the day', { cleanYear: '2024' }],
-    ['a year after the day', { cleanYear: '2026', cleandate: '2025-12-31' }],
+    ['a year before its day', { cleanYear: '2024' }],
+    ['a year more than the form’s 730 days after its day', { cleanYear: '2025', cleandate: '2022-12-31' }],
+    ['a year still to come', { cleanYear: '2999', cleandate: '2025-12-31' }],
   ])('refuses a cleaning filed under %s and stores nothing', async (_n, over) => {
     const res = await t.call('POST', `${TANKS}/clean/save`, clean(over));
     expect([res.status, res.body.field]).toEqual([400, 'cleanYear']);
