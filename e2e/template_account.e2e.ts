@@ -75,8 +75,8 @@ describe('template account pages', () => {
     const stored = await hooks(page, `h.sessionValues(['USER_ID', 'EMAIL', 'USERTYPE', 'DEVICETYPE'])`);
     expect(stored).toEqual({ USER_ID: '95', EMAIL: 'fresh@raven.example', USERTYPE: '2', DEVICETYPE: 'Android' });
     const [req] = await sent(REGISTER);
-    // The test build's push layer gives its fake token.
-    expect(req?.body).toMatchObject({ name: '새가입', email: 'fresh@raven.example', device_token: 'test-push-token' });
+    // The test build's push layer gives its fake token, which the stand-in's log masks.
+    expect(req?.body).toMatchObject({ name: '새가입', email: 'fresh@raven.example', device_token: '***' });
 
     // A second sign-up with the same address is refused.
     await page.goto('/signup');
@@ -120,6 +120,9 @@ describe('template account pages', () => {
     await expect.poll(() => errorOf(page, 'forgot-email')).toBe('Email is Required');
     expect(await top(page).getAttribute('data-route-page')).toBe('ForgotPasswordWidget');
 
+    // The stand-in answers every address alike; a refusal comes from a script.
+    const refusal = { result: 'fail', message: '등록되지 않은 이메일입니다.' };
+    await standIn.script({ method: 'POST', path: FORGOT, status: 200, body: refusal });
     await page.getByLabel('Email').fill('nobody@raven.example');
     await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
     await expect.poll(() => toasts(page)).toEqual(['등록되지 않은 이메일입니다.']);

@@ -20,7 +20,12 @@ export interface ServerOptions {
   accessTtlSeconds?: number;
   /** Lifetime of refresh tokens; 14 days by default. */
   refreshTtlSeconds?: number;
+  /** How long a client may take to send a whole request (headers and body); two minutes by default. */
+  requestTimeoutMs?: number;
 }
+
+/** Long enough for the largest upload over a slow phone link, short enough that a trickle cannot hold memory. */
+const REQUEST_TIMEOUT_MS = 120_000;
 
 export interface StandInServer {
   app: FastifyInstance;
@@ -28,9 +33,17 @@ export interface StandInServer {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandInServer> {
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: 30 * 1024 * 1024,
+    // A request still arriving after this is ended with 408; the server checks its connections often
+    // enough for the limit to hold within a quarter of it.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(requestTimeout / 4))),
+    },
     // A path with a broken percent escape gets an envelope of both bases, like every other refusal.
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
       reply.code(400).send(errorBody('BAD_REQUEST', '잘못된 요청입니다.'));

@@ -1,13 +1,26 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+/**
+ * Control characters and the marks that turn text direction: a stored name with them could show another
+ * name than it holds ("photo\u202Egnp.exe" reads as "photoexe.png").
+ */
+const HIDDEN_CHARACTERS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A file name as it may be stored and shown: without control and direction characters. */
+export const storedFileName = (name: string): string => name.replace(HIDDEN_CHARACTERS, '');
+
 /** One file part of a multipart body, read into memory. */
 export class UploadedFile {
+  readonly filename: string;
+
   constructor(
-    readonly filename: string,
+    filename: string,
     readonly mimetype: string,
     readonly data: Buffer,
-  ) {}
+  ) {
+    this.filename = storedFileName(filename);
+  }
 
   /** What the request log shows: never the bytes themselves. */
   toJSON(): { filename: string; mimetype: string; size: number } {
@@ -24,8 +37,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The roles that may send this route a multipart body; no other route has one read. */
     uploadRoles?: readonly string[];
-    /** The template backend's uploads: read without a token, the route itself checks the app code. */
-    openUpload?: true;
+    /**
+     * The template backend's uploads, read without a token: the form's text parts come first, and no file
+     * part is read unless its app code came before it; otherwise `refusal` is the answer.
+     */
+    openUpload?: { appCode: string; refusal: unknown };
   }
 }
 
@@ -35,8 +51,8 @@ export type UploadGate = (req: FastifyRequest, reply: FastifyReply, roles: reado
 /**
  * Every upload of the contract is multipart/form-data; its parts become a plain body before any route
  * or the test log sees the request. A repeated part name keeps its last part. Only a route that names
- * its `uploadRoles` has the parts read, and only after the token and role pass: an anonymous upload is
- * refused before a byte of it is held in memory.
+ * its `uploadRoles` (or is an `openUpload`) has the parts read, and only after the token and role (or the
+ * app code) pass: an anonymous upload is refused before a byte of its files is held in memory.
  */
 export async function registerMultipart(app: FastifyInstance, gate: UploadGate): Promise<void> {
   await app.register(multipart, { limits: LIMITS });
@@ -44,11 +60,16 @@ export async function registerMultipart(app: FastifyInstance, gate: UploadGate):
     if (!req.isMultipart()) return;
     const config = req.routeOptions.config;
     const roles = config?.uploadRoles;
-    if (!roles && !config?.openUpload) return;
+    const open = config?.openUpload;
+    if (!roles && !open) return;
     if (roles && !gate(req, reply, roles)) return reply;
     const body: MultipartBody = {};
     for await (const part of req.parts()) {
       if (part.type === 'file') {
+        if (open && body.code !== open.appCode) {
+          // The rest of the upload is never read: the connection ends with the answer.
+          return reply.header('connection', 'close').send(open.refusal);
+        }
         body[part.fieldname] = new UploadedFile(part.filename, part.mimetype, await part.toBuffer());
       } else {
         body[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);

@@ -87,20 +87,26 @@ export class TestControls {
 }
 
 /**
- * Keys whose values never reach the log, not even the test log: secrets, phone numbers (`hp` of the tank
- * survey), the names of owners, payers and chat partners, and the SMS or chat text, which may carry anything.
+ * Keys whose values never reach the log, not even the test log: secrets and device tokens, phone numbers
+ * (`hp` of the tank survey), the names and addresses of owners, payers and chat partners, and the SMS or
+ * chat text (`msg` of the chat documents), which may carry anything.
  */
 const SECRET_KEY =
-  /password|secret|^token$|accesstoken|refreshtoken|phone|mobile|^hp$|^custnm$|^ownername$|^ownernm$|^payername$|^sendername$|^receivername$|^message$/i;
+  /password|secret|^token$|accesstoken|refreshtoken|^device_?token$|phone|mobile|^hp$|^custnm$|^owner_?name$|^ownernm$|^owner_?address$|^payername$|^sendername$|^receivername$|^message$|^msg$/i;
+
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number') && v !== '';
 
 function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked);
+  if (Array.isArray(value)) {
+    // The document server's fields come as [name, value] pairs.
+    if (value.length === 2 && typeof value[0] === 'string' && SECRET_KEY.test(value[0]) && shown(value[1])) {
+      return [value[0], '***'];
+    }
+    return value.map(masked);
+  }
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [
-      k,
-      SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'number') && v !== '' ? '***' : masked(v),
-    ]),
+    Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) && shown(v) ? '***' : masked(v)]),
   );
 }
 

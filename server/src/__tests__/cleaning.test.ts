@@ -278,7 +278,8 @@ describe('the days a cleaning may have', () => {
     ['a scheduled cleaning in the year 9999', 400, 'POST', '/cleaning/new', () => scheduled('9999-12-31')],
     ['a change to the year 9999', 400, 'PUT', '/cleaning/5001', () => ({ cleaningDate: '9999-12-31' })],
     ['a change to no day', 400, 'PUT', '/cleaning/5001', () => ({ cleaningDate: '2026-02-30' })],
-    ['a change to today', 200, 'PUT', '/cleaning/5001', () => ({ cleaningDate: day(0) })],
+    // A scheduled one: a completed cleaning's day changes only through the edit with a reason.
+    ['a change to today', 200, 'PUT', '/cleaning/5038', () => ({ cleaningDate: day(0) })],
   ])('%s answers %i', async (_n, status, method, path, body) => {
     const before = snapshot();
     const res = await t.call(method, `${W}${path}`, body());
@@ -309,5 +310,61 @@ describe('cleaning access', () => {
   ])('%s: %s %s gives %i', async (user, method, path, status) => {
     const call = await as(s, user);
     expect((await call(method, `${W}${path}`, method === 'POST' ? tank() : undefined)).status).toBe(status);
+  });
+});
+
+describe('a completed cleaning’s day and survey link', () => {
+  const t = useServer('govmgr');
+  const R = '/water-restapi/api/v1/cleaning';
+  /** Cleaning 5001: completed on 2025-11-01 09:30, linked to survey 1001. */
+  const held = () => {
+    const c = t.s.ctx.store.cleanings.find((x) => x.cleaningId === 5001)!;
+    return [c.cleaningDate, c.surveyId, c.modifyHistory];
+  };
+  const AS_SEEDED = ['2025-11-01T09:30:00', 1001, undefined];
+
+  it.each<[string, string, string, object | undefined, number]>([
+    ['a plain change of its day', 'PUT', `${W}/cleaning/5001`, { cleaningDate: '2024-01-01' }, 409],
+    ['a plain change of its survey', 'PUT', `${W}/cleaning/5001`, { surveyId: 1002 }, 409],
+    ['a plain change cutting its survey', 'PUT', `${W}/cleaning/5001`, { surveyId: null }, 409],
+    ['cutting the map link', 'DELETE', `${R}/5001/survey-map`, undefined, 409],
+    ['mapping it to another survey', 'PUT', `${R}/5001/survey-map`, { surveyId: 1002 }, 409],
+    ['an edit of its day without a reason', 'PUT', `${W}/cleaning/5001/modify`, { cleaningDate: '2024-01-01' }, 400],
+    [
+      'an edit linking another site’s survey',
+      'PUT',
+      `${W}/cleaning/5001/modify`,
+      { surveyId: 901, modifyReason: '조사 정정' },
+      400,
+    ],
+    [
+      'an edit to a day past tomorrow',
+      'PUT',
+      `${W}/cleaning/5001/modify`,
+      { cleaningDate: '2999-01-01', modifyReason: '오기' },
+      400,
+    ],
+  ])('refuses %s and keeps the cleaning as it was', async (_n, method, url, body, status) => {
+    expect((await t.call(method, url, body)).status).toBe(status);
+    expect(held()).toEqual(AS_SEEDED);
+  });
+
+  it('changes both through the edit with a reason, keeping the time of day and recording them', async () => {
+    const res = await t.call('PUT', `${W}/cleaning/5001/modify`, {
+      cleaningDate: '2024-01-01',
+      surveyId: null,
+      modifyReason: '다른 정화조로 잘못 연결',
+    });
+    expect(res.status).toBe(200);
+    expect(held()).toEqual([
+      '2024-01-01T09:30:00',
+      null,
+      [
+        expect.objectContaining({
+          reason: '다른 정화조로 잘못 연결',
+          fields: { cleaningDate: '2024-01-01T09:30:00', surveyId: null },
+        }),
+      ],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { olderTanks } from '../field/older_tanks';
-import { useServer, W } from './field_helpers';
+import { as, useServer, W } from './field_helpers';
 
 type Row = Record<string, unknown>;
 
@@ -136,5 +136,59 @@ describe('older tank work lists and saves', () => {
   it('refuses a facility id that is no tank’s as one path segment', async () => {
     expect((await list('invoice', 'TN-1-A11-1234/../x')).status).toBe(400);
     expect((await list('invoice', 'TN-1-A11-999')).status).toBe(404);
+  });
+});
+
+describe('who issues an older receipt under which number, and the year a cleaning is filed under', () => {
+  const t = useServer('cleaner1');
+  const stored = () => olderTanks(t.s.ctx.store);
+  /** Cleaner1's cleaning of tank 1234, filed under its company 1. */
+  const cleaned = async () => {
+    expect((await t.call('POST', `${TANKS}/clean/save`, clean())).status).toBe(200);
+    return stored().cleans[0]?.cleanId as string;
+  };
+  const issue = async (user: string, over: Row) =>
+    (await as(t.s, user))('POST', `${TANKS}/invoice/save`, invoice(over));
+
+  const MAP_TANK = { tankFacilityId: 'TN-1-A13-3001', regarea: 'A13' };
+  it.each([
+    ['a worker of another company', 'worker1', (id: string) => ({ cleanId: id })],
+    ['a company, for a seeded cleaning without a company', 'cleaner1', () => ({ ...MAP_TANK, cleanId: 'CLN900001' })],
+    ['a company, for no cleaning at all', 'cleaner1', () => ({ cleanId: null })],
+  ])('refuses a receipt by %s with 403 and keeps none', async (_n, user, over) => {
+    const res = await issue(user, over(await cleaned()));
+    expect(res.status).toBe(403);
+    expect(stored().invoices).toEqual([]);
+  });
+
+  it('files a cleaning of last year’s day under the year the form saves it in', async () => {
+    const res = await t.call('POST', `${TANKS}/clean/save`, clean({ cleanYear: '2025', cleandate: '2024-11-02' }));
+    expect(res.status).toBe(200);
+    expect(stored().cleans.map((c) => c.cleanYear)).toEqual(['2025']);
+  });
+
+  it('refuses a receipt number already issued with 409 and keeps the first receipt only', async () => {
+    const id = await cleaned();
+    expect((await issue('cleaner1', { cleanId: id })).status).toBe(200);
+    const again = await issue('govop', { cleanId: id, processing_fee: '30000', total_amount: '30000' });
+    expect([again.status, again.body.field]).toEqual([409, 'invoice_no']);
+    expect(stored().invoices.map((x) => x.totalFee)).toEqual([25000]);
+  });
+
+  it('lets the site’s municipal staff issue the receipt of a cleaning without a company', async () => {
+    expect(
+      (await issue('govop', { cleanId: 'CLN900001', tankFacilityId: 'TN-1-A13-3001', regarea: 'A13' })).status,
+    ).toBe(200);
+    expect(stored().invoices).toHaveLength(1);
+  });
+
+  it.each([
+    ['a year before its day', { cleanYear: '2024' }],
+    ['a year more than the form’s 730 days after its day', { cleanYear: '2025', cleandate: '2022-12-31' }],
+    ['a year still to come', { cleanYear: '2999', cleandate: '2025-12-31' }],
+  ])('refuses a cleaning filed under %s and stores nothing', async (_n, over) => {
+    const res = await t.call('POST', `${TANKS}/clean/save`, clean(over));
+    expect([res.status, res.body.field]).toEqual([400, 'cleanYear']);
+    expect(stored().cleans).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
-import { useServer, W } from './field_helpers';
+import { registerRecords } from '../field/tank_customers';
+import { R, useServer, W } from './field_helpers';
 import { login } from './helpers';
 
 type Row = Record<string, unknown>;
@@ -157,5 +158,97 @@ describe('septic survey writes', () => {
     const res = await raw(t.s, 'surveyor1', 'POST', S, { siteId: 1, address: '라벤시 중앙동 77' });
     expect(res.statusCode).toBe(201);
     expect(res.json().data).toMatchObject({ status: 'COMPLETED' });
+  });
+});
+
+describe('who may change a septic survey', () => {
+  const t = useServer('surveyor3');
+  const survey = (id: number) => t.s.ctx.store.surveys.find((s) => s.surveyId === id);
+  /** Site 1's survey 1002, not yet completed, so only the caller decides. */
+  const open1002 = () => {
+    survey(1002)!.status = 'IN_PROGRESS';
+  };
+
+  it.each<[string, string, string, string, object | undefined, number, () => unknown, unknown]>([
+    [
+      'a completed survey’s change',
+      'surveyor3',
+      'PUT',
+      `${S}/502`,
+      { memo: 'x' },
+      403,
+      () => survey(502)?.memo,
+      undefined,
+    ],
+    [
+      'a completed survey’s completion',
+      'surveyor3',
+      'POST',
+      `${S}/502/complete`,
+      undefined,
+      403,
+      () => survey(502)?.completeDt,
+      undefined,
+    ],
+    [
+      'a completed survey’s photo removal',
+      'surveyor3',
+      'DELETE',
+      `${S}/502/images/address`,
+      undefined,
+      403,
+      () => survey(502)?.status,
+      'COMPLETED',
+    ],
+    [
+      'a change by a worker whose surveying is off',
+      'worker1',
+      'PUT',
+      `${S}/1002`,
+      { memo: 'x' },
+      403,
+      () => survey(1002)?.memo,
+      undefined,
+    ],
+    [
+      'a completion by that worker',
+      'worker1',
+      'POST',
+      `${S}/1002/complete`,
+      undefined,
+      403,
+      () => survey(1002)?.status,
+      'IN_PROGRESS',
+    ],
+    ['a deletion by that worker', 'worker1', 'DELETE', `${S}/1002`, undefined, 403, () => survey(1002)?.surveyId, 1002],
+  ])('refuses %s', async (_n, user, method, url, body, status, held, value) => {
+    open1002();
+    expect((await raw(t.s, user, method, url, body)).statusCode).toBe(status);
+    expect(held()).toEqual(value);
+  });
+
+  it('lets a cleaner whose surveying is on change an open survey', async () => {
+    open1002();
+    expect((await raw(t.s, 'cleaner1', 'PUT', `${S}/1002`, { memo: 'x' })).statusCode).toBe(200);
+    expect(survey(1002)?.memo).toBe('x');
+  });
+
+  it('refuses a photo for a completed survey and keeps none', async () => {
+    expect((await upload(t.s, 'surveyor3', 502, 'address', PNG)).status).toBe(403);
+    expect(survey(502)?.addressImages).toBeUndefined();
+  });
+
+  it('takes a deleted survey’s register record out of use, as the register’s removal does', async () => {
+    open1002();
+    const res = await raw(t.s, 'surveyor1', 'DELETE', `${S}/1002`);
+    expect(res.statusCode).toBe(204);
+    const record = registerRecords(t.s.ctx.store).find((c) => c.custseq === '900002');
+    expect(record?.useflag).toBe('N');
+    const listed = await raw(t.s, 'surveyor1', 'POST', `${R}/survey/customers`, {
+      userseq: '',
+      sitecode: 'RV01',
+      areacode: '',
+    });
+    expect((listed.json().data.results as Row[]).some((c) => c.custseq === '900002')).toBe(false);
   });
 });

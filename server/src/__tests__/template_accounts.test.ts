@@ -100,16 +100,34 @@ describe('template accounts', () => {
     expect(JSON.stringify(log)).not.toContain('pass12');
   });
 
-  it.each([
-    ['a seeded user', 'admin@raven.example', 'success'],
-    ['a template account', 'new.user@raven.example', 'success'],
-    ['an unknown address', 'nobody@raven.example', 'fail'],
-  ])('answers a reset for %s with %s', async (_n, email, result) => {
+  it('answers a reset alike for a template account, a field user’s address and an unknown one', async () => {
     await post(REGISTER, signUp());
-    const res = await post(FORGOT, { code: TEMPLATE_APP_CODE, email });
-    expect(res.status).toBe(200);
-    expect(res.body.result).toBe(result);
-    expect(typeof res.body.message).toBe('string');
+    const reset = async (email: string) => post(FORGOT, { code: TEMPLATE_APP_CODE, email });
+    const known = await reset('new.user@raven.example');
+    expect(known).toMatchObject({ status: 200, body: { result: 'success' } });
+    expect(await reset('admin@raven.example')).toEqual(known);
+    expect(await reset('nobody@raven.example')).toEqual(known);
+  });
+
+  it('refuses a password under 8 characters in its envelope, storing nothing', async () => {
+    const res = await post(REGISTER, signUp({ password: 'pass123' }));
+    expect([res.status, res.body.result, res.body.message]).toEqual([200, 'fail', '비밀번호는 8자 이상이어야 합니다.']);
+    expect(accounts()).toEqual([]);
+  });
+
+  it.each([
+    ['after field accounts took the ids up to 95', 9, 0],
+    ['before field accounts are made', 0, 9],
+  ])('never shares an id with a field account, %s', async (_n, before, after) => {
+    const { store } = t.s.ctx;
+    const fieldIds = (n: number) =>
+      Array.from({ length: n }, () => store.nextId('user', store.users as never[], 'userId'));
+    const earlier = fieldIds(before);
+    const res = await post(REGISTER, signUp());
+    const later = fieldIds(after);
+    const id = (res.body.data as { user_id: number }).user_id;
+    expect(id).toBeGreaterThanOrEqual(FIRST_TEMPLATE_USER_ID);
+    expect([...earlier, ...later, ...store.users.map((u) => u.userId)]).not.toContain(id);
   });
 
   it('refuses a reset without an address with 400 naming it', async () => {

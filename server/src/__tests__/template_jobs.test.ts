@@ -187,6 +187,7 @@ describe('template job portal', () => {
     it.each([
       ['no file part', { resume: undefined }, 200, 'failure'],
       ['an empty file part', { resume: Buffer.alloc(0) }, 200, 'failure'],
+      ['a résumé that is no PDF', { resume: Buffer.from('<html><script>x()</script>') }, 200, 'failure'],
       ['an unknown job', { job_id: '99' }, 200, 'failure'],
       ['an empty job id', { job_id: '' }, 400, undefined],
       ['no user', { user_id: undefined }, 400, undefined],

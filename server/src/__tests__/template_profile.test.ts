@@ -62,6 +62,24 @@ describe('template profile stand-in', () => {
     expect((await details('7')).data).toEqual(before);
   });
 
+  it.each([
+    ['a script address as the CV', { resume: 'javascript:alert(1)' }, 'resume'],
+    ['a CV outside the template’s paths', { resume: 'files/cv/../../etc/x.pdf' }, 'resume'],
+    ['a plain-http picture', { profile_image: 'http://pictures.example/a.png' }, 'profile_image'],
+    ['a data address as the picture', { profile_image: 'data:image/png;base64,AAAA' }, 'profile_image'],
+  ])('refuses %s and keeps the profile', async (_n, over, field) => {
+    const before = (await details('7')).data;
+    const res = (await edit(over)).json();
+    expect([res.result, res.error]).toEqual(['failure', field]);
+    expect((await details('7')).data).toEqual(before);
+  });
+
+  it('keeps an https picture and a CV under the template’s own path', async () => {
+    const over = { profile_image: 'https://pictures.example/a.png', resume: 'files/cv/new-cv.pdf' };
+    expect((await edit(over)).json().result).toBe('success');
+    expect((await details('7')).data).toMatchObject(over);
+  });
+
   it('keeps one profile per user: a save changes only its own, empty picture and CV keep theirs', async () => {
     const other = (await details('12')).data;
     const saved = (await edit()).json();

@@ -100,8 +100,10 @@ export function cleaningDay(text: unknown, now = new Date()): Ymd | string {
   return day;
 }
 
-/** The edit screen's change request. */
+/** The edit screen's change request; its date and survey link need the reason. */
 export const MODIFY_CLEANING = {
+  cleaningDate: COMMON.cleaningDate,
+  surveyId: COMMON.surveyId,
   jibunAddress: COMMON.jibunAddress,
   roadAddress: COMMON.roadAddress,
   xcoord: longitude,
@@ -112,6 +114,25 @@ export const MODIFY_CLEANING = {
   ownerPhone: COMMON.ownerPhone,
   modifyReason: f.text('수정 사유', { max: NOTE_MAX }),
 };
+
+export const LINK_LOCKED = '완료된 청소의 청소일자와 조사 연결은 수정 사유를 적어 청소 수정으로만 바꿀 수 있습니다.';
+
+/**
+ * Why a change without a reason may not touch a completed cleaning, or null. Its day and its survey hold
+ * the tank's blocking period: moving the day or cutting the link would let a second cleaning of the tank
+ * pass the duplicate check. Linking a cleaning that has no survey only holds the period tighter.
+ */
+export function lockedChange(c: Row, next: { cleaningDate?: unknown; surveyId?: number | null }): string | null {
+  if (c.status !== 'COMPLETED') return null;
+  if (next.cleaningDate != null) {
+    const day = parseYmd(next.cleaningDate);
+    const stored = parseYmd(c.cleaningDate);
+    if (!day || !stored || compareYmd(day, stored) !== 0) return LINK_LOCKED;
+  }
+  const linked = c.surveyId == null ? null : Number(c.surveyId);
+  if (next.surveyId !== undefined && linked !== null && next.surveyId !== linked) return LINK_LOCKED;
+  return null;
+}
 
 export const RECEIPT_ISSUE = {
   payerName: f.text('납부자명', { max: 50 }),

@@ -20,8 +20,10 @@ export function parseYmd(text: unknown): Ymd | null {
   return { y, m: mo, d };
 }
 
+/** Days of a month by the calendar's own rule (a Date would read years below 100 as 19xx). */
 export function daysIn(y: number, m: number): number {
-  return new Date(y, m, 0).getDate();
+  if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(m) ? 30 : 31;
 }
 
 export function ymdText(x: Ymd): string {
@@ -60,20 +62,23 @@ export function localDateTime(t: Date): string {
 
 /**
  * A local date-time text read as an instant of this machine's zone, seconds and their fraction optional
- * (the track call sends milliseconds); null when unreadable.
+ * (the track call sends milliseconds); null when unreadable or no day and time of the calendar (a Date
+ * would roll "2026-02-30" over into March).
  */
 export function parseLocalDateTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?$/.exec(text.trim());
   if (!m) return null;
-  const t = new Date(
-    Number(m[1]),
-    Number(m[2]) - 1,
-    Number(m[3]),
-    Number(m[4] ?? 0),
-    Number(m[5] ?? 0),
-    Number(m[6] ?? 0),
-    Number((m[7] ?? '').slice(0, 3).padEnd(3, '0')),
-  );
+  const [y, mo, d, h, mi, sec] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (y < 1 || mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || sec > 59) return null;
+  const t = new Date(2000, mo - 1, d, h, mi, sec, Number((m[7] ?? '').slice(0, 3).padEnd(3, '0')));
+  t.setFullYear(y);
   return Number.isNaN(t.getTime()) ? null : t;
 }

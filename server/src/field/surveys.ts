@@ -2,6 +2,7 @@ import type { Store, UserRecord } from '../store';
 import { localDateTime } from './dates';
 import { int, num, text } from './read';
 import { nextRegisterNumber } from './register';
+import { registerRecords } from './tank_customers';
 
 type Row = Record<string, unknown>;
 
@@ -44,12 +45,17 @@ export function createSurvey(store: Store, user: UserRecord, b: Row): Row {
 }
 
 /**
- * Removes a survey: it leaves the lists and the cleaning map, and the cleanings linked to it show there as
- * needing a survey again. False when there is no such survey.
+ * Removes a survey: it leaves the lists and the cleaning map, its register record leaves use (keeping its
+ * number and photos), and the cleanings linked to it show there as needing a survey again. False when there
+ * is no such survey.
  */
 export function removeSurvey(store: Store, surveyId: unknown): boolean {
   const at = store.surveys.findIndex((s) => s.surveyId === surveyId);
   if (at < 0) return false;
+  // Seeded before the survey goes, so the record is there to keep its number.
+  const number = store.surveys[at]?.kaCustseq;
+  const record = registerRecords(store).find((c) => number != null && c.custseq === String(number));
+  if (record) record.useflag = 'N';
   for (const c of store.cleanings) if (c.surveyId != null && Number(c.surveyId) === surveyId) c.surveyId = null;
   store.surveys.splice(at, 1);
   return true;

@@ -1,5 +1,6 @@
 import { loadFixture } from '../fixtures';
 import { Store } from '../store';
+import { CUSTOMERS_KEY } from './register';
 
 type Row = Record<string, unknown>;
 
@@ -121,6 +122,16 @@ export function seedCustomers(surveys: readonly Row[], regions: readonly Region[
     for (const { photoSlots: _slots, thumbOnlySlots: _thumbs, ...extra } of region.extraCustomers ?? []) {
       list.push(tankCustomer(region.siteId, region.sitecode, extra));
     }
+  }
+  return list;
+}
+
+/** The register records of the store, seeded from its surveys on first use; a reset clears them. */
+export function registerRecords(store: Store): Customer[] {
+  let list = store.extra.get(CUSTOMERS_KEY) as Customer[] | undefined;
+  if (!list) {
+    list = seedCustomers(store.surveys);
+    store.extra.set(CUSTOMERS_KEY, list);
   }
   return list;
 }

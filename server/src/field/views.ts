@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { hasRole } from '../context';
 import { COMPANY_ROLES, reachesSite, scopeOf } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
 
@@ -20,6 +21,18 @@ export function queryInt(v: unknown): number | undefined | null {
 export const CLEANING_WRITERS = ['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR', ...COMPANY_ROLES];
 /** Roles that register tank surveys. */
 export const SURVEY_WRITERS = [...CLEANING_WRITERS, 'SEPTIC_SURVEYOR'];
+
+const SURVEY_ADMINS = ['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR'];
+
+/**
+ * Who may survey, as the app decides it from the login: administrators and surveyors without a company
+ * role always, company staff only with surveying switched on (the login's `enableSurvey`, false unless set).
+ */
+export function maySurvey(u: UserRecord): boolean {
+  if (hasRole(u, SURVEY_ADMINS)) return true;
+  if (!hasRole(u, COMPANY_ROLES)) return hasRole(u, ['SEPTIC_SURVEYOR']);
+  return u.enableSurvey === true;
+}
 
 /**
  * Whether the user sees a cleaning: the super administrator every one; everybody else only its own site's,

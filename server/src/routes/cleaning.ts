@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import {
   cleaningDay,
+  lockedChange,
   MODIFY_CLEANING,
   NEW_CLEANING,
   ownership,
@@ -205,9 +206,12 @@ function scheduledFields(b: Row): Row {
   return out;
 }
 
-/** The keys that the edit screen's change request may carry. */
-function modifyFields(b: Row): Row {
+/** The keys that the edit screen's change request may carry; a new day keeps the stored time of day. */
+function modifyFields(b: Row, c: Row): Row {
   const out: Row = {};
+  const day = b.cleaningDate == null ? null : parseYmd(b.cleaningDate);
+  if (day) out.cleaningDate = `${ymdText(day)}T${String(c.cleaningDate ?? '').slice(11, 19) || '00:00:00'}`;
+  if ('surveyId' in b) out.surveyId = int(b.surveyId);
   if ('jibunAddress' in b) out.jibunAddress = text(b.jibunAddress);
   if ('roadAddress' in b) out.roadAddress = text(b.roadAddress);
   if ('xcoord' in b) out.longitude = num(b.xcoord);
@@ -436,7 +440,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   /** A change of a cleaning: the scheduled-cleaning body, or the edit screen's keys with a recorded reason. */
-  const put = (path: string, shape: typeof SCHEDULED_CHANGE | typeof MODIFY_CLEANING, read: (b: Row) => Row) =>
+  /** The edit's refusal of its date or survey link: they need a reason, a day in range and a survey of the site. */
+  const modifyRefusal = (c: Row, b: Row): string | null => {
+    const dated = b.cleaningDate != null;
+    if (!dated && !('surveyId' in b)) return null;
+    if (!text(b.modifyReason)) return '수정 사유(modifyReason): 청소일자나 조사 연결을 바꿀 때는 사유를 적어주세요.';
+    const day = dated ? cleaningDay(b.cleaningDate) : null;
+    if (typeof day === 'string') return day;
+    return surveyRefusal(store, int(b.surveyId), Number(c.siteId));
+  };
+
+  const put = (path: string, shape: typeof SCHEDULED_CHANGE | typeof MODIFY_CLEANING, read: (b: Row, c: Row) => Row) =>
     app.put<{ Params: { id: string } }>(path, async (req, reply) => {
       const scope = ctx.requireScope(req, reply, CLEANING_WRITERS);
       if (!scope) return reply;
@@ -453,8 +467,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         if (day) return sendFail(reply, 400, day);
         const refused = scheduledRefusal(scope, c, b as Row);
         if (refused) return sendFail(reply, ...refused);
+        const row = b as Row;
+        const locked = lockedChange(c, {
+          cleaningDate: row.cleaningDate,
+          ...('surveyId' in row ? { surveyId: int(row.surveyId) } : {}),
+        });
+        if (locked) return sendFail(reply, 409, locked, { errorCode: 'BLOCKING_PERIOD' });
+      } else {
+        const refused = modifyRefusal(c, b as Row);
+        if (refused) return sendFail(reply, 400, refused, { errorCode: 'INVALID_REQUEST' });
       }
-      const fields = read(b as Row);
+      const fields = read(b as Row, c);
       if (withReason) {
         const history = Array.isArray(c.modifyHistory) ? c.modifyHistory : [];
         const entry = {

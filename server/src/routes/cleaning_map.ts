@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { checkBody, isRefusal, refuseBody } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, r, w } from '../context';
-import { NEW_SURVEY } from '../field/cleaning_checks';
+import { lockedChange, NEW_SURVEY } from '../field/cleaning_checks';
 import { registerNumberTaken } from '../field/register';
 import { createSurvey } from '../field/surveys';
 import {
@@ -211,6 +211,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const s = store.surveys.find((x) => x.surveyId === surveyId && x.siteId === c.siteId);
     if (!s) return reply.code(404).send(r.fail('SURVEY_NOT_FOUND', '조사를 찾을 수 없습니다.'));
+    const locked = lockedChange(c, { surveyId });
+    if (locked) return reply.code(409).send(r.fail('BLOCKING_PERIOD', locked));
     c.surveyId = surveyId;
     return r.ok({ cleaningId: c.cleaningId, surveyId, mapped: true });
   });
@@ -220,6 +222,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const c = cleaningOf(req.params.id, user, reply);
     if (!c) return reply;
+    const locked = lockedChange(c, { surveyId: null });
+    if (locked) return reply.code(409).send(r.fail('BLOCKING_PERIOD', locked));
     c.surveyId = null;
     return r.ok({ cleaningId: c.cleaningId, mapped: false });
   });

@@ -20,6 +20,7 @@ import {
   withStatus,
 } from '../field/device_registry';
 import { pathId, queryInt } from '../field/views';
+import { singleQuery } from '../query';
 import { type CallerScope, FORBIDDEN_TEXT, reachesCompany, reachesSite } from '../scope_guard';
 
 type Query = Record<string, string | undefined>;
@@ -152,7 +153,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(MANAGE, async (req, reply) => {
     const scope = admin(req, reply);
     if (!scope) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const [page, size] = [queryInt(q.page), queryInt(q.size)].map((v, i) => (v === undefined ? [1, 20][i] : v));
     if (page == null || size == null || page < 1 || size < 1 || size > MAX_PAGE_SIZE) {
       return fail(reply, 400, 'INVALID_PARAMETER', `page는 1 이상, size는 1~${MAX_PAGE_SIZE}이어야 합니다.`);
@@ -205,7 +207,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${MANAGE}/vehicle-options`, async (req, reply) => {
     const scope = admin(req, reply);
     if (!scope) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const deviceId = q.deviceId?.trim() || null;
     const own = deviceId == null ? undefined : registry(store).devices.find((d) => d.deviceId === deviceId);
     // An edited device's own site, when the screen names none.
@@ -386,7 +389,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(`${R}/api/v1/device/weight/track`, async (req, reply) => {
     const scope = ctx.requireScope(req, reply);
     if (!scope) return reply;
-    const q = req.query as Query;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const deviceId = q.deviceId?.trim() ?? '';
     const from = q.from === undefined ? null : parseLocalDateTime(q.from);
     const to = q.to === undefined ? null : parseLocalDateTime(q.to);

@@ -27,6 +27,7 @@ import {
 } from '../field/inlet_surveys';
 import { pathId, queryInt } from '../field/views';
 import { imageTypeOf, UploadedFile } from '../multipart';
+import { singleQuery } from '../query';
 import { type CallerScope, FORBIDDEN_TEXT, reachesSite } from '../scope_guard';
 
 /**
@@ -157,7 +158,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(BASE, async (req, reply) => {
     const scope = ctx.requireScope(req, reply);
     if (!scope) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = singleQuery(req, reply);
+    if (!q) return reply;
     const page = q.page === undefined ? 1 : queryInt(q.page);
     const size = q.size === undefined ? 10 : queryInt(q.size);
     if (page == null || page < 1) return refuse(reply, 400, 'BAD_REQUEST', 'page 값이 올바르지 않습니다.');
@@ -199,6 +201,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const b = checkBody(req.body, SURVEY_BODY);
     if (isRefusal(b)) {
       refuseBody(reply, 'w', b);
+      return null;
+    }
+    if (!parseYmd(b.surveyDate)) {
+      refuseBody(reply, 'w', {
+        refused: true,
+        field: 'surveyDate',
+        message: '조사일(surveyDate): 달력에 없는 날짜입니다.',
+      });
       return null;
     }
     if (!reachesSite(scope, b.siteId)) {

@@ -3,6 +3,7 @@ import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { standInNow } from '../clock';
 import { BASES, type ServerContext, w } from '../context';
 import { cleaningDay, ownership } from '../field/cleaning_checks';
+import { compareYmd, type Ymd } from '../field/dates';
 import { storeNamedPhoto } from '../field/named_photo';
 import { saveRegistration } from '../field/older_registration';
 import { fail, TANK_WORKERS, tankOfBody as tankOfBodyIn, tankOf as tankOfIn, wallNow } from '../field/older_tank_scope';
@@ -92,6 +93,26 @@ const INVOICE_SAVE = {
   owner_phone: f.text('전화번호', { required: true, max: 20 }),
   reguser: f.text('등록자'),
 };
+
+/** How far back the cleaning form's date picker reaches from the day it files a cleaning. */
+const FORM_DAYS_BACK = 730;
+
+/**
+ * Why a cleaning's working year does not fit its day, or null. The lists and the yearly figures file a
+ * cleaning under `cleanYear`, the year the form saves it in; its day lies in that year or within the form's
+ * 730 days before it, and the year is no later than the server's (a phone a time zone ahead included).
+ */
+function yearRefusal(cleanYear: string, day: Ymd, now = new Date()): string | null {
+  const y = Number(cleanYear);
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  if (y > tomorrow.getFullYear()) return `${tomorrow.getFullYear()}년 이후일 수 없습니다.`;
+  const first = new Date(y, 0, 1 - FORM_DAYS_BACK);
+  const earliest = { y: first.getFullYear(), m: first.getMonth() + 1, d: first.getDate() };
+  if (compareYmd(day, { y, m: 12, d: 31 }) > 0 || compareYmd(day, earliest) < 0) {
+    return '조사일자가 이 연도에 등록할 수 있는 날이 아닙니다.';
+  }
+  return null;
+}
 
 /** The older backend's list envelope. */
 const listed = (data: unknown[]) => ({ message: 'OK', data });
@@ -403,6 +424,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (isRefusal(body)) return refuseBody(reply, 'w', body);
     const day = cleaningDay(body.cleandate);
     if (typeof day === 'string') return fail(reply, 400, 'INVALID', `조사일자(cleandate): ${day}`, 'cleandate');
+    const year = yearRefusal(body.cleanYear, day);
+    if (year) return fail(reply, 400, 'INVALID', `조사연도(cleanYear): ${year}`, 'cleanYear');
     const t = tankOfBody(scope, body, reply);
     if (!t) return reply;
     const own = ownership(store, scope, Number(t.regsite), null, null);
@@ -445,6 +468,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const clean = allCleans(tanks).find((c) => c.cleanId === body.cleanId && c.tankFacilityId === body.tankFacilityId);
     if (body.cleanId != null && !clean) {
       return fail(reply, 400, 'INVALID', '조사 ID(cleanId): 이 시설의 조사가 아닙니다.', 'cleanId');
+    }
+    // A receipt is the cleaning's: its company or the site's municipal staff issue it.
+    const company = clean?.cleanCompanyId == null ? null : Number(clean.cleanCompanyId);
+    if (!scope.government && (company == null || !scope.companyIds.includes(company))) {
+      return fail(reply, 403, 'FORBIDDEN', '청소한 업체나 지자체 담당자만 필증을 발행할 수 있습니다.');
+    }
+    if (tanks.invoices.some((x) => x.invoiceNo === body.invoice_no)) {
+      return fail(reply, 409, 'DUPLICATE', '필증번호(invoice_no): 이미 발행된 필증번호입니다.', 'invoice_no');
     }
     const own = ownership(store, scope, Number(t.regsite), null, null);
     if ('status' in own) return fail(reply, own.status, 'FORBIDDEN', own.message);

@@ -5,7 +5,7 @@ import { SEPTIC_SURVEY } from '../field/cleaning_checks';
 import { localDateTime } from '../field/dates';
 import { nextRegisterNumber } from '../field/register';
 import { removeSurvey } from '../field/surveys';
-import { areaNameOf, pathId, SURVEY_WRITERS, sendFail } from '../field/views';
+import { areaNameOf, maySurvey, pathId, SURVEY_WRITERS, sendFail } from '../field/views';
 import { imageTypeOf, UploadedFile } from '../multipart';
 import { singleQuery } from '../query';
 import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
@@ -18,6 +18,9 @@ const IMAGE_TYPES = ['address', 'distant', 'closeup', 'other'] as const;
 const PHOTOS_KEY = 'septicSurveyPhotos';
 const BAD = '잘못된 요청입니다.';
 const NOT_FOUND = '조사를 찾을 수 없습니다.';
+const NO_SURVEYING = '조사 권한이 없는 계정입니다.';
+/** The survey form's own warning before completion. */
+const COMPLETED_TEXT = '완료된 조사는 수정할 수 없습니다.';
 const MAX_PAGE_SIZE = 100;
 
 const STATUS_NAMES: Record<string, string> = { PENDING: '대기', IN_PROGRESS: '진행중', COMPLETED: '완료' };
@@ -113,7 +116,25 @@ function apply(row: Row, b: Checked<typeof SEPTIC_SURVEY>): void {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
-  const writer = (req: FastifyRequest, reply: FastifyReply) => ctx.requireUser(req, reply, SURVEY_WRITERS);
+  /** A caller who may survey, as the app's survey permission has it; answers 401 or 403 itself. */
+  const writer = (req: FastifyRequest, reply: FastifyReply) => {
+    const user = ctx.requireUser(req, reply, SURVEY_WRITERS);
+    if (user && !maySurvey(user)) {
+      sendFail(reply, 403, NO_SURVEYING);
+      return null;
+    }
+    return user;
+  };
+
+  /** A survey that may still change: the form tells the user a completed one cannot (403 answered). */
+  function editable(user: UserRecord, id: string, reply: FastifyReply): Row | null {
+    const s = surveyOf(user, id, reply);
+    if (s && s.status === 'COMPLETED') {
+      sendFail(reply, 403, COMPLETED_TEXT);
+      return null;
+    }
+    return s;
+  }
 
   /** The survey of the path, held to the caller's site; answers 400, 404 or 403 itself. */
   function surveyOf(user: UserRecord, id: string, reply: FastifyReply): Row | null {
@@ -180,7 +201,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.put<{ Params: { id: string } }>(`${S}/:id`, async (req, reply) => {
     const user = writer(req, reply);
     if (!user) return reply;
-    const s = surveyOf(user, req.params.id, reply);
+    const s = editable(user, req.params.id, reply);
     if (!s) return reply;
     const b = checkBody(req.body, SEPTIC_SURVEY);
     if (isRefusal(b)) return refuseBody(reply, 'w', b);
@@ -191,7 +212,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { id: string } }>(`${S}/:id/complete`, async (req, reply) => {
     const user = writer(req, reply);
     if (!user) return reply;
-    const s = surveyOf(user, req.params.id, reply);
+    const s = editable(user, req.params.id, reply);
     if (!s) return reply;
     s.status = 'COMPLETED';
     s.completeDt = localDateTime(new Date());
@@ -218,7 +239,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const user = writer(req, reply);
       if (!user) return reply;
       if (!imageType(req.params.type)) return sendFail(reply, 400, '사진 종류가 올바르지 않습니다.');
-      const s = surveyOf(user, req.params.id, reply);
+      const s = editable(user, req.params.id, reply);
       if (!s) return reply;
       const file = (req.body as Row | undefined)?.file;
       if (!(file instanceof UploadedFile)) return sendFail(reply, 400, '사진 파일이 없습니다.');
@@ -251,7 +272,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const user = writer(req, reply);
     if (!user) return reply;
     if (!imageType(req.params.type)) return sendFail(reply, 400, '사진 종류가 올바르지 않습니다.');
-    const s = surveyOf(user, req.params.id, reply);
+    const s = editable(user, req.params.id, reply);
     if (!s) return reply;
     const type = req.params.type;
     if (!listOf(s[`${type}Images`])?.length) return sendFail(reply, 404, '사진이 없습니다.');

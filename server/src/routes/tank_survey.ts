@@ -3,14 +3,14 @@ import { DECIMAL_TEXT, NOTE_MAX, refuseBody, TEXT_MAX } from '../body';
 import type { ServerContext } from '../context';
 import { BASES, hasRole, r } from '../context';
 import { localDateTime } from '../field/dates';
-import { CUSTOMERS_KEY, nextRegisterNumber } from '../field/register';
+import { nextRegisterNumber } from '../field/register';
 import { createSurvey, removeSurvey } from '../field/surveys';
 import {
   CUSTOMER_KEYS,
   type Customer,
   type Region,
   type RegionArea,
-  seedCustomers,
+  registerRecords,
   tankCustomer,
 } from '../field/tank_customers';
 import { SURVEY_WRITERS } from '../field/views';
@@ -120,14 +120,7 @@ function countAs(n: number, how: RegionArea['countAs']): number | string {
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
 
-  function customers(): Customer[] {
-    let list = store.extra.get(CUSTOMERS_KEY) as Customer[] | undefined;
-    if (!list) {
-      list = seedCustomers(store.surveys);
-      store.extra.set(CUSTOMERS_KEY, list);
-    }
-    return list;
-  }
+  const customers = (): Customer[] => registerRecords(store);
 
   function photos(): Map<string, Photo> {
     let m = store.extra.get(PHOTOS_KEY) as Map<string, Photo> | undefined;

@@ -16,8 +16,13 @@ export interface TemplateAccount {
   userType: number;
 }
 
-/** Template accounts count from here, apart from the field app's users. */
+/**
+ * Template accounts count from here at the least. They are not the field app's users: a template account
+ * never takes an id a field account holds or held, nor the other way round (both draw on one counter).
+ */
 export const FIRST_TEMPLATE_USER_ID = 95;
+/** The shortest password a template account takes, in characters as received. */
+export const TEMPLATE_PASSWORD_MIN = 8;
 /** The user type the backend gives every new account. */
 export const TEMPLATE_USER_TYPE = 2;
 
@@ -60,12 +65,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const b = checkBody(req.body, REGISTER);
     if (isRefusal(b)) return refuseBody(reply, 'w', b);
     if (b.code !== TEMPLATE_APP_CODE) return fail('앱 코드가 올바르지 않습니다.');
-    const accounts = templateAccounts(ctx);
-    if (accounts.some((a) => sameEmail(a.email, b.email))) return fail('이미 가입된 이메일입니다.');
     // The checked text is trimmed; the hash is of the password exactly as it came.
     const received = (req.body as Record<string, string>).password ?? '';
+    // In the envelope the sign-up page shows: its own check lets six and seven characters pass.
+    if ([...received].length < TEMPLATE_PASSWORD_MIN) {
+      return fail(`비밀번호는 ${TEMPLATE_PASSWORD_MIN}자 이상이어야 합니다.`);
+    }
+    const accounts = templateAccounts(ctx);
+    if (accounts.some((a) => sameEmail(a.email, b.email))) return fail('이미 가입된 이메일입니다.');
+    const { store } = ctx;
+    const floor = { userId: FIRST_TEMPLATE_USER_ID - 1 };
     const account: TemplateAccount = {
-      userId: FIRST_TEMPLATE_USER_ID + accounts.length,
+      userId: store.nextId('user', [floor, ...store.users, ...accounts] as never[], 'userId'),
       name: b.name ?? '',
       email: b.email,
       phone: b.phone ?? '',
@@ -94,10 +105,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const b = checkBody(req.body, FORGOT);
     if (isRefusal(b)) return refuseBody(reply, 'w', b);
     if (b.code !== TEMPLATE_APP_CODE) return fail('앱 코드가 올바르지 않습니다.');
-    const known =
-      templateAccounts(ctx).some((a) => sameEmail(a.email, b.email)) ||
-      ctx.store.users.some((u) => typeof u.email === 'string' && sameEmail(u.email, b.email));
-    if (!known) return fail('등록되지 않은 이메일입니다.');
+    // One answer whether or not an account has the address (and the field app's users are never looked
+    // at), so the call tells nobody which addresses are registered. No mail leaves the stand-in.
     return { result: 'success', message: '비밀번호 재설정 메일을 보냈습니다.' };
   });
 }

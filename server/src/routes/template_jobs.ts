@@ -3,6 +3,7 @@ import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { BASES, type ServerContext } from '../context';
 import { imageTypeOf, UploadedFile } from '../multipart';
 import {
+  ANSWER_KEYS,
   JOB_IMAGE_NAMES,
   JOB_IMAGE_PNG,
   SEARCH_IMAGES,
@@ -15,7 +16,6 @@ import {
 /** The template backend's app code; the app's build carries the same one. */
 export const TEMPLATE_APP_CODE = process.env.VITE_TEMPLATE_APP_CODE ?? 'demo-app';
 
-type Form = Record<string, string | undefined>;
 const answer = (result: 'success' | 'failure', message: string) => ({ result, message });
 
 /** Saved jobs, by user id: the order ids in the order they were saved. */
@@ -56,26 +56,6 @@ export function applications(ctx: ServerContext): KeptApplication[] {
   return made;
 }
 
-const JOB_HEAD = [
-  'order_id',
-  'user_id',
-  'category',
-  'subcategory',
-  'address',
-  'lat',
-  'long',
-  'company_name',
-  'established_in',
-  'description',
-  'salary',
-  'job_type',
-  'requirement',
-  'image',
-  'status',
-  'created_at',
-  'designation',
-] as const;
-
 /** A job in the given keys' order; a job without a value leaves its key out, as the template does. */
 function jobJson(job: TemplateJob, keys: readonly (keyof TemplateJob)[]): Record<string, string | number> {
   const out: Record<string, string | number> = {};
@@ -87,49 +67,13 @@ function jobJson(job: TemplateJob, keys: readonly (keyof TemplateJob)[]): Record
 }
 
 const listed = (job: TemplateJob) => ({
-  ...jobJson(job, [...JOB_HEAD, 'applied_on_job']),
+  ...jobJson(job, ANSWER_KEYS.list),
   user_applied_on_job: job.applied_on_job > 0 ? '1' : '0',
 });
-const savedItem = (job: TemplateJob) => jobJson(job, [...JOB_HEAD, 'applied_on_job']);
-const detailItem = (job: TemplateJob) =>
-  jobJson(job, [
-    'designation',
-    'user_id',
-    'order_id',
-    'category',
-    'subcategory',
-    'address',
-    'lat',
-    'long',
-    'company_name',
-    'established_in',
-    'description',
-    'salary',
-    'job_type',
-    'requirement',
-    'image',
-  ]);
-
+const savedItem = (job: TemplateJob) => jobJson(job, ANSWER_KEYS.saved);
+const detailItem = (job: TemplateJob) => jobJson(job, ANSWER_KEYS.detail);
 const searchItem = (job: TemplateJob) =>
-  jobJson({ ...job, image: SEARCH_IMAGES[job.order_id] ?? '' }, [
-    'order_id',
-    'user_id',
-    'category',
-    'subcategory',
-    'address',
-    'lat',
-    'long',
-    'company_name',
-    'established_in',
-    'description',
-    'salary',
-    'job_type',
-    'requirement',
-    'designation',
-    'status',
-    'image',
-    'created_at',
-  ]);
+  jobJson({ ...job, image: SEARCH_IMAGES[job.order_id] ?? '' }, ANSWER_KEYS.search);
 
 /** Where the search results' pictures live: the template host's own path, double slash and all. */
 export const JOB_IMAGE_PATH = `${BASES.templateImages}/cobrel/Jobs//image/`;
@@ -164,22 +108,37 @@ export function searchJobs(q: SearchQuery): TemplateJob[] {
 
 const CODE = { code: f.text('앱 코드', { required: true }) };
 const WRONG_CODE = answer('failure', '앱 코드가 올바르지 않습니다.');
+const PDF_MAGIC = Buffer.from('%PDF-');
+/** The template's uploads carry no token: their files are read only after the app code that comes first. */
+const OPEN_UPLOAD = { config: { openUpload: { appCode: TEMPLATE_APP_CODE, refusal: WRONG_CODE } } };
 
 /**
  * The job-portal template's backend under W: form posts without a token, each carrying the app code
  * first. A wrong code or a missing field is refused in the backend's own envelope ("failure").
  */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const form = (body: unknown): Form | null =>
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Form) : null;
+  /** Checks the whole form, then the app code; null when it answered a refusal itself. */
+  const checked = <S extends Parameters<typeof checkBody>[1]>(body: unknown, shape: S, reply: FastifyReply) => {
+    const b = checkBody(body, { ...CODE, ...shape });
+    if (isRefusal(b)) {
+      refuseBody(reply, 'w', b);
+      return null;
+    }
+    if (b.code !== TEMPLATE_APP_CODE) {
+      reply.send(WRONG_CODE);
+      return null;
+    }
+    return b;
+  };
 
   for (const kind of ['save', 'unsave'] as const) {
     app.post(`${BASES.water}/api/jobs/${kind}`, async (req, reply) => {
-      const f = form(req.body);
-      if (!f || f.code !== TEMPLATE_APP_CODE) return reply.send(answer('failure', '앱 코드가 올바르지 않습니다.'));
-      const user = f.user_id?.trim();
-      const order = f.order_id?.trim();
-      if (!user || !order) return reply.send(answer('failure', '사용자와 공고가 필요합니다.'));
+      // Texts only, checked whole; a missing code or field is the backend's own "failure".
+      const b = checkBody(req.body, { code: f.text('앱 코드'), user_id: f.text('사용자'), order_id: f.text('공고') });
+      if (isRefusal(b)) return refuseBody(reply, 'w', b);
+      if (b.code !== TEMPLATE_APP_CODE) return WRONG_CODE;
+      const [user, order] = [b.user_id, b.order_id];
+      if (!user || !order) return answer('failure', '사용자와 공고가 필요합니다.');
       const saved = savedJobs(ctx);
       const list = saved.get(user) ?? [];
       if (kind === 'save') {
@@ -194,20 +153,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return answer('success', '저장이 취소되었습니다.');
     });
   }
-
-  /** Checks the whole form, then the app code; null when it answered a refusal itself. */
-  const checked = <S extends Parameters<typeof checkBody>[1]>(body: unknown, shape: S, reply: FastifyReply) => {
-    const b = checkBody(body, { ...CODE, ...shape });
-    if (isRefusal(b)) {
-      refuseBody(reply, 'w', b);
-      return null;
-    }
-    if (b.code !== TEMPLATE_APP_CODE) {
-      reply.send(WRONG_CODE);
-      return null;
-    }
-    return b;
-  };
 
   app.post(`${BASES.water}/api/jobs/all`, async (req, reply) => {
     if (!checked(req.body, {}, reply)) return reply;
@@ -254,13 +199,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(`${JOB_IMAGE_PATH}:name`, async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!(JOB_IMAGE_NAMES as readonly string[]).includes(name)) return reply.code(404).send();
+    if (!JOB_IMAGE_NAMES.includes(name)) return reply.code(404).send();
     return reply.type('image/png').send(JOB_IMAGE_PNG);
   });
 
   // Posting a job with its picture: every text field checked, then one JPEG or PNG file part "image"
   // (a text "image" goes out too, before the file part, which takes its place in the body).
-  app.post(`${BASES.water}/api/orders/create`, { config: { openUpload: true } }, async (req, reply) => {
+  app.post(`${BASES.water}/api/orders/create`, OPEN_UPLOAD, async (req, reply) => {
     const b = checked(
       req.body,
       {
@@ -290,7 +235,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(`${BASES.water}/api/jobs/images/:name`, async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!(JOB_IMAGE_NAMES as readonly string[]).includes(name)) return reply.code(404).send();
+    if (!JOB_IMAGE_NAMES.includes(name)) return reply.code(404).send();
     return reply.type('image/png').send(JOB_IMAGE_PNG);
   });
 
@@ -305,7 +250,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Applying with a résumé: the template takes its uploads without a token, on its app code.
-  app.post(`${BASES.water}/api/users/apply-job`, { config: { openUpload: true } }, async (req, reply) => {
+  app.post(`${BASES.water}/api/users/apply-job`, OPEN_UPLOAD, async (req, reply) => {
     const b = checked(
       req.body,
       {
@@ -320,6 +265,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!(resume instanceof UploadedFile) || resume.data.length === 0) {
       return answer('failure', '이력서 파일이 필요합니다.');
     }
+    // A résumé is a PDF by its bytes, whatever name or type the phone gave it.
+    if (!resume.data.subarray(0, 5).equals(PDF_MAGIC)) return answer('failure', '이력서는 PDF 파일이어야 합니다.');
     if (!TEMPLATE_JOBS.some((j) => j.order_id === b.job_id)) return answer('failure', '공고를 찾을 수 없습니다.');
     const [user, job] = [b.user_id ?? '', b.job_id ?? ''];
     const kept = applications(ctx);

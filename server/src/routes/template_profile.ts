@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkBody, f, isRefusal } from '../body';
 import { BASES, type ServerContext } from '../context';
+import { loadFixture } from '../fixtures';
 import { TEMPLATE_APP_CODE } from './template_jobs';
 
 const PROFILE_KEYS = ['name', 'email', 'phone', 'date_of_birth', 'address', 'profile_image', 'resume'] as const;
@@ -9,45 +10,34 @@ type Profile = Record<(typeof PROFILE_KEYS)[number], string | null>;
 /** Where the template backend keeps its pictures; the app's default image base points here. */
 export const TEMPLATE_IMAGE_PATH = `${BASES.templateImages}/cobrel/Jobs/image/`;
 
-/** Seeded profiles by the template's user id: the seeded users cleaner1 (7) and cleaner2 (12). */
-function seed(): Map<string, Profile> {
-  return new Map<string, Profile>([
-    [
-      '7',
-      {
-        name: '강변 작업자',
-        email: 'field1@example.com',
-        phone: '01012345678',
-        date_of_birth: '05-03-1990',
-        address: '0',
-        profile_image: `${TEMPLATE_IMAGE_PATH}7.png`,
-        resume: 'files/cv/my.pdf',
-      },
-    ],
-    [
-      '12',
-      {
-        name: null,
-        email: 'field2@example.com',
-        phone: null,
-        date_of_birth: null,
-        address: '서울시 중구',
-        profile_image: TEMPLATE_IMAGE_PATH,
-        resume: null,
-      },
-    ],
-  ]);
-}
-
 function profiles(ctx: ServerContext): Map<string, Profile> {
   const cached = ctx.store.extra.get('template.profiles') as Map<string, Profile> | undefined;
   if (cached) return cached;
-  const made = seed();
+  const seeded = loadFixture<{ profiles: Record<string, Profile> }>('template_profiles.json').profiles;
+  const made = new Map(Object.entries(seeded));
   ctx.store.extra.set('template.profiles', made);
   return made;
 }
 
 const answer = (result: 'success' | 'failure', message: string) => ({ result, message });
+
+/** The template's own résumé paths, as its uploads name them. */
+const RESUME_PATH = /^files\/cv\/[\w.-]+$/;
+
+/**
+ * Whether a picture or résumé address may be kept: an https address, or a path of the template's own.
+ * Anything else (a "javascript:" address, another scheme, a path elsewhere) would be handed to the app.
+ */
+function keepable(v: string, own: (path: string) => boolean): boolean {
+  if (own(v)) return true;
+  try {
+    return new URL(v).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+const ownPicture = (v: string) => v.startsWith(TEMPLATE_IMAGE_PATH) && !v.includes('..');
+const ownResume = (v: string) => RESUME_PATH.test(v) && !v.includes('..');
 const code = f.text('앱 코드', { required: true });
 const userId = f.text('사용자', { required: true, max: 50 });
 const optional = (label: string) => f.text(label, { max: 500 });
@@ -101,6 +91,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const host = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
       return v?.startsWith(host) ? v.slice(host.length) : v;
     };
+    for (const [key, label, v, own] of [
+      ['profile_image', '사진', stored(b.profile_image || null), ownPicture],
+      ['resume', '이력서', b.resume, ownResume],
+    ] as const) {
+      if (v && !keepable(v, own)) {
+        return { ...answer('failure', `${label}(${key}): https 주소나 템플릿의 경로여야 합니다.`), error: key };
+      }
+    }
     const next: Profile = {
       name: b.name,
       email: b.email,

@@ -47,7 +47,10 @@ describe('ForgotPasswordModel against the stand-in', () => {
     expect(lines.filter((l) => l.includes('admin@raven'))).toEqual([]);
   });
 
-  it('shows the refusal of an unknown address as a toast and stays', async () => {
+  // The stand-in answers every address alike, so that the call tells nobody which are registered.
+  it('shows a refusal as a toast and stays', async () => {
+    const refusal = { result: 'fail', message: '등록되지 않은 이메일입니다.' };
+    await s.control('/__test/script', { method: 'POST', path: FORGOT, status: 200, body: refusal });
     expect(await model('nobody@raven.example').resetPassword()).toEqual({ kind: 'none' });
     expect(toasts).toEqual(['등록되지 않은 이메일입니다.']);
   });
