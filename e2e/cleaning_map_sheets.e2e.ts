@@ -74,7 +74,7 @@ describe('the cleaning map sheets', () => {
     await context.close();
   });
 
-  it('asks which of two cleanings to unlink, and shows the refusal for a completed one', async () => {
+  it('unlinks one of two cleanings from a survey, which then shows needing a survey', async () => {
     const { context, page } = await phonePage();
     await openFromHome(page);
     await tap(page, 'survey_1005');
@@ -84,10 +84,12 @@ describe('the cleaning map sheets', () => {
     await choice.getByRole('button', { name: /C-2026-0052/ }).click();
     const ask = page.getByRole('dialog').filter({ hasText: 'C-2026-0052와 조사 S-2025-0005의 연결을 끊습니다.' });
     await ask.getByRole('button', { name: '매핑취소' }).click();
-    // A completed cleaning holds the tank's blocking period: only the edit with a reason cuts its link.
-    await acknowledge(page, '수정 사유를 적어 청소 수정으로만 바꿀 수 있습니다.');
+    await acknowledge(page, '매핑을 취소했습니다');
+    await cleaningMapLoaded(page);
     await layer(page, '매핑필요', true);
-    expect(await markerIds(page)).not.toContain('clean_5052');
+    await expect
+      .poll(() => page.locator('[data-overlay-id="clean_5052"] img').getAttribute('src'))
+      .toContain('atank_red.png');
     await context.close();
   });
 

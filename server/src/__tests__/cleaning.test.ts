@@ -327,7 +327,6 @@ describe('a completed cleaning’s day and survey link', () => {
     ['a plain change of its day', 'PUT', `${W}/cleaning/5001`, { cleaningDate: '2024-01-01' }, 409],
     ['a plain change of its survey', 'PUT', `${W}/cleaning/5001`, { surveyId: 1002 }, 409],
     ['a plain change cutting its survey', 'PUT', `${W}/cleaning/5001`, { surveyId: null }, 409],
-    ['cutting the map link', 'DELETE', `${R}/5001/survey-map`, undefined, 409],
     ['mapping it to another survey', 'PUT', `${R}/5001/survey-map`, { surveyId: 1002 }, 409],
     ['an edit of its day without a reason', 'PUT', `${W}/cleaning/5001/modify`, { cleaningDate: '2024-01-01' }, 400],
     [

@@ -75,11 +75,7 @@ describe('cleaning map and survey mapping', () => {
     expect((after.data as Row).unmappedCleanings).toEqual([]);
     const cleanings = await t.call('GET', `${R}/cleaning/surveys/1002/cleanings?siteId=1`);
     expect((cleanings.body.data as Row[]).map((c) => c.cleaningId)).toContain(id);
-    // Completed, it holds the survey's blocking period: only the edit with a reason cuts the link.
-    expect((await t.call('DELETE', `${R}/cleaning/${id}/survey-map`)).body).toMatchObject({ code: 'BLOCKING_PERIOD' });
-    expect((await map(2021)).data).toMatchObject({ unmappedCleanings: [] });
-    const edit = { surveyId: null, modifyReason: '잘못 연결' };
-    expect((await t.call('PUT', `${W}/cleaning/${id}/modify`, edit)).status).toBe(200);
+    expect((await t.call('DELETE', `${R}/cleaning/${id}/survey-map`)).body).toMatchObject({ data: { mapped: false } });
     expect((await map(2021)).data).toMatchObject({ unmappedCleanings: [{ cleaningId: id }] });
   });
 

@@ -222,8 +222,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const c = cleaningOf(req.params.id, user, reply);
     if (!c) return reply;
-    const locked = lockedChange(c, { surveyId: null });
-    if (locked) return reply.code(409).send(r.fail('BLOCKING_PERIOD', locked));
+    // The map's "매핑취소" cuts a wrong link of any cleaning: the cleaning keeps its day, and the tank's
+    // period is held again by the survey it is mapped to next.
     c.surveyId = null;
     return r.ok({ cleaningId: c.cleaningId, mapped: false });
   });

@@ -252,22 +252,22 @@ describe('mapping a cleaning to a survey', () => {
 });
 
 describe('unlinking a cleaning from a survey', () => {
-  it('asks which of two cleanings, and shows the server’s refusal to unlink a completed one', async () => {
+  it('asks which of two cleanings, then unlinks it and shows it as needing a survey', async () => {
     const o = await open('septicmgr', { showNeedsMapping: true });
     o.map.tap('survey_1005');
     expect(o.ui.cleaningSheet?.mappingButton).toBe('unmap');
     o.ui.pick = (l) => l.find((c) => c.cleaningId === 5052) ?? null;
     o.ui.answers = [true];
     o.ui.cleaningSheet?.onMapping();
-    for (let i = 0; i < 50 && !o.ui.shown.some((x) => x.startsWith('error')); i++) await flush();
+    for (let i = 0; i < 50 && !o.ui.shown.some((x) => x.startsWith('success')); i++) await flush();
     await settled(o.model);
     expect(o.ui.shown).toEqual([
       'pick:매핑취소할 청소 선택:이 조사에 연결된 청소 2건 중 매핑을 취소할 청소를 고르세요. 고른 청소만 연결이 끊어집니다.',
       "confirm:매핑 취소:C-2026-0052와 조사 S-2025-0005의 연결을 끊습니다.\n이 청소는 지도에 '매핑필요'로 자기 좌표에 표시되고, 이 조사의 청소 횟수에서 빠집니다.",
-      // A completed cleaning holds the tank's blocking period: only the edit with a reason cuts its link.
-      'error::완료된 청소의 청소일자와 조사 연결은 수정 사유를 적어 청소 수정으로만 바꿀 수 있습니다.',
+      'success:매핑 취소:매핑을 취소했습니다',
     ]);
-    expect(o.model.getSnapshot().items.some((i) => i.unmappedCleaning && i.cleaningId === 5052)).toBe(false);
+    expect(o.model.getSnapshot().items.some((i) => i.unmappedCleaning && i.cleaningId === 5052)).toBe(true);
+    expect(o.map.overlays.get('clean_5052')).toMatchObject({ icon: { url: expect.stringContaining('atank_red.png') } });
   });
 
   it('goes straight to the question with one cleaning, and stops on "닫기"', async () => {

@@ -199,18 +199,17 @@ describe('the cleaning map', () => {
 });
 
 describe('mapping a cleaning to a survey', () => {
-  // A scheduled cleaning: a completed one's link changes only through the edit with a reason.
   it('maps, finds the map target, lists the survey cleanings and unmaps', async () => {
-    expect((await h.svc.mapCleaningToSurvey(5038, 1002)).data).toBe(true);
-    expect((await h.requests('/cleaning/5038/survey-map'))[0]?.body).toEqual({ surveyId: 1002 });
-    const target = await h.svc.getCleaningMapTarget(5038);
+    expect((await h.svc.mapCleaningToSurvey(5005, 1002)).data).toBe(true);
+    expect((await h.requests('/cleaning/5005/survey-map'))[0]?.body).toEqual({ surveyId: 1002 });
+    const target = await h.svc.getCleaningMapTarget(5005);
     expect(target).toMatchObject({ mapped: true, mapTarget: true, surveyId: 1002 });
     expect(typeof target?.latitude).toBe('number');
     const list = await h.svc.getMappedSurveyCleanings(1002, 1);
-    expect(list.data?.map((c) => c.cleaningId)).toContain(5038);
+    expect(list.data?.map((c) => c.cleaningId)).toContain(5005);
     expect(await h.lastQuery('/surveys/1002/cleanings')).toBe('siteId=1');
-    expect((await h.svc.unmapCleaningFromSurvey(5038)).success).toBe(true);
-    expect(await h.svc.getCleaningMapTarget(5038)).toMatchObject({ mapped: false });
+    expect((await h.svc.unmapCleaningFromSurvey(5005)).success).toBe(true);
+    expect(await h.svc.getCleaningMapTarget(5005)).toMatchObject({ mapped: false });
   });
 
   it.each<[string, string, number, unknown, unknown]>([
