@@ -1,48 +1,36 @@
-import type { JsonObject } from '../services/json_read';
-import { type OlderSpec, readOlderFields, writeOlderFields } from './older_fields';
+import { type JsonObject, strictNumber, strictText, strictWhole } from '../services/json_read';
+import { nullableRecord, readFields, writeFields } from '../services/record_fields';
 
-const FIELDS: OlderSpec = [
-  ['id', 'whole'],
-  ['site_code', 'text'],
-  ['area_code', 'text'],
-  ['area_type', 'text'],
-  ['area_name', 'text'],
-  ['description', 'text'],
-  ['addr', 'text'],
-  ['area_sqkm', 'number'],
-  ['latitude', 'number'],
-  ['longitude', 'number'],
-  ['home', 'whole'],
-  ['person', 'whole'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+/** An area's code columns, as both the tank list and the site status send them. */
+export const AREA_CODE_FIELDS = [
+  ['id', strictWhole],
+  ['site_code', strictText],
+  ['area_code', strictText],
+  ['area_type', strictText],
+  ['area_name', strictText],
+] as const;
+
+/** An area's address, size, centre and counts, and its dates, as both answers send them. */
+export const AREA_PLACE_FIELDS = [
+  ['addr', strictText],
+  ['area_sqkm', strictNumber],
+  ['latitude', strictNumber],
+  ['longitude', strictNumber],
+  ['home', strictWhole],
+  ['person', strictWhole],
+  ['created_at', strictText],
+  ['updated_at', strictText],
+] as const;
+
+const FIELDS = [...AREA_CODE_FIELDS, ['description', strictText], ...AREA_PLACE_FIELDS] as const;
 
 /** One area of a site, as the older tank list answers it. */
-export class AreaData {
-  id: number | null = null;
-  site_code: string | null = null;
-  area_code: string | null = null;
-  area_type: string | null = null;
-  area_name: string | null = null;
-  description: string | null = null;
-  addr: string | null = null;
-  area_sqkm: number | null = null;
-  latitude: number | null = null;
-  longitude: number | null = null;
-  home: number | null = null;
-  person: number | null = null;
-  created_at: string | null = null;
-  updated_at: string | null = null;
-
+export class AreaData extends nullableRecord(FIELDS) {
   static fromJson(json: JsonObject): AreaData {
-    return readOlderFields(new AreaData(), json, FIELDS);
+    return new AreaData(readFields(json, FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeOlderFields(
-      this,
-      FIELDS.map(([k]) => k),
-    );
+    return writeFields(this, FIELDS);
   }
 }

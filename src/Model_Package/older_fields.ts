@@ -1,38 +1,16 @@
-import {
-  FormatError,
-  isJsonObject,
-  type JsonObject,
-  strictNumber,
-  strictText,
-  strictWhole,
-} from '../services/json_read';
+import { FormatError, isJsonObject, type JsonObject, strictText } from '../services/json_read';
 
-/** The three kinds of an older tank field: a JSON string, an integral JSON number, any JSON number. */
-export type OlderKind = 'text' | 'whole' | 'number';
+// The older records take exactly one JSON kind a field (`strictText`, `strictWhole`, `strictNumber`): a
+// value of another kind fails the whole answer. Each is read and written by its table (`record_fields`).
 
-/** A record's keyed fields in read order, each with its kind. */
-export type OlderSpec = readonly (readonly [key: string, kind: OlderKind])[];
-
-const READ: Record<OlderKind, (v: unknown, key: string) => string | number | null> = {
-  text: strictText,
-  whole: strictWhole,
-  number: strictNumber,
-};
-
-/** Fills `target`'s keyed fields from `json`; a value of another kind throws before the record is handed out. */
-export function readOlderFields<T extends object>(target: T, json: JsonObject, spec: OlderSpec): T {
-  const t = target as Record<string, unknown>;
-  for (const [key, kind] of spec) t[key] = READ[kind](json[key], key);
-  return target;
-}
-
-/** The named fields as JSON, an empty one as null, in the order given. */
-export function writeOlderFields(source: object, keys: readonly string[]): JsonObject {
-  const s = source as Record<string, unknown>;
-  const out: JsonObject = {};
-  for (const key of keys) out[key] = s[key] ?? null;
-  return out;
-}
+/** The audit columns that close every older table. */
+export const AUDIT_FIELDS = [
+  ['created_at', strictText],
+  ['creator', strictText],
+  ['updated_at', strictText],
+  ['updater', strictText],
+  ['useflag', strictText],
+] as const;
 
 /** A JSON object kept whole, or null; another kind fails the reading. */
 export function olderObject(value: unknown, key: string): JsonObject | null {

@@ -1,72 +1,41 @@
 import { type JsonObject, strictText } from '../services/json_read';
-import { type OlderSpec, olderList, olderObject, readOlderFields, writeOlderFields } from './older_fields';
+import { nullableRecord, readFields, writeFields } from '../services/record_fields';
+import { AREA_CODE_FIELDS, AREA_PLACE_FIELDS } from './area_list';
+import { olderList, olderObject } from './older_fields';
 
-const FIELDS: OlderSpec = [
-  ['id', 'whole'],
-  ['site_code', 'text'],
-  ['area_code', 'text'],
-  ['area_type', 'text'],
-  ['area_name', 'text'],
-  ['area_count', 'text'],
-  ['clean_count', 'text'],
-  ['addr', 'text'],
-  ['area_sqkm', 'number'],
-  ['latitude', 'number'],
-  ['longitude', 'number'],
-  ['home', 'whole'],
-  ['person', 'whole'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+const FIELDS = [
+  ...AREA_CODE_FIELDS,
+  ['area_count', strictText],
+  ['clean_count', strictText],
+  ...AREA_PLACE_FIELDS,
+] as const;
 /** The statistics tabs show these as the server words them; they are never written back. */
-const LINES: OlderSpec = [
-  ...Array.from({ length: 7 }, (_, i) => [`search${i}`, 'text'] as const),
-  ...Array.from({ length: 4 }, (_, i) => [`clean${i}`, 'text'] as const),
-  ...Array.from({ length: 3 }, (_, i) => [`year${i}`, 'text'] as const),
-];
+const LINES = [
+  ['search0', strictText],
+  ['search1', strictText],
+  ['search2', strictText],
+  ['search3', strictText],
+  ['search4', strictText],
+  ['search5', strictText],
+  ['search6', strictText],
+  ['clean0', strictText],
+  ['clean1', strictText],
+  ['clean2', strictText],
+  ['clean3', strictText],
+  ['year0', strictText],
+  ['year1', strictText],
+  ['year2', strictText],
+] as const;
+const ALL = [...FIELDS, ...LINES] as const;
 
 /** One area of the site status answer: counts arrive as texts, and a value of another kind fails the record. */
-export class AreaData {
-  id: number | null = null;
-  site_code: string | null = null;
-  area_code: string | null = null;
-  area_type: string | null = null;
-  area_name: string | null = null;
-  area_count: string | null = null;
-  clean_count: string | null = null;
-  addr: string | null = null;
-  area_sqkm: number | null = null;
-  latitude: number | null = null;
-  longitude: number | null = null;
-  home: number | null = null;
-  person: number | null = null;
-  created_at: string | null = null;
-  updated_at: string | null = null;
-  search0: string | null = null;
-  search1: string | null = null;
-  search2: string | null = null;
-  search3: string | null = null;
-  search4: string | null = null;
-  search5: string | null = null;
-  search6: string | null = null;
-  clean0: string | null = null;
-  clean1: string | null = null;
-  clean2: string | null = null;
-  clean3: string | null = null;
-  year0: string | null = null;
-  year1: string | null = null;
-  year2: string | null = null;
-
+export class AreaData extends nullableRecord(ALL) {
   static fromJson(json: JsonObject): AreaData {
-    const a = readOlderFields(new AreaData(), json, FIELDS);
-    return readOlderFields(a, json, LINES);
+    return new AreaData(readFields(json, ALL));
   }
 
   toJson(): JsonObject {
-    return writeOlderFields(
-      this,
-      FIELDS.map(([k]) => k),
-    );
+    return writeFields(this, FIELDS);
   }
 }
 

@@ -1,47 +1,27 @@
-import { type JsonObject, strictText } from '../services/json_read';
-import { type OlderSpec, olderList, olderObject, readOlderFields, writeOlderFields } from './older_fields';
+import { type JsonObject, strictText, strictWhole } from '../services/json_read';
+import { nullableRecord, readFields, writeFields } from '../services/record_fields';
+import { AUDIT_FIELDS, olderList, olderObject } from './older_fields';
 
-const FIELDS: OlderSpec = [
-  ['idx', 'whole'],
-  ['custseq', 'whole'],
-  ['companynm', 'text'],
-  ['drivernm', 'text'],
-  ['carno', 'text'],
-  ['reguser', 'text'],
-  ['regsite', 'text'],
-  ['regarea', 'text'],
-  ['created_at', 'text'],
-  ['creator', 'text'],
-  ['updated_at', 'text'],
-  ['updater', 'text'],
-  ['useflag', 'text'],
-];
+const FIELDS = [
+  ['idx', strictWhole],
+  ['custseq', strictWhole],
+  ['companynm', strictText],
+  ['drivernm', strictText],
+  ['carno', strictText],
+  ['reguser', strictText],
+  ['regsite', strictText],
+  ['regarea', strictText],
+  ...AUDIT_FIELDS,
+] as const;
 
 /** One cleaning vehicle; the screens also make them in memory with the company, driver text and plate only. */
-export class CleanCarData {
-  idx: number | null = null;
-  custseq: number | null = null;
-  companynm: string | null = null;
-  drivernm: string | null = null;
-  carno: string | null = null;
-  reguser: string | null = null;
-  regsite: string | null = null;
-  regarea: string | null = null;
-  created_at: string | null = null;
-  creator: string | null = null;
-  updated_at: string | null = null;
-  updater: string | null = null;
-  useflag: string | null = null;
-
+export class CleanCarData extends nullableRecord(FIELDS) {
   static fromJson(json: JsonObject): CleanCarData {
-    return readOlderFields(new CleanCarData(), json, FIELDS);
+    return new CleanCarData(readFields(json, FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeOlderFields(
-      this,
-      FIELDS.map(([k]) => k),
-    );
+    return writeFields(this, FIELDS);
   }
 }
 

@@ -157,6 +157,16 @@ export function castNumberOrNull(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** True for the JSON true alone; any other value, a missing one included, is false. */
+export function onlyTrue(value: unknown): boolean {
+  return value === true;
+}
+
+/** False for the JSON false alone; any other value, a missing one included, is true. */
+export function unlessFalse(value: unknown): boolean {
+  return value !== false;
+}
+
 /** A boolean; the text "true" in any case (any other text is false); the integer 1 (others false). */
 export function boolOrNull(value: unknown): boolean | null {
   if (typeof value === 'boolean') return value;
@@ -371,4 +381,11 @@ export function strictNumber(value: unknown, key: string): number | null {
 export function truncatedIntOf(value: unknown, key: string): number | null {
   const n = strictNumber(value, key);
   return n === null ? null : Math.trunc(n);
+}
+
+/** `truncatedIntOf` of a value the record cannot do without: a missing one fails too. */
+export function requiredTruncatedIntOf(value: unknown, key: string): number {
+  const n = truncatedIntOf(value, key);
+  if (n === null) throw new FormatError(`${key} is missing`);
+  return n;
 }

@@ -1,13 +1,9 @@
-import type { CleanData } from '../../Model_Package/tank_clean';
 import { type CleanCarData, TankCleanCar } from '../../Model_Package/tank_clean_car';
 import type { TankData } from '../../Model_Package/tank_list';
 import { localIsoDate } from '../../services/local_dates';
-import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
-import { OlderHttp } from '../constant/older_http';
 import { postOlder } from '../constant/older_requests';
-import { ToastMessage } from '../constant/toast_message';
 import {
   actionRefusal,
   CERTIFICATE,
@@ -19,7 +15,8 @@ import {
   rejectBody,
   saveBody,
 } from './model/clean_add_rules';
-import { currentYearEntry, currentYearText } from './model/clean_rules';
+
+import { defaultSurveyPageDeps, type SurveyPageDeps, SurveyPageModel } from './survey_page_model';
 
 const TAG = 'CleanAdd';
 
@@ -43,33 +40,19 @@ export interface CleanAddState extends CleanAddForm {
 export type ActOutcome =
   { kind: 'snack'; text: string } | { kind: 'success'; message: string } | { kind: 'receipt' } | { kind: 'none' };
 
-export interface CleanAddDeps {
-  http: typeof OlderHttp;
-  toast: (text: string) => void;
-  now: () => Date;
-}
-
-const defaultDeps: CleanAddDeps = { http: OlderHttp, toast: (t) => ToastMessage.msg(t), now: () => new Date() };
+export type CleanAddDeps = SurveyPageDeps;
 
 /**
  * The older registration of one tank: this year's survey, a refusal, or the certificate of this year's
  * entry. The form starts from the tank's entry of the clock's year when it has one.
  */
-export class CleanAddModel extends ObservableModel<CleanAddState> {
-  /** The tank's entry of the clock's year, as the page opened. */
-  readonly entry: CleanData | null;
-
-  constructor(
-    readonly tank: TankData,
-    private readonly deps: CleanAddDeps = defaultDeps,
-  ) {
-    const now = deps.now();
-    const entry = currentYearEntry(tank, now);
-    super({
+export class CleanAddModel extends SurveyPageModel<CleanAddState> {
+  constructor(tank: TankData, deps: CleanAddDeps = defaultSurveyPageDeps) {
+    super(tank, deps, ({ entry, year, date }) => ({
       cars: null,
       vehicle: null,
-      year: entry?.regyear ?? currentYearText(now),
-      date: entry?.cleandate ?? localIsoDate(now),
+      year,
+      date,
       volume: entry ? entry.cleanvalue : null,
       record: entry?.cleandesc ?? '',
       status: null,
@@ -77,14 +60,7 @@ export class CleanAddModel extends ObservableModel<CleanAddState> {
       otherReason: '',
       pending: 0,
       acting: false,
-    });
-    this.entry = entry;
-  }
-
-  /** Takes the focus from whatever field holds it (the page's unfocus node). */
-  unfocus(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    }));
   }
 
   /** A field's new value; a hidden reason keeps its value for when the refusal shows again. */
@@ -102,11 +78,7 @@ export class CleanAddModel extends ObservableModel<CleanAddState> {
   /** The site's vehicles, once at start. */
   async loadCars(): Promise<void> {
     this.begin();
-    const res = await postOlder(
-      { url: Apis.tank_cleancars, body: {}, tag: TAG },
-      (json) => TankCleanCar.fromJson(json),
-      this.deps.http,
-    );
+    const res = await this.fetchCars(TAG);
     if (this.disposed) return;
     this.end();
     if (res.kind === 'ok') {

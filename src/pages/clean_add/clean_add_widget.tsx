@@ -11,16 +11,14 @@ import { showSnackBar } from '../../tolvrin/nav/messages';
 import { useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { pickDate } from '../common/date_picker';
 import { Helper } from '../constant/helper';
 import { SuccessFullWidget } from '../success_full/success_full_widget';
 import { OTHER_REASON, REJECT_REASONS } from '../tank/model/tank_reject_rules';
-import { TankPageBar } from '../tank/widget/tank_page_bar';
+import { Choice, FieldHeading, plain } from '../tank/widget/tank_page_parts';
 import { CleanAddModel } from './clean_add_model';
 import { buttonColor, buttonText, REFUSED, SURVEY_STATUSES, type SurveyStatus } from './model/clean_add_rules';
-import { plateLabel, surveyDateRange, surveyYears, VOLUMES } from './model/clean_rules';
-import { openCleanImage, openSurveyPhoto } from './util/clean_pages';
-import { Choice, CleanPhotoTiles, DateBox, FieldHeading, plain, TankHeaderCard } from './widget/clean_parts';
+import { plateLabel } from './model/clean_rules';
+import { SurveyForm, SurveyPage } from './widget/clean_parts';
 
 const SNACK_MS = 4000;
 const SAVING = '등록 중입니다';
@@ -34,14 +32,6 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
   const navigator = useNavigator();
   const self = usePage();
   useBackHold(s.acting ? SAVING : null);
-  const years = surveyYears(new Date());
-
-  const pickSurveyDate = async () => {
-    const now = new Date();
-    const range = surveyDateRange(now);
-    const picked = await pickDate(self, { title: '빗물받이 조사일시', initial: range.max, ...range });
-    if (picked && self.isMounted()) model.update({ date: localIsoDate(picked) });
-  };
 
   const showReceiptDialog = async () => {
     const entry = model.entry;
@@ -86,74 +76,23 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
   const cars = s.cars ?? [];
   const vehicleIndex = s.vehicle ? cars.indexOf(s.vehicle) : -1;
   return (
-    <Box
-      data-route-page="CleanAddWidget"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', position: 'relative' }}
-      onClick={() => model.unfocus()}
-    >
-      <TankPageBar title="빗물받이 조사등록" backIcon="backspace" onBack={() => void navigator.maybePop()} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <TankHeaderCard tank={tank} onPhoto={(slot) => void openSurveyPhoto(navigator, self, tank, slot)} />
-        <Box
-          component="form"
-          aria-label="조사 등록"
-          onSubmit={(e) => e.preventDefault()}
-          onClick={(e) => e.stopPropagation()}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    <SurveyPage
+      routeName="CleanAddWidget"
+      tank={tank}
+      unfocus={() => model.unfocus()}
+      busy={s.pending > 0}
+      form={
+        <SurveyForm
+          label="조사 등록"
+          vehicles={cars.map((c, i) => ({ value: String(i), text: plateLabel(c) }))}
+          vehicle={vehicleIndex >= 0 ? String(vehicleIndex) : null}
+          onVehicle={(v) => model.update({ vehicle: cars[Number(v)] ?? null })}
+          fields={s}
+          onFields={(patch) => model.update(patch)}
+          onDay={(day) => model.update({ date: localIsoDate(day) })}
+          record={s.record}
+          onRecord={(record) => model.update({ record })}
         >
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <FieldHeading>빗물받이 차량번호</FieldHeading>
-              <Choice
-                label="빗물받이 차량번호"
-                hint="조사차량 번호선택"
-                items={cars.map((c, i) => ({ value: String(i), text: plateLabel(c) }))}
-                value={vehicleIndex >= 0 ? String(vehicleIndex) : null}
-                onChange={(v) => model.update({ vehicle: cars[Number(v)] ?? null })}
-              />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <FieldHeading>빗물받이 조사년도</FieldHeading>
-              <Choice
-                label="빗물받이 조사년도"
-                hint="조사년도 선택"
-                items={plain(years)}
-                value={s.year}
-                onChange={(v) => model.update({ year: v })}
-              />
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <FieldHeading>빗물받이 조사일시</FieldHeading>
-              <DateBox label="빗물받이 조사일시" value={s.date} onTap={() => void pickSurveyDate()} />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <FieldHeading>빗물받이 수거량</FieldHeading>
-              <Choice
-                label="빗물받이 수거량"
-                hint="수거량 선택(리터)"
-                items={plain(VOLUMES)}
-                value={s.volume}
-                onChange={(v) => model.update({ volume: v })}
-              />
-            </Box>
-          </Box>
-          <Box>
-            <FieldHeading>빗물받이 조사기록</FieldHeading>
-            <TextField
-              fullWidth
-              multiline
-              minRows={2}
-              placeholder="조사현황 상세기록"
-              value={s.record}
-              onChange={(e) => model.update({ record: e.target.value })}
-              slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록' } }}
-            />
-          </Box>
           <Box>
             <FieldHeading>조사 상태 선택</FieldHeading>
             <Choice
@@ -192,8 +131,9 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
               />
             </Box>
           ) : null}
-        </Box>
-        <CleanPhotoTiles tank={tank} onSlot={(slot) => void openCleanImage(navigator, self, tank, slot)} />
+        </SurveyForm>
+      }
+      action={
         <Button
           fullWidth
           variant="contained"
@@ -212,16 +152,7 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
         >
           {buttonText(s.status)}
         </Button>
-      </Box>
-      {s.pending > 0 ? (
-        <Box
-          role="progressbar"
-          aria-label="처리 중"
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.4)' }}
-        >
-          {Helper.getProgressBar(true)}
-        </Box>
-      ) : null}
-    </Box>
+      }
+    />
   );
 }

@@ -1,14 +1,8 @@
-import type { CleanData } from '../../Model_Package/tank_clean';
-import { type CleanCarData, TankCleanCar } from '../../Model_Package/tank_clean_car';
+import type { CleanCarData } from '../../Model_Package/tank_clean_car';
 import type { TankData } from '../../Model_Package/tank_list';
-import { localIsoDate } from '../../services/local_dates';
-import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
-import { chosenVehicle, currentYearEntry, currentYearText } from '../clean_add/model/clean_rules';
-import { Apis } from '../constant/apis';
-import { OlderHttp } from '../constant/older_http';
-import { postOlder } from '../constant/older_requests';
-import { ToastMessage } from '../constant/toast_message';
+import { chosenVehicle } from '../clean_add/model/clean_rules';
+import { defaultSurveyPageDeps, type SurveyPageDeps, SurveyPageModel } from '../clean_add/survey_page_model';
 import { uniquePlates } from '../tank/model/tank_reject_rules';
 
 const TAG = 'TankClean';
@@ -27,43 +21,23 @@ export interface TankCleanState {
   loading: boolean;
 }
 
-export interface TankCleanDeps {
-  http: typeof OlderHttp;
-  toast: (text: string) => void;
-  now: () => Date;
-}
-
-const defaultDeps: TankCleanDeps = { http: OlderHttp, toast: (t) => ToastMessage.msg(t), now: () => new Date() };
+export type TankCleanDeps = SurveyPageDeps;
 
 /**
  * The record form of one tank: its vehicle, year, date and volume start from the tank's entry of the
  * clock's year. The choices stay on this page; the registration starts from the tank record again.
  */
-export class TankCleanModel extends ObservableModel<TankCleanState> {
-  readonly entry: CleanData | null;
-
-  constructor(
-    readonly tank: TankData,
-    private readonly deps: TankCleanDeps = defaultDeps,
-  ) {
-    const now = deps.now();
-    const entry = currentYearEntry(tank, now);
-    super({
+export class TankCleanModel extends SurveyPageModel<TankCleanState> {
+  constructor(tank: TankData, deps: TankCleanDeps = defaultSurveyPageDeps) {
+    super(tank, deps, ({ entry, year, date }) => ({
       cars: null,
       vehicle: null,
-      year: entry?.regyear ?? currentYearText(now),
+      year,
       volume: entry ? (entry.cleanvalue ?? '') : null,
-      date: entry?.cleandate ?? localIsoDate(now),
+      date,
       note: '',
       loading: false,
-    });
-    this.entry = entry;
-  }
-
-  /** The page's unfocus node: a tap beside the fields takes the focus away. */
-  unfocus(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    }));
   }
 
   update(patch: Partial<Pick<TankCleanState, 'vehicle' | 'year' | 'volume' | 'date' | 'note'>>): void {
@@ -73,11 +47,7 @@ export class TankCleanModel extends ObservableModel<TankCleanState> {
   /** The site's vehicles, once at start; then the entry's vehicle is chosen. */
   async loadCars(): Promise<void> {
     this.set({ loading: true });
-    const res = await postOlder(
-      { url: Apis.tank_cleancars, body: {}, tag: TAG },
-      (json) => TankCleanCar.fromJson(json),
-      this.deps.http,
-    );
+    const res = await this.fetchCars(TAG);
     if (this.disposed) return;
     if (res.kind === 'ok' && res.record.message === 'OK') {
       const cars = res.record.results === null ? null : uniquePlates(res.record.results);

@@ -3,22 +3,17 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog, showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { CameraAlt, PhotoLibrary } from '../common/page_icons';
-import { Helper } from '../constant/helper';
+import { CameraAlt } from '../common/page_icons';
 import { TankCleanModel } from './clean_model';
 import { type NamedPhotoTarget, RejectImageModel } from './reject_image_model';
-import { TankPageBar } from './widget/tank_page_bar';
+import { PhotoSourceList, usePreview } from './widget/photo_pick_parts';
+import { BusyVeil, TankPageFrame } from './widget/tank_page_parts';
 
 export interface RejectImageWidgetProps {
   tankData: TankData;
@@ -29,21 +24,6 @@ export interface RejectImageWidgetProps {
 }
 
 const UPLOADING = '사진을 올리는 중입니다';
-
-/** A picked photo's bytes as an address the page can show, released when the pick changes. */
-function usePreview(bytes: Uint8Array | null, mimeType: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes || !mimeType) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes, mimeType]);
-  return url;
-}
 
 const BLACK_BUTTON = { bgcolor: '#000000', color: '#FFFFFF', '&:hover': { bgcolor: '#000000' } } as const;
 
@@ -75,26 +55,16 @@ export function RejectImageWidget({ tankData, imageIndex, target }: RejectImageW
   const showPicker = async () => {
     if (s.progress) return;
     const source = await showModalBottomSheet<'camera' | 'gallery'>(self, (done) => (
-      <List aria-label="사진 가져오기">
-        <ListItemButton onClick={() => done('gallery')}>
-          <ListItemIcon>
-            <PhotoLibrary />
-          </ListItemIcon>
-          <ListItemText primary="이미지 선택" />
-        </ListItemButton>
-        <ListItemButton
-          onClick={async () => {
-            // The sheet stays open until the camera's permission step has ended.
-            const granted = await model.askCamera();
-            done(granted ? 'camera' : undefined);
-          }}
-        >
-          <ListItemIcon>
-            <CameraAlt />
-          </ListItemIcon>
-          <ListItemText primary="카메라 찍기" />
-        </ListItemButton>
-      </List>
+      <PhotoSourceList
+        galleryText="이미지 선택"
+        cameraText="카메라 찍기"
+        onGallery={() => done('gallery')}
+        onCamera={async () => {
+          // The sheet stays open until the camera's permission step has ended.
+          const granted = await model.askCamera();
+          done(granted ? 'camera' : undefined);
+        }}
+      />
     ));
     if (!source || !self.isMounted()) return;
     if (source === 'camera') {
@@ -125,75 +95,66 @@ export function RejectImageWidget({ tankData, imageIndex, target }: RejectImageW
   };
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onClick={() => focus.unfocus()}
+    <TankPageFrame
+      title="이미지 업로드"
+      onBack={() => void navigator.maybePop()}
+      unfocus={() => focus.unfocus()}
+      anyTap
+      veil={s.progress ? <BusyVeil opacity={0.5} /> : null}
     >
-      <TankPageBar title="이미지 업로드" onBack={() => void navigator.maybePop()} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '20px' }}>
-          <Box
-            role="button"
-            aria-label="사진 선택"
-            aria-disabled={s.progress}
-            tabIndex={0}
-            onClick={() => void showPicker()}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') void showPicker();
-            }}
-            sx={{
-              width: '100%',
-              height: 600,
-              maxHeight: '100%',
-              borderRadius: '12px',
-              overflow: 'hidden',
-              bgcolor: 'grey.100',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: s.progress ? 'default' : 'pointer',
-            }}
-          >
-            {s.selected && preview ? (
-              <Box
-                component="img"
-                src={preview}
-                alt="선택한 사진"
-                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            ) : (
-              <CameraAlt sx={{ color: 'grey.500', fontSize: 40 }} />
-            )}
-          </Box>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '20px' }}>
+        <Box
+          role="button"
+          aria-label="사진 선택"
+          aria-disabled={s.progress}
+          tabIndex={0}
+          onClick={() => void showPicker()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') void showPicker();
+          }}
+          sx={{
+            width: '100%',
+            height: 600,
+            maxHeight: '100%',
+            borderRadius: '12px',
+            overflow: 'hidden',
+            bgcolor: 'grey.100',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: s.progress ? 'default' : 'pointer',
+          }}
+        >
+          {s.selected && preview ? (
+            <Box
+              component="img"
+              src={preview}
+              alt="선택한 사진"
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            <CameraAlt sx={{ color: 'grey.500', fontSize: 40 }} />
+          )}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
-          <Button
-            variant="contained"
-            disabled={s.progress}
-            onClick={() => void model.upload()}
-            sx={{ flex: 1, height: 50, bgcolor: '#1976D2' }}
-          >
-            사진업로드
-          </Button>
-          <Button
-            variant="contained"
-            disabled={s.progress}
-            onClick={() => void confirmDelete()}
-            sx={{ flex: 1, height: 50, bgcolor: 'grey.600', '&:hover': { bgcolor: 'grey.700' } }}
-          >
-            사진 삭제
-          </Button>
-        </Box>
-        {s.progress ? (
-          <Box
-            role="progressbar"
-            aria-label="처리 중"
-            sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.5)' }}
-          >
-            {Helper.getProgressBar(true)}
-          </Box>
-        ) : null}
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
+        <Button
+          variant="contained"
+          disabled={s.progress}
+          onClick={() => void model.upload()}
+          sx={{ flex: 1, height: 50, bgcolor: '#1976D2' }}
+        >
+          사진업로드
+        </Button>
+        <Button
+          variant="contained"
+          disabled={s.progress}
+          onClick={() => void confirmDelete()}
+          sx={{ flex: 1, height: 50, bgcolor: 'grey.600', '&:hover': { bgcolor: 'grey.700' } }}
+        >
+          사진 삭제
+        </Button>
+      </Box>
+    </TankPageFrame>
   );
 }

@@ -3,48 +3,28 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog, showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { Apis } from '../constant/apis';
 import { TankCleanModel } from './clean_model';
+import { storedPhotoUrl } from './model/tank_photo_path';
 import { TankCleanImageModel } from './tank_clean_image_model';
-import { TankPageBar } from './widget/tank_page_bar';
+import { PhotoSourceList, usePreview } from './widget/photo_pick_parts';
+import { BusyVeil, TankPageFrame } from './widget/tank_page_parts';
 
 export interface TankCleanImageWidgetProps {
   tankData: TankData;
   /** 0: before the collection (`cimg0`), 1: after it (`cimg1`). */
   imageIndex: number;
-}
-
-/** A picked photo's bytes as an address the page can show, released when the pick changes. */
-function usePreview(bytes: Uint8Array | null, mimeType: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes || !mimeType) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes, mimeType]);
-  return url;
 }
 
 function Chip({ label }: { label: string }) {
@@ -100,20 +80,12 @@ export function TankCleanImageWidget({ tankData, imageIndex }: TankCleanImageWid
   const showPicker = async () => {
     if (s.uploading) return;
     const source = await showModalBottomSheet<'camera' | 'gallery'>(self, (done) => (
-      <List aria-label="사진 가져오기">
-        <ListItemButton onClick={() => done('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary="갤러리에서 선택" />
-        </ListItemButton>
-        <ListItemButton onClick={() => done('camera')}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary="카메라로 촬영" />
-        </ListItemButton>
-      </List>
+      <PhotoSourceList
+        galleryText="갤러리에서 선택"
+        cameraText="카메라로 촬영"
+        onGallery={() => done('gallery')}
+        onCamera={() => done('camera')}
+      />
     ));
     if (!source || !self.isMounted()) return;
     if ((await model.pick(source)) === 'settings' && self.isMounted()) await showPermissionDialog();
@@ -137,7 +109,7 @@ export function TankCleanImageWidget({ tankData, imageIndex }: TankCleanImageWid
     if (yes && (await model.deleteConfirmed())) close(true);
   };
 
-  const existingUrl = s.existingPath ? Apis.BASEURL2 + s.existingPath : null;
+  const existingUrl = storedPhotoUrl(s.existingPath);
   const loadFailed = existingUrl !== null && failedUrl === existingUrl;
 
   let content = (
@@ -183,97 +155,81 @@ export function TankCleanImageWidget({ tankData, imageIndex }: TankCleanImageWid
   const canDelete = Boolean(s.existingPath || s.selected);
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onClick={() => focus.unfocus()}
+    <TankPageFrame
+      title={before ? '조사 전 이미지' : '조사 후 이미지'}
+      onBack={() => void navigator.maybePop()}
+      unfocus={() => focus.unfocus()}
+      anyTap
+      veil={s.loading ? <BusyVeil dark opacity={0.5} /> : null}
     >
-      <TankPageBar title={before ? '조사 전 이미지' : '조사 후 이미지'} onBack={() => void navigator.maybePop()} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          <Box
-            role="button"
-            aria-label="사진 선택"
-            aria-disabled={s.uploading}
-            tabIndex={0}
-            onClick={() => void showPicker()}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') void showPicker();
-            }}
-            sx={{
-              position: 'relative',
-              width: '100%',
-              height: 300,
-              borderRadius: '12px',
-              overflow: 'hidden',
-              bgcolor: 'grey.100',
-              border: '1px solid',
-              borderColor: 'grey.300',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: s.uploading ? 'default' : 'pointer',
-            }}
-          >
-            {content}
-          </Box>
-          <Box
-            role="note"
-            aria-label="촬영 가이드"
-            sx={{ mt: 2, p: 2, borderRadius: '8px', bgcolor: '#E3F2FD', border: '1px solid #BBDEFB' }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: '#1976D2' }}>
-              <InfoOutlinedIcon fontSize="small" />
-              <Typography sx={{ fontWeight: 700, color: '#1976D2' }}>촬영 가이드</Typography>
-            </Box>
-            {guide.map((line) => (
-              <Typography key={line} sx={{ fontSize: 14 }}>
-                • {line}
-              </Typography>
-            ))}
-          </Box>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box
+          role="button"
+          aria-label="사진 선택"
+          aria-disabled={s.uploading}
+          tabIndex={0}
+          onClick={() => void showPicker()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') void showPicker();
+          }}
+          sx={{
+            position: 'relative',
+            width: '100%',
+            height: 300,
+            borderRadius: '12px',
+            overflow: 'hidden',
+            bgcolor: 'grey.100',
+            border: '1px solid',
+            borderColor: 'grey.300',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: s.uploading ? 'default' : 'pointer',
+          }}
+        >
+          {content}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
+        <Box
+          role="note"
+          aria-label="촬영 가이드"
+          sx={{ mt: 2, p: 2, borderRadius: '8px', bgcolor: '#E3F2FD', border: '1px solid #BBDEFB' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: '#1976D2' }}>
+            <InfoOutlinedIcon fontSize="small" />
+            <Typography sx={{ fontWeight: 700, color: '#1976D2' }}>촬영 가이드</Typography>
+          </Box>
+          {guide.map((line) => (
+            <Typography key={line} sx={{ fontSize: 14 }}>
+              • {line}
+            </Typography>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
+        <Button
+          variant="contained"
+          startIcon={<CloudUploadIcon />}
+          disabled={s.uploading}
+          onClick={async () => {
+            if (await model.upload()) close(true);
+          }}
+          sx={{ flex: 1, py: 1.5 }}
+        >
+          {s.uploading ? '업로드 중...' : '사진 업로드'}
+        </Button>
+        {canDelete ? (
           <Button
             variant="contained"
-            startIcon={<CloudUploadIcon />}
+            color="error"
+            startIcon={<DeleteIcon />}
             disabled={s.uploading}
-            onClick={async () => {
-              if (await model.upload()) close(true);
-            }}
+            onClick={() => void handleDelete()}
             sx={{ flex: 1, py: 1.5 }}
           >
-            {s.uploading ? '업로드 중...' : '사진 업로드'}
+            사진 삭제
           </Button>
-          {canDelete ? (
-            <Button
-              variant="contained"
-              color="error"
-              startIcon={<DeleteIcon />}
-              disabled={s.uploading}
-              onClick={() => void handleDelete()}
-              sx={{ flex: 1, py: 1.5 }}
-            >
-              사진 삭제
-            </Button>
-          ) : null}
-        </Box>
-        {s.loading ? (
-          <Box
-            role="progressbar"
-            aria-label="처리 중"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: 'rgba(0,0,0,0.5)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress sx={{ color: '#FFFFFF' }} />
-          </Box>
         ) : null}
       </Box>
-    </Box>
+    </TankPageFrame>
   );
 }

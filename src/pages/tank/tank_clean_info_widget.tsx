@@ -1,10 +1,7 @@
 import BlockIcon from '@mui/icons-material/Block';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
-import ErrorIcon from '@mui/icons-material/Error';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -16,10 +13,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { appLayer } from '../../platform/app';
 import { localIsoDate } from '../../services/local_dates';
@@ -31,7 +27,6 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { Log } from '../../utils/app_logger';
 import { pickDate } from '../common/date_picker';
 import { PullToRefresh } from '../common/screen_parts';
-import { Apis } from '../constant/apis';
 import { ToastMessage } from '../constant/toast_message';
 import { TankCleanModel } from './clean_model';
 import {
@@ -42,13 +37,29 @@ import {
   cleanDateRange,
   VOLUMES,
 } from './model/tank_clean_rules';
+import { storedPhotoUrl } from './model/tank_photo_path';
 import { SAVED_TEXT, TankCleanInfoModel } from './tank_clean_info_model';
-import { TankPageBar } from './widget/tank_page_bar';
+import {
+  BusyVeil,
+  Choice,
+  DateBox,
+  FieldHeading,
+  PhotoTile,
+  TankPageFrame,
+  TankSurveyCard,
+} from './widget/tank_page_parts';
 
 /** A "yyyy-MM-dd" text as that day's local midnight; none for any other text. */
 function dayOf(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+/** The volume table's labels, and a volume of another text as it came. */
+function volumeItems(volume: string | null): { value: string; text: string }[] {
+  const items = VOLUMES.map(([label]) => ({ value: label, text: label }));
+  if (volume && !VOLUMES.some(([l]) => l === volume)) items.push({ value: volume, text: volume });
+  return items;
 }
 
 const ICONS: Record<ButtonIcon, ReactNode> = {
@@ -71,74 +82,6 @@ const TONES: Record<ButtonTone, string> = {
   red: '#F44336',
 };
 
-function PhotoTile({
-  label,
-  path,
-  onTap,
-  locked = false,
-  height,
-}: {
-  label: string;
-  path: string | null;
-  onTap: () => void;
-  locked?: boolean;
-  height: number;
-}) {
-  const url = path ? Apis.BASEURL2 + path : null;
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <Box
-      role="button"
-      aria-label={label}
-      aria-disabled={locked}
-      tabIndex={0}
-      onClick={() => {
-        if (!locked) onTap();
-      }}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        height,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: locked ? 'grey.400' : 'grey.200',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: locked ? 'default' : 'pointer',
-      }}
-    >
-      {url && failed !== url ? (
-        <Box
-          component="img"
-          src={url}
-          alt={`${label} 사진`}
-          onError={() => setFailed(url)}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', opacity: locked ? 0.6 : 1 }}
-        />
-      ) : url ? (
-        <ErrorIcon sx={{ color: 'error.main' }} aria-label="사진 로드 실패" />
-      ) : (
-        <CameraAltIcon sx={{ color: 'grey.500', fontSize: height > 100 ? 40 : 24 }} />
-      )}
-      <Typography
-        sx={{
-          position: 'absolute',
-          top: 4,
-          left: 4,
-          px: 0.75,
-          borderRadius: '4px',
-          fontSize: 11,
-          color: '#FFFFFF',
-          bgcolor: 'rgba(0,0,0,0.6)',
-        }}
-      >
-        {label}
-      </Typography>
-    </Box>
-  );
-}
-
 function ActionBtn({ button, disabled, onTap }: { button: ActionButton; disabled: boolean; onTap: () => void }) {
   return (
     <Button
@@ -152,10 +95,6 @@ function ActionBtn({ button, disabled, onTap }: { button: ActionButton; disabled
       {button.label}
     </Button>
   );
-}
-
-function Heading({ children }: { children: string }) {
-  return <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 0.5 }}>{children}</Typography>;
 }
 
 /** The work screen of one tank: its records, the cleaning form and the actions its state offers. */
@@ -303,90 +242,38 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
 
   const content = (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box component="section" aria-label="빗물받이 정보" sx={{ p: 2, borderRadius: '8px', bgcolor: 'grey.100' }}>
-        {[
-          ['수용가 : ', tankData.custnm],
-          ['도로명 : ', tankData.newaddr1],
-          ['지번명 : ', tankData.oldaddr1],
-          ['조사일 : ', tankData.regdate],
-        ].map(([k, v]) => (
-          <Typography key={k} sx={{ fontWeight: 700, fontSize: 14 }}>
-            {k}
-            {v ?? ''}
-          </Typography>
-        ))}
-        <Box sx={{ display: 'flex', gap: 1, my: 1.5 }}>
-          {(['집대문', '원경', '근경', '기타'] as const).map((label, i) => (
-            <PhotoTile
-              key={label}
-              label={label}
-              height={70}
-              path={tankData[`img${i}` as 'img0']}
-              onTap={() => {
-                // The viewer needs a stored photo; an empty tile says so.
-                if (tankData[`img${i}` as 'img0']) viewPhoto(i);
-                else ToastMessage.msg('등록된 사진이 없습니다.');
-              }}
-            />
-          ))}
-        </Box>
+      <TankSurveyCard
+        tank={tankData}
+        tile={{ iconSize: 24, failedLook: 'error' }}
+        onPhoto={(slot) => {
+          // The viewer needs a stored photo; an empty tile says so.
+          if (tankData[`img${slot}` as 'img0']) viewPhoto(slot);
+          else ToastMessage.msg('등록된 사진이 없습니다.');
+        }}
+      >
         <ActionBtn button={buttons.refusal} disabled={buttonsOff} onTap={() => void tap(buttons.refusal)} />
-      </Box>
+      </TankSurveyCard>
 
       <Box component="form" aria-label="조사 등록" onSubmit={(e) => e.preventDefault()}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Box sx={{ flex: 1 }}>
-            <Heading>빗물받이 조사일시</Heading>
-            <Box
-              sx={{
-                height: 50,
-                display: 'flex',
-                alignItems: 'center',
-                px: 1,
-                border: '1px solid',
-                borderColor: 'grey.400',
-                borderRadius: '4px',
-                bgcolor: cleaned ? 'grey.200' : '#FFFFFF',
-              }}
-            >
-              <Box
-                component="input"
-                readOnly
-                aria-label="빗물받이 조사일시"
-                aria-haspopup="dialog"
-                placeholder="yyyy-MM-dd"
-                disabled={cleaned}
-                value={s.date}
-                onClick={() => void pickCleanDate()}
-                sx={{ flex: 1, minWidth: 0, border: 0, font: 'inherit', bgcolor: 'transparent', cursor: 'pointer' }}
-              />
-              <CalendarTodayIcon fontSize="small" sx={{ color: 'grey.600' }} />
-            </Box>
+            <FieldHeading>빗물받이 조사일시</FieldHeading>
+            <DateBox label="빗물받이 조사일시" value={s.date} disabled={cleaned} onTap={() => void pickCleanDate()} />
           </Box>
           <Box sx={{ flex: 1 }}>
-            <Heading>빗물받이 수거량</Heading>
-            <NativeSelect
-              fullWidth
+            <FieldHeading>빗물받이 수거량</FieldHeading>
+            <Choice
+              label="빗물받이 수거량"
+              hint="수거량 선택(리터)"
               disabled={cleaned}
-              value={s.volume ?? ''}
-              onChange={(e) => model.setVolume(e.target.value)}
-              inputProps={{ 'aria-label': '빗물받이 수거량' }}
-              sx={{ height: 50 }}
-            >
-              <option value="" disabled>
-                수거량 선택(리터)
-              </option>
-              {VOLUMES.map(([label]) => (
-                <option key={label} value={label}>
-                  {label}
-                </option>
-              ))}
-              {s.volume && !VOLUMES.some(([l]) => l === s.volume) ? <option value={s.volume}>{s.volume}</option> : null}
-            </NativeSelect>
+              items={volumeItems(s.volume)}
+              value={s.volume}
+              onChange={(v) => model.setVolume(v)}
+            />
           </Box>
         </Box>
         <Box sx={{ mt: 2 }}>
-          <Heading>빗물받이 조사기록</Heading>
+          <FieldHeading>빗물받이 조사기록</FieldHeading>
           <TextField
             fullWidth
             size="small"
@@ -408,7 +295,8 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
             label={label}
             height={140}
             locked={cleaned}
-            path={tankData[slot === 0 ? 'cimg0' : 'cimg1']}
+            failedLook="error"
+            url={storedPhotoUrl(tankData[slot === 0 ? 'cimg0' : 'cimg1'])}
             onTap={() => void takePhoto(slot)}
           />
         ))}
@@ -422,14 +310,10 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
   );
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) focus.unfocus();
-      }}
-    >
-      <Box sx={{ position: 'relative' }}>
-        <TankPageBar title="빗물받이 조사등록" onBack={() => void navigator.maybePop()} />
+    <TankPageFrame
+      title="빗물받이 조사등록"
+      onBack={() => void navigator.maybePop()}
+      barAction={
         <Button
           startIcon={<RefreshIcon />}
           disabled={s.loading}
@@ -441,39 +325,24 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
         >
           새로고침
         </Button>
-      </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh
-          onRefresh={() => {
-            if (!model.getSnapshot().loading) void model.refresh(false);
-          }}
-        >
-          {s.loading && !s.loadedOnce ? (
-            <Box sx={{ pt: 10, textAlign: 'center' }}>
-              <CircularProgress />
-              <Typography sx={{ mt: 2 }}>데이터를 불러오는 중...</Typography>
-            </Box>
-          ) : (
-            content
-          )}
-        </PullToRefresh>
-        {s.loading && s.loadedOnce ? (
-          <Box
-            role="progressbar"
-            aria-label="처리 중"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: 'rgba(0,0,0,0.4)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress sx={{ color: '#FFFFFF' }} />
+      }
+      unfocus={() => focus.unfocus()}
+      veil={s.loading && s.loadedOnce ? <BusyVeil dark opacity={0.4} /> : null}
+    >
+      <PullToRefresh
+        onRefresh={() => {
+          if (!model.getSnapshot().loading) void model.refresh(false);
+        }}
+      >
+        {s.loading && !s.loadedOnce ? (
+          <Box sx={{ pt: 10, textAlign: 'center' }}>
+            <CircularProgress />
+            <Typography sx={{ mt: 2 }}>데이터를 불러오는 중...</Typography>
           </Box>
-        ) : null}
-      </Box>
-    </Box>
+        ) : (
+          content
+        )}
+      </PullToRefresh>
+    </TankPageFrame>
   );
 }

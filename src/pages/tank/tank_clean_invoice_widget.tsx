@@ -15,20 +15,15 @@ import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { Helper } from '../constant/helper';
 import { TankCleanModel } from './clean_model';
 import { invoiceVolume } from './model/tank_clean_rules';
 import { TankCleanInvoiceModel } from './tank_clean_invoice_model';
-import { TankPageBar } from './widget/tank_page_bar';
-
-function Heading({ children }: { children: string }) {
-  return <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 2, mb: 0.5 }}>{children}</Typography>;
-}
+import { BusyVeil, FieldHeading, TankPageFrame } from './widget/tank_page_parts';
 
 function ReadOnlyBox({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1 }}>
-      <Heading>{label}</Heading>
+      <FieldHeading spaced>{label}</FieldHeading>
       <Box
         aria-label={label}
         sx={{ p: 1.5, borderRadius: '4px', bgcolor: 'grey.100', border: '1px solid', borderColor: 'grey.300' }}
@@ -89,7 +84,7 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
     type: 'text' | 'tel' = 'text',
   ) => (
     <>
-      <Heading>{label}</Heading>
+      <FieldHeading spaced>{label}</FieldHeading>
       <TextField
         fullWidth
         size="small"
@@ -103,7 +98,7 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
 
   const won = (label: string, value: string, onChange: (v: string) => void) => (
     <Box sx={{ flex: 1 }}>
-      <Heading>{label}</Heading>
+      <FieldHeading spaced>{label}</FieldHeading>
       <TextField
         size="small"
         placeholder="0"
@@ -118,54 +113,39 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
   );
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) focus.unfocus();
-      }}
+    <TankPageFrame
+      title="조사 필증(영수증) 발행"
+      onBack={() => void navigator.maybePop()}
+      unfocus={() => focus.unfocus()}
+      veil={s.progress ? <BusyVeil opacity={0.5} /> : null}
     >
-      <TankPageBar title="조사 필증(영수증) 발행" onBack={() => void navigator.maybePop()} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          <Heading>필증번호</Heading>
-          <FormControlLabel
-            control={<Checkbox checked={s.agreed} onChange={(e) => model.setAgreed(e.target.checked)} />}
-            label="개인정보 수집 및 이용에 동의합니다"
-          />
-          {text('소유자 이름', s.ownerName, (v) => model.setOwner({ ownerName: v }), '소유자 이름을 입력하세요')}
-          {text('소재지', s.ownerAddress, (v) => model.setOwner({ ownerAddress: v }), '주소를 입력하세요')}
-          {text('전화번호', s.ownerPhone, (v) => model.setOwner({ ownerPhone: v }), '전화번호를 입력하세요', 'tel')}
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <ReadOnlyBox label="수거용량" value={invoiceVolume(tankData)} />
-            <ReadOnlyBox label="처리일자" value={entry?.cleandate ?? localIsoDate(new Date())} />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            {won('처리비용', s.cost, (v) => model.setCost(v))}
-            {won('조사요금', s.fee, (v) => model.setFee(v))}
-          </Box>
-          <Heading>합계</Heading>
-          <Box
-            aria-label="합계"
-            sx={{ p: 1.5, borderRadius: '4px', bgcolor: '#E8EAF6', fontWeight: 700, fontSize: 18 }}
-          >
-            {s.totalAmount}원
-          </Box>
+      <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <FieldHeading spaced>필증번호</FieldHeading>
+        <FormControlLabel
+          control={<Checkbox checked={s.agreed} onChange={(e) => model.setAgreed(e.target.checked)} />}
+          label="개인정보 수집 및 이용에 동의합니다"
+        />
+        {text('소유자 이름', s.ownerName, (v) => model.setOwner({ ownerName: v }), '소유자 이름을 입력하세요')}
+        {text('소재지', s.ownerAddress, (v) => model.setOwner({ ownerAddress: v }), '주소를 입력하세요')}
+        {text('전화번호', s.ownerPhone, (v) => model.setOwner({ ownerPhone: v }), '전화번호를 입력하세요', 'tel')}
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <ReadOnlyBox label="수거용량" value={invoiceVolume(tankData)} />
+          <ReadOnlyBox label="처리일자" value={entry?.cleandate ?? localIsoDate(new Date())} />
         </Box>
-        <Box sx={{ p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
-          <Button fullWidth variant="contained" disabled={s.progress} onClick={() => void generate()} sx={{ py: 1.5 }}>
-            필증(영수증) 발행
-          </Button>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          {won('처리비용', s.cost, (v) => model.setCost(v))}
+          {won('조사요금', s.fee, (v) => model.setFee(v))}
         </Box>
-        {s.progress ? (
-          <Box
-            role="progressbar"
-            aria-label="처리 중"
-            sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.5)' }}
-          >
-            {Helper.getProgressBar(true)}
-          </Box>
-        ) : null}
+        <FieldHeading spaced>합계</FieldHeading>
+        <Box aria-label="합계" sx={{ p: 1.5, borderRadius: '4px', bgcolor: '#E8EAF6', fontWeight: 700, fontSize: 18 }}>
+          {s.totalAmount}원
+        </Box>
       </Box>
-    </Box>
+      <Box sx={{ p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
+        <Button fullWidth variant="contained" disabled={s.progress} onClick={() => void generate()} sx={{ py: 1.5 }}>
+          필증(영수증) 발행
+        </Button>
+      </Box>
+    </TankPageFrame>
   );
 }

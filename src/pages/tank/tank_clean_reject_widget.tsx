@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { localIsoDate } from '../../services/local_dates';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
@@ -11,75 +9,22 @@ import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolv
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { pickDate } from '../common/date_picker';
-import { CalendarToday, CameraAlt } from '../common/page_icons';
-import { Apis } from '../constant/apis';
 import { Helper } from '../constant/helper';
 import { SuccessTankWidget } from '../success_full/success_tank_widget';
 import { TankCleanModel } from './clean_model';
+import { storedPhotoUrl } from './model/tank_photo_path';
 import { REJECT_REASONS, rejectDateRange } from './model/tank_reject_rules';
 import { TankCleanRejectModel } from './tank_clean_reject_model';
-import { TankPageBar } from './widget/tank_page_bar';
-
-const RED = '#DC3545';
-
-function Heading({ children }: { children: string }) {
-  return <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 2, mb: 0.5 }}>{children}</Typography>;
-}
-
-/** A refusal photo tile: the tank's stored photo from the older base, or a camera icon. */
-function PhotoTile({ label, path, onTap }: { label: string; path: string | null; onTap: () => void }) {
-  const url = path ? Apis.BASEURL2 + path : null;
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <Box
-      role="button"
-      aria-label={label}
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        height: 140,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: 'grey.200',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      {url && failed !== url ? (
-        <Box
-          component="img"
-          src={url}
-          alt={`${label} 사진`}
-          onError={() => setFailed(url)}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-        />
-      ) : (
-        <CameraAlt sx={{ color: 'grey.500', fontSize: 40 }} />
-      )}
-      <Typography
-        sx={{
-          position: 'absolute',
-          top: 4,
-          left: 4,
-          px: 0.75,
-          borderRadius: '4px',
-          fontSize: 11,
-          color: '#FFFFFF',
-          bgcolor: 'rgba(0,0,0,0.6)',
-        }}
-      >
-        {label}
-      </Typography>
-    </Box>
-  );
-}
+import {
+  BusyVeil,
+  Choice,
+  DateBox,
+  FieldHeading,
+  PhotoTile,
+  plain,
+  RED,
+  TankPageFrame,
+} from './widget/tank_page_parts';
 
 /** The refusal of one tank's visit: who visited, when and why, with two photos. */
 export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
@@ -117,138 +62,92 @@ export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
     );
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) focus.unfocus();
-      }}
+    <TankPageFrame
+      title="빗물받이 조사거부 등록"
+      titleColor={RED}
+      backIcon="backspace"
+      onBack={() => void navigator.maybePop()}
+      unfocus={() => focus.unfocus()}
+      veil={s.progress ? <BusyVeil opacity={0.5} /> : null}
     >
-      <TankPageBar
-        title="빗물받이 조사거부 등록"
-        titleColor={RED}
-        backIcon="backspace"
-        onBack={() => void navigator.maybePop()}
-      />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          <Box component="section" aria-label="빗물받이 정보" sx={{ p: 2, borderRadius: '8px', bgcolor: 'grey.100' }}>
-            <Typography sx={{ fontSize: 14 }}>
-              수용가 : <b>{tankData.custnm ?? ''}</b>
-            </Typography>
-            <Typography sx={{ fontSize: 14 }}>도로명 : {tankData.newaddr1 ?? ''}</Typography>
-            <Typography sx={{ fontSize: 14 }}>지번명 : {tankData.oldaddr1 ?? ''}</Typography>
-            <Typography sx={{ fontSize: 14 }}>조사일 : {tankData.regdate ?? ''}</Typography>
-          </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box component="section" aria-label="빗물받이 정보" sx={{ p: 2, borderRadius: '8px', bgcolor: 'grey.100' }}>
+          <Typography sx={{ fontSize: 14 }}>
+            수용가 : <b>{tankData.custnm ?? ''}</b>
+          </Typography>
+          <Typography sx={{ fontSize: 14 }}>도로명 : {tankData.newaddr1 ?? ''}</Typography>
+          <Typography sx={{ fontSize: 14 }}>지번명 : {tankData.oldaddr1 ?? ''}</Typography>
+          <Typography sx={{ fontSize: 14 }}>조사일 : {tankData.regdate ?? ''}</Typography>
+        </Box>
 
-          <Box component="form" aria-label="조사거부 등록" onSubmit={(e) => e.preventDefault()}>
-            <Heading>빗물받이 방문업체</Heading>
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <NativeSelect
-                fullWidth
-                value={s.company === null ? '' : String(s.company)}
-                onChange={(e) => model.setCompany(Number(e.target.value))}
-                inputProps={{ 'aria-label': '빗물받이 방문업체' }}
-                sx={{ height: 50 }}
-              >
-                <option value="" disabled>
-                  {s.carsLoading ? '불러오는 중...' : '조사업체 선택'}
-                </option>
-                {s.companies.map((c, i) => (
-                  <option key={c.car.carno} value={String(i)}>
-                    {c.label}
-                  </option>
-                ))}
-              </NativeSelect>
-              {s.carsFailed ? (
-                <Button variant="outlined" onClick={() => void model.loadCompanies()} sx={{ flexShrink: 0 }}>
-                  다시 불러오기
-                </Button>
-              ) : null}
-            </Box>
-
-            <Heading>빗물받이 방문일시</Heading>
-            <Box
-              sx={{
-                height: 50,
-                display: 'flex',
-                alignItems: 'center',
-                px: 1,
-                border: '1px solid',
-                borderColor: 'grey.400',
-                borderRadius: '4px',
-              }}
-            >
-              <Box
-                component="input"
-                readOnly
-                aria-label="빗물받이 방문일시"
-                aria-haspopup="dialog"
-                placeholder="yyyy-MM-dd"
-                value={s.date}
-                onClick={() => void pickVisitDate()}
-                sx={{ flex: 1, minWidth: 0, border: 0, font: 'inherit', bgcolor: 'transparent', cursor: 'pointer' }}
-              />
-              <CalendarToday fontSize="small" sx={{ color: 'grey.600' }} />
-            </Box>
-
-            <Heading>거부 사유 선택</Heading>
-            <NativeSelect
-              fullWidth
-              value={s.reason ?? ''}
-              onChange={(e) => model.setReason(e.target.value)}
-              inputProps={{ 'aria-label': '거부 사유 선택' }}
-              sx={{ height: 50, color: s.reason ? RED : undefined }}
-            >
-              <option value="" disabled>
-                거부 사유 선택
-              </option>
-              {REJECT_REASONS.map((r) => (
-                <option key={r} value={r} style={{ color: RED }}>
-                  {r}
-                </option>
-              ))}
-            </NativeSelect>
-
-            <Heading>기타 사유 입력</Heading>
-            <TextField
-              fullWidth
-              multiline
-              maxRows={3}
-              placeholder="거부 사유를 입력하세요"
-              value={s.otherReason}
-              onChange={(e) => model.setOtherReason(e.target.value)}
-              error={s.otherReasonError !== null}
-              helperText={s.otherReasonError ?? undefined}
-              slotProps={{ htmlInput: { 'aria-label': '기타 사유 입력' } }}
+        <Box component="form" aria-label="조사거부 등록" onSubmit={(e) => e.preventDefault()}>
+          <FieldHeading spaced>빗물받이 방문업체</FieldHeading>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <Choice
+              label="빗물받이 방문업체"
+              hint={s.carsLoading ? '불러오는 중...' : '조사업체 선택'}
+              items={s.companies.map((c, i) => ({ value: String(i), text: c.label }))}
+              value={s.company === null ? null : String(s.company)}
+              onChange={(v) => model.setCompany(Number(v))}
             />
+            {s.carsFailed ? (
+              <Button variant="outlined" onClick={() => void model.loadCompanies()} sx={{ flexShrink: 0 }}>
+                다시 불러오기
+              </Button>
+            ) : null}
           </Box>
 
-          <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <PhotoTile label="주소사진" path={tankData.rimg0} onTap={() => takePhoto(0)} />
-            <PhotoTile label="기타사진" path={tankData.rimg1} onTap={() => takePhoto(1)} />
-          </Box>
-        </Box>
-        <Box sx={{ p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
-          <Button
+          <FieldHeading spaced>빗물받이 방문일시</FieldHeading>
+          <DateBox label="빗물받이 방문일시" value={s.date} onTap={() => void pickVisitDate()} />
+
+          <FieldHeading spaced>거부 사유 선택</FieldHeading>
+          <Choice
+            label="거부 사유 선택"
+            hint="거부 사유 선택"
+            items={plain(REJECT_REASONS)}
+            value={s.reason}
+            onChange={(v) => model.setReason(v)}
+            red={() => true}
+          />
+
+          <FieldHeading spaced>기타 사유 입력</FieldHeading>
+          <TextField
             fullWidth
-            variant="contained"
-            disabled={s.progress}
-            onClick={() => void save()}
-            sx={{ py: 1.5, fontWeight: 700, bgcolor: RED, '&:hover': { bgcolor: RED } }}
-          >
-            조사 거부 등록
-          </Button>
+            multiline
+            maxRows={3}
+            placeholder="거부 사유를 입력하세요"
+            value={s.otherReason}
+            onChange={(e) => model.setOtherReason(e.target.value)}
+            error={s.otherReasonError !== null}
+            helperText={s.otherReasonError ?? undefined}
+            slotProps={{ htmlInput: { 'aria-label': '기타 사유 입력' } }}
+          />
         </Box>
-        {s.progress ? (
-          <Box
-            role="progressbar"
-            aria-label="처리 중"
-            sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.5)' }}
-          >
-            {Helper.getProgressBar(true)}
-          </Box>
-        ) : null}
+
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+          {(['주소사진', '기타사진'] as const).map((label, slot) => (
+            <PhotoTile
+              key={label}
+              label={label}
+              height={140}
+              url={storedPhotoUrl(slot === 0 ? tankData.rimg0 : tankData.rimg1)}
+              failedLook="empty"
+              onTap={() => takePhoto(slot)}
+            />
+          ))}
+        </Box>
       </Box>
-    </Box>
+      <Box sx={{ p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={s.progress}
+          onClick={() => void save()}
+          sx={{ py: 1.5, fontWeight: 700, bgcolor: RED, '&:hover': { bgcolor: RED } }}
+        >
+          조사 거부 등록
+        </Button>
+      </Box>
+    </TankPageFrame>
   );
 }

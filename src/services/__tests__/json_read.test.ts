@@ -18,9 +18,11 @@ import {
   objectOrEmpty,
   objectOrNull,
   objectsOrEmpty,
+  onlyTrue,
   optionalInt,
   pick,
   realOfText,
+  requiredTruncatedIntOf,
   requireList,
   requireObject,
   strictBool,
@@ -35,6 +37,7 @@ import {
   trimmedTextOrNull,
   truncatedIntOf,
   truncInt,
+  unlessFalse,
   wideIntegerOfText,
   wideIntegerOrNull,
 } from '../json_read';
@@ -129,6 +132,20 @@ describe('lenient readers', () => {
     [[true], null],
     [null, null],
   ])('boolOrNull(%j) is %j', (v, want) => expect(boolOrNull(v)).toBe(want));
+
+  // [value, onlyTrue, unlessFalse]
+  it.each<[unknown, boolean, boolean]>([
+    [true, true, true],
+    [false, false, false],
+    ['true', false, true],
+    [1, false, true],
+    [0, false, true],
+    [null, false, true],
+    [undefined, false, true],
+  ])('the flag %j is %j when only true counts and %j when only false does not', (v, yes, notNo) => {
+    expect(onlyTrue(v)).toBe(yes);
+    expect(unlessFalse(v)).toBe(notNo);
+  });
 
   it.each([
     [7, 7],
@@ -239,6 +256,9 @@ describe('shapes that must hold', () => {
     ['a cut number that is a text', () => truncatedIntOf('3', 'vehicleCount'), 'vehicleCount is not a number'],
     ['a number that is a text', () => strictNumber('8000', 'tankCapacity'), 'tankCapacity is not a number'],
     ['a cut number that is a flag', () => truncatedIntOf(true, 'companyId'), 'companyId is not a number'],
+    ['a required cut number that is missing', () => requiredTruncatedIntOf(undefined, 'userId'), 'userId is missing'],
+    ['a required cut number that is null', () => requiredTruncatedIntOf(null, 'siteId'), 'siteId is missing'],
+    ['a required cut number that is a text', () => requiredTruncatedIntOf('3', 'roleId'), 'roleId is not a number'],
   ])('fail for %s with the field named', (_name, read, message) => {
     expect(read).toThrow(FormatError);
     expect(read).toThrow(message);
@@ -282,6 +302,7 @@ describe('shapes that must hold', () => {
     expect(optionalInt({ id: 3 }, 'id')).toBe(3);
     expect(optionalInt({ id: null }, 'id')).toBeUndefined();
     expect([3.7, -3.7, 2.0, null, undefined].map((v) => truncatedIntOf(v, 'n'))).toEqual([3, -3, 2, null, null]);
+    expect([7.9, -3.5, 2.0].map((v) => requiredTruncatedIntOf(v, 'n'))).toEqual([7, -3, 2]);
     expect([2.5, null].map((v) => strictNumber(v, 'n'))).toEqual([2.5, null]);
     expect(strictBool(undefined, 'k')).toBeNull();
     expect(strictBool(false, 'k')).toBe(false);

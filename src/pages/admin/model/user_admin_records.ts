@@ -2,10 +2,13 @@ import {
   type JsonObject as Json,
   objectOrEmpty,
   objectsOrEmpty,
+  onlyTrue,
   textOrEmpty,
   textOrNull,
   textOrUndefined,
+  unlessFalse,
 } from '../../../services/json_read';
+import { fieldRecord, readValues } from '../../../services/record_fields';
 import { LoginIdUtil } from '../../../utils/login_id_util';
 
 /** A record that lacks a required integer; it fails the whole call. */
@@ -16,20 +19,25 @@ export class RecordReadError extends Error {
   }
 }
 
-const flag = (j: Json, key: string): boolean => j[key] === true;
-
-function reqInt(j: Json, key: string): number {
-  const v = j[key];
+function wholeOf(v: unknown, key: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new RecordReadError(key);
   return Math.trunc(v);
 }
 
+const optionalWhole = (v: unknown, key: string): number | undefined => (v == null ? undefined : wholeOf(v, key));
+
 export function readOptionalInt(j: Json, key: string): number | undefined {
-  return j[key] == null ? undefined : reqInt(j, key);
+  return optionalWhole(j[key], key);
 }
 
 /** A list field that is present but no list fails the record (in the record's own wording). */
 export const notAList = (): RecordReadError => new RecordReadError('list');
+
+/** A list of records; a missing one is empty. */
+const listOf =
+  <T>(read: (j: Json) => T) =>
+  (v: unknown): readonly T[] =>
+    objectsOrEmpty(v, notAList).map(read);
 
 const ADMIN_CODES = new Set(['SUPER_ADMIN', 'GOV_MANAGER', 'GOV_OPERATOR']);
 const ADMIN_NAMES = new Set(['시스템관리자', '운영자', '운영자(장비)']);
@@ -42,38 +50,25 @@ export function isAdminTierOf(roleCodes: string, roleNames: string): boolean {
   return roleNames.split(',').some((p) => ADMIN_NAMES.has(p.trim()));
 }
 
-/** One row of the user list. */
-export class AdminUserRow {
-  private constructor(
-    readonly userId: number,
-    readonly username: string,
-    readonly loginId: string,
-    readonly name: string,
-    readonly mobileNumber: string | undefined,
-    readonly siteName: string,
-    readonly roleNames: string,
-    readonly roleCodes: string,
-    readonly companyNames: string,
-    readonly isActive: boolean,
-    readonly enableAutoUpdate: boolean,
-    readonly deletedAt: string,
-  ) {}
+const USER_ROW = [
+  ['userId', wholeOf],
+  ['username', textOrEmpty],
+  ['loginId', textOrEmpty],
+  ['name', textOrEmpty],
+  ['mobileNumber', textOrUndefined],
+  ['siteName', textOrEmpty],
+  ['roleNames', textOrEmpty],
+  ['roleCodes', textOrEmpty],
+  ['companyNames', textOrEmpty],
+  ['isActive', onlyTrue],
+  ['enableAutoUpdate', onlyTrue],
+  ['deletedAt', textOrEmpty],
+] as const;
 
+/** One row of the user list. */
+export class AdminUserRow extends fieldRecord(USER_ROW) {
   static fromJson(j: Json): AdminUserRow {
-    return new AdminUserRow(
-      reqInt(j, 'userId'),
-      textOrEmpty(j.username),
-      textOrEmpty(j.loginId),
-      textOrEmpty(j.name),
-      textOrUndefined(j.mobileNumber),
-      textOrEmpty(j.siteName),
-      textOrEmpty(j.roleNames),
-      textOrEmpty(j.roleCodes),
-      textOrEmpty(j.companyNames),
-      flag(j, 'isActive'),
-      flag(j, 'enableAutoUpdate'),
-      textOrEmpty(j.deletedAt),
-    );
+    return new AdminUserRow(...readValues(j, USER_ROW));
   }
 
   get displayId(): string {
@@ -90,142 +85,107 @@ export class AdminUserRow {
   }
 }
 
+const ROLE = [
+  ['roleId', wholeOf],
+  ['roleCode', textOrEmpty],
+  ['roleName', textOrEmpty],
+  ['adminTier', onlyTrue],
+] as const;
+
 /** A grantable role, and a role a user holds. */
-export class AdminRoleOption {
-  private constructor(
-    readonly roleId: number,
-    readonly roleCode: string,
-    readonly roleName: string,
-    readonly adminTier: boolean,
-  ) {}
-
+export class AdminRoleOption extends fieldRecord(ROLE) {
   static fromJson(j: Json): AdminRoleOption {
-    return new AdminRoleOption(
-      reqInt(j, 'roleId'),
-      textOrEmpty(j.roleCode),
-      textOrEmpty(j.roleName),
-      flag(j, 'adminTier'),
-    );
+    return new AdminRoleOption(...readValues(j, ROLE));
   }
 }
 
-export class AdminSiteOption {
-  private constructor(
-    readonly siteId: number,
-    readonly siteName: string,
-  ) {}
+const SITE = [
+  ['siteId', wholeOf],
+  ['siteName', textOrEmpty],
+] as const;
 
+export class AdminSiteOption extends fieldRecord(SITE) {
   static fromJson(j: Json): AdminSiteOption {
-    return new AdminSiteOption(reqInt(j, 'siteId'), textOrEmpty(j.siteName));
+    return new AdminSiteOption(...readValues(j, SITE));
   }
 }
 
-export class AdminAreaOption {
-  private constructor(
-    readonly areaId: number,
-    readonly areaCode: string | undefined,
-    readonly areaName: string,
-  ) {}
+const AREA = [
+  ['areaId', wholeOf],
+  ['areaCode', textOrUndefined],
+  ['areaName', textOrEmpty],
+] as const;
 
+export class AdminAreaOption extends fieldRecord(AREA) {
   static fromJson(j: Json): AdminAreaOption {
-    return new AdminAreaOption(reqInt(j, 'areaId'), textOrUndefined(j.areaCode), textOrEmpty(j.areaName));
+    return new AdminAreaOption(...readValues(j, AREA));
   }
 }
 
-export class AdminUserOptions {
-  private constructor(
-    readonly roles: readonly AdminRoleOption[],
-    readonly sites: readonly AdminSiteOption[],
-  ) {}
+const OPTIONS = [
+  ['roles', listOf(AdminRoleOption.fromJson)],
+  ['sites', listOf(AdminSiteOption.fromJson)],
+] as const;
 
+export class AdminUserOptions extends fieldRecord(OPTIONS) {
   static fromJson(j: Json): AdminUserOptions {
-    return new AdminUserOptions(
-      objectsOrEmpty(j.roles, notAList).map(AdminRoleOption.fromJson),
-      objectsOrEmpty(j.sites, notAList).map(AdminSiteOption.fromJson),
-    );
+    return new AdminUserOptions(...readValues(j, OPTIONS));
   }
 }
 
 export type MembershipRoleType = 'MEMBER' | 'LEADER' | 'MANAGER' | (string & {});
 
-/** One company membership of a user. */
-export class AdminUserCompanyRow {
-  private constructor(
-    readonly companyId: number | undefined,
-    readonly companyName: string,
-    readonly roleType: MembershipRoleType,
-    readonly position: string,
-    readonly isActive: boolean,
-  ) {}
+const COMPANY_ROW = [
+  ['companyId', optionalWhole],
+  ['companyName', textOrEmpty],
+  ['roleType', (v: unknown): MembershipRoleType => textOrNull(v) ?? 'MEMBER'],
+  ['position', textOrEmpty],
+  ['isActive', onlyTrue],
+] as const;
 
+/** One company membership of a user. */
+export class AdminUserCompanyRow extends fieldRecord(COMPANY_ROW) {
   static fromJson(j: Json): AdminUserCompanyRow {
-    return new AdminUserCompanyRow(
-      readOptionalInt(j, 'companyId'),
-      textOrEmpty(j.companyName),
-      textOrNull(j.roleType) ?? 'MEMBER',
-      textOrEmpty(j.position),
-      flag(j, 'isActive'),
-    );
+    return new AdminUserCompanyRow(...readValues(j, COMPANY_ROW));
   }
 }
 
-/** One user in full: `data.user` with `roles` and `companies` beside it. */
-export class AdminUserDetail {
-  private constructor(
-    readonly userId: number,
-    readonly username: string,
-    readonly loginId: string,
-    readonly name: string,
-    readonly email: string,
-    readonly phone: string,
-    readonly mobileNumber: string,
-    readonly siteId: number | undefined,
-    readonly siteName: string,
-    readonly areaId: number | undefined,
-    readonly areaName: string,
-    readonly isActive: boolean,
-    readonly enableAutoCollection: boolean,
-    readonly enableAutoUpdate: boolean,
-    readonly enableCompanyMenu: boolean,
-    readonly enableWebExtra: boolean,
-    readonly enableSurvey: boolean,
-    readonly cleaningViewScope: string,
-    readonly lastLoginAt: string,
-    readonly lastLoginIp: string,
-    readonly createdAt: string,
-    readonly deletedAt: string,
-    readonly roles: readonly AdminRoleOption[],
-    readonly companies: readonly AdminUserCompanyRow[],
-  ) {}
+/** The fields of `data.user`. */
+const USER = [
+  ['userId', wholeOf],
+  ['username', textOrEmpty],
+  ['loginId', textOrEmpty],
+  ['name', textOrEmpty],
+  ['email', textOrEmpty],
+  ['phone', textOrEmpty],
+  ['mobileNumber', textOrEmpty],
+  ['siteId', optionalWhole],
+  ['siteName', textOrEmpty],
+  ['areaId', optionalWhole],
+  ['areaName', textOrEmpty],
+  ['isActive', onlyTrue],
+  ['enableAutoCollection', onlyTrue],
+  ['enableAutoUpdate', onlyTrue],
+  ['enableCompanyMenu', onlyTrue],
+  ['enableWebExtra', onlyTrue],
+  ['enableSurvey', unlessFalse],
+  ['cleaningViewScope', (v: unknown) => (textOrNull(v) ?? 'COMPANY').toUpperCase()],
+  ['lastLoginAt', textOrEmpty],
+  ['lastLoginIp', textOrEmpty],
+  ['createdAt', textOrEmpty],
+  ['deletedAt', textOrEmpty],
+] as const;
 
+/** The lists beside `data.user`. */
+const USER_LISTS = [
+  ['roles', listOf(AdminRoleOption.fromJson)],
+  ['companies', listOf(AdminUserCompanyRow.fromJson)],
+] as const;
+
+/** One user in full: `data.user` with `roles` and `companies` beside it. */
+export class AdminUserDetail extends fieldRecord([...USER, ...USER_LISTS] as const) {
   static fromJson(data: Json): AdminUserDetail {
-    const u = objectOrEmpty(data.user);
-    return new AdminUserDetail(
-      reqInt(u, 'userId'),
-      textOrEmpty(u.username),
-      textOrEmpty(u.loginId),
-      textOrEmpty(u.name),
-      textOrEmpty(u.email),
-      textOrEmpty(u.phone),
-      textOrEmpty(u.mobileNumber),
-      readOptionalInt(u, 'siteId'),
-      textOrEmpty(u.siteName),
-      readOptionalInt(u, 'areaId'),
-      textOrEmpty(u.areaName),
-      flag(u, 'isActive'),
-      flag(u, 'enableAutoCollection'),
-      flag(u, 'enableAutoUpdate'),
-      flag(u, 'enableCompanyMenu'),
-      flag(u, 'enableWebExtra'),
-      u.enableSurvey !== false,
-      (textOrNull(u.cleaningViewScope) ?? 'COMPANY').toUpperCase(),
-      textOrEmpty(u.lastLoginAt),
-      textOrEmpty(u.lastLoginIp),
-      textOrEmpty(u.createdAt),
-      textOrEmpty(u.deletedAt),
-      objectsOrEmpty(data.roles, notAList).map(AdminRoleOption.fromJson),
-      objectsOrEmpty(data.companies, notAList).map(AdminUserCompanyRow.fromJson),
-    );
+    return new AdminUserDetail(...readValues(objectOrEmpty(data.user), USER), ...readValues(data, USER_LISTS));
   }
 
   get displayId(): string {
@@ -241,24 +201,19 @@ export interface PurgeRecordCount {
   readonly count: number;
 }
 
-/** What a purge would leave behind: records that still name the user as their worker. */
-export class AdminUserPurgeInfo {
-  private constructor(
-    readonly loginId: string,
-    readonly name: string,
-    readonly records: readonly PurgeRecordCount[],
-    readonly total: number,
-  ) {}
+const PURGE = [
+  ['loginId', textOrEmpty],
+  ['name', textOrEmpty],
+  [
+    'records',
+    listOf((e): PurgeRecordCount => ({ label: textOrEmpty(e.label), count: readOptionalInt(e, 'count') ?? 0 })),
+  ],
+  ['total', (v: unknown, key: string) => optionalWhole(v, key) ?? 0],
+] as const;
 
+/** What a purge would leave behind: records that still name the user as their worker. */
+export class AdminUserPurgeInfo extends fieldRecord(PURGE) {
   static fromJson(j: Json): AdminUserPurgeInfo {
-    return new AdminUserPurgeInfo(
-      textOrEmpty(j.loginId),
-      textOrEmpty(j.name),
-      objectsOrEmpty(j.records, notAList).map((e) => ({
-        label: textOrEmpty(e.label),
-        count: readOptionalInt(e, 'count') ?? 0,
-      })),
-      readOptionalInt(j, 'total') ?? 0,
-    );
+    return new AdminUserPurgeInfo(...readValues(j, PURGE));
   }
 }

@@ -1,7 +1,6 @@
 import type { CleanData } from '../../../Model_Package/tank_clean';
 import type { CleanCarData } from '../../../Model_Package/tank_clean_car';
 import type { TankData } from '../../../Model_Package/tank_list';
-import { Apis } from '../../constant/apis';
 
 /** The volumes offered, in the field's order; the text itself is what is sent. */
 export const VOLUMES = ['1,000리터', '2,000리터', '3,000리터', '4,000리터', '5,000리터'] as const;
@@ -56,9 +55,6 @@ export function surveyBadges(tank: TankData): SurveyBadge[] {
     flag === 'false' ? { text: `${year}년조사안됨`, missing: true } : { text: `${year}년조사완료`, missing: false },
   );
 }
-
-/** A stored photo path as shown: the older base followed by the path, nothing between. */
-export const storedPhotoUrl = (path: string | null): string | null => (path ? Apis.BASEURL2 + path : null);
 
 const DAY_MS = 86_400_000;
 

@@ -1,109 +1,29 @@
 import Box from '@mui/material/Box';
-import NativeSelect from '@mui/material/NativeSelect';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { TankData } from '../../../Model_Package/tank_list';
-import { BrokenImage, CalendarToday, CameraAlt } from '../../common/page_icons';
-import { storedPhotoUrl, surveyBadges } from '../model/clean_rules';
+import { useNavigator, usePage } from '../../../tolvrin/nav/navigator_host';
+import { storedPhotoUrl } from '../../tank/model/tank_photo_path';
+import {
+  BusyVeil,
+  Choice,
+  DateBox,
+  FieldHeading,
+  PhotoTile,
+  plain,
+  TankPageFrame,
+  TankSurveyCard,
+} from '../../tank/widget/tank_page_parts';
+import { surveyBadges, surveyYears, VOLUMES } from '../model/clean_rules';
+import { openCleanImage, openSurveyPhoto, pickSurveyDay } from '../util/clean_pages';
 
-/** A photo tile with its label on a dark chip; a grey camera while the slot is empty. */
-export function PhotoTile({
-  label,
-  path,
-  height,
-  onTap,
-}: {
-  label: string;
-  path: string | null;
-  height: number;
-  onTap: () => void;
-}) {
-  const url = storedPhotoUrl(path);
-  const [failed, setFailed] = useState<string | null>(null);
-  let inner: ReactNode;
-  if (url && failed !== url) {
-    inner = (
-      <Box
-        component="img"
-        src={url}
-        alt={`${label} 사진`}
-        onError={() => setFailed(url)}
-        sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-      />
-    );
-  } else if (url) {
-    inner = <BrokenImage sx={{ color: 'error.main' }} aria-label="사진 로드 실패" />;
-  } else {
-    inner = <CameraAlt sx={{ color: 'grey.500', fontSize: 40 }} />;
-  }
-  return (
-    <Box
-      role="button"
-      aria-label={label}
-      tabIndex={0}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        height,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: 'grey.200',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      {inner}
-      <Typography
-        sx={{
-          position: 'absolute',
-          top: 4,
-          left: 4,
-          px: 0.75,
-          borderRadius: '4px',
-          fontSize: 11,
-          color: '#FFFFFF',
-          bgcolor: 'rgba(0,0,0,0.6)',
-        }}
-      >
-        {label}
-      </Typography>
-    </Box>
-  );
-}
+const ROW = { display: 'flex', gap: 1.5 } as const;
 
-const SURVEY_SLOTS = ['집대문', '원경', '근경', '기타'] as const;
-
-/** The tank's card: owner, addresses and survey date, the four survey photos and the yearly badges. */
+/** The tank's card with the yearly survey badges under its photos. */
 export function TankHeaderCard({ tank, onPhoto }: { tank: TankData; onPhoto: (slot: number) => void }) {
-  const paths = [tank.img0, tank.img1, tank.img2, tank.img3];
   return (
-    <Box component="section" aria-label="빗물받이 정보" sx={{ p: 2, borderRadius: '8px', bgcolor: 'grey.100' }}>
-      {[
-        ['수용가 : ', tank.custnm],
-        ['도로명 : ', tank.newaddr1],
-        ['지번명 : ', tank.oldaddr1],
-        ['조사일 : ', tank.regdate],
-      ].map(([k, v]) => (
-        <Typography key={k} sx={{ fontWeight: 700, fontSize: 14 }}>
-          {k}
-          {v ?? ''}
-        </Typography>
-      ))}
-      <Box sx={{ display: 'flex', gap: 1, my: 1.5 }}>
-        {SURVEY_SLOTS.map((label, i) => (
-          <PhotoTile key={label} label={label} height={70} path={paths[i] ?? null} onTap={() => onPhoto(i)} />
-        ))}
-      </Box>
+    <TankSurveyCard tank={tank} onPhoto={onPhoto} tile={{ iconSize: 40, failedLook: 'broken' }}>
       <Box aria-label="연도별 조사" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {surveyBadges(tank).map((b) => (
           <Typography
@@ -115,95 +35,159 @@ export function TankHeaderCard({ tank, onPhoto }: { tank: TankData; onPhoto: (sl
           </Typography>
         ))}
       </Box>
-    </Box>
+    </TankSurveyCard>
   );
-}
-
-/** A field's label above it. */
-export function FieldHeading({ children }: { children: string }) {
-  return <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 0.5 }}>{children}</Typography>;
 }
 
 /** The before and after photo tiles. */
 export function CleanPhotoTiles({ tank, onSlot }: { tank: TankData; onSlot: (slot: number) => void }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5 }}>
-      <PhotoTile label="조사전" height={140} path={tank.cimg0} onTap={() => onSlot(0)} />
-      <PhotoTile label="조사후" height={140} path={tank.cimg1} onTap={() => onSlot(1)} />
+    <Box sx={ROW}>
+      <PhotoTile label="조사전" height={140} url={storedPhotoUrl(tank.cimg0)} onTap={() => onSlot(0)} />
+      <PhotoTile label="조사후" height={140} url={storedPhotoUrl(tank.cimg1)} onTap={() => onSlot(1)} />
     </Box>
   );
 }
 
-/** The survey date box: the date text or its pattern, with a calendar icon; a tap opens the picker. */
-export function DateBox({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+/** One of two fields side by side, with its heading. */
+function Half({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <FieldHeading>{heading}</FieldHeading>
+      {children}
+    </Box>
+  );
+}
+
+/** The survey fields both pages keep under the same names. */
+export interface SurveyFields {
+  year: string;
+  date: string;
+  volume: string | null;
+}
+
+export interface SurveyFormProps {
+  /** The form's own name. */
+  label: string;
+  /** The vehicles as drop-down items, with the chosen one's value. */
+  vehicles: readonly { value: string; text: string }[];
+  vehicle: string | null;
+  onVehicle: (value: string) => void;
+  fields: SurveyFields;
+  onFields: (patch: Partial<Pick<SurveyFields, 'year' | 'volume'>>) => void;
+  /** A day picked for the survey date. */
+  onDay: (day: Date) => void;
+  record: string;
+  onRecord: (record: string) => void;
+  /** The page's own fields under the record. */
+  children?: ReactNode;
+}
+
+/** The survey fields of a tank: vehicle and year, date and volume, and the free record. */
+export function SurveyForm(p: SurveyFormProps) {
+  const self = usePage();
+  const pickDay = async () => {
+    const picked = await pickSurveyDay(self);
+    if (picked && self.isMounted()) p.onDay(picked);
+  };
   return (
     <Box
-      sx={{
-        height: 50,
-        display: 'flex',
-        alignItems: 'center',
-        px: 1,
-        border: '1px solid',
-        borderColor: 'grey.400',
-        borderRadius: '4px',
-        bgcolor: '#FFFFFF',
-      }}
+      component="form"
+      aria-label={p.label}
+      onSubmit={(e) => e.preventDefault()}
+      onClick={(e) => e.stopPropagation()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <Box
-        component="input"
-        readOnly
-        aria-label={label}
-        aria-haspopup="dialog"
-        placeholder="yyyy-MM-dd"
-        value={value}
-        onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, border: 0, font: 'inherit', bgcolor: 'transparent', cursor: 'pointer' }}
-      />
-      <CalendarToday fontSize="small" sx={{ color: 'grey.600' }} />
+      <Box sx={ROW}>
+        <Half heading="빗물받이 차량번호">
+          <Choice
+            label="빗물받이 차량번호"
+            hint="조사차량 번호선택"
+            items={p.vehicles}
+            value={p.vehicle}
+            onChange={p.onVehicle}
+          />
+        </Half>
+        <Half heading="빗물받이 조사년도">
+          <Choice
+            label="빗물받이 조사년도"
+            hint="조사년도 선택"
+            items={plain(surveyYears(new Date()))}
+            value={p.fields.year}
+            onChange={(year) => p.onFields({ year })}
+          />
+        </Half>
+      </Box>
+      <Box sx={ROW}>
+        <Half heading="빗물받이 조사일시">
+          <DateBox label="빗물받이 조사일시" value={p.fields.date} onTap={() => void pickDay()} />
+        </Half>
+        <Half heading="빗물받이 수거량">
+          <Choice
+            label="빗물받이 수거량"
+            hint="수거량 선택(리터)"
+            items={plain(VOLUMES)}
+            value={p.fields.volume}
+            onChange={(volume) => p.onFields({ volume })}
+          />
+        </Half>
+      </Box>
+      <Box>
+        <FieldHeading>빗물받이 조사기록</FieldHeading>
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          placeholder="조사현황 상세기록"
+          value={p.record}
+          onChange={(e) => p.onRecord(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록' } }}
+        />
+      </Box>
+      {p.children}
     </Box>
   );
 }
 
-const RED = '#DC3545';
-
-/**
- * A native drop-down with its hint; it shows its value only while that is one of the items. `red` marks
- * the items drawn in red.
- */
-export function Choice({
-  label,
-  hint,
-  items,
-  value,
-  onChange,
-  red,
-}: {
-  label: string;
-  hint: string;
-  items: readonly { value: string; text: string }[];
-  value: string | null;
-  onChange: (v: string) => void;
-  red?: (v: string) => boolean;
-}) {
-  const shown = value !== null && items.some((i) => i.value === value) ? value : '';
-  return (
-    <NativeSelect
-      fullWidth
-      value={shown}
-      onChange={(e) => onChange(e.target.value)}
-      inputProps={{ 'aria-label': label }}
-      sx={{ height: 50, color: shown && red?.(shown) ? RED : undefined, '& select': { textOverflow: 'ellipsis' } }}
-    >
-      <option value="" disabled>
-        {hint}
-      </option>
-      {items.map((i) => (
-        <option key={i.value} value={i.value} style={red?.(i.value) ? { color: RED } : undefined}>
-          {i.text}
-        </option>
-      ))}
-    </NativeSelect>
-  );
+export interface SurveyPageProps {
+  routeName: string;
+  tank: TankData;
+  unfocus: () => void;
+  /** A request runs: the light veil covers the page. */
+  busy: boolean;
+  /** The page's `SurveyForm`. */
+  form: ReactNode;
+  /** The page's button under the photos. */
+  action: ReactNode;
 }
 
-export const plain = (texts: readonly string[]) => texts.map((t) => ({ value: t, text: t }));
+/**
+ * A survey page of one tank: its card (a tap on a survey photo opens the viewer), the form, the before and
+ * after photos (a tap opens the photo page) and the page's button.
+ */
+export function SurveyPage(p: SurveyPageProps) {
+  const navigator = useNavigator();
+  const self = usePage();
+  return (
+    <TankPageFrame
+      routeName={p.routeName}
+      title="빗물받이 조사등록"
+      backIcon="backspace"
+      onBack={() => void navigator.maybePop()}
+      unfocus={p.unfocus}
+      anyTap
+      veilOverBar
+      veil={p.busy ? <BusyVeil opacity={0.4} /> : null}
+    >
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <TankHeaderCard tank={p.tank} onPhoto={(slot) => void openSurveyPhoto(navigator, self, p.tank, slot)} />
+        {p.form}
+        <CleanPhotoTiles tank={p.tank} onSlot={(slot) => void openCleanImage(navigator, self, p.tank, slot)} />
+        {p.action}
+      </Box>
+    </TankPageFrame>
+  );
+}

@@ -3,10 +3,13 @@ import {
   FormatError,
   type JsonObject,
   objectOf,
+  requiredTruncatedIntOf,
   textOrEmpty,
   trimmedTextOrNull,
   truncatedIntOf,
+  unlessFalse,
 } from '../../../services/json_read';
+import { fieldRecord, readValues } from '../../../services/record_fields';
 
 // The onboarding records take one JSON kind a field: integers from JSON numbers (fraction dropped), texts
 // from any value; a number sent as text fails the read, and so the call.
@@ -14,92 +17,88 @@ const _str = textOrEmpty;
 const _strOrNull = trimmedTextOrNull;
 const _toInt = truncatedIntOf;
 
-function requiredInt(json: JsonObject, key: string): number {
-  const v = _toInt(json[key], key);
-  if (v === null) throw new FormatError(`${key} is missing`);
-  return v;
-}
+const requiredInt = requiredTruncatedIntOf;
 
-function listOf<T>(json: JsonObject, key: string, read: (row: JsonObject) => T): T[] {
-  const v = json[key];
-  return v == null ? [] : arrayOf(v, key).map((row) => read(objectOf(row, key)));
-}
+/** A count; a missing one is 0. */
+const countOf = (v: unknown, key: string): number => _toInt(v, key) ?? 0;
 
-export class OnboardSiteOption {
-  constructor(
-    readonly siteId: number,
-    readonly siteName: string,
-  ) {}
+/** A list of records; a missing one is empty. */
+const listOf =
+  <T>(read: (row: JsonObject) => T) =>
+  (v: unknown, key: string): readonly T[] =>
+    v == null ? [] : arrayOf(v, key).map((row) => read(objectOf(row, key)));
+
+/** A text with a default for a blank or missing one. */
+const textOr =
+  (fallback: string) =>
+  (v: unknown): string =>
+    _strOrNull(v) ?? fallback;
+
+const SITE = [
+  ['siteId', requiredInt],
+  ['siteName', _str],
+] as const;
+
+export class OnboardSiteOption extends fieldRecord(SITE) {
   static fromJson(json: JsonObject): OnboardSiteOption {
-    return new OnboardSiteOption(requiredInt(json, 'siteId'), _str(json.siteName));
+    return new OnboardSiteOption(...readValues(json, SITE));
   }
 }
 
-export class OnboardAreaOption {
-  constructor(
-    readonly areaId: number,
-    readonly areaCode: string,
-    readonly areaName: string,
-  ) {}
+const AREA = [
+  ['areaId', requiredInt],
+  ['areaCode', _str],
+  ['areaName', _str],
+] as const;
+
+export class OnboardAreaOption extends fieldRecord(AREA) {
   static fromJson(json: JsonObject): OnboardAreaOption {
-    return new OnboardAreaOption(requiredInt(json, 'areaId'), _str(json.areaCode), _str(json.areaName));
+    return new OnboardAreaOption(...readValues(json, AREA));
   }
 }
 
-export class OnboardRoleOption {
-  constructor(
-    readonly roleId: number,
-    readonly roleCode: string,
-    readonly roleName: string,
-  ) {}
+const ROLE = [
+  ['roleId', requiredInt],
+  ['roleCode', _str],
+  ['roleName', _str],
+] as const;
+
+export class OnboardRoleOption extends fieldRecord(ROLE) {
   static fromJson(json: JsonObject): OnboardRoleOption {
-    return new OnboardRoleOption(requiredInt(json, 'roleId'), _str(json.roleCode), _str(json.roleName));
+    return new OnboardRoleOption(...readValues(json, ROLE));
   }
 }
+
+const OPTIONS = [
+  ['sites', listOf(OnboardSiteOption.fromJson)],
+  ['areas', listOf(OnboardAreaOption.fromJson)],
+  ['roles', listOf(OnboardRoleOption.fromJson)],
+] as const;
 
 /** What the onboarding form offers for a site. */
-export class OnboardOptions {
-  constructor(
-    readonly sites: readonly OnboardSiteOption[],
-    readonly areas: readonly OnboardAreaOption[],
-    readonly roles: readonly OnboardRoleOption[],
-  ) {}
+export class OnboardOptions extends fieldRecord(OPTIONS) {
   static fromJson(json: JsonObject): OnboardOptions {
-    return new OnboardOptions(
-      listOf(json, 'sites', OnboardSiteOption.fromJson),
-      listOf(json, 'areas', OnboardAreaOption.fromJson),
-      listOf(json, 'roles', OnboardRoleOption.fromJson),
-    );
+    return new OnboardOptions(...readValues(json, OPTIONS));
   }
 }
 
-/** A vehicle row of a company; a new row has no `vehicleId`. */
-export class OnboardVehicle {
-  constructor(
-    readonly vehicleId: number | null,
-    readonly vehicleCode: string,
-    readonly vehicleNo: string,
-    readonly vehicleType: string,
-    /** As typed, thousands separators allowed. */
-    readonly tankCapacity: string,
-    readonly driverName: string,
-    readonly driverPhone: string,
-    readonly gpsDeviceId: string,
-    readonly remarks: string,
-  ) {}
+const VEHICLE = [
+  ['vehicleId', _toInt],
+  ['vehicleCode', _str],
+  ['vehicleNo', _str],
+  ['vehicleType', textOr('SUCTION')],
+  // As typed, thousands separators allowed.
+  ['tankCapacity', _str],
+  ['driverName', _str],
+  ['driverPhone', _str],
+  ['gpsDeviceId', _str],
+  ['remarks', _str],
+] as const;
 
+/** A vehicle row of a company; a new row has no `vehicleId`. */
+export class OnboardVehicle extends fieldRecord(VEHICLE) {
   static fromJson(json: JsonObject): OnboardVehicle {
-    return new OnboardVehicle(
-      _toInt(json.vehicleId, 'vehicleId'),
-      _str(json.vehicleCode),
-      _str(json.vehicleNo),
-      _strOrNull(json.vehicleType) ?? 'SUCTION',
-      _str(json.tankCapacity),
-      _str(json.driverName),
-      _str(json.driverPhone),
-      _str(json.gpsDeviceId),
-      _str(json.remarks),
-    );
+    return new OnboardVehicle(...readValues(json, VEHICLE));
   }
 
   /** The body of one vehicle, in the server's key order. */
@@ -117,30 +116,22 @@ export class OnboardVehicle {
   }
 }
 
-/** A member carried with the company detail; its password is never read back. */
-export class OnboardUser {
-  constructor(
-    readonly userId: number | null,
-    readonly username: string,
-    readonly password: string,
-    readonly name: string,
-    readonly mobileNumber: string,
-    readonly email: string,
-    readonly roleCode: string,
-    readonly position: string,
-  ) {}
+const USER = [
+  ['userId', _toInt],
+  ['username', _str],
+  // Never read back: only a new one is typed and sent.
+  ['password', () => ''],
+  ['name', _str],
+  ['mobileNumber', _str],
+  ['email', _str],
+  ['roleCode', textOr('ROLE_SEPTIC_CLEANER')],
+  ['position', _str],
+] as const;
 
+/** A member carried with the company detail; its password is never read back. */
+export class OnboardUser extends fieldRecord(USER) {
   static fromJson(json: JsonObject): OnboardUser {
-    return new OnboardUser(
-      _toInt(json.userId, 'userId'),
-      _str(json.username),
-      '',
-      _str(json.name),
-      _str(json.mobileNumber),
-      _str(json.email),
-      _strOrNull(json.roleCode) ?? 'ROLE_SEPTIC_CLEANER',
-      _str(json.position),
-    );
+    return new OnboardUser(...readValues(json, USER));
   }
 
   toJson(): JsonObject {
@@ -157,31 +148,34 @@ export class OnboardUser {
   }
 }
 
+function requiredAreaId(v: unknown): number {
+  const id = _toInt(v, 'areaIds');
+  if (id === null) throw new FormatError('areaIds holds null');
+  return id;
+}
+
+const DETAIL = [
+  ['companyId', requiredInt],
+  ['companyCode', _str],
+  ['siteId', _toInt],
+  ['siteName', _str],
+  ['areaIds', (v: unknown, key: string): readonly number[] => (v == null ? [] : arrayOf(v, key).map(requiredAreaId))],
+  ['vehicles', listOf(OnboardVehicle.fromJson)],
+  ['users', listOf(OnboardUser.fromJson)],
+] as const;
+
 /** One company for the form; its other values are read by name through `field`. */
-export class OnboardCompanyDetail {
-  constructor(
-    readonly companyId: number,
-    readonly companyCode: string,
-    readonly siteId: number | null,
-    readonly siteName: string,
-    readonly raw: Readonly<JsonObject>,
-    readonly areaIds: readonly number[],
-    readonly vehicles: readonly OnboardVehicle[],
-    readonly users: readonly OnboardUser[],
-  ) {}
+export class OnboardCompanyDetail extends fieldRecord(DETAIL) {
+  /** The company as received. */
+  readonly raw: Readonly<JsonObject>;
+
+  constructor(json: JsonObject) {
+    super(...readValues(json, DETAIL));
+    this.raw = { ...json };
+  }
 
   static fromJson(json: JsonObject): OnboardCompanyDetail {
-    const areaIds = json.areaIds == null ? [] : arrayOf(json.areaIds, 'areaIds');
-    return new OnboardCompanyDetail(
-      requiredInt(json, 'companyId'),
-      _str(json.companyCode),
-      _toInt(json.siteId, 'siteId'),
-      _str(json.siteName),
-      { ...json },
-      areaIds.map((v) => requiredAreaId(v)),
-      listOf(json, 'vehicles', OnboardVehicle.fromJson),
-      listOf(json, 'users', OnboardUser.fromJson),
-    );
+    return new OnboardCompanyDetail(json);
   }
 
   /** The received value under `key` as text ("" when absent). */
@@ -190,74 +184,45 @@ export class OnboardCompanyDetail {
   }
 }
 
-function requiredAreaId(v: unknown): number {
-  const id = _toInt(v, 'areaIds');
-  if (id === null) throw new FormatError('areaIds holds null');
-  return id;
-}
+const ROW = [
+  ['companyId', requiredInt],
+  ['companyCode', _str],
+  ['companyName', _str],
+  ['representativeName', _str],
+  // The company's SMS sender number.
+  ['mobileNumber', _str],
+  ['businessNo', _str],
+  ['vehicleCount', countOf],
+  ['memberCount', countOf],
+  ['areaCount', countOf],
+  ['isActive', unlessFalse],
+  ['siteName', _str],
+] as const;
 
 /** One card of the onboarding list. */
-export class OnboardCompanyRow {
-  constructor(
-    readonly companyId: number,
-    readonly companyCode: string,
-    readonly companyName: string,
-    readonly representativeName: string,
-    /** The company's SMS sender number. */
-    readonly mobileNumber: string,
-    readonly businessNo: string,
-    readonly vehicleCount: number,
-    readonly memberCount: number,
-    readonly areaCount: number,
-    readonly isActive: boolean,
-    readonly siteName: string,
-  ) {}
-
+export class OnboardCompanyRow extends fieldRecord(ROW) {
   static fromJson(json: JsonObject): OnboardCompanyRow {
-    return new OnboardCompanyRow(
-      requiredInt(json, 'companyId'),
-      _str(json.companyCode),
-      _str(json.companyName),
-      _str(json.representativeName),
-      _str(json.mobileNumber),
-      _str(json.businessNo),
-      _toInt(json.vehicleCount, 'vehicleCount') ?? 0,
-      _toInt(json.memberCount, 'memberCount') ?? 0,
-      _toInt(json.areaCount, 'areaCount') ?? 0,
-      json.isActive !== false,
-      _str(json.siteName),
-    );
+    return new OnboardCompanyRow(...readValues(json, ROW));
   }
 }
 
-/** What removing a company will do (before) or did (after): "HARD" removes it, any other mode deactivates. */
-export class OnboardDeleteInfo {
-  constructor(
-    readonly companyId: number | null,
-    readonly companyName: string,
-    readonly mode: string,
-    readonly cleaningCount: number,
-    readonly receiptCount: number,
-    readonly deviceVehicleCount: number,
-    readonly vehicleCount: number,
-    readonly memberCount: number,
-    /** Accounts whose login the removal blocked. */
-    readonly deactivatedUsers: number,
-  ) {}
+const DELETE_INFO = [
+  ['companyId', _toInt],
+  ['companyName', _str],
+  ['mode', _str],
+  ['cleaningCount', countOf],
+  ['receiptCount', countOf],
+  ['deviceVehicleCount', countOf],
+  ['vehicleCount', countOf],
+  ['memberCount', countOf],
+  // Accounts whose login the removal blocked.
+  ['deactivatedUsers', countOf],
+] as const;
 
+/** What removing a company will do (before) or did (after): "HARD" removes it, any other mode deactivates. */
+export class OnboardDeleteInfo extends fieldRecord(DELETE_INFO) {
   static fromJson(json: JsonObject): OnboardDeleteInfo {
-    const count = (key: string) => _toInt(json[key], key) ?? 0;
-    return new OnboardDeleteInfo(
-      _toInt(json.companyId, 'companyId'),
-      _str(json.companyName),
-      _str(json.mode),
-      count('cleaningCount'),
-      count('receiptCount'),
-      count('deviceVehicleCount'),
-      count('vehicleCount'),
-      count('memberCount'),
-      count('deactivatedUsers'),
-    );
+    return new OnboardDeleteInfo(...readValues(json, DELETE_INFO));
   }
 
   get isHard(): boolean {

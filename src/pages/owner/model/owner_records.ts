@@ -1,81 +1,69 @@
 import {
   arrayOf,
-  FormatError,
   type JsonObject,
   objectOf,
+  onlyTrue,
+  requiredTruncatedIntOf,
   strictNumber,
   textOrEmpty,
   textOrUndefined,
   truncatedIntOf,
+  unlessFalse,
 } from '../../../services/json_read';
+import { fieldRecord, readValues } from '../../../services/record_fields';
 import type { ServiceResult } from '../../../services/service_result';
 import { LoginIdUtil } from '../../../utils/login_id_util';
 
 /** The answer of the company manager's own calls. */
 export type OwnerApiResponse<T> = ServiceResult<T>;
 
-/** A JSON number cut to an integer that the record cannot do without. */
-function requiredInt(json: JsonObject, key: string): number {
-  const v = truncatedIntOf(json[key], key);
-  if (v === null) throw new FormatError(`${key} is missing`);
-  return v;
-}
+const requiredInt = requiredTruncatedIntOf;
+
+const COMPANY = [
+  ['companyId', requiredInt],
+  ['companyName', textOrEmpty],
+] as const;
 
 /** One company a manager may act for. */
-export class OwnerCompanyOption {
-  constructor(
-    readonly companyId: number,
-    readonly companyName: string,
-  ) {}
-
+export class OwnerCompanyOption extends fieldRecord(COMPANY) {
   static fromJson(json: JsonObject): OwnerCompanyOption {
-    return new OwnerCompanyOption(requiredInt(json, 'companyId'), textOrEmpty(json.companyName));
+    return new OwnerCompanyOption(...readValues(json, COMPANY));
   }
 }
+
+const CONTEXT = [
+  ['companyId', truncatedIntOf],
+  [
+    'companies',
+    (v: unknown, key: string): readonly OwnerCompanyOption[] =>
+      (v == null ? [] : arrayOf(v, key)).map((c) => OwnerCompanyOption.fromJson(objectOf(c, 'company'))),
+  ],
+] as const;
 
 /** Which company the manager acts for, and which it may choose. */
-export class OwnerContext {
-  constructor(
-    readonly companyId: number | null,
-    readonly companies: readonly OwnerCompanyOption[],
-  ) {}
-
+export class OwnerContext extends fieldRecord(CONTEXT) {
   static fromJson(json: JsonObject): OwnerContext {
-    const list = json.companies == null ? [] : arrayOf(json.companies, 'companies');
-    return new OwnerContext(
-      truncatedIntOf(json.companyId, 'companyId'),
-      list.map((c) => OwnerCompanyOption.fromJson(objectOf(c, 'company'))),
-    );
+    return new OwnerContext(...readValues(json, CONTEXT));
   }
 }
 
-/** One member of the manager's staff. */
-export class OwnerStaff {
-  constructor(
-    readonly userId: number,
-    readonly username: string,
-    readonly loginId: string,
-    readonly name: string,
-    readonly mobileNumber: string,
-    readonly email: string,
-    readonly isActive: boolean,
-    readonly enableSurvey: boolean,
-    /** Upper case; the staff form reads "OWN" as the member's own cleanings, anything else as "COMPANY". */
-    readonly cleaningViewScope: string,
-  ) {}
+const STAFF = [
+  ['userId', requiredInt],
+  ['username', textOrEmpty],
+  ['loginId', textOrEmpty],
+  ['name', textOrEmpty],
+  ['mobileNumber', textOrEmpty],
+  ['email', textOrEmpty],
+  ['isActive', onlyTrue],
+  ['enableSurvey', unlessFalse],
+  // Upper case; the staff form reads "OWN" as the member's own cleanings, anything else as "COMPANY".
+  ['cleaningViewScope', (v: unknown): string => textOrUndefined(v)?.toUpperCase() ?? 'COMPANY'],
+] as const;
 
+/** One member of the manager's staff. */
+export class OwnerStaff extends fieldRecord(STAFF) {
   static fromJson(json: JsonObject): OwnerStaff {
-    return new OwnerStaff(
-      requiredInt(json, 'userId'),
-      textOrEmpty(json.username),
-      textOrEmpty(json.loginId),
-      textOrEmpty(json.name),
-      textOrEmpty(json.mobileNumber),
-      textOrEmpty(json.email),
-      json.isActive === true,
-      json.enableSurvey !== false,
-      textOrUndefined(json.cleaningViewScope)?.toUpperCase() ?? 'COMPANY',
-    );
+    return new OwnerStaff(...readValues(json, STAFF));
   }
 
   get displayId(): string {
@@ -83,38 +71,26 @@ export class OwnerStaff {
   }
 }
 
-/** One vehicle of the manager's company. */
-export class OwnerVehicle {
-  constructor(
-    readonly vehicleId: number,
-    readonly vehicleCode: string,
-    readonly vehicleNo: string,
-    readonly vehicleType: string,
-    readonly tankCapacity: number | null,
-    readonly driverName: string,
-    readonly driverPhone: string,
-    readonly isActive: boolean,
-    readonly currentStatus: string,
-    readonly remarks: string,
-    readonly gpsDeviceId: string,
-  ) {}
+const VEHICLE = [
+  ['vehicleId', requiredInt],
+  ['vehicleCode', textOrEmpty],
+  ['vehicleNo', textOrEmpty],
+  ['vehicleType', textOrEmpty],
+  ['tankCapacity', strictNumber],
+  ['driverName', textOrEmpty],
+  ['driverPhone', textOrEmpty],
+  ['isActive', unlessFalse],
+  ['currentStatus', textOrEmpty],
+  ['remarks', textOrEmpty],
+  ['gpsDeviceId', textOrEmpty],
+] as const;
 
+/** One vehicle of the manager's company. */
+export class OwnerVehicle extends fieldRecord(VEHICLE) {
   static fromJson(json: JsonObject): OwnerVehicle {
     // Not kept, but a company id of another kind means a record of another shape.
     truncatedIntOf(json.companyId, 'companyId');
-    return new OwnerVehicle(
-      requiredInt(json, 'vehicleId'),
-      textOrEmpty(json.vehicleCode),
-      textOrEmpty(json.vehicleNo),
-      textOrEmpty(json.vehicleType),
-      strictNumber(json.tankCapacity, 'tankCapacity'),
-      textOrEmpty(json.driverName),
-      textOrEmpty(json.driverPhone),
-      json.isActive !== false,
-      textOrEmpty(json.currentStatus),
-      textOrEmpty(json.remarks),
-      textOrEmpty(json.gpsDeviceId),
-    );
+    return new OwnerVehicle(...readValues(json, VEHICLE));
   }
 
   /** A weighing device is linked: such a vehicle is not deleted from the company's own screens. */
@@ -163,22 +139,17 @@ export interface OwnerVehicleBody {
 /** A new password; the company only when the screen has one. */
 export type OwnerPasswordBody = { password: string } | { password: string; companyId: number };
 
-/** The stored electronic seal of a company. */
-export class OwnerSealInfo {
-  constructor(
-    readonly attachmentId: number,
-    /** Bytes. */
-    readonly fileSize: number,
-    readonly createdAt: string,
-    readonly viewPath: string | undefined,
-  ) {}
+const SEAL = [
+  ['attachmentId', requiredInt],
+  // Bytes.
+  ['fileSize', (v: unknown, key: string): number => truncatedIntOf(v, key) ?? 0],
+  ['createdAt', textOrEmpty],
+  ['viewPath', textOrUndefined],
+] as const;
 
+/** The stored electronic seal of a company. */
+export class OwnerSealInfo extends fieldRecord(SEAL) {
   static fromJson(json: JsonObject): OwnerSealInfo {
-    return new OwnerSealInfo(
-      requiredInt(json, 'attachmentId'),
-      truncatedIntOf(json.fileSize, 'fileSize') ?? 0,
-      textOrEmpty(json.createdAt),
-      textOrUndefined(json.viewPath),
-    );
+    return new OwnerSealInfo(...readValues(json, SEAL));
   }
 }

@@ -1,4 +1,8 @@
 import { extensionFor } from '../../../platform/picker/file_name';
+import { Apis } from '../../constant/apis';
+
+/** A stored photo path as shown: the older base followed by the path, nothing between. */
+export const storedPhotoUrl = (path: string | null): string | null => (path ? Apis.BASEURL2 + path : null);
 
 /** The formats a collection photo may be stored as. */
 export const PHOTO_EXTENSIONS = ['jpg', 'jpeg', 'png', 'heic', 'webp'] as const;

@@ -1,17 +1,15 @@
+import { FormatError, isJsonObject, type JsonObject, strictText } from '../../../services/json_read';
 import {
-  FormatError,
-  isJsonObject,
-  type JsonObject,
-  strictNumber,
-  strictText,
-  strictWhole,
-} from '../../../services/json_read';
+  type FieldReader,
+  type FieldSpec,
+  type FieldsOf,
+  nullableRecord,
+  writeFields,
+} from '../../../services/record_fields';
 import { WallDateTime } from './wall_date_time';
 
-/** A tank cleaning record field's kind; a date-time is written in full or as its date alone. */
-export type TankFieldKind = 'text' | 'whole' | 'number' | 'dateTime' | 'date';
-
-export type TankFieldValue = string | number | WallDateTime | null;
+// The tank cleaning records take one JSON kind a field (`strictText`, `strictWhole`, `strictNumber`, or a
+// date-time text): a value of another kind fails the record.
 
 function readDateTime(value: unknown, key: string): WallDateTime | null {
   if (value === undefined || value === null) return null;
@@ -21,41 +19,67 @@ function readDateTime(value: unknown, key: string): WallDateTime | null {
   return t;
 }
 
-/** The field's value read from its key; a value of another kind throws. */
-export function readTankField(json: JsonObject, key: string, kind: TankFieldKind): TankFieldValue {
-  const v = json[key];
-  switch (kind) {
-    case 'text':
-      return strictText(v, key);
-    case 'whole':
-      return strictWhole(v, key);
-    case 'number':
-      return strictNumber(v, key);
-    default:
-      return readDateTime(v, key);
+/** A date-time field, written in full. */
+export const dateTimeField: FieldReader<WallDateTime | null> = Object.assign(
+  (value: unknown, key: string) => readDateTime(value, key),
+  { write: (v: WallDateTime | null): unknown => (v instanceof WallDateTime ? v.toIso() : v) },
+);
+
+/** A date-time field written as its date alone. */
+export const dateField: FieldReader<WallDateTime | null> = Object.assign(
+  (value: unknown, key: string) => readDateTime(value, key),
+  { write: (v: WallDateTime | null): unknown => (v instanceof WallDateTime ? v.toIsoDate() : v) },
+);
+
+/** The audit columns that close every tank cleaning table. */
+export const TANK_AUDIT_FIELDS = [
+  ['regDt', dateTimeField],
+  ['regUserId', strictText],
+  ['updDt', dateTimeField],
+  ['updUserId', strictText],
+] as const;
+
+/** How a tank record names itself: its class, its text id beside the numeric one, and the keys its text shows. */
+export interface TankRecordName<K extends string> {
+  name: string;
+  textId: K;
+  shownKeys: readonly K[];
+}
+
+/** A record's field by name, for the ids and the text. */
+const fieldOf = (record: object, key: string): string | number | null =>
+  (record as Record<string, string | number | null>)[key] ?? null;
+
+/**
+ * The base of a tank cleaning record: built from any of its fields by name (the others null), written in
+ * its table's order, the same record as another by its numeric and text ids alone.
+ */
+export function tankRecord<const S extends FieldSpec>(spec: S, naming: TankRecordName<S[number][0]>) {
+  const { name, textId, shownKeys } = naming;
+  class TankRecord extends (nullableRecord(spec) as new (init?: object) => object) {
+    toJson(): JsonObject {
+      return writeFields(this, spec);
+    }
+
+    /** The same record: its numeric id and its text id alone. */
+    equals(other: unknown): boolean {
+      if (other === this) return true;
+      if (!(other instanceof TankRecord)) return false;
+      return fieldOf(other, 'id') === fieldOf(this, 'id') && fieldOf(other, textId) === fieldOf(this, textId);
+    }
+
+    hashCode(): number {
+      return hashOf(fieldOf(this, 'id')) ^ hashOf(fieldOf(this, textId));
+    }
+
+    override toString(): string {
+      const fields = ['id', ...shownKeys].map((k) => `${k}: ${shown(fieldOf(this, k))}`);
+      return `${name}(${fields.join(', ')})`;
+    }
   }
-}
-
-export function writeTankField(value: TankFieldValue, kind: TankFieldKind): unknown {
-  if (value instanceof WallDateTime) return kind === 'date' ? value.toIsoDate() : value.toIso();
-  return value;
-}
-
-/** A record's fields by its table of keys and kinds, read from `json`; a value of another kind throws. */
-export function readTankFields<K extends string>(json: JsonObject, fields: readonly (readonly [K, TankFieldKind])[]) {
-  const init: Partial<Record<K, TankFieldValue>> = {};
-  for (const [key, kind] of fields) init[key] = readTankField(json, key, kind);
-  return init;
-}
-
-/** A record's fields by its table, written in the table's order. */
-export function writeTankFields<K extends string>(
-  record: Record<K, unknown>,
-  fields: readonly (readonly [K, TankFieldKind])[],
-): JsonObject {
-  const out: JsonObject = {};
-  for (const [key, kind] of fields) out[key] = writeTankField(record[key] as TankFieldValue, kind);
-  return out;
+  return TankRecord as unknown as new (
+    init?: Partial<FieldsOf<S>>,
+  ) => Readonly<FieldsOf<S>> & Pick<TankRecord, 'toJson' | 'equals' | 'hashCode' | 'toString'>;
 }
 
 /** The elements of a JSON array text, each read as an object; anything else throws. */
