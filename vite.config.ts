@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { assetManifestPlugin } from './scripts/asset_manifest.ts';
+import { chunkCheck } from './scripts/chunk_check.ts';
 import { routePreload } from './scripts/route_preload.ts';
 import { contentPolicyTag } from './src/config/content_policy.ts';
 
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentPolicyMeta(mode),
+    // Each part the app loads on demand is fetched whole before it is imported (see the plugin).
+    chunkCheck(fileURLToPath(new URL('./src/tolvrin/nav/chunk_load.ts', import.meta.url))),
     // The browser half of the preferences plugin is read before the first page draws.
     routePreload(src, ['@capacitor/preferences/dist/esm/web']),
     // The bundled files' list, which the inlet boundary overlay reads to find its GeoJSON files.

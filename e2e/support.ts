@@ -37,6 +37,9 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A module whose fetch failed stays failed for the page's life, as in Chromium up to 150 at least
+      // (what a fresh Debian machine may install); newer ones fetch it again. The app must load on both.
+      '--disable-features=ModuleMapDoNotCacheFailedFetch',
     ],
   });
   return browser;

@@ -138,7 +138,9 @@ async function phoneContext(browser, slow) {
   // The bench's own session keeps no answer bodies: keeping one decodes it as text on the page's thread,
   // a cost of the instrument (about 0.1 s for a site's 6 MB map answer at CPU ÷4), not of the app.
   await cdp.send('Network.enable', NO_BODIES);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // The cache stays on: each load has a fresh context, whose cache starts empty, so every load is cold, and
+  // the page reuses what it fetched as a phone does (the app fetches a part's files before it imports the
+  // part, and the import takes them from the cache).
   if (slow) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
   return { context, page };
 }

@@ -9,6 +9,7 @@ import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
 import { scopeOf } from './scope_guard';
 import { securityHeaders } from './security_headers';
+import { cacheHashedFiles } from './static_caching';
 import { compressStaticFiles } from './static_compression';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test_controls';
@@ -116,6 +117,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
   securityHeaders(app, indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : undefined);
   if (staticDir) {
     compressStaticFiles(app);
+    cacheHashedFiles(app);
     await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
   }
 

@@ -117,6 +117,15 @@ describe('the served app', () => {
     expect(api.json()).toBeTypeOf('object');
   });
 
+  it('lets the browser keep the hashed files of the build, and has it check the page and other files', async () => {
+    const dir = appDir();
+    writeFileSync(path.join(dir, 'assets', 'page-Ab_1-xYz.js'), 'export {};');
+    s = await buildServer({ staticDir: dir });
+    const cacheOf = async (url: string) => (await s.app.inject({ method: 'GET', url })).headers['cache-control'];
+    expect(await cacheOf('/assets/page-Ab_1-xYz.js')).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/cleaning/home', '/assets/app.js']) expect(await cacheOf(url)).toBe('public, max-age=0');
+  });
+
   it('API answers carry the headers too, with a policy of the own origin when the build has none', async () => {
     s = await testServer();
     const res = await s.app.inject({ method: 'GET', url: `${R}/app/version` });

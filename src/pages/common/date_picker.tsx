@@ -4,9 +4,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, Suspense } from 'react';
+import { needsAppReload } from '../../tolvrin/nav/chunk_load';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { showDialog } from '../../tolvrin/nav/overlays';
-import { LoadBoundary, PAGE_LOAD_FAILED, PAGE_LOAD_RETRY, retryableLazy } from '../../tolvrin/nav/page_load';
+import {
+  LoadBoundary,
+  PAGE_LOAD_FAILED,
+  PAGE_LOAD_RETRY,
+  PAGE_RELOAD,
+  PAGE_RELOAD_LOSES_INPUT,
+  PAGE_RELOAD_NEEDED,
+  reloadApp,
+  retryableLazy,
+} from '../../tolvrin/nav/page_load';
 import type { DatePickOptions } from './date_picker_view';
 
 export type { DatePickOptions } from './date_picker_view';
@@ -28,19 +38,23 @@ export function pickDate(
 ): Promise<Date | undefined> {
   return showDialog<Date>(page, (close) => (
     <LoadBoundary
-      fallback={(retry) => (
-        <>
-          <Box sx={{ p: 3, minWidth: 260, textAlign: 'center' }}>
-            <Typography>{PAGE_LOAD_FAILED}</Typography>
-          </Box>
-          <DialogActions>
-            <Button onClick={() => close()}>취소</Button>
-            <Button variant="contained" onClick={retry}>
-              {PAGE_LOAD_RETRY}
-            </Button>
-          </DialogActions>
-        </>
-      )}
+      fallback={(retry, error) => {
+        const reload = needsAppReload(error);
+        return (
+          <>
+            <Box sx={{ p: 3, minWidth: 260, textAlign: 'center' }}>
+              <Typography>{reload ? PAGE_RELOAD_NEEDED : PAGE_LOAD_FAILED}</Typography>
+              {reload ? <Typography variant="body2">{PAGE_RELOAD_LOSES_INPUT}</Typography> : null}
+            </Box>
+            <DialogActions>
+              <Button onClick={() => close()}>취소</Button>
+              <Button variant="contained" onClick={reload ? reloadApp : retry}>
+                {reload ? PAGE_RELOAD : PAGE_LOAD_RETRY}
+              </Button>
+            </DialogActions>
+          </>
+        );
+      }}
     >
       <Suspense
         fallback={

@@ -8,6 +8,7 @@ import {
   useContext,
 } from 'react';
 import { Log } from '../../utils/app_logger';
+import { needsAppReload } from './chunk_load';
 import type { Navigator, Page } from './navigator';
 
 // Plain elements with fixed styles: these parts sit in the entry chunk, and must draw while nothing else
@@ -16,6 +17,17 @@ import type { Navigator, Page } from './navigator';
 export const PAGE_LOADING_LABEL = '화면 불러오는 중';
 export const PAGE_LOAD_FAILED = '화면을 불러오지 못했습니다.';
 export const PAGE_LOAD_RETRY = '다시 시도';
+export const PAGE_RELOAD_NEEDED = '화면을 불러오려면 앱을 다시 열어야 합니다.';
+export const PAGE_RELOAD_LOSES_INPUT = '지금 앱을 다시 열면 이전 화면에서 입력하던 내용은 사라집니다.';
+export const PAGE_RELOAD = '앱 다시 열기';
+
+/**
+ * Starts the app afresh at the top page's address (the browser history keeps it there); the session stays
+ * in the preferences. Only for a load that nothing else can mend, and only on the worker's tap.
+ */
+export function reloadApp(): void {
+  window.location.reload();
+}
 
 const css = {
   frame: { minHeight: '100%', display: 'flex', flexDirection: 'column' },
@@ -131,43 +143,54 @@ export function PageLoading(props: FrameProps) {
   );
 }
 
-/** What a page shows when it could not load or draw: the frame, the text and "다시 시도". */
-export function PageLoadError({ onRetry, ...frame }: FrameProps & { onRetry: () => void }) {
+/**
+ * What a page shows when it could not load or draw: the frame, the text and "다시 시도"; for a load only a
+ * fresh start mends, what a reload costs and the button that reloads.
+ */
+export function PageLoadError({ onRetry, error, ...frame }: FrameProps & { onRetry: () => void; error?: unknown }) {
+  const reload = needsAppReload(error);
   return (
     <PageLoadFrame {...frame}>
-      <p style={{ margin: 0, fontSize: 16 }}>{PAGE_LOAD_FAILED}</p>
-      <button type="button" style={css.retry} onClick={onRetry}>
-        {PAGE_LOAD_RETRY}
+      <p style={{ margin: 0, fontSize: 16 }}>{reload ? PAGE_RELOAD_NEEDED : PAGE_LOAD_FAILED}</p>
+      {reload && frame.navigator.canPop() ? <p style={{ margin: 0, fontSize: 14 }}>{PAGE_RELOAD_LOSES_INPUT}</p> : null}
+      <button type="button" style={css.retry} onClick={reload ? reloadApp : onRetry}>
+        {reload ? PAGE_RELOAD : PAGE_LOAD_RETRY}
       </button>
     </PageLoadFrame>
   );
 }
 
 interface LoadBoundaryProps {
-  /** What shows instead of the children after a failure; `retry` draws them afresh. */
-  fallback: (retry: () => void) => ReactNode;
+  /** What shows instead of the children after `error`; `retry` draws them afresh. */
+  fallback: (retry: () => void, error: unknown) => ReactNode;
   children: ReactNode;
+}
+
+interface LoadBoundaryState {
+  failed: boolean;
+  error: unknown;
+  attempt: Attempt;
 }
 
 /**
  * Holds a failure (a chunk that did not load, an error while drawing) of the parts inside it, which show
  * `fallback` instead; its retry draws them afresh and lets their `retryableLazy` parts load again.
  */
-export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean; attempt: Attempt }> {
-  override state = { failed: false, attempt: {} };
+export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
+  override state: LoadBoundaryState = { failed: false, error: undefined, attempt: {} };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<LoadBoundaryState> {
+    return { failed: true, error };
   }
 
   override componentDidCatch(error: unknown): void {
     Log.e('failed to load or draw', error, 'Navigator');
   }
 
-  private readonly retry = () => this.setState({ failed: false, attempt: {} });
+  private readonly retry = () => this.setState({ failed: false, error: undefined, attempt: {} });
 
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback(this.retry);
+    if (this.state.failed) return this.props.fallback(this.retry, this.state.error);
     return <LoadAttempt.Provider value={this.state.attempt}>{this.props.children}</LoadAttempt.Provider>;
   }
 }
@@ -177,7 +200,11 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
  * "다시 시도" draws the page afresh.
  */
 export function PageBoundary({ children, ...frame }: FrameProps & { children: ReactNode }) {
-  return <LoadBoundary fallback={(retry) => <PageLoadError {...frame} onRetry={retry} />}>{children}</LoadBoundary>;
+  return (
+    <LoadBoundary fallback={(retry, error) => <PageLoadError {...frame} onRetry={retry} error={error} />}>
+      {children}
+    </LoadBoundary>
+  );
 }
 
 interface QuietBoundaryProps {
@@ -223,7 +250,10 @@ export class QuietBoundary extends Component<QuietBoundaryProps, QuietBoundarySt
 /**
  * `lazy` that can try again: React keeps a lazy component's failed load for good, so after a failure the
  * first draw of a later attempt (a "다시 시도", a new visit of the page) starts a fresh load. A redraw of the
- * same attempt keeps the failure, so a chunk that cannot come is not fetched over and over.
+ * same attempt keeps the failure, so a chunk that cannot come is not fetched over and over. In a build the
+ * fresh load fetches the chunk's files before importing (chunk_load.ts), so a browser that keeps failed
+ * module fetches never holds one of a page that could not come; a failure only a fresh start mends shows as
+ * such in the page's error view.
  */
 export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   let failed = false;

@@ -5,9 +5,18 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { routePages } from '../../../route_pages';
 import { restoreRoutePages, unbuiltRoutes } from '../../../test/unbuilt_routes';
 import { createRouter } from '../app_routes';
+import { AppReloadNeededError } from '../chunk_load';
 import { Navigator } from '../navigator';
 import { NavigatorHost, page, useNavigator } from '../navigator_host';
-import { deferredPage, PAGE_LOAD_FAILED, PAGE_LOAD_RETRY, PAGE_LOADING_LABEL } from '../page_load';
+import {
+  deferredPage,
+  PAGE_LOAD_FAILED,
+  PAGE_LOAD_RETRY,
+  PAGE_LOADING_LABEL,
+  PAGE_RELOAD,
+  PAGE_RELOAD_LOSES_INPUT,
+  PAGE_RELOAD_NEEDED,
+} from '../page_load';
 import type { RoutePageProps } from '../route_pages';
 
 /** A load the test settles by hand. */
@@ -74,6 +83,23 @@ describe('pages that load on demand', () => {
     await act(async () => loads[1]!.resolve(() => <p>이력 목록</p>));
     expect(await screen.findByText('이력 목록')).toBeVisible();
     expect(calls).toBe(2);
+  });
+
+  it('offers a fresh start, not "다시 시도", for a load only a fresh start mends, and says what it costs', async () => {
+    const nav = new Navigator();
+    void nav.push(page(<Below />));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    const keptFailed = () => Promise.reject(new AppReloadNeededError('a file the page imports is kept failed'));
+    act(() => {
+      void nav.push(deferredPage(keptFailed, { name: 'History', title: '청소 이력' }));
+    });
+
+    expect(await screen.findByText(PAGE_RELOAD_NEEDED)).toBeVisible();
+    expect(screen.getByText(PAGE_RELOAD_LOSES_INPUT)).toBeVisible();
+    expect(screen.getByRole('button', { name: PAGE_RELOAD })).toBeVisible();
+    expect(screen.queryByRole('button', { name: PAGE_LOAD_RETRY })).toBeNull();
+    expect(screen.getByRole('button', { name: '뒤로' })).toBeVisible();
+    expect(frameTitle('청소 이력')).toBeVisible();
   });
 
   it('keeps the app when a page throws while drawing: its error view, back to the page below, retry', async () => {
