@@ -13,6 +13,7 @@ import { fetchAreaList } from '../../login/login_logic';
 import type { PhotoSlot } from '../constants/inlet_survey_constants';
 import { InletSurveyCreateModel } from '../inlet_survey_create_model';
 import type { InletFormDeps } from '../inlet_survey_form_mixin';
+import type { InletField } from '../model/inlet_survey_form_rules';
 import type { LocationResult } from '../model/location_result';
 import { InletSurveyApiService } from '../service/inlet_survey_api_service';
 
@@ -36,6 +37,7 @@ const photo = (name: string): PickedFile => ({ name: `${name}.png`, mimeType: 'i
 let s: StandIn;
 let toasts: string[];
 let closed: unknown[];
+let focused: InletField[];
 let picked: LocationResult | undefined;
 let position: FakePositionLayer;
 
@@ -52,6 +54,7 @@ function newModel(over: Partial<InletFormDeps> = {}): InletSurveyCreateModel {
       toast: (t) => toasts.push(t),
       pickLocation: async () => picked,
       close: (r) => closed.push(r),
+      focusField: (f) => focused.push(f),
     },
     new Date(2026, 4, 2, 9, 0),
   );
@@ -73,6 +76,7 @@ beforeEach(async () => {
   await s.reset();
   toasts = [];
   closed = [];
+  focused = [];
   picked = undefined;
   position = new FakePositionLayer();
 });
