@@ -268,6 +268,19 @@ describe('the position and its addresses', () => {
     await vi.waitFor(async () => expect(await ncpCalls()).toHaveLength(geocoded));
   });
 
+  it('fills the road address from the nearest geocoding hit where the reverse geocoder names none, as the picker does', async () => {
+    await s.signIn('inlet4');
+    position.setPosition({ latitude: 37.5512, longitude: 126.9882 });
+    const m = newModel();
+    await m.getCurrentLocation();
+    await vi.waitFor(() =>
+      expect(m.getSnapshot()).toMatchObject({
+        jibunAddress: '라벤시 남산구 남산동 101',
+        roadAddress: '라벤시 남산구 남산로 7',
+      }),
+    );
+  });
+
   it('refuses the default and current position while locked', async () => {
     await s.signIn('inlet4');
     const m = newModel();
@@ -297,6 +310,37 @@ const writes = async () =>
     .map((r) => `${r.method} ${r.path}${r.query.imageType ? `?${r.query.imageType}` : ''}`);
 
 describe('the save', () => {
+  it('marks every refused field, focuses the first and toasts its message; a change takes a mark away', async () => {
+    const m = await readyForm();
+    m.update({ roadAddress: ' ', jibunAddress: null, latitude: null });
+    await m.save();
+    expect(focused).toEqual(['roadAddress']);
+    expect(toasts).toEqual(['도로주소를 입력해주세요']);
+    expect(m.getSnapshot().fieldErrors).toEqual({
+      roadAddress: '도로주소를 입력해주세요',
+      jibunAddress: '지번주소를 입력해주세요',
+      position: '위치 정보를 입력해주세요\n현재 위치를 가져오거나 지도에서 선택해주세요',
+    });
+    m.update({ jibunAddress: '가시 1' });
+    expect(Object.keys(m.getSnapshot().fieldErrors)).toEqual(['roadAddress', 'position']);
+    expect(await writes()).toEqual([]);
+  });
+
+  it('says "저장 중…" while it runs and names each photo as it is sent', async () => {
+    const m = await readyForm();
+    m.handleImageChanged('distant', photo('distant'));
+    m.handleImageChanged('other', photo('other'));
+    const seen: string[] = [];
+    m.subscribe(() => {
+      const st = m.getSnapshot();
+      const line = `${st.busyText ?? '-'} ${st.uploadProgress ? `${st.uploadProgress.photo}/${st.uploadProgress.of}` : '-'}`;
+      if (seen.at(-1) !== line) seen.push(line);
+    });
+    await m.save();
+    // The checks first, then the busy layer until the end.
+    expect(seen).toEqual(['- -', '저장 중… -', '저장 중… 1/2', '저장 중… 2/2', '저장 중… -', '- -']);
+  });
+
   it('stores a survey without photos, toasts and closes with true', async () => {
     const m = await readyForm();
     await m.save();
