@@ -53,6 +53,30 @@ async function takePhoto(page: Page, title: string) {
   await page.getByRole('button', { name: `${title} 삭제` }).waitFor();
 }
 
+/** Where the focus is: the accessible name of the focused control's field. */
+const focusedField = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-inlet-field]')?.getAttribute('data-inlet-field') ?? null);
+/** Whether a field's box lies wholly inside the viewport. */
+const inView = (page: Page, field: string) =>
+  page.locator(`[data-inlet-field="${field}"]`).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  });
+/** A select's label box and the box of the text it shows overlap by this many square pixels. */
+const labelOverValue = (page: Page, label: string) =>
+  page.getByRole('combobox', { name: label }).evaluate((combo) => {
+    const root = combo.closest('.MuiFormControl-root');
+    const labelBox = root?.querySelector('label')?.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(combo);
+    const text = range.getBoundingClientRect();
+    if (!labelBox) return -1;
+    const w = Math.min(labelBox.right, text.right) - Math.max(labelBox.left, text.left);
+    const h = Math.min(labelBox.bottom, text.bottom) - Math.max(labelBox.top, text.top);
+    return w > 0 && h > 0 ? Math.round(w * h) : 0;
+  });
+const base64Of = (text: string) => Buffer.from(text).toString('base64');
+
 /** The survey writes, oldest first. */
 const writes = async () => (await standIn.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(LIST));
 
@@ -218,6 +242,136 @@ describe('inlet survey create screen', () => {
       expect(await popped(page)).toBe('');
       await page.getByRole('button', { name: '뒤로' }).click();
       await expect.poll(() => popped(page)).toBe('true');
+    } finally {
+      await close();
+    }
+  });
+
+  it('draws each select’s label above the value it shows', async () => {
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      for (const label of ['깊이', '재질 선택', '규격 선택', '준설 여부']) {
+        expect([label, await labelOverValue(page, label)]).toEqual([label, 0]);
+      }
+      await choose(page, '재질 선택', '콘크리트 (PC)');
+      expect(await labelOverValue(page, '규격 선택')).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('fills the same two addresses from the current position as the map picker does, so the save goes', async () => {
+    // The reverse geocoder names no road here; the road comes from the nearest geocoding hit.
+    const SOUTH = { latitude: 37.5512, longitude: 126.9882 };
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      await hooks(page, `h.setPosition(${JSON.stringify(SOUTH)})`);
+      await page.getByRole('button', { name: '현재 위치 가져오기' }).click();
+      await expect.poll(() => field(page, '지번주소').inputValue()).toBe('라벤시 남산구 남산동 101');
+      await expect.poll(() => field(page, '도로주소').inputValue()).toBe('라벤시 남산구 남산로 7');
+
+      await field(page, '도로주소').fill('');
+      await field(page, '지번주소').fill('');
+      await pickOnMap(page, SOUTH);
+      await expect.poll(() => field(page, '도로주소').inputValue()).toBe('라벤시 남산구 남산로 7');
+      expect(await field(page, '지번주소').inputValue()).toBe('라벤시 남산구 남산동 101');
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => popped(page)).toBe('true');
+      expect(await toasts(page)).not.toContain('도로주소를 입력해주세요');
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('at %i×%i a refused save marks every field left empty and focuses the first in view', async (width, height) => {
+    const { context, page } = await phonePage();
+    try {
+      await page.setViewportSize({ width, height });
+      await openSignedIn(page, 'inlet1', '/inletSurveyCreate');
+      await page.getByText('위치 정보 없음').waitFor();
+      // The form scrolled down to its button, far from the address fields.
+      await page.getByRole('button', { name: '조사 저장' }).scrollIntoViewIfNeeded();
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => focusedField(page)).toBe('roadAddress');
+      await expect.poll(() => inView(page, 'roadAddress')).toBe(true);
+      expect(await field(page, '도로주소').getAttribute('aria-invalid')).toBe('true');
+      expect(await field(page, '지번주소').getAttribute('aria-invalid')).toBe('true');
+      await page.getByText('지번주소를 입력해주세요').waitFor();
+      await page.getByRole('alert').filter({ hasText: '위치 정보를 입력해주세요' }).waitFor();
+      expect(await writes()).toEqual([]);
+      // Typing takes the field's mark away, and the next refusal goes to the next field.
+      await field(page, '도로주소').fill('라벤시 중앙로 1');
+      await expect.poll(() => field(page, '도로주소').getAttribute('aria-invalid')).toBe('false');
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => focusedField(page)).toBe('jibunAddress');
+      await field(page, '지번주소').fill('라벤시 중앙동 1');
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => focusedField(page)).toBe('position');
+      await expect.poll(() => inView(page, 'position')).toBe(true);
+      expect(await writes()).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('cuts typing at the server’s limits', async () => {
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      for (const [label, max] of [
+        ['도로주소', 200],
+        ['지번주소', 200],
+        ['규격 입력', 200],
+        ['관로번호', 50],
+      ] as const) {
+        await field(page, label).fill('');
+        await field(page, label).pressSequentially('가'.repeat(max + 3), { delay: 0 });
+        expect([label, (await field(page, label).inputValue()).length]).toEqual([label, max]);
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  it('answers a file that is no picture with "사진 파일이 아닙니다" and keeps the slot empty', async () => {
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      const text = { name: 'notes.jpg', mimeType: 'image/jpeg', base64: base64Of('just some text, not a picture') };
+      await hooks(page, `h.pickPhoto(${JSON.stringify(text)})`);
+      await page.getByRole('button', { name: '원경 사진', exact: true }).click();
+      await page.getByText('갤러리에서 선택', { exact: true }).click();
+      await expect.poll(() => toasts(page)).toContain('이미지를 가져올 수 없습니다: 사진 파일이 아닙니다');
+      expect((await toasts(page)).join()).not.toMatch(/[A-Za-z]{4,}/);
+      expect(await page.getByTestId('photo-count').textContent()).toBe('0/3');
+      expect(await page.getByRole('button', { name: '원경 사진 삭제' }).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('says "저장 중…" and which photo is being sent while a save with photos runs', async () => {
+    const id = nextSurveyId();
+    const { page, close } = await openCreate(AREA_11);
+    try {
+      await field(page, '도로주소').fill('라벤시 중앙로 1');
+      await takePhoto(page, '원경 사진');
+      await takePhoto(page, '기타 사진');
+      await standIn.script({
+        method: 'POST',
+        path: `${LIST}/${id}/images`,
+        status: 200,
+        body: { success: true, data: { id: 1 } },
+        delayMs: 1200,
+        times: 2,
+      });
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      const busy = page.getByLabel('처리 중').getByRole('status');
+      await expect.poll(() => busy.textContent()).toBe('저장 중…사진 1/2');
+      await expect.poll(() => busy.textContent(), { timeout: 5000 }).toBe('저장 중…사진 2/2');
+      await expect.poll(() => popped(page), { timeout: 5000 }).toBe('true');
+      expect(await toasts(page)).toContain('빗물받이 조사가 저장되었습니다 (사진 2장 업로드)');
     } finally {
       await close();
     }

@@ -65,13 +65,47 @@ describe('inlet survey home', () => {
     }
   });
 
-  it('shows an area whose figures fail with 0 among the zeros', async () => {
-    await standIn.script({ method: 'GET', path: STATS, status: 500, body: {}, query: { areaId: 'G91' }, times: 5 });
+  it('shows an area whose figures fail as failed, never as 0, with "다시 시도" that recovers', async () => {
+    await standIn.script({ method: 'GET', path: STATS, status: 500, body: {}, query: { areaId: 'G91' }, times: 1 });
     const { context, page } = await phonePage();
     try {
       await logIn(page, 'inlet9');
-      await expect.poll(() => totals(page)).toEqual([9, 9, 1, 0, 0]);
-      expect((await rowLabels(page)).slice(3).sort()).toEqual(['가람동 0건', '다솜동 0건']);
+      await expect.poll(() => rowLabels(page)).toContain('가람동 불러오기 실패');
+      expect((await rowLabels(page)).at(-1)).toBe('가람동 불러오기 실패');
+      expect(await groupText(page, '총 조사')).not.toMatch(/\d+건/);
+      const card = page.getByLabel('조사 실적', { exact: true });
+      await card.getByRole('button', { name: '다시 시도' }).click();
+      await expect.poll(() => totals(page)).toEqual([9, 9, 3, 1, 0]);
+      expect(await groupText(page, '총 조사')).toContain('22건');
+      expect(await card.getByRole('button', { name: '다시 시도' }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows no zero for the own numbers when their calls fail, and says what each number counts', async () => {
+    await standIn.script({
+      method: 'GET',
+      path: STATS,
+      status: 500,
+      body: {},
+      query: { filterBySurveyor: 'true' },
+      times: 2,
+    });
+    const { context, page } = await phonePage();
+    try {
+      await logIn(page, 'inlet9');
+      const user = page.getByLabel('조사자 정보', { exact: true });
+      await user.getByRole('button', { name: '다시 시도' }).waitFor();
+      expect(await groupText(page, '나의 조사')).not.toMatch(/\d+건/);
+      expect(await groupText(page, '나의 완료')).not.toMatch(/\d+건/);
+      expect(await groupText(page, '구역 전체')).toContain('9건');
+      await user.getByRole('button', { name: '다시 시도' }).click();
+      await expect.poll(() => groupText(page, '나의 조사')).toContain('5건');
+      expect(await groupText(page, '나의 조사')).toContain('담당 구역');
+      expect(await groupText(page, '구역 전체')).toContain('담당 구역');
+      expect(await groupText(page, '나의 완료')).toContain('4건');
+      expect(await groupText(page, '나의 완료')).toContain('전체 구역');
     } finally {
       await context.close();
     }

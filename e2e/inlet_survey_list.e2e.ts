@@ -212,4 +212,14 @@ describe('the inlet survey list', () => {
     expect((await standIn.requests()).filter((r) => r.path === REFRESH)).toHaveLength(1);
     await context.close();
   });
+
+  it('labels a card’s lot-number row "지  번", with its two blanks', async () => {
+    const { context, page } = await phonePage();
+    await openList(page, 'inlet10');
+    const card = page.locator('[data-survey-id]').first();
+    await card.waitFor();
+    const label = card.getByText(/^지\s+번$/);
+    expect(await label.evaluate((e) => e.textContent)).toBe('지  번');
+    await context.close();
+  });
 });

@@ -30,8 +30,13 @@ const stats = (page: Page) => page.getByRole('region', { name: '조사 현황' }
 const routeBar = (page: Page) => page.getByRole('region', { name: '경로' });
 
 /** The map as inlet3 (site 8, user 24), in edition 02 unless told. */
-async function openMap(appId: string | null = EDITION_02, loginId = 'inlet3') {
+async function openMap(
+  appId: string | null = EDITION_02,
+  loginId = 'inlet3',
+  size?: { width: number; height: number },
+) {
   const { context, page } = await phonePage();
+  if (size) await page.setViewportSize(size);
   if (appId) {
     await page.addInitScript((id) => {
       (window as unknown as { __initialAppId?: string }).__initialAppId = id;
@@ -240,4 +245,47 @@ describe('the inlet survey map', () => {
     await expect.poll(async () => (await markerIds(page)).length).toBe(3);
     await context.close();
   });
+
+  it('says how many surveys have no position, so the chip’s count and the panel’s agree', async () => {
+    const { context, page } = await openMap();
+    await loaded(page);
+    const all = page.getByRole('group', { name: '구역' }).getByRole('button', { name: /^전체/ });
+    await expect.poll(() => all.textContent()).toBe('전체4');
+    await expect.poll(() => stats(page).getByTestId('map-total').textContent()).toBe('3건');
+    expect(await stats(page).getByTestId('map-unlocated').textContent()).toBe('위치 없음 1건');
+    await context.close();
+  });
+
+  it.each([
+    ['inlet9', 22],
+    ['inlet3', 3],
+  ])(
+    'at 360×640 fits %s’s markers where no panel covers them, and a tap on the map reaches it',
+    async (login, count) => {
+      const { context, page } = await openMap(EDITION_02, login, { width: 360, height: 640 });
+      await loaded(page);
+      await expect.poll(async () => (await markerIds(page)).length).toBe(count);
+      // What a finger at each marker's centre touches: a marker (close ones overlap), not a panel or an empty box.
+      const hit = () =>
+        page.locator('[data-overlay-kind="marker"]').evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return at?.closest('[data-overlay-kind="marker"]') ? 'ok' : e.getAttribute('data-overlay-id');
+          }),
+        );
+      await expect.poll(hit).toEqual(Array(count).fill('ok'));
+      // Beside the control column, below the chips: the map, where an empty box took the taps.
+      const free = await page.getByRole('group', { name: '구역' }).evaluate((chips) => {
+        const r = chips.getBoundingClientRect();
+        const at = document.elementFromPoint(r.left + 20, r.bottom + 120);
+        return at?.closest('[data-testid="map-view"]') != null;
+      });
+      expect(free).toBe(true);
+      const box = await page.locator('[data-overlay-kind="marker"]').first().boundingBox();
+      await page.touchscreen.tap((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+      await sheet(page).waitFor();
+      await context.close();
+    },
+  );
 });

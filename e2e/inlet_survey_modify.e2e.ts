@@ -26,10 +26,13 @@ async function openPushed(
   params: Record<string, unknown>,
   ready: string,
   user = 'inlet3',
+  session: Record<string, string> = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phonePage();
   const q = new URLSearchParams({ page: name, params: JSON.stringify(params) });
   await openSignedIn(page, user, `/__test-page/push?${q}`);
+  await page.getByRole('button', { name: '열기' }).waitFor();
+  await hooks(page, `h.setSession(${JSON.stringify(session)})`);
   await page.getByRole('button', { name: '열기' }).click();
   await page.getByRole('button', { name: ready }).waitFor();
   return { page, close: () => context.close() };
@@ -138,6 +141,21 @@ describe('inlet survey modify screen', () => {
       await expect.poll(() => toasts(page)).toContain('조사 데이터 로드 실패');
       expect(await page.getByRole('button', { name: '조사 완료' }).count()).toBe(0);
       expect(await page.getByRole('button', { name: '삭제', exact: true }).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('names the survey’s own area in its info card, not the area of whoever opens it', async () => {
+    // inlet3 works in 윗마을 (area 81), as the login stores it; its survey 43 lies in 아랫마을 (area 82).
+    const { page, close } = await openPushed('inlet_modify', { surveyId: 43 }, '조사 수정', 'inlet3', {
+      AREA_CODE: '81',
+      AREA_NAME: '윗마을',
+    });
+    try {
+      const card = page.getByRole('region', { name: '빗물받이 시설 정보' });
+      await expect.poll(() => card.getByText('산들시 / 아랫마을').count()).toBe(1);
+      expect(await card.getByText(/윗마을/).count()).toBe(0);
     } finally {
       await close();
     }

@@ -131,4 +131,15 @@ describe('the inlet survey sheet', () => {
     expect(asked).toHaveLength(0);
     await context.close();
   });
+
+  it('shows another surveyor’s survey with the facility number and the form’s three photo slots', async () => {
+    const { context, page } = await phonePage();
+    await openSheet(page, { surveyId: 1004 }, '&user=40&callbacks=route,edit');
+    const sheet = sheetOf(page);
+    await sheet.getByText(NOTE).waitFor();
+    await expect.poll(() => sheet.getByLabel('빗물받이 번호').textContent()).toBe('IN-01004');
+    const slots = await sheet.locator('[data-slot]').evaluateAll((els) => els.map((e) => e.getAttribute('data-slot')));
+    expect(slots).toEqual(['원경', '근경', '기타']);
+    await context.close();
+  });
 });

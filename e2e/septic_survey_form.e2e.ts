@@ -3,8 +3,12 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
 
 const S = '/water/api/v1/mobile/septic/surveys';
-/** A file the stand-in refuses as a photo: its bytes are text. */
-const NOT_AN_IMAGE = { name: 'memo.jpg', mimeType: 'image/jpeg', base64: btoa('not a photo') };
+/** A picture the stand-in refuses as a photo (it takes JPEG and PNG only); a file that is no picture is refused at the pick. */
+const NOT_AN_IMAGE = {
+  name: 'memo.gif',
+  mimeType: 'image/gif',
+  base64: 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+};
 
 const hooks = (page: Page, fn: string) => page.evaluate(`(h => ${fn})(window.__testHooks)`);
 const toasts = (page: Page) => hooks(page, 'h.toasts()') as Promise<string[]>;

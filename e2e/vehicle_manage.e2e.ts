@@ -51,6 +51,8 @@ async function confirm(page: Page, text: string): Promise<void> {
 }
 
 /** One pick through the slot's sheet; the fake picker gives the queued file. */
+const GIF_BASE64 = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 async function pickInto(page: Page, label: string, entry: string, name: string, base64 = PNG_BASE64) {
   await hooks(page, `h.pickPhoto(${JSON.stringify({ name, mimeType: 'image/png', base64 })})`);
   await page.getByRole('button', { name: new RegExp(`^${label} 사진`) }).click();
@@ -212,7 +214,8 @@ describe('the vehicle form', () => {
     await page.getByRole('textbox', { name: '차량 번호 *' }).fill('78바7878');
     await pickInto(page, '전면', '갤러리에서 선택', 'front.png');
     await pickInto(page, '측면', '갤러리에서 선택', 'side.png');
-    await pickInto(page, '후면', '갤러리에서 선택', 'rear.png', btoa('not an image'));
+    // A GIF: a picture, so the pick takes it, but the stand-in stores JPEG and PNG only.
+    await pickInto(page, '후면', '갤러리에서 선택', 'rear.png', GIF_BASE64);
     await pickInto(page, '기타', '갤러리에서 선택', 'other.png');
     await page.getByRole('button', { name: '등록', exact: true }).click();
     await confirm(page, '차량 정보는 저장되었습니다.\n사진 1건 반영에 실패했습니다 — 저장을 다시 눌러 재시도해주세요.');

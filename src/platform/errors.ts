@@ -1,8 +1,9 @@
 /**
  * The small set of ways a device call fails. A cancel is the user's choice and is never shown as an error.
- * `timeout` is a position or download that did not finish within its time limit.
+ * `timeout` is a position or download that did not finish within its time limit; `invalid` is a file
+ * that is not what was asked for (a picked photo that cannot be decoded).
  */
-export type PlatformFailureKind = 'unavailable' | 'unimplemented' | 'denied' | 'cancelled' | 'timeout';
+export type PlatformFailureKind = 'unavailable' | 'unimplemented' | 'denied' | 'cancelled' | 'timeout' | 'invalid';
 
 export class PlatformError extends Error {
   constructor(

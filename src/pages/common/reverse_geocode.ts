@@ -91,9 +91,9 @@ function pickerJibunOf(e: JsonObject): string {
   return clean(s);
 }
 
-function pickerRoadOf(e: JsonObject): string {
+function pickerRoadOf(e: JsonObject, withArea3: boolean): string {
   const region = objectOrNull(e.region);
-  const area3 = areaName(region, 3);
+  const area3 = withArea3 ? areaName(region, 3) : '';
   let s = `${areaName(region, 1)} ${areaName(region, 2)}${area3 === '' ? '' : ` ${area3}`}`;
   const land = objectOrNull(e.land);
   const name = stringOrEmpty(land?.name);
@@ -110,9 +110,13 @@ function pickerRoadOf(e: JsonObject): string {
  * The location pickers' own reading of a reverse-geocoding answer, stricter than `readNaverAnswer`: the
  * first "addr" entry gives the jibun text (its lot number only with a number1, area4 only when named),
  * else the first non-empty region of a "legalcode" or "admcode" entry; the first "roadaddr" gives the
- * road text (its land only with a road name). Throws on an answer of another shape.
+ * road text (its land only with a road name; without the area3 name when `roadArea3` is false). Throws on
+ * an answer of another shape.
  */
-export function readLocationAnswer(body: unknown): { jibunAddress?: string; roadAddress?: string } {
+export function readLocationAnswer(
+  body: unknown,
+  { roadArea3 = true }: { roadArea3?: boolean } = {},
+): { jibunAddress?: string; roadAddress?: string } {
   const root = objectOrNull(body);
   if (!root) throw new TypeError('answer: expected an object');
   const results = root.results ?? [];
@@ -124,7 +128,7 @@ export function readLocationAnswer(body: unknown): { jibunAddress?: string; road
     const e = objectOrNull(item);
     if (!e) throw new TypeError('result: expected an object');
     if (e.name === 'addr' && jibun === undefined) jibun = pickerJibunOf(e);
-    else if (e.name === 'roadaddr' && road === undefined) road = pickerRoadOf(e);
+    else if (e.name === 'roadaddr' && road === undefined) road = pickerRoadOf(e, roadArea3);
     else if ((e.name === 'legalcode' || e.name === 'admcode') && region === undefined) {
       const r = clean(regionText(objectOrNull(e.region)));
       if (r !== '') region = r;

@@ -85,7 +85,7 @@ export class InletSurveyCreateModel extends InletSurveyFormMixin<InletCreateStat
    */
   async save(): Promise<void> {
     if (this.state.isLoading || !this.validate()) return;
-    this.set({ isLoading: true });
+    this.beginBusy('저장 중…');
     try {
       const done = await this.storeAndUpload();
       if (done && this.isLive) this.ui.close(true);
@@ -93,7 +93,7 @@ export class InletSurveyCreateModel extends InletSurveyFormMixin<InletCreateStat
       Log.d(`save error: ${errorText(e)}`, TAG);
       if (this.isLive) this.ui.toast(`저장 실패: ${errorText(e)}`);
     }
-    if (this.isLive) this.set({ isLoading: false });
+    this.endBusy();
   }
 
   /** True when the screen may close. */

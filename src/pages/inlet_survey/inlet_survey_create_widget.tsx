@@ -1,3 +1,4 @@
+import { type RefObject, useRef } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
@@ -6,7 +7,7 @@ import { ToastMessage } from '../constant/toast_message';
 import { defaultCreateDeps, type InletCreateUi, InletSurveyCreateModel } from './inlet_survey_create_model';
 import type { InletFormDeps } from './inlet_survey_form_mixin';
 import { pickInletLocation } from './util/location_picker';
-import { InletFormButtons, InletFormFrame } from './widget/inlet_form_frame';
+import { focusInletField, InletFormButtons, InletFormFrame } from './widget/inlet_form_frame';
 import {
   DateSection,
   DefectAndDepthSection,
@@ -17,8 +18,9 @@ import {
   PhotoSection,
 } from './widget/inlet_survey_form_sections';
 
-function createUi(navigator: Navigator, page: PageHandle): InletCreateUi {
+function createUi(navigator: Navigator, page: PageHandle, form: RefObject<HTMLFormElement | null>): InletCreateUi {
   return {
+    focusField: (field) => focusInletField(form.current, field),
     toast: (text) => ToastMessage.msg(text),
     pickLocation: (params) => pickInletLocation(navigator, page, params),
     close: (result) => {
@@ -36,8 +38,9 @@ export interface InletSurveyCreateWidgetProps {
 export function InletSurveyCreateWidget({ deps }: InletSurveyCreateWidgetProps = {}) {
   const navigator = useNavigator();
   const page = usePage();
+  const formRef = useRef<HTMLFormElement>(null);
   const [model, state] = useObservableModel(
-    () => new InletSurveyCreateModel(deps ?? defaultCreateDeps(), createUi(navigator, page)),
+    () => new InletSurveyCreateModel(deps ?? defaultCreateDeps(), createUi(navigator, page, formRef)),
     (m) => void m.start(),
   );
   const saved = state.savedId != null || state.savedWithoutId;
@@ -47,6 +50,9 @@ export function InletSurveyCreateWidget({ deps }: InletSurveyCreateWidgetProps =
       title="빗물받이 조사 등록"
       firstLoad={state.isLoading && !state.isDataLoaded}
       busy={state.isLoading && state.isDataLoaded}
+      formRef={formRef}
+      busyText={state.busyText}
+      uploadProgress={state.uploadProgress}
       saved={saved}
     >
       <FacilityInfoCard form={model} state={state} />

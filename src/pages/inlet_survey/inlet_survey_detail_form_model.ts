@@ -4,7 +4,7 @@ import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import { type InletFormDeps, initialFormState } from './inlet_survey_form_mixin';
 import { type InletStoredState, InletStoredSurveyForm, type InletStoredUi } from './inlet_survey_modify_model';
-import { type FormRefusal, savedToast, type UploadCounts, validateOlderForm } from './model/inlet_survey_form_rules';
+import { type FieldRefusal, savedToast, type UploadCounts, validateOlderForm } from './model/inlet_survey_form_rules';
 
 const TAG = 'SurveyDetail';
 
@@ -35,7 +35,7 @@ export class InletSurveyDetailFormModel extends InletStoredSurveyForm<InletDetai
     return false;
   }
 
-  protected override refusal(): FormRefusal | null {
+  protected override refusals(): FieldRefusal[] {
     return validateOlderForm(this.state, this.model.notes);
   }
 
@@ -95,7 +95,7 @@ export class InletSurveyDetailFormModel extends InletStoredSurveyForm<InletDetai
   /** Creates the survey when none is stored, else updates it; the screen stays while a photo failed. */
   async saveSurvey(): Promise<void> {
     if (this.busy || !this.validate()) return;
-    this.set({ isLoading: true });
+    this.beginBusy('저장 중…');
     try {
       const counts =
         this.state.existingSurvey?.id == null ? await this.create() : (await this.storeUpdate('저장 실패'))?.counts;
@@ -107,7 +107,7 @@ export class InletSurveyDetailFormModel extends InletStoredSurveyForm<InletDetai
       Log.d(`save error: ${errorText(e)}`, TAG);
       if (this.isLive) this.ui.toast(`저장 실패: ${errorText(e)}`);
     } finally {
-      if (this.isLive) this.set({ isLoading: false });
+      this.endBusy();
     }
   }
 

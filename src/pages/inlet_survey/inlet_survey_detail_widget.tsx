@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { type RefObject, useRef } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
@@ -15,7 +16,7 @@ import type { InletFormDeps } from './inlet_survey_form_mixin';
 import type { InletStoredUi } from './inlet_survey_modify_model';
 import { OLDER_EARLIEST_DATE } from './model/inlet_survey_form_rules';
 import { pickInletLocation } from './util/location_picker';
-import { InletFormButtons, InletFormFrame } from './widget/inlet_form_frame';
+import { focusInletField, InletFormButtons, InletFormFrame } from './widget/inlet_form_frame';
 import {
   DateSection,
   DrainSizeSection,
@@ -25,8 +26,9 @@ import {
   statusColour,
 } from './widget/inlet_survey_form_sections';
 
-function detailUi(navigator: Navigator, page: PageHandle): InletStoredUi {
+function detailUi(navigator: Navigator, page: PageHandle, form: RefObject<HTMLFormElement | null>): InletStoredUi {
   return {
+    focusField: (field) => focusInletField(form.current, field),
     toast: (text) => ToastMessage.msg(text),
     pickLocation: (params) =>
       pickInletLocation(navigator, page, { ...params, initialLocked: false, excludeInletNo: null }),
@@ -86,8 +88,10 @@ export interface InletSurveyDetailWidgetProps {
 export function InletSurveyDetailWidget({ surveyId, deps }: InletSurveyDetailWidgetProps) {
   const navigator = useNavigator();
   const page = usePage();
+  const formRef = useRef<HTMLFormElement>(null);
   const [model, state] = useObservableModel(
-    () => new InletSurveyDetailFormModel(deps ?? defaultCreateDeps(), detailUi(navigator, page), surveyId ?? null),
+    () =>
+      new InletSurveyDetailFormModel(deps ?? defaultCreateDeps(), detailUi(navigator, page, formRef), surveyId ?? null),
     (m) => void m.start(),
   );
   const stored = state.existingSurvey?.id != null;
@@ -97,6 +101,9 @@ export function InletSurveyDetailWidget({ surveyId, deps }: InletSurveyDetailWid
       actions={state.existingSurvey ? refreshAction(() => void model.refresh()) : null}
       firstLoad={state.isLoading && !state.isDataLoaded}
       busy={state.isLoading && state.isDataLoaded}
+      formRef={formRef}
+      busyText={state.busyText}
+      uploadProgress={state.uploadProgress}
       saved={state.hasSaved}
     >
       <OlderFacilityCard state={state} />

@@ -14,17 +14,18 @@ import {
 } from './constants/inlet_survey_constants';
 import type { InletSurveyRequest } from './model/inlet_survey';
 import {
-  addressesOfAnswer,
   buildSurveyRequest,
   dateText,
-  type FormRefusal,
+  type FieldRefusal,
   type ImageUploadStatus,
+  type InletField,
   type InletFormValues,
   type UploadCounts,
   validateForm,
 } from './model/inlet_survey_form_rules';
 import type { LocationPickerParams, LocationResult } from './model/location_result';
 import type { InletSurveyApiService } from './service/inlet_survey_api_service';
+import { resolvePointAddresses } from './util/address_resolver';
 
 const TAG = 'InletSurveyForm';
 const LOCKED = '위치가 잠겨있습니다. 잠금을 해제해주세요.';
@@ -64,8 +65,12 @@ export interface InletFormState extends InletFormValues {
   isLoading: boolean;
   /** The first load has ended. */
   isDataLoaded: boolean;
-  /** The date field's own message after a refused save. */
-  dateError: string | null;
+  /** The messages of the fields a refused save marked; a field's goes when its value changes. */
+  fieldErrors: Readonly<Partial<Record<InletField, string>>>;
+  /** What the busy layer says while an action runs ("저장 중…"). */
+  busyText: string | null;
+  /** The photo being sent by a save, counted from 1. */
+  uploadProgress: { readonly photo: number; readonly of: number } | null;
 }
 
 const slots = <T>(v: T): Record<PhotoSlot, T> => ({ distant: v, closeup: v, other: v });
@@ -117,7 +122,9 @@ export function initialFormState(now: Date = new Date()): InletFormState {
     hasOverflow: false,
     isLoading: false,
     isDataLoaded: false,
-    dateError: null,
+    fieldErrors: {},
+    busyText: null,
+    uploadProgress: null,
   };
 }
 
@@ -126,7 +133,19 @@ export interface InletFormUi {
   toast(text: string): void;
   /** The map picker; undefined when it closes without a point. */
   pickLocation(params: LocationPickerParams): Promise<LocationResult | undefined>;
+  /** Brings a field a save refused into view and gives it the focus. */
+  focusField(field: InletField): void;
 }
+
+/** The state keys whose change clears a field's mark. */
+const FIELD_KEYS: Readonly<Record<InletField, readonly (keyof InletFormState)[]>> = {
+  surveyDate: ['surveyDate'],
+  roadAddress: ['roadAddress'],
+  jibunAddress: ['jibunAddress'],
+  position: ['latitude', 'longitude'],
+  pipeNo: ['pipeNo'],
+  notes: [],
+};
 
 export interface InletFormDeps {
   service: InletSurveyApiService;
@@ -162,6 +181,30 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
     protected readonly ui: InletFormUi,
   ) {
     super(initial);
+    this.model.subscribe(() => this.clearFieldError('notes'));
+  }
+
+  /** A change of a marked field's value takes its mark away. */
+  protected override set(patch: Partial<S>): void {
+    const errors = this.state.fieldErrors;
+    const keys = Object.keys(errors) as InletField[];
+    const changed = keys.filter((f) =>
+      FIELD_KEYS[f].some((k) => k in patch && (patch as Record<string, unknown>)[k] !== this.state[k]),
+    );
+    if (changed.length === 0 || 'fieldErrors' in patch) {
+      super.set(patch);
+      return;
+    }
+    const kept = { ...errors };
+    for (const f of changed) delete kept[f];
+    super.set({ ...patch, fieldErrors: kept });
+  }
+
+  private clearFieldError(field: InletField): void {
+    if (!this.isLive || this.state.fieldErrors[field] === undefined) return;
+    const kept = { ...this.state.fieldErrors };
+    delete kept[field];
+    this.set({ fieldErrors: kept } as Partial<S>);
   }
 
   protected get isLive(): boolean {
@@ -174,7 +217,7 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
   }
 
   /** The checks of a save, in this screen's order. */
-  protected refusal(): FormRefusal | null {
+  protected refusals(): FieldRefusal[] {
     return validateForm(this.state, this.model.notes);
   }
 
@@ -265,26 +308,21 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
     }
   }
 
-  /** Both addresses of a position; only the newest request's answer is applied. */
+  /**
+   * Both addresses of a position through the map picker's resolver, so the current position and the
+   * picker give the same; only the newest request's answer is applied, and an answer without any
+   * address changes nothing.
+   */
   async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
     const t = this.newest('address');
-    try {
-      const res = await this.deps.naverGet(
-        '/map-reversegeocode/v2/gc',
-        {
-          coords: `${lng},${lat}`,
-          sourcecrs: 'epsg:4326',
-          output: 'json',
-          orders: 'legalcode,admcode,addr,roadaddr',
-        },
-        { timeoutMs: GEOCODE_LIMIT_MS },
-      );
-      if (t.stale() || res.status !== 200) return;
-      const found = addressesOfAnswer(res.data, this.roadWithArea3);
-      if (found) this.setIfLive(t, found as Partial<S>);
-    } catch (e) {
-      Log.d(`주소 변환 오류: ${errorText(e)}`, TAG);
-    }
+    const found = await resolvePointAddresses(
+      (path, params) => this.deps.naverGet(path, params, { timeoutMs: GEOCODE_LIMIT_MS }),
+      lat,
+      lng,
+      { tag: TAG, roadArea3: this.roadWithArea3, stale: () => t.stale() },
+    );
+    if (!found || (found.jibunAddress == null && found.roadAddress == null)) return;
+    this.setIfLive(t, { jibunAddress: found.jibunAddress ?? '', roadAddress: found.roadAddress } as Partial<S>);
   }
 
   async openLocationPicker(): Promise<void> {
@@ -319,7 +357,7 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
   /** A picked date different from the current one. */
   selectDate(date: Date): void {
     if (dateText(date) === dateText(this.state.selectedDate)) return;
-    this.update({ selectedDate: date, surveyDate: dateText(date), dateError: null } as Partial<S>);
+    this.update({ selectedDate: date, surveyDate: dateText(date) } as Partial<S>);
   }
 
   /** A slot's photo picked, replaced or removed. */
@@ -344,15 +382,19 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
     this.ui.toast('저장 버튼을 눌러 다시 업로드해주세요');
   }
 
-  /** The checks of a save; the date field shows its own message, the others toast. */
+  /**
+   * The checks of a save. Every refused field is marked with its message; the first is brought into
+   * view and focused, and its message is also toasted (the date field's is shown at the field alone).
+   */
   validate(): boolean {
-    const refusal = this.refusal();
-    if (!refusal) {
-      if (this.state.dateError) this.update({ dateError: null } as Partial<S>);
-      return true;
-    }
-    if ('field' in refusal) this.update({ dateError: refusal.field } as Partial<S>);
-    else this.ui.toast(refusal.toast);
+    const refusals = this.refusals();
+    const fieldErrors: Partial<Record<InletField, string>> = {};
+    for (const r of refusals) fieldErrors[r.field] ??= r.message;
+    this.update({ fieldErrors } as Partial<S>);
+    const first = refusals[0];
+    if (!first) return true;
+    if (first.field !== 'surveyDate') this.ui.toast(first.message);
+    this.ui.focusField(first.field);
     return false;
   }
 
@@ -392,10 +434,21 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
       return file && this.state.imageUploadStatus[slot] !== 'success' ? [{ slot, file }] : [];
     });
     let uploaded = 0;
-    for (const { slot, file } of listed) {
+    for (const [n, { slot, file }] of listed.entries()) {
+      if (this.isLive) this.set({ uploadProgress: { photo: n + 1, of: listed.length } } as Partial<S>);
       if (await this.uploadSingleImage(surveyId, slot, file)) uploaded += 1;
     }
+    if (this.isLive) this.set({ uploadProgress: null } as Partial<S>);
     return { uploaded, failed: listed.length - uploaded, total: listed.length };
+  }
+
+  /** Starts an action: the busy layer with its text. */
+  protected beginBusy(text: string): void {
+    this.set({ isLoading: true, busyText: text, uploadProgress: null } as Partial<S>);
+  }
+
+  protected endBusy(): void {
+    if (this.isLive) this.set({ isLoading: false, busyText: null, uploadProgress: null } as Partial<S>);
   }
 
   async uploadSingleImage(surveyId: number, slot: PhotoSlot, file: PickedFile): Promise<boolean> {

@@ -42,14 +42,18 @@ export interface InletSurveyHomeState {
   readonly roleName: string | null;
   readonly roleCode: string | null;
   readonly roles: string | null;
-  /** Surveys of the user's own area, all surveyors. */
-  readonly areaTotalCount: number;
-  /** The user's own surveys in that area. */
-  readonly myAreaCount: number;
-  /** The user's own completed surveys over all areas. */
-  readonly myCompletedCount: number;
-  /** The site's areas, highest total first. */
+  /** Surveys of the user's own area, all surveyors; null when its call failed. */
+  readonly areaTotalCount: number | null;
+  /** The user's own surveys in that area; null when its call failed. */
+  readonly myAreaCount: number | null;
+  /** The user's own completed surveys over all areas; null when its call failed. */
+  readonly myCompletedCount: number | null;
+  /** Why one of the own numbers could not be had in the newest load; they then show no zero. */
+  readonly myStatsError: string | null;
+  /** The site's areas, highest total first, those whose numbers failed last. */
   readonly areaStats: readonly AreaStatEntry[];
+  /** Why the area list or an area's numbers could not be had in the newest load. */
+  readonly areaStatsError: string | null;
   /** A full load runs. */
   readonly isLoading: boolean;
 }
@@ -66,17 +70,23 @@ const INITIAL: InletSurveyHomeState = {
   areaTotalCount: 0,
   myAreaCount: 0,
   myCompletedCount: 0,
+  myStatsError: null,
   areaStats: [],
+  areaStatsError: null,
   isLoading: true,
 };
+
+/** What a figure that could not be had says instead of a number. */
+export const MY_STATS_FAILED = '조사 현황을 불러오지 못했습니다';
+export const AREA_STATS_FAILED = '구역별 조사 건수를 불러오지 못했습니다';
 
 type UserInfo = Pick<InletSurveyHomeState, 'siteId' | 'areaCode'>;
 
 /**
  * The inlet home without its view: the user card from the session, the user's own numbers and the ranking
  * of the site's areas. Every full load (start, refresh, pull, return from a menu screen) takes the 'load'
- * lane, so only the newest load writes and its end stops the spinners. A failure shows nothing and keeps
- * the numbers it would have set.
+ * lane, so only the newest load writes and its end stops the spinners. A number whose call fails is no
+ * number (null, or an area marked failed) and its part says why, so no failure reads as a zero.
  */
 export class InletSurveyHomeModel extends ObservableModel<InletSurveyHomeState> {
   constructor(private readonly deps: InletHomeDeps = defaultInletHomeDeps()) {
@@ -94,7 +104,7 @@ export class InletSurveyHomeModel extends ObservableModel<InletSurveyHomeState> 
   /** The session values first; then the own numbers and the per-area numbers side by side. */
   async loadData(): Promise<void> {
     const t = this.newest('load');
-    this.set({ isLoading: true });
+    this.set({ isLoading: true, myStatsError: null, areaStatsError: null });
     try {
       const info = this.loadUserInfo(t);
       await Promise.all([info, this.loadMyStats(t, info), this.loadAreaStats(t, info)]);
@@ -126,6 +136,8 @@ export class InletSurveyHomeModel extends ObservableModel<InletSurveyHomeState> 
   }
 
   private async loadMyStats(t: LoadTicket, info: Promise<UserInfo>): Promise<void> {
+    const fail = (message: string | undefined, patch: Partial<InletSurveyHomeState>) =>
+      this.set({ ...patch, myStatsError: message || MY_STATS_FAILED });
     try {
       const { siteId, areaCode } = await info;
       if (t.stale()) return;
@@ -137,15 +149,21 @@ export class InletSurveyHomeModel extends ObservableModel<InletSurveyHomeState> 
         const area = await service.getSurveyStats(false, { areaId: areaCode });
         if (t.stale()) return;
         if (area.success && area.data) this.set({ areaTotalCount: area.data.totalCount ?? 0 });
+        else fail(area.message, { areaTotalCount: null });
         const mine = await service.getSurveyStats(true, { areaId: areaCode });
         if (t.stale()) return;
         if (mine.success && mine.data) this.set({ myAreaCount: mine.data.totalCount ?? 0 });
+        else fail(mine.message, { myAreaCount: null });
+      } else {
+        this.set({ areaTotalCount: 0, myAreaCount: 0 });
       }
       const all = await service.getSurveyStats(true);
       if (t.stale()) return;
       if (all.success && all.data) this.set({ myCompletedCount: all.data.completedCount ?? 0 });
+      else fail(all.message, { myCompletedCount: null });
     } catch (e) {
       Log.d(`My stats load error: ${e}`, TAG);
+      if (!t.stale()) fail(undefined, { areaTotalCount: null, myAreaCount: null, myCompletedCount: null });
     }
   }
 
@@ -164,6 +182,8 @@ export class InletSurveyHomeModel extends ObservableModel<InletSurveyHomeState> 
       if (t.stale()) return;
       if (!res.success || !res.data) {
         Log.d(`Area list load failed: ${res.message}`, TAG);
+        // The list shown before would stand beside the error as if it were current.
+        this.set({ areaStats: [], areaStatsError: res.message || AREA_STATS_FAILED });
         return;
       }
       if (res.data.length === 0) {
@@ -172,23 +192,31 @@ export class InletSurveyHomeModel extends ObservableModel<InletSurveyHomeState> 
         return;
       }
       // Every area's call at once: the shared token refresh keeps one renewal in flight for all of them.
-      const entries = await Promise.all(areaKeysOf(res.data).map((k) => this.fetchAreaStats(k)));
-      if (!this.setIfLive(t, { areaStats: rankAreaStats(entries) })) return;
+      const results = await Promise.all(areaKeysOf(res.data).map((k) => this.fetchAreaStats(k)));
+      const entries = results.map((r) => r.entry);
+      const failure = results.find((r) => r.failure !== null)?.failure ?? null;
+      if (!this.setIfLive(t, { areaStats: rankAreaStats(entries), areaStatsError: failure })) return;
       Log.d(`Area stats loaded: ${entries.length} areas`, TAG);
     } catch (e) {
       Log.d(`Area stats load error: ${e}`, TAG);
+      if (!t.stale()) this.set({ areaStatsError: AREA_STATS_FAILED });
     }
   }
 
-  /** One area's numbers; a failed or thrown call gives 0 and 0. */
-  private async fetchAreaStats(key: AreaKey): Promise<AreaStatEntry> {
+  /** One area's numbers; a failed or thrown call gives an entry marked failed, and why. */
+  private async fetchAreaStats(key: AreaKey): Promise<{ entry: AreaStatEntry; failure: string | null }> {
+    const failed = (failure: string) => ({
+      entry: { ...key, totalCount: 0, completedCount: 0, failed: true },
+      failure,
+    });
     try {
       const res = await this.deps.service.getSurveyStats(false, { areaId: key.areaId });
-      const d = res.success ? res.data : undefined;
-      return { ...key, totalCount: d?.totalCount ?? 0, completedCount: d?.completedCount ?? 0 };
+      if (!res.success || !res.data) return failed(res.message || AREA_STATS_FAILED);
+      const d = res.data;
+      return { entry: { ...key, totalCount: d.totalCount ?? 0, completedCount: d.completedCount ?? 0 }, failure: null };
     } catch (e) {
       Log.d(`Area ${key.areaId} stats error: ${e}`, TAG);
-      return { ...key, totalCount: 0, completedCount: 0 };
+      return failed(AREA_STATS_FAILED);
     }
   }
 }

@@ -1,5 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -55,20 +56,54 @@ function InfoRow(p: { icon: ReactNode; label: string; value: string; trailing?: 
   );
 }
 
-function StatBox(p: { color: string; count: number; label: string }) {
+/** A count, or a dash for a number that could not be had (its part says why beside it). */
+const countText = (n: number | null, unit: string): string => (n === null ? '-' : `${n}${unit}`);
+
+/** The home's own numbers count different surveys; each says which. */
+const SCOPES = {
+  areaTotal: '담당 구역 · 모든 조사자',
+  myArea: '담당 구역',
+  myCompleted: '전체 구역',
+} as const;
+
+function StatBox(p: { color: string; count: number | null; label: string; scope: string }) {
   return (
     <Box
       role="group"
       aria-label={p.label}
       sx={{ flex: 1, textAlign: 'center', py: 1.25, borderRadius: 2, bgcolor: `${p.color}14`, color: p.color }}
     >
-      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{`${p.count}건`}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{countText(p.count, '건')}</Typography>
       <Typography sx={{ fontSize: 12 }}>{p.label}</Typography>
+      <Typography sx={{ fontSize: 11, color: '#757575' }}>{p.scope}</Typography>
     </Box>
   );
 }
 
-function UserInfoCard({ s, admin }: { s: InletSurveyHomeState; admin: boolean }) {
+/** A part whose numbers failed: why, and the retry of the whole load. */
+function FailedFigures({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1,
+        borderRadius: 2,
+        bgcolor: '#FDECEA',
+        color: '#B71C1C',
+      }}
+    >
+      <Typography sx={{ fontSize: 13, flex: 1, minWidth: 0 }}>{text}</Typography>
+      <Button size="small" variant="outlined" color="error" onClick={onRetry} sx={{ flexShrink: 0 }}>
+        다시 시도
+      </Button>
+    </Box>
+  );
+}
+
+function UserInfoCard({ s, admin, onRetry }: { s: InletSurveyHomeState; admin: boolean; onRetry: () => void }) {
   return (
     <Card sx={{ p: 2, borderRadius: 3 }} aria-label="조사자 정보">
       {s.isLoading ? (
@@ -114,9 +149,10 @@ function UserInfoCard({ s, admin }: { s: InletSurveyHomeState; admin: boolean })
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <StatBox color={GREEN} count={s.areaTotalCount} label="구역 전체" />
-            <StatBox color={BRAND} count={s.myAreaCount} label="나의 조사" />
+            <StatBox color={GREEN} count={s.areaTotalCount} label="구역 전체" scope={SCOPES.areaTotal} />
+            <StatBox color={BRAND} count={s.myAreaCount} label="나의 조사" scope={SCOPES.myArea} />
           </Box>
+          {s.myStatsError !== null ? <FailedFigures text={s.myStatsError} onRetry={onRetry} /> : null}
         </Box>
       )}
     </Card>
@@ -159,12 +195,13 @@ function MenuCard({ item }: { item: MenuItem }) {
   );
 }
 
-function SummaryColumn(p: { label: string; value: string; icon: ReactNode }) {
+function SummaryColumn(p: { label: string; value: string; icon: ReactNode; scope?: string }) {
   return (
     <Box role="group" aria-label={p.label} sx={{ flex: 1, textAlign: 'center', color: BRAND }}>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>{p.icon}</Box>
       <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{p.value}</Typography>
       <Typography sx={{ fontSize: 12, color: '#616161' }}>{p.label}</Typography>
+      {p.scope ? <Typography sx={{ fontSize: 11, color: '#757575' }}>{p.scope}</Typography> : null}
     </Box>
   );
 }
@@ -175,7 +212,7 @@ function AreaRow(p: { entry: AreaStatEntry; rank: number; own: boolean; onTap: (
     <ButtonBase
       role="listitem"
       onClick={p.onTap}
-      aria-label={`${entry.areaName} ${entry.totalCount}건`}
+      aria-label={entry.failed ? `${entry.areaName} 불러오기 실패` : `${entry.areaName} ${entry.totalCount}건`}
       data-own={own ? 'true' : 'false'}
       sx={{
         width: '100%',
@@ -208,17 +245,23 @@ function AreaRow(p: { entry: AreaStatEntry; rank: number; own: boolean; onTap: (
             </Box>
           ) : null}
         </Box>
-        <CompletedChip count={entry.completedCount} />
+        {entry.failed ? (
+          <Typography sx={{ fontSize: 12, color: '#B71C1C' }}>불러오기 실패</Typography>
+        ) : (
+          <CompletedChip count={entry.completedCount} />
+        )}
       </Box>
-      <CountPill count={entry.totalCount} strong={own} />
+      {entry.failed ? null : <CountPill count={entry.totalCount} strong={own} />}
       <ChevronRight sx={{ color: '#BDBDBD' }} />
     </ButtonBase>
   );
 }
 
-function AreaStatsCard(p: { s: InletSurveyHomeState; onRow: (e: AreaStatEntry) => void }) {
+function AreaStatsCard(p: { s: InletSurveyHomeState; onRow: (e: AreaStatEntry) => void; onRetry: () => void }) {
   const { s } = p;
   const total = s.areaStats.reduce((sum, e) => sum + e.totalCount, 0);
+  // A sum with a failed area in it is no total.
+  const complete = s.areaStatsError === null;
   return (
     <Card sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }} aria-label="조사 실적">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -238,15 +281,26 @@ function AreaStatsCard(p: { s: InletSurveyHomeState; onRow: (e: AreaStatEntry) =
       {!s.isLoading && s.areaStats.length > 0 ? (
         <Box sx={{ display: 'flex', py: 1, borderRadius: 2, bgcolor: `${BRAND}0D` }}>
           <SummaryColumn label="총 구역" value={`${s.areaStats.length}개`} icon={<LocationOn fontSize="small" />} />
-          <SummaryColumn label="총 조사" value={`${total}건`} icon={<Assignment fontSize="small" />} />
-          <SummaryColumn label="나의 완료" value={`${s.myCompletedCount}건`} icon={<CheckCircle fontSize="small" />} />
+          <SummaryColumn
+            label="총 조사"
+            value={complete ? `${total}건` : '-'}
+            icon={<Assignment fontSize="small" />}
+            scope="전체 구역 · 모든 조사자"
+          />
+          <SummaryColumn
+            label="나의 완료"
+            value={countText(s.myCompletedCount, '건')}
+            icon={<CheckCircle fontSize="small" />}
+            scope={SCOPES.myCompleted}
+          />
         </Box>
       ) : null}
+      {!s.isLoading && s.areaStatsError !== null ? <FailedFigures text={s.areaStatsError} onRetry={p.onRetry} /> : null}
       {s.isLoading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
           <CircularProgress aria-label="불러오는 중" />
         </Box>
-      ) : s.areaStats.length === 0 ? (
+      ) : s.areaStats.length === 0 && s.areaStatsError !== null ? null : s.areaStats.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3, color: '#9E9E9E' }}>
           <Inbox sx={{ fontSize: 40 }} />
           <Typography>등록된 구역이 없습니다.</Typography>
@@ -350,7 +404,7 @@ export function InletSurveyHomeWidget({ deps }: InletSurveyHomeWidgetProps) {
       </AppBar>
       <PullToRefresh px={2} onRefresh={() => void m.loadData()}>
         <Box sx={{ py: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: 'calc(100% + 1px)' }}>
-          <UserInfoCard s={s} admin={admin} />
+          <UserInfoCard s={s} admin={admin} onRetry={() => void m.loadData()} />
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
             빗물받이 메뉴
           </Typography>
@@ -363,7 +417,11 @@ export function InletSurveyHomeWidget({ deps }: InletSurveyHomeWidgetProps) {
               <MenuCard key={item.title} item={item} />
             ))}
           </Box>
-          <AreaStatsCard s={s} onRow={(e) => void showWorkerStatsBottomSheet(self, e.areaId, e.areaName)} />
+          <AreaStatsCard
+            s={s}
+            onRow={(e) => void showWorkerStatsBottomSheet(self, e.areaId, e.areaName)}
+            onRetry={() => void m.loadData()}
+          />
         </Box>
       </PullToRefresh>
     </Box>

@@ -220,7 +220,7 @@ const SurveyCard = memo(function SurveyCard({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
         <HomeOutlined sx={grey} />
-        <Typography sx={{ fontSize: 12, color: '#9E9E9E', flex: '0 0 auto', whiteSpace: 'pre' }}>지 번</Typography>
+        <Typography sx={{ fontSize: 12, color: '#9E9E9E', flex: '0 0 auto', whiteSpace: 'pre' }}>{'지  번'}</Typography>
         <Typography noWrap sx={{ fontSize: 13 }}>
           {s.jibunAddress ? s.jibunAddress : '-'}
         </Typography>

@@ -2,7 +2,7 @@ import { AppBranding } from '../../config/app_branding';
 import { settings } from '../../config/settings';
 // The geometry alone: the map's index loads Leaflet, which a model (and its tests) need not.
 import { boundsOf } from '../../platform/map/geometry';
-import type { LatLng, MapController, MapOverlay, MapType, MarkerOverlay } from '../../platform/map/types';
+import type { Insets, LatLng, MapController, MapOverlay, MapType, MarkerOverlay } from '../../platform/map/types';
 import type { PositionLayer } from '../../platform/position';
 import type { JsonObject } from '../../services/json_read';
 import { errorText } from '../../services/service_frame';
@@ -80,6 +80,8 @@ export interface InletMapUi {
   ): void;
   /** The modify screen of a survey; resolves with what it closed with. */
   openModify(survey: InletSurvey): Promise<unknown>;
+  /** What the screen's panels (search and chips, controls, statistics sheet) cover of the map, in pixels. */
+  coveredInsets?(): Partial<Insets>;
 }
 
 export interface InletMapState {
@@ -95,6 +97,8 @@ export interface InletMapState {
   readonly surveys: readonly InletSurvey[];
   readonly totalCount: number;
   readonly completedCount: number;
+  /** Surveys of the load without a position: the chips count them, the map cannot show them. */
+  readonly unlocatedCount: number;
   readonly workerStats: readonly WorkerStats[];
   readonly loading: boolean;
   readonly errorText: string;
@@ -151,6 +155,7 @@ export class InletSurveyMapModel extends ObservableModel<InletMapState> {
       surveys: [],
       totalCount: 0,
       completedCount: 0,
+      unlocatedCount: 0,
       workerStats: [],
       loading: true,
       errorText: '',
@@ -306,7 +311,13 @@ export class InletSurveyMapModel extends ObservableModel<InletMapState> {
 
   private async applyFigures(t: LoadTicket, f: MapFigures): Promise<void> {
     if (t.stale()) return;
-    this.set({ surveys: f.surveys, totalCount: f.totalCount, completedCount: f.completedCount, loading: false });
+    this.set({
+      surveys: f.surveys,
+      totalCount: f.totalCount,
+      completedCount: f.completedCount,
+      unlocatedCount: f.unlocatedCount,
+      loading: false,
+    });
     void this.updateMarkers();
     await this.loadWorkerStats();
     if (t.stale()) return;
@@ -404,7 +415,15 @@ export class InletSurveyMapModel extends ObservableModel<InletMapState> {
     const located = this.state.surveys.filter(hasPosition);
     if (!c || located.length < 2) return;
     const box = boundsOf(located.map((s) => ({ lat: s.latitude as number, lng: s.longitude as number })));
-    if (box) await c.fitBounds(box, { padding: FIT_PADDING });
+    // The space on every side starts where the panels over the map end, so no marker lies under them.
+    const covered = this.ui?.coveredInsets?.() ?? {};
+    const padding = {
+      top: (covered.top ?? 0) + FIT_PADDING,
+      right: (covered.right ?? 0) + FIT_PADDING,
+      bottom: (covered.bottom ?? 0) + FIT_PADDING,
+      left: (covered.left ?? 0) + FIT_PADDING,
+    };
+    if (box) await c.fitBounds(box, { padding });
   }
 
   async centerMapBySurveyDataOrSelectedArea(): Promise<void> {

@@ -10,7 +10,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, type RefObject, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { MapView } from '../../platform/map';
 import { positionLayer } from '../../platform/position';
 import { openPreferences } from '../../platform/preferences';
@@ -54,11 +54,24 @@ import { InletBoundaryOverlay } from './widget/inlet_boundary_overlay';
 import { showInletSurveyDetailSheet } from './widget/inlet_survey_detail_sheet';
 
 const BLUE = '#1565C0';
-const PANEL = { bgcolor: '#FFFFFF', borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,0.15)' } as const;
+const PANEL = {
+  bgcolor: '#FFFFFF',
+  borderRadius: '12px',
+  boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+  // The panels' box over the map lets taps through; only the panels themselves take them.
+  pointerEvents: 'auto',
+} as const;
+/** The map's edge to the panels: the side margin and the control column's width. */
+const EDGE = 10;
+const CONTROL_SIZE = 40;
+const SHEET_BOTTOM = 12;
 /** The statistics panel's sizes, as fractions of the map's height. */
 const SHEET_MIN = 0.12;
 const SHEET_MAX = 0.65;
 const SHEET_SNAPS = [0.22, 0.65];
+/** The sheet's first size, with and without surveyor rows. */
+const SHEET_START = 0.22;
+const SHEET_START_BARE = 0.13;
 
 function appDeps(): InletMapDeps {
   return defaultInletMapDeps(InletSurveyApiService.instance, {
@@ -87,8 +100,9 @@ function ControlButton(p: {
         aria-label={p.label}
         onClick={p.onClick}
         sx={{
-          width: 40,
-          height: 40,
+          width: CONTROL_SIZE,
+          height: CONTROL_SIZE,
+          pointerEvents: 'auto',
           borderRadius: '8px',
           boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
           bgcolor: p.highlight ? BLUE : '#FFFFFF',
@@ -199,10 +213,18 @@ function WorkerRow({ w, me }: { w: WorkerStats; me: boolean }) {
 }
 
 /** The statistics panel over the lower map: dragged between its sizes, it leaves the map usable. */
-function StatsPanel({ s, hostHeight }: { s: InletMapState; hostHeight: () => number }) {
+function StatsPanel({
+  s,
+  hostHeight,
+  panelRef,
+}: {
+  s: InletMapState;
+  hostHeight: () => number;
+  panelRef: RefObject<HTMLDivElement | null>;
+}) {
   const hasWorkers = s.workerStats.length > 0;
   const sizer = useMemo(
-    () => new SheetSizer(hasWorkers ? 0.22 : 0.13, SHEET_MIN, SHEET_MAX, SHEET_SNAPS),
+    () => new SheetSizer(hasWorkers ? SHEET_START : SHEET_START_BARE, SHEET_MIN, SHEET_MAX, SHEET_SNAPS),
     [hasWorkers],
   );
   const [size, setSize] = useState(sizer.size);
@@ -215,6 +237,7 @@ function StatsPanel({ s, hostHeight }: { s: InletMapState; hostHeight: () => num
   );
   return (
     <Paper
+      ref={panelRef}
       role="region"
       aria-label="조사 현황"
       elevation={4}
@@ -223,7 +246,7 @@ function StatsPanel({ s, hostHeight }: { s: InletMapState; hostHeight: () => num
         position: 'absolute',
         left: 10,
         right: 10,
-        bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+        bottom: `calc(${SHEET_BOTTOM}px + env(safe-area-inset-bottom, 0px))`,
         height: `${size * 100}%`,
         borderRadius: '16px',
         display: 'flex',
@@ -262,6 +285,11 @@ function StatsPanel({ s, hostHeight }: { s: InletMapState; hostHeight: () => num
           <Typography data-testid="map-total" sx={{ fontSize: 16, fontWeight: 700 }}>
             {s.totalCount}건
           </Typography>
+          {s.unlocatedCount > 0 ? (
+            <Typography data-testid="map-unlocated" sx={{ fontSize: 12, color: '#757575' }}>
+              위치 없음 {s.unlocatedCount}건
+            </Typography>
+          ) : null}
           <Box sx={{ flex: 1 }} />
           <Typography data-testid="map-completed" sx={{ fontSize: 12, color: '#2E7D32' }}>
             완료 {s.completedCount}건
@@ -312,6 +340,8 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
     () => m.clearResults(),
   );
   const host = useRef<HTMLDivElement>(null);
+  const topPanels = useRef<HTMLDivElement>(null);
+  const statsPanel = useRef<HTMLDivElement>(null);
   const resultKeys = useMemo(
     () => new Map(s.searchResults.map((r, n) => [r, `${r.latitude},${r.longitude}#${n}`])),
     [s.searchResults],
@@ -328,6 +358,16 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
           onEdit: o.onEdit,
         }),
       openModify: (survey) => openModify(survey),
+      coveredInsets: () => {
+        const box = host.current?.getBoundingClientRect();
+        if (!box) return {};
+        const top = topPanels.current ? topPanels.current.getBoundingClientRect().bottom - box.top : 0;
+        const panelTop = statsPanel.current?.getBoundingClientRect().top ?? box.bottom;
+        // A fit right after a load may come before the sheet has grown to show the surveyor rows.
+        const initial =
+          box.height * (m.getSnapshot().workerStats.length > 0 ? SHEET_START : SHEET_START_BARE) + SHEET_BOTTOM;
+        return { top, right: EDGE + CONTROL_SIZE, bottom: Math.max(box.bottom - panelTop, initial) };
+      },
     });
     return () => m.attachUi(null);
   }, [m, router, self]);
@@ -367,49 +407,51 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
             />
           ) : null}
         </Box>
-        <Box sx={{ position: 'absolute', top: 10, left: 10, right: 10, zIndex: 3 }}>
-          <MapSearchField
-            look="panel"
-            label="주소 검색"
-            {...search.field}
-            enterKeyHint="search"
-            onSubmit={() => {
-              if (search.field.text !== '') void m.searchAddress(search.field.text);
-            }}
-            sx={{ ...PANEL, height: 44 }}
-          />
-          {s.resultsShown ? (
-            <MapSearchListbox
-              searching={s.searching}
-              results={s.searchResults}
-              keyOf={(r) => resultKeys.get(r) ?? ''}
-              onPick={(r) => {
-                search.reset();
-                m.selectSearchResult(r);
+        <Box sx={{ position: 'absolute', top: EDGE, left: EDGE, right: EDGE, zIndex: 3, pointerEvents: 'none' }}>
+          <Box ref={topPanels}>
+            <MapSearchField
+              look="panel"
+              label="주소 검색"
+              {...search.field}
+              enterKeyHint="search"
+              onSubmit={() => {
+                if (search.field.text !== '') void m.searchAddress(search.field.text);
               }}
-              sx={{ ...PANEL, mt: 1, height: 250 }}
-              emptySx={{ mt: 4 }}
-              listSx={{ py: 0 }}
-            >
-              {(r) => (
-                <>
-                  <LocationOn sx={{ color: BLUE }} fontSize="small" />
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontSize: 13 }}>
-                      {r.address}
-                    </Typography>
-                    {r.roadAddress !== '' ? (
-                      <Typography noWrap sx={{ fontSize: 11, color: 'grey.600' }}>
-                        {r.roadAddress}
+              sx={{ ...PANEL, height: 44 }}
+            />
+            {s.resultsShown ? (
+              <MapSearchListbox
+                searching={s.searching}
+                results={s.searchResults}
+                keyOf={(r) => resultKeys.get(r) ?? ''}
+                onPick={(r) => {
+                  search.reset();
+                  m.selectSearchResult(r);
+                }}
+                sx={{ ...PANEL, mt: 1, height: 250 }}
+                emptySx={{ mt: 4 }}
+                listSx={{ py: 0 }}
+              >
+                {(r) => (
+                  <>
+                    <LocationOn sx={{ color: BLUE }} fontSize="small" />
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography noWrap sx={{ fontSize: 13 }}>
+                        {r.address}
                       </Typography>
-                    ) : null}
-                  </Box>
-                </>
-              )}
-            </MapSearchListbox>
-          ) : s.areas.length > 0 ? (
-            <AreaChips s={s} onSelect={(id) => void m.selectArea(id)} />
-          ) : null}
+                      {r.roadAddress !== '' ? (
+                        <Typography noWrap sx={{ fontSize: 11, color: 'grey.600' }}>
+                          {r.roadAddress}
+                        </Typography>
+                      ) : null}
+                    </Box>
+                  </>
+                )}
+              </MapSearchListbox>
+            ) : s.areas.length > 0 ? (
+              <AreaChips s={s} onSelect={(id) => void m.selectArea(id)} />
+            ) : null}
+          </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1, mt: 1 }}>
             {s.mapType === 'normal' ? (
               <ControlButton icon={SatelliteAlt} label="위성지도" onClick={() => m.toggleMapType()} />
@@ -428,7 +470,7 @@ export function InletSurveyMapWidget({ deps }: InletSurveyMapWidgetProps) {
             <ControlButton icon={Remove} label="축소" onClick={() => m.stepZoom(-1)} />
           </Box>
         </Box>
-        <StatsPanel s={s} hostHeight={() => host.current?.clientHeight ?? window.innerHeight} />
+        <StatsPanel s={s} panelRef={statsPanel} hostHeight={() => host.current?.clientHeight ?? window.innerHeight} />
         {routeShown ? (
           <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 'calc(13% + 8px)', zIndex: 4 }}>
             <MapRouteBar route={m.route} targetLabel={ROUTE_TARGET_LABEL} />

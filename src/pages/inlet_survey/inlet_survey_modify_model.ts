@@ -112,7 +112,7 @@ export abstract class InletStoredSurveyForm<S extends InletStoredState> extends 
       return;
     }
     if (!this.validate()) return;
-    this.set({ isLoading: true } as Partial<S>);
+    this.beginBusy('저장 중…');
     try {
       const saved = await this.storeUpdate(this.updateFailText);
       if (!saved) return;
@@ -120,6 +120,7 @@ export abstract class InletStoredSurveyForm<S extends InletStoredState> extends 
         this.ui.toast(this.savedToast(saved.counts));
         return;
       }
+      this.set({ busyText: '완료 처리 중…' } as Partial<S>);
       const closeup = this.state.imageUploadStatus.closeup === 'success' ? null : this.state.photos.closeup;
       const photo = await this.imageToBase64(closeup);
       const request = new SurveyCompleteRequest(saved.request.surveyResult, this.model.notes, photo);
@@ -135,7 +136,7 @@ export abstract class InletStoredSurveyForm<S extends InletStoredState> extends 
       Log.d(`complete error: ${errorText(e)}`, TAG);
       if (this.isLive) this.ui.toast(`완료 처리 실패: ${errorText(e)}`);
     } finally {
-      if (this.isLive) this.set({ isLoading: false } as Partial<S>);
+      this.endBusy();
     }
   }
 
@@ -210,7 +211,7 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
 
   async saveSurvey(): Promise<void> {
     if (this.busy || !this.validate()) return;
-    this.set({ isLoading: true });
+    this.beginBusy('저장 중…');
     try {
       const saved = await this.storeUpdate(this.updateFailText);
       if (saved) {
@@ -222,7 +223,7 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
       Log.d(`save error: ${errorText(e)}`, TAG);
       if (this.isLive) this.ui.toast(`수정 실패: ${errorText(e)}`);
     } finally {
-      if (this.isLive) this.set({ isLoading: false });
+      this.endBusy();
     }
   }
 
@@ -234,7 +235,7 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
       return;
     }
     if (!(await this.ui.confirmDelete()) || !this.isLive || this.busy) return;
-    this.set({ isLoading: true });
+    this.beginBusy('삭제 중…');
     try {
       const res = await this.deps.service.deleteSurvey(id);
       if (!this.isLive) return;
@@ -247,7 +248,7 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
     } catch (e) {
       if (this.isLive) this.ui.toast(`삭제 실패: ${errorText(e)}`);
     } finally {
-      if (this.isLive) this.set({ isLoading: false });
+      this.endBusy();
     }
   }
 

@@ -1,3 +1,4 @@
+import { type RefObject, useRef } from 'react';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
@@ -11,7 +12,7 @@ import type { InletFormDeps } from './inlet_survey_form_mixin';
 import { type InletModifyUi, InletSurveyModifyModel } from './inlet_survey_modify_model';
 import { InletSurvey } from './model/inlet_survey';
 import { pickInletLocation } from './util/location_picker';
-import { InletFormButtons, InletFormFrame } from './widget/inlet_form_frame';
+import { focusInletField, InletFormButtons, InletFormFrame } from './widget/inlet_form_frame';
 import {
   DateSection,
   DefectAndDepthSection,
@@ -22,8 +23,9 @@ import {
   PhotoSection,
 } from './widget/inlet_survey_form_sections';
 
-function modifyUi(navigator: Navigator, page: PageHandle): InletModifyUi {
+function modifyUi(navigator: Navigator, page: PageHandle, form: RefObject<HTMLFormElement | null>): InletModifyUi {
   return {
+    focusField: (field) => focusInletField(form.current, field),
     // App-wide: the toasts outlive the pop.
     toast: (text) => ToastMessage.msg(text),
     pickLocation: (params) => pickInletLocation(navigator, page, params),
@@ -53,8 +55,10 @@ export interface InletSurveyModifyWidgetProps {
 export function InletSurveyModifyWidget({ survey, surveyId, deps }: InletSurveyModifyWidgetProps) {
   const navigator = useNavigator();
   const page = usePage();
+  const formRef = useRef<HTMLFormElement>(null);
   const [model, state] = useObservableModel(
-    () => new InletSurveyModifyModel(deps ?? defaultCreateDeps(), modifyUi(navigator, page), { survey, surveyId }),
+    () =>
+      new InletSurveyModifyModel(deps ?? defaultCreateDeps(), modifyUi(navigator, page, formRef), { survey, surveyId }),
     (m) => void m.start(),
   );
   const ex = state.existingSurvey;
@@ -74,6 +78,9 @@ export function InletSurveyModifyWidget({ survey, surveyId, deps }: InletSurveyM
       actions={actions}
       firstLoad={state.isLoading && !state.isDataLoaded}
       busy={busy}
+      formRef={formRef}
+      busyText={state.busyText}
+      uploadProgress={state.uploadProgress}
       saved={state.hasSaved}
     >
       <FacilityInfoCard

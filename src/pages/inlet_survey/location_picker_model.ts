@@ -7,26 +7,23 @@ import { type NaverAnswer, naverGet } from '../common/naver_api';
 import { ToastMessage } from '../constant/toast_message';
 import type { InletMapData } from './model/inlet_survey';
 import {
-  addressesOfAnswer,
   CENTER_MARKER_ID,
   GEOCODE_TIMEOUT_MS,
   LOCKED_TOAST,
   NEARBY_RELOAD_MS,
   nearbyMarkers,
-  nearestRoadAddress,
   PICKER_START,
   PICKER_ZOOM,
-  roadQueryOf,
   type SearchEntry,
   searchEntriesOf,
   steppedZoom,
 } from './model/location_picker_rules';
 import type { LocationPickerParams, LocationResult } from './model/location_result';
 import { type ApiResponse, InletSurveyApiService } from './service/inlet_survey_api_service';
+import { findNearestRoadAddress, resolvePointAddresses } from './util/address_resolver';
 import { InletBoundaryOverlay } from './widget/inlet_boundary_overlay';
 
 const TAG = 'LocationPicker';
-const REVERSE = '/map-reversegeocode/v2/gc';
 const GEOCODE = '/map-geocode/v2/geocode';
 
 /** The picker's outside calls; tests hand in their own. */
@@ -224,38 +221,19 @@ export class LocationPickerModel extends ObservableModel<LocationPickerState> {
     }
   }
 
-  /** Looks up the point's addresses; only the newest point's answer applies. */
+  /** Looks up the point's addresses (as the forms do); only the newest point's answer applies. */
   resolveAddress(p: LatLng): Promise<void> {
     const t = this.newest('address');
     this.set({ loadingAddress: true });
     const run = (async () => {
-      let found: { address: string | null; roadAddress: string | null } | null = null;
-      try {
-        const res = await this.deps.naverGet(REVERSE, {
-          coords: `${p.lng},${p.lat}`,
-          sourcecrs: 'epsg:4326',
-          output: 'json',
-          orders: 'legalcode,admcode,addr,roadaddr',
-        });
-        if (t.stale()) return;
-        if (res.status === 200) {
-          const a = addressesOfAnswer(res.data);
-          if ((a.roadAddress ?? '') === '' && (a.address ?? '') !== '') {
-            Log.d('도로명 주소 없음, 가장 가까운 도로명 주소 검색 시작', TAG);
-            a.roadAddress = await this.findNearestRoadAddress(a.address ?? '', p.lat, p.lng);
-            if (t.stale()) return;
-          }
-          found = a;
-        } else {
-          Log.d(`네이버 API 오류: ${res.status}`, TAG);
-        }
-      } catch (e) {
-        Log.d(`주소 변환 오류: ${errorText(e)}`, TAG);
-      }
+      const found = await resolvePointAddresses((path, params) => this.deps.naverGet(path, params), p.lat, p.lng, {
+        tag: TAG,
+        stale: () => t.stale(),
+      });
       this.setIfLive(t, {
-        address: found?.address ?? null,
+        address: found?.jibunAddress ?? null,
         roadAddress: found?.roadAddress ?? null,
-        addressFailed: found == null || found.address == null,
+        addressFailed: found?.jibunAddress == null,
         loadingAddress: false,
       });
     })();
@@ -263,26 +241,8 @@ export class LocationPickerModel extends ObservableModel<LocationPickerState> {
     return run;
   }
 
-  async findNearestRoadAddress(address: string, lat: number, lng: number): Promise<string | null> {
-    const query = roadQueryOf(address);
-    if (query == null) {
-      Log.d('검색 쿼리 생성 실패', TAG);
-      return null;
-    }
-    Log.d(`도로명 주소 검색 쿼리: ${query}`, TAG);
-    try {
-      const res = await this.deps.naverGet(GEOCODE, { query });
-      const best = res.status === 200 ? nearestRoadAddress(res.data, lat, lng) : null;
-      if (!best) {
-        Log.d('도로명 주소 검색 결과 없음', TAG);
-        return null;
-      }
-      Log.d(`가장 가까운 도로명 주소 발견: ${best.roadAddress} (거리: ${best.distance.toFixed(2)}m)`, TAG);
-      return best.roadAddress;
-    } catch (e) {
-      Log.d(`도로명 주소 검색 오류: ${errorText(e)}`, TAG);
-      return null;
-    }
+  findNearestRoadAddress(address: string, lat: number, lng: number): Promise<string | null> {
+    return findNearestRoadAddress((path, params) => this.deps.naverGet(path, params), address, lat, lng, TAG);
   }
 
   onSearchChanged(text: string): void {

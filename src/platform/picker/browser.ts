@@ -1,5 +1,6 @@
 import { PlatformError } from '../errors';
 import { deriveFileName } from './file_name';
+import { notAPhotoError } from './photo_check';
 import type { ImagePickOptions, PickedFile, PickerLayer } from './types';
 
 /** Opens the file chooser; resolves null when it is closed without a file. */
@@ -35,7 +36,13 @@ async function shrink(file: File, o: ImagePickOptions): Promise<PickedFile> {
       bytes: await bytesOf(file),
     };
   }
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    // The browser's own text ("The source image could not be decoded.") is no answer for the user.
+    throw notAPhotoError();
+  }
   const scale = Math.min(1, (o.maxWidth ?? Infinity) / bitmap.width, (o.maxHeight ?? Infinity) / bitmap.height);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));

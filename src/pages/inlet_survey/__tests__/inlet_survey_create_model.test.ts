@@ -13,6 +13,7 @@ import { fetchAreaList } from '../../login/login_logic';
 import type { PhotoSlot } from '../constants/inlet_survey_constants';
 import { InletSurveyCreateModel } from '../inlet_survey_create_model';
 import type { InletFormDeps } from '../inlet_survey_form_mixin';
+import type { InletField } from '../model/inlet_survey_form_rules';
 import type { LocationResult } from '../model/location_result';
 import { InletSurveyApiService } from '../service/inlet_survey_api_service';
 
@@ -36,6 +37,7 @@ const photo = (name: string): PickedFile => ({ name: `${name}.png`, mimeType: 'i
 let s: StandIn;
 let toasts: string[];
 let closed: unknown[];
+let focused: InletField[];
 let picked: LocationResult | undefined;
 let position: FakePositionLayer;
 
@@ -52,6 +54,7 @@ function newModel(over: Partial<InletFormDeps> = {}): InletSurveyCreateModel {
       toast: (t) => toasts.push(t),
       pickLocation: async () => picked,
       close: (r) => closed.push(r),
+      focusField: (f) => focused.push(f),
     },
     new Date(2026, 4, 2, 9, 0),
   );
@@ -73,6 +76,7 @@ beforeEach(async () => {
   await s.reset();
   toasts = [];
   closed = [];
+  focused = [];
   picked = undefined;
   position = new FakePositionLayer();
 });
@@ -264,6 +268,19 @@ describe('the position and its addresses', () => {
     await vi.waitFor(async () => expect(await ncpCalls()).toHaveLength(geocoded));
   });
 
+  it('fills the road address from the nearest geocoding hit where the reverse geocoder names none, as the picker does', async () => {
+    await s.signIn('inlet4');
+    position.setPosition({ latitude: 37.5512, longitude: 126.9882 });
+    const m = newModel();
+    await m.getCurrentLocation();
+    await vi.waitFor(() =>
+      expect(m.getSnapshot()).toMatchObject({
+        jibunAddress: '라벤시 남산구 남산동 101',
+        roadAddress: '라벤시 남산구 남산로 7',
+      }),
+    );
+  });
+
   it('refuses the default and current position while locked', async () => {
     await s.signIn('inlet4');
     const m = newModel();
@@ -293,6 +310,37 @@ const writes = async () =>
     .map((r) => `${r.method} ${r.path}${r.query.imageType ? `?${r.query.imageType}` : ''}`);
 
 describe('the save', () => {
+  it('marks every refused field, focuses the first and toasts its message; a change takes a mark away', async () => {
+    const m = await readyForm();
+    m.update({ roadAddress: ' ', jibunAddress: null, latitude: null });
+    await m.save();
+    expect(focused).toEqual(['roadAddress']);
+    expect(toasts).toEqual(['도로주소를 입력해주세요']);
+    expect(m.getSnapshot().fieldErrors).toEqual({
+      roadAddress: '도로주소를 입력해주세요',
+      jibunAddress: '지번주소를 입력해주세요',
+      position: '위치 정보를 입력해주세요\n현재 위치를 가져오거나 지도에서 선택해주세요',
+    });
+    m.update({ jibunAddress: '가시 1' });
+    expect(Object.keys(m.getSnapshot().fieldErrors)).toEqual(['roadAddress', 'position']);
+    expect(await writes()).toEqual([]);
+  });
+
+  it('says "저장 중…" while it runs and names each photo as it is sent', async () => {
+    const m = await readyForm();
+    m.handleImageChanged('distant', photo('distant'));
+    m.handleImageChanged('other', photo('other'));
+    const seen: string[] = [];
+    m.subscribe(() => {
+      const st = m.getSnapshot();
+      const line = `${st.busyText ?? '-'} ${st.uploadProgress ? `${st.uploadProgress.photo}/${st.uploadProgress.of}` : '-'}`;
+      if (seen.at(-1) !== line) seen.push(line);
+    });
+    await m.save();
+    // The checks first, then the busy layer until the end.
+    expect(seen).toEqual(['- -', '저장 중… -', '저장 중… 1/2', '저장 중… 2/2', '저장 중… -', '- -']);
+  });
+
   it('stores a survey without photos, toasts and closes with true', async () => {
     const m = await readyForm();
     await m.save();

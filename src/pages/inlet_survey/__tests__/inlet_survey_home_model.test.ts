@@ -75,18 +75,15 @@ describe('the inlet home’s load', () => {
     expect(m.isAdmin).toBe(false);
   });
 
-  it('keeps an area whose call fails, with 0 among the zeros', async () => {
+  it('marks an area whose call fails, puts it last and says why, instead of counting it 0', async () => {
     await script(STATS, { status: 500, query: { areaId: 'G91' } });
     const m = home();
     await m.loadData();
-    expect(rows(m.getSnapshot())).toEqual([
-      expect.arrayContaining([9]),
-      expect.arrayContaining([9]),
-      ['미지정', 1, 1],
-      expect.arrayContaining([0, 0]),
-      expect.arrayContaining([0, 0]),
-    ]);
-    expect(m.getSnapshot().areaStats.find((e) => e.areaId === 'G91')).toMatchObject({ totalCount: 0 });
+    const st = m.getSnapshot();
+    expect(st.areaStats.map((e) => [e.areaId, e.failed ?? false]).at(-1)).toEqual(['G91', true]);
+    expect(st.areaStats.filter((e) => e.failed)).toHaveLength(1);
+    expect(st.areaStatsError).toEqual(expect.any(String));
+    expect(st.myStatsError).toBeNull();
   });
 
   it('without a site shows no areas but still loads the own numbers', async () => {
@@ -106,15 +103,25 @@ describe('the inlet home’s load', () => {
     expect(own.map((r) => r.query.areaId ?? null)).toEqual([null]);
   });
 
-  it('keeps the previous list and numbers when a later load fails', async () => {
+  it('shows no stale figure after a later load fails, says why, and the next load recovers', async () => {
     const m = home();
     await m.loadData();
-    const before = m.getSnapshot().areaStats;
     await script(AREAS_9, { status: 500 });
-    await script(STATS, { status: 500, times: 3, query: { filterBySurveyor: 'true' } });
+    // Both own calls of one load: the area's and the one over all areas.
+    await script(STATS, { status: 500, times: 2, query: { filterBySurveyor: 'true' } });
     await m.loadData();
-    expect(m.getSnapshot().areaStats).toEqual(before);
-    expect(m.getSnapshot()).toMatchObject({ myAreaCount: 5, myCompletedCount: 4, isLoading: false });
+    const failed = m.getSnapshot();
+    expect(failed).toMatchObject({ areaStats: [], areaTotalCount: 9, myAreaCount: null, myCompletedCount: null });
+    expect([failed.myStatsError, failed.areaStatsError]).toEqual([expect.any(String), expect.any(String)]);
+    expect(failed.isLoading).toBe(false);
+    await m.loadData();
+    expect(m.getSnapshot()).toMatchObject({
+      myAreaCount: 5,
+      myCompletedCount: 4,
+      myStatsError: null,
+      areaStatsError: null,
+    });
+    expect(m.getSnapshot().areaStats).toHaveLength(5);
   });
 
   it('drops the answers of a load that a newer one overtook, and ends the spinners with the newest', async () => {

@@ -169,7 +169,8 @@ describe('the two load paths', () => {
     await signedIn('inlet3', SITE8);
     const m = newModel();
     await loaded(m);
-    expect(m.getSnapshot()).toMatchObject({ totalCount: 3, completedCount: 1 });
+    // Survey 43 has no position: the chips count it, the panel names it apart.
+    expect(m.getSnapshot()).toMatchObject({ totalCount: 3, completedCount: 1, unlocatedCount: 1 });
     expect(m.getSnapshot().surveys.map((x) => x.id)).toEqual([41, 42, 44]);
     // The map point's road address is not carried over.
     expect(m.getSnapshot().surveys[0]?.roadAddress).toBeNull();
@@ -404,5 +405,25 @@ describe('controls', () => {
     await m.route._openNaverMapRoute();
     expect(urls[0]).toContain(`&dname=${encodeURIComponent('IN-00041')}`);
     expect(urls[0]).toMatch(new RegExp(`&appname=${settings().appIdPrefix.replace(/\./g, '\\.')}mobile02$`));
+  });
+});
+
+describe('the fit to all markers', () => {
+  it('keeps 60 points of space beyond what the screen’s panels cover', async () => {
+    await signedIn('inlet3', SITE8);
+    const m = newModel();
+    const fits: unknown[] = [];
+    m.attachUi({
+      openSheet: () => {},
+      openModify: async () => undefined,
+      coveredInsets: () => ({ top: 110, right: 50, bottom: 142 }),
+    });
+    await loaded(m);
+    const c = fakeMap();
+    c.controller.fitBounds = async (_box, o) => {
+      fits.push(o?.padding);
+    };
+    await m.onMapReady(c.controller);
+    expect(fits).toEqual([{ top: 170, right: 110, bottom: 202, left: 60 }]);
   });
 });

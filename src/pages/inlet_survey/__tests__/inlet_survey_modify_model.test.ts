@@ -41,6 +41,7 @@ const ui = () => ({
   pickLocation: async () => undefined,
   close: (r: true) => closed.push(r),
   confirmDelete: async () => answerDelete,
+  focusField: () => {},
 });
 
 async function signedIn(user = 'inlet3'): Promise<void> {

@@ -27,6 +27,8 @@ export interface AreaStatEntry {
   readonly completedCount: number;
   /** The area's numeric id, when it has one: the session may name the user's area by it. */
   readonly numericId: number | null;
+  /** Its numbers could not be had: the counts are no figures. */
+  readonly failed?: boolean;
 }
 
 export type AreaKey = Pick<AreaStatEntry, 'areaId' | 'areaName' | 'numericId'>;
@@ -42,9 +44,11 @@ export function areaKeysOf(areas: readonly Area[]): AreaKey[] {
   return keys;
 }
 
-/** Highest total first; equal totals keep no promised order. */
+/** Highest total first, areas whose numbers failed last; equal totals keep no promised order. */
 export function rankAreaStats(entries: readonly AreaStatEntry[]): AreaStatEntry[] {
-  return [...entries].sort((a, b) => b.totalCount - a.totalCount);
+  return [...entries].sort(
+    (a, b) => Number(a.failed ?? false) - Number(b.failed ?? false) || b.totalCount - a.totalCount,
+  );
 }
 
 /**

@@ -50,6 +50,8 @@ export interface MapFigures {
   surveys: InletSurvey[];
   totalCount: number;
   completedCount: number;
+  /** Surveys received without a position: counted by the area chips, but without a marker. */
+  unlocatedCount: number;
 }
 
 const completed = (s: Pick<InletSurvey, 'surveyStatusCd'>) => s.surveyStatusCd === 'COMPLETED';
@@ -57,15 +59,22 @@ const completed = (s: Pick<InletSurvey, 'surveyStatusCd'>) => s.surveyStatusCd =
 /** The map data path: only located points count. */
 export function figuresOfMapPoints(points: readonly InletMapData[]): MapFigures {
   const surveys = points.filter(hasPosition).map(surveyOfMapPoint);
-  return { surveys, totalCount: surveys.length, completedCount: surveys.filter(completed).length };
+  return {
+    surveys,
+    totalCount: surveys.length,
+    completedCount: surveys.filter(completed).length,
+    unlocatedCount: points.length - surveys.length,
+  };
 }
 
 /** The survey list path: every received survey counts, only located ones get a marker. */
 export function figuresOfSurveyList(all: readonly InletSurvey[]): MapFigures {
+  const surveys = all.filter(hasPosition);
   return {
-    surveys: all.filter(hasPosition),
+    surveys,
     totalCount: all.length,
     completedCount: all.filter(completed).length,
+    unlocatedCount: all.length - surveys.length,
   };
 }
 

@@ -95,14 +95,18 @@ export function resolveImageUrl(v: string | null | undefined, base: string): str
   return `${base}/${v}`;
 }
 
-/** The four slots, always in this order. */
+/**
+ * The form's three slots in its order; an older survey's address photo, which the form has no slot
+ * for, comes first only when there is one.
+ */
 export function photoSlots(s: InletSurvey, base: string): PhotoSlot[] {
   const slot = (label: PhotoSlot['label'], list: MobileImageResponse[] | null, single: string | null): PhotoSlot => ({
     label,
     url: resolveImageUrl(firstOrSingle(list, single), base),
   });
+  const address = slot('주소', s.addressImages, s.addressPhotoUrl);
   return [
-    slot('주소', s.addressImages, s.addressPhotoUrl),
+    ...(address.url != null ? [address] : []),
     slot('원경', s.distantImages, s.beforePhotoUrl),
     slot('근경', s.closeupImages, s.afterPhotoUrl),
     slot('기타', s.otherImages, s.etcPhotoUrl),
@@ -119,7 +123,8 @@ export interface InfoRow {
 export function infoRows(s: InletSurvey): InfoRow[] {
   const defect = defectLabel(s);
   return [
-    { label: '빗물받이 번호', value: shownText(s.surveyNo ?? s.inletNo) },
+    // The facility's number, as the form shows it; the survey number heads the sheet.
+    { label: '빗물받이 번호', value: shownText(s.inletNo ?? s.surveyNo) },
     { label: '배수구 재질', value: materialLabel(s.drainMaterialCd) },
     { label: '도로명 주소', value: shownText(s.roadAddress) },
     { label: '지번 주소', value: shownText(s.jibunAddress) },

@@ -62,19 +62,51 @@ export interface InletFormValues {
 
 export const DATE_REQUIRED = '조사일자를 선택해주세요';
 export const NO_POSITION = '위치 정보를 입력해주세요\n현재 위치를 가져오거나 지도에서 선택해주세요';
+/** The stand-in's limits of the fields a worker types (characters, as the server counts them). */
+export const ADDRESS_MAX = 200;
+export const PIPE_NO_MAX = 50;
+export const SIZE_INPUT_MAX = 200;
 
-/** Why a save is refused: the date field's own message, or a toast. */
-export type FormRefusal = { field: string } | { toast: string };
+/** The fields a save can refuse; each names the place on the form that is marked and focused. */
+export type InletField = 'surveyDate' | 'roadAddress' | 'jibunAddress' | 'position' | 'pipeNo' | 'notes';
 
-/** The checks of a save, in their order; null when the form may be saved. */
-export function validateForm(v: InletFormValues, notes: string): FormRefusal | null {
-  if (v.surveyDate === '') return { field: DATE_REQUIRED };
-  if (v.roadAddress == null || v.roadAddress.trim() === '') return { toast: '도로주소를 입력해주세요' };
+/** Why a save is refused at one field: the date field shows its message alone, the others also toast it. */
+export interface FieldRefusal {
+  readonly field: InletField;
+  readonly message: string;
+}
+
+/** Characters as the server counts them: an emoji is one. */
+const charCount = (t: string): number => [...t].length;
+
+const tooLong = (v: string | null, max: number): boolean => v != null && charCount(v) > max;
+
+/** The stand-in's length limit of a field, which a picked or loaded value can pass over although typing cannot. */
+function lengthRefusal(v: InletFormValues, field: 'roadAddress' | 'jibunAddress' | 'pipeNo'): FieldRefusal | null {
+  if (field === 'pipeNo') {
+    return tooLong(v.pipeNo.trim(), PIPE_NO_MAX)
+      ? { field, message: `관로번호는 ${PIPE_NO_MAX}자 이하로 입력해주세요` }
+      : null;
+  }
+  const name = field === 'roadAddress' ? '도로주소' : '지번주소';
+  return tooLong(v[field], ADDRESS_MAX) ? { field, message: `${name}는 ${ADDRESS_MAX}자 이하로 입력해주세요` } : null;
+}
+
+const present = (list: (FieldRefusal | null)[]): FieldRefusal[] => list.filter((r): r is FieldRefusal => r != null);
+
+/** Every refusal of a save, in the order of the checks (the first decides what is said); empty when it may go. */
+export function validateForm(v: InletFormValues, notes: string): FieldRefusal[] {
+  const blankRoad = v.roadAddress == null || v.roadAddress.trim() === '';
   // The lot-number check does not trim: an address of blanks passes.
-  if (v.jibunAddress == null || v.jibunAddress === '') return { toast: '지번주소를 입력해주세요' };
-  if (notes.trim().length > NOTES_MAX) return { toast: '특이사항은 200자 이하로 입력해주세요' };
-  if (v.latitude == null || v.longitude == null) return { toast: NO_POSITION };
-  return null;
+  const noJibun = v.jibunAddress == null || v.jibunAddress === '';
+  return present([
+    v.surveyDate === '' ? { field: 'surveyDate', message: DATE_REQUIRED } : null,
+    blankRoad ? { field: 'roadAddress', message: '도로주소를 입력해주세요' } : lengthRefusal(v, 'roadAddress'),
+    noJibun ? { field: 'jibunAddress', message: '지번주소를 입력해주세요' } : lengthRefusal(v, 'jibunAddress'),
+    notes.trim().length > NOTES_MAX ? { field: 'notes', message: '특이사항은 200자 이하로 입력해주세요' } : null,
+    v.latitude == null || v.longitude == null ? { field: 'position', message: NO_POSITION } : null,
+    lengthRefusal(v, 'pipeNo'),
+  ]);
 }
 
 const wholeOf = (text: string | null): number | null => (text == null ? null : integerOfText(text));
@@ -144,21 +176,6 @@ export function savedToast({ uploaded, failed, total }: UploadCounts): string {
   return `빗물받이 조사가 저장되었습니다 (사진 ${uploaded}장 업로드)`;
 }
 
-/**
- * The two addresses of a reverse-geocoding body, or null when it holds no results (the form then keeps
- * what it has). The lot-number address is empty text when no "addr" result came; the road address null.
- */
-export function addressesOfAnswer(
-  body: unknown,
-  roadArea3 = true,
-): { jibunAddress: string; roadAddress: string | null } | null {
-  const results = objectOrNull(body)?.results;
-  if (!Array.isArray(results) || results.length === 0) return null;
-  const into: { jibun?: string; road?: string } = {};
-  readNaverAnswer(body, into, { roadArea3 });
-  return { jibunAddress: into.jibun ?? '', roadAddress: into.road ?? null };
-}
-
 /** "yyyy-MM-dd" of a local date. */
 export const dateText = (d: Date): string => localIsoDate(d);
 
@@ -174,12 +191,16 @@ export function earliestSurveyDate(now: Date): Date {
 export const OLDER_EARLIEST_DATE = new Date(2020, 0, 1);
 
 /** The older detail screen's checks: the date field, then the lot-number address, the position, the notes. */
-export function validateOlderForm(v: InletFormValues, notes: string): FormRefusal | null {
-  if (v.surveyDate === '') return { field: DATE_REQUIRED };
-  if (v.jibunAddress == null || v.jibunAddress === '') return { toast: '주소 정보를 입력해주세요' };
-  if (v.latitude == null || v.longitude == null) return { toast: NO_POSITION };
-  if (notes.trim().length > NOTES_MAX) return { toast: '특이사항은 200자 이하로 입력해주세요' };
-  return null;
+export function validateOlderForm(v: InletFormValues, notes: string): FieldRefusal[] {
+  const noJibun = v.jibunAddress == null || v.jibunAddress === '';
+  return present([
+    v.surveyDate === '' ? { field: 'surveyDate', message: DATE_REQUIRED } : null,
+    lengthRefusal(v, 'roadAddress'),
+    noJibun ? { field: 'jibunAddress', message: '주소 정보를 입력해주세요' } : lengthRefusal(v, 'jibunAddress'),
+    v.latitude == null || v.longitude == null ? { field: 'position', message: NO_POSITION } : null,
+    notes.trim().length > NOTES_MAX ? { field: 'notes', message: '특이사항은 200자 이하로 입력해주세요' } : null,
+    lengthRefusal(v, 'pipeNo'),
+  ]);
 }
 
 /** The toast after an update and its uploads. */

@@ -6,10 +6,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, type RefObject, useEffect } from 'react';
 import { SAVE_IN_PROGRESS, useNavigator, usePage } from '../../../tolvrin/nav/navigator_host';
 import { AppColor } from '../../constant/app_color';
 import { ToastMessage } from '../../constant/toast_message';
+import type { InletField } from '../model/inlet_survey_form_rules';
 
 export interface InletFormFrameProps {
   title: string;
@@ -20,11 +21,42 @@ export interface InletFormFrameProps {
   busy: boolean;
   /** Something was stored: leaving returns `true`. */
   saved: boolean;
+  /** What the busy layer says, and the photo a save is sending. */
+  busyText?: string | null;
+  uploadProgress?: { photo: number; of: number } | null;
+  /** The form element, where `focusInletField` looks for a refused field. */
+  formRef?: RefObject<HTMLFormElement | null>;
   children: ReactNode;
 }
 
+/**
+ * Brings a refused field (`data-inlet-field`) into view and focuses it: its input, or the button of a
+ * field that is no input (the position). Runs after the redraw that marks it.
+ */
+export function focusInletField(root: HTMLElement | null, field: InletField): void {
+  requestAnimationFrame(() => {
+    const el = root?.querySelector<HTMLElement>(`[data-inlet-field="${field}"]`);
+    if (!el) return;
+    el.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    const target = el.matches('input, textarea, button')
+      ? el
+      : el.querySelector<HTMLElement>('input:not([type="hidden"]), textarea, button');
+    target?.focus({ preventScroll: true });
+  });
+}
+
 /** The frame of the inlet create, modify and older detail screens: app bar, first-load spinner, busy layer. */
-export function InletFormFrame({ title, actions, firstLoad, busy, saved, children }: InletFormFrameProps) {
+export function InletFormFrame({
+  title,
+  actions,
+  firstLoad,
+  busy,
+  saved,
+  busyText,
+  uploadProgress,
+  formRef,
+  children,
+}: InletFormFrameProps) {
   const navigator = useNavigator();
   const page = usePage();
 
@@ -66,6 +98,7 @@ export function InletFormFrame({ title, actions, firstLoad, busy, saved, childre
         <Box sx={{ position: 'relative', flex: 1 }}>
           <Box
             component="form"
+            ref={formRef}
             noValidate
             onSubmit={(e) => e.preventDefault()}
             sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
@@ -86,7 +119,29 @@ export function InletFormFrame({ title, actions, firstLoad, busy, saved, childre
                 zIndex: 1300,
               }}
             >
-              <CircularProgress />
+              <Box
+                role="status"
+                aria-live="polite"
+                sx={{
+                  minWidth: 160,
+                  px: 3,
+                  py: 2.5,
+                  borderRadius: 3,
+                  bgcolor: '#FFFFFF',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 1.5,
+                }}
+              >
+                <CircularProgress size={40} />
+                {busyText ? <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{busyText}</Typography> : null}
+                {uploadProgress ? (
+                  <Typography sx={{ fontSize: 13, color: '#616161' }}>
+                    {`사진 ${uploadProgress.photo}/${uploadProgress.of}`}
+                  </Typography>
+                ) : null}
+              </Box>
             </Box>
           ) : null}
         </Box>

@@ -32,7 +32,15 @@ import {
   materialDescription,
 } from '../constants/inlet_survey_constants';
 import type { InletFormState, InletSurveyFormMixin } from '../inlet_survey_form_mixin';
-import { earliestSurveyDate, NOTES_MAX, photoCount, photoCountColor } from '../model/inlet_survey_form_rules';
+import {
+  ADDRESS_MAX,
+  earliestSurveyDate,
+  NOTES_MAX,
+  PIPE_NO_MAX,
+  photoCount,
+  photoCountColor,
+  SIZE_INPUT_MAX,
+} from '../model/inlet_survey_form_rules';
 import { SurveyImageGrid } from './survey_image_picker';
 
 export interface SectionProps {
@@ -102,11 +110,15 @@ function Row({ label, value }: { label: string; value: string }) {
 const filledOr = (...texts: (string | null | undefined)[]): string | null =>
   texts.find((t) => t != null && t !== '') ?? null;
 
+/** A select whose empty entry is shown as text: its label stays above it instead of over it. */
+const SHOWN_EMPTY = { select: { displayEmpty: true }, inputLabel: { shrink: true } } as const;
+
 export function FacilityInfoCard({ state, inletNo, surveyNo }: SectionProps & { inletNo?: string; surveyNo?: string }) {
   const ex = state.existingSurvey;
   const number = filledOr(surveyNo, ex?.surveyNo);
-  const area = filledOr(state.areaName, ex?.areaNm);
-  const site = filledOr(state.siteName, ex?.siteNm) ?? '-';
+  // A stored survey names its own area, not the one of whoever opens it.
+  const area = ex ? filledOr(ex.areaNm) : filledOr(state.areaName);
+  const site = filledOr(ex?.siteNm, state.siteName) ?? '-';
   return (
     <Card
       icon={WaterDrop}
@@ -132,6 +144,7 @@ export function FacilityInfoCard({ state, inletNo, surveyNo }: SectionProps & { 
 
 export function LocationSection({ form, state, required = true }: SectionProps & { required?: boolean }) {
   const coords = coordinateText(state.latitude, state.longitude);
+  const errors = state.fieldErrors;
   return (
     <Card
       icon={LocationOn}
@@ -168,6 +181,10 @@ export function LocationSection({ form, state, required = true }: SectionProps &
           label="도로주소"
           placeholder="도로주소를 입력하세요"
           value={state.roadAddress ?? ''}
+          error={errors.roadAddress != null}
+          helperText={errors.roadAddress}
+          data-inlet-field="roadAddress"
+          slotProps={{ htmlInput: { maxLength: ADDRESS_MAX } }}
           onChange={(e) => form.update({ roadAddress: e.target.value })}
         />
         <TextField
@@ -175,20 +192,37 @@ export function LocationSection({ form, state, required = true }: SectionProps &
           label="지번주소"
           placeholder="지번주소를 입력하세요"
           value={state.jibunAddress ?? ''}
+          error={errors.jibunAddress != null}
+          helperText={errors.jibunAddress}
+          data-inlet-field="jibunAddress"
+          slotProps={{ htmlInput: { maxLength: ADDRESS_MAX } }}
           onChange={(e) => form.update({ jibunAddress: e.target.value })}
         />
-        {coords ? (
-          <Typography sx={{ fontSize: 13 }} data-testid="coordinates">
-            좌표 {coords}
-          </Typography>
-        ) : (
-          <Typography sx={{ fontSize: 13, color: '#9E9E9E', whiteSpace: 'pre-line' }}>
-            {'위치 정보 없음\n현재 위치를 가져오거나 지도에서 선택해주세요'}
-          </Typography>
-        )}
-        <Button fullWidth variant="outlined" startIcon={<MapIcon />} onClick={() => void form.openLocationPicker()}>
-          {state.latitude == null ? '지도에서 위치 선택' : '지도에서 위치 변경'}
-        </Button>
+        <Box data-inlet-field="position" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {errors.position ? (
+            <Typography role="alert" sx={{ fontSize: 13, color: 'error.main', whiteSpace: 'pre-line' }}>
+              {errors.position}
+            </Typography>
+          ) : coords ? (
+            <Typography sx={{ fontSize: 13 }} data-testid="coordinates">
+              좌표 {coords}
+            </Typography>
+          ) : (
+            <Typography sx={{ fontSize: 13, color: '#9E9E9E', whiteSpace: 'pre-line' }}>
+              {'위치 정보 없음\n현재 위치를 가져오거나 지도에서 선택해주세요'}
+            </Typography>
+          )}
+          <Button
+            fullWidth
+            variant="outlined"
+            color={errors.position ? 'error' : 'primary'}
+            startIcon={<MapIcon />}
+            aria-invalid={errors.position ? true : undefined}
+            onClick={() => void form.openLocationPicker()}
+          >
+            {state.latitude == null ? '지도에서 위치 선택' : '지도에서 위치 변경'}
+          </Button>
+        </Box>
       </Box>
     </Card>
   );
@@ -215,8 +249,9 @@ export function DateSection({
         label="조사일자"
         placeholder="조사일자를 선택하세요"
         value={state.surveyDate}
-        error={state.dateError != null}
-        helperText={state.dateError ?? undefined}
+        error={state.fieldErrors.surveyDate != null}
+        helperText={state.fieldErrors.surveyDate}
+        data-inlet-field="surveyDate"
         onClick={() => void pick()}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' } }}
       />
@@ -247,7 +282,7 @@ export function DefectAndDepthSection({ form, state }: SectionProps) {
           label="깊이"
           value={state.selectedDepth == null ? '' : String(state.selectedDepth)}
           onChange={(e) => form.selectDepth(e.target.value === '' ? null : Number(e.target.value))}
-          slotProps={{ select: { displayEmpty: true } }}
+          slotProps={SHOWN_EMPTY}
         >
           <MenuItem value="">깊이를 선택하세요</MenuItem>
           {DEPTH_OPTIONS.map((d) => (
@@ -275,7 +310,7 @@ export function DrainSizeSection({ form, state, emptyEntries = true }: SectionPr
           label="재질 선택"
           value={state.selectedMaterial ?? ''}
           onChange={(e) => form.selectMaterial(e.target.value === '' ? null : e.target.value)}
-          slotProps={{ select: { displayEmpty: true } }}
+          slotProps={SHOWN_EMPTY}
         >
           <MenuItem value="" disabled={!emptyEntries}>
             재질을 선택하세요
@@ -293,7 +328,7 @@ export function DrainSizeSection({ form, state, emptyEntries = true }: SectionPr
           disabled={noMaterial}
           value={state.selectedSize ?? ''}
           onChange={(e) => form.update({ selectedSize: e.target.value === '' ? null : e.target.value })}
-          slotProps={{ select: { displayEmpty: true } }}
+          slotProps={SHOWN_EMPTY}
         >
           <MenuItem value="" disabled={!emptyEntries}>
             {sizeHint}
@@ -309,7 +344,7 @@ export function DrainSizeSection({ form, state, emptyEntries = true }: SectionPr
           label="규격 입력"
           placeholder="예) 600X600X400 (L X W X D)"
           value={state.sizeInput}
-          slotProps={{ htmlInput: { maxLength: 200 } }}
+          slotProps={{ htmlInput: { maxLength: SIZE_INPUT_MAX } }}
           onChange={(e) => form.update({ sizeInput: e.target.value })}
         />
         <TextField
@@ -317,7 +352,10 @@ export function DrainSizeSection({ form, state, emptyEntries = true }: SectionPr
           label="관로번호"
           placeholder="관로번호 입력"
           value={state.pipeNo}
-          slotProps={{ htmlInput: { maxLength: 50 } }}
+          error={state.fieldErrors.pipeNo != null}
+          helperText={state.fieldErrors.pipeNo}
+          data-inlet-field="pipeNo"
+          slotProps={{ htmlInput: { maxLength: PIPE_NO_MAX } }}
           onChange={(e) => form.update({ pipeNo: e.target.value })}
         />
         <TextField
@@ -326,7 +364,7 @@ export function DrainSizeSection({ form, state, emptyEntries = true }: SectionPr
           label="준설 여부"
           value={state.dredgeYn ?? ''}
           onChange={(e) => form.update({ dredgeYn: e.target.value === '' ? null : e.target.value })}
-          slotProps={{ select: { displayEmpty: true } }}
+          slotProps={SHOWN_EMPTY}
         >
           {DREDGE_CHOICES.map((c) => (
             <MenuItem key={c.label} value={c.value ?? ''}>
@@ -371,6 +409,7 @@ export function PhotoSection({ form, state }: SectionProps) {
 
 export function NotesSection({ form }: Pick<SectionProps, 'form'>) {
   const notes = useSyncExternalStore(form.model.subscribe, form.model.getSnapshot).notes;
+  const error = useSyncExternalStore(form.subscribe, form.getSnapshot).fieldErrors.notes;
   return (
     <Card title="특이사항 / 메모">
       <TextField
@@ -380,8 +419,10 @@ export function NotesSection({ form }: Pick<SectionProps, 'form'>) {
         label="특이사항"
         placeholder="특이사항을 입력하세요"
         value={notes}
+        error={error != null}
+        data-inlet-field="notes"
         slotProps={{ htmlInput: { maxLength: NOTES_MAX } }}
-        helperText={`${notes.length}/${NOTES_MAX}`}
+        helperText={error ? `${error} (${notes.length}/${NOTES_MAX})` : `${notes.length}/${NOTES_MAX}`}
         onChange={(e) => form.model.setNotes(e.target.value)}
       />
     </Card>

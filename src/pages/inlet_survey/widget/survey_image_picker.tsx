@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { type PickerLayer, pickerLayer } from '../../../platform/picker';
+import { isNotAPhoto, NOT_A_PHOTO, type PickerLayer, pickerLayer } from '../../../platform/picker';
 import type { PickedFile } from '../../../platform/picker/types';
 import { errorText } from '../../../services/service_frame';
 import { useNavigator, usePage } from '../../../tolvrin/nav/navigator_host';
@@ -127,7 +127,8 @@ export function SurveyImagePicker({
       const file = source === 'camera' ? await layer.takePhoto(PHOTO_PICK) : await layer.pickImage(PHOTO_PICK);
       if (file && page.isMounted()) onImageChanged(file);
     } catch (e) {
-      if (page.isMounted()) ToastMessage.msg(`이미지를 가져올 수 없습니다: ${errorText(e)}`);
+      if (page.isMounted())
+        ToastMessage.msg(`이미지를 가져올 수 없습니다: ${isNotAPhoto(e) ? NOT_A_PHOTO : errorText(e)}`);
     }
   };
 

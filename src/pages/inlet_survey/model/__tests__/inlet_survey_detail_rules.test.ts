@@ -112,26 +112,26 @@ describe('the survey sheet rules', () => {
     ['no photo for an empty first address', { addressImages: [{ imageUrl: '' }], addressPhotoUrl: 'c.jpg' }, null],
     ['no photo without either', {}, null],
   ])('takes the address slot from %s', (_name, json, want) => {
-    const [address] = photoSlots(survey(json), W);
-    expect(address?.url).toBe(want === null ? null : `${W}/${want}`);
+    const address = photoSlots(survey(json), W).find((slot) => slot.label === '주소');
+    expect(address?.url ?? null).toBe(want === null ? null : `${W}/${want}`);
   });
 
-  it('keeps the four slots in order, each from its own list or address', () => {
+  it('keeps the form’s three slots in order, each from its own list or address, without an empty address slot', () => {
     const s = survey({
       distantImages: [{ imageUrl: '/d.jpg' }],
       afterPhotoUrl: 'https://p.example/c.jpg',
       photoOther: 'o.jpg',
     });
     expect(photoSlots(s, W)).toEqual([
-      { label: '주소', url: null },
       { label: '원경', url: `${W}/d.jpg` },
       { label: '근경', url: 'https://p.example/c.jpg' },
       { label: '기타', url: `${W}/o.jpg` },
     ]);
   });
 
-  it('shows the eleven rows in order, blanks as "-"', () => {
+  it('shows the eleven rows in order, blanks as "-", the facility number before the survey’s', () => {
     const s = survey({
+      surveyNo: 'IS-1',
       inletNo: 'IN-1',
       drainMaterialCd: 'MAT02',
       roadAddress: '  가람대로 3 ',

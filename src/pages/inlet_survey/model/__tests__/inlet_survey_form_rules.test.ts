@@ -3,7 +3,6 @@ import type { PickedFile } from '../../../../platform/picker/types';
 import { initialFormState } from '../../inlet_survey_form_mixin';
 import { InletSurvey } from '../inlet_survey';
 import {
-  addressesOfAnswer,
   buildSurveyRequest,
   earliestSurveyDate,
   type InletFormValues,
@@ -13,61 +12,6 @@ import {
   savedToast,
   validateForm,
 } from '../inlet_survey_form_rules';
-
-const region = (...names: string[]) => Object.fromEntries(names.map((name, i) => [`area${i + 1}`, { name }]));
-const addr = (r: object, land?: object) => ({ name: 'addr', region: r, ...(land ? { land } : {}) });
-const road = (r: object, land?: object) => ({ name: 'roadaddr', region: r, ...(land ? { land } : {}) });
-
-describe('addressesOfAnswer', () => {
-  it.each([
-    [
-      'both forms, empty area4 and area3 of the road',
-      [
-        addr(region('서울특별시', '중구', '명동', ''), { number1: '12', number2: '3' }),
-        road(region('서울특별시', '중구', ''), { name: '세종대로', number1: '110', number2: '' }),
-      ],
-      { jibunAddress: '서울특별시 중구 명동 12-3', roadAddress: '서울특별시 중구 세종대로 110' },
-    ],
-    [
-      'number2 missing, an area3 on the road',
-      [
-        addr(region('가시', '나구', '다동'), { number1: '7' }),
-        road(region('가시', '나구', '다동'), { name: '큰길', number1: '9' }),
-      ],
-      { jibunAddress: '가시 나구 다동 7', roadAddress: '가시 나구 다동 큰길 9' },
-    ],
-    [
-      'blanks folded and trimmed',
-      [addr(region(' 가시 ', '나구  ', '', '라리'), { number1: ' 1 ' })],
-      { jibunAddress: '가시 나구 라리 1', roadAddress: null },
-    ],
-    [
-      'the first "addr" wins',
-      [addr(region('하나'), { number1: '1' }), addr(region('둘'), { number1: '2' })],
-      { jibunAddress: '하나 1', roadAddress: null },
-    ],
-    [
-      '"roadaddr" only: the lot-number address is empty text',
-      [road(region('가시', '나구'), { name: '큰길', number1: '20', number2: '4' })],
-      { jibunAddress: '', roadAddress: '가시 나구 큰길 20-4' },
-    ],
-    [
-      'results without an address',
-      [{ name: 'legalcode', region: region('가시') }],
-      { jibunAddress: '', roadAddress: null },
-    ],
-  ])('%s', (_name, results, want) => {
-    expect(addressesOfAnswer({ results })).toEqual(want);
-  });
-
-  it.each([
-    ['no results member', {}],
-    ['an empty list', { results: [] }],
-    ['not an object', 'x'],
-  ])('keeps the addresses with %s', (_name, body) => {
-    expect(addressesOfAnswer(body)).toBeNull();
-  });
-});
 
 const NOW = new Date(2026, 4, 2, 10, 30);
 
@@ -89,21 +33,46 @@ describe('validateForm', () => {
       'an empty date before everything else',
       { surveyDate: '', roadAddress: null, latitude: null },
       '',
-      { field: '조사일자를 선택해주세요' },
+      ['surveyDate', '조사일자를 선택해주세요'],
     ],
-    ['a road address of blanks', { roadAddress: '  ', jibunAddress: null }, '', { toast: '도로주소를 입력해주세요' }],
-    ['no lot-number address', { jibunAddress: '' }, 'x'.repeat(201), { toast: '지번주소를 입력해주세요' }],
-    ['201 characters of notes', { latitude: null }, 'x'.repeat(201), { toast: '특이사항은 200자 이하로 입력해주세요' }],
-    ['both addresses but no position', { longitude: null }, '', { toast: NO_POSITION }],
-  ])('refuses %s', (_name, over, notes, want) => {
-    expect(validateForm(valid(over), notes)).toEqual(want);
+    [
+      'a road address of blanks',
+      { roadAddress: '  ', jibunAddress: null },
+      '',
+      ['roadAddress', '도로주소를 입력해주세요'],
+    ],
+    ['no lot-number address', { jibunAddress: '' }, 'x'.repeat(201), ['jibunAddress', '지번주소를 입력해주세요']],
+    ['201 characters of notes', { latitude: null }, 'x'.repeat(201), ['notes', '특이사항은 200자 이하로 입력해주세요']],
+    ['both addresses but no position', { longitude: null }, '', ['position', NO_POSITION]],
+    [
+      'a picked road address over the server’s 200 characters',
+      { roadAddress: '가'.repeat(201) },
+      '',
+      ['roadAddress', '도로주소는 200자 이하로 입력해주세요'],
+    ],
+    [
+      'a lot-number address of 201 emoji (each one character)',
+      { jibunAddress: '😀'.repeat(201) },
+      '',
+      ['jibunAddress', '지번주소는 200자 이하로 입력해주세요'],
+    ],
+    ['a pipe number over 50', { pipeNo: '1'.repeat(51) }, '', ['pipeNo', '관로번호는 50자 이하로 입력해주세요']],
+  ])('refuses %s first', (_name, over, notes, [field, message]) => {
+    expect(validateForm(valid(over), notes)[0]).toEqual({ field, message });
+  });
+
+  it('marks every field left empty, in the order of the checks', () => {
+    const refused = validateForm(valid({ roadAddress: null, jibunAddress: null, latitude: null }), '');
+    expect(refused.map((r) => r.field)).toEqual(['roadAddress', 'jibunAddress', 'position']);
   });
 
   it.each([
     ['a lot-number address of blanks', { jibunAddress: '   ' }, ''],
     ['200 characters of notes, blanks around', {}, `  ${'x'.repeat(200)}  `],
+    ['addresses of exactly 200 characters', { roadAddress: '가'.repeat(200), jibunAddress: '😀'.repeat(200) }, ''],
+    ['a pipe number of 50 with blanks around', { pipeNo: ` ${'1'.repeat(50)} ` }, ''],
   ])('passes %s', (_name, over, notes) => {
-    expect(validateForm(valid(over), notes)).toBeNull();
+    expect(validateForm(valid(over), notes)).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialFormState } from '../../inlet_survey_form_mixin';
 import { InletSurvey } from '../inlet_survey';
-import { addressesOfAnswer, buildSurveyRequest, validateOlderForm } from '../inlet_survey_form_rules';
+import { buildSurveyRequest, validateOlderForm } from '../inlet_survey_form_rules';
 import { type PopulateForm, populateFromSurvey, resolveImageUrl, type SessionValues } from '../inlet_survey_populate';
 
 const W = 'http://w.test';
@@ -196,30 +196,14 @@ describe('the older detail form', () => {
     ['neither address nor position', { jibunAddress: null, latitude: null }, '', '주소 정보를 입력해주세요'],
     ['no position', { latitude: null }, '', '위치 정보를 입력해주세요\n현재 위치를 가져오거나 지도에서 선택해주세요'],
     ['201 characters of notes', {}, 'x'.repeat(201), '특이사항은 200자 이하로 입력해주세요'],
-  ])('refuses %s', (_name, over, notes, toast) => {
-    expect(validateOlderForm({ ...filled(), ...over }, notes)).toEqual({ toast });
+  ])('refuses %s', (_name, over, notes, message) => {
+    expect(validateOlderForm({ ...filled(), ...over }, notes)[0]?.message).toBe(message);
   });
 
   it('accepts a lot-number address without a road address and notes of 200 characters after trimming', () => {
-    expect(validateOlderForm({ ...filled(), roadAddress: null }, ` ${'x'.repeat(200)} `)).toBeNull();
-    expect(validateOlderForm({ ...filled(), surveyDate: '' }, '')).toEqual({ field: '조사일자를 선택해주세요' });
-  });
-});
-
-describe('the older screen’s road address', () => {
-  const answer = {
-    results: [
-      {
-        name: 'roadaddr',
-        region: { area1: { name: '서울특별시' }, area2: { name: '중구' }, area3: { name: '명동' } },
-        land: { name: '세종대로', number1: '110', number2: '2' },
-      },
-    ],
-  };
-  it.each([
-    ['names area3 on the shared form', true, '서울특별시 중구 명동 세종대로 110-2'],
-    ['leaves area3 out on the older screen', false, '서울특별시 중구 세종대로 110-2'],
-  ])('%s', (_name, withArea3, road) => {
-    expect(addressesOfAnswer(answer, withArea3)).toEqual({ jibunAddress: '', roadAddress: road });
+    expect(validateOlderForm({ ...filled(), roadAddress: null }, ` ${'x'.repeat(200)} `)).toEqual([]);
+    expect(validateOlderForm({ ...filled(), surveyDate: '' }, '')).toEqual([
+      { field: 'surveyDate', message: '조사일자를 선택해주세요' },
+    ]);
   });
 });

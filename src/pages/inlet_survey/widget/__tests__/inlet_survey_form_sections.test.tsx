@@ -16,7 +16,7 @@ function form(patch: Partial<InletFormState> = {}) {
       position: new FakePositionLayer(),
       naverGet: async () => ({ status: 500, data: null }),
     },
-    { toast: () => {}, pickLocation: async () => undefined, close: () => {} },
+    { toast: () => {}, pickLocation: async () => undefined, close: () => {}, focusField: () => {} },
   );
   m.update(patch);
   return { form: m, state: m.getSnapshot() };
