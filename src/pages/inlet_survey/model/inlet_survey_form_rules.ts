@@ -1,7 +1,6 @@
 import type { PickedFile } from '../../../platform/picker/types';
-import { integerOfText, objectOrNull } from '../../../services/json_read';
+import { integerOfText } from '../../../services/json_read';
 import { localIsoDate } from '../../../services/local_dates';
-import { readNaverAnswer } from '../../common/reverse_geocode';
 import { PHOTO_SLOTS, type PhotoSlot } from '../constants/inlet_survey_constants';
 import { type InletSurvey, InletSurveyRequest } from './inlet_survey';
 
