@@ -58,7 +58,7 @@ const status = (page: Page, s: string) => field(page, '조사 상태 선택').se
 
 async function saveSurvey(page: Page) {
   await status(page, '조사완료');
-  await field(page, '빗물받이 차량번호').selectOption({ label: '한별63나2079' });
+  await field(page, '빗물받이 차량번호').selectOption({ label: '한별63나2079 (다온클린)' });
   await field(page, '빗물받이 수거량').selectOption('3,000리터');
   await button(page, '조사 완료 등록').click();
 }

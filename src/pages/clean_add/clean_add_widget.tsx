@@ -17,7 +17,6 @@ import { OTHER_REASON, REJECT_REASONS } from '../tank/model/tank_reject_rules';
 import { Choice, FieldHeading, plain } from '../tank/widget/tank_page_parts';
 import { CleanAddModel } from './clean_add_model';
 import { buttonColor, buttonText, REFUSED, SURVEY_STATUSES, type SurveyStatus } from './model/clean_add_rules';
-import { plateLabel } from './model/clean_rules';
 import { SurveyForm, SurveyPage } from './widget/clean_parts';
 
 const SNACK_MS = 4000;
@@ -73,8 +72,6 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
     }
   };
 
-  const cars = s.cars ?? [];
-  const vehicleIndex = s.vehicle ? cars.indexOf(s.vehicle) : -1;
   return (
     <SurveyPage
       routeName="CleanAddWidget"
@@ -84,9 +81,11 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
       form={
         <SurveyForm
           label="조사 등록"
-          vehicles={cars.map((c, i) => ({ value: String(i), text: plateLabel(c) }))}
-          vehicle={vehicleIndex >= 0 ? String(vehicleIndex) : null}
-          onVehicle={(v) => model.update({ vehicle: cars[Number(v)] ?? null })}
+          cars={s.cars}
+          vehicle={s.vehicle}
+          onVehicle={(vehicle) => model.update({ vehicle })}
+          carsFailed={s.carsFailed}
+          onReloadCars={() => void model.loadCars()}
           fields={s}
           onFields={(patch) => model.update(patch)}
           onDay={(day) => model.update({ date: localIsoDate(day) })}

@@ -43,6 +43,7 @@ import {
   BusyVeil,
   Choice,
   DateBox,
+  FieldColumn,
   FieldHeading,
   PhotoTile,
   TankPageFrame,
@@ -256,11 +257,11 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
 
       <Box component="form" aria-label="조사 등록" onSubmit={(e) => e.preventDefault()}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Box sx={{ flex: 1 }}>
+          <FieldColumn>
             <FieldHeading>빗물받이 조사일시</FieldHeading>
             <DateBox label="빗물받이 조사일시" value={s.date} disabled={cleaned} onTap={() => void pickCleanDate()} />
-          </Box>
-          <Box sx={{ flex: 1 }}>
+          </FieldColumn>
+          <FieldColumn>
             <FieldHeading>빗물받이 수거량</FieldHeading>
             <Choice
               label="빗물받이 수거량"
@@ -270,7 +271,7 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
               value={s.volume}
               onChange={(v) => model.setVolume(v)}
             />
-          </Box>
+          </FieldColumn>
         </Box>
         <Box sx={{ mt: 2 }}>
           <FieldHeading>빗물받이 조사기록</FieldHeading>

@@ -18,11 +18,11 @@ import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { TankCleanModel } from './clean_model';
 import { invoiceVolume } from './model/tank_clean_rules';
 import { TankCleanInvoiceModel } from './tank_clean_invoice_model';
-import { BusyVeil, FieldHeading, TankPageFrame } from './widget/tank_page_parts';
+import { BusyVeil, FieldColumn, FieldHeading, TankPageFrame } from './widget/tank_page_parts';
 
 function ReadOnlyBox({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ flex: 1 }}>
+    <FieldColumn>
       <FieldHeading spaced>{label}</FieldHeading>
       <Box
         aria-label={label}
@@ -30,7 +30,7 @@ function ReadOnlyBox({ label, value }: { label: string; value: string }) {
       >
         {value}
       </Box>
-    </Box>
+    </FieldColumn>
   );
 }
 
@@ -97,9 +97,10 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
   );
 
   const won = (label: string, value: string, onChange: (v: string) => void) => (
-    <Box sx={{ flex: 1 }}>
+    <FieldColumn>
       <FieldHeading spaced>{label}</FieldHeading>
       <TextField
+        fullWidth
         size="small"
         placeholder="0"
         value={value}
@@ -109,7 +110,7 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
           input: { endAdornment: <InputAdornment position="end">원</InputAdornment> },
         }}
       />
-    </Box>
+    </FieldColumn>
   );
 
   return (

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { CleanCarData } from '../../../Model_Package/tank_clean_car';
 import type { TankData } from '../../../Model_Package/tank_list';
 import { useNavigator, usePage } from '../../../tolvrin/nav/navigator_host';
 import { storedPhotoUrl } from '../../tank/model/tank_photo_path';
@@ -15,7 +17,7 @@ import {
   TankPageFrame,
   TankSurveyCard,
 } from '../../tank/widget/tank_page_parts';
-import { surveyBadges, surveyYears, VOLUMES } from '../model/clean_rules';
+import { surveyBadges, surveyYears, VOLUMES, vehicleLabel } from '../model/clean_rules';
 import { openCleanImage, openSurveyPhoto, pickSurveyDay } from '../util/clean_pages';
 
 const ROW = { display: 'flex', gap: 1.5 } as const;
@@ -69,10 +71,13 @@ export interface SurveyFields {
 export interface SurveyFormProps {
   /** The form's own name. */
   label: string;
-  /** The vehicles as drop-down items, with the chosen one's value. */
-  vehicles: readonly { value: string; text: string }[];
-  vehicle: string | null;
-  onVehicle: (value: string) => void;
+  /** The site's vehicles, each plate once (null until they are in), and the chosen one. */
+  cars: readonly CleanCarData[] | null;
+  vehicle: CleanCarData | null;
+  onVehicle: (car: CleanCarData | null) => void;
+  /** Why the vehicles did not load, with a retry; null when they did. */
+  carsFailed: string | null;
+  onReloadCars: () => void;
   fields: SurveyFields;
   onFields: (patch: Partial<Pick<SurveyFields, 'year' | 'volume'>>) => void;
   /** A day picked for the survey date. */
@@ -103,9 +108,9 @@ export function SurveyForm(p: SurveyFormProps) {
           <Choice
             label="빗물받이 차량번호"
             hint="조사차량 번호선택"
-            items={p.vehicles}
-            value={p.vehicle}
-            onChange={p.onVehicle}
+            items={(p.cars ?? []).map((c) => ({ value: c.carno ?? '', text: vehicleLabel(c) }))}
+            value={p.vehicle?.carno ?? null}
+            onChange={(v) => p.onVehicle(p.cars?.find((c) => c.carno === v) ?? null)}
           />
         </Half>
         <Half heading="빗물받이 조사년도">
@@ -118,6 +123,14 @@ export function SurveyForm(p: SurveyFormProps) {
           />
         </Half>
       </Box>
+      {p.carsFailed ? (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: -1 }}>
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'error.main' }}>{p.carsFailed}</Typography>
+          <Button size="small" variant="outlined" onClick={p.onReloadCars} sx={{ flexShrink: 0 }}>
+            다시 불러오기
+          </Button>
+        </Box>
+      ) : null}
       <Box sx={ROW}>
         <Half heading="빗물받이 조사일시">
           <DateBox label="빗물받이 조사일시" value={p.fields.date} onTap={() => void pickDay()} />

@@ -108,6 +108,14 @@ export function FieldHeading({ children, spaced = false }: { children: string; s
   );
 }
 
+/**
+ * One field of a row of fields: an equal share of the row and never wider than it, so a long hint or
+ * option is cut inside its select instead of pushing the field off a narrow screen.
+ */
+export function FieldColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>;
+}
+
 /** What a tile shows when its stored photo does not load. */
 export type FailedLook = 'broken' | 'error' | 'empty';
 
@@ -322,7 +330,12 @@ export function Choice({
       value={shown}
       onChange={(e) => onChange(e.target.value)}
       inputProps={{ 'aria-label': label }}
-      sx={{ height: 50, color: shown && red?.(shown) ? RED : undefined, '& select': { textOverflow: 'ellipsis' } }}
+      sx={{
+        height: 50,
+        minWidth: 0,
+        color: shown && red?.(shown) ? RED : undefined,
+        '& select': { textOverflow: 'ellipsis' },
+      }}
     >
       <option value="" disabled>
         {hint}
