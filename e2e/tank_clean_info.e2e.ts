@@ -56,9 +56,48 @@ async function registerCleaning(page: Page, volume = '3,000리터') {
   await ready(page, '조사완료');
 }
 
+/**
+ * The form controls of the page that reach past the screen's sides (by their labels), and whether the
+ * page scrolls sideways: a field off screen at 360 px cannot be used, as the page does not pan.
+ */
+const offScreen = (page: Page) =>
+  page.evaluate(() => {
+    const w = document.documentElement.clientWidth;
+    const out = [...document.querySelectorAll('input, select, textarea, button, [role="button"]')]
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && (r.left < -0.5 || r.right > w + 0.5);
+      })
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent ?? e.tagName);
+    return { out, pans: document.scrollingElement!.scrollWidth > w };
+  });
+
 describe('tank cleaning information screen', () => {
   beforeEach(() => standIn.reset());
   afterAll(() => closeBrowser());
+
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])('keeps every field of the screen, its refusal form and its receipt inside %i × %i', async (width, height) => {
+    const { page, close } = await open();
+    await page.setViewportSize({ width, height });
+    await ready(page);
+    const fits = { out: [], pans: false };
+    expect(await offScreen(page)).toEqual(fits);
+    await page.getByLabel('빗물받이 수거량').click();
+    await button(page, '조사거부 등록').click();
+    await page.getByRole('heading', { name: '빗물받이 조사거부 등록' }).waitFor();
+    await expect.poll(() => page.getByLabel('빗물받이 방문업체').locator('option').count()).toBeGreaterThan(1);
+    expect(await offScreen(page)).toEqual(fits);
+    await hooks(page, 'h.pressBack()');
+    await expect.poll(() => page.getByRole('heading', { name: '빗물받이 조사거부 등록' }).count()).toBe(0);
+    await registerCleaning(page);
+    await button(page, '필증(영수증) 발행').click();
+    await page.getByRole('heading', { name: '조사 필증(영수증) 발행' }).waitFor();
+    expect(await offScreen(page)).toEqual(fits);
+    await close();
+  });
 
   it('loads a tank without records and offers registration, a locked receipt and the refusal', async () => {
     const { page, close } = await open();

@@ -22,10 +22,13 @@ import { openCleanImage, openSurveyPhoto, pickSurveyDay } from '../util/clean_pa
 
 const ROW = { display: 'flex', gap: 1.5 } as const;
 
-/** The tank's card with the yearly survey badges under its photos. */
+/**
+ * The tank's card with the yearly survey badges under its photos. A slot whose photo is listed but not
+ * stored is as empty as one without: it shows the empty slot's camera, not a broken picture.
+ */
 export function TankHeaderCard({ tank, onPhoto }: { tank: TankData; onPhoto: (slot: number) => void }) {
   return (
-    <TankSurveyCard tank={tank} onPhoto={onPhoto} tile={{ iconSize: 40, failedLook: 'broken' }}>
+    <TankSurveyCard tank={tank} onPhoto={onPhoto} tile={{ iconSize: 40, failedLook: 'empty' }}>
       <Box aria-label="연도별 조사" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {surveyBadges(tank).map((b) => (
           <Typography
@@ -45,8 +48,20 @@ export function TankHeaderCard({ tank, onPhoto }: { tank: TankData; onPhoto: (sl
 export function CleanPhotoTiles({ tank, onSlot }: { tank: TankData; onSlot: (slot: number) => void }) {
   return (
     <Box sx={ROW}>
-      <PhotoTile label="조사전" height={140} url={storedPhotoUrl(tank.cimg0)} onTap={() => onSlot(0)} />
-      <PhotoTile label="조사후" height={140} url={storedPhotoUrl(tank.cimg1)} onTap={() => onSlot(1)} />
+      <PhotoTile
+        label="조사전"
+        height={140}
+        url={storedPhotoUrl(tank.cimg0)}
+        failedLook="empty"
+        onTap={() => onSlot(0)}
+      />
+      <PhotoTile
+        label="조사후"
+        height={140}
+        url={storedPhotoUrl(tank.cimg1)}
+        failedLook="empty"
+        onTap={() => onSlot(1)}
+      />
     </Box>
   );
 }

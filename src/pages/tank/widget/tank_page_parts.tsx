@@ -15,10 +15,19 @@ import { TankPageBar } from './tank_page_bar';
 
 /**
  * The veil over a page while it works: a light one with the app's spinner, or a dark one with a white
- * spinner; its opacity is the page's own.
+ * spinner; its opacity is the page's own. `lines` say what runs (a save and its photo step) under the
+ * spinner.
  */
-export function BusyVeil({ dark = false, opacity }: { dark?: boolean; opacity: number }) {
-  if (!dark) {
+export function BusyVeil({
+  dark = false,
+  opacity,
+  lines,
+}: {
+  dark?: boolean;
+  opacity: number;
+  lines?: readonly string[];
+}) {
+  if (!dark && !lines) {
     return (
       <Box
         role="progressbar"
@@ -29,20 +38,29 @@ export function BusyVeil({ dark = false, opacity }: { dark?: boolean; opacity: n
       </Box>
     );
   }
+  const ink = dark ? '#FFFFFF' : 'text.primary';
   return (
     <Box
       role="progressbar"
       aria-label="처리 중"
+      aria-valuetext={lines?.join(' ')}
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: `rgba(0,0,0,${opacity})`,
+        bgcolor: dark ? `rgba(0,0,0,${opacity})` : `rgba(255,255,255,${opacity})`,
         display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <CircularProgress sx={{ color: '#FFFFFF' }} />
+      <CircularProgress size={48} sx={{ color: dark ? '#FFFFFF' : undefined }} />
+      {lines?.map((l) => (
+        <Typography key={l} sx={{ fontSize: 16, fontWeight: 700, color: ink }}>
+          {l}
+        </Typography>
+      ))}
     </Box>
   );
 }
@@ -146,7 +164,7 @@ export function PhotoTile({
   const tap = () => {
     if (!locked) onTap();
   };
-  const empty = <CameraAlt sx={{ color: 'grey.500', fontSize: iconSize }} />;
+  const empty = <CameraAlt data-empty-slot sx={{ color: 'grey.500', fontSize: iconSize }} />;
   let inner: ReactNode = empty;
   if (url && failed !== url) {
     inner = (
