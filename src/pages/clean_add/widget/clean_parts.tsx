@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { CleanCarData } from '../../../Model_Package/tank_clean_car';
 import type { TankData } from '../../../Model_Package/tank_list';
 import { useNavigator, usePage } from '../../../tolvrin/nav/navigator_host';
+import { OLDER_LIMITS } from '../../tank/model/older_field_limits';
 import { storedPhotoUrl } from '../../tank/model/tank_photo_path';
 import {
   BusyVeil,
@@ -101,6 +102,10 @@ export interface SurveyFormProps {
   onRecord: (record: string) => void;
   /** The page's own fields under the record. */
   children?: ReactNode;
+  /** The field a failed save stopped at, by its label: it is marked. */
+  invalid?: string | null;
+  /** The form's node, searched for the field to focus. */
+  formRef?: Ref<HTMLFormElement>;
 }
 
 /** The survey fields of a tank: vehicle and year, date and volume, and the free record. */
@@ -113,6 +118,7 @@ export function SurveyForm(p: SurveyFormProps) {
   return (
     <Box
       component="form"
+      ref={p.formRef}
       aria-label={p.label}
       onSubmit={(e) => e.preventDefault()}
       onClick={(e) => e.stopPropagation()}
@@ -125,6 +131,7 @@ export function SurveyForm(p: SurveyFormProps) {
             hint="조사차량 번호선택"
             items={(p.cars ?? []).map((c) => ({ value: c.carno ?? '', text: vehicleLabel(c) }))}
             value={p.vehicle?.carno ?? null}
+            error={p.invalid === '빗물받이 차량번호'}
             onChange={(v) => p.onVehicle(p.cars?.find((c) => c.carno === v) ?? null)}
           />
         </Half>
@@ -169,7 +176,7 @@ export function SurveyForm(p: SurveyFormProps) {
           placeholder="조사현황 상세기록"
           value={p.record}
           onChange={(e) => p.onRecord(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록' } }}
+          slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록', maxLength: OLDER_LIMITS.note } }}
         />
       </Box>
       {p.children}

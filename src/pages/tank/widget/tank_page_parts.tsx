@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { TankData } from '../../../Model_Package/tank_list';
 import { BrokenImage, CalendarToday, CameraAlt } from '../../common/page_icons';
 import { Helper } from '../../constant/helper';
@@ -132,6 +132,21 @@ export function FieldHeading({ children, spaced = false }: { children: string; s
  */
 export function FieldColumn({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>;
+}
+
+/**
+ * The form's first invalid field, found by its label: brought into view and given the focus after a
+ * failed save, so the worker sees at once what to fix (the page marks it).
+ */
+export function useFieldFocus<T extends HTMLElement = HTMLElement>() {
+  const ref = useRef<T>(null);
+  const focus = useCallback((label: string) => {
+    const el = ref.current?.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`);
+    if (!el) return;
+    el.scrollIntoView?.({ block: 'center' });
+    el.focus({ preventScroll: true });
+  }, []);
+  return { ref, focus };
 }
 
 /** What a tile shows when its stored photo does not load. */
@@ -331,6 +346,7 @@ export function Choice({
   onChange,
   red,
   disabled = false,
+  error = false,
 }: {
   label: string;
   hint: string;
@@ -339,15 +355,18 @@ export function Choice({
   onChange: (v: string) => void;
   red?: (v: string) => boolean;
   disabled?: boolean;
+  /** Marked as the field a failed save stopped at. */
+  error?: boolean;
 }) {
   const shown = value !== null && items.some((i) => i.value === value) ? value : '';
   return (
     <NativeSelect
       fullWidth
       disabled={disabled}
+      error={error}
       value={shown}
       onChange={(e) => onChange(e.target.value)}
-      inputProps={{ 'aria-label': label }}
+      inputProps={{ 'aria-label': label, 'aria-invalid': error || undefined }}
       sx={{
         height: 50,
         minWidth: 0,
