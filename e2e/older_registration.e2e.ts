@@ -158,6 +158,24 @@ describe('older registration', () => {
     await close();
   });
 
+  it('cuts the record at the older base’s length and marks and focuses the field a save stops at', async () => {
+    const { page, close } = await openHome();
+    await openRegistration(page);
+    await field(page, '빗물받이 조사기록').fill('가'.repeat(1001));
+    expect((await field(page, '빗물받이 조사기록').inputValue()).length).toBe(1000);
+    await status(page, '조사완료');
+    await button(page, '조사 완료 등록').click();
+    await snack(page, '조사차량을 선택해주세요.');
+    const vehicle = field(page, '빗물받이 차량번호');
+    expect(await vehicle.getAttribute('aria-invalid')).toBe('true');
+    expect(await vehicle.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await vehicle.isVisible()).toBe(true);
+    expect(await logged(SAVE)).toEqual([]);
+    await vehicle.selectOption({ label: '한별63나2079 (다온클린)' });
+    expect(await vehicle.getAttribute('aria-invalid')).toBeNull();
+    await close();
+  });
+
   it('says a vehicle list that did not load, and a refusal of the account, in Korean', async () => {
     const { page, close } = await openHome();
     await standIn.script({ method: 'POST', path: CARS, status: 403, body: {} });

@@ -115,6 +115,36 @@ describe('tank cleaning information screen', () => {
     await close();
   });
 
+  it('marks and focuses the field the save stops at, and the receipt holds the older base’s limits', async () => {
+    const { page, close } = await open();
+    await ready(page);
+    const focused = (label: string) => page.getByLabel(label).evaluate((e) => e === document.activeElement);
+    await button(page, '조사완료 등록').click();
+    await expect.poll(() => focused('빗물받이 조사기록')).toBe(true);
+    await page.getByLabel('빗물받이 조사기록').fill('내부 청소');
+    await button(page, '조사완료 등록').click();
+    await expect.poll(() => focused('빗물받이 수거량')).toBe(true);
+    expect(await page.getByLabel('빗물받이 수거량').getAttribute('aria-invalid')).toBe('true');
+    expect(await logged(CLEAN_SAVE)).toEqual([]);
+    await registerCleaning(page);
+    await button(page, '필증(영수증) 발행').click();
+    await page.getByRole('heading', { name: '조사 필증(영수증) 발행' }).waitFor();
+    await page.getByLabel('소유자 이름').fill('');
+    await button(page, '필증(영수증) 발행').click();
+    await expect.poll(() => focused('소유자 이름')).toBe(true);
+    await page.getByLabel('소유자 이름').fill('가'.repeat(60));
+    expect((await page.getByLabel('소유자 이름').inputValue()).length).toBe(50);
+    // The tank's own number comes grouped; a typed one is grouped as it is typed.
+    expect(await page.getByLabel('전화번호').inputValue()).toBe('010-1234-5678');
+    await page.getByLabel('전화번호').fill('0212345678');
+    expect(await page.getByLabel('전화번호').inputValue()).toBe('02-1234-5678');
+    await page.getByLabel('처리비용').fill('12345678901');
+    expect(await page.getByLabel('처리비용').inputValue()).toBe('123456789');
+    expect(await page.getByLabel('처리비용').getAttribute('inputmode')).toBe('numeric');
+    expect(await logged(INVOICE_SAVE)).toEqual([]);
+    await close();
+  });
+
   it('checks the description and the volume, then saves the cleaning of the clock’s day', async () => {
     const { page, close } = await open();
     await ready(page);

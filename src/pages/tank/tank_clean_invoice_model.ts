@@ -61,7 +61,7 @@ export class TankCleanInvoiceModel extends ObservableModel<TankCleanInvoiceState
     super({
       ownerName: tankData.custnm ?? '',
       ownerAddress: tankData.newaddr1 ?? '',
-      ownerPhone: tankData.phonenum ?? '',
+      ownerPhone: formatKrPhone(tankData.phonenum),
       cost: '',
       fee,
       agreed: false,
