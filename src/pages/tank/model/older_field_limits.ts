@@ -10,4 +10,4 @@ export const OLDER_LIMITS = {
 
 /** A won amount the older base can hold: at most nine digits. */
 export const WON_MAX = 999_999_999;
-export const TOTAL_TOO_LARGE_TEXT = '합계는 999,999,999원을 넘을 수 없습니다.';
+export const TOTAL_TOO_LARGE_TEXT = '합계는 999,999,999원 이하여야 합니다.';
