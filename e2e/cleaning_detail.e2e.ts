@@ -52,7 +52,7 @@ describe('cleaning detail, new cleaning', () => {
     await page.getByRole('button', { name: '정화조 찾기' }).waitFor();
     expect(await page.getByRole('button', { name: '영수증 발행' }).count()).toBe(0);
     await page.getByRole('button', { name: '청소 등록' }).click();
-    await closeDialog(page, '현재 위치를 선택해주세요');
+    await closeDialog(page, '현재 위치를 선택해주세요.');
     await context.close();
   });
 

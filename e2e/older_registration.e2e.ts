@@ -5,6 +5,7 @@ import { baseUrl, closeBrowser, openSignedIn, phonePage, standIn } from './suppo
 const SAVE = '/water/api/v1/mobile/septic/tanks/clean/save';
 const RECEIPT = '/water/api/vrek/generate_receipt';
 const UPLOAD = '/water/api/v1/minio/upload';
+const CARS = '/water/api/v1/mobile/septic/tanks/cleancars';
 const AT = new Date(2027, 2, 3, 10, 0);
 
 const hooks = (page: Page, fn: string) => page.evaluate(`(h => ${fn})(window.__testHooks)`);
@@ -58,7 +59,7 @@ const status = (page: Page, s: string) => field(page, '조사 상태 선택').se
 
 async function saveSurvey(page: Page) {
   await status(page, '조사완료');
-  await field(page, '빗물받이 차량번호').selectOption({ label: '한별63나2079' });
+  await field(page, '빗물받이 차량번호').selectOption({ label: '한별63나2079 (다온클린)' });
   await field(page, '빗물받이 수거량').selectOption('3,000리터');
   await button(page, '조사 완료 등록').click();
 }
@@ -154,6 +155,82 @@ describe('older registration', () => {
     await dialog.getByRole('button', { name: '확인' }).click();
     await expect.poll(() => page.getByLabel('조사 상태 선택').count()).toBe(0);
     await button(page, '빗물받이조사 등록1').waitFor();
+    await close();
+  });
+
+  it('cuts the record at the older base’s length and marks and focuses the field a save stops at', async () => {
+    const { page, close } = await openHome();
+    await openRegistration(page);
+    await field(page, '빗물받이 조사기록').fill('가'.repeat(1001));
+    expect((await field(page, '빗물받이 조사기록').inputValue()).length).toBe(1000);
+    await status(page, '조사완료');
+    await button(page, '조사 완료 등록').click();
+    await snack(page, '조사차량을 선택해주세요.');
+    const vehicle = field(page, '빗물받이 차량번호');
+    expect(await vehicle.getAttribute('aria-invalid')).toBe('true');
+    expect(await vehicle.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await vehicle.isVisible()).toBe(true);
+    expect(await logged(SAVE)).toEqual([]);
+    await vehicle.selectOption({ label: '한별63나2079 (다온클린)' });
+    expect(await vehicle.getAttribute('aria-invalid')).toBeNull();
+    await close();
+  });
+
+  it('says a vehicle list that did not load, and a refusal of the account, in Korean', async () => {
+    const { page, close } = await openHome();
+    await standIn.script({ method: 'POST', path: CARS, status: 403, body: {} });
+    await openRecordForm(page);
+    await top(page).getByRole('alert').getByText('접근 권한이 없습니다').waitFor();
+    await button(page, '다시 불러오기').click();
+    await expect.poll(() => top(page).getByRole('alert').count()).toBe(0);
+    expect(await field(page, '빗물받이 차량번호').locator('option').count()).toBe(4);
+
+    await standIn.script({ method: 'POST', path: CARS, status: 500, body: {} });
+    await button(page, '빗물받이조사 등록1').click();
+    await field(page, '조사 상태 선택').waitFor();
+    await top(page).getByRole('alert').getByText('조사차량 목록을 불러오지 못했습니다.').waitFor();
+    await status(page, '조사거부');
+    await field(page, '거부 사유 선택').selectOption('주인부재');
+    await standIn.script({ method: 'POST', path: SAVE, status: 403, body: {} });
+    await button(page, '조사 거부 등록').click();
+    await expect.poll(() => toasts(page)).toContain('접근 권한이 없습니다');
+    await close();
+  });
+
+  it('shows an empty slot’s camera for a listed photo that is not stored', async () => {
+    const { page, close } = await openHome();
+    await openRecordForm(page);
+    // 1234's fourth survey photo is listed but was never stored.
+    await expect.poll(() => button(page, '기타').locator('[data-empty-slot]').count()).toBe(1);
+    expect(await top(page).getByLabel('사진 로드 실패').count()).toBe(0);
+    await close();
+  });
+
+  it('answers a file that is no picture, and shows the save and its photo while the upload runs', async () => {
+    const { page, close } = await openHome();
+    await openRecordForm(page);
+    await button(page, '조사후').click();
+    await page.getByRole('heading', { name: '이미지 업로드' }).waitFor();
+    const text = Buffer.from('not a picture').toString('base64');
+    await hooks(page, `h.pickPhoto({ name: 'note.jpg', mimeType: 'image/jpeg', base64: '${text}' })`);
+    await anyButton(page, '사진 선택').click();
+    await anyButton(page, '이미지 선택').click();
+    await expect.poll(() => toasts(page)).toContain('사진 파일이 아닙니다');
+    expect(await page.getByRole('img', { name: '선택한 사진' }).count()).toBe(0);
+
+    await hooks(page, "h.pickPhoto('photo')");
+    await anyButton(page, '사진 선택').click();
+    await anyButton(page, '이미지 선택').click();
+    await page.getByRole('img', { name: '선택한 사진' }).waitFor();
+    await standIn.script({ method: 'POST', path: UPLOAD, status: 200, body: { message: 'OK' }, delayMs: 1500 });
+    await anyButton(page, '사진업로드').click();
+    const veil = page.getByRole('progressbar', { name: '처리 중' });
+    await veil.getByText('저장 중…').waitFor();
+    await veil.getByText('사진 1/1').waitFor();
+    await veil.waitFor({ state: 'detached' });
+    await expect.poll(() => toasts(page)).toContain('사진이 업로드되었습니다.');
+    const parts = (await logged(UPLOAD))[0]?.body as Record<string, unknown>;
+    expect(parts.name).not.toMatch(/null/);
     await close();
   });
 

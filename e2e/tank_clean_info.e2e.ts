@@ -56,9 +56,48 @@ async function registerCleaning(page: Page, volume = '3,000리터') {
   await ready(page, '조사완료');
 }
 
+/**
+ * The form controls of the page that reach past the screen's sides (by their labels), and whether the
+ * page scrolls sideways: a field off screen at 360 px cannot be used, as the page does not pan.
+ */
+const offScreen = (page: Page) =>
+  page.evaluate(() => {
+    const w = document.documentElement.clientWidth;
+    const out = [...document.querySelectorAll('input, select, textarea, button, [role="button"]')]
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && (r.left < -0.5 || r.right > w + 0.5);
+      })
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent ?? e.tagName);
+    return { out, pans: document.scrollingElement!.scrollWidth > w };
+  });
+
 describe('tank cleaning information screen', () => {
   beforeEach(() => standIn.reset());
   afterAll(() => closeBrowser());
+
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])('keeps every field of the screen, its refusal form and its receipt inside %i × %i', async (width, height) => {
+    const { page, close } = await open();
+    await page.setViewportSize({ width, height });
+    await ready(page);
+    const fits = { out: [], pans: false };
+    expect(await offScreen(page)).toEqual(fits);
+    await page.getByLabel('빗물받이 수거량').click();
+    await button(page, '조사거부 등록').click();
+    await page.getByRole('heading', { name: '빗물받이 조사거부 등록' }).waitFor();
+    await expect.poll(() => page.getByLabel('빗물받이 방문업체').locator('option').count()).toBeGreaterThan(1);
+    expect(await offScreen(page)).toEqual(fits);
+    await hooks(page, 'h.pressBack()');
+    await expect.poll(() => page.getByRole('heading', { name: '빗물받이 조사거부 등록' }).count()).toBe(0);
+    await registerCleaning(page);
+    await button(page, '필증(영수증) 발행').click();
+    await page.getByRole('heading', { name: '조사 필증(영수증) 발행' }).waitFor();
+    expect(await offScreen(page)).toEqual(fits);
+    await close();
+  });
 
   it('loads a tank without records and offers registration, a locked receipt and the refusal', async () => {
     const { page, close } = await open();
@@ -73,6 +112,36 @@ describe('tank cleaning information screen', () => {
     await button(page, '필증(영수증) 발행불가').click();
     await expect.poll(() => toasts(page)).toContain('빗물받이 조사를 완료 후 필증(영수증) 발행이 가능합니다.');
     await page.getByText('수용가 : 홍길동').waitFor();
+    await close();
+  });
+
+  it('marks and focuses the field the save stops at, and the receipt holds the older base’s limits', async () => {
+    const { page, close } = await open();
+    await ready(page);
+    const focused = (label: string) => page.getByLabel(label).evaluate((e) => e === document.activeElement);
+    await button(page, '조사완료 등록').click();
+    await expect.poll(() => focused('빗물받이 조사기록')).toBe(true);
+    await page.getByLabel('빗물받이 조사기록').fill('내부 청소');
+    await button(page, '조사완료 등록').click();
+    await expect.poll(() => focused('빗물받이 수거량')).toBe(true);
+    expect(await page.getByLabel('빗물받이 수거량').getAttribute('aria-invalid')).toBe('true');
+    expect(await logged(CLEAN_SAVE)).toEqual([]);
+    await registerCleaning(page);
+    await button(page, '필증(영수증) 발행').click();
+    await page.getByRole('heading', { name: '조사 필증(영수증) 발행' }).waitFor();
+    await page.getByLabel('소유자 이름').fill('');
+    await button(page, '필증(영수증) 발행').click();
+    await expect.poll(() => focused('소유자 이름')).toBe(true);
+    await page.getByLabel('소유자 이름').fill('가'.repeat(60));
+    expect((await page.getByLabel('소유자 이름').inputValue()).length).toBe(50);
+    // The tank's own number comes grouped; a typed one is grouped as it is typed.
+    expect(await page.getByLabel('전화번호').inputValue()).toBe('010-1234-5678');
+    await page.getByLabel('전화번호').fill('0212345678');
+    expect(await page.getByLabel('전화번호').inputValue()).toBe('02-1234-5678');
+    await page.getByLabel('처리비용').fill('12345678901');
+    expect(await page.getByLabel('처리비용').inputValue()).toBe('123456789');
+    expect(await page.getByLabel('처리비용').getAttribute('inputmode')).toBe('numeric');
+    expect(await logged(INVOICE_SAVE)).toEqual([]);
     await close();
   });
 

@@ -60,6 +60,10 @@ describe('tank refusal form', () => {
     await button(page, '조사 거부 등록').click();
     await expect.poll(() => toasts(page)).toContain('거부 사유를 선택해주세요');
     expect(await logged(REJECT_SAVE)).toEqual([]);
+    // The field the save stopped at is marked and holds the focus.
+    const reason = page.getByLabel('거부 사유 선택');
+    expect(await reason.getAttribute('aria-invalid')).toBe('true');
+    expect(await reason.evaluate((e) => e === document.activeElement)).toBe(true);
     await close();
   });
 

@@ -3,6 +3,7 @@ import type { TankData } from '../../Model_Package/tank_list';
 import { localIsoDate } from '../../services/local_dates';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
+import { olderFailureText } from '../constant/older_http';
 import { postOlder } from '../constant/older_requests';
 import {
   actionRefusal,
@@ -16,20 +17,28 @@ import {
   saveBody,
 } from './model/clean_add_rules';
 
-import { defaultSurveyPageDeps, type SurveyPageDeps, SurveyPageModel } from './survey_page_model';
+import { defaultSurveyPageDeps, type SurveyPageDeps, SurveyPageModel, UNREADABLE_TEXT } from './survey_page_model';
 
 const TAG = 'CleanAdd';
 
-export const UNREADABLE_TEXT = '오류가 발생했습니다';
+export { UNREADABLE_TEXT };
 export const SERVER_ERROR_TEXT = '서버 오류가 발생했습니다.';
 export const REJECTED_TEXT = '조사 거부가 등록되었습니다.';
 export const REJECT_DONE_MESSAGE = '조사 거부 등록 완료';
 export const RECEIPT_MADE_TEXT = '영수증이 생성되었습니다.';
 export const RECEIPT_FAILED_TEXT = '영수증 생성 중 오류가 발생했습니다.';
 
+/** What a failed save or refusal says: a refusal of the account, an unreadable answer, or the server. */
+function failureText(res: { kind: 'status'; status: number } | { kind: 'unreadable' } | { kind: 'noAnswer' }): string {
+  if (res.kind === 'unreadable') return UNREADABLE_TEXT;
+  return olderFailureText(res.kind === 'status' ? res.status : null, SERVER_ERROR_TEXT);
+}
+
 export interface CleanAddState extends CleanAddForm {
-  /** The site's vehicles, as listed (no plate merged); null until they are in. */
+  /** The site's vehicles, one per plate; null until they are in. */
   cars: CleanCarData[] | null;
+  /** Why the last vehicle load brought none; null when it did. */
+  carsFailed: string | null;
   /** The requests running; the spinner shows until the last one ends. */
   pending: number;
   /** A save, refusal or certificate runs: the button takes no tap. */
@@ -50,6 +59,7 @@ export class CleanAddModel extends SurveyPageModel<CleanAddState> {
   constructor(tank: TankData, deps: CleanAddDeps = defaultSurveyPageDeps) {
     super(tank, deps, ({ entry, year, date }) => ({
       cars: null,
+      carsFailed: null,
       vehicle: null,
       year,
       date,
@@ -78,15 +88,11 @@ export class CleanAddModel extends SurveyPageModel<CleanAddState> {
   /** The site's vehicles, once at start. */
   async loadCars(): Promise<void> {
     this.begin();
+    this.set({ carsFailed: null });
     const res = await this.fetchCars(TAG);
     if (this.disposed) return;
     this.end();
-    if (res.kind === 'ok') {
-      if (res.record.message === 'OK') this.set({ cars: res.record.results });
-      else Log.d('false ### ============>', TAG);
-    } else if (res.kind === 'unreadable') {
-      this.deps.toast(UNREADABLE_TEXT);
-    }
+    this.set('cars' in res ? { cars: res.cars } : { carsFailed: res.failed });
   }
 
   /** The action button: its checks, then the save, refusal or certificate; a tap while one runs does nothing. */
@@ -123,7 +129,7 @@ export class CleanAddModel extends SurveyPageModel<CleanAddState> {
       this.deps.toast(message ?? UNREADABLE_TEXT);
       return { kind: 'none' };
     }
-    this.deps.toast(res.kind === 'unreadable' ? UNREADABLE_TEXT : SERVER_ERROR_TEXT);
+    this.deps.toast(failureText(res));
     return { kind: 'none' };
   }
 
@@ -136,7 +142,7 @@ export class CleanAddModel extends SurveyPageModel<CleanAddState> {
       this.deps.toast(REJECTED_TEXT);
       return { kind: 'success', message: REJECT_DONE_MESSAGE };
     }
-    this.deps.toast(res.kind === 'unreadable' ? UNREADABLE_TEXT : SERVER_ERROR_TEXT);
+    this.deps.toast(failureText(res));
     return { kind: 'none' };
   }
 
@@ -151,7 +157,7 @@ export class CleanAddModel extends SurveyPageModel<CleanAddState> {
       return { kind: 'receipt' };
     }
     Log.d(`Receipt generation error: ${res.status ?? res.error}`, TAG);
-    this.deps.toast(RECEIPT_FAILED_TEXT);
+    this.deps.toast(olderFailureText(res.status, RECEIPT_FAILED_TEXT));
     return { kind: 'none' };
   }
 }

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { localIsoDate } from '../../services/local_dates';
 import { showSnackBar } from '../../tolvrin/nav/messages';
@@ -13,15 +14,33 @@ import { showDialog } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { Helper } from '../constant/helper';
 import { SuccessFullWidget } from '../success_full/success_full_widget';
+import { OLDER_LIMITS } from '../tank/model/older_field_limits';
 import { OTHER_REASON, REJECT_REASONS } from '../tank/model/tank_reject_rules';
-import { Choice, FieldHeading, plain } from '../tank/widget/tank_page_parts';
+import { Choice, FieldHeading, plain, useFieldFocus } from '../tank/widget/tank_page_parts';
 import { CleanAddModel } from './clean_add_model';
-import { buttonColor, buttonText, REFUSED, SURVEY_STATUSES, type SurveyStatus } from './model/clean_add_rules';
-import { plateLabel } from './model/clean_rules';
+import {
+  buttonColor,
+  buttonText,
+  NO_OTHER_REASON_TEXT,
+  NO_REASON_TEXT,
+  NO_STATUS_TEXT,
+  NO_VEHICLE_TEXT,
+  REFUSED,
+  SURVEY_STATUSES,
+  type SurveyStatus,
+} from './model/clean_add_rules';
 import { SurveyForm, SurveyPage } from './widget/clean_parts';
 
 const SNACK_MS = 4000;
 const SAVING = '등록 중입니다';
+
+/** The field each check's refusal is about, by its label. */
+const INVALID_FIELD: Readonly<Record<string, string>> = {
+  [NO_STATUS_TEXT]: '조사 상태 선택',
+  [NO_VEHICLE_TEXT]: '빗물받이 차량번호',
+  [NO_REASON_TEXT]: '거부 사유 선택',
+  [NO_OTHER_REASON_TEXT]: '기타 사유 입력',
+};
 
 /** The older registration of one tank: this year's survey, a refusal or the certificate of its survey. */
 export function CleanAddWidget({ tank }: { tank: TankData }) {
@@ -32,6 +51,13 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
   const navigator = useNavigator();
   const self = usePage();
   useBackHold(s.acting ? SAVING : null);
+  const fields = useFieldFocus<HTMLFormElement>();
+  /** The field a failed check stopped at, marked until the form changes. */
+  const [invalid, setInvalid] = useState<string | null>(null);
+  const update: typeof model.update = (patch) => {
+    setInvalid(null);
+    model.update(patch);
+  };
 
   const showReceiptDialog = async () => {
     const entry = model.entry;
@@ -59,9 +85,13 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
     const outcome = await model.act();
     if (!self.isMounted()) return;
     switch (outcome.kind) {
-      case 'snack':
+      case 'snack': {
+        const label = INVALID_FIELD[outcome.text] ?? null;
+        setInvalid(label);
+        if (label) fields.focus(label);
         void showSnackBar(outcome.text, { durationMs: SNACK_MS });
         return;
+      }
       case 'success':
         Helper.moveToScreenwithPushReplacement(navigator, <SuccessFullWidget message={outcome.message} />);
         return;
@@ -73,8 +103,6 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
     }
   };
 
-  const cars = s.cars ?? [];
-  const vehicleIndex = s.vehicle ? cars.indexOf(s.vehicle) : -1;
   return (
     <SurveyPage
       routeName="CleanAddWidget"
@@ -84,14 +112,18 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
       form={
         <SurveyForm
           label="조사 등록"
-          vehicles={cars.map((c, i) => ({ value: String(i), text: plateLabel(c) }))}
-          vehicle={vehicleIndex >= 0 ? String(vehicleIndex) : null}
-          onVehicle={(v) => model.update({ vehicle: cars[Number(v)] ?? null })}
+          cars={s.cars}
+          vehicle={s.vehicle}
+          onVehicle={(vehicle) => update({ vehicle })}
+          carsFailed={s.carsFailed}
+          onReloadCars={() => void model.loadCars()}
           fields={s}
-          onFields={(patch) => model.update(patch)}
-          onDay={(day) => model.update({ date: localIsoDate(day) })}
+          onFields={(patch) => update(patch)}
+          onDay={(day) => update({ date: localIsoDate(day) })}
           record={s.record}
-          onRecord={(record) => model.update({ record })}
+          onRecord={(record) => update({ record })}
+          invalid={invalid}
+          formRef={fields.ref}
         >
           <Box>
             <FieldHeading>조사 상태 선택</FieldHeading>
@@ -100,7 +132,8 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
               hint="조사 상태 선택"
               items={plain(SURVEY_STATUSES)}
               value={s.status}
-              onChange={(v) => model.update({ status: v as SurveyStatus })}
+              error={invalid === '조사 상태 선택'}
+              onChange={(v) => update({ status: v as SurveyStatus })}
               red={(v) => v === REFUSED}
             />
           </Box>
@@ -112,7 +145,8 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
                 hint="거부 사유 선택"
                 items={plain(REJECT_REASONS)}
                 value={s.reason}
-                onChange={(v) => model.update({ reason: v })}
+                error={invalid === '거부 사유 선택'}
+                onChange={(v) => update({ reason: v })}
                 red={() => true}
               />
             </Box>
@@ -126,8 +160,9 @@ export function CleanAddWidget({ tank }: { tank: TankData }) {
                 rows={3}
                 placeholder="거부 사유를 입력하세요"
                 value={s.otherReason}
-                onChange={(e) => model.update({ otherReason: e.target.value })}
-                slotProps={{ htmlInput: { 'aria-label': '기타 사유 입력' } }}
+                error={invalid === '기타 사유 입력'}
+                onChange={(e) => update({ otherReason: e.target.value })}
+                slotProps={{ htmlInput: { 'aria-label': '기타 사유 입력', maxLength: OLDER_LIMITS.note } }}
               />
             </Box>
           ) : null}

@@ -1,13 +1,21 @@
 import type { CleanData } from '../../Model_Package/tank_clean';
-import { TankCleanCar } from '../../Model_Package/tank_clean_car';
+import { type CleanCarData, TankCleanCar } from '../../Model_Package/tank_clean_car';
 import type { TankData } from '../../Model_Package/tank_list';
 import { localIsoDate } from '../../services/local_dates';
 import { ObservableModel } from '../../tolvrin/observable_model';
+import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
-import { OlderHttp } from '../constant/older_http';
+import { OlderHttp, olderFailureText } from '../constant/older_http';
 import { postOlder } from '../constant/older_requests';
 import { ToastMessage } from '../constant/toast_message';
+import { uniquePlates } from '../tank/model/tank_reject_rules';
 import { currentYearEntry, currentYearText } from './model/clean_rules';
+
+export const UNREADABLE_TEXT = '오류가 발생했습니다';
+export const CARS_FAILED_TEXT = '조사차량 목록을 불러오지 못했습니다.';
+
+/** The site's vehicles, one per plate, or the text saying why none came. */
+export type CarsOutcome = { cars: CleanCarData[] } | { failed: string };
 
 /** What the survey pages of a tank take from outside: the older client, the toast and the clock. */
 export interface SurveyPageDeps {
@@ -56,12 +64,19 @@ export abstract class SurveyPageModel<S> extends ObservableModel<S> {
     if (active instanceof HTMLElement) active.blur();
   }
 
-  /** The site's vehicles, as the older base lists them. */
-  protected fetchCars(tag: string) {
-    return postOlder(
+  /**
+   * The site's vehicles, each plate once, so that the registration and the record form offer the same
+   * list; a failed load is told, never shown as an empty list.
+   */
+  protected async fetchCars(tag: string): Promise<CarsOutcome> {
+    const res = await postOlder(
       { url: Apis.tank_cleancars, body: {}, tag },
       (json) => TankCleanCar.fromJson(json),
       this.deps.http,
     );
+    if (res.kind === 'ok' && res.record.message === 'OK') return { cars: uniquePlates(res.record.results) };
+    if (res.kind === 'ok') Log.d('false ### ============>', tag);
+    if (res.kind === 'unreadable') return { failed: UNREADABLE_TEXT };
+    return { failed: olderFailureText(res.kind === 'status' ? res.status : null, CARS_FAILED_TEXT) };
   }
 }

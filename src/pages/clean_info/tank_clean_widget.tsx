@@ -3,7 +3,6 @@ import type { TankData } from '../../Model_Package/tank_list';
 import { localIsoDate } from '../../services/local_dates';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
-import { vehicleLabel } from '../clean_add/model/clean_rules';
 import { openCleanAdd } from '../clean_add/util/open_clean_add';
 import { SurveyForm, SurveyPage } from '../clean_add/widget/clean_parts';
 import { TankCleanModel } from './tank_clean_model';
@@ -16,7 +15,6 @@ export function TankCleanWidget({ tank }: { tank: TankData }) {
   );
   const navigator = useNavigator();
   const self = usePage();
-  const cars = s.cars ?? [];
   return (
     <SurveyPage
       routeName="TankCleanWidget"
@@ -26,9 +24,11 @@ export function TankCleanWidget({ tank }: { tank: TankData }) {
       form={
         <SurveyForm
           label="조사 기록"
-          vehicles={cars.map((c) => ({ value: c.carno ?? '', text: vehicleLabel(c) }))}
-          vehicle={s.vehicle?.carno ?? null}
-          onVehicle={(v) => model.update({ vehicle: cars.find((c) => c.carno === v) ?? null })}
+          cars={s.cars}
+          vehicle={s.vehicle}
+          onVehicle={(vehicle) => model.update({ vehicle })}
+          carsFailed={s.carsFailed}
+          onReloadCars={() => void model.loadCars()}
           fields={s}
           onFields={(patch) => model.update(patch)}
           onDay={(day) => model.update({ date: localIsoDate(day) })}

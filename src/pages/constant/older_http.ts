@@ -10,6 +10,13 @@ export interface OlderAnswer {
   error?: string;
 }
 
+/** What the older screens say for a 403: the account may not reach what was asked. */
+export const OLDER_FORBIDDEN_TEXT = '접근 권한이 없습니다';
+
+/** The text for an older call that answered `status`: a refusal has its own, any other the screen's. */
+export const olderFailureText = (status: number | null, fallback: string): string =>
+  status === 403 ? OLDER_FORBIDDEN_TEXT : fallback;
+
 async function bearer(): Promise<string> {
   const session = await SessionHelper.getInstance();
   return `Bearer ${session.get('TOKEN_NEW') ?? ''}`;

@@ -8,7 +8,7 @@ import { BottomSheetNavModel } from '../common/bottom_sheet_nav_model';
 import { AREA_SURVEY_BEFORE_LOAD, areaLine, areaSurveyLine, siteLine, yearLine } from '../common/site_state_lines';
 import { Apis } from '../constant/apis';
 import { Helper } from '../constant/helper';
-import { OlderHttp } from '../constant/older_http';
+import { OLDER_FORBIDDEN_TEXT, OlderHttp } from '../constant/older_http';
 import { postOlder, postSiteState, SITE_STATE_URLS, siteStateBody, tankListBody } from '../constant/older_requests';
 import { SessionHelper } from '../constant/session_helper';
 import { postTemplate, TEMPLATE_ERROR_TEXT } from '../constant/template_http';
@@ -56,9 +56,16 @@ class Batch {
   #told = false;
   constructor(private readonly toast: (text: string) => void) {}
   noAnswer(): void {
+    this.tell(NO_INTERNET_TEXT);
+  }
+  /** A load refused to the account (403). */
+  refused(): void {
+    this.tell(OLDER_FORBIDDEN_TEXT);
+  }
+  private tell(text: string): void {
     if (this.#told) return;
     this.#told = true;
-    this.toast(NO_INTERNET_TEXT);
+    this.toast(text);
   }
 }
 
@@ -143,6 +150,7 @@ export class HomeModel extends ObservableModel<HomeState> {
       this.set({ spinner: false });
       batch.noAnswer();
     }
+    if (outcome.kind === 'status' && outcome.status === 403 && !t.stale()) batch.refused();
   }
 
   async loadTanks(areaCode: string, batch = new Batch(this.deps.toast)): Promise<void> {
@@ -164,6 +172,7 @@ export class HomeModel extends ObservableModel<HomeState> {
     if (t.stale()) return;
     this.set({ spinner: false });
     if (outcome.kind === 'noAnswer') batch.noAnswer();
+    if (outcome.kind === 'status' && outcome.status === 403) batch.refused();
   }
 
   /** Saves the tank as a job of the user, or removes it when it is saved; the mark follows the next load. */

@@ -6,7 +6,7 @@ import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { AREA_SURVEY_BEFORE_LOAD, areaLine, areaSurveyLine, siteLine, yearLine } from '../common/site_state_lines';
 import { Apis } from '../constant/apis';
-import { type OlderAnswer, OlderHttp } from '../constant/older_http';
+import { OLDER_FORBIDDEN_TEXT, type OlderAnswer, OlderHttp } from '../constant/older_http';
 import { postOlder, postSiteState, SITE_STATE_URLS, siteStateBody } from '../constant/older_requests';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
@@ -56,9 +56,13 @@ type Session = Pick<SessionHelper, 'get'>;
 /** Without a stored token nothing is sent: the answer could only be a refusal. */
 const signedIn = (s: Session) => (s.get('TOKEN_NEW') ?? '') !== '';
 
-/** A site-wide list's records; "ignored" for another status or message, "failed" for anything unreadable. */
-function siteList<T>(answer: OlderAnswer, read: (text: string) => T): T | 'ignored' | 'failed' {
+/**
+ * A site-wide list's records; "refused" for a 403, "ignored" for another status or message, "failed" for
+ * anything unreadable.
+ */
+function siteList<T>(answer: OlderAnswer, read: (text: string) => T): T | 'ignored' | 'failed' | 'refused' {
   if (answer.status === null) return 'failed';
+  if (answer.status === 403) return 'refused';
   if (answer.status !== 200) return 'ignored';
   try {
     const json: unknown = JSON.parse(answer.body);
@@ -214,6 +218,11 @@ export class Map01Model extends ObservableModel<Map01State> {
     if (t.stale()) return;
     const keys = siteList(answer, read);
     if (keys === 'ignored') return;
+    if (keys === 'refused') {
+      // Both lists are refused alike: the account is told once.
+      if (lane === 'cleans') this.deps.toast(OLDER_FORBIDDEN_TEXT);
+      return;
+    }
     if (keys === 'failed') {
       this.deps.toast(lane === 'cleans' ? CLEANS_FAILED_TEXT : REJECTS_FAILED_TEXT);
       return;

@@ -5,8 +5,9 @@ import { type PickedFile, type PickerLayer, pickerLayer } from '../../platform/p
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
-import { OlderHttp } from '../constant/older_http';
+import { OlderHttp, olderFailureText } from '../constant/older_http';
 import { ToastMessage } from '../constant/toast_message';
+import { looksLikePhoto, NOT_A_PHOTO_TEXT, pickFailedText } from './model/older_photo_check';
 import { rejectPhotoName, rejectPhotoType, unsafePhotoName } from './model/tank_reject_rules';
 import { SETTINGS_BY_HAND } from './tank_clean_image_model';
 
@@ -18,8 +19,8 @@ export const UPLOAD_FAILED_TEXT = '이미지 업로드 실패';
 export const DENIED_TEXT = '권한이 거부되었습니다.';
 export const CAMERA_BY_HAND = '휴대폰 설정 > 애플리케이션에서 이 앱의 카메라 권한을 허용해주세요.';
 
-/** The picker's limits for a refusal photo: quality 50, no size limit. */
-export const PICK_OPTIONS = { quality: 50 } as const;
+/** The picker's limits for a named photo: quality 50, scaled down to the size the other photo forms send. */
+export const PICK_OPTIONS = { quality: 50, maxWidth: 1920, maxHeight: 1920 } as const;
 
 export interface RejectImageState {
   /** The photo picked on this page; a new pick replaces it. */
@@ -126,11 +127,16 @@ export class RejectImageModel extends ObservableModel<RejectImageState> {
     const picker = this.deps.picker();
     const file = await (source === 'camera' ? picker.takePhoto(PICK_OPTIONS) : picker.pickImage(PICK_OPTIONS));
     if (!file) return 'cancelled';
+    if (!looksLikePhoto(file.bytes)) {
+      if (!t.stale()) this.deps.toast(NOT_A_PHOTO_TEXT);
+      return 'cancelled';
+    }
     return this.setIfLive(t, { selected: file }) ? 'picked' : 'cancelled';
   }
 
   private pickFailed(t: ReturnType<typeof this.newest>, e: unknown): 'cancelled' {
-    if (!t.stale()) this.deps.toast(`이미지 선택 실패: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(`pick failed: ${e instanceof Error ? e.name : 'error'}`, TAG);
+    if (!t.stale()) this.deps.toast(pickFailedText(e));
     return 'cancelled';
   }
 
@@ -178,7 +184,7 @@ export class RejectImageModel extends ObservableModel<RejectImageState> {
       return true;
     }
     Log.d(res.status === null ? `exception ==> ${res.error}` : `status code ==> ${res.status}`, TAG);
-    this.deps.toast(UPLOAD_FAILED_TEXT);
+    this.deps.toast(olderFailureText(res.status, UPLOAD_FAILED_TEXT));
     return false;
   }
 }

@@ -11,6 +11,7 @@ import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { CameraAlt } from '../common/page_icons';
 import { TankCleanModel } from './clean_model';
+import { photoStep, SAVING_TEXT } from './model/older_photo_check';
 import { type NamedPhotoTarget, RejectImageModel } from './reject_image_model';
 import { PhotoSourceList, usePreview } from './widget/photo_pick_parts';
 import { BusyVeil, TankPageFrame } from './widget/tank_page_parts';
@@ -100,7 +101,7 @@ export function RejectImageWidget({ tankData, imageIndex, target }: RejectImageW
       onBack={() => void navigator.maybePop()}
       unfocus={() => focus.unfocus()}
       anyTap
-      veil={s.progress ? <BusyVeil opacity={0.5} /> : null}
+      veil={s.progress ? <BusyVeil opacity={0.7} lines={[SAVING_TEXT, photoStep(1, 1)]} /> : null}
     >
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '20px' }}>
         <Box

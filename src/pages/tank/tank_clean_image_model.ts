@@ -7,6 +7,7 @@ import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import { OlderHttp } from '../constant/older_http';
 import { ToastMessage } from '../constant/toast_message';
+import { looksLikePhoto, NOT_A_PHOTO_TEXT, pickFailedText } from './model/older_photo_check';
 import { cleanPhotoPath, cleanSlotKey, slotBody } from './model/tank_photo_path';
 
 const TAG = 'TankCleanImage';
@@ -93,9 +94,14 @@ export class TankCleanImageModel extends ObservableModel<TankCleanImageState> {
       const picker = this.deps.picker();
       const file = await (source === 'camera' ? picker.takePhoto(PICK_OPTIONS) : picker.pickImage(PICK_OPTIONS));
       if (!file) return 'cancelled';
+      if (!looksLikePhoto(file.bytes)) {
+        if (!t.stale()) this.deps.toast(NOT_A_PHOTO_TEXT);
+        return 'failed';
+      }
       return this.setIfLive(t, { selected: file }) ? 'picked' : 'cancelled';
     } catch (e) {
-      if (!t.stale()) this.deps.toast(`이미지 선택 실패: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(`pick failed: ${e instanceof Error ? e.name : 'error'}`, TAG);
+      if (!t.stale()) this.deps.toast(pickFailedText(e));
       return 'failed';
     }
   }

@@ -16,6 +16,7 @@ import { showDialog, showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { TankCleanModel } from './clean_model';
+import { photoStep, SAVING_TEXT } from './model/older_photo_check';
 import { storedPhotoUrl } from './model/tank_photo_path';
 import { TankCleanImageModel } from './tank_clean_image_model';
 import { PhotoSourceList, usePreview } from './widget/photo_pick_parts';
@@ -160,7 +161,11 @@ export function TankCleanImageWidget({ tankData, imageIndex }: TankCleanImageWid
       onBack={() => void navigator.maybePop()}
       unfocus={() => focus.unfocus()}
       anyTap
-      veil={s.loading ? <BusyVeil dark opacity={0.5} /> : null}
+      veil={
+        s.loading ? (
+          <BusyVeil dark opacity={0.5} lines={s.uploading ? [SAVING_TEXT, photoStep(1, 1)] : undefined} />
+        ) : null
+      }
     >
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box

@@ -5,7 +5,7 @@ import { localIsoDate } from '../../services/local_dates';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
-import { OlderHttp } from '../constant/older_http';
+import { OlderHttp, olderFailureText } from '../constant/older_http';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
 import { TankCleanResponse } from './model/tank_clean_response';
@@ -33,6 +33,8 @@ export interface TankCleanInfoState {
   volume: string | null;
   description: string;
   descriptionError: string | null;
+  /** Set when a save stopped at the volume; the select is marked until one is chosen. */
+  volumeMissing: boolean;
   /** Bumped when the tank's photo slots may have changed, so the tiles redraw. */
   photos: number;
 }
@@ -89,6 +91,7 @@ export class TankCleanInfoModel extends ObservableModel<TankCleanInfoState> {
       volume: null,
       description: '',
       descriptionError: null,
+      volumeMissing: false,
       photos: 0,
     });
   }
@@ -102,7 +105,7 @@ export class TankCleanInfoModel extends ObservableModel<TankCleanInfoState> {
   }
 
   setVolume(volume: string): void {
-    this.set({ volume });
+    this.set({ volume, volumeMissing: false });
   }
 
   setDescription(description: string): void {
@@ -222,6 +225,7 @@ export class TankCleanInfoModel extends ObservableModel<TankCleanInfoState> {
       return false;
     }
     if (this.state.volume === null) {
+      this.set({ volumeMissing: true });
       this.deps.toast(NO_VOLUME_TEXT);
       return false;
     }
@@ -261,7 +265,9 @@ export class TankCleanInfoModel extends ObservableModel<TankCleanInfoState> {
     } else if (res.status === null) {
       this.deps.toast('조사등록 실패 오류가 발생했습니다');
     } else {
-      this.deps.toast(`조사등록 실패 ${res.status}`);
+      // A status is no text for the worker: the refusal of the account has its own.
+      Log.d(`clean save status ${res.status}`, TAG);
+      this.deps.toast(olderFailureText(res.status, '조사등록 실패 오류가 발생했습니다'));
     }
     this.set({ loading: false });
     return 'refused';

@@ -29,6 +29,7 @@ import { pickDate } from '../common/date_picker';
 import { PullToRefresh } from '../common/screen_parts';
 import { ToastMessage } from '../constant/toast_message';
 import { TankCleanModel } from './clean_model';
+import { OLDER_LIMITS } from './model/older_field_limits';
 import {
   type ActionButton,
   actionButtons,
@@ -43,10 +44,12 @@ import {
   BusyVeil,
   Choice,
   DateBox,
+  FieldColumn,
   FieldHeading,
   PhotoTile,
   TankPageFrame,
   TankSurveyCard,
+  useFieldFocus,
 } from './widget/tank_page_parts';
 
 /** A "yyyy-MM-dd" text as that day's local midnight; none for any other text. */
@@ -106,6 +109,7 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
   );
   const navigator = useNavigator();
   const self = usePage();
+  const fields = useFieldFocus<HTMLFormElement>();
   const range = cleanDateRange(new Date());
   const pickCleanDate = async () => {
     const min = dayOf(range.first)!;
@@ -155,7 +159,11 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
     ));
 
   const registerClean = async () => {
-    if (!model.checkForm()) return;
+    if (!model.checkForm()) {
+      const s = model.getSnapshot();
+      fields.focus(s.descriptionError !== null ? '빗물받이 조사기록' : '빗물받이 수거량');
+      return;
+    }
     if ((await model.saveClean()) !== 'saved') return;
     await push(
       async () => (await import('../success_full/success_tank_widget')).SuccessTankWidget,
@@ -254,13 +262,13 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
         <ActionBtn button={buttons.refusal} disabled={buttonsOff} onTap={() => void tap(buttons.refusal)} />
       </TankSurveyCard>
 
-      <Box component="form" aria-label="조사 등록" onSubmit={(e) => e.preventDefault()}>
+      <Box component="form" ref={fields.ref} aria-label="조사 등록" onSubmit={(e) => e.preventDefault()}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Box sx={{ flex: 1 }}>
+          <FieldColumn>
             <FieldHeading>빗물받이 조사일시</FieldHeading>
             <DateBox label="빗물받이 조사일시" value={s.date} disabled={cleaned} onTap={() => void pickCleanDate()} />
-          </Box>
-          <Box sx={{ flex: 1 }}>
+          </FieldColumn>
+          <FieldColumn>
             <FieldHeading>빗물받이 수거량</FieldHeading>
             <Choice
               label="빗물받이 수거량"
@@ -268,9 +276,10 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
               disabled={cleaned}
               items={volumeItems(s.volume)}
               value={s.volume}
+              error={s.volumeMissing}
               onChange={(v) => model.setVolume(v)}
             />
-          </Box>
+          </FieldColumn>
         </Box>
         <Box sx={{ mt: 2 }}>
           <FieldHeading>빗물받이 조사기록</FieldHeading>
@@ -283,7 +292,7 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
             onChange={(e) => model.setDescription(e.target.value)}
             error={s.descriptionError !== null}
             helperText={s.descriptionError ?? undefined}
-            slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록' } }}
+            slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록', maxLength: OLDER_LIMITS.note } }}
           />
         </Box>
       </Box>

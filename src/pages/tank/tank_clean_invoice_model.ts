@@ -2,10 +2,12 @@ import type { TankData } from '../../Model_Package/tank_list';
 import { isJsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
+import { formatKrPhone } from '../common/kr_phone_formatter';
 import { Apis } from '../constant/apis';
-import { OlderHttp } from '../constant/older_http';
+import { OlderHttp, olderFailureText } from '../constant/older_http';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
+import { OLDER_LIMITS, TOTAL_TOO_LARGE_TEXT, WON_MAX } from './model/older_field_limits';
 import {
   calculateTotal,
   digitsOnly,
@@ -17,6 +19,8 @@ import {
 } from './model/tank_clean_rules';
 
 const TAG = 'TankCleanInvoice';
+
+const wonDigits = (text: string) => digitsOnly(text).slice(0, OLDER_LIMITS.wonDigits);
 
 export const ISSUED_TEXT = '영수증이 발행되었습니다.';
 export const ISSUE_FAILED_TEXT = '영수증 발행 중 오류가 발생했습니다.';
@@ -31,7 +35,11 @@ export interface TankCleanInvoiceState {
   agreed: boolean;
   totalAmount: number;
   progress: boolean;
+  /** The first field the last issue stopped at, marked until it changes. */
+  invalid: InvoiceField | null;
 }
+
+export type InvoiceField = 'ownerName' | 'ownerPhone' | 'agreed' | 'cost';
 
 export interface TankCleanInvoiceDeps {
   http: typeof OlderHttp;
@@ -53,12 +61,13 @@ export class TankCleanInvoiceModel extends ObservableModel<TankCleanInvoiceState
     super({
       ownerName: tankData.custnm ?? '',
       ownerAddress: tankData.newaddr1 ?? '',
-      ownerPhone: tankData.phonenum ?? '',
+      ownerPhone: formatKrPhone(tankData.phonenum),
       cost: '',
       fee,
       agreed: false,
       totalAmount: calculateTotal('', fee),
       progress: false,
+      invalid: null,
     });
   }
 
@@ -77,31 +86,39 @@ export class TankCleanInvoiceModel extends ObservableModel<TankCleanInvoiceState
     return invoiceEntry(this.tankData.cleans, workingYear(this.deps.now()));
   }
 
+  /** The phone is grouped with hyphens as it is typed. */
   setOwner(patch: Partial<Pick<TankCleanInvoiceState, 'ownerName' | 'ownerAddress' | 'ownerPhone'>>): void {
-    this.set(patch);
+    const phone = patch.ownerPhone === undefined ? {} : { ownerPhone: formatKrPhone(patch.ownerPhone) };
+    this.set({ ...patch, ...phone, invalid: null });
   }
 
   setAgreed(agreed: boolean): void {
-    this.set({ agreed });
+    this.set({ agreed, invalid: null });
   }
 
-  /** The cost fields keep digits only; the total follows each change. */
+  /** The cost fields keep digits only, at most the nine the older base holds; the total follows. */
   setCost(text: string): void {
-    const cost = digitsOnly(text);
-    this.set({ cost, totalAmount: calculateTotal(cost, this.state.fee) });
+    const cost = wonDigits(text);
+    this.set({ cost, totalAmount: calculateTotal(cost, this.state.fee), invalid: null });
   }
 
   setFee(text: string): void {
-    const fee = digitsOnly(text);
-    this.set({ fee, totalAmount: calculateTotal(this.state.cost, fee) });
+    const fee = wonDigits(text);
+    this.set({ fee, totalAmount: calculateTotal(this.state.cost, fee), invalid: null });
   }
 
   /** Checks in order, posts, and says whether the receipt was issued (the dialog is the page's). */
   async issue(): Promise<IssueOutcome> {
     const s = this.state;
     if (s.progress) return 'refused';
-    const refusal = invoiceRefusal({ name: s.ownerName, phone: s.ownerPhone, agreed: s.agreed });
+    const refusal =
+      invoiceRefusal({ name: s.ownerName, phone: s.ownerPhone, agreed: s.agreed }) ??
+      (s.totalAmount > WON_MAX ? TOTAL_TOO_LARGE_TEXT : null);
     if (refusal) {
+      // The same order as the checks: the first field that fails is the one marked.
+      const invalid: InvoiceField =
+        s.ownerName === '' ? 'ownerName' : s.ownerPhone === '' ? 'ownerPhone' : !s.agreed ? 'agreed' : 'cost';
+      this.set({ invalid });
       this.deps.snackBar(refusal);
       return 'refused';
     }
@@ -140,7 +157,7 @@ export class TankCleanInvoiceModel extends ObservableModel<TankCleanInvoiceState
     }
     // Issued only on the backend's success word.
     if (res.status !== 200 || !isJsonObject(json) || json.message !== 'OK') {
-      this.deps.toast(ISSUE_FAILED_TEXT);
+      this.deps.toast(olderFailureText(res.status, ISSUE_FAILED_TEXT));
       return 'refused';
     }
     this.deps.toast(ISSUED_TEXT);

@@ -16,13 +16,17 @@ import { showDialog } from '../../tolvrin/nav/overlays';
 import { useCreateModel } from '../../tolvrin/tolvrin_model_react';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { TankCleanModel } from './clean_model';
+import { OLDER_LIMITS } from './model/older_field_limits';
 import { invoiceVolume } from './model/tank_clean_rules';
 import { TankCleanInvoiceModel } from './tank_clean_invoice_model';
-import { BusyVeil, FieldHeading, TankPageFrame } from './widget/tank_page_parts';
+import { BusyVeil, FieldColumn, FieldHeading, TankPageFrame, useFieldFocus } from './widget/tank_page_parts';
+
+const AGREE_LABEL = '개인정보 수집 및 이용에 동의합니다';
+const LABELS = { ownerName: '소유자 이름', ownerPhone: '전화번호', agreed: AGREE_LABEL, cost: '처리비용' } as const;
 
 function ReadOnlyBox({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ flex: 1 }}>
+    <FieldColumn>
       <FieldHeading spaced>{label}</FieldHeading>
       <Box
         aria-label={label}
@@ -30,7 +34,7 @@ function ReadOnlyBox({ label, value }: { label: string; value: string }) {
       >
         {value}
       </Box>
-    </Box>
+    </FieldColumn>
   );
 }
 
@@ -42,6 +46,7 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
   );
   const navigator = useNavigator();
   const self = usePage();
+  const fields = useFieldFocus<HTMLFormElement>();
   const entry = model.entry;
   const cleanValue = entry?.cleanvalue ?? '0리터';
 
@@ -73,7 +78,11 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
   };
 
   const generate = async () => {
-    if ((await model.issue()) === 'issued' && self.isMounted()) await showSuccess();
+    const issued = await model.issue();
+    if (!self.isMounted()) return;
+    if (issued === 'issued') await showSuccess();
+    const invalid = model.getSnapshot().invalid;
+    if (invalid) fields.focus(LABELS[invalid]);
   };
 
   const text = (
@@ -81,7 +90,7 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
     value: string,
     onChange: (v: string) => void,
     hint: string,
-    type: 'text' | 'tel' = 'text',
+    limit: { max?: number; invalid?: boolean; type?: 'text' | 'tel' } = {},
   ) => (
     <>
       <FieldHeading spaced>{label}</FieldHeading>
@@ -90,26 +99,36 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
         size="small"
         placeholder={hint}
         value={value}
+        error={limit.invalid}
         onChange={(e) => onChange(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': label, type, inputMode: type === 'tel' ? 'tel' : undefined } }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': label,
+            type: limit.type ?? 'text',
+            inputMode: limit.type === 'tel' ? 'tel' : undefined,
+            maxLength: limit.max,
+          },
+        }}
       />
     </>
   );
 
-  const won = (label: string, value: string, onChange: (v: string) => void) => (
-    <Box sx={{ flex: 1 }}>
+  const won = (label: string, value: string, onChange: (v: string) => void, invalid = false) => (
+    <FieldColumn>
       <FieldHeading spaced>{label}</FieldHeading>
       <TextField
+        fullWidth
         size="small"
         placeholder="0"
         value={value}
+        error={invalid}
         onChange={(e) => onChange(e.target.value)}
         slotProps={{
-          htmlInput: { 'aria-label': label, inputMode: 'numeric' },
+          htmlInput: { 'aria-label': label, inputMode: 'numeric', maxLength: OLDER_LIMITS.wonDigits },
           input: { endAdornment: <InputAdornment position="end">원</InputAdornment> },
         }}
       />
-    </Box>
+    </FieldColumn>
   );
 
   return (
@@ -119,21 +138,40 @@ export function TankCleanInvoiceWidget({ tankData }: { tankData: TankData }) {
       unfocus={() => focus.unfocus()}
       veil={s.progress ? <BusyVeil opacity={0.5} /> : null}
     >
-      <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box
+        component="form"
+        ref={fields.ref}
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, overflowY: 'auto', p: 2 }}
+      >
         <FieldHeading spaced>필증번호</FieldHeading>
         <FormControlLabel
-          control={<Checkbox checked={s.agreed} onChange={(e) => model.setAgreed(e.target.checked)} />}
-          label="개인정보 수집 및 이용에 동의합니다"
+          control={
+            <Checkbox
+              checked={s.agreed}
+              onChange={(e) => model.setAgreed(e.target.checked)}
+              slotProps={{ input: { 'aria-label': AGREE_LABEL } }}
+              sx={s.invalid === 'agreed' ? { color: 'error.main' } : undefined}
+            />
+          }
+          label={AGREE_LABEL}
         />
-        {text('소유자 이름', s.ownerName, (v) => model.setOwner({ ownerName: v }), '소유자 이름을 입력하세요')}
+        {text('소유자 이름', s.ownerName, (v) => model.setOwner({ ownerName: v }), '소유자 이름을 입력하세요', {
+          max: OLDER_LIMITS.ownerName,
+          invalid: s.invalid === 'ownerName',
+        })}
         {text('소재지', s.ownerAddress, (v) => model.setOwner({ ownerAddress: v }), '주소를 입력하세요')}
-        {text('전화번호', s.ownerPhone, (v) => model.setOwner({ ownerPhone: v }), '전화번호를 입력하세요', 'tel')}
+        {text('전화번호', s.ownerPhone, (v) => model.setOwner({ ownerPhone: v }), '전화번호를 입력하세요', {
+          max: OLDER_LIMITS.phone,
+          invalid: s.invalid === 'ownerPhone',
+          type: 'tel',
+        })}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <ReadOnlyBox label="수거용량" value={invoiceVolume(tankData)} />
           <ReadOnlyBox label="처리일자" value={entry?.cleandate ?? localIsoDate(new Date())} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          {won('처리비용', s.cost, (v) => model.setCost(v))}
+          {won('처리비용', s.cost, (v) => model.setCost(v), s.invalid === 'cost')}
           {won('조사요금', s.fee, (v) => model.setFee(v))}
         </Box>
         <FieldHeading spaced>합계</FieldHeading>

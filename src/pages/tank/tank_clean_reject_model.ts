@@ -5,7 +5,7 @@ import { localIsoDate } from '../../services/local_dates';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
-import { OlderHttp } from '../constant/older_http';
+import { OlderHttp, olderFailureText } from '../constant/older_http';
 import { SessionHelper } from '../constant/session_helper';
 import { ToastMessage } from '../constant/toast_message';
 import { loggable } from './model/tank_clean_rules';
@@ -49,7 +49,9 @@ const defaultDeps: TankCleanRejectDeps = {
 };
 
 /** What a save ended in; on `saved` the page is replaced by the success page with the server's message. */
-export type RejectSaveOutcome = { kind: 'saved'; message: string } | { kind: 'refused' };
+/** `field`: the form's first field a check stopped at, for the page to mark and focus. */
+export type RejectSaveOutcome =
+  { kind: 'saved'; message: string } | { kind: 'refused'; field?: 'company' | 'reason' | 'otherReason' };
 
 /** An answer's `message` as the older envelope reads it: undefined when the body is none of that shape. */
 function messageOf(body: string): string | null | undefined {
@@ -151,7 +153,7 @@ export class TankCleanRejectModel extends ObservableModel<TankCleanRejectState> 
     if (refusal) {
       if (refusal.field === 'otherReason') this.set({ otherReasonError: refusal.text });
       else this.deps.toast(refusal.text);
-      return { kind: 'refused' };
+      return { kind: 'refused', field: refusal.field };
     }
     this.set({ progress: true });
     const userId = await this.deps.userId();
@@ -166,7 +168,7 @@ export class TankCleanRejectModel extends ObservableModel<TankCleanRejectState> 
     }
     if (res.status !== 200) {
       Log.d(`status code ==> ${res.status}`, TAG);
-      return this.failed(SAVE_FAILED_TEXT);
+      return this.failed(olderFailureText(res.status, SAVE_FAILED_TEXT));
     }
     const message = messageOf(res.body);
     if (message === 'OK') return { kind: 'saved', message };

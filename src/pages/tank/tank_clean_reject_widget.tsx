@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import type { TankData } from '../../Model_Package/tank_list';
 import { localIsoDate } from '../../services/local_dates';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
@@ -12,6 +13,7 @@ import { pickDate } from '../common/date_picker';
 import { Helper } from '../constant/helper';
 import { SuccessTankWidget } from '../success_full/success_tank_widget';
 import { TankCleanModel } from './clean_model';
+import { OLDER_LIMITS } from './model/older_field_limits';
 import { storedPhotoUrl } from './model/tank_photo_path';
 import { REJECT_REASONS, rejectDateRange } from './model/tank_reject_rules';
 import { TankCleanRejectModel } from './tank_clean_reject_model';
@@ -24,7 +26,10 @@ import {
   plain,
   RED,
   TankPageFrame,
+  useFieldFocus,
 } from './widget/tank_page_parts';
+
+const LABELS = { company: '빗물받이 방문업체', reason: '거부 사유 선택', otherReason: '기타 사유 입력' } as const;
 
 /** The refusal of one tank's visit: who visited, when and why, with two photos. */
 export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
@@ -36,6 +41,9 @@ export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
   const navigator = useNavigator();
   const self = usePage();
   useBackHold(s.progress ? SAVE_IN_PROGRESS : null);
+  const fields = useFieldFocus<HTMLFormElement>();
+  /** The select a failed save stopped at, marked until it is changed. */
+  const [missing, setMissing] = useState<'company' | 'reason' | null>(null);
 
   const pickVisitDate = async () => {
     const { min, max } = rejectDateRange(new Date());
@@ -46,7 +54,13 @@ export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
 
   const save = async () => {
     const outcome = await model.save();
-    if (outcome.kind !== 'saved' || !self.isMounted()) return;
+    if (!self.isMounted()) return;
+    if (outcome.kind === 'refused' && outcome.field) {
+      setMissing(outcome.field === 'otherReason' ? null : outcome.field);
+      fields.focus(LABELS[outcome.field]);
+      return;
+    }
+    if (outcome.kind !== 'saved') return;
     // The information screen's wait for this page ends with the replacement, and it reloads then.
     Helper.moveToScreenwithPushReplacement(navigator, <SuccessTankWidget message={outcome.message} />);
   };
@@ -80,7 +94,7 @@ export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
           <Typography sx={{ fontSize: 14 }}>조사일 : {tankData.regdate ?? ''}</Typography>
         </Box>
 
-        <Box component="form" aria-label="조사거부 등록" onSubmit={(e) => e.preventDefault()}>
+        <Box component="form" ref={fields.ref} aria-label="조사거부 등록" onSubmit={(e) => e.preventDefault()}>
           <FieldHeading spaced>빗물받이 방문업체</FieldHeading>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <Choice
@@ -88,7 +102,11 @@ export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
               hint={s.carsLoading ? '불러오는 중...' : '조사업체 선택'}
               items={s.companies.map((c, i) => ({ value: String(i), text: c.label }))}
               value={s.company === null ? null : String(s.company)}
-              onChange={(v) => model.setCompany(Number(v))}
+              error={missing === 'company'}
+              onChange={(v) => {
+                setMissing(null);
+                model.setCompany(Number(v));
+              }}
             />
             {s.carsFailed ? (
               <Button variant="outlined" onClick={() => void model.loadCompanies()} sx={{ flexShrink: 0 }}>
@@ -106,7 +124,11 @@ export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
             hint="거부 사유 선택"
             items={plain(REJECT_REASONS)}
             value={s.reason}
-            onChange={(v) => model.setReason(v)}
+            error={missing === 'reason'}
+            onChange={(v) => {
+              setMissing(null);
+              model.setReason(v);
+            }}
             red={() => true}
           />
 
@@ -120,7 +142,7 @@ export function TankCleanRejectWidget({ tankData }: { tankData: TankData }) {
             onChange={(e) => model.setOtherReason(e.target.value)}
             error={s.otherReasonError !== null}
             helperText={s.otherReasonError ?? undefined}
-            slotProps={{ htmlInput: { 'aria-label': '기타 사유 입력' } }}
+            slotProps={{ htmlInput: { 'aria-label': '기타 사유 입력', maxLength: OLDER_LIMITS.note } }}
           />
         </Box>
 

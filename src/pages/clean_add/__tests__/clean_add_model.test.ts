@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TankList } from '../../../Model_Package/tank_list';
 import { localIsoDate } from '../../../services/local_dates';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
-import { OlderHttp } from '../../constant/older_http';
+import { OLDER_FORBIDDEN_TEXT, OlderHttp } from '../../constant/older_http';
 import {
   CleanAddModel,
   RECEIPT_FAILED_TEXT,
@@ -50,30 +50,34 @@ describe('the older registration', () => {
     await s.signIn('cleaner1');
   });
 
-  it('lists every vehicle as sent, plates repeated and missing included', async () => {
+  it('lists each plate once, as the record form does', async () => {
     const { model } = await setup();
-    expect(model.getSnapshot().cars?.map((c) => c.carno)).toEqual([
-      '52무1836',
-      '한별63나2079',
-      '52무1836',
-      null,
-      '77바4000',
-    ]);
+    expect(model.getSnapshot().cars?.map((c) => c.carno)).toEqual(['52무1836', '한별63나2079', '77바4000']);
   });
 
   it('saves a survey and opens the success page only on "OK"; the next tank record carries it', async () => {
     const { model } = await setup();
     const cars = model.getSnapshot().cars!;
-    model.update({ status: '조사완료', vehicle: cars[3]!, volume: '3,000리터', record: '내부 청소' });
+    model.update({ status: '조사완료', vehicle: cars[1]!, volume: '3,000리터', record: '내부 청소' });
     expect(await model.act()).toEqual({ kind: 'success', message: 'OK' });
     const [req] = await sent(SAVE);
-    expect(req?.body).toMatchObject({ regyear: YEAR, carnm: '새빛환경', carno: null, cleanvalue: '3,000리터' });
-    expect((await tank()).cleans.at(-1)).toMatchObject({ regyear: YEAR, cleanvalue: '3,000리터', carno: null });
+    expect(req?.body).toMatchObject({
+      regyear: YEAR,
+      carnm: '다온클린',
+      carno: '한별63나2079',
+      cleanvalue: '3,000리터',
+    });
+    expect((await tank()).cleans.at(-1)).toMatchObject({
+      regyear: YEAR,
+      cleanvalue: '3,000리터',
+      carno: '한별63나2079',
+    });
   });
 
   it.each([
     ['another message as a toast', { status: 200, body: { message: '이미 등록되었습니다' } }, '이미 등록되었습니다'],
     ['another status as the server error', { status: 500, body: {} }, SERVER_ERROR_TEXT],
+    ['a refusal of the account', { status: 403, body: {} }, OLDER_FORBIDDEN_TEXT],
   ])('keeps the page on a save answered with %s', async (_, answer, toast) => {
     await s.control('/__test/script', { method: 'POST', path: SAVE, ...answer });
     const { model, toasts } = await setup();

@@ -75,13 +75,19 @@ describe('the registration photo page', () => {
   it.each([
     [33, 'photos'],
     [32, 'storage'],
-  ])('asks at level %i for the %s permission before a gallery pick at quality 50', async (sdk, permission) => {
-    const p = new FakePermissionsLayer();
-    const t = setup(p, sdk);
-    t.picker.nextPhoto = fixtureFile('photo');
-    expect(await t.model.pickFromGallery()).toBe('picked');
-    expect([p.requested, t.picker.imageRequests]).toEqual([[permission], [{ quality: 50 }]]);
-  });
+  ])(
+    'asks at level %i for the %s permission before a gallery pick at quality 50, scaled to 1920',
+    async (sdk, permission) => {
+      const p = new FakePermissionsLayer();
+      const t = setup(p, sdk);
+      t.picker.nextPhoto = fixtureFile('photo');
+      expect(await t.model.pickFromGallery()).toBe('picked');
+      expect([p.requested, t.picker.imageRequests]).toEqual([
+        [permission],
+        [{ quality: 50, maxWidth: 1920, maxHeight: 1920 }],
+      ]);
+    },
+  );
 
   it('uploads to object storage named after the tank and slot, with the file’s own extension', async () => {
     const t = setup(new FakePermissionsLayer(), 34, 1);

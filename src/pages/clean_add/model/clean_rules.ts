@@ -22,11 +22,8 @@ export function currentYearEntry(tank: TankData, now: Date): CleanData | null {
   return found;
 }
 
-/** The record form's vehicle item: the plate and the company in brackets. */
+/** A vehicle item of the survey forms: the plate and the company in brackets. */
 export const vehicleLabel = (car: CleanCarData): string => `${car.carno ?? ''} (${car.companynm ?? '회사명없음'})`;
-
-/** The registration's vehicle item: the plate as it stands. */
-export const plateLabel = (car: CleanCarData): string => car.carno ?? '차량번호없음';
 
 /**
  * The vehicle of this year's entry: the first listed with its plate, else the first listed; none while the

@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
+import type { CleanCarData } from '../../../Model_Package/tank_clean_car';
 import type { TankData } from '../../../Model_Package/tank_list';
 import { useNavigator, usePage } from '../../../tolvrin/nav/navigator_host';
+import { OLDER_LIMITS } from '../../tank/model/older_field_limits';
 import { storedPhotoUrl } from '../../tank/model/tank_photo_path';
 import {
   BusyVeil,
@@ -15,15 +18,18 @@ import {
   TankPageFrame,
   TankSurveyCard,
 } from '../../tank/widget/tank_page_parts';
-import { surveyBadges, surveyYears, VOLUMES } from '../model/clean_rules';
+import { surveyBadges, surveyYears, VOLUMES, vehicleLabel } from '../model/clean_rules';
 import { openCleanImage, openSurveyPhoto, pickSurveyDay } from '../util/clean_pages';
 
 const ROW = { display: 'flex', gap: 1.5 } as const;
 
-/** The tank's card with the yearly survey badges under its photos. */
+/**
+ * The tank's card with the yearly survey badges under its photos. A slot whose photo is listed but not
+ * stored is as empty as one without: it shows the empty slot's camera, not a broken picture.
+ */
 export function TankHeaderCard({ tank, onPhoto }: { tank: TankData; onPhoto: (slot: number) => void }) {
   return (
-    <TankSurveyCard tank={tank} onPhoto={onPhoto} tile={{ iconSize: 40, failedLook: 'broken' }}>
+    <TankSurveyCard tank={tank} onPhoto={onPhoto} tile={{ iconSize: 40, failedLook: 'empty' }}>
       <Box aria-label="연도별 조사" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {surveyBadges(tank).map((b) => (
           <Typography
@@ -43,8 +49,20 @@ export function TankHeaderCard({ tank, onPhoto }: { tank: TankData; onPhoto: (sl
 export function CleanPhotoTiles({ tank, onSlot }: { tank: TankData; onSlot: (slot: number) => void }) {
   return (
     <Box sx={ROW}>
-      <PhotoTile label="조사전" height={140} url={storedPhotoUrl(tank.cimg0)} onTap={() => onSlot(0)} />
-      <PhotoTile label="조사후" height={140} url={storedPhotoUrl(tank.cimg1)} onTap={() => onSlot(1)} />
+      <PhotoTile
+        label="조사전"
+        height={140}
+        url={storedPhotoUrl(tank.cimg0)}
+        failedLook="empty"
+        onTap={() => onSlot(0)}
+      />
+      <PhotoTile
+        label="조사후"
+        height={140}
+        url={storedPhotoUrl(tank.cimg1)}
+        failedLook="empty"
+        onTap={() => onSlot(1)}
+      />
     </Box>
   );
 }
@@ -69,10 +87,13 @@ export interface SurveyFields {
 export interface SurveyFormProps {
   /** The form's own name. */
   label: string;
-  /** The vehicles as drop-down items, with the chosen one's value. */
-  vehicles: readonly { value: string; text: string }[];
-  vehicle: string | null;
-  onVehicle: (value: string) => void;
+  /** The site's vehicles, each plate once (null until they are in), and the chosen one. */
+  cars: readonly CleanCarData[] | null;
+  vehicle: CleanCarData | null;
+  onVehicle: (car: CleanCarData | null) => void;
+  /** Why the vehicles did not load, with a retry; null when they did. */
+  carsFailed: string | null;
+  onReloadCars: () => void;
   fields: SurveyFields;
   onFields: (patch: Partial<Pick<SurveyFields, 'year' | 'volume'>>) => void;
   /** A day picked for the survey date. */
@@ -81,6 +102,10 @@ export interface SurveyFormProps {
   onRecord: (record: string) => void;
   /** The page's own fields under the record. */
   children?: ReactNode;
+  /** The field a failed save stopped at, by its label: it is marked. */
+  invalid?: string | null;
+  /** The form's node, searched for the field to focus. */
+  formRef?: Ref<HTMLFormElement>;
 }
 
 /** The survey fields of a tank: vehicle and year, date and volume, and the free record. */
@@ -93,6 +118,7 @@ export function SurveyForm(p: SurveyFormProps) {
   return (
     <Box
       component="form"
+      ref={p.formRef}
       aria-label={p.label}
       onSubmit={(e) => e.preventDefault()}
       onClick={(e) => e.stopPropagation()}
@@ -103,9 +129,10 @@ export function SurveyForm(p: SurveyFormProps) {
           <Choice
             label="빗물받이 차량번호"
             hint="조사차량 번호선택"
-            items={p.vehicles}
-            value={p.vehicle}
-            onChange={p.onVehicle}
+            items={(p.cars ?? []).map((c) => ({ value: c.carno ?? '', text: vehicleLabel(c) }))}
+            value={p.vehicle?.carno ?? null}
+            error={p.invalid === '빗물받이 차량번호'}
+            onChange={(v) => p.onVehicle(p.cars?.find((c) => c.carno === v) ?? null)}
           />
         </Half>
         <Half heading="빗물받이 조사년도">
@@ -118,6 +145,14 @@ export function SurveyForm(p: SurveyFormProps) {
           />
         </Half>
       </Box>
+      {p.carsFailed ? (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: -1 }}>
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'error.main' }}>{p.carsFailed}</Typography>
+          <Button size="small" variant="outlined" onClick={p.onReloadCars} sx={{ flexShrink: 0 }}>
+            다시 불러오기
+          </Button>
+        </Box>
+      ) : null}
       <Box sx={ROW}>
         <Half heading="빗물받이 조사일시">
           <DateBox label="빗물받이 조사일시" value={p.fields.date} onTap={() => void pickDay()} />
@@ -141,7 +176,7 @@ export function SurveyForm(p: SurveyFormProps) {
           placeholder="조사현황 상세기록"
           value={p.record}
           onChange={(e) => p.onRecord(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록' } }}
+          slotProps={{ htmlInput: { 'aria-label': '빗물받이 조사기록', maxLength: OLDER_LIMITS.note } }}
         />
       </Box>
       {p.children}

@@ -2,8 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TankData } from '../../../Model_Package/tank_list';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
-import { OlderHttp } from '../../constant/older_http';
-import { TankCleanModel, UNREADABLE_TEXT } from '../tank_clean_model';
+import { CARS_FAILED_TEXT, UNREADABLE_TEXT } from '../../clean_add/survey_page_model';
+import { OLDER_FORBIDDEN_TEXT, OlderHttp } from '../../constant/older_http';
+import { TankCleanModel } from '../tank_clean_model';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -50,13 +51,15 @@ describe('the tank record form', () => {
   });
 
   it.each([
-    ['a message other than "OK"', { status: 200, body: { message: 'NO', results: [] } }, []],
-    ['an unreadable answer', { status: 200, body: { message: 'OK', results: 'x' } }, [UNREADABLE_TEXT]],
-    ['another status', { status: 500, body: {} }, []],
-  ])('leaves the list empty and the spinner off on %s', async (_, answer, toasts) => {
+    ['a message other than "OK"', { status: 200, body: { message: 'NO', results: [] } }, CARS_FAILED_TEXT],
+    ['an unreadable answer', { status: 200, body: { message: 'OK', results: 'x' } }, UNREADABLE_TEXT],
+    ['another status', { status: 500, body: {} }, CARS_FAILED_TEXT],
+    ['a refusal', { status: 403, body: {} }, OLDER_FORBIDDEN_TEXT],
+  ])('says the list failed, with the spinner off, on %s', async (_, answer, failed) => {
     await s.control('/__test/script', { method: 'POST', path: CARS, ...answer });
     const t = setup();
     await t.model.loadCars();
-    expect([t.model.getSnapshot().cars, t.model.getSnapshot().loading, t.toasts]).toEqual([null, false, toasts]);
+    const { cars, loading, carsFailed } = t.model.getSnapshot();
+    expect([cars, loading, carsFailed, t.toasts]).toEqual([null, false, failed, []]);
   });
 });

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { Log } from '../../../utils/app_logger';
-import { OlderHttp } from '../../constant/older_http';
+import { OLDER_FORBIDDEN_TEXT, OlderHttp } from '../../constant/older_http';
 import { SessionHelper } from '../../constant/session_helper';
 import { HomeModel, NO_INTERNET_TEXT } from '../home_model';
 
@@ -187,6 +187,15 @@ describe('older survey home failures', () => {
     await m.loadTanks('');
     expect(shown(m)).toMatchObject({ tanks, spinner: false });
     expect(lines.some((l) => l.includes(line))).toBe(true);
+  });
+
+  it('tells a refusal of the account once for loads started together', async () => {
+    const m = await loaded();
+    await script(STATE, 403, {});
+    await script(TANKS, 403, {});
+    m.refresh();
+    await vi.waitFor(() => expect(toasts).toEqual([OLDER_FORBIDDEN_TEXT]));
+    await vi.waitFor(() => expect(shown(m).spinner).toBe(false));
   });
 
   it('tells a missing answer once for loads started together and clears the spinner', async () => {

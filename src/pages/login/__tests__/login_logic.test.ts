@@ -156,7 +156,7 @@ describe('login against the stand-in server', () => {
       '1',
       '12',
       'ROLE_INLET_SURVEYOR',
-      'ROLE_INLET_SURVEYOR',
+      'ROLE_INLET_SURVEYOR,ROLE_GOV_OPERATOR',
     ]);
     // The older answer carries no flags; the previous account's are gone.
     expect(s.prefs.getString('ENABLE_SURVEY')).toBeNull();

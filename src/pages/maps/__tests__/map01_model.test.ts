@@ -5,7 +5,7 @@ import type { TankData } from '../../../Model_Package/tank_list';
 import type { CameraChangeEvent, MarkerOverlay } from '../../../platform/map/types';
 import { recordingMapController } from '../../../test/recording_map_controller';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
-import { OlderHttp } from '../../constant/older_http';
+import { OLDER_FORBIDDEN_TEXT, OlderHttp } from '../../constant/older_http';
 import { SessionHelper } from '../../constant/session_helper';
 import { CLEANS_FAILED_TEXT, Map01Model } from '../map01_model';
 import { CENTRE_ID, MAP_START } from '../model/map01_rules';
@@ -134,6 +134,13 @@ describe('tank map loads', () => {
     const { map } = await drawn();
     expect(toasts).toEqual([CLEANS_FAILED_TEXT]);
     expect(icon(map.markers.get('4_41'))).toBe('etank.png');
+  });
+
+  it('tells the account once that both status lists were refused to it', async () => {
+    await script(CLEANS, 403, {});
+    await script(REJECTS, 403, {});
+    await drawn();
+    expect(toasts).toEqual([OLDER_FORBIDDEN_TEXT]);
   });
 
   it('keeps the newest tank list when an earlier one answers later', async () => {

@@ -91,7 +91,7 @@ const orNull = (text: string) => (text === '' ? null : text);
 
 /** The first failing check of both saves, in order; null when all pass. */
 export function saveCheckMessage(f: DetailForm, privacyConsent: boolean): string | null {
-  if (f.latitude === null || f.longitude === null) return '현재 위치를 선택해주세요';
+  if (f.latitude === null || f.longitude === null) return '현재 위치를 선택해주세요.';
   if ((f.jibunAddress ?? '') === '' && f.address === '') return '주소를 입력해주세요';
   if (f.ownerName.trim() === '') return '소유자명을 입력해주세요';
   if (f.ownerPhone.trim() === '') return '연락처를 입력해주세요';

@@ -4,7 +4,8 @@ import { TankData } from '../../../Model_Package/tank_list';
 import { FakePermissionsLayer } from '../../../platform/permissions/fake';
 import { FakePickerLayer, fixtureFile } from '../../../platform/picker/fake';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
-import { OlderHttp } from '../../constant/older_http';
+import { OLDER_FORBIDDEN_TEXT, OlderHttp } from '../../constant/older_http';
+import { NOT_A_PHOTO_TEXT } from '../model/older_photo_check';
 import {
   CAMERA_BY_HAND,
   DENIED_TEXT,
@@ -59,7 +60,7 @@ describe('the refusal photo page', () => {
     const t = setup({ reguser: 'worker7' }, 1);
     t.picker.nextPhoto = photo('IMG_1.PNG');
     expect(await t.model.pickFromGallery()).toBe('picked');
-    expect(t.picker.imageRequests).toEqual([{ quality: 50 }]);
+    expect(t.picker.imageRequests).toEqual([{ quality: 50, maxWidth: 1920, maxHeight: 1920 }]);
     expect(await t.model.upload()).toBe(true);
     expect(await logged(UPLOAD)).toEqual([
       { name: '1-A11-1-worker7-1', type: 'PNG', image: expect.objectContaining({ filename: 'IMG_1.PNG' }) },
@@ -113,9 +114,9 @@ describe('the refusal photo page', () => {
   });
 
   it.each([
-    ['a refusal of another site', { regsite: '2' }],
-    ['a server error', {}],
-  ])('says the upload failed on %s', async (name, over) => {
+    ['a refusal of another site', { regsite: '2' }, OLDER_FORBIDDEN_TEXT],
+    ['a server error', {}, UPLOAD_FAILED_TEXT],
+  ])('says the upload failed on %s', async (name, over, text) => {
     if (name === 'a server error') {
       await s.control('/__test/script', { method: 'POST', path: UPLOAD, status: 500, body: { message: 'error' } });
     }
@@ -123,7 +124,37 @@ describe('the refusal photo page', () => {
     t.picker.nextPhoto = photo('a.png');
     await t.model.pickFromGallery();
     expect(await t.model.upload()).toBe(false);
-    expect([t.toasts, t.state().progress, t.state().selected?.name]).toEqual([[UPLOAD_FAILED_TEXT], false, 'a.png']);
+    expect([t.toasts, t.state().progress, t.state().selected?.name]).toEqual([[text], false, 'a.png']);
+  });
+
+  it('stores the photo of a tank without its registering user under a name without "null"', async () => {
+    const t = setup({ reguser: null });
+    t.picker.nextPhoto = photo('a.png');
+    await t.model.pickFromGallery();
+    expect(await t.model.upload()).toBe(true);
+    expect(((await logged(UPLOAD))[0] as { name: string }).name).toBe('1-A11-1--0');
+  });
+
+  it.each([
+    [
+      'a text file named ".jpg"',
+      async (t: ReturnType<typeof setup>) => {
+        t.picker.nextPhoto = { name: 'note.jpg', mimeType: 'image/jpeg', bytes: new TextEncoder().encode('hello') };
+      },
+    ],
+    [
+      'a file the picker cannot decode',
+      async (t: ReturnType<typeof setup>) => {
+        t.picker.pickImage = async () => {
+          throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+        };
+      },
+    ],
+  ])('answers %s with "사진 파일이 아닙니다" and keeps nothing', async (_n, arrange) => {
+    const t = setup();
+    await arrange(t);
+    expect(await t.model.pickFromGallery()).toBe('cancelled');
+    expect([t.toasts, t.state().selected]).toEqual([[NOT_A_PHOTO_TEXT], null]);
   });
 
   it('clears only the pick on "확인", sending nothing', async () => {

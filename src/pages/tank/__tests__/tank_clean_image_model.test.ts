@@ -5,6 +5,7 @@ import { FakePermissionsLayer } from '../../../platform/permissions/fake';
 import { FakePickerLayer, fixtureFile } from '../../../platform/picker/fake';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { OlderHttp } from '../../constant/older_http';
+import { NOT_A_PHOTO_TEXT } from '../model/older_photo_check';
 import { SETTINGS_BY_HAND, TankCleanImageModel, type TankCleanImageState } from '../tank_clean_image_model';
 
 let s: StandIn;
@@ -67,6 +68,14 @@ describe('the tank photo page', () => {
     ]);
     expect(t.tank.cimg1).toBe('/1/A11/tank/clean/1234_1.png');
     expect(t.state()).toMatchObject({ uploading: false, loading: false });
+  });
+
+  it('answers a text file named ".jpg" with "사진 파일이 아닙니다", keeping nothing and sending nothing', async () => {
+    const t = setup();
+    t.picker.nextPhoto = { name: 'note.jpg', mimeType: 'image/jpeg', bytes: new TextEncoder().encode('hello') };
+    expect(await t.model.pick('gallery')).toBe('failed');
+    expect([t.toasts, t.state().selected]).toEqual([[NOT_A_PHOTO_TEXT], null]);
+    expect(await s.requests()).toEqual([]);
   });
 
   it('stays with the pick when the slot update fails: the photo is stored but not linked', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TankData } from '../../../Model_Package/tank_list';
 import { OlderHttp } from '../../constant/older_http';
+import { TOTAL_TOO_LARGE_TEXT } from '../model/older_field_limits';
 import { TankCleanInvoiceModel } from '../tank_clean_invoice_model';
 
 const tank = (over: Partial<TankData> = {}) =>
@@ -48,5 +49,34 @@ describe('receipt form', () => {
     expect(await m.issue()).toBe('refused');
     expect(snacks).toEqual(['소유자 이름을 입력해주세요', '소유자 전화번호를 입력해주세요']);
     expect(m.getSnapshot().progress).toBe(false);
+  });
+
+  it('holds what the older base holds: nine digits of won, a phone grouped as typed', () => {
+    const { m } = model(tank({ processingFee: '0' }));
+    m.setCost('1234567890123');
+    m.setOwner({ ownerPhone: '01012345678' });
+    expect(m.getSnapshot()).toMatchObject({ cost: '123456789', totalAmount: 123456789, ownerPhone: '010-1234-5678' });
+  });
+
+  it.each([
+    ['the owner’s name', { custnm: null }, {}, 'ownerName', '소유자 이름을 입력해주세요'],
+    ['the phone', {}, {}, 'ownerPhone', '소유자 전화번호를 입력해주세요'],
+    ['the consent', {}, { phone: true }, 'agreed', '개인정보 수집 및 이용에 동의해주세요'],
+    [
+      'a total past nine digits',
+      { processingFee: '999999999' },
+      { phone: true, agree: true, cost: '1' },
+      'cost',
+      TOTAL_TOO_LARGE_TEXT,
+    ],
+  ] as const)('marks %s as the first invalid field, sending nothing', async (_n, over, fill, field, text) => {
+    const { m, snacks } = model(tank(over));
+    if ('phone' in fill) m.setOwner({ ownerPhone: '0101234567' });
+    if ('agree' in fill) m.setAgreed(true);
+    if ('cost' in fill) m.setCost(fill.cost);
+    expect(await m.issue()).toBe('refused');
+    expect([m.getSnapshot().invalid, snacks]).toEqual([field, [text]]);
+    m.setAgreed(true);
+    expect(m.getSnapshot().invalid).toBeNull();
   });
 });

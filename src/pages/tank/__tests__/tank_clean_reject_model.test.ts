@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TankData } from '../../../Model_Package/tank_list';
 import { type StandIn, startStandIn } from '../../../test/stand_in';
-import { OlderHttp } from '../../constant/older_http';
+import { OLDER_FORBIDDEN_TEXT, OlderHttp } from '../../constant/older_http';
 import { NO_COMPANY_TEXT, NO_OTHER_REASON_TEXT, NO_REASON_TEXT } from '../model/tank_reject_rules';
 import {
   CARS_FAILED_TEXT,
@@ -161,6 +161,6 @@ describe('the refusal form', () => {
     await t.model.loadCompanies();
     t.model.setReason('고객거부');
     expect(await t.model.save()).toEqual({ kind: 'refused' });
-    expect(t.toasts).toEqual([SAVE_FAILED_TEXT]);
+    expect(t.toasts).toEqual([OLDER_FORBIDDEN_TEXT]);
   });
 });

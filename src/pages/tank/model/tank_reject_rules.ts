@@ -3,7 +3,6 @@ import type { TankData } from '../../../Model_Package/tank_list';
 import { extensionFor } from '../../../platform/picker/file_name';
 import { recordNo, tankFacilityId, workingYear } from './tank_clean_rules';
 import { PHOTO_EXTENSIONS } from './tank_photo_path';
-import { shown } from './tank_record_fields';
 
 /** The refusal reasons, in the form's order; the chosen text itself is the reason code. */
 export const REJECT_REASONS = ['주인부재', '접근불가', '설비문제', '고객거부', '기타사유'] as const;
@@ -93,9 +92,13 @@ export function rejectBody(t: TankData, form: RejectForm, userId: string | null,
   };
 }
 
-/** The upload's "name": site, area, number, the tank's registering user and the slot, joined by "-". */
+/**
+ * The upload's "name": site, area, number, the tank's registering user and the slot, joined by "-"; a
+ * missing part stays empty, so no stored name reads "null".
+ */
 export function rejectPhotoName(t: TankData, slot: number): string {
-  return `${shown(t.regsite)}-${shown(t.regarea)}-${shown(t.regno)}-${shown(t.reguser)}-${slot}`;
+  const part = (v: string | null) => v ?? '';
+  return `${part(t.regsite)}-${part(t.regarea)}-${part(t.regno)}-${part(t.reguser)}-${slot}`;
 }
 
 /** A name that could steer where the photo is stored: a separator or a parent step. */

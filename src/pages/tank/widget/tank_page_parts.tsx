@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { TankData } from '../../../Model_Package/tank_list';
 import { BrokenImage, CalendarToday, CameraAlt } from '../../common/page_icons';
 import { Helper } from '../../constant/helper';
@@ -15,10 +15,19 @@ import { TankPageBar } from './tank_page_bar';
 
 /**
  * The veil over a page while it works: a light one with the app's spinner, or a dark one with a white
- * spinner; its opacity is the page's own.
+ * spinner; its opacity is the page's own. `lines` say what runs (a save and its photo step) under the
+ * spinner.
  */
-export function BusyVeil({ dark = false, opacity }: { dark?: boolean; opacity: number }) {
-  if (!dark) {
+export function BusyVeil({
+  dark = false,
+  opacity,
+  lines,
+}: {
+  dark?: boolean;
+  opacity: number;
+  lines?: readonly string[];
+}) {
+  if (!dark && !lines) {
     return (
       <Box
         role="progressbar"
@@ -29,20 +38,29 @@ export function BusyVeil({ dark = false, opacity }: { dark?: boolean; opacity: n
       </Box>
     );
   }
+  const ink = dark ? '#FFFFFF' : 'text.primary';
   return (
     <Box
       role="progressbar"
       aria-label="처리 중"
+      aria-valuetext={lines?.join(' ')}
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: `rgba(0,0,0,${opacity})`,
+        bgcolor: dark ? `rgba(0,0,0,${opacity})` : `rgba(255,255,255,${opacity})`,
         display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <CircularProgress sx={{ color: '#FFFFFF' }} />
+      <CircularProgress size={48} sx={{ color: dark ? '#FFFFFF' : undefined }} />
+      {lines?.map((l) => (
+        <Typography key={l} sx={{ fontSize: 16, fontWeight: 700, color: ink }}>
+          {l}
+        </Typography>
+      ))}
     </Box>
   );
 }
@@ -108,6 +126,29 @@ export function FieldHeading({ children, spaced = false }: { children: string; s
   );
 }
 
+/**
+ * One field of a row of fields: an equal share of the row and never wider than it, so a long hint or
+ * option is cut inside its select instead of pushing the field off a narrow screen.
+ */
+export function FieldColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>;
+}
+
+/**
+ * The form's first invalid field, found by its label: brought into view and given the focus after a
+ * failed save, so the worker sees at once what to fix (the page marks it).
+ */
+export function useFieldFocus<T extends HTMLElement = HTMLElement>() {
+  const ref = useRef<T>(null);
+  const focus = useCallback((label: string) => {
+    const el = ref.current?.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`);
+    if (!el) return;
+    el.scrollIntoView?.({ block: 'center' });
+    el.focus({ preventScroll: true });
+  }, []);
+  return { ref, focus };
+}
+
 /** What a tile shows when its stored photo does not load. */
 export type FailedLook = 'broken' | 'error' | 'empty';
 
@@ -138,7 +179,7 @@ export function PhotoTile({
   const tap = () => {
     if (!locked) onTap();
   };
-  const empty = <CameraAlt sx={{ color: 'grey.500', fontSize: iconSize }} />;
+  const empty = <CameraAlt data-empty-slot sx={{ color: 'grey.500', fontSize: iconSize }} />;
   let inner: ReactNode = empty;
   if (url && failed !== url) {
     inner = (
@@ -305,6 +346,7 @@ export function Choice({
   onChange,
   red,
   disabled = false,
+  error = false,
 }: {
   label: string;
   hint: string;
@@ -313,16 +355,24 @@ export function Choice({
   onChange: (v: string) => void;
   red?: (v: string) => boolean;
   disabled?: boolean;
+  /** Marked as the field a failed save stopped at. */
+  error?: boolean;
 }) {
   const shown = value !== null && items.some((i) => i.value === value) ? value : '';
   return (
     <NativeSelect
       fullWidth
       disabled={disabled}
+      error={error}
       value={shown}
       onChange={(e) => onChange(e.target.value)}
-      inputProps={{ 'aria-label': label }}
-      sx={{ height: 50, color: shown && red?.(shown) ? RED : undefined, '& select': { textOverflow: 'ellipsis' } }}
+      inputProps={{ 'aria-label': label, 'aria-invalid': error || undefined }}
+      sx={{
+        height: 50,
+        minWidth: 0,
+        color: shown && red?.(shown) ? RED : undefined,
+        '& select': { textOverflow: 'ellipsis' },
+      }}
     >
       <option value="" disabled>
         {hint}

@@ -63,7 +63,7 @@ describe('the receipt amounts of the detail screen', () => {
 
 describe('the checks of both saves', () => {
   it.each([
-    [{ latitude: null }, true, '현재 위치를 선택해주세요'],
+    [{ latitude: null }, true, '현재 위치를 선택해주세요.'],
     [{ jibunAddress: '', address: '' }, true, '주소를 입력해주세요'],
     [{ jibunAddress: null, address: '' }, true, '주소를 입력해주세요'],
     [{ ownerName: '  ' }, true, '소유자명을 입력해주세요'],

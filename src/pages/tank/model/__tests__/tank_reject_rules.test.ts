@@ -141,7 +141,8 @@ describe('the refusal photo’s name and type', () => {
   it.each([
     [1, {}, '11-3-120-worker7-1'],
     [0, {}, '11-3-120-worker7-0'],
-    [0, { reguser: null }, '11-3-120-null-0'],
+    [0, { reguser: null }, '11-3-120--0'],
+    [1, { reguser: null, regno: null }, '11-3---1'],
   ])('names slot %i of the tank %o as %s', (slot, over, name) => {
     expect(rejectPhotoName(tank(over), slot)).toBe(name);
   });
