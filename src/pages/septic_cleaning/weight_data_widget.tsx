@@ -150,7 +150,7 @@ export function WeightDataWidget(props: WeightDataParams) {
           {logoutAction(WHITE)}
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={() => void m.refreshAll()}>
+      <PullToRefresh onRefresh={() => m.refreshAll()}>
         {/* Room below the last card for the two scroll buttons, so they never stand over its last row. */}
         <Box ref={content} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: `${FAB_ROOM}px` }}>
           {m.isDeviceMode ? (

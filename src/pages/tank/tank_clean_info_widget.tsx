@@ -443,11 +443,7 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
         </Button>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh
-          onRefresh={() => {
-            if (!model.getSnapshot().loading) void model.refresh(false);
-          }}
-        >
+        <PullToRefresh onRefresh={() => (model.getSnapshot().loading ? undefined : model.refresh(false))}>
           {s.loading && !s.loadedOnce ? (
             <Box sx={{ pt: 10, textAlign: 'center' }}>
               <CircularProgress />
