@@ -15,8 +15,13 @@ const PREFILL = {
 /** Survey 900002 as the stand-in lists it (survey 1002, in 남산동). */
 const RECORD = seededCustomer('900002');
 
-async function openForm(user: string, params: object): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openForm(
+  user: string,
+  params: object,
+  viewport?: { width: number; height: number },
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phonePage();
+  if (viewport) await page.setViewportSize(viewport);
   await openSignedIn(
     page,
     user,
@@ -77,6 +82,24 @@ async function storePhoto(name: string, bytes: Uint8Array<ArrayBuffer>) {
 const storedPhoto = async (name: string) =>
   new Uint8Array(await (await fetch(`${baseUrl()}${S}/image/r?name=${encodeURIComponent(name)}`)).arrayBuffer());
 
+const saves = async () => (await standIn.requests()).filter((r) => r.path === `${S}/customer`);
+
+/** The focused element's accessible name and whether it lies inside the viewport. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    // A drop-down is named by its label, the first of the elements that name it.
+    const labelled = el.getAttribute('aria-labelledby')?.split(' ')[0];
+    const name = labelled
+      ? (document.getElementById(labelled)?.textContent ?? '')
+      : ((el as HTMLInputElement).labels?.[0]?.textContent ?? el.textContent ?? '');
+    return { name: name.trim(), inView: r.top >= 0 && r.bottom <= innerHeight && r.height > 0 };
+  });
+
+const SMALL = { width: 360, height: 640 };
+
 describe('tank survey form', () => {
   beforeEach(() => standIn.reset());
   afterAll(() => closeBrowser());
@@ -123,6 +146,85 @@ describe('tank survey form', () => {
       ['RV01-4-9_31_2', 'jpg', 'RV01-4-9_31_2.jpg'],
     ]);
     expect(sent.every((u) => u.image.size > 0)).toBe(true);
+    await close();
+  });
+
+  it('refuses an owner name longer than the server keeps at the field, sends nothing, and cuts the typing', async () => {
+    const long = '가'.repeat(51);
+    const { page, close } = await openForm('surveyor1', { customer: { ...RECORD, custnm: long } }, SMALL);
+    const owner = page.getByRole('textbox', { name: '수용가명' });
+    expect(await owner.inputValue()).toBe(long);
+    await page.getByText('수용가명은 50자 이하로 입력해주세요.').waitFor();
+    await page.getByRole('button', { name: '조사 수정' }).click();
+    await closeDialog(page, '수용가명은 50자 이하로 입력해주세요.');
+    await expect.poll(() => focused(page)).toEqual({ name: '수용가명', inView: true });
+    expect(await owner.getAttribute('aria-invalid')).toBe('true');
+    expect(await saves()).toEqual([]);
+
+    await owner.fill('');
+    await owner.pressSequentially('나'.repeat(52));
+    expect(await owner.inputValue()).toBe('나'.repeat(50));
+    expect(await owner.getAttribute('aria-invalid')).toBe('false');
+    await page.getByRole('button', { name: '조사 수정' }).click();
+    await closeDialog(page, '조사가 수정되었습니다.');
+    expect((await saves())[0]?.body).toMatchObject({ custnm: '***' });
+    await close();
+  });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])(
+    'marks the required fields left empty and takes the first to the middle, focused, at %i px',
+    async (width, height) => {
+      const { page, close } = await openForm('surveyor1', { prefill: PREFILL }, { width, height });
+      await choose(page, '철거 가능 여부', '철거 불가');
+      await page.getByRole('button', { name: '조사 등록' }).click();
+      await closeDialog(page, '조사타입을 선택해주세요.');
+      await expect.poll(() => focused(page)).toEqual({ name: '조사타입 *', inView: true });
+      // The reason left empty lower down is marked as well, without the focus.
+      const marked: [string, string][] = [
+        ['조사타입 *', '조사타입을 선택해주세요.'],
+        ['철거 불가 사유 *', '철거 불가 사유를 선택해주세요.'],
+      ];
+      for (const [label, text] of marked) {
+        expect(await page.getByRole('combobox', { name: label }).getAttribute('aria-invalid')).toBe('true');
+        await page.getByText(text, { exact: true }).waitFor();
+      }
+      await choose(page, '조사타입 *', '정상');
+      expect(await page.getByRole('combobox', { name: '조사타입 *' }).getAttribute('aria-invalid')).not.toBe('true');
+      await page.getByRole('button', { name: '조사 등록' }).click();
+      await closeDialog(page, '철거 불가 사유를 선택해주세요.');
+      await expect.poll(() => focused(page)).toEqual({ name: '철거 불가 사유 *', inView: true });
+      expect(await saves()).toEqual([]);
+      await close();
+    },
+  );
+
+  it('tells which photo goes up while it saves with photos', async () => {
+    const { page, close } = await openForm('surveyor1', { prefill: PREFILL }, SMALL);
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // The first upload waits in the browser until the test lets it go.
+    let first = true;
+    await page.route(`**${S}/image/upload`, async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue();
+    });
+    await choose(page, '조사타입 *', '정상');
+    await pickInto(page, '집대문(주소)');
+    await pickInto(page, '정화조(기타)');
+    await page.getByRole('button', { name: '조사 등록' }).click();
+    await page.getByRole('button', { name: '저장 중... (사진 1/2)' }).waitFor();
+    expect(await page.getByRole('status').filter({ hasText: '사진 1/2 올리는 중' }).count()).toBe(1);
+    release();
+    await closeDialog(page, '조사가 등록되었습니다.');
+    expect((await uploads()).map((u) => u.name)).toEqual(['RV01-4-9_31_0', 'RV01-4-9_31_3']);
     await close();
   });
 

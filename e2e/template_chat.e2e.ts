@@ -135,6 +135,60 @@ describe('template chat pages', () => {
     await close();
   });
 
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('wraps a long message in a bubble that grows, with its time once, at %i px', async (width, height) => {
+    const { page, close } = await open('/messages');
+    await page.setViewportSize({ width, height });
+    await openChatWith(page, 'Jenny Wilson');
+    await expect.poll(() => bubbles(page)).toHaveLength(2);
+    const long = 'A long message that goes on and on, so that it cannot fit on one line of the bubble at all';
+    await composer(page).fill(long);
+    await chat(page).getByRole('button', { name: '보내기' }).click();
+    await expect.poll(async () => (await bubbles(page)).at(-1)).toBe(`own:${long}`);
+    const last = chat(page).locator('li[data-side="own"]').last();
+    const shape = await last.evaluate((li) => {
+      const b = li.querySelector('[data-bubble]') as HTMLElement;
+      const text = b.firstElementChild as HTMLElement;
+      const r = b.getBoundingClientRect();
+      return {
+        inside: r.left >= 0 && r.right <= document.documentElement.clientWidth,
+        uncut: text.scrollWidth <= b.clientWidth && text.getBoundingClientRect().bottom <= r.bottom,
+        taller: r.height > 48,
+        times: li.querySelectorAll('[data-time]').length,
+      };
+    });
+    expect(shape).toEqual({ inside: true, uncut: true, taller: true, times: 1 });
+    // Each own bubble shows its time once, as the partner's does.
+    const times = await chat(page)
+      .locator('li[data-side]')
+      .evaluateAll((els) => els.map((e) => e.querySelectorAll('[data-time]').length));
+    expect(times).toEqual([1, 1, 1]);
+    // The send button shows its own picture, which loads.
+    const icon = chat(page).getByRole('button', { name: '보내기' }).locator('img');
+    expect(await icon.getAttribute('src')).toBe('/assets/images/Subtract_(1).png');
+    await expect.poll(() => icon.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await close();
+  });
+
+  it('shows each message once after the live list drops and comes back, a message sent meanwhile too', async () => {
+    const { page, close } = await open('/messages');
+    await openChatWith(page, 'Jenny Wilson');
+    const seeded = ['partner:Hello, is the job still open?', 'own:Yes, it is.'];
+    await expect.poll(() => bubbles(page)).toEqual(seeded);
+    await hooks(page, "h.failDocumentListeners('21')");
+    await chat(page).getByText('write some messages').waitFor();
+    await composer(page).fill('while away');
+    await chat(page).getByRole('button', { name: '보내기' }).click();
+    await expect.poll(() => bubbles(page), { timeout: 10000 }).toEqual([...seeded, 'own:while away']);
+    await hooks(page, "h.failDocumentListeners('21')");
+    await chat(page).getByText('write some messages').waitFor();
+    await expect.poll(() => bubbles(page), { timeout: 10000 }).toEqual([...seeded, 'own:while away']);
+    expect(await hooks(page, "h.chatDocuments('21').length")).toBe(3);
+    await close();
+  });
+
   it('opened by its route shows "write some messages" and a send writes nothing', async () => {
     const { page, close } = await open('/chat');
     await chat(page).getByText('write some messages').waitFor();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
 
@@ -21,6 +21,42 @@ async function open(path: string) {
   return { context, page };
 }
 
+/**
+ * The contrast of an element's text against the ground it stands on: the text hidden, the brightest part
+ * of the ground under it (its 95th percentile) against the text's colour.
+ */
+async function contrastOnGround(page: Page, el: Locator): Promise<number> {
+  const box = await el.boundingBox();
+  if (!box) throw new Error('not shown');
+  const colour = await el.evaluate((e) => getComputedStyle(e).color);
+  await el.evaluate((e) => (e as HTMLElement).style.setProperty('color', 'transparent', 'important'));
+  const shot = await page.screenshot({ clip: box });
+  await el.evaluate((e) => (e as HTMLElement).style.removeProperty('color'));
+  return page.evaluate(
+    async ([png, text]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.drawImage(bitmap, 0, 0);
+      const d = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const ground: number[] = [];
+      for (let i = 0; i < d.length; i += 4) ground.push(lum(d[i] as number, d[i + 1] as number, d[i + 2] as number));
+      ground.sort((a, b) => a - b);
+      const bright = ground[Math.floor(ground.length * 0.95)] ?? 1;
+      const [r, gr, b] = (text.match(/\d+/g) ?? []).map(Number) as [number, number, number];
+      const t = lum(r, gr, b);
+      return (Math.max(t, bright) + 0.05) / (Math.min(t, bright) + 0.05);
+    },
+    [shot.toString('base64'), colour] as const,
+  );
+}
+
 describe('profile pages', () => {
   beforeEach(() => standIn.reset());
   afterAll(() => closeBrowser());
@@ -29,34 +65,36 @@ describe('profile pages', () => {
     const { context, page } = await open('/editProfile');
     await page.getByRole('heading', { name: 'My Profile' }).waitFor();
     const requests = await standIn.requests();
-    // The route page each control opens: its page once built, else the route's placeholder; the
-    // settings page marks no route page.
-    const controls: [string, string[]][] = [
-      ['Setting', ['other']],
-      ['Edit profile', ['MyProfileWidget', 'MyProfile']],
-      ['Edit About me', ['AboutMeWidget', 'About_me']],
-      ['Add Work experience', ['AddWorkExperienceWidget']],
-      ['Edit Team Lead', ['AddWorkReport2Widget']],
-      ['Add Education', ['AddEducationWidget']],
-      ['Edit Information Technology', ['ChangeEducationWidget']],
-      ['Edit Skill', ['AddSkillsWidget', 'AddSkills']],
-      ['Edit Language', ['AddLanguageWidget']],
-      ['Add Appreciation', ['AddAppreciationWidget', 'AddAppreciation']],
-      ['Add Resume', ['AddResumeWidget', 'AddResume']],
+    // The page each control opens: its own page, never the placeholder of a route not built (whose frame
+    // names the route); the settings page names none, so its heading tells it.
+    const controls: [string, string][] = [
+      ['Setting', 'other'],
+      ['Edit profile', 'MyProfileWidget'],
+      ['Edit About me', 'AboutMeWidget'],
+      ['Add Work experience', 'AddWorkExperienceWidget'],
+      ['Edit Team Lead', 'AddWorkReport2Widget'],
+      ['Add Education', 'AddEducationWidget'],
+      ['Edit Information Technology', 'ChangeEducationWidget'],
+      ['Edit Skill', 'AddSkillsWidget'],
+      ['Edit Language', 'AddLanguageWidget'],
+      ['Add Appreciation', 'AddAppreciationWidget'],
+      ['Add Resume', 'AddResumeWidget'],
     ];
     const main = await page.locator('main').innerText();
     for (const [label, opened] of controls) {
       await topFrame(page).getByRole('button', { name: label, exact: true }).click();
       // A frame shows a spinner until its page arrives.
-      await expect.poll(async () => opened.includes((await stack(page))[1] ?? '')).toBe(true);
+      await expect.poll(async () => (await stack(page))[1]).toBe(opened);
       expect((await stack(page)).length).toBe(2);
+      if (opened === 'other') await topFrame(page).getByRole('heading', { name: 'Setting' }).waitFor();
+      expect(await topFrame(page).getByText('아직 준비 중').count()).toBe(0);
       await pressBack(page);
       await expect.poll(() => stack(page)).toEqual(['EditProfileWidget']);
       expect(await page.locator('main').innerText()).toBe(main);
     }
     // The appreciation entry's edit icon opens the same form as its card's add icon.
     await page.getByRole('button', { name: 'Edit Wireless Symposium (RWS)' }).click();
-    await expect.poll(async () => (await stack(page)).at(-1)).toMatch(/^AddAppreciation/);
+    await expect.poll(async () => (await stack(page)).at(-1)).toBe('AddAppreciationWidget');
     await pressBack(page);
 
     // The hub's back arrow pops it; a hub opened from a form stacks a new one.
@@ -72,6 +110,30 @@ describe('profile pages', () => {
     expect(others.length).toBe(requests.length);
     await context.close();
   });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])(
+    '"/editProfile": the follower row and "Edit profile" read well on their ground at %i px',
+    async (width, height) => {
+      const { context, page } = await open('/editProfile');
+      await page.setViewportSize({ width, height });
+      await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+      // The header's picture has loaded.
+      await expect
+        .poll(() => page.locator('header').evaluate((h) => getComputedStyle(h).backgroundImage))
+        .toContain('Background_(1).png');
+      await page.waitForLoadState('networkidle');
+      const header = page.locator('header');
+      for (const text of ['120k', 'Follower', '20k', 'following']) {
+        expect(await contrastOnGround(page, header.getByText(text, { exact: true })), text).toBeGreaterThanOrEqual(4.5);
+      }
+      const edit = header.getByRole('button', { name: 'Edit profile' });
+      expect(await contrastOnGround(page, edit)).toBeGreaterThanOrEqual(4.5);
+      await context.close();
+    },
+  );
 
   it('"/aboutMe" refuses a 51st character and SAVE keeps the page; "/addSkills" stays empty and its arrow pops', async () => {
     const { context, page } = await open('/editProfile');

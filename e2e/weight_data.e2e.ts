@@ -27,8 +27,9 @@ async function choose(page: Page, scope: ReturnType<typeof card>, field: string,
 }
 
 /** The weight data from the cleaning home's "디바이스 데이터". */
-async function openDeviceMode(login: string, time: string) {
+async function openDeviceMode(login: string, time: string, viewport?: { width: number; height: number }) {
   const { context, page } = await phonePage();
+  if (viewport) await page.setViewportSize(viewport);
   await clocks(page, time);
   await openSignedIn(page, login, '/septicCleaningHome');
   await page.getByRole('button', { name: /^디바이스 데이터/ }).click();
@@ -101,6 +102,46 @@ describe('the weight data screen in Chromium', () => {
     expect(await summary.textContent()).toContain('표시한 행 2건');
     await summary.getByRole('button', { name: '모두 해제' }).click();
     await summary.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])("counts the live device's reports alike in the chart, the table and the track at %i px", async (width, height) => {
+    // One second past a report of the live device, which reports every five: the three loads see the same ones.
+    const { context, page } = await openDeviceMode('govmgr', '14:30:01', { width, height });
+    const devices = card(page, '단말기 정보');
+    await expect.poll(() => devices.textContent()).toContain('대');
+    await choose(page, devices, '단말기 선택', 'DEV-900');
+    const chart = card(page, '시간별 중량 변화 (kg)');
+    // Reports every five seconds from two hours back up to now.
+    await expect.poll(() => chart.textContent()).toContain('1441건');
+    const title = chart.getByText('시간별 중량 변화 (kg)', { exact: true });
+    expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await unfold(page, '측정 데이터');
+    await expect.poll(() => card(page, '측정 데이터').textContent()).toContain('총 1441건');
+    expect(await card(page, '측정 데이터').textContent()).toContain('1–100 / 1441 건');
+    const track = card(page, '이동 경로 지도');
+    await unfold(page, '이동 경로 지도');
+    const legend = track.getByRole('group', { name: '위치 데이터' });
+    await expect.poll(() => legend.textContent()).toContain('1,441건');
+
+    // At the end of the page the two scroll buttons stand clear of the track's legend.
+    await page.getByRole('button', { name: '맨 아래로' }).tap();
+    await expect.poll(() => legend.evaluate((e) => e.getBoundingClientRect().bottom <= innerHeight)).toBe(true);
+    await page.waitForTimeout(400);
+    const box = await legend.boundingBox();
+    for (const name of ['맨 위로', '맨 아래로']) {
+      const fab = await page.getByRole('button', { name }).boundingBox();
+      if (!box || !fab) throw new Error('no legend or button');
+      const apart =
+        fab.y >= box.y + box.height ||
+        fab.y + fab.height <= box.y ||
+        fab.x >= box.x + box.width ||
+        fab.x + fab.width <= box.x;
+      expect(apart, name).toBe(true);
+    }
     await context.close();
   });
 

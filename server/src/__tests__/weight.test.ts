@@ -155,6 +155,33 @@ describe('weight data and collection amounts', () => {
     expect((await (await as(s, 'wdgov'))('GET', `${W}/iot/weight/device/DEV-900/chart`)).status).toBe(403);
   });
 
+  it.each([
+    // The live device, and a registered one whose reports the weight fixture holds but no weight device names.
+    ['DEV-900', `${TODAY}T11:00:00`, `${TODAY}T23:59:59`, 721],
+    ['DEV-W01', `${YESTERDAY}T00:00:00`, `${TODAY}T23:59:59`, 1],
+  ])('lists, charts and tracks the same reports of %s', async (device, from, to, count) => {
+    const c = await as(s, 'admin');
+    const list = await c(
+      'GET',
+      `${W}/iot/weight?deviceId=${device}&reportTimeFrom=${from}&reportTimeTo=${to}&size=500`,
+    );
+    const chart = await c('GET', `${W}/iot/weight/device/${device}/chart?reportTimeFrom=${from}&reportTimeTo=${to}`);
+    const track = await c('GET', `/water-restapi/api/v1/device/weight/track?deviceId=${device}&from=${from}&to=${to}`);
+    expect([list.status, chart.status, track.status]).toEqual([200, 200, 200]);
+    const page = list.body.data as Row;
+    const rows = page.content as Row[];
+    expect(page.totalElements).toBe(count);
+    expect((chart.body.data as Row[]).length).toBe(count);
+    expect((track.body.data as Row[]).length).toBe(count);
+    // Newest first, each report once, with what the table shows.
+    const times = (chart.body.data as Row[]).map((p) => p.reportTime).reverse();
+    expect(rows.slice(0, 500).map((r) => r.reportTime)).toEqual(times.slice(0, 500));
+    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+    expect(rows[0]).toMatchObject({ deviceId: device, correctionFactor: 1 });
+    expect(typeof rows[0]?.weightValue).toBe('number');
+    expect(typeof rows[0]?.isStable).toBe('boolean');
+  });
+
   describe("who reads a device's reports", () => {
     const list = (device: string) => `${W}/iot/weight?deviceId=${device}&page=1&size=10`;
     const chart = (device: string) => `${W}/iot/weight/device/${device}/chart`;

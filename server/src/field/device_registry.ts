@@ -43,8 +43,9 @@ export interface DeviceImageRow {
   createdAt: string;
 }
 
-/** A reported position and weight, as the track answers it. */
+/** A reported position and weight, as the track, the report list and the chart answer it. */
 export interface TrackReport {
+  id: number;
   at: number;
   reportTime: string;
   latitude: number;
@@ -53,7 +54,12 @@ export interface TrackReport {
   direction: number | null;
   weightValue: number | null;
   loadStatus: number;
+  /** The truck stood still, so the weight can be trusted. */
+  isStable: boolean;
 }
+
+/** The live device's report ids lie above the fixture's, so every report keeps one id of its own. */
+const LIVE_FIRST_ID = 1_000_000;
 
 interface LiveDevice {
   deviceId: string;
@@ -167,6 +173,7 @@ function liveReport(live: LiveDevice, start: number, k: number): TrackReport {
         ? live.empty + Math.round((live.load * (phase - 39)) / 40)
         : live.empty + live.load;
   return {
+    id: LIVE_FIRST_ID + k,
     at,
     reportTime: localDateTime(new Date(at)),
     latitude: Number((live.latitude + 0.004 * Math.sin(angle)).toFixed(6)),
@@ -175,6 +182,7 @@ function liveReport(live: LiveDevice, start: number, k: number): TrackReport {
     direction: Math.round(((angle * 180) / Math.PI + 90) % 360),
     weightValue,
     loadStatus: phase < 40 ? 0 : loading ? 1 : 2,
+    isStable: loading,
   };
 }
 
@@ -194,6 +202,7 @@ export function reportsOf(store: Store, deviceId: string, from: number | null, t
   return weightData(store)
     .reports.filter((r) => r.deviceId === deviceId && r.at <= end && (from == null || r.at >= from))
     .map((r) => ({
+      id: r.id,
       at: r.at,
       reportTime: r.reportTime,
       latitude: r.latitude,
@@ -202,6 +211,7 @@ export function reportsOf(store: Store, deviceId: string, from: number | null, t
       direction: null,
       weightValue: r.weightValue,
       loadStatus: r.loadStatus,
+      isStable: r.isStable,
     }));
 }
 

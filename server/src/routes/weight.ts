@@ -1,11 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { standInNow } from '../clock';
 import type { ServerContext } from '../context';
 import { BASES, w } from '../context';
 import { parseLocalDateTime } from '../field/dates';
-import { readsReportsOf, registry, reportsOf } from '../field/device_registry';
+import {
+  carrierOf,
+  readsReportsOf,
+  registry,
+  reportCount,
+  reportsOf,
+  type TrackReport,
+} from '../field/device_registry';
 import { queryInt, sendFail } from '../field/views';
-import { type Report, type WeightDevice, weightData } from '../field/weight_data';
+import { type WeightDevice, weightData } from '../field/weight_data';
 import { singleQuery } from '../query';
 import { type CallerScope, FORBIDDEN_TEXT } from '../scope_guard';
 import type { Store } from '../store';
@@ -20,9 +26,40 @@ function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
+/** What the answers tell of a weighing device: the weight fixture's record, else the registry's or the carrier's. */
+interface ReportingDevice {
+  deviceId: string;
+  vehicleId: number | null;
+  correctionFactor: number;
+  toleranceKg: number;
+  listShape?: WeightDevice['listShape'];
+}
+
+/** The tolerance of a device the weight fixture does not describe. */
+const DEFAULT_TOLERANCE_KG = 50;
+
+/**
+ * The device behind an id, known to the weight fixture, the registry or a vehicle that carries it, as the
+ * track knows it: so the list, the chart and the track of one device read the same reports.
+ */
+function deviceOf(store: Store, deviceId: string): ReportingDevice | undefined {
+  const fixed = weightData(store).devices.find((d) => d.deviceId === deviceId);
+  if (fixed) return fixed;
+  const own = registry(store).devices.find((d) => d.deviceId === deviceId);
+  const carrier = carrierOf(store, deviceId);
+  if (!own && !carrier && reportCount(store, deviceId) === 0) return undefined;
+  const vehicleId = carrier?.vehicle.vehicleId;
+  return {
+    deviceId,
+    vehicleId: typeof vehicleId === 'number' ? vehicleId : null,
+    correctionFactor: own?.correctionFactor ?? 1,
+    toleranceKg: DEFAULT_TOLERANCE_KG,
+  };
+}
+
 interface Window {
-  device: WeightDevice;
-  reports: Report[];
+  device: ReportingDevice;
+  reports: TrackReport[];
 }
 
 /**
@@ -37,8 +74,6 @@ function windowOf(
   to: unknown,
   reply: FastifyReply,
 ) {
-  const data = weightData(store);
-  const device = data.devices.find((d) => d.deviceId === deviceId);
   const start = from === undefined ? null : parseLocalDateTime(from);
   const end = to === undefined ? null : parseLocalDateTime(to);
   if (!deviceId || (from !== undefined && !start) || (to !== undefined && !end)) {
@@ -49,51 +84,19 @@ function windowOf(
     sendFail(reply, 403, FORBIDDEN_TEXT);
     return null;
   }
+  const device = deviceOf(store, deviceId);
   if (!device) {
     sendFail(reply, 404, '장치를 찾을 수 없습니다.');
     return null;
   }
-  const now = standInNow(store);
-  const reports = data.reports.filter(
-    (r) =>
-      r.deviceId === deviceId && r.at <= now && (!start || r.at >= start.getTime()) && (!end || r.at <= end.getTime()),
-  );
+  const reports = reportsOf(store, deviceId, start?.getTime() ?? null, end?.getTime() ?? null);
   return { device, reports } satisfies Window;
 }
 
-/**
- * The chart of the registry's live device, which reports every few seconds up to the stand-in's now;
- * undefined for any other device.
- */
-function liveChart(
-  store: Store,
-  scope: CallerScope,
-  deviceId: string,
-  from: unknown,
-  to: unknown,
-  reply: FastifyReply,
-) {
-  const reg = registry(store);
-  if (deviceId !== reg.live.deviceId) return undefined;
-  const start = from === undefined ? null : parseLocalDateTime(from);
-  const end = to === undefined ? null : parseLocalDateTime(to);
-  if ((from !== undefined && !start) || (to !== undefined && !end)) return sendFail(reply, 400, BAD);
-  if (!readsReportsOf(store, scope, deviceId)) return sendFail(reply, 403, FORBIDDEN_TEXT);
-  const factor = reg.devices.find((d) => d.deviceId === deviceId)?.correctionFactor ?? 1;
-  return w.ok(
-    reportsOf(store, deviceId, start?.getTime() ?? null, end?.getTime() ?? null).map((r) => ({
-      reportTime: r.reportTime,
-      weightValue: r.weightValue,
-      correctionFactor: factor,
-      loadStatus: r.loadStatus,
-    })),
-  );
-}
-
-function itemView(r: Report, device: WeightDevice) {
+function itemView(r: TrackReport, device: ReportingDevice) {
   return {
     id: r.id,
-    deviceId: r.deviceId,
+    deviceId: device.deviceId,
     reportTime: r.reportTime,
     weightValue: r.weightValue,
     loadStatus: r.loadStatus,
@@ -135,8 +138,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!scope) return reply;
     const q = singleQuery(req, reply);
     if (!q) return reply;
-    const live = liveChart(store, scope, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
-    if (live !== undefined) return live;
     const win = windowOf(store, scope, req.params.deviceId, q.reportTimeFrom, q.reportTimeTo, reply);
     if (!win) return reply;
     return w.ok(
@@ -164,7 +165,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const win = windowOf(store, scope, req.params.deviceId, q.startTime, q.endTime, reply);
     if (!win) return reply;
     const { device } = win;
-    const reports = win.reports.filter((r) => r.weightValue !== null) as (Report & { weightValue: number })[];
+    const reports = win.reports.filter((r) => r.weightValue !== null) as (TrackReport & { weightValue: number })[];
     const base = {
       deviceId: device.deviceId,
       vehicleId: vehicleId ?? device.vehicleId,

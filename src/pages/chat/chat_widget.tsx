@@ -108,7 +108,7 @@ export default function ChatWidget({
           onClick={() => void model.send()}
           sx={{ width: 48, height: 48, flex: 'none', borderRadius: 2, bgcolor: CHAT_NAVY, boxShadow: 2 }}
         >
-          <img src="/assets/images/Subtract.png" alt="" width={24} height={24} />
+          <img src="/assets/images/Subtract_(1).png" alt="" width={24} height={24} />
         </ButtonBase>
       </Box>
     </Box>

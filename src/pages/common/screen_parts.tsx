@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
@@ -80,14 +80,17 @@ export function AdminPage({ appBar, children, bgcolor }: { appBar: ReactNode; ch
 
 const PULL_TRIGGER_PX = 64;
 
-/** A scrolling body that runs `onRefresh` when pulled down from its top. */
+/**
+ * A scrolling body that runs `onRefresh` when pulled down from its top. When `onRefresh` hands back the
+ * load's promise, a spinner stays at the top until it settles, and pulls meanwhile start nothing.
+ */
 export function PullToRefresh({
   onRefresh,
   children,
   px,
   onScroll,
 }: {
-  onRefresh: () => void;
+  onRefresh: () => unknown;
   children: ReactNode;
   /** Side padding of the body. */
   px?: number;
@@ -97,17 +100,33 @@ export function PullToRefresh({
   const box = useRef<HTMLDivElement>(null);
   const from = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
   const onStart = (e: TouchEvent) => {
-    from.current = (box.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+    from.current = !refreshing && (box.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
   };
   const onMove = (e: TouchEvent) => {
     if (from.current == null) return;
     setPull(Math.max(0, Math.min(120, (e.touches[0]?.clientY ?? from.current) - from.current)));
   };
   const onEnd = () => {
-    if (from.current != null && pull >= PULL_TRIGGER_PX) onRefresh();
+    const pulled = from.current != null && pull >= PULL_TRIGGER_PX;
     from.current = null;
     setPull(0);
+    if (!pulled) return;
+    const load = onRefresh();
+    if (!(load instanceof Promise)) return;
+    setRefreshing(true);
+    const done = () => {
+      if (live.current) setRefreshing(false);
+    };
+    load.then(done, done);
   };
   return (
     <Box
@@ -119,7 +138,11 @@ export function PullToRefresh({
       onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px }}
     >
-      {pull > 0 ? (
+      {refreshing ? (
+        <Box sx={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress size={24} thickness={5} aria-label="새로 고치는 중" />
+        </Box>
+      ) : pull > 0 ? (
         <Box sx={{ height: pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
           <RefreshIcon color={pull >= PULL_TRIGGER_PX ? 'primary' : 'disabled'} />
         </Box>

@@ -132,7 +132,8 @@ export function EditProfileWidget() {
           component="header"
           sx={{
             height: 276,
-            backgroundImage: `url("${img('Background_(1).png')}")`,
+            // A navy veil over the picture, deepest at the bottom, keeps the white texts readable on any part of it.
+            backgroundImage: `linear-gradient(rgba(19, 1, 96, 0.35), rgba(19, 1, 96, 0.88)), url("${img('Background_(1).png')}")`,
             backgroundSize: 'cover',
             borderRadius: '20px 20px 0 0',
             bgcolor: '#130160',

@@ -402,7 +402,7 @@ export function InletSurveyHomeWidget({ deps }: InletSurveyHomeWidgetProps) {
           {logoutAction('#FFFFFF')}
         </Toolbar>
       </AppBar>
-      <PullToRefresh px={2} onRefresh={() => void m.loadData()}>
+      <PullToRefresh px={2} onRefresh={() => m.loadData()}>
         <Box sx={{ py: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: 'calc(100% + 1px)' }}>
           <UserInfoCard s={s} admin={admin} onRetry={() => void m.loadData()} />
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>

@@ -5,6 +5,7 @@ import { errorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
+import { tooLongText } from '../tank_survey/model/survey_field_rules';
 import {
   type TankApiResponse,
   TankSurveyCodes,
@@ -24,7 +25,7 @@ import {
 } from '../tank_survey/tank_survey_form_model';
 
 /** The fields the survey part marks in error. */
-export type CombinedField = 'location' | 'area' | 'regType' | 'capacity' | 'demolishReason';
+export type CombinedField = 'location' | 'area' | 'regType' | 'capacity' | 'demolishReason' | 'otherReason';
 /** Where a warning scrolls to: a field of the info card, or the registration's location section. */
 export type CombinedTarget = Exclude<CombinedField, 'location'> | 'location';
 
@@ -77,6 +78,8 @@ export interface CombinedState {
   photos: (PickedFile | null)[];
   errorField: CombinedField | null;
   savedResult: JsonObject | null;
+  /** While the photos go up: the photo being sent (from 1) of how many. */
+  uploading: { index: number; total: number } | null;
 }
 
 const emptyCode = (c: string) => c === '' || c === '0';
@@ -112,6 +115,7 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
       photos: [null, null, null, null],
       errorField: null,
       savedResult: null,
+      uploading: null,
     });
   }
 
@@ -238,6 +242,12 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
     ) {
       return this.warnAt('demolishReason', 'demolishReason', '철거 불가 사유를 선택해주세요.', '철거 불가 사유');
     }
+    const otherReasonSent =
+      TankSurveyFields.show('demolishcd') &&
+      s.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE &&
+      s.demolishreasoncd === TankSurveyCodes.REASON_OTHER;
+    const otherTooLong = otherReasonSent ? tooLongText('otherReason', s.otherReason) : null;
+    if (otherTooLong) return this.warnAt('otherReason', 'otherReason', otherTooLong);
     if (s.errorField !== null) this.set({ errorField: null });
     if (pair && s.facilitycd !== '' && capacity === '') {
       const keep = await this.ui.confirmEmptyCapacity();
@@ -303,16 +313,20 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
     const photos = this.state.photos;
     if (regno === '' || regno === '-' || reguser === '') return photos.some((p) => p !== null) ? [NO_ID] : [];
     const failed: string[] = [];
+    const total = photos.filter((p) => p !== null).length;
+    let index = 0;
     for (let slot = 0; slot < 4; slot++) {
       const file = this.state.photos[slot];
       if (!file) continue;
+      index += 1;
+      this.set({ uploading: { index, total } });
       const name = this.deps.service.imageName(slot, regarea, regno, regsite, reguser);
       const res = await this.deps.service.uploadImage(name, file);
       if (res.success) this.setPhoto(slot, null);
       else failed.push(PHOTO_LABELS[slot] ?? String(slot));
       if (this.disposed) break;
     }
-    if (!this.disposed) this.set({});
+    if (!this.disposed) this.set({ uploading: null });
     return failed;
   }
 

@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState, useSyncExternalStore } from 'react';
 import { settings } from '../../config/settings';
 import { positionLayer } from '../../platform/position';
 import { openPreferences } from '../../platform/preferences';
@@ -50,7 +50,7 @@ import { ToastMessage } from '../constant/toast_message';
 import { TankSurveyApiService } from '../tank_survey/service/tank_survey_api_service';
 import { SurveyPermission } from '../tank_survey/util/survey_permission';
 import { confirmEmptyCapacity } from '../tank_survey/widget/tank_survey_ui';
-import { CombinedSurveyController, type CombinedUi } from './combined_survey_model';
+import { type CombinedState, CombinedSurveyController, type CombinedUi } from './combined_survey_model';
 import type {
   AlertIcon,
   CleaningCreateWidgetParams,
@@ -291,6 +291,12 @@ function combinedUi(ui: CreateUi, self: PageHandle, refs: Refs): CombinedUi {
       if (name === 'location') return ui.scrollTo('location');
       target(name)?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
       await new Promise((r) => setTimeout(r, SCROLL_MS));
+      // The marked field takes the focus, a drop-down or a text alike.
+      target(name)
+        ?.querySelector<HTMLElement>(
+          '[role="combobox"], textarea:not([aria-hidden="true"]), input:not([aria-hidden="true"])',
+        )
+        ?.focus({ preventScroll: true });
     },
     focusCapacity: () => {
       requestAnimationFrame(() => target('capacity')?.querySelector('input')?.focus());
@@ -555,8 +561,19 @@ function RemarksSection({ model, s }: { model: SepticCleaningCreateModel; s: Cre
   );
 }
 
+const noUpdates = () => () => {};
+
+/** The combined survey's photo upload in progress, or null (also without a combined survey). */
+function useCombinedUpload(c: CombinedSurveyController | null): CombinedState['uploading'] {
+  return useSyncExternalStore(c ? c.subscribe : noUpdates, () => c?.getSnapshot().uploading ?? null);
+}
+
 function SaveButton({ model, s }: { model: SepticCleaningCreateModel; s: CreateState }) {
-  const label = s.registerSurvey ? (s.savedSurveyId === null ? '조사 · 청소 등록' : '청소만 다시 등록') : '청소 등록';
+  const upload = useCombinedUpload(model.combined);
+  const idle = s.registerSurvey ? (s.savedSurveyId === null ? '조사 · 청소 등록' : '청소만 다시 등록') : '청소 등록';
+  // With the survey, whose photos go up last, the button tells how far the save is.
+  const busy = upload ? `저장 중… (사진 ${upload.index}/${upload.total})` : '저장 중…';
+  const label = s.isSaving && s.registerSurvey ? busy : idle;
   return (
     <Button
       fullWidth

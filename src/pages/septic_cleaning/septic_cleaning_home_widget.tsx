@@ -320,7 +320,7 @@ export function SepticCleaningHomeWidget({ deps }: { deps?: HomeDeps }) {
         />
       }
     >
-      <PullToRefresh onRefresh={() => void model.loadUserInfo()}>
+      <PullToRefresh onRefresh={() => model.loadUserInfo()}>
         <Box
           sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: '100%' }}
           onPointerDown={(e) => {

@@ -94,6 +94,10 @@ import { showWheelTimePicker } from './widget/cleaning_create_dialogs';
 import { AutoRefreshChip, BAR_BLUE, CardFrame, fabSx, GOLD, PRIMARY, type S, WHITE } from './widget/weight_cards';
 import { TrackMapCard } from './widget/weight_track_card';
 
+/** The scroll buttons' stack: two small buttons of 40 px, 8 px apart, 24 px above the bottom. */
+const FAB_BOTTOM = 24;
+const FAB_ROOM = FAB_BOTTOM + 40 + 8 + 40 + 16;
+
 const blurAll = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** The weight reports of one device over a time range, reached by vehicle or by device. */
@@ -146,8 +150,9 @@ export function WeightDataWidget(props: WeightDataParams) {
           {logoutAction(WHITE)}
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={() => void m.refreshAll()}>
-        <Box ref={content} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 12 }}>
+      <PullToRefresh onRefresh={() => m.refreshAll()}>
+        {/* Room below the last card for the two scroll buttons, so they never stand over its last row. */}
+        <Box ref={content} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: `${FAB_ROOM}px` }}>
           {m.isDeviceMode ? (
             <ScopeBar showCompanyPicker allowAllCompanies compact={false} onChanged={() => void m.initDeviceMode()} />
           ) : null}
@@ -159,7 +164,9 @@ export function WeightDataWidget(props: WeightDataParams) {
         </Box>
       </PullToRefresh>
       {s.tableCardOpen ? (
-        <Box sx={{ position: 'absolute', right: 16, bottom: 24, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box
+          sx={{ position: 'absolute', right: 16, bottom: FAB_BOTTOM, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
           <Fab size="small" aria-label="맨 위로" sx={fabSx} onClick={() => scrollToEdge('top')}>
             <ArrowUpward />
           </Fab>

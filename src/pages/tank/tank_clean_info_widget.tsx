@@ -338,11 +338,7 @@ export function TankCleanInfoWidget({ tankData }: { tankData: TankData }) {
       unfocus={() => focus.unfocus()}
       veil={s.loading && s.loadedOnce ? <BusyVeil dark opacity={0.4} /> : null}
     >
-      <PullToRefresh
-        onRefresh={() => {
-          if (!model.getSnapshot().loading) void model.refresh(false);
-        }}
-      >
+      <PullToRefresh onRefresh={() => (model.getSnapshot().loading ? undefined : model.refresh(false))}>
         {s.loading && !s.loadedOnce ? (
           <Box sx={{ pt: 10, textAlign: 'center' }}>
             <CircularProgress />

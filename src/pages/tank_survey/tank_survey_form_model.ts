@@ -10,6 +10,13 @@ import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
 import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import {
+  ADDRESS_TOO_LONG,
+  addressTooLong,
+  type SurveyField,
+  type SurveyTextField,
+  tooLongText,
+} from './model/survey_field_rules';
+import {
   slotPhoto,
   type TankCustomer,
   TankSurveyCodes,
@@ -52,8 +59,8 @@ export interface TankSurveyFormUi {
   confirmEmptyCapacity(): Promise<boolean>;
   /** Scrolls the section into view. */
   scrollTo(section: FormSection): void;
-  /** Moves the focus to the capacity field after the next frame. */
-  focusCapacity(): void;
+  /** Scrolls the field into view and moves the focus to it after the next frame. */
+  focusField(field: SurveyField): void;
   /** Shows a progress dialog that cannot be dismissed; the function closes it. */
   showProgress(): () => void;
   confirmDelete(count: MappedCleaningCount, regno: string): Promise<boolean>;
@@ -114,6 +121,10 @@ export interface TankSurveyFormState extends SurveyPlace {
   localPhotos: (PickedFile | null)[];
   serverImages: string[];
   saving: boolean;
+  /** While the photos go up after a save: the photo being sent (from 1) of how many. */
+  uploading: { index: number; total: number } | null;
+  /** The fields a stopped save marked: the one it stopped on first, then the required ones left empty. */
+  invalid: readonly SurveyField[];
   basicHighlighted: boolean;
   locationHighlighted: boolean;
 }
@@ -297,6 +308,23 @@ export function areaCodeFromAddress(
   return null;
 }
 
+/** The field each state key belongs to, so a change takes that field's mark off. */
+const FIELD_OF_KEY: Readonly<Record<string, SurveyField>> = {
+  areaSelection: 'area',
+  regtype: 'regtype',
+  capacity: 'capacity',
+  facilitycd: 'capacity',
+  demolishcd: 'demolishReason',
+  demolishreasoncd: 'demolishReason',
+  otherReason: 'otherReason',
+  ownerName: 'ownerName',
+  memo: 'memo',
+  phone: 'phone',
+  gpsX: 'location',
+  oldaddr1: 'location',
+  newaddr1: 'location',
+};
+
 /** The state of the tank survey form, without React: loading, checks, the body, saving, deletion. */
 export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   private readonly initialFacilitycd: string;
@@ -338,6 +366,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
       localPhotos: [null, null, null, null],
       serverImages: ['', '', '', ''],
       saving: false,
+      uploading: null,
+      invalid: [],
       basicHighlighted: false,
       locationHighlighted: false,
     });
@@ -406,13 +436,27 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     this.set({ serverImages: [0, 1, 2, 3].map((i) => slotPhoto(r[`img${i}`] ?? '')) });
   }
 
-  /** Every change a control makes. */
+  /** Every change a control makes; a change of a marked field takes its mark off. */
   update(patch: Partial<TankSurveyFormState>): void {
-    this.set(patch);
+    this.set({ ...patch, ...this.unmarked(Object.keys(patch)) });
   }
 
   chooseCode(key: SurveyCodeKey, value: string): void {
-    this.set(codeChoice(this.state, key, value));
+    const patch = codeChoice(this.state, key, value);
+    this.set({ ...patch, ...this.unmarked([key, ...Object.keys(patch)]) });
+  }
+
+  /** The marks left once the fields behind the changed keys are no longer marked. */
+  private unmarked(keys: readonly string[]): Pick<TankSurveyFormState, 'invalid'> | Record<string, never> {
+    const invalid = this.state.invalid;
+    if (invalid.length === 0) return {};
+    const changed = new Set(keys.map((k) => FIELD_OF_KEY[k]).filter((f) => f !== undefined));
+    const left = invalid.filter((f) => !changed.has(f));
+    return left.length === invalid.length ? {} : { invalid: left };
+  }
+
+  isInvalid(field: SurveyField): boolean {
+    return this.state.invalid.includes(field);
   }
 
   /** Facility type and capacity go out only as a pair, when both are shown and either changed. */
@@ -424,9 +468,10 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     return capacity !== this.initialCapacity;
   }
 
-  /** Highlights one section for 3.5 s after scrolling to it. */
-  flashSection(section: FormSection): void {
-    this.ui.scrollTo(section);
+  /** Highlights one section for 3.5 s after scrolling to it, or to the field of it that needs a change. */
+  flashSection(section: FormSection, field?: SurveyField): void {
+    if (field) this.ui.focusField(field);
+    else this.ui.scrollTo(section);
     if (this.flashTimer) clearTimeout(this.flashTimer);
     this.set({ basicHighlighted: section === 'basic', locationHighlighted: section === 'location' });
     this.flashTimer = setTimeout(() => {
@@ -436,49 +481,93 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   }
 
   private focusCapacity(): void {
-    this.flashSection('basic');
-    this.ui.focusCapacity();
+    this.flashSection('basic', 'capacity');
   }
 
-  /** The first failing check's dialog and follow-up; true when every check passed. */
-  private async check(): Promise<boolean> {
+  private get demolishImpossible(): boolean {
+    return TankSurveyFields.show('demolishcd') && this.state.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE;
+  }
+
+  /** The typed texts as the body sends them, for the server's length limits. */
+  private sentTexts(): [SurveyTextField, string][] {
+    const s = this.state;
+    const out: [SurveyTextField, string][] = [];
+    if (this.demolishImpossible && s.demolishreasoncd === TankSurveyCodes.REASON_OTHER) {
+      out.push(['otherReason', s.otherReason]);
+    }
+    out.push(['ownerName', s.ownerName], ['memo', s.memo]);
+    if (TankSurveyFields.show('hp')) out.push(['phone', s.phone]);
+    return out;
+  }
+
+  /** The first check that fails, in the fixed order, then the server's own limits in screen order. */
+  private firstFailure(): { message: string; section: FormSection; field: SurveyField } | null {
     const s = this.state;
     const area = this.areaCode;
     const noPosition = s.gpsX === null || s.gpsY === null;
-    const fail = async (message: string, then: () => void) => {
-      await this.ui.warning(message);
-      if (this.alive()) then();
-      return false;
-    };
     if (area === '' && noPosition) {
-      return fail(
-        '[위치지정]으로 정화조 위치를 지정하면 조사지역이 자동으로 설정됩니다.\n위치를 먼저 지정해주세요.',
-        () => this.flashSection('location'),
-      );
+      return {
+        message: '[위치지정]으로 정화조 위치를 지정하면 조사지역이 자동으로 설정됩니다.\n위치를 먼저 지정해주세요.',
+        section: 'location',
+        field: 'location',
+      };
     }
     if (area === '') {
-      return fail(
-        '지정한 위치의 주소에서 조사지역을 찾지 못했습니다.\n[위치지정]에서 포인트를 해당 읍면동 안쪽으로 옮기거나, 조사지역을 직접 선택해주세요.',
-        () => this.flashSection('basic'),
-      );
+      return {
+        message:
+          '지정한 위치의 주소에서 조사지역을 찾지 못했습니다.\n[위치지정]에서 포인트를 해당 읍면동 안쪽으로 옮기거나, 조사지역을 직접 선택해주세요.',
+        section: 'basic',
+        field: 'area',
+      };
     }
-    if (emptyCode(s.regtype)) return fail('조사타입을 선택해주세요.', () => this.flashSection('basic'));
-    const pair = this.facilityPairSent;
-    const capacity = s.capacity.trim();
-    if (pair && s.facilitycd !== '' && capacityOutOfRange(capacity)) {
-      return fail('용량은 1~999,999 사이의 숫자로 입력해 주세요.\n(소수점 없이, 0 은 입력할 수 없습니다)', () =>
-        this.focusCapacity(),
-      );
+    if (emptyCode(s.regtype)) return { message: '조사타입을 선택해주세요.', section: 'basic', field: 'regtype' };
+    if (this.facilityPairSent && s.facilitycd !== '' && capacityOutOfRange(s.capacity.trim())) {
+      return {
+        message: '용량은 1~999,999 사이의 숫자로 입력해 주세요.\n(소수점 없이, 0 은 입력할 수 없습니다)',
+        section: 'basic',
+        field: 'capacity',
+      };
     }
-    if (
-      TankSurveyFields.show('demolishcd') &&
-      s.demolishcd === TankSurveyCodes.DEMOLISH_IMPOSSIBLE &&
-      emptyCode(s.demolishreasoncd)
-    ) {
-      return fail('철거 불가 사유를 선택해주세요.', () => this.flashSection('basic'));
+    if (this.demolishImpossible && emptyCode(s.demolishreasoncd)) {
+      return { message: '철거 불가 사유를 선택해주세요.', section: 'basic', field: 'demolishReason' };
     }
-    if (noPosition) return fail('[위치지정]으로 정화조 위치를 지정해주세요.', () => this.flashSection('location'));
-    if (pair && s.facilitycd !== '' && capacity === '') {
+    if (noPosition)
+      return { message: '[위치지정]으로 정화조 위치를 지정해주세요.', section: 'location', field: 'location' };
+    for (const [field, text] of this.sentTexts()) {
+      const message = tooLongText(field, text);
+      if (message) return { message, section: 'basic', field };
+    }
+    if (addressTooLong(s.oldaddr1, s.oldaddr2, s.newaddr1, s.newaddr2)) {
+      return { message: ADDRESS_TOO_LONG, section: 'location', field: 'location' };
+    }
+    return null;
+  }
+
+  /** The required fields left empty, in screen order. */
+  private requiredGaps(): SurveyField[] {
+    const s = this.state;
+    const noPosition = s.gpsX === null || s.gpsY === null;
+    const gaps: SurveyField[] = [];
+    if (this.areaCode === '' && !noPosition) gaps.push('area');
+    if (emptyCode(s.regtype)) gaps.push('regtype');
+    if (this.demolishImpossible && emptyCode(s.demolishreasoncd)) gaps.push('demolishReason');
+    if (noPosition) gaps.push('location');
+    return gaps;
+  }
+
+  /** The first failing check's dialog, the marks and the way to the field; true when every check passed. */
+  private async check(): Promise<boolean> {
+    const failure = this.firstFailure();
+    if (failure) {
+      const others = this.requiredGaps().filter((f) => f !== failure.field);
+      this.set({ invalid: [failure.field, ...others] });
+      await this.ui.warning(failure.message);
+      if (this.alive()) this.flashSection(failure.section, failure.field);
+      return false;
+    }
+    if (this.state.invalid.length > 0) this.set({ invalid: [] });
+    const s = this.state;
+    if (this.facilityPairSent && s.facilitycd !== '' && s.capacity.trim() === '') {
       const keep = await this.ui.confirmEmptyCapacity();
       if (!this.alive()) return false;
       if (!keep) {
@@ -589,9 +678,13 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     if (reguser === '' || regno === '' || regno === '-') return photos.some((p) => p !== null) ? [NO_ID] : [];
     const failed: string[] = [];
     const svc = this.deps.service;
+    const total = photos.filter((p) => p !== null).length;
+    let index = 0;
     for (let slot = 0; slot < 4; slot++) {
       const file = photos[slot];
       if (!file) continue;
+      index += 1;
+      this.set({ uploading: { index, total } });
       const name = svc.imageName(slot, regarea, regno, regsite, reguser);
       let res = await svc.uploadImage(name, file);
       if (!res.success && res.refused && this.state.serverImages[slot] !== '') {
@@ -602,6 +695,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
       else failed.push(PHOTO_LABELS[slot] ?? String(slot));
       if (this.disposed) break;
     }
+    if (!this.disposed && total > 0) this.set({ uploading: null });
     return failed;
   }
 
@@ -661,10 +755,9 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   }
 
   private applyLocation(lat: number, lng: number, jibun: string, road: string): void {
-    this.set({
-      autoAreaCode: areaCodeFromAddress(this.context.areas, jibun, road),
-      ...placeOf(lat, lng, jibun, road),
-    });
+    const autoAreaCode = areaCodeFromAddress(this.context.areas, jibun, road);
+    this.set({ autoAreaCode, ...placeOf(lat, lng, jibun, road) });
+    this.set(this.unmarked(autoAreaCode !== null ? ['gpsX', 'areaSelection'] : ['gpsX']));
   }
 
   /** Deletes the edited survey after telling how many cleanings hang on it. */

@@ -45,6 +45,16 @@ import {
 } from '../common/page_icons';
 import { AppColor } from '../constant/app_color';
 import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
+import {
+  ADDRESS_TOO_LONG,
+  addressTooLong,
+  CAPACITY_DIGITS,
+  REQUIRED_TEXT,
+  SURVEY_TEXT_MAX,
+  type SurveyField,
+  type SurveyTextField,
+  tooLongText,
+} from './model/survey_field_rules';
 import { TankSurveyCodes, TankSurveyFields } from './model/tank_customer';
 import {
   AUTO_AREA,
@@ -92,7 +102,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
   const self = usePage();
   const basicRef = useRef<HTMLDivElement>(null);
   const locationRef = useRef<HTMLDivElement>(null);
-  const capacityRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLDivElement>(null);
   const { pickOnCleaningMap } = props;
 
   const ui = useMemo<TankSurveyFormUi>(
@@ -106,9 +116,9 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
         const el = (section === 'basic' ? basicRef : locationRef).current;
         scrollIntoView(el);
       },
-      focusCapacity: () => {
+      focusField: (field) => {
         requestAnimationFrame(() => {
-          if (self.isMounted()) capacityRef.current?.focus();
+          if (self.isMounted()) revealField(formRef.current, field);
         });
       },
       showProgress: () => showProgressDialog(self, '확인 중'),
@@ -169,7 +179,10 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
           <CircularProgress aria-label="불러오는 중" />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          ref={formRef}
+          sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
           {!model.isUpdate && props.notice ? (
             <Box
               role="note"
@@ -190,7 +203,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
             </Box>
           ) : null}
           <HighlightWrap highlighted={s.basicHighlighted} boxRef={basicRef} name="조사 기본 정보">
-            <BasicSection model={model} s={s} capacityRef={capacityRef} />
+            <BasicSection model={model} s={s} />
           </HighlightWrap>
           <HighlightWrap highlighted={s.locationHighlighted} boxRef={locationRef} name="위치정보">
             <LocationSection model={model} s={s} />
@@ -210,13 +223,34 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
               '&.Mui-disabled': { bgcolor: BLUE, color: '#FFFFFF' },
             }}
           >
-            {s.saving ? '저장 중...' : model.isUpdate ? '조사 수정' : '조사 등록'}
+            {s.saving ? savingText(s) : model.isUpdate ? '조사 수정' : '조사 등록'}
           </Button>
+          {s.uploading ? (
+            <Typography role="status" sx={{ textAlign: 'center', fontSize: 14, color: '#424242' }}>
+              {`사진 ${s.uploading.index}/${s.uploading.total} 올리는 중`}
+            </Typography>
+          ) : null}
           <Box sx={{ height: 'env(safe-area-inset-bottom)' }} />
         </Box>
       )}
     </Box>
   );
+}
+
+/** "저장 중..." and, while the photos go up, which one of how many. */
+function savingText(s: TankSurveyFormState): string {
+  return s.uploading ? `저장 중... (사진 ${s.uploading.index}/${s.uploading.total})` : '저장 중...';
+}
+
+/** Brings a marked field to the middle of the form and focuses its control (a drop-down, a text or a button). */
+function revealField(form: HTMLElement | null, field: SurveyField): void {
+  const box = form?.querySelector<HTMLElement>(`[data-survey-field="${field}"]`);
+  if (!box) return;
+  box.scrollIntoView({ block: 'center' });
+  const control = box.querySelector<HTMLElement>(
+    '[role="combobox"], textarea:not([aria-hidden="true"]), input:not([aria-hidden="true"]):not([type="hidden"]), button',
+  );
+  control?.focus({ preventScroll: true });
 }
 
 /** 300 ms ease-out to 5 % from the top of the scrolling column. */
@@ -317,47 +351,53 @@ function areaHint(model: TankSurveyFormModel, s: TankSurveyFormState): { text: s
   return { text: `직접 선택한 값으로 저장됩니다. (위치 기준 자동값은 ${ctx.areaName(s.autoAreaCode)})`, red: false };
 }
 
-function BasicSection({
-  model,
-  s,
-  capacityRef,
-}: {
-  model: TankSurveyFormModel;
-  s: TankSurveyFormState;
-  capacityRef: RefObject<HTMLInputElement | null>;
-}) {
+function BasicSection({ model, s }: { model: TankSurveyFormModel; s: TankSurveyFormState }) {
   const areas = areaTable(model.context, s.gpsX !== null, s.autoAreaCode);
   const hint = areaHint(model, s);
   const unit = TankSurveyCodes.capacityUnit(s.facilitycd);
   const capacityError = s.facilitycd !== '' ? capacityErrorText(s.capacity) : null;
   const show = (k: string) => TankSurveyFields.show(k);
+  const required = (field: SurveyField) => (model.isInvalid(field) ? (REQUIRED_TEXT[field] ?? null) : null);
+  /** A typed text: cut at the server's length, its message under it while too long or marked. */
+  const limited = (field: SurveyTextField, value: string) => {
+    const message = tooLongText(field, value);
+    return {
+      error: message !== null || model.isInvalid(field),
+      helperText: message ?? undefined,
+      'data-survey-field': field,
+    };
+  };
   return (
     <SectionCard icon={EditNote} title="조사 기본 정보" required>
       <InfoRow
         label="등록번호"
         value={model.isUpdate ? (model.params.customer?.regno ?? '') : '- (저장 시 자동 채번)'}
       />
-      <Box>
+      <Box data-survey-field="area">
         <CodeDropdown
           table={areas}
           icon={MapIcon}
           label="조사지역 *"
           value={s.areaSelection}
           disabled={s.saving}
+          errorText={required('area')}
           onChange={(v) => model.update({ areaSelection: v === '' ? AUTO_AREA : v })}
         />
         <Typography data-testid="area-hint" sx={{ fontSize: 12, mt: 0.5, color: hint.red ? RED : '#757575' }}>
           {hint.text}
         </Typography>
       </Box>
-      <CodeDropdown
-        table={TankSurveyCodes.regType}
-        icon={Category}
-        label="조사타입 *"
-        value={s.regtype}
-        disabled={s.saving}
-        onChange={(v) => model.update({ regtype: v })}
-      />
+      <Box data-survey-field="regtype">
+        <CodeDropdown
+          table={TankSurveyCodes.regType}
+          icon={Category}
+          label="조사타입 *"
+          value={s.regtype}
+          disabled={s.saving}
+          errorText={required('regtype')}
+          onChange={(v) => model.update({ regtype: v })}
+        />
+      </Box>
       {TankSurveyFields.showFacilityPair ? (
         <>
           <FacilityDropdown value={s.facilitycd} resetCount={s.facilityResetCount} disabled={s.saving} editor={model} />
@@ -367,34 +407,58 @@ function BasicSection({
               prefixIcon: WaterDrop,
               suffixIcon: unit !== '' ? <span>{unit}</span> : undefined,
               keyboard: 'numeric',
+              maxLength: CAPACITY_DIGITS,
             })}
-            inputRef={capacityRef}
+            data-survey-field="capacity"
             value={s.capacity}
             disabled={s.facilitycd === ''}
-            error={capacityError !== null}
+            error={capacityError !== null || model.isInvalid('capacity')}
             helperText={capacityError ?? undefined}
             onChange={(e) => model.update({ capacity: e.target.value })}
           />
         </>
       ) : null}
-      <SurveyCodeRows values={s} editor={model} disabled={s.saving} textDisabled={false} otherReasonRows={3} />
+      <SurveyCodeRows
+        values={s}
+        editor={model}
+        disabled={s.saving}
+        textDisabled={false}
+        otherReasonRows={3}
+        reasonError={required('demolishReason')}
+      />
       {show('custnm') ? (
         <TextField
-          {...TankSurveyUi.inputDecoration('수용가명', { hintText: '이름 입력', prefixIcon: Person })}
+          {...TankSurveyUi.inputDecoration('수용가명', {
+            hintText: '이름 입력',
+            prefixIcon: Person,
+            maxLength: SURVEY_TEXT_MAX.ownerName,
+          })}
+          {...limited('ownerName', s.ownerName)}
           value={s.ownerName}
           onChange={(e) => model.update({ ownerName: e.target.value })}
         />
       ) : null}
       {show('regdesc') ? (
         <TextField
-          {...TankSurveyUi.inputDecoration('상세설명', { hintText: '특이사항을 입력하세요', prefixIcon: Notes })}
+          {...TankSurveyUi.inputDecoration('상세설명', {
+            hintText: '특이사항을 입력하세요',
+            prefixIcon: Notes,
+            maxLength: SURVEY_TEXT_MAX.memo,
+          })}
+          {...limited('memo', s.memo)}
           value={s.memo}
           onChange={(e) => model.update({ memo: e.target.value })}
         />
       ) : null}
       {show('hp') ? (
         <TextField
-          {...TankSurveyUi.inputDecoration('연락처', { hintText: '010-0000-0000', prefixIcon: Phone, keyboard: 'tel' })}
+          {...TankSurveyUi.inputDecoration('연락처', {
+            hintText: '010-0000-0000',
+            prefixIcon: Phone,
+            keyboard: 'tel',
+            maxLength: SURVEY_TEXT_MAX.phone,
+          })}
+          {...limited('phone', s.phone)}
           value={s.phone}
           onChange={(e) =>
             model.update({
@@ -412,6 +476,8 @@ function BasicSection({
 
 function LocationSection({ model, s }: { model: TankSurveyFormModel; s: TankSurveyFormState }) {
   const known = s.gpsX !== null && s.gpsY !== null;
+  const marked = model.isInvalid('location');
+  const longAddress = addressTooLong(s.oldaddr1, s.oldaddr2, s.newaddr1, s.newaddr2);
   return (
     <SectionCard icon={LocationOn} title="위치정보" required>
       {!known ? (
@@ -451,9 +517,23 @@ function LocationSection({ model, s }: { model: TankSurveyFormModel; s: TankSurv
           {s.oldaddr1 !== '' ? <InfoRow label="지번" value={s.oldaddr1} /> : null}
         </>
       )}
-      <Button variant="outlined" fullWidth startIcon={<LocationOn />} onClick={() => void model.openLocationPicker()}>
-        {known ? '위치 다시 지정' : '위치지정'}
-      </Button>
+      <Box data-survey-field="location" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          color={marked ? 'error' : 'primary'}
+          aria-invalid={marked || undefined}
+          startIcon={<LocationOn />}
+          onClick={() => void model.openLocationPicker()}
+        >
+          {known ? '위치 다시 지정' : '위치지정'}
+        </Button>
+        {marked || longAddress ? (
+          <Typography role="alert" sx={{ fontSize: 12, color: RED }}>
+            {longAddress ? ADDRESS_TOO_LONG : REQUIRED_TEXT.location}
+          </Typography>
+        ) : null}
+      </Box>
       {known ? (
         <Box sx={{ bgcolor: '#E3F2FD', color: '#0D47A1', borderRadius: 1.5, p: 1.25, fontSize: 13 }}>
           위치와 주소가 적용되었습니다. [위치 다시 지정]으로 수정 가능합니다.

@@ -18,6 +18,7 @@ import { AddressSearchResults, MapSearchField, PICKER_SEARCH_SX } from '../commo
 import { ArrowBack, ArrowForwardIos, Check, LocationOn, MyLocation } from '../common/page_icons';
 import { AppColor } from '../constant/app_color';
 import { ToastMessage } from '../constant/toast_message';
+import { ADDRESS_MAX } from './model/survey_field_rules';
 import { type TankLocationDeps, TankLocationModel, TankLocationResult } from './tank_survey_location_model';
 
 export { TankLocationResult } from './tank_survey_location_model';
@@ -270,7 +271,7 @@ function AddressEditRow(props: { label: string; value: string; onChange: (v: str
         value={props.value}
         placeholder={props.hint}
         onChange={(e) => props.onChange(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': props.label.replace(':', '') } }}
+        slotProps={{ htmlInput: { 'aria-label': props.label.replace(':', ''), maxLength: ADDRESS_MAX } }}
         sx={{ bgcolor: '#FFFFFF' }}
       />
     </Box>

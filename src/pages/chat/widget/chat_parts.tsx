@@ -23,51 +23,52 @@ export function ChatAvatar({ src, size = 40 }: { src: string | null; size?: numb
   );
 }
 
-// The bubble keeps its size whatever the text: a long text is cut off (the message is stored whole).
+// A bubble grows with its text: it wraps inside the list's width and gets taller, never cut off.
 const bubble = {
-  width: 192,
-  height: 48,
-  flex: 'none',
-  overflow: 'hidden',
+  minWidth: 'min(192px, 80%)',
+  maxWidth: '80%',
+  minHeight: 48,
+  boxSizing: 'border-box',
   px: 1.5,
-  py: 0.5,
+  py: 1,
   display: 'flex',
   alignItems: 'center',
   borderRadius: '12px',
 } as const;
 
-const timeText = (time: string, align: 'center' | 'start') => (
-  <Typography sx={{ fontSize: 11, color: '#AAA6B9', textAlign: align, minHeight: 16 }}>{time}</Typography>
+const messageText = { fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 } as const;
+
+const timeText = (time: string) => (
+  <Typography data-time sx={{ fontSize: 11, color: '#AAA6B9', minHeight: 16 }}>
+    {time}
+  </Typography>
 );
 
-/** One message: the own side 163 in from the start in navy, the partner's at the start in cream. */
+/** One message: the own at the end side in navy, the partner's at the start in cream; its time below it. */
 export function ChatBubble({ entry }: { entry: ChatEntry }) {
-  if (entry.own) {
-    return (
-      <Box component="li" data-side="own" data-message-id={entry.id} sx={{ ml: '163px', width: 192, my: 0.5 }}>
-        {timeText(entry.time, 'center')}
-        <Box
-          data-bubble
-          sx={{ ...bubble, bgcolor: CHAT_NAVY, borderBottomRightRadius: 0, justifyContent: 'flex-start' }}
-        >
-          <Typography sx={{ color: '#F9F9F9', fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-            {entry.msg}
-          </Typography>
-        </Box>
-        {timeText(entry.time, 'center')}
-      </Box>
-    );
-  }
+  const own = entry.own;
   return (
-    <Box component="li" data-side="partner" data-message-id={entry.id} sx={{ overflowX: 'auto', my: 0.5 }}>
-      <Box data-bubble sx={{ ...bubble, bgcolor: CREAM, borderBottomLeftRadius: 0, justifyContent: 'center' }}>
+    <Box
+      component="li"
+      data-side={own ? 'own' : 'partner'}
+      data-message-id={entry.id}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', my: 0.5 }}
+    >
+      <Box
+        data-bubble
+        sx={
+          own
+            ? { ...bubble, bgcolor: CHAT_NAVY, borderBottomRightRadius: 0, justifyContent: 'flex-start' }
+            : { ...bubble, bgcolor: CREAM, borderBottomLeftRadius: 0, justifyContent: 'center' }
+        }
+      >
         <Typography
-          sx={{ color: '#524B6B', fontSize: 14, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+          sx={own ? { ...messageText, color: '#F9F9F9' } : { ...messageText, color: '#524B6B', textAlign: 'center' }}
         >
           {entry.msg}
         </Typography>
       </Box>
-      {timeText(entry.time, 'start')}
+      {timeText(entry.time)}
     </Box>
   );
 }

@@ -99,4 +99,36 @@ describe('PullToRefresh', () => {
     touch(body, 'touchEnd', 10 + distance);
     expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
+
+  it.each([
+    ['ends', (end: { resolve: () => void }) => end.resolve()],
+    ['fails', (end: { reject: () => void }) => end.reject()],
+  ])('keeps its spinner until the load it started %s, and starts no second load meanwhile', async (_how, finish) => {
+    let end!: { resolve: () => void; reject: () => void };
+    const onRefresh = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          end = { resolve, reject };
+        }),
+    );
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>목록</p>
+      </PullToRefresh>,
+    );
+    const body = screen.getByText('목록').parentElement!;
+    const pull = () => {
+      touch(body, 'touchStart', 10);
+      touch(body, 'touchMove', 110);
+      touch(body, 'touchEnd', 110);
+    };
+    pull();
+    expect(screen.getByRole('progressbar', { name: '새로 고치는 중' })).toBeInTheDocument();
+    pull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish(end));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    pull();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
 });

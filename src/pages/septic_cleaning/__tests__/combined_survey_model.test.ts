@@ -117,6 +117,16 @@ describe('the checks of the survey part', () => {
       'demolishReason',
     ],
     [
+      'an other reason longer than the survey server keeps',
+      {
+        ...{ areaSelection: area, regtype: 'T', demolishcd: '60002', demolishreasoncd: '61002' },
+        otherReason: '가'.repeat(1001),
+      },
+      false,
+      ['warning:확인 필요:기타 사유는 1000자 이하로 입력해주세요.', 'scroll:otherReason'],
+      'otherReason',
+    ],
+    [
       'a facility without a capacity, kept',
       { areaSelection: area, regtype: 'T', facilitycd: '70001' },
       true,
@@ -206,19 +216,27 @@ describe('the insert body', () => {
 });
 
 describe('saving and the photos', () => {
-  it('keeps the saved survey and uploads the picked photos under its names, slot by slot', async () => {
+  it('keeps the saved survey and uploads the picked photos under its names, slot by slot, telling which goes up', async () => {
     const { c } = await controller();
     c.updateLocation('라벤시 남산동 1', 37.55, 126.98, null);
     await c.init();
     c.update({ regtype: '20011' });
+    c.setPhoto(0, fixtureFile('photo'));
     c.setPhoto(2, fixtureFile('photo'));
     const res = await c.save(c.buildPayload('라벤시 남산동 1', '', '홍길동', '', '', 37.55, 126.98));
     expect(res.success).toBe(true);
     expect(c.savedRegno).not.toBe('');
+    const progress: string[] = [];
+    c.subscribe(() => {
+      const u = c.s.uploading;
+      const text = u ? `${u.index}/${u.total}` : '-';
+      if (progress.at(-1) !== text) progress.push(text);
+    });
     expect(await c.uploadPhotos()).toEqual([]);
+    expect(progress).toEqual(['1/2', '2/2', '-']);
     expect(c.s.photos).toEqual([null, null, null, null]);
     const uploads = (await s.requests()).filter((r) => r.path.endsWith('/survey/image/upload'));
-    expect(uploads).toHaveLength(1);
+    expect(uploads).toHaveLength(2);
   });
 
   it('names the missing identification instead of uploading', async () => {

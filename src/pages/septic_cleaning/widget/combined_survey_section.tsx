@@ -20,6 +20,7 @@ import {
   PhotoLibrary,
   WaterDrop,
 } from '../../common/page_icons';
+import { CAPACITY_DIGITS } from '../../tank_survey/model/survey_field_rules';
 import { TankSurveyCodes, TankSurveyFields } from '../../tank_survey/model/tank_customer';
 import { AUTO_AREA, areaTable, PHOTO_LABELS } from '../../tank_survey/tank_survey_form_model';
 import { FacilityDropdown, SurveyCodeRows } from '../../tank_survey/widget/survey_code_rows';
@@ -139,6 +140,7 @@ export function CombinedSurveyInfoCard({ controller: c }: { controller: Combined
                   prefixIcon: WaterDrop,
                   suffixIcon: unit !== '' ? <span>{unit}</span> : undefined,
                   keyboard: 'numeric',
+                  maxLength: CAPACITY_DIGITS,
                 })}
                 value={s.capacity}
                 disabled={saved || s.facilitycd === ''}
@@ -157,6 +159,7 @@ export function CombinedSurveyInfoCard({ controller: c }: { controller: Combined
           otherReasonRows={2}
           reasonError={err('demolishReason', '철거 불가 사유를 골라 주세요')}
           reasonTarget="demolishReason"
+          otherReasonTarget="otherReason"
         />
         <Typography sx={greyNote}>
           조사 항목은 지역 설정을 따릅니다. 소유자명·연락처는 아래 소유자 정보가 조사에도 같은 값으로 저장됩니다.

@@ -34,13 +34,18 @@ export function CardFrame(p: {
 }) {
   return (
     <Card component="section" aria-label={p.title} raised sx={{ borderRadius: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-        {p.icon}
-        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
-          {p.title}
-        </Typography>
-        {p.extra}
-        <CardToggle open={p.open} onToggle={p.onToggle} />
+      {/* On a narrow card the extras and the toggle go below the title rather than cut it. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, px: 1.5, py: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 1 auto', minWidth: 0 }}>
+          {p.icon}
+          <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            {p.title}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
+          {p.extra}
+          <CardToggle open={p.open} onToggle={p.onToggle} />
+        </Box>
       </Box>
       {p.open ? (
         <>

@@ -79,7 +79,7 @@ function fakeUi() {
       return ui.keepEmpty;
     },
     scrollTo: (s) => void said.push(`scroll ${s}`),
-    focusCapacity: () => void said.push('focus capacity'),
+    focusField: (f) => void said.push(`focus ${f}`),
     showProgress: () => () => void said.push('progress closed'),
     confirmDelete: async () => true,
     pushLocationPicker: async () => undefined,
@@ -173,54 +173,119 @@ describe('save checks', () => {
       'no area and no position',
       {},
       'warning[확인 필요] [위치지정]으로 정화조 위치를 지정하면 조사지역이 자동으로 설정됩니다.\n위치를 먼저 지정해주세요.',
-      'scroll location',
+      'location',
+      ['location', 'regtype'],
     ],
     [
       'a position without an area',
       { gpsX: 37.5, gpsY: 127 },
       'warning[확인 필요] 지정한 위치의 주소에서 조사지역을 찾지 못했습니다.\n[위치지정]에서 포인트를 해당 읍면동 안쪽으로 옮기거나, 조사지역을 직접 선택해주세요.',
-      'scroll basic',
+      'area',
+      ['area', 'regtype'],
     ],
     [
       'no survey type',
       { gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '0' },
       'warning[확인 필요] 조사타입을 선택해주세요.',
-      'scroll basic',
+      'regtype',
+      ['regtype'],
     ],
     [
       'a capacity with a fraction',
       { gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '20001', facilitycd: '70001', capacity: '12.5' },
       'warning[확인 필요] 용량은 1~999,999 사이의 숫자로 입력해 주세요.\n(소수점 없이, 0 은 입력할 수 없습니다)',
-      'scroll basic',
+      'capacity',
+      ['capacity'],
     ],
     [
       'a capacity of 0',
       { gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '20001', facilitycd: '70001', capacity: '0' },
       'warning[확인 필요] 용량은 1~999,999 사이의 숫자로 입력해 주세요.\n(소수점 없이, 0 은 입력할 수 없습니다)',
-      'scroll basic',
+      'capacity',
+      ['capacity'],
     ],
     [
       'no demolition reason',
       { gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '20001', demolishcd: '60002' },
       'warning[확인 필요] 철거 불가 사유를 선택해주세요.',
-      'scroll basic',
+      'demolishReason',
+      ['demolishReason'],
     ],
     [
       'a chosen area without a position',
       { areaSelection: '4', regtype: '20001' },
       'warning[확인 필요] [위치지정]으로 정화조 위치를 지정해주세요.',
-      'scroll location',
+      'location',
+      ['location'],
     ],
-  ])('stop at %s', async (_name, patch, dialog, then) => {
-    const { model, service, ui } = setup();
-    model.update(patch);
+    // The server's own limits, after the fixed checks, each with its field's message.
+    [
+      'an owner name longer than the server keeps',
+      { gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '20001', ownerName: '가'.repeat(51) },
+      'warning[확인 필요] 수용가명은 50자 이하로 입력해주세요.',
+      'ownerName',
+      ['ownerName'],
+    ],
+    [
+      'a memo of 1001 characters',
+      { gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '20001', memo: '😀'.repeat(1001) },
+      'warning[확인 필요] 상세설명은 1000자 이하로 입력해주세요.',
+      'memo',
+      ['memo'],
+    ],
+    [
+      'an other reason of 1001 characters',
+      {
+        ...{ gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '20001' },
+        ...{ demolishcd: '60002', demolishreasoncd: '61002', otherReason: 'x'.repeat(1001) },
+      },
+      'warning[확인 필요] 기타 사유는 1000자 이하로 입력해주세요.',
+      'otherReason',
+      ['otherReason'],
+    ],
+    [
+      'a phone longer than the server keeps',
+      { gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '20001', phone: '0'.repeat(21) },
+      'warning[확인 필요] 연락처는 20자 이하로 입력해주세요.',
+      'phone',
+      ['phone'],
+    ],
+    [
+      'an address longer than the server keeps',
+      { gpsX: 37.5, gpsY: 127, areaSelection: '4', regtype: '20001', newaddr1: '길'.repeat(201) },
+      'warning[확인 필요] 주소는 200자 이하로 입력해주세요.',
+      'location',
+      ['location'],
+    ],
+  ])(
+    'stop at %s, mark the field and the empty required ones, and go to it',
+    async (_name, patch, dialog, field, marks) => {
+      const { model, service, ui } = setup();
+      model.update(patch);
+      await model.save();
+      expect(ui.said.slice(0, 2)).toEqual([dialog, `focus ${field}`]);
+      expect(model.getSnapshot().invalid).toEqual(marks);
+      expect(service.saved).toEqual([]);
+      const location = field === 'location';
+      expect(model.getSnapshot()[location ? 'locationHighlighted' : 'basicHighlighted']).toBe(true);
+      await vi.advanceTimersByTimeAsync(3500);
+      expect(model.getSnapshot()).toMatchObject({ basicHighlighted: false, locationHighlighted: false });
+    },
+  );
+
+  it('takes a mark off the field that changes, and all of them once the save passes', async () => {
+    const { model, ui } = setup();
+    model.update({ gpsX: 37.5, gpsY: 127, demolishcd: '60002' });
     await model.save();
-    expect(ui.said.slice(0, 2)).toEqual([dialog, then]);
-    expect(ui.said.includes('focus capacity')).toBe(dialog.includes('용량은'));
-    expect(service.saved).toEqual([]);
-    expect(model.getSnapshot()[then === 'scroll location' ? 'locationHighlighted' : 'basicHighlighted']).toBe(true);
-    await vi.advanceTimersByTimeAsync(3500);
-    expect(model.getSnapshot()).toMatchObject({ basicHighlighted: false, locationHighlighted: false });
+    expect(model.getSnapshot().invalid).toEqual(['area', 'regtype', 'demolishReason']);
+    model.update({ areaSelection: '4' });
+    model.chooseCode('demolishreasoncd', '61001');
+    expect(model.getSnapshot().invalid).toEqual(['regtype']);
+    model.update({ regtype: '20001' });
+    expect(model.getSnapshot().invalid).toEqual([]);
+    ui.said.length = 0;
+    await model.save();
+    expect(ui.said.at(-1)).toBe('pop true');
   });
 
   it('asks about an empty capacity and saves it empty only on "그대로 저장"', async () => {
@@ -228,7 +293,7 @@ describe('save checks', () => {
     model.update({ facilitycd: '70001' });
     ui.keepEmpty = false;
     await model.save();
-    expect(ui.said).toEqual(['용량 확인', 'scroll basic', 'focus capacity']);
+    expect(ui.said).toEqual(['용량 확인', 'focus capacity']);
     ui.keepEmpty = true;
     await model.save();
     expect(service.saved[0]).toMatchObject({ facilitycd: '70001', capacity: '' });
@@ -309,11 +374,18 @@ describe('the body', () => {
 });
 
 describe('after the save', () => {
-  it('uploads the picked photos by name, then reports once and closes', async () => {
+  it('uploads the picked photos by name, telling which one goes up, then reports once and closes', async () => {
     const { model, service, ui } = ready();
     model.update({ localPhotos: [photo, null, photo, null] });
+    const seen: string[] = [];
+    model.subscribe(() => {
+      const u = model.getSnapshot().uploading;
+      const text = u ? `${u.index}/${u.total}` : '-';
+      if (seen.at(-1) !== text) seen.push(text);
+    });
     await model.save();
     expect(service.uploads).toEqual(['RV01-4-9_31_0', 'RV01-4-9_31_2']);
+    expect(seen).toEqual(['-', '1/2', '2/2', '-']);
     expect(ui.said).toEqual(['success[등록 완료] 조사가 등록되었습니다.', 'pop true']);
   });
 

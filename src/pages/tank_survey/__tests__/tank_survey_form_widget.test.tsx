@@ -43,7 +43,7 @@ function open(customer: TankCustomer | null) {
 }
 
 // No position: the map preview stays out of jsdom.
-const record = TankCustomer.fromJson({
+const RECORD_JSON = {
   custseq: '900002',
   regno: '2',
   reguser: '9',
@@ -53,7 +53,8 @@ const record = TankCustomer.fromJson({
   facilitycd: '70002',
   capacity: '15.0',
   demolishcd: '60001',
-});
+};
+const record = TankCustomer.fromJson(RECORD_JSON);
 
 afterEach(() => TankSurveyCodes.resetToDefaults());
 
@@ -75,11 +76,25 @@ describe('TankSurveyFormWidget', () => {
     expect(screen.getByText('1~999,999 사이로 입력해 주세요')).toBeInTheDocument();
   });
 
-  it('asks for the number pad for the capacity and the phone pad for the phone', async () => {
+  it('asks for the number pad for the capacity and the phone pad for the phone, and cuts each text where the server does', async () => {
     open(record);
     await screen.findByRole('heading', { name: '정화조 조사 수정' });
     expect(screen.getByRole('textbox', { name: '용량 (톤)' })).toHaveAttribute('inputmode', 'numeric');
     expect(screen.getByRole('textbox', { name: '연락처' })).toHaveAttribute('type', 'tel');
+    const limits = Object.fromEntries(
+      ['용량 (톤)', '수용가명', '상세설명', '연락처'].map((name) => [
+        name,
+        screen.getByRole('textbox', { name }).getAttribute('maxlength'),
+      ]),
+    );
+    expect(limits).toEqual({ '용량 (톤)': '6', 수용가명: '50', 상세설명: '1000', 연락처: '20' });
+  });
+
+  it('says under a loaded text that is too long what the server keeps', async () => {
+    open(TankCustomer.fromJson({ ...RECORD_JSON, custnm: '가'.repeat(51) }));
+    const owner = await screen.findByRole('textbox', { name: '수용가명' });
+    expect(owner).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByText('수용가명은 50자 이하로 입력해주세요.')).toBeInTheDocument();
   });
 
   it('follows the demolition choices with the reason and the other-reason fields', async () => {

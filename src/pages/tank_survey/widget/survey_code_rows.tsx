@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { Apartment, Construction, Layers, RadioButtonUnchecked, WarningAmber } from '../../common/page_icons';
+import { SURVEY_TEXT_MAX, tooLongText } from '../model/survey_field_rules';
 import { type CodeTableName, TankSurveyCodes, TankSurveyFields } from '../model/tank_customer';
 import type { SurveyCodeKey } from '../tank_survey_form_model';
 import { CodeDropdown, TankSurveyUi } from './tank_survey_ui';
@@ -64,6 +65,8 @@ export interface SurveyCodeRowsProps {
   reasonError?: string | null;
   /** Wraps the reason in a box with this `data-combined-target`, where a warning scrolls to. */
   reasonTarget?: string;
+  /** The same for the other-reason text. */
+  otherReasonTarget?: string;
 }
 
 /**
@@ -84,7 +87,12 @@ export function SurveyCodeRows(p: SurveyCodeRowsProps) {
       onChange={(code) => p.editor.chooseCode('demolishreasoncd', code)}
     />
   );
-  const reasonRow = p.reasonTarget ? <Box data-combined-target={p.reasonTarget}>{reason}</Box> : reason;
+  const reasonRow = (
+    <Box data-survey-field="demolishReason" {...(p.reasonTarget ? { 'data-combined-target': p.reasonTarget } : {})}>
+      {reason}
+    </Box>
+  );
+  const otherTooLong = tooLongText('otherReason', v.otherReason);
   return (
     <>
       {CODE_ROWS.map((row) =>
@@ -103,14 +111,24 @@ export function SurveyCodeRows(p: SurveyCodeRowsProps) {
       )}
       {impossible ? reasonRow : null}
       {impossible && v.demolishreasoncd === TankSurveyCodes.REASON_OTHER ? (
-        <TextField
-          {...TankSurveyUi.inputDecoration('기타 사유', { hintText: '철거 불가 사유 입력' })}
-          multiline
-          minRows={p.otherReasonRows}
-          value={v.otherReason}
-          disabled={p.textDisabled}
-          onChange={(e) => p.editor.update({ otherReason: e.target.value })}
-        />
+        <Box
+          data-survey-field="otherReason"
+          {...(p.otherReasonTarget ? { 'data-combined-target': p.otherReasonTarget } : {})}
+        >
+          <TextField
+            {...TankSurveyUi.inputDecoration('기타 사유', {
+              hintText: '철거 불가 사유 입력',
+              maxLength: SURVEY_TEXT_MAX.otherReason,
+            })}
+            multiline
+            minRows={p.otherReasonRows}
+            value={v.otherReason}
+            disabled={p.textDisabled}
+            error={otherTooLong !== null}
+            helperText={otherTooLong ?? undefined}
+            onChange={(e) => p.editor.update({ otherReason: e.target.value })}
+          />
+        </Box>
       ) : null}
     </>
   );

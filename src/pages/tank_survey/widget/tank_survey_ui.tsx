@@ -27,6 +27,8 @@ export interface InputDecorationOptions {
   suffixIcon?: ReactNode;
   /** The on-screen keyboard the field asks for: the number pad, or the phone pad (a `tel` input). */
   keyboard?: 'numeric' | 'tel';
+  /** The longest text the field takes; typing stops there. */
+  maxLength?: number;
 }
 
 /** One survey type: its short label and the colour that marks it on pins, legends, cards and sheets. */
@@ -262,7 +264,14 @@ export const TankSurveyUi = {
       ...(opts.keyboard === 'tel' ? { type: 'tel' } : {}),
       slotProps: {
         inputLabel: { shrink: true },
-        ...(opts.keyboard === 'numeric' ? { htmlInput: { inputMode: 'numeric' } } : {}),
+        ...(opts.keyboard === 'numeric' || opts.maxLength !== undefined
+          ? {
+              htmlInput: {
+                ...(opts.keyboard === 'numeric' ? { inputMode: 'numeric' } : {}),
+                ...(opts.maxLength !== undefined ? { maxLength: opts.maxLength } : {}),
+              },
+            }
+          : {}),
         input: {
           startAdornment: Prefix ? (
             <InputAdornment position="start">

@@ -1,4 +1,3 @@
-import { PlaceholderPage } from '../../../tolvrin/nav/app_routes';
 import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../../tolvrin/nav/navigator';
 import type { AppRouter } from '../../../tolvrin/nav/router';
@@ -45,24 +44,7 @@ export function openWeightData(h: ScreenHost, params: WeightDataOpenParams): Pro
   );
 }
 
-/**
- * A screen that is not built yet: its name and the arguments it was opened with. It suspends into the
- * page's loading frame while the placeholder's chunk comes.
- */
-function PlaceholderScreen(p: { name: string; params: Record<string, unknown> }) {
-  return <PlaceholderPage name={p.name} params={p.params} />;
-}
-
-/** Opens the placeholder of a screen not built yet, under that screen's name. */
-export function openPlaceholder(h: ScreenHost, name: string, params: Record<string, unknown> = {}): Promise<unknown> {
-  return openLazyPage(h.navigator, h.self, async () => PlaceholderScreen, { name, params }, { name });
-}
-
-/**
- * The screens that the cleaning home opens, one entry each, loaded on demand so they stay out of the home's
- * chunk. A screen not built yet opens a placeholder with its name and arguments; when it lands, its entry
- * loads it instead (one line).
- */
+/** The screens that the cleaning home opens, one entry each, loaded on demand so they stay out of the home's chunk. */
 export const homeScreens = {
   cleaningList: (h: ScreenHost, company: UserCompanyInfo | null) =>
     openLazyPage(
@@ -92,8 +74,6 @@ export const homeScreens = {
   // The registration screen has a route; its page reads the company from the visit's extra value.
   cleaningCreate: (h: ScreenHost, company: UserCompanyInfo | null) =>
     h.router.push('/septicCleaningCreate', { company }),
-  receipt: (h: ScreenHost, params: { receiptId: number | null; cleaningId: number | null }) =>
-    openPlaceholder(h, 'SepticCleaningReceiptWidget', params),
   userManage: (h: ScreenHost) =>
     openLazyPage(
       h.navigator,
