@@ -188,6 +188,8 @@ describe('newest load wins', () => {
     searchNow(m, 'DEV-W');
     await vi.waitFor(() => expect(ids(m)).toEqual(W_ROWS), ANSWERED);
     await new Promise((r) => setTimeout(r, 500));
+    // By now the typed search's own timer has asked for page 1 again: its answer is the same rows.
+    await vi.waitFor(() => expect(m.s.loading).toBe(false), ANSWERED);
     expect(ids(m)).toEqual(W_ROWS);
     expect(m.s).toMatchObject({ page: 1, loadingMore: false });
   });
