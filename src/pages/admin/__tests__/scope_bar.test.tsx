@@ -102,11 +102,18 @@ describe('ScopeBar', () => {
       },
       delayMs: 300,
     });
-    await user.click(screen.getByRole('combobox', { name: '사이트' }));
+    // The site field's turns off and on, each with the number of changes the host had heard of by then.
+    const site = screen.getByRole('combobox', { name: '사이트' });
+    const turns: string[] = [];
+    const watch = new MutationObserver(() =>
+      turns.push(`${site.getAttribute('aria-disabled') === 'true' ? 'off' : 'on'}@${changes.length}`),
+    );
+    watch.observe(site, { attributes: true, attributeFilter: ['aria-disabled'] });
+    await user.click(site);
     await user.click(await screen.findByRole('option', { name: '라벤시' }));
-    await waitFor(() => expect(field('사이트')).toHaveAttribute('aria-disabled', 'true'));
-    expect(changes).toEqual([]);
     await waitFor(() => expect(changes).toHaveLength(1));
+    watch.disconnect();
+    expect(turns[0]).toBe('off@0');
     expect(changes[0]).toEqual({ selection: { siteId: 1, siteName: '라벤시' }, storedSite: '1', storedCompany: null });
     expect(field('사이트')).not.toHaveAttribute('aria-disabled');
 

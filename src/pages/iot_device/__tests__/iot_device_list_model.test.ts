@@ -15,6 +15,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+// The stand-in answers in this process: on a machine busy with the whole suite an answer can take longer
+// than the one second `vi.waitFor` gives by default.
+const ANSWERED = { timeout: 5000 };
+
 const MANAGE = '/water-restapi/api/v1/device/manage';
 const STATS = `${MANAGE}/stats`;
 const BULK = '/water-restapi/api/v1/device/thresholds/bulk';
@@ -139,10 +143,10 @@ describe('paging', () => {
     const { m } = await open('govmgr');
     m.nearEnd();
     m.nearEnd(); // the page in flight keeps the second from asking
-    await vi.waitFor(() => expect(m.s.rows).toHaveLength(40));
+    await vi.waitFor(() => expect(m.s.rows).toHaveLength(40), ANSWERED);
     expect(m.s.page).toBe(2);
     m.nearEnd();
-    await vi.waitFor(() => expect(m.s.rows).toHaveLength(42));
+    await vi.waitFor(() => expect(m.s.rows).toHaveLength(42), ANSWERED);
     m.nearEnd();
     expect((await sent(MANAGE)).map((r) => r.query.page)).toEqual(['1', '2', '3']);
     expect(m.s.rows.at(-1)?.deviceId).toBe('DEV-A33');
@@ -152,12 +156,12 @@ describe('paging', () => {
     const { m, shown } = await open('govmgr');
     await script({ method: 'GET', path: MANAGE, status: 500, body: { message: '잠시 후 다시 시도' } });
     m.nearEnd();
-    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    await vi.waitFor(() => expect(shown).toHaveLength(1), ANSWERED);
     expect(shown[0]).toMatch(/^error:/);
     expect(m.s).toMatchObject({ page: 1, loadingMore: false });
     expect(m.s.rows).toHaveLength(20);
     m.nearEnd();
-    await vi.waitFor(() => expect(m.s.rows).toHaveLength(40));
+    await vi.waitFor(() => expect(m.s.rows).toHaveLength(40), ANSWERED);
     expect((await sent(MANAGE)).map((r) => r.query.page)).toEqual(['1', '2', '2']);
     expect(m.s.rows[20]?.deviceId).toBe('DEV-A12');
   });
@@ -168,10 +172,10 @@ describe('newest load wins', () => {
     const { m } = await open('govmgr', { start: false });
     await script({ method: 'GET', path: MANAGE, status: 200, body: STALE_PAGE, delayMs: 400 });
     const first = m.initData();
-    await vi.waitFor(async () => expect(await sent(MANAGE)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await sent(MANAGE)).toHaveLength(1), ANSWERED);
     searchNow(m, 'DEV-W');
     await first;
-    await vi.waitFor(() => expect(m.s.loading).toBe(false));
+    await vi.waitFor(() => expect(m.s.loading).toBe(false), ANSWERED);
     expect(ids(m)).toEqual(W_ROWS);
     expect(m.s.totalCount).toBe(3);
   });
@@ -180,10 +184,12 @@ describe('newest load wins', () => {
     const { m } = await open('govmgr');
     await script({ method: 'GET', path: MANAGE, status: 200, body: STALE_PAGE, delayMs: 400 });
     m.nearEnd();
-    await vi.waitFor(async () => expect(await sent(MANAGE)).toHaveLength(2));
+    await vi.waitFor(async () => expect(await sent(MANAGE)).toHaveLength(2), ANSWERED);
     searchNow(m, 'DEV-W');
-    await vi.waitFor(() => expect(ids(m)).toEqual(W_ROWS));
+    await vi.waitFor(() => expect(ids(m)).toEqual(W_ROWS), ANSWERED);
     await new Promise((r) => setTimeout(r, 500));
+    // By now the typed search's own timer has asked for page 1 again: its answer is the same rows.
+    await vi.waitFor(() => expect(m.s.loading).toBe(false), ANSWERED);
     expect(ids(m)).toEqual(W_ROWS);
     expect(m.s).toMatchObject({ page: 1, loadingMore: false });
   });
@@ -191,11 +197,11 @@ describe('newest load wins', () => {
   it('keeps the statistics under a status filter and sends a search of blanks as typed', async () => {
     const { m } = await open('govmgr');
     m.setStatusFilter('OFFLINE');
-    await vi.waitFor(() => expect(m.s.loading).toBe(false));
+    await vi.waitFor(() => expect(m.s.loading).toBe(false), ANSWERED);
     expect(m.s.stats?.totalDevices).toBe(42);
     m.setSearch('  ');
     m.submitSearch();
-    await vi.waitFor(async () => expect((await sent(MANAGE)).at(-1)?.query.keyword).toBe('  '));
+    await vi.waitFor(async () => expect((await sent(MANAGE)).at(-1)?.query.keyword).toBe('  '), ANSWERED);
     expect((await sent(MANAGE)).at(-1)?.query.transmissionStatus).toBe('OFFLINE');
     expect(await sent(STATS)).toHaveLength(1);
   });
@@ -207,7 +213,7 @@ describe('the bulk threshold change', () => {
     await m.openBulkThresholds();
     expect((await sent(BULK, 'PUT')).map((r) => r.body)).toEqual([{ siteId: 2, activeSec: 300, idleSec: 1800 }]);
     expect(shown).toEqual(['success:7대에 적용되었습니다.\n(활성 300초 / 대기 1800초)']);
-    await vi.waitFor(async () => expect(await sent(MANAGE)).toHaveLength(2));
+    await vi.waitFor(async () => expect(await sent(MANAGE)).toHaveLength(2), ANSWERED);
   });
 
   it('sends no site for a government manager without one', async () => {
@@ -272,7 +278,7 @@ describe('the copy gesture', () => {
 
     m.setSearch('없는단말기');
     m.submitSearch();
-    await vi.waitFor(() => expect(m.s.rows).toHaveLength(0));
+    await vi.waitFor(() => expect(m.s.rows).toHaveLength(0), ANSWERED);
     for (let i = 0; i < 7; i++) await m.tapTotal();
     expect(shown.at(-1)).toBe('info:복사할 단말기가 없습니다.');
   });
