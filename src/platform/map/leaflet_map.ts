@@ -195,6 +195,12 @@ export class LeafletMapController implements MapController {
     this.map.on('dragstart', this.handleDragStart);
     this.map.on('click', this.handleClick);
     this.map.on('resize viewreset', this.handleViewChange);
+    this.noteZoom();
+  }
+
+  /** The zoom on the container, for the tests and the bench (the camera otherwise lives in script only). */
+  private noteZoom(): void {
+    this.container.dataset.zoom = this.map.getZoom().toFixed(2);
   }
 
   destroy(): void {
@@ -277,6 +283,7 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleMoveEnd = () => {
+    this.noteZoom();
     this.cullIfMoved();
     this.resolvePending();
     this.options.events().onCameraIdle?.(this.getCameraPosition());
