@@ -111,7 +111,7 @@ export function scaledAnswers(seed, n, span = SPAN) {
 }
 
 /** Scripts the stand-in to answer the three calls with a site of `n` records until the next reset. */
-async function scriptSite(baseUrl, answers) {
+export async function scriptSite(baseUrl, answers) {
   await post(baseUrl, '/__test/reset', {});
   const times = 1000;
   await post(baseUrl, '/__test/script', {
@@ -399,7 +399,7 @@ async function scaleRun(browser, phoneContext, baseUrl, login, n) {
 }
 
 /** Picks up the seeded site's answers as the app receives them. */
-async function seedAnswers(browser, phoneContext, baseUrl, login) {
+export async function seedAnswers(browser, phoneContext, baseUrl, login) {
   await post(baseUrl, '/__test/reset', {});
   const { context, page } = await phoneContext(browser, false);
   const got = {};
@@ -643,7 +643,7 @@ async function mapStep(page, act) {
   };
 }
 
-const tapCircle = (page, id) => page.locator(`[data-overlay-id="${id}"]`).click({ force: true, timeout: 10000 });
+const tapCircle = (page, id) => page.locator(`[data-overlay-id="${id}"]`).tap({ force: true, timeout: 10000 });
 
 async function wheelIn(page) {
   const box = await page.locator('.leaflet-container').boundingBox();
@@ -654,12 +654,13 @@ async function wheelIn(page) {
 /**
  * Steps in until the map is at the street zoom: taps on "확대" (`button`), else on the cluster circle nearest
  * the centre, else wheel turns. The step that reached it is the figure; the longest task is of every step.
+ * Taps are touches, as on a phone: a mouse's click also hovers, which opens the buttons' tooltips.
  */
 async function zoomToStreet(page, button) {
   let step = null;
   let longest = 0;
   for (let i = 0; i < 12 && (await zoomOf(page)) < STREET_ZOOM; i++) {
-    if (button) step = await mapStep(page, () => button.click({ timeout: STREET_TIMEOUT_MS }));
+    if (button) step = await mapStep(page, () => button.tap({ timeout: STREET_TIMEOUT_MS }));
     else {
       const circle = await page.evaluate(nearestCircle);
       step = await mapStep(page, () => (circle ? tapCircle(page, circle) : wheelIn(page)));
@@ -719,7 +720,7 @@ async function streetRun(browser, phoneContext, baseUrl, login, size) {
       Object.assign(out, prefixed('cleaningCircle', tap));
       const zoomOut = page.getByRole('button', { name: '축소' });
       for (let i = 0; i < 8 && (await zoomOf(page)) > overview + 0.01; i++)
-        await mapStep(page, () => zoomOut.click({ timeout: STREET_TIMEOUT_MS }));
+        await mapStep(page, () => zoomOut.tap({ timeout: STREET_TIMEOUT_MS }));
     }
     const zoomIn = await zoomToStreet(page, page.getByRole('button', { name: '확대' }));
     Object.assign(out, prefixed('cleaning', zoomIn), prefixed('cleaning', await streetPan(page)));

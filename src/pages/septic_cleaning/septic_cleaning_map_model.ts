@@ -25,6 +25,7 @@ import {
   computeCounts,
   ETC_AREA,
   highlightCircle,
+  itemClustering,
   type MapCounts,
   type MapFocusRequest,
   type MapHighlight,
@@ -60,10 +61,8 @@ const TAG = 'SepticCleaningMap';
 export const DEFAULT_CENTRE: LatLng = { lat: 36.3504, lng: 127.3845 };
 export const START_ZOOM = 12;
 export const SEARCH_DEBOUNCE_MS = 400;
-/** Above this many item markers, they cluster at the overview zooms (below CLUSTER_BELOW_ZOOM). */
+/** Above this many item markers, the ones that would overlap on screen draw as groups, at every zoom. */
 export const CLUSTER_ABOVE = 300;
-/** From this zoom on, markers a finger can tell apart are each their own again. */
-export const CLUSTER_BELOW_ZOOM = 15;
 const ITEM_GROUP = 'items';
 const MIN_BUTTON_ZOOM = 5;
 const MAX_BUTTON_ZOOM = 18;
@@ -760,7 +759,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       const clustered = plans.length > CLUSTER_ABOVE;
       if (clustered !== this.clustered) {
         this.clustered = clustered;
-        c.setClustering(ITEM_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
+        c.setClustering(ITEM_GROUP, clustered ? itemClustering((id) => this.planById.get(id)) : null);
       }
       this.planById = new Map(plans.map((p) => [p.overlay.id, p]));
       // Asked only of markers drawn before and not wanted now: a first drawing needs no ids.
