@@ -5,7 +5,7 @@ export interface GroupListRow {
   onTap: () => void;
 }
 
-export const GROUP_LIST_HINT = '한 자리에 겹쳐 있는 표시입니다. 하나를 고르세요.';
+export const GROUP_LIST_HINT = '한 자리에 모여 있는 표시입니다. 하나를 고르세요.';
 export const GROUP_LIST_CLOSE = '닫기';
 
 /**
