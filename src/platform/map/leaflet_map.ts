@@ -135,7 +135,7 @@ const CLUSTER_DISTANCE_PX = 44;
  * Elements built in one go at most: a zoom that brings hundreds of markers into view builds them over a
  * few frames, the view itself first, so no frame waits for all of them (and their first layout and paint).
  */
-const BUILDS_PER_PASS = 150;
+const BUILDS_PER_PASS = 100;
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
