@@ -88,7 +88,9 @@ describe('the cleaning map sheets', () => {
     await cleaningMapLoaded(page);
     await layer(page, '매핑필요', true);
     await expect
-      .poll(() => page.locator('[data-overlay-id="clean_5052"] img').getAttribute('src'))
+      .poll(() =>
+        page.locator('[data-overlay-id="clean_5052"]').evaluate((e) => (e as HTMLElement).style.backgroundImage),
+      )
       .toContain('atank_red.png');
     await context.close();
   });

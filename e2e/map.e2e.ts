@@ -82,6 +82,53 @@ describe('map layer', () => {
     await close();
   });
 
+  it('keeps the markers of a dense town that would overlap grouped at street zoom; a group lists what stays on one spot', async () => {
+    const { page, close } = await openTestPage();
+    const zoom = async () => Number(await page.getByTestId('map-view').getAttribute('data-zoom'));
+    await page.getByRole('button', { name: '빽빽이 묶기' }).click();
+    // Named by their count of what they hold, not by their ids.
+    const groups = page.getByRole('button', { name: /^조사 \d+건$/ });
+    await groups.first().waitFor();
+    for (let i = 0; i < 3; i++) {
+      const before = await zoom();
+      await page.getByRole('button', { name: '확대', exact: true }).click();
+      await expect.poll(zoom).toBeGreaterThan(before + 0.9);
+    }
+    expect(await zoom()).toBeGreaterThanOrEqual(15.9);
+    // At street zoom the town still draws as groups and a few markers: a few hundred elements, not thousands.
+    await expect.poll(() => groups.count()).toBeGreaterThan(10);
+    const elements = page.locator('[data-overlay-kind="marker"]');
+    expect(await elements.count()).toBeLessThan(400);
+    expect(await page.locator('[data-overlay-id^="cluster:"]').count()).toBe(await groups.count());
+
+    // A group's tap goes deeper, to where its members part.
+    const before = await zoom();
+    const box = (await page.getByTestId('map-view').boundingBox())!;
+    const nearest = await groups.evaluateAll((els, b) => {
+      const d = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return Math.hypot(r.x + r.width / 2 - (b.x + b.width / 2), r.y + r.height / 2 - (b.y + b.height / 2));
+      };
+      return els.reduce((best, el) => (d(el) < d(best) ? el : best)).getAttribute('data-overlay-id');
+    }, box);
+    await page.locator(`[data-overlay-id="${nearest}"]`).tap();
+    await expect.poll(zoom).toBeGreaterThan(before);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // Three markers on one spot overlap even at the deepest zoom: their group opens as a list.
+    await page.getByRole('button', { name: '한자리로' }).click();
+    const spot = page.locator('[data-overlay-id="cluster:dense:spot_1"]');
+    expect(await spot.getAttribute('aria-label')).toBe('조사 3건');
+    await spot.tap();
+    const list = page.getByRole('dialog', { name: '조사 3건' });
+    await list.waitFor();
+    expect(await list.getByRole('listitem').allTextContents()).toEqual(['한자리 1', '한자리 2', '한자리 3']);
+    await list.getByRole('button', { name: '한자리 2' }).tap();
+    await expect.poll(() => page.getByTestId('tapped').textContent()).toBe('spot_2');
+    await list.waitFor({ state: 'detached' });
+    await close();
+  });
+
   it('fits a one-point box: the point lands in the centre of the band above the bottom inset', async () => {
     const { page, close } = await openTestPage();
     await page.getByRole('button', { name: '한 점 맞추기' }).click();

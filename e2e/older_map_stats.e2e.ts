@@ -18,8 +18,11 @@ const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '하단 메뉴' }).last().getByRole('button', { name });
 const chip = (page: Page, name: string) =>
   page.getByRole('group', { name: '지역' }).last().getByRole('button', { name });
+/** The file of a marker's image, which its element draws as its background. */
 const iconOf = (page: Page, id: string) =>
-  page.locator(`[data-overlay-id="${id}"] img`).evaluate((e) => (e as HTMLImageElement).src.replace(/^.*\//, ''));
+  page
+    .locator(`[data-overlay-id="${id}"]`)
+    .evaluate((e) => (e as HTMLElement).style.backgroundImage.replace(/^url\("?(.*?)"?\)$/, '$1').replace(/^.*\//, ''));
 const leftOf = (page: Page, id: string) =>
   page
     .locator(`[data-overlay-id="${id}"]`)

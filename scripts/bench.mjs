@@ -1,18 +1,19 @@
 // `npm run bench`: start-up and map-drawing figures of a production build, each beside a baseline built
 // by the same Vite and served the same way. Writes reports/bench.json and prints a short table.
 //
-//   npm run bench [-- --runs N] [-- --skip-build] [-- --only startup|map|scale] [-- --scale-runs N]
+//   npm run bench [-- --runs N] [-- --skip-build] [-- --only startup|map|scale|street] [-- --scale-runs N]
 //
 // Phone viewport (390 × 844), CPU slowed 4× through the DevTools protocol; the start-up figures are also
 // taken over a 1.6 Mbps / 150 ms link. The scale section (scripts/bench_scale.mjs) opens the screens of a
-// whole site's records with 100 and with 5,000 records, and logs in over a 400 kbit/s link. Every figure is the median of its runs; runs of the app and of the
-// baseline alternate so that load on the machine falls on both alike.
+// whole site's records with 100 and with 5,000 records, and logs in over a 400 kbit/s link; its street-zoom
+// part (also alone: --only street) takes both maps to zoom 15 on a dense town. Every figure is the median
+// of its runs; runs of the app and of the baseline alternate so that load on the machine falls on both alike.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { scaleFigures, scaleTable } from './bench_scale.mjs';
+import { scaleFigures, scaleTable, streetFigures, streetTable } from './bench_scale.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -350,6 +351,7 @@ function printTable(report) {
     );
   }
   if (report.scale) lines.push(scaleTable(report.scale, SCALE_RUNS));
+  if (report.street) lines.push(streetTable(report.street, SCALE_RUNS));
   if (report.map) {
     lines.push(
       '',
@@ -374,7 +376,9 @@ const executablePath = ensureChromium();
 const app = { ...(await startServer('dist')), dir: 'dist' };
 const baseline = { ...(await startServer('dist-bench')), dir: 'dist-bench' };
 // The scale section scripts its answers through the test controls, on a server of its own.
-const scripted = ONLY === undefined || ONLY === 'scale' ? await startServer('dist', ['--test']) : null;
+const withScale = ONLY === undefined || ONLY === 'scale';
+const withStreet = withScale || ONLY === 'street';
+const scripted = withStreet ? await startServer('dist', ['--test']) : null;
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -391,7 +395,7 @@ try {
   report.build = { entry: entryChunks('dist'), baselineEntry: entryChunks('dist-bench', 'baseline/index.html') };
   if (ONLY === undefined || ONLY === 'startup') report.startup = await startupFigures(browser, app, baseline);
   if (ONLY === undefined || ONLY === 'map') report.map = await mapFigures(browser, baseline);
-  if (scripted) {
+  if (withScale) {
     report.scale = await scaleFigures({
       browser,
       phoneContext,
@@ -399,6 +403,16 @@ try {
       login: DEMO,
       runs: SCALE_RUNS,
       watcher,
+      log: (t) => process.stdout.write(t),
+    });
+  }
+  if (withStreet) {
+    report.street = await streetFigures({
+      browser,
+      phoneContext,
+      baseUrl: scripted.url,
+      login: DEMO,
+      runs: SCALE_RUNS,
       log: (t) => process.stdout.write(t),
     });
   }

@@ -4,6 +4,9 @@
 // The answers of the seeded site are taken once from the stand-in itself (so their shape is the real
 // one) and grown to the size measured: every survey, tank record and unlinked cleaning is repeated with
 // its own id and a position spread over a site of 11 × 13 km.
+//
+// Its street-zoom part takes both maps from the overview to zoom 15 and deeper on a dense town (5,000
+// tanks, 5,000 surveys and 5,000 unlinked cleanings within 4 × 4 km) and on the site of 100 records.
 
 const SIZES = [100, 5000];
 const OPEN_TIMEOUT_MS = 90000;
@@ -12,6 +15,13 @@ const SCROLL_STEP_PX = 40;
 const PAN_FRAMES = 30;
 const PAN_STEP_PX = 15;
 const SPAN = { lat: 0.1, lng: 0.12 };
+/** A dense town: 4 km each way at the seeded site's latitude (about 37.5°). */
+const DENSE_SPAN = { lat: 0.036, lng: 0.0454 };
+const DENSE = 'dense';
+const STREET_ZOOM = 15;
+/** How long the map layer must have changed nothing before a zoom or tap counts as drawn. */
+const SETTLED_MS = 1500;
+const STREET_TIMEOUT_MS = 180000;
 
 const PATHS = {
   customers: '/water-restapi/api/v1/survey/customers',
@@ -57,13 +67,14 @@ function centreOf(points) {
   return { lat, lng };
 }
 
-const spread = (centre, next) => ({
-  lat: centre.lat + (next() - 0.5) * SPAN.lat,
-  lng: centre.lng + (next() - 0.5) * SPAN.lng,
+const spreadOver = (span) => (centre, next) => ({
+  lat: centre.lat + (next() - 0.5) * span.lat,
+  lng: centre.lng + (next() - 0.5) * span.lng,
 });
 
-/** The three answers of a site of `n` records, from the seeded site's answers. */
-export function scaledAnswers(seed, n) {
+/** The three answers of a site of `n` records over `span` degrees, from the seeded site's answers. */
+export function scaledAnswers(seed, n, span = SPAN) {
+  const spread = spreadOver(span);
   const customers = JSON.parse(seed.customers);
   const map = JSON.parse(seed.map);
   const list = JSON.parse(seed.list);
@@ -100,7 +111,7 @@ export function scaledAnswers(seed, n) {
 }
 
 /** Scripts the stand-in to answer the three calls with a site of `n` records until the next reset. */
-async function scriptSite(baseUrl, answers) {
+export async function scriptSite(baseUrl, answers) {
   await post(baseUrl, '/__test/reset', {});
   const times = 1000;
   await post(baseUrl, '/__test/script', {
@@ -222,6 +233,83 @@ async function panRate([frames, step]) {
   return fps;
 }
 
+// ---- the street zoom, in the page ----
+
+/** Before the page's own scripts: every long task, for the longest one of a stretch of time. */
+function longTaskLog() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * From now on: the time of the frame after the map's overlays last changed (an element added, removed or
+ * moved), once nothing changed for `quietMs`; null when nothing changed. The map pane's own transform (a
+ * pan or a zoom's animation) does not count.
+ */
+function armDrawn([quietMs, timeoutMs]) {
+  const pane = document.querySelector('.leaflet-map-pane');
+  window.__benchDrawn = new Promise((resolve) => {
+    let last = null;
+    let quiet;
+    const finish = () => {
+      obs.disconnect();
+      clearTimeout(overall);
+      clearTimeout(quiet);
+      // The frame of the last change may still be on its way.
+      requestAnimationFrame(() => setTimeout(() => resolve(last)));
+    };
+    const overall = setTimeout(finish, timeoutMs);
+    const obs = new MutationObserver((records) => {
+      if (!records.some((r) => r.target !== pane)) return;
+      requestAnimationFrame(() => setTimeout(() => (last = performance.now())));
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, quietMs);
+    });
+    if (!pane) return finish();
+    obs.observe(pane, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+    quiet = setTimeout(finish, quietMs);
+  });
+}
+
+/** The marker elements and cluster circles that overlap the map's box, and all marker elements. */
+function overlaysInView() {
+  const box = document.querySelector('.leaflet-container')?.getBoundingClientRect();
+  const all = [...document.querySelectorAll('[data-overlay-kind="marker"]')];
+  let markers = 0;
+  let circles = 0;
+  for (const el of all) {
+    const r = el.getBoundingClientRect();
+    if (!box || r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom) continue;
+    if ((el.getAttribute('data-overlay-id') ?? '').startsWith('cluster:')) circles++;
+    else markers++;
+  }
+  return { markers, circles, elements: all.length };
+}
+
+/** The id of the cluster circle nearest the map's centre, null when none is in view. */
+function nearestCircle() {
+  const box = document.querySelector('.leaflet-container')?.getBoundingClientRect();
+  if (!box) return null;
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  let best = null;
+  let bestD = Infinity;
+  for (const el of document.querySelectorAll('[data-overlay-id^="cluster:"]')) {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < box.left + 20 || x > box.right - 20 || y < box.top + 80 || y > box.bottom - 120) continue;
+    const d = Math.hypot(x - cx, y - cy);
+    if (d < bestD) {
+      bestD = d;
+      best = el.getAttribute('data-overlay-id');
+    }
+  }
+  return best;
+}
+
 // ---- one run ----
 
 async function heapMb(cdp) {
@@ -311,7 +399,7 @@ async function scaleRun(browser, phoneContext, baseUrl, login, n) {
 }
 
 /** Picks up the seeded site's answers as the app receives them. */
-async function seedAnswers(browser, phoneContext, baseUrl, login) {
+export async function seedAnswers(browser, phoneContext, baseUrl, login) {
   await post(baseUrl, '/__test/reset', {});
   const { context, page } = await phoneContext(browser, false);
   const got = {};
@@ -530,5 +618,218 @@ export function scaleTable(s, runs) {
     `  then, for the landing page's texts: ${l.fontsAfter} font files (${l.fontKbAfter} KB)`,
     `registration page ("청소등록"): ${s.registration.scripts} script files, ${s.registration.ms} ms from the tap`,
   );
+  return lines.join('\n');
+}
+
+// ---- the street zoom ----
+
+const zoomOf = async (page) => Number(await page.locator('.leaflet-container').getAttribute('data-zoom'));
+
+const longestSince = (page, t0) =>
+  page.evaluate((t) => Math.max(0, ...window.__longTasks.filter((e) => e.start >= t).map((e) => e.ms)), t0);
+
+/** One step (a tap or a wheel turn): ms from it to the overlays drawn, the longest task, the zoom reached. */
+async function mapStep(page, act) {
+  const t0 = await page.evaluate(() => performance.now());
+  await page.evaluate(armDrawn, [SETTLED_MS, STREET_TIMEOUT_MS]);
+  await page.evaluate(armTap);
+  await act();
+  const drawn = await page.evaluate(() => window.__benchDrawn);
+  const tap = await page.evaluate(() => window.__benchTapAt);
+  return {
+    ms: drawn === null ? null : drawn - (tap ?? t0),
+    longestTaskMs: await longestSince(page, t0),
+    zoom: await zoomOf(page),
+  };
+}
+
+const tapCircle = (page, id) => page.locator(`[data-overlay-id="${id}"]`).tap({ force: true, timeout: 10000 });
+
+async function wheelIn(page) {
+  const box = await page.locator('.leaflet-container').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -240);
+}
+
+/**
+ * Steps in until the map is at the street zoom: taps on "확대" (`button`), else on the cluster circle nearest
+ * the centre, else wheel turns. The step that reached it is the figure; the longest task is of every step.
+ * Taps are touches, as on a phone: a mouse's click also hovers, which opens the buttons' tooltips.
+ */
+async function zoomToStreet(page, button) {
+  let step = null;
+  let longest = 0;
+  for (let i = 0; i < 12 && (await zoomOf(page)) < STREET_ZOOM; i++) {
+    if (button) step = await mapStep(page, () => button.tap({ timeout: STREET_TIMEOUT_MS }));
+    else {
+      const circle = await page.evaluate(nearestCircle);
+      step = await mapStep(page, () => (circle ? tapCircle(page, circle) : wheelIn(page)));
+      step.by = circle ? 'circle' : 'wheel';
+    }
+    longest = Math.max(longest, step.longestTaskMs);
+  }
+  return { ...step, longestTaskMs: longest };
+}
+
+/** At the street zoom: what is in view, and a finger's pan with its longest task. */
+async function streetPan(page) {
+  const view = await page.evaluate(overlaysInView);
+  const t0 = await page.evaluate(() => performance.now());
+  const fps = await page.evaluate(panRate, [PAN_FRAMES, PAN_STEP_PX]);
+  await page.waitForTimeout(SETTLED_MS);
+  return { ...view, panFps: fps, panLongestTaskMs: await longestSince(page, t0) };
+}
+
+/** Logs in on a fresh phone page that logs its long tasks. */
+async function streetPage(browser, phoneContext, baseUrl, login) {
+  const { context, page } = await phoneContext(browser, false);
+  await page.addInitScript(longTaskLog);
+  await page.goto(`${baseUrl}/login`);
+  await page.getByLabel('사용자아이디').fill(login.loginId, { timeout: 60000 });
+  await page.getByLabel('패스워드', { exact: true }).fill(login.password);
+  await page.getByRole('button', { name: '로그인' }).click();
+  return { context, page };
+}
+
+async function streetRun(browser, phoneContext, baseUrl, login, size) {
+  const out = { size };
+  let { context, page } = await streetPage(browser, phoneContext, baseUrl, login);
+  try {
+    // The tank survey map: it fits the site's pins, then circle taps (or wheel turns) to the street zoom.
+    await page.getByRole('button', { name: /^조사 등록/ }).click({ timeout: 60000 });
+    await page.locator('[data-custseq]').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
+    await page.getByRole('button', { name: '지도현황' }).click();
+    await page.locator('[data-overlay-kind="marker"]').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
+    await page.waitForTimeout(2500);
+    out.surveyOverviewZoom = await zoomOf(page);
+    const survey = await zoomToStreet(page, null);
+    Object.assign(out, prefixed('survey', survey), prefixed('survey', await streetPan(page)));
+    await context.close();
+
+    // The cleaning map: a circle's tap from the overview, back out, then "확대" to the street zoom.
+    ({ context, page } = await streetPage(browser, phoneContext, baseUrl, login));
+    await page.getByRole('button', { name: /^청소현황/ }).click({ timeout: 60000 });
+    await page.getByRole('button', { name: '지도현황' }).click({ timeout: OPEN_TIMEOUT_MS });
+    await page.locator('[data-overlay-kind="marker"]').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
+    await page.waitForTimeout(2500);
+    const overview = await zoomOf(page);
+    out.cleaningOverviewZoom = overview;
+    const circle = await page.evaluate(nearestCircle);
+    if (circle) {
+      const tap = await mapStep(page, () => tapCircle(page, circle));
+      Object.assign(out, prefixed('cleaningCircle', tap));
+      const zoomOut = page.getByRole('button', { name: '축소' });
+      for (let i = 0; i < 8 && (await zoomOf(page)) > overview + 0.01; i++)
+        await mapStep(page, () => zoomOut.tap({ timeout: STREET_TIMEOUT_MS }));
+    }
+    const zoomIn = await zoomToStreet(page, page.getByRole('button', { name: '확대' }));
+    Object.assign(out, prefixed('cleaning', zoomIn), prefixed('cleaning', await streetPan(page)));
+  } catch (e) {
+    out.error = String(e).split('\n')[0];
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+function prefixed(prefix, o) {
+  return Object.fromEntries(Object.entries(o).map(([k, v]) => [prefix + k[0].toUpperCase() + k.slice(1), v]));
+}
+
+const STREET_KEYS = [
+  'surveyOverviewZoom',
+  'surveyZoom',
+  'surveyMs',
+  'surveyLongestTaskMs',
+  'surveyMarkers',
+  'surveyCircles',
+  'surveyElements',
+  'surveyPanFps',
+  'surveyPanLongestTaskMs',
+  'cleaningOverviewZoom',
+  'cleaningCircleMs',
+  'cleaningCircleLongestTaskMs',
+  'cleaningCircleZoom',
+  'cleaningZoom',
+  'cleaningMs',
+  'cleaningLongestTaskMs',
+  'cleaningMarkers',
+  'cleaningCircles',
+  'cleaningElements',
+  'cleaningPanFps',
+  'cleaningPanLongestTaskMs',
+];
+
+/** The street-zoom figures of the site of 100 and of the dense town, runs of the two alternating. */
+export async function streetFigures({ browser, phoneContext, baseUrl, login, runs, log, seed }) {
+  seed ??= await seedAnswers(browser, phoneContext, baseUrl, login);
+  const sites = { 100: scaledAnswers(seed, 100), [DENSE]: scaledAnswers(seed, 5000, DENSE_SPAN) };
+  const order = Object.keys(sites);
+  const samples = Object.fromEntries(order.map((k) => [k, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const k of i % 2 ? [...order].reverse() : order) {
+      await scriptSite(baseUrl, sites[k]);
+      const r = await streetRun(browser, phoneContext, baseUrl, login, k);
+      if (r.error) log(`\n  street run ${i + 1} at ${k}: ${r.error}`);
+      samples[k].push(r);
+      log('.');
+    }
+  }
+  await post(baseUrl, '/__test/reset', {});
+  return {
+    sites: order,
+    bySite: Object.fromEntries(
+      order.map((k) => [
+        k,
+        Object.fromEntries(
+          STREET_KEYS.map((key) => [
+            key,
+            {
+              median: round(median(samples[k].map((s) => s[key] ?? null)), 2),
+              runs: samples[k].map((s) => round(s[key] ?? null, 2)),
+            },
+          ]),
+        ),
+      ]),
+    ),
+  };
+}
+
+export function streetTable(s, runs) {
+  const [a, b] = s.sites;
+  const lines = [
+    '',
+    `street zoom (median of ${runs}, CPU ÷4, 390×844)      ${String(a).padStart(8)} ${b.padStart(9)}   ratio`,
+  ];
+  const rows = [
+    ['tank survey map: zoom of the fitted overview', 'surveyOverviewZoom'],
+    ['  the step to zoom 15: zoom reached', 'surveyZoom'],
+    ['  step to markers drawn (ms)', 'surveyMs'],
+    ['  longest task of the steps (ms)', 'surveyLongestTaskMs'],
+    ['  markers in view', 'surveyMarkers'],
+    ['  cluster circles in view', 'surveyCircles'],
+    ['  marker elements', 'surveyElements'],
+    ['  pan (fps)', 'surveyPanFps'],
+    ['  longest task of the pan (ms)', 'surveyPanLongestTaskMs'],
+    ['cleaning map: zoom of the fitted overview', 'cleaningOverviewZoom'],
+    ["  a circle's tap to markers drawn (ms)", 'cleaningCircleMs'],
+    ['  longest task of the tap (ms)', 'cleaningCircleLongestTaskMs'],
+    ['  zoom after the tap', 'cleaningCircleZoom'],
+    ['  "확대" to zoom 15: zoom reached', 'cleaningZoom'],
+    ['  the last "확대" to markers drawn (ms)', 'cleaningMs'],
+    ['  longest task of the "확대" taps (ms)', 'cleaningLongestTaskMs'],
+    ['  markers in view', 'cleaningMarkers'],
+    ['  cluster circles in view', 'cleaningCircles'],
+    ['  marker elements', 'cleaningElements'],
+    ['  pan (fps)', 'cleaningPanFps'],
+    ['  longest task of the pan (ms)', 'cleaningPanLongestTaskMs'],
+  ];
+  for (const [label, k] of rows) {
+    const x = s.bySite[a][k].median;
+    const y = s.bySite[b][k].median;
+    const cell = (v) => (v === null ? '—' : String(v)).padStart(9);
+    const ratio = x && y !== null ? (y / x).toFixed(2) : '—';
+    lines.push(`  ${label.padEnd(46)}${cell(x)}${cell(y)}   ${ratio.padStart(5)}×`);
+  }
   return lines.join('\n');
 }

@@ -25,7 +25,9 @@ describe('reading the route table and the page registry', () => {
     // One entry a line: as many as the registry has import lines (the commented example aside).
     const lines = registry.split('\n').filter((l) => /^\s*\w+: \(\) => import\(/.test(l));
     expect(pages.size).toBe(lines.length);
-    expect(pages.get('LoginWidget')).toBe('./pages/login/login_widget');
+    expect(pages.get('SplashWidget')).toBe('./pages/splash/splash_widget');
+    // The login comes with the entry: no chunk of its own to preload.
+    expect(pages.has('LoginWidget')).toBe(false);
   });
 });
 
@@ -126,13 +128,12 @@ describe('the compile hint of the start chunks', () => {
     code: `code of ${fileName}`,
   });
 
-  it('marks the entry, what it imports and the splash and login chunks, and no later page', () => {
+  it('marks the entry, what it imports and the splash chunks, and no later page', () => {
     const bundle = Object.fromEntries(
       [
         out('assets/index.js', 'main.tsx', ['assets/runtime.js'], true),
         out('assets/runtime.js', null),
-        out('assets/splash.js', 'pages/splash/splash_widget.tsx'),
-        out('assets/login.js', 'pages/login/login_widget.tsx', ['assets/mui.js', 'assets/runtime.js']),
+        out('assets/splash.js', 'pages/splash/splash_widget.tsx', ['assets/mui.js', 'assets/runtime.js']),
         out('assets/mui.js', null, ['assets/runtime.js']),
         out('assets/home.js', 'pages/main_home/main_home_widget.tsx', ['assets/mui.js', 'assets/later.js']),
         out('assets/later.js', null),
@@ -145,7 +146,7 @@ describe('the compile hint of the start chunks', () => {
       .filter((c) => c.code.startsWith(`${COMPILE_ALL_HINT}\ncode of`))
       .map((c) => c.fileName);
     expect(marked.sort()).toEqual(
-      ['assets/index.js', 'assets/login.js', 'assets/mui.js', 'assets/runtime.js', 'assets/splash.js'].sort(),
+      ['assets/index.js', 'assets/mui.js', 'assets/runtime.js', 'assets/splash.js'].sort(),
     );
     expect(bundle['assets/home.js']!.code).toBe('code of assets/home.js');
     expect(bundle['assets/later.js']!.code).toBe('code of assets/later.js');

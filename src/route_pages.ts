@@ -1,4 +1,7 @@
 import { lazy } from 'react';
+// The login screen comes with the entry: its first paint then waits for no chunk of its own. Split off,
+// it was two dozen small files, fetched six at a time beside the entry, which came that much later.
+import * as loginPage from './pages/login/login_widget';
 import { installRoutePages, type RoutePageLoader } from './tolvrin/nav/route_pages';
 
 /**
@@ -47,7 +50,7 @@ export const routePages: Record<string, RoutePageLoader> = {
   InletWorkerStatisticsWidget: () => import('./pages/inlet_survey/inlet_worker_statistics_widget'),
   InletSurveyListWidget: () => import('./pages/inlet_survey/inlet_survey_list_widget'),
   InletSurveyMapWidget: () => import('./pages/inlet_survey/inlet_survey_map_widget'),
-  LoginWidget: () => import('./pages/login/login_widget'),
+  LoginWidget: async () => loginPage,
   MainHomeWidget: () => import('./pages/main_home/main_home_widget'),
   Map01Widget: () => import('./pages/maps/map01_widget'),
   MyStateWidget: () => import('./pages/my_state/my_state_widget'),

@@ -78,6 +78,20 @@ const manyPosition = (i: number) => ({
 });
 const LAST_OF_MANY = MANY_COLS * MANY_ROWS - 1;
 
+/** A dense town: 3,000 places within about 2 km, and three more on one spot. */
+const DENSE_CENTRE = { lat: 37.52, lng: 127.05 };
+const DENSE_COUNT = 3000;
+const densePosition = (i: number) => {
+  // The same scatter on every load.
+  const a = Math.sin(i * 12.9898) * 43758.5453;
+  const b = Math.sin(i * 78.233) * 12345.6789;
+  return {
+    lat: DENSE_CENTRE.lat + (a - Math.floor(a) - 0.5) * 0.018,
+    lng: DENSE_CENTRE.lng + (b - Math.floor(b) - 0.5) * 0.0226,
+  };
+};
+const ONE_SPOT = { lat: DENSE_CENTRE.lat + 0.0123, lng: DENSE_CENTRE.lng };
+
 function series(count: number, offsetMinutes: number): TimeSeries[] {
   const start = new Date(2024, 4, 2, 9, 0, 0).getTime();
   const points: TimePoint[] = [];
@@ -163,7 +177,7 @@ export default function MapTestPage() {
           onClick={() => {
             const c = map.current;
             if (!c) return;
-            c.setClustering('many', { maxZoom: 15 });
+            c.setClustering('many', { memberKind: () => '다수' });
             void c.addOverlays(
               Array.from({ length: LAST_OF_MANY + 1 }, (_, i) => ({
                 kind: 'marker' as const,
@@ -188,6 +202,44 @@ export default function MapTestPage() {
         </button>
         <button type="button" onClick={() => void map.current?.deleteOverlay({ kind: 'marker', id: 'many_598' })}>
           끝 앞 하나 지우기
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            const c = map.current;
+            if (!c) return;
+            c.setClustering('dense', { memberKind: () => '조사' });
+            const onTap = (id: string) => setTapped(id);
+            void c.addOverlays([
+              ...Array.from({ length: DENSE_COUNT }, (_, i) => ({
+                kind: 'marker' as const,
+                id: `dense_${i}`,
+                position: densePosition(i),
+                icon: { kind: 'asset' as const, url: '/assets/images/tank/otank.png' },
+                width: 36,
+                height: 36,
+                clusterGroup: 'dense',
+                onTap,
+              })),
+              ...[1, 2, 3].map((n) => ({
+                kind: 'marker' as const,
+                id: `spot_${n}`,
+                position: ONE_SPOT,
+                caption: { text: `한자리 ${n}` },
+                clusterGroup: 'dense',
+                onTap,
+              })),
+            ]);
+            void c.moveCamera({ target: DENSE_CENTRE, zoom: 13 });
+          }}
+        >
+          빽빽이 묶기
+        </button>
+        <button type="button" onClick={() => void map.current?.moveCamera({ zoomBy: 1 }, { animation: 'ease' })}>
+          확대
+        </button>
+        <button type="button" onClick={() => void map.current?.moveCamera({ target: ONE_SPOT, zoom: 17 })}>
+          한자리로
         </button>
         <output data-testid="tapped">{tapped}</output> <output data-testid="camera">{camera}</output>
       </div>

@@ -32,6 +32,7 @@ import {
   computeCounts,
   ETC_AREA,
   highlightCircle,
+  itemClustering,
   type MapCounts,
   type MapHighlight,
   type MarkerPlan,
@@ -61,10 +62,8 @@ import { fetchAddressFromCoordinates } from './util/point_address';
 
 const TAG = 'SepticCleaningMap';
 
-/** Above this many item markers, they cluster at the overview zooms (below CLUSTER_BELOW_ZOOM). */
+/** Above this many item markers, the ones that would overlap on screen draw as groups, at every zoom. */
 export const CLUSTER_ABOVE = 300;
-/** From this zoom on, markers a finger can tell apart are each their own again. */
-export const CLUSTER_BELOW_ZOOM = 15;
 const ITEM_GROUP = 'items';
 
 export type { SepticCleaningMapWidgetProps } from './model/cleaning_map_modes';
@@ -611,7 +610,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       const clustered = plans.length > CLUSTER_ABOVE;
       if (clustered !== this.clustered) {
         this.clustered = clustered;
-        c.setClustering(ITEM_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
+        c.setClustering(ITEM_GROUP, clustered ? itemClustering((id) => this.planById.get(id)) : null);
       }
       this.planById = new Map(plans.map((p) => [p.overlay.id, p]));
       // Asked only of markers drawn before and not wanted now: a first drawing needs no ids.

@@ -28,10 +28,10 @@ export const MAX_SURVEY_ROWS = 5;
 export const FIT_PADDING = 60;
 export const NO_AREA = '미지정';
 const GREY_600 = 0xff757575;
-/** Above this many pins, they cluster at the overview zooms (below CLUSTER_BELOW_ZOOM). */
+/** Above this many pins, the ones that would overlap on screen draw as groups, at every zoom. */
 export const CLUSTER_ABOVE = 300;
-/** From this zoom on, pins a finger can tell apart are each their own again. */
-export const CLUSTER_BELOW_ZOOM = 15;
+/** Every pin is a survey: a group reads "조사 12건", a row of its list the pin's caption. */
+const PIN_CLUSTERING = { memberKind: () => '조사' };
 const PIN_GROUP = 'pins';
 export const ROUTE_TARGET_LABEL = '조사지점';
 export const ROUTE_TARGET_DEFAULT_NAME = '정화조 조사 지점';
@@ -295,7 +295,7 @@ export class TankSurveyMapTabState extends ObservableModel<SurveyMapState> {
     const clustered = shown.length > CLUSTER_ABOVE;
     if (clustered !== this.clustered) {
       this.clustered = clustered;
-      c.setClustering(PIN_GROUP, clustered ? { maxZoom: CLUSTER_BELOW_ZOOM } : null);
+      c.setClustering(PIN_GROUP, clustered ? PIN_CLUSTERING : null);
     }
     // A kept pin's tap opens the survey as loaded last, not as it was when the pin was drawn.
     const byId = new Map<string, TankCustomer>();

@@ -12,27 +12,119 @@ export interface Cluster<K = string> {
 }
 
 /**
- * Groups points by a square grid of `cellSize` pixels (world pixels at the current zoom, so the
- * grouping does not change while panning). Members keep their input order; cells come in the order
- * of their first member.
+ * Groups the points that would overlap on screen: in input order, each point not taken yet takes every
+ * point not taken yet that lies less than `distance` pixels from it across and down (two icons' boxes
+ * overlapping). Points are world pixels at one zoom, so a pan leaves the groups as they are; at a deeper
+ * zoom the same points lie further apart and fewer join. Members keep their input order; groups come in
+ * the order of their first member.
  */
-export function clusterByGrid<K = string>(points: readonly ClusterInput<K>[], cellSize: number): Cluster<K>[] {
-  const size = cellSize > 0 ? cellSize : 60;
-  const cells = new Map<string, { ids: K[]; sx: number; sy: number }>();
-  for (const p of points) {
-    if (!Number.isFinite(p.point.x) || !Number.isFinite(p.point.y)) continue;
-    const key = `${Math.floor(p.point.x / size)}:${Math.floor(p.point.y / size)}`;
-    const cell = cells.get(key);
-    if (cell) {
-      cell.ids.push(p.id);
-      cell.sx += p.point.x;
-      cell.sy += p.point.y;
-    } else {
-      cells.set(key, { ids: [p.id], sx: p.point.x, sy: p.point.y });
-    }
+export function clusterByOverlap<K = string>(points: readonly ClusterInput<K>[], distance: number): Cluster<K>[] {
+  const d = distance > 0 ? distance : 44;
+  const n = points.length;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const { point: p } of points) {
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
+    if (p.x < minX) minX = p.x;
+    if (p.x > maxX) maxX = p.x;
+    if (p.y < minY) minY = p.y;
+    if (p.y > maxY) maxY = p.y;
   }
-  return [...cells.values()].map((c) => ({
-    ids: c.ids,
-    point: { x: c.sx / c.ids.length, y: c.sy / c.ids.length },
-  }));
+  if (minX > maxX) return [];
+  // Cells of the distance's size over the points' box, with a ring of empty ones around it: a point's
+  // partners lie in its cell and the eight around it, so each looks at a few neighbours, not at all.
+  // Each cell holds a chain of its points (`first`, then `next`): no array per cell.
+  const cols = Math.floor((maxX - minX) / d) + 3;
+  const rows = Math.floor((maxY - minY) / d) + 3;
+  const dense = cols * rows <= 4 * n + 4096;
+  const firstOf = dense ? new Int32Array(cols * rows).fill(-1) : null;
+  const firstIn = dense ? null : new Map<number, number>();
+  const first = (c: number) => (firstOf ? firstOf[c]! : (firstIn!.get(c) ?? -1));
+  const next = new Int32Array(n).fill(-1);
+  const cell = new Float64Array(n).fill(-1);
+  for (let i = n - 1; i >= 0; i--) {
+    const p = points[i]!.point;
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
+    const c = (Math.floor((p.y - minY) / d) + 1) * cols + Math.floor((p.x - minX) / d) + 1;
+    cell[i] = c;
+    next[i] = first(c);
+    if (firstOf) firstOf[c] = i;
+    else firstIn!.set(c, i);
+  }
+  const taken = new Uint8Array(n);
+  const out: Cluster<K>[] = [];
+  for (let i = 0; i < n; i++) {
+    if (taken[i] || cell[i] === -1) continue;
+    taken[i] = 1;
+    const { x, y } = points[i]!.point;
+    const members = [i];
+    const c = cell[i]!;
+    for (let dy = -cols; dy <= cols; dy += cols) {
+      for (let dx = -1; dx <= 1; dx++) {
+        for (let j = first(c + dy + dx); j !== -1; j = next[j]!) {
+          if (taken[j]) continue;
+          const q = points[j]!.point;
+          if (Math.abs(q.x - x) < d && Math.abs(q.y - y) < d) {
+            taken[j] = 1;
+            members.push(j);
+          }
+        }
+      }
+    }
+    // Input order within the group, whichever cell a member came from.
+    if (members.length > 2) members.sort((a, b) => a - b);
+    let sx = 0;
+    let sy = 0;
+    const ids: K[] = [];
+    for (const m of members) {
+      const p = points[m]!;
+      sx += p.point.x;
+      sy += p.point.y;
+      ids.push(p.id);
+    }
+    out.push({ ids, point: { x: sx / members.length, y: sy / members.length } });
+  }
+  return out;
+}
+
+/**
+ * Whether points (world pixels at the deepest zoom) would still draw as one group there: all of them
+ * within `distance` of one another across and down.
+ */
+export function overlapAt(points: readonly ScreenPoint[], distance: number): boolean {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const p of points) {
+    minX = Math.min(minX, p.x);
+    maxX = Math.max(maxX, p.x);
+    minY = Math.min(minY, p.y);
+    maxY = Math.max(maxY, p.y);
+  }
+  return maxX - minX < distance && maxY - minY < distance;
+}
+
+/**
+ * A group's name as a screen reader says it: its members counted by what they are, the most first
+ * ("조사 8건, 청소 4건"); the count alone when nothing tells what they are ("12건").
+ */
+export function groupName(kinds: readonly (string | undefined)[]): string {
+  // A handful of kinds at most: two short arrays, no map, for each of a few hundred circles.
+  const names: string[] = [];
+  const counts: number[] = [];
+  for (const k of kinds) {
+    const i = names.indexOf(k ?? '');
+    if (i === -1) {
+      names.push(k ?? '');
+      counts.push(1);
+    } else counts[i]!++;
+  }
+  return names
+    .map((kind, i) => ({ kind, n: counts[i]! }))
+    .sort((a, b) => b.n - a.n)
+    .map(({ kind, n }) => (kind ? `${kind} ${n}건` : `${n}건`))
+    .join(', ');
 }

@@ -2,7 +2,7 @@ import * as L from 'leaflet';
 import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
 import { argbAlpha, argbToCss, argbToHex } from '../color';
-import { clusterByGrid } from './clustering';
+import { clusterByOverlap, groupName, overlapAt } from './clustering';
 import {
   boundsOf,
   clampZoom,
@@ -13,8 +13,16 @@ import {
   toInsets,
   viewCentreFor,
 } from './geometry';
+import { GroupList } from './group_list';
 import { defaultGlobalZIndex, LOCATION_Z, paneZIndex } from './layers';
-import { buildMarkerElement, captionShownAt, markerSize, styleCaption } from './marker_element';
+import {
+  buildClusterElement,
+  buildMarkerElement,
+  CLUSTER_SIZE,
+  captionShownAt,
+  markerSize,
+  styleCaption,
+} from './marker_element';
 import { MarkerPane, type PlacedMarker, placedMarker } from './marker_pane';
 import { OverlayRegistry, type RegistryEntry } from './overlay_registry';
 import { inBox, SpatialGrid, type ViewBox } from './spatial_grid';
@@ -83,6 +91,8 @@ interface Handle {
   pane: string;
   /** A marker's position projected at zoom 0 over the world's width, kept for each regrouping. */
   unit: { x: number; y: number } | null;
+  /** What the marker is for its cluster group's names, asked once of the group's options (`of`). */
+  kind: { of: ClusterOptions; kind: string | undefined } | null;
 }
 
 type Entry = RegistryEntry<Handle>;
@@ -95,6 +105,7 @@ const newHandle = (pane: string, layer: L.Layer | null, clusteredAway: boolean):
   wanted: false,
   pane,
   unit: null,
+  kind: null,
 });
 
 /** A cluster's circle, built when it first comes into view. */
@@ -118,6 +129,13 @@ const VIEW_PAD_PX = 192;
 const RECULL_PX = VIEW_PAD_PX - 32;
 /** Up to this many overlays every marker keeps its element wherever it is; culling pays only above it. */
 const CULL_ABOVE = 300;
+/** Markers closer than a fingertip on screen cannot be told apart by a tap: they group. */
+const CLUSTER_DISTANCE_PX = 44;
+/**
+ * Elements built in one go at most: a zoom that brings hundreds of markers into view builds them over a
+ * few frames, the view itself first, so no frame waits for all of them (and their first layout and paint).
+ */
+const BUILDS_PER_PASS = 100;
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
@@ -141,6 +159,10 @@ export class LeafletMapController implements MapController {
   /** The padded view of the last culling pass; null when it must be read again. */
   private view: ViewBox | null = null;
   private cullQueued = false;
+  /** Elements this pass may still build; a pass that runs out leaves the rest to the next frame. */
+  private buildsLeft = 0;
+  private buildPassOpen = false;
+  private buildsDeferred = false;
   /** The view moved since the last culling pass. */
   private cullDirty = false;
   /** The view's centre in world pixels and its zoom at the last culling pass. */
@@ -157,6 +179,8 @@ export class LeafletMapController implements MapController {
   private locationMove = false;
   private pendingMoves: (() => void)[] = [];
   private reclusterQueued = false;
+  /** The open list of a group that overlaps at the deepest zoom, with its group's name. */
+  private groupList: { group: string; list: GroupList } | null = null;
   private destroyed = false;
 
   constructor(
@@ -193,8 +217,15 @@ export class LeafletMapController implements MapController {
     this.map.on('moveend', this.handleMoveEnd);
     this.map.on('zoomend', this.handleZoomEnd);
     this.map.on('dragstart', this.handleDragStart);
+    this.map.on('dragstart zoomstart', this.closeGroupList);
     this.map.on('click', this.handleClick);
     this.map.on('resize viewreset', this.handleViewChange);
+    this.noteZoom();
+  }
+
+  /** The zoom on the container, for the tests and the bench (the camera otherwise lives in script only). */
+  private noteZoom(): void {
+    this.container.dataset.zoom = this.map.getZoom().toFixed(2);
   }
 
   destroy(): void {
@@ -202,6 +233,7 @@ export class LeafletMapController implements MapController {
     this.stopWatch?.();
     this.stopWatch = null;
     this.resolvePending();
+    this.closeGroupList();
     for (const pane of this.markerPanes.values()) pane.destroy();
     this.map.stop();
     this.map.remove();
@@ -277,6 +309,7 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleMoveEnd = () => {
+    this.noteZoom();
     this.cullIfMoved();
     this.resolvePending();
     this.options.events().onCameraIdle?.(this.getCameraPosition());
@@ -284,10 +317,10 @@ export class LeafletMapController implements MapController {
 
   private readonly handleZoomEnd = () => {
     const zoom = this.map.getZoom();
-    for (const { overlay, handle } of this.registry.values('marker')) {
+    this.registry.forEachOf('marker', ({ overlay, handle }) => {
       if (handle.caption)
         handle.caption.style.display = captionShownAt((overlay as MarkerOverlay).caption, zoom) ? '' : 'none';
-    }
+    });
     this.queueRecluster();
   };
 
@@ -303,6 +336,7 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleClick = (e: L.LeafletMouseEvent) => {
+    this.closeGroupList();
     this.options.events().onMapTapped?.({
       position: fromLl(e.latlng),
       point: { x: e.containerPoint.x, y: e.containerPoint.y },
@@ -500,7 +534,7 @@ export class LeafletMapController implements MapController {
     if (handle.marker) this.markerPane(handle.pane).detach(handle.marker);
   }
 
-  private buildMarker(o: MarkerOverlay, onTap?: () => void): { placed: PlacedMarker; caption: HTMLElement | null } {
+  private buildMarker(o: MarkerOverlay): { placed: PlacedMarker; caption: HTMLElement | null } {
     const { width, height } = markerSize(o);
     const anchor = o.anchor ?? { x: 0.5, y: 1 };
     const el = buildMarkerElement(o);
@@ -509,14 +543,15 @@ export class LeafletMapController implements MapController {
       position: o.position,
       anchor: { x: anchor.x * width, y: anchor.y * height },
       order: o.zIndex ?? 0,
-      onTap:
-        onTap ??
-        (() => {
-          const current = this.registry.get({ kind: 'marker', id: o.id })?.overlay as MarkerOverlay | undefined;
-          current?.onTap?.(o.id);
-        }),
+      onTap: () => this.tapMarker(o.id),
     });
     return { placed, caption: el.caption };
+  }
+
+  /** A marker's tap goes to the marker as it is now (it may have been replaced since it was drawn). */
+  private tapMarker(id: string): void {
+    const current = this.registry.get({ kind: 'marker', id })?.overlay as MarkerOverlay | undefined;
+    current?.onTap?.(id);
   }
 
   private markerPane(name: string): MarkerPane {
@@ -564,12 +599,38 @@ export class LeafletMapController implements MapController {
     return this.registry.size + this.incoming > CULL_ABOVE;
   }
 
+  /**
+   * Whether one more element may be built now. The allowance is renewed once the running script is done;
+   * what it could not build is built by a culling pass in the next frame.
+   */
+  private mayBuild(): boolean {
+    if (!this.buildPassOpen) {
+      this.buildPassOpen = true;
+      this.buildsLeft = BUILDS_PER_PASS;
+      queueMicrotask(() => {
+        this.buildPassOpen = false;
+        if (!this.buildsDeferred) return;
+        this.buildsDeferred = false;
+        requestAnimationFrame(() => {
+          if (!this.destroyed) this.cullNow();
+        });
+      });
+    }
+    if (this.buildsLeft <= 0) {
+      this.buildsDeferred = true;
+      return false;
+    }
+    this.buildsLeft--;
+    return true;
+  }
+
   private cullMarker(entry: Entry, view: ViewBox): void {
     const { handle } = entry;
     const o = entry.overlay as MarkerOverlay;
     const inView = handle.wanted && (!this.culling() || inBox(view, o.position));
     if (inView) {
       if (!handle.marker) {
+        if (!this.mayBuild()) return;
         const built = this.buildMarker(o);
         handle.marker = built.placed;
         handle.caption = built.caption;
@@ -583,13 +644,15 @@ export class LeafletMapController implements MapController {
   }
 
   private paddedView(): ViewBox {
-    if (!this.view) {
-      const size = this.map.getSize();
-      const sw = this.map.containerPointToLatLng([-VIEW_PAD_PX, size.y + VIEW_PAD_PX]);
-      const ne = this.map.containerPointToLatLng([size.x + VIEW_PAD_PX, -VIEW_PAD_PX]);
-      this.view = { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
-    }
+    this.view ??= this.viewBox(VIEW_PAD_PX);
     return this.view;
+  }
+
+  private viewBox(pad: number): ViewBox {
+    const size = this.map.getSize();
+    const sw = this.map.containerPointToLatLng([-pad, size.y + pad]);
+    const ne = this.map.containerPointToLatLng([size.x + pad, -pad]);
+    return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
   }
 
   /** Once a frame while the view moves. */
@@ -626,6 +689,8 @@ export class LeafletMapController implements MapController {
     const c = this.map.project(this.map.getCenter(), zoom);
     this.culledAt = { x: c.x, y: c.y, zoom };
     const view = this.paddedView();
+    // What the view itself shows comes first: what a pass cannot build lies beyond the edges.
+    const shown = this.viewBox(0);
     if (this.culling()) {
       // What is drawn and what the grid finds near the view: a pan visits a few hundred, not all.
       for (const e of [...this.drawn]) this.cullMarker(e, view);
@@ -633,18 +698,24 @@ export class LeafletMapController implements MapController {
         this.registry.values('marker').filter((e) => e.handle.wanted),
         (e) => (e.overlay as MarkerOverlay).position,
       );
+      this.grid.forEachNear(shown, (e) => this.cullMarker(e, view));
+      for (const g of this.clusterGroups.values()) this.cullClusters(g.marks, view, shown);
       this.grid.forEachNear(view, (e) => this.cullMarker(e, view));
     } else {
-      for (const e of this.registry.values('marker')) this.cullMarker(e, view);
+      this.registry.forEachOf('marker', (e) => this.cullMarker(e, view));
     }
     for (const g of this.clusterGroups.values()) this.cullClusters(g.marks, view);
   }
 
-  private cullClusters(marks: ClusterMark[], view: ViewBox): void {
+  /** The circles in view on the map and the others off; with `only`, just the ones in that box. */
+  private cullClusters(marks: ClusterMark[], view: ViewBox, only?: ViewBox): void {
     const pane = this.clusterPane();
+    const all = marks.length <= CULL_ABOVE;
     for (const m of marks) {
-      const inView = marks.length <= CULL_ABOVE || inBox(view, m.position);
+      if (only && !inBox(only, m.position)) continue;
+      const inView = all || inBox(view, m.position);
       if (inView) {
+        if (!m.marker && !this.mayBuild()) continue;
         m.marker ??= m.build();
         pane.attach(m.marker);
       } else if (m.marker) {
@@ -697,6 +768,7 @@ export class LeafletMapController implements MapController {
   setClustering(group: string, options: ClusterOptions | null): void {
     const old = this.clusterGroups.get(group);
     if (old) this.dropClusters(old.marks);
+    if (this.groupList?.group === group) this.closeGroupList();
     this.clusterGroups.delete(group);
     if (options) this.clusterGroups.set(group, { options, marks: [] });
     else {
@@ -709,82 +781,139 @@ export class LeafletMapController implements MapController {
     this.queueRecluster();
   }
 
+  /**
+   * In a task of its own: after a zoom's last frame, not inside it, so the regrouping and that frame's
+   * drawing never add up to one long task.
+   */
   private queueRecluster(): void {
     if (this.reclusterQueued || this.clusterGroups.size === 0) return;
     this.reclusterQueued = true;
-    queueMicrotask(() => {
+    setTimeout(() => {
       this.reclusterQueued = false;
-      if (!this.destroyed) for (const group of this.clusterGroups.keys()) this.recluster(group);
+      if (this.destroyed) return;
+      for (const group of this.clusterGroups.keys()) this.recluster(group);
+      // The elements of the new groups and of the markers on their own, the view first.
+      this.cullNow();
     });
   }
 
+  /**
+   * Groups the markers that would overlap on screen at the current zoom, whatever the zoom: a dense town
+   * at street zoom costs the few hundred groups and markers a screen can show apart, not the thousands
+   * its view holds.
+   */
   private recluster(group: string): void {
     const g = this.clusterGroups.get(group);
     if (!g) return;
+    // Its rows would stand for the groups of before.
+    if (this.groupList?.group === group) this.closeGroupList();
     this.dropClusters(g.marks);
     const zoom = this.map.getZoom();
-    const members: Entry[] = [];
+    const scale = this.map.options.crs!.scale(zoom);
+    // The entries themselves as the ids: ten thousand markers need no lookup by id afterwards.
+    const members: { id: Entry; point: ScreenPoint }[] = [];
     this.registry.forEachOf('marker', (e) => {
-      if ((e.overlay as MarkerOverlay).clusterGroup === group && e.overlay.visible !== false) members.push(e);
+      const o = e.overlay as MarkerOverlay;
+      if (o.clusterGroup !== group || o.visible === false) return;
+      e.handle.unit ??= this.unitPoint(o.position);
+      members.push({ id: e, point: { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y } });
     });
     const view = this.paddedView();
-    if (g.options.maxZoom !== undefined && zoom >= g.options.maxZoom) {
-      g.marks = [];
-      for (const e of members) {
-        e.handle.clusteredAway = false;
-        this.setWanted(e, true);
-        this.cullMarker(e, view);
-      }
-      return;
-    }
-    // The entries themselves as the ids: ten thousand markers need no lookup by id afterwards. Each
-    // position is projected once; at a zoom it is the same product Leaflet's projection works out.
-    const scale = this.map.options.crs!.scale(zoom);
-    const clusters = clusterByGrid(
-      members.map((e) => {
-        e.handle.unit ??= this.unitPoint((e.overlay as MarkerOverlay).position);
-        return { id: e, point: { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y } };
-      }),
-      g.options.cellSize ?? 60,
-    );
+    const clusters = clusterByOverlap(members, g.options.cellSize ?? CLUSTER_DISTANCE_PX);
     const marks: ClusterMark[] = [];
     for (const c of clusters) {
       const entries = c.ids;
       const alone = entries.length === 1;
+      let lat = 0;
+      let lng = 0;
       for (const e of entries) {
-        e.handle.clusteredAway = !alone;
+        const h = e.handle;
+        h.clusteredAway = !alone;
         this.setWanted(e, alone);
-        this.cullMarker(e, view);
+        // A marker that joined a group leaves the map; the culling pass after the regrouping builds the new ones.
+        if (!alone && h.marker?.attached) this.cullMarker(e, view);
+        const p = (e.overlay as MarkerOverlay).position;
+        lat += p.lat;
+        lng += p.lng;
       }
       if (alone) continue;
-      const positions = entries.map((e) => (e.overlay as MarkerOverlay).position);
-      const at = fromLl(this.map.unproject(L.point(c.point.x, c.point.y), zoom));
+      // The members' mean place: within a group's few dozen pixels the same as the mean on screen.
+      const at = { lat: lat / entries.length, lng: lng / entries.length };
+      const id = `cluster:${group}:${entries[0]!.overlay.id}`;
       const build = () =>
-        this.buildMarker(
+        placedMarker(
+          buildClusterElement(id, entries.length, this.groupName(g.options, entries), g.options.color ?? 0xe61565c0),
           {
-            kind: 'marker',
-            id: `cluster:${group}:${entries[0]!.overlay.id}`,
             position: at,
-            icon: {
-              kind: 'circle',
-              color: g.options.color ?? 0xe61565c0,
-              borderColor: 0xffffffff,
-              text: String(c.ids.length),
-            },
-            width: 34,
-            height: 34,
-            anchor: { x: 0.5, y: 0.5 },
+            anchor: { x: CLUSTER_SIZE / 2, y: CLUSTER_SIZE / 2 },
+            order: 0,
+            onTap: () => this.openGroup(group, entries),
           },
-          () => {
-            const box = boundsOf(positions);
-            if (box) void this.fitBounds(box, { padding: 60, animation: 'ease' });
-          },
-        ).placed;
+        );
       marks.push({ position: at, marker: null, build });
     }
     g.marks = marks;
-    this.cullClusters(marks, view);
   }
+
+  /**
+   * A marker's place in world pixels at a zoom. Each position is projected once; at a zoom it is the same
+   * product Leaflet's projection works out.
+   */
+  private worldPoint(e: Entry, zoom: number): ScreenPoint {
+    const scale = this.map.options.crs!.scale(zoom);
+    e.handle.unit ??= this.unitPoint((e.overlay as MarkerOverlay).position);
+    return { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y };
+  }
+
+  private groupName(options: ClusterOptions, entries: readonly Entry[]): string {
+    return groupName(entries.map((e) => this.kindOf(options, e)));
+  }
+
+  /** Asked once per marker and options: a regrouping at each zoom then names its circles by counting. */
+  private kindOf(options: ClusterOptions, e: Entry): string | undefined {
+    if (!options.memberKind) return undefined;
+    if (e.handle.kind?.of !== options) e.handle.kind = { of: options, kind: options.memberKind(e.overlay.id) };
+    return e.handle.kind.kind;
+  }
+
+  /**
+   * A group's tap: the camera goes to its members, as long as a deeper zoom parts them; members that
+   * would still overlap at the deepest zoom open as a list instead.
+   */
+  private openGroup(group: string, entries: readonly Entry[]): void {
+    const g = this.clusterGroups.get(group);
+    if (!g || entries.length === 0) return;
+    const deepest = this.limits.max;
+    const together = overlapAt(
+      entries.map((e) => this.worldPoint(e, deepest)),
+      g.options.cellSize ?? CLUSTER_DISTANCE_PX,
+    );
+    if (together || this.map.getZoom() >= deepest - 0.01) {
+      this.showGroupList(group, g.options, entries);
+      return;
+    }
+    const box = boundsOf(entries.map((e) => (e.overlay as MarkerOverlay).position));
+    if (box) void this.fitBounds(box, { padding: 60, animation: 'ease' });
+  }
+
+  private showGroupList(group: string, options: ClusterOptions, entries: readonly Entry[]): void {
+    this.closeGroupList();
+    const rows = entries.map((e) => {
+      const id = e.overlay.id;
+      const label =
+        options.memberLabel?.(id) || (e.overlay as MarkerOverlay).caption?.text || this.kindOf(options, e) || id;
+      return { label, onTap: () => this.tapMarker(id) };
+    });
+    const list = new GroupList(this.container, this.groupName(options, entries), rows, () => {
+      if (this.groupList?.list === list) this.groupList = null;
+    });
+    this.groupList = { group, list };
+  }
+
+  private readonly closeGroupList = () => {
+    this.groupList?.list.close();
+    this.groupList = null;
+  };
 
   /** The point at zoom 0 over the scale of zoom 0: exact, as that scale is a power of two. */
   private unitPoint(position: LatLng): { x: number; y: number } {

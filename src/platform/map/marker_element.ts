@@ -120,18 +120,18 @@ function labelElement(icon: Extract<MarkerIcon, { kind: 'label' }>): HTMLElement
   return el;
 }
 
-function iconElement(icon: MarkerIcon, width: number, height: number): HTMLElement {
+function iconElement(icon: Exclude<MarkerIcon, { kind: 'asset' }>, width: number, height: number): HTMLElement {
   if (icon.kind === 'label') return labelElement(icon);
-  if (icon.kind === 'asset') {
-    const img = document.createElement('img');
-    img.src = icon.url;
-    img.alt = '';
-    img.draggable = false;
-    img.dataset.overlayPart = 'icon';
-    img.style.cssText = 'width:100%;height:100%;display:block;pointer-events:none';
-    return img;
-  }
   return drawnIcon(icon, width, height);
+}
+
+/** An image stretched over a box from its top left corner. */
+const backgroundOf = (image: string, width: number, height: number) =>
+  `background-image:${image};background-size:${width}px ${height}px;background-repeat:no-repeat`;
+
+/** A URL as a CSS string: quotes, backslashes and line breaks escaped, so no address breaks out of it. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** A halo of the given colour around the glyphs, readable on tiles and on the plain background. */
@@ -178,21 +178,25 @@ export function buildMarkerElement(m: MarkerOverlay): MarkerElement {
   root.setAttribute('aria-label', m.caption?.text || m.id);
   // textContent, never markup: the texts may come from the server.
   let caption: HTMLElement | null;
-  if (bareShape(icon)) {
+  if (drawnByRoot(icon)) {
     caption = (root.firstElementChild as HTMLElement | null) ?? null;
   } else {
     const iconEl = root.firstElementChild as HTMLElement;
-    if (icon.kind === 'asset') (iconEl as HTMLImageElement).src = icon.url;
-    else if (icon.kind === 'label') iconEl.textContent = icon.text;
-    else if (icon.text) (iconEl.firstElementChild as HTMLElement).textContent = icon.text;
+    if (icon.kind === 'label') iconEl.textContent = icon.text;
+    else if (icon.kind !== 'asset' && icon.text) (iconEl.firstElementChild as HTMLElement).textContent = icon.text;
     caption = (root.children[1]?.firstElementChild as HTMLElement | undefined) ?? null;
   }
   if (caption && m.caption) caption.textContent = m.caption.text;
   return { root, caption };
 }
 
-/** A pin or circle without text: the marker's root draws it, which saves two elements a marker. */
-const bareShape = (icon: MarkerIcon): boolean => (icon.kind === 'pin' || icon.kind === 'circle') && !icon.text;
+/**
+ * An image, or a pin or circle without text: the marker's root draws it as its background. That saves
+ * elements, and an image element would cost more: the first layout of n new images in one pass grows with
+ * n² in Chromium (4,000 took over a second), where backgrounds stay flat.
+ */
+const drawnByRoot = (icon: MarkerIcon): boolean =>
+  icon.kind === 'asset' || ((icon.kind === 'pin' || icon.kind === 'circle') && !icon.text);
 
 const MAX_TEMPLATES = 64;
 const templates = new Map<string, HTMLElement>();
@@ -200,9 +204,10 @@ const templates = new Map<string, HTMLElement>();
 /** Everything of a marker's look but its texts, its image address and its id. */
 function templateKey(m: MarkerOverlay, icon: MarkerIcon): string {
   const { width, height } = markerSize(m);
+  // An image's address is part of its look: a screen's markers use a handful.
   const look =
     icon.kind === 'asset'
-      ? 'asset'
+      ? icon
       : icon.kind === 'label'
         ? { ...icon, text: '' }
         : { ...icon, text: icon.text ? 'x' : '' };
@@ -220,12 +225,12 @@ function buildTemplate(m: MarkerOverlay, icon: MarkerIcon): HTMLElement {
   // paint chunks, which the browser sorts again on every frame of a pan (see marker_pane.ts).
   root.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;cursor:pointer;user-select:none;-webkit-user-select:none`;
   const captioned = m.caption !== undefined && m.caption.text !== '';
-  if (bareShape(icon)) {
-    const shape = icon as DrawnIcon;
-    // The shape as the root's background, the caption its only child: pushed below the icon by the
+  if (drawnByRoot(icon)) {
+    // The icon as the root's background, the caption its only child: pushed below the icon by the
     // padding, in a centred row it overflows evenly to both sides.
     root.dataset.overlayPart = 'icon';
-    root.style.background = `${shapeImage(shape, width, height)} 0 0 / ${width}px ${height}px no-repeat`;
+    const image = icon.kind === 'asset' ? cssUrl(icon.url) : shapeImage(icon as DrawnIcon, width, height);
+    root.style.cssText += `;${backgroundOf(image, width, height)}`;
     root.style.cssText += `;box-sizing:border-box;padding-top:${height}px;display:flex;justify-content:center;align-items:flex-start`;
     if (captioned) {
       const caption = document.createElement('div');
@@ -235,7 +240,7 @@ function buildTemplate(m: MarkerOverlay, icon: MarkerIcon): HTMLElement {
     }
     return root;
   }
-  root.appendChild(iconElement(icon, width, height));
+  root.appendChild(iconElement(icon as Exclude<MarkerIcon, { kind: 'asset' }>, width, height));
   if (captioned) {
     // Below the icon in flow, in a zero-width row at the centre that overflows evenly to both sides.
     const row = document.createElement('div');
@@ -253,4 +258,37 @@ function buildTemplate(m: MarkerOverlay, icon: MarkerIcon): HTMLElement {
 export function captionShownAt(caption: MarkerCaption | undefined, zoom: number): boolean {
   if (!caption) return false;
   return zoom >= (caption.minZoom ?? 0) && zoom <= (caption.maxZoom ?? 21);
+}
+
+/** A cluster circle's box; it sits centred on its group's place. */
+export const CLUSTER_SIZE = 34;
+
+/**
+ * A cluster circle: the shared circle bitmap as the root's background and the count as its text, one
+ * element a circle. Its accessible name is what it holds (`name`), not its id.
+ */
+export function buildClusterElement(id: string, count: number, name: string, color: number): HTMLElement {
+  const key = `cluster|${color}`;
+  let template = templates.get(key);
+  if (!template) {
+    if (templates.size >= MAX_TEMPLATES) templates.clear();
+    const icon: DrawnIcon = { kind: 'circle', color, borderColor: 0xffffffff };
+    template = document.createElement('div');
+    template.className = 'app-map-marker';
+    template.dataset.overlayKind = 'marker';
+    template.dataset.overlayPart = 'icon';
+    template.setAttribute('role', 'button');
+    const s = CLUSTER_SIZE;
+    template.style.cssText = [
+      `position:absolute;left:0;top:0;width:${s}px;height:${s}px;cursor:pointer;user-select:none;-webkit-user-select:none`,
+      backgroundOf(shapeImage(icon, s, s), s, s),
+      `line-height:${s}px;text-align:center;white-space:nowrap;font-size:10px;font-weight:700;color:#fff`,
+    ].join(';');
+    templates.set(key, template);
+  }
+  const root = template.cloneNode(false) as HTMLElement;
+  root.dataset.overlayId = id;
+  root.setAttribute('aria-label', name);
+  root.textContent = String(count);
+  return root;
 }

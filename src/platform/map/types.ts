@@ -195,15 +195,21 @@ export interface OverlayRef {
 export type MarkerPatch = Partial<Pick<MarkerOverlay, 'position' | 'visible' | 'caption' | 'zIndex' | 'icon'>>;
 
 export interface ClusterOptions {
-  /** Markers closer than this many pixels join one cluster; 60 unless given. */
+  /**
+   * Markers whose places on screen come closer than this many pixels, across and down, draw as one group
+   * circle at that zoom; 44 (a fingertip) unless given. Deeper zooms part them; the ones that still overlap
+   * at the deepest zoom open as a list.
+   */
   cellSize?: number;
   /** Colour of the cluster circle. */
   color?: number;
   /**
-   * Markers cluster only below this zoom; at it and above each is its own element again (the zoom at
-   * which a user can tell them apart and tap one). Every zoom unless given.
+   * What a member is, in one word ("조사", "청소"): a circle is named by its members counted by it
+   * ("조사 12건"), by the count alone ("12건") unless given.
    */
-  maxZoom?: number;
+  memberKind?: (id: string) => string;
+  /** A member's row in the list of a group that overlaps at the deepest zoom; its caption unless given. */
+  memberLabel?: (id: string) => string;
 }
 
 export interface LocationFix {

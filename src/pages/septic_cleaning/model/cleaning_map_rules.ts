@@ -1,4 +1,11 @@
-import type { CircleOverlay, LatLng, MapOverlay, MarkerCaption, MarkerOverlay } from '../../../platform/map';
+import type {
+  CircleOverlay,
+  ClusterOptions,
+  LatLng,
+  MapOverlay,
+  MarkerCaption,
+  MarkerOverlay,
+} from '../../../platform/map';
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import type { CleaningMapItem, MapAreaCleanCount } from './cleaning_map_data';
 import type { SepticArea } from './septic_cleaning';
@@ -265,6 +272,33 @@ export function markerPlans(
     out.push({ overlay, item, kind, highlighted, mapping: layers.mapping });
   }
   return out;
+}
+
+/** What a marker counts as in a group's name and list: the layer toggles' words. */
+export const MARKER_KIND_WORDS: Record<MarkerKind, string> = {
+  survey: '조사',
+  cleanedSurvey: '청소',
+  unmappedCleaning: '청소',
+};
+
+/**
+ * How the item markers group where they would overlap: a group is named by its surveys and cleanings
+ * ("조사 8건, 청소 4건"), and a row of its list shows what the marker is and where.
+ */
+export function itemClustering(planOf: (id: string) => MarkerPlan | undefined): ClusterOptions {
+  return {
+    memberKind: (id) => {
+      const plan = planOf(id);
+      return plan ? MARKER_KIND_WORDS[plan.kind] : '';
+    },
+    memberLabel: (id) => {
+      const plan = planOf(id);
+      if (!plan) return '';
+      const count = plan.kind === 'cleanedSurvey' ? (plan.item.cleaningCountThisYear ?? 0) : 0;
+      const word = count > 1 ? `${MARKER_KIND_WORDS[plan.kind]} ${count}회` : MARKER_KIND_WORDS[plan.kind];
+      return `${word} · ${plan.item.addressDisplay}`;
+    },
+  };
 }
 
 export function highlightCircle(position: LatLng): CircleOverlay {

@@ -32,7 +32,11 @@ describe('marker element', () => {
     expect([a.root.dataset.overlayId, b.root.dataset.overlayId]).toEqual(['a', 'b']);
     expect([a.caption?.textContent, b.caption?.textContent]).toEqual(['첫째', '둘째']);
     expect(b.root.getAttribute('aria-label')).toBe('둘째');
-    expect(b.root.querySelector('img')?.getAttribute('src')).toBe('/b.png');
+    // The image is the root's background, no element of its own.
+    expect(b.root.querySelector('img')).toBeNull();
+    expect(b.root.style.backgroundImage).toBe('url("/b.png")');
+    expect(b.root.children).toHaveLength(1);
+    expect(of('q', 'x', '/a").png').root.style.backgroundImage).toBe('url("/a\\").png")');
     const c1 = buildMarkerElement({
       kind: 'marker',
       id: 'c1',

@@ -10,6 +10,7 @@ import {
   _unmappedCount,
   computeCounts,
   ETC_AREA,
+  itemClustering,
   type MarkerLayers,
   markerKindOf,
   markerPlans,
@@ -197,5 +198,29 @@ describe('markers', () => {
       null,
     );
     expect(plans.map((p) => [p.overlay.id, p.overlay.caption?.text])).toEqual([['survey_7', '2회']]);
+  });
+
+  it('names grouped markers by the layer words and lists each by what it is and where', () => {
+    const plans = markerPlans(
+      [
+        cleaned(1, 3, { roadAddress: '중앙로 1' }),
+        cleaned(4, 1, { jibunAddress: '중앙동 4' }),
+        survey(2, { roadAddress: '중앙로 2', addressDetail: '101호' }),
+        unmapped(5),
+      ],
+      layers('scn'),
+      null,
+    );
+    const byId = new Map(plans.map((p) => [p.overlay.id, p]));
+    const grouping = itemClustering((id) => byId.get(id));
+    const ids = ['survey_1', 'survey_4', 'survey_2', 'clean_5', 'gone'];
+    expect(ids.map((id) => grouping.memberKind?.(id))).toEqual(['청소', '청소', '조사', '청소', '']);
+    expect(ids.map((id) => grouping.memberLabel?.(id))).toEqual([
+      '청소 3회 · 중앙로 1',
+      '청소 · 중앙동 4',
+      '조사 · 중앙로 2 101호',
+      '청소 · 주소 없음',
+      '',
+    ]);
   });
 });

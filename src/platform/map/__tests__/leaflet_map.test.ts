@@ -1,0 +1,113 @@
+import { LeafletMapController } from '../leaflet_map';
+import type { LatLng, MarkerOverlay } from '../types';
+
+const CENTRE = { lat: 37.5, lng: 127 };
+
+function setup(zoom: number) {
+  const host = document.createElement('div');
+  // jsdom lays nothing out: the phone's map box as Leaflet reads it.
+  Object.defineProperty(host, 'clientWidth', { value: 390 });
+  Object.defineProperty(host, 'clientHeight', { value: 844 });
+  document.body.appendChild(host);
+  const c = new LeafletMapController(host, {
+    initialCamera: { target: CENTRE, zoom },
+    mapType: 'normal',
+    minZoom: 0,
+    maxZoom: 21,
+    contentInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+    locationSource: null,
+    events: () => ({}),
+  });
+  const cleanup = () => {
+    c.destroy();
+    host.remove();
+  };
+  return { c, host, cleanup };
+}
+
+/** Until the regrouping and the culling passes after it have run. */
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 20));
+};
+
+const marker = (id: string, position: LatLng, onTap?: (id: string) => void): MarkerOverlay => ({
+  kind: 'marker',
+  id,
+  position,
+  clusterGroup: 'g',
+  ...(onTap ? { onTap } : {}),
+});
+
+/** `n` markers a grid of 100 m apart around the centre, each with a twin 1 m to the east. */
+function twins(n: number, onTap?: (id: string) => void): MarkerOverlay[] {
+  const out: MarkerOverlay[] = [];
+  const side = Math.ceil(Math.sqrt(n));
+  for (let i = 0; i < n; i++) {
+    const at = {
+      lat: CENTRE.lat + (Math.floor(i / side) - side / 2) * 0.0009,
+      lng: CENTRE.lng + ((i % side) - side / 2) * 0.00113,
+    };
+    out.push(marker(`a${i}`, at, onTap), marker(`b${i}`, { lat: at.lat, lng: at.lng + 0.0000113 }, onTap));
+  }
+  return out;
+}
+
+const drawn = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('[data-overlay-kind="marker"]')];
+const circles = (host: HTMLElement) => drawn(host).filter((el) => el.dataset.overlayId!.startsWith('cluster:'));
+
+describe('map layer grouping', () => {
+  it('groups what would overlap at an overview and still at street zoom, and draws only what the view shows', async () => {
+    const { c, host, cleanup } = setup(13);
+    c.setClustering('g', { memberKind: (id) => (id.startsWith('a') ? '조사' : '청소') });
+    await c.addOverlays(twins(400));
+    await settle();
+    // 800 markers 100 m apart, at 19 m a pixel: a handful of circles.
+    expect(circles(host).length).toBeGreaterThan(0);
+    expect(drawn(host).length).toBeLessThan(40);
+    await c.moveCamera({ zoom: 18 });
+    await settle();
+    // At 0.5 m a pixel the grid's places lie apart, each pair still on one spot: circles of two only,
+    // those of the view and a margin around it.
+    const pairs = circles(host);
+    expect(pairs.length).toBeGreaterThan(8);
+    expect(pairs.length).toBeLessThan(40);
+    expect(drawn(host).filter((el) => !el.dataset.overlayId!.startsWith('cluster:'))).toHaveLength(0);
+    // Named by what it holds, not by its id.
+    expect(new Set(pairs.map((el) => el.getAttribute('aria-label')))).toEqual(new Set(['조사 1건, 청소 1건']));
+    expect(pairs[0]!.textContent).toBe('2');
+    cleanup();
+  });
+
+  it('lists the members of a group that still overlap at the deepest zoom; a row taps its marker', async () => {
+    const { c, host, cleanup } = setup(18);
+    const taps: string[] = [];
+    c.setClustering('g', {});
+    await c.addOverlays(twins(400, (id) => taps.push(id)).map((m) => ({ ...m, caption: { text: `표시 ${m.id}` } })));
+    await settle();
+    const fit = vi.spyOn(c, 'fitBounds');
+    const pair = host.querySelector<HTMLElement>('[data-overlay-id="cluster:g:a210"]')!;
+    expect(pair.getAttribute('aria-label')).toBe('2건');
+    pair.click();
+    expect(fit).not.toHaveBeenCalled();
+    const list = host.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(list.getAttribute('aria-label')).toBe('2건');
+    const rows = [...list.querySelectorAll<HTMLButtonElement>('[role="listitem"] button')];
+    expect(rows.map((b) => b.textContent)).toEqual(['표시 a210', '표시 b210']);
+    rows[1]!.click();
+    expect(taps).toEqual(['b210']);
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    cleanup();
+  });
+
+  it('zooms to the members of a group that a deeper zoom parts, with no list', async () => {
+    const { c, host, cleanup } = setup(13);
+    c.setClustering('g', {});
+    await c.addOverlays(twins(400));
+    await settle();
+    const fit = vi.spyOn(c, 'fitBounds').mockResolvedValue();
+    circles(host)[0]!.click();
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    cleanup();
+  });
+});
