@@ -212,7 +212,7 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
               <Switch
                 checked={s.registered}
                 onChange={(e) => m.edit({ registered: e.target.checked })}
-                slotProps={{ input: { 'aria-labelledby': registeredLabel } }}
+                slotProps={{ input: { role: 'switch', 'aria-labelledby': registeredLabel } }}
               />
             </Box>
             <Field
