@@ -270,7 +270,7 @@ describe('the electronic seal', () => {
     await acknowledge(page, '전자 인감을 등록했습니다.\n정산 공문의 (인) 자리에 사용됩니다.');
     const upload = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === `${LIST}/1/seal`);
     expect(upload).toHaveLength(1);
-    const size = (upload[0]?.body as { file: { size: number } }).file.size;
+    const size = (upload[0]?.body as { file: { size: number } } | undefined)?.file.size ?? Number.NaN;
     expect(size).toBeLessThan(200 * 1024);
     const stored = await imageOf(page, '등록된 인감');
     expect([stored.width, stored.height, stored.edge[3], stored.centre[3]]).toEqual([1200, 1200, 0, 255]);
