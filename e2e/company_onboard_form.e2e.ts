@@ -128,6 +128,44 @@ describe('the company onboarding form', () => {
     await context.close();
   });
 
+  it('stops what the server would refuse at its field, unfolds the extra fields to show theirs, focuses the first', async () => {
+    const { context, page } = await openList('govmgr');
+    await page
+      .getByRole('listitem', { name: '청정환경' })
+      .getByRole('button', { name: /청정환경/ })
+      .click();
+    await expect.poll(() => box(page, '업체명').inputValue()).toBe('청정환경');
+    await box(page, '업체명').fill('가'.repeat(101));
+    expect(await box(page, '업체명').inputValue()).toBe('가'.repeat(100));
+    const business = box(page, '사업자등록번호');
+    expect(await business.getAttribute('inputmode')).toBe('numeric');
+    await business.fill('123');
+    await box(page, '전화번호').fill('02');
+    await box(page, '계좌번호').fill('abc-😀');
+    const capacity = page.getByRole('group', { name: '차량 1 · V101' }).getByRole('textbox', { name: '탱크 용량 (L)' });
+    await capacity.fill('100001');
+    // The e-mail sits folded away under "추가 정보".
+    await page.getByRole('button', { name: /^추가 정보/ }).click();
+    await box(page, '이메일').fill('not-an-email');
+    await page.getByRole('button', { name: /^추가 정보/ }).click();
+    await expect.poll(() => box(page, '이메일').isVisible()).toBe(false);
+
+    await saveButton(page, '수정 저장').click();
+    await acknowledge(page, '빨간색으로 표시된 필수 항목을 확인하세요.');
+    for (const text of [
+      '사업자등록번호는 000-00-00000 (숫자 10자리)으로 입력하세요.',
+      '전화번호 형식이 올바르지 않습니다. 0으로 시작하는 9~11자리 번호를 입력하세요.',
+      '이메일 형식이 올바르지 않습니다. (예: name@example.com)',
+      '계좌번호는 숫자와 - 만 입력하세요.',
+      '탱크 용량은 0~100,000 사이로 입력하세요.',
+    ]) {
+      await expect.poll(() => page.getByText(text, { exact: true }).isVisible()).toBe(true);
+    }
+    await expect.poll(() => business.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await sent('PUT', `${LIST}/1`)).toBeUndefined();
+    await context.close();
+  });
+
   it('picks and clears a date on the wheels, asks before dropping a new row and holds back while saving', async () => {
     const { context, page } = await openList('govmgr');
     await page
@@ -173,7 +211,7 @@ describe('the company onboarding form', () => {
 
     await standIn.script({ method: 'PUT', path: `${LIST}/1`, status: 200, body: { code: 'SUCCESS' }, delayMs: 1500 });
     await saveButton(page, '수정 저장').click();
-    await expect.poll(() => saveButton(page, '수정 저장').isDisabled()).toBe(true);
+    await expect.poll(() => saveButton(page, '저장 중…').isDisabled()).toBe(true);
     await pressBack(page);
     await page.waitForTimeout(300);
     expect(await heading(page, '업체 통합 수정').isVisible()).toBe(true);

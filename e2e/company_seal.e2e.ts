@@ -11,11 +11,18 @@ const listQueries = async () => (await standIn.requests()).filter((r) => r.metho
 
 /**
  * A seal photo drawn in the page: white paper with a red stamp in the centre; with `redSides` the strips
- * left and right of the central square are red too, so a cut that is not the centre shows.
+ * left and right of the central square are red too, so a cut that is not the centre shows. `as` draws a
+ * noisy phone photo of the stamp, or of a blue pen mark without any red ink.
  */
-async function photo(page: Page, width: number, height: number, redSides = false) {
+async function photo(
+  page: Page,
+  width: number,
+  height: number,
+  redSides = false,
+  as: 'clean' | 'noisy' | 'pen' = 'clean',
+) {
   const base64 = await page.evaluate(
-    ([w, h, sides]) => {
+    ([w, h, sides, kind]) => {
       const c = document.createElement('canvas');
       c.width = w;
       c.height = h;
@@ -28,13 +35,23 @@ async function photo(page: Page, width: number, height: number, redSides = false
         ctx.fillRect(0, 0, (w - side) / 2, h);
         ctx.fillRect((w + side) / 2, 0, (w - side) / 2, h);
       }
-      ctx.fillStyle = '#D01010';
+      ctx.fillStyle = kind === 'pen' ? '#1030B0' : '#D01010';
       ctx.beginPath();
       ctx.arc(w / 2, h / 2, side / 4, 0, Math.PI * 2);
       ctx.fill();
-      return c.toDataURL('image/jpeg', 0.9).split(',')[1] as string;
+      if (kind !== 'clean') {
+        const img = ctx.getImageData(0, 0, w, h);
+        let seed = 7;
+        for (let i = 0; i < img.data.length; i++) {
+          if (i % 4 === 3) continue;
+          seed = (seed * 1103515245 + 12345) % 2147483648;
+          img.data[i] = (img.data[i] ?? 0) + Math.round((seed / 2147483648) * 16 - 8);
+        }
+        ctx.putImageData(img, 0, 0);
+      }
+      return c.toDataURL('image/jpeg', 0.95).split(',')[1] as string;
     },
-    [width, height, redSides] as const,
+    [width, height, redSides, as] as const,
   );
   await page.evaluate(
     (f) => (window as unknown as { __testHooks: { pickPhoto(f: unknown): void } }).__testHooks.pickPhoto(f),
@@ -213,6 +230,50 @@ describe('the electronic seal', () => {
     );
     await expect.poll(() => button(page, '업체 등록').isVisible()).toBe(true);
     await expect.poll(async () => (await listQueries()).length).toBe(before + 1);
+    await context.close();
+  });
+
+  it('keeps a noisy photo of a seal well under 200 KB, and refuses a pen mark without ink and a text file', async () => {
+    const { context, page } = await openEdit();
+    await photo(page, 2400, 2400, false, 'pen');
+    await throughGallery(page, '인감 등록');
+    await button(page, '확인').click();
+    await acknowledge(
+      page,
+      '붉은 인주가 보이지 않아 인감으로 쓸 수 없습니다. 흰 종이에 찍은 인감을 밝은 곳에서 정면으로 다시 촬영해주세요.',
+    );
+    expect(await figure(page, '새 인감 미리보기').count()).toBe(0);
+
+    await page.evaluate(
+      (f) => (window as unknown as { __testHooks: { pickPhoto(f: unknown): void } }).__testHooks.pickPhoto(f),
+      { name: 'seal.jpg', mimeType: 'image/jpeg', base64: btoa('not a photo') },
+    );
+    await button(page, '인감 등록').click();
+    await page.getByRole('button', { name: '갤러리에서 선택' }).click();
+    await acknowledge(page, '사진 파일이 아닙니다');
+    expect(await heading(page, '인감 영역 조절').count()).toBe(0);
+
+    await photo(page, 2400, 2400, false, 'noisy');
+    await throughGallery(page, '인감 등록');
+    await button(page, '확인').click();
+    // A noisy photo takes a while to key and encode.
+    await expect
+      .poll(
+        async () =>
+          (await page.getByRole('dialog').count()) > 0
+            ? await page.getByRole('dialog').textContent()
+            : await figure(page, '새 인감 미리보기').count(),
+        { timeout: 20000 },
+      )
+      .toBe(1);
+    await button(page, '이 인감 등록').click();
+    await acknowledge(page, '전자 인감을 등록했습니다.\n정산 공문의 (인) 자리에 사용됩니다.');
+    const upload = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === `${LIST}/1/seal`);
+    expect(upload).toHaveLength(1);
+    const size = (upload[0]?.body as { file: { size: number } } | undefined)?.file.size ?? Number.NaN;
+    expect(size).toBeLessThan(200 * 1024);
+    const stored = await imageOf(page, '등록된 인감');
+    expect([stored.width, stored.height, stored.edge[3], stored.centre[3]]).toEqual([1200, 1200, 0, 255]);
     await context.close();
   });
 

@@ -5,7 +5,7 @@ import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
 const MANAGE = '/water-restapi/api/v1/device/manage';
 const IMAGES = '/water-restapi/api/v1/cleaning/device-images';
 const LIST = '/iotDeviceList';
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC';
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 const logged = async (method: string, path: string) =>
   (await standIn.requests()).filter((r) => r.method === method && r.path === path);
@@ -88,6 +88,35 @@ describe('the device form', () => {
     await context.close();
   });
 
+  it("holds the id to the server's rule at the field, says what the switch is set to, and refuses a text file", async () => {
+    const { context, page } = await openList('govmgr');
+    await page.getByRole('button', { name: '디바이스 등록' }).click();
+    await page.getByRole('heading', { name: '디바이스 등록' }).waitFor();
+    const id = page.getByRole('textbox', { name: '장치 ID' });
+    // Typing stops at the server's 50 characters.
+    await id.fill('A'.repeat(51));
+    expect(await id.inputValue()).toBe('A'.repeat(50));
+    await id.fill('DEV 1');
+    await page.getByRole('textbox', { name: '비고' }).focus();
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await page.getByText('장치 ID는 영문·숫자와 . _ - 만 쓸 수 있습니다.').waitFor();
+    expect(await id.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => id.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await logged('POST', MANAGE)).toEqual([]);
+
+    await page.getByRole('switch', { name: '미등록', checked: false }).click();
+    await page.getByRole('switch', { name: '등록 완료', checked: true }).waitFor();
+    expect(await page.getByText('미등록', { exact: true }).count()).toBe(0);
+
+    const text = { name: 'notes.jpg', mimeType: 'image/jpeg', base64: btoa('not a photo') };
+    await hooks(page, `h.pickPhoto(${JSON.stringify(text)})`);
+    await page.getByRole('button', { name: '센서1 사진', exact: true }).click();
+    await page.getByRole('button', { name: '갤러리에서 선택' }).click();
+    await confirm(page, '사진 파일이 아닙니다');
+    expect(await slot(page, '센서1').locator('img').count()).toBe(0);
+    await context.close();
+  });
+
   it('creates with two photos, one refused, then retries only that one by updating the created device', async () => {
     const { context, page } = await openList('govmgr');
     await page.getByRole('button', { name: '디바이스 등록' }).click();
@@ -95,8 +124,16 @@ describe('the device form', () => {
     await page.getByRole('textbox', { name: '장치 ID' }).fill('DEV-E2E');
     await pickInto(page, '센서1', '갤러리에서 선택', 'one.png');
     await pickInto(page, '센서2', '갤러리에서 선택', 'two.png');
-    await standIn.script({ method: 'POST', path: IMAGES, status: 200, body: { code: 'FAIL', message: '거절' } });
+    await standIn.script({
+      method: 'POST',
+      path: IMAGES,
+      status: 200,
+      body: { code: 'FAIL', message: '거절' },
+      delayMs: 1500,
+    });
     await page.getByRole('button', { name: '등록', exact: true }).click();
+    // The button says that it saves and which photo goes up.
+    await page.getByRole('status').filter({ hasText: '저장 중… 사진 1/2' }).waitFor();
     await confirm(
       page,
       '디바이스 정보는 저장되었습니다.\n사진 1건 반영에 실패했습니다 — 저장을 다시 눌러 재시도해주세요.',
@@ -127,7 +164,18 @@ describe('the device form', () => {
 
   it('replaces a stored photo on an edit, refreshes the status, shows the newest after a pull; back reloads', async () => {
     const { context, page } = await openList('govmgr');
+    const card = page.getByRole('list', { name: '단말기 목록' }).getByRole('listitem').filter({ hasText: 'DEV-102' });
+    await page.getByRole('textbox', { name: '단말기 검색' }).fill('DEV-102');
+    await expect.poll(() => card.count()).toBe(1);
+    const DATE_TIME = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
+    const listedTime = DATE_TIME.exec((await card.textContent()) ?? '')?.[0];
     await openDevice(page, 'DEV-102');
+    // The status card writes its times as the list does.
+    const status = page.getByRole('region', { name: '디바이스 상태' });
+    expect(await status.getByRole('group', { name: '마지막 통신' }).textContent()).toBe(`마지막 통신${listedTime}`);
+    expect(await status.getByRole('group', { name: '등록일' }).textContent()).toMatch(
+      /^등록일\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    );
     await pickInto(page, '센서1', '갤러리에서 선택', 'first.png');
     await page.getByRole('button', { name: '수정', exact: true }).click();
     await confirm(page, '수정되었습니다.\n(사진 1건 반영)');

@@ -86,6 +86,40 @@ describe("a company manager's staff and vehicles", () => {
     await context.close();
   });
 
+  it('stops a phone and a capacity the server would refuse at their fields and focuses them after the dialog', async () => {
+    const { context, page } = await openFromHome('사용자 관리');
+    await page.getByRole('button', { name: '직원 등록' }).click();
+    await expect.poll(() => heading(page, '직원 등록').isVisible()).toBe(true);
+    await box(page, '사용자 ID *').fill('kimlee');
+    await page.getByLabel('비밀번호 *').fill('123456');
+    await box(page, '이름 *').fill('김');
+    const mobile = box(page, '휴대전화');
+    expect(await mobile.getAttribute('inputmode')).toBe('tel');
+    await mobile.fill('02');
+    await page.getByRole('button', { name: '직원 등록', exact: true }).click();
+    await acknowledge(page, '확인 필요', '빨간색으로 표시된 항목을 확인하세요.');
+    await page.getByText('휴대전화 형식이 올바르지 않습니다. 0으로 시작하는 9~11자리 번호를 입력하세요.').waitFor();
+    await expect.poll(() => mobile.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await sent('POST', `${O}/users`)).toEqual([]);
+    await pressBack(page);
+    await expect.poll(() => heading(page, '사용자 관리').isVisible()).toBe(true);
+    await context.close();
+
+    const second = await openFromHome('차량 관리');
+    const p = second.page;
+    await p.getByRole('button', { name: '차량 등록' }).click();
+    await expect.poll(() => heading(p, '차량 등록').isVisible()).toBe(true);
+    await box(p, '차량 번호 *').fill('12가'.repeat(6));
+    expect(await box(p, '차량 번호 *').inputValue()).toBe('12가'.repeat(6).slice(0, 20));
+    await box(p, '탱크 용량 (L)').fill('100001');
+    await p.getByRole('button', { name: '차량 등록', exact: true }).click();
+    await acknowledge(p, '확인 필요', '빨간색으로 표시된 항목을 확인하세요.');
+    await p.getByText('탱크 용량은 0~100,000 사이로 입력하세요.').waitFor();
+    await expect.poll(() => box(p, '탱크 용량 (L)').evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await sent('POST', `${O}/vehicles`)).toEqual([]);
+    await second.context.close();
+  });
+
   it('resets a password only from six characters, and deactivates an account', async () => {
     const { context, page } = await openFromHome('사용자 관리');
     await row(page, 'ownstaff').getByRole('button').click();
@@ -120,7 +154,10 @@ describe("a company manager's staff and vehicles", () => {
     const { context, page } = await openFromHome('차량 관리');
     expect(await row(page, '78라5678').getByText('단말 연결 DEV1').isVisible()).toBe(true);
     expect(await row(page, '90마1234').getByText('5001L', { exact: false }).isVisible()).toBe(true);
-    expect(await row(page, '90마1234').getByText('RETIRED').isVisible()).toBe(true);
+    // A status the app does not know reads in Korean, never as its code; a device of blanks is none.
+    expect(await row(page, '90마1234').getByText('기타', { exact: true }).isVisible()).toBe(true);
+    expect(await row(page, '90마1234').getByText('RETIRED').count()).toBe(0);
+    expect(await row(page, '90마1234').getByText('단말 연결').count()).toBe(0);
 
     await row(page, '78라5678').getByRole('button').click();
     await expect.poll(() => heading(page, '차량 수정').isVisible()).toBe(true);

@@ -32,6 +32,32 @@ describe('user administration in Chromium', () => {
   beforeAll(() => standIn.reset());
   afterAll(() => closeBrowser());
 
+  it('marks and focuses the field a refused save names, once its warning has closed; typing stops at the limits', async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'govmgr', '/__test-page/user_admin');
+    await shown(page, '사용자 관리');
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await shown(page, '사용자 등록');
+    await page.getByRole('textbox', { name: '사용자 ID *' }).fill('new.person');
+    await page.getByLabel('비밀번호 *').fill('secret12');
+    const name = page.getByRole('textbox', { name: '이름 *' });
+    await name.fill('가'.repeat(51));
+    expect(await name.inputValue()).toBe('가'.repeat(50));
+    const phone = page.getByRole('textbox', { name: '전화번호', exact: true });
+    expect(await phone.getAttribute('type')).toBe('tel');
+    await name.fill('');
+    await page.getByRole('button', { name: '사용자 등록', exact: true }).click();
+    await acknowledge(page, '이름을 입력해주세요.');
+    await expect.poll(() => name.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await name.getAttribute('aria-invalid')).toBe('true');
+    await name.fill('김');
+    expect(await name.getAttribute('aria-invalid')).toBe('false');
+    expect((await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/admin/users'))).toEqual(
+      [],
+    );
+    await context.close();
+  });
+
   it('a government manager creates, finds, edits, deletes and restores a user', async () => {
     const { context, page } = await phonePage();
     await openSignedIn(page, 'govmgr', '/__test-page/user_admin');

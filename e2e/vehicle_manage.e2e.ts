@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, phonePage, sessionOf, standIn } from './support';
+import { closeBrowser, phonePage, pressBack, sessionOf, standIn } from './support';
 
 const VEHICLES = '/water-restapi/api/v1/vehicles';
 const SITE_COMPANIES = '/water-restapi/api/v1/company/site-companies';
@@ -33,7 +33,7 @@ async function openFromHome(loginId: string, extra: Record<string, string> = {})
   return { context, page };
 }
 
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC';
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const IMAGES = '/water-restapi/api/v1/cleaning/images';
 const hooks = (page: Page, fn: string) => page.evaluate(`(h => ${fn})(window.__testHooks)`);
 const slot = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
@@ -51,7 +51,6 @@ async function confirm(page: Page, text: string): Promise<void> {
 }
 
 /** One pick through the slot's sheet; the fake picker gives the queued file. */
-const GIF_BASE64 = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 async function pickInto(page: Page, label: string, entry: string, name: string, base64 = PNG_BASE64) {
   await hooks(page, `h.pickPhoto(${JSON.stringify({ name, mimeType: 'image/png', base64 })})`);
@@ -197,6 +196,14 @@ describe('the vehicle management', () => {
     if (company === '청정환경') expect(await card.textContent()).toContain('대표자');
     else expect(await card.textContent()).not.toContain('대표자');
     expect(await plates(page)).toEqual(want);
+    if (want.includes('90마1234')) {
+      // A status outside the four reads in Korean, and a device id of blanks makes no empty chip.
+      const odd = cards(page).filter({ hasText: '90마1234' });
+      expect(await odd.textContent()).toContain('기타');
+      expect(await odd.textContent()).not.toContain('RETIRED');
+      const blank = await odd.locator('.MuiChip-root').evaluateAll((els) => els.filter((e) => !e.textContent?.trim()));
+      expect(blank).toHaveLength(0);
+    }
     expect(await page.getByRole('combobox', { name: '청소업체' }).count()).toBe(0);
     expect(await page.getByText('미배정').count()).toBe(0);
     await context.close();
@@ -207,22 +214,39 @@ describe('the vehicle form', () => {
   beforeEach(() => standIn.reset());
   afterAll(() => closeBrowser());
 
-  it('registers with four photos, keeps a failed one, and sends only it on the next save', async () => {
+  it('registers with four photos, refuses a text file, tells which photo goes up and retries only a failed one', async () => {
     const { context, page } = await openFromHome('admin', { ...SITE_13, SELECTED_COMPANY_ID: '1301' });
     await page.getByRole('button', { name: '차량 등록' }).click();
     await page.getByRole('heading', { name: '차량 등록' }).waitFor();
     await page.getByRole('textbox', { name: '차량 번호 *' }).fill('78바7878');
     await pickInto(page, '전면', '갤러리에서 선택', 'front.png');
     await pickInto(page, '측면', '갤러리에서 선택', 'side.png');
-    // A GIF: a picture, so the pick takes it, but the stand-in stores JPEG and PNG only.
-    await pickInto(page, '후면', '갤러리에서 선택', 'rear.png', GIF_BASE64);
+    // A text file named as a photo is no photo: said at once, the slot stays empty.
+    await hooks(
+      page,
+      `h.pickPhoto(${JSON.stringify({ name: 'rear.jpg', mimeType: 'image/jpeg', base64: btoa('not an image') })})`,
+    );
+    await page.getByRole('button', { name: /^후면 사진/ }).click();
+    await page.getByRole('button', { name: '갤러리에서 선택' }).click();
+    await confirm(page, '사진 파일이 아닙니다');
+    expect(await slot(page, '후면').locator('img').count()).toBe(0);
+    await pickInto(page, '후면', '갤러리에서 선택', 'rear.png');
     await pickInto(page, '기타', '갤러리에서 선택', 'other.png');
+    await standIn.script({
+      method: 'POST',
+      path: IMAGES,
+      status: 200,
+      body: { code: 'FAIL', message: '거절' },
+      delayMs: 1500,
+    });
     await page.getByRole('button', { name: '등록', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: '저장 중… 사진 1/4' }).waitFor();
     await confirm(page, '차량 정보는 저장되었습니다.\n사진 1건 반영에 실패했습니다 — 저장을 다시 눌러 재시도해주세요.');
-    expect(await slot(page, '후면').textContent()).toContain('업로드 실패');
+    expect(await slot(page, '전면').textContent()).toContain('업로드 실패');
     const first = await writes();
     expect(first.filter((w) => w === `POST ${VEHICLES}`)).toHaveLength(1);
-    await pickInto(page, '후면', '갤러리에서 변경', 'rear2.png');
+    expect(first.filter((w) => w === `POST ${IMAGES}`)).toHaveLength(4);
+    await pickInto(page, '전면', '갤러리에서 변경', 'front2.png');
     await page.getByRole('button', { name: '등록', exact: true }).click();
     await confirm(page, '등록되었습니다.\n(사진 1건 반영)');
     const next = (await writes()).slice(first.length);
@@ -231,6 +255,38 @@ describe('the vehicle form', () => {
     expect(next[1]).toBe(`POST ${IMAGES}`);
     await page.getByRole('heading', { name: '차량 관리' }).waitFor();
     await cards(page).filter({ hasText: '78바7878' }).waitFor();
+    await context.close();
+  });
+
+  it('stops what the server would refuse at its field, marks the company left empty and focuses the first', async () => {
+    const { context, page } = await openFromHome('admin', SITE_13);
+    await page.getByRole('button', { name: '차량 등록' }).click();
+    await page.getByRole('heading', { name: '차량 등록' }).waitFor();
+    const plate = page.getByRole('textbox', { name: '차량 번호 *' });
+    await plate.fill('가'.repeat(21));
+    expect(await plate.inputValue()).toBe('가'.repeat(20));
+    const capacity = page.getByRole('textbox', { name: '탱크 용량 (L)' });
+    expect(await capacity.getAttribute('inputmode')).toBe('decimal');
+    await capacity.fill('100001');
+    const phone = page.getByRole('textbox', { name: '연락처' });
+    expect(await phone.getAttribute('inputmode')).toBe('tel');
+    await phone.pressSequentially('0212');
+    expect(await phone.inputValue()).toBe('02-12');
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await page.getByText('탱크 용량은 0~100,000 사이로 입력하세요.').waitFor();
+    await page.getByText('연락처 형식이 올바르지 않습니다. 0으로 시작하는 9~11자리 번호를 입력하세요.').waitFor();
+    const company = page.getByRole('combobox', { name: '소속 청소업체 *' });
+    expect(await company.getAttribute('aria-invalid')).toBe('true');
+    await page.getByText('소속 청소업체를 선택하세요.').waitFor();
+    // The company comes first in the form: it takes the focus.
+    await expect.poll(() => company.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect((await writes()).filter((w) => w.startsWith(`POST ${VEHICLES}`))).toEqual([]);
+    await company.click();
+    await page.getByRole('option', { name: '온새환경' }).click();
+    expect(await company.getAttribute('aria-invalid')).toBeNull();
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await expect.poll(() => capacity.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect((await writes()).filter((w) => w.startsWith(`POST ${VEHICLES}`))).toEqual([]);
     await context.close();
   });
 
@@ -251,6 +307,22 @@ describe('the vehicle form', () => {
     await page.getByRole('heading', { name: '차량 수정' }).waitFor();
     const before = (await calls(VEHICLES)).length;
     await page.getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('heading', { name: '차량 관리' }).waitFor();
+    await expect.poll(async () => (await calls(VEHICLES)).length).toBe(before + 1);
+    await context.close();
+  });
+
+  it("gives the saved result on the system back too, so the list reloads after an edit's save", async () => {
+    const { context, page } = await openFromHome('govop');
+    await cards(page).filter({ hasText: '77바7777' }).click();
+    await page.getByRole('heading', { name: '차량 수정' }).waitFor();
+    await page.getByRole('combobox', { name: '소속 청소업체 *' }).click();
+    await page.getByRole('option', { name: '청정환경' }).click();
+    await page.getByRole('textbox', { name: '운전자명' }).fill('박기사');
+    await page.getByRole('button', { name: '수정', exact: true }).click();
+    await confirm(page, '수정되었습니다.');
+    const before = (await calls(VEHICLES)).length;
+    await pressBack(page);
     await page.getByRole('heading', { name: '차량 관리' }).waitFor();
     await expect.poll(async () => (await calls(VEHICLES)).length).toBe(before + 1);
     await context.close();

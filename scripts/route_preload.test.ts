@@ -145,9 +145,7 @@ describe('the compile hint of the start chunks', () => {
     const marked = Object.values(bundle)
       .filter((c) => c.code.startsWith(`${COMPILE_ALL_HINT}\ncode of`))
       .map((c) => c.fileName);
-    expect(marked.sort()).toEqual(
-      ['assets/index.js', 'assets/mui.js', 'assets/runtime.js', 'assets/splash.js'].sort(),
-    );
+    expect(marked.sort()).toEqual(['assets/index.js', 'assets/mui.js', 'assets/runtime.js', 'assets/splash.js'].sort());
     expect(bundle['assets/home.js']!.code).toBe('code of assets/home.js');
     expect(bundle['assets/later.js']!.code).toBe('code of assets/later.js');
   });

@@ -60,7 +60,7 @@ const SELF_REFUSALS: Partial<Record<Action, string>> = {
 const SELF_DEACTIVATE = '본인 계정은 비활성화할 수 없습니다. 다른 관리자가 변경해야 합니다.';
 
 // Shapes are named constants: inside a generic call a field's `required` loses its literal type.
-const MEMBERSHIP_SHAPE = {
+export const MEMBERSHIP_SHAPE = {
   companyId: f.id('업체', { required: true }),
   roleType: f.oneOf('역할유형', ['MEMBER', 'LEADER', 'MANAGER']),
   position: f.text('직위', { max: 50 }),
@@ -69,7 +69,7 @@ const MEMBERSHIP_SHAPE = {
 const MEMBERSHIP = f.object('소속 업체', MEMBERSHIP_SHAPE);
 
 /** Every key of the create and update body; checked whole before anything is written. */
-const USER_BODY = {
+export const USER_BODY = {
   loginId: f.text('사용자 ID', { max: 50 }),
   username: f.text('사용자 ID', { max: 50 }),
   name: f.text('이름', { max: 50 }),

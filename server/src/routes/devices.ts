@@ -37,7 +37,7 @@ const MAX_THRESHOLD_SEC = 7 * 24 * 3600;
 const fail = (reply: FastifyReply, status: number, code: string, message: string) =>
   reply.code(status).send(errorBody(code, message));
 
-const DEVICE_SHAPE = {
+export const DEVICE_SHAPE = {
   deviceId: f.text('단말기 ID', { required: true, max: 50, pattern: /^[A-Za-z0-9._-]+$/ }),
   authCode: f.text('인증 코드', { max: 50 }),
   manufacturerId: f.text('제조사', { max: 100 }),

@@ -19,7 +19,7 @@ type Row = Record<string, unknown>;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const date = (label: string) => f.text(label, { pattern: DATE });
 
-const VEHICLE_SHAPE = {
+export const VEHICLE_SHAPE = {
   vehicleId: f.id('차량 ID'),
   vehicleNo: f.text('차량번호', { required: true, max: 20 }),
   vehicleType: f.text('차량 종류', { max: 30 }),

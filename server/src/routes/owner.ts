@@ -21,7 +21,7 @@ const LOGIN_ID = /^[가-힣ᄀ-ᇿa-z0-9._-]{4,50}$/u;
 const STATUSES = ['AVAILABLE', 'IN_USE', 'MAINTENANCE', 'INACTIVE'] as const;
 
 // Shapes are named constants: inside a generic call a field's `required` loses its literal type.
-const STAFF_BODY = {
+export const STAFF_BODY = {
   companyId: f.id('업체'),
   loginId: f.text('사용자 ID', { max: 50 }),
   username: f.text('사용자 ID', { max: 50 }),
@@ -33,7 +33,7 @@ const STAFF_BODY = {
   cleaningViewScope: f.oneOf('청소현황 조회 범위', ['COMPANY', 'OWN']),
 };
 const PASSWORD_BODY = { companyId: f.id('업체') };
-const VEHICLE_BODY = {
+export const VEHICLE_BODY = {
   companyId: f.id('업체'),
   vehicleNo: f.text('차량 번호', { required: true, max: 20 }),
   vehicleType: f.text('차종', { max: 50 }),

@@ -19,7 +19,7 @@ const ASSIGNED = ['all', 'assigned', 'unassigned'];
 const ACTIVE = ['active', 'inactive', 'all'];
 
 /** The fields of a vehicle that both bases write. */
-const vehicleShape = {
+export const vehicleShape = {
   vehicleNo: f.text('차량번호', { required: true, max: 20 }),
   tankCapacity: f.decimal('탱크 용량', { min: 0, max: 100_000 }),
   driverName: f.text('운전자', { max: 50 }),

@@ -9,11 +9,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import { useFirstInvalidFocus } from '../common/invalid_focus';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import {
   AccountCircle,
@@ -29,7 +30,7 @@ import {
   VisibilityOff,
 } from '../common/page_icons';
 import { AdminAppBar, ErrorView, LoadingView, SectionCard } from '../common/screen_parts';
-import type { FormNotice } from './model/user_form_rules';
+import { type FormNotice, type MarkedField, PASSWORD_MAX, USER_TEXT_MAX } from './model/user_form_rules';
 import {
   type ChoiceItem,
   type CompanyRowView,
@@ -54,7 +55,7 @@ function Field(p: TextFieldProps & { line?: { text: string; color: string } }) {
       size="small"
       fullWidth
       {...rest}
-      helperText={line?.text}
+      helperText={line?.text ?? rest.helperText}
       slotProps={{ ...rest.slotProps, formHelperText: { sx: { color: line?.color, m: 0.5 } } }}
     />
   );
@@ -68,6 +69,8 @@ function Choice(p: {
   enabled: boolean;
   emptyText: string;
   onChoose: (v: number) => void;
+  error?: boolean;
+  helperText?: string;
 }) {
   const shown = p.items.find((i) => i.value === p.value);
   if (!p.enabled) return <Field label={p.label} value={shown?.label ?? p.emptyText} disabled />;
@@ -77,6 +80,8 @@ function Choice(p: {
       key={`${p.value ?? 'none'}-${p.items.length}`}
       label={p.label}
       value={shown ? shown.value : ''}
+      error={p.error}
+      helperText={p.helperText}
       onChange={(e) => p.onChoose(Number(e.target.value))}
     >
       {p.items.map((i) => (
@@ -138,7 +143,12 @@ const Note = ({ children, color }: { children: ReactNode; color?: string }) => (
   <Typography sx={{ fontSize: 12, color: color ?? 'text.secondary', my: 0.5 }}>{children}</Typography>
 );
 
-function CompanyRow(p: { row: CompanyRowView; m: UserFormModel }) {
+/** The mark of the field a refused save named: red, with the message below it. */
+function markOf(s: UserFormSnapshot, field: MarkedField): { error?: boolean; helperText?: string } {
+  return s.invalid?.field === field ? { error: true, helperText: s.invalid.text } : {};
+}
+
+function CompanyRow(p: { row: CompanyRowView; m: UserFormModel; s: UserFormSnapshot }) {
   const { row, m } = p;
   return (
     <Box
@@ -173,6 +183,8 @@ function CompanyRow(p: { row: CompanyRowView; m: UserFormModel }) {
             placeholder="최대 50자"
             value={row.position}
             onChange={(e) => m.setRowPosition(row.key, e.target.value)}
+            {...markOf(p.s, `position:${row.key}`)}
+            slotProps={{ htmlInput: { maxLength: USER_TEXT_MAX.position } }}
           />
         </Box>
       </Box>
@@ -191,9 +203,12 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
   const text = (f: FormField) => ({
     value: s.fields[f],
     onChange: (e: { target: { value: string } }) => m.setText(f, e.target.value),
+    ...markOf(s, f),
   });
-  const phone = (f: FormField) => ({
+  const phone = (f: 'phone' | 'mobile') => ({
     value: s.fields[f],
+    ...markOf(s, f),
+    slotProps: { htmlInput: { maxLength: USER_TEXT_MAX[f] } },
     onChange: (e: { target: { value: string; selectionStart?: number | null } }) =>
       m.setText(
         f,
@@ -211,7 +226,7 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
     <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
       <SectionCard icon={<MapIcon />} title="지역">
         <Box sx={{ display: 'grid', gap: 1.5 }}>
-          <Choice {...s.site} onChoose={(v) => void m.chooseSite(v)} />
+          <Choice {...s.site} {...markOf(s, 'site')} onChoose={(v) => void m.chooseSite(v)} />
           <Choice {...s.area} onChoose={(v) => m.chooseArea(v)} />
         </Box>
       </SectionCard>
@@ -224,7 +239,9 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
               placeholder="4~50자 한글·영문·숫자·._-"
               {...text('loginId')}
               {...(s.checkLine ? { line: { text: s.checkLine.text, color: s.checkLine.color } } : {})}
-              slotProps={{ htmlInput: { readOnly: s.loginIdReadOnly, autoCapitalize: 'none' } }}
+              slotProps={{
+                htmlInput: { readOnly: s.loginIdReadOnly, autoCapitalize: 'none', maxLength: USER_TEXT_MAX.loginId },
+              }}
             />
             {s.isEdit ? null : (
               <Button
@@ -242,7 +259,7 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
             type={s.passwordHidden ? 'password' : 'text'}
             {...text('password')}
             slotProps={{
-              htmlInput: { autoComplete: 'new-password' },
+              htmlInput: { autoComplete: 'new-password', maxLength: PASSWORD_MAX },
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
@@ -258,8 +275,13 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
               },
             }}
           />
-          <Field label="이름 *" {...text('name')} />
-          <Field label="이메일" type="email" slotProps={{ htmlInput: { inputMode: 'email' } }} {...text('email')} />
+          <Field label="이름 *" {...text('name')} slotProps={{ htmlInput: { maxLength: USER_TEXT_MAX.name } }} />
+          <Field
+            label="이메일"
+            type="email"
+            {...text('email')}
+            slotProps={{ htmlInput: { inputMode: 'email', maxLength: USER_TEXT_MAX.email } }}
+          />
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Field label="전화번호" {...phone('phone')} />
             <Field label="휴대전화번호" {...phone('mobile')} />
@@ -362,7 +384,7 @@ function Form({ s, m, notify }: { s: UserFormSnapshot; m: UserFormModel; notify:
           {s.rows.length === 0 ? (
             <Note>소속 업체가 없으면 비워두세요. 업체 통합 등록에서 나중에 담을 수 있습니다.</Note>
           ) : (
-            s.rows.map((r) => <CompanyRow key={r.key} row={r} m={m} />)
+            s.rows.map((r) => <CompanyRow key={r.key} row={r} m={m} s={s} />)
           )}
           <Button startIcon={<Add />} variant="outlined" onClick={() => m.addRow()}>
             업체 추가
@@ -383,6 +405,9 @@ export function UserCreateWidget({ userId, deps }: { userId?: number; deps?: Use
   );
   const leave = () => nav.pop(m.getSnapshot().changed);
   usePopScope({ canPop: false, onPopInvoked: (didPop) => !didPop && leave() });
+  // Grows once the warning of a refused save has closed: its field is then focused.
+  const [refusals, setRefusals] = useState(0);
+  const formRef = useFirstInvalidFocus<HTMLDivElement>(refusals);
 
   const notify = (n: FormNotice | null) => {
     if (!n || !self.isMounted()) return;
@@ -394,6 +419,11 @@ export function UserCreateWidget({ userId, deps }: { userId?: number; deps?: Use
   const onSave = async () => {
     const o = await m.save();
     if (o.kind === 'skipped' || !self.isMounted()) return;
+    if (o.kind === 'warning' && o.field) {
+      await AppDialog.warning(self, o.text, o.title ? { title: o.title } : {});
+      if (self.isMounted()) setRefusals((n) => n + 1);
+      return;
+    }
     if (o.kind !== 'success') return notify(o);
     await AppDialog.success(self, o.text);
     if (o.close && self.isMounted()) nav.pop(true);
@@ -416,7 +446,7 @@ export function UserCreateWidget({ userId, deps }: { userId?: number; deps?: Use
       ) : s.loadError !== undefined ? (
         <ErrorView text={s.loadError} onRetry={() => void m.load()} />
       ) : (
-        <>
+        <Box ref={formRef}>
           <Form s={s} m={m} notify={notify} />
           <Box sx={{ px: 2, pb: 4 }}>
             <Button
@@ -430,7 +460,7 @@ export function UserCreateWidget({ userId, deps }: { userId?: number; deps?: Use
               {s.saveLabel}
             </Button>
           </Box>
-        </>
+        </Box>
       )}
     </Box>
   );

@@ -8,6 +8,7 @@ import {
   DUPLICATE_TITLE,
   type FormNotice,
   loginIdError,
+  type MarkedField,
   validateUserForm,
 } from './model/user_form_rules';
 import { NO_VIEWER_ROLES, type ViewerRoles } from './model/viewer_roles';
@@ -123,6 +124,8 @@ export interface UserFormSnapshot {
   adminRoles: RoleChipView[];
   generalRoles: RoleChipView[];
   rows: CompanyRowView[];
+  /** The field the last refused save marked, with its message, until that field changes. */
+  invalid?: { field: MarkedField; text: string };
   /** The form's result when it closes. */
   changed: boolean;
 }
@@ -158,6 +161,7 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
   private rows: CompanyRow[] = [];
   private membershipsLoaded = false;
   private changed = false;
+  private invalid: { field: MarkedField; text: string } | undefined;
   private loginUserId: number | undefined;
   private loginId: string | undefined;
   private edited = { loginId: '', username: '' };
@@ -270,6 +274,7 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
       adminRoles: this.offered.filter((r) => r.adminTier).map(chip),
       generalRoles: sortGeneralRoles(this.offered.filter((r) => !r.adminTier)).map(chip),
       rows: this.rows.map((r) => this.rowView(r)),
+      ...(this.invalid ? { invalid: this.invalid } : {}),
       changed: this.changed,
     };
   }
@@ -411,6 +416,7 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
 
   /** The site field's choice; 0 is "없음 (전 사이트)". */
   async chooseSite(value: number): Promise<void> {
+    this.unmark('site');
     if (value === 0) {
       this.overtake('site');
       this.siteId = undefined;
@@ -430,8 +436,14 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
 
   // ---- inputs
 
+  /** A change of a marked field takes its mark away. */
+  private unmark(field: MarkedField): void {
+    if (this.invalid?.field === field) this.invalid = undefined;
+  }
+
   setText(field: TextField, value: string): void {
     this.fields[field] = value;
+    this.unmark(field);
     if (field === 'loginId' && LoginIdUtil.normalize(value) !== this.checkedId) this.checkResult = undefined;
     this.emit();
   }
@@ -496,6 +508,7 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
   }
 
   setRowPosition(key: number, position: string): void {
+    this.unmark(`position:${key}`);
     this.patchRow(key, { position });
   }
 
@@ -531,6 +544,10 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
       loginId,
       password: this.fields.password,
       name: this.fields.name.trim(),
+      email: this.fields.email,
+      phone: this.fields.phone,
+      mobile: this.fields.mobile,
+      positions: this.rows,
       roleCount: this.selection.length,
       rank: this.rankContext(),
       isActive: this.isActive,
@@ -538,7 +555,12 @@ export class UserFormModel extends SnapshotStore<UserFormSnapshot> {
       grantsSuperAdmin: this.grantsSuper,
       rowCompanyIds,
     });
-    if (refused) return refused;
+    this.invalid =
+      refused?.kind === 'warning' && refused.field ? { field: refused.field, text: refused.text } : undefined;
+    if (refused) {
+      this.emit();
+      return refused;
+    }
     this.saving = true;
     this.emit();
     try {

@@ -40,11 +40,19 @@ export interface SlotPhotoStore<K, I> {
   remove(attachmentId: number): Promise<ServiceResult<unknown>>;
 }
 
+/** Which upload of a save runs: the `at`-th (from 1) of `total`. */
+export interface PhotoProgress {
+  at: number;
+  total: number;
+}
+
 /** Where the form keeps its photos; `live` is false once the page has gone. */
 export interface SlotPhotoHost<K, I> {
   photos(): SlotPhotos<K, I>;
   setPhotos(photos: SlotPhotos<K, I>): void;
   live(): boolean;
+  /** Told before each upload, and null once the uploads are over. */
+  progress?(p: PhotoProgress | null): void;
 }
 
 export interface SlotPhotoOutcome {
@@ -74,9 +82,10 @@ export async function storeSlotPhotos<K, I>(
   const { pending, deletions } = host.photos();
   if (pending.size === 0 && deletions.size === 0) return { applied, failures, closed: false };
   await store.init();
-  for (const key of order) {
-    const file = pending.get(key);
-    if (!file) continue;
+  const uploads = order.filter((key) => pending.has(key));
+  for (const [i, key] of uploads.entries()) {
+    const file = pending.get(key) as PickedFile;
+    host.progress?.({ at: i + 1, total: uploads.length });
     const res = await store.upload(key, file);
     if (!host.live()) return { applied, failures, closed: true };
     const p = host.photos();
@@ -94,6 +103,7 @@ export async function storeSlotPhotos<K, I>(
       host.setPhotos(markFailed(p, key));
     }
   }
+  if (uploads.length > 0) host.progress?.(null);
   for (const [key, attachmentId] of [...deletions]) {
     const res = await store.remove(attachmentId);
     if (!host.live()) return { applied, failures, closed: true };
@@ -109,6 +119,13 @@ export async function storeSlotPhotos<K, I>(
     }
   }
   return { applied, failures, closed: false };
+}
+
+export const SAVING_TEXT = '저장 중…';
+
+/** The save button's text while a save runs: "저장 중…", with the photo being uploaded ("사진 1/2"). */
+export function savingText(p: PhotoProgress | null): string {
+  return p ? `${SAVING_TEXT} 사진 ${p.at}/${p.total}` : SAVING_TEXT;
 }
 
 /** The success text of a save, with the photo line when photos changed. */

@@ -14,13 +14,15 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { pickerLayer } from '../../platform/picker';
 import type { PickedFile } from '../../platform/picker/types';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { usePage } from '../../tolvrin/nav/navigator_host';
 import { type CloseOverlay, showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { Log } from '../../utils/app_logger';
+import { AppDialog } from './app_dialog';
 import { showImageViewer } from './image_viewer_dialog';
+import { pickPicture } from './photo_pick';
+import { type PhotoProgress, savingText } from './photo_slots';
 
 const BLUE = '#1565C0';
 const RED = '#F44336';
@@ -139,16 +141,6 @@ function Sheet({ title, close, options }: { title: string; close: CloseOverlay<S
   );
 }
 
-async function pick(source: 'camera' | 'gallery'): Promise<PickedFile | null> {
-  try {
-    const layer = pickerLayer();
-    return source === 'camera' ? await layer.takePhoto(PICK) : await layer.pickImage(PICK);
-  } catch (e) {
-    Log.d(`pickImage error: ${String(e)}`, 'VehicleImageSlot');
-    return null;
-  }
-}
-
 async function viewFull(page: PageHandle, p: VehicleImageSlotProps): Promise<void> {
   const fileUrl = p.file ? blobUrl(p.file) : null;
   const src = fileUrl ?? p.viewUrl ?? p.thumbnailUrl;
@@ -177,8 +169,13 @@ export function VehicleImageSlot(p: VehicleImageSlotProps) {
     if (choice === 'view') await viewFull(page, p);
     else if (choice === 'delete') p.onChanged(null);
     else {
-      const file = await pick(choice);
-      if (file && page.isMounted()) p.onChanged(file);
+      const picked = await pickPicture(choice, PICK).catch((e: unknown) => {
+        Log.d(`pickImage error: ${String(e)}`, 'VehicleImageSlot');
+        return null;
+      });
+      if (!picked || !page.isMounted()) return;
+      if ('refused' in picked) await AppDialog.error(page, picked.refused);
+      else p.onChanged(picked.file);
     }
   };
 
@@ -269,6 +266,16 @@ export function PhotoSlotGrid<K extends string>(p: {
           onChanged={(file) => p.onChanged(key, file)}
         />
       ))}
+    </Box>
+  );
+}
+
+/** A save button's content while it saves: a spinner and "저장 중…", with the photo being uploaded. */
+export function SaveProgress({ progress }: { progress: PhotoProgress | null }) {
+  return (
+    <Box component="span" role="status" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+      <CircularProgress size={18} color="inherit" aria-hidden />
+      {savingText(progress)}
     </Box>
   );
 }

@@ -1,9 +1,11 @@
 import type { PickedFile } from '../../platform/picker/types';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
-import { photoFailureText, type SlotPhotoOutcome, storeSlotPhotos } from '../common/photo_slots';
+import { type PhotoProgress, photoFailureText, type SlotPhotoOutcome, storeSlotPhotos } from '../common/photo_slots';
 import {
+  type DeviceFormErrors,
   deletionImpact,
+  deviceFormErrors,
   deviceRequestOf,
   keptVehicleType,
   NO_PHOTOS,
@@ -25,7 +27,6 @@ const TAG = 'IotDeviceForm';
 const SLOT_KEYS = DEVICE_IMAGE_SLOTS.map(([k]) => k);
 export const DEFAULT_ACTIVE_SEC = 300;
 export const DEFAULT_IDLE_SEC = 1800;
-export const REQUIRED_ID_TEXT = '장치 ID을(를) 입력해주세요';
 
 export interface IotDeviceFormParams {
   /** Edit mode when set. */
@@ -67,9 +68,15 @@ export interface IotDeviceFormState {
   detailLoading: boolean;
   /** A save or a deletion runs. */
   busy: boolean;
+  /** A save runs (the button tells its progress). */
+  saving: boolean;
   deviceId: string;
-  /** The validation text under the device ID, after a press of save. */
-  deviceIdError: string | null;
+  /** The messages under the fields, after a press of save; kept until the field is typed in. */
+  errors: DeviceFormErrors;
+  /** Grows with each save refused by the checks: the screen then focuses the first marked field. */
+  invalidAttempt: number;
+  /** The upload a save runs, while it runs. */
+  photoProgress: PhotoProgress | null;
   /** Shown as the company name; travels as `manufacturerId`. */
   companyName: string;
   plateNumber: string;
@@ -110,8 +117,11 @@ export class IotDeviceFormModel extends ObservableModel<IotDeviceFormState> {
     super({
       detailLoading: false,
       busy: false,
+      saving: false,
       deviceId: '',
-      deviceIdError: null,
+      errors: {},
+      invalidAttempt: 0,
+      photoProgress: null,
       companyName: '',
       plateNumber: '',
       remarks: '',
@@ -288,7 +298,10 @@ export class IotDeviceFormModel extends ObservableModel<IotDeviceFormState> {
   // ---- edits ------------------------------------------------------------------------------------------------
 
   edit(patch: Partial<Pick<IotDeviceFormState, 'deviceId' | 'remarks' | 'registered' | 'active' | 'idle'>>): void {
-    this.set(patch.deviceId !== undefined ? { ...patch, deviceIdError: null } : patch);
+    const errors = { ...this.state.errors };
+    if (patch.deviceId !== undefined) delete errors.deviceId;
+    if (patch.remarks !== undefined) delete errors.remarks;
+    this.set({ ...patch, errors });
   }
 
   toggleThresholds(): void {
@@ -323,18 +336,19 @@ export class IotDeviceFormModel extends ObservableModel<IotDeviceFormState> {
   async save(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    if (s.deviceId.trim() === '') {
-      this.set({ deviceIdError: REQUIRED_ID_TEXT });
+    const errors = deviceFormErrors(s);
+    if (Object.keys(errors).length > 0) {
+      this.set({ errors, invalidAttempt: s.invalidAttempt + 1 });
       return;
     }
-    this.set({ busy: true, deviceIdError: null });
+    this.set({ busy: true, saving: true, errors: {} });
     try {
       await this.saveSteps();
     } catch (e) {
       Log.d(`save error: ${String(e)}`, TAG);
       if (!this.disposed) await this.ui.error('저장 중 오류가 발생했습니다.');
     } finally {
-      if (!this.disposed) this.set({ busy: false });
+      if (!this.disposed) this.set({ busy: false, saving: false, photoProgress: null });
     }
   }
 
@@ -386,6 +400,7 @@ export class IotDeviceFormModel extends ObservableModel<IotDeviceFormState> {
         photos: () => this.state.photos,
         setPhotos: (photos) => this.set({ photos }),
         live: () => !this.disposed,
+        progress: (photoProgress) => this.set({ photoProgress }),
       },
     );
   }

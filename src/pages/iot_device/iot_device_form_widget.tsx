@@ -12,17 +12,20 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { formPageUi } from '../common/app_dialog';
+import { NOTE_MAX } from '../common/field_rules';
+import { useFirstInvalidFocus } from '../common/invalid_focus';
 import { TintedAppBar } from '../common/list_parts';
 import { LoadingView, PullToRefresh, SectionCard, showDeleteQuestion } from '../common/screen_parts';
-import { PhotoSlotGrid } from '../common/vehicle_image_slot';
+import { PhotoSlotGrid, SaveProgress } from '../common/vehicle_image_slot';
 import { SessionHelper } from '../constant/session_helper';
 import { IotDeviceFormModel, type IotDeviceFormParams, type IotDeviceFormState } from './iot_device_form_model';
+import { DEVICE_ID_MAX } from './model/device_form_rules';
 import { DEVICE_IMAGE_SLOTS } from './model/device_image';
 import { LIST_BLUE } from './model/device_list_rules';
 import { DeviceImageApiService } from './service/device_image_api_service';
@@ -58,8 +61,10 @@ function Field(p: {
   onChange?: (v: string) => void;
   enabled?: boolean;
   required?: boolean;
-  error?: string | null;
+  error?: string | null | undefined;
   maxLines?: number;
+  /** The longest text the server takes; typing stops there. */
+  maxLength?: number;
 }) {
   const enabled = p.enabled ?? true;
   return (
@@ -75,7 +80,11 @@ function Field(p: {
       helperText={p.error ?? undefined}
       multiline={(p.maxLines ?? 1) > 1}
       rows={(p.maxLines ?? 1) > 1 ? p.maxLines : undefined}
-      slotProps={{ inputLabel: { shrink: true }, input: { readOnly: !p.onChange } }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: { readOnly: !p.onChange },
+        htmlInput: p.maxLength === undefined ? undefined : { maxLength: p.maxLength },
+      }}
       sx={enabled ? undefined : { '& .MuiInputBase-root': { bgcolor: '#EEEEEE' } }}
     />
   );
@@ -150,6 +159,8 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
     (model) => void model.start(),
   );
   const edit = m.isEdit;
+  const formRef = useFirstInvalidFocus(s.invalidAttempt);
+  const registeredLabel = useId();
   // The arrow and the system back both give the saved flag, so the list reloads after an edit save.
   const leave = () => {
     if (!m.s.busy) nav.pop(m.s.saved ? true : undefined);
@@ -164,6 +175,7 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
       <PullToRefresh px={2} onRefresh={() => void m.refresh()}>
         <Box
           component="form"
+          ref={formRef}
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -178,7 +190,8 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
               required
               value={s.deviceId}
               enabled={!edit}
-              error={s.deviceIdError}
+              error={s.errors.deviceId}
+              maxLength={DEVICE_ID_MAX}
               onChange={(deviceId) => m.edit({ deviceId })}
             />
           </SectionCard>
@@ -192,11 +205,14 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
           <SectionCard icon={<FactCheck />} title="등록 상태">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
               {s.registered ? <CheckCircle sx={{ color: '#4CAF50' }} /> : <Cancel sx={{ color: '#9E9E9E' }} />}
-              <Typography sx={{ flex: 1 }}>등록 완료</Typography>
+              {/* The text says what the switch is set to. */}
+              <Typography id={registeredLabel} sx={{ flex: 1 }}>
+                {s.registered ? '등록 완료' : '미등록'}
+              </Typography>
               <Switch
                 checked={s.registered}
                 onChange={(e) => m.edit({ registered: e.target.checked })}
-                slotProps={{ input: { 'aria-label': '등록 완료' } }}
+                slotProps={{ input: { role: 'switch', 'aria-labelledby': registeredLabel } }}
               />
             </Box>
             <Field
@@ -204,6 +220,8 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
               hint="단말기 관련 메모 입력"
               maxLines={3}
               value={s.remarks}
+              error={s.errors.remarks}
+              maxLength={NOTE_MAX}
               onChange={(remarks) => m.edit({ remarks })}
             />
           </SectionCard>
@@ -222,7 +240,7 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
             disabled={s.busy}
             sx={{ py: 1.25, bgcolor: LIST_BLUE, fontWeight: 700 }}
           >
-            {s.busy ? <CircularProgress size={20} aria-label="저장 중" /> : edit ? '수정' : '등록'}
+            {s.saving ? <SaveProgress progress={s.photoProgress} /> : edit ? '수정' : '등록'}
           </Button>
         </Box>
       </PullToRefresh>

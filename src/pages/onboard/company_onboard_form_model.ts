@@ -1,5 +1,6 @@
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { OwnerCompanyOption, OwnerSealInfo } from '../owner/model/owner_records';
+import { SealNoInkError } from '../owner/model/seal_rules';
 import type { OwnerApiService } from '../owner/service/owner_api_service';
 import { failureText, SealImageUtil } from '../owner/util/seal_image_util';
 import type { OnboardCompanyDetail, OnboardOptions } from './model/company_onboard';
@@ -28,8 +29,22 @@ export const SEAL_SAVED_TOO_TEXT = '\n전자 인감도 함께 등록했습니다
 export const sealSaveFailedText = (reason: string | undefined) =>
   `\n전자 인감 등록은 실패했습니다(${reason ?? '오류'}). 업체 수정 화면에서 다시 등록하세요.`;
 
-/** A conversion or pick failure, as the seal card reports it. */
-export const sealProcessFailedText = (e: unknown) => `이미지를 처리하지 못했습니다. (${failureText(e)})`;
+/**
+ * A conversion or pick failure, as the seal card reports it; a cut without red ink and a file that is no
+ * picture are told as they stand.
+ */
+export const sealProcessFailedText = (e: unknown) =>
+  e instanceof SealNoInkError || e instanceof NotAPictureError
+    ? e.message
+    : `이미지를 처리하지 못했습니다. (${failureText(e)})`;
+
+/** The pick's refusal of a file that is no picture, with the text to show. */
+export class NotAPictureError extends Error {
+  constructor(text: string) {
+    super(text);
+    this.name = 'NotAPictureError';
+  }
+}
 
 export interface CompanyOnboardFormParams {
   /** Absent to register a new company (in owner mode: let the owner context choose). */
@@ -54,6 +69,8 @@ export interface CompanyOnboardFormState {
   rows: readonly VehicleRowCtl[];
   /** The messages of the last save attempt; fields are checked only then. */
   errors: ReadonlyMap<string, string>;
+  /** Grows with each save refused by the checks, once its dialog has closed: the first marked field is focused. */
+  invalidAttempt: number;
   /** The seal card: the stored seal as loaded, and its record. */
   storedSeal: Uint8Array | null;
   storedSealInfo: OwnerSealInfo | null;
@@ -121,6 +138,7 @@ export class CompanyOnboardFormModel extends ObservableModel<CompanyOnboardFormS
       areaIds: new Set(),
       rows: [],
       errors: new Map(),
+      invalidAttempt: 0,
       storedSeal: null,
       storedSealInfo: null,
       ...NO_PICKED_SEAL,
@@ -273,6 +291,7 @@ export class CompanyOnboardFormModel extends ObservableModel<CompanyOnboardFormS
     this.set({ errors });
     if (errors.size > 0) {
       await ui.warning(INVALID_SHEET_TEXT);
+      if (!this.gone(ui)) this.set({ invalidAttempt: this.state.invalidAttempt + 1 });
       return false;
     }
     this.set({ saving: true });

@@ -22,13 +22,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { pickerLayer } from '../../platform/picker';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction, refreshAction } from '../common/app_bar_actions';
 import { AppDialog } from '../common/app_dialog';
+import { useFirstInvalidFocus } from '../common/invalid_focus';
 import { KrPhoneFormatter } from '../common/kr_phone_formatter';
+import { pickPicture } from '../common/photo_pick';
+import { SAVING_TEXT } from '../common/photo_slots';
 import { AdminAppBar, AdminPage, LoadingView, showConfirmDialog } from '../common/screen_parts';
 import { OwnerApiService } from '../owner/service/owner_api_service';
 import {
@@ -36,10 +38,18 @@ import {
   CompanyOnboardFormModel,
   type CompanyOnboardFormParams,
   type CompanyOnboardFormState,
+  NotAPictureError,
   type SealUi,
 } from './company_onboard_form_model';
 import { _BusinessNoFormatter, _DateDigitsFormatter, type InputFormatter } from './model/onboard_form_rules';
-import { type CompanyFieldKey, FIELD_SPECS, type VehicleRowCtl } from './model/onboard_form_sheet';
+import {
+  type CompanyFieldKey,
+  FIELD_SPECS,
+  ROW_MAX,
+  rowErrorKey,
+  type VehicleFieldKey,
+  type VehicleRowCtl,
+} from './model/onboard_form_sheet';
 import { CompanyOnboardApiService } from './service/company_onboard_api_service';
 import { showSealCropPage } from './util/seal_crop_pages';
 import { _date, _note, _rowCard, _section, _text, type KeyboardKind } from './widget/onboard_form_fields';
@@ -52,6 +62,19 @@ const digitsOnly: InputFormatter = {
     return { text, selection: { start: text.length, end: text.length } };
   },
 };
+
+/** The fields under "추가 정보". */
+const EXTRA_KEYS: readonly CompanyFieldKey[] = [
+  'businessType',
+  'licenseNo',
+  'licenseIssueDate',
+  'licenseExpireDate',
+  'contractStartDate',
+  'contractEndDate',
+  'faxNumber',
+  'email',
+  'remarks',
+];
 
 const INPUTS: Record<string, { formatter?: InputFormatter; keyboard?: KeyboardKind; maxLines?: number }> = {
   text: {},
@@ -83,6 +106,12 @@ export function CompanyOnboardFormWidget({
   );
   // Back is held while the save runs.
   usePopScope({ canPop: !s.saving });
+  const formRef = useFirstInvalidFocus(s.invalidAttempt);
+  // The extra fields fold away; a message among them unfolds them, so that it can be seen and focused.
+  const [extraOpen, setExtraOpen] = useState(false);
+  useEffect(() => {
+    if (EXTRA_KEYS.some((k) => s.errors.has(k))) setExtraOpen(true);
+  }, [s.errors]);
 
   const field = (key: CompanyFieldKey) => {
     const spec = FIELD_SPECS[key];
@@ -96,6 +125,7 @@ export function CompanyOnboardFormWidget({
       error: s.errors.get(key),
       hint: spec.hint,
       required: spec.required,
+      maxLength: spec.max,
       ...input,
     });
   };
@@ -125,9 +155,9 @@ export function CompanyOnboardFormWidget({
   const sealUi: SealUi = {
     live: () => self.isMounted(),
     pick: async (source) => {
-      const o = { quality: 95, maxWidth: 2400 };
-      const f = await (source === 'camera' ? pickerLayer().takePhoto(o) : pickerLayer().pickImage(o));
-      return f?.bytes ?? null;
+      const picked = await pickPicture(source, { quality: 95, maxWidth: 2400 });
+      if (picked && 'refused' in picked) throw new NotAPictureError(picked.refused);
+      return picked?.file.bytes ?? null;
     },
     crop: (photo) => showSealCropPage(nav, self, photo),
     confirmDelete: () =>
@@ -159,7 +189,10 @@ export function CompanyOnboardFormWidget({
     );
   else
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box
+        ref={formRef}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
         {params.ownerMode && s.ownerCompanies.length > 1 ? <OwnerPicker m={m} s={s} /> : null}
         <ScopeBanner s={s} />
         {!params.ownerMode && m.isEdit ? <ActiveSwitch m={m} active={s.active} /> : null}
@@ -169,7 +202,13 @@ export function CompanyOnboardFormWidget({
           children: (
             <>
               {(['companyName', 'businessNo', 'representativeName', 'phoneNumber', 'address'] as const).map(field)}
-              <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', '&:before': { display: 'none' } }}>
+              <Accordion
+                disableGutters
+                elevation={0}
+                expanded={extraOpen}
+                onChange={(_e, open) => setExtraOpen(open)}
+                sx={{ bgcolor: 'transparent', '&:before': { display: 'none' } }}
+              >
                 <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 0 }}>
                   <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
                     추가 정보 (업종·허가·계약·팩스·이메일·비고)
@@ -230,7 +269,7 @@ export function CompanyOnboardFormWidget({
                   m={m}
                   row={row}
                   index={i}
-                  error={s.errors.get(`vehicle:${row.key}`)}
+                  errors={s.errors}
                   onRemove={row.vehicleId === null ? () => void removeRow(row, i) : null}
                 />
               ))}
@@ -260,7 +299,7 @@ export function CompanyOnboardFormWidget({
           onClick={() => void save()}
           sx={{ height: 54, bgcolor: BLUE, fontSize: 16, fontWeight: 700 }}
         >
-          {m.isEdit ? '수정 저장' : '한 번에 등록'}
+          {s.saving ? SAVING_TEXT : m.isEdit ? '수정 저장' : '한 번에 등록'}
         </Button>
       </Box>
     );
@@ -409,10 +448,11 @@ function VehicleRow(p: {
   m: CompanyOnboardFormModel;
   row: VehicleRowCtl;
   index: number;
-  error: string | undefined;
+  errors: ReadonlyMap<string, string>;
   onRemove: (() => void) | null;
 }) {
   const { m, row } = p;
+  const error = (f: VehicleFieldKey) => p.errors.get(rowErrorKey(row.key, f));
   const title = `차량 ${p.index + 1}${row.vehicleCode === '' ? '' : ` · ${row.vehicleCode}`}`;
   const set = (f: Parameters<typeof m.setVehicleField>[1]) => (t: string) => m.setVehicleField(row.key, f, t);
   return _rowCard({
@@ -426,7 +466,8 @@ function VehicleRow(p: {
           onChange: set('vehicleNo'),
           required: true,
           hint: '예: 12가 3456',
-          error: p.error,
+          error: error('vehicleNo'),
+          maxLength: ROW_MAX.vehicleNo,
         })}
         <Box sx={{ display: 'flex', gap: 1 }}>
           {_text({
@@ -435,8 +476,15 @@ function VehicleRow(p: {
             onChange: set('tankCapacity'),
             keyboard: 'numeric',
             formatter: digitsOnly,
+            error: error('tankCapacity'),
           })}
-          {_text({ label: '운전자명', value: row.texts.driverName, onChange: set('driverName') })}
+          {_text({
+            label: '운전자명',
+            value: row.texts.driverName,
+            onChange: set('driverName'),
+            error: error('driverName'),
+            maxLength: ROW_MAX.driverName,
+          })}
         </Box>
         {_text({
           label: '운전자 연락처',
@@ -444,8 +492,15 @@ function VehicleRow(p: {
           onChange: set('driverPhone'),
           keyboard: 'tel',
           formatter: KrPhoneFormatter,
+          error: error('driverPhone'),
         })}
-        {_text({ label: '비고 (단말기 장착 여부 등)', value: row.texts.remarks, onChange: set('remarks') })}
+        {_text({
+          label: '비고 (단말기 장착 여부 등)',
+          value: row.texts.remarks,
+          onChange: set('remarks'),
+          error: error('remarks'),
+          maxLength: ROW_MAX.remarks,
+        })}
       </>
     ),
   });

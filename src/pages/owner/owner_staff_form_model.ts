@@ -5,7 +5,7 @@ import type { OwnerStaff } from './model/owner_records';
 import {
   CHECK_FIELDS_TEXT,
   loginIdInput,
-  PASSWORD_LENGTH_TEXT,
+  passwordError,
   type StaffFormErrors,
   type StaffFormValues,
   staffBody,
@@ -17,6 +17,8 @@ import type { OwnerApiService } from './service/owner_api_service';
 export interface OwnerStaffFormState {
   values: StaffFormValues;
   errors: StaffFormErrors;
+  /** Grows with each save refused by the checks, once its dialog has closed: the first marked field is focused. */
+  invalidAttempt: number;
   /** The first password's field shows its text while false. */
   hidden: boolean;
   saving: boolean;
@@ -45,6 +47,7 @@ export class OwnerStaffFormModel extends ObservableModel<OwnerStaffFormState> {
         cleaningViewScope: staff?.cleaningViewScope === 'OWN' ? 'OWN' : 'COMPANY',
       },
       errors: {},
+      invalidAttempt: 0,
       hidden: true,
       saving: false,
     });
@@ -99,6 +102,7 @@ export class OwnerStaffFormModel extends ObservableModel<OwnerStaffFormState> {
     this.set({ errors });
     if (Object.keys(errors).length > 0) {
       await ui.warning(CHECK_FIELDS_TEXT);
+      if (!this.disposed) this.set({ invalidAttempt: this.state.invalidAttempt + 1 });
       return false;
     }
     this.set({ saving: true });
@@ -121,8 +125,9 @@ export class OwnerStaffFormModel extends ObservableModel<OwnerStaffFormState> {
     if (!this.staff) return;
     const password = await ask();
     if (password == null) return;
-    if ([...password].length < 6) {
-      if (ui.live()) await ui.warning(PASSWORD_LENGTH_TEXT);
+    const refused = passwordError(password);
+    if (refused) {
+      if (ui.live()) await ui.warning(refused);
       return;
     }
     const res = await this.service.resetStaffPassword(this.staff.userId, password, this.companyId);

@@ -14,9 +14,11 @@ import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolv
 import { showDialog } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { logoutAction } from '../common/app_bar_actions';
+import { useFirstInvalidFocus } from '../common/invalid_focus';
 import { LockReset, Person, ToggleOn, Visibility, VisibilityOff } from '../common/page_icons';
 import { AdminAppBar, AdminPage, SectionCard } from '../common/screen_parts';
 import type { OwnerStaff } from './model/owner_records';
+import { EMAIL_MAX, LOGIN_ID_MAX, NAME_MAX, PASSWORD_MAX } from './model/owner_rules';
 import { OwnerStaffFormModel } from './owner_staff_form_model';
 import { OwnerApiService } from './service/owner_api_service';
 import { formUi, OwnerField, OwnerSaveButton, SwitchRow } from './widget/owner_parts';
@@ -38,6 +40,7 @@ function PasswordDialogBody({ close }: { close: (password: string | null) => voi
           onChange={(e) => setText(e.target.value)}
           sx={{ mt: 1 }}
           slotProps={{
+            htmlInput: { maxLength: PASSWORD_MAX },
             input: {
               endAdornment: (
                 <InputAdornment position="end">
@@ -135,6 +138,7 @@ export function OwnerStaffFormWidget({
     () => new OwnerStaffFormModel(service ?? OwnerApiService.instance, companyId, staff),
   );
   useBackHold(s.saving ? SAVE_IN_PROGRESS : null);
+  const formRef = useFirstInvalidFocus(s.invalidAttempt);
   // One password dialog at a time.
   const resetting = useRef(false);
   const v = s.values;
@@ -159,6 +163,7 @@ export function OwnerStaffFormWidget({
     >
       <Box
         component="form"
+        ref={formRef}
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -174,6 +179,7 @@ export function OwnerStaffFormWidget({
             readOnly={m.isEdit}
             onChange={(t) => m.setLoginId(t)}
             error={s.errors.loginId}
+            maxLength={LOGIN_ID_MAX}
           />
           {m.isEdit ? null : (
             <OwnerField
@@ -182,6 +188,7 @@ export function OwnerStaffFormWidget({
               value={v.password}
               onChange={(t) => m.setPassword(t)}
               error={s.errors.password}
+              maxLength={PASSWORD_MAX}
               suffix={
                 <InputAdornment position="end">
                   <IconButton
@@ -195,9 +202,29 @@ export function OwnerStaffFormWidget({
               }
             />
           )}
-          <OwnerField label="이름 *" value={v.name} onChange={(t) => m.setName(t)} error={s.errors.name} />
-          <OwnerField label="휴대전화" inputMode="tel" value={v.mobile} onChange={(t) => m.setMobile(t)} />
-          <OwnerField label="이메일" inputMode="email" value={v.email} onChange={(t) => m.setEmail(t)} isLast />
+          <OwnerField
+            label="이름 *"
+            value={v.name}
+            onChange={(t) => m.setName(t)}
+            error={s.errors.name}
+            maxLength={NAME_MAX}
+          />
+          <OwnerField
+            label="휴대전화"
+            inputMode="tel"
+            value={v.mobile}
+            onChange={(t) => m.setMobile(t)}
+            error={s.errors.mobile}
+          />
+          <OwnerField
+            label="이메일"
+            inputMode="email"
+            value={v.email}
+            onChange={(t) => m.setEmail(t)}
+            error={s.errors.email}
+            maxLength={EMAIL_MAX}
+            isLast
+          />
           {m.isEdit ? (
             <Button
               fullWidth

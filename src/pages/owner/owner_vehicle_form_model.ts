@@ -19,6 +19,8 @@ import type { OwnerApiService } from './service/owner_api_service';
 export interface OwnerVehicleFormState {
   values: VehicleFormValues;
   errors: VehicleFormErrors;
+  /** Grows with each save refused by the checks, once its dialog has closed: the first marked field is focused. */
+  invalidAttempt: number;
   saving: boolean;
 }
 
@@ -46,6 +48,7 @@ export class OwnerVehicleFormModel extends ObservableModel<OwnerVehicleFormState
         isActive: vehicle?.isActive ?? true,
       },
       errors: {},
+      invalidAttempt: 0,
       saving: false,
     });
     this.isEdit = vehicle !== null;
@@ -89,6 +92,7 @@ export class OwnerVehicleFormModel extends ObservableModel<OwnerVehicleFormState
     this.set({ errors });
     if (Object.keys(errors).length > 0) {
       await ui.warning(CHECK_FIELDS_TEXT);
+      if (!this.disposed) this.set({ invalidAttempt: this.state.invalidAttempt + 1 });
       return false;
     }
     this.set({ saving: true });

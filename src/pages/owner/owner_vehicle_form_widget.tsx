@@ -6,9 +6,12 @@ import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
+import { NOTE_MAX } from '../common/field_rules';
+import { useFirstInvalidFocus } from '../common/invalid_focus';
 import { Delete, LocalShipping, Person, Router, WarningAmberRounded } from '../common/page_icons';
 import { AdminAppBar, AdminPage, SectionCard, showConfirmDialog } from '../common/screen_parts';
 import { OWNER_VEHICLE_STATUSES, type OwnerVehicle, type OwnerVehicleStatus } from './model/owner_records';
+import { DRIVER_NAME_MAX, PLATE_MAX, VEHICLE_TYPE_MAX } from './model/owner_rules';
 import { OwnerVehicleFormModel } from './owner_vehicle_form_model';
 import { OwnerApiService } from './service/owner_api_service';
 import { formUi, OwnerField, OwnerSaveButton, SwitchRow } from './widget/owner_parts';
@@ -38,6 +41,7 @@ export function OwnerVehicleFormWidget({
     () => new OwnerVehicleFormModel(service ?? OwnerApiService.instance, companyId, vehicle),
   );
   useBackHold(s.saving ? SAVE_IN_PROGRESS : null);
+  const formRef = useFirstInvalidFocus(s.invalidAttempt);
   const v = s.values;
 
   const save = async () => {
@@ -66,6 +70,7 @@ export function OwnerVehicleFormWidget({
     >
       <Box
         component="form"
+        ref={formRef}
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -85,12 +90,15 @@ export function OwnerVehicleFormWidget({
             value={v.vehicleNo}
             onChange={(t) => m.setField('vehicleNo', t)}
             error={s.errors.vehicleNo}
+            maxLength={PLATE_MAX}
           />
           <OwnerField
             label="차종"
             hint="예: 분뇨수거차 5톤"
             value={v.vehicleType}
             onChange={(t) => m.setField('vehicleType', t)}
+            error={s.errors.vehicleType}
+            maxLength={VEHICLE_TYPE_MAX}
           />
           <OwnerField
             label="탱크 용량 (L)"
@@ -122,9 +130,29 @@ export function OwnerVehicleFormWidget({
           />
         </SectionCard>
         <SectionCard icon={<Person />} title="운전자">
-          <OwnerField label="운전자명" value={v.driverName} onChange={(t) => m.setField('driverName', t)} />
-          <OwnerField label="연락처" inputMode="tel" value={v.driverPhone} onChange={(t) => m.setDriverPhone(t)} />
-          <OwnerField label="비고" value={v.remarks} maxLines={3} onChange={(t) => m.setField('remarks', t)} isLast />
+          <OwnerField
+            label="운전자명"
+            value={v.driverName}
+            onChange={(t) => m.setField('driverName', t)}
+            error={s.errors.driverName}
+            maxLength={DRIVER_NAME_MAX}
+          />
+          <OwnerField
+            label="연락처"
+            inputMode="tel"
+            value={v.driverPhone}
+            onChange={(t) => m.setDriverPhone(t)}
+            error={s.errors.driverPhone}
+          />
+          <OwnerField
+            label="비고"
+            value={v.remarks}
+            maxLines={3}
+            onChange={(t) => m.setField('remarks', t)}
+            error={s.errors.remarks}
+            maxLength={NOTE_MAX}
+            isLast
+          />
         </SectionCard>
         {m.isEdit && m.deviceId !== '' ? (
           <SectionCard icon={<Router />} title="계측 단말">

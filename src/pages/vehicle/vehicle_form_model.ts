@@ -2,8 +2,15 @@ import type { PickedFile } from '../../platform/picker/types';
 import type { JsonObject } from '../../services/json_read';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { formatKrPhone } from '../common/kr_phone_formatter';
-import { photoFailureText, type SlotPhotoOutcome, savedText, storeSlotPhotos } from '../common/photo_slots';
 import {
+  type PhotoProgress,
+  photoFailureText,
+  type SlotPhotoOutcome,
+  savedText,
+  storeSlotPhotos,
+} from '../common/photo_slots';
+import {
+  COMPANY_REQUIRED_TEXT,
   NO_PHOTOS,
   onSlotChanged,
   PHOTO_TYPES,
@@ -11,6 +18,8 @@ import {
   startStatus,
   storedByType,
   trimZero,
+  type VehicleFormErrors,
+  vehicleFormErrors,
 } from './model/vehicle_form_rules';
 import {
   type ManagedVehicle,
@@ -58,8 +67,12 @@ export interface VehicleFormState extends PhotoState {
   createdVehicleId: number | null;
   /** A save fully succeeded during this visit. */
   changed: boolean;
-  /** The vehicle number was left empty at the last save. */
-  vehicleNoMissing: boolean;
+  /** The messages of the last refused save, each kept until its field changes. */
+  errors: VehicleFormErrors;
+  /** Grows with each save refused by the checks: the screen then focuses the first marked field. */
+  invalidAttempt: number;
+  /** The upload a save runs, while it runs. */
+  photoProgress: PhotoProgress | null;
 }
 
 /**
@@ -90,7 +103,9 @@ export class VehicleFormModel extends ObservableModel<VehicleFormState> {
       loadingPhotos: false,
       createdVehicleId: null,
       changed: false,
-      vehicleNoMissing: false,
+      errors: {},
+      invalidAttempt: 0,
+      photoProgress: null,
     });
   }
 
@@ -103,7 +118,8 @@ export class VehicleFormModel extends ObservableModel<VehicleFormState> {
   }
 
   setField(key: keyof VehicleFormFields, value: string): void {
-    this.set({ fields: { ...this.state.fields, [key]: value } });
+    const { [key as keyof VehicleFormErrors]: _dropped, ...errors } = this.state.errors;
+    this.set({ fields: { ...this.state.fields, [key]: value }, errors });
   }
 
   setStatus(status: string): void {
@@ -115,7 +131,8 @@ export class VehicleFormModel extends ObservableModel<VehicleFormState> {
   }
 
   chooseCompany(id: number): void {
-    this.set({ chosenCompanyId: id });
+    const { company: _dropped, ...errors } = this.state.errors;
+    this.set({ chosenCompanyId: id, errors });
   }
 
   slotChanged(type: VehicleImageType, file: PickedFile | null): void {
@@ -190,16 +207,18 @@ export class VehicleFormModel extends ObservableModel<VehicleFormState> {
     const p = this.params;
     const s = this.state;
     if (s.saving) return;
-    if (s.fields.vehicleNo.trim() === '') {
-      this.set({ vehicleNoMissing: true });
+    const companyMissing =
+      s.chosenCompanyId === null && (p.adminMode || (p.vehicle === undefined && s.createdVehicleId === null));
+    const errors = vehicleFormErrors({ ...s.fields, companyMissing });
+    if (Object.keys(errors).length > 0) {
+      this.set({ errors });
+      // A missing company alone is also said in a dialog; the field is focused once it has closed.
+      if (Object.keys(errors).length === 1 && errors.company) await this.ui.warning(COMPANY_REQUIRED_TEXT);
+      if (!this.disposed) this.set({ invalidAttempt: this.state.invalidAttempt + 1 });
       return;
     }
-    this.set({ vehicleNoMissing: false });
+    this.set({ errors: {} });
     if (p.vehicle !== undefined && p.vehicle.vehicleId === undefined) return;
-    if (s.chosenCompanyId === null && (p.adminMode || (p.vehicle === undefined && s.createdVehicleId === null))) {
-      await this.ui.warning('소속 청소업체를 선택하세요.');
-      return;
-    }
     this.set({ saving: true });
     try {
       const vehicleId = await this.saveVehicle();
@@ -214,7 +233,7 @@ export class VehicleFormModel extends ObservableModel<VehicleFormState> {
       await this.ui.success(savedText(p.vehicle !== undefined, applied));
       if (p.vehicle === undefined && !this.disposed) this.ui.close(true);
     } finally {
-      if (!this.disposed) this.set({ saving: false });
+      if (!this.disposed) this.set({ saving: false, photoProgress: null });
     }
   }
 
@@ -235,6 +254,7 @@ export class VehicleFormModel extends ObservableModel<VehicleFormState> {
         },
         setPhotos: (photos) => this.set(photos),
         live: () => !this.disposed,
+        progress: (photoProgress) => this.set({ photoProgress }),
       },
     );
   }

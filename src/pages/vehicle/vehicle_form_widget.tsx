@@ -9,16 +9,26 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { settings } from '../../config/settings';
-import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { formPageUi } from '../common/app_dialog';
-import { formatKrPhone } from '../common/kr_phone_formatter';
+import { NOTE_MAX } from '../common/field_rules';
+import { useFirstInvalidFocus } from '../common/invalid_focus';
+import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { TintedAppBar } from '../common/list_parts';
 import { CameraAlt, CheckCircle, Delete, LocalShipping, Person } from '../common/page_icons';
 import { showDeleteQuestion } from '../common/screen_parts';
-import { PhotoSlotGrid } from '../common/vehicle_image_slot';
-import { needsCompanyPick, PHOTO_TYPES, photoUrl, STATUS_CHOICES } from './model/vehicle_form_rules';
+import { PhotoSlotGrid, SaveProgress } from '../common/vehicle_image_slot';
+import {
+  DRIVER_NAME_MAX,
+  needsCompanyPick,
+  PHOTO_TYPES,
+  PLATE_MAX,
+  photoUrl,
+  STATUS_CHOICES,
+  type VehicleFormErrors,
+} from './model/vehicle_form_rules';
 import type { VehicleImageType } from './model/vehicle_manage';
 import { VehicleApiService } from './service/vehicle_api_service';
 import { VehicleImageApiService } from './service/vehicle_image_api_service';
@@ -55,12 +65,21 @@ export function VehicleFormWidget(params: VehicleFormParams) {
       ),
     (model) => void model.loadImages(),
   );
-  // The system back closes without a result, except while a save runs.
+  // While a save runs back is refused; otherwise the arrow and the system back both give the saved
+  // result, so the list reloads after an edit saved here.
   useBackHold(s.saving ? SAVE_IN_PROGRESS : null);
+  usePopScope({ canPop: false, onPopInvoked: (didPop) => !didPop && m.back() });
+  const formRef = useFirstInvalidFocus(s.invalidAttempt);
   const edit = m.isEdit;
   const base = settings().restapiBaseUrl;
   const companies = (params.companies ?? []).filter((c) => c.companyId != null);
-  const field = (key: keyof VehicleFormFields, label: string, hint: string, extra: object = {}) => (
+  const field = (
+    key: keyof VehicleFormFields & keyof VehicleFormErrors,
+    label: string,
+    hint: string,
+    input: { maxLength?: number; inputMode?: 'decimal' | 'tel' } = {},
+    extra: object = {},
+  ) => (
     <TextField
       size="small"
       fullWidth
@@ -68,7 +87,17 @@ export function VehicleFormWidget(params: VehicleFormParams) {
       placeholder={hint}
       value={s.fields[key]}
       disabled={s.saving}
-      onChange={(e) => m.setField(key, key === 'driverPhone' ? formatKrPhone(e.target.value) : e.target.value)}
+      error={s.errors[key] !== undefined}
+      helperText={s.errors[key]}
+      onChange={(e) =>
+        m.setField(
+          key,
+          key === 'driverPhone'
+            ? KrPhoneFormatter.formatEditUpdate(null, { text: e.target.value, selection: { start: 0, end: 0 } }).text
+            : e.target.value,
+        )
+      }
+      slotProps={{ htmlInput: input }}
       {...extra}
     />
   );
@@ -102,7 +131,7 @@ export function VehicleFormWidget(params: VehicleFormParams) {
         ) : null}
         {logoutAction(WHITE)}
       </TintedAppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box component="main" ref={formRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <SectionCard icon={<LocalShipping sx={{ color: BLUE }} />} title="차량 정보">
           {needsCompanyPick(params.companies ?? [], params.vehicle, params.adminMode) ? (
             <TextField
@@ -112,6 +141,8 @@ export function VehicleFormWidget(params: VehicleFormParams) {
               label="소속 청소업체 *"
               value={s.chosenCompanyId ?? ''}
               disabled={s.saving}
+              error={s.errors.company !== undefined}
+              helperText={s.errors.company}
               onChange={(e) => m.chooseCompany(Number(e.target.value))}
             >
               {companies.map((c) => (
@@ -121,10 +152,7 @@ export function VehicleFormWidget(params: VehicleFormParams) {
               ))}
             </TextField>
           ) : null}
-          {field('vehicleNo', '차량 번호 *', '예: 12가 3456', {
-            error: s.vehicleNoMissing,
-            helperText: s.vehicleNoMissing ? '차량 번호을(를) 입력하세요' : undefined,
-          })}
+          {field('vehicleNo', '차량 번호 *', '예: 12가 3456', { maxLength: PLATE_MAX })}
           <TextField
             size="small"
             fullWidth
@@ -134,11 +162,11 @@ export function VehicleFormWidget(params: VehicleFormParams) {
             disabled
             sx={{ '& .Mui-disabled': { bgcolor: '#F5F5F5' } }}
           />
-          {field('tankCapacity', '탱크 용량 (L)', '예: 5000', { slotProps: { htmlInput: { inputMode: 'decimal' } } })}
+          {field('tankCapacity', '탱크 용량 (L)', '예: 5000', { inputMode: 'decimal' })}
         </SectionCard>
         <SectionCard icon={<Person sx={{ color: BLUE }} />} title="운전자">
-          {field('driverName', '운전자명', '이름 입력')}
-          {field('driverPhone', '연락처', '예: 010-1234-5678', { slotProps: { htmlInput: { inputMode: 'tel' } } })}
+          {field('driverName', '운전자명', '이름 입력', { maxLength: DRIVER_NAME_MAX })}
+          {field('driverPhone', '연락처', '예: 010-1234-5678', { inputMode: 'tel' })}
         </SectionCard>
         <SectionCard icon={<CheckCircle sx={{ color: BLUE }} />} title="운영 상태">
           <TextField
@@ -176,7 +204,7 @@ export function VehicleFormWidget(params: VehicleFormParams) {
               slotProps={{ input: { 'aria-label': '사용 여부' } }}
             />
           </Box>
-          {field('remarks', '비고', '메모 입력', { multiline: true, minRows: 3 })}
+          {field('remarks', '비고', '메모 입력', { maxLength: NOTE_MAX }, { multiline: true, minRows: 3 })}
         </SectionCard>
         <SectionCard icon={<CameraAlt sx={{ color: BLUE }} />} title="차량 사진">
           {s.loadingPhotos ? (
@@ -204,7 +232,7 @@ export function VehicleFormWidget(params: VehicleFormParams) {
           sx={{ bgcolor: BLUE, py: 1.25 }}
           aria-label={edit ? '수정' : '등록'}
         >
-          {s.saving ? <CircularProgress size={22} sx={{ color: WHITE }} /> : edit ? '수정' : '등록'}
+          {s.saving ? <SaveProgress progress={s.photoProgress} /> : edit ? '수정' : '등록'}
         </Button>
       </Box>
     </Box>

@@ -45,6 +45,8 @@ import {
   STATUS_GREEN,
   STATUS_GREY,
   STATUS_ORANGE,
+  shown,
+  statusBadgeText,
   statusColor,
 } from './model/vehicle_list_rules';
 import { type ManagedCompany, type ManagedVehicle, vehicleTypeName } from './model/vehicle_manage';
@@ -155,7 +157,6 @@ const VehicleCard = memo(function VehicleCard(p: {
 }) {
   const v = p.vehicle;
   const color = statusColor(v.currentStatus);
-  const present = (t: string | undefined): t is string => t != null && t !== '';
   const assigned = v.companyId != null;
   return (
     <ListCard label={v.vehicleNo ?? '-'} onOpen={() => p.onOpen(v)} remarks={(v.remarks ?? '').trim()} noteIcon={Notes}>
@@ -164,28 +165,28 @@ const VehicleCard = memo(function VehicleCard(p: {
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
           {v.vehicleNo ?? '-'}
         </Typography>
-        <Badge_ text={v.statusName} color={color} />
+        <Badge_ text={statusBadgeText(v.currentStatus)} color={color} />
         {v.isActive === false ? <Badge_ text="미사용" color={STATUS_GREY} /> : null}
         {p.scope.adminView ? (
           <Badge_ text={assigned ? '배정' : '미배정'} color={assigned ? STATUS_GREEN : STATUS_ORANGE} />
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
-        {p.scope.allSites && present(v.siteName) ? (
+        {p.scope.allSites && shown(v.siteName) ? (
           <SmallChip icon={<LocationCity sx={small} />} text={v.siteName} />
         ) : null}
-        {!p.scope.companyChosen && present(v.companyName) ? (
+        {!p.scope.companyChosen && shown(v.companyName) ? (
           <SmallChip icon={<Business sx={small} />} text={v.companyName} />
         ) : null}
         {p.scope.adminView && !assigned ? <SmallChip icon={<LinkOff sx={small} />} text="미배정" /> : null}
-        {present(v.vehicleCode) ? <SmallChip icon={<Badge sx={small} />} text={v.vehicleCode} /> : null}
-        {present(v.vehicleType) ? (
+        {shown(v.vehicleCode) ? <SmallChip icon={<Badge sx={small} />} text={v.vehicleCode} /> : null}
+        {shown(v.vehicleType) ? (
           <SmallChip icon={<Category sx={small} />} text={vehicleTypeName(v.vehicleType)} />
         ) : null}
         {v.tankCapacity != null && v.tankCapacity > 0 ? (
           <SmallChip icon={<WaterDrop sx={small} />} text={`${formatLiters(v.tankCapacity)}L`} />
         ) : null}
-        {present(v.gpsDeviceId) ? <SmallChip icon={<Sensors sx={small} />} text={v.gpsDeviceId} /> : null}
+        {shown(v.gpsDeviceId) ? <SmallChip icon={<Sensors sx={small} />} text={v.gpsDeviceId} /> : null}
       </Box>
     </ListCard>
   );

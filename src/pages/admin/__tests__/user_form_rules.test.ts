@@ -19,6 +19,10 @@ const valid: FormCheckInput = {
   loginId: 'newuser',
   password: 'secret12',
   name: '홍길동',
+  email: 'hong@example.com',
+  phone: '02-123-4567',
+  mobile: '010-1234-5678',
+  positions: [{ key: 1, position: '팀장' }],
   roleCount: 1,
   rank: { offered: OFFERED, selection: [2], ownTopRank: 0, selfEdit: false },
   isActive: true,
@@ -50,30 +54,38 @@ describe('save validation order', () => {
     rowCompanyIds: [1, 1],
   };
   const selfLowering = { offered: OFFERED, selection: [3], ownTopRank: 4, selfEdit: true };
-  it.each([
-    [{}, '사용자 ID는 4~50자여야 합니다.'],
-    [{ loginId: 'okuser' }, '비밀번호는 6~100자여야 합니다.'],
-    [{ loginId: 'okuser', password: 'x'.repeat(101) }, '비밀번호는 6~100자여야 합니다.'],
-    [{ loginId: 'okuser', password: 'secret' }, '이름을 입력해주세요.'],
-    [{ loginId: 'okuser', password: 'secret', name: 'n' }, '권한을 1개 이상 선택해주세요.'],
+  it.each<[Partial<FormCheckInput>, string, string | undefined]>([
+    [{}, '사용자 ID는 4~50자여야 합니다.', 'loginId'],
+    [{ loginId: 'okuser' }, '비밀번호는 6~100자여야 합니다.', 'password'],
+    [{ loginId: 'okuser', password: 'x'.repeat(101) }, '비밀번호는 6~100자여야 합니다.', 'password'],
+    [{ loginId: 'okuser', password: 'secret' }, '이름을 입력해주세요.', 'name'],
+    [{ loginId: 'okuser', password: 'secret', name: 'n' }, '권한을 1개 이상 선택해주세요.', undefined],
     [
       { loginId: 'okuser', password: 'secret', name: 'n', roleCount: 1, rank: selfLowering },
       '본인 계정의 최대 권한(현재 등급)은 해제할 수 없습니다. 다른 관리자가 변경해야 합니다.',
+      undefined,
     ],
     [
       { loginId: 'okuser', password: 'secret', name: 'n', roleCount: 1, rank: { ...selfLowering, selection: [2] } },
       SELF_DEACTIVATE_MESSAGE,
+      undefined,
     ],
     [
       { loginId: 'okuser', password: 'secret', name: 'n', roleCount: 1, isActive: true },
       '사이트를 선택해주세요. (시스템관리자 권한 계정만 생략 가능)',
+      'site',
     ],
     [
       { loginId: 'okuser', password: 'secret', name: 'n', roleCount: 1, isActive: true, grantsSuperAdmin: true },
       '같은 업체가 두 번 선택되어 있습니다. 중복된 소속 업체 행을 삭제해주세요.',
+      undefined,
     ],
-  ])('%j → %s', (fix, text) => {
-    expect(validateUserForm({ ...valid, ...allBroken, ...fix } as FormCheckInput)).toEqual({ kind: 'warning', text });
+  ])('%j → %s, marking %s', (fix, text, field) => {
+    expect(validateUserForm({ ...valid, ...allBroken, ...fix } as FormCheckInput)).toEqual({
+      kind: 'warning',
+      text,
+      ...(field ? { field } : {}),
+    });
   });
 
   it('in edit mode skips the login id and an empty password, but checks a typed one', () => {

@@ -1,14 +1,28 @@
 import { LoginIdUtil } from '../../../utils/login_id_util';
+import { lengthError } from '../../common/field_rules';
 import type { AdminUserBody } from '../service/user_admin_api_service';
 import { lowersOwnRank, type RankContext, SELF_DEACTIVATE_MESSAGE, selfRankMessage } from '../util/role_rank';
 
-/** A dialog the form asks its screen to show. */
-export type FormNotice = { kind: 'warning'; title?: string; text: string } | { kind: 'error'; text: string };
+/** A field a refused save marks: a text field, the site, or the position of a membership row (by its key). */
+export type MarkedField =
+  'loginId' | 'password' | 'name' | 'email' | 'phone' | 'mobile' | 'site' | `position:${number}`;
+
+/** A dialog the form asks its screen to show; a refused save's warning names the field it marks. */
+export type FormNotice =
+  { kind: 'warning'; title?: string; text: string; field?: MarkedField } | { kind: 'error'; text: string };
 
 export const DUPLICATE_TITLE = 'ID 중복';
 export const DUPLICATE_TEXT = '같은 지역에 이미 있는 아이디입니다. 다른 ID를 입력해주세요.';
 
-const warn = (text: string, title?: string): FormNotice => ({ kind: 'warning', text, ...(title ? { title } : {}) });
+const warn = (text: string, field?: MarkedField): FormNotice => ({
+  kind: 'warning',
+  text,
+  ...(field ? { field } : {}),
+});
+
+/** The longest texts the server takes. */
+export const USER_TEXT_MAX = { loginId: 50, name: 50, email: 100, phone: 20, mobile: 20, position: 50 } as const;
+export const PASSWORD_MAX = 100;
 
 /** The first login-id rule the normalised id breaks; the reserved prefix is allowed without a site. */
 export function loginIdError(id: string, siteChosen: boolean): string | null {
@@ -27,6 +41,11 @@ export interface FormCheckInput {
   password: string;
   /** Trimmed. */
   name: string;
+  email: string;
+  phone: string;
+  mobile: string;
+  /** The membership rows' positions as typed, by row key. */
+  positions: readonly { key: number; position: string }[];
   roleCount: number;
   rank: RankContext;
   isActive: boolean;
@@ -40,17 +59,33 @@ export interface FormCheckInput {
 export function validateUserForm(f: FormCheckInput): FormNotice | null {
   if (!f.isEdit) {
     const e = loginIdError(f.loginId, f.siteChosen);
-    if (e) return warn(e);
+    if (e) return warn(e, 'loginId');
   }
   if (!f.isEdit || f.password !== '') {
     const n = [...f.password].length;
-    if (n < 6 || n > 100) return warn('비밀번호는 6~100자여야 합니다.');
+    if (n < 6 || n > PASSWORD_MAX) return warn('비밀번호는 6~100자여야 합니다.', 'password');
   }
-  if (f.name === '') return warn('이름을 입력해주세요.');
+  if (f.name === '') return warn('이름을 입력해주세요.', 'name');
+  const texts = [
+    ['name', '이름'],
+    ['email', '이메일'],
+    ['phone', '전화번호'],
+    ['mobile', '휴대전화번호'],
+  ] as const;
+  for (const [key, label] of texts) {
+    const e = lengthError(label, f[key], USER_TEXT_MAX[key]);
+    if (e) return warn(e, key);
+  }
+  for (const row of f.positions) {
+    const e = lengthError('직위', row.position, USER_TEXT_MAX.position);
+    if (e) return warn(e, `position:${row.key}`);
+  }
   if (f.roleCount === 0) return warn('권한을 1개 이상 선택해주세요.');
   if (lowersOwnRank(f.rank)) return warn(selfRankMessage(f.rank));
   if (f.rank.selfEdit && !f.isActive) return warn(SELF_DEACTIVATE_MESSAGE);
-  if (!f.siteChosen && !f.grantsSuperAdmin) return warn('사이트를 선택해주세요. (시스템관리자 권한 계정만 생략 가능)');
+  if (!f.siteChosen && !f.grantsSuperAdmin) {
+    return warn('사이트를 선택해주세요. (시스템관리자 권한 계정만 생략 가능)', 'site');
+  }
   if (new Set(f.rowCompanyIds).size !== f.rowCompanyIds.length) {
     return warn('같은 업체가 두 번 선택되어 있습니다. 중복된 소속 업체 행을 삭제해주세요.');
   }

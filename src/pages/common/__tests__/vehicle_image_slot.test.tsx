@@ -69,6 +69,28 @@ describe('VehicleImageSlot', () => {
     expect(changes).toEqual([]);
   });
 
+  it.each([
+    [
+      'a text file named .jpg',
+      () => ({ name: 'notes.jpg', mimeType: 'image/jpeg', bytes: new TextEncoder().encode('hello') }),
+    ],
+    [
+      'a photo the browser cannot decode',
+      () => {
+        throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+      },
+    ],
+  ])('answers %s with "사진 파일이 아닙니다" and keeps the slot as it was', async (_name, answer) => {
+    vi.spyOn(picker, 'pickImage').mockImplementation(async () => answer());
+    const { changes } = show();
+    await userEvent.click(await tile());
+    await userEvent.click(await screen.findByRole('button', { name: '갤러리에서 선택' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('사진 파일이 아닙니다');
+    expect(dialog).not.toHaveTextContent('InvalidStateError');
+    expect(changes).toEqual([]);
+  });
+
   it('ignores taps while disabled and still shows its failure mark', async () => {
     show({ enabled: false, failed: true });
     await userEvent.click(await tile());

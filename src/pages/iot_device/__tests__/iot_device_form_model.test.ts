@@ -151,7 +151,8 @@ describe('saving', () => {
     const { m } = await open('govmgr', {});
     m.edit({ deviceId: '   ' });
     await m.save();
-    expect(m.s.deviceIdError).toBe('장치 ID을(를) 입력해주세요');
+    expect(m.s.errors.deviceId).toBe('장치 ID을(를) 입력해주세요');
+    expect(m.s.invalidAttempt).toBe(1);
     expect(await sent('POST', MANAGE)).toEqual([]);
   });
 

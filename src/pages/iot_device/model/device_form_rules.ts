@@ -1,8 +1,9 @@
 import type { PickedFile } from '../../../platform/picker/types';
 import { groupThousands } from '../../../tolvrin/numbers';
+import { firstError, lengthError, NOTE_MAX } from '../../common/field_rules';
 import type { SlotPhotos } from '../../common/photo_slots';
 import type { DeviceImage, DeviceImageType } from './device_image';
-import { type DurationFields, reportClock } from './device_list_rules';
+import type { DurationFields } from './device_list_rules';
 import type { DeviceDeletionInfo } from './device_records';
 import { DeviceRequest } from './device_request';
 
@@ -97,6 +98,31 @@ export function deviceRequestOf(f: DeviceFormFields, mode: { edit: boolean; site
 
 export { savedText } from '../../common/photo_slots';
 
+// ---- the checks of a save ------------------------------------------------------------------------------------
+
+export const REQUIRED_ID_TEXT = '장치 ID을(를) 입력해주세요';
+export const DEVICE_ID_MAX = 50;
+export const DEVICE_ID_CHARS_TEXT = '장치 ID는 영문·숫자와 . _ - 만 쓸 수 있습니다.';
+const DEVICE_ID = /^[A-Za-z0-9._-]+$/;
+
+/** The messages of the fields the form edits; an empty object when the save may go. */
+export type DeviceFormErrors = Partial<Record<'deviceId' | 'remarks', string>>;
+
+/** The server's limits on what the form edits: the id (required, 50 characters, letters, digits, "._-"), the remarks. */
+export function deviceFormErrors(f: Pick<DeviceFormFields, 'deviceId' | 'remarks'>): DeviceFormErrors {
+  const errors: DeviceFormErrors = {};
+  const id = f.deviceId.trim();
+  const idError = firstError(
+    id === '' ? REQUIRED_ID_TEXT : null,
+    lengthError('장치 ID', id, DEVICE_ID_MAX),
+    id !== '' && !DEVICE_ID.test(id) ? DEVICE_ID_CHARS_TEXT : null,
+  );
+  if (idError) errors.deviceId = idError;
+  const remarks = lengthError('비고', f.remarks, NOTE_MAX);
+  if (remarks) errors.remarks = remarks;
+  return errors;
+}
+
 // ---- deletion ------------------------------------------------------------------------------------------------
 
 /** The name and the impact lines of the deletion dialog. */
@@ -123,20 +149,3 @@ export function thFill(sec: number): DurationFields {
 }
 
 export { secOf as thSec } from './device_list_rules';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-function dateTime(text: string | null | undefined, withSeconds: boolean): string {
-  if (text == null || text === '') return '-';
-  const at = reportClock(text.trim());
-  const cut = withSeconds ? 19 : 16;
-  if (!at) return text.length > cut ? text.slice(0, cut) : text;
-  const head = `${at.getUTCMonth() + 1}/${at.getUTCDate()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
-  return withSeconds ? `${head}:${two(at.getUTCSeconds())}` : head;
-}
-
-/** "3/5 09:07"; a zone-less time as written, one with a zone in UTC; unreadable text cut to 16. */
-export const formatShortDateTime = (text: string | null | undefined): string => dateTime(text, false);
-
-/** "3/5 09:07:42"; unreadable text cut to 19. */
-export const formatDateTimeWithSec = (text: string | null | undefined): string => dateTime(text, true);

@@ -20,17 +20,18 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { IotDeviceFormModel, IotDeviceFormState } from '../iot_device_form_model';
-import { comma, formatDateTimeWithSec, formatShortDateTime, thSec } from '../model/device_form_rules';
-import { type DurationFields, statusColor } from '../model/device_list_rules';
+import { comma, thSec } from '../model/device_form_rules';
+import { type DurationFields, formatDeviceDateTime, statusColor } from '../model/device_list_rules';
 import { formatWeight } from '../model/device_records';
 
-function StatusInfo(p: { label: string; value: string; icon: ReactNode }) {
+/** A label over its value; a date-time may break between its date and its time on a narrow screen. */
+function StatusInfo(p: { label: string; value: string; icon: ReactNode; wraps?: boolean }) {
   return (
     <Box role="group" aria-label={p.label} sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1 }}>
       <Box sx={{ opacity: 0.7, pt: 0.25 }}>{p.icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{p.label}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }} noWrap>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }} noWrap={!p.wraps}>
           {p.value}
         </Typography>
       </Box>
@@ -93,12 +94,14 @@ export function DeviceStatusCard({ m, s }: { m: IotDeviceFormModel; s: IotDevice
       <Box sx={{ display: 'flex', gap: 1 }}>
         <StatusInfo
           label="마지막 통신"
-          value={formatDateTimeWithSec(d.latestReportTime ?? d.lastHeartbeat)}
+          value={formatDeviceDateTime(d.latestReportTime ?? d.lastHeartbeat)}
+          wraps
           icon={<AccessTime sx={{ fontSize: 16, color: '#9E9E9E' }} />}
         />
         <StatusInfo
           label="등록일"
-          value={formatShortDateTime(d.createdAt)}
+          value={formatDeviceDateTime(d.createdAt)}
+          wraps
           icon={<CalendarToday sx={{ fontSize: 16, color: '#9E9E9E' }} />}
         />
       </Box>

@@ -10,6 +10,7 @@ import {
   NO_COMPANY_TEXT,
   type SaveDialogs,
 } from '../company_onboard_form_model';
+import { rowErrorKey } from '../model/onboard_form_sheet';
 import { CompanyOnboardApiService } from '../service/company_onboard_api_service';
 
 let s: StandInSession;
@@ -229,12 +230,38 @@ describe('the save', () => {
     expect(after).toMatchObject({ companyName: '푸른위생', phone: before?.phone, businessNo: '123-45-67890' });
   });
 
-  it('keeps the sheet and tells the server text when the save fails', async () => {
+  it('marks what the server would refuse, each at its field, and sends nothing', async () => {
     const m = await formAs('admin', { companyId: 1, siteId: 1 });
     m.setField('email', 'not-an-email');
+    m.setField('businessNo', '123');
+    m.setField('phoneNumber', '02');
+    m.setField('bankNo', 'abc-😀');
+    m.setField('companyName', '가'.repeat(101));
+    const row = m.getSnapshot().rows[0]?.key ?? -1;
+    m.setVehicleField(row, 'tankCapacity', '100001');
     const { ui, shown } = dialogs();
     expect(await m.save(ui)).toBe(false);
-    expect(shown[0]).toMatch(/^error: .*이메일/);
-    expect(m.getSnapshot()).toMatchObject({ saving: false, fields: { email: 'not-an-email' } });
+    expect(shown).toEqual([`warning: ${INVALID_SHEET_TEXT}`]);
+    const st = m.getSnapshot();
+    expect([...st.errors.keys()]).toEqual([
+      'companyName',
+      'businessNo',
+      'phoneNumber',
+      'email',
+      'bankNo',
+      rowErrorKey(row, 'tankCapacity'),
+    ]);
+    expect(st.invalidAttempt).toBe(1);
+    expect((await logged()).filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('keeps the sheet and tells the server text when the save fails', async () => {
+    const m = await formAs('admin', { companyId: 1, siteId: 1 });
+    m.setField('email', 'new@example.com');
+    await script('PUT', `${B}/1`, 409, { code: 'CONFLICT', detail: '이미 등록된 사업자번호입니다.' });
+    const { ui, shown } = dialogs();
+    expect(await m.save(ui)).toBe(false);
+    expect(shown).toEqual(['error: 이미 등록된 사업자번호입니다.']);
+    expect(m.getSnapshot()).toMatchObject({ saving: false, fields: { email: 'new@example.com' } });
   });
 });

@@ -2,8 +2,14 @@
 import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
+import { NO_INK_TEXT, SealNoInkError } from '../../owner/model/seal_rules';
 import { OwnerApiService } from '../../owner/service/owner_api_service';
-import { CompanyOnboardFormModel, type CompanyOnboardFormParams, type SealUi } from '../company_onboard_form_model';
+import {
+  CompanyOnboardFormModel,
+  type CompanyOnboardFormParams,
+  NotAPictureError,
+  type SealUi,
+} from '../company_onboard_form_model';
 import { CompanyOnboardApiService } from '../service/company_onboard_api_service';
 
 let s: StandInSession;
@@ -28,18 +34,21 @@ const CUT = new Uint8Array([4, 5, 6]);
 /** A conversion that tags its output with the switch, so a test sees which one made the preview. */
 function converter() {
   const calls: { cut: Uint8Array; removeBackground: boolean }[] = [];
-  let failNext: string | null = null;
+  let failNext: Error | null = null;
   return {
     calls,
     failOnce: (text: string) => {
-      failNext = text;
+      failNext = new Error(text);
+    },
+    failWith: (e: Error) => {
+      failNext = e;
     },
     convert: async (cut: Uint8Array, removeBackground: boolean) => {
       calls.push({ cut, removeBackground });
       if (failNext) {
-        const text = failNext;
+        const e = failNext;
         failNext = null;
-        throw new Error(text);
+        throw e;
       }
       const out = new Uint8Array([...PNG, removeBackground ? 1 : 0, cut.length]);
       return out;
@@ -143,6 +152,25 @@ describe('the seal card in edit mode', () => {
     await m.pickSeal('gallery', ui);
     expect(shown).toEqual([`error: 이미지를 처리하지 못했습니다. (${text})`]);
     expect(m.getSnapshot()).toMatchObject({ pickedSeal: before, sealBusy: false });
+  });
+
+  it.each<[string, Partial<SealUi>, boolean, string]>([
+    ['a cut without red ink', {}, true, NO_INK_TEXT],
+    [
+      'a file that is no picture',
+      { pick: async () => Promise.reject(new NotAPictureError('사진 파일이 아닙니다')) },
+      false,
+      '사진 파일이 아닙니다',
+    ],
+  ])('refuses %s with its own text and never uploads it', async (_name, over, inkless, text) => {
+    const { m, c } = await formAs('govmgr', { companyId: 1, siteId: 1 });
+    if (inkless) c.failWith(new SealNoInkError());
+    const { ui, shown } = sealUi(over);
+    await m.pickSeal('gallery', ui);
+    expect(shown).toEqual([`error: ${text}`]);
+    expect(m.getSnapshot()).toMatchObject({ pickedSeal: null, sealBusy: false });
+    await m.uploadSeal(ui);
+    expect((await logged()).some((r) => r.method === 'POST' && /\/seal$/.test(r.path))).toBe(false);
   });
 
   it('a cancelled pick or crop changes nothing', async () => {

@@ -38,6 +38,8 @@ export function _text(p: {
   keyboard?: KeyboardKind | undefined;
   maxLines?: number;
   required?: boolean;
+  /** The longest text the server takes; typing stops there. */
+  maxLength?: number | undefined;
 }): ReactNode {
   const shown = p.required ? `${p.label} *` : p.label;
   const lines = p.maxLines ?? 1;
@@ -66,6 +68,7 @@ export function _text(p: {
       slotProps={{
         htmlInput: {
           'aria-label': p.label,
+          maxLength: p.maxLength,
           inputMode: p.keyboard === 'tel' ? 'tel' : p.keyboard === 'numeric' ? 'numeric' : undefined,
           type: p.keyboard === 'email' ? 'email' : undefined,
         },

@@ -187,7 +187,7 @@ describe('the vehicle rules', () => {
 
   it.each<[string, string, string]>([
     ['IN_USE', '운행중', 'IN_USE'],
-    ['RETIRED', 'RETIRED', 'AVAILABLE'],
+    ['RETIRED', '기타', 'AVAILABLE'],
     ['', '-', 'AVAILABLE'],
   ])('status %j: labelled %j, opened as %j', (code, label, form) => {
     expect(statusLabel(code)).toBe(label);

@@ -1,6 +1,15 @@
 import { roundHalfAway } from '../../../tolvrin/numbers';
 import { LoginIdUtil } from '../../../utils/login_id_util';
 import {
+  CAPACITY_MAX,
+  firstError,
+  lengthError,
+  NOTE_MAX,
+  phoneError,
+  rangeText,
+  tooLongText,
+} from '../../common/field_rules';
+import {
   OWNER_VEHICLE_STATUSES,
   type OwnerStaff,
   type OwnerStaffBody,
@@ -38,6 +47,11 @@ export const LOGIN_ID_LENGTH_TEXT = '사용자 ID는 4~50자여야 합니다.';
 export const LOGIN_ID_CHARS_TEXT = '아이디는 한글·영문·숫자·._- 만 쓸 수 있습니다';
 export const LOGIN_ID_RESERVED_TEXT = 'tarv- 로 시작하는 아이디는 사용할 수 없습니다';
 export const PASSWORD_LENGTH_TEXT = '비밀번호는 6자 이상이어야 합니다.';
+export const PASSWORD_MAX = 100;
+export const PASSWORD_TOO_LONG_TEXT = tooLongText('비밀번호', PASSWORD_MAX);
+export const LOGIN_ID_MAX = 50;
+export const NAME_MAX = 50;
+export const EMAIL_MAX = 100;
 export const NAME_LENGTH_TEXT = '이름은 1~50자여야 합니다.';
 export const CHECK_FIELDS_TEXT = '빨간색으로 표시된 항목을 확인하세요.';
 
@@ -54,7 +68,9 @@ export function loginIdError(raw: string): string | null {
 
 /** Counted as typed: blanks are characters of a password. */
 export function passwordError(password: string): string | null {
-  return length(password) < 6 ? PASSWORD_LENGTH_TEXT : null;
+  const n = length(password);
+  if (n < 6) return PASSWORD_LENGTH_TEXT;
+  return n > PASSWORD_MAX ? PASSWORD_TOO_LONG_TEXT : null;
 }
 
 export function nameError(name: string): string | null {
@@ -73,7 +89,7 @@ export interface StaffFormValues {
   cleaningViewScope: 'COMPANY' | 'OWN';
 }
 
-export type StaffFormErrors = Partial<Record<'loginId' | 'password' | 'name', string>>;
+export type StaffFormErrors = Partial<Record<'loginId' | 'password' | 'name' | 'mobile' | 'email', string>>;
 
 /** The field messages of a save; an edit checks neither the login id nor a password it has no field for. */
 export function staffFormErrors(v: StaffFormValues, isEdit: boolean): StaffFormErrors {
@@ -86,6 +102,10 @@ export function staffFormErrors(v: StaffFormValues, isEdit: boolean): StaffFormE
   }
   const name = nameError(v.name);
   if (name) errors.name = name;
+  const mobile = phoneError('휴대전화', v.mobile);
+  if (mobile) errors.mobile = mobile;
+  const email = lengthError('이메일', v.email, EMAIL_MAX);
+  if (email) errors.email = email;
   return errors;
 }
 
@@ -113,9 +133,13 @@ export function capacityInput(text: string): string {
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 export const CAPACITY_TEXT = '숫자만 입력하세요.';
 
+export const CAPACITY_RANGE_TEXT = rangeText('탱크 용량', 0, CAPACITY_MAX);
+
 export function capacityError(text: string): string | null {
   const t = text.trim();
-  return t === '' || DECIMAL.test(t) ? null : CAPACITY_TEXT;
+  if (t === '') return null;
+  if (!DECIMAL.test(t)) return CAPACITY_TEXT;
+  return Number(t) > CAPACITY_MAX ? CAPACITY_RANGE_TEXT : null;
 }
 
 /** The capacity in the form: the stored number exactly, in its shortest decimal text ("5000" for 5000.0). */
@@ -131,8 +155,9 @@ export function capacityTileText(capacity: number): string {
   return String(roundHalfAway(capacity));
 }
 
+/** A status's Korean name; a code the app does not know reads "기타", never as the raw code. */
 export const statusLabel = (code: string): string =>
-  OWNER_VEHICLE_STATUSES.find(([c]) => c === code)?.[1] ?? (code === '' ? '-' : code);
+  OWNER_VEHICLE_STATUSES.find(([c]) => c === code)?.[1] ?? (code.trim() === '' ? '-' : '기타');
 
 /** The form's status: a code outside the four opens as "AVAILABLE". */
 export function formStatus(code: string): OwnerVehicleStatus {
@@ -149,6 +174,9 @@ export function vehicleTileLine(v: OwnerVehicle): string {
 }
 
 export const PLATE_TEXT = '차량 번호를 입력하세요.';
+export const PLATE_MAX = 20;
+export const VEHICLE_TYPE_MAX = 50;
+export const DRIVER_NAME_MAX = 50;
 
 export interface VehicleFormValues {
   vehicleNo: string;
@@ -161,13 +189,22 @@ export interface VehicleFormValues {
   isActive: boolean;
 }
 
-export type VehicleFormErrors = Partial<Record<'vehicleNo' | 'capacity', string>>;
+export type VehicleFormErrors = Partial<
+  Record<'vehicleNo' | 'vehicleType' | 'capacity' | 'driverName' | 'driverPhone' | 'remarks', string>
+>;
 
 export function vehicleFormErrors(v: VehicleFormValues): VehicleFormErrors {
   const errors: VehicleFormErrors = {};
-  if (v.vehicleNo.trim() === '') errors.vehicleNo = PLATE_TEXT;
-  const cap = capacityError(v.capacity);
-  if (cap) errors.capacity = cap;
+  const put = (key: keyof VehicleFormErrors, e: string | null) => {
+    if (e) errors[key] = e;
+  };
+  const plate = v.vehicleNo.trim();
+  put('vehicleNo', firstError(plate === '' ? PLATE_TEXT : null, lengthError('차량 번호', plate, PLATE_MAX)));
+  put('vehicleType', lengthError('차종', v.vehicleType, VEHICLE_TYPE_MAX));
+  put('capacity', capacityError(v.capacity));
+  put('driverName', lengthError('운전자명', v.driverName, DRIVER_NAME_MAX));
+  put('driverPhone', phoneError('연락처', v.driverPhone));
+  put('remarks', lengthError('비고', v.remarks, NOTE_MAX));
   return errors;
 }
 

@@ -38,7 +38,9 @@ export function scaledSize(width: number, height: number, max = SEAL_MAX_SIDE): 
 /**
  * Keeps only red ink: the redness d = R − max(G, B) decides. Paper, shadows and blue or grey marks
  * (d ≤ 28, or a dark R) go transparent; weak ink fades in up to d = 70 and loses a little green and blue
- * so its edge reads red. Works on a copy; with `removeBackground` off the copy is unchanged.
+ * so its edge reads red. A transparent pixel keeps no colour (all zero): the paper's noise would
+ * otherwise stay in the PNG and make a blank seal megabytes large. Works on a copy; with
+ * `removeBackground` off the copy is unchanged.
  */
 export function keySealPixels(rgba: Uint8Array | Uint8ClampedArray, removeBackground: boolean): Uint8ClampedArray {
   const out = new Uint8ClampedArray(rgba);
@@ -48,18 +50,67 @@ export function keySealPixels(rgba: Uint8Array | Uint8ClampedArray, removeBackgr
     const g = out[i + 1] ?? 0;
     const b = out[i + 2] ?? 0;
     const d = r - Math.max(g, b);
-    if (d <= 28 || r < 90) {
-      out[i + 3] = 0;
+    const e = d <= 28 || r < 90 ? 0 : d >= 70 ? 255 : Math.min(255, Math.max(0, roundHalfAway(((d - 28) / 42) * 255)));
+    const a = Math.min(e, out[i + 3] ?? 0);
+    if (a === 0) {
+      out.fill(0, i, i + 4);
       continue;
     }
-    const e = d >= 70 ? 255 : Math.min(255, Math.max(0, roundHalfAway(((d - 28) / 42) * 255)));
-    out[i + 3] = Math.min(e, out[i + 3] ?? 0);
+    out[i + 3] = a;
     if (e < 255) {
       out[i + 1] = roundHalfAway(g * 0.85);
       out[i + 2] = roundHalfAway(b * 0.85);
     }
   }
   return out;
+}
+
+/**
+ * Gives every kept pixel of keyed pixels one ink colour, the mean of the clearly inked ones, so that only
+ * the alpha still differs from pixel to pixel. A stamp prints in one colour, and the photo's noise in the
+ * ink would otherwise keep a keyed 1200 px seal at half a megabyte. Changes `rgba` itself.
+ */
+export function evenSealInk(rgba: Uint8ClampedArray): Uint8ClampedArray {
+  const sum = [0, 0, 0];
+  let weight = 0;
+  for (let i = 0; i + 3 < rgba.length; i += 4) {
+    const a = rgba[i + 3] ?? 0;
+    if (a < INK_ALPHA) continue;
+    for (let c = 0; c < 3; c++) sum[c] = (sum[c] ?? 0) + (rgba[i + c] ?? 0) * a;
+    weight += a;
+  }
+  if (weight === 0) return rgba;
+  const ink = sum.map((v) => roundHalfAway(v / weight));
+  for (let i = 0; i + 3 < rgba.length; i += 4) {
+    if ((rgba[i + 3] ?? 0) > 0) rgba.set(ink, i);
+  }
+  return rgba;
+}
+
+/** Below this share of clearly inked pixels a cut holds no seal: paper, a pen mark, the noise of a photo. */
+export const MIN_INK_SHARE = 0.002;
+/** The alpha from which a keyed pixel counts as ink rather than a faint edge. */
+const INK_ALPHA = 64;
+export const NO_INK_TEXT =
+  '붉은 인주가 보이지 않아 인감으로 쓸 수 없습니다. 흰 종이에 찍은 인감을 밝은 곳에서 정면으로 다시 촬영해주세요.';
+
+/** Whether keyed pixels hold a seal: enough of them clearly inked. */
+export function hasSealInk(rgba: Uint8Array | Uint8ClampedArray): boolean {
+  const pixels = Math.floor(rgba.length / 4);
+  const needed = Math.max(1, Math.ceil(pixels * MIN_INK_SHARE));
+  let inked = 0;
+  for (let i = 3; i < rgba.length; i += 4) {
+    if ((rgba[i] ?? 0) >= INK_ALPHA && ++inked >= needed) return true;
+  }
+  return false;
+}
+
+/** The conversion's refusal of a cut without red ink; its message is for the user as it stands. */
+export class SealNoInkError extends Error {
+  constructor() {
+    super(NO_INK_TEXT);
+    this.name = 'SealNoInkError';
+  }
 }
 
 /** The crop frame's side: 0.78 of the body's shorter side, within 120..1200. */

@@ -1,6 +1,8 @@
 /**
  * A small PNG writer for 8-bit RGBA pixels in row order. The seal's keyed pixels go out exactly as
- * computed: a canvas would premultiply alpha and round the colours of half-transparent ink.
+ * computed: a canvas would premultiply alpha and round the colours of half-transparent ink. Each row takes
+ * the filter whose output is smallest (the usual sum of absolute differences), so that a photo's smooth
+ * ink compresses.
  */
 
 let crcTable: Uint32Array | null = null;
@@ -35,7 +37,32 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** The PNG of `rgba` (width × height × 4 bytes); every row without a filter. */
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  if (pa <= pb && pa <= pc) return a;
+  return pb <= pc ? b : c;
+}
+
+/** Row `cur` (after row `prev`, zeros for the first) through PNG filter `type` (0 none … 4 Paeth) into `out`. */
+function filterRow(type: number, cur: Uint8Array, prev: Uint8Array, out: Uint8Array): number {
+  let cost = 0;
+  for (let i = 0; i < cur.length; i++) {
+    const x = cur[i] ?? 0;
+    const a = i >= 4 ? (cur[i - 4] ?? 0) : 0;
+    const b = prev[i] ?? 0;
+    const c = i >= 4 ? (prev[i - 4] ?? 0) : 0;
+    const pred = type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : type === 4 ? paeth(a, b, c) : 0;
+    const v = (x - pred) & 0xff;
+    out[i] = v;
+    cost += v < 128 ? v : 256 - v;
+  }
+  return cost;
+}
+
+/** The PNG of `rgba` (width × height × 4 bytes). */
 export async function encodePng(
   rgba: Uint8Array | Uint8ClampedArray,
   width: number,
@@ -43,8 +70,27 @@ export async function encodePng(
 ): Promise<Uint8Array> {
   if (!(width > 0 && height > 0) || rgba.length !== width * height * 4) throw new Error('pixels do not match the size');
   const stride = width * 4;
+  const pixels = rgba instanceof Uint8Array ? rgba : new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.byteLength);
   const raw = new Uint8Array((stride + 1) * height);
-  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  const trial = new Uint8Array(stride);
+  const best = new Uint8Array(stride);
+  let prev: Uint8Array = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const cur = pixels.subarray(y * stride, (y + 1) * stride);
+    let bestType = 0;
+    let bestCost = Number.POSITIVE_INFINITY;
+    for (let type = 0; type <= 4; type++) {
+      const cost = filterRow(type, cur, prev, trial);
+      if (cost < bestCost) {
+        bestCost = cost;
+        bestType = type;
+        best.set(trial);
+      }
+    }
+    raw[y * (stride + 1)] = bestType;
+    raw.set(best, y * (stride + 1) + 1);
+    prev = cur;
+  }
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
   hv.setUint32(0, width);

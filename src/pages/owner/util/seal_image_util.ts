@@ -1,9 +1,12 @@
 import {
   cropPlan,
+  evenSealInk,
+  hasSealInk,
   keySealPixels,
   PIXELS_UNREADABLE_TEXT,
   PNG_FAILED_TEXT,
   type Rect,
+  SealNoInkError,
   scaledSize,
 } from '../model/seal_rules';
 import { encodePng } from './png_encoder';
@@ -43,7 +46,11 @@ function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; c
 
 /** The image work of the electronic seal: the crop and the conversion to a transparent PNG. */
 export const SealImageUtil = {
-  /** The cut as a PNG of at most 1200 px a side, with only the red ink left when `removeBackground`. */
+  /**
+   * The cut as a PNG of at most 1200 px a side, with only the red ink left, in one colour, when
+   * `removeBackground`; a cut that then holds no ink fails with `SealNoInkError`, before anything could be
+   * uploaded.
+   */
   async toTransparentPng(bytes: Uint8Array, removeBackground: boolean): Promise<Uint8Array> {
     const image = await SealImageUtil._decodeScaled(bytes);
     let pixels: RgbaImage;
@@ -58,6 +65,10 @@ export const SealImageUtil = {
       image.close();
     }
     const keyed = SealImageUtil._fromPixels(keySealPixels(pixels.data, removeBackground), pixels.width, pixels.height);
+    if (removeBackground) {
+      if (!hasSealInk(keyed.data)) throw new SealNoInkError();
+      evenSealInk(keyed.data);
+    }
     try {
       return await encodePng(keyed.data, keyed.width, keyed.height);
     } catch {

@@ -102,6 +102,8 @@ export function OwnerField(p: {
   suffix?: ReactNode;
   error?: string | undefined;
   maxLines?: number;
+  /** The longest text the server takes; typing stops there. */
+  maxLength?: number;
   isLast?: boolean;
 }) {
   return (
@@ -122,6 +124,7 @@ export function OwnerField(p: {
         htmlInput: {
           readOnly: p.readOnly,
           inputMode: p.inputMode,
+          maxLength: p.maxLength,
           autoCapitalize: 'off',
           autoCorrect: 'off',
           spellCheck: false,

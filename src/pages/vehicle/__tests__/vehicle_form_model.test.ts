@@ -146,8 +146,15 @@ describe('the save', () => {
     m.setField('vehicleNo', '78바7879');
     await m.save();
     expect(shown).toEqual(['warning:소속 청소업체를 선택하세요.']);
+    expect(m.s.errors).toEqual({ company: '소속 청소업체를 선택하세요.' });
     m.chooseCompany(2);
+    expect(m.s.errors).toEqual({});
+    // A capacity that is no number is said at its field rather than dropped from the body.
     m.setField('tankCapacity', '많이');
+    await m.save();
+    expect(m.s.errors).toEqual({ tankCapacity: '숫자만 입력하세요.' });
+    expect(m.s.invalidAttempt).toBe(2);
+    m.setField('tankCapacity', '');
     await m.save();
     expect(shown.at(-1)).toBe('success:등록되었습니다.');
     const post = (await log()).find((r) => r.method === 'POST' && r.path === '/water/api/v1/mobile/company/2/vehicles');

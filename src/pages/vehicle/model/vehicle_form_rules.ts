@@ -1,4 +1,5 @@
 import type { PickedFile } from '../../../platform/picker/types';
+import { CAPACITY_MAX, decimalError, firstError, lengthError, NOTE_MAX, phoneError } from '../../common/field_rules';
 import { type SlotPhotos, storedBySlot } from '../../common/photo_slots';
 import type { CompanyOption, ManagedVehicle, VehicleImage, VehicleImageType } from './vehicle_manage';
 
@@ -75,3 +76,38 @@ export function onSlotChanged(s: PhotoState, type: VehicleImageType, file: Picke
 }
 
 export { photoUrl } from '../../common/photo_slots';
+
+// ---- the checks of a save ------------------------------------------------------------------------------------
+
+export const PLATE_MAX = 20;
+export const DRIVER_NAME_MAX = 50;
+export const PLATE_REQUIRED_TEXT = '차량 번호을(를) 입력하세요';
+export const COMPANY_REQUIRED_TEXT = '소속 청소업체를 선택하세요.';
+
+/** The fields a save checks; the company only when the form asks for one. */
+export interface VehicleCheckInput {
+  vehicleNo: string;
+  tankCapacity: string;
+  driverName: string;
+  driverPhone: string;
+  remarks: string;
+  companyMissing: boolean;
+}
+
+export type VehicleFormErrors = Partial<Record<Exclude<keyof VehicleCheckInput, 'companyMissing'> | 'company', string>>;
+
+/** The server's limits on each field the form sends, with the field's message; empty when the save may go. */
+export function vehicleFormErrors(f: VehicleCheckInput): VehicleFormErrors {
+  const out: VehicleFormErrors = {};
+  const put = (key: keyof VehicleFormErrors, e: string | null) => {
+    if (e) out[key] = e;
+  };
+  put('company', f.companyMissing ? COMPANY_REQUIRED_TEXT : null);
+  const plate = f.vehicleNo.trim();
+  put('vehicleNo', firstError(plate === '' ? PLATE_REQUIRED_TEXT : null, lengthError('차량 번호', plate, PLATE_MAX)));
+  put('tankCapacity', decimalError('탱크 용량', f.tankCapacity, 0, CAPACITY_MAX));
+  put('driverName', lengthError('운전자명', f.driverName, DRIVER_NAME_MAX));
+  put('driverPhone', phoneError('연락처', f.driverPhone));
+  put('remarks', lengthError('비고', f.remarks, NOTE_MAX));
+  return out;
+}

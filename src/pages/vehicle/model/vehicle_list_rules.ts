@@ -1,5 +1,5 @@
 import { groupThousands } from '../../../tolvrin/numbers';
-import type { ManagedVehicle } from './vehicle_manage';
+import { type ManagedVehicle, vehicleStatusName } from './vehicle_manage';
 
 export type VehicleSortKey = 'vehicleNo' | 'gpsDeviceId' | 'remarks';
 
@@ -75,3 +75,16 @@ export function statusColor(code: string | undefined): string {
       return STATUS_GREY;
   }
 }
+
+/** What a card says of a status the app does not know: never the raw code. */
+export const OTHER_STATUS_TEXT = '기타';
+
+/** The card's status badge: the Korean name of a known status, "기타" for another code, "-" for none. */
+export function statusBadgeText(code: string | undefined): string {
+  if (code === undefined || code.trim() === '') return '-';
+  const name = vehicleStatusName(code);
+  return name === code ? OTHER_STATUS_TEXT : name;
+}
+
+/** Whether a card shows a text chip: blanks alone are no value (a device id of spaces is no device). */
+export const shown = (text: string | undefined): text is string => text != null && text.trim() !== '';

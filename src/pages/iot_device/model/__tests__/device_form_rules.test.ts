@@ -5,8 +5,6 @@ import {
   type DeviceFormFields,
   deletionImpact,
   deviceRequestOf,
-  formatDateTimeWithSec,
-  formatShortDateTime,
   keptVehicleType,
   NO_PHOTOS,
   type PhotoState,
@@ -220,19 +218,6 @@ describe('thresholds and the status card', () => {
     [1250, '1.25t'],
   ])('weight %j is %j', (kg, text) => {
     expect(formatWeight(kg)).toBe(text);
-  });
-
-  it.each([
-    ['2024-03-05T09:07:42', '3/5 09:07', '3/5 09:07:42'],
-    ['2024-12-25T23:30:05Z', '12/25 23:30', '12/25 23:30:05'],
-    ['2024-03-05T09:07:42+09:00', '3/5 00:07', '3/5 00:07:42'],
-    ['not a date but long enough text', 'not a date but l', 'not a date but long'],
-    ['bad', 'bad', 'bad'],
-    [null, '-', '-'],
-    ['', '-', '-'],
-  ])('%j reads %j and %j', (text, short, long) => {
-    expect(formatShortDateTime(text)).toBe(short);
-    expect(formatDateTimeWithSec(text)).toBe(long);
   });
 
   it.each([

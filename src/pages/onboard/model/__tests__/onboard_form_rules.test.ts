@@ -15,7 +15,14 @@ import {
   wheelStart,
   ymdOf,
 } from '../onboard_form_rules';
-import { EMPTY_FIELDS, filledFields, sheetErrors, sheetPayload, VehicleRowCtl } from '../onboard_form_sheet';
+import {
+  EMPTY_FIELDS,
+  filledFields,
+  rowErrorKey,
+  sheetErrors,
+  sheetPayload,
+  VehicleRowCtl,
+} from '../onboard_form_sheet';
 
 const edit = (text: string, caret = 0): EditValue => ({ text, selection: { start: caret, end: caret } });
 
@@ -209,7 +216,7 @@ describe('the sheet', () => {
       'bankName',
       'bankNo',
       'bankHolder',
-      `vehicle:${rows[0]?.key}`,
+      rowErrorKey(rows[0]?.key ?? -1, 'vehicleNo'),
     ]);
     expect(errors.get('companyName')).toBe('업체명을(를) 입력하세요');
     expect(errors.get('representativeBirthDate')).toBe('없는 날짜입니다');

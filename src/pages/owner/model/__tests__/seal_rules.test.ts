@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   CROP_TOO_SMALL_TEXT,
   cropPlan,
+  evenSealInk,
   fitTransform,
+  hasSealInk,
   keySealPixels,
   scaledSize,
   screenToPhoto,
@@ -19,9 +21,9 @@ describe('the red-ink keying', () => {
   it.each([
     ['strong red stays opaque and unchanged', [200, 100, 100], [200, 100, 100, 255]],
     ['weak ink fades and loses green and blue', [150, 100, 80], [150, 85, 68, 134]],
-    ['a grey-brown (d 20) goes', [120, 100, 60], [120, 100, 60, 0]],
-    ['a dark red (R below 90) goes despite d 70', [80, 10, 10], [80, 10, 10, 0]],
-    ['d 28 goes', [128, 100, 100], [128, 100, 100, 0]],
+    ['a grey-brown (d 20) goes, colour and all', [120, 100, 60], [0, 0, 0, 0]],
+    ['a dark red (R below 90) goes despite d 70', [80, 10, 10], [0, 0, 0, 0]],
+    ['d 28 goes', [128, 100, 100], [0, 0, 0, 0]],
     ['d 29 is barely there', [129, 100, 100], [129, 85, 85, 6]],
     ['d 69 is almost opaque', [169, 100, 100], [169, 85, 85, 249]],
     ['d 70 keeps alpha and colours', [170, 100, 100], [170, 100, 100, 255]],
@@ -30,8 +32,28 @@ describe('the red-ink keying', () => {
   });
 
   it('never raises an alpha that was lower, and keys every pixel of a row', () => {
-    const px = keySealPixels(new Uint8Array([200, 100, 100, 40, 150, 100, 80, 255, 255, 255, 255, 255]), true);
-    expect([...px]).toEqual([200, 100, 100, 40, 150, 85, 68, 134, 255, 255, 255, 0]);
+    const px = keySealPixels(
+      new Uint8Array([200, 100, 100, 40, 150, 100, 80, 255, 255, 255, 255, 255, 200, 100, 100, 0]),
+      true,
+    );
+    expect([...px]).toEqual([200, 100, 100, 40, 150, 85, 68, 134, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('gives kept pixels the mean colour of the clear ink, weighted by alpha, and leaves alphas and the rest', () => {
+    const px = new Uint8ClampedArray([200, 40, 40, 255, 180, 60, 20, 255, 150, 85, 68, 30, 0, 0, 0, 0]);
+    expect([...evenSealInk(px)]).toEqual([190, 50, 30, 255, 190, 50, 30, 255, 190, 50, 30, 30, 0, 0, 0, 0]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['no inked pixel', 0, false],
+    ['a few stray ones below a fifth of a percent', 199, false],
+    ['a fifth of a percent', 200, true],
+  ])('holds a seal with %s', (_name, inked, seal) => {
+    const px = new Uint8Array(100_000 * 4);
+    for (let i = 0; i < inked; i++) px[i * 4 + 3] = 255;
+    // Faint edges alone are no ink.
+    for (let i = inked; i < 2000; i++) px[i * 4 + 3] = 40;
+    expect(hasSealInk(px)).toBe(seal);
   });
 
   it('with the switch off leaves every pixel as it was, and never writes into its input', () => {
