@@ -1,4 +1,11 @@
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+
+// The checks of axios's own `isAxiosError` and `isCancel`, written out so that this file (the words of
+// failures included) loads without the HTTP client: the login path uses it before axios has come.
+const isAxiosError = (e: unknown): e is AxiosError =>
+  typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+const isCancel = (e: unknown): boolean =>
+  typeof e === 'object' && e !== null && (e as { __CANCEL__?: unknown }).__CANCEL__ === true;
 
 /**
  * What went wrong with a call, for each service to word in its own texts. `status` is an answer outside
@@ -58,8 +65,9 @@ function timeout(e: AxiosError): HttpFailure {
  * ECONNABORTED is a time-out on a client that does not clarify, and a cancel on one that does.
  */
 export function classifyHttpFailure(e: unknown): HttpFailure {
-  if (!axios.isAxiosError(e)) return { kind: 'format', error: e };
-  if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return CANCELLED;
+  if (isCancel(e)) return CANCELLED;
+  if (!isAxiosError(e)) return { kind: 'format', error: e };
+  if (e.code === 'ERR_CANCELED') return CANCELLED;
   if (e.response) return { kind: 'status', status: e.response.status, body: e.response.data };
   if (e.code === 'ECONNABORTED') return e.config?.transitional?.clarifyTimeoutError === true ? CANCELLED : timeout(e);
   if (e.code === 'ETIMEDOUT') return timeout(e);
@@ -100,7 +108,7 @@ export const STATUS_TEXTS: Readonly<Record<number, string>> = {
   401: '인증이 만료되었습니다. 다시 로그인해주세요.',
   403: '접근 권한이 없습니다.',
   404: '요청한 데이터를 찾을 수 없습니다.',
-  413: '요청이 너무 큽니다.',
+  413: '파일이 너무 커서 보낼 수 없습니다.',
 };
 
 /** Korean names of the keys of a request body, for a refusal that names a key without one. */

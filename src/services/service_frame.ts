@@ -10,7 +10,7 @@ import {
   refusalMessage,
   refusedField,
 } from './http_failure';
-import { isJsonObject } from './json_read';
+import { FormatError, isJsonObject } from './json_read';
 import { describeError, installAuthHooks } from './token_refresh';
 
 /**
@@ -31,9 +31,18 @@ export function failureLogText(e: unknown): string {
 
 export const NETWORK_ERROR_PREFIX = '네트워크 오류: ';
 
-/** The Korean text of any caught error, for a screen; `failureText` of its kind. */
+/** A fault of the app itself on a screen: its words are a developer's, so the user is only asked to retry. */
+export const APP_FAULT_TEXT = '잠시 후 다시 시도해주세요.';
+
+/**
+ * The Korean text of any error a screen caught, for the screen (the debug line takes `errorText`): a
+ * failed exchange by `failureText`, an answer that could not be read its text, any other fault
+ * `APP_FAULT_TEXT`. It reads well after a screen's own words ("오류가 발생했습니다: " and the text).
+ */
 export function shownErrorText(e: unknown, w?: FailureWording): string {
-  return failureText(classifyHttpFailure(e), w);
+  const f = classifyHttpFailure(e);
+  if (f.kind === 'format' && !(e instanceof FormatError || e instanceof SyntaxError)) return APP_FAULT_TEXT;
+  return failureText(f, w);
 }
 
 /**
@@ -153,6 +162,19 @@ export interface FailedCall {
   message: string;
   /** The refused key (`deviceId`), for the form to mark its field. */
   field?: string;
+}
+
+/**
+ * The text of an answer that a call took whatever its status (`validateStatus`) and found no success: a
+ * 200's refusal by `refusalText`, any other status by `failureText` (so never a 5xx's words).
+ */
+export function answerText(
+  res: Pick<AxiosResponse, 'status' | 'data'>,
+  fallback: string,
+  labels?: FieldLabels,
+): string {
+  if (res.status === 200) return refusalText(res.data, fallback, labels);
+  return failureText({ kind: 'status', status: res.status, body: res.data }, { fallback, labels });
 }
 
 /**

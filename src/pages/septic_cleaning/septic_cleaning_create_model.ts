@@ -2,6 +2,7 @@ import { PlatformError } from '../../platform/errors';
 import { shortestDecimal } from '../../platform/map/naver_route';
 import type { PositionLayer } from '../../platform/position/types';
 import { stringOrEmpty } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
@@ -16,7 +17,6 @@ import type { SurveyCleaningStatus } from './model/survey_cleaning_status';
 import { pickerResultOf, type SurveyPickerResult } from './model/survey_picker_result';
 import type { CleaningVehicle, UserCompanyInfo } from './model/user_company_info';
 import type { SepticCleaningApiService } from './service/septic_cleaning_api_service';
-import { errorText } from './util/cleaning_load_state';
 import {
   decimalText as decimalOfText,
   endsAfterStart,
@@ -1160,7 +1160,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
     try {
       await this.saveNewCleaning();
     } catch (e) {
-      if (this.alive) await this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.alive) await this.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     }
   }
 
@@ -1474,7 +1474,7 @@ export class SepticCleaningCreateModel extends ObservableModel<CreateState> {
       );
     } catch (e) {
       if (this.alive) {
-        await this.showAlert(`수거량 조회 중 오류가 발생했습니다.\n${errorText(e)}`, '오류 발생', 'error');
+        await this.showAlert(`수거량 조회 중 오류가 발생했습니다.\n${shownErrorText(e)}`, '오류 발생', 'error');
       }
     } finally {
       if (this.alive) this.set({ isFetchingAmount: false });

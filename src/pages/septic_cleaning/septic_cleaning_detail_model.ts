@@ -1,6 +1,7 @@
 import { shortestDecimal } from '../../platform/map';
 import type { PositionLayer } from '../../platform/position/types';
 import { integerOfText } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import { roundHalfAway } from '../../tolvrin/numbers';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
@@ -529,7 +530,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
         await this.deps.rules.ensureLoaded(integerOfText(c.siteId));
       }
     } catch (e) {
-      if (this.alive && ticket.live) this.set({ errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
+      if (this.alive && ticket.live) this.set({ errorMessage: `오류가 발생했습니다: ${shownErrorText(e)}` });
     }
   }
 
@@ -731,7 +732,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       }
       this.ui.close(true);
     } catch (e) {
-      if (this.alive) void this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.alive) void this.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (this.alive) this.set({ isSaving: false });
     }
@@ -749,7 +750,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
     try {
       await this.initApiService();
     } catch (e) {
-      void this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      void this.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
       return;
     }
     const answer = await this.checkNewCleaningWithCurrentLocation(surveyId);
@@ -772,7 +773,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
     try {
       await this.saveNewCleaningWithCurrentLocation(surveyId);
     } catch (e) {
-      void this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      void this.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
       if (this.alive) this.set({ isSaving: false });
     }
   }
@@ -786,7 +787,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       }
       return await this.deps.service.checkNewCleaning(built.request);
     } catch (e) {
-      void this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      void this.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
       return null;
     } finally {
       if (this.alive) this.set({ isSaving: false });
@@ -813,7 +814,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       if (receiptId !== null) this.ui.openReceipt({ receiptId, cleaningId }, true);
       else this.ui.close(true);
     } catch (e) {
-      if (this.alive) void this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.alive) void this.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (this.alive) this.set({ isSaving: false });
     }
@@ -880,7 +881,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       await this.ui.success(`필증(영수증)이 발행되었습니다 (${res.data.receiptNo ?? ''})`);
       if (this.alive) void this.showSmsSendDialog(res.data);
     } catch (e) {
-      if (this.alive) void this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.alive) void this.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (this.alive) this.set({ isSaving: false });
     }
@@ -915,7 +916,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       if (res.success) void this.ui.success('SMS가 전송되었습니다');
       else void this.ui.error(res.message ?? 'SMS 전송에 실패했습니다');
     } catch (e) {
-      if (this.alive) void this.ui.error(`SMS 전송 오류: ${errorText(e)}`);
+      if (this.alive) void this.ui.error(`SMS 전송 오류: ${shownErrorText(e)}`);
     } finally {
       if (this.alive) this.set({ isSaving: false });
     }
@@ -951,7 +952,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> {
       await this.ui.success('청소 정보가 삭제되었습니다', '삭제 완료');
       if (this.alive) this.ui.close(true);
     } catch (e) {
-      if (this.alive) void this.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.alive) void this.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (this.alive) this.set({ isSaving: false });
     }

@@ -3,7 +3,7 @@ import type { CameraChangeEvent, LatLng, MapController, MapTapEvent, MapType } f
 import { boundsOf } from '../../platform/map/geometry';
 import { type PositionLayer, positionLayer } from '../../platform/position';
 import { integerOfText } from '../../services/json_read';
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { ValueNotifier } from '../../tolvrin/tolvrin_util';
 import { Log } from '../../utils/app_logger';
@@ -438,7 +438,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       void data;
     } catch (e) {
       if (this.disposed) return;
-      this.set({ isLoading: false, errorMessage: `초기화 오류: ${errorText(e)}` });
+      this.set({ isLoading: false, errorMessage: `초기화 오류: ${shownErrorText(e)}` });
     }
   }
 
@@ -534,7 +534,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         else this.moveCamera({ lat: first.yCoord as number, lng: first.xCoord as number }, 14);
       }
     } catch (e) {
-      this.setIfLive(ticket, { errorMessage: `오류가 발생했습니다: ${errorText(e)}`, isLoading: false });
+      this.setIfLive(ticket, { errorMessage: `오류가 발생했습니다: ${shownErrorText(e)}`, isLoading: false });
     }
   }
 

@@ -2,10 +2,10 @@ import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { settings } from '../../../config/settings';
 import type { PickedFile } from '../../../platform/picker/types';
 import { openPreferences } from '../../../platform/preferences';
-import { classifyHttpFailure } from '../../../services/http_failure';
+import { classifyHttpFailure, type FailureWording, failureText } from '../../../services/http_failure';
 import { isJsonObject, type JsonObject, objectList, requireObject } from '../../../services/json_read';
-import { createServiceClient } from '../../../services/service_frame';
-import { describeError, pathOf, TOKEN_KEY } from '../../../services/token_refresh';
+import { createServiceClient, failureLogText } from '../../../services/service_frame';
+import { pathOf, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { Apis } from '../../constant/apis';
 import { Area } from '../model/area';
@@ -58,34 +58,36 @@ export const ApiResponse = {
   },
 };
 
-const STATUS_TEXTS: Readonly<Record<number, string>> = {
-  401: '인증이 만료되었습니다. 다시 로그인해주세요',
-  403: '접근 권한이 없습니다',
-  404: '요청한 데이터를 찾을 수 없습니다',
-  500: '서버 오류가 발생했습니다',
+/** The inlet screens' words for failures of the client; the status texts win over the body's message. */
+const INLET_WORDING: FailureWording = {
+  statuses: {
+    401: '인증이 만료되었습니다. 다시 로그인해주세요',
+    403: '접근 권한이 없습니다',
+    404: '요청한 데이터를 찾을 수 없습니다',
+  },
+  statusFirst: true,
+  cases: {
+    cancelled: '요청이 취소되었습니다',
+    connectTimeout: '연결 시간이 초과되었습니다',
+    receiveTimeout: '응답 시간이 초과되었습니다',
+    noConnection: '인터넷 연결을 확인해주세요',
+    unknown: '알 수 없는 오류가 발생했습니다',
+    format: '알 수 없는 오류가 발생했습니다',
+    server: '서버 오류가 발생했습니다',
+    refused: '요청 처리 중 오류가 발생했습니다',
+  },
 };
 
 /** The Korean message for a failure of the HTTP client. */
 export function handleHttpError(e: AxiosError): string {
-  const f = classifyHttpFailure(e);
-  switch (f.kind) {
-    case 'cancelled':
-      return '요청이 취소되었습니다';
-    case 'connectTimeout':
-      return '연결 시간이 초과되었습니다';
-    case 'receiveTimeout':
-      return '응답 시간이 초과되었습니다';
-    case 'status': {
-      const fixed = STATUS_TEXTS[f.status];
-      if (fixed) return fixed;
-      if (isJsonObject(f.body) && typeof f.body.message === 'string') return f.body.message;
-      return '요청 처리 중 오류가 발생했습니다';
-    }
-    case 'noConnection':
-      return '인터넷 연결을 확인해주세요';
-    default:
-      return '알 수 없는 오류가 발생했습니다';
-  }
+  return failureText(classifyHttpFailure(e), INLET_WORDING);
+}
+
+const UNREADABLE = '응답을 읽을 수 없습니다';
+
+/** The text after "오류가 발생했습니다: " of an error that is not the client's (no client, an unreadable answer). */
+function otherErrorText(e: unknown): string {
+  return failureText(classifyHttpFailure(e), { cases: { format: UNREADABLE } });
 }
 
 /** A list out of a 200 answer: the body, else its `data`, else its `content`; otherwise empty. */
@@ -162,17 +164,17 @@ export class InletSurveyApiService {
   /** A failure as the call reports it: the HTTP client's text, else "오류가 발생했습니다: " and the error. */
   protected failure<T>(prefix: string, e: unknown): ApiResponse<T> {
     if (axios.isAxiosError(e)) {
-      Log.e(`[${prefix}] HTTP error: ${describeError(e)}`, undefined, TAG);
+      Log.e(`[${prefix}] HTTP error: ${failureLogText(e)}`, undefined, TAG);
       return ApiResponse.error(handleHttpError(e));
     }
     Log.e(`[${prefix}] error: ${e}`, undefined, TAG);
-    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+    return ApiResponse.error(`오류가 발생했습니다: ${otherErrorText(e)}`);
   }
 
   /** A failure of a call that writes no error line. */
   protected quietFailure<T>(e: unknown): ApiResponse<T> {
     if (axios.isAxiosError(e)) return ApiResponse.error(handleHttpError(e));
-    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+    return ApiResponse.error(`오류가 발생했습니다: ${otherErrorText(e)}`);
   }
 
   private surveyUrl(surveyId: number): string {
@@ -402,11 +404,11 @@ export class InletSurveyApiService {
         const taken = body.success === true ? body.data : body;
         if (isJsonObject(taken)) return ApiResponse.success(taken);
       }
-      return ApiResponse.error(`${failed}${res.status}`);
+      return ApiResponse.error(`${failed}${UNREADABLE}`);
     } catch (e) {
       if (axios.isAxiosError(e)) return ApiResponse.error(handleHttpError(e));
       Log.e(`[${name}] error: ${e}`, undefined, TAG);
-      return ApiResponse.error(`${failed}${e}`);
+      return ApiResponse.error(`${failed}${otherErrorText(e)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import type { PickedFile } from '../../../platform/picker/types';
 import { arrayOf, objectOf } from '../../../services/json_read';
@@ -46,10 +46,7 @@ export class DeviceImageApiService extends ServiceBase {
 
   /** A caught failure: an error answer's own text, else the network text. */
   private caught<T>(op: string, e: unknown, fallback: string): IotApiResponse<T> {
-    const failed = this.failure(op, e);
-    if (axios.isAxiosError(e) && e.response)
-      return { ok: false, message: this._failMessage(e.response.data, fallback) };
-    return failed;
+    return this.failure(op, e, { fallback });
   }
 
   /** The device's photos in the server's order (upload order). */

@@ -2,11 +2,11 @@ import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from '
 import { settings } from '../../../config/settings';
 import type { PickedFile } from '../../../platform/picker/types';
 import { openPreferences } from '../../../platform/preferences';
-import { classifyHttpFailure } from '../../../services/http_failure';
+import { classifyHttpFailure, type FailureWording, failureText } from '../../../services/http_failure';
 import { isJsonObject, type JsonObject, textOrNull } from '../../../services/json_read';
-import { createServiceClient } from '../../../services/service_frame';
+import { createServiceClient, failureLogText } from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
-import { describeError, pathOf, TOKEN_KEY } from '../../../services/token_refresh';
+import { pathOf, TOKEN_KEY } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import { SepticSurvey, SepticSurveyRequest, SepticSurveyStats, SurveyAttachment } from '../model/septic_survey';
 
@@ -26,27 +26,28 @@ export const ApiResponse = {
   },
 };
 
-const STATUS_TEXTS: Readonly<Record<number, string>> = {
-  401: '인증이 만료되었습니다. 다시 로그인해주세요',
-  403: '접근 권한이 없습니다',
-  404: '요청한 데이터를 찾을 수 없습니다',
+/** The septic survey screens' words for failures of the client (no full stop); its status texts win. */
+const SURVEY_WORDING: FailureWording = {
+  statuses: {
+    401: '인증이 만료되었습니다. 다시 로그인해주세요',
+    403: '접근 권한이 없습니다',
+    404: '요청한 데이터를 찾을 수 없습니다',
+  },
+  statusFirst: true,
+  cases: {
+    connectTimeout: '연결 시간이 초과되었습니다',
+    receiveTimeout: '응답 시간이 초과되었습니다',
+    noConnection: '네트워크 연결을 확인해주세요',
+    cancelled: '알 수 없는 오류가 발생했습니다',
+    unknown: '알 수 없는 오류가 발생했습니다',
+    format: '응답을 읽을 수 없습니다',
+    refused: '요청을 처리하지 못했습니다',
+  },
 };
 
-/** The Korean text of a failure raised by the HTTP client; the server's own message is not read. */
+/** The Korean text of a failure raised by the HTTP client: a refusal's own words, never a 5xx's. */
 export function handleHttpError(e: AxiosError): string {
-  const f = classifyHttpFailure(e);
-  switch (f.kind) {
-    case 'connectTimeout':
-      return '연결 시간이 초과되었습니다';
-    case 'receiveTimeout':
-      return '응답 시간이 초과되었습니다';
-    case 'status':
-      return STATUS_TEXTS[f.status] ?? `서버 오류가 발생했습니다 (${f.status})`;
-    case 'noConnection':
-      return '네트워크 연결을 확인해주세요';
-    default:
-      return '알 수 없는 오류가 발생했습니다';
-  }
+  return failureText(classifyHttpFailure(e), SURVEY_WORDING);
 }
 
 /** The query of a list page: "status" and "keyword" only when not empty; the keyword is sent untrimmed. */
@@ -138,11 +139,11 @@ export class SepticSurveyApiService {
 
   private failure<T>(op: string, e: unknown): ApiResponse<T> {
     if (axios.isAxiosError(e)) {
-      Log.d(`[${op}] HTTP error: ${describeError(e)}`, TAG);
+      Log.d(`[${op}] HTTP error: ${failureLogText(e)}`, TAG);
       return ApiResponse.error(handleHttpError(e));
     }
     Log.d(`[${op}] error: ${e}`, TAG);
-    return ApiResponse.error(`오류가 발생했습니다: ${e}`);
+    return ApiResponse.error(`오류가 발생했습니다: ${failureText(classifyHttpFailure(e), SURVEY_WORDING)}`);
   }
 
   /** One call: `read` gives the data of an answer that passes, null for a 2xx that fails the row's test. */

@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import type { PickedFile } from '../../../platform/picker/types';
 import { arrayOf, objectOf } from '../../../services/json_read';
@@ -47,11 +47,7 @@ export class VehicleImageApiService extends ServiceBase {
 
   /** A refusal outside 2xx with a body gives its text; anything else the network text. */
   private caught<T>(op: string, e: unknown, fallback: string): VehicleApiResponse<T> {
-    const failed = this.failure(op, e);
-    const body = axios.isAxiosError(e) ? e.response?.data : undefined;
-    if (body !== undefined && body !== null && body !== '')
-      return { ok: false, message: this._failMessage(body, fallback) };
-    return failed;
+    return this.failure(op, e, { fallback });
   }
 
   /** In the server's order (upload order); a null list is an empty one. */
