@@ -2,29 +2,68 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
 
+/** What counts as a tappable for the checks below. */
+const TAPPABLE =
+  'button, [role="button"], [role="checkbox"], [role="tab"], [role="combobox"], a[href], .MuiInputBase-root';
+
 /**
- * Where a tap 21 px from the middle of `target` lands, in each of the four directions: true on the target
- * (its hit area is 44 px around its middle, less a pixel of rounding each side) or on a neighbouring
- * tappable nearer than that (the taps between two are shared), else the element it fell on.
+ * Where taps around `target` land, in each of the four directions: true when each lands where it should,
+ * else what went wrong. The tap goes 21 px from the middle (a 44 px hit area, less a pixel of rounding
+ * each side), or, where a neighbouring tappable stands nearer, a pixel short of the middle of the gap
+ * between them; it must land on the target itself, never on a neighbour. A pixel past that middle, the tap
+ * must not land on the target: the neighbour's half of the gap is the neighbour's.
  */
 async function reachesAround(target: Locator): Promise<(boolean | string)[]> {
-  return target.evaluate((el) => {
+  return target.evaluate((el, tappable) => {
     el.scrollIntoView({ block: 'center', inline: 'nearest' });
     const r = el.getBoundingClientRect();
     const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
-    return [
-      [cx - 21, cy],
-      [cx + 21, cy],
-      [cx, cy - 21],
-      [cx, cy + 21],
-    ].map(([x, y]) => {
-      const hit = document.elementFromPoint(x!, y!);
-      const tappable = hit?.closest('button, [role="button"], [role="checkbox"], [role="combobox"], a[href]');
-      return hit !== null && (el.contains(hit) || (tappable && tappable !== el && !tappable.contains(el)))
-        ? true
-        : `${hit?.tagName}.${hit?.className}`.slice(0, 60);
+    // The tappables a finger could reach: not the target's own, and on top where they are (not under a dialog).
+    const reachable = (o: Element) => {
+      const b = o.getBoundingClientRect();
+      const top = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+      return top !== null && o.contains(top);
+    };
+    const others = [...document.querySelectorAll(tappable)]
+      .filter((o) => o !== el && !o.contains(el) && !el.contains(o) && reachable(o))
+      .map((o) =>
+        Object.assign(o.getBoundingClientRect(), { name: o.getAttribute('aria-label') ?? o.textContent?.slice(0, 12) }),
+      )
+      .filter((o) => o.width > 0 && o.height > 0);
+    const describe = (hit: Element | null) => {
+      const t = hit?.closest(tappable);
+      return t ? `neighbour ${t.getAttribute('aria-label') ?? t.textContent?.slice(0, 12)}` : `${hit?.tagName}`;
+    };
+    const directions = [
+      // [unit x, unit y, half extent, the gap to the nearest neighbour that direction]
+      [
+        -1,
+        0,
+        r.width / 2,
+        (o: DOMRect & { name?: string }) => (o.bottom > r.top && o.top < r.bottom ? r.left - o.right : null),
+      ],
+      [1, 0, r.width / 2, (o: DOMRect) => (o.bottom > r.top && o.top < r.bottom ? o.left - r.right : null)],
+      [0, -1, r.height / 2, (o: DOMRect) => (o.right > r.left && o.left < r.right ? r.top - o.bottom : null)],
+      [0, 1, r.height / 2, (o: DOMRect) => (o.right > r.left && o.left < r.right ? o.top - r.bottom : null)],
+    ] as const;
+    return directions.map(([ux, uy, half, gapTo]) => {
+      const near = others
+        .map((o) => [gapTo(o), o.name] as const)
+        .filter((g): g is readonly [number, string] => g[0] !== null && g[0] > -half)
+        .sort((a, b) => a[0] - b[0])[0];
+      const gap = near ? near[0] : Number.POSITIVE_INFINITY;
+      const inside = Math.min(21, half + Math.max(-1, gap / 2 - 1));
+      const hit = document.elementFromPoint(cx + ux * inside, cy + uy * inside);
+      if (!hit || !el.contains(hit)) return `${inside.toFixed(1)} px: ${describe(hit)}`;
+      // A pixel each side of the gap's middle, for the rounding of hit tests.
+      const beyond = half + gap / 2 + 1;
+      if (beyond >= 22) return true;
+      const past = document.elementFromPoint(cx + ux * beyond, cy + uy * beyond);
+      return past && el.contains(past)
+        ? `${beyond.toFixed(1)} px: still the target, past the gap's middle to ${near?.[1]}`
+        : true;
     });
-  });
+  }, TAPPABLE);
 }
 
 async function expectReach(targets: [string, Locator][]): Promise<void> {

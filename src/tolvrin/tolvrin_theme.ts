@@ -271,21 +271,53 @@ export const SAFE_AREA = {
 /** The smallest area a tap must be able to hit, in CSS pixels (a gloved finger). */
 export const MIN_HIT = 44;
 
+/** How far a hit area reaches past one side of its tappable: up to half of what `MIN_HIT` lacks. */
+const reach = (side: 'top' | 'right' | 'bottom' | 'left') =>
+  `calc(-1 * min(max(0px, (${MIN_HIT}px - 100%) / 2), var(--hit-room-${side}, ${MIN_HIT}px)))`;
+
 /**
- * The hit area of a small tappable: a transparent box of at least `MIN_HIT` × `MIN_HIT` centred on it.
- * Absolutely placed, so nothing moves; only where the tappable is smaller does it reach past its edges.
- * It is the `::before`: drawn before the tappable's children, so a button inside a tappable card stays
- * on top of the card's area and keeps its own taps.
+ * The hit area of a small tappable: a transparent box of at least `MIN_HIT` × `MIN_HIT` around it (a
+ * side's percentage is of the tappable's own size). Absolutely placed, so nothing moves; only where the
+ * tappable is smaller does it reach past its edges. It is the `::before`: drawn before the tappable's
+ * children, so a button inside a tappable card stays on top of the card's area and keeps its own taps.
+ * Where tappables stand closer than that, their container gives the gaps (`packedHitArea`): each area
+ * then reaches half a gap and no further, so no two overlap.
  */
 const HIT_AREA = {
   content: '""',
   position: 'absolute',
-  top: '50%',
-  left: '50%',
-  width: `max(100%, ${MIN_HIT}px)`,
-  height: `max(100%, ${MIN_HIT}px)`,
-  transform: 'translate(-50%, -50%)',
+  top: reach('top'),
+  right: reach('right'),
+  bottom: reach('bottom'),
+  left: reach('left'),
 } as const;
+
+/**
+ * For a container whose small tappables stand closer than `MIN_HIT` to each other or to what is beside
+ * them (chip rows 8 px apart, bars 2 px apart): the gaps in px, each side (`x` and `y` for both sides of
+ * an axis). Each hit area then reaches half its gap, so a tap lands on the nearer tappable, never on its
+ * neighbour. Nothing moves; a side without a gap keeps the full reach.
+ */
+export function packedHitArea(gap: {
+  x?: number;
+  y?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}) {
+  const sides = {
+    top: gap.top ?? gap.y,
+    right: gap.right ?? gap.x,
+    bottom: gap.bottom ?? gap.y,
+    left: gap.left ?? gap.x,
+  };
+  return Object.fromEntries(
+    Object.entries(sides)
+      .filter((e): e is [string, number] => e[1] !== undefined)
+      .map(([side, g]) => [`--hit-room-${side}`, `${g / 2}px`]),
+  ) as Record<`--hit-room-${string}`, string>;
+}
 
 /** The same hit area for a tappable that is not an MUI button (a box with a button's role). */
 export const HIT_AREA_SX = { position: 'relative', '&::before': HIT_AREA } as const;
@@ -314,6 +346,8 @@ const components: ThemeOptions['components'] = {
   MuiButtonBase: { styleOverrides: { root: { '&::before': HIT_AREA } } },
   // The selected tab's bar lies over the tab's bottom edge; a tap there is the tab's.
   MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
+  // A link drawn as a button ("선택 해제") is no ButtonBase: it gets the same hit area (it is positioned).
+  MuiLink: { styleOverrides: { button: { '&::before': HIT_AREA } } },
   // The select's own box is the tappable one; it clips its text, so it gets its reach as padding taken back
   // by a negative margin (the standard variant's bar is shorter than a finger).
   MuiSelect: {
@@ -325,6 +359,9 @@ const components: ThemeOptions['components'] = {
     styleOverrides: {
       // Korean lines break between words ("사용됩니/다." no more); an overlong token still wraps.
       body: { wordBreak: 'keep-all', overflowWrap: 'anywhere' },
+      // Form controls take the browser's own face unless told; every one of the app's is in its text face
+      // (an MUI control sets its own, so this reaches the plain buttons and inputs only).
+      'button, input, select, textarea': { fontFamily: 'inherit' },
     },
   },
   // Clear of the status bar; the page frame keeps the sides and the gesture bar clear.
