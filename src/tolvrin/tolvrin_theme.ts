@@ -294,29 +294,25 @@ const HIT_AREA = {
 
 /**
  * For a container whose small tappables stand closer than `MIN_HIT` to each other or to what is beside
- * them (chip rows 8 px apart, bars 2 px apart): the gaps in px, each side (`x` and `y` for both sides of
- * an axis). Each hit area then reaches half its gap, so a tap lands on the nearer tappable, never on its
- * neighbour. Nothing moves; a side without a gap keeps the full reach.
+ * them (chip rows 8 px apart, bars 2 px apart): the gaps in px. A side given reaches half its gap; a side
+ * not given keeps the full reach. Later tappables are drawn over earlier ones, so for rows one under the
+ * other only the `top` gap is needed (a row's reach down is cut where the next row's reach up begins, and
+ * stays whole where nothing stands below it); likewise `left` for tappables side by side. With `ends`, the
+ * container's first child keeps its full reach before it and the last its reach after (a single row).
+ * Nothing moves.
  */
-export function packedHitArea(gap: {
-  x?: number;
-  y?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-  left?: number;
-}) {
-  const sides = {
-    top: gap.top ?? gap.y,
-    right: gap.right ?? gap.x,
-    bottom: gap.bottom ?? gap.y,
-    left: gap.left ?? gap.x,
-  };
-  return Object.fromEntries(
+export function packedHitArea(gap: { x?: number; y?: number; top?: number; left?: number; ends?: boolean }) {
+  const sides = { top: gap.top ?? gap.y, bottom: gap.y, left: gap.left ?? gap.x, right: gap.x };
+  const vars = Object.fromEntries(
     Object.entries(sides)
       .filter((e): e is [string, number] => e[1] !== undefined)
       .map(([side, g]) => [`--hit-room-${side}`, `${g / 2}px`]),
-  ) as Record<`--hit-room-${string}`, string>;
+  );
+  if (!gap.ends) return vars;
+  // `initial` makes a custom property unset here, so `var()` falls back to the full reach.
+  const first = gap.x === undefined ? { '--hit-room-top': 'initial' } : { '--hit-room-left': 'initial' };
+  const last = gap.x === undefined ? { '--hit-room-bottom': 'initial' } : { '--hit-room-right': 'initial' };
+  return { ...vars, '& > :first-of-type': first, '& > :last-of-type': last };
 }
 
 /** The same hit area for a tappable that is not an MUI button (a box with a button's role). */
@@ -325,18 +321,32 @@ export const HIT_AREA_SX = { position: 'relative', '&::before': HIT_AREA } as co
 /**
  * For a row that scrolls sideways and holds small tappables (chips): a reach past them, as padding taken
  * back by a negative margin, so their hit areas are not clipped and nothing moves; the row does not scroll
- * up and down. Put it after the row's own padding and margin.
+ * up and down. `inline` gives the same room at the row's two ends, for a row whose first or last chip is
+ * narrower than a finger and stands at the row's edge (its own `left`/`right` padding, if any, in px). Put
+ * it after the row's own padding and margin.
  */
-export function scrollRowHitRoom(block: { top?: number; bottom?: number } = {}) {
+export function scrollRowHitRoom(
+  block: { top?: number; bottom?: number } = {},
+  inline?: { left?: number; right?: number },
+) {
   const room = (own = 0) => ({ pad: `${own + 11}px`, margin: '-11px' });
   const top = room(block.top);
   const bottom = room(block.bottom);
+  const ends = inline
+    ? {
+        paddingLeft: room(inline.left).pad,
+        marginLeft: room(inline.left).margin,
+        paddingRight: room(inline.right).pad,
+        marginRight: room(inline.right).margin,
+      }
+    : {};
   return {
     overflowY: 'hidden',
     paddingTop: top.pad,
     marginTop: top.margin,
     paddingBottom: bottom.pad,
     marginBottom: bottom.margin,
+    ...ends,
   } as const;
 }
 

@@ -397,7 +397,7 @@ function AreaChipRow({ m, s }: { m: SepticCleaningListModel; s: ListState }) {
   const fam = chipFamily(zoneLevelOfTab(s.selectedZoneTab));
   const chips = areaChips(names, s.areaCounts, s.areaCountTotal, s.cleanings);
   return (
-    <Box role="group" aria-label="지역" sx={{ ...chipRow, ...packedHitArea({ bottom: 8 }) }}>
+    <Box role="group" aria-label="지역" sx={chipRow}>
       {chips.map((c) => (
         <FilterChip
           key={c.label}

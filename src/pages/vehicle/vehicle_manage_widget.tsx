@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { packedHitArea } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { SessionRoles } from '../admin/site_scope';
@@ -68,7 +69,12 @@ function FilterChips<C extends string>(p: {
   onPick: (code: C) => void;
 }) {
   return (
-    <Box role="group" aria-label={p.label} sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
+    // The chips stand 6 px apart, the rows 10 px under what is above them: each takes its half of a gap.
+    <Box
+      role="group"
+      aria-label={p.label}
+      sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap', ...packedHitArea({ left: 6, top: 10 }) }}
+    >
       {p.choices.map((c) => (
         <Chip
           key={c.code}

@@ -80,7 +80,12 @@ const INLET_WORDING: FailureWording = {
 
 /** The Korean message for a failure of the HTTP client. */
 export function handleHttpError(e: AxiosError): string {
-  return failureText(classifyHttpFailure(e), INLET_WORDING);
+  const f = classifyHttpFailure(e);
+  // A refusal whose message is an empty text gives that text: the screen then words it itself.
+  const bare =
+    f.kind === 'status' && f.status >= 400 && f.status < 500 && INLET_WORDING.statuses?.[f.status] === undefined;
+  if (bare && isJsonObject(f.body) && f.body.message === '') return '';
+  return failureText(f, INLET_WORDING);
 }
 
 const UNREADABLE = '응답을 읽을 수 없습니다';

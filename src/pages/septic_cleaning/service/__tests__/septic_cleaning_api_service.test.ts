@@ -8,7 +8,7 @@ import { buildServer, type StandInServer } from '../../../../../server/src/app';
 import { overrideSettings } from '../../../../config/settings';
 import { setPreferencesLayer } from '../../../../platform/preferences';
 import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/preferences/memory';
-import { FormatException, requireObject } from '../../../../services/json_read';
+import { requireObject } from '../../../../services/json_read';
 import {
   type HttpMethod,
   type RAnswerRule,
