@@ -158,7 +158,9 @@ describe('cleaning map', () => {
     await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
     await page.getByRole('button', { name: /^지도현황/ }).click();
     const card = page.getByRole('alert');
-    await expect.poll(() => card.textContent()).toContain('점검 중입니다');
+    // A 5xx shows the one server-error text, never the server's own words.
+    await expect.poll(() => card.textContent()).toContain('서버 오류가 발생했습니다.');
+    expect(await card.textContent()).not.toContain('점검 중입니다');
     await card.getByRole('button', { name: '다시 시도' }).click();
     await cleaningMapLoaded(page);
     await seededMapYear(page);

@@ -221,7 +221,7 @@ describe('the electronic seal', () => {
       status: 200,
       body: { code: 'SUCCESS', data: { companyId: 2 } },
     });
-    await standIn.script({ method: 'POST', path: `${LIST}/2/seal`, status: 500, body: { message: '저장 공간 부족' } });
+    await standIn.script({ method: 'POST', path: `${LIST}/2/seal`, status: 409, body: { message: '저장 공간 부족' } });
     const before = (await listQueries()).length;
     await button(page, '한 번에 등록').click();
     await acknowledge(

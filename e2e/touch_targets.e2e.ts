@@ -1,42 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
-
-/**
- * Where a tap 21 px from the middle of `target` lands, in each of the four directions: true on the target
- * (its hit area is 44 px around its middle, less a pixel of rounding each side) or on a neighbouring
- * tappable nearer than that (the taps between two are shared), else the element it fell on.
- */
-async function reachesAround(target: Locator): Promise<(boolean | string)[]> {
-  return target.evaluate((el) => {
-    el.scrollIntoView({ block: 'center', inline: 'nearest' });
-    const r = el.getBoundingClientRect();
-    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
-    return [
-      [cx - 21, cy],
-      [cx + 21, cy],
-      [cx, cy - 21],
-      [cx, cy + 21],
-    ].map(([x, y]) => {
-      const hit = document.elementFromPoint(x!, y!);
-      const tappable = hit?.closest('button, [role="button"], [role="checkbox"], [role="combobox"], a[href]');
-      return hit !== null && (el.contains(hit) || (tappable && tappable !== el && !tappable.contains(el)))
-        ? true
-        : `${hit?.tagName}.${hit?.className}`.slice(0, 60);
-    });
-  });
-}
-
-async function expectReach(targets: [string, Locator][]): Promise<void> {
-  const missed: string[] = [];
-  for (const [name, t] of targets) {
-    const box = await t.boundingBox();
-    const reach = await reachesAround(t);
-    if (reach.some((r) => r !== true))
-      missed.push(`${name} (${box?.width.toFixed(0)}x${box?.height.toFixed(0)}): ${reach}`);
-  }
-  expect(missed).toEqual([]);
-}
+import { APP_FACE, expectReach, faceOf } from './hit_reach';
+import { closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
 
 /** Neither the page frames nor the chip rows can be scrolled a way they could not before. */
 const scrollsAStray = (page: Page) =>
@@ -136,6 +101,102 @@ describe('touch targets', () => {
     await header.click();
     await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
     await expectReach([['open legend header', header]]);
+    await second.context.close();
+  });
+});
+
+describe('touch targets of the forms and lists found small', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it("gives the inlet list's area chips and sort label a hit area and the app's text face", async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'inlet10', '/inletSurveyList');
+    await page.getByTestId('survey-list').waitFor();
+    const areas = page.getByRole('group', { name: '구역' });
+    const sort = page.getByRole('button', { name: '정렬' });
+    await expectReach([
+      ['all chip', areas.getByRole('button').first()],
+      ['area chip', areas.getByRole('button').nth(1)],
+      // The last chip scrolls in above the sort label: each keeps its half of the gap between them.
+      ['last area chip', areas.getByRole('button').last()],
+      ['sort', sort],
+    ]);
+    for (const l of [areas.getByRole('button').first(), sort]) expect(await faceOf(l)).toMatch(APP_FACE);
+    await context.close();
+  });
+
+  it("gives the older home's area chips and a tank's bookmark a hit area and the app's text face", async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'cleaner1', '/home');
+    const areas = page.getByRole('group', { name: '지역' });
+    await expect.poll(() => areas.getByRole('button').count()).toBeGreaterThan(1);
+    const bookmark = page
+      .getByRole('group', { name: /^빗물받이/ })
+      .first()
+      .getByRole('button', { name: '저장' });
+    await expectReach([
+      ['area chip', areas.getByRole('button').first()],
+      ['bookmark', bookmark],
+    ]);
+    expect(await faceOf(areas.getByRole('button').first())).toMatch(APP_FACE);
+    await context.close();
+  });
+
+  it('gives each month of the inlet statistics its whole column and no part of its neighbours', async () => {
+    const { context, page } = await phonePage();
+    await page.clock.setFixedTime(new Date('2025-10-01T10:00:00+09:00'));
+    const session = await sessionOf('inletadmin1');
+    await page.addInitScript((v) => {
+      (window as unknown as { __initialSession?: Record<string, string> }).__initialSession = v;
+    }, session);
+    await page.goto('/inletSurveyStatistics');
+    const month = (m: number) => page.getByRole('button', { name: `${m}월`, exact: true });
+    await month(12).waitFor();
+    await expectReach([1, 2, 6, 11, 12].map((m) => [`${m}월`, month(m)] as [string, Locator]));
+    await context.close();
+  });
+
+  it("gives an inlet photo's delete badge a 44 px hit area, its tile clipped or not", async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'inlet1', '/__test-page/push?page=inlet_create');
+    await page.getByRole('button', { name: '열기' }).click();
+    await page.getByRole('button', { name: '조사 저장' }).waitFor();
+    await page.evaluate("window.__testHooks.pickPhoto('photo')");
+    await page.getByRole('button', { name: '원경 사진', exact: true }).click();
+    await page.getByText('카메라로 촬영').click();
+    const badge = page.getByRole('button', { name: '원경 사진 삭제' });
+    await badge.waitFor();
+    await expectReach([['delete badge', badge]]);
+    await badge.click();
+    await expect.poll(() => badge.count()).toBe(0);
+    await context.close();
+  });
+
+  it("gives the vehicle filters' and the device status chips a hit area of their own", async () => {
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'admin', '/septicCleaningHome');
+    await page.getByRole('button', { name: /^차량 관리/ }).click();
+    await page.getByRole('heading', { name: '차량 관리' }).waitFor();
+    const chips = page.getByRole('group', { name: '배정' }).getByRole('button');
+    await expect.poll(() => chips.count()).toBeGreaterThan(1);
+    const active = page.getByRole('group', { name: '활성' }).getByRole('button');
+    await expectReach([
+      ['assigned: all', chips.first()],
+      ['assigned: second', chips.nth(1)],
+      ['active: first', active.first()],
+    ]);
+    await context.close();
+
+    const second = await phonePage();
+    await openSignedIn(second.page, 'govmgr', '/iotDeviceList');
+    const status = second.page.getByRole('group', { name: '전송상태' }).getByRole('button');
+    await expect.poll(() => status.count()).toBeGreaterThan(1);
+    await expectReach([
+      ['status: all', status.first()],
+      ['status: second', status.nth(1)],
+    ]);
+    expect(await scrollsAStray(second.page)).toEqual([]);
     await second.context.close();
   });
 });

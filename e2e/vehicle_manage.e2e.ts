@@ -146,7 +146,8 @@ describe('the vehicle management', () => {
       times: 1,
     });
     const { context, page } = await openFromHome('admin', SITE_13);
-    await page.getByText('차량 서버 점검 중입니다.').waitFor();
+    // A 5xx shows the one server-error text, never the server's own words.
+    await page.getByText('서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.').waitFor();
     expect(await page.getByRole('button', { name: '차량 등록' }).count()).toBe(0);
     await page.getByRole('button', { name: '새로고침' }).click();
     await loaded(page);

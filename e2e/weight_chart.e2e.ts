@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_FACE, expectReach, faceOf } from './hit_reach';
 import { baseUrl, closeBrowser, openSignedIn, phonePage, standIn } from './support';
 
 const DAY = '2026-03-10';
@@ -113,6 +114,9 @@ describe('the weight chart in Chromium', () => {
     expect(await box.textContent()).toContain('무게차 +1250 kg');
     expect(await svgTexts(page)).toEqual(expect.arrayContaining(['시작', '종료']));
 
+    // A 48 × 20 link, in the app's text face, with a 44 px hit area.
+    await expectReach([['clear', box.getByRole('button', { name: '선택 해제' })]]);
+    expect(await faceOf(box.getByRole('button', { name: '선택 해제' }))).toMatch(APP_FACE);
     await box.getByRole('button', { name: '선택 해제' }).click();
     await expect.poll(() => box.textContent()).toContain('선택한 지점 0/2');
     expect(await box.textContent()).toContain('시간차 —');

@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { settings } from '../config/settings';
 import type { PickedFile } from '../platform/picker/types';
 import { arrayOf, type JsonObject, objectOf } from './json_read';
@@ -16,11 +16,6 @@ export interface ImageAttachmentOptions<I> {
   read: (json: JsonObject) => I;
   /** An upload's own time limit, when it differs from the client's. */
   uploadTimeoutMs?: number;
-  /**
-   * True: only an error answer that carries a body gives the refusal's text (else the network text);
-   * false: every error answer does, the call's own text when its body says nothing.
-   */
-  refusalNeedsBody: boolean;
 }
 
 /**
@@ -45,13 +40,9 @@ export abstract class ImageAttachmentService<I> extends ServiceBase {
     return refusalText(body, fallback);
   }
 
-  /** A caught failure: an error answer's own text (see `refusalNeedsBody`), else the network text. */
+  /** A caught failure in the shared words: a refusal's own text (else `fallback`), one text for a 5xx. */
   private caught<T>(op: string, e: unknown, fallback: string): ServiceResult<T> {
-    const failed = this.failure(op, e);
-    if (!axios.isAxiosError(e) || !e.response) return failed;
-    const body: unknown = e.response.data;
-    if (this.o.refusalNeedsBody && (body === undefined || body === null || body === '')) return failed;
-    return { ok: false, message: this._failMessage(body, fallback) };
+    return this.failure(op, e, { fallback });
   }
 
   /** The record's photos in the server's order (upload order); a null list is an empty one. */

@@ -2,8 +2,8 @@ import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { settings } from '../config/settings';
 import { openPreferences } from '../platform/preferences';
 import { Log } from '../utils/app_logger';
-import { createServiceClient } from './service_frame';
-import { describeError, pathOf, TOKEN_KEY } from './token_refresh';
+import { createServiceClient, failureLogText } from './service_frame';
+import { pathOf, TOKEN_KEY } from './token_refresh';
 
 /** What a survey service on the older base W sets: its tag, its log lines and its failure texts. */
 export interface OlderBaseServiceOptions {
@@ -16,6 +16,8 @@ export interface OlderBaseServiceOptions {
   tokenNote: (token: string | null) => string;
   /** The service's Korean text of a failure of the HTTP client. */
   httpErrorText: (e: AxiosError) => string;
+  /** The text after "오류가 발생했습니다: " of any other error (an unreadable answer): never the error's own words. */
+  otherErrorText: (e: unknown) => string;
 }
 
 /**
@@ -81,15 +83,15 @@ export abstract class OlderBaseService {
   /** The text of a caught failure, with its line: the HTTP client's text, else "오류가 발생했습니다: " and the error. */
   protected failMessage(op: string, e: unknown): string {
     if (axios.isAxiosError(e)) {
-      this.line(`[${op}] HTTP error: ${describeError(e)}`);
+      this.line(`[${op}] HTTP error: ${failureLogText(e)}`);
       return this.o.httpErrorText(e);
     }
     this.line(`[${op}] error: ${e}`);
-    return `오류가 발생했습니다: ${e}`;
+    return `오류가 발생했습니다: ${this.o.otherErrorText(e)}`;
   }
 
   /** The same text without a line. */
   protected quietFailMessage(e: unknown): string {
-    return axios.isAxiosError(e) ? this.o.httpErrorText(e) : `오류가 발생했습니다: ${e}`;
+    return axios.isAxiosError(e) ? this.o.httpErrorText(e) : `오류가 발생했습니다: ${this.o.otherErrorText(e)}`;
   }
 }

@@ -1,16 +1,62 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { Log } from '../utils/app_logger';
-import { isJsonObject, textOrUndefined } from './json_read';
+import {
+  classifyHttpFailure,
+  type FailureWording,
+  type FieldLabels,
+  failureFacts,
+  failureText,
+  type HttpFailure,
+  refusalMessage,
+  refusedField,
+} from './http_failure';
+import { FormatError, isJsonObject } from './json_read';
 import { describeError, installAuthHooks } from './token_refresh';
 
-/** The failure's kind and status for people: never a header, so never a token. */
+/**
+ * The failure for a debug line: the client's code, status, method and path, or the error's name and
+ * message. Never a header, so never a token; never shown on a screen (it is a developer's text).
+ */
 export function errorText(e: unknown): string {
   if (axios.isAxiosError(e)) return describeError(e);
   if (e instanceof Error) return e.message ? `${e.name}: ${e.message}` : e.name;
   return String(e);
 }
 
+/** The debug line of a failed call: the request line and what the answer adds, never its words. */
+export function failureLogText(e: unknown): string {
+  const f = classifyHttpFailure(e);
+  return f.kind === 'status' ? `${errorText(e)} (${failureFacts(f)})` : errorText(e);
+}
+
 export const NETWORK_ERROR_PREFIX = '네트워크 오류: ';
+
+/** A fault of the app itself on a screen: its words are a developer's, so the user is only asked to retry. */
+export const APP_FAULT_TEXT = '잠시 후 다시 시도해주세요.';
+
+/**
+ * The Korean text of any error a screen caught, for the screen (the debug line takes `errorText`): a
+ * failed exchange by `failureText`, an answer that could not be read its text, any other fault
+ * `APP_FAULT_TEXT`. It reads well after a screen's own words ("오류가 발생했습니다: " and the text).
+ */
+export function shownErrorText(e: unknown, w?: FailureWording): string {
+  const f = classifyHttpFailure(e);
+  if (f.kind === 'format' && !(e instanceof FormatError || e instanceof SyntaxError)) return APP_FAULT_TEXT;
+  return failureText(f, w);
+}
+
+/**
+ * The text of a failed exchange of the services that report one as "네트워크 오류: " and the error: the
+ * prefix and the Korean text of a failure of the network or of reading the answer, and an answer's own
+ * text (`failureText`) without it, since the server did answer.
+ */
+export function networkFailureText(e: unknown, w?: FailureWording): string {
+  return prefixedText(classifyHttpFailure(e), w);
+}
+
+function prefixedText(f: HttpFailure, w?: FailureWording): string {
+  return f.kind === 'status' ? failureText(f, w) : NETWORK_ERROR_PREFIX + failureText(f, w);
+}
 
 export interface ServiceClientOptions {
   /** The service's class name, the tag of its debug lines. */
@@ -101,10 +147,34 @@ export function isWaterSuccess(res: AxiosResponse): boolean {
   return res.status === 200 && isJsonObject(res.data) && res.data.success === true;
 }
 
-/** A refusal's text: the body's `detail`, else its `message`, else the call's own text. */
-export function refusalText(body: unknown, fallback: string): string {
-  if (!isJsonObject(body)) return fallback;
-  return textOrUndefined(body.detail) ?? textOrUndefined(body.message) ?? fallback;
+/**
+ * A refusal's text: the body's `detail`, else its `message` (in Korean, with fields named in Korean, see
+ * `refusalMessage`), else the call's own text. For a 2xx refusal; a failed status goes through
+ * `failureText`, which keeps a 5xx's words off the screen.
+ */
+export function refusalText(body: unknown, fallback: string, labels?: FieldLabels): string {
+  return refusalMessage(body, labels) ?? fallback;
+}
+
+/** A not-ok answer: the text to show, and the body key the server refused when it named one. */
+export interface FailedCall {
+  ok: false;
+  message: string;
+  /** The refused key (`deviceId`), for the form to mark its field. */
+  field?: string;
+}
+
+/**
+ * The text of an answer that a call took whatever its status (`validateStatus`) and found no success: a
+ * 200's refusal by `refusalText`, any other status by `failureText` (so never a 5xx's words).
+ */
+export function answerText(
+  res: Pick<AxiosResponse, 'status' | 'data'>,
+  fallback: string,
+  labels?: FieldLabels,
+): string {
+  if (res.status === 200) return refusalText(res.data, fallback, labels);
+  return failureText({ kind: 'status', status: res.status, body: res.data }, { fallback, labels });
 }
 
 /**
@@ -126,9 +196,18 @@ export abstract class ServiceBase {
     return this.httpClient;
   }
 
-  /** Writes the debug line of a failed call and gives its answer. */
-  protected failure(op: string, e: unknown): { ok: false; message: string } {
-    Log.d(`${op} error: ${errorText(e)}`, this.clientOptions.tag);
-    return { ok: false, message: NETWORK_ERROR_PREFIX + errorText(e) };
+  /**
+   * Writes the debug line of a failed call and gives its answer: "네트워크 오류: " and the Korean text
+   * of a failure of the network or of reading, or an answer's own text (`failureText`: the server's
+   * refusal with the field's Korean name, the server-error text for a 5xx). `w` words the call's refusals
+   * (its `fallback` for a refusal that says nothing, the `labels` of its keys).
+   */
+  protected failure(op: string, e: unknown, w?: FailureWording): FailedCall {
+    Log.d(`${op} error: ${failureLogText(e)}`, this.clientOptions.tag);
+    const f = classifyHttpFailure(e);
+    const field = refusedField(f);
+    return field === undefined
+      ? { ok: false, message: prefixedText(f, w) }
+      : { ok: false, message: prefixedText(f, w), field };
   }
 }

@@ -271,21 +271,49 @@ export const SAFE_AREA = {
 /** The smallest area a tap must be able to hit, in CSS pixels (a gloved finger). */
 export const MIN_HIT = 44;
 
+/** How far a hit area reaches past one side of its tappable: up to half of what `MIN_HIT` lacks. */
+const reach = (side: 'top' | 'right' | 'bottom' | 'left') =>
+  `calc(-1 * min(max(0px, (${MIN_HIT}px - 100%) / 2), var(--hit-room-${side}, ${MIN_HIT}px)))`;
+
 /**
- * The hit area of a small tappable: a transparent box of at least `MIN_HIT` × `MIN_HIT` centred on it.
- * Absolutely placed, so nothing moves; only where the tappable is smaller does it reach past its edges.
- * It is the `::before`: drawn before the tappable's children, so a button inside a tappable card stays
- * on top of the card's area and keeps its own taps.
+ * The hit area of a small tappable: a transparent box of at least `MIN_HIT` × `MIN_HIT` around it (a
+ * side's percentage is of the tappable's own size). Absolutely placed, so nothing moves; only where the
+ * tappable is smaller does it reach past its edges. It is the `::before`: drawn before the tappable's
+ * children, so a button inside a tappable card stays on top of the card's area and keeps its own taps.
+ * Where tappables stand closer than that, their container gives the gaps (`packedHitArea`): each area
+ * then reaches half a gap and no further, so no two overlap.
  */
 const HIT_AREA = {
   content: '""',
   position: 'absolute',
-  top: '50%',
-  left: '50%',
-  width: `max(100%, ${MIN_HIT}px)`,
-  height: `max(100%, ${MIN_HIT}px)`,
-  transform: 'translate(-50%, -50%)',
+  top: reach('top'),
+  right: reach('right'),
+  bottom: reach('bottom'),
+  left: reach('left'),
 } as const;
+
+/**
+ * For a container whose small tappables stand closer than `MIN_HIT` to each other or to what is beside
+ * them (chip rows 8 px apart, bars 2 px apart): the gaps in px. A side given reaches half its gap; a side
+ * not given keeps the full reach. Later tappables are drawn over earlier ones, so for rows one under the
+ * other only the `top` gap is needed (a row's reach down is cut where the next row's reach up begins, and
+ * stays whole where nothing stands below it); likewise `left` for tappables side by side. With `ends`, the
+ * container's first child keeps its full reach before it and the last its reach after (a single row).
+ * Nothing moves.
+ */
+export function packedHitArea(gap: { x?: number; y?: number; top?: number; left?: number; ends?: boolean }) {
+  const sides = { top: gap.top ?? gap.y, bottom: gap.y, left: gap.left ?? gap.x, right: gap.x };
+  const vars = Object.fromEntries(
+    Object.entries(sides)
+      .filter((e): e is [string, number] => e[1] !== undefined)
+      .map(([side, g]) => [`--hit-room-${side}`, `${g / 2}px`]),
+  );
+  if (!gap.ends) return vars;
+  // `initial` makes a custom property unset here, so `var()` falls back to the full reach.
+  const first = gap.x === undefined ? { '--hit-room-top': 'initial' } : { '--hit-room-left': 'initial' };
+  const last = gap.x === undefined ? { '--hit-room-bottom': 'initial' } : { '--hit-room-right': 'initial' };
+  return { ...vars, '& > :first-of-type': first, '& > :last-of-type': last };
+}
 
 /** The same hit area for a tappable that is not an MUI button (a box with a button's role). */
 export const HIT_AREA_SX = { position: 'relative', '&::before': HIT_AREA } as const;
@@ -293,18 +321,32 @@ export const HIT_AREA_SX = { position: 'relative', '&::before': HIT_AREA } as co
 /**
  * For a row that scrolls sideways and holds small tappables (chips): a reach past them, as padding taken
  * back by a negative margin, so their hit areas are not clipped and nothing moves; the row does not scroll
- * up and down. Put it after the row's own padding and margin.
+ * up and down. `inline` gives the same room at the row's two ends, for a row whose first or last chip is
+ * narrower than a finger and stands at the row's edge (its own `left`/`right` padding, if any, in px). Put
+ * it after the row's own padding and margin.
  */
-export function scrollRowHitRoom(block: { top?: number; bottom?: number } = {}) {
+export function scrollRowHitRoom(
+  block: { top?: number; bottom?: number } = {},
+  inline?: { left?: number; right?: number },
+) {
   const room = (own = 0) => ({ pad: `${own + 11}px`, margin: '-11px' });
   const top = room(block.top);
   const bottom = room(block.bottom);
+  const ends = inline
+    ? {
+        paddingLeft: room(inline.left).pad,
+        marginLeft: room(inline.left).margin,
+        paddingRight: room(inline.right).pad,
+        marginRight: room(inline.right).margin,
+      }
+    : {};
   return {
     overflowY: 'hidden',
     paddingTop: top.pad,
     marginTop: top.margin,
     paddingBottom: bottom.pad,
     marginBottom: bottom.margin,
+    ...ends,
   } as const;
 }
 
@@ -314,6 +356,8 @@ const components: ThemeOptions['components'] = {
   MuiButtonBase: { styleOverrides: { root: { '&::before': HIT_AREA } } },
   // The selected tab's bar lies over the tab's bottom edge; a tap there is the tab's.
   MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
+  // A link drawn as a button ("선택 해제") is no ButtonBase: it gets the same hit area (it is positioned).
+  MuiLink: { styleOverrides: { button: { '&::before': HIT_AREA } } },
   // The select's own box is the tappable one; it clips its text, so it gets its reach as padding taken back
   // by a negative margin (the standard variant's bar is shorter than a finger).
   MuiSelect: {
@@ -325,6 +369,9 @@ const components: ThemeOptions['components'] = {
     styleOverrides: {
       // Korean lines break between words ("사용됩니/다." no more); an overlong token still wraps.
       body: { wordBreak: 'keep-all', overflowWrap: 'anywhere' },
+      // Form controls take the browser's own face unless told; every one of the app's is in its text face
+      // (an MUI control sets its own, so this reaches the plain buttons and inputs only).
+      'button, input, select, textarea': { fontFamily: 'inherit' },
     },
   },
   // Clear of the status bar; the page frame keeps the sides and the gesture bar clear.

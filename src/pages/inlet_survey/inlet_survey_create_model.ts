@@ -1,6 +1,6 @@
 import { pickerLayer } from '../../platform/picker';
 import { positionLayer } from '../../platform/position';
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import { Log } from '../../utils/app_logger';
 import {
   defaultNaverGet,
@@ -74,7 +74,7 @@ export class InletSurveyCreateModel extends InletSurveyFormMixin<InletCreateStat
         await this.getAddressFromCoordinates(s.siteLat, s.siteLng);
       }
     } catch (e) {
-      if (this.isLive) this.ui.toast(`데이터 로드 실패: ${errorText(e)}`);
+      if (this.isLive) this.ui.toast(`데이터 로드 실패: ${shownErrorText(e)}`);
     }
     if (this.isLive) this.set({ isDataLoaded: true, isLoading: false });
   }
@@ -91,7 +91,7 @@ export class InletSurveyCreateModel extends InletSurveyFormMixin<InletCreateStat
       if (done && this.isLive) this.ui.close(true);
     } catch (e) {
       Log.d(`save error: ${errorText(e)}`, TAG);
-      if (this.isLive) this.ui.toast(`저장 실패: ${errorText(e)}`);
+      if (this.isLive) this.ui.toast(`저장 실패: ${shownErrorText(e)}`);
     }
     this.endBusy();
   }

@@ -1,5 +1,5 @@
 import { openPreferences } from '../../platform/preferences';
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import { type InletFormDeps, initialFormState } from './inlet_survey_form_mixin';
@@ -87,7 +87,7 @@ export class InletSurveyDetailFormModel extends InletStoredSurveyForm<InletDetai
         }
       }
     } catch (e) {
-      if (!t.stale()) this.ui.toast(`데이터 로드 실패: ${errorText(e)}`);
+      if (!t.stale()) this.ui.toast(`데이터 로드 실패: ${shownErrorText(e)}`);
     }
     this.setIfLive(t, { isDataLoaded: true, isLoading: false });
   }
@@ -105,7 +105,7 @@ export class InletSurveyDetailFormModel extends InletStoredSurveyForm<InletDetai
       }
     } catch (e) {
       Log.d(`save error: ${errorText(e)}`, TAG);
-      if (this.isLive) this.ui.toast(`저장 실패: ${errorText(e)}`);
+      if (this.isLive) this.ui.toast(`저장 실패: ${shownErrorText(e)}`);
     } finally {
       this.endBusy();
     }

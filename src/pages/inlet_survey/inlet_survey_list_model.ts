@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import type { Area } from './model/area';
@@ -83,8 +84,6 @@ export const SLIDE_MS = 200;
 export const COLLAPSE_MS = 300;
 const LEAVE_MS = SLIDE_MS + COLLAPSE_MS;
 
-const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /**
  * The inlet survey list: full loads from page 1 and further pages on scroll share the "list" lane, so
  * only the newest full load applies and a further page started before it is dropped.
@@ -144,7 +143,7 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
       void this.loadData();
     } catch (e) {
       Log.d(`[SurveyList] _loadUserInfo error: ${e}`, TAG);
-      if (!this.disposed) this.set({ busy: false, failed: true, errorText: `초기화 오류: ${errorOf(e)}` });
+      if (!this.disposed) this.set({ busy: false, failed: true, errorText: `초기화 오류: ${shownErrorText(e)}` });
     }
   }
 
@@ -208,7 +207,13 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
     } catch (e) {
       Log.d(`[SurveyList] Exception: ${e}`, TAG);
       if (t.stale()) return;
-      this.set({ failed: true, errorText: `서버 연결 실패: ${errorOf(e)}`, surveys: [], shown: [], totalCount: 0 });
+      this.set({
+        failed: true,
+        errorText: `서버 연결 실패: ${shownErrorText(e)}`,
+        surveys: [],
+        shown: [],
+        totalCount: 0,
+      });
     }
     this.setIfLive(t, { busy: false, loadedOnce: true });
   }
@@ -342,7 +347,7 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
       }
       this.deps.toast(res.message ?? '삭제 실패');
     } catch (e) {
-      this.deps.toast(`삭제 실패: ${errorOf(e)}`);
+      this.deps.toast(`삭제 실패: ${shownErrorText(e)}`);
     }
     if (!this.disposed) this.set({ busy: false });
   }
@@ -367,7 +372,7 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
         const res = await this.deps.api.deleteSurvey(s.id);
         this.deps.toast(res.success ? '조사가 삭제되었습니다' : (res.message ?? '삭제 실패'));
       } catch (e) {
-        this.deps.toast(`삭제 실패: ${errorOf(e)}`);
+        this.deps.toast(`삭제 실패: ${shownErrorText(e)}`);
       }
     }
     if (!this.disposed) await this.loadData();

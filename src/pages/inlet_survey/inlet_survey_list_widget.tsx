@@ -13,6 +13,7 @@ import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
+import { packedHitArea } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ListScroller, ScrollList, SearchField, SurveyListPage } from '../common/list_parts';
 import {
@@ -399,7 +400,12 @@ function SortMenu({ s, onSort }: { s: InletSurveyListState; onSort: (column: str
   return (
     <>
       <Tooltip title="정렬">
-        <ButtonBase onClick={(e) => setAnchor(e.currentTarget)} aria-label="정렬" sx={{ fontSize: 13, px: 1, py: 0.5 }}>
+        <ButtonBase
+          onClick={(e) => setAnchor(e.currentTarget)}
+          aria-label="정렬"
+          // 12 px below the area chips: it reaches up half of that, the chips the rest.
+          sx={{ fontSize: 13, px: 1, py: 0.5, ...packedHitArea({ top: 12 }) }}
+        >
           ⇅ {sortLabel(s.sortColumn, s.sortDirection)}
         </ButtonBase>
       </Tooltip>

@@ -5,7 +5,7 @@ import { boundsOf } from '../../platform/map/geometry';
 import type { Insets, LatLng, MapController, MapOverlay, MapType, MarkerOverlay } from '../../platform/map/types';
 import type { PositionLayer } from '../../platform/position';
 import type { JsonObject } from '../../services/json_read';
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
@@ -235,7 +235,7 @@ export class InletSurveyMapModel extends ObservableModel<InletMapState> {
       }
     } catch (e) {
       Log.d(`[InletSurveyMap] _loadUserInfo 오류: ${errorText(e)}`, TAG);
-      if (!this.disposed) this.set({ started: true, loading: false, errorText: `초기화 오류: ${errorText(e)}` });
+      if (!this.disposed) this.set({ started: true, loading: false, errorText: `초기화 오류: ${shownErrorText(e)}` });
     }
   }
 
@@ -304,7 +304,7 @@ export class InletSurveyMapModel extends ObservableModel<InletMapState> {
     } catch (e) {
       Log.d(`[InletSurveyMap] Fallback error: ${errorText(e)}`, TAG);
       if (t.stale()) return;
-      this.set({ errorText: `오류가 발생했습니다: ${errorText(e)}`, loading: false });
+      this.set({ errorText: `오류가 발생했습니다: ${shownErrorText(e)}`, loading: false });
       await this.centerMapOnSelectedArea();
     }
   }

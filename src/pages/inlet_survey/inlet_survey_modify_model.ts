@@ -1,4 +1,4 @@
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import {
@@ -134,7 +134,7 @@ export abstract class InletStoredSurveyForm<S extends InletStoredState> extends 
       }
     } catch (e) {
       Log.d(`complete error: ${errorText(e)}`, TAG);
-      if (this.isLive) this.ui.toast(`완료 처리 실패: ${errorText(e)}`);
+      if (this.isLive) this.ui.toast(`완료 처리 실패: ${shownErrorText(e)}`);
     } finally {
       this.endBusy();
     }
@@ -204,7 +204,7 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
         else if (!this.state.existingSurvey) this.ui.toast(res.message || '조사 데이터 로드 실패');
       }
     } catch (e) {
-      if (!t.stale()) this.ui.toast(`데이터 로드 실패: ${errorText(e)}`);
+      if (!t.stale()) this.ui.toast(`데이터 로드 실패: ${shownErrorText(e)}`);
     }
     this.setIfLive(t, { isDataLoaded: true, isLoading: false });
   }
@@ -221,7 +221,7 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
       }
     } catch (e) {
       Log.d(`save error: ${errorText(e)}`, TAG);
-      if (this.isLive) this.ui.toast(`수정 실패: ${errorText(e)}`);
+      if (this.isLive) this.ui.toast(`수정 실패: ${shownErrorText(e)}`);
     } finally {
       this.endBusy();
     }
@@ -246,7 +246,7 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
         this.ui.toast(res.message || '삭제 실패');
       }
     } catch (e) {
-      if (this.isLive) this.ui.toast(`삭제 실패: ${errorText(e)}`);
+      if (this.isLive) this.ui.toast(`삭제 실패: ${shownErrorText(e)}`);
     } finally {
       this.endBusy();
     }

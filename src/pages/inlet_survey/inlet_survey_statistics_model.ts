@@ -1,4 +1,5 @@
 import { openPreferences } from '../../platform/preferences';
+import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Area } from './model/area';
@@ -175,7 +176,7 @@ export class InletSurveyStatisticsModel extends ObservableModel<InletStatisticsS
     } catch (e) {
       Log.d(`Error: ${e}`, TAG);
       if (t.stale()) return;
-      this.ui.toast(`통계 로드 실패: ${e}`);
+      this.ui.toast(`통계 로드 실패: ${shownErrorText(e)}`);
       // The charts empty too, so none shows another period's figures beside a total of 0.
       this.set({
         workers: [],

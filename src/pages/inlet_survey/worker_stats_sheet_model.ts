@@ -1,3 +1,4 @@
+import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { WorkerStats } from './model/inlet_stats';
 import { InletSurveyApiService } from './service/inlet_survey_api_service';
@@ -52,7 +53,7 @@ export class WorkerStatsSheetModel extends ObservableModel<WorkerStatsSheetState
         this.set({ ...counts, workers: res.data, isLoading: false });
       }
     } catch (e) {
-      this.setIfLive(t, { errorMessage: `오류가 발생했습니다: ${e}`, isLoading: false });
+      this.setIfLive(t, { errorMessage: `오류가 발생했습니다: ${shownErrorText(e)}`, isLoading: false });
     }
   }
 }

@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { systemLayer } from '../../platform/system';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { SessionRoles } from '../admin/site_scope';
@@ -127,7 +128,11 @@ function SearchAndFilter({ m, s }: { m: IotDeviceListModel; s: IotDeviceListStat
         />
       </Box>
       <Divider sx={{ my: 1.25 }} />
-      <Box role="group" aria-label="전송상태" sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+      <Box
+        role="group"
+        aria-label="전송상태"
+        sx={{ display: 'flex', gap: 1, overflowX: 'auto', ...scrollRowHitRoom({}, {}) }}
+      >
         {STATUS_CHOICES.map((c) => {
           const selected = s.statusFilter === c.code;
           return (

@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import type { PreferencesStore } from '../../platform/preferences';
+import { FAILURE_TEXTS } from '../../services/http_failure';
 import { Log } from '../../utils/app_logger';
 import type { SessionHelper, SessionKey } from '../constant/session_helper';
 import type { Area } from '../inlet_survey/model/area';
@@ -160,6 +161,8 @@ function checkValues(source: Obj, writes: Writes): void {
  */
 export function readLoginAnswer(status: number, body: unknown): LoginAnswer {
   const answer = decode(body);
+  // A 5xx's own words may be the server's internals: one text for them all.
+  if (status >= 500) return { kind: 'refused', message: FAILURE_TEXTS.server };
   if (status !== 200)
     return { kind: 'refused', message: refusalText(answer, '아이디 또는 비밀번호가 올바르지 않습니다') };
   try {

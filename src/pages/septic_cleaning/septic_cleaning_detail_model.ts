@@ -1,5 +1,6 @@
 import { shortestDecimal } from '../../platform/map';
 import { integerOfText } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { CleaningDetailReceipts } from './model/cleaning_detail_receipt_flow';
@@ -241,7 +242,7 @@ export class SepticCleaningDetailModel extends ObservableModel<DetailState> impl
         await this.deps.rules.ensureLoaded(integerOfText(c.siteId));
       }
     } catch (e) {
-      if (this.alive && ticket.live) this.set({ errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
+      if (this.alive && ticket.live) this.set({ errorMessage: `오류가 발생했습니다: ${shownErrorText(e)}` });
     }
   }
 

@@ -1,5 +1,6 @@
 import type { PositionLayer } from '../../platform/position';
 import { integerOfText, type JsonObject } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone, isValidKrPhone, KrPhoneFormatter } from '../common/kr_phone_formatter';
@@ -214,7 +215,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
       if (res.success && res.data) record = res.data;
       else error = res.message ?? '청소 정보를 불러올 수 없습니다';
     } catch (e) {
-      error = `오류가 발생했습니다: ${errorText(e)}`;
+      error = `오류가 발생했습니다: ${shownErrorText(e)}`;
     }
     if (ticket.stale()) return;
     if (!record) {
@@ -361,7 +362,7 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
       return { kind: 'error', text };
     } catch (e) {
       Log.e('modify failed', e, TAG);
-      return { kind: 'error', text: `오류가 발생했습니다: ${errorText(e)}` };
+      return { kind: 'error', text: `오류가 발생했습니다: ${shownErrorText(e)}` };
     } finally {
       if (!this.disposed) this.set({ isSaving: false });
     }

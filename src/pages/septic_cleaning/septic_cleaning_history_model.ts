@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { NEVER_AGAIN_MONTHS, nextAllowedDate, RecentCleaningInfo } from './model/recent_cleaning_info';
@@ -151,7 +152,6 @@ export interface HistoryState {
 }
 
 const LOAD_FAILED = '청소 이력을 불러올 수 없습니다';
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The cleanings at one place with the next date on which the place may be cleaned again. */
 export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
@@ -238,7 +238,8 @@ export class SepticCleaningHistoryModel extends ObservableModel<HistoryState> {
       else this.set({ isLoading: false, errorMessage: res.message ?? LOAD_FAILED });
       await this.applyDuplicatePolicyLocally(ticket);
     } catch (e) {
-      if (this.current(ticket)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
+      if (this.current(ticket))
+        this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${shownErrorText(e)}` });
     }
   }
 

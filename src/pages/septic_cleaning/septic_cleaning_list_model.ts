@@ -1,4 +1,5 @@
 import { integerOfText, type JsonObject } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { SessionRoles } from '../admin/site_scope';
@@ -276,7 +277,7 @@ export class SepticCleaningListModel extends ObservableModel<ListState> {
     } catch (e) {
       this.update({
         started: true,
-        errorMessage: `초기화 오류: ${e instanceof Error ? e.message : String(e)}`,
+        errorMessage: `초기화 오류: ${shownErrorText(e)}`,
         isLoading: false,
       });
     }
@@ -352,7 +353,7 @@ export class SepticCleaningListModel extends ObservableModel<ListState> {
     } catch (e) {
       if (ticket.stale() || tab !== this.state.selectedZoneTab) return;
       this.update({
-        errorMessage: `로드 오류: ${e instanceof Error ? e.message : String(e)}`,
+        errorMessage: `로드 오류: ${shownErrorText(e)}`,
         ...listRequestEnd(loadMore),
       });
     }

@@ -20,7 +20,7 @@ import type { PageHandle } from '../../tolvrin/nav/navigator';
 import { useNavigator, usePage, useRouter } from '../../tolvrin/nav/navigator_host';
 import { showDialog } from '../../tolvrin/nav/overlays';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
-import { MIN_HIT, scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
+import { MIN_HIT, packedHitArea, scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
 import { pickDate } from '../common/date_picker';
@@ -387,6 +387,8 @@ const chipRow = {
   overflowX: 'auto',
   scrollbarWidth: 'none',
   ...scrollRowHitRoom({ top: 8 }),
+  // The rows stand 8 px below what is above them: each chip takes its half of the gap.
+  ...packedHitArea({ top: 8 }),
 } as const;
 
 function AreaChipRow({ m, s }: { m: SepticCleaningListModel; s: ListState }) {

@@ -1,7 +1,7 @@
 import type { CameraChangeEvent, LatLng, MapController, MapTapEvent, MapType } from '../../platform/map';
 import { type PositionLayer, positionLayer } from '../../platform/position';
 import { integerOfText } from '../../services/json_read';
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { defaultMapRouteDeps, type MapRouteDeps, MapRouteModel } from '../common/map_route/map_route_model';
@@ -382,7 +382,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       void data;
     } catch (e) {
       if (this.disposed) return;
-      this.set({ isLoading: false, errorMessage: `초기화 오류: ${errorText(e)}` });
+      this.set({ isLoading: false, errorMessage: `초기화 오류: ${shownErrorText(e)}` });
     }
   }
 
@@ -470,7 +470,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
         else this.camera.moveTo({ lat: first.yCoord as number, lng: first.xCoord as number }, 14);
       }
     } catch (e) {
-      this.setIfLive(ticket, { errorMessage: `오류가 발생했습니다: ${errorText(e)}`, isLoading: false });
+      this.setIfLive(ticket, { errorMessage: `오류가 발생했습니다: ${shownErrorText(e)}`, isLoading: false });
     }
   }
 

@@ -1,4 +1,5 @@
 import { finiteNumberOrNull, type JsonObject } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
@@ -187,7 +188,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
       if (res.success && res.data) patch = { form: formOfCleaning(res.data), cleaning: res.data, errorMessage: null };
       else patch = { errorMessage: res.message ?? '정보를 불러올 수 없습니다' };
     } catch (e) {
-      patch = { errorMessage: `오류가 발생했습니다: ${errorText(e)}` };
+      patch = { errorMessage: `오류가 발생했습니다: ${shownErrorText(e)}` };
     }
     this.setIfLive(ticket, patch);
   }
@@ -233,7 +234,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
           return { kind: 'error', text: res.message ?? '필증(영수증) 발행에 실패했습니다' };
         return { kind: 'issued', receipt: res.data };
       },
-      (e) => ({ kind: 'error', text: `오류가 발생했습니다: ${errorText(e)}` }),
+      (e) => ({ kind: 'error', text: `오류가 발생했습니다: ${shownErrorText(e)}` }),
     );
   }
 
@@ -249,7 +250,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
           ? { kind: 'success', text: 'SMS가 전송되었습니다' }
           : { kind: 'error', text: res.message ?? 'SMS 전송에 실패했습니다' };
       },
-      (e) => ({ kind: 'error', text: `SMS 전송 오류: ${errorText(e)}` }),
+      (e) => ({ kind: 'error', text: `SMS 전송 오류: ${shownErrorText(e)}` }),
     );
   }
 
@@ -261,7 +262,7 @@ export class SepticCleaningModifyModel extends ObservableModel<ModifyState> {
           ? { kind: 'success', text: '청소 정보가 삭제되었습니다' }
           : { kind: 'error', text: res.message ?? '삭제에 실패했습니다' };
       },
-      (e) => ({ kind: 'error', text: `오류가 발생했습니다: ${errorText(e)}` }),
+      (e) => ({ kind: 'error', text: `오류가 발생했습니다: ${shownErrorText(e)}` }),
     );
   }
 

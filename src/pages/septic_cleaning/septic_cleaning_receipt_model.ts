@@ -1,3 +1,4 @@
+import { shownErrorText } from '../../services/service_frame';
 import type { LoadTicket } from '../../tolvrin/newest_load';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import type { CleaningReceipt } from './model/cleaning_receipt';
@@ -32,8 +33,6 @@ export interface ReceiptViewState {
 }
 
 export const NO_RECEIPT = '필증(영수증) 정보가 없습니다';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** State of the receipt view: loading by receipt id (else cleaning id), the SMS send and the share. */
 export class SepticCleaningReceiptModel extends ObservableModel<ReceiptViewState> {
@@ -82,7 +81,7 @@ export class SepticCleaningReceiptModel extends ObservableModel<ReceiptViewState
       if (res.success && res.data) this.set({ isLoading: false, receipt: res.data });
       else this.set({ isLoading: false, errorMessage: res.message ?? '필증(영수증)을 불러올 수 없습니다' });
     } catch (e) {
-      if (this.shown(ticket)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${errorText(e)}` });
+      if (this.shown(ticket)) this.set({ isLoading: false, errorMessage: `오류가 발생했습니다: ${shownErrorText(e)}` });
     }
   }
 
@@ -109,7 +108,7 @@ export class SepticCleaningReceiptModel extends ObservableModel<ReceiptViewState
         await this.ports.error(res.message ?? 'SMS 전송에 실패했습니다');
       }
     } catch (e) {
-      if (this.shown()) await this.ports.error(`SMS 전송 오류: ${errorText(e)}`);
+      if (this.shown()) await this.ports.error(`SMS 전송 오류: ${shownErrorText(e)}`);
     } finally {
       if (!this.disposed) this.set({ isSendingSms: false });
     }

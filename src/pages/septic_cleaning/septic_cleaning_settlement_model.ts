@@ -1,5 +1,6 @@
 import { openPreferences } from '../../platform/preferences';
 import { integerOfText } from '../../services/json_read';
+import { shownErrorText } from '../../services/service_frame';
 import { SnapshotStore } from '../../tolvrin/snapshot_store';
 import { Log } from '../../utils/app_logger';
 import { SessionRoles } from '../admin/site_scope';
@@ -259,7 +260,7 @@ export class SepticCleaningSettlementModel extends SnapshotStore<SettlementSnaps
     } catch (e) {
       Log.d(`[SepticCleaningSettlement] Error: ${e}`);
       if (ticket.stale()) return;
-      this.error = `데이터 로드 실패: ${e}`;
+      this.error = `데이터 로드 실패: ${shownErrorText(e)}`;
       this.loading = false;
       this.emit();
     }
@@ -299,7 +300,7 @@ export class SepticCleaningSettlementModel extends SnapshotStore<SettlementSnaps
       return { kind: 'sheet', year, month, item, cleanings: res.data };
     } catch (e) {
       Log.d(`[MonthlyDetail] Error: ${e}`);
-      return this.disposed ? null : { kind: 'failed', message: `오류: ${e}` };
+      return this.disposed ? null : { kind: 'failed', message: `오류: ${shownErrorText(e)}` };
     } finally {
       if (!this.disposed) {
         this.detailBusy = false;

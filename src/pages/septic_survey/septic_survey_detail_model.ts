@@ -1,6 +1,6 @@
 import type { PickerLayer } from '../../platform/picker';
 import type { PositionLayer } from '../../platform/position';
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import type { NaverAnswer } from '../common/naver_api';
@@ -116,7 +116,7 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
         this.setIfLive(t, { error: (!res.ok && res.message) || '조사 정보를 불러올 수 없습니다', loading: false });
       }
     } catch (e) {
-      this.setIfLive(t, { error: `오류가 발생했습니다: ${e}`, loading: false });
+      this.setIfLive(t, { error: `오류가 발생했습니다: ${shownErrorText(e)}`, loading: false });
     }
   }
 
@@ -234,7 +234,7 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
     try {
       await this.writeSurvey(false);
     } catch (e) {
-      if (!this.disposed) this.ui.toast(`오류가 발생했습니다: ${e}`);
+      if (!this.disposed) this.ui.toast(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (!this.disposed) this.set({ saving: false });
     }
@@ -259,7 +259,7 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
         this.ui.toast(res.message || '완료 처리에 실패했습니다');
       }
     } catch (e) {
-      if (!this.disposed) this.ui.toast(`오류가 발생했습니다: ${e}`);
+      if (!this.disposed) this.ui.toast(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (!this.disposed) this.set({ saving: false });
     }

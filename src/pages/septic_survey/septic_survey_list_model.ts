@@ -1,3 +1,4 @@
+import { shownErrorText } from '../../services/service_frame';
 import type { SnackBarTone } from '../../tolvrin/nav/messages';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
@@ -53,7 +54,7 @@ export const STATUS_CHIPS: readonly { label: string; code: string | null }[] = [
   { label: '완료', code: 'COMPLETED' },
 ];
 
-const errorText = (e: unknown) => `오류가 발생했습니다: ${e instanceof Error ? e.message : String(e)}`;
+const errorText = (e: unknown) => `오류가 발생했습니다: ${shownErrorText(e)}`;
 
 /**
  * The survey list: the first page and the counts, further pages of 20 appended. First pages and further

@@ -2,6 +2,7 @@ import type { TankData } from '../../Model_Package/tank_list';
 import { deviceLayer } from '../../platform/device';
 import { galleryPermission, type PermissionsLayer, permissionsLayer } from '../../platform/permissions';
 import { type PickedFile, type PickerLayer, pickerLayer } from '../../platform/picker';
+import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
@@ -145,7 +146,7 @@ export class TankCleanImageModel extends ObservableModel<TankCleanImageState> {
         done = await this.updateSlot(target.path);
       }
     } catch (e) {
-      if (!t.stale()) this.deps.toast(`업로드 중 오류 발생: ${e instanceof Error ? e.message : String(e)}`);
+      if (!t.stale()) this.deps.toast(`업로드 중 오류 발생: ${shownErrorText(e)}`);
       this.setIfLive(t, { uploading: false, loading: false });
       return false;
     }

@@ -4,7 +4,7 @@ import { shortestDecimal } from '../../platform/map/naver_route';
 import { type PickerLayer, pickerLayer } from '../../platform/picker';
 import type { PickedFile } from '../../platform/picker/types';
 import type { JsonObject } from '../../services/json_read';
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
@@ -638,7 +638,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
       try {
         hookFailure = await this.params.afterCreate(r);
       } catch (e) {
-        hookFailure = e instanceof Error ? e.message : String(e);
+        hookFailure = shownErrorText(e);
       }
       if (!this.alive()) return;
       this.set({ saving: false });

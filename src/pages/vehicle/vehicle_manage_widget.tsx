@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, type ReactNode, useCallback, useMemo } from 'react';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { packedHitArea } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { SessionRoles } from '../admin/site_scope';
@@ -59,7 +60,8 @@ const WHITE = '#FFFFFF';
 const CARD_HEIGHT_PX = 120;
 const ALL_COMPANIES = 0;
 
-const CHIP_ROW = { display: 'flex', gap: 0.75, flexWrap: 'wrap' } as const;
+// The chips stand 6 px apart, the rows 10 px under what is above them: each takes its half of a gap.
+const CHIP_ROW = { display: 'flex', gap: 0.75, flexWrap: 'wrap', ...packedHitArea({ left: 6, top: 10 }) } as const;
 
 function AdminFilters({ m, s }: { m: VehicleManageModel; s: VehicleManageState }) {
   const offered = s.companies.filter((c) => c.companyId != null);

@@ -105,15 +105,12 @@ describe('CompanyScopeApiService', () => {
     expect(await service.getSiteCompanies(1)).toEqual(expected);
   });
 
-  it('reports a 403 and an expired token as network errors, without renewing', async () => {
+  it('reports a 403 and an expired token by the server’s words, without renewing', async () => {
     await s.login('compmgr');
-    expect(await service.getSiteCompanies(1)).toEqual({
-      ok: false,
-      message: '네트워크 오류: ERR_BAD_REQUEST 403 GET /water-restapi/api/v1/company/site-companies',
-    });
+    expect(await service.getSiteCompanies(1)).toEqual({ ok: false, message: '권한이 없습니다.' });
     await s.login('govmgr');
     await s.control('/__test/expire-tokens');
-    expect((await service.getSiteCompanies(1)).message).toMatch(/^네트워크 오류: .*401/);
+    expect((await service.getSiteCompanies(1)).message).toBe('인증이 필요합니다.');
     const log = (await (await fetch(`${s.base}/__test/requests`)).json()) as { path: string }[];
     expect(log.some((r) => r.path.endsWith('/auth/refresh'))).toBe(false);
   });
@@ -126,7 +123,7 @@ describe('CompanyScopeApiService', () => {
     expect(one.data).toMatchObject({ companyId: 1, companyName: '청정환경' });
     await script('/water-restapi/api/v1/company/1', 200, { code: 'SUCCESS', data: null });
     expect(await service.getCompanyDetail(1)).toEqual({ ok: true, data: new UserCompanyInfo() });
-    expect((await service.getCompanyDetail(2)).message).toMatch(/^네트워크 오류: .*403/);
+    expect((await service.getCompanyDetail(2)).message).toBe('권한이 없습니다.');
   });
 });
 
@@ -161,6 +158,6 @@ describe('VehicleApiService.getMyCompanies', () => {
     await script(MY_COMPANIES, 200, body);
     const service = new VehicleApiService();
     await service.init();
-    expect((await service.getMyCompanies()).message).toMatch(/^네트워크 오류: FormatException/);
+    expect((await service.getMyCompanies()).message).toBe('네트워크 오류: 서버 응답을 읽을 수 없습니다.');
   });
 });

@@ -74,24 +74,21 @@ describe('user administration against the stand-in', () => {
     await standIn.as('admin');
     expect(await api.getPurgeInfo(id)).toMatchObject({ ok: true, data: { total: 0, records: [] } });
     expect(await api.purgeUser(id)).toEqual({ ok: true, data: true });
-    expect((await api.getUserDetail(id)).message).toMatch(/^네트워크 오류: /);
+    expect((await api.getUserDetail(id)).message).toBe('사용자를 찾을 수 없습니다.');
   });
 
-  it('reports the server detail for refused writes and the network text for lookups', async () => {
+  it('reports the server detail for refused writes and lookups', async () => {
     await standIn.as('govop');
     // A government operator (rank 3) may not grant a government manager (rank 4).
     expect(await api.createUser(body({ roleIds: [2] }))).toEqual({ ok: false, message: '부여할 수 없는 권한입니다.' });
     expect(await api.deleteUser(2)).toEqual({ ok: false, message: '이 사용자를 관리할 권한이 없습니다.' });
     expect(await api.purgeUser(5)).toEqual({ ok: false, message: '권한이 없습니다.' });
-    expect(await api.getUserDetail(2)).toEqual({
-      ok: false,
-      message: '네트워크 오류: Request failed with status code 403',
-    });
+    expect(await api.getUserDetail(2)).toEqual({ ok: false, message: '이 사용자를 관리할 권한이 없습니다.' });
   });
 
   it('refuses a caller without an administrator role', async () => {
     await standIn.as('cleaner1');
-    expect((await api.getUsers()).message).toBe('네트워크 오류: Request failed with status code 403');
+    expect((await api.getUsers()).message).toBe('권한이 없습니다.');
     expect(await api.createUser(body())).toEqual({ ok: false, message: '권한이 없습니다.' });
   });
 
@@ -102,7 +99,7 @@ describe('user administration against the stand-in', () => {
       '',
       { code: 'SUCCESS', data: [{ userId: '12' }] },
       () => api.getUsers(),
-      { ok: false, message: '네트워크 오류: userId: not an integer' },
+      { ok: false, message: '네트워크 오류: 서버 응답을 읽을 수 없습니다.' },
     ],
     [
       'a list that is an object fails with the record text',
@@ -110,7 +107,7 @@ describe('user administration against the stand-in', () => {
       '',
       { code: 'SUCCESS', data: { content: [] } },
       () => api.getUsers(),
-      { ok: false, message: '네트워크 오류: list: not an integer' },
+      { ok: false, message: '네트워크 오류: 서버 응답을 읽을 수 없습니다.' },
     ],
     [
       'a list without rows is empty, and a row of another kind reads as an empty record',
@@ -126,7 +123,7 @@ describe('user administration against the stand-in', () => {
       '/3',
       { code: 'SUCCESS', data: {} },
       () => api.getUserDetail(3),
-      { ok: false, message: '네트워크 오류: userId: not an integer' },
+      { ok: false, message: '네트워크 오류: 서버 응답을 읽을 수 없습니다.' },
     ],
     [
       'a check without exists means free',

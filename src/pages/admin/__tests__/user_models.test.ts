@@ -98,7 +98,7 @@ describe('user list rules', () => {
     await m.load();
     expect(m.getSnapshot()).toMatchObject({
       listState: 'error',
-      error: expect.stringMatching(/^네트워크 오류: .*401/),
+      error: '인증이 필요합니다.',
     });
   });
 });

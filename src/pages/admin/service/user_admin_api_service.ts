@@ -1,10 +1,15 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { classifyHttpFailure } from '../../../services/http_failure';
+import { classifyHttpFailure, failureText } from '../../../services/http_failure';
 import { objectOrEmpty, objectsOrEmpty } from '../../../services/json_read';
-import { createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
+import {
+  createServiceClient,
+  failureLogText,
+  isRestSuccess,
+  networkFailureText,
+  refusalText,
+} from '../../../services/service_frame';
 import type { ServiceResult } from '../../../services/service_result';
-import { describeError } from '../../../services/token_refresh';
 import { Log } from '../../../utils/app_logger';
 import {
   AdminAreaOption,
@@ -39,10 +44,6 @@ export function usersQuery(q: GetUsersQuery): Record<string, string> {
   if (q.keyword) out.keyword = q.keyword;
   if (q.includeDeleted) out.includeDeleted = 'true';
   return out;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Whether the failure of a write call reports the error answer's own text. */
@@ -89,13 +90,13 @@ export class UserAdminApiService {
       if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, fallback) };
       return { ok: true, data: read(objectOrEmpty(res.data).data) };
     } catch (e) {
-      // A write reports a failure of the client by the refusal's own text, whatever its kind.
+      Log.d(`${name} error: ${failureLogText(e)}`, TAG);
+      // A write reports an answer by its refusal's own text and the network's failures by its own text.
       const failure = classifyHttpFailure(e);
-      if (style === 'write' && failure.kind !== 'format') {
-        return { ok: false, message: refusalText(failure.kind === 'status' ? failure.body : undefined, fallback) };
-      }
-      Log.d(`${name} error: ${axios.isAxiosError(e) ? describeError(e) : `${describeError(e)}: ${errorText(e)}`}`, TAG);
-      return { ok: false, message: `네트워크 오류: ${errorText(e)}` };
+      if (style === 'write' && failure.kind === 'status')
+        return { ok: false, message: failureText(failure, { fallback }) };
+      if (style === 'write' && failure.kind !== 'format') return { ok: false, message: fallback };
+      return { ok: false, message: networkFailureText(e, { fallback }) };
     }
   }
 

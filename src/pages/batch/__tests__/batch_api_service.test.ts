@@ -23,7 +23,7 @@ describe('BatchApiService', () => {
     ]);
   });
 
-  it('refuses with the body’s detail, and a 403 or a 404 as network errors', async () => {
+  it('refuses with the body’s detail, a 404 and a 403 by the server’s words', async () => {
     await s.login('admin');
     await s.control('/__test/script', {
       method: 'POST',
@@ -32,11 +32,14 @@ describe('BatchApiService', () => {
       body: { code: 'BUSY', detail: '다른 배치가 실행 중입니다.' },
     });
     expect(await service.runRegion('RV01')).toEqual({ ok: false, message: '다른 배치가 실행 중입니다.' });
-    expect((await service.runRegion('없는/지역')).message).toBe(
-      '네트워크 오류: ERR_BAD_REQUEST 404 POST /water-restapi/api/v1/batch/survey-migration/run/%EC%97%86%EB%8A%94%2F%EC%A7%80%EC%97%AD',
+    expect((await service.runRegion('없는/지역')).message).toBe('등록되지 않은 지역입니다.');
+    // The region went out as one encoded path segment.
+    const sent = (await (await fetch(`${s.base}/__test/requests`)).json()) as { path: string }[];
+    expect(sent.map((r) => r.path)).toContain(
+      '/water-restapi/api/v1/batch/survey-migration/run/%EC%97%86%EB%8A%94%2F%EC%A7%80%EC%97%AD',
     );
     await s.login('govmgr');
-    expect((await service.getRunning()).message).toMatch(/^네트워크 오류: .*403/);
+    expect((await service.getRunning()).message).toBe('권한이 없습니다.');
   });
 
   it('runs a region to its end through the model, announcing the completion once', async () => {

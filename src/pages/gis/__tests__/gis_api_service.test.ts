@@ -35,7 +35,7 @@ describe('GisApiService', () => {
     ]);
   });
 
-  it('turns a missing file into its own text and a 403 into a network error', async () => {
+  it('turns a missing file into its own text and a 403 into the server’s words', async () => {
     await s.login('admin');
     expect(await service.getPreviewGeojson('4182000000')).toEqual({
       ok: false,
@@ -44,7 +44,7 @@ describe('GisApiService', () => {
     expect((await service.generate('4182000000', false)).ok).toBe(true);
     expect(await service.generate('4182000000', false)).toEqual({ ok: false, message: '이미 경계 파일이 있습니다.' });
     await s.login('govmgr');
-    expect((await service.getStatus('1111000000')).message).toMatch(/^네트워크 오류: .*403/);
+    expect((await service.getStatus('1111000000')).message).toBe('권한이 없습니다.');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../services/json_read';
-import { errorText } from '../../../services/service_frame';
+import { errorText, shownErrorText } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 import { type GeoPoint, walkGeoJson } from '../../common/geojson_walk';
 import type { GisSite } from './gis_site';
@@ -71,7 +71,7 @@ export function buildBoundaryPreview(doc: JsonObject): BoundaryPreview {
     });
   } catch (e) {
     Log.d(`render error: ${errorText(e)}`, 'GisPreview');
-    return { polygons, count, error: `경계 렌더링 중 오류가 발생했습니다: ${errorText(e)}` };
+    return { polygons, count, error: `경계 렌더링 중 오류가 발생했습니다: ${shownErrorText(e)}` };
   }
 
   const widened = minLat <= maxLat;

@@ -100,7 +100,7 @@ describe('the statistics model', () => {
     fail = true;
     await m.load();
     const st = m.getSnapshot();
-    expect(toasts).toEqual(['통계 로드 실패: Error: boom']);
+    expect(toasts).toEqual(['통계 로드 실패: 잠시 후 다시 시도해주세요.']);
     expect(st).toMatchObject({ totalCompleted: 0, workers: [], areaRows: [], defectSegments: [], loading: false });
     expect(st.monthlyStats.map((x) => x.completedCount)).toEqual(new Array(12).fill(0));
   });

@@ -1,6 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 import type { PickedFile } from '../../../platform/picker/types';
-import { classifyHttpFailure } from '../../../services/http_failure';
+import { classifyHttpFailure, type FailureWording, failureText } from '../../../services/http_failure';
 import { isJsonObject, type JsonObject, objectList, requireObject } from '../../../services/json_read';
 import { OlderBaseService } from '../../../services/older_base_service';
 import { Log } from '../../../utils/app_logger';
@@ -55,34 +55,41 @@ export const ApiResponse = {
   },
 };
 
-const STATUS_TEXTS: Readonly<Record<number, string>> = {
-  401: '인증이 만료되었습니다. 다시 로그인해주세요',
-  403: '접근 권한이 없습니다',
-  404: '요청한 데이터를 찾을 수 없습니다',
-  500: '서버 오류가 발생했습니다',
+/** The inlet screens' words for failures of the client; the status texts win over the body's message. */
+const INLET_WORDING: FailureWording = {
+  statuses: {
+    401: '인증이 만료되었습니다. 다시 로그인해주세요',
+    403: '접근 권한이 없습니다',
+    404: '요청한 데이터를 찾을 수 없습니다',
+  },
+  statusFirst: true,
+  cases: {
+    cancelled: '요청이 취소되었습니다',
+    connectTimeout: '연결 시간이 초과되었습니다',
+    receiveTimeout: '응답 시간이 초과되었습니다',
+    noConnection: '인터넷 연결을 확인해주세요',
+    unknown: '알 수 없는 오류가 발생했습니다',
+    format: '알 수 없는 오류가 발생했습니다',
+    server: '서버 오류가 발생했습니다',
+    refused: '요청 처리 중 오류가 발생했습니다',
+  },
 };
 
 /** The Korean message for a failure of the HTTP client. */
 export function handleHttpError(e: AxiosError): string {
   const f = classifyHttpFailure(e);
-  switch (f.kind) {
-    case 'cancelled':
-      return '요청이 취소되었습니다';
-    case 'connectTimeout':
-      return '연결 시간이 초과되었습니다';
-    case 'receiveTimeout':
-      return '응답 시간이 초과되었습니다';
-    case 'status': {
-      const fixed = STATUS_TEXTS[f.status];
-      if (fixed) return fixed;
-      if (isJsonObject(f.body) && typeof f.body.message === 'string') return f.body.message;
-      return '요청 처리 중 오류가 발생했습니다';
-    }
-    case 'noConnection':
-      return '인터넷 연결을 확인해주세요';
-    default:
-      return '알 수 없는 오류가 발생했습니다';
-  }
+  // A refusal whose message is an empty text gives that text: the screen then words it itself.
+  const bare =
+    f.kind === 'status' && f.status >= 400 && f.status < 500 && INLET_WORDING.statuses?.[f.status] === undefined;
+  if (bare && isJsonObject(f.body) && f.body.message === '') return '';
+  return failureText(f, INLET_WORDING);
+}
+
+const UNREADABLE = '응답을 읽을 수 없습니다';
+
+/** The text after "오류가 발생했습니다: " of an error that is not the client's (no client, an unreadable answer). */
+function otherErrorText(e: unknown): string {
+  return failureText(classifyHttpFailure(e), { cases: { format: UNREADABLE } });
 }
 
 /** A list out of a 200 answer: the body, else its `data`, else its `content`; otherwise empty. */
@@ -113,6 +120,7 @@ export class InletSurveyApiService extends OlderBaseService {
       loud: true,
       tokenNote: (token) => (token == null ? 'null' : `loaded (${token.length} chars)`),
       httpErrorText: handleHttpError,
+      otherErrorText,
     });
   }
 
@@ -358,11 +366,11 @@ export class InletSurveyApiService extends OlderBaseService {
         const taken = body.success === true ? body.data : body;
         if (isJsonObject(taken)) return ApiResponse.success(taken);
       }
-      return ApiResponse.error(`${failed}${res.status}`);
+      return ApiResponse.error(`${failed}${UNREADABLE}`);
     } catch (e) {
       if (axios.isAxiosError(e)) return ApiResponse.error(handleHttpError(e));
       Log.e(`[${name}] error: ${e}`, undefined, TAG);
-      return ApiResponse.error(`${failed}${e}`);
+      return ApiResponse.error(`${failed}${otherErrorText(e)}`);
     }
   }
 

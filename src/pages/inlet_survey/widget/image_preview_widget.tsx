@@ -121,7 +121,9 @@ export function ImagePreviewWidget({
   const border = BORDERS[uploadStatus];
   const label = slotShortLabel(imageType);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // Positioned for the delete badge, which sits beside the clipped tile (not in it) so that its hit area
+    // is not cut off.
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         data-upload-status={uploadStatus}
         style={{ border: `${border.width}px solid ${border.color}` }}
@@ -190,27 +192,20 @@ export function ImagePreviewWidget({
             <Check sx={{ fontSize: 12, color: '#FFFFFF' }} />
           </Box>
         ) : null}
-        {withImage && onDelete ? (
-          <ButtonBase
-            aria-label={`${slotTitle(imageType)} 삭제`}
-            onClick={(e) => {
-              e.stopPropagation();
-              onDelete();
-            }}
-            sx={{
-              position: 'absolute',
-              top: 4,
-              right: 4,
-              width: 22,
-              height: 22,
-              borderRadius: '50%',
-              bgcolor: 'rgba(0,0,0,0.6)',
-            }}
-          >
-            <Close sx={{ fontSize: 14, color: '#FFFFFF' }} />
-          </ButtonBase>
-        ) : null}
       </Box>
+      {withImage && onDelete ? (
+        <ButtonBase
+          aria-label={`${slotTitle(imageType)} 삭제`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onDelete();
+          }}
+          style={{ top: 4 + border.width, right: 4 + border.width }}
+          sx={{ position: 'absolute', width: 22, height: 22, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.6)' }}
+        >
+          <Close sx={{ fontSize: 14, color: '#FFFFFF' }} />
+        </ButtonBase>
+      ) : null}
       <Typography
         onClick={
           onLabel

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import { DoughnutChart } from '../../../platform/chart';
 import { argbToCss } from '../../../platform/color';
+import { packedHitArea } from '../../../tolvrin/tolvrin_theme';
 import { BarChart } from '../../common/page_icons';
 import { AppColor } from '../../constant/app_color';
 import { type ChartSegment, isFutureMonth, sharesOf } from '../model/inlet_statistics_rules';
@@ -108,7 +109,16 @@ export function MonthlyChartCard({
   const scale = stats.length === 0 ? 1 : Math.max(0, ...stats.map((m) => m.completedCount ?? 0));
   return (
     <StatCard icon={BarChart} title="월별 조사 현황">
-      <Box sx={{ height: BAND_PX, display: 'flex', alignItems: 'flex-end', gap: 0.25 }}>
+      {/* The columns stand 2 px apart: each takes its whole column and its half of each gap. */}
+      <Box
+        sx={{
+          height: BAND_PX,
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 0.25,
+          ...packedHitArea({ x: 2, ends: true }),
+        }}
+      >
         {Array.from({ length: 12 }, (_, i) => {
           const m = i + 1;
           const count = stats.find((x) => x.month === m)?.completedCount ?? 0;

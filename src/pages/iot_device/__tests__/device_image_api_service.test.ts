@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PickedFile } from '../../../platform/picker/types';
+import { FAILURE_TEXTS } from '../../../services/http_failure';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
 import { photoAddress } from '../model/device_image';
 import { DeviceImageApiService } from '../service/device_image_api_service';
@@ -92,7 +93,7 @@ describe('device photos against the stand-in', () => {
   });
 
   it.each([
-    ['413 as plain text', 413, 'Request Entity Too Large', '사진 업로드 실패'],
+    ['413 as plain text', 413, 'Request Entity Too Large', '파일이 너무 커서 보낼 수 없습니다.'],
     ['400 with a detail', 400, { detail: '사진이 너무 큽니다.' }, '사진이 너무 큽니다.'],
     ['200 refused without text', 200, { code: 'FAIL' }, '사진 업로드 실패'],
   ])('fails an upload answered %s', async (_name, status, body, message) => {
@@ -111,14 +112,15 @@ describe('device photos against the stand-in', () => {
     const text: PickedFile = { name: 'a.png', mimeType: 'image/png', bytes: new TextEncoder().encode('not a picture') };
     expect(await service.uploadImage({ deviceRegistryId: 1, file: text, imageType: 'etc1' })).toEqual({
       ok: false,
-      message: '사진(file): JPEG 또는 PNG 사진이어야 합니다.',
+      message: '사진: JPEG 또는 PNG 사진이어야 합니다.',
+      field: 'file',
     });
     expect(await service.uploadImage({ deviceRegistryId: 7, file: png(), imageType: 'etc1' })).toEqual({
       ok: false,
       message: '접근 권한이 없습니다.',
     });
     const list = await service.listImages(7);
-    expect(list.message).toMatch(/^네트워크 오류: .*403/);
+    expect(list.message).toBe('접근 권한이 없습니다.');
   });
 
   it('deletes a photo and reads the refusals of a deletion', async () => {
@@ -131,8 +133,10 @@ describe('device photos against the stand-in', () => {
     expect(await service.deleteImage(id)).toEqual({ ok: false, message: '사진을 찾을 수 없습니다.' });
     await script('DELETE', `${IMAGES}/5`, 200, { code: 'FAIL', message: '사용 중인 사진입니다.' });
     expect(await service.deleteImage(5)).toEqual({ ok: false, message: '사용 중인 사진입니다.' });
-    await script('DELETE', `${IMAGES}/5`, 500, '');
+    await script('DELETE', `${IMAGES}/5`, 409, '');
     expect(await service.deleteImage(5)).toEqual({ ok: false, message: '사진 삭제 실패' });
+    await script('DELETE', `${IMAGES}/5`, 500, { detail: 'DB error: ORA-00001' });
+    expect(await service.deleteImage(5)).toEqual({ ok: false, message: FAILURE_TEXTS.server });
   });
 
   it.each([
@@ -154,6 +158,6 @@ describe('device photos against the stand-in', () => {
     );
     await service.init();
     await script('GET', IMAGES, 200, { code: 'SUCCESS', data: [{ attachmentId: '1' }] });
-    expect((await service.listImages(1)).message).toMatch(/^네트워크 오류: FormatException/);
+    expect((await service.listImages(1)).message).toBe('네트워크 오류: 서버 응답을 읽을 수 없습니다.');
   });
 });

@@ -112,7 +112,8 @@ describe('thresholds', () => {
     expect((await devices.getDeviceDetail(5)).data).toMatchObject({ activeThresholdSec: 60, idleThresholdSec: 120 });
     expect(await service.updateOne({ activeSec: 120, deviceId: 5, idleSec: 60 })).toEqual({
       ok: false,
-      message: '대기 기준(idleSec): 활성 기준보다 커야 합니다.',
+      message: '대기 기준: 활성 기준보다 커야 합니다.',
+      field: 'idleSec',
     });
     expect(await service.updateOne({ activeSec: 60, deviceId: 7, idleSec: 120 })).toEqual({
       ok: false,

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FAILURE_TEXTS } from '../../../services/http_failure';
 import { signIn } from '../../../test/stand_in_process';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
 import { DeviceRequest } from '../model/device_request';
@@ -77,7 +78,7 @@ describe('getRouteRest against the stand-in', () => {
     await s.control('/__test/reset');
     const res = await service.getRouteRest(37.57, 126.99, CITY_HALL.lat, CITY_HALL.lng);
     expect(res.ok).toBe(false);
-    expect(res.message).toMatch(/^네트워크 오류: .*401/);
+    expect(res.message).toBe('인증이 필요합니다.');
   });
 
   it('refreshes an expired token once and repeats the call', async () => {
@@ -195,7 +196,7 @@ describe('the device registry against the stand-in', () => {
     expect(await service.deleteDevice(id)).toEqual({ ok: true });
     const gone = await service.getDeviceDetail(id);
     expect(gone.ok).toBe(false);
-    expect(gone.message).toMatch(/^네트워크 오류: .*404/);
+    expect(gone.message).toBe('단말기를 찾을 수 없습니다.');
   });
 
   it('refuses a change with a bad field whole, naming it, and changes nothing', async () => {
@@ -203,8 +204,7 @@ describe('the device registry against the stand-in', () => {
     await service.init();
     const before = (await service.getDeviceDetail(1)).data;
     const res = await service.updateDevice(1, newDevice({ deviceId: 'DEV 101', remarks: '바뀜' }));
-    expect(res.ok).toBe(false);
-    expect(res.message).toContain('(deviceId)');
+    expect(res).toEqual({ ok: false, message: '단말기 ID: 형식이 올바르지 않습니다.', field: 'deviceId' });
     expect((await service.getDeviceDetail(1)).data).toEqual(before);
   });
 
@@ -212,7 +212,7 @@ describe('the device registry against the stand-in', () => {
     await s.login('govmgr');
     await service.init();
     const read = await service.getDeviceDetail(7);
-    expect(read.message).toMatch(/^네트워크 오류: .*403/);
+    expect(read.message).toBe('접근 권한이 없습니다.');
     expect(await service.updateDevice(7, newDevice({ deviceId: 'DEV-305' }))).toEqual({
       ok: false,
       message: '접근 권한이 없습니다.',
@@ -230,7 +230,8 @@ describe('the device registry against the stand-in', () => {
     ['201 with success', 'POST', MANAGE, 201, { code: 'SUCCESS', data: { id: 1 } }, '단말기 등록 실패'],
     ['201 with a detail', 'POST', MANAGE, 201, { code: 'SUCCESS', detail: '처리 중' }, '처리 중'],
     ['200 refused', 'POST', MANAGE, 200, { code: 'FAIL' }, '단말기 등록 실패'],
-    ['500 as plain text', 'PUT', `${MANAGE}/1`, 500, 'Internal Server Error', '수정 실패'],
+    ['500 as plain text', 'PUT', `${MANAGE}/1`, 500, 'Internal Server Error', FAILURE_TEXTS.server],
+    ['500 with its internals', 'PUT', `${MANAGE}/1`, 500, { detail: 'DB error: ORA-00001' }, FAILURE_TEXTS.server],
     ['a JSON list', 'PUT', `${MANAGE}/1`, 400, [1], '수정 실패'],
     [
       '409 with a message',
@@ -281,7 +282,7 @@ describe('the device registry against the stand-in', () => {
     await script('GET', path, 200, body);
     const res = await call();
     expect(res.ok).toBe(false);
-    expect(res.message).toMatch(/^네트워크 오류: FormatException/);
+    expect(res.message).toBe('네트워크 오류: 서버 응답을 읽을 수 없습니다.');
   });
 
   it.each([
@@ -344,13 +345,13 @@ describe('token refresh of the device calls', () => {
     expect(s.prefs.getString('TOKEN_NEW')).not.toBe(before);
   });
 
-  it('fails a repeat answered 401 with the network text, without a second refresh', async () => {
+  it('fails a repeat answered 401 with its text, without a second refresh', async () => {
     await s.login('govmgr');
     await service.init();
     await script('GET', MANAGE, 401, { code: 'UNAUTHORIZED' }, 2);
     const res = await service.getDeviceList({ page: 1, size: 20 });
     expect(res.ok).toBe(false);
-    expect(res.message).toMatch(/^네트워크 오류: .*401/);
+    expect(res.message).toBe('인증이 만료되었습니다. 다시 로그인해주세요.');
     expect((await sent(REFRESH)).length).toBe(1);
     expect((await sent(MANAGE)).length).toBe(2);
   });
@@ -361,7 +362,7 @@ describe('token refresh of the device calls', () => {
     await s.prefs.setString('REFRESH_TOKEN', '');
     await s.control('/__test/expire-tokens');
     const res = await service.getDeviceStats();
-    expect(res.message).toMatch(/^네트워크 오류: .*401/);
+    expect(res.message).toBe('인증이 필요합니다.');
     expect(await sent(REFRESH)).toEqual([]);
   });
 });
@@ -386,7 +387,7 @@ describe('location tracks against the stand-in', () => {
     );
     expect(res.data?.every((p) => p.hasValidLocation && p.weightValue === 11200)).toBe(true);
     const other = await service.getLocationTrackRest('DEV-201');
-    expect(other.message).toMatch(/^네트워크 오류: .*403/);
+    expect(other.message).toBe('접근 권한이 없습니다.');
     expect(Object.keys((await sent(TRACK)).at(-1)?.query ?? {})).toEqual(['deviceId']);
   });
 

@@ -25,7 +25,6 @@ export class DeviceImageApiService extends ImageAttachmentService<DeviceImage> {
       read: (json) => DeviceImage.fromJson(json),
       // A photo's bytes may take a while on a field connection: longer than the other calls.
       uploadTimeoutMs: 60_000,
-      refusalNeedsBody: false,
     });
   }
 

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { settings } from '../../../config/settings';
 import { arrayOf, FormatError, objectOf, textOrUndefined } from '../../../services/json_read';
 import { isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
@@ -65,9 +64,7 @@ export class DeviceThresholdApiService extends ServiceBase {
 
   /** A caught failure: an error answer's own text, else the network text. */
   private caught<T>(op: string, e: unknown, fallback: string): VehicleApiResponse<T> {
-    const failed = this.failure(op, e);
-    if (axios.isAxiosError(e) && e.response) return { ok: false, message: refusalText(e.response.data, fallback) };
-    return failed;
+    return this.failure(op, e, { fallback });
   }
 
   /** Never fails: every failure, a call before `init` included, gives an empty map. */

@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import { arrayOf, isJsonObject, objectOf, objectOrEmpty, textOrUndefined } from '../../../services/json_read';
 import { localIsoDateTimeMillis } from '../../../services/local_dates';
@@ -132,10 +132,7 @@ export class IotDeviceApiService extends ServiceBase {
       if (!isRestSuccess(res)) return { ok: false, message: refusalText(res.data, fallback) };
       return { ok: true, data: payload(res.data.data) };
     } catch (e) {
-      const failed = this.failure(op, e);
-      if (axios.isAxiosError(e) && e.response)
-        return { ok: false, message: refusalText(e.response.data, shortFallback) };
-      return failed;
+      return this.failure(op, e, { fallback: shortFallback });
     }
   }
 

@@ -62,10 +62,16 @@ describe('readLoginAnswer', () => {
     ],
     ['401 with an empty body', 401, '', { kind: 'refused', message: '아이디 또는 비밀번호가 올바르지 않습니다' }],
     [
-      '500 with a detail that is no text',
-      500,
+      '400 with a detail that is no text',
+      400,
       { detail: 5, message: 'm' },
       { kind: 'refused', message: '아이디 또는 비밀번호가 올바르지 않습니다' },
+    ],
+    [
+      'a 500 whose words are the server’s internals',
+      500,
+      { detail: 'DB error: ORA-00001' },
+      { kind: 'refused', message: '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.' },
     ],
     ['text that is no JSON', 200, '<html>', { kind: 'unreadable' }],
     ['a list', 200, [1], { kind: 'unreadable' }],

@@ -60,7 +60,14 @@ describe('the request runner', () => {
     ['201 without a text', 201, { code: 'SUCCESS', data: [] }, '업체 목록 조회 실패'],
     ['200 refused by its code', 200, { code: 'FAIL', message: '조회 불가', data: [] }, '조회 불가'],
     ['a 403 answer', 403, { code: 'FORBIDDEN', detail: '접근 권한이 없습니다.' }, '접근 권한이 없습니다.'],
-    ['a 500 that is not JSON', 500, 'oops', '업체 목록 조회 실패'],
+    ['a 409 that is not JSON', 409, 'oops', '업체 목록 조회 실패'],
+    [
+      'a 500 with its internals',
+      500,
+      { detail: 'DB error: ORA-00001' },
+      '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
+    ],
+    ['a 500 that is not JSON', 500, 'oops', '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
   ])('fails on %s with the answer’s text or its own', async (_name, status, body, message) => {
     await s.login('admin');
     await script('GET', B, status, body);
@@ -90,7 +97,7 @@ describe('the request runner', () => {
     const res = await service.getCompanies({ includeInactive: false, keyword: '', siteId: null });
     expect(res.ok).toBe(false);
     expect(res.data).toBeUndefined();
-    expect(res.message).toMatch(/^네트워크 오류: FormatException: /);
+    expect(res.message).toBe('네트워크 오류: 서버 응답을 읽을 수 없습니다.');
   });
 });
 
@@ -187,7 +194,7 @@ describe('the seal calls', () => {
       { code: 'SUCCESS', data: { fileSize: 3 } },
       /^네트워크 오류: /,
     ],
-    ['a refused read', () => service.getSeal(1), 'GET', 500, 'oops', '인감 정보를 불러오지 못했습니다.'],
+    ['a refused read', () => service.getSeal(1), 'GET', 409, 'oops', '인감 정보를 불러오지 못했습니다.'],
     ['a refused removal', () => service.deleteSeal(1), 'DELETE', 403, { message: '권한 없음' }, '권한 없음'],
     [
       'a removal not SUCCESS',

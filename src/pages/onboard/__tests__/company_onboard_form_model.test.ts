@@ -89,7 +89,7 @@ describe('the load chain', () => {
       'an owner context that fails',
       'compmgr',
       `${R}/owner/context`,
-      500,
+      409,
       { code: 'ERROR' },
       '업체 정보를 불러오지 못했습니다.',
     ],
@@ -101,9 +101,9 @@ describe('the load chain', () => {
       { code: 'FORBIDDEN', message: '접근 권한이 없습니다.' },
       '접근 권한이 없습니다.',
     ],
-    ['a detail that fails', 'compmgr', `${B}/1`, 500, { code: 'ERROR' }, '업체 상세 조회 실패'],
+    ['a detail that fails', 'compmgr', `${B}/1`, 409, { code: 'ERROR' }, '업체 상세 조회 실패'],
     ['a detail without data', 'compmgr', `${B}/1`, 200, { code: 'FAIL' }, '업체 상세 조회 실패'],
-    ['options that fail', 'compmgr', `${B}/options`, 500, { code: 'ERROR', detail: '옵션 오류' }, '옵션 오류'],
+    ['options that fail', 'compmgr', `${B}/options`, 400, { code: 'ERROR', detail: '옵션 오류' }, '옵션 오류'],
   ])('ends in the error view on %s', async (_n, loginId, path, status, body, text) => {
     await s.login(loginId);
     await script('GET', path, status, body);

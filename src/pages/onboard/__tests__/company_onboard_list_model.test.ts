@@ -99,7 +99,11 @@ describe('the onboarded company list', () => {
     const m = await modelAs('admin', 'ROLE_SUPER_ADMIN', 3);
     await script('GET', B, 500, { code: 'ERROR', message: '서버 점검 중' });
     await m.load();
-    expect(m.getSnapshot()).toMatchObject({ loading: false, error: '서버 점검 중', rows: [] });
+    expect(m.getSnapshot()).toMatchObject({
+      loading: false,
+      error: '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
+      rows: [],
+    });
   });
 
   it('reloads after a form only when it saved', async () => {
@@ -153,7 +157,7 @@ describe('removing a company', () => {
   });
 
   it.each<[string, string, number, unknown, string]>([
-    ['a failed impact', 'GET', 403, { code: 'FORBIDDEN' }, 'error: 삭제 정보 조회 실패'],
+    ['a failed impact', 'GET', 409, { code: 'CONFLICT' }, 'error: 삭제 정보 조회 실패'],
     [
       'a failed removal',
       'DELETE',

@@ -264,7 +264,7 @@ describe('the seal in create mode', () => {
       'a refused seal upload',
       async () => {
         await script('POST', B, 200, { code: 'SUCCESS', data: { companyId: 2 } });
-        await script('POST', `${B}/2/seal`, 500, { message: '저장 공간 부족' });
+        await script('POST', `${B}/2/seal`, 409, { message: '저장 공간 부족' });
       },
       '\n전자 인감 등록은 실패했습니다(저장 공간 부족). 업체 수정 화면에서 다시 등록하세요.',
     ],

@@ -1,13 +1,7 @@
 import axios, { type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
 import { arrayOf, type JsonObject, objectOf, truncatedIntOf } from '../../../services/json_read';
-import {
-  errorText,
-  isRestSuccess,
-  NETWORK_ERROR_PREFIX,
-  refusalText,
-  ServiceBase,
-} from '../../../services/service_frame';
+import { isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 import { OwnerSealInfo } from '../../owner/model/owner_records';
 import type { VehicleApiResponse } from '../../vehicle/model/vehicle_manage';
 import { OnboardCompanyDetail, OnboardCompanyRow, OnboardDeleteInfo, OnboardOptions } from '../model/company_onboard';
@@ -82,11 +76,10 @@ export class CompanyOnboardApiService extends ServiceBase {
         return { ok: false, message: CompanyOnboardApiService._fail(res.data, fallback) };
       return { ok: true, data: parse(res.data.data) };
     } catch (e) {
-      if (axios.isAxiosError(e))
-        return { ok: false, message: CompanyOnboardApiService._fail(e.response?.data, fallback) };
       // The operation and the failure only: never the payload, a name or a phone.
-      this.failure(op, e);
-      return { ok: false, message: NETWORK_ERROR_PREFIX + errorText(e) };
+      const failed = this.failure(op, e, { fallback });
+      // A time-out or a lost connection gives the call's own text.
+      return axios.isAxiosError(e) && !e.response ? { ok: false, message: fallback } : failed;
     }
   }
 

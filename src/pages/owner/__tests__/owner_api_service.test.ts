@@ -1,6 +1,7 @@
 // @vitest-environment node
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAILURE_TEXTS } from '../../../services/http_failure';
 import { FormatError } from '../../../services/json_read';
 import { type StandInSession, startStandIn } from '../../../test/stand_in_session';
 import { OwnerContext, OwnerSealInfo, OwnerStaff, OwnerVehicle } from '../model/owner_records';
@@ -70,20 +71,22 @@ describe('the failure texts', () => {
   it.each<[string, unknown, string]>([
     ['a 403 with a detail', answered(403, { detail: '권한 없음', message: 'm' }), '권한 없음'],
     ['a 401 with a message', answered(401, { message: '만료' }), '만료'],
-    ['a 401 that is not JSON', answered(401, 'no'), `${FALLBACK} (ERR_BAD_REQUEST 401)`],
+    ['a 401 that is not JSON', answered(401, 'no'), '인증이 만료되었습니다. 다시 로그인해주세요.'],
+    ['a 409 that is not JSON', answered(409, 'no'), FALLBACK],
+    ['a 500 with its internals', answered(500, { detail: 'DB error: ORA-00001' }), FAILURE_TEXTS.server],
     [
       'a time-out before connecting',
       new AxiosError('t', 'ECONNABORTED', config, { writableFinished: false }),
       CONNECT_TIMEOUT_TEXT,
     ],
     // A browser cannot tell the stage: its time-out counts as connected.
-    ['a browser time-out', new AxiosError('t', 'ECONNABORTED', config), `${FALLBACK} (ECONNABORTED)`],
-    ['no connection', new AxiosError('n', 'ERR_NETWORK', config), `${FALLBACK} (ERR_NETWORK)`],
     [
-      'a record of another shape',
-      new FormatError('userId is missing'),
-      `${FALLBACK} (FormatException: userId is missing)`,
+      'a browser time-out',
+      new AxiosError('t', 'ECONNABORTED', config),
+      `${FALLBACK} (서버 응답 시간이 초과되었습니다.)`,
     ],
+    ['no connection', new AxiosError('n', 'ERR_NETWORK', config), `${FALLBACK} (네트워크 연결을 확인해주세요.)`],
+    ['a record of another shape', new FormatError('userId is missing'), `${FALLBACK} (서버 응답을 읽을 수 없습니다.)`],
   ])('%s', (_name, e, text) => {
     expect(OwnerApiService._err(e, FALLBACK)).toBe(text);
   });
@@ -109,7 +112,7 @@ describe('the owner calls', () => {
     expect(slow.message).toMatch(/^차량 목록을 불러오지 못했습니다\. \(.+\)$/);
     expect(slow.message).not.toBe(CONNECT_TIMEOUT_TEXT);
     await script(`${R}/users`, 200, { code: 'SUCCESS', data: [{ name: '가' }] });
-    expect((await service.getStaff()).message).toMatch(/^직원 목록을 불러오지 못했습니다\. \(FormatException/);
+    expect((await service.getStaff()).message).toBe('직원 목록을 불러오지 못했습니다. (서버 응답을 읽을 수 없습니다.)');
   });
 
   it('keeps the rows of a list screen through a failed reload, and shows the newest load only', async () => {

@@ -103,25 +103,25 @@ describe('the write calls', () => {
       "a 400 gives the server's detail",
       () => script('PUT', `${R}/users/85`, 400, { code: 'INVALID', detail: '이름(name): 값이 필요합니다.' }),
       () => service.updateStaff(85, staffBody),
-      /^이름\(name\): 값이 필요합니다\.$/,
+      /^이름: 값이 필요합니다\.$/,
     ],
     [
-      'a 500 with a text body gives the fallback and the error',
+      'a 500 with a text body gives the server-error text',
       () => script('DELETE', `${R}/vehicles/286`, 500, 'boom'),
       () => service.deleteVehicle(286, 2),
-      /^차량 삭제에 실패했습니다\. \(ERR_BAD_RESPONSE 500.*\)$/,
+      /^서버 오류가 발생했습니다\. 잠시 후 다시 시도해주세요\.$/,
     ],
     [
       'a vehicle answer lacking its id fails reading it',
       () => script('POST', `${R}/vehicles`, 200, { code: 'SUCCESS', data: { vehicleNo: 'x' } }),
       () => service.createVehicle(vehicleBody),
-      /^차량 등록에 실패했습니다\. \(FormatException: vehicleId is missing\)$/,
+      /^차량 등록에 실패했습니다\. \(서버 응답을 읽을 수 없습니다\.\)$/,
     ],
     [
       'a vehicle answer that is no object fails reading it',
       () => script('PUT', `${R}/vehicles/286`, 200, { code: 'SUCCESS', data: [1] }),
       () => service.updateVehicle(286, vehicleBody),
-      /^차량 수정에 실패했습니다\. \(FormatException/,
+      /^차량 수정에 실패했습니다\. \(서버 응답을 읽을 수 없습니다\.\)$/,
     ],
   ])('%s', async (_name, arrange, act, message) => {
     await arrange();

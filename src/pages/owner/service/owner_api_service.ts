@@ -1,8 +1,8 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { classifyHttpFailure } from '../../../services/http_failure';
+import { classifyHttpFailure, failureText } from '../../../services/http_failure';
 import { arrayOf, isJsonObject, type JsonObject, objectOf, truncatedIntOf } from '../../../services/json_read';
-import { errorText, isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
+import { isRestSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 import {
   type OwnerApiResponse,
   OwnerContext,
@@ -57,12 +57,15 @@ export class OwnerApiService extends ServiceBase {
     return refusalText(body, fallback);
   }
 
-  /** A caught failure's text: an error answer's own, a connection time-out's, else the fallback with the error. */
+  /**
+   * A caught failure's text: an error answer's (`failureText`: its refusal, a 5xx the server-error
+   * text), a connection time-out's, else the fallback with the failure's Korean text.
+   */
   static _err(e: unknown, fallback: string): string {
-    if (axios.isAxiosError(e) && isJsonObject(e.response?.data))
-      return OwnerApiService._fail(e.response.data, fallback);
-    if (classifyHttpFailure(e).kind === 'connectTimeout') return CONNECT_TIMEOUT_TEXT;
-    return `${fallback} (${errorText(e)})`;
+    const f = classifyHttpFailure(e);
+    if (f.kind === 'status') return failureText(f, { fallback });
+    if (f.kind === 'connectTimeout') return CONNECT_TIMEOUT_TEXT;
+    return `${fallback} (${failureText(f)})`;
   }
 
   private async get<T>(

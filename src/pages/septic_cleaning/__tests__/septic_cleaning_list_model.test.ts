@@ -132,7 +132,7 @@ describe('start-up by role', () => {
       COMPANY1,
     );
     await broken.start();
-    expect([broken.s.errorMessage, broken.s.isLoading]).toEqual(['초기화 오류: 저장소 없음', false]);
+    expect([broken.s.errorMessage, broken.s.isLoading]).toEqual(['초기화 오류: 잠시 후 다시 시도해주세요.', false]);
   });
 });
 

@@ -193,7 +193,7 @@ describe('loading', () => {
       body: { code: 'SERVER_ERROR', message: '지도 서버 점검 중' },
     });
     await model._loadMapData();
-    expect(model.getSnapshot()).toMatchObject({ errorMessage: '지도 서버 점검 중', isLoading: false });
+    expect(model.getSnapshot()).toMatchObject({ errorMessage: '서버 오류가 발생했습니다.', isLoading: false });
     expect(model.getSnapshot().items).toHaveLength(before);
     model.dispose();
   });

@@ -1,4 +1,4 @@
-import { errorText } from '../util/cleaning_load_state';
+import { shownErrorText } from '../../../services/service_frame';
 import { endsAfterStart, formatAmPm, truncToMinute, workMinutes } from '../util/collection_rules';
 import { ZoneHelper } from '../util/zone_helper';
 import { type CreateHost, type CreateHostAccess, PRIVACY_HIGHLIGHT_MS } from './cleaning_create_state';
@@ -169,7 +169,7 @@ export class CleaningCollectionFlow {
       );
     } catch (e) {
       if (this.own.alive()) {
-        await this.m.showAlert(`수거량 조회 중 오류가 발생했습니다.\n${errorText(e)}`, '오류 발생', 'error');
+        await this.m.showAlert(`수거량 조회 중 오류가 발생했습니다.\n${shownErrorText(e)}`, '오류 발생', 'error');
       }
     } finally {
       if (this.own.alive()) this.own.set({ isFetchingAmount: false });

@@ -1,10 +1,10 @@
 import { shortestDecimal } from '../../../platform/map/naver_route';
 import { stringOrEmpty } from '../../../services/json_read';
 import { localIsoDate } from '../../../services/local_dates';
+import { shownErrorText } from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 import { isValidKrPhone } from '../../common/kr_phone_formatter';
 import type { CombinedSurveyController } from '../combined_survey_model';
-import { errorText } from '../util/cleaning_load_state';
 import {
   decimalText as decimalOfText,
   hourMinute,
@@ -219,7 +219,7 @@ export class CleaningCreateSave {
     try {
       await this.saveNewCleaning();
     } catch (e) {
-      if (this.own.alive()) await this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) await this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     }
   }
 

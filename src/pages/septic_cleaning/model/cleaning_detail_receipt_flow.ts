@@ -1,4 +1,4 @@
-import { errorText } from '../util/cleaning_load_state';
+import { shownErrorText } from '../../../services/service_frame';
 import { buildReceiptRequest, receiptSmsText } from '../util/receipt_flow';
 import { type DetailHost, type DetailHostAccess, detailVat } from './cleaning_detail_state';
 import type { CleaningReceipt } from './cleaning_receipt';
@@ -69,7 +69,7 @@ export class CleaningDetailReceipts {
       await this.own.ui.success(`필증(영수증)이 발행되었습니다 (${res.data.receiptNo ?? ''})`);
       if (this.own.alive()) void this.showSmsSendDialog(res.data);
     } catch (e) {
-      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (this.own.alive()) this.own.set({ isSaving: false });
     }
@@ -104,7 +104,7 @@ export class CleaningDetailReceipts {
       if (res.success) void this.own.ui.success('SMS가 전송되었습니다');
       else void this.own.ui.error(res.message ?? 'SMS 전송에 실패했습니다');
     } catch (e) {
-      if (this.own.alive()) void this.own.ui.error(`SMS 전송 오류: ${errorText(e)}`);
+      if (this.own.alive()) void this.own.ui.error(`SMS 전송 오류: ${shownErrorText(e)}`);
     } finally {
       if (this.own.alive()) this.own.set({ isSaving: false });
     }
@@ -140,7 +140,7 @@ export class CleaningDetailReceipts {
       await this.own.ui.success('청소 정보가 삭제되었습니다', '삭제 완료');
       if (this.own.alive()) this.own.ui.close(true);
     } catch (e) {
-      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (this.own.alive()) this.own.set({ isSaving: false });
     }

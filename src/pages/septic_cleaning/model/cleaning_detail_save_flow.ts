@@ -1,4 +1,4 @@
-import { errorText } from '../util/cleaning_load_state';
+import { shownErrorText } from '../../../services/service_frame';
 import { ZoneHelper } from '../util/zone_helper';
 import type { ConfirmFacts } from '../widget/cleaning_create_dialogs';
 import type { CleaningDetailReceipts } from './cleaning_detail_receipt_flow';
@@ -118,7 +118,7 @@ export class CleaningDetailSave {
       }
       this.own.ui.close(true);
     } catch (e) {
-      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (this.own.alive()) this.own.set({ isSaving: false });
     }
@@ -136,7 +136,7 @@ export class CleaningDetailSave {
     try {
       await this.own.initApiService();
     } catch (e) {
-      void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      void this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
       return;
     }
     const answer = await this.checkNewCleaningWithCurrentLocation(surveyId);
@@ -159,7 +159,7 @@ export class CleaningDetailSave {
     try {
       await this.saveNewCleaningWithCurrentLocation(surveyId);
     } catch (e) {
-      void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      void this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
       if (this.own.alive()) this.own.set({ isSaving: false });
     }
   }
@@ -173,7 +173,7 @@ export class CleaningDetailSave {
       }
       return await this.own.deps.service.checkNewCleaning(built.request);
     } catch (e) {
-      void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      void this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
       return null;
     } finally {
       if (this.own.alive()) this.own.set({ isSaving: false });
@@ -200,7 +200,7 @@ export class CleaningDetailSave {
       if (receiptId !== null) this.own.ui.openReceipt({ receiptId, cleaningId }, true);
       else this.own.ui.close(true);
     } catch (e) {
-      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${errorText(e)}`);
+      if (this.own.alive()) void this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
     } finally {
       if (this.own.alive()) this.own.set({ isSaving: false });
     }

@@ -52,7 +52,7 @@ export class CleaningCalls extends SepticCleaningApiFrame {
     } catch (e) {
       const body = axios.isAxiosError(e) ? e.response?.data : undefined;
       if (!axios.isAxiosError(e) || !isJsonObject(body) || body.errorCode == null) return this.failW(e);
-      return CleaningApiResponse.fail(textOrNull(body.message) ?? this._handleDioError(e), this.refusalOf(body));
+      return CleaningApiResponse.fail(this.answerText(e), this.refusalOf(body));
     }
   }
 

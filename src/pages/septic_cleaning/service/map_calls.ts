@@ -151,7 +151,7 @@ export class MapCalls extends ReceiptCalls {
     } catch (e) {
       if (!axios.isAxiosError(e)) return this.failR(e);
       const body = e.response?.data;
-      return CleaningApiResponse.fail(this._restFail(body, this._handleDioError(e)), {
+      return CleaningApiResponse.fail(this.answerText(e), {
         errorCode: this._restCode(body),
       });
     }

@@ -1,9 +1,14 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { classifyHttpFailure, type HttpFailure } from '../../../services/http_failure';
+import { classifyHttpFailure, type FailureWording, failureText } from '../../../services/http_failure';
 import { FormatException, isJsonObject, type JsonObject, textOrNull, truncInt } from '../../../services/json_read';
-import { BYTES_AS_JSON, createServiceClient, isRestSuccess, refusalText } from '../../../services/service_frame';
-import { describeError } from '../../../services/token_refresh';
+import {
+  BYTES_AS_JSON,
+  createServiceClient,
+  failureLogText,
+  isRestSuccess,
+  refusalText,
+} from '../../../services/service_frame';
 import { Log } from '../../../utils/app_logger';
 
 export const TAG = 'SepticCleaningApiService';
@@ -90,34 +95,17 @@ export interface RAnswerRule<T> {
 /** A text path segment, encoded. */
 export const pathSegment = (value: string | number): string => encodeURIComponent(String(value));
 
-const STATUS_TEXTS: Readonly<Record<number, string>> = {
-  401: '인증이 만료되었습니다. 다시 로그인해주세요.',
-  403: '접근 권한이 없습니다.',
-  404: '요청한 데이터를 찾을 수 없습니다.',
-  500: '서버 오류가 발생했습니다.',
+/** The cleaning screens' words for failures of the client; the older base's status texts win over the body. */
+const CLEANING_WORDING: FailureWording = {
+  statuses: {
+    401: '인증이 만료되었습니다. 다시 로그인해주세요.',
+    403: '접근 권한이 없습니다.',
+    404: '요청한 데이터를 찾을 수 없습니다.',
+    500: '서버 오류가 발생했습니다.',
+  },
+  statusFirst: true,
+  cases: { connectTimeout: '연결 시간이 초과되었습니다.', receiveTimeout: '응답 시간이 초과되었습니다.' },
 };
-
-/** The cleaning screens' text for a failure of the client. */
-function cleaningFailureText(f: HttpFailure): string {
-  switch (f.kind) {
-    case 'status': {
-      const fixed = STATUS_TEXTS[f.status];
-      if (fixed) return fixed;
-      if (isJsonObject(f.body) && typeof f.body.message === 'string') return f.body.message;
-      return `서버 오류가 발생했습니다. (${f.status})`;
-    }
-    case 'cancelled':
-      return '요청이 취소되었습니다.';
-    case 'connectTimeout':
-      return '연결 시간이 초과되었습니다.';
-    case 'receiveTimeout':
-      return '응답 시간이 초과되었습니다.';
-    case 'noConnection':
-      return '네트워크 연결을 확인해주세요.';
-    default:
-      return '알 수 없는 오류가 발생했습니다.';
-  }
-}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -228,15 +216,20 @@ export class SepticCleaningApiFrame {
 
   /** A failed W call: the client's failure text, else the error's own description. */
   protected failW<T>(e: unknown): CleaningApiResponse<T> {
-    Log.d(describeError(e), TAG);
+    Log.d(failureLogText(e), TAG);
     return CleaningApiResponse.fail(axios.isAxiosError(e) ? this._handleDioError(e) : this.describe(e));
   }
 
-  /** A failed R call: the failed answer's `detail` or `message`, else the client's failure text. */
+  /** A failed R call: a refusal's `detail` or `message` (never a 5xx's), else the client's failure text. */
   protected failR<T>(e: unknown): CleaningApiResponse<T> {
-    Log.d(describeError(e), TAG);
+    Log.d(failureLogText(e), TAG);
     if (!axios.isAxiosError(e)) return CleaningApiResponse.fail(this.describe(e));
-    return CleaningApiResponse.fail(this._restFail(e.response?.data, this._handleDioError(e)));
+    return CleaningApiResponse.fail(this.answerText(e));
+  }
+
+  /** A client failure where the refusal's own `detail` or `message` wins (never a 5xx's words). */
+  protected answerText(e: AxiosError): string {
+    return failureText(classifyHttpFailure(e), { ...CLEANING_WORDING, statusFirst: false });
   }
 
   /** The code and the accompanying `data` object of a refusal, when the body has them. */
@@ -245,10 +238,10 @@ export class SepticCleaningApiFrame {
     return { errorCode: textOrNull(body.errorCode), errorData: isJsonObject(body.data) ? { ...body.data } : null };
   }
 
-  /** The description of an error that is not the client's (the refusal, an unreadable answer). */
+  /** The text of an error that is not the client's: the refusal before `init`, else an unreadable answer. */
   protected describe(e: unknown): string {
     if (e instanceof ServiceNotInitializedException) return `${e.name}: ${e.message}`;
-    return e instanceof Error ? e.message : String(e);
+    return failureText(classifyHttpFailure(e), CLEANING_WORDING);
   }
 
   protected _restOk(res: AxiosResponse): boolean {
@@ -266,7 +259,7 @@ export class SepticCleaningApiFrame {
 
   /** The fixed failure text of a client failure, by its kind. */
   protected _handleDioError(e: AxiosError): string {
-    return cleaningFailureText(classifyHttpFailure(e));
+    return failureText(classifyHttpFailure(e), CLEANING_WORDING);
   }
 
   // ---- Values of requests --------------------------------------------------------------------------

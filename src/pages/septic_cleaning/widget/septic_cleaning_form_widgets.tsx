@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { systemLayer } from '../../../platform/system';
 import { localIsoDate } from '../../../services/local_dates';
+import { shownErrorText } from '../../../services/service_frame';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { groupThousands } from '../../../tolvrin/numbers';
@@ -122,7 +123,7 @@ export async function makePhoneCall(phone: string): Promise<void> {
     if (await sys.canOpenUrl(link)) await sys.openUrl(link);
     else ToastMessage.msg('전화를 걸 수 없습니다');
   } catch (e) {
-    ToastMessage.msg(`전화 연결 오류: ${e instanceof Error ? e.message : String(e)}`);
+    ToastMessage.msg(`전화 연결 오류: ${shownErrorText(e)}`);
   }
 }
 

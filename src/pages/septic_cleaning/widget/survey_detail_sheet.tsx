@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '../../../config/settings';
 import type { JsonObject } from '../../../services/json_read';
+import { shownErrorText } from '../../../services/service_frame';
 import type { PageHandle } from '../../../tolvrin/nav/navigator';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
 import { LoadLanes } from '../../../tolvrin/newest_load';
@@ -243,7 +244,7 @@ export function SurveyDetailSheet({
       else setSurvey(res.data);
     } catch (e) {
       if (ticket.stale()) return;
-      setError(`오류가 발생했습니다: ${e instanceof Error ? e.message : String(e)}`);
+      setError(`오류가 발생했습니다: ${shownErrorText(e)}`);
     }
     setLoading(false);
   }, [lanes, p.surveyId]);

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import type { PickedFile } from '../../../platform/picker/types';
-import { classifyHttpFailure } from '../../../services/http_failure';
+import { classifyHttpFailure, type FailureWording, failureText } from '../../../services/http_failure';
 import { isJsonObject, type JsonObject, textOrNull } from '../../../services/json_read';
 import { OlderBaseService } from '../../../services/older_base_service';
 import type { ServiceResult } from '../../../services/service_result';
@@ -23,27 +23,28 @@ export const ApiResponse = {
   },
 };
 
-const STATUS_TEXTS: Readonly<Record<number, string>> = {
-  401: '인증이 만료되었습니다. 다시 로그인해주세요',
-  403: '접근 권한이 없습니다',
-  404: '요청한 데이터를 찾을 수 없습니다',
+/** The septic survey screens' words for failures of the client (no full stop); its status texts win. */
+const SURVEY_WORDING: FailureWording = {
+  statuses: {
+    401: '인증이 만료되었습니다. 다시 로그인해주세요',
+    403: '접근 권한이 없습니다',
+    404: '요청한 데이터를 찾을 수 없습니다',
+  },
+  statusFirst: true,
+  cases: {
+    connectTimeout: '연결 시간이 초과되었습니다',
+    receiveTimeout: '응답 시간이 초과되었습니다',
+    noConnection: '네트워크 연결을 확인해주세요',
+    cancelled: '알 수 없는 오류가 발생했습니다',
+    unknown: '알 수 없는 오류가 발생했습니다',
+    format: '응답을 읽을 수 없습니다',
+    refused: '요청을 처리하지 못했습니다',
+  },
 };
 
-/** The Korean text of a failure raised by the HTTP client; the server's own message is not read. */
+/** The Korean text of a failure raised by the HTTP client: a refusal's own words, never a 5xx's. */
 export function handleHttpError(e: AxiosError): string {
-  const f = classifyHttpFailure(e);
-  switch (f.kind) {
-    case 'connectTimeout':
-      return '연결 시간이 초과되었습니다';
-    case 'receiveTimeout':
-      return '응답 시간이 초과되었습니다';
-    case 'status':
-      return STATUS_TEXTS[f.status] ?? `서버 오류가 발생했습니다 (${f.status})`;
-    case 'noConnection':
-      return '네트워크 연결을 확인해주세요';
-    default:
-      return '알 수 없는 오류가 발생했습니다';
-  }
+  return failureText(classifyHttpFailure(e), SURVEY_WORDING);
 }
 
 /** The query of a list page: "status" and "keyword" only when not empty; the keyword is sent untrimmed. */
@@ -93,6 +94,7 @@ export class SepticSurveyApiService extends OlderBaseService {
       loud: false,
       tokenNote: (token) => (token ? 'loaded' : 'null'),
       httpErrorText: handleHttpError,
+      otherErrorText: (e) => failureText(classifyHttpFailure(e), SURVEY_WORDING),
     });
   }
 

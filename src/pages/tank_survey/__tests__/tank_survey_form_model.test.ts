@@ -436,7 +436,7 @@ describe('after the save', () => {
       async () => {
         throw new Error('터짐');
       },
-      'warning[등록 완료 (후속 작업 실패)] 조사는 등록되었으나 다음 작업에 실패했습니다.\n터짐',
+      'warning[등록 완료 (후속 작업 실패)] 조사는 등록되었으나 다음 작업에 실패했습니다.\n잠시 후 다시 시도해주세요.',
     ],
   ])('runs a hook that %s', async (_name, afterCreate, dialog) => {
     const { model, ui } = ready({ afterCreate, afterCreateNote: '지도에 연결됨' });

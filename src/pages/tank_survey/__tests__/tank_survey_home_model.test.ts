@@ -206,7 +206,7 @@ describe('the list tab', () => {
     await s.control('/__test/script', { method: 'POST', path: `${S}/customers`, status: 500, body: {} });
     await list.reload({ forceRefresh: true });
     expect(list.getSnapshot()).toMatchObject({
-      error: expect.stringMatching(/^네트워크 오류: /),
+      error: '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
       total: 34,
       loading: false,
     });

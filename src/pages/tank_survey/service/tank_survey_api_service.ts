@@ -14,10 +14,12 @@ import {
   textOrEmpty,
 } from '../../../services/json_read';
 import {
+  answerText,
   BYTES_AS_JSON,
   createServiceClient,
   errorText,
-  NETWORK_ERROR_PREFIX,
+  failureLogText,
+  networkFailureText,
   refusalText,
 } from '../../../services/service_frame';
 import { describeError, refreshTokens } from '../../../services/token_refresh';
@@ -72,6 +74,17 @@ export const CUSTOMERS_CACHE_MS = 60_000;
 const OPTIONS_LIMIT_MS = 5_000;
 const NO_REGION = '조사 대상 지역 정보가 없습니다.';
 const REQUEST_FAILED = '요청에 실패했습니다.';
+
+/** The Korean names of the survey keys that the server names bare in a refusal ("custnm: …"). */
+const TANK_FIELD_LABELS = {
+  custnm: '수용가명',
+  hp: '연락처',
+  regdesc: '상세설명',
+  demolishreasonetc: '철거 불가 사유',
+  gps_x: '위치',
+  gps_y: '위치',
+  useflag: '사용 여부',
+} as const;
 
 /** The `address_name` of a Kakao address part; empty when the part is missing. */
 function addressNameOf(part: unknown): string {
@@ -183,10 +196,10 @@ export class TankSurveyApiService {
     return this.client!;
   }
 
-  /** The failure of a call that threw: the network text, and its debug line. */
+  /** The failure of a call that threw: the network text (a refusal's own words), and its debug line. */
   private thrown<T>(op: string, e: unknown): TankApiResponse<T> {
-    Log.d(`${op} error: ${errorText(e)}`, TAG);
-    return TankApiResponse.fail<T>(NETWORK_ERROR_PREFIX + errorText(e));
+    Log.d(`${op} error: ${failureLogText(e)}`, TAG);
+    return TankApiResponse.fail<T>(networkFailureText(e, { labels: TANK_FIELD_LABELS }));
   }
 
   /**
@@ -196,7 +209,7 @@ export class TankSurveyApiService {
   _unwrap(res: Pick<AxiosResponse, 'status' | 'data'>, report: Report): JsonObject | null {
     const body: unknown = res.data;
     if (res.status !== 200 || !isJsonObject(body)) {
-      report(`서버 응답 오류 (HTTP ${res.status})`);
+      report('서버 응답 오류');
       return null;
     }
     if (body.code === 'SUCCESS') {
@@ -211,7 +224,7 @@ export class TankSurveyApiService {
       }
       return data;
     }
-    report(refusalText(body, REQUEST_FAILED));
+    report(refusalText(body, REQUEST_FAILED, TANK_FIELD_LABELS));
     return null;
   }
 
@@ -421,7 +434,7 @@ export class TankSurveyApiService {
           ? new TankUploadResponse(false, data, true)
           : new TankUploadResponse(true, null, false);
       }
-      return new TankUploadResponse(false, refusalText(body, '이미지 업로드에 실패했습니다.'), res.status === 200);
+      return new TankUploadResponse(false, answerText(res, '이미지 업로드에 실패했습니다.'), res.status === 200);
     } catch (e) {
       const failed = this.thrown<boolean>('uploadImage', e);
       return new TankUploadResponse(false, failed.message, false);
@@ -437,7 +450,7 @@ export class TankSurveyApiService {
       );
       const body: unknown = res.data;
       if (res.status === 200 && isJsonObject(body) && body.code === 'SUCCESS') return TankApiResponse.ok(true);
-      return TankApiResponse.fail(refusalText(body, '이미지 삭제에 실패했습니다.'));
+      return TankApiResponse.fail(answerText(res, '이미지 삭제에 실패했습니다.'));
     } catch (e) {
       return this.thrown('deleteImage', e);
     }

@@ -98,7 +98,14 @@ describe('the registry calls', () => {
       { code: 'CONFLICT', detail: '이미 등록된 차량번호입니다.' },
       '이미 등록된 차량번호입니다.',
     ],
-    ['500 without a body', 500, undefined, '차량 목록 조회 실패'],
+    ['400 without a body', 400, undefined, '차량 목록 조회 실패'],
+    ['500 without a body', 500, undefined, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
+    [
+      '500 with its internals',
+      500,
+      { detail: 'DB error: ORA-00001' },
+      '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
+    ],
     ['a vehicle it cannot read', 200, { code: 'SUCCESS', data: [{ tankCapacity: '3000' }] }, /^네트워크 오류: /],
     ['a row that is no object', 200, { code: 'SUCCESS', data: [1] }, /^네트워크 오류: /],
   ])('lists: %s', async (_name, status, body, want) => {
@@ -119,8 +126,12 @@ describe('the registry calls', () => {
     await s.login('admin');
     await script('POST', VEHICLES, 200, { code: 'FAIL' });
     expect((await service.createVehicleAdmin({})).message).toBe('차량 등록 실패');
-    await script('PUT', `${VEHICLES}/900`, 500, 'oops');
+    await script('PUT', `${VEHICLES}/900`, 400, 'oops');
     expect((await service.updateVehicleAdmin(900, {})).message).toBe('차량 수정 실패');
+    await script('PUT', `${VEHICLES}/900`, 500, 'oops');
+    expect((await service.updateVehicleAdmin(900, {})).message).toBe(
+      '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
+    );
   });
 
   it('creates, moves and deletes, the delete carrying neither data nor message', async () => {
@@ -167,7 +178,7 @@ describe("a company's own vehicles", () => {
       ['GET', LIST],
       500,
       { message: '서버' },
-      /^네트워크 오류: /,
+      '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
     ],
     [
       'a list refused on 200',
@@ -209,7 +220,7 @@ describe("a company's own vehicles", () => {
       { message: '남의 차량' },
       '남의 차량',
     ],
-    ['an update refused without one', () => service.updateVehicle(request, 101), ['PUT', ONE], 500, {}, '수정 실패'],
+    ['an update refused without one', () => service.updateVehicle(request, 101), ['PUT', ONE], 409, {}, '수정 실패'],
     [
       'a refusal whose message is no text',
       () => service.getMyCompany(),

@@ -216,7 +216,7 @@ describe('the photo client', () => {
       'a list answered 404 with a detail',
       () => service.listImages(906),
       ['GET', IMAGES, 404, { detail: '없는 사진' }],
-      /^네트워크 오류: /,
+      '없는 사진',
     ],
     [
       'a refusal with both texts',
@@ -244,7 +244,7 @@ describe('the photo client', () => {
     expect((await log()).filter((r) => r.path === REFRESH)).toHaveLength(1);
     await s.prefs.remove('REFRESH_TOKEN');
     await s.control('/__test/expire-tokens');
-    expect((await service.listImages(906)).message).toMatch(/^네트워크 오류: /);
+    expect((await service.listImages(906)).message).toBe('인증이 필요합니다.');
     expect((await log()).filter((r) => r.path === REFRESH)).toHaveLength(1);
   });
 

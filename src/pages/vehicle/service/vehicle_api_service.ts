@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { settings } from '../../../config/settings';
-import { classifyHttpFailure } from '../../../services/http_failure';
+import { classifyHttpFailure, isTransportFailure } from '../../../services/http_failure';
 import { arrayOf, isJsonObject, type JsonObject, objectOf, textOrUndefined } from '../../../services/json_read';
 import { isRestSuccess, isWaterSuccess, refusalText, ServiceBase } from '../../../services/service_frame';
 import {
@@ -121,9 +121,9 @@ export class VehicleApiService extends ServiceBase {
       const data = read(res.data.data);
       return data === undefined ? { ok: true } : { ok: true, data };
     } catch (e) {
-      const f = classifyHttpFailure(e);
-      if (f.kind === 'format') return this.failure(op, e);
-      return { ok: false, message: refusalText(f.kind === 'status' ? f.body : undefined, fallback) };
+      const failed = this.failure(op, e, { fallback });
+      // A time-out or a lost connection gives the call's own text.
+      return isTransportFailure(classifyHttpFailure(e)) ? { ok: false, message: fallback } : failed;
     }
   }
 
@@ -190,17 +190,12 @@ export class VehicleApiService extends ServiceBase {
       if (!isWaterSuccess(res)) {
         const message = isJsonObject(res.data) ? res.data.message : undefined;
         if (message != null && typeof message !== 'string') throw new TypeError('message is not a text');
-        return { ok: false, message: message ?? fallback };
+        return { ok: false, message: refusalText(res.data, fallback) };
       }
       return { ok: true, data: read(res.data.data) };
     } catch (e) {
-      const failed = this.failure(op, e);
-      const f = classifyHttpFailure(e);
-      if (refused !== undefined && f.kind === 'status' && f.body != null && f.body !== '') {
-        const message = isJsonObject(f.body) ? textOrUndefined(f.body.message) : undefined;
-        return { ok: false, message: message ?? refused };
-      }
-      return failed;
+      // A write's refusal has its own short text; every other failure is worded by the frame.
+      return this.failure(op, e, refused === undefined ? undefined : { fallback: refused });
     }
   }
 }

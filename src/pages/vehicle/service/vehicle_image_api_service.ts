@@ -24,7 +24,6 @@ export class VehicleImageApiService extends ImageAttachmentService<VehicleImage>
       path: '/api/v1/cleaning/images',
       ownerKey: 'vehicleId',
       read: (json) => VehicleImage.fromJson(json),
-      refusalNeedsBody: true,
     });
   }
 

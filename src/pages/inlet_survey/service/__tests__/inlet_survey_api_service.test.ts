@@ -65,8 +65,10 @@ describe('area lists', () => {
     ['401 after a refused refresh', 401, {}, '인증이 만료되었습니다. 다시 로그인해주세요'],
     ['404', 404, { message: 'x' }, '요청한 데이터를 찾을 수 없습니다'],
     ['500 with a message', 500, { message: '내부' }, '서버 오류가 발생했습니다'],
-    ['502 with a message', 502, { message: '게이트웨이' }, '게이트웨이'],
-    ['502 without JSON', 502, 'bad gateway', '요청 처리 중 오류가 발생했습니다'],
+    ['502 with a message', 502, { message: '게이트웨이' }, '서버 오류가 발생했습니다'],
+    ['502 without JSON', 502, 'bad gateway', '서버 오류가 발생했습니다'],
+    ['409 with a message', 409, { message: '이미 조사된 빗물받이입니다' }, '이미 조사된 빗물받이입니다'],
+    ['409 without JSON', 409, 'conflict', '요청 처리 중 오류가 발생했습니다'],
   ])('reports %s', async (_name, status, body, message) => {
     if (status === 401) await s.prefs.setString('REFRESH_TOKEN', 'unknown');
     await s.control('/__test/script', { method: 'GET', path: SITE_AREAS, status, body, times: 2 });
@@ -77,7 +79,7 @@ describe('area lists', () => {
     await s.control('/__test/script', { method: 'GET', path: MY_AREAS, status: 200, body: [{ lat: 'north' }] });
     const res = await service.getMyAreaList();
     expect(res.success).toBe(false);
-    expect(res.message).toMatch(/^오류가 발생했습니다: TypeError/);
+    expect(res.message).toBe('오류가 발생했습니다: 응답을 읽을 수 없습니다');
   });
 
   it('reports a server that cannot be reached as no connection', async () => {

@@ -108,7 +108,7 @@ describe('paged list', () => {
   it('fails on a content that is no list of objects', async () => {
     await script('GET', LIST, 200, { content: [1] });
     const res = await service.getSurveyPage(null, null, 1, 10);
-    expect(res.message).toMatch(/^오류가 발생했습니다: FormatException/);
+    expect(res.message).toBe('오류가 발생했습니다: 응답을 읽을 수 없습니다');
   });
 
   it("reads the stand-in's two key forms alike", async () => {
@@ -265,7 +265,7 @@ describe('one survey', () => {
 
   it('reports a refused body with the field the server names, and stores nothing', async () => {
     const res = await service.createSurvey(request({ siteId: Number.NaN }));
-    expect(res).toEqual({ success: false, message: '현장(siteId): 값이 필요합니다.' });
+    expect(res).toEqual({ success: false, message: '현장: 값이 필요합니다.' });
     expect((await service.getSurveyPage(null, null, 1, 10)).data?.totalElements).toBe(6);
   });
 
@@ -309,7 +309,7 @@ describe('one survey', () => {
           : await service.completeSurvey(3, new SurveyCompleteRequest('NORMAL'));
     expect(res.success).toBe(false);
     if (message) expect(res.message).toBe(message);
-    else expect(res.message).toMatch(/^오류가 발생했습니다: FormatException/);
+    else expect(res.message).toBe('오류가 발생했습니다: 응답을 읽을 수 없습니다');
   });
 
   it('deletes a survey, and takes 204 as a deletion too', async () => {
@@ -412,8 +412,10 @@ describe('failures', () => {
     [403, { message: '금지' }, '접근 권한이 없습니다'],
     [404, {}, '요청한 데이터를 찾을 수 없습니다'],
     [500, { message: '내부 오류' }, '서버 오류가 발생했습니다'],
-    [502, { message: '게이트웨이 오류' }, '게이트웨이 오류'],
-    [502, 'bad gateway', '요청 처리 중 오류가 발생했습니다'],
+    [502, { message: '게이트웨이 오류' }, '서버 오류가 발생했습니다'],
+    [409, { message: '이미 조사된 빗물받이입니다' }, '이미 조사된 빗물받이입니다'],
+    [502, 'bad gateway', '서버 오류가 발생했습니다'],
+    [409, 'conflict', '요청 처리 중 오류가 발생했습니다'],
   ])('maps %i to its text on every call', async (status, body, message) => {
     const calls = [
       ['GET', LIST, () => service.getSurveyPage(null, null, 1, 10)],

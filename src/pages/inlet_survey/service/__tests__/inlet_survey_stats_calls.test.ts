@@ -130,7 +130,7 @@ describe('survey statistics', () => {
 
   it('fails on a body that is no object and on an area of another site', async () => {
     await script('GET', `${BASE}/stats`, 200, [1]);
-    expect((await service.getSurveyStats(false)).message).toMatch(/^오류가 발생했습니다: FormatException/);
+    expect((await service.getSurveyStats(false)).message).toBe('오류가 발생했습니다: 응답을 읽을 수 없습니다');
     expect(await service.getSurveyStats(false, { areaId: 'B21' })).toEqual({
       success: false,
       message: '접근 권한이 없습니다',
@@ -197,7 +197,7 @@ describe('area and defect counts', () => {
   });
 
   it.each([
-    ['a list', 200, [], { success: false, message: '구역별 건수 조회 실패: 200' }],
+    ['a list', 200, [], { success: false, message: '구역별 건수 조회 실패: 응답을 읽을 수 없습니다' }],
     [
       'a refusal holding the counts',
       200,
@@ -208,9 +208,9 @@ describe('area and defect counts', () => {
       'an envelope without an object',
       200,
       { success: true, data: [] },
-      { success: false, message: '구역별 건수 조회 실패: 200' },
+      { success: false, message: '구역별 건수 조회 실패: 응답을 읽을 수 없습니다' },
     ],
-    ['another 2xx status', 202, {}, { success: false, message: '구역별 건수 조회 실패: 202' }],
+    ['another 2xx status', 202, {}, { success: false, message: '구역별 건수 조회 실패: 응답을 읽을 수 없습니다' }],
   ])('answers %s', async (_name, status, body, want) => {
     await script('GET', `${BASE}/stats/areas`, status, body);
     expect(await service.getAreaCounts('1')).toEqual(want);
@@ -231,13 +231,13 @@ describe('area and defect counts', () => {
     ]);
   });
 
-  it('leaves out empty dates and names its status on failure', async () => {
+  it('leaves out empty dates and fails on an answer it cannot read', async () => {
     await service.getDefectCounts('1', '', null);
     expect(await lastQuery()).toEqual({ siteId: '1' });
     await script('GET', `${BASE}/stats/defects`, 200, 'ok');
     expect(await service.getDefectCounts('1', null, null)).toEqual({
       success: false,
-      message: '유형별 건수 조회 실패: 200',
+      message: '유형별 건수 조회 실패: 응답을 읽을 수 없습니다',
     });
   });
 });
@@ -375,7 +375,7 @@ describe('calls before the first init', () => {
   ])('%s fails with its own prefix', async (_name, call, prefix, errorLine) => {
     const res = await call();
     expect(res.success).toBe(false);
-    expect(res.message?.startsWith(`${prefix}Error`)).toBe(true);
+    expect(res.message).toBe(`${prefix}응답을 읽을 수 없습니다`);
     const errors = lines.filter((l) => l.startsWith('error'));
     if (errorLine) expect(errors.some((l) => l.includes(errorLine))).toBe(true);
     else expect(errors).toEqual([]);

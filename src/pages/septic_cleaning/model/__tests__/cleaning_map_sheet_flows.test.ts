@@ -228,7 +228,7 @@ describe('mapping a cleaning to a survey', () => {
     await s.control('/__test/script', {
       method: 'PUT',
       path: '/water-restapi/api/v1/cleaning/5042/survey-map',
-      status: 500,
+      status: 409,
       body: { code: 'ERROR', message: '서버 점검 중입니다.' },
     });
     o.ui.answers = [true];

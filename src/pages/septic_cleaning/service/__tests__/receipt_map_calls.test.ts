@@ -185,12 +185,7 @@ describe('the cleaning map', () => {
   it.each<[string, number, unknown, string]>([
     ['another code without a text', 200, { code: 'FAIL' }, '지도 데이터를 불러올 수 없습니다.'],
     ['a 400 with a detail', 400, { code: 'BAD', detail: '연도가 없습니다.' }, '연도가 없습니다.'],
-    [
-      'surveys that are not a list',
-      200,
-      { code: 'SUCCESS', data: { surveys: {} } },
-      '응답 형식이 올바르지 않습니다. (surveys)',
-    ],
+    ['surveys that are not a list', 200, { code: 'SUCCESS', data: { surveys: {} } }, '서버 응답을 읽을 수 없습니다.'],
   ])('fails on %s', async (_name, status, body, want) => {
     await h.script('GET', R('/cleaning/map'), status, body);
     const res = await h.svc.getMappedCleaningMap({ year: 2026 });

@@ -8,7 +8,7 @@ import { buildServer, type StandInServer } from '../../../../../server/src/app';
 import { overrideSettings } from '../../../../config/settings';
 import { setPreferencesLayer } from '../../../../platform/preferences';
 import { MemoryPreferences, memoryPreferencesLayer } from '../../../../platform/preferences/memory';
-import { FormatException, requireObject } from '../../../../services/json_read';
+import { requireObject } from '../../../../services/json_read';
 import {
   type HttpMethod,
   type RAnswerRule,
@@ -153,8 +153,9 @@ describe('failure texts of the client', () => {
     ['404', 404, { message: '서버 문구' }, '요청한 데이터를 찾을 수 없습니다.'],
     ['500', 500, { message: '서버 문구' }, '서버 오류가 발생했습니다.'],
     ['409 with a message', 409, { message: '이미 등록되었습니다.' }, '이미 등록되었습니다.'],
-    ['422 with a message that is not text', 422, { message: 5 }, '서버 오류가 발생했습니다. (422)'],
-    ['502 without JSON', 502, 'Bad gateway', '서버 오류가 발생했습니다. (502)'],
+    ['422 with a message that is not text', 422, { message: 5 }, '요청을 처리하지 못했습니다.'],
+    ['502 without JSON', 502, 'Bad gateway', '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
+    ['502 with a message', 502, { message: '게이트웨이 내부' }, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
   ])('W %s', async (_name, status, body, want) => {
     await script('GET', W_FULL, status, body, { times: 2 });
     const res = await svc.w('GET', W_PATH, {}, readAny);
@@ -254,13 +255,13 @@ describe('reading answers of the older base', () => {
       { ...needing, statuses: [200, 201] },
       [true, '성공 문구', { id: 1 }],
     ],
-    ['a body that is not an object', 200, 'ok', needing, [false, new FormatException('body').message, null]],
+    ['a body that is not an object', 200, 'ok', needing, [false, '서버 응답을 읽을 수 없습니다.', null]],
     [
       'data of the wrong shape',
       200,
       { success: true, data: [1] },
       needing,
-      [false, new FormatException('data').message, null],
+      [false, '서버 응답을 읽을 수 없습니다.', null],
     ],
   ])('%s', async (_name, status, body, rule, want) => {
     await script('GET', W_FULL, status, body);
@@ -283,9 +284,9 @@ describe('reading answers of the newer base', () => {
     ['another code with neither', 200, { code: 'FAIL' }, [false, '기본 문구', null]],
     ['SUCCESS with status 201', 201, { code: 'SUCCESS', data: {} }, [false, '기본 문구', null]],
     ['404 with a detail', 404, { code: 'NOT_FOUND', detail: '조사가 없습니다.' }, [false, '조사가 없습니다.', null]],
-    ['500 with a message', 500, { message: '내부 오류' }, [false, '내부 오류', null]],
+    ['500 with a message', 500, { message: '내부 오류' }, [false, '서버 오류가 발생했습니다.', null]],
     ['403 without JSON', 403, 'denied', [false, '접근 권한이 없습니다.', null]],
-    ['409 with an empty object', 409, {}, [false, '서버 오류가 발생했습니다. (409)', null]],
+    ['409 with an empty object', 409, {}, [false, '요청을 처리하지 못했습니다.', null]],
   ])('%s', async (_name, status, body, want) => {
     await script('GET', R_FULL, status, body);
     const res = await svc.r('GET', R_PATH, {}, rRule);

@@ -115,7 +115,7 @@ describe('phone call', () => {
     };
     setSystemLayer(sys);
     await makePhoneCall('010');
-    expect(lastToast()).toBe('전화 연결 오류: 막힘');
+    expect(lastToast()).toBe('전화 연결 오류: 잠시 후 다시 시도해주세요.');
   });
 });
 

@@ -57,8 +57,8 @@ describe('_unwrap', () => {
     [200, { code: 'FAIL', detail: '자세히', message: '짧게' }, null, '자세히'],
     [200, { code: 'FAIL', message: '짧게' }, null, '짧게'],
     [200, { code: 'FAIL' }, null, '요청에 실패했습니다.'],
-    [201, { code: 'SUCCESS', data: {} }, null, '서버 응답 오류 (HTTP 201)'],
-    [200, 'text', null, '서버 응답 오류 (HTTP 200)'],
+    [201, { code: 'SUCCESS', data: {} }, null, '서버 응답 오류'],
+    [200, 'text', null, '서버 응답 오류'],
   ])('HTTP %i %j', (status, data, want, report) => {
     let said = '';
     expect(svc0._unwrap({ status, data }, (m) => (said = m))).toEqual(want);
@@ -205,10 +205,9 @@ describe('survey list cache', () => {
     expect((await svc.getCustomers()).result?.total).toBe(1);
   });
 
-  it('fails a server error with the network text', async () => {
-    await script('POST', `${S}/customers`, 500, { detail: '서버 오류' });
-    const res = await svc.getCustomers();
-    expect(res.message).toMatch(/^네트워크 오류: ERR_BAD_RESPONSE 500 POST/);
+  it('fails a server error with the server-error text, never its words', async () => {
+    await script('POST', `${S}/customers`, 500, { detail: 'DB error: ORA-00001' });
+    expect((await svc.getCustomers()).message).toBe('서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.');
   });
 });
 
@@ -232,6 +231,12 @@ function updateOf(c: TankCustomer): Record<string, string> {
 
 describe('saving, removing and photos', () => {
   beforeEach(() => session());
+
+  it('names a refused key by its Korean label, never the key or the request', async () => {
+    const c = (await svc.getCustomers()).result!.results[0]!;
+    const res = await svc.saveCustomer({ ...updateOf(c), custnm: '가'.repeat(51) });
+    expect(res).toMatchObject({ success: false, message: '수용가명: 50자 이하로 입력해주세요.' });
+  });
 
   it('adds the sync keys of the answer to the result, the result keeping its own', async () => {
     await script('POST', `${S}/customer`, 200, {
@@ -290,7 +295,8 @@ describe('saving, removing and photos', () => {
     [200, { code: 'SUCCESS', data: 'ERROR: disk full' }, 'ERROR: disk full'],
     [200, { code: 'FAIL', message: '거부' }, '거부'],
     [400, { code: 'BAD', detail: '이름 오류' }, '이름 오류'],
-    [500, 'oops', '이미지 업로드에 실패했습니다.'],
+    [409, 'oops', '이미지 업로드에 실패했습니다.'],
+    [500, { detail: 'DB error: ORA-00001' }, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
   ])('fails an upload answered %i %j', async (status, body, message) => {
     await script('POST', `${S}/image/upload`, status, body);
     expect(await svc.uploadImage('RV01-4-9_1_0', new Blob(['x']))).toMatchObject({ success: false, message });
@@ -300,7 +306,7 @@ describe('saving, removing and photos', () => {
     await svc.getCustomers();
     expect(await svc.removeCustomer('900001', '1')).toMatchObject({ success: true, result: true });
     expect((await svc.getCustomers()).result?.total).toBe(33);
-    expect((await svc.removeCustomer('900001', '1')).message).toMatch(/^네트워크 오류: ERR_BAD_REQUEST 404/);
+    expect((await svc.removeCustomer('900001', '1')).message).toBe('조사를 찾을 수 없습니다.');
   });
 
   it('reads the area totals and the GIS documents of the site', async () => {
@@ -342,7 +348,7 @@ describe('token refresh', () => {
   it('fails without a refresh when no refresh token is stored', async () => {
     await s.prefs.setString('REFRESH_TOKEN', '');
     await s.control('/__test/expire-tokens');
-    expect((await svc.getCustomers()).message).toMatch(/^네트워크 오류: ERR_BAD_REQUEST 401/);
+    expect((await svc.getCustomers()).message).toBe('인증이 필요합니다.');
     expect((await requests()).filter((e) => e.path.endsWith('/auth/refresh'))).toHaveLength(0);
   });
 });
