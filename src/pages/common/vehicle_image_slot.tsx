@@ -270,6 +270,11 @@ export function PhotoSlotGrid<K extends string>(p: {
   );
 }
 
+/** A filled save button's look while it saves: its own colour kept, so that the progress reads. */
+export const savingButtonSx = (color: string) => ({
+  '&.Mui-disabled': { bgcolor: color, color: '#FFFFFF', opacity: 0.8 },
+});
+
 /** A save button's content while it saves: a spinner and "저장 중…", with the photo being uploaded. */
 export function SaveProgress({ progress }: { progress: PhotoProgress | null }) {
   return (

@@ -22,7 +22,7 @@ import { NOTE_MAX } from '../common/field_rules';
 import { useFirstInvalidFocus } from '../common/invalid_focus';
 import { TintedAppBar } from '../common/list_parts';
 import { LoadingView, PullToRefresh, SectionCard, showDeleteQuestion } from '../common/screen_parts';
-import { PhotoSlotGrid, SaveProgress } from '../common/vehicle_image_slot';
+import { PhotoSlotGrid, SaveProgress, savingButtonSx } from '../common/vehicle_image_slot';
 import { SessionHelper } from '../constant/session_helper';
 import { IotDeviceFormModel, type IotDeviceFormParams, type IotDeviceFormState } from './iot_device_form_model';
 import { DEVICE_ID_MAX } from './model/device_form_rules';
@@ -238,7 +238,7 @@ export function IotDeviceFormWidget(params: IotDeviceFormParams) {
             variant="contained"
             disableElevation
             disabled={s.busy}
-            sx={{ py: 1.25, bgcolor: LIST_BLUE, fontWeight: 700 }}
+            sx={{ py: 1.25, bgcolor: LIST_BLUE, fontWeight: 700, ...(s.saving ? savingButtonSx(LIST_BLUE) : {}) }}
           >
             {s.saving ? <SaveProgress progress={s.photoProgress} /> : edit ? '수정' : '등록'}
           </Button>

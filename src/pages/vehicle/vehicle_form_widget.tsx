@@ -19,7 +19,7 @@ import { KrPhoneFormatter } from '../common/kr_phone_formatter';
 import { TintedAppBar } from '../common/list_parts';
 import { CameraAlt, CheckCircle, Delete, LocalShipping, Person } from '../common/page_icons';
 import { showDeleteQuestion } from '../common/screen_parts';
-import { PhotoSlotGrid, SaveProgress } from '../common/vehicle_image_slot';
+import { PhotoSlotGrid, SaveProgress, savingButtonSx } from '../common/vehicle_image_slot';
 import {
   DRIVER_NAME_MAX,
   needsCompanyPick,
@@ -229,7 +229,7 @@ export function VehicleFormWidget(params: VehicleFormParams) {
           size="large"
           disabled={s.saving}
           onClick={() => void m.save()}
-          sx={{ bgcolor: BLUE, py: 1.25 }}
+          sx={{ bgcolor: BLUE, py: 1.25, ...(s.saving ? savingButtonSx(BLUE) : {}) }}
           aria-label={edit ? '수정' : '등록'}
         >
           {s.saving ? <SaveProgress progress={s.photoProgress} /> : edit ? '수정' : '등록'}

@@ -20,7 +20,7 @@ export const _decoration = {
   '& .MuiOutlinedInput-root': {
     bgcolor: '#FFFFFF',
     borderRadius: '10px',
-    '&.Mui-focused fieldset': { borderColor: '#1565C0', borderWidth: 1.5 },
+    '&.Mui-focused:not(.Mui-error) fieldset': { borderColor: '#1565C0', borderWidth: 1.5 },
   },
   '& .MuiInputLabel-root:not(.Mui-focused):not(.Mui-error)': { color: '#757575' },
 } as const;
