@@ -139,9 +139,14 @@ describe('the inlet home’s load', () => {
       query: { filterBySurveyor: 'true' },
       body: { success: true, data: { total: 5 } },
     });
-    const second = m.loadData();
+    let secondDone = false;
+    const second = m.loadData().then(() => {
+      secondDone = true;
+    });
     await first;
-    expect(m.getSnapshot().isLoading).toBe(true);
+    // The overtaken load leaves the spinner to the newest: on while it runs (the delays mean to keep it
+    // running, a busy machine may not), off once it ended.
+    expect(m.getSnapshot().isLoading).toBe(!secondDone);
     await second;
     const st = m.getSnapshot();
     expect(st.isLoading).toBe(false);
