@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, phonePage } from './support';
+import { closeBrowser, openSignedIn, phonePage } from './support';
 
 describe('the page stack in Chromium', () => {
   afterAll(() => closeBrowser());
@@ -42,5 +43,33 @@ describe('the page stack in Chromium', () => {
     await page.getByRole('button', { name: '선택' }).click();
     await expect.poll(() => page.getByText('결과: 선택됨').isVisible()).toBe(true);
     await context.close();
+  });
+
+  it("leads back from a reloaded screen to the account's landing page, by the app bar and by the browser", async () => {
+    const where = (p: Page) => new URL(p.url()).pathname + new URL(p.url()).search;
+    const { context, page } = await phonePage();
+    await openSignedIn(page, 'inlet10', '/inletSurveyList');
+    await page
+      .locator('[data-survey-id="1025"]')
+      .getByRole('button', { name: /^조사 / })
+      .click();
+    await expect.poll(() => where(page)).toBe('/inletSurveyModify?surveyId=1025');
+    await page.reload();
+    await page.getByRole('button', { name: '조사 수정' }).waitFor();
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('heading', { name: '빗물받이 조사', exact: true }).waitFor();
+    expect(where(page)).toBe('/inletSurveyHome');
+    await context.close();
+
+    // Another account lands elsewhere; the browser's back does the same.
+    const second = await phonePage();
+    await openSignedIn(second.page, 'cleaner1', '/septicCleaningModify?cleaningId=5201');
+    await second.page.getByRole('heading', { name: '정화조 청소 정보' }).waitFor();
+    await second.page.reload();
+    await second.page.getByRole('heading', { name: '정화조 청소 정보' }).waitFor();
+    await second.page.goBack();
+    await second.page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor();
+    expect(where(second.page)).toBe('/septicCleaningHome');
+    await second.context.close();
   });
 });

@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { BvAppState } from './app_state';
+import { SessionHelper } from './pages/constant/session_helper';
 import './route_pages';
 import { AppStateNotifier, createRouter, refreshOn } from './tolvrin/nav/app_routes';
 import { NavigatorHost } from './tolvrin/nav/navigator_host';
@@ -23,11 +24,24 @@ function launchLocation(): string {
   return `${pathname || '/'}${search}`;
 }
 
+/** Where a back from the only page leads; the login rules load with the first such back, off the start. */
+async function homeLocation(): Promise<string> {
+  const [{ homePathOf }, session] = await Promise.all([
+    import('./pages/login/login_logic'),
+    SessionHelper.getInstance(),
+  ]);
+  return homePathOf(session);
+}
+
 /** The root app: light theme, the router and its page stack. */
 export function MyApp() {
   const [notifier] = useState(() => AppStateNotifier.instance);
   const [router] = useState(() =>
-    createRouter({ initialLocation: launchLocation(), transitionMs: import.meta.env.MODE === 'test' ? 0 : 300 }),
+    createRouter({
+      initialLocation: launchLocation(),
+      transitionMs: import.meta.env.MODE === 'test' ? 0 : 300,
+      home: homeLocation,
+    }),
   );
   useNotifier(notifier);
   useEffect(() => refreshOn(notifier, router), [notifier, router]);

@@ -278,6 +278,14 @@ export function landingPathOf(roleCode: string | null): LandingPath {
 }
 
 /**
+ * Where a back from a page with nothing below it leads (a page reloaded in the browser): the signed-in
+ * account's landing page, else the login screen.
+ */
+export function homePathOf(session: Pick<SessionHelper, 'get'>): LandingPath | '/login' {
+  return session.get('TOKEN_NEW') ? landingPathOf(session.get('ROLE_CODE')) : '/login';
+}
+
+/**
  * The landing pages worth loading while the login screen waits: the stored role's when the last session
  * left one, else every role's.
  */

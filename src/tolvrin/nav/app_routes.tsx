@@ -156,6 +156,8 @@ export function appRouteTable(): RouteTable {
 export interface CreateRouterOptions {
   initialLocation?: string;
   transitionMs?: number;
+  /** Where a back leads from the only page (see `AppRouterOptions.home`). */
+  home?: () => Promise<string | null>;
 }
 
 /** The app's router over the route table. */

@@ -192,6 +192,12 @@ function safely(fn: () => void): void {
 export interface NavigatorOptions {
   /** Length of the page transition; 0 switches transitions off (tests). */
   transitionMs?: number;
+  /**
+   * Where a back leads from the only page of the stack (after a reload, or an address opened directly):
+   * the page to replace it with, or null to leave it (it is the home page itself). Without it such a back
+   * is not handled.
+   */
+  home?: (top: RouteInfo) => Promise<Page | null>;
 }
 
 /**
@@ -206,9 +212,11 @@ export class Navigator {
   private listeners = new Set<Listener>();
   private snapshot: NavigatorSnapshot = { entries: [] };
   readonly transitionMs: number;
+  private readonly home: NavigatorOptions['home'];
 
   constructor(options: NavigatorOptions = {}) {
     this.transitionMs = options.transitionMs ?? 0;
+    this.home = options.home;
   }
 
   subscribe = (listener: Listener): (() => void) => {
@@ -252,11 +260,16 @@ export class Navigator {
     return done;
   }
 
-  /** Pops the top page with `result`, whatever its guard says. False when it is the only page. */
+  /**
+   * Pops the top page with `result`, whatever its guard says. False when it is the only page: that one
+   * goes `home` in its place once the home is known, if there is one (a screen's own back arrow or its
+   * close after a save, on a page reloaded in the browser).
+   */
   pop(result?: unknown): boolean {
     const top = this.top();
     if (!top || this.stack.length < 2) {
-      Log.w('pop refused: no page below', 'Navigator');
+      if (top && this.home) void this.goHome(top, result);
+      else Log.w('pop refused: no page below', 'Navigator');
       return false;
     }
     this.stack.pop();
@@ -270,8 +283,8 @@ export class Navigator {
 
   /**
    * A back request: closes the top page's last dialog or sheet if it has one, else refuses while the page is
-   * held (`holdBack`), else asks the top page's guard, else pops. True when the request was handled (also when
-   * refused); false when there is nothing to pop.
+   * held (`holdBack`), else asks the top page's guard, else pops; from the only page it goes `home` instead.
+   * True when the request was handled (also when refused); false when there is nothing to go back to.
    */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top();
@@ -291,8 +304,19 @@ export class Navigator {
       guard.onPopInvoked?.(false, result);
       return true;
     }
-    if (!this.canPop()) return false;
+    if (!this.canPop()) return this.goHome(top, result);
     return this.pop(result);
+  }
+
+  /** From the only page, to the home page in its place; false when there is none (or it is the home). */
+  private async goHome(top: PageHandle, result: unknown): Promise<boolean> {
+    const page = this.home ? await this.home(this.info(top)) : null;
+    // Whatever came meanwhile (another back, a navigation) has handled it.
+    if (!top.isCurrent()) return true;
+    if (!page) return false;
+    top.popGuard()?.onPopInvoked?.(true, result);
+    void this.replaceAll(page);
+    return true;
   }
 
   /** Replaces the top page; its push resolves with `result`. */

@@ -38,8 +38,13 @@ export interface NamedLocation {
   extra?: unknown;
 }
 
-export interface AppRouterOptions extends NavigatorOptions {
+export interface AppRouterOptions extends Omit<NavigatorOptions, 'home'> {
   initialLocation?: string;
+  /**
+   * The location a back leads to from the only page of the stack (the account's landing page after a
+   * reload); null, or the page's own path, leaves it. Asked at each such back.
+   */
+  home?: () => Promise<string | null>;
 }
 
 interface CompiledRoute {
@@ -49,6 +54,11 @@ interface CompiledRoute {
 
 function splitPath(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
+}
+
+/** A location's path alone, its segments joined as the table writes them: "/a/b" for "a//b?x=1#y". */
+function pathOf(location: string): string {
+  return `/${splitPath(location.split(/[?#]/)[0] ?? '').join('/')}`;
 }
 
 function safeDecode(s: string): string {
@@ -79,7 +89,19 @@ export class AppRouter {
     private readonly table: RouteTable,
     options: AppRouterOptions = {},
   ) {
-    this.navigator = new Navigator(options);
+    const { home, ...navigatorOptions } = options;
+    this.navigator = new Navigator({
+      ...navigatorOptions,
+      ...(home
+        ? {
+            home: async (top) => {
+              const location = await home();
+              if (location === null || pathOf(location) === pathOf(top.location)) return null;
+              return this.pageFor(location, undefined);
+            },
+          }
+        : {}),
+    });
     this.compiled = table.routes.map((def) => ({ def, segments: splitPath(def.path) }));
     this.go(options.initialLocation ?? '/');
   }

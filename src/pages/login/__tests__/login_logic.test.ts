@@ -14,6 +14,7 @@ import {
   finishLogin,
   generateUuid,
   getDeviceId,
+  homePathOf,
   type LoginOutcome,
   landingPathsToPrefetch,
   loadRememberMe,
@@ -347,6 +348,14 @@ describe('small login rules', () => {
     ['ROLE_CLEANER', ['/septicCleaningHome']],
   ])('with the stored role %s the login loads the landing pages %j ahead', (role, want) => {
     expect(landingPathsToPrefetch(role)).toEqual(want);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an inlet surveyor', { TOKEN_NEW: 't', ROLE_CODE: 'ROLE_INLET_SURVEYOR' }, '/inletSurveyHome'],
+    ['any other account', { TOKEN_NEW: 't', ROLE_CODE: 'ROLE_CLEANER' }, '/septicCleaningHome'],
+    ['no account signed in', { ROLE_CODE: 'ROLE_INLET_SURVEYOR' }, '/login'],
+  ])('leads a back from the only page of %s home', (_name, values, want) => {
+    expect(homePathOf({ get: (k: string) => values[k] ?? null })).toBe(want);
   });
 
   it.each([

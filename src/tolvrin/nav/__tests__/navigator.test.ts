@@ -262,4 +262,45 @@ describe('AppRouter', () => {
     expect(() => r.pushNamed('Nope')).toThrow('unknown route name');
     expect(() => r.pushNamed('Item')).toThrow('needs id');
   });
+  describe('back from the only page (a reload)', () => {
+    const home = (location: string | null) => () => Promise.resolve(location);
+    it.each<[string, string, string | null, string, boolean]>([
+      ['a pushed page goes to the home page', '/item/7', '/septicCleaningDetail', '/septicCleaningDetail', true],
+      [
+        'the home page itself stays',
+        '/septicCleaningDetail?cleaningId=1',
+        '/septicCleaningDetail',
+        '/septicCleaningDetail?cleaningId=1',
+        false,
+      ],
+      ['without a home it stays', '/item/7', null, '/item/7', false],
+    ])('%s', async (_name, start, to, after, handled) => {
+      const r = new AppRouter(table, { initialLocation: start, home: home(to) });
+      expect(await r.navigator.maybePop()).toBe(handled);
+      expect(r.location).toBe(after);
+      expect(r.navigator.pages()).toHaveLength(1);
+    });
+
+    it("takes a screen's own pop from the only page home as well", async () => {
+      const r = new AppRouter(table, { initialLocation: '/item/7', home: home('/septicCleaningDetail') });
+      expect(r.navigator.pop('saved')).toBe(false);
+      await expect.poll(() => r.location).toBe('/septicCleaningDetail');
+    });
+
+    it('asks a page that refuses back first, and stays out of a navigation made meanwhile', async () => {
+      let answer!: (l: string) => void;
+      const r = new AppRouter(table, { initialLocation: '/item/7', home: () => new Promise((res) => (answer = res)) });
+      const refused: boolean[] = [];
+      r.navigator.top()!.setPopGuard({ canPop: false, onPopInvoked: (did) => refused.push(did) });
+      expect(await r.navigator.maybePop()).toBe(true);
+      expect([refused, r.location]).toEqual([[false], '/item/7']);
+
+      r.navigator.top()!.setPopGuard(null);
+      const back = r.navigator.maybePop();
+      r.go('/item/8');
+      answer('/septicCleaningDetail');
+      expect(await back).toBe(true);
+      expect(r.location).toBe('/item/8');
+    });
+  });
 });
