@@ -2,7 +2,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { BvAppState } from './app_state';
-import { SessionHelper } from './pages/constant/session_helper';
 import './route_pages';
 import { AppStateNotifier, createRouter, refreshOn } from './tolvrin/nav/app_routes';
 import { NavigatorHost } from './tolvrin/nav/navigator_host';
@@ -24,13 +23,13 @@ function launchLocation(): string {
   return `${pathname || '/'}${search}`;
 }
 
-/** Where a back from the only page leads; the login rules load with the first such back, off the start. */
+/** Where a back from the only page leads; the login rules and the session load with the first such back. */
 async function homeLocation(): Promise<string> {
-  const [{ homePathOf }, session] = await Promise.all([
+  const [{ homePathOf }, { SessionHelper }] = await Promise.all([
     import('./pages/login/login_logic'),
-    SessionHelper.getInstance(),
+    import('./pages/constant/session_helper'),
   ]);
-  return homePathOf(session);
+  return homePathOf(await SessionHelper.getInstance());
 }
 
 /** The root app: light theme, the router and its page stack. */
