@@ -1,7 +1,7 @@
-import { type PickerLayer, pickerLayer } from '../../platform/picker';
+import { isNotAPhoto, NOT_A_PHOTO, type PickerLayer, pickerLayer } from '../../platform/picker';
 import type { PickedFile } from '../../platform/picker/types';
 import { type JsonObject, stringOrEmpty } from '../../services/json_read';
-import { errorText } from '../../services/service_frame';
+import { errorText, shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
@@ -344,7 +344,8 @@ export class CombinedSurveyController extends ObservableModel<CombinedState> {
       if (file && !this.disposed) this.setPhoto(slot, file);
     } catch (e) {
       Log.d(`[CombinedSurvey] pickImage error: ${errorText(e)}`);
-      if (this.alive()) await this.ui.error(`사진을 가져오지 못했습니다: ${errorText(e)}`);
+      if (this.alive())
+        await this.ui.error(isNotAPhoto(e) ? NOT_A_PHOTO : `사진을 가져오지 못했습니다: ${shownErrorText(e)}`);
     }
   }
 }

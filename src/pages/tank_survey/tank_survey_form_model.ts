@@ -1,3 +1,4 @@
+import { isNotAPhoto, NOT_A_PHOTO } from '../../platform/picker';
 // The number rule alone, so the body builds without the map layer.
 
 import { shortestDecimal } from '../../platform/map/naver_route';
@@ -718,7 +719,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
       if (file && this.alive()) this.setPhoto(slot, file);
     } catch (e) {
       Log.d(`pickImage error: ${errorText(e)}`, TAG);
-      if (this.alive()) await this.ui.error(`사진을 가져오지 못했습니다: ${errorText(e)}`);
+      if (this.alive())
+        await this.ui.error(isNotAPhoto(e) ? NOT_A_PHOTO : `사진을 가져오지 못했습니다: ${shownErrorText(e)}`);
     }
   }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededCustomer } from '../../../../server/src/field/tank_customers';
 import { FakePickerLayer } from '../../../platform/picker/fake';
+import { withPhotoCheck } from '../../../platform/picker/photo_check';
 import type { PickedFile } from '../../../platform/picker/types';
 import { SURVEY_BODY_KEYS } from '../model/__tests__/survey_test_support';
 import { TankApiResponse, TankCustomer, TankSurveyCodes, TankSurveyContext } from '../model/tank_customer';
@@ -525,5 +526,27 @@ describe('location and deletion', () => {
     await model.confirmDelete();
     expect(removed).toEqual(['900002']);
     expect(ui.said).toEqual(['progress closed', 'success[완료] 조사가 삭제되었습니다.', 'pop true']);
+  });
+});
+
+describe('a picked file that is no picture', () => {
+  it.each([
+    ['no picture', withPhotoCheck, '사진 파일이 아닙니다'],
+    ['a failed pick', (l: FakePickerLayer) => l, '사진을 가져오지 못했습니다: 잠시 후 다시 시도해주세요.'],
+  ])('%s reads in Korean, never the error itself', async (_case, wrap, text) => {
+    const { model, ui } = setup();
+    const layer = new FakePickerLayer();
+    layer.nextPhoto = { name: 'a.jpg', mimeType: 'image/jpeg', bytes: new TextEncoder().encode('not an image') };
+    if (wrap === withPhotoCheck) (model as unknown as { deps: TankSurveyFormDeps }).deps.picker = wrap(layer);
+    else {
+      (model as unknown as { deps: TankSurveyFormDeps }).deps.picker = {
+        ...layer,
+        pickImage: async () => {
+          throw new TypeError('boom');
+        },
+      } as unknown as FakePickerLayer;
+    }
+    await model.pickImage(0, 'gallery');
+    expect(ui.said).toContain(`error[오류] ${text}`);
   });
 });
