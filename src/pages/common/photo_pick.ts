@@ -1,6 +1,6 @@
 import { isCancelled } from '../../platform/errors';
 import { pickerLayer } from '../../platform/picker';
-import { isPictureBytes, NOT_A_PHOTO } from '../../platform/picker/photo_check';
+import { isNotAPhoto, isPictureBytes, NOT_A_PHOTO } from '../../platform/picker/photo_check';
 import type { ImagePickOptions, PickedFile } from '../../platform/picker/types';
 
 /** What a photo picker answers when the picked file is no picture it can decode. */
@@ -41,7 +41,7 @@ export async function pickPicture(source: 'camera' | 'gallery', options: ImagePi
     file = source === 'camera' ? await layer.takePhoto(options) : await layer.pickImage(options);
   } catch (e) {
     if (isCancelled(e)) return null;
-    if (isDecodeFailure(e)) return { refused: NOT_A_PICTURE_TEXT };
+    if (isDecodeFailure(e) || isNotAPhoto(e)) return { refused: NOT_A_PICTURE_TEXT };
     throw e;
   }
   if (!file) return null;

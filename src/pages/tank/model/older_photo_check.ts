@@ -1,4 +1,4 @@
-import { isPictureBytes, NOT_A_PHOTO } from '../../../platform/picker/photo_check';
+import { isNotAPhoto, isPictureBytes, NOT_A_PHOTO } from '../../../platform/picker/photo_check';
 
 /** What the older photo pages say for a picked file that is no picture. */
 export const NOT_A_PHOTO_TEXT = NOT_A_PHOTO;
@@ -16,4 +16,5 @@ export function undecodable(e: unknown): boolean {
 }
 
 /** What a failed pick says: a file that is no picture, or that the pick failed, never the browser's text. */
-export const pickFailedText = (e: unknown): string => (undecodable(e) ? NOT_A_PHOTO_TEXT : '이미지 선택 실패');
+export const pickFailedText = (e: unknown): string =>
+  undecodable(e) || isNotAPhoto(e) ? NOT_A_PHOTO_TEXT : '이미지 선택 실패';
