@@ -9,8 +9,11 @@ const PLACED = ['0_1', '4_41', '5_42', '6_1'];
 
 const top = (page: Page) => page.locator('[data-route-page]').last();
 const logged = async (path: string) => (await standIn.requests()).filter((r) => r.path === path);
+/** The file of a marker's image, which its element draws as its background. */
 const iconOf = (page: Page, id: string) =>
-  page.locator(`[data-overlay-id="${id}"] img`).evaluate((e) => (e as HTMLImageElement).src.replace(/^.*\//, ''));
+  page
+    .locator(`[data-overlay-id="${id}"]`)
+    .evaluate((e) => (e as HTMLElement).style.backgroundImage.replace(/^url\("?(.*?)"?\)$/, '$1').replace(/^.*\//, ''));
 const placeOf = (page: Page, id: string) =>
   page
     .locator(`[data-overlay-id="${id}"]`)
