@@ -321,7 +321,7 @@ export class LeafletMapController implements MapController {
       if (handle.caption)
         handle.caption.style.display = captionShownAt((overlay as MarkerOverlay).caption, zoom) ? '' : 'none';
     });
-    this.queueRecluster();
+    this.queueRecluster(true);
   };
 
   private readonly handleViewChange = () => {
@@ -782,19 +782,22 @@ export class LeafletMapController implements MapController {
   }
 
   /**
-   * In a task of its own: after a zoom's last frame, not inside it, so the regrouping and that frame's
-   * drawing never add up to one long task.
+   * Right after the markers changed (so a batch's markers are never drawn only to join a group), and, after
+   * a zoom, in a task of its own: a zoom ends in an animation frame, and the regrouping and that frame's
+   * drawing in one task made one long task.
    */
-  private queueRecluster(): void {
+  private queueRecluster(afterZoom = false): void {
     if (this.reclusterQueued || this.clusterGroups.size === 0) return;
     this.reclusterQueued = true;
-    setTimeout(() => {
+    const run = () => {
       this.reclusterQueued = false;
       if (this.destroyed) return;
       for (const group of this.clusterGroups.keys()) this.recluster(group);
       // The elements of the new groups and of the markers on their own, the view first.
       this.cullNow();
-    });
+    };
+    if (afterZoom) setTimeout(run);
+    else queueMicrotask(run);
   }
 
   /**
