@@ -89,11 +89,16 @@ describe('detail model on the stand-in', () => {
 
   it('keeps a survey picked while the first fix was still on its way', async () => {
     let give: (p: Position) => void = () => {};
+    let asked: () => void = () => {};
+    const positionAsked = new Promise<void>((resolve) => (asked = resolve));
     const slow = new FakePositionLayer();
-    slow.getCurrentPosition = () => new Promise((resolve) => (give = resolve));
+    slow.getCurrentPosition = () => {
+      asked();
+      return new Promise((resolve) => (give = resolve));
+    };
     const { m } = model(null, slow);
     const started = m.start();
-    await new Promise((r) => setTimeout(r, 50));
+    await positionAsked;
     m.populateFormFromSurvey(
       new SurveyPickerResult({ surveyId: 1002, jibunAddress: '라벤시 남산동 17-2', lat: 37.555486, lng: 126.988598 }),
     );
