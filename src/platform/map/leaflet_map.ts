@@ -1,7 +1,6 @@
 import * as L from 'leaflet';
 import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
-import { argbAlpha, argbToCss, argbToHex } from '../color';
 import { clusterByOverlap, groupName, overlapAt } from './clustering';
 import {
   boundsOf,
@@ -15,6 +14,7 @@ import {
 } from './geometry';
 import { GroupList } from './group_list';
 import { defaultGlobalZIndex, LOCATION_Z, paneZIndex } from './layers';
+import { baseMapOptions, type LeafletMapOptions, locationIcon, vectorLayer } from './leaflet_parts';
 import {
   buildClusterElement,
   buildMarkerElement,
@@ -23,11 +23,21 @@ import {
   markerSize,
   styleCaption,
 } from './marker_element';
+import {
+  BUILDS_PER_PASS,
+  CLUSTER_DISTANCE_PX,
+  type ClusterMark,
+  CULL_ABOVE,
+  type Entry,
+  type Handle,
+  newHandle,
+  RECULL_PX,
+  VIEW_PAD_PX,
+} from './marker_handles';
 import { MarkerPane, type PlacedMarker, placedMarker } from './marker_pane';
-import { OverlayRegistry, type RegistryEntry } from './overlay_registry';
+import { OverlayRegistry } from './overlay_registry';
 import { inBox, SpatialGrid, type ViewBox } from './spatial_grid';
 import type {
-  CameraChangeEvent,
   CameraMoveOptions,
   CameraPosition,
   CameraUpdate,
@@ -37,11 +47,9 @@ import type {
   LatLng,
   LatLngBounds,
   LocationOverlayState,
-  LocationSource,
   LocationTrackingMode,
   MapController,
   MapOverlay,
-  MapTapEvent,
   MapType,
   MarkerOverlay,
   MarkerPatch,
@@ -56,86 +64,7 @@ const EASE_MS = 200;
 /** Plain ground when there are no tiles (offline, or none configured). */
 const PLAIN_BACKGROUND: Record<MapType, string> = { normal: '#eceae4', satellite: '#5b6657', hybrid: '#5b6657' };
 
-export interface MapEvents {
-  onCameraChange?: (e: CameraChangeEvent) => void;
-  onCameraIdle?: (position: CameraPosition) => void;
-  onMapTapped?: (e: MapTapEvent) => void;
-  /** The map left follow or face for noFollow because the user moved it. */
-  onTrackingModeChange?: (mode: LocationTrackingMode) => void;
-}
-
-export interface LeafletMapOptions {
-  initialCamera: { target: LatLng; zoom: number };
-  mapType: MapType;
-  minZoom: number;
-  maxZoom: number;
-  contentInsets: Insets;
-  locationSource: LocationSource | null;
-  events: () => MapEvents;
-  /** False: no gesture moves the map (a preview inside a scrolling page). */
-  interactive?: boolean;
-}
-
-interface Handle {
-  /** What draws a vector overlay. */
-  layer: L.Layer | null;
-  /**
-   * A marker's element: built the first time it comes into view and on the map only while in view,
-   * shown and not in a cluster, so markers elsewhere cost no element.
-   */
-  marker: PlacedMarker | null;
-  caption: HTMLElement | null;
-  clusteredAway: boolean;
-  /** Shown and not in a cluster: drawn whenever in view. */
-  wanted: boolean;
-  pane: string;
-  /** A marker's position projected at zoom 0 over the world's width, kept for each regrouping. */
-  unit: { x: number; y: number } | null;
-  /** What the marker is for its cluster group's names, asked once of the group's options (`of`). */
-  kind: { of: ClusterOptions; kind: string | undefined } | null;
-}
-
-type Entry = RegistryEntry<Handle>;
-
-const newHandle = (pane: string, layer: L.Layer | null, clusteredAway: boolean): Handle => ({
-  layer,
-  marker: null,
-  caption: null,
-  clusteredAway,
-  wanted: false,
-  pane,
-  unit: null,
-  kind: null,
-});
-
-/** A cluster's circle, built when it first comes into view. */
-interface ClusterMark {
-  position: LatLng;
-  marker: PlacedMarker | null;
-  build: () => PlacedMarker;
-}
-
-/**
- * Pixels beyond each edge of the view where markers are drawn too: a marker just outside still shows
- * its pin and caption inside, and a pan finds the next ones in place.
- */
-const VIEW_PAD_PX = 192;
-/**
- * How far the view may move before the markers are culled again. A pass that adds or removes elements
- * costs the browser a new layout, paint and layering of the whole pane, more than the new markers' own
- * drawing, so a pan culls seldom, in wide strips, and still leaves 32 px of drawn markers beyond every
- * edge. Culling every 32 px held a pan of a few hundred captioned markers at half the frame rate.
- */
-const RECULL_PX = VIEW_PAD_PX - 32;
-/** Up to this many overlays every marker keeps its element wherever it is; culling pays only above it. */
-const CULL_ABOVE = 300;
-/** Markers closer than a fingertip on screen cannot be told apart by a tap: they group. */
-const CLUSTER_DISTANCE_PX = 44;
-/**
- * Elements built in one go at most: a zoom that brings hundreds of markers into view builds them over a
- * few frames, the view itself first, so no frame waits for all of them (and their first layout and paint).
- */
-const BUILDS_PER_PASS = 100;
+export type { LeafletMapOptions, MapEvents } from './leaflet_parts';
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
@@ -191,27 +120,15 @@ export class LeafletMapController implements MapController {
     this.limits = normalizeZoomLimits(options.minZoom, options.maxZoom);
     this.mapType = options.mapType;
     const zoom = clampZoom(options.initialCamera.zoom, this.limits.min, this.limits.max);
-    this.map = L.map(container, {
-      zoomControl: false,
-      attributionControl: false,
-      // Fractional zooms, like the screens' own zoom arithmetic expects.
-      zoomSnap: 0,
-      zoomDelta: 1,
-      minZoom: this.limits.min,
-      maxZoom: this.limits.max,
-      center: ll(viewCentreFor(options.initialCamera.target, zoom, this.insets)),
-      zoom,
-      ...(options.interactive === false
-        ? {
-            dragging: false,
-            touchZoom: false,
-            doubleClickZoom: false,
-            scrollWheelZoom: false,
-            boxZoom: false,
-            keyboard: false,
-          }
-        : {}),
-    });
+    this.map = L.map(
+      container,
+      baseMapOptions(
+        this.limits,
+        zoom,
+        ll(viewCentreFor(options.initialCamera.target, zoom, this.insets)),
+        options.interactive,
+      ),
+    );
     this.applyMapType();
     this.map.on('move', this.handleMove);
     this.map.on('moveend', this.handleMoveEnd);
@@ -470,57 +387,13 @@ export class LeafletMapController implements MapController {
       this.showMarker(entry, o.visible !== false);
       return null;
     }
-    const layer = this.buildLayer(o, pane);
+    const layer = vectorLayer(o, pane);
     const handle = newHandle(pane, layer, false);
     const old = this.registry.put(o, handle);
     if (old) this.drop(old);
     this.showLayer(handle, o.visible !== false);
     this.tagVector(layer, o);
     return pane;
-  }
-
-  private buildLayer(o: Exclude<MapOverlay, MarkerOverlay>, pane: string): L.Layer {
-    switch (o.kind) {
-      case 'circle':
-        return L.circle(ll(o.center), {
-          pane,
-          interactive: false,
-          radius: Math.max(0, o.radiusMeters),
-          ...fill(o.color),
-          ...stroke(o.outlineColor, o.outlineWidth),
-        });
-      case 'polyline':
-        return L.polyline(o.coords.map(ll), {
-          pane,
-          interactive: false,
-          fill: false,
-          ...stroke(o.color, o.width),
-          dashArray: o.pattern && o.pattern.length > 0 ? o.pattern.join(' ') : undefined,
-        });
-      case 'path': {
-        const line = L.polyline(o.coords.map(ll), {
-          pane,
-          interactive: false,
-          fill: false,
-          ...stroke(o.color, o.width),
-        });
-        if (o.outlineColor === undefined || !o.outlineWidth) return line;
-        const outline = L.polyline(o.coords.map(ll), {
-          pane,
-          interactive: false,
-          fill: false,
-          ...stroke(o.outlineColor, o.width + 2 * o.outlineWidth),
-        });
-        return L.layerGroup([outline, line]);
-      }
-      case 'polygon':
-        return L.polygon([o.coords.map(ll), ...(o.holes ?? []).map((h) => h.map(ll))], {
-          pane,
-          interactive: false,
-          ...fill(o.color),
-          ...stroke(o.outlineColor, o.outlineWidth),
-        });
-    }
   }
 
   /** Takes an overlay's drawing off the map. */
@@ -967,21 +840,7 @@ export class LeafletMapController implements MapController {
       this.locationMarker = null;
       return;
     }
-    const html = document.createElement('div');
-    html.dataset.overlayId = 'location';
-    html.dataset.overlayKind = 'location';
-    html.style.cssText = 'position:relative;width:100%;height:100%';
-    const heading = showHeading && typeof bearing === 'number' && Number.isFinite(bearing);
-    html.dataset.heading = heading ? String(bearing) : '';
-    if (heading) {
-      const cone = document.createElement('div');
-      cone.style.cssText = `position:absolute;left:50%;top:50%;width:0;height:0;border-left:7px solid transparent;border-right:7px solid transparent;border-bottom:12px solid ${argbToCss(0xcc1565c0)};transform:translate(-50%,-150%) rotate(${bearing}deg);transform-origin:50% 150%`;
-      html.appendChild(cone);
-    }
-    const dot = document.createElement('div');
-    dot.style.cssText = `position:absolute;inset:3px;border-radius:50%;background:${argbToHex(0xff1e88e5)};border:3px solid #fff;box-shadow:0 0 3px rgba(0,0,0,0.4)`;
-    html.appendChild(dot);
-    const icon = L.divIcon({ html, className: 'app-map-location', iconSize: [22, 22], iconAnchor: [11, 11] });
+    const icon = locationIcon(showHeading && typeof bearing === 'number' && Number.isFinite(bearing) ? bearing : null);
     if (this.locationMarker) {
       this.locationMarker.setLatLng(ll(position)).setIcon(icon);
     } else {
@@ -1014,13 +873,4 @@ export class LeafletMapController implements MapController {
     const cam = this.getCameraPosition();
     return metersPerPixelAt(cam.target.lat, cam.zoom);
   }
-}
-
-function fill(argb: number): L.PathOptions {
-  return { fill: true, fillColor: argbToHex(argb), fillOpacity: argbAlpha(argb) };
-}
-
-function stroke(argb: number | undefined, width: number | undefined): L.PathOptions {
-  if (argb === undefined || width === 0) return { stroke: false };
-  return { stroke: true, color: argbToHex(argb), opacity: argbAlpha(argb), weight: width ?? 1 };
 }

@@ -1,0 +1,67 @@
+import type * as L from 'leaflet';
+import type { PlacedMarker } from './marker_pane';
+import type { RegistryEntry } from './overlay_registry';
+import type { ClusterOptions, LatLng } from './types';
+
+// What the map keeps for each overlay, and the tuning of its culling and grouping.
+
+export interface Handle {
+  /** What draws a vector overlay. */
+  layer: L.Layer | null;
+  /**
+   * A marker's element: built the first time it comes into view and on the map only while in view,
+   * shown and not in a cluster, so markers elsewhere cost no element.
+   */
+  marker: PlacedMarker | null;
+  caption: HTMLElement | null;
+  clusteredAway: boolean;
+  /** Shown and not in a cluster: drawn whenever in view. */
+  wanted: boolean;
+  pane: string;
+  /** A marker's position projected at zoom 0 over the world's width, kept for each regrouping. */
+  unit: { x: number; y: number } | null;
+  /** What the marker is for its cluster group's names, asked once of the group's options (`of`). */
+  kind: { of: ClusterOptions; kind: string | undefined } | null;
+}
+
+export type Entry = RegistryEntry<Handle>;
+
+export const newHandle = (pane: string, layer: L.Layer | null, clusteredAway: boolean): Handle => ({
+  layer,
+  marker: null,
+  caption: null,
+  clusteredAway,
+  wanted: false,
+  pane,
+  unit: null,
+  kind: null,
+});
+
+/** A cluster's circle, built when it first comes into view. */
+export interface ClusterMark {
+  position: LatLng;
+  marker: PlacedMarker | null;
+  build: () => PlacedMarker;
+}
+
+/**
+ * Pixels beyond each edge of the view where markers are drawn too: a marker just outside still shows
+ * its pin and caption inside, and a pan finds the next ones in place.
+ */
+export const VIEW_PAD_PX = 192;
+/**
+ * How far the view may move before the markers are culled again. A pass that adds or removes elements
+ * costs the browser a new layout, paint and layering of the whole pane, more than the new markers' own
+ * drawing, so a pan culls seldom, in wide strips, and still leaves 32 px of drawn markers beyond every
+ * edge. Culling every 32 px held a pan of a few hundred captioned markers at half the frame rate.
+ */
+export const RECULL_PX = VIEW_PAD_PX - 32;
+/** Up to this many overlays every marker keeps its element wherever it is; culling pays only above it. */
+export const CULL_ABOVE = 300;
+/** Markers closer than a fingertip on screen cannot be told apart by a tap: they group. */
+export const CLUSTER_DISTANCE_PX = 44;
+/**
+ * Elements built in one go at most: a zoom that brings hundreds of markers into view builds them over a
+ * few frames, the view itself first, so no frame waits for all of them (and their first layout and paint).
+ */
+export const BUILDS_PER_PASS = 100;
