@@ -126,7 +126,7 @@ describe('the electronic seal', () => {
     await photo(page, 3000, 3000);
     await throughGallery(page, '인감 등록');
     await button(page, '확인').click();
-    await expect.poll(() => figure(page, '새 인감 미리보기').isVisible()).toBe(true);
+    await figure(page, '새 인감 미리보기').waitFor();
     expect(await page.getByText('배경 자동 제거').isVisible()).toBe(true);
     await button(page, '이 인감 등록').click();
     await acknowledge(page, '전자 인감을 등록했습니다.\n정산 공문의 (인) 자리에 사용됩니다.');
@@ -158,7 +158,7 @@ describe('the electronic seal', () => {
     await photo(page, 3000, 3000);
     await throughGallery(page, '인감 등록');
     await button(page, '확인').click();
-    await expect.poll(() => figure(page, '새 인감 미리보기').isVisible()).toBe(true);
+    await figure(page, '새 인감 미리보기').waitFor();
     await button(page, '이 인감 등록').click();
     await acknowledge(page, '인감 등록에 실패했습니다.');
     expect(await figure(page, '새 인감 미리보기').isVisible()).toBe(true);
@@ -300,7 +300,7 @@ describe('the electronic seal', () => {
     await photo(page, 3000, 2000, true);
     await throughGallery(page, '인감 등록');
     await button(page, '확인').click();
-    await expect.poll(() => figure(page, '새 인감 미리보기').isVisible()).toBe(true);
+    await figure(page, '새 인감 미리보기').waitFor();
     await button(page, '이 인감 등록').click();
     await acknowledge(page, '전자 인감을 등록했습니다.\n정산 공문의 (인) 자리에 사용됩니다.');
     await expect.poll(() => figure(page, '등록된 인감').isVisible()).toBe(true);
