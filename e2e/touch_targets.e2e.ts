@@ -195,6 +195,7 @@ describe('touch targets of the forms and lists found small', () => {
     await expectReach([
       ['status: all', status.first()],
       ['status: second', status.nth(1)],
+      ['status: third', status.nth(2)],
     ]);
     expect(await scrollsAStray(second.page)).toEqual([]);
     await second.context.close();

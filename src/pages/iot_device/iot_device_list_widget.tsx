@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { systemLayer } from '../../platform/system';
 import { useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
-import { scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
+import { packedHitArea, scrollRowHitRoom } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { ScopeBar } from '../admin/scope_bar';
 import { SessionRoles } from '../admin/site_scope';
@@ -131,7 +131,13 @@ function SearchAndFilter({ m, s }: { m: IotDeviceListModel; s: IotDeviceListStat
       <Box
         role="group"
         aria-label="전송상태"
-        sx={{ display: 'flex', gap: 1, overflowX: 'auto', ...scrollRowHitRoom({}, {}) }}
+        sx={{
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          ...scrollRowHitRoom({}, {}),
+          ...packedHitArea({ x: 8, ends: true }),
+        }}
       >
         {STATUS_CHOICES.map((c) => {
           const selected = s.statusFilter === c.code;
@@ -145,7 +151,7 @@ function SearchAndFilter({ m, s }: { m: IotDeviceListModel; s: IotDeviceListStat
               sx={
                 selected
                   ? { bgcolor: c.color, color: WHITE, fontWeight: 700, '&:hover': { bgcolor: c.color } }
-                  : { bgcolor: '#F5F5F5', color: '#757575', border: '1px solid #BDBDBD' }
+                  : { bgcolor: '#F5F5F5', color: '#757575', boxShadow: 'inset 0 0 0 1px #BDBDBD' }
               }
             />
           );
