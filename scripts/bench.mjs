@@ -247,7 +247,8 @@ async function startupFigures(browser, app, baseline) {
     const samples = Object.fromEntries(cases.map((c) => [c.name, []]));
     const resources = {};
     for (let i = 0; i < RUNS; i++) {
-      for (const c of cases) {
+      // Each run starts one case later: no case always comes first, or right after a landing's busy server.
+      for (const c of [...cases.slice(i % cases.length), ...cases.slice(0, i % cases.length)]) {
         const withBytes = link === 'fast' && i === 0 && c.spec !== 'landing';
         const r = await loadOnce(browser, c.server.url, c.url, c.spec, link === 'slow', withBytes);
         samples[c.name].push(r.ms);

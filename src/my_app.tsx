@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { BvAppState } from './app_state';
+import { ThemeProvider } from './tolvrin/theme_provider';
 import './route_pages';
 import { AppStateNotifier, createRouter, refreshOn } from './tolvrin/nav/app_routes';
 import { NavigatorHost } from './tolvrin/nav/navigator_host';

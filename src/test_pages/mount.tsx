@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
+import { ThemeProvider } from '../tolvrin/theme_provider';
 import { appLightTheme } from '../tolvrin/tolvrin_theme';
 import { testPages } from './registry';
 

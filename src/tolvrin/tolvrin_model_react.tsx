@@ -1,4 +1,4 @@
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import {
   createContext,
   type ReactNode,
@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ThemeProvider } from './theme_provider';
 import type { TolvrinModel } from './tolvrin_model';
 import { type TextStyle, toCss } from './tolvrin_theme';
 import type { ChangeNotifier } from './tolvrin_util';
