@@ -1,29 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import type { CompanyRecord, Row } from '../store';
-import { as, type Call, R } from './field_helpers';
-import { testServer } from './helpers';
+import { R, serverForUsers } from './field_helpers';
 
 const B = `${R}/onboard/companies`;
 
-let s: StandInServer;
-const calls = new Map<string, Call>();
-async function call(user: string, method: string, url: string, body?: unknown) {
-  let c = calls.get(user);
-  if (!c) {
-    c = await as(s, user);
-    calls.set(user, c);
-  }
-  return c(method, url, body);
-}
+const t = serverForUsers();
+const call = t.call;
 
-beforeEach(async () => {
-  s = await testServer();
-  calls.clear();
-});
-afterEach(() => s.app.close());
-
-const company = (id: number) => s.ctx.store.companies.find((c) => c.companyId === id) as CompanyRecord;
+const company = (id: number) => t.s.ctx.store.companies.find((c) => c.companyId === id) as CompanyRecord;
 const vehicle = (companyId: number, vehicleId: number) =>
   company(companyId).vehicles.find((v) => v.vehicleId === vehicleId) as Row;
 /** The stored company as a plain copy, to compare before and after. */

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import type { Row } from '../store';
-import { as, type Call, R, W } from './field_helpers';
-import { login, testServer } from './helpers';
+import { R, serverForUsers, W } from './field_helpers';
+import { login } from './helpers';
 
 const C = `${W}/company`;
 const V = `${R}/vehicles`;
@@ -12,40 +11,26 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let s: StandInServer;
-const calls = new Map<string, Call>();
-async function call(user: string, method: string, url: string, body?: unknown) {
-  let c = calls.get(user);
-  if (!c) {
-    c = await as(s, user);
-    calls.set(user, c);
-  }
-  return c(method, url, body);
-}
+const t = serverForUsers();
+const call = t.call;
 
-beforeEach(async () => {
-  s = await testServer();
-  calls.clear();
-});
-afterEach(() => s.app.close());
-
-const companyVehicles = (id: number) => s.ctx.store.companies.find((c) => c.companyId === id)?.vehicles ?? [];
+const companyVehicles = (id: number) => t.s.ctx.store.companies.find((c) => c.companyId === id)?.vehicles ?? [];
 const stored = (vehicleId: number) =>
-  [...s.ctx.store.companies.flatMap((c) => c.vehicles), ...s.ctx.store.unassignedVehicles].find(
+  [...t.s.ctx.store.companies.flatMap((c) => c.vehicles), ...t.s.ctx.store.unassignedVehicles].find(
     (v) => v.vehicleId === vehicleId,
   );
 const vehiclePhotos = () =>
-  (s.ctx.store.extra.get('vehicle.photos') as { rows: { vehicleId: number; imageType: string }[] } | undefined)?.rows ??
-  [];
+  (t.s.ctx.store.extra.get('vehicle.photos') as { rows: { vehicleId: number; imageType: string }[] } | undefined)
+    ?.rows ?? [];
 
 async function upload(user: string, vehicleId: number, imageType: string) {
-  const token = (await login(s, user)).data.accessToken;
+  const token = (await login(t.s, user)).data.accessToken;
   const form = new FormData();
   form.append('file', new Blob([PNG], { type: 'image/png' }), 'p.png');
   form.append('vehicleId', String(vehicleId));
   form.append('imageType', imageType);
   const req = new Request('http://x/', { method: 'POST', body: form });
-  const res = await s.app.inject({
+  const res = await t.s.app.inject({
     method: 'POST',
     url: IMAGES,
     headers: { authorization: `Bearer ${token}`, 'content-type': req.headers.get('content-type') ?? '' },
@@ -73,11 +58,11 @@ describe("the older base's company vehicles take the owner routes' roles", () =>
     ['a representative registering', 200, 'septicmgr', 'POST', `${C}/1/vehicles`],
     ['a company manager changing', 200, 'compmgr', 'PUT', `${C}/vehicles/201`],
   ])('answers %s with %i', async (_name, status, user, method, url) => {
-    const before = structuredClone(s.ctx.store.companies);
+    const before = structuredClone(t.s.ctx.store.companies);
     const res = await call(user, method, url, formBody({ vehicleNo: '56다9999' }));
     expect(res.status).toBe(status);
-    if (status === 403) expect(s.ctx.store.companies).toEqual(before);
-    else expect(s.ctx.store.companies).not.toEqual(before);
+    if (status === 403) expect(t.s.ctx.store.companies).toEqual(before);
+    else expect(t.s.ctx.store.companies).not.toEqual(before);
   });
 
   it.each<[string, number, string]>([
@@ -138,7 +123,7 @@ describe('a vehicle change keeps what it does not send', () => {
 
 describe('a vehicle that cleanings name', () => {
   it('is only marked deleted by the registry: the lists, the sheet and the changes no longer reach it', async () => {
-    const named = s.ctx.store.cleanings.filter((c) => c.vehicleId === 101).length;
+    const named = t.s.ctx.store.cleanings.filter((c) => c.vehicleId === 101).length;
     expect(named).toBe(37);
     const res = await call('admin', 'DELETE', `${V}/101`);
     expect(res.status).toBe(200);
@@ -158,7 +143,7 @@ describe('a vehicle that cleanings name', () => {
     ] as const) {
       expect((await call(user, method, url, formBody({ vehicleNo: '12가3456' }))).status, url).toBe(404);
     }
-    expect(s.ctx.store.cleanings.filter((c) => c.vehicleId === 101)).toHaveLength(named);
+    expect(t.s.ctx.store.cleanings.filter((c) => c.vehicleId === 101)).toHaveLength(named);
     expect(stored(101)).toMatchObject({ vehicleNo: '12가3456', deleted: true });
   });
 

@@ -1,36 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import { registry } from '../field/device_registry';
 import type { Row } from '../store';
-import { as, type Call, R } from './field_helpers';
-import { testServer } from './helpers';
+import { R, serverForUsers } from './field_helpers';
 
 const B = `${R}/onboard/companies`;
 const M = `${R}/device/manage`;
 
-let s: StandInServer;
-const calls = new Map<string, Call>();
-async function call(user: string, method: string, url: string, body?: unknown) {
-  let c = calls.get(user);
-  if (!c) {
-    c = await as(s, user);
-    calls.set(user, c);
-  }
-  return c(method, url, body);
-}
-
-beforeEach(async () => {
-  s = await testServer();
-  calls.clear();
-});
-afterEach(() => s.app.close());
+const t = serverForUsers();
+const call = t.call;
 
 /** Every vehicle's device link in the store, by vehicle id (the companies' and the unassigned ones). */
 function links(): Record<number, unknown> {
-  const all = [...s.ctx.store.companies.flatMap((c) => c.vehicles), ...s.ctx.store.unassignedVehicles];
+  const all = [...t.s.ctx.store.companies.flatMap((c) => c.vehicles), ...t.s.ctx.store.unassignedVehicles];
   return Object.fromEntries(all.map((v) => [v.vehicleId as number, v.deviceId ?? null]));
 }
-const deviceIds = () => registry(s.ctx.store).devices.map((d) => d.deviceId);
+const deviceIds = () => registry(t.s.ctx.store).devices.map((d) => d.deviceId);
 
 /** Company 1's sheet with its two vehicles as the detail gives them, the device links replaced. */
 async function sheetWith(user: string, devices: Record<number, string | null>, added: Row[] = []) {
@@ -63,25 +47,25 @@ describe('device links of the company sheet', () => {
     ['a new vehicle on a device of another site', 409, {}, [{ vehicleNo: '12가9999', gpsDeviceId: 'DEV-305' }], {}],
   ])('answers a government manager linking %s with %i', async (_name, status, devices, added, changed) => {
     const before = links();
-    const count = s.ctx.store.companies[0]?.vehicles.length;
+    const count = t.s.ctx.store.companies[0]?.vehicles.length;
     const res = await call('govmgr', 'PUT', `${B}/1`, await sheetWith('govmgr', devices, added));
     expect(res.status, JSON.stringify(res.body)).toBe(status);
     expect(links()).toEqual({ ...before, ...changed });
     if (status === 409) {
       expect(res.body.field).toMatch(/^vehicles\[\d]\.gpsDeviceId$/);
-      expect(s.ctx.store.companies[0]?.vehicles).toHaveLength(count ?? 0);
+      expect(t.s.ctx.store.companies[0]?.vehicles).toHaveLength(count ?? 0);
     }
   });
 
   it("refuses a new company whose vehicle names another site's device, creating nothing", async () => {
-    const companies = s.ctx.store.companies.length;
+    const companies = t.s.ctx.store.companies.length;
     const res = await call('admin', 'POST', B, {
       siteId: 1,
       companyName: '새업체',
       vehicles: [{ vehicleId: null, vehicleNo: '12가9999', gpsDeviceId: 'DEV-801' }],
     });
     expect(res.status).toBe(409);
-    expect(s.ctx.store.companies).toHaveLength(companies);
+    expect(t.s.ctx.store.companies).toHaveLength(companies);
   });
 });
 

@@ -42,6 +42,31 @@ export function useServer(user: string | null): { s: StandInServer; call: Call }
   return t;
 }
 
+/** A fresh server per test, and calls as any user: each user logs in once a test, at their first call. */
+export function serverForUsers(): {
+  s: StandInServer;
+  call: (user: string, method: string, url: string, body?: unknown) => Promise<Answer>;
+} {
+  const calls = new Map<string, Call>();
+  const t = {
+    s: undefined as unknown as StandInServer,
+    call: async (user: string, method: string, url: string, body?: unknown) => {
+      let c = calls.get(user);
+      if (!c) {
+        c = await as(t.s, user);
+        calls.set(user, c);
+      }
+      return c(method, url, body);
+    },
+  };
+  beforeEach(async () => {
+    t.s = await testServer();
+    calls.clear();
+  });
+  afterEach(() => t.s.app.close());
+  return t;
+}
+
 /** A registration body of a new tank on site 1. */
 export const tank = (over: Record<string, unknown> = {}) => ({
   siteId: 1,

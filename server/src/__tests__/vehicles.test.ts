@@ -1,35 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../app';
-import { as, type Call, R, W } from './field_helpers';
-import { testServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { R, serverForUsers, W } from './field_helpers';
 
 type Row = Record<string, unknown>;
 
 const V = `${R}/vehicles`;
 const C = `${W}/company`;
 
-let s: StandInServer;
-const calls = new Map<string, Call>();
-async function call(user: string, method: string, url: string, body?: unknown) {
-  let c = calls.get(user);
-  if (!c) {
-    c = await as(s, user);
-    calls.set(user, c);
-  }
-  return c(method, url, body);
-}
+const t = serverForUsers();
+const call = t.call;
 const list = async (user: string, query: string) => {
   const res = await call(user, 'GET', `${V}?${query}`);
   expect(res.status, JSON.stringify(res.body)).toBe(200);
   return res.body.data as Row[];
 };
 const nos = (rows: Row[]) => rows.map((v) => v.vehicleNo);
-
-beforeEach(async () => {
-  s = await testServer();
-  calls.clear();
-});
-afterEach(() => s.app.close());
 
 const body = (over: Row = {}) => ({
   vehicleNo: '13다9100',
@@ -163,13 +147,13 @@ describe("the vehicles' photos", () => {
     'base64',
   );
   async function upload(user: string, vehicleId: string, imageType: string, bytes: Buffer) {
-    const token = (await (await import('./helpers')).login(s, user)).data.accessToken;
+    const token = (await (await import('./helpers')).login(t.s, user)).data.accessToken;
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'image/png' }), 'p.png');
     form.append('vehicleId', vehicleId);
     form.append('imageType', imageType);
     const req = new Request('http://x/', { method: 'POST', body: form });
-    const res = await s.app.inject({
+    const res = await t.s.app.inject({
       method: 'POST',
       url: IMAGES,
       headers: { authorization: `Bearer ${token}`, 'content-type': req.headers.get('content-type') ?? '' },
