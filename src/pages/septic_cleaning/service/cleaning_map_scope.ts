@@ -60,12 +60,16 @@ export function cleaningMapQuery(scope: CleaningMapScope, areaId: number | null,
 
 /**
  * Asks for the whole map's answer of a map that opens on the opener's scope, all areas and the given
- * year, while its page loads. Any failure here only means the map asks itself.
+ * year, and for the site's area list, while its page loads. Any failure here only means the map asks itself.
  */
 export async function askCleaningMapAhead(company: UserCompanyInfo | null | undefined, year: number): Promise<void> {
   try {
     const scope = await cleaningMapScope(sessionScopeDeps, company, false);
-    SepticCleaningApiService.instance.getMappedCleaningMapAhead(cleaningMapQuery(scope, null, year));
+    const q = cleaningMapQuery(scope, null, year);
+    const service = SepticCleaningApiService.instance;
+    // The small list first, so it is not queued behind the site's answer.
+    if (q.siteId !== null && q.siteId !== undefined) service.getAreasBySiteIdAhead(q.siteId);
+    service.getMappedCleaningMapAhead(q);
   } catch {
     // The map reads its scope and asks again.
   }

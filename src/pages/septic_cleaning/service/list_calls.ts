@@ -14,7 +14,7 @@ import {
 import { CompanyCleaningStats, MonthlyCleaningItem, SepticCleaningStats, ZoneStats } from '../model/cleaning_stats';
 import { CleaningListWithAreasResponse, SepticArea, SepticCleaning } from '../model/septic_cleaning';
 import { UserCompanyInfo } from '../model/user_company_info';
-import { MapCalls } from './map_calls';
+import { AHEAD_MS, MapCalls } from './map_calls';
 import { type CleaningApiResponse, pathSegment, type QueryValue } from './septic_cleaning_api_frame';
 
 const STATUS = '/api/v1/mobile/clean/status';
@@ -78,6 +78,8 @@ export function readCleaningList(data: unknown): CleaningListWithAreasResponse {
 
 /** Cleaning lists, statistics, the user's company and a site's areas (older base). */
 export class ListCalls extends MapCalls {
+  private areasAhead: { siteId: number; at: number; answer: Promise<CleaningApiResponse<SepticArea[]>> } | null = null;
+
   private day(d: Day): string | undefined {
     return d ? this._formatRequestDate(d) : undefined;
   }
@@ -172,7 +174,28 @@ export class ListCalls extends MapCalls {
     );
   }
 
+  /**
+   * A site's area list: the one asked for ahead of the map when of the same site and recent (taken once),
+   * else a new request.
+   */
   getAreasBySiteId(siteId: number): Promise<CleaningApiResponse<SepticArea[]>> {
+    const ahead = this.areasAhead;
+    if (ahead && ahead.siteId === siteId && Date.now() - ahead.at <= AHEAD_MS) {
+      this.areasAhead = null;
+      return ahead.answer;
+    }
+    return this.fetchAreas(siteId);
+  }
+
+  /**
+   * Asks for a site's area list beside the map's answer asked for ahead: the map applies its answer after
+   * the list, which it would otherwise ask for only once its page has come.
+   */
+  getAreasBySiteIdAhead(siteId: number): void {
+    this.areasAhead = { siteId, at: Date.now(), answer: this.init().then(() => this.fetchAreas(siteId)) };
+  }
+
+  private fetchAreas(siteId: number): Promise<CleaningApiResponse<SepticArea[]>> {
     return this.callW(
       'GET',
       `/api/v1/mobile/zone/sites/${pathSegment(siteId)}/areas`,

@@ -45,7 +45,7 @@ export function buildCleaningMapData(data: unknown): CleaningMapDataResponse {
 }
 
 /** How long an answer asked for ahead waits for its map: a map that opens later asks anew. */
-const AHEAD_MS = 60_000;
+export const AHEAD_MS = 60_000;
 
 const queryKey = (q: CleaningMapQuery) => [q.companyId, q.siteId, q.areaId, q.year].map((v) => v ?? '').join('|');
 

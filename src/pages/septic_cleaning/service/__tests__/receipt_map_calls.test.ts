@@ -169,6 +169,29 @@ describe('the cleaning map', () => {
     await expect.poll(count).toBe(before + 5);
   });
 
+  it("takes a site's area list asked for ahead once, for the same site only, and while it is recent", async () => {
+    const count = async () => (await h.requests('/areas')).length;
+    const before = await count();
+    h.svc.getAreasBySiteIdAhead(1);
+    // Another site asks for itself and leaves the one ahead waiting.
+    await h.svc.getAreasBySiteId(2);
+    const ahead = await h.svc.getAreasBySiteId(1);
+    expect(ahead.success).toBe(true);
+    expect(ahead.data?.length).toBeGreaterThan(0);
+    expect(await count()).toBe(before + 2);
+    await h.svc.getAreasBySiteId(1);
+    expect(await count()).toBe(before + 3);
+    const now = Date.now();
+    h.svc.getAreasBySiteIdAhead(1);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+    try {
+      expect((await h.svc.getAreasBySiteId(1)).success).toBe(true);
+    } finally {
+      later.mockRestore();
+    }
+    await expect.poll(count).toBe(before + 5);
+  });
+
   it('ends an answer asked for ahead that a newer one replaces', async () => {
     const count = async (year: number) =>
       (await h.requests('/cleaning/map')).filter((r) => r.query.year === String(year)).length;
