@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { pullDown } from './gestures';
 import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
 
 const MANAGE = '/water-restapi/api/v1/device/manage';
@@ -49,28 +50,6 @@ async function confirm(page: Page, text: string): Promise<void> {
   await d.waitFor();
   await d.getByRole('button', { name: '확인' }).click();
   await expect.poll(() => dialog(page, text).count()).toBe(0);
-}
-
-/** A pull from the top of the form's scrolling body, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const body = page.getByRole('button', { name: '수정', exact: true });
-  await body.evaluate(async (el) => {
-    let box: HTMLElement | null = el as HTMLElement;
-    while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
-    if (!box) throw new Error('no scrolling body');
-    const target = box;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    // The save button scrolled the body; a pull starts only at its top.
-    target.scrollTop = 0;
-    await frame();
-    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 100, clientY: y });
-    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(200)] }));
-    await frame();
-    target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(320)] }));
-    await frame();
-    await frame();
-    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
-  });
 }
 
 describe('the device form', () => {
@@ -188,7 +167,8 @@ describe('the device form', () => {
     expect(await logged('DELETE', `${IMAGES}/1`)).toEqual([]);
 
     const listed = (await logged('GET', IMAGES)).length;
-    await pullDown(page);
+    // The save button scrolled the form's body; the pull starts from its top.
+    await pullDown(page.getByRole('button', { name: '수정', exact: true }));
     await expect.poll(async () => (await logged('GET', IMAGES)).length).toBe(listed + 1);
     await expect
       .poll(() => slot(page, '센서1').locator('img').getAttribute('src'))

@@ -1,26 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { pullDown } from './gestures';
 import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
-
-/** A pull from the top of the scrolling body that holds `inside`, as a finger would. */
-async function pullDown(inside: Locator): Promise<void> {
-  await inside.evaluate(async (el) => {
-    let box: HTMLElement | null = el as HTMLElement;
-    while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
-    if (!box) throw new Error('no scrolling body');
-    const target = box;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    target.scrollTop = 0;
-    await frame();
-    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 100, clientY: y });
-    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(200)] }));
-    await frame();
-    target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(320)] }));
-    await frame();
-    await frame();
-    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
-  });
-}
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: '새로 고치는 중' });
 const calls = async (path: string) => (await standIn.requests()).filter((r) => r.path === path).length;

@@ -8,6 +8,7 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { SAFE_AREA } from '../../tolvrin/tolvrin_theme';
 import { TolvrinIconButton } from '../../tolvrin/tolvrin_widgets';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
+import { framed } from '../common/job_card_lines';
 import { ArrowBack } from '../common/page_icons';
 import { Helper } from '../constant/helper';
 import { SavedJobModel } from './saved_job_model';
@@ -19,26 +20,6 @@ async function descriptionPage(orderId: string) {
   const { default: DescriptionWidget } = await import('../description/description_widget');
   return createElement(DescriptionWidget, { orderId, second: '', third: '' });
 }
-
-const framed = (text: string, width: string) => (
-  <Box
-    sx={{
-      width,
-      flex: 'none',
-      minHeight: 32,
-      px: 1,
-      border: '1px solid #AAA6B9',
-      borderRadius: 1,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
-    <Typography noWrap sx={{ fontSize: 12, color: '#524B6B' }}>
-      {text}
-    </Typography>
-  </Box>
-);
 
 function SavedJobCard({ job, onRemove, onApply }: { job: SavedData; onRemove: () => void; onApply: () => void }) {
   return (
@@ -84,8 +65,8 @@ function SavedJobCard({ job, onRemove, onApply }: { job: SavedData; onRemove: ()
         </ButtonBase>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5, alignItems: 'center', overflowX: 'auto' }}>
-        {framed(shown(job.subcategory), '30vw')}
-        {framed(shown(job.job_type), '25vw')}
+        {framed(shown(job.subcategory), '30vw', '세부 분야')}
+        {framed(shown(job.job_type), '25vw', '근무 형태')}
         <ButtonBase
           onClick={onApply}
           sx={{ width: '25vw', flex: 'none', minHeight: 36, borderRadius: 1, bgcolor: BLUE, color: '#FFFFFF' }}
