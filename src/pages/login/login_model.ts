@@ -9,14 +9,13 @@ import { TolvrinModel } from '../../tolvrin/tolvrin_model';
 import { asUserRequest, loadAhead } from '../../tolvrin/user_requests';
 import { Log } from '../../utils/app_logger';
 import { SessionHelper } from '../constant/session_helper';
+import type { LoginOutcome } from './login_answer';
 import {
   buildLoginBody,
   type CredentialStore,
-  finishLogin,
   getDeviceId,
   LOGIN_ERROR_TEXT,
   type LoginBody,
-  type LoginOutcome,
   landingPathsToPrefetch,
   loadRememberMe,
   serverLabelOf,
@@ -25,7 +24,10 @@ import type { PostedLogin } from './login_request';
 
 const TAG = 'Login';
 
-/** The request half of the login (the HTTP client and the update check), loaded once the screen shows. */
+/**
+ * The request half of the login (the HTTP client, the reading of the answer and the update check), loaded
+ * once the screen shows.
+ */
 const loadLoginRequest = () => import('./login_request');
 
 /** Resolves when the browser is idle, or after a short while where it cannot say. */
@@ -276,6 +278,9 @@ export class LoginModel extends TolvrinModel<void> {
       const sent = await asUserRequest(() => postLogin(body, this.timeoutMs));
       if (!sent.ok) return { kind: 'toast', message: LOGIN_ERROR_TEXT };
       const res = sent.res;
+      if (!isShown()) return null;
+      // Loaded already: the request went through it.
+      const { finishLogin } = await loadLoginRequest();
       if (!isShown()) return null;
       const out = await finishLogin({
         status: res.status,

@@ -1,18 +1,15 @@
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
+import type { CheckboxProps } from '@mui/material/Checkbox';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, type FormEvent, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type FormEvent, Suspense, useEffect, useMemo, useState } from 'react';
 import { appLayer } from '../../platform/app';
 import { showSnackBar } from '../../tolvrin/nav/messages';
 import { useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
+import { QuietBoundary, retryableLazy } from '../../tolvrin/nav/page_load';
 import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { LoadLanes } from '../../tolvrin/newest_load';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
@@ -62,12 +59,41 @@ function screenStyles(theme: Theme) {
     },
     // The row's height (the box with its padding) until the box comes.
     rememberRoom: { height: 42, marginTop: theme.spacing(1) },
+    // The box's own room while its part loads, and a plain box if it cannot.
+    boxRoom: { display: 'inline-flex', width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+    // The eye at the field's end, where an icon button at the edge sits: 40 px, its padding over the edge.
+    eye: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      padding: 8,
+      marginLeft: 8,
+      marginRight: -12,
+      border: 0,
+      borderRadius: '50%',
+      background: 'transparent',
+      color: theme.palette.action.active,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+    },
     rememberText: { ...text, fontSize: body.fontSize },
     foot: { ...text, fontSize: 12, color: secondary, textAlign: 'center' },
     footer: { paddingBottom: theme.spacing(3) },
     main: { flex: 1, padding: theme.spacing(0, 3, 2), position: 'relative' },
   } satisfies Record<string, CSSProperties>;
 }
+
+// The remember-me box comes after the first paint (below), so MUI's box is not in the screen's first chunk.
+const RememberCheckbox = retryableLazy<CheckboxProps>(() => import('@mui/material/Checkbox'));
+
+// The eye's two faces, as the icon set draws them.
+const EYE_OPEN =
+  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
+const EYE_SHUT =
+  'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7M2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2m4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3z';
 
 const PROGRESS: CSSProperties = {
   position: 'absolute',
@@ -205,20 +231,41 @@ export default function LoginWidget(_props: RoutePageProps) {
             error={model.passwordError !== null}
             helperText={model.passwordError}
             endAdornment={
-              <InputAdornment position="end">
-                <IconButton aria-label={eyeLabel} edge="end" onClick={() => model.togglePasswordVisibility()}>
-                  {model.passwordVisibility ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
-              </InputAdornment>
+              <button
+                type="button"
+                aria-label={eyeLabel}
+                style={css.eye}
+                onClick={() => model.togglePasswordVisibility()}
+              >
+                <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden focusable="false">
+                  <path d={model.passwordVisibility ? EYE_OPEN : EYE_SHUT} />
+                </svg>
+              </button>
             }
           />
           {painted ? (
             <label htmlFor="login-remember" style={css.remember}>
-              <Checkbox
-                id="login-remember"
-                checked={model.remember}
-                onChange={(e) => model.setRemember(e.target.checked)}
-              />
+              <QuietBoundary
+                resetKey={null}
+                fallback={
+                  <span style={css.boxRoom}>
+                    <input
+                      id="login-remember"
+                      type="checkbox"
+                      checked={model.remember}
+                      onChange={(e) => model.setRemember(e.target.checked)}
+                    />
+                  </span>
+                }
+              >
+                <Suspense fallback={<span style={css.boxRoom} />}>
+                  <RememberCheckbox
+                    id="login-remember"
+                    checked={model.remember}
+                    onChange={(e) => model.setRemember(e.target.checked)}
+                  />
+                </Suspense>
+              </QuietBoundary>
               <span style={css.rememberText}>정보 저장</span>
             </label>
           ) : (

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Log } from '../../utils/app_logger';
 import { ChangeNotifier } from '../tolvrin_util';
@@ -127,7 +126,9 @@ function InvalidCleaningAccess() {
   }, [navigator, router, self]);
   return (
     <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
-      <Typography>{INVALID_CLEANING_ACCESS}</Typography>
+      <Box component="p" sx={(theme) => ({ ...theme.typography.body1, m: 0 })}>
+        {INVALID_CLEANING_ACCESS}
+      </Box>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import type { Position, PositionRequest } from '../../../platform/position/types
 import { type StandIn, startStandIn } from '../../../test/stand_in';
 import { naverGet } from '../../common/naver_api';
 import { SessionHelper } from '../../constant/session_helper';
-import { fetchAreaList } from '../../login/login_logic';
+import { fetchAreaList } from '../../login/login_answer';
 import type { PhotoSlot } from '../constants/inlet_survey_constants';
 import { InletSurveyCreateModel } from '../inlet_survey_create_model';
 import type { InletFormDeps } from '../inlet_survey_form_mixin';

@@ -7,18 +7,20 @@ import { SessionHelper } from '../../constant/session_helper';
 import { Area } from '../../inlet_survey/model/area';
 import {
   ACCOUNT_CHOICE_KEYS,
-  buildLoginBody,
-  type CredentialStore,
   chooseArea,
   fetchAreaList,
   finishLogin,
+  type LoginOutcome,
+  readLoginAnswer,
+} from '../login_answer';
+import {
+  buildLoginBody,
+  type CredentialStore,
   generateUuid,
   getDeviceId,
   homePathOf,
-  type LoginOutcome,
   landingPathsToPrefetch,
   loadRememberMe,
-  readLoginAnswer,
   serverLabelOf,
 } from '../login_logic';
 
