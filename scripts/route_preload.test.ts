@@ -10,6 +10,7 @@ import {
   readRouteTable,
   routeChunks,
   routePreload,
+  startRoutes,
   withCompileHint,
 } from './route_preload';
 
@@ -20,14 +21,12 @@ describe('reading the route table and the page registry', () => {
     const routes = readRouteTable(readFileSync(path.join(src, 'tolvrin/nav/route_table.ts'), 'utf8'));
     expect(routes).toHaveLength(64);
     expect(routes).toContainEqual({ path: '/login', page: 'LoginWidget' });
-    const registry = readFileSync(path.join(src, 'route_pages.ts'), 'utf8');
+    const registry = readFileSync(path.join(src, 'route_page_list.ts'), 'utf8');
     const pages = readRoutePages(registry);
     // One entry a line: as many as the registry has import lines (the commented example aside).
     const lines = registry.split('\n').filter((l) => /^\s*\w+: \(\) => import\(/.test(l));
     expect(pages.size).toBe(lines.length);
     expect(pages.get('SplashWidget')).toBe('./pages/splash/splash_widget');
-    // The login comes with the entry: no chunk of its own to preload.
-    expect(pages.has('LoginWidget')).toBe(false);
   });
 });
 
@@ -44,6 +43,7 @@ describe('routeChunks', () => {
     chunk('assets/login.js', '/app/src/pages/login/login_widget.tsx', ['assets/mui.js', 'assets/react.js']),
     chunk('assets/mui.js', null, ['assets/react.js']),
     chunk('assets/splash.js', '/app/src/pages/splash/splash_widget.tsx'),
+    chunk('assets/list.js', '/app/src/route_page_list.ts', ['assets/react.js']),
   ];
   const pages = new Map([
     ['LoginWidget', './pages/login/login_widget'],
@@ -65,6 +65,12 @@ describe('routeChunks', () => {
     });
   });
 
+  it('puts the page list first for a page the entry does not bring, and nothing for one it does', () => {
+    const inEntry = { ...entry, imports: [...entry.imports, 'assets/login.js'] };
+    const map = routeChunks(routes, pages, '/app/src', [inEntry, ...chunks.slice(1)], inEntry, chunks.at(-1));
+    expect(Object.fromEntries(map)).toEqual({ '/': ['assets/list.js', 'assets/splash.js'] });
+  });
+
   it('the inline script adds one module preload a file for the opened path only', () => {
     const map = routeChunks(routes, pages, '/app/src', chunks, entry);
     const links: { rel: string; href: string; crossOrigin: string }[] = [];
@@ -73,7 +79,7 @@ describe('routeChunks', () => {
       head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
     };
     const run = (pathname: string) =>
-      new Function('location', 'document', preloadScript(map, '/base/'))({ pathname }, document);
+      new Function('location', 'document', preloadScript(map, '/base/') ?? '')({ pathname }, document);
     run('/login/');
     expect(links).toEqual([
       { rel: 'modulepreload', href: '/base/assets/login.js', crossOrigin: '' },
@@ -82,6 +88,15 @@ describe('routeChunks', () => {
     links.length = 0;
     run('/nowhere');
     expect(links).toEqual([]);
+  });
+
+  it('lists only the routes a start opens, and no script for none', () => {
+    const map = new Map([
+      ['/', ['assets/splash.js']],
+      ['/later', ['assets/later.js']],
+    ]);
+    expect(Object.fromEntries(startRoutes(map))).toEqual({ '/': ['assets/splash.js'] });
+    expect(preloadScript(startRoutes(new Map([['/later', ['assets/later.js']]])), '/')).toBeNull();
   });
 });
 

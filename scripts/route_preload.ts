@@ -49,8 +49,9 @@ export function chunkClosure(chunks: readonly ChunkInfo[], start: ChunkInfo): st
 }
 
 /**
- * For each route path, the chunk files its page needs that the entry does not already bring: the
- * page's own chunk first, then what it imports.
+ * For each route path, the chunk files its page needs that the entry does not already bring: the chunk
+ * of the page list (`list`, where the loaders come from) first, then the page's own chunk, then what it
+ * imports.
  */
 export function routeChunks(
   routes: readonly { path: string; page: string }[],
@@ -58,6 +59,7 @@ export function routeChunks(
   pagesDir: string,
   chunks: readonly ChunkInfo[],
   entry: ChunkInfo,
+  list?: ChunkInfo,
 ): Map<string, string[]> {
   const closure = (start: ChunkInfo) => chunkClosure(chunks, start);
   const inEntry = new Set(closure(entry));
@@ -71,14 +73,26 @@ export function routeChunks(
     if (!spec) continue;
     const chunk = byModule.get(path.resolve(pagesDir, spec).replace(/\.[cm]?[jt]sx?$/, ''));
     if (!chunk) continue;
-    const files = closure(chunk).filter((f) => !inEntry.has(f));
-    if (files.length > 0) out.set(r.path, files);
+    const pageFiles = closure(chunk).filter((f) => !inEntry.has(f));
+    if (pageFiles.length === 0) continue;
+    const files = [...(list ? closure(list) : []), ...pageFiles].filter((f) => !inEntry.has(f));
+    out.set(r.path, [...new Set(files)]);
   }
   return out;
 }
 
-/** The inline script: one shared file list, and per path the indexes of its files. */
-export function preloadScript(map: ReadonlyMap<string, string[]>, base: string): string {
+/**
+ * The routes the page lists: those a start opens. The app opens at the splash; a later page opened by
+ * address (a reload) loads its files once the entry has run, and the table of every route, about 5 KB
+ * compressed, held back the login's first paint on a slow link.
+ */
+export function startRoutes(map: ReadonlyMap<string, string[]>): Map<string, string[]> {
+  return new Map(START_PATHS.flatMap((p) => (map.has(p) ? [[p, map.get(p)!] as const] : [])));
+}
+
+/** The inline script (null for no route): one shared file list, and per path the indexes of its files. */
+export function preloadScript(map: ReadonlyMap<string, string[]>, base: string): string | null {
+  if (map.size === 0) return null;
   const files: string[] = [];
   const routes: Record<string, number[]> = {};
   for (const [p, list] of map) {
@@ -91,6 +105,9 @@ export function preloadScript(map: ReadonlyMap<string, string[]>, base: string):
   const data = JSON.stringify({ b: base, f: files, r: routes });
   return `(function(d){var p='/'+location.pathname.split('/').filter(Boolean).join('/');(d.r[p]||[]).forEach(function(i){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=d.b+d.f[i];document.head.appendChild(l)})})(${data})`;
 }
+
+// The page registry's list of loaders, loaded on demand.
+const PAGE_LIST = 'route_page_list.ts';
 
 // The screens a start opens: the splash, and the login it leads to.
 const START_PATHS = ['/', '/login'];
@@ -128,12 +145,14 @@ export function routePreload(srcDir: string, startModules: readonly string[] = [
       .filter((c) => c.moduleIds.some((id) => startModules.some((m) => id.includes(m))))
       .map((c) => c.fileName);
     const routes = readRouteTable(readFileSync(path.join(srcDir, 'tolvrin/nav/route_table.ts'), 'utf8'));
-    const pages = readRoutePages(readFileSync(path.join(srcDir, 'route_pages.ts'), 'utf8'));
+    const pages = readRoutePages(readFileSync(path.join(srcDir, PAGE_LIST), 'utf8'));
     const entryInfo = chunks.find((c) => c.fileName === entry.fileName)!;
+    const listFile = path.join(srcDir, PAGE_LIST);
+    const list = chunks.find((c) => c.facadeModuleId === listFile);
     return {
       always,
       entryFiles: chunkClosure(chunks, entryInfo),
-      map: routeChunks(routes, pages, srcDir, chunks, entryInfo),
+      map: routeChunks(routes, pages, srcDir, chunks, entryInfo, list),
     };
   };
   const chunksOf = (bundle: Rolldown.OutputBundle) =>
@@ -150,7 +169,7 @@ export function routePreload(srcDir: string, startModules: readonly string[] = [
         if (!ctx.bundle || !ctx.chunk) return;
         const { always, map } = layout(chunksOf(ctx.bundle), ctx.chunk);
         const links = always.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);
-        const script = map.size === 0 ? null : preloadScript(map, base);
+        const script = preloadScript(startRoutes(map), base);
         return injectPreload(html, script, links);
       },
     },

@@ -1,4 +1,5 @@
-import { routePages } from '../route_pages';
+import { routePages } from '../route_page_list';
+import { installAppRoutePages } from '../route_pages';
 import { installedPlaceholderActions, installRoutePages, type RoutePageLoader } from '../tolvrin/nav/route_pages';
 import { ROUTES } from '../tolvrin/nav/route_table';
 
@@ -11,7 +12,7 @@ import { ROUTES } from '../tolvrin/nav/route_table';
 // The app's placeholder actions, as src/route_pages.ts installed them on import.
 const APP_ACTIONS = installedPlaceholderActions() ?? undefined;
 
-export const restoreRoutePages = () => installRoutePages(routePages, { placeholderActions: APP_ACTIONS });
+export const restoreRoutePages = installAppRoutePages;
 
 export function unbuiltRoutes(
   count: number,

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { appLayer } from '../platform/app';
-import { routePages } from '../route_pages';
+import { routePages } from '../route_page_list';
 import { AppUpdateService } from '../services/app_update_service';
 import { NavigatorHost, usePage, useRouter } from '../tolvrin/nav/navigator_host';
 import { ROUTES } from '../tolvrin/nav/route_table';

@@ -12,6 +12,7 @@ export interface RoutePageProps {
 export type RoutePageLoader = () => Promise<{ default: ComponentType<RoutePageProps> }>;
 
 let installed: Readonly<Record<string, RoutePageLoader>> = {};
+let more: (() => Promise<Readonly<Record<string, RoutePageLoader>>>) | null = null;
 /** One load per page name, shared by prefetches and the page itself. */
 const loads = new Map<string, Promise<ComponentType<RoutePageProps> | null>>();
 const ready = new Map<string, ComponentType<RoutePageProps>>();
@@ -20,6 +21,11 @@ let placeholderActions: ComponentType | null = null;
 export interface RoutePagesOptions {
   /** The app-bar actions of a page that is not built yet (the app's logout button). */
   placeholderActions?: ComponentType;
+  /**
+   * The loaders of every other page, themselves loaded on demand: a page name not in `pages` then counts
+   * as built, and a visit of one not in this list either shows the page's load failure.
+   */
+  more?: () => Promise<Readonly<Record<string, RoutePageLoader>>>;
 }
 
 /**
@@ -31,6 +37,7 @@ export function installRoutePages(
   options: RoutePagesOptions = {},
 ): void {
   installed = pages;
+  more = options.more ?? null;
   loads.clear();
   ready.clear();
   placeholderActions = options.placeholderActions ?? null;
@@ -43,12 +50,15 @@ export function installedPlaceholderActions(): ComponentType | null {
 
 /** The loader of a page name, or undefined while that page is not built yet. */
 export function routePageLoader(pageName: string): RoutePageLoader | undefined {
-  return Object.hasOwn(installed, pageName) ? installed[pageName] : undefined;
-}
-
-/** Every installed page, by page name. */
-export function installedRoutePages(): Readonly<Record<string, RoutePageLoader>> {
-  return installed;
+  if (Object.hasOwn(installed, pageName)) return installed[pageName];
+  const rest = more;
+  if (!rest) return undefined;
+  return async () => {
+    const list = await rest();
+    const load = Object.hasOwn(list, pageName) ? list[pageName] : undefined;
+    if (!load) throw new Error(`no page named ${pageName}`);
+    return load();
+  };
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { routePages } from '../../../route_pages';
+import { routePages } from '../../../route_page_list';
 import { restoreRoutePages, unbuiltRoutes } from '../../../test/unbuilt_routes';
 import { createRouter } from '../app_routes';
 import { AppReloadNeededError } from '../chunk_load';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { afterAll, describe, expect, it } from 'vitest';
-import { routePages } from '../../../route_pages';
+import { installAppRoutePages } from '../../../route_pages';
 import { asUserRequest, userRequestInFlight } from '../../user_requests';
 import {
   installRoutePages,
@@ -32,7 +32,7 @@ function counting(names: string[], fail: string[] = []) {
 }
 
 describe('route page loading', () => {
-  afterAll(() => installRoutePages(routePages));
+  afterAll(() => installAppRoutePages());
 
   it('loads a page once for prefetches and the page itself, and then has it at hand', async () => {
     const calls = counting(['LoginWidget']);
