@@ -6,7 +6,7 @@ export class BottomSheetNavModel extends TolvrinModel<{ currentIndex: number }> 
   dispose(): void {}
 }
 
-/** Which page a tab opens, by the page name the app registers it under (`src/route_pages.ts`). */
+/** Which page a tab opens, by the page name the app registers it under (`src/route_page_list.ts`). */
 export interface BottomTab {
   label: string;
   icon: string;

@@ -3,7 +3,7 @@ import { loadRoutePage } from '../../tolvrin/nav/route_pages';
 import { BvParameters } from '../../tolvrin/nav/serialization_util';
 
 /**
- * The element of a page the app registers by name (`src/route_pages.ts`), so a caller opens it without
+ * The element of a page the app registers by name (`src/route_page_list.ts`), so a caller opens it without
  * importing it: the page gets `params` as its visit's extra values; a page not built yet comes as a
  * placeholder of its name that lists them.
  */

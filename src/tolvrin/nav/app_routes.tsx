@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../tolvrin_util';
 import { showToast } from './messages';
 import { useNavigator, usePage, useRouter } from './navigator_host';
 import { retryableLazy } from './page_load';
-import { loadedRoutePage, loadRoutePage, type RoutePageProps, routePageLoader } from './route_pages';
+import { hasRoutePage, loadedRoutePage, loadRoutePage, type RoutePageProps } from './route_pages';
 import { ROUTES, type RouteEntry, routeByName } from './route_table';
 import { AppRouter, type RouteDef, type RouteState, type RouteTable } from './router';
 import { type AsyncParam, BvParameters } from './serialization_util';
@@ -78,7 +78,7 @@ const loaded = new Map<string, ComponentType<RoutePageProps>>();
 
 /** The page component of a page name, loaded on first use; null while the page is not built yet. */
 export function pageComponent(pageName: string): ComponentType<RoutePageProps> | null {
-  if (!routePageLoader(pageName)) return null;
+  if (!hasRoutePage(pageName)) return null;
   let component = loaded.get(pageName);
   if (!component) {
     // A prefetched page draws at once; any other suspends on the shared load. Either way the type is

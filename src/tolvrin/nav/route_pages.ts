@@ -48,17 +48,21 @@ export function installedPlaceholderActions(): ComponentType | null {
   return placeholderActions;
 }
 
-/** The loader of a page name, or undefined while that page is not built yet. */
-export function routePageLoader(pageName: string): RoutePageLoader | undefined {
+/** The loader of a page name (resolving to null for a page not built yet), or undefined for one surely not built. */
+function loaderOf(pageName: string): (() => Promise<{ default: ComponentType<RoutePageProps> } | null>) | undefined {
   if (Object.hasOwn(installed, pageName)) return installed[pageName];
   const rest = more;
   if (!rest) return undefined;
   return async () => {
     const list = await rest();
     const load = Object.hasOwn(list, pageName) ? list[pageName] : undefined;
-    if (!load) throw new Error(`no page named ${pageName}`);
-    return load();
+    return load ? load() : null;
   };
+}
+
+/** Whether a page name may have a page: one not installed, nor possibly in the list still to come, has none. */
+export function hasRoutePage(pageName: string): boolean {
+  return loaderOf(pageName) !== undefined;
 }
 
 /**
@@ -66,12 +70,13 @@ export function routePageLoader(pageName: string): RoutePageLoader | undefined {
  * A failed load is forgotten, so the page itself tries again and shows its own failure.
  */
 export function loadRoutePage(pageName: string): Promise<ComponentType<RoutePageProps> | null> {
-  const load = routePageLoader(pageName);
+  const load = loaderOf(pageName);
   if (!load) return Promise.resolve(null);
   let pending = loads.get(pageName);
   if (!pending) {
     pending = load().then(
       (m) => {
+        if (!m) return null;
         ready.set(pageName, m.default);
         return m.default;
       },
@@ -106,7 +111,7 @@ export async function prefetchRoutes(targets: readonly string[]): Promise<void> 
   const pages = new Set<string>();
   for (const t of targets) {
     const entry = t.startsWith('/') ? routeForPath(t) : routeByName(t);
-    if (entry && routePageLoader(entry.page)) pages.add(entry.page);
+    if (entry && hasRoutePage(entry.page)) pages.add(entry.page);
   }
   if (pages.size === 0) return;
   await loadAhead(() =>

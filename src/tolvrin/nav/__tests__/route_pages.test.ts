@@ -92,6 +92,32 @@ describe('route page loading', () => {
     await expect(loadRoutePage('SepticCleaningHomeWidget')).resolves.toBeNull();
   });
 
+  it('takes the pages it was not given from the list, loaded once and again after a failure', async () => {
+    let listLoads = 0;
+    const listCalls: Record<string, number> = {};
+    const loader = (n: string) => async () => {
+      listCalls[n] = (listCalls[n] ?? 0) + 1;
+      return { default: Page };
+    };
+    installRoutePages(
+      { LoginWidget: async () => ({ default: Page }) },
+      {
+        more: async () => {
+          listLoads++;
+          if (listLoads === 1) throw new Error('chunk failed');
+          return { SplashWidget: loader('SplashWidget'), SepticCleaningHomeWidget: loader('SepticCleaningHomeWidget') };
+        },
+      },
+    );
+    await expect(loadRoutePage('SplashWidget')).rejects.toThrow('chunk failed');
+    await prefetchRoutes(['/', '/septicCleaningHome']);
+    expect(listCalls).toEqual({ SplashWidget: 1, SepticCleaningHomeWidget: 1 });
+    await expect(loadRoutePage('SplashWidget')).resolves.toBe(Page);
+    // A name the list does not have either is a page not built yet.
+    await expect(loadRoutePage('NoSuchWidget')).resolves.toBeNull();
+    expect(listCalls.SplashWidget).toBe(1);
+  });
+
   it.each([
     ['/', '_initialize'],
     ['/login/', 'Login'],
