@@ -22,8 +22,8 @@ export interface RoutePagesOptions {
   /** The app-bar actions of a page that is not built yet (the app's logout button). */
   placeholderActions?: ComponentType;
   /**
-   * The loaders of every other page, themselves loaded on demand: a page name not in `pages` then counts
-   * as built, and a visit of one not in this list either shows the page's load failure.
+   * The loaders of every other page, themselves loaded on demand: a page name not in `pages` may then be
+   * built, and one this list lacks too loads as a page not built yet (null).
    */
   more?: () => Promise<Readonly<Record<string, RoutePageLoader>>>;
 }
