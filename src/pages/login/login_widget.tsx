@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import type { CheckboxProps } from '@mui/material/Checkbox';
+import type { CircularProgressProps } from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
@@ -14,7 +14,6 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { LoadLanes } from '../../tolvrin/newest_load';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
 import { afterNextPaint } from '../../tolvrin/tolvrin_util';
-import { Helper } from '../constant/helper';
 import { ToastMessage } from '../constant/toast_message';
 import { EXIT_HINT_TEXT, LoginModel } from './login_model';
 
@@ -86,14 +85,44 @@ function screenStyles(theme: Theme) {
   } satisfies Record<string, CSSProperties>;
 }
 
-// The remember-me box comes after the first paint (below), so MUI's box is not in the screen's first chunk.
+// The remember-me box comes after the first paint (below), so MUI's box is not in the screen's first chunk;
+// nor is the spinner, which shows only once 로그인 is tapped and is loaded ahead after the first paint.
 const RememberCheckbox = retryableLazy<CheckboxProps>(() => import('@mui/material/Checkbox'));
+const loadSpinner = () => import('@mui/material/CircularProgress');
+const Spinner = retryableLazy<CircularProgressProps>(loadSpinner);
 
 // The eye's two faces, as the icon set draws them.
 const EYE_OPEN =
   'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
 const EYE_SHUT =
   'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7M2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2m4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3z';
+
+/**
+ * The 로그인 button, drawn as a contained button without elevation: a plain button, so MUI's button (its
+ * ripple, transitions and spinner) is not on the way to the first paint. A press darkens it.
+ */
+const SUBMIT: SxProps<Theme> = (theme) => ({
+  ...theme.typography.button,
+  fontSize: 16,
+  fontWeight: 700,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: 52,
+  mt: 2,
+  px: 2,
+  border: 0,
+  borderRadius: `${theme.shape.borderRadius}px`,
+  bgcolor: 'primary.main',
+  color: 'primary.contrastText',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.short }),
+  '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
+  '&:active': { bgcolor: 'primary.dark' },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.dark}`, outlineOffset: 2 },
+});
 
 const PROGRESS: CSSProperties = {
   position: 'absolute',
@@ -102,6 +131,8 @@ const PROGRESS: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+// As the older screens' white progress: 60 px, thin and slow, 20 px lower.
+const SPINNER_BOX: CSSProperties = { marginTop: 20, display: 'flex', justifyContent: 'center' };
 
 /**
  * An outlined field with its message below, as a text field draws it; built from the input itself so the
@@ -148,6 +179,7 @@ export default function LoginWidget(_props: RoutePageProps) {
         if (!self.isMounted()) return;
         setPainted(true);
         document.getElementById('login-username')?.focus();
+        void loadSpinner().catch(() => {});
       }),
     [self],
   );
@@ -271,21 +303,25 @@ export default function LoginWidget(_props: RoutePageProps) {
           ) : (
             <div style={css.rememberRoom} />
           )}
-          <Button
-            type="submit"
-            fullWidth
-            variant="contained"
-            disableElevation
-            sx={{ mt: 2, height: 52, fontSize: 16, fontWeight: 700 }}
-          >
+          <Box component="button" type="submit" sx={SUBMIT}>
             로그인
-          </Button>
+          </Box>
         </form>
         {/* The template's reset link, kept but never shown. */}
         <button type="button" hidden tabIndex={-1} onClick={() => void router.pushNamed('Forgot_Password')}>
           패스워드 재설정
         </button>
-        {model.progress ? <div style={PROGRESS}>{Helper.getProgressBarWhite(true)}</div> : null}
+        {model.progress ? (
+          <div style={PROGRESS}>
+            <div style={SPINNER_BOX}>
+              <QuietBoundary resetKey={null}>
+                <Suspense fallback={null}>
+                  <Spinner size={60} thickness={3} sx={{ color: 'grey.500', animationDuration: '3s' }} />
+                </Suspense>
+              </QuietBoundary>
+            </div>
+          </div>
+        ) : null}
       </main>
       {model.versionLabel ? (
         <footer style={css.footer}>

@@ -137,6 +137,21 @@ describe('LoginWidget', () => {
     expect(s.prefs.getString('TOKEN_NEW')).toBeNull();
   });
 
+  it('shows the spinner while the answer is on its way, and not after', async () => {
+    await s.script({
+      method: 'POST',
+      path: LOGIN_PATH,
+      status: 401,
+      body: { message: '아이디 또는 비밀번호가 올바르지 않습니다.' },
+      delayMs: 800,
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await fillAndSubmit('cleaner1', 'wrong-pass');
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(await logins()).toHaveLength(1);
+  });
+
   it('closes the app only on a second back within two seconds', async () => {
     const closed = fakeAppLayer().closed;
     let now = 10_000;
