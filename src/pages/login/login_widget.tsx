@@ -1,11 +1,17 @@
 import Box from '@mui/material/Box';
 import type { CheckboxProps } from '@mui/material/Checkbox';
 import type { CircularProgressProps } from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, type FormEvent, Suspense, useEffect, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  type FormEvent,
+  type InputHTMLAttributes,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { appLayer } from '../../platform/app';
 import { showSnackBar } from '../../tolvrin/nav/messages';
 import { useNavigator, usePage, usePopScope, useRouter } from '../../tolvrin/nav/navigator_host';
@@ -135,22 +141,95 @@ const PROGRESS: CSSProperties = {
 const SPINNER_BOX: CSSProperties = { marginTop: 20, display: 'flex', justifyContent: 'center' };
 
 /**
- * An outlined field with its message below, as a text field draws it; built from the input itself so the
- * login screen does not bring the select menu a text field carries.
+ * An outlined field as MUI draws one (a 56 px box, its outline thicker in the main colour while focused,
+ * red with an error, the message below), from plain elements: MUI's input and form parts were a sixth of
+ * the screen's first chunk.
  */
+const FIELD: SxProps<Theme> = (theme) => ({
+  ...theme.typography.body1,
+  lineHeight: '1.4375em',
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  color: theme.palette.text.primary,
+  cursor: 'text',
+  borderRadius: `${theme.shape.borderRadius}px`,
+  '&:has(> button)': { pr: '14px' },
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 'inherit',
+    border: '1px solid rgba(0, 0, 0, 0.23)',
+    pointerEvents: 'none',
+  },
+  '@media (hover: hover)': { '&:hover::after': { borderColor: theme.palette.text.primary } },
+  '&:focus-within::after': { borderColor: theme.palette.primary.main, borderWidth: 2 },
+  '&[data-error]::after, &[data-error]:hover::after': { borderColor: theme.palette.error.main },
+  '& > input': {
+    font: 'inherit',
+    letterSpacing: 'inherit',
+    color: 'currentColor',
+    flex: 1,
+    minWidth: 0,
+    height: '1.4375em',
+    boxSizing: 'content-box',
+    margin: 0,
+    border: 0,
+    padding: '16.5px 14px',
+    background: 'none',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+    '&::placeholder': { color: 'currentColor', opacity: 0.42 },
+  },
+  '&:has(> button) > input': { pr: 0 },
+});
+
 function LoginField({
   id,
   error,
   helperText,
-  sx,
+  endAdornment,
+  style,
   ...input
-}: Omit<OutlinedInputProps, 'sx'> & { id: string; helperText: string | null; sx?: SxProps<Theme> }) {
+}: Omit<InputHTMLAttributes<HTMLInputElement>, 'style'> & {
+  id: string;
+  error: boolean;
+  helperText: string | null;
+  endAdornment?: ReactNode;
+  style?: CSSProperties;
+}) {
+  const theme = useTheme();
   const helperId = `${id}-helper-text`;
+  const caption = theme.typography.caption;
   return (
-    <FormControl fullWidth error={error} sx={sx}>
-      <OutlinedInput id={id} {...input} inputProps={{ 'aria-describedby': helperText ? helperId : undefined }} />
-      {helperText ? <FormHelperText id={helperId}>{helperText}</FormHelperText> : null}
-    </FormControl>
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, width: '100%', ...style }}>
+      <Box sx={FIELD} data-error={error ? '' : undefined}>
+        <input
+          id={id}
+          {...input}
+          aria-invalid={error || undefined}
+          aria-describedby={helperText ? helperId : undefined}
+        />
+        {endAdornment}
+      </Box>
+      {helperText ? (
+        <p
+          id={helperId}
+          style={{
+            margin: '3px 14px 0',
+            fontSize: caption.fontSize,
+            lineHeight: caption.lineHeight,
+            letterSpacing: caption.letterSpacing,
+            fontWeight: caption.fontWeight,
+            color: error ? theme.palette.error.main : theme.palette.text.secondary,
+          }}
+        >
+          {helperText}
+        </p>
+      ) : null}
+    </div>
   );
 }
 
@@ -246,7 +325,7 @@ export default function LoginWidget(_props: RoutePageProps) {
             onBlur={() => model.setFocused(null)}
             error={model.usernameError !== null}
             helperText={model.usernameError}
-            sx={{ mb: 2.5 }}
+            style={{ marginBottom: 20 }}
           />
           <label htmlFor="login-password" style={css.label}>
             패스워드

@@ -78,6 +78,15 @@ describe('LoginWidget', () => {
     const helper = (id: string) => document.getElementById(`${id}-helper-text`)?.textContent ?? null;
     expect(helper('login-username')).toBe(userMsg);
     expect(helper('login-password')).toBe(pwMsg);
+    // A field with a message is marked invalid and described by it.
+    for (const [name, msg] of [
+      ['사용자아이디', userMsg],
+      ['패스워드', pwMsg],
+    ] as const) {
+      if (msg) expect(field(name)).toBeInvalid();
+      else expect(field(name)).toBeValid();
+      if (msg) expect(field(name)).toHaveAccessibleDescription(msg.trim());
+    }
     expect(await logins()).toEqual([]);
   });
 
