@@ -72,7 +72,11 @@ const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 export class LeafletMapController implements MapController {
   private readonly map: L.Map;
   private readonly registry = new OverlayRegistry<Handle>();
-  private readonly clusterGroups = new Map<string, { options: ClusterOptions; marks: ClusterMark[] }>();
+  /** Each group's options, its circles, and the zoom it was grouped at (null: to group again). */
+  private readonly clusterGroups = new Map<
+    string,
+    { options: ClusterOptions; marks: ClusterMark[]; zoom: number | null }
+  >();
   private readonly markerPanes = new Map<string, MarkerPane>();
   /** The panes made, by global z-index. */
   private readonly paneNames = new Map<number, string>();
@@ -105,6 +109,9 @@ export class LeafletMapController implements MapController {
   private locationMarker: L.Marker | null = null;
   private location: LocationOverlayState = { position: null };
   private programmatic: { animated: boolean } | null = null;
+  /** The zoom an animated move of the screen's own will end at, while it runs. */
+  private flightZoom: number | null = null;
+  private moveEnds = 0;
   private locationMove = false;
   private pendingMoves: (() => void)[] = [];
   private reclusterQueued = false;
@@ -135,6 +142,9 @@ export class LeafletMapController implements MapController {
     this.map.on('zoomend', this.handleZoomEnd);
     this.map.on('dragstart', this.handleDragStart);
     this.map.on('dragstart zoomstart', this.closeGroupList);
+    // A flight ends in a zoomend; one cut short by a drag or a new zoom ends nowhere it aimed for. A resize
+    // ends a move too, mid-flight, so the flight's zoom is not cleared at a moveend.
+    this.map.on('dragstart zoomstart zoomend', this.endFlight);
     this.map.on('click', this.handleClick);
     this.map.on('resize viewreset', this.handleViewChange);
     this.noteZoom();
@@ -196,6 +206,7 @@ export class LeafletMapController implements MapController {
       this.pendingMoves.push(resolve);
     });
     if (animation === 'none') {
+      this.flightZoom = null;
       this.map.setView(ll(centre), zoom, { animate: false });
       // setView without animation has ended the move synchronously.
       this.resolvePending();
@@ -204,7 +215,11 @@ export class LeafletMapController implements MapController {
     const ms = options.durationMs ?? (animation === 'fly' ? FLY_MS : EASE_MS);
     // A move that never reports its end (the view went away mid-flight) still lets its caller go on.
     const guard = setTimeout(() => this.resolvePending(), ms + 1000);
+    const ends = this.moveEnds;
     this.map.flyTo(ll(centre), zoom, { duration: Math.max(ms, 1) / 1000 });
+    // Markers that come meanwhile group for where the flight ends, not once for each end of it. Set after
+    // the flight's start, whose zoomstart clears it; a flight that could not animate has ended already.
+    if (this.moveEnds === ends) this.flightZoom = zoom;
     return done.finally(() => clearTimeout(guard));
   }
 
@@ -226,9 +241,12 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleMoveEnd = () => {
+    this.moveEnds++;
     this.noteZoom();
     this.cullIfMoved();
     this.resolvePending();
+    // After a zoom, or a move that stopped short of the zoom its groups were made for.
+    this.queueRecluster(true);
     this.options.events().onCameraIdle?.(this.getCameraPosition());
   };
 
@@ -238,7 +256,10 @@ export class LeafletMapController implements MapController {
       if (handle.caption)
         handle.caption.style.display = captionShownAt((overlay as MarkerOverlay).caption, zoom) ? '' : 'none';
     });
-    this.queueRecluster(true);
+  };
+
+  private readonly endFlight = () => {
+    this.flightZoom = null;
   };
 
   private readonly handleViewChange = () => {
@@ -328,12 +349,12 @@ export class LeafletMapController implements MapController {
     const old = this.registry.delete(ref);
     if (!old) return;
     this.drop(old);
-    if (ref.kind === 'marker') this.queueRecluster();
+    this.queueRecluster();
   }
 
   async clearOverlays(kind?: OverlayKind): Promise<void> {
     for (const e of this.registry.clear(kind)) this.drop(e);
-    if (kind === undefined || kind === 'marker') this.queueRecluster();
+    this.queueRecluster();
   }
 
   hasOverlay(ref: OverlayRef): boolean {
@@ -361,7 +382,7 @@ export class LeafletMapController implements MapController {
     if (!marker) {
       // Not drawn yet: it is built from the new values when it comes into view.
       this.showMarker(entry, next.visible !== false);
-      if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
+      this.regroup(next.clusterGroup);
       return;
     }
     if (patch.position) this.markerPane(entry.handle.pane).move(marker, patch.position);
@@ -371,7 +392,7 @@ export class LeafletMapController implements MapController {
       entry.handle.caption.style.display = captionShownAt(patch.caption, this.map.getZoom()) ? '' : 'none';
     }
     if (patch.visible !== undefined || patch.position) this.showMarker(entry, next.visible !== false);
-    if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
+    this.regroup(next.clusterGroup);
   }
 
   /** Draws one overlay, replacing any of the same kind and id; returns the pane of a vector overlay. */
@@ -383,6 +404,7 @@ export class LeafletMapController implements MapController {
       const entry: Entry = { overlay: o, handle: newHandle(pane, null, clustered) };
       const old = this.registry.putEntry(entry);
       if (old) this.drop(old);
+      this.staleGroup(o.clusterGroup);
       this.grid = null;
       this.showMarker(entry, o.visible !== false);
       return null;
@@ -401,6 +423,7 @@ export class LeafletMapController implements MapController {
     const { handle } = entry;
     handle.layer?.remove();
     if (entry.overlay.kind !== 'marker') return;
+    this.staleGroup(entry.overlay.clusterGroup);
     // The grid must not hand a gone marker to the next culling pass.
     this.grid = null;
     this.drawn.delete(entry);
@@ -643,7 +666,7 @@ export class LeafletMapController implements MapController {
     if (old) this.dropClusters(old.marks);
     if (this.groupList?.group === group) this.closeGroupList();
     this.clusterGroups.delete(group);
-    if (options) this.clusterGroups.set(group, { options, marks: [] });
+    if (options) this.clusterGroups.set(group, { options, marks: [], zoom: null });
     else {
       for (const e of this.registry.values('marker')) {
         if ((e.overlay as MarkerOverlay).clusterGroup !== group || !e.handle.clusteredAway) continue;
@@ -656,21 +679,39 @@ export class LeafletMapController implements MapController {
 
   /**
    * Right after the markers changed (so a batch's markers are never drawn only to join a group), and, after
-   * a zoom, in a task of its own: a zoom ends in an animation frame, and the regrouping and that frame's
-   * drawing in one task made one long task.
+   * a move, in a task of its own: a zoom ends in an animation frame, and the regrouping and that frame's
+   * drawing in one task made one long task. A group made for the zoom the camera shows (or flies to)
+   * whose markers did not change is not made again: an open's fit to its markers groups them once.
    */
-  private queueRecluster(afterZoom = false): void {
+  private queueRecluster(afterMove = false): void {
     if (this.reclusterQueued || this.clusterGroups.size === 0) return;
     this.reclusterQueued = true;
     const run = () => {
       this.reclusterQueued = false;
       if (this.destroyed) return;
-      for (const group of this.clusterGroups.keys()) this.recluster(group);
+      const zoom = this.flightZoom ?? this.map.getZoom();
+      let regrouped = false;
+      for (const [group, g] of this.clusterGroups) {
+        if (g.zoom === zoom) continue;
+        this.recluster(group, zoom);
+        regrouped = true;
+      }
       // The elements of the new groups and of the markers on their own, the view first.
-      this.cullNow();
+      if (regrouped) this.cullNow();
     };
-    if (afterZoom) setTimeout(run);
+    if (afterMove) setTimeout(run);
     else queueMicrotask(run);
+  }
+
+  /** Markers of the group came, went or changed: it is made again at the next regrouping. */
+  private staleGroup(group: string | undefined): void {
+    const g = group === undefined ? undefined : this.clusterGroups.get(group);
+    if (g) g.zoom = null;
+  }
+
+  private regroup(group: string | undefined): void {
+    this.staleGroup(group);
+    this.queueRecluster();
   }
 
   /**
@@ -678,13 +719,13 @@ export class LeafletMapController implements MapController {
    * at street zoom costs the few hundred groups and markers a screen can show apart, not the thousands
    * its view holds.
    */
-  private recluster(group: string): void {
+  private recluster(group: string, zoom: number): void {
     const g = this.clusterGroups.get(group);
     if (!g) return;
+    g.zoom = zoom;
     // Its rows would stand for the groups of before.
     if (this.groupList?.group === group) this.closeGroupList();
     this.dropClusters(g.marks);
-    const zoom = this.map.getZoom();
     const scale = this.map.options.crs!.scale(zoom);
     // The entries themselves as the ids: ten thousand markers need no lookup by id afterwards.
     const members: { id: Entry; point: ScreenPoint }[] = [];
@@ -748,8 +789,12 @@ export class LeafletMapController implements MapController {
   /** Asked once per marker and options: a regrouping at each zoom then names its circles by counting. */
   private kindOf(options: ClusterOptions, e: Entry): string | undefined {
     if (!options.memberKind) return undefined;
-    if (e.handle.kind?.of !== options) e.handle.kind = { of: options, kind: options.memberKind(e.overlay.id) };
-    return e.handle.kind.kind;
+    const h = e.handle;
+    if (h.kindFor !== options) {
+      h.kindFor = options;
+      h.kind = options.memberKind(e.overlay.id);
+    }
+    return h.kind;
   }
 
   /**
@@ -824,6 +869,7 @@ export class LeafletMapController implements MapController {
   private followTo(p: LatLng): void {
     if (this.programmatic) return;
     this.locationMove = true;
+    this.flightZoom = null;
     try {
       this.map.setView(ll(viewCentreFor(p, this.map.getZoom(), this.insets)), this.map.getZoom(), { animate: false });
     } finally {
