@@ -1,13 +1,14 @@
 import * as L from 'leaflet';
 import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
-import { clusterByOverlap, groupName, overlapAt } from './clustering';
+import { groupName, overlapAt, overlapGroups } from './clustering';
 import {
   boundsOf,
   clampZoom,
   fitCamera,
   metersPerPixelAt,
   normalizeZoomLimits,
+  project,
   targetFor,
   toInsets,
   viewCentreFor,
@@ -727,33 +728,46 @@ export class LeafletMapController implements MapController {
     if (this.groupList?.group === group) this.closeGroupList();
     this.dropClusters(g.marks);
     const scale = this.map.options.crs!.scale(zoom);
-    // The entries themselves as the ids: ten thousand markers need no lookup by id afterwards.
-    const members: { id: Entry; point: ScreenPoint }[] = [];
+    const members: Entry[] = [];
     this.registry.forEachOf('marker', (e) => {
       const o = e.overlay as MarkerOverlay;
-      if (o.clusterGroup !== group || o.visible === false) return;
-      e.handle.unit ??= this.unitPoint(o.position);
-      members.push({ id: e, point: { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y } });
+      if (o.clusterGroup === group && o.visible !== false) members.push(e);
+    });
+    // Places as two arrays: ten thousand markers cost no object each.
+    const xs = new Float64Array(members.length);
+    const ys = new Float64Array(members.length);
+    members.forEach((e, i) => {
+      e.handle.unit ??= this.unitPoint((e.overlay as MarkerOverlay).position);
+      xs[i] = scale * e.handle.unit.x;
+      ys[i] = scale * e.handle.unit.y;
     });
     const view = this.paddedView();
-    const clusters = clusterByOverlap(members, g.options.cellSize ?? CLUSTER_DISTANCE_PX);
+    const { order, starts } = overlapGroups(xs, ys, g.options.cellSize ?? CLUSTER_DISTANCE_PX);
     const marks: ClusterMark[] = [];
-    for (const c of clusters) {
-      const entries = c.ids;
-      const alone = entries.length === 1;
+    for (let k = 0; k + 1 < starts.length; k++) {
+      const from = starts[k]!;
+      const to = starts[k + 1]!;
+      if (to - from === 1) {
+        const e = members[order[from]!]!;
+        e.handle.clusteredAway = false;
+        this.setWanted(e, true);
+        continue;
+      }
+      const entries: Entry[] = [];
       let lat = 0;
       let lng = 0;
-      for (const e of entries) {
+      for (let m = from; m < to; m++) {
+        const e = members[order[m]!]!;
+        entries.push(e);
         const h = e.handle;
-        h.clusteredAway = !alone;
-        this.setWanted(e, alone);
+        h.clusteredAway = true;
+        this.setWanted(e, false);
         // A marker that joined a group leaves the map; the culling pass after the regrouping builds the new ones.
-        if (!alone && h.marker?.attached) this.cullMarker(e, view);
+        if (h.marker?.attached) this.cullMarker(e, view);
         const p = (e.overlay as MarkerOverlay).position;
         lat += p.lat;
         lng += p.lng;
       }
-      if (alone) continue;
       // The members' mean place: within a group's few dozen pixels the same as the mean on screen.
       const at = { lat: lat / entries.length, lng: lng / entries.length };
       const id = `cluster:${group}:${entries[0]!.overlay.id}`;
@@ -783,7 +797,9 @@ export class LeafletMapController implements MapController {
   }
 
   private groupName(options: ClusterOptions, entries: readonly Entry[]): string {
-    return groupName(entries.map((e) => this.kindOf(options, e)));
+    const kinds = new Array<string | undefined>(entries.length);
+    for (let i = 0; i < entries.length; i++) kinds[i] = this.kindOf(options, entries[i]!);
+    return groupName(kinds);
   }
 
   /** Asked once per marker and options: a regrouping at each zoom then names its circles by counting. */
@@ -836,10 +852,14 @@ export class LeafletMapController implements MapController {
     this.groupList = null;
   };
 
-  /** The point at zoom 0 over the scale of zoom 0: exact, as that scale is a power of two. */
+  /**
+   * The point at zoom 0 over the scale of zoom 0. The map's own Web Mercator is worked out here without
+   * Leaflet's objects for each of a site's ten thousand markers.
+   */
   private unitPoint(position: LatLng): { x: number; y: number } {
-    const p = this.map.project(ll(position), 0);
-    const zero = this.map.options.crs!.scale(0);
+    const crs = this.map.options.crs!;
+    const p = crs === L.CRS.EPSG3857 ? project(position, 0) : this.map.project(ll(position), 0);
+    const zero = crs.scale(0);
     return { x: p.x / zero, y: p.y / zero };
   }
 
