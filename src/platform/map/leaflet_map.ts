@@ -246,8 +246,13 @@ export class LeafletMapController implements MapController {
     this.noteZoom();
     this.cullIfMoved();
     this.resolvePending();
-    // After a zoom, or a move that stopped short of the zoom its groups were made for.
-    this.queueRecluster(true);
+    // After a zoom, or a move that stopped short of the zoom its groups were made for; a pan leaves them.
+    const zoom = this.flightZoom ?? this.map.getZoom();
+    for (const g of this.clusterGroups.values()) {
+      if (g.zoom === zoom) continue;
+      this.queueRecluster(true);
+      break;
+    }
     this.options.events().onCameraIdle?.(this.getCameraPosition());
   };
 
