@@ -623,7 +623,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
           present ??= itemMarkerIds(display);
           return present.has(id);
         },
-        (o) => ({ ...o, clusterGroup: ITEM_GROUP, onTap: () => this.onItemTap(o.id) }),
+        (o) => ({ ...o, clusterGroup: ITEM_GROUP, onTap: this.onItemTap }),
       );
       const highlight = this.focus.highlight;
       if (highlight) changed.push(highlightCircle(highlight.position));
@@ -639,10 +639,11 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     }
   }
 
-  private onItemTap(id: string): void {
+  /** One function for every item marker: the map hands it the tapped marker's id. */
+  private readonly onItemTap = (id: string): void => {
     const plan = this.planById.get(id);
     if (plan) this.onMarkerTap(plan);
-  }
+  };
 
   /** A tap drops the highlight of another marker, then opens the sheet the marker stood for when drawn. */
   private onMarkerTap(plan: MarkerPlan): void {

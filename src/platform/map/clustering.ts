@@ -19,20 +19,57 @@ export interface Cluster<K = string> {
  * the order of their first member.
  */
 export function clusterByOverlap<K = string>(points: readonly ClusterInput<K>[], distance: number): Cluster<K>[] {
+  const xs = new Float64Array(points.length);
+  const ys = new Float64Array(points.length);
+  points.forEach((p, i) => {
+    xs[i] = p.point.x;
+    ys[i] = p.point.y;
+  });
+  const { order, starts } = overlapGroups(xs, ys, distance);
+  const out: Cluster<K>[] = [];
+  for (let g = 0; g + 1 < starts.length; g++) {
+    const ids: K[] = [];
+    let sx = 0;
+    let sy = 0;
+    for (let k = starts[g]!; k < starts[g + 1]!; k++) {
+      const m = order[k]!;
+      sx += xs[m]!;
+      sy += ys[m]!;
+      ids.push(points[m]!.id);
+    }
+    out.push({ ids, point: { x: sx / ids.length, y: sy / ids.length } });
+  }
+  return out;
+}
+
+/**
+ * `clusterByOverlap` over the points' coordinates as two arrays, for thousands of markers at once: no
+ * object per point or group. Group `g` is `order[starts[g]]` up to `order[starts[g + 1]]` (indices into
+ * the arrays); points that are not finite are in none.
+ */
+export function overlapGroups(
+  xs: Float64Array,
+  ys: Float64Array,
+  distance: number,
+): { order: Int32Array; starts: Int32Array } {
   const d = distance > 0 ? distance : 44;
-  const n = points.length;
+  const n = xs.length;
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
   let maxY = -Infinity;
-  for (const { point: p } of points) {
-    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
-    if (p.x < minX) minX = p.x;
-    if (p.x > maxX) maxX = p.x;
-    if (p.y < minY) minY = p.y;
-    if (p.y > maxY) maxY = p.y;
+  let finite = 0;
+  for (let i = 0; i < n; i++) {
+    const x = xs[i]!;
+    const y = ys[i]!;
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    finite++;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
   }
-  if (minX > maxX) return [];
+  if (finite === 0) return { order: new Int32Array(0), starts: new Int32Array(1) };
   // Cells of the distance's size over the points' box, with a ring of empty ones around it: a point's
   // partners lie in its cell and the eight around it, so each looks at a few neighbours, not at all.
   // Each cell holds a chain of its points (`first`, then `next`): no array per cell.
@@ -45,48 +82,44 @@ export function clusterByOverlap<K = string>(points: readonly ClusterInput<K>[],
   const next = new Int32Array(n).fill(-1);
   const cell = new Float64Array(n).fill(-1);
   for (let i = n - 1; i >= 0; i--) {
-    const p = points[i]!.point;
-    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
-    const c = (Math.floor((p.y - minY) / d) + 1) * cols + Math.floor((p.x - minX) / d) + 1;
+    const x = xs[i]!;
+    const y = ys[i]!;
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    const c = (Math.floor((y - minY) / d) + 1) * cols + Math.floor((x - minX) / d) + 1;
     cell[i] = c;
     next[i] = first(c);
     if (firstOf) firstOf[c] = i;
     else firstIn!.set(c, i);
   }
   const taken = new Uint8Array(n);
-  const out: Cluster<K>[] = [];
+  const order = new Int32Array(finite);
+  const starts: number[] = [];
+  let end = 0;
   for (let i = 0; i < n; i++) {
     if (taken[i] || cell[i] === -1) continue;
     taken[i] = 1;
-    const { x, y } = points[i]!.point;
-    const members = [i];
+    const start = end;
+    starts.push(start);
+    order[end++] = i;
+    const x = xs[i]!;
+    const y = ys[i]!;
     const c = cell[i]!;
     for (let dy = -cols; dy <= cols; dy += cols) {
       for (let dx = -1; dx <= 1; dx++) {
         for (let j = first(c + dy + dx); j !== -1; j = next[j]!) {
           if (taken[j]) continue;
-          const q = points[j]!.point;
-          if (Math.abs(q.x - x) < d && Math.abs(q.y - y) < d) {
+          if (Math.abs(xs[j]! - x) < d && Math.abs(ys[j]! - y) < d) {
             taken[j] = 1;
-            members.push(j);
+            order[end++] = j;
           }
         }
       }
     }
     // Input order within the group, whichever cell a member came from.
-    if (members.length > 2) members.sort((a, b) => a - b);
-    let sx = 0;
-    let sy = 0;
-    const ids: K[] = [];
-    for (const m of members) {
-      const p = points[m]!;
-      sx += p.point.x;
-      sy += p.point.y;
-      ids.push(p.id);
-    }
-    out.push({ ids, point: { x: sx / members.length, y: sy / members.length } });
+    if (end - start > 2) order.subarray(start, end).sort();
   }
-  return out;
+  starts.push(end);
+  return { order, starts: Int32Array.from(starts) };
 }
 
 /**

@@ -1,13 +1,14 @@
 import * as L from 'leaflet';
 import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
-import { clusterByOverlap, groupName, overlapAt } from './clustering';
+import { groupName, overlapAt, overlapGroups } from './clustering';
 import {
   boundsOf,
   clampZoom,
   fitCamera,
   metersPerPixelAt,
   normalizeZoomLimits,
+  project,
   targetFor,
   toInsets,
   viewCentreFor,
@@ -72,7 +73,11 @@ const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 export class LeafletMapController implements MapController {
   private readonly map: L.Map;
   private readonly registry = new OverlayRegistry<Handle>();
-  private readonly clusterGroups = new Map<string, { options: ClusterOptions; marks: ClusterMark[] }>();
+  /** Each group's options, its circles, and the zoom it was grouped at (null: to group again). */
+  private readonly clusterGroups = new Map<
+    string,
+    { options: ClusterOptions; marks: ClusterMark[]; zoom: number | null }
+  >();
   private readonly markerPanes = new Map<string, MarkerPane>();
   /** The panes made, by global z-index. */
   private readonly paneNames = new Map<number, string>();
@@ -105,6 +110,9 @@ export class LeafletMapController implements MapController {
   private locationMarker: L.Marker | null = null;
   private location: LocationOverlayState = { position: null };
   private programmatic: { animated: boolean } | null = null;
+  /** The zoom an animated move of the screen's own will end at, while it runs. */
+  private flightZoom: number | null = null;
+  private moveEnds = 0;
   private locationMove = false;
   private pendingMoves: (() => void)[] = [];
   private reclusterQueued = false;
@@ -135,6 +143,9 @@ export class LeafletMapController implements MapController {
     this.map.on('zoomend', this.handleZoomEnd);
     this.map.on('dragstart', this.handleDragStart);
     this.map.on('dragstart zoomstart', this.closeGroupList);
+    // A flight ends in a zoomend; one cut short by a drag or a new zoom ends nowhere it aimed for. A resize
+    // ends a move too, mid-flight, so the flight's zoom is not cleared at a moveend.
+    this.map.on('dragstart zoomstart zoomend', this.endFlight);
     this.map.on('click', this.handleClick);
     this.map.on('resize viewreset', this.handleViewChange);
     this.noteZoom();
@@ -196,6 +207,7 @@ export class LeafletMapController implements MapController {
       this.pendingMoves.push(resolve);
     });
     if (animation === 'none') {
+      this.flightZoom = null;
       this.map.setView(ll(centre), zoom, { animate: false });
       // setView without animation has ended the move synchronously.
       this.resolvePending();
@@ -204,7 +216,11 @@ export class LeafletMapController implements MapController {
     const ms = options.durationMs ?? (animation === 'fly' ? FLY_MS : EASE_MS);
     // A move that never reports its end (the view went away mid-flight) still lets its caller go on.
     const guard = setTimeout(() => this.resolvePending(), ms + 1000);
+    const ends = this.moveEnds;
     this.map.flyTo(ll(centre), zoom, { duration: Math.max(ms, 1) / 1000 });
+    // Markers that come meanwhile group for where the flight ends, not once for each end of it. Set after
+    // the flight's start, whose zoomstart clears it; a flight that could not animate has ended already.
+    if (this.moveEnds === ends) this.flightZoom = zoom;
     return done.finally(() => clearTimeout(guard));
   }
 
@@ -226,9 +242,17 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleMoveEnd = () => {
+    this.moveEnds++;
     this.noteZoom();
     this.cullIfMoved();
     this.resolvePending();
+    // After a zoom, or a move that stopped short of the zoom its groups were made for; a pan leaves them.
+    const zoom = this.flightZoom ?? this.map.getZoom();
+    for (const g of this.clusterGroups.values()) {
+      if (g.zoom === zoom) continue;
+      this.queueRecluster(true);
+      break;
+    }
     this.options.events().onCameraIdle?.(this.getCameraPosition());
   };
 
@@ -238,7 +262,10 @@ export class LeafletMapController implements MapController {
       if (handle.caption)
         handle.caption.style.display = captionShownAt((overlay as MarkerOverlay).caption, zoom) ? '' : 'none';
     });
-    this.queueRecluster(true);
+  };
+
+  private readonly endFlight = () => {
+    this.flightZoom = null;
   };
 
   private readonly handleViewChange = () => {
@@ -328,12 +355,12 @@ export class LeafletMapController implements MapController {
     const old = this.registry.delete(ref);
     if (!old) return;
     this.drop(old);
-    if (ref.kind === 'marker') this.queueRecluster();
+    this.queueRecluster();
   }
 
   async clearOverlays(kind?: OverlayKind): Promise<void> {
     for (const e of this.registry.clear(kind)) this.drop(e);
-    if (kind === undefined || kind === 'marker') this.queueRecluster();
+    this.queueRecluster();
   }
 
   hasOverlay(ref: OverlayRef): boolean {
@@ -361,7 +388,7 @@ export class LeafletMapController implements MapController {
     if (!marker) {
       // Not drawn yet: it is built from the new values when it comes into view.
       this.showMarker(entry, next.visible !== false);
-      if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
+      this.regroup(next.clusterGroup);
       return;
     }
     if (patch.position) this.markerPane(entry.handle.pane).move(marker, patch.position);
@@ -371,7 +398,7 @@ export class LeafletMapController implements MapController {
       entry.handle.caption.style.display = captionShownAt(patch.caption, this.map.getZoom()) ? '' : 'none';
     }
     if (patch.visible !== undefined || patch.position) this.showMarker(entry, next.visible !== false);
-    if (next.clusterGroup && this.clusterGroups.has(next.clusterGroup)) this.queueRecluster();
+    this.regroup(next.clusterGroup);
   }
 
   /** Draws one overlay, replacing any of the same kind and id; returns the pane of a vector overlay. */
@@ -383,6 +410,7 @@ export class LeafletMapController implements MapController {
       const entry: Entry = { overlay: o, handle: newHandle(pane, null, clustered) };
       const old = this.registry.putEntry(entry);
       if (old) this.drop(old);
+      this.staleGroup(o.clusterGroup);
       this.grid = null;
       this.showMarker(entry, o.visible !== false);
       return null;
@@ -401,6 +429,7 @@ export class LeafletMapController implements MapController {
     const { handle } = entry;
     handle.layer?.remove();
     if (entry.overlay.kind !== 'marker') return;
+    this.staleGroup(entry.overlay.clusterGroup);
     // The grid must not hand a gone marker to the next culling pass.
     this.grid = null;
     this.drawn.delete(entry);
@@ -643,7 +672,7 @@ export class LeafletMapController implements MapController {
     if (old) this.dropClusters(old.marks);
     if (this.groupList?.group === group) this.closeGroupList();
     this.clusterGroups.delete(group);
-    if (options) this.clusterGroups.set(group, { options, marks: [] });
+    if (options) this.clusterGroups.set(group, { options, marks: [], zoom: null });
     else {
       for (const e of this.registry.values('marker')) {
         if ((e.overlay as MarkerOverlay).clusterGroup !== group || !e.handle.clusteredAway) continue;
@@ -656,21 +685,39 @@ export class LeafletMapController implements MapController {
 
   /**
    * Right after the markers changed (so a batch's markers are never drawn only to join a group), and, after
-   * a zoom, in a task of its own: a zoom ends in an animation frame, and the regrouping and that frame's
-   * drawing in one task made one long task.
+   * a move, in a task of its own: a zoom ends in an animation frame, and the regrouping and that frame's
+   * drawing in one task made one long task. A group made for the zoom the camera shows (or flies to)
+   * whose markers did not change is not made again: an open's fit to its markers groups them once.
    */
-  private queueRecluster(afterZoom = false): void {
+  private queueRecluster(afterMove = false): void {
     if (this.reclusterQueued || this.clusterGroups.size === 0) return;
     this.reclusterQueued = true;
     const run = () => {
       this.reclusterQueued = false;
       if (this.destroyed) return;
-      for (const group of this.clusterGroups.keys()) this.recluster(group);
+      const zoom = this.flightZoom ?? this.map.getZoom();
+      let regrouped = false;
+      for (const [group, g] of this.clusterGroups) {
+        if (g.zoom === zoom) continue;
+        this.recluster(group, zoom);
+        regrouped = true;
+      }
       // The elements of the new groups and of the markers on their own, the view first.
-      this.cullNow();
+      if (regrouped) this.cullNow();
     };
-    if (afterZoom) setTimeout(run);
+    if (afterMove) setTimeout(run);
     else queueMicrotask(run);
+  }
+
+  /** Markers of the group came, went or changed: it is made again at the next regrouping. */
+  private staleGroup(group: string | undefined): void {
+    const g = group === undefined ? undefined : this.clusterGroups.get(group);
+    if (g) g.zoom = null;
+  }
+
+  private regroup(group: string | undefined): void {
+    this.staleGroup(group);
+    this.queueRecluster();
   }
 
   /**
@@ -678,41 +725,54 @@ export class LeafletMapController implements MapController {
    * at street zoom costs the few hundred groups and markers a screen can show apart, not the thousands
    * its view holds.
    */
-  private recluster(group: string): void {
+  private recluster(group: string, zoom: number): void {
     const g = this.clusterGroups.get(group);
     if (!g) return;
+    g.zoom = zoom;
     // Its rows would stand for the groups of before.
     if (this.groupList?.group === group) this.closeGroupList();
     this.dropClusters(g.marks);
-    const zoom = this.map.getZoom();
     const scale = this.map.options.crs!.scale(zoom);
-    // The entries themselves as the ids: ten thousand markers need no lookup by id afterwards.
-    const members: { id: Entry; point: ScreenPoint }[] = [];
+    const members: Entry[] = [];
     this.registry.forEachOf('marker', (e) => {
       const o = e.overlay as MarkerOverlay;
-      if (o.clusterGroup !== group || o.visible === false) return;
-      e.handle.unit ??= this.unitPoint(o.position);
-      members.push({ id: e, point: { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y } });
+      if (o.clusterGroup === group && o.visible !== false) members.push(e);
+    });
+    // Places as two arrays: ten thousand markers cost no object each.
+    const xs = new Float64Array(members.length);
+    const ys = new Float64Array(members.length);
+    members.forEach((e, i) => {
+      e.handle.unit ??= this.unitPoint((e.overlay as MarkerOverlay).position);
+      xs[i] = scale * e.handle.unit.x;
+      ys[i] = scale * e.handle.unit.y;
     });
     const view = this.paddedView();
-    const clusters = clusterByOverlap(members, g.options.cellSize ?? CLUSTER_DISTANCE_PX);
+    const { order, starts } = overlapGroups(xs, ys, g.options.cellSize ?? CLUSTER_DISTANCE_PX);
     const marks: ClusterMark[] = [];
-    for (const c of clusters) {
-      const entries = c.ids;
-      const alone = entries.length === 1;
+    for (let k = 0; k + 1 < starts.length; k++) {
+      const from = starts[k]!;
+      const to = starts[k + 1]!;
+      if (to - from === 1) {
+        const e = members[order[from]!]!;
+        e.handle.clusteredAway = false;
+        this.setWanted(e, true);
+        continue;
+      }
+      const entries: Entry[] = [];
       let lat = 0;
       let lng = 0;
-      for (const e of entries) {
+      for (let m = from; m < to; m++) {
+        const e = members[order[m]!]!;
+        entries.push(e);
         const h = e.handle;
-        h.clusteredAway = !alone;
-        this.setWanted(e, alone);
+        h.clusteredAway = true;
+        this.setWanted(e, false);
         // A marker that joined a group leaves the map; the culling pass after the regrouping builds the new ones.
-        if (!alone && h.marker?.attached) this.cullMarker(e, view);
+        if (h.marker?.attached) this.cullMarker(e, view);
         const p = (e.overlay as MarkerOverlay).position;
         lat += p.lat;
         lng += p.lng;
       }
-      if (alone) continue;
       // The members' mean place: within a group's few dozen pixels the same as the mean on screen.
       const at = { lat: lat / entries.length, lng: lng / entries.length };
       const id = `cluster:${group}:${entries[0]!.overlay.id}`;
@@ -742,14 +802,20 @@ export class LeafletMapController implements MapController {
   }
 
   private groupName(options: ClusterOptions, entries: readonly Entry[]): string {
-    return groupName(entries.map((e) => this.kindOf(options, e)));
+    const kinds = new Array<string | undefined>(entries.length);
+    for (let i = 0; i < entries.length; i++) kinds[i] = this.kindOf(options, entries[i]!);
+    return groupName(kinds);
   }
 
   /** Asked once per marker and options: a regrouping at each zoom then names its circles by counting. */
   private kindOf(options: ClusterOptions, e: Entry): string | undefined {
     if (!options.memberKind) return undefined;
-    if (e.handle.kind?.of !== options) e.handle.kind = { of: options, kind: options.memberKind(e.overlay.id) };
-    return e.handle.kind.kind;
+    const h = e.handle;
+    if (h.kindFor !== options) {
+      h.kindFor = options;
+      h.kind = options.memberKind(e.overlay.id);
+    }
+    return h.kind;
   }
 
   /**
@@ -791,10 +857,14 @@ export class LeafletMapController implements MapController {
     this.groupList = null;
   };
 
-  /** The point at zoom 0 over the scale of zoom 0: exact, as that scale is a power of two. */
+  /**
+   * The point at zoom 0 over the scale of zoom 0. The map's own Web Mercator is worked out here without
+   * Leaflet's objects for each of a site's ten thousand markers.
+   */
   private unitPoint(position: LatLng): { x: number; y: number } {
-    const p = this.map.project(ll(position), 0);
-    const zero = this.map.options.crs!.scale(0);
+    const crs = this.map.options.crs!;
+    const p = crs === L.CRS.EPSG3857 ? project(position, 0) : this.map.project(ll(position), 0);
+    const zero = crs.scale(0);
     return { x: p.x / zero, y: p.y / zero };
   }
 
@@ -824,6 +894,7 @@ export class LeafletMapController implements MapController {
   private followTo(p: LatLng): void {
     if (this.programmatic) return;
     this.locationMove = true;
+    this.flightZoom = null;
     try {
       this.map.setView(ll(viewCentreFor(p, this.map.getZoom(), this.insets)), this.map.getZoom(), { animate: false });
     } finally {

@@ -20,8 +20,9 @@ export interface Handle {
   pane: string;
   /** A marker's position projected at zoom 0 over the world's width, kept for each regrouping. */
   unit: { x: number; y: number } | null;
-  /** What the marker is for its cluster group's names, asked once of the group's options (`of`). */
-  kind: { of: ClusterOptions; kind: string | undefined } | null;
+  /** What the marker is for its cluster group's names, asked once of the group's options (`kindFor`). */
+  kind: string | undefined;
+  kindFor: ClusterOptions | null;
 }
 
 export type Entry = RegistryEntry<Handle>;
@@ -34,7 +35,8 @@ export const newHandle = (pane: string, layer: L.Layer | null, clusteredAway: bo
   wanted: false,
   pane,
   unit: null,
-  kind: null,
+  kind: undefined,
+  kindFor: null,
 });
 
 /** A cluster's circle, built when it first comes into view. */

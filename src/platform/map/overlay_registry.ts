@@ -11,13 +11,19 @@ function keyOf(ref: OverlayRef): string {
 
 /**
  * The overlays on the map by kind and id, each with whatever draws it. Every change hands back the
- * entries it pushed out, so the caller removes exactly those from the map.
+ * entries it pushed out, so the caller removes exactly those from the map. Markers are kept by their id
+ * alone: a site's ten thousand need no key made for each.
  */
 export class OverlayRegistry<H> {
-  private readonly entries = new Map<string, RegistryEntry<H>>();
+  private readonly markers = new Map<string, RegistryEntry<H>>();
+  private readonly others = new Map<string, RegistryEntry<H>>();
+
+  private mapOf(ref: OverlayRef): { map: Map<string, RegistryEntry<H>>; key: string } {
+    return ref.kind === 'marker' ? { map: this.markers, key: ref.id } : { map: this.others, key: keyOf(ref) };
+  }
 
   get size(): number {
-    return this.entries.size;
+    return this.markers.size + this.others.size;
   }
 
   /** Stores the overlay; returns the entry it replaced (same kind and id), if any. */
@@ -27,47 +33,63 @@ export class OverlayRegistry<H> {
 
   /** Stores the entry itself, so the caller holds it without a lookup; returns the one it replaced. */
   putEntry(entry: RegistryEntry<H>): RegistryEntry<H> | undefined {
-    const key = keyOf(entry.overlay);
-    const old = this.entries.get(key);
+    const o = entry.overlay;
+    const map = o.kind === 'marker' ? this.markers : this.others;
+    const key = o.kind === 'marker' ? o.id : keyOf(o);
+    const old = map.get(key);
     // Delete first so a replaced overlay moves to the end, like a fresh one.
-    if (old) this.entries.delete(key);
-    this.entries.set(key, entry);
+    if (old) map.delete(key);
+    map.set(key, entry);
     return old;
   }
 
   /** Each entry of one kind, in order, without a copy of the whole registry. */
   forEachOf(kind: OverlayKind, visit: (entry: RegistryEntry<H>) => void): void {
-    for (const e of this.entries.values()) if (e.overlay.kind === kind) visit(e);
+    if (kind === 'marker') {
+      for (const e of this.markers.values()) visit(e);
+      return;
+    }
+    for (const e of this.others.values()) if (e.overlay.kind === kind) visit(e);
   }
 
   get(ref: OverlayRef): RegistryEntry<H> | undefined {
-    return this.entries.get(keyOf(ref));
+    const { map, key } = this.mapOf(ref);
+    return map.get(key);
   }
 
   has(ref: OverlayRef): boolean {
-    return this.entries.has(keyOf(ref));
+    const { map, key } = this.mapOf(ref);
+    return map.has(key);
   }
 
   delete(ref: OverlayRef): RegistryEntry<H> | undefined {
-    const key = keyOf(ref);
-    const old = this.entries.get(key);
-    this.entries.delete(key);
+    const { map, key } = this.mapOf(ref);
+    const old = map.get(key);
+    map.delete(key);
     return old;
   }
 
   /** Removes every entry, or only those of one kind; returns what it removed. */
   clear(kind?: OverlayKind): RegistryEntry<H>[] {
     const removed: RegistryEntry<H>[] = [];
-    for (const [key, entry] of this.entries) {
+    if (kind === undefined || kind === 'marker') {
+      for (const e of this.markers.values()) removed.push(e);
+      this.markers.clear();
+    }
+    if (kind === 'marker') return removed;
+    for (const [key, entry] of this.others) {
       if (kind !== undefined && entry.overlay.kind !== kind) continue;
       removed.push(entry);
-      this.entries.delete(key);
+      this.others.delete(key);
     }
     return removed;
   }
 
+  /** The entries of one kind in the order they came, or all: the other kinds in their order, then the markers. */
   values(kind?: OverlayKind): RegistryEntry<H>[] {
-    const all = [...this.entries.values()];
-    return kind === undefined ? all : all.filter((e) => e.overlay.kind === kind);
+    if (kind === 'marker') return [...this.markers.values()];
+    const others = [...this.others.values()];
+    if (kind === undefined) return [...others, ...this.markers.values()];
+    return others.filter((e) => e.overlay.kind === kind);
   }
 }

@@ -4,6 +4,7 @@ import type {
   LatLng,
   MapOverlay,
   MarkerCaption,
+  MarkerIcon,
   MarkerOverlay,
 } from '../../../platform/map';
 import { roundHalfAway } from '../../../tolvrin/numbers';
@@ -156,6 +157,18 @@ export const TANK_IMAGES = {
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL ?? '/'}${path}`;
 
+/** One icon and one anchor for all the markers of an image: a whole site's markers share them. */
+const iconOf = new Map<string, MarkerIcon>();
+const assetIcon = (image: string) => {
+  let icon = iconOf.get(image);
+  if (!icon) {
+    icon = Object.freeze({ kind: 'asset' as const, url: assetUrl(image) });
+    iconOf.set(image, icon);
+  }
+  return icon;
+};
+const BOTTOM_CENTRE = Object.freeze({ x: 0.5, y: 1 });
+
 const HIGHLIGHT_BLUE = 0xff2563eb;
 const SEARCH_BLUE = 0xff1565c0;
 const CLEANED_GREEN = 0xff15803d;
@@ -241,10 +254,10 @@ function markerOf(item: CleaningMapItem, kind: MarkerKind, layers: MarkerLayers,
     kind: 'marker',
     id,
     position,
-    icon: { kind: 'asset', url: assetUrl(image) },
+    icon: assetIcon(image),
     width: size,
     height: size,
-    anchor: { x: 0.5, y: 1 },
+    anchor: BOTTOM_CENTRE,
     zIndex: highlighted ? 10 : zIndex,
     ...(cap ? { caption: cap } : {}),
   };

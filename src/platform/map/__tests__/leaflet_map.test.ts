@@ -1,3 +1,4 @@
+import * as L from 'leaflet';
 import { LeafletMapController } from '../leaflet_map';
 import type { LatLng, MarkerOverlay } from '../types';
 
@@ -108,6 +109,67 @@ describe('map layer grouping', () => {
     circles(host)[0]!.click();
     expect(fit).toHaveBeenCalledTimes(1);
     expect(host.querySelector('[role="dialog"]')).toBeNull();
+    cleanup();
+  });
+});
+
+describe('map layer grouping around a flight', () => {
+  // jsdom has no 3D transforms, and Leaflet jumps instead of flying without them.
+  const browser = L.Browser as { any3d: boolean };
+  const any3d = browser.any3d;
+  beforeEach(() => {
+    browser.any3d = true;
+  });
+  afterEach(() => {
+    browser.any3d = any3d;
+  });
+
+  const circleIds = (host: HTMLElement) => new Set(circles(host).map((el) => el.dataset.overlayId));
+
+  it('groups markers that come during a fit once, for the zoom it lands at', async () => {
+    const { c, host, cleanup } = setup(13);
+    c.setClustering('g', {});
+    const landed = c.moveCamera({ zoom: 15 }, { animation: 'fly', durationMs: 150 });
+    await c.addOverlays(twins(400));
+    await settle();
+    const during = new Map(circles(host).map((el) => [el.dataset.overlayId, el]));
+    expect(during.size).toBeGreaterThan(0);
+    await landed;
+    await settle();
+    expect(c.getCameraPosition().zoom).toBe(15);
+    // Not grouped again on landing: the circles drawn during the flight are still the same elements.
+    const after = circles(host);
+    expect(after.filter((el) => during.get(el.dataset.overlayId) === el).length).toBeGreaterThan(0);
+    expect(after.every((el) => !during.has(el.dataset.overlayId) || during.get(el.dataset.overlayId) === el)).toBe(
+      true,
+    );
+    // The same groups as markers put on a map at that zoom.
+    const direct = setup(15);
+    direct.c.setClustering('g', {});
+    await direct.c.addOverlays(twins(400));
+    await settle();
+    expect(circleIds(host)).toEqual(circleIds(direct.host));
+    direct.cleanup();
+    cleanup();
+  });
+
+  it('groups again where a flight cut short by a drag stops', async () => {
+    const { c, host, cleanup } = setup(13);
+    c.setClustering('g', {});
+    await c.addOverlays(twins(400));
+    await settle();
+    const before = circleIds(host);
+    void c.moveCamera({ zoom: 18 }, { animation: 'fly', durationMs: 400 });
+    await new Promise((r) => setTimeout(r, 60));
+    // What a finger on the map does to a flight.
+    const map = (c as unknown as { map: L.Map }).map;
+    map.stop();
+    map.fire('dragstart').fire('moveend');
+    await settle();
+    const zoom = c.getCameraPosition().zoom;
+    expect(zoom).toBeGreaterThan(13);
+    expect(zoom).toBeLessThan(18);
+    expect(circleIds(host)).not.toEqual(before);
     cleanup();
   });
 });
