@@ -24,11 +24,13 @@ import type { PostedLogin } from './login_request';
 
 const TAG = 'Login';
 
-/**
- * The request half of the login (the HTTP client, the reading of the answer and the update check), loaded
- * once the screen shows.
- */
+/** The request half of the login (the HTTP client and the update check), loaded once the screen shows. */
 const loadLoginRequest = () => import('./login_request');
+/**
+ * What follows the answer (its reading, the session writes), loaded once the screen shows, or beside a
+ * request that went before: the request itself never waits for it.
+ */
+const loadLoginAnswer = () => import('./login_answer');
 
 /** Resolves when the browser is idle, or after a short while where it cannot say. */
 function whenIdle(): Promise<void> {
@@ -40,7 +42,10 @@ function whenIdle(): Promise<void> {
 
 async function postLogin(body: LoginBody, timeoutMs: number): Promise<PostedLogin> {
   try {
-    return await (await loadLoginRequest()).postLogin(body, timeoutMs);
+    const request = await loadLoginRequest();
+    // While the request is on its way.
+    void loadLoginAnswer().catch(() => {});
+    return await request.postLogin(body, timeoutMs);
   } catch (e) {
     Log.d(`login request module unavailable: ${e instanceof Error ? e.name : 'error'}`, TAG);
     return { ok: false };
@@ -203,7 +208,7 @@ export class LoginModel extends TolvrinModel<void> {
       // The request half first: a tap that comes meanwhile must not wait behind the landing pages. As a
       // load ahead, the web fonts wait for it.
       await loadAhead(async () => {
-        await loadLoginRequest().catch(() => {});
+        await Promise.all([loadLoginRequest(), loadLoginAnswer()]).catch(() => {});
         const session = await SessionHelper.getInstance();
         // Not awaited on purpose: the landing pages wait for a login in flight, this load need not.
         void prefetchRoutes(landingPathsToPrefetch(session.get('ROLE_CODE')));
@@ -279,8 +284,14 @@ export class LoginModel extends TolvrinModel<void> {
       if (!sent.ok) return { kind: 'toast', message: LOGIN_ERROR_TEXT };
       const res = sent.res;
       if (!isShown()) return null;
-      // Loaded already: the request went through it.
-      const { finishLogin } = await loadLoginRequest();
+      let finishLogin: typeof import('./login_answer').finishLogin;
+      try {
+        ({ finishLogin } = await loadLoginAnswer());
+      } catch (e) {
+        // Nothing of the answer is written: a new tap logs in again.
+        Log.d(`login answer module unavailable: ${e instanceof Error ? e.name : 'error'}`, TAG);
+        return { kind: 'toast', message: LOGIN_ERROR_TEXT };
+      }
       if (!isShown()) return null;
       const out = await finishLogin({
         status: res.status,

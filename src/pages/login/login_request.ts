@@ -4,8 +4,6 @@ import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import type { LoginBody } from './login_logic';
 
-export { finishLogin } from './login_answer';
-
 const TAG = 'Login';
 
 /** The login answer as raw text, or no answer at all. */
