@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { CheckboxProps } from '@mui/material/Checkbox';
+import Checkbox from '@mui/material/Checkbox';
 import type { CircularProgressProps } from '@mui/material/CircularProgress';
 import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import {
@@ -20,6 +20,7 @@ import type { RoutePageProps } from '../../tolvrin/nav/route_pages';
 import { LoadLanes } from '../../tolvrin/newest_load';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
 import { afterNextPaint } from '../../tolvrin/tolvrin_util';
+import { loadAhead } from '../../tolvrin/user_requests';
 import { ToastMessage } from '../constant/toast_message';
 import { EXIT_HINT_TEXT, LoginModel } from './login_model';
 
@@ -64,8 +65,6 @@ function screenStyles(theme: Theme) {
     },
     // The row's height (the box with its padding) until the box comes.
     rememberRoom: { height: 42, marginTop: theme.spacing(1) },
-    // The box's own room while its part loads, and a plain box if it cannot.
-    boxRoom: { display: 'inline-flex', width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
     // The eye at the field's end, where an icon button at the edge sits: 40 px, its padding over the edge.
     eye: {
       display: 'inline-flex',
@@ -91,9 +90,8 @@ function screenStyles(theme: Theme) {
   } satisfies Record<string, CSSProperties>;
 }
 
-// The remember-me box comes after the first paint (below), so MUI's box is not in the screen's first chunk;
-// nor is the spinner, which shows only once 로그인 is tapped and is loaded ahead after the first paint.
-const RememberCheckbox = retryableLazy<CheckboxProps>(() => import('@mui/material/Checkbox'));
+// The spinner shows only once 로그인 is tapped: it is loaded as a load ahead (never beside the user's own
+// request on a slow link) and drawn once it has come.
 const loadSpinner = () => import('@mui/material/CircularProgress');
 const Spinner = retryableLazy<CircularProgressProps>(loadSpinner);
 
@@ -252,13 +250,17 @@ export default function LoginWidget(_props: RoutePageProps) {
   // and a second render (the focus state) before the first paint. The remember-me box comes in the same
   // step, into the room kept for it, so the fields and the button are shown first.
   const [painted, setPainted] = useState(false);
+  const [spinnerReady, setSpinnerReady] = useState(false);
   useEffect(
     () =>
       afterNextPaint(() => {
         if (!self.isMounted()) return;
         setPainted(true);
         document.getElementById('login-username')?.focus();
-        void loadSpinner().catch(() => {});
+        void loadAhead(loadSpinner).then(
+          () => self.isMounted() && setSpinnerReady(true),
+          () => {},
+        );
       }),
     [self],
   );
@@ -356,27 +358,11 @@ export default function LoginWidget(_props: RoutePageProps) {
           />
           {painted ? (
             <label htmlFor="login-remember" style={css.remember}>
-              <QuietBoundary
-                resetKey={null}
-                fallback={
-                  <span style={css.boxRoom}>
-                    <input
-                      id="login-remember"
-                      type="checkbox"
-                      checked={model.remember}
-                      onChange={(e) => model.setRemember(e.target.checked)}
-                    />
-                  </span>
-                }
-              >
-                <Suspense fallback={<span style={css.boxRoom} />}>
-                  <RememberCheckbox
-                    id="login-remember"
-                    checked={model.remember}
-                    onChange={(e) => model.setRemember(e.target.checked)}
-                  />
-                </Suspense>
-              </QuietBoundary>
+              <Checkbox
+                id="login-remember"
+                checked={model.remember}
+                onChange={(e) => model.setRemember(e.target.checked)}
+              />
               <span style={css.rememberText}>정보 저장</span>
             </label>
           ) : (
@@ -393,11 +379,13 @@ export default function LoginWidget(_props: RoutePageProps) {
         {model.progress ? (
           <div style={PROGRESS}>
             <div style={SPINNER_BOX}>
-              <QuietBoundary resetKey={null}>
-                <Suspense fallback={null}>
-                  <Spinner size={60} thickness={3} sx={{ color: 'grey.500', animationDuration: '3s' }} />
-                </Suspense>
-              </QuietBoundary>
+              {spinnerReady ? (
+                <QuietBoundary resetKey={null}>
+                  <Suspense fallback={null}>
+                    <Spinner size={60} thickness={3} sx={{ color: 'grey.500', animationDuration: '3s' }} />
+                  </Suspense>
+                </QuietBoundary>
+              ) : null}
             </div>
           </div>
         ) : null}

@@ -210,8 +210,6 @@ export function PageBoundary({ children, ...frame }: FrameProps & { children: Re
 interface QuietBoundaryProps {
   resetKey: unknown;
   children: ReactNode;
-  /** Drawn instead while failed; nothing unless given. */
-  fallback?: ReactNode;
 }
 
 interface QuietBoundaryState {
@@ -221,8 +219,8 @@ interface QuietBoundaryState {
 }
 
 /**
- * Keeps a failure of an app-wide part (the message host) from taking the app down: it draws nothing (or
- * its `fallback`) until `resetKey` changes, then tries again.
+ * Keeps a failure of an app-wide part (the message host) from taking the app down: it draws nothing
+ * until `resetKey` changes, then tries again.
  */
 export class QuietBoundary extends Component<QuietBoundaryProps, QuietBoundaryState> {
   constructor(props: QuietBoundaryProps) {
@@ -244,7 +242,7 @@ export class QuietBoundary extends Component<QuietBoundaryProps, QuietBoundarySt
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback ?? null;
+    if (this.state.failed) return null;
     return <LoadAttempt.Provider value={this.state.attempt}>{this.props.children}</LoadAttempt.Provider>;
   }
 }
