@@ -7,12 +7,12 @@ const LIST = '/water/api/v1/mobile/iot/weight';
 const DEVICES = '/water-restapi/api/v1/device/manage';
 
 /** The phone's clock (Seoul) and the stand-in's own now at the same wall-clock time of `DAY`. */
-async function clocks(page: Page, time: string) {
+async function clocks(page: Page, time: string, held = false) {
   await page.clock.setFixedTime(new Date(`${DAY}T${time}+09:00`));
   const res = await fetch(`${baseUrl()}/__test/clock`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ now: `${DAY}T${time}` }),
+    body: JSON.stringify({ now: `${DAY}T${time}`, held }),
   });
   if (!res.ok) throw new Error(`clock answered ${res.status}`);
 }
@@ -27,10 +27,10 @@ async function choose(page: Page, scope: ReturnType<typeof card>, field: string,
 }
 
 /** The weight data from the cleaning home's "디바이스 데이터". */
-async function openDeviceMode(login: string, time: string, viewport?: { width: number; height: number }) {
+async function openDeviceMode(login: string, time: string, viewport?: { width: number; height: number }, held = false) {
   const { context, page } = await phonePage();
   if (viewport) await page.setViewportSize(viewport);
-  await clocks(page, time);
+  await clocks(page, time, held);
   await openSignedIn(page, login, '/septicCleaningHome');
   await page.getByRole('button', { name: /^디바이스 데이터/ }).click();
   await page.getByRole('heading', { name: '디바이스 데이터' }).waitFor();
@@ -109,8 +109,9 @@ describe('the weight data screen in Chromium', () => {
     [390, 844],
     [360, 640],
   ])("counts the live device's reports alike in the chart, the table and the track at %i px", async (width, height) => {
-    // One second past a report of the live device, which reports every five: the three loads see the same ones.
-    const { context, page } = await openDeviceMode('govmgr', '14:30:01', { width, height });
+    // The stand-in's clock held one second past a report of the live device, which reports every five: the
+    // three loads see the same ones however long a busy machine takes between them.
+    const { context, page } = await openDeviceMode('govmgr', '14:30:01', { width, height }, true);
     const devices = card(page, '단말기 정보');
     await expect.poll(() => devices.textContent()).toContain('대');
     await choose(page, devices, '단말기 선택', 'DEV-900');

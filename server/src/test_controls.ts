@@ -169,9 +169,13 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, c
   );
   // The stand-in's now as a local wall-clock text, so its reports match a page clock set to that time.
   app.post('/__test/clock', async (req, reply) => {
-    const at = parseLocalDateTime((req.body as { now?: unknown } | null)?.now);
+    const body = (req.body ?? {}) as { now?: unknown; held?: unknown };
+    const at = parseLocalDateTime(body.now);
     if (!at) return reply.code(400).send({ error: 'now is a local date-time "yyyy-MM-ddTHH:mm:ss"' });
-    setStandInNow(ctx.store, at.getTime());
+    if (body.held !== undefined && typeof body.held !== 'boolean') {
+      return reply.code(400).send({ error: 'held is true or false' });
+    }
+    setStandInNow(ctx.store, at.getTime(), body.held === true);
     return { ok: true };
   });
   // Beyond the three fixed controls: token lifetime, for refresh tests.
