@@ -15,7 +15,8 @@ import {
 } from './geometry';
 import { GroupList } from './group_list';
 import { defaultGlobalZIndex, LOCATION_Z, paneZIndex } from './layers';
-import { baseMapOptions, type LeafletMapOptions, locationIcon, vectorLayer } from './leaflet_parts';
+import { baseMapOptions, type LeafletMapOptions, vectorLayer } from './leaflet_parts';
+import { LocationLayer } from './location_layer';
 import {
   buildClusterElement,
   buildMarkerElement,
@@ -25,7 +26,7 @@ import {
   styleCaption,
 } from './marker_element';
 import {
-  BUILDS_PER_PASS,
+  BuildAllowance,
   CLUSTER_DISTANCE_PX,
   type ClusterMark,
   CULL_ABOVE,
@@ -94,9 +95,9 @@ export class LeafletMapController implements MapController {
   private view: ViewBox | null = null;
   private cullQueued = false;
   /** Elements this pass may still build; a pass that runs out leaves the rest to the next frame. */
-  private buildsLeft = 0;
-  private buildPassOpen = false;
-  private buildsDeferred = false;
+  private readonly builds = new BuildAllowance(() => {
+    if (!this.destroyed) this.cullNow();
+  });
   /** The view moved since the last culling pass. */
   private cullDirty = false;
   /** The view's centre in world pixels and its zoom at the last culling pass. */
@@ -105,10 +106,7 @@ export class LeafletMapController implements MapController {
   private limits: { min: number; max: number };
   private mapType: MapType;
   private tiles: L.TileLayer | null = null;
-  private trackingMode: LocationTrackingMode = 'none';
-  private stopWatch: (() => void) | null = null;
-  private locationMarker: L.Marker | null = null;
-  private location: LocationOverlayState = { position: null };
+  private readonly location: LocationLayer;
   private programmatic: { animated: boolean } | null = null;
   /** The zoom an animated move of the screen's own will end at, while it runs. */
   private flightZoom: number | null = null;
@@ -138,6 +136,13 @@ export class LeafletMapController implements MapController {
       ),
     );
     this.applyMapType();
+    this.location = new LocationLayer({
+      map: this.map,
+      pane: () => this.pane(LOCATION_Z),
+      source: options.locationSource,
+      follow: (p) => this.followTo(p),
+      onTrackingModeChange: (mode) => this.options.events().onTrackingModeChange?.(mode),
+    });
     this.map.on('move', this.handleMove);
     this.map.on('moveend', this.handleMoveEnd);
     this.map.on('zoomend', this.handleZoomEnd);
@@ -158,8 +163,7 @@ export class LeafletMapController implements MapController {
 
   destroy(): void {
     this.destroyed = true;
-    this.stopWatch?.();
-    this.stopWatch = null;
+    this.location.destroy();
     this.resolvePending();
     this.closeGroupList();
     for (const pane of this.markerPanes.values()) pane.destroy();
@@ -273,10 +277,7 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleDragStart = () => {
-    if (this.trackingMode === 'follow' || this.trackingMode === 'face') {
-      this.trackingMode = 'noFollow';
-      this.options.events().onTrackingModeChange?.('noFollow');
-    }
+    this.location.dragStarted();
   };
 
   private readonly handleClick = (e: L.LeafletMouseEvent) => {
@@ -501,38 +502,13 @@ export class LeafletMapController implements MapController {
     return this.registry.size + this.incoming > CULL_ABOVE;
   }
 
-  /**
-   * Whether one more element may be built now. The allowance is renewed once the running script is done;
-   * what it could not build is built by a culling pass in the next frame.
-   */
-  private mayBuild(): boolean {
-    if (!this.buildPassOpen) {
-      this.buildPassOpen = true;
-      this.buildsLeft = BUILDS_PER_PASS;
-      queueMicrotask(() => {
-        this.buildPassOpen = false;
-        if (!this.buildsDeferred) return;
-        this.buildsDeferred = false;
-        requestAnimationFrame(() => {
-          if (!this.destroyed) this.cullNow();
-        });
-      });
-    }
-    if (this.buildsLeft <= 0) {
-      this.buildsDeferred = true;
-      return false;
-    }
-    this.buildsLeft--;
-    return true;
-  }
-
   private cullMarker(entry: Entry, view: ViewBox): void {
     const { handle } = entry;
     const o = entry.overlay as MarkerOverlay;
     const inView = handle.wanted && (!this.culling() || inBox(view, o.position));
     if (inView) {
       if (!handle.marker) {
-        if (!this.mayBuild()) return;
+        if (!this.builds.take()) return;
         const built = this.buildMarker(o);
         handle.marker = built.placed;
         handle.caption = built.caption;
@@ -617,7 +593,7 @@ export class LeafletMapController implements MapController {
       if (only && !inBox(only, m.position)) continue;
       const inView = all || inBox(view, m.position);
       if (inView) {
-        if (!m.marker && !this.mayBuild()) continue;
+        if (!m.marker && !this.builds.take()) continue;
         m.marker ??= m.build();
         pane.attach(m.marker);
       } else if (m.marker) {
@@ -871,24 +847,11 @@ export class LeafletMapController implements MapController {
   // ---- location ----
 
   setLocationTrackingMode(mode: LocationTrackingMode): void {
-    this.trackingMode = mode;
-    this.stopWatch?.();
-    this.stopWatch = null;
-    if (mode === 'none') {
-      this.setLocationOverlay({ position: null });
-      return;
-    }
-    const source = this.options.locationSource;
-    if (!source) return;
-    this.stopWatch = source.watch((fix) => {
-      if (this.destroyed || this.trackingMode === 'none') return;
-      this.setLocationOverlay({ position: fix.position, bearing: fix.heading ?? null });
-      if (this.trackingMode === 'follow' || this.trackingMode === 'face') this.followTo(fix.position);
-    });
+    this.location.setTrackingMode(mode);
   }
 
   getLocationTrackingMode(): LocationTrackingMode {
-    return this.trackingMode;
+    return this.location.trackingMode;
   }
 
   private followTo(p: LatLng): void {
@@ -903,25 +866,7 @@ export class LeafletMapController implements MapController {
   }
 
   setLocationOverlay(state: Partial<LocationOverlayState>): void {
-    this.location = { ...this.location, ...state };
-    const { position, bearing } = this.location;
-    const showHeading = this.location.showHeading === true || this.trackingMode === 'face';
-    if (!position) {
-      this.locationMarker?.remove();
-      this.locationMarker = null;
-      return;
-    }
-    const icon = locationIcon(showHeading && typeof bearing === 'number' && Number.isFinite(bearing) ? bearing : null);
-    if (this.locationMarker) {
-      this.locationMarker.setLatLng(ll(position)).setIcon(icon);
-    } else {
-      this.locationMarker = L.marker(ll(position), {
-        icon,
-        pane: this.pane(LOCATION_Z),
-        interactive: false,
-        keyboard: false,
-      }).addTo(this.map);
-    }
+    this.location.setOverlay(state);
   }
 
   // ---- projection ----

@@ -67,3 +67,34 @@ export const CLUSTER_DISTANCE_PX = 44;
  * few frames, the view itself first, so no frame waits for all of them (and their first layout and paint).
  */
 export const BUILDS_PER_PASS = 100;
+
+/**
+ * How many elements may still be built now. The allowance is renewed once the running script is done;
+ * what it could not build is left to `buildRest`, in the next frame.
+ */
+export class BuildAllowance {
+  private left = 0;
+  private open = false;
+  private deferred = false;
+
+  constructor(private readonly buildRest: () => void) {}
+
+  take(): boolean {
+    if (!this.open) {
+      this.open = true;
+      this.left = BUILDS_PER_PASS;
+      queueMicrotask(() => {
+        this.open = false;
+        if (!this.deferred) return;
+        this.deferred = false;
+        requestAnimationFrame(this.buildRest);
+      });
+    }
+    if (this.left <= 0) {
+      this.deferred = true;
+      return false;
+    }
+    this.left--;
+    return true;
+  }
+}
