@@ -24,7 +24,11 @@ function setup() {
   });
   const fix = (lat: number, heading?: number) => push?.({ position: { lat, lng: 127 }, accuracy: 5, heading });
   const mark = () => host.querySelector<HTMLElement>('[data-overlay-kind="location"]');
-  return { layer, fix, mark, stops, followed, modes, done: () => (map.remove(), host.remove()) };
+  const done = () => {
+    map.remove();
+    host.remove();
+  };
+  return { layer, fix, mark, stops, followed, modes, done };
 }
 
 describe('LocationLayer', () => {
