@@ -7,6 +7,7 @@ import { page } from '../../tolvrin/nav/navigator_host';
 import { deferredPage } from '../../tolvrin/nav/page_load';
 import { Log } from '../../utils/app_logger';
 import { AppColor } from './app_color';
+import { SPINNER_ROW, spinnerLook } from './spinner_look';
 import { ToastMessage } from './toast_message';
 
 const NO_INTERNET = '인터넷 연결을 확인해주세요';
@@ -14,8 +15,8 @@ const NO_INTERNET = '인터넷 연결을 확인해주세요';
 function spinner(visible: boolean, color: string): ReactNode {
   // Hidden rather than removed, so the layout never moves when it appears.
   return (
-    <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center', visibility: visible ? 'visible' : 'hidden' }}>
-      <CircularProgress size={60} thickness={3} sx={{ color, animationDuration: '3s' }} aria-hidden={!visible} />
+    <Box sx={{ ...SPINNER_ROW, visibility: visible ? 'visible' : 'hidden' }}>
+      <CircularProgress {...spinnerLook(color)} aria-hidden={!visible} />
     </Box>
   );
 }

@@ -21,6 +21,7 @@ import { LoadLanes } from '../../tolvrin/newest_load';
 import { useCreateModel, useNotifier } from '../../tolvrin/tolvrin_model_react';
 import { afterNextPaint } from '../../tolvrin/tolvrin_util';
 import { loadAhead } from '../../tolvrin/user_requests';
+import { SPINNER_ROW, spinnerLook } from '../constant/spinner_look';
 import { ToastMessage } from '../constant/toast_message';
 import { EXIT_HINT_TEXT, LoginModel } from './login_model';
 
@@ -135,8 +136,6 @@ const PROGRESS: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-// As the older screens' white progress: 60 px, thin and slow, 20 px lower.
-const SPINNER_BOX: CSSProperties = { marginTop: 20, display: 'flex', justifyContent: 'center' };
 
 /**
  * An outlined field as MUI draws one (a 56 px box, its outline thicker in the main colour while focused,
@@ -378,11 +377,11 @@ export default function LoginWidget(_props: RoutePageProps) {
         </button>
         {model.progress ? (
           <div style={PROGRESS}>
-            <div style={SPINNER_BOX}>
+            <div style={SPINNER_ROW}>
               {spinnerReady ? (
                 <QuietBoundary resetKey={null}>
                   <Suspense fallback={null}>
-                    <Spinner size={60} thickness={3} sx={{ color: 'grey.500', animationDuration: '3s' }} />
+                    <Spinner {...spinnerLook('grey.500')} />
                   </Suspense>
                 </QuietBoundary>
               ) : null}
