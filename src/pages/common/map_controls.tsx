@@ -3,13 +3,42 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Add, Remove } from './page_icons';
 
 /** A piece's own sx with the caller's after it, as MUI merges a list of them. */
 export function withSx(own: SxProps<Theme>, given: SxProps<Theme> | undefined): SxProps<Theme> {
   if (given === undefined) return own;
   return [own, ...(Array.isArray(given) ? given : [given])] as SxProps<Theme>;
+}
+
+/** How long a finger rests on a map button before its label shows, and how long it stays after. */
+const TIP_PRESS_MS = 700;
+const TIP_LINGER_MS = 1500;
+
+/**
+ * The label on a long press, as MUI's own touch handling shows it, without that handling's write to the
+ * body's style at each touch: the page restyles every element for it (on a map, each marker) twice a
+ * tap. The button cannot be selected anyway. A mouse's hover and the keyboard's focus stay MUI's.
+ */
+function useLongPressTip() {
+  const [open, setOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const later = (ms: number, show: boolean) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpen(show), ms);
+  };
+  const cancel = () => clearTimeout(timer.current);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return {
+    tooltip: { open, onOpen: () => setOpen(true), onClose: () => setOpen(false), disableTouchListener: true },
+    child: {
+      onTouchStart: () => later(TIP_PRESS_MS, true),
+      onTouchMove: cancel,
+      onTouchEnd: () => (open ? later(TIP_LINGER_MS, false) : cancel()),
+      onTouchCancel: cancel,
+    },
+  };
 }
 
 /** A raised square icon button beside a map, named by its tooltip. */
@@ -21,9 +50,10 @@ export function MapControlButton(p: {
   size: number;
   color?: string;
 }) {
+  const tip = useLongPressTip();
   return (
-    <Tooltip title={p.label} placement="left">
-      <Paper elevation={3} sx={{ width: p.size, height: p.size, borderRadius: 1 }}>
+    <Tooltip title={p.label} placement="left" {...tip.tooltip}>
+      <Paper elevation={3} sx={{ width: p.size, height: p.size, borderRadius: 1 }} {...tip.child}>
         <IconButton
           aria-label={p.label}
           onClick={p.onClick}

@@ -15,7 +15,7 @@ import {
 } from './geometry';
 import { GroupList } from './group_list';
 import { defaultGlobalZIndex, LOCATION_Z, paneZIndex } from './layers';
-import { baseMapOptions, type LeafletMapOptions, vectorLayer } from './leaflet_parts';
+import { baseMapOptions, type LeafletMapOptions, stackVectors, vectorLayer } from './leaflet_parts';
 import { LocationLayer } from './location_layer';
 import {
   buildClusterElement,
@@ -114,6 +114,8 @@ export class LeafletMapController implements MapController {
   private locationMove = false;
   private pendingMoves: (() => void)[] = [];
   private reclusterQueued = false;
+  /** The markers hide while the camera flies, and show once drawn for where it landed. */
+  private veiled: 'no' | 'flying' | 'regrouping' = 'no';
   /** The open list of a group that overlaps at the deepest zoom, with its group's name. */
   private groupList: { group: string; list: GroupList } | null = null;
   private destroyed = false;
@@ -221,6 +223,8 @@ export class LeafletMapController implements MapController {
     // A move that never reports its end (the view went away mid-flight) still lets its caller go on.
     const guard = setTimeout(() => this.resolvePending(), ms + 1000);
     const ends = this.moveEnds;
+    // Placing every marker again at each frame of a flight made each frame a long task on a dense site.
+    this.veil(true);
     this.map.flyTo(ll(centre), zoom, { duration: Math.max(ms, 1) / 1000 });
     // Markers that come meanwhile group for where the flight ends, not once for each end of it. Set after
     // the flight's start, whose zoomstart clears it; a flight that could not animate has ended already.
@@ -232,6 +236,8 @@ export class LeafletMapController implements MapController {
     const pending = this.pendingMoves;
     this.pendingMoves = [];
     this.programmatic = null;
+    // A flight that reported no end shows its markers all the same.
+    if (this.veiled === 'flying') this.veil(false);
     for (const resolve of pending) resolve();
   }
 
@@ -248,15 +254,17 @@ export class LeafletMapController implements MapController {
   private readonly handleMoveEnd = () => {
     this.moveEnds++;
     this.noteZoom();
-    this.cullIfMoved();
-    this.resolvePending();
     // After a zoom, or a move that stopped short of the zoom its groups were made for; a pan leaves them.
     const zoom = this.flightZoom ?? this.map.getZoom();
-    for (const g of this.clusterGroups.values()) {
-      if (g.zoom === zoom) continue;
-      this.queueRecluster(true);
-      break;
+    const regroup = [...this.clusterGroups.values()].some((g) => g.zoom !== zoom);
+    // Hidden markers wait for the groups of where the camera landed: drawing the old ones first is lost work.
+    if (regroup && this.veiled !== 'no') this.veiled = 'regrouping';
+    else {
+      this.veil(false);
+      this.cullIfMoved();
     }
+    this.resolvePending();
+    if (regroup) this.queueRecluster(true);
     this.options.events().onCameraIdle?.(this.getCameraPosition());
   };
 
@@ -278,7 +286,15 @@ export class LeafletMapController implements MapController {
 
   private readonly handleDragStart = () => {
     this.location.dragStarted();
+    this.veil(false);
   };
+
+  private veil(on: boolean): void {
+    if ((this.veiled !== 'no') === on) return;
+    this.veiled = on ? 'flying' : 'no';
+    for (const pane of this.markerPanes.values()) pane.setHidden(on);
+    if (!on) this.queueCull();
+  }
 
   private readonly handleClick = (e: L.LeafletMouseEvent) => {
     this.closeGroupList();
@@ -461,6 +477,7 @@ export class LeafletMapController implements MapController {
     let pane = this.markerPanes.get(name);
     if (!pane) {
       pane = new MarkerPane(this.map, this.map.getPane(name)!);
+      pane.setHidden(this.veiled !== 'no');
       this.markerPanes.set(name, pane);
     }
     return pane;
@@ -541,7 +558,7 @@ export class LeafletMapController implements MapController {
     this.cullQueued = true;
     requestAnimationFrame(() => {
       this.cullQueued = false;
-      if (!this.destroyed && this.cullDirty) this.cullIfMoved();
+      if (!this.destroyed && this.cullDirty && this.veiled === 'no') this.cullIfMoved();
     });
   }
 
@@ -611,22 +628,13 @@ export class LeafletMapController implements MapController {
     for (const m of marks) if (m.marker) pane.detach(m.marker);
   }
 
-  /** Vector overlays of one pane, stacked by their z-index (ties keep the order they came in). */
   private orderVectors(pane: string): void {
-    const inPane = this.registry
-      .values()
-      .filter(
-        (e) =>
-          e.overlay.kind !== 'marker' && e.handle.pane === pane && e.handle.layer && this.map.hasLayer(e.handle.layer),
-      );
-    if (!inPane.some((e) => (e.overlay.zIndex ?? 0) !== 0)) return;
-    inPane
-      .sort((a, b) => (a.overlay.zIndex ?? 0) - (b.overlay.zIndex ?? 0))
-      .forEach((e) => {
-        const l = e.handle.layer;
-        if (l instanceof L.LayerGroup) l.eachLayer((p) => (p as L.Path).bringToFront());
-        else (l as L.Path).bringToFront();
-      });
+    stackVectors(
+      this.registry
+        .values()
+        .filter((e) => e.overlay.kind !== 'marker' && e.handle.pane === pane)
+        .flatMap((e) => (e.handle.layer && this.map.hasLayer(e.handle.layer) ? [[e.overlay, e.handle.layer]] : [])),
+    );
   }
 
   private pane(globalZIndex: number): string {
@@ -680,6 +688,7 @@ export class LeafletMapController implements MapController {
       }
       // The elements of the new groups and of the markers on their own, the view first.
       if (regrouped) this.cullNow();
+      if (this.veiled === 'regrouping') this.veil(false);
     };
     if (afterMove) setTimeout(run);
     else queueMicrotask(run);

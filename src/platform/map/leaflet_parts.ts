@@ -35,6 +35,17 @@ export interface LeafletMapOptions {
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 
+/** Vector overlays of one pane, stacked by their z-index (ties keep the order they came in). */
+export function stackVectors(inPane: [MapOverlay, L.Layer][]): void {
+  if (!inPane.some(([o]) => (o.zIndex ?? 0) !== 0)) return;
+  inPane
+    .sort(([a], [b]) => (a.zIndex ?? 0) - (b.zIndex ?? 0))
+    .forEach(([, l]) => {
+      if (l instanceof L.LayerGroup) l.eachLayer((p) => (p as L.Path).bringToFront());
+      else (l as L.Path).bringToFront();
+    });
+}
+
 /** The drawing of a circle, line, route or area overlay in its pane; none takes taps. */
 export function vectorLayer(o: Exclude<MapOverlay, MarkerOverlay>, pane: string): L.Layer {
   switch (o.kind) {

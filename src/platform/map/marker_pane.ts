@@ -136,7 +136,19 @@ export class MarkerPane {
     m.el.style.top = `${Math.round(p.y - m.anchor.y)}px`;
   }
 
+  private hidden = false;
+
+  /** Hidden, the markers are not placed again as the view moves; shown, they are. */
+  setHidden(hidden: boolean): void {
+    if (this.hidden === hidden) return;
+    this.hidden = hidden;
+    // The pane's opacity, not each marker's: one element restyled, and the browser paints none of them.
+    this.container.style.opacity = hidden ? '0' : '';
+    if (!hidden) this.reposition();
+  }
+
   private readonly reposition = () => {
+    if (this.hidden) return;
     for (const m of this.attachedSet) this.place(m, this.map.latLngToLayerPoint(m.position));
   };
 

@@ -153,6 +153,52 @@ describe('map layer grouping around a flight', () => {
     cleanup();
   });
 
+  const paneOf = (host: HTMLElement, id: string) =>
+    host.querySelector<HTMLElement>(`[data-overlay-id="${id}"]`)!.parentElement!;
+  const leftTop = (host: HTMLElement, id: string) => {
+    const el = host.querySelector<HTMLElement>(`[data-overlay-id="${id}"]`)!;
+    return { x: Number.parseFloat(el.style.left), y: Number.parseFloat(el.style.top) };
+  };
+
+  it('hides the markers while it flies and shows them placed and grouped for where it landed', async () => {
+    const { c, host, cleanup } = setup(13);
+    const map = (c as unknown as { map: L.Map }).map;
+    c.setClustering('g', {});
+    await c.addOverlays([...twins(100), { kind: 'marker', id: 'lone', position: CENTRE }]);
+    await settle();
+    const p0 = map.latLngToLayerPoint([CENTRE.lat, CENTRE.lng]);
+    const at0 = leftTop(host, 'lone');
+    const anchor = { x: p0.x - at0.x, y: p0.y - at0.y };
+    const landed = c.moveCamera({ zoom: 15 }, { animation: 'fly', durationMs: 150 });
+    expect(paneOf(host, 'lone').style.opacity).toBe('0');
+    await new Promise((r) => setTimeout(r, 60));
+    // Not placed again at each frame while hidden.
+    expect(leftTop(host, 'lone')).toEqual(at0);
+    await landed;
+    // The groups of zoom 15 are not drawn yet: still hidden.
+    expect(paneOf(host, 'lone').style.opacity).toBe('0');
+    await settle();
+    const panes = new Set(drawn(host).map((el) => el.parentElement!));
+    expect([...panes].map((p) => p.style.opacity)).toEqual([...panes].map(() => ''));
+    const p1 = map.latLngToLayerPoint([CENTRE.lat, CENTRE.lng]);
+    expect(leftTop(host, 'lone')).toEqual({ x: Math.round(p1.x - anchor.x), y: Math.round(p1.y - anchor.y) });
+    cleanup();
+  });
+
+  it('shows the markers when a finger takes the map mid-flight', async () => {
+    const { c, host, cleanup } = setup(13);
+    await c.addOverlays([{ kind: 'marker', id: 'lone', position: CENTRE }]);
+    void c.moveCamera({ zoom: 18 }, { animation: 'fly', durationMs: 400 });
+    await new Promise((r) => setTimeout(r, 60));
+    expect(paneOf(host, 'lone').style.opacity).toBe('0');
+    // What the map's drag handler does as a finger starts to move it.
+    const map = (c as unknown as { map: L.Map & { _stop(): void } }).map;
+    map._stop();
+    map.fire('movestart').fire('dragstart');
+    expect(paneOf(host, 'lone').style.opacity).toBe('');
+    cleanup();
+  });
+
   it('groups again where a flight cut short by a drag stops', async () => {
     const { c, host, cleanup } = setup(13);
     c.setClustering('g', {});
