@@ -131,7 +131,10 @@ export async function scriptSite(baseUrl, answers) {
 function armShown([selector, ms]) {
   const visible = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    const inside =
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    // A map hides its markers by their pane's opacity while its camera flies.
+    return inside && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   window.__benchShown = new Promise((resolve) => {
     const timer = setTimeout(() => {
