@@ -717,16 +717,22 @@ async function streetRun(browser, phoneContext, baseUrl, login, size) {
     await page.waitForTimeout(2500);
     const overview = await zoomOf(page);
     out.cleaningOverviewZoom = overview;
+    const zoomOut = page.getByRole('button', { name: '축소' });
     const circle = await page.evaluate(nearestCircle);
     if (circle) {
       const tap = await mapStep(page, () => tapCircle(page, circle));
       Object.assign(out, prefixed('cleaningCircle', tap));
-      const zoomOut = page.getByRole('button', { name: '축소' });
       for (let i = 0; i < 8 && (await zoomOf(page)) > overview + 0.01; i++)
         await mapStep(page, () => zoomOut.tap({ timeout: STREET_TIMEOUT_MS }));
     }
     const zoomIn = await zoomToStreet(page, page.getByRole('button', { name: '확대' }));
     Object.assign(out, prefixed('cleaning', zoomIn), prefixed('cleaning', await streetPan(page)));
+    // Back out to the overview with "축소", where the groups merge again.
+    out.cleaningOutLongestTaskMs = 0;
+    for (let i = 0; i < 8 && (await zoomOf(page)) > overview + 0.01; i++) {
+      const step = await mapStep(page, () => zoomOut.tap({ timeout: STREET_TIMEOUT_MS }));
+      out.cleaningOutLongestTaskMs = Math.max(out.cleaningOutLongestTaskMs, step.longestTaskMs);
+    }
   } catch (e) {
     out.error = String(e).split('\n')[0];
   } finally {
@@ -761,6 +767,7 @@ const STREET_KEYS = [
   'cleaningElements',
   'cleaningPanFps',
   'cleaningPanLongestTaskMs',
+  'cleaningOutLongestTaskMs',
 ];
 
 /** The street-zoom figures of the site of 100 and of the dense town, runs of the two alternating. */
@@ -826,6 +833,7 @@ export function streetTable(s, runs) {
     ['  marker elements', 'cleaningElements'],
     ['  pan (fps)', 'cleaningPanFps'],
     ['  longest task of the pan (ms)', 'cleaningPanLongestTaskMs'],
+    ['  longest task of the "축소" taps back out (ms)', 'cleaningOutLongestTaskMs'],
   ];
   for (const [label, k] of rows) {
     const x = s.bySite[a][k].median;

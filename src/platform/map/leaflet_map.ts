@@ -60,13 +60,13 @@ import type {
   ScreenPoint,
 } from './types';
 
+export type { LeafletMapOptions, MapEvents } from './leaflet_parts';
+
 const TAG = 'MapView';
 const FLY_MS = 500;
 const EASE_MS = 200;
 /** Plain ground when there are no tiles (offline, or none configured). */
 const PLAIN_BACKGROUND: Record<MapType, string> = { normal: '#eceae4', satellite: '#5b6657', hybrid: '#5b6657' };
-
-export type { LeafletMapOptions, MapEvents } from './leaflet_parts';
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
@@ -114,7 +114,7 @@ export class LeafletMapController implements MapController {
   private locationMove = false;
   private pendingMoves: (() => void)[] = [];
   private reclusterQueued = false;
-  /** The markers hide while the camera flies, and show once drawn for where it landed. */
+  /** An ease (a zoom button, a group's tap) hides the markers till drawn where it landed; a flight shows them. */
   private veiled: 'no' | 'flying' | 'regrouping' = 'no';
   /** The open list of a group that overlaps at the deepest zoom, with its group's name. */
   private groupList: { group: string; list: GroupList } | null = null;
@@ -223,8 +223,8 @@ export class LeafletMapController implements MapController {
     // A move that never reports its end (the view went away mid-flight) still lets its caller go on.
     const guard = setTimeout(() => this.resolvePending(), ms + 1000);
     const ends = this.moveEnds;
-    // Placing every marker again at each frame of a flight made each frame a long task on a dense site.
-    this.veil(true);
+    // Placing each marker at every frame of a step made every frame a long task on a dense site.
+    if (animation === 'ease') this.veil(true);
     this.map.flyTo(ll(centre), zoom, { duration: Math.max(ms, 1) / 1000 });
     // Markers that come meanwhile group for where the flight ends, not once for each end of it. Set after
     // the flight's start, whose zoomstart clears it; a flight that could not animate has ended already.
@@ -236,8 +236,7 @@ export class LeafletMapController implements MapController {
     const pending = this.pendingMoves;
     this.pendingMoves = [];
     this.programmatic = null;
-    // A flight that reported no end shows its markers all the same.
-    if (this.veiled === 'flying') this.veil(false);
+    if (this.veiled === 'flying') this.veil(false); // a move that reported no end shows them all the same
     for (const resolve of pending) resolve();
   }
 

@@ -134,6 +134,8 @@ describe('map layer grouping around a flight', () => {
     await settle();
     const during = new Map(circles(host).map((el) => [el.dataset.overlayId, el]));
     expect(during.size).toBeGreaterThan(0);
+    // A fit's flight shows them on its way.
+    expect(circles(host)[0]!.parentElement!.style.opacity).toBe('');
     await landed;
     await settle();
     expect(c.getCameraPosition().zoom).toBe(15);
@@ -160,7 +162,7 @@ describe('map layer grouping around a flight', () => {
     return { x: Number.parseFloat(el.style.left), y: Number.parseFloat(el.style.top) };
   };
 
-  it('hides the markers while it flies and shows them placed and grouped for where it landed', async () => {
+  it('hides the markers while it eases and shows them placed and grouped for where it landed', async () => {
     const { c, host, cleanup } = setup(13);
     const map = (c as unknown as { map: L.Map }).map;
     c.setClustering('g', {});
@@ -169,7 +171,7 @@ describe('map layer grouping around a flight', () => {
     const p0 = map.latLngToLayerPoint([CENTRE.lat, CENTRE.lng]);
     const at0 = leftTop(host, 'lone');
     const anchor = { x: p0.x - at0.x, y: p0.y - at0.y };
-    const landed = c.moveCamera({ zoom: 15 }, { animation: 'fly', durationMs: 150 });
+    const landed = c.moveCamera({ zoom: 15 }, { animation: 'ease', durationMs: 150 });
     expect(paneOf(host, 'lone').style.opacity).toBe('0');
     await new Promise((r) => setTimeout(r, 60));
     // Not placed again at each frame while hidden.
@@ -188,7 +190,7 @@ describe('map layer grouping around a flight', () => {
   it('shows the markers when a finger takes the map mid-flight', async () => {
     const { c, host, cleanup } = setup(13);
     await c.addOverlays([{ kind: 'marker', id: 'lone', position: CENTRE }]);
-    void c.moveCamera({ zoom: 18 }, { animation: 'fly', durationMs: 400 });
+    void c.moveCamera({ zoom: 18 }, { animation: 'ease', durationMs: 400 });
     await new Promise((r) => setTimeout(r, 60));
     expect(paneOf(host, 'lone').style.opacity).toBe('0');
     // What the map's drag handler does as a finger starts to move it.
