@@ -223,8 +223,7 @@ export class LeafletMapController implements MapController {
     // A move that never reports its end (the view went away mid-flight) still lets its caller go on.
     const guard = setTimeout(() => this.resolvePending(), ms + 1000);
     const ends = this.moveEnds;
-    // Placing each marker at every frame of a step made every frame a long task on a dense site.
-    if (animation === 'ease') this.veil(true);
+    if (animation === 'ease') this.veil(true); // placing each marker at every frame made each a long task
     this.map.flyTo(ll(centre), zoom, { duration: Math.max(ms, 1) / 1000 });
     // Markers that come meanwhile group for where the flight ends, not once for each end of it. Set after
     // the flight's start, whose zoomstart clears it; a flight that could not animate has ended already.
@@ -289,8 +288,9 @@ export class LeafletMapController implements MapController {
   };
 
   private veil(on: boolean): void {
-    if ((this.veiled !== 'no') === on) return;
-    this.veiled = on ? 'flying' : 'no';
+    const was = this.veiled !== 'no';
+    this.veiled = on ? 'flying' : 'no'; // a new ease outruns the last one's regrouping
+    if (was === on) return;
     for (const pane of this.markerPanes.values()) pane.setHidden(on);
     if (!on) this.queueCull();
   }

@@ -187,6 +187,23 @@ describe('map layer grouping around a flight', () => {
     cleanup();
   });
 
+  it('keeps them hidden through a second step that starts before the first one is drawn', async () => {
+    const { c, host, cleanup } = setup(13);
+    c.setClustering('g', {});
+    await c.addOverlays([...twins(100), { kind: 'marker', id: 'lone', position: CENTRE }]);
+    await settle();
+    await c.moveCamera({ zoom: 14 }, { animation: 'ease', durationMs: 100 });
+    const second = c.moveCamera({ zoom: 15 }, { animation: 'ease', durationMs: 150 });
+    // The first step's regrouping runs meanwhile.
+    await new Promise((r) => setTimeout(r, 60));
+    expect(paneOf(host, 'lone').style.opacity).toBe('0');
+    await second;
+    await settle();
+    expect(paneOf(host, 'lone').style.opacity).toBe('');
+    expect(c.getCameraPosition().zoom).toBe(15);
+    cleanup();
+  });
+
   it('shows the markers when a finger takes the map mid-flight', async () => {
     const { c, host, cleanup } = setup(13);
     await c.addOverlays([{ kind: 'marker', id: 'lone', position: CENTRE }]);
