@@ -133,7 +133,7 @@ function armShown([selector, ms]) {
     const r = el.getBoundingClientRect();
     const inside =
       r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-    // A map hides its markers by their pane's opacity while its camera flies.
+    // A map hides its markers by their pane's opacity while its camera eases a step.
     return inside && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   window.__benchShown = new Promise((resolve) => {

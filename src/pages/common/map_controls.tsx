@@ -28,15 +28,16 @@ function useLongPressTip() {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setOpen(show), ms);
   };
-  const cancel = () => clearTimeout(timer.current);
+  // A lift or move drops a press not yet long and hides a shown label a little later.
+  const release = () => later(TIP_LINGER_MS, false);
   useEffect(() => () => clearTimeout(timer.current), []);
   return {
     tooltip: { open, onOpen: () => setOpen(true), onClose: () => setOpen(false), disableTouchListener: true },
     child: {
       onTouchStart: () => later(TIP_PRESS_MS, true),
-      onTouchMove: cancel,
-      onTouchEnd: () => (open ? later(TIP_LINGER_MS, false) : cancel()),
-      onTouchCancel: cancel,
+      onTouchMove: release,
+      onTouchEnd: release,
+      onTouchCancel: release,
     },
   };
 }

@@ -115,7 +115,7 @@ export class LeafletMapController implements MapController {
   private pendingMoves: (() => void)[] = [];
   private reclusterQueued = false;
   /** An ease (a zoom button, a group's tap) hides the markers till drawn where it landed; a flight shows them. */
-  private veiled: 'no' | 'flying' | 'regrouping' = 'no';
+  private veiled: 'no' | 'easing' | 'regrouping' = 'no';
   /** The open list of a group that overlaps at the deepest zoom, with its group's name. */
   private groupList: { group: string; list: GroupList } | null = null;
   private destroyed = false;
@@ -235,7 +235,7 @@ export class LeafletMapController implements MapController {
     const pending = this.pendingMoves;
     this.pendingMoves = [];
     this.programmatic = null;
-    if (this.veiled === 'flying') this.veil(false); // a move that reported no end shows them all the same
+    if (this.veiled === 'easing') this.veil(false); // a move that reported no end shows them all the same
     for (const resolve of pending) resolve();
   }
 
@@ -289,7 +289,7 @@ export class LeafletMapController implements MapController {
 
   private veil(on: boolean): void {
     const was = this.veiled !== 'no';
-    this.veiled = on ? 'flying' : 'no'; // a new ease outruns the last one's regrouping
+    this.veiled = on ? 'easing' : 'no'; // a new ease outruns the last one's regrouping
     if (was === on) return;
     for (const pane of this.markerPanes.values()) pane.setHidden(on);
     if (!on) this.queueCull();

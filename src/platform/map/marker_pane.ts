@@ -47,6 +47,7 @@ export class MarkerPane {
   /** The orders that have a group, ascending (a handful: a screen uses few z-indexes). */
   private orders: number[] = [];
   private readonly byElement = new WeakMap<Element, PlacedMarker>();
+  private hidden = false;
 
   constructor(
     private readonly map: L.Map,
@@ -135,8 +136,6 @@ export class MarkerPane {
     m.el.style.left = `${Math.round(p.x - m.anchor.x)}px`;
     m.el.style.top = `${Math.round(p.y - m.anchor.y)}px`;
   }
-
-  private hidden = false;
 
   /** Hidden, the markers are not placed again as the view moves; shown, they are. */
   setHidden(hidden: boolean): void {
