@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { watchPageErrors } from './page_errors';
 import {
   baseUrl,
   cleaningMapLoaded,
@@ -229,6 +230,7 @@ describe('survey detail sheet', () => {
     const b = await launch();
     // The other loopback name stands for a photo host outside the app's content policy.
     const context = await b.newContext({ baseURL: baseUrl(), viewport: { width: 390, height: 844 }, bypassCSP: true });
+    watchPageErrors(context);
     const page = await context.newPage();
     await openSignedIn(page, 'cleaner1', '/__test-page/survey_sheet?surveyId=1001&callbacks=route,register');
     await page.getByRole('button', { name: '시트 열기' }).click();

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { watchPageErrors } from './page_errors';
 
 /** Chromium from CHROMIUM_PATH or PATH. */
 export function chromiumPath(): string {
@@ -62,6 +63,7 @@ export async function phonePage(): Promise<{ context: BrowserContext; page: Page
     timezoneId: 'Asia/Seoul',
     baseURL: baseUrl(),
   });
+  watchPageErrors(context);
   const page = await context.newPage();
   return { context, page };
 }

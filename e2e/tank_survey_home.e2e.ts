@@ -190,6 +190,39 @@ describe('the tank survey home', () => {
     await context.close();
   });
 
+  // The cleaning map of the tab is made while the tab is hidden: it must draw once the tab is shown.
+  it.each([
+    ['right after the home loads', 390, 844, false],
+    ['after the home has settled', 390, 844, true],
+    ['on a small phone', 360, 640, true],
+  ])('draws the map tab\'s markers inside the map for a cleaner, %s', async (_when, width, height, settle) => {
+    const { context, page } = await openFromHome('cleaner1');
+    await page.setViewportSize({ width, height });
+    if (settle) {
+      await listed(page);
+      await page.waitForTimeout(1500);
+    }
+    await page.getByRole('button', { name: '지도현황' }).click();
+    await heading(page, '정화조 청소 지도').waitFor();
+    const box = await page.getByTestId('cleaning-map').boundingBox();
+    if (!box) throw new Error('no map');
+    const inside = () =>
+      page.locator('[data-overlay-kind="marker"]').evaluateAll(
+        (els, b) =>
+          els.filter((e) => {
+            const r = e.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            const y = r.top + r.height / 2;
+            return r.width > 0 && x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height;
+          }).length,
+        box,
+      );
+    await expect.poll(inside, { timeout: 8000 }).toBeGreaterThan(0);
+    const zoom = await page.getByTestId('cleaning-map').locator('[data-zoom]').getAttribute('data-zoom');
+    expect(Number(zoom)).toBeGreaterThan(5);
+    await context.close();
+  });
+
   it('opens the form from "등록" and from a card; a saved edit reloads the list', async () => {
     const { context, page } = await openFromHome('surveyor1');
     await listed(page);

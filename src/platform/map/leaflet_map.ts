@@ -116,6 +116,8 @@ export class LeafletMapController implements MapController {
   private reclusterQueued = false;
   /** An ease (a zoom button, a group's tap) hides the markers till drawn where it landed; a flight shows them. */
   private veiled: 'no' | 'easing' | 'regrouping' = 'no';
+  /** A fit asked for while the map had no size (made in a hidden tab): made again once it has one. */
+  private unsizedFit: { bounds: LatLngBounds; options: FitBoundsOptions } | null = null;
   /** The open list of a group that overlaps at the deepest zoom, with its group's name. */
   private groupList: { group: string; list: GroupList } | null = null;
   private destroyed = false;
@@ -175,7 +177,21 @@ export class LeafletMapController implements MapController {
 
   /** Tells the map that its container changed size. */
   invalidateSize(): void {
-    if (!this.destroyed) this.map.invalidateSize({ pan: false });
+    if (this.destroyed) return;
+    const unsized = this.hasSize() ? null : this.getCameraPosition();
+    this.map.invalidateSize({ pan: false });
+    if (!unsized || !this.hasSize()) return;
+    // Leaflet keeps the top-left corner where it lay; a camera set with no size keeps its target.
+    const fit = this.unsizedFit;
+    this.unsizedFit = null;
+    if (fit) void this.fitBounds(fit.bounds, { ...fit.options, animation: 'none' });
+    else void this.moveView(viewCentreFor(unsized.target, unsized.zoom, this.insets), unsized.zoom, {});
+  }
+
+  /** Leaflet's last read of its container, which is none while the container is hidden. */
+  private hasSize(): boolean {
+    const size = this.map.getSize();
+    return size.x > 0 && size.y > 0;
   }
 
   // ---- camera ----
@@ -186,6 +202,11 @@ export class LeafletMapController implements MapController {
   }
 
   moveCamera(update: CameraUpdate, options: CameraMoveOptions = {}): Promise<void> {
+    this.unsizedFit = null;
+    return this.cameraTo(update, options);
+  }
+
+  private cameraTo(update: CameraUpdate, options: CameraMoveOptions): Promise<void> {
     const now = this.getCameraPosition();
     const target = update.target ?? now.target;
     const wanted = update.zoom ?? now.zoom + (update.zoomBy ?? 0);
@@ -202,12 +223,15 @@ export class LeafletMapController implements MapController {
     if (!box) return Promise.resolve();
     const size = this.map.getSize();
     const cam = fitCamera(box, { width: size.x, height: size.y }, this.insets, toInsets(options.padding), this.limits);
-    return this.moveCamera(cam, options);
+    const done = this.cameraTo(cam, options);
+    this.unsizedFit = this.hasSize() ? null : { bounds, options };
+    return done;
   }
 
   private moveView(centre: LatLng, zoom: number, options: CameraMoveOptions): Promise<void> {
     if (this.destroyed) return Promise.resolve();
-    const animation = options.animation ?? 'none';
+    // A flight in a box of no size computes its path from a zero width: every frame's centre is NaN.
+    const animation = this.hasSize() ? (options.animation ?? 'none') : 'none';
     this.programmatic = { animated: animation !== 'none' };
     const done = new Promise<void>((resolve) => {
       this.pendingMoves.push(resolve);

@@ -4,11 +4,11 @@ import type { LatLng, MarkerOverlay } from '../types';
 
 const CENTRE = { lat: 37.5, lng: 127 };
 
-function setup(zoom: number) {
+function setup(zoom: number, box = { width: 390, height: 844 }) {
   const host = document.createElement('div');
-  // jsdom lays nothing out: the phone's map box as Leaflet reads it.
-  Object.defineProperty(host, 'clientWidth', { value: 390 });
-  Object.defineProperty(host, 'clientHeight', { value: 844 });
+  // jsdom lays nothing out: the phone's map box as Leaflet reads it (0 × 0 in a hidden tab).
+  Object.defineProperty(host, 'clientWidth', { get: () => box.width });
+  Object.defineProperty(host, 'clientHeight', { get: () => box.height });
   document.body.appendChild(host);
   const c = new LeafletMapController(host, {
     initialCamera: { target: CENTRE, zoom },
@@ -235,6 +235,54 @@ describe('map layer grouping around a flight', () => {
     expect(zoom).toBeGreaterThan(13);
     expect(zoom).toBeLessThan(18);
     expect(circleIds(host)).not.toEqual(before);
+    cleanup();
+  });
+});
+
+describe('a map laid out in a hidden box', () => {
+  const shown = (host: HTMLElement) => drawn(host).filter((el) => el.parentElement!.style.opacity !== '0');
+  const finite = (p: { target: LatLng; zoom: number }) =>
+    [p.target.lat, p.target.lng, p.zoom].every((v) => Number.isFinite(v));
+  const site = { southWest: { lat: 37.49, lng: 126.99 }, northEast: { lat: 37.51, lng: 127.01 } };
+
+  it.each([
+    ['a fit that flies', () => ({ animation: 'fly' as const })],
+    ['a fit without animation', () => ({})],
+  ])('keeps a valid camera through %s, and fits the records once the box has its size', async (_name, opts) => {
+    const box = { width: 0, height: 0 };
+    const { c, host, cleanup } = setup(13, box);
+    await c.addOverlays(twins(50));
+    await c.fitBounds(site, { padding: 40, ...opts() });
+    await settle();
+    expect(finite(c.getCameraPosition())).toBe(true);
+    Object.assign(box, { width: 390, height: 844 });
+    c.invalidateSize();
+    await settle();
+    const cam = c.getCameraPosition();
+    expect(finite(cam)).toBe(true);
+    // The fit made for the box it now has, not for none, and centred on the records.
+    const sized = setup(13);
+    await sized.c.fitBounds(site, { padding: 40 });
+    expect(cam.zoom).toBeCloseTo(sized.c.getCameraPosition().zoom, 5);
+    expect(cam.target.lat).toBeCloseTo(37.5, 5);
+    expect(cam.target.lng).toBeCloseTo(127, 5);
+    expect(shown(host).length).toBeGreaterThan(0);
+    sized.cleanup();
+    cleanup();
+  });
+
+  it('keeps its camera target when shown, and a move asked for meanwhile outlives an earlier fit', async () => {
+    const box = { width: 0, height: 0 };
+    const { c, cleanup } = setup(13, box);
+    await c.fitBounds(site, { padding: 40 });
+    const spot = { lat: 37.52, lng: 127.03 };
+    await c.moveCamera({ target: spot, zoom: 16 }, { animation: 'ease' });
+    Object.assign(box, { width: 390, height: 844 });
+    c.invalidateSize();
+    const cam = c.getCameraPosition();
+    expect(cam.zoom).toBe(16);
+    expect(cam.target.lat).toBeCloseTo(spot.lat, 4);
+    expect(cam.target.lng).toBeCloseTo(spot.lng, 4);
     cleanup();
   });
 });
