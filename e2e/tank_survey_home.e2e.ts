@@ -195,7 +195,7 @@ describe('the tank survey home', () => {
     ['right after the home loads', 390, 844, false],
     ['after the home has settled', 390, 844, true],
     ['on a small phone', 360, 640, true],
-  ])('draws the map tab\'s markers inside the map for a cleaner, %s', async (_when, width, height, settle) => {
+  ])("draws the map tab's markers inside the map for a cleaner, %s", async (_when, width, height, settle) => {
     const { context, page } = await openFromHome('cleaner1');
     await page.setViewportSize({ width, height });
     if (settle) {
