@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { StandInServer } from '../app';
 import { CUSTOMERS_KEY } from '../field/register';
+import { registerRecords } from '../field/tank_customers';
 import { as, R, useServer, W } from './field_helpers';
 import { login } from './helpers';
 
@@ -409,5 +410,63 @@ describe('tank survey photos', () => {
       payload: endless,
     });
     expect([res.statusCode, pulled]).toEqual([status, 0]);
+  });
+});
+
+describe('tank survey writes follow the app’s survey permission', () => {
+  // worker1: a worker of company 2 whose surveying is off; cleaner1 has it on.
+  const t = useServer('worker1');
+  const store = () => t.s.ctx.store;
+  const record = (custseq: string) => registerRecords(store()).find((c) => c.custseq === custseq)!;
+  const surveyOf = (id: number) => store().surveys.find((s) => s.surveyId === id);
+  /** The form's update of a seeded record, with its own number and area. */
+  const update = (custseq: string, over: Row = {}) => {
+    const c = record(custseq);
+    return insert({ query: 'update', custseq, regno: c.regno, regarea: c.regarea, ...over });
+  };
+  /** What the writes could touch: the records, the surveys and the stored photos. */
+  const snapshot = () =>
+    JSON.stringify([store().surveys, registerRecords(store()), [...(photos() ?? new Map()).keys()]]);
+  const photos = () => store().extra.get('tankSurvey.photos') as Map<string, unknown> | undefined;
+  const SEEDED_PHOTO = 'RV01-30-900000123_W1_0';
+  /** The name of a record's first photo slot. */
+  const slot0 = (custseq: string) => {
+    const c = record(custseq);
+    return `${c.regsite}-${c.regarea}-${c.reguser}_${c.regno}_0`;
+  };
+
+  it.each<[string, () => Promise<{ status: number; body: Row }>]>([
+    ['an update of a record', () => t.call('POST', `${S}/customer`, update('900003', { custnm: '바뀐이름' }))],
+    ['a new record', () => t.call('POST', `${S}/customer`, insert())],
+    ['a removal', () => t.call('POST', `${S}/remove`, { custseq: '900002', regno: record('900002').regno })],
+    ['a photo upload', () => uploadTo(t.s, 'worker1', slot0('900003'), PNG)],
+    ['a photo deletion', () => t.call('POST', `${S}/image/delete`, { name: SEEDED_PHOTO })],
+  ])('refuses %s with 403 before anything is written', async (_n, send) => {
+    await list(await as(t.s, 'surveyor1'));
+    const before = snapshot();
+    const res = await send();
+    expect([res.status, res.body.detail]).toEqual([403, '조사 권한이 없는 계정입니다.']);
+    expect(snapshot()).toBe(before);
+    expect(surveyOf(1003)?.ownerNm).toBe('이철수');
+    expect(surveyOf(1002)).toBeDefined();
+    expect(photos()?.has(SEEDED_PHOTO)).toBe(true);
+  });
+
+  it('still reads the records for a worker whose surveying is off', async () => {
+    expect((await t.call('POST', `${S}/customers`, { userseq: '', sitecode: 'RV01', areacode: '' })).status).toBe(200);
+  });
+
+  it('lets a cleaner whose surveying is on update a record of a completed survey, and its survey with it', async () => {
+    expect(surveyOf(1003)?.status).toBe('COMPLETED');
+    const cleaner = await as(t.s, 'cleaner1');
+    expect((await cleaner('POST', `${S}/customer`, update('900003', { custnm: '바뀐이름' }))).status).toBe(200);
+    expect([record('900003').custnm, surveyOf(1003)?.ownerNm]).toEqual(['바뀐이름', '바뀐이름']);
+    const name = slot0('900003');
+    expect((await uploadTo(t.s, 'cleaner1', name, PNG)).status).toBe(200);
+    expect((await cleaner('POST', `${S}/image/delete`, { name })).status).toBe(200);
+    expect((await cleaner('POST', `${S}/remove`, { custseq: '900002', regno: record('900002').regno })).status).toBe(
+      200,
+    );
+    expect(surveyOf(1002)).toBeUndefined();
   });
 });

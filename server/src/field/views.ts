@@ -1,5 +1,5 @@
-import type { FastifyReply } from 'fastify';
-import { hasRole } from '../context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hasRole, type ServerContext } from '../context';
 import { COMPANY_ROLES, reachesSite, scopeOf } from '../scope_guard';
 import type { Store, UserRecord } from '../store';
 
@@ -32,6 +32,26 @@ export function maySurvey(u: UserRecord): boolean {
   if (hasRole(u, SURVEY_ADMINS)) return true;
   if (!hasRole(u, COMPANY_ROLES)) return hasRole(u, ['SEPTIC_SURVEYOR']);
   return u.enableSurvey === true;
+}
+
+export const NO_SURVEYING = '조사 권한이 없는 계정입니다.';
+
+/**
+ * A caller who may write surveys: a survey writer's role and `maySurvey`. Refuses with 401 or 403 itself (the
+ * latter in the route's envelope) and gives null, before the route reads or writes anything.
+ */
+export function requireSurveyor(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  refuse: Refuse,
+): UserRecord | null {
+  const user = ctx.requireUser(req, reply, SURVEY_WRITERS);
+  if (user && !maySurvey(user)) {
+    refuse(403, NO_SURVEYING, 'FORBIDDEN');
+    return null;
+  }
+  return user;
 }
 
 /**

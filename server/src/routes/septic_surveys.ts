@@ -5,7 +5,7 @@ import { SEPTIC_SURVEY } from '../field/cleaning_checks';
 import { localDateTime } from '../field/dates';
 import { nextRegisterNumber } from '../field/register';
 import { removeSurvey } from '../field/surveys';
-import { areaNameOf, maySurvey, pathId, SURVEY_WRITERS, sendFail } from '../field/views';
+import { areaNameOf, pathId, refuseW, requireSurveyor, SURVEY_WRITERS, sendFail } from '../field/views';
 import { imageTypeOf, UploadedFile } from '../multipart';
 import { singleQuery } from '../query';
 import { FORBIDDEN_TEXT, reachesSite, scopeOf } from '../scope_guard';
@@ -18,7 +18,6 @@ const IMAGE_TYPES = ['address', 'distant', 'closeup', 'other'] as const;
 const PHOTOS_KEY = 'septicSurveyPhotos';
 const BAD = '잘못된 요청입니다.';
 const NOT_FOUND = '조사를 찾을 수 없습니다.';
-const NO_SURVEYING = '조사 권한이 없는 계정입니다.';
 /** The survey form's own warning before completion. */
 const COMPLETED_TEXT = '완료된 조사는 수정할 수 없습니다.';
 const MAX_PAGE_SIZE = 100;
@@ -117,14 +116,7 @@ function apply(row: Row, b: Checked<typeof SEPTIC_SURVEY>): void {
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
   /** A caller who may survey, as the app's survey permission has it; answers 401 or 403 itself. */
-  const writer = (req: FastifyRequest, reply: FastifyReply) => {
-    const user = ctx.requireUser(req, reply, SURVEY_WRITERS);
-    if (user && !maySurvey(user)) {
-      sendFail(reply, 403, NO_SURVEYING);
-      return null;
-    }
-    return user;
-  };
+  const writer = (req: FastifyRequest, reply: FastifyReply) => requireSurveyor(ctx, req, reply, refuseW(reply));
 
   /** A survey that may still change: the form tells the user a completed one cannot (403 answered). */
   function editable(user: UserRecord, id: string, reply: FastifyReply): Row | null {

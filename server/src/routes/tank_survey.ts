@@ -13,7 +13,7 @@ import {
   registerRecords,
   tankCustomer,
 } from '../field/tank_customers';
-import { SURVEY_WRITERS } from '../field/views';
+import { requireSurveyor, SURVEY_WRITERS } from '../field/views';
 import { loadFixture } from '../fixtures';
 import { imageTypeOf, UploadedFile } from '../multipart';
 import { singleQuery } from '../query';
@@ -203,6 +203,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   const writer = (req: FastifyRequest, reply: FastifyReply) => ctx.requireUser(req, reply, SURVEY_WRITERS);
+  /** A caller who may change the records: a survey writer with the app's survey permission. */
+  const surveyor = (req: FastifyRequest, reply: FastifyReply) =>
+    requireSurveyor(ctx, req, reply, (status, detail, code) => refuse(reply, status, code, detail));
   const ok = (data: Row) => r.ok({ type: 'ok', ...data });
 
   app.get(`${S}/my-context`, async (req, reply) => {
@@ -242,7 +245,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(`${S}/customer`, async (req, reply) => {
-    const user = writer(req, reply);
+    const user = surveyor(req, reply);
     if (!user) return reply;
     const b = texts(req, reply, [
       'custseq',
@@ -346,7 +349,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(`${S}/remove`, async (req, reply) => {
-    const user = writer(req, reply);
+    const user = surveyor(req, reply);
     if (!user) return reply;
     const b = texts(req, reply, ['custseq', 'regno']);
     if (!b) return reply;
@@ -387,7 +390,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The token and role are checked before the parts are read (see `multipart.ts`).
   app.post(`${S}/image/upload`, { config: { uploadRoles: SURVEY_WRITERS } }, async (req, reply) => {
-    const user = writer(req, reply);
+    const user = surveyor(req, reply);
     if (!user) return reply;
     if (!req.isMultipart() || !isObject(req.body)) return refuse(reply, 400, 'BAD_REQUEST', '사진 파일이 없습니다.');
     const b = req.body;
@@ -415,7 +418,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(`${S}/image/delete`, async (req, reply) => {
-    const user = writer(req, reply);
+    const user = surveyor(req, reply);
     if (!user) return reply;
     const b = texts(req, reply, ['name']);
     if (!b) return reply;
