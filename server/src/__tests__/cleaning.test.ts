@@ -348,6 +348,45 @@ describe('a completed cleaning’s day and survey link', () => {
     expect(held()).toEqual(AS_SEEDED);
   });
 
+  // Cleaning 5001 is the only one within site 1's three months of 2025-12-01 at its addresses.
+  const SEEDED = { jibunAddress: '라벤시 중앙동 10-1', roadAddress: '라벤시 중앙로 10' };
+  const addresses = () => {
+    const c = t.s.ctx.store.cleanings.find((x) => x.cleaningId === 5001)!;
+    return { jibunAddress: c.jibunAddress, roadAddress: c.roadAddress, ownerName: c.ownerName };
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['its lot-number address', { jibunAddress: '라벤시 중앙동 99-9' }],
+    ['its road address', { roadAddress: '라벤시 중앙로 99' }],
+    ['its road address cleared', { roadAddress: null }],
+    ['both, with its owner', { jibunAddress: '라벤시 중앙동 99-9', roadAddress: '', ownerName: '새주인' }],
+  ])('refuses a plain change of %s with 409, keeping the tank blocked', async (_n, body) => {
+    const res = await t.call('PUT', `${W}/cleaning/5001`, body);
+    expect([res.status, res.body.errorCode]).toEqual([409, 'BLOCKING_PERIOD']);
+    expect(addresses()).toEqual({ ...SEEDED, ownerName: '홍길동' });
+    // The duplicate check at the address the change would have left still finds the cleaning.
+    const at = {
+      jibunAddress: '',
+      roadAddress: '',
+      ...Object.fromEntries(Object.entries(SEEDED).filter(([k]) => k in body)),
+    };
+    const check = await t.call('POST', `${W}/cleaning/check`, tank({ ...at, cleaningDate: '2025-12-01' }));
+    expect([check.status, check.body.errorCode]).toEqual([409, 'DUPLICATE']);
+  });
+
+  it('moves its address only through the edit, and takes the address it holds sent back plainly', async () => {
+    const moved = { jibunAddress: '라벤시 중앙동 99-9', roadAddress: null };
+    expect((await t.call('PUT', `${W}/cleaning/5001`, moved)).status).toBe(409);
+    const same = await t.call('PUT', `${W}/cleaning/5001`, {
+      jibunAddress: ' 라벤시  중앙동 10-1',
+      ownerName: '새주인',
+    });
+    expect(same.status).toBe(200);
+    expect(addresses()).toMatchObject({ roadAddress: SEEDED.roadAddress, ownerName: '새주인' });
+    expect((await t.call('PUT', `${W}/cleaning/5001/modify`, moved)).status).toBe(200);
+    expect(addresses()).toEqual({ ...moved, ownerName: '새주인' });
+  });
+
   it('changes both through the edit with a reason, keeping the time of day and recording them', async () => {
     const res = await t.call('PUT', `${W}/cleaning/5001/modify`, {
       cleaningDate: '2024-01-01',

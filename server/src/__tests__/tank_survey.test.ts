@@ -450,16 +450,16 @@ describe('tank survey writes follow the app’s survey permission', () => {
     expect(surveyOf(1003)?.ownerNm).toBe('이철수');
     expect(surveyOf(1002)).toBeDefined();
     expect(photos()?.has(SEEDED_PHOTO)).toBe(true);
-  });
-
-  it('still reads the records for a worker whose surveying is off', async () => {
+    // The reads stay open to the worker.
     expect((await t.call('POST', `${S}/customers`, { userseq: '', sitecode: 'RV01', areacode: '' })).status).toBe(200);
   });
 
-  it('lets a cleaner whose surveying is on update a record of a completed survey, and its survey with it', async () => {
+  it('lets a cleaner whose surveying is on write what the worker may not, a completed survey’s record included', async () => {
     expect(surveyOf(1003)?.status).toBe('COMPLETED');
+    const change = update('900003', { custnm: '바뀐이름' });
+    expect((await t.call('POST', `${S}/customer`, change)).status).toBe(403);
     const cleaner = await as(t.s, 'cleaner1');
-    expect((await cleaner('POST', `${S}/customer`, update('900003', { custnm: '바뀐이름' }))).status).toBe(200);
+    expect((await cleaner('POST', `${S}/customer`, change)).status).toBe(200);
     expect([record('900003').custnm, surveyOf(1003)?.ownerNm]).toEqual(['바뀐이름', '바뀐이름']);
     const name = slot0('900003');
     expect((await uploadTo(t.s, 'cleaner1', name, PNG)).status).toBe(200);

@@ -2,6 +2,7 @@ import { f, NOTE_MAX } from '../body';
 import { type CallerScope, mayNameWorker, reachesCompany } from '../scope_guard';
 import type { Store } from '../store';
 import { compareYmd, parseYmd, today, type Ymd, ymdText } from './dates';
+import { addressKey } from './rules';
 
 type Row = Record<string, unknown>;
 
@@ -116,13 +117,23 @@ export const MODIFY_CLEANING = {
 };
 
 export const LINK_LOCKED = '완료된 청소의 청소일자와 조사 연결은 수정 사유를 적어 청소 수정으로만 바꿀 수 있습니다.';
+export const ADDRESS_LOCKED = '완료된 청소의 주소는 청소 수정으로만 바꿀 수 있습니다.';
+
+/** A change a completed cleaning is checked for; a key left out is no change. */
+interface LockedKeys {
+  cleaningDate?: unknown;
+  surveyId?: number | null;
+  jibunAddress?: unknown;
+  roadAddress?: unknown;
+}
 
 /**
- * Why a change without a reason may not touch a completed cleaning, or null. Its day and its survey hold
- * the tank's blocking period: moving the day or cutting the link would let a second cleaning of the tank
- * pass the duplicate check. Linking a cleaning that has no survey only holds the period tighter.
+ * Why a change without a reason may not touch a completed cleaning, or null. Its day, its survey and its
+ * addresses hold the tank's blocking period: moving the day, cutting the link or moving the cleaning to
+ * another address would let a second cleaning of the tank pass the duplicate check. Linking a cleaning
+ * that has no survey only holds the period tighter.
  */
-export function lockedChange(c: Row, next: { cleaningDate?: unknown; surveyId?: number | null }): string | null {
+export function lockedChange(c: Row, next: LockedKeys): string | null {
   if (c.status !== 'COMPLETED') return null;
   if (next.cleaningDate != null) {
     const day = parseYmd(next.cleaningDate);
@@ -131,6 +142,9 @@ export function lockedChange(c: Row, next: { cleaningDate?: unknown; surveyId?: 
   }
   const linked = c.surveyId == null ? null : Number(c.surveyId);
   if (next.surveyId !== undefined && linked !== null && next.surveyId !== linked) return LINK_LOCKED;
+  for (const key of ['jibunAddress', 'roadAddress'] as const) {
+    if (key in next && addressKey(next[key]) !== addressKey(c[key])) return ADDRESS_LOCKED;
+  }
   return null;
 }
 

@@ -47,15 +47,16 @@ export function blocks(earlier: Ymd, date: Ymd, months: number): boolean {
   return compareYmd(date, after) < 0 && compareYmd(earlier, before) < 0;
 }
 
-const norm = (v: unknown) => (typeof v === 'string' ? v.trim().replace(/\s+/g, ' ') : '');
+/** An address as the duplicate check compares it: blanks trimmed and runs of them as one; '' for none. */
+export const addressKey = (v: unknown) => (typeof v === 'string' ? v.trim().replace(/\s+/g, ' ') : '');
 
 /** Cleanings of the same tank: the same survey, or the same lot-number or road address, on one site. */
 export function sameTank(c: Row, siteId: number, surveyId: number | null, jibun: unknown, road: unknown): boolean {
   if (Number(c.siteId) !== siteId || c.deleted) return false;
   if (surveyId != null && Number(c.surveyId) === surveyId) return true;
-  const j = norm(jibun);
-  const r = norm(road);
-  return (j !== '' && norm(c.jibunAddress) === j) || (r !== '' && norm(c.roadAddress) === r);
+  const j = addressKey(jibun);
+  const r = addressKey(road);
+  return (j !== '' && addressKey(c.jibunAddress) === j) || (r !== '' && addressKey(c.roadAddress) === r);
 }
 
 /** The latest completed cleaning that blocks one on `date`, if any; scheduled and cancelled ones do not. */

@@ -471,6 +471,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         const locked = lockedChange(c, {
           cleaningDate: row.cleaningDate,
           ...('surveyId' in row ? { surveyId: int(row.surveyId) } : {}),
+          ...('jibunAddress' in row ? { jibunAddress: row.jibunAddress } : {}),
+          ...('roadAddress' in row ? { roadAddress: row.roadAddress } : {}),
         });
         if (locked) return sendFail(reply, 409, locked, { errorCode: 'BLOCKING_PERIOD' });
       } else {
