@@ -175,6 +175,22 @@ describe('who issues an older receipt under which number, and the year a cleanin
     expect(stored().invoices.map((x) => x.totalFee)).toEqual([25000]);
   });
 
+  it.each<[string, string, boolean, Row]>([
+    ['saved before by the same cleaner', 'cleaner1', true, clean({ workDetails: '다시 저장' })],
+    [
+      'saved before, by the site’s staff on another day',
+      'govop',
+      true,
+      clean({ cleandate: '2025-03-15', workDetails: '다시 저장' }),
+    ],
+    ['of a seeded cleaning', 'cleaner1', false, clean({ clean_no: 'CLE-20250601-3003', workDetails: '다시 저장' })],
+  ])('refuses a cleaning number %s with 409 and keeps the first cleaning only', async (_n, user, first, body) => {
+    if (first) await cleaned();
+    const again = await (await as(t.s, user))('POST', `${TANKS}/clean/save`, body);
+    expect([again.status, again.body.field]).toEqual([409, 'clean_no']);
+    expect(stored().cleans.map((c) => c.workDetails)).toEqual(first ? ['내부 청소'] : []);
+  });
+
   it('lets the site’s municipal staff issue the receipt of a cleaning without a company', async () => {
     expect(
       (await issue('govop', { cleanId: 'CLN900001', tankFacilityId: 'TN-1-A13-3001', regarea: 'A13' })).status,

@@ -428,9 +428,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (year) return fail(reply, 400, 'INVALID', `조사연도(cleanYear): ${year}`, 'cleanYear');
     const t = tankOfBody(scope, body, reply);
     if (!t) return reply;
+    const tanks = olderTanks(store);
+    // The number names one cleaning; the app builds it from the day and the tank, so a second save that day meets this.
+    if (allCleans(tanks).some((c) => c.cleanNo === body.clean_no)) {
+      return fail(reply, 409, 'DUPLICATE', '조사번호(clean_no): 이미 등록된 조사번호입니다.', 'clean_no');
+    }
     const own = ownership(store, scope, Number(t.regsite), null, null);
     if ('status' in own) return fail(reply, own.status, 'FORBIDDEN', own.message);
-    const tanks = olderTanks(store);
     const n = tanks.cleans.length + 1;
     tanks.cleans.push({
       id: n,
