@@ -429,7 +429,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const t = tankOfBody(scope, body, reply);
     if (!t) return reply;
     const tanks = olderTanks(store);
-    // The number names one cleaning; the app builds it from the day and the tank, so a second save that day meets this.
+    // The number names one cleaning: the app builds it from the day and the tank, so a second save that day
+    // meets this too.
     if (allCleans(tanks).some((c) => c.cleanNo === body.clean_no)) {
       return fail(reply, 409, 'DUPLICATE', '조사번호(clean_no): 이미 등록된 조사번호입니다.', 'clean_no');
     }
