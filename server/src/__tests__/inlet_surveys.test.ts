@@ -10,6 +10,12 @@ const S = `${W}/inlet/surveys`;
 /** The id the next survey gets after a reset: one past the seed's highest. */
 const NEXT = Math.max(...inletSurveys(new Store()).map((r) => r.id)) + 1;
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
+/** The local day `n` days from now. */
+const dayAhead = (n: number) => {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+};
 
 // Real pictures: a photo must start with PNG or JPEG bytes.
 const PNG = Buffer.from(
@@ -167,6 +173,9 @@ describe('inlet survey writes', () => {
     ['a missing site', { siteId: undefined }, 'siteId'],
     ['a missing date', { surveyDate: null }, 'surveyDate'],
     ['a date of another form', { surveyDate: '2025/05/02' }, 'surveyDate'],
+    ['a date in the year 9999', { surveyDate: '9999-12-31' }, 'surveyDate'],
+    ['a date before 2000', { surveyDate: '1900-01-01' }, 'surveyDate'],
+    ['a date the day after tomorrow', { surveyDate: dayAhead(2) }, 'surveyDate'],
     ['a missing flag', { hasOdor: undefined }, 'hasOdor'],
     ['a flag as text', { hasDamage: 'Y' }, 'hasDamage'],
     ['a missing result', { surveyResult: '' }, 'surveyResult'],
@@ -189,6 +198,15 @@ describe('inlet survey writes', () => {
     expect((await t.call('POST', S, body({ siteId: 2, areaId: 21 }))).status).toBe(403);
     expect((await (await as(t.s, 'cleaner1'))('POST', S, body())).status).toBe(403);
     expect(await count(t.call)).toBe(6);
+  });
+
+  it('holds an update to the days a cleaning may have, up to tomorrow', async () => {
+    const held = () => inletSurveys(t.s.ctx.store).find((r) => r.id === 3)?.surveyDt;
+    const before = held();
+    const far = await t.call('PUT', `${S}/3`, body({ areaId: 12, surveyDate: '9999-12-31' }));
+    expect([far.status, far.body.field, held()]).toEqual([400, 'surveyDate', before]);
+    expect((await t.call('PUT', `${S}/3`, body({ areaId: 12, surveyDate: dayAhead(1) }))).status).toBe(200);
+    expect(held()).toBe(dayAhead(1));
   });
 
   it('updates its own survey, keeping its number and site', async () => {

@@ -1,7 +1,7 @@
 import { f, NOTE_MAX } from '../body';
 import { type CallerScope, mayNameWorker, reachesCompany } from '../scope_guard';
 import type { Store } from '../store';
-import { compareYmd, parseYmd, today, type Ymd, ymdText } from './dates';
+import { compareYmd, outsideFieldDays, parseYmd, type Ymd } from './dates';
 import { addressKey } from './rules';
 
 type Row = Record<string, unknown>;
@@ -85,20 +85,12 @@ export const SCHEDULED_CHANGE = {
   workerId: f.id('작업자', { notNull: true }),
 };
 
-const EARLIEST_DAY: Ymd = { y: 2000, m: 1, d: 1 };
-
-/**
- * The day of a cleaning's date text, or why it is refused: a day from 2000-01-01 to tomorrow (a phone a
- * time zone ahead). A later day would carry the next allowed date past any calendar the app shows.
- */
+/** The day of a cleaning's date text, or why it is refused: a day of the field days (`outsideFieldDays`). */
 export function cleaningDay(text: unknown, now = new Date()): Ymd | string {
   const day = parseYmd(text);
   if (!day) return '청소일자가 올바르지 않습니다.';
-  const tomorrow = today(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
-  if (compareYmd(day, EARLIEST_DAY) < 0 || compareYmd(day, tomorrow) > 0) {
-    return `청소일자는 ${ymdText(EARLIEST_DAY)}부터 ${ymdText(tomorrow)}까지 입력할 수 있습니다.`;
-  }
-  return day;
+  const outside = outsideFieldDays(day, now);
+  return outside ? `청소일자는 ${outside} 입력할 수 있습니다.` : day;
 }
 
 /** The edit screen's change request; its date and survey link need the reason. */

@@ -55,6 +55,19 @@ export function today(now = new Date()): Ymd {
   return { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() };
 }
 
+const EARLIEST_FIELD_DAY: Ymd = { y: 2000, m: 1, d: 1 };
+
+/**
+ * Where the day of a field record (a cleaning, an inlet survey) lies outside 2000-01-01 to tomorrow (a phone
+ * a time zone ahead), the range as "…부터 …까지" for the refusal; null inside it. A later day would carry the
+ * next allowed date past any calendar the app shows.
+ */
+export function outsideFieldDays(day: Ymd, now = new Date()): string | null {
+  const tomorrow = today(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  if (compareYmd(day, EARLIEST_FIELD_DAY) >= 0 && compareYmd(day, tomorrow) <= 0) return null;
+  return `${ymdText(EARLIEST_FIELD_DAY)}부터 ${ymdText(tomorrow)}까지`;
+}
+
 /** Local "YYYY-MM-DDTHH:mm:ss" of an instant. */
 export function localDateTime(t: Date): string {
   return `${ymdText(today(t))}T${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkBody, f, isRefusal, NOTE_MAX, refuseBody } from '../body';
 import { BASES, type ServerContext, w } from '../context';
-import { localDateTime, parseYmd, ymdText } from '../field/dates';
+import { localDateTime, outsideFieldDays, parseYmd, ymdText } from '../field/dates';
 import {
   areaRow,
   attachmentView,
@@ -203,11 +203,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       refuseBody(reply, 'w', b);
       return null;
     }
-    if (!parseYmd(b.surveyDate)) {
+    const day = parseYmd(b.surveyDate);
+    if (!day) {
       refuseBody(reply, 'w', {
         refused: true,
         field: 'surveyDate',
         message: '조사일(surveyDate): 달력에 없는 날짜입니다.',
+      });
+      return null;
+    }
+    const outside = outsideFieldDays(day);
+    if (outside) {
+      refuseBody(reply, 'w', {
+        refused: true,
+        field: 'surveyDate',
+        message: `조사일(surveyDate): ${outside} 입력할 수 있습니다.`,
       });
       return null;
     }
