@@ -27,6 +27,23 @@ describe('start-up and the route table', () => {
     },
   );
 
+  it('asks only for files the build holds, the fonts loaded after the first screen included', async () => {
+    const { context, page } = await phonePage();
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
+    // The full font's faces are declared once the first screen's text face has come.
+    await expect
+      .poll(() => page.evaluate(() => [...document.styleSheets].some((s) => s.href?.includes('dynamic-subset'))))
+      .toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(missing).toEqual([]);
+    await context.close();
+  });
+
   it('shows the onboarding page for a location no route matches', async () => {
     const { context, page } = await phonePage();
     await page.goto('/nothing');

@@ -90,4 +90,29 @@ describe('the dynamic imports that can ask under a new address', () => {
     expect(lists.map((l) => l.map((i) => table[i]))).toEqual([[a!.fileName], [c!.fileName, a!.fileName]]);
     expect(table).not.toContain(vendor!.fileName);
   });
+
+  it('lists only files the build holds for a style sheet imported alone', { timeout: 60000 }, async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'chunk-check-'));
+    const files: Record<string, string> = {
+      'index.html':
+        '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
+      'main.js': "window.f = () => import('./fonts.js');",
+      'fonts.js': "export async function load() { await import('./face.css'); }",
+      'face.css': '@font-face { font-family: Face; src: local(Arial); }',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(root, name), text);
+    const out = (await build({
+      root,
+      logLevel: 'silent',
+      configFile: false,
+      plugins: [chunkCheck(loaderPath)],
+      build: { write: false, minify: false },
+    })) as Rolldown.RolldownOutput;
+    const held = new Set(out.output.map((f) => f.fileName));
+    const listed = out.output
+      .flatMap((c) => (c.type === 'chunk' ? [/m\.f=(\[[^\]]*\])/.exec(c.code)?.[1]] : []))
+      .flatMap((t) => (t ? (JSON.parse(t) as string[]) : []));
+    expect(listed.some((f) => f.endsWith('.css'))).toBe(true);
+    expect(listed.filter((f) => !held.has(f))).toEqual([]);
+  });
 });

@@ -35,10 +35,12 @@ export function staticClosure(chunks: ReadonlyMap<string, ChunkInfo>, starts: re
 
 /**
  * The files the loader checks before a dynamic import of `file` from `host`: the chunk itself first, then
- * Vite's list less what the entry and the host have loaded already.
+ * Vite's list less what the entry and the host have loaded already. `file` is null where the build holds no
+ * chunk for the import: a style sheet imported alone, whose empty chunk Vite drops and keeps its CSS file.
  */
-export function depsToCheck(file: string, deps: readonly string[], loaded: ReadonlySet<string>): string[] {
-  return [file, ...deps.filter((d) => d !== file && !loaded.has(d))];
+export function depsToCheck(file: string | null, deps: readonly string[], loaded: ReadonlySet<string>): string[] {
+  const rest = deps.filter((d) => d !== file && !loaded.has(d));
+  return file === null ? rest : [file, ...rest];
 }
 
 /** The dynamic imports of `targets` in a chunk's code, each reading its address's query from the global. */
@@ -68,6 +70,10 @@ export function helperCode(loaderPath: string, base: string): string {
   return `import { chunkLoader } from ${JSON.stringify(loaderPath)};\nexport const __vitePreload = chunkLoader(${depUrl});\n`;
 }
 
+/** A chunk with no code and no exports that brings style sheets: Vite leaves only its CSS files in the build. */
+const isStyleOnly = (c: Rolldown.OutputChunk): boolean =>
+  c.code.trim() === '' && c.exports.length === 0 && (c.viteMetadata?.importedCss.size ?? 0) > 0;
+
 const chunksOf = (bundle: Rolldown.OutputBundle) =>
   Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
 
@@ -76,6 +82,8 @@ export function chunkCheck(loaderPath: string): Plugin[] {
   const loader = path.resolve(loaderPath);
   let base = '/';
   let chunks = new Map<string, ChunkInfo>();
+  // Chunks of style sheets alone: Vite drops each (keeping its CSS file) before it lists the imports' files.
+  let styleOnly = new Set<string>();
   let entryFiles = new Set<string>();
   const loadedBy = new Map<string, Set<string>>();
   const loadedWith = (host: string) => {
@@ -96,7 +104,7 @@ export function chunkCheck(loaderPath: string): Plugin[] {
           modulePreload: {
             // The page's own preloads (the entry's imports) stay as Vite lists them.
             resolveDependencies: (file, deps, { hostId, hostType }) =>
-              hostType === 'js' ? depsToCheck(file, deps, loadedWith(hostId)) : deps,
+              hostType === 'js' ? depsToCheck(styleOnly.has(file) ? null : file, deps, loadedWith(hostId)) : deps,
           },
         },
       }),
@@ -115,6 +123,7 @@ export function chunkCheck(loaderPath: string): Plugin[] {
         handler(_options, bundle) {
           const output = chunksOf(bundle);
           chunks = new Map(output.map((c) => [c.fileName, c]));
+          styleOnly = new Set(output.filter(isStyleOnly).map((c) => c.fileName));
           entryFiles = staticClosure(
             chunks,
             output.filter((c) => c.isEntry).map((c) => c.fileName),
