@@ -79,6 +79,21 @@ describe('a company sheet changes only what it sends', () => {
 
   it.each<[string, string, number, (d: Row) => Row, (before: CompanyRecord) => void]>([
     ['the detail as it came', 'govmgr', 2, (d) => d, (before) => expect(company(2)).toEqual(before)],
+    // Company 1 keeps its business number as ten digits, "2208112345".
+    [
+      'a detail with a hyphen-less business number',
+      'govmgr',
+      1,
+      (d) => d,
+      (before) => expect(company(1)).toEqual(before),
+    ],
+    [
+      'a new business number without hyphens',
+      'govmgr',
+      1,
+      () => ({ companyName: '청정환경', businessNo: '1234567890' }),
+      (before) => expect(company(1)).toEqual({ ...before, businessNo: '1234567890' }),
+    ],
     ["the form's sheet of the detail", 'admin', 1301, formSheet, (before) => expect(company(1301)).toEqual(before)],
     [
       'a sheet without vehicles',

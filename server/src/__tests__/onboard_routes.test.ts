@@ -224,7 +224,7 @@ describe('onboarding and owner routes', () => {
 
   it.each([
     ['a missing company name', { companyName: '  ' }, 'companyName'],
-    ['a business number of another form', { businessNo: '1112233333' }, 'businessNo'],
+    ['a business number of another form', { businessNo: '111-2233333' }, 'businessNo'],
     ['a birth date of another form', { representativeBirthDate: '1970.05.06' }, 'representativeBirthDate'],
     [
       'a vehicle without its number',

@@ -35,7 +35,8 @@ export const COMPANY_SHAPE = {
   siteId: f.id('사이트'),
   isActive: f.bool('사용 여부'),
   companyName: f.text('업체명', { required: true, max: 100 }),
-  businessNo: f.text('사업자번호', { pattern: /^\d{3}-\d{2}-\d{5}$/ }),
+  // The form sends it hyphenated; the detail gives it as stored, which may be its ten digits alone.
+  businessNo: f.text('사업자번호', { pattern: /^(?:\d{3}-\d{2}-\d{5}|\d{10})$/ }),
   representativeName: f.text('대표자', { max: 50 }),
   representativeBirthDate: date('대표자 생년월일'),
   representativeAddress: f.text('대표자 주소'),
