@@ -12,6 +12,7 @@ import { SAFE_AREA } from '../../tolvrin/tolvrin_theme';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BottomSheetNavWidget } from '../common/bottom_sheet_nav_widget';
 import { Search } from '../common/page_icons';
+import { EMPTY_PROFILE_PICTURE, pictureAddress } from '../common/profile_picture';
 import { TemplateAppBar, TemplatePage } from '../common/template_parts';
 import { Helper } from '../constant/helper';
 import { MessagesModel } from './messages_model';
@@ -30,11 +31,12 @@ async function chatPage(row: ChatData) {
 
 function Avatar({ text }: { text: string }) {
   const [failed, setFailed] = useState(false);
-  const placeholder = text === 'null' || text === '0' || failed;
+  const address = pictureAddress(text);
+  const placeholder = address === null || failed;
   return (
     <Box
       component="img"
-      src={placeholder ? '/assets/images/empty_profile.svg' : text}
+      src={placeholder ? EMPTY_PROFILE_PICTURE : address}
       alt=""
       data-avatar={placeholder ? 'placeholder' : 'image'}
       onError={() => setFailed(true)}

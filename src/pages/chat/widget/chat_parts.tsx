@@ -1,23 +1,24 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { EMPTY_PROFILE_PICTURE, pictureAddress } from '../../common/profile_picture';
 import type { ChatEntry } from '../model/chat_rules';
 
 export const CHAT_NAVY = '#130160';
 const CREAM = '#FFF3E0';
-const PLACEHOLDER = '/assets/images/empty_profile.svg';
 
-/** A circular avatar: the placeholder for an absent or "0" address, and when the picture does not load. */
+/** A circular avatar: the placeholder where there is no picture, and when the picture does not load. */
 export function ChatAvatar({ src, size = 40 }: { src: string | null; size?: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const shown = src === null || src === '0' || failed === src ? PLACEHOLDER : src;
+  const address = pictureAddress(src);
+  const shown = address === null || failed === address ? EMPTY_PROFILE_PICTURE : address;
   return (
     <Box
       component="img"
       src={shown}
       alt=""
-      data-avatar={shown === PLACEHOLDER ? 'placeholder' : 'image'}
-      onError={() => setFailed(src)}
+      data-avatar={shown === EMPTY_PROFILE_PICTURE ? 'placeholder' : 'image'}
+      onError={() => setFailed(address)}
       sx={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none', bgcolor: '#F1F1F6' }}
     />
   );
