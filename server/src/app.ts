@@ -1,9 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { type ServerResponse, STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { TokenService } from './auth';
-import { errorBody, hasRole, isApiPath, type ServerContext } from './context';
+import { errorBody, hasRole, isApiPath, refusalFor, type ServerContext } from './context';
 import { parseJsonBody } from './json_body';
 import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
@@ -28,6 +30,30 @@ export interface ServerOptions {
 /** Long enough for the largest upload over a slow phone link, short enough that a trickle cannot hold memory. */
 const REQUEST_TIMEOUT_MS = 120_000;
 
+/**
+ * Answers a request the HTTP layer ends before any route sees it: one cut by the time-out (or refused by the
+ * parser) gets the envelope of the base it was for, once its head has come, instead of the framework's own body.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message]: [number, string, string] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'REQUEST_TIMEOUT', '요청 시간이 초과되었습니다.']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'HEADERS_TOO_LARGE', '요청 헤더가 너무 큽니다.']
+        : [400, 'BAD_REQUEST', '잘못된 요청입니다.'];
+  // The response of the request being received, when its head was read.
+  const res = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (socket.writable && !res?.headersSent) {
+    const body = JSON.stringify(refusalFor(res?.req?.url ?? '', code, message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 export interface StandInServer {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -49,6 +75,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
       reply.code(400).send(errorBody('BAD_REQUEST', '잘못된 요청입니다.'));
     },
+    clientErrorHandler: answerClientError,
   });
   const store = new Store();
   const tokens = new TokenService(opts.accessTtlSeconds ?? 900, opts.refreshTtlSeconds);

@@ -59,3 +59,12 @@ export const r = {
   ok: (data: unknown) => ({ code: 'SUCCESS', data }),
   fail: (code: string, detail: string) => ({ code, detail, message: detail }),
 };
+
+/** A refusal in the envelope of the base a request's address lies under; outside both, the one both bases read. */
+export function refusalFor(url: string, code: string, message: string): Record<string, unknown> {
+  const path = url.split('?')[0] ?? url;
+  const under = (base: string) => path === base || path.startsWith(`${base}/`);
+  if (under(BASES.restapi)) return r.fail(code, message);
+  if (under(BASES.water)) return w.fail(message);
+  return errorBody(code, message);
+}

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -22,6 +23,26 @@ const envelope = (code: string) => ({ success: false, code, message: expect.any(
 const post = (url: string, payload: string, type = 'application/json') =>
   s.app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
 
+const TIMED_OUT = '요청 시간이 초과되었습니다.';
+
+/** Sends `sent` over a socket of its own and nothing after it; what the server answers until it closes. */
+function stall(port: number, sent: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const stop = setTimeout(() => socket.destroy(), 5000);
+    socket.on('data', (d) => {
+      answer += d.toString('utf8');
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(stop);
+      resolve(answer);
+    });
+    socket.write(sent);
+  });
+}
+
 describe('the error envelope', () => {
   it.each([
     ['malformed JSON on R', `${R}/auth/login`, '{"username":', 400, 'BAD_REQUEST'],
@@ -40,6 +61,33 @@ describe('the error envelope', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject(envelope(code));
     expect(res.body).not.toMatch(/statusCode|FST_/);
+  });
+
+  // A client that sends part of a request and then nothing: the time-out ends it.
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a body cut short on R',
+      `POST ${R}/survey/customer HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"query":`,
+      { code: 'REQUEST_TIMEOUT', detail: TIMED_OUT, message: TIMED_OUT },
+    ],
+    [
+      'a body cut short on W',
+      `POST ${W}/mobile/cleaning/new HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+      { success: false, message: TIMED_OUT, data: null },
+    ],
+    [
+      'a head that never ends',
+      `POST ${R}/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
+      { success: false, code: 'REQUEST_TIMEOUT', message: TIMED_OUT, detail: TIMED_OUT, data: null },
+    ],
+  ])('%s answers 408 in its base’s envelope (both bases’ until the head is whole)', async (_n, sent, body) => {
+    s = await buildServer({ testMode: true, requestTimeoutMs: 300 });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = s.app.server.address();
+    const answer = await stall(typeof address === 'object' && address ? address.port : 0, sent);
+    const [head = '', text = ''] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(text)).toEqual(body);
   });
 
   it('an unknown API address answers 404 in the envelope, for HEAD too', async () => {
