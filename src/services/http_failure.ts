@@ -122,6 +122,14 @@ export interface FailureWording {
   readonly statuses?: Readonly<Record<number, string>>;
   /** True where the service's status words win over the server's message (the older base's rule). */
   readonly statusFirst?: boolean;
+  /**
+   * For a service whose screens have a table of their own for every status: the text of a status that
+   * `statuses` does not word, 5xx included, in place of the one server-error text and the refusal's
+   * reading. Without `statusFirst`, a 4xx refusal's own words still come first.
+   */
+  readonly otherStatus?: (status: number) => string;
+  /** With `otherStatus`: a body's `message` that is a text words the status before `otherStatus` does. */
+  readonly bodyMessage?: boolean;
   /** The call's own text for a refusal that says nothing readable. */
   readonly fallback?: string;
   /** Korean names of the keys the call sends. */
@@ -192,6 +200,16 @@ export function refusalMessage(body: unknown, labels?: FieldLabels): string | un
   return firstListedError(b.errors, labels) ?? shownText(b.detail, labels) ?? shownText(b.message, labels);
 }
 
+/**
+ * A body's `message` whatever its language, an empty text included (the screen then words the failure
+ * itself), with its body keys named in Korean; undefined when the body has no such text.
+ */
+function bodyMessage(body: unknown, labels: FieldLabels | undefined): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const m: unknown = (body as Record<string, unknown>).message;
+  return typeof m === 'string' ? koreanFieldText(m, labels) : undefined;
+}
+
 /** The body key a refusal names (its `field`, else its first listed error's), for the form to mark. */
 export function refusedField(f: HttpFailure): string | undefined {
   if (f.kind !== 'status' || typeof f.body !== 'object' || f.body === null) return undefined;
@@ -210,11 +228,16 @@ export function isTransportFailure(f: HttpFailure): boolean {
 /**
  * The one Korean text of a failure: a 5xx the server-error text (never the server's own words); a 4xx the
  * server's message with the field's Korean name, else the status's or the call's text; any other kind
- * its text. No text carries a status code, a path or the client's own error.
+ * its text. No text carries a status code, a path or the client's own error. A service with a table of
+ * its own for every status (`otherStatus`) words each status by that table instead, as its screens have it.
  */
 export function failureText(f: HttpFailure, w: FailureWording = {}): string {
   if (f.kind !== 'status') return w.cases?.[f.kind] ?? FAILURE_TEXTS[f.kind];
   const own = w.statuses?.[f.status];
+  if (w.otherStatus) {
+    const refusal = !w.statusFirst && f.status >= 400 && f.status < 500 ? refusalMessage(f.body, w.labels) : undefined;
+    return refusal ?? own ?? (w.bodyMessage ? bodyMessage(f.body, w.labels) : undefined) ?? w.otherStatus(f.status);
+  }
   if (f.status >= 500) return own ?? w.cases?.server ?? FAILURE_TEXTS.server;
   // An answer in 2xx/3xx that the client still refused (cut short, unreadable).
   if (f.status < 400) return w.fallback ?? w.cases?.format ?? FAILURE_TEXTS.format;

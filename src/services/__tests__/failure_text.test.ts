@@ -125,6 +125,76 @@ describe('failureText', () => {
     expect(got).not.toMatch(DEVELOPER_TEXT);
   });
 
+  describe('a service with its own table of statuses', () => {
+    const OWN: FailureWording = {
+      statuses: { 404: '요청한 데이터를 찾을 수 없습니다', 500: '서버 오류가 발생했습니다' },
+      statusFirst: true,
+      bodyMessage: true,
+      otherStatus: () => '요청 처리 중 오류가 발생했습니다',
+    };
+    const NUMBERED: FailureWording = {
+      statuses: { 404: '요청한 데이터를 찾을 수 없습니다' },
+      statusFirst: true,
+      otherStatus: (s) => `서버 오류가 발생했습니다 (${s})`,
+    };
+    const BODY_FIRST: FailureWording = {
+      ...OWN,
+      statusFirst: false,
+      otherStatus: (s) => `서버 오류가 발생했습니다. (${s})`,
+    };
+
+    it.each<[string, HttpFailure, FailureWording, string]>([
+      ['a 502 gives the body’s message', status(502, { message: '게이트웨이 점검' }), OWN, '게이트웨이 점검'],
+      [
+        'a 502 without JSON gives its own text',
+        status(502, '<html>Bad gateway</html>'),
+        OWN,
+        '요청 처리 중 오류가 발생했습니다',
+      ],
+      ['a 503 whose message is no text', status(503, { message: 7 }), OWN, '요청 처리 중 오류가 발생했습니다'],
+      ['a 500 keeps its text over the body’s', status(500, { message: '내부 오류' }), OWN, '서버 오류가 발생했습니다'],
+      [
+        'a 404 keeps its text over the body’s',
+        status(404, { message: '없음' }),
+        OWN,
+        '요청한 데이터를 찾을 수 없습니다',
+      ],
+      ['a 409 in English', status(409, { message: 'Conflict' }), OWN, 'Conflict'],
+      ['a 400 whose message is empty', status(400, { message: '' }), OWN, ''],
+      [
+        'a 400 names its key in Korean',
+        status(400, { message: '현장(siteId): 값이 필요합니다.' }),
+        OWN,
+        '현장: 값이 필요합니다.',
+      ],
+      [
+        'a 400 reads its message, not its detail',
+        status(400, { detail: '상세' }),
+        OWN,
+        '요청 처리 중 오류가 발생했습니다',
+      ],
+      ['a 413 has no shared text here', status(413, {}), OWN, '요청 처리 중 오류가 발생했습니다'],
+      [
+        'the body unread: a 400',
+        status(400, { message: '소유자명: 50자 이하' }),
+        NUMBERED,
+        '서버 오류가 발생했습니다 (400)',
+      ],
+      ['the body unread: a 500', status(500, { message: '내부' }), NUMBERED, '서버 오류가 발생했습니다 (500)'],
+      ['a refusal first: its detail', status(404, { detail: '조사가 없습니다.' }), BODY_FIRST, '조사가 없습니다.'],
+      [
+        'a refusal first: a 500 keeps its text',
+        status(500, { message: '점검 중' }),
+        BODY_FIRST,
+        '서버 오류가 발생했습니다',
+      ],
+      ['a refusal first: a bare 409', status(409, {}), BODY_FIRST, '서버 오류가 발생했습니다. (409)'],
+      ['a refusal first: a 502 with a message', status(502, { message: '점검 중' }), BODY_FIRST, '점검 중'],
+    ])('%s', (_name, f, w, want) => {
+      expect(failureText(f, w)).toBe(want);
+    });
+  });
+
   it.each([
     ['단말기 ID(deviceId): 50자 이하로 입력해주세요.', '단말기 ID: 50자 이하로 입력해주세요.'],
     ['탱크 용량 (tankCapacity): 0 이상 100000 이하여야 합니다.', '탱크 용량: 0 이상 100000 이하여야 합니다.'],
