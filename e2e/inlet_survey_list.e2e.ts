@@ -174,14 +174,16 @@ describe('the inlet survey list', () => {
   });
 
   it.each([
-    ['a 500', 500, {}, '서버 오류가 발생했습니다'],
-    // A 5xx never shows the server's own words.
-    ['a 502 with a message', 502, { message: '게이트웨이 점검' }, '서버 오류가 발생했습니다'],
+    // Only a 500 has the server-error text; any other status shows the body's message, else its own text.
+    ['a 500 with a message', 500, { message: '내부 점검' }, '서버 오류가 발생했습니다'],
+    ['a 502 with a message', 502, { message: '게이트웨이 점검' }, '게이트웨이 점검'],
+    ['a 502 without JSON', 502, '<html>bad gateway</html>', '요청 처리 중 오류가 발생했습니다'],
     ['a 409 with a message', 409, { message: '목록을 준비하고 있습니다' }, '목록을 준비하고 있습니다'],
     ['a 409 without JSON', 409, '<html>conflict</html>', '요청 처리 중 오류가 발생했습니다'],
   ])('shows %s of page 1 with a retry', async (_name, status, body, text) => {
     const { context, page } = await phonePage();
-    await standIn.script({ method: 'GET', path: LIST, status, body });
+    const contentType = typeof body === 'string' ? 'text/html' : undefined;
+    await standIn.script({ method: 'GET', path: LIST, status, body, ...(contentType ? { contentType } : {}) });
     await openSignedIn(page, 'inlet10', '/inletSurveyList');
     await page.getByText(text, { exact: true }).waitFor();
     await page.getByRole('button', { name: '다시 시도' }).click();

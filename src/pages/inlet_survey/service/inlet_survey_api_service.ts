@@ -55,14 +55,20 @@ export const ApiResponse = {
   },
 };
 
-/** The inlet screens' words for failures of the client; the status texts win over the body's message. */
+/**
+ * The inlet screens' words for failures of the client: the texts of 401, 403, 404 and 500 win over the
+ * body; any other status (a 502 among them) gives the body's message, else one text of its own.
+ */
 const INLET_WORDING: FailureWording = {
   statuses: {
     401: '인증이 만료되었습니다. 다시 로그인해주세요',
     403: '접근 권한이 없습니다',
     404: '요청한 데이터를 찾을 수 없습니다',
+    500: '서버 오류가 발생했습니다',
   },
   statusFirst: true,
+  bodyMessage: true,
+  otherStatus: () => '요청 처리 중 오류가 발생했습니다',
   cases: {
     cancelled: '요청이 취소되었습니다',
     connectTimeout: '연결 시간이 초과되었습니다',
@@ -70,19 +76,12 @@ const INLET_WORDING: FailureWording = {
     noConnection: '인터넷 연결을 확인해주세요',
     unknown: '알 수 없는 오류가 발생했습니다',
     format: '알 수 없는 오류가 발생했습니다',
-    server: '서버 오류가 발생했습니다',
-    refused: '요청 처리 중 오류가 발생했습니다',
   },
 };
 
-/** The Korean message for a failure of the HTTP client. */
+/** The Korean message for a failure of the HTTP client; a body's empty message stays empty (the screen words it). */
 export function handleHttpError(e: AxiosError): string {
-  const f = classifyHttpFailure(e);
-  // A refusal whose message is an empty text gives that text: the screen then words it itself.
-  const bare =
-    f.kind === 'status' && f.status >= 400 && f.status < 500 && INLET_WORDING.statuses?.[f.status] === undefined;
-  if (bare && isJsonObject(f.body) && f.body.message === '') return '';
-  return failureText(f, INLET_WORDING);
+  return failureText(classifyHttpFailure(e), INLET_WORDING);
 }
 
 const UNREADABLE = '응답을 읽을 수 없습니다';

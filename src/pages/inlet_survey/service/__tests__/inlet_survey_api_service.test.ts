@@ -65,8 +65,9 @@ describe('area lists', () => {
     ['401 after a refused refresh', 401, {}, '인증이 만료되었습니다. 다시 로그인해주세요'],
     ['404', 404, { message: 'x' }, '요청한 데이터를 찾을 수 없습니다'],
     ['500 with a message', 500, { message: '내부' }, '서버 오류가 발생했습니다'],
-    ['502 with a message', 502, { message: '게이트웨이' }, '서버 오류가 발생했습니다'],
-    ['502 without JSON', 502, 'bad gateway', '서버 오류가 발생했습니다'],
+    ['502 with a message', 502, { message: '게이트웨이' }, '게이트웨이'],
+    ['502 without JSON', 502, 'bad gateway', '요청 처리 중 오류가 발생했습니다'],
+    ['503 with a message that is no text', 503, { message: 5 }, '요청 처리 중 오류가 발생했습니다'],
     ['409 with a message', 409, { message: '이미 조사된 빗물받이입니다' }, '이미 조사된 빗물받이입니다'],
     ['409 without JSON', 409, 'conflict', '요청 처리 중 오류가 발생했습니다'],
   ])('reports %s', async (_name, status, body, message) => {

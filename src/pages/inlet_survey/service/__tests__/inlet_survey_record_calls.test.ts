@@ -412,9 +412,9 @@ describe('failures', () => {
     [403, { message: '금지' }, '접근 권한이 없습니다'],
     [404, {}, '요청한 데이터를 찾을 수 없습니다'],
     [500, { message: '내부 오류' }, '서버 오류가 발생했습니다'],
-    [502, { message: '게이트웨이 오류' }, '서버 오류가 발생했습니다'],
+    [502, { message: '게이트웨이 오류' }, '게이트웨이 오류'],
     [409, { message: '이미 조사된 빗물받이입니다' }, '이미 조사된 빗물받이입니다'],
-    [502, 'bad gateway', '서버 오류가 발생했습니다'],
+    [502, 'bad gateway', '요청 처리 중 오류가 발생했습니다'],
     [409, 'conflict', '요청 처리 중 오류가 발생했습니다'],
   ])('maps %i to its text on every call', async (status, body, message) => {
     const calls = [
