@@ -95,7 +95,10 @@ export interface RAnswerRule<T> {
 /** A text path segment, encoded. */
 export const pathSegment = (value: string | number): string => encodeURIComponent(String(value));
 
-/** The cleaning screens' words for failures of the client; the older base's status texts win over the body. */
+/**
+ * The cleaning screens' words for failures of the client: the older base's status texts win over the body;
+ * any other status (a 502 among them) gives the body's message, else the server-error text with its status.
+ */
 const CLEANING_WORDING: FailureWording = {
   statuses: {
     401: '인증이 만료되었습니다. 다시 로그인해주세요.',
@@ -104,6 +107,8 @@ const CLEANING_WORDING: FailureWording = {
     500: '서버 오류가 발생했습니다.',
   },
   statusFirst: true,
+  bodyMessage: true,
+  otherStatus: (status) => `서버 오류가 발생했습니다. (${status})`,
   cases: { connectTimeout: '연결 시간이 초과되었습니다.', receiveTimeout: '응답 시간이 초과되었습니다.' },
 };
 
@@ -220,14 +225,14 @@ export class SepticCleaningApiFrame {
     return CleaningApiResponse.fail(axios.isAxiosError(e) ? this._handleDioError(e) : this.describe(e));
   }
 
-  /** A failed R call: a refusal's `detail` or `message` (never a 5xx's), else the client's failure text. */
+  /** A failed R call: a refusal's `detail` or `message`, else the client's failure text. */
   protected failR<T>(e: unknown): CleaningApiResponse<T> {
     Log.d(failureLogText(e), TAG);
     if (!axios.isAxiosError(e)) return CleaningApiResponse.fail(this.describe(e));
     return CleaningApiResponse.fail(this.answerText(e));
   }
 
-  /** A client failure where the refusal's own `detail` or `message` wins (never a 5xx's words). */
+  /** A client failure where a 4xx refusal's own `detail` or `message` wins over the status texts. */
   protected answerText(e: AxiosError): string {
     return failureText(classifyHttpFailure(e), { ...CLEANING_WORDING, statusFirst: false });
   }

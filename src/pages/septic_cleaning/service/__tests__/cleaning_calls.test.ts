@@ -70,7 +70,7 @@ describe('checkNewCleaning', () => {
       'a 409 with a code and no message',
       409,
       { success: false, errorCode: 'DUPLICATE', data: { a: 1 } },
-      [false, '요청을 처리하지 못했습니다.', 'DUPLICATE', { a: 1 }],
+      [false, '서버 오류가 발생했습니다. (409)', 'DUPLICATE', { a: 1 }],
     ],
     ['a 409 without a code', 409, { message: '이미 접수되었습니다.' }, [false, '이미 접수되었습니다.', null, null]],
     ['a 500 with a code', 500, { errorCode: 'DB' }, [false, '서버 오류가 발생했습니다.', 'DB', null]],

@@ -153,9 +153,9 @@ describe('failure texts of the client', () => {
     ['404', 404, { message: '서버 문구' }, '요청한 데이터를 찾을 수 없습니다.'],
     ['500', 500, { message: '서버 문구' }, '서버 오류가 발생했습니다.'],
     ['409 with a message', 409, { message: '이미 등록되었습니다.' }, '이미 등록되었습니다.'],
-    ['422 with a message that is not text', 422, { message: 5 }, '요청을 처리하지 못했습니다.'],
-    ['502 without JSON', 502, 'Bad gateway', '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
-    ['502 with a message', 502, { message: '게이트웨이 내부' }, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
+    ['422 with a message that is not text', 422, { message: 5 }, '서버 오류가 발생했습니다. (422)'],
+    ['502 without JSON', 502, 'Bad gateway', '서버 오류가 발생했습니다. (502)'],
+    ['502 with a message', 502, { message: '게이트웨이 점검' }, '게이트웨이 점검'],
   ])('W %s', async (_name, status, body, want) => {
     await script('GET', W_FULL, status, body, { times: 2 });
     const res = await svc.w('GET', W_PATH, {}, readAny);
@@ -286,7 +286,7 @@ describe('reading answers of the newer base', () => {
     ['404 with a detail', 404, { code: 'NOT_FOUND', detail: '조사가 없습니다.' }, [false, '조사가 없습니다.', null]],
     ['500 with a message', 500, { message: '내부 오류' }, [false, '서버 오류가 발생했습니다.', null]],
     ['403 without JSON', 403, 'denied', [false, '접근 권한이 없습니다.', null]],
-    ['409 with an empty object', 409, {}, [false, '요청을 처리하지 못했습니다.', null]],
+    ['409 with an empty object', 409, {}, [false, '서버 오류가 발생했습니다. (409)', null]],
   ])('%s', async (_name, status, body, want) => {
     await script('GET', R_FULL, status, body);
     const res = await svc.r('GET', R_PATH, {}, rRule);
