@@ -124,7 +124,7 @@ describe('filters and search', () => {
 
   it.each([
     ['a refusal with its message', { success: false, message: '조회할 수 없습니다' }, 200, '조회할 수 없습니다'],
-    ['a server error', { success: false }, 500, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
+    ['a server error', { success: false }, 500, '서버 오류가 발생했습니다 (500)'],
   ])('shows %s instead of the list', async (_name, body, status, text) => {
     const { model, st } = setup();
     await script(body, 0, status);

@@ -23,7 +23,11 @@ export const ApiResponse = {
   },
 };
 
-/** The septic survey screens' words for failures of the client (no full stop); its status texts win. */
+/**
+ * The septic survey screens' words for failures of the client (no full stop): 401, 403 and 404 have texts
+ * of their own, every other status (500 included) the server-error text with its status; the body's words
+ * are not read.
+ */
 const SURVEY_WORDING: FailureWording = {
   statuses: {
     401: '인증이 만료되었습니다. 다시 로그인해주세요',
@@ -31,6 +35,7 @@ const SURVEY_WORDING: FailureWording = {
     404: '요청한 데이터를 찾을 수 없습니다',
   },
   statusFirst: true,
+  otherStatus: (status) => `서버 오류가 발생했습니다 (${status})`,
   cases: {
     connectTimeout: '연결 시간이 초과되었습니다',
     receiveTimeout: '응답 시간이 초과되었습니다',
@@ -38,11 +43,10 @@ const SURVEY_WORDING: FailureWording = {
     cancelled: '알 수 없는 오류가 발생했습니다',
     unknown: '알 수 없는 오류가 발생했습니다',
     format: '응답을 읽을 수 없습니다',
-    refused: '요청을 처리하지 못했습니다',
   },
 };
 
-/** The Korean text of a failure raised by the HTTP client: a refusal's own words, never a 5xx's. */
+/** The Korean text of a failure raised by the HTTP client. */
 export function handleHttpError(e: AxiosError): string {
   return failureText(classifyHttpFailure(e), SURVEY_WORDING);
 }

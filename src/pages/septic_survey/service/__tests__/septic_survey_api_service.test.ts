@@ -104,23 +104,20 @@ describe('failure texts', () => {
   it.each([
     [403, '접근 권한이 없습니다'],
     [404, '요청한 데이터를 찾을 수 없습니다'],
-    [500, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
-    [502, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.'],
+    [409, '서버 오류가 발생했습니다 (409)'],
+    [500, '서버 오류가 발생했습니다 (500)'],
+    [502, '서버 오류가 발생했습니다 (502)'],
   ])('status %i reads "%s", whatever the server says', async (status, text) => {
     await script('GET', `${S}/stats`, status, { success: false, message: '서버 메시지' });
     expect(await service.getSurveyStats()).toEqual({ ok: false, message: text });
   });
 
   it.each([
-    [
-      'its message, the field named in Korean',
-      { success: false, message: '소유자명(ownerName): 50자 이하로 입력해주세요.' },
-      '소유자명: 50자 이하로 입력해주세요.',
-    ],
-    ['no message', { success: false }, '요청을 처리하지 못했습니다'],
-  ])('a 400 reads %s', async (_name, body, text) => {
+    ['a refusal naming its field', { success: false, message: '소유자명(ownerName): 50자 이하로 입력해주세요.' }],
+    ['no message', { success: false }],
+  ])('a 400 with %s reads its status, not the body', async (_name, body) => {
     await script('GET', `${S}/stats`, 400, body);
-    expect(await service.getSurveyStats()).toEqual({ ok: false, message: text });
+    expect(await service.getSurveyStats()).toEqual({ ok: false, message: '서버 오류가 발생했습니다 (400)' });
   });
 
   /** A failure of the HTTP client as axios raises it, before (Node still holds the request) or after sending. */
