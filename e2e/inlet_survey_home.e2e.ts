@@ -184,6 +184,37 @@ describe('inlet survey home', () => {
     }
   });
 
+  it('ends a refused save’s toast with the next save or with the form, and says when the survey is saved', async () => {
+    const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).count();
+    const refused = '도로주소를 입력해주세요';
+    const saved = '빗물받이 조사가 저장되었습니다';
+    const openForm = async (page: Page) => {
+      await page.getByRole('button', { name: '조사등록' }).click();
+      await expect.poll(() => page.getByRole('heading', { name: '빗물받이 조사 등록' }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => toast(page, refused), { timeout: 3000 }).toBe(1);
+    };
+    const { context, page } = await phonePage();
+    try {
+      await logIn(page, 'inlet9');
+      await openForm(page);
+      await page.getByRole('textbox', { name: '도로주소', exact: true }).fill('온누리시 나루로 1');
+      await page.getByRole('textbox', { name: '지번주소', exact: true }).fill('온누리시 나루동 1');
+      await page.getByRole('button', { name: '조사 저장' }).click();
+      await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/inletSurveyHome');
+      // Well within the refusal's five seconds: the home says what the save did.
+      await expect.poll(() => toast(page, saved)).toBe(1);
+      expect(await toast(page, refused)).toBe(0);
+
+      await openForm(page);
+      await page.getByRole('button', { name: '뒤로' }).click();
+      await expect.poll(() => pathOf(page)).toBe('/inletSurveyHome');
+      await expect.poll(() => toast(page, refused)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('asks on system back; 취소 stays, 로그아웃 clears the tokens and shows the login screen', async () => {
     const { context, page } = await phonePage();
     try {

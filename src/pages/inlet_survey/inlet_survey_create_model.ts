@@ -91,7 +91,7 @@ export class InletSurveyCreateModel extends InletSurveyFormMixin<InletCreateStat
       if (done && this.isLive) this.ui.close(true);
     } catch (e) {
       Log.d(`save error: ${errorText(e)}`, TAG);
-      if (this.isLive) this.ui.toast(`저장 실패: ${shownErrorText(e)}`);
+      if (this.isLive) this.refuse(`저장 실패: ${shownErrorText(e)}`);
     }
     this.endBusy();
   }
@@ -105,7 +105,7 @@ export class InletSurveyCreateModel extends InletSurveyFormMixin<InletCreateStat
       const res = await this.deps.service.createSurvey(this.buildRequest());
       if (!this.isLive) return false;
       if (!res.success || !res.data) {
-        this.ui.toast(res.message || '저장 실패');
+        this.refuse(res.message || '저장 실패');
         return false;
       }
       if (res.data.id == null) {
@@ -122,7 +122,7 @@ export class InletSurveyCreateModel extends InletSurveyFormMixin<InletCreateStat
       const res = await this.deps.service.updateSurvey(id, this.buildRequest(s.savedInletId));
       if (!this.isLive) return false;
       if (!res.success) {
-        this.ui.toast(res.message || '저장 실패');
+        this.refuse(res.message || '저장 실패');
         return false;
       }
     }

@@ -21,7 +21,7 @@ import {
 function createUi(navigator: Navigator, page: PageHandle, form: RefObject<HTMLFormElement | null>): InletCreateUi {
   return {
     focusField: (field) => focusInletField(form.current, field),
-    toast: (text) => ToastMessage.msg(text),
+    toast: (text, signal) => ToastMessage.msg(text, { signal }),
     pickLocation: (params) => pickInletLocation(navigator, page, params),
     close: (result) => {
       if (page.isCurrent()) navigator.pop(result);

@@ -29,7 +29,7 @@ import {
 function detailUi(navigator: Navigator, page: PageHandle, form: RefObject<HTMLFormElement | null>): InletStoredUi {
   return {
     focusField: (field) => focusInletField(form.current, field),
-    toast: (text) => ToastMessage.msg(text),
+    toast: (text, signal) => ToastMessage.msg(text, { signal }),
     pickLocation: (params) =>
       pickInletLocation(navigator, page, { ...params, initialLocked: false, excludeInletNo: null }),
     close: (result) => {

@@ -130,7 +130,8 @@ export function initialFormState(now: Date = new Date()): InletFormState {
 
 /** What the form shows and opens through its screen. */
 export interface InletFormUi {
-  toast(text: string): void;
+  /** A toast; one given `signal` goes once it aborts. */
+  toast(text: string, signal?: AbortSignal): void;
   /** The map picker; undefined when it closes without a point. */
   pickLocation(params: LocationPickerParams): Promise<LocationResult | undefined>;
   /** Brings a field a save refused into view and gives it the focus. */
@@ -387,15 +388,22 @@ export abstract class InletSurveyFormMixin<S extends InletFormState = InletFormS
    * view and focused, and its message is also toasted (the date field's is shown at the field alone).
    */
   validate(): boolean {
+    // Each save is a new attempt: the last one's refusal no longer holds.
+    this.newest('save');
     const refusals = this.refusals();
     const fieldErrors: Partial<Record<InletField, string>> = {};
     for (const r of refusals) fieldErrors[r.field] ??= r.message;
     this.update({ fieldErrors } as Partial<S>);
     const first = refusals[0];
     if (!first) return true;
-    if (first.field !== 'surveyDate') this.ui.toast(first.message);
+    if (first.field !== 'surveyDate') this.refuse(first.message);
     this.ui.focusField(first.field);
     return false;
+  }
+
+  /** Toasts why this save did not go: the next save, or leaving the form, takes the toast away. */
+  protected refuse(text: string): void {
+    this.ui.toast(text, this.joinNewest('save').signal);
   }
 
   buildRequest(inletId?: number | null): InletSurveyRequest {

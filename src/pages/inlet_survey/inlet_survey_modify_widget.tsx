@@ -26,8 +26,8 @@ import {
 function modifyUi(navigator: Navigator, page: PageHandle, form: RefObject<HTMLFormElement | null>): InletModifyUi {
   return {
     focusField: (field) => focusInletField(form.current, field),
-    // App-wide: the toasts outlive the pop.
-    toast: (text) => ToastMessage.msg(text),
+    // App-wide: the toasts outlive the pop, but for a refusal's, which goes with the next save or the form.
+    toast: (text, signal) => ToastMessage.msg(text, { signal }),
     pickLocation: (params) => pickInletLocation(navigator, page, params),
     close: (result) => {
       if (page.isCurrent()) navigator.pop(result);

@@ -1,8 +1,9 @@
 /**
  * Snack bars and toasts. They are the app's, not a page's: a message that announces what just happened is
- * often shown right before its page closes, and must outlive it. One of each kind shows at a time; later
- * ones wait their turn. A message given a `signal` goes (shown or waiting) once it aborts: the message of
- * one attempt, which the next attempt replaces.
+ * often shown right before its page closes, and must outlive it. One of each kind shows at a time: a newer
+ * toast takes the place of the one shown (a refusal's toast must not stand over the success that followed
+ * it), while snack bars wait their turn. A message given a `signal` goes (shown or waiting) once it aborts:
+ * the message of one attempt, which the next attempt replaces, or of a page, which leaving it ends.
  */
 export type SnackBarClosedReason = 'timeout' | 'action' | 'dismiss';
 
@@ -53,7 +54,7 @@ type Listener = () => void;
 
 export class MessageCenter {
   private snacks: SnackBarRequest[] = [];
-  private toasts: ToastRequest[] = [];
+  private toast: ToastRequest | null = null;
   private nextId = 1;
   private listeners = new Set<Listener>();
   private snapshot: MessagesSnapshot = { snack: null, toast: null };
@@ -102,12 +103,12 @@ export class MessageCenter {
       message,
       durationMs: TOAST_LONG_MS,
       close: () => {
-        if (!this.toasts.includes(req)) return;
-        this.toasts = this.toasts.filter((t) => t !== req);
+        if (this.toast !== req) return;
+        this.toast = null;
         this.changed();
       },
     };
-    this.toasts.push(req);
+    this.toast = req;
     options.signal?.addEventListener('abort', () => req.close(), { once: true });
     this.changed();
   }
@@ -118,7 +119,7 @@ export class MessageCenter {
   }
 
   private changed(): void {
-    this.snapshot = { snack: this.snacks[0] ?? null, toast: this.toasts[0] ?? null };
+    this.snapshot = { snack: this.snacks[0] ?? null, toast: this.toast };
     for (const l of [...this.listeners]) l();
   }
 }
@@ -131,7 +132,10 @@ export function showSnackBar(message: string, options?: SnackBarOptions): Promis
   return messageCenter.showSnackBar(message, options);
 }
 
-/** Shows a long toast at the bottom of the screen; returns at once. It goes early when `signal` aborts. */
+/**
+ * Shows a long toast at the bottom of the screen in place of any shown; returns at once. It goes early when
+ * `signal` aborts.
+ */
 export function showToast(message: string, options?: { signal?: AbortSignal }): void {
   messageCenter.showToast(message, options);
 }

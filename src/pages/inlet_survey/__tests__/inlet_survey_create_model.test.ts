@@ -36,6 +36,8 @@ const photo = (name: string): PickedFile => ({ name: `${name}.png`, mimeType: 'i
 
 let s: StandIn;
 let toasts: string[];
+/** The signal each toast was given, in the order of `toasts`. */
+let toastSignals: (AbortSignal | undefined)[];
 let closed: unknown[];
 let focused: InletField[];
 let picked: LocationResult | undefined;
@@ -51,7 +53,10 @@ function newModel(over: Partial<InletFormDeps> = {}): InletSurveyCreateModel {
       ...over,
     },
     {
-      toast: (t) => toasts.push(t),
+      toast: (t, signal) => {
+        toasts.push(t);
+        toastSignals.push(signal);
+      },
       pickLocation: async () => picked,
       close: (r) => closed.push(r),
       focusField: (f) => focused.push(f),
@@ -75,6 +80,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await s.reset();
   toasts = [];
+  toastSignals = [];
   closed = [];
   focused = [];
   picked = undefined;
@@ -324,6 +330,29 @@ describe('the save', () => {
     m.update({ jibunAddress: '가시 1' });
     expect(Object.keys(m.getSnapshot().fieldErrors)).toEqual(['roadAddress', 'position']);
     expect(await writes()).toEqual([]);
+  });
+
+  it('ends a refusal’s toast with the next save, and lets the saved survey’s outlive the form', async () => {
+    const m = await readyForm();
+    m.update({ roadAddress: ' ' });
+    await m.save();
+    m.update({ roadAddress: '가시 큰길 2' });
+    await s.control('/__test/script', { method: 'POST', path: LIST, status: 500, body: { message: 'x' } });
+    await m.save();
+    await m.save();
+    expect(toasts).toEqual(['도로주소를 입력해주세요', '서버 오류가 발생했습니다', '빗물받이 조사가 저장되었습니다']);
+    expect(toastSignals.map((signal) => signal?.aborted)).toEqual([true, true, undefined]);
+    expect(closed).toEqual([true]);
+  });
+
+  it('ends a refusal’s toast when the form is left', async () => {
+    const m = await readyForm();
+    m.update({ jibunAddress: '' });
+    await m.save();
+    expect(toasts).toEqual(['지번주소를 입력해주세요']);
+    expect(toastSignals[0]?.aborted).toBe(false);
+    m.dispose();
+    expect(toastSignals[0]?.aborted).toBe(true);
   });
 
   it('says "저장 중…" while it runs and names each photo as it is sent', async () => {

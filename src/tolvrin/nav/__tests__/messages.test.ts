@@ -7,23 +7,39 @@ const shown = (c: MessageCenter) => {
 };
 
 describe('messages of one attempt', () => {
-  it('a new attempt takes the last one’s toast away, shown or still waiting, and its own shows at once', () => {
+  it('a new attempt takes the last one’s toast away, and its own shows at once', () => {
     const c = new MessageCenter();
     c.showToast('다른 화면의 안내');
     const first = new AbortController();
     c.showToast('아이디 또는 비밀번호가 일치하지 않습니다.', { signal: first.signal });
-    expect(shown(c).toast).toBe('다른 화면의 안내');
+    expect(shown(c).toast).toBe('아이디 또는 비밀번호가 일치하지 않습니다.');
 
-    // The first attempt's toast was still waiting: it never shows.
     first.abort();
+    expect(shown(c).toast).toBeNull();
     const second = new AbortController();
     c.showToast('로그인 시도가 너무 많습니다.', { signal: second.signal });
-    c.getSnapshot().toast?.close();
     expect(shown(c).toast).toBe('로그인 시도가 너무 많습니다.');
 
     // Shown: it goes when the next attempt starts.
     second.abort();
     expect(shown(c).toast).toBeNull();
+  });
+
+  it('a newer toast takes the place of the one shown, which never comes back', () => {
+    const c = new MessageCenter();
+    const refusal = new AbortController();
+    c.showToast('도로주소를 입력해주세요', { signal: refusal.signal });
+    const replaced = c.getSnapshot().toast;
+    c.showToast('빗물받이 조사가 저장되었습니다');
+    expect(shown(c).toast).toBe('빗물받이 조사가 저장되었습니다');
+
+    // The replaced toast's late timer or abort takes nothing away; the success's own close leaves none.
+    replaced?.close();
+    refusal.abort();
+    expect(shown(c).toast).toBe('빗물받이 조사가 저장되었습니다');
+    c.getSnapshot().toast?.close();
+    expect(shown(c).toast).toBeNull();
+    expect(c.toastLog).toEqual(['도로주소를 입력해주세요', '빗물받이 조사가 저장되었습니다']);
   });
 
   it('a snack bar of an overtaken attempt closes as a dismissal; an already aborted one never shows', async () => {
