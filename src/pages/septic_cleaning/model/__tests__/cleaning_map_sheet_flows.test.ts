@@ -352,7 +352,8 @@ describe('the survey sheet', () => {
   });
 
   it('deletes a survey after the count question and shows its cleaning as needing a survey', async () => {
-    const o = await open('septicmgr', {
+    // Company 1's cleaner, whose surveying is on: the server refuses survey writes to an account without it.
+    const o = await open('cleaner1', {
       showSurveys: true,
       showCleanings: false,
       pickMode: true,
