@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
+import { liveCleanings } from '../server/src/field/views';
+import { Store } from '../server/src/store';
+import { cleaningMapLoaded, closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
 
 const LIST = '/water/api/v1/mobile/clean/status/list';
 
@@ -77,6 +79,29 @@ describe('cleaning list', () => {
       .filter({ has: cleaner.page.getByRole('heading', { name: '정화조 청소 현황' }) });
     expect(await list.textContent()).not.toContain('지원금');
     await cleaner.context.close();
+  });
+
+  it('counts the completed cleanings on the top card as the map does, every listed one on the area chip', async () => {
+    // cleaner1 sees company 1 on site 1; one of its cleanings of the year is only scheduled.
+    const year = liveCleanings(new Store()).filter(
+      (c) => c.companyId === 1 && c.siteId === 1 && String(c.cleaningDate).startsWith(String(SEED_YEAR)),
+    );
+    const completed = year.filter((c) => c.status === 'COMPLETED').length;
+    expect(completed).toBeLessThan(year.length);
+    const { context, page } = await phonePage();
+    await openList(page, 'cleaner1');
+    const top = page.getByRole('region', { name: '청소 통계' });
+    await expect
+      .poll(() => top.getByRole('group', { name: '청소완료' }).allTextContents())
+      .toEqual([`${completed}건청소완료`]);
+    const all = page.getByRole('group', { name: '지역' }).getByRole('button', { name: /^전체/ });
+    await expect.poll(() => all.getByTestId('chip-count').textContent()).toBe(String(year.length));
+
+    await page.getByRole('button', { name: '지도현황' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
+    await cleaningMapLoaded(page);
+    await expect.poll(() => page.getByTestId('area-badge-전체').textContent()).toBe(String(completed));
+    await context.close();
   });
 
   it('gives a five-zone site seven tabs, with its later zones on the cards', async () => {

@@ -314,7 +314,10 @@ function StatItem({ icon, value, label }: { icon: ReactNode; value: string; labe
 
 const statDivider = <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255,255,255,0.3)' }} />;
 
-/** The totals above the tabs; a cleaner sees no subsidy. */
+/**
+ * The totals above the tabs; a cleaner sees no subsidy. The statistics count completed cleanings only, as the
+ * map does, while the list and its area chips hold every status (a scheduled one too): the count says so.
+ */
 export function TotalStatisticsCard({
   stats,
   showSubsidy,
@@ -327,7 +330,7 @@ export function TotalStatisticsCard({
       key="total"
       icon={<CleaningServicesIcon sx={{ color: '#FFFFFF' }} />}
       value={`${stats?.total ?? 0}건`}
-      label="전체 청소"
+      label="청소완료"
     />,
     <StatItem
       key="volume"

@@ -59,8 +59,8 @@ describe('cleaning card', () => {
 
 describe('top card', () => {
   it.each<[boolean, string[]]>([
-    [true, ['전체 청소', '총 수거량', '청소비용', '지원금']],
-    [false, ['전체 청소', '총 수거량', '청소비용']],
+    [true, ['청소완료', '총 수거량', '청소비용', '지원금']],
+    [false, ['청소완료', '총 수거량', '청소비용']],
   ])('has its items, the subsidy only when shown (%s), and zeros without statistics', (showSubsidy, labels) => {
     render(<TotalStatisticsCard stats={null} showSubsidy={showSubsidy} />);
     const items = within(screen.getByRole('region', { name: '청소 통계' })).getAllByRole('group');
