@@ -139,7 +139,8 @@ describe('the survey sheet in the survey picker', () => {
   async function openPicker(page: Page): Promise<void> {
     const params = { pickMode: true, allowSurveyRegister: true, showSurveys: true, year: SEEDED_YEAR };
     const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
-    await openSignedIn(page, 'septicmgr', `/__test-page/push?${q}`);
+    // The survey writes need an account that may survey: company 1's cleaner has surveying on.
+    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
     await page.getByRole('button', { name: '열기' }).click();
     await cleaningMapLoaded(page);
   }
@@ -259,9 +260,23 @@ describe('a survey registered at a tapped point in mapping mode', () => {
 
   const run = (page: Page, js: string) => page.evaluate(`(h => ${js})(window.__testHooks)`);
 
+  /**
+   * The standalone map as the home opens it, for company 1's cleaner: the survey it registers needs an
+   * account that may survey, whose home offers the survey tile instead of the map.
+   */
+  async function openAsSurveyingCleaner(page: Page): Promise<void> {
+    const params = { showCleanings: true, showSurveys: false, showNeedsMapping: false, allowSurveyRegister: false };
+    const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
+    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
+    await page.getByRole('button', { name: '열기' }).click();
+    await cleaningMapLoaded(page);
+    await seededMapYear(page);
+    await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
+  }
+
   it('opens the form with the notice, maps the cleaning on save and the map counts it on the new survey', async () => {
     const { context, page } = await phonePage();
-    await openFromHome(page);
+    await openAsSurveyingCleaner(page);
     await run(page, 'h.setPosition({ latitude: 37.5665, longitude: 126.978 })');
     await tap(page, 'clean_5042');
     await cleaningSheet(page).getByRole('button', { name: '조사매핑' }).click();
