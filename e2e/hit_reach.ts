@@ -7,15 +7,17 @@ const TAPPABLE =
 
 /**
  * Where taps around `target` land, in each of the four directions: true on the target itself, else what
- * the tap fell on. The tap goes 21 px from the middle (a 44 px hit area, less a pixel of rounding each
- * side); where a neighbouring tappable stands nearer, to a pixel short of the middle of the gap between
- * them (each takes its half). A tap on a neighbour is a miss.
+ * the first tap that missed fell on. A probe is the 1 px square whose corner is the point asked (that is
+ * what a point hits), laid just inside the line the target must reach: the edge of a 44 px box around its
+ * middle, or, where a tappable it faces that way stands nearer, the middle of the gap between them. It is
+ * probed on its middle line and across the middle of what it shares with each such neighbour, so each of
+ * two neighbours is probed on its own side of their gap's middle: a hit area that stops short of it, or
+ * one that reaches past it over its neighbour's, misses. A tap on a neighbour is a miss.
  */
 export async function reachesAround(target: Locator): Promise<(boolean | string)[]> {
   return target.evaluate((el, tappable) => {
     el.scrollIntoView({ block: 'center', inline: 'nearest' });
     const r = el.getBoundingClientRect();
-    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
     // The tappables a finger could reach: not the target's own, and on top where they are (not under a dialog).
     const reachable = (o: Element) => {
       const b = o.getBoundingClientRect();
@@ -26,23 +28,47 @@ export async function reachesAround(target: Locator): Promise<(boolean | string)
       .filter((o) => o !== el && !o.contains(el) && !el.contains(o) && reachable(o))
       .map((o) => o.getBoundingClientRect())
       .filter((o) => o.width > 0 && o.height > 0);
-    const across = (o: DOMRect) => o.bottom > r.top && o.top < r.bottom;
-    const along = (o: DOMRect) => o.right > r.left && o.left < r.right;
-    // [unit x, unit y, half the target's extent, the gap to a neighbour that way (null: not that way)]
+    // A box on the probe's axis (from, to) and across it (low, high).
+    type Span = { from: number; to: number; low: number; high: number };
+    const horizontal = (b: DOMRect): Span => ({ from: b.left, to: b.right, low: b.top, high: b.bottom });
+    const vertical = (b: DOMRect): Span => ({ from: b.top, to: b.bottom, low: b.left, high: b.right });
+    // [the axis, which way along it]
     const directions = [
-      [-1, 0, r.width / 2, (o: DOMRect) => (across(o) ? r.left - o.right : null)],
-      [1, 0, r.width / 2, (o: DOMRect) => (across(o) ? o.left - r.right : null)],
-      [0, -1, r.height / 2, (o: DOMRect) => (along(o) ? r.top - o.bottom : null)],
-      [0, 1, r.height / 2, (o: DOMRect) => (along(o) ? o.top - r.bottom : null)],
+      [horizontal, -1],
+      [horizontal, 1],
+      [vertical, -1],
+      [vertical, 1],
     ] as const;
-    return directions.map(([ux, uy, half, gapTo]) => {
-      const gaps = others.map(gapTo).filter((g): g is number => g !== null && g > -half);
-      const gap = Math.min(Number.POSITIVE_INFINITY, ...gaps);
-      const reach = Math.min(21, half + Math.max(-1, gap / 2 - 1));
-      const hit = document.elementFromPoint(cx + ux * reach, cy + uy * reach);
-      if (hit && el.contains(hit)) return true;
-      const t = hit?.closest(tappable);
-      return `${reach.toFixed(1)} px: ${t ? `neighbour ${t.getAttribute('aria-label') ?? t.textContent?.slice(0, 12)}` : hit?.tagName}`;
+    return directions.map(([span, way]) => {
+      const t = span(r);
+      const half = (t.to - t.from) / 2;
+      const middle = t.from + half;
+      const gapTo = (o: Span) => (way > 0 ? o.from - t.to : t.from - o.to);
+      const facing = others.map(span).filter((o) => o.high > t.low && o.low < t.high && gapTo(o) > -half);
+      const reachTo = (gaps: number[]) => Math.min(22, half + Math.min(Number.POSITIVE_INFINITY, ...gaps) / 2);
+      // Across the target's middle, as far as the nearest neighbour it faces lets it; across the middle of
+      // what it shares with each neighbour nearer than a finger, to the middle of their gap (or of a nearer
+      // one's that the probe also faces).
+      const lines: [number, number][] = [
+        [(t.low + t.high) / 2, reachTo(facing.map(gapTo))],
+        ...facing
+          .filter((o) => reachTo([gapTo(o)]) < 22)
+          .map((o): [number, number] => {
+            const line = (Math.max(t.low, o.low) + Math.min(t.high, o.high)) / 2 - 0.5;
+            const also = facing.filter((f) => f.high > line && f.low < line + 1);
+            return [line, reachTo([gapTo(o), ...also.map(gapTo)])];
+          }),
+      ];
+      for (const [line, reach] of lines) {
+        // Forward (right, down) the square ends on the line to reach; backward it starts on it.
+        const along = way > 0 ? middle + reach - 1 : middle - reach;
+        const [x, y] = span === horizontal ? [along, line] : [line, along];
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) continue;
+        const n = hit?.closest(tappable);
+        return `${reach.toFixed(1)} px at ${x.toFixed(0)},${y.toFixed(0)}: ${n ? `neighbour ${n.getAttribute('aria-label') ?? n.textContent?.slice(0, 12)}` : hit?.tagName}`;
+      }
+      return true;
     });
   }, TAPPABLE);
 }

@@ -201,3 +201,71 @@ describe('touch targets of the forms and lists found small', () => {
     await second.context.close();
   });
 });
+
+/** The phone sizes the gaps are checked at. */
+const SIZES = [
+  [390, 844],
+  [360, 640],
+] as const;
+
+/** A phone page of `width` × `height`. */
+async function sizedPage(width: number, height: number) {
+  const opened = await phonePage();
+  await opened.page.setViewportSize({ width, height });
+  return opened;
+}
+
+describe('hit areas that split a gap between two controls at its middle', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it.each(SIZES)("splits the cleaning list's chip rows and the bar above them at %i × %i", async (width, height) => {
+    const { context, page } = await sizedPage(width, height);
+    await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
+    await page.getByRole('button', { name: /^청소현황/ }).click();
+    await page.getByRole('tab', { name: '전체구간' }).click();
+    const areas = page.getByRole('group', { name: '지역' }).getByRole('button');
+    const mapping = page.getByRole('group', { name: '매핑' }).getByRole('button');
+    await expect.poll(() => areas.count()).toBeGreaterThan(4);
+    await expect.poll(() => mapping.count()).toBe(3);
+    // The counts widen the chips: probe the row as it stays.
+    await expect.poll(() => areas.first().getByTestId('chip-count').count()).toBe(1);
+    await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
+    // Each row's chips over the next's, and "강변 0" under the period button with nothing below it.
+    await expectReach([
+      ['period', page.getByRole('button', { name: '기간 전체' })],
+      ...[0, 1, 2, 3].map((i) => [`area ${i}`, areas.nth(i)] as [string, Locator]),
+      ...[0, 1, 2].map((i) => [`mapping ${i}`, mapping.nth(i)] as [string, Locator]),
+    ]);
+    await context.close();
+  });
+
+  it.each(SIZES)("splits the vehicle list's two chip rows at %i × %i", async (width, height) => {
+    const { context, page } = await sizedPage(width, height);
+    await openSignedIn(page, 'admin', '/septicCleaningHome');
+    await page.getByRole('button', { name: /^차량 관리/ }).click();
+    await page.getByRole('heading', { name: '차량 관리' }).waitFor();
+    const assigned = page.getByRole('group', { name: '배정' }).getByRole('button');
+    const active = page.getByRole('group', { name: '활성' }).getByRole('button');
+    await expect.poll(() => assigned.count()).toBe(3);
+    await expect.poll(() => active.count()).toBe(3);
+    await expectReach([
+      ...[0, 1, 2].map((i) => [`assigned ${i}`, assigned.nth(i)] as [string, Locator]),
+      ...[0, 1, 2].map((i) => [`active ${i}`, active.nth(i)] as [string, Locator]),
+    ]);
+    await context.close();
+  });
+
+  it.each(SIZES)(
+    'splits the inlet statistics months at %i × %i, the last one to its full reach',
+    async (width, height) => {
+      const { context, page } = await sizedPage(width, height);
+      await page.clock.setFixedTime(new Date('2025-10-01T10:00:00+09:00'));
+      await openSignedIn(page, 'inletadmin1', '/inletSurveyStatistics');
+      const month = (m: number) => page.getByRole('button', { name: `${m}월`, exact: true });
+      await month(12).waitFor();
+      await expectReach([1, 2, 10, 11, 12].map((m) => [`${m}월`, month(m)] as [string, Locator]));
+      await context.close();
+    },
+  );
+});

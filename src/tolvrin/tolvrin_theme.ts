@@ -271,9 +271,17 @@ export const SAFE_AREA = {
 /** The smallest area a tap must be able to hit, in CSS pixels (a gloved finger). */
 export const MIN_HIT = 44;
 
-/** How far a hit area reaches past one side of its tappable: up to half of what `MIN_HIT` lacks. */
+/**
+ * How far a hit area reaches past one side of its tappable: up to half of what `MIN_HIT` lacks, and no
+ * further than the room its container gives. The area is placed from the padding edge, and the room is
+ * measured from the drawn edge, so a bordered tappable adds its border (`--hit-border`, set on its
+ * `::before`, where it cannot reach a nested tappable).
+ */
 const reach = (side: 'top' | 'right' | 'bottom' | 'left') =>
-  `calc(-1 * min(max(0px, (${MIN_HIT}px - 100%) / 2), var(--hit-room-${side}, ${MIN_HIT}px)))`;
+  `calc(-1 * min(max(0px, (${MIN_HIT}px - 100%) / 2), var(--hit-room-${side}, ${MIN_HIT}px) + var(--hit-border, 0px)))`;
+
+/** The border of the MUI tappables that draw one, for their hit areas' room. */
+const HIT_BORDER = { '&::before': { '--hit-border': '1px' } } as const;
 
 /**
  * The hit area of a small tappable: a transparent box of at least `MIN_HIT` × `MIN_HIT` around it (a
@@ -297,9 +305,10 @@ const HIT_AREA = {
  * them (chip rows 8 px apart, bars 2 px apart): the gaps in px. A side given reaches half its gap; a side
  * not given keeps the full reach. Later tappables are drawn over earlier ones, so for rows one under the
  * other only the `top` gap is needed (a row's reach down is cut where the next row's reach up begins, and
- * stays whole where nothing stands below it); likewise `left` for tappables side by side. With `ends`, the
- * container's first child keeps its full reach before it and the last its reach after (a single row).
- * Nothing moves.
+ * stays whole where nothing stands below it); likewise `left` for tappables side by side. That holds where
+ * the tappables above end on one line: one shorter than its row leaves a wider gap, past whose middle it
+ * reaches while the row below stops short of it. With `ends`, the container's first child keeps its full
+ * reach before it and the last its reach after (a single row). Nothing moves.
  */
 export function packedHitArea(gap: { x?: number; y?: number; top?: number; left?: number; ends?: boolean }) {
   const sides = { top: gap.top ?? gap.y, bottom: gap.y, left: gap.left ?? gap.x, right: gap.x };
@@ -354,6 +363,8 @@ const components: ThemeOptions['components'] = {
   // Every MUI tappable (buttons, icon buttons, chips, tabs, menu items, checkboxes) is a ButtonBase, which
   // is already positioned and uses neither pseudo-element.
   MuiButtonBase: { styleOverrides: { root: { '&::before': HIT_AREA } } },
+  MuiChip: { styleOverrides: { outlined: HIT_BORDER } },
+  MuiButton: { styleOverrides: { outlined: HIT_BORDER } },
   // The selected tab's bar lies over the tab's bottom edge; a tap there is the tab's.
   MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
   // A link drawn as a button ("선택 해제") is no ButtonBase: it gets the same hit area (it is positioned).

@@ -344,11 +344,14 @@ function SearchAndFilterBar({ m, s, self }: { m: SepticCleaningListModel; s: Lis
           },
         }}
       />
+      {/* As high as the field, so the chips below stand as far from it as from the field and each hit
+          area meets theirs at the middle of one gap; the clear button reaches over no part of the period's. */}
       <Box
         sx={{
           display: 'flex',
-          alignItems: 'center',
+          alignSelf: 'stretch',
           flexShrink: 0,
+          ...packedHitArea({ left: 0 }),
           borderRadius: 2,
           border: `1px solid ${ranged ? LIST_BLUE : '#BDBDBD'}`,
           bgcolor: ranged ? '#E3F2FD' : '#FFFFFF',
@@ -369,7 +372,7 @@ function SearchAndFilterBar({ m, s, self }: { m: SepticCleaningListModel; s: Lis
           <IconButton
             size="small"
             aria-label="기간 해제"
-            sx={{ color: LIST_BLUE }}
+            sx={{ color: LIST_BLUE, borderRadius: 2 }}
             onClick={() => void m.setDateRange(null, null)}
           >
             <CloseIcon sx={{ fontSize: 16 }} />
