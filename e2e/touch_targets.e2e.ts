@@ -269,3 +269,44 @@ describe('hit areas that split a gap between two controls at its middle', () => 
     },
   );
 });
+
+describe("the inlet create's photo tiles", () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  it.each(SIZES)(
+    'stand square inside their card at %i × %i, with a photo and its delete badge',
+    async (width, height) => {
+      const { context, page } = await sizedPage(width, height);
+      await openSignedIn(page, 'inlet9', '/__test-page/push?page=inlet_create');
+      await page.getByRole('button', { name: '열기' }).click();
+      await page.getByRole('button', { name: '조사 저장' }).waitFor();
+      await page.evaluate("window.__testHooks.pickPhoto('photo')");
+      await page.getByRole('button', { name: '기타 사진', exact: true }).click();
+      await page.getByText('카메라로 촬영').click();
+      await page.getByRole('button', { name: '기타 사진 삭제' }).waitFor();
+      // Each tile and the badge in the card's padding box less its 16 px padding, to a rounding.
+      const outside = await page.getByRole('region', { name: '사진 촬영' }).evaluate((card) => {
+        const c = card.getBoundingClientRect();
+        const [left, right] = [c.left + 16, c.right - 16];
+        const boxes: [string, DOMRect][] = [
+          ...[...card.querySelectorAll<HTMLElement>('[data-testid^="photo-"][data-upload-status]')].map(
+            (t) => [t.dataset.testid!, t.getBoundingClientRect()] as [string, DOMRect],
+          ),
+          ['badge', card.querySelector('[aria-label="기타 사진 삭제"]')!.getBoundingClientRect()],
+        ];
+        const off = boxes
+          .filter(
+            ([name, b]) => b.left < left - 0.5 || b.right > right + 0.5 || (name !== 'badge' && b.width !== b.height),
+          )
+          .map(
+            ([name, b]) =>
+              `${name} ${b.left.toFixed(0)}–${b.right.toFixed(0)} × ${b.height.toFixed(0)} in ${left}–${right}`,
+          );
+        return [boxes.length, ...off];
+      });
+      expect(outside).toEqual([4]);
+      await context.close();
+    },
+  );
+});

@@ -122,16 +122,25 @@ export function ImagePreviewWidget({
   const label = slotShortLabel(imageType);
   return (
     // Positioned for the delete badge, which sits beside the clipped tile (not in it) so that its hit area
-    // is not cut off.
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // is not cut off. At most 100 px wide, narrower where three tiles and their gaps do not fit the card.
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        maxWidth: 100,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <Box
         data-upload-status={uploadStatus}
         style={{ border: `${border.width}px solid ${border.color}` }}
         data-testid={`photo-${imageType}`}
         sx={{
           position: 'relative',
-          width: 100,
-          height: 100,
+          width: '100%',
+          aspectRatio: '1',
           borderRadius: '12px',
           overflow: 'hidden',
           bgcolor: '#F5F5F5',

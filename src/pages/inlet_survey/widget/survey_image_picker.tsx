@@ -180,7 +180,8 @@ export function SurveyImageGrid({
   picker,
 }: SurveyImageGridProps) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '12px' }}>
+    // Columns may shrink below a tile's 100 px (a bare `1fr` would not, and the row would overflow).
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' }}>
       {PHOTO_SLOTS.map((slot) => (
         <SurveyImagePicker
           key={slot}
