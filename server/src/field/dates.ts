@@ -59,8 +59,8 @@ const EARLIEST_FIELD_DAY: Ymd = { y: 2000, m: 1, d: 1 };
 
 /**
  * Where the day of a field record (a cleaning, an inlet survey) lies outside 2000-01-01 to tomorrow (a phone
- * a time zone ahead), the range as "…부터 …까지" for the refusal; null inside it. A later day would carry the
- * next allowed date past any calendar the app shows.
+ * a time zone ahead), the range as "…부터 …까지" for the refusal; null inside it. A later cleaning day would
+ * carry the next allowed date past any calendar the app shows.
  */
 export function outsideFieldDays(day: Ymd, now = new Date()): string | null {
   const tomorrow = today(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));

@@ -34,7 +34,7 @@ export function maySurvey(u: UserRecord): boolean {
   return u.enableSurvey === true;
 }
 
-export const NO_SURVEYING = '조사 권한이 없는 계정입니다.';
+const NO_SURVEYING = '조사 권한이 없는 계정입니다.';
 
 /**
  * A caller who may write surveys: a survey writer's role and `maySurvey`. Refuses with 401 or 403 itself (the
