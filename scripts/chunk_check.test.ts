@@ -8,6 +8,19 @@ import { chunkCheck, depsToCheck, helperCode, staticClosure, withRetryQueries } 
 
 const loaderPath = path.resolve('src/tolvrin/nav/chunk_load.ts');
 
+/** Builds the files in a folder of their own with the check's plugin, writing nothing. */
+async function buildFixture(files: Record<string, string>, options: Record<string, unknown> = {}) {
+  const root = mkdtempSync(path.join(tmpdir(), 'chunk-check-'));
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(root, name), text);
+  return (await build({
+    root,
+    logLevel: 'silent',
+    configFile: false,
+    plugins: [chunkCheck(loaderPath)],
+    build: { write: false, minify: false, ...options },
+  })) as Rolldown.RolldownOutput;
+}
+
 describe('the files checked before an import', () => {
   it('lists the chunk first, then what the entry and the importing chunk have not loaded', () => {
     const chunks = new Map(
@@ -50,30 +63,20 @@ describe('the dynamic imports that can ask under a new address', () => {
   });
 
   it('puts the loader in place of the preload helper in a build', { timeout: 60000 }, async () => {
-    const root = mkdtempSync(path.join(tmpdir(), 'chunk-check-'));
-    const files: Record<string, string> = {
-      'index.html':
-        '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
-      'main.js':
-        "import { s } from './s.js'; s(); window.a = () => import('./a.js'); window.c = () => import('./c.js');",
-      's.js': 'export const s = () => document.title;',
-      'a.js': "import { s } from './s.js'; import { t } from './t.js'; export const a = () => s() + t();",
-      't.js': 'export const t = () => location.href;',
-      // c imports a statically: a's chunk keeps its one address.
-      'c.js': "import { a } from './a.js'; import { t } from './t.js'; export const c = () => a() + t();",
-    };
-    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(root, name), text);
-    const out = (await build({
-      root,
-      logLevel: 'silent',
-      configFile: false,
-      plugins: [chunkCheck(loaderPath)],
-      build: {
-        write: false,
-        minify: false,
-        rolldownOptions: { output: { manualChunks: (id: string) => (id.endsWith('/s.js') ? 'vendor' : undefined) } },
+    const out = await buildFixture(
+      {
+        'index.html':
+          '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
+        'main.js':
+          "import { s } from './s.js'; s(); window.a = () => import('./a.js'); window.c = () => import('./c.js');",
+        's.js': 'export const s = () => document.title;',
+        'a.js': "import { s } from './s.js'; import { t } from './t.js'; export const a = () => s() + t();",
+        't.js': 'export const t = () => location.href;',
+        // c imports a statically: a's chunk keeps its one address.
+        'c.js': "import { a } from './a.js'; import { t } from './t.js'; export const c = () => a() + t();",
       },
-    })) as Rolldown.RolldownOutput;
+      { rolldownOptions: { output: { manualChunks: (id: string) => (id.endsWith('/s.js') ? 'vendor' : undefined) } } },
+    );
     const chunks = out.output.flatMap((c) => (c.type === 'chunk' ? [c] : []));
     const byName = (n: string) => chunks.find((c) => c.name === n)!;
     const [entry, a, c, vendor] = ['index', 'a', 'c', 'vendor'].map(byName);
@@ -92,22 +95,13 @@ describe('the dynamic imports that can ask under a new address', () => {
   });
 
   it('lists only files the build holds for a style sheet imported alone', { timeout: 60000 }, async () => {
-    const root = mkdtempSync(path.join(tmpdir(), 'chunk-check-'));
-    const files: Record<string, string> = {
+    const out = await buildFixture({
       'index.html':
         '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
       'main.js': "window.f = () => import('./fonts.js');",
       'fonts.js': "export async function load() { await import('./face.css'); }",
       'face.css': '@font-face { font-family: Face; src: local(Arial); }',
-    };
-    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(root, name), text);
-    const out = (await build({
-      root,
-      logLevel: 'silent',
-      configFile: false,
-      plugins: [chunkCheck(loaderPath)],
-      build: { write: false, minify: false },
-    })) as Rolldown.RolldownOutput;
+    });
     const held = new Set(out.output.map((f) => f.fileName));
     const listed = out.output
       .flatMap((c) => (c.type === 'chunk' ? [/m\.f=(\[[^\]]*\])/.exec(c.code)?.[1]] : []))
