@@ -1,21 +1,20 @@
 import * as L from 'leaflet';
 import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
-import { groupName, overlapAt, overlapGroups } from './clustering';
+import { overlapAt, overlapGroups } from './clustering';
 import {
   boundsOf,
   clampZoom,
   fitCamera,
   metersPerPixelAt,
   normalizeZoomLimits,
-  project,
   targetFor,
   toInsets,
   viewCentreFor,
 } from './geometry';
 import { GroupList } from './group_list';
 import { defaultGlobalZIndex, LOCATION_Z, paneZIndex } from './layers';
-import { baseMapOptions, type LeafletMapOptions, stackVectors, vectorLayer } from './leaflet_parts';
+import { baseMapOptions, type LeafletMapOptions, stackVectors, unitPoint, vectorLayer } from './leaflet_parts';
 import { LocationLayer } from './location_layer';
 import {
   buildClusterElement,
@@ -32,6 +31,8 @@ import {
   CULL_ABOVE,
   type Entry,
   type Handle,
+  memberLabel,
+  membersName,
   newHandle,
   RECULL_PX,
   VIEW_PAD_PX,
@@ -750,7 +751,7 @@ export class LeafletMapController implements MapController {
     const xs = new Float64Array(members.length);
     const ys = new Float64Array(members.length);
     members.forEach((e, i) => {
-      e.handle.unit ??= this.unitPoint((e.overlay as MarkerOverlay).position);
+      e.handle.unit ??= unitPoint(this.map, (e.overlay as MarkerOverlay).position);
       xs[i] = scale * e.handle.unit.x;
       ys[i] = scale * e.handle.unit.y;
     });
@@ -786,7 +787,7 @@ export class LeafletMapController implements MapController {
       const id = `cluster:${group}:${entries[0]!.overlay.id}`;
       const build = () =>
         placedMarker(
-          buildClusterElement(id, entries.length, this.groupName(g.options, entries), g.options.color ?? 0xe61565c0),
+          buildClusterElement(id, entries.length, membersName(g.options, entries), g.options.color ?? 0xe61565c0),
           {
             position: at,
             anchor: { x: CLUSTER_SIZE / 2, y: CLUSTER_SIZE / 2 },
@@ -805,25 +806,8 @@ export class LeafletMapController implements MapController {
    */
   private worldPoint(e: Entry, zoom: number): ScreenPoint {
     const scale = this.map.options.crs!.scale(zoom);
-    e.handle.unit ??= this.unitPoint((e.overlay as MarkerOverlay).position);
+    e.handle.unit ??= unitPoint(this.map, (e.overlay as MarkerOverlay).position);
     return { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y };
-  }
-
-  private groupName(options: ClusterOptions, entries: readonly Entry[]): string {
-    const kinds = new Array<string | undefined>(entries.length);
-    for (let i = 0; i < entries.length; i++) kinds[i] = this.kindOf(options, entries[i]!);
-    return groupName(kinds);
-  }
-
-  /** Asked once per marker and options: a regrouping at each zoom then names its circles by counting. */
-  private kindOf(options: ClusterOptions, e: Entry): string | undefined {
-    if (!options.memberKind) return undefined;
-    const h = e.handle;
-    if (h.kindFor !== options) {
-      h.kindFor = options;
-      h.kind = options.memberKind(e.overlay.id);
-    }
-    return h.kind;
   }
 
   /**
@@ -848,13 +832,8 @@ export class LeafletMapController implements MapController {
 
   private showGroupList(group: string, options: ClusterOptions, entries: readonly Entry[]): void {
     this.closeGroupList();
-    const rows = entries.map((e) => {
-      const id = e.overlay.id;
-      const label =
-        options.memberLabel?.(id) || (e.overlay as MarkerOverlay).caption?.text || this.kindOf(options, e) || id;
-      return { label, onTap: () => this.tapMarker(id) };
-    });
-    const list = new GroupList(this.container, this.groupName(options, entries), rows, () => {
+    const rows = entries.map((e) => ({ label: memberLabel(options, e), onTap: () => this.tapMarker(e.overlay.id) }));
+    const list = new GroupList(this.container, membersName(options, entries), rows, () => {
       if (this.groupList?.list === list) this.groupList = null;
     });
     this.groupList = { group, list };
@@ -864,17 +843,6 @@ export class LeafletMapController implements MapController {
     this.groupList?.list.close();
     this.groupList = null;
   };
-
-  /**
-   * The point at zoom 0 over the scale of zoom 0. The map's own Web Mercator is worked out here without
-   * Leaflet's objects for each of a site's ten thousand markers.
-   */
-  private unitPoint(position: LatLng): { x: number; y: number } {
-    const crs = this.map.options.crs!;
-    const p = crs === L.CRS.EPSG3857 ? project(position, 0) : this.map.project(ll(position), 0);
-    const zero = crs.scale(0);
-    return { x: p.x / zero, y: p.y / zero };
-  }
 
   // ---- location ----
 

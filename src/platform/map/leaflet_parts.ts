@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
 import { argbAlpha, argbToCss, argbToHex } from '../color';
+import { project } from './geometry';
 import type {
   CameraChangeEvent,
   CameraPosition,
@@ -146,4 +147,15 @@ export function locationIcon(bearing: number | null): L.DivIcon {
   dot.style.cssText = `position:absolute;inset:3px;border-radius:50%;background:${argbToHex(0xff1e88e5)};border:3px solid #fff;box-shadow:0 0 3px rgba(0,0,0,0.4)`;
   html.appendChild(dot);
   return L.divIcon({ html, className: 'app-map-location', iconSize: [22, 22], iconAnchor: [11, 11] });
+}
+
+/**
+ * The point at zoom 0 over the scale of zoom 0. The map's own Web Mercator is worked out here without
+ * Leaflet's objects for each of a site's ten thousand markers.
+ */
+export function unitPoint(map: L.Map, position: LatLng): { x: number; y: number } {
+  const crs = map.options.crs!;
+  const p = crs === L.CRS.EPSG3857 ? project(position, 0) : map.project([position.lat, position.lng], 0);
+  const zero = crs.scale(0);
+  return { x: p.x / zero, y: p.y / zero };
 }

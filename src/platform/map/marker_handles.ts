@@ -1,7 +1,8 @@
 import type * as L from 'leaflet';
+import { groupName } from './clustering';
 import type { PlacedMarker } from './marker_pane';
 import type { RegistryEntry } from './overlay_registry';
-import type { ClusterOptions, LatLng } from './types';
+import type { ClusterOptions, LatLng, MarkerOverlay } from './types';
 
 // What the map keeps for each overlay, and the tuning of its culling and grouping.
 
@@ -38,6 +39,30 @@ export const newHandle = (pane: string, layer: L.Layer | null, clusteredAway: bo
   kind: undefined,
   kindFor: null,
 });
+
+/** Asked once per marker and options: a regrouping at each zoom then names its circles by counting. */
+function memberKind(options: ClusterOptions, e: Entry): string | undefined {
+  if (!options.memberKind) return undefined;
+  const h = e.handle;
+  if (h.kindFor !== options) {
+    h.kindFor = options;
+    h.kind = options.memberKind(e.overlay.id);
+  }
+  return h.kind;
+}
+
+/** A group's name, by what its members are ("조사 8건, 청소 4건"). */
+export function membersName(options: ClusterOptions, entries: readonly Entry[]): string {
+  const kinds = new Array<string | undefined>(entries.length);
+  for (let i = 0; i < entries.length; i++) kinds[i] = memberKind(options, entries[i]!);
+  return groupName(kinds);
+}
+
+/** A member's row in its group's list: its own label, else its caption, its kind or its id. */
+export function memberLabel(options: ClusterOptions, e: Entry): string {
+  const id = e.overlay.id;
+  return options.memberLabel?.(id) || (e.overlay as MarkerOverlay).caption?.text || memberKind(options, e) || id;
+}
 
 /** A cluster's circle, built when it first comes into view. */
 export interface ClusterMark {
