@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   cleaningMapLoaded,
   closeBrowser,
+  openCleaningMapPage,
   openSignedIn,
   phonePage,
   SEEDED_YEAR,
@@ -215,11 +216,8 @@ describe('cleaning map as a picker', () => {
 
   /** The map pushed by the test page with these parameters. */
   async function openPicker(page: Page, params: Record<string, unknown>): Promise<void> {
-    const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
-    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
-    await page.getByRole('button', { name: '열기' }).click();
+    await openCleaningMapPage(page, params);
     await expect.poll(() => page.getByRole('group', { name: '표시 항목' }).isVisible()).toBe(true);
-    await cleaningMapLoaded(page);
   }
 
   it.each([

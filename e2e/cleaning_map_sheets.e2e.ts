@@ -4,6 +4,7 @@ import {
   cleaningMapLoaded,
   closeBrowser,
   markerIds,
+  openCleaningMapPage,
   openSignedIn,
   phonePage,
   SEEDED_YEAR,
@@ -137,12 +138,13 @@ describe('the survey sheet in the survey picker', () => {
   afterAll(() => closeBrowser());
 
   async function openPicker(page: Page): Promise<void> {
-    const params = { pickMode: true, allowSurveyRegister: true, showSurveys: true, year: SEEDED_YEAR };
-    const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
     // The survey writes need an account that may survey: company 1's cleaner has surveying on.
-    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
-    await page.getByRole('button', { name: '열기' }).click();
-    await cleaningMapLoaded(page);
+    await openCleaningMapPage(page, {
+      pickMode: true,
+      allowSurveyRegister: true,
+      showSurveys: true,
+      year: SEEDED_YEAR,
+    });
   }
 
   it('edits through the survey form, deletes with the linked count and returns a picked survey', async () => {
@@ -265,11 +267,12 @@ describe('a survey registered at a tapped point in mapping mode', () => {
    * account that may survey, whose home offers the survey tile instead of the map.
    */
   async function openAsSurveyingCleaner(page: Page): Promise<void> {
-    const params = { showCleanings: true, showSurveys: false, showNeedsMapping: false, allowSurveyRegister: false };
-    const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
-    await openSignedIn(page, 'cleaner1', `/__test-page/push?${q}`);
-    await page.getByRole('button', { name: '열기' }).click();
-    await cleaningMapLoaded(page);
+    await openCleaningMapPage(page, {
+      showCleanings: true,
+      showSurveys: false,
+      showNeedsMapping: false,
+      allowSurveyRegister: false,
+    });
     await seededMapYear(page);
     await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
   }

@@ -174,6 +174,14 @@ export async function cleaningMapLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.getByLabel('지도 불러오는 중').count()).toBe(0);
 }
 
+/** The cleaning map pushed by the test page with these parameters, as `loginId`, once it has loaded. */
+export async function openCleaningMapPage(page: Page, params: Record<string, unknown>, loginId = 'cleaner1') {
+  const q = new URLSearchParams({ page: 'cleaning_map', params: JSON.stringify(params) });
+  await openSignedIn(page, loginId, `/__test-page/push?${q}`);
+  await page.getByRole('button', { name: '열기' }).click();
+  await cleaningMapLoaded(page);
+}
+
 /** The seeded year, chosen in the cleaning map's app bar when this year is another. */
 export async function seededMapYear(page: Page): Promise<void> {
   if (new Date().getFullYear() === SEEDED_YEAR) return;
