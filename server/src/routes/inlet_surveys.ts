@@ -204,21 +204,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return null;
     }
     const day = parseYmd(b.surveyDate);
-    if (!day) {
-      refuseBody(reply, 'w', {
-        refused: true,
-        field: 'surveyDate',
-        message: '조사일(surveyDate): 달력에 없는 날짜입니다.',
-      });
-      return null;
-    }
-    const outside = outsideFieldDays(day);
-    if (outside) {
-      refuseBody(reply, 'w', {
-        refused: true,
-        field: 'surveyDate',
-        message: `조사일(surveyDate): ${outside} 입력할 수 있습니다.`,
-      });
+    const outside = day && outsideFieldDays(day);
+    if (!day || outside) {
+      const why = day ? `${outside} 입력할 수 있습니다.` : '달력에 없는 날짜입니다.';
+      refuseBody(reply, 'w', { refused: true, field: 'surveyDate', message: `조사일(surveyDate): ${why}` });
       return null;
     }
     if (!reachesSite(scope, b.siteId)) {
