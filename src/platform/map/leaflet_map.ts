@@ -176,17 +176,20 @@ export class LeafletMapController implements MapController {
     this.map.remove();
   }
 
-  /** Tells the map that its container changed size. */
+  /**
+   * Tells the map that its container changed size. The centre stays where it was: kept by the top-left
+   * corner, a box that shrinks to nothing (a hidden tab, a page over it) would report that corner as its
+   * centre and come back shifted by half its size.
+   */
   invalidateSize(): void {
     if (this.destroyed) return;
-    const unsized = this.hasSize() ? null : this.getCameraPosition();
-    this.map.invalidateSize({ pan: false });
-    if (!unsized || !this.hasSize()) return;
-    // Leaflet keeps the top-left corner where it lay; a camera set with no size keeps its target.
+    const wasSized = this.hasSize();
+    this.map.invalidateSize({ pan: true });
+    if (wasSized || !this.hasSize()) return;
+    // A fit made with no size worked out its zoom for no box: it is made again for the box there is now.
     const fit = this.unsizedFit;
     this.unsizedFit = null;
     if (fit) void this.fitBounds(fit.bounds, { ...fit.options, animation: 'none' });
-    else void this.moveView(viewCentreFor(unsized.target, unsized.zoom, this.insets), unsized.zoom, {});
   }
 
   /** Leaflet's last read of its container, which is none while the container is hidden. */

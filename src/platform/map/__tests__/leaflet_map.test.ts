@@ -1,10 +1,14 @@
 import * as L from 'leaflet';
-import { LeafletMapController } from '../leaflet_map';
+import { LeafletMapController, type MapEvents } from '../leaflet_map';
 import type { LatLng, MarkerOverlay } from '../types';
 
 const CENTRE = { lat: 37.5, lng: 127 };
 
-function setup(zoom: number, box = { width: 390, height: 844 }) {
+function setup(
+  zoom: number,
+  box = { width: 390, height: 844 },
+  { contentInsets = { top: 0, right: 0, bottom: 0, left: 0 }, events = {} as MapEvents } = {},
+) {
   const host = document.createElement('div');
   // jsdom lays nothing out: the phone's map box as Leaflet reads it (0 × 0 in a hidden tab).
   Object.defineProperty(host, 'clientWidth', { get: () => box.width });
@@ -15,9 +19,9 @@ function setup(zoom: number, box = { width: 390, height: 844 }) {
     mapType: 'normal',
     minZoom: 0,
     maxZoom: 21,
-    contentInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+    contentInsets,
     locationSource: null,
-    events: () => ({}),
+    events: () => events,
   });
   const cleanup = () => {
     c.destroy();
@@ -283,6 +287,89 @@ describe('a map laid out in a hidden box', () => {
     expect(cam.zoom).toBe(16);
     expect(cam.target.lat).toBeCloseTo(spot.lat, 4);
     expect(cam.target.lng).toBeCloseTo(spot.lng, 4);
+    cleanup();
+  });
+});
+
+describe('a map hidden and shown again', () => {
+  const spot = { lat: 37.52, lng: 127.03 };
+  const site = { southWest: { lat: 37.49, lng: 126.99 }, northEast: { lat: 37.51, lng: 127.01 } };
+  const insets = { top: 120, right: 0, bottom: 64, left: 0 };
+
+  /** A shown map moved to `spot`, hidden (its box 0 × 0, as a tab or a page over it leaves it). */
+  async function hidden(withInsets: boolean) {
+    const box = { width: 390, height: 844 };
+    const m = setup(13, box, withInsets ? { contentInsets: insets } : {});
+    await m.c.moveCamera({ target: spot, zoom: 15 });
+    const before = m.c.getCameraPosition();
+    Object.assign(box, { width: 0, height: 0 });
+    m.c.invalidateSize();
+    const show = (size = { width: 390, height: 844 }) => {
+      Object.assign(box, size);
+      m.c.invalidateSize();
+    };
+    return { ...m, before, show };
+  }
+
+  // Within a pixel or two at these zooms (Leaflet rounds its pixel origin); the fault was half the box.
+  const near = (a: LatLng, b: LatLng) => {
+    expect(a.lat).toBeCloseTo(b.lat, 4);
+    expect(a.lng).toBeCloseTo(b.lng, 4);
+  };
+
+  it.each([
+    ['without insets', false],
+    ['with insets', true],
+  ])('shows the view it had, %s, and reports it while hidden', async (_name, withInsets) => {
+    const { c, before, show, cleanup } = await hidden(withInsets);
+    near(c.getCameraPosition().target, before.target);
+    show();
+    const after = c.getCameraPosition();
+    near(after.target, before.target);
+    expect(after.zoom).toBe(before.zoom);
+    // Twice over, and into a box of another size: the centre stays.
+    show({ width: 0, height: 0 });
+    show({ width: 360, height: 640 });
+    near(c.getCameraPosition().target, before.target);
+    cleanup();
+  });
+
+  it('lands where a move asked for while hidden sent it', async () => {
+    const { c, show, cleanup } = await hidden(true);
+    const there = { lat: 37.45, lng: 126.95 };
+    await c.moveCamera({ target: there, zoom: 17 }, { animation: 'fly' });
+    show();
+    const cam = c.getCameraPosition();
+    near(cam.target, there);
+    expect(cam.zoom).toBe(17);
+    cleanup();
+  });
+
+  it('fits a box asked for while hidden to the box it has once shown', async () => {
+    const { c, show, cleanup } = await hidden(false);
+    await c.fitBounds(site, { padding: 40 });
+    show();
+    const cam = c.getCameraPosition();
+    const sized = setup(13);
+    await sized.c.fitBounds(site, { padding: 40 });
+    expect(cam.zoom).toBeCloseTo(sized.c.getCameraPosition().zoom, 5);
+    near(cam.target, sized.c.getCameraPosition().target);
+    sized.cleanup();
+    cleanup();
+  });
+
+  it('reports the view it had at each idle of the hide and the show', async () => {
+    const box = { width: 390, height: 844 };
+    const seen: LatLng[] = [];
+    const { c, cleanup } = setup(15, box, { events: { onCameraIdle: (p) => seen.push(p.target) } });
+    await c.moveCamera({ target: spot });
+    Object.assign(box, { width: 0, height: 0 });
+    c.invalidateSize();
+    Object.assign(box, { width: 390, height: 844 });
+    c.invalidateSize();
+    // A screen reading the camera at each idle (the location picker's address) never reads the corner.
+    expect(seen.length).toBeGreaterThan(0);
+    for (const p of seen) near(p, spot);
     cleanup();
   });
 });
