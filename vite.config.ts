@@ -5,7 +5,9 @@ import { defineConfig } from 'vitest/config';
 import { assetManifestPlugin } from './scripts/asset_manifest.ts';
 import { chunkCheck } from './scripts/chunk_check.ts';
 import { routePreload } from './scripts/route_preload.ts';
+import { AppBranding } from './src/config/app_branding.ts';
 import { contentPolicyTag } from './src/config/content_policy.ts';
+import { readSettings } from './src/config/settings.ts';
 
 // `npm run dev` proxies the REST paths to a stand-in server started beside Vite.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
@@ -23,10 +25,27 @@ function contentPolicyMeta(mode: string): Plugin {
   };
 }
 
+/** The page's icon is the edition's logo, so a browser does not ask for a `/favicon.ico` that no host has. */
+function appIconLink(mode: string): Plugin {
+  let base = '/';
+  return {
+    name: 'app-icon-link',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: () => {
+      const s = readSettings(loadEnv(mode, process.cwd(), 'VITE_'), 'http://localhost');
+      const logo = AppBranding.resolve(s.applicationId, s.appIdPrefix).logoAsset;
+      return [{ tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `${base}${logo}` }, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentPolicyMeta(mode),
+    appIconLink(mode),
     // Each part the app loads on demand is fetched whole before it is imported (see the plugin).
     chunkCheck(fileURLToPath(new URL('./src/tolvrin/nav/chunk_load.ts', import.meta.url))),
     // The browser half of the preferences plugin is read before the first page draws.

@@ -44,6 +44,31 @@ describe('start-up and the route table', () => {
     await context.close();
   });
 
+  it("carries the app's icon, so the browser asks for no /favicon.ico and logs no failed load", async () => {
+    const { context, page } = await phonePage();
+    // The browser fetches the page's icon itself: Playwright's response event misses it, its network log does not.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const answered: { path: string; status: number }[] = [];
+    cdp.on('Network.responseReceived', (e) =>
+      answered.push({ path: new URL(e.response.url).pathname, status: e.response.status }),
+    );
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto('/');
+    await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
+    await page.waitForLoadState('networkidle');
+    expect(answered.filter((r) => r.path === '/favicon.ico')).toEqual([]);
+    const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'));
+    expect(icon).toMatch(/^\/assets\/images\/[a-z]+_logo\.png$/);
+    await expect.poll(() => answered.find((r) => r.path === icon)?.status).toBe(200);
+    expect(answered.filter((r) => r.status >= 400)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the onboarding page for a location no route matches', async () => {
     const { context, page } = await phonePage();
     await page.goto('/nothing');
