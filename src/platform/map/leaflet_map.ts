@@ -117,6 +117,8 @@ export class LeafletMapController implements MapController {
   private reclusterQueued = false;
   /** An ease (a zoom button, a group's tap) hides the markers till drawn where it landed; a flight shows them. */
   private veiled: 'no' | 'easing' | 'regrouping' = 'no';
+  /** The view a map hidden with no move since is to show again (its centre as Leaflet's centre). */
+  private heldView: { centre: LatLng; zoom: number } | null = null;
   /** A fit asked for while the map had no size (made in a hidden tab): made again once it has one. */
   private unsizedFit: { bounds: LatLngBounds; options: FitBoundsOptions } | null = null;
   /** The open list of a group that overlaps at the deepest zoom, with its group's name. */
@@ -184,12 +186,21 @@ export class LeafletMapController implements MapController {
   invalidateSize(): void {
     if (this.destroyed) return;
     const wasSized = this.hasSize();
+    const now = { centre: fromLl(this.map.getCenter()), zoom: this.map.getZoom() };
+    const held = this.heldView;
     this.map.invalidateSize({ pan: true });
-    if (wasSized || !this.hasSize()) return;
+    if (wasSized) {
+      if (!this.hasSize()) this.heldView = now;
+      return;
+    }
+    if (!this.hasSize()) return;
+    this.heldView = null;
     // A fit made with no size worked out its zoom for no box: it is made again for the box there is now.
     const fit = this.unsizedFit;
     this.unsizedFit = null;
     if (fit) void this.fitBounds(fit.bounds, { ...fit.options, animation: 'none' });
+    // Leaflet reads the centre back from whole pixels: the view goes exactly where it was, or was sent.
+    else void this.moveView(held?.centre ?? now.centre, held?.zoom ?? now.zoom, {}, true);
   }
 
   /** Leaflet's last read of its container, which is none while the container is hidden. */
@@ -232,8 +243,10 @@ export class LeafletMapController implements MapController {
     return done;
   }
 
-  private moveView(centre: LatLng, zoom: number, options: CameraMoveOptions): Promise<void> {
+  /** `exact`: a move without animation lands on the centre itself, not on the whole pixel a short pan takes. */
+  private moveView(centre: LatLng, zoom: number, options: CameraMoveOptions, exact = false): Promise<void> {
     if (this.destroyed) return Promise.resolve();
+    this.heldView = null;
     // A flight in a box of no size computes its path from a zero width: every frame's centre is NaN.
     const animation = this.hasSize() ? (options.animation ?? 'none') : 'none';
     this.programmatic = { animated: animation !== 'none' };
@@ -242,7 +255,9 @@ export class LeafletMapController implements MapController {
     });
     if (animation === 'none') {
       this.flightZoom = null;
-      this.map.setView(ll(centre), zoom, { animate: false });
+      // Leaflet's `reset` (left out of its types) redraws the view on the centre rather than panning to it.
+      const view: L.ZoomPanOptions & { reset?: boolean } = { animate: false, reset: exact };
+      this.map.setView(ll(centre), zoom, view);
       // setView without animation has ended the move synchronously.
       this.resolvePending();
       return done;
@@ -861,6 +876,7 @@ export class LeafletMapController implements MapController {
     if (this.programmatic) return;
     this.locationMove = true;
     this.flightZoom = null;
+    this.heldView = null;
     try {
       this.map.setView(ll(viewCentreFor(p, this.map.getZoom(), this.insets)), this.map.getZoom(), { animate: false });
     } finally {

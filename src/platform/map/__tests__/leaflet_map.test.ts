@@ -311,10 +311,11 @@ describe('a map hidden and shown again', () => {
     return { ...m, before, show };
   }
 
-  // Within a pixel or two at these zooms (Leaflet rounds its pixel origin); the fault was half the box.
-  const near = (a: LatLng, b: LatLng) => {
-    expect(a.lat).toBeCloseTo(b.lat, 4);
-    expect(a.lng).toBeCloseTo(b.lng, 4);
+  // While hidden, within a pixel (Leaflet reads its centre from whole pixels); once shown, exact. The fault
+  // was half the box.
+  const near = (a: LatLng, b: LatLng, digits = 4) => {
+    expect(a.lat).toBeCloseTo(b.lat, digits);
+    expect(a.lng).toBeCloseTo(b.lng, digits);
   };
 
   it.each([
@@ -325,12 +326,12 @@ describe('a map hidden and shown again', () => {
     near(c.getCameraPosition().target, before.target);
     show();
     const after = c.getCameraPosition();
-    near(after.target, before.target);
+    near(after.target, before.target, 9);
     expect(after.zoom).toBe(before.zoom);
     // Twice over, and into a box of another size: the centre stays.
     show({ width: 0, height: 0 });
     show({ width: 360, height: 640 });
-    near(c.getCameraPosition().target, before.target);
+    near(c.getCameraPosition().target, before.target, 9);
     cleanup();
   });
 
@@ -340,7 +341,7 @@ describe('a map hidden and shown again', () => {
     await c.moveCamera({ target: there, zoom: 17 }, { animation: 'fly' });
     show();
     const cam = c.getCameraPosition();
-    near(cam.target, there);
+    near(cam.target, there, 9);
     expect(cam.zoom).toBe(17);
     cleanup();
   });
