@@ -9,6 +9,8 @@ import {
   SEEDED_YEAR,
   seededMapYear,
   standIn,
+  tapCleaningMapAt,
+  tapMarker,
 } from './support';
 
 const MAP = '/water-restapi/api/v1/cleaning/map';
@@ -18,6 +20,7 @@ type Hooks = {
   toasts(): string[];
   setLocationPermission(p: string): void;
   setLocationPermissionAnswer(p: string): void;
+  setPosition(p: { latitude: number; longitude: number }): void;
 };
 const hooks = <T>(page: Page, f: (h: Hooks) => T) => page.evaluate(f as never) as Promise<T>;
 
@@ -329,6 +332,52 @@ describe('cleaning map as a picker', () => {
       roadAddress: '라벤시 중앙구 새길 3',
       isFromCurrentLocation: true,
     });
+    await context.close();
+  });
+});
+
+describe("the map's buttons in mapping mode with a point picked", () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => closeBrowser());
+
+  const HOME = { latitude: 37.5665, longitude: 126.978 };
+  const BUTTONS = ['일반', '위성', '현재 위치', '확대', '축소'];
+
+  /** Each button whole on the screen and the one a finger at its middle touches, else what went wrong. */
+  const exposure = (page: Page) =>
+    Promise.all(
+      BUTTONS.map((name) =>
+        page.getByRole('button', { name, exact: true }).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) return 'off the screen';
+          const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return at && el.contains(at) ? 'ok' : `under ${at?.closest('[aria-label]')?.getAttribute('aria-label')}`;
+        }),
+      ),
+    );
+
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])('at %i×%i stand uncovered beside the banner, the chips and the card', async (width, height) => {
+    const { context, page } = await phonePage();
+    await page.setViewportSize({ width, height });
+    // An administrator may survey and has the scope bar's two fields over the map: the tallest top.
+    await openCleaningMapPage(page, { showCleanings: true }, 'admin');
+    await seededMapYear(page);
+    await page.evaluate((p) => (window as never as { __testHooks: Hooks }).__testHooks.setPosition(p), HOME);
+    await tapMarker(page, 'clean_5042');
+    await page.getByRole('group', { name: '청소 정보' }).getByRole('button', { name: '조사매핑' }).click();
+    await page.getByRole('status', { name: '조사 매핑' }).waitFor();
+    await page.getByRole('button', { name: '현재 위치' }).click();
+    await expect.poll(() => camera(page)).toMatch(/^37\.5665\d,126\.978\d\d z16/);
+    // The map's middle lies inside the column of cards: the map still takes a tap there.
+    await tapCleaningMapAt(page, HOME.latitude, HOME.longitude);
+    await page
+      .getByRole('group', { name: '선택한 지점' })
+      .getByRole('button', { name: '이 위치에 조사 등록' })
+      .waitFor();
+    expect(await exposure(page)).toEqual(BUTTONS.map(() => 'ok'));
     await context.close();
   });
 });

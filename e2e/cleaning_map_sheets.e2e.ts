@@ -277,6 +277,43 @@ describe('a survey registered at a tapped point in mapping mode', () => {
     await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
   }
 
+  it.each<[string, (page: Page) => Promise<void>, boolean]>([
+    // Through the home, whose refresh of the account stores its surveying switch (off).
+    ['septicmgr', openFromHome, false],
+    ['cleaner1', openAsSurveyingCleaner, true],
+  ])(
+    'as %s, a tap on an empty spot offers a survey there only to an account that may survey',
+    async (_, opener, may) => {
+      const { context, page } = await phonePage();
+      await opener(page);
+      await run(page, 'h.setPosition({ latitude: 37.5665, longitude: 126.978 })');
+      await tap(page, 'clean_5042');
+      await cleaningSheet(page).getByRole('button', { name: '조사매핑' }).click();
+      const banner = page.getByRole('status', { name: '조사 매핑' });
+      await banner.waitFor();
+      const lines = (await banner.locator('p').textContent())?.split('\n');
+      expect(lines).toEqual([
+        '조사 매핑 — 연결할 조사(주황) 마커를 선택하세요',
+        'C-2026-0042',
+        ...(may ? ['주변에 조사가 없으면 지도에서 정화조 위치를 눌러 조사를 등록하세요'] : []),
+      ]);
+      await page.getByRole('button', { name: '현재 위치' }).click();
+      await expect.poll(() => page.getByTestId('map-camera').textContent()).toMatch(/^37\.5665\d,126\.978\d\d z16/);
+      await tapCleaningMapAt(page, 37.5665, 126.978);
+      const picked = page.getByRole('group', { name: '선택한 지점' });
+      if (may) await picked.getByRole('button', { name: '이 위치에 조사 등록' }).waitFor();
+      else {
+        // Linking to a survey stays (and by its sheet the tap above has long been handled).
+        await tap(page, 'survey_1009');
+        await surveySheetLoaded(page);
+        expect(await surveySheet(page).getByRole('button', { name: '매핑하기' }).isVisible()).toBe(true);
+      }
+      expect(await picked.count()).toBe(may ? 1 : 0);
+      expect((await markerIds(page)).includes('pick_tapped')).toBe(may);
+      await context.close();
+    },
+  );
+
   it('opens the form with the notice, maps the cleaning on save and the map counts it on the new survey', async () => {
     const { context, page } = await phonePage();
     await openAsSurveyingCleaner(page);
@@ -285,7 +322,8 @@ describe('a survey registered at a tapped point in mapping mode', () => {
     await cleaningSheet(page).getByRole('button', { name: '조사매핑' }).click();
     await page.getByRole('status', { name: '조사 매핑' }).waitFor();
     await page.getByRole('button', { name: '현재 위치' }).click();
-    await expect.poll(() => page.getByTestId('map-camera').textContent()).toMatch(/^37\.56650,126\.97800 z16/);
+    // Within a pixel: once the view has been panned (a resize keeps its centre so), Leaflet reads it from whole pixels.
+    await expect.poll(() => page.getByTestId('map-camera').textContent()).toMatch(/^37\.5665\d,126\.978\d\d z16/);
     await tapCleaningMapAt(page, 37.5665, 126.978);
     const picked = page.getByRole('group', { name: '선택한 지점' });
     await picked.getByText('라벤시 중앙구 중앙동 12-3').waitFor();

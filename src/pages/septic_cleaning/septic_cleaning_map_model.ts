@@ -267,6 +267,14 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
     return surveyEditAllowed(this.params, this.state.canSurvey);
   }
 
+  /**
+   * While mapping, a tap on the map may pick a point to register a new survey at: only for an account
+   * that may survey, as the survey sheet decides it; the server refuses the others' survey anyway.
+   */
+  get mayRegisterSurveyWhileMapping(): boolean {
+    return this.state.canSurvey;
+  }
+
   /** The cleaning being mapped to a survey; null outside mapping mode. */
   currentMapping(): PendingMapping | null {
     const { mappingCleaning, mappingCleaningId, mappingCleaningNo } = this.state;
@@ -581,7 +589,7 @@ export class SepticCleaningMapModel extends ObservableModel<CleaningMapState> {
       return;
     }
     this.focus.clearHighlight();
-    if (this.currentMapping()) void this.pick._onPickMapTapped(e.position);
+    if (this.currentMapping() && this.mayRegisterSurveyWhileMapping) void this.pick._onPickMapTapped(e.position);
   }
 
   // ---- markers, highlight and focus ----

@@ -52,6 +52,10 @@ const BLUE = '#1565C0';
 const ORANGE = '#FB8C00';
 const GREEN = '#43A047';
 const RING_RED = '#E53935';
+/** The layer toggles' top above the map's bottom (24 below, 32 high) and a gap of 8 over it. */
+const TOGGLES_CLEARANCE = 64;
+/** Where the map's buttons end above the map's bottom when the column over them leaves the room. */
+const BUTTONS_BOTTOM = 144;
 
 const cameraText = (c: CameraPosition) => `${c.target.lat.toFixed(5)},${c.target.lng.toFixed(5)} z${c.zoom.toFixed(2)}`;
 
@@ -173,66 +177,83 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
           }}
         />
         <output ref={cameraOut} data-testid="map-camera" hidden />
+        {/*
+          Everything over the map but the layer toggles, in one column down to just above them, so that
+          nothing covers the map's buttons: the search field and the banner across the top, then the chips
+          and the tapped point's card beside the buttons. The buttons stand 144 above the bottom, lower when
+          the column above needs the room. Taps between the pieces reach the map.
+        */}
         <Box
           sx={{
             position: 'absolute',
             top: 10,
             left: 10,
             right: 10,
+            bottom: `calc(${TOGGLES_CLEARANCE}px + env(safe-area-inset-bottom, 0px))`,
             zIndex: 1001,
             display: 'flex',
             flexDirection: 'column',
             gap: 1,
+            pointerEvents: 'none',
           }}
         >
-          <MapSearchField
-            look="raised"
-            elevation={2}
-            dense
-            label="장소, 주소 검색"
-            text={s.searchText}
-            enterKeyHint="search"
-            onChange={(t) => model._onSearchChanged(t)}
-            onClear={() => model.clearSearch()}
-            onSubmit={() => model.submitSearch()}
-            sx={{ height: 44, borderRadius: 2 }}
-          />
-          {s.mappingCleaning ? (
-            <MappingBanner cleaningNo={s.mappingCleaningNo} onCancel={() => model._cancelMapping()} />
-          ) : null}
-          {s.showSearchResults ? <SearchResults model={model} state={s} /> : null}
-          {!picking && !s.showSearchResults && s.areas.length > 0 ? <AreaChips model={model} state={s} /> : null}
-          {!s.showSearchResults && (picking || s.mappingCleaning) ? <PickBar model={model} mapping={!picking} /> : null}
-        </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 10,
-            bottom: 'calc(144px + env(safe-area-inset-bottom, 0px))',
-            zIndex: 1000,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-          }}
-        >
-          <MapTypeToggle model={model} type={s.mapType} />
-          <Box sx={{ height: 8 }} />
-          <MapControlButton
-            label="현재 위치"
-            size={40}
-            color={BLUE}
-            onClick={() => void model._moveToCurrentLocation()}
+          <Box
+            sx={{
+              position: 'relative',
+              zIndex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+              '& > *': { pointerEvents: 'auto' },
+            }}
           >
-            <MyLocation sx={{ fontSize: 22 }} />
-          </MapControlButton>
-          <Box sx={{ height: 8 }} />
-          <MapControlButton label="확대" size={40} color={BLUE} onClick={() => model.zoomIn()}>
-            <Add sx={{ fontSize: 22 }} />
-          </MapControlButton>
-          <Box sx={{ height: 4 }} />
-          <MapControlButton label="축소" size={40} color={BLUE} onClick={() => model.zoomOut()}>
-            <Remove sx={{ fontSize: 22 }} />
-          </MapControlButton>
+            <MapSearchField
+              look="raised"
+              elevation={2}
+              dense
+              label="장소, 주소 검색"
+              text={s.searchText}
+              enterKeyHint="search"
+              onChange={(t) => model._onSearchChanged(t)}
+              onClear={() => model.clearSearch()}
+              onSubmit={() => model.submitSearch()}
+              sx={{ height: 44, borderRadius: 2 }}
+            />
+            {s.mappingCleaning ? (
+              <MappingBanner
+                cleaningNo={s.mappingCleaningNo}
+                offerRegister={model.mayRegisterSurveyWhileMapping}
+                onCancel={() => model._cancelMapping()}
+              />
+            ) : null}
+            {s.showSearchResults ? (
+              // Over the chips and buttons while it is open, as a list dropped from the field.
+              <Box sx={{ position: 'absolute', top: 'calc(100% + 8px)', left: 0, right: 0 }}>
+                <SearchResults model={model} state={s} />
+              </Box>
+            ) : null}
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '10px' }}>
+            <Box
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+                '& > *': { pointerEvents: 'auto' },
+              }}
+            >
+              {!picking && !s.showSearchResults && s.areas.length > 0 ? <AreaChips model={model} state={s} /> : null}
+              {!s.showSearchResults && (picking || s.mappingCleaning) ? (
+                <PickBar model={model} mapping={!picking} />
+              ) : null}
+            </Box>
+            <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', flexShrink: 0 }}>
+              <MapButtons model={model} type={s.mapType} />
+              <Box sx={{ flex: `0 1 ${BUTTONS_BOTTOM - TOGGLES_CLEARANCE}px` }} />
+            </Box>
+          </Box>
         </Box>
         <LayerToggles model={model} state={s} />
         <Box
@@ -303,6 +324,27 @@ function PickBar({ model, mapping }: { model: SepticCleaningMapModel; mapping: b
       onCancel={() => model.pick._clearTappedPick()}
       onConfirm={() => void (mapping ? model.pick._registerSurveyAtTapped() : model.pick._confirmTappedPick())}
     />
+  );
+}
+
+/** The map type toggle, "현재 위치", "확대" and "축소", top to bottom. */
+function MapButtons({ model, type }: { model: SepticCleaningMapModel; type: CleaningMapState['mapType'] }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'auto' }}>
+      <MapTypeToggle model={model} type={type} />
+      <Box sx={{ height: 8 }} />
+      <MapControlButton label="현재 위치" size={40} color={BLUE} onClick={() => void model._moveToCurrentLocation()}>
+        <MyLocation sx={{ fontSize: 22 }} />
+      </MapControlButton>
+      <Box sx={{ height: 8 }} />
+      <MapControlButton label="확대" size={40} color={BLUE} onClick={() => model.zoomIn()}>
+        <Add sx={{ fontSize: 22 }} />
+      </MapControlButton>
+      <Box sx={{ height: 4 }} />
+      <MapControlButton label="축소" size={40} color={BLUE} onClick={() => model.zoomOut()}>
+        <Remove sx={{ fontSize: 22 }} />
+      </MapControlButton>
+    </Box>
   );
 }
 

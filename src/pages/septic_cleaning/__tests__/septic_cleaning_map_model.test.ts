@@ -384,6 +384,29 @@ describe('markers and focus', () => {
   });
 });
 
+describe('mapping mode', () => {
+  const AT = { lat: 37.5665, lng: 126.978 };
+
+  it.each([
+    // The account, ENABLE_SURVEY as its login stores the stand-in's answer, and whether it may survey.
+    ['septicmgr', 'false', false],
+    ['cleaner1', 'true', true],
+    ['admin', 'false', true],
+  ])('as %s (ENABLE_SURVEY %s) a tap on the map picks a point for a new survey: %s', async (user, enable, may) => {
+    const { model, map } = await open(user, { companyInfo: company1 }, { ENABLE_SURVEY: enable });
+    await settled(model);
+    const cleaning = model.getSnapshot().items.find((i) => i.unmappedCleaning && i.cleaningId === 5042);
+    if (!cleaning) throw new Error('no unmapped cleaning 5042');
+    model._startMapping(cleaning);
+    model.onMapTapped({ position: AT, point: { x: 0, y: 0 } });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(model.mayRegisterSurveyWhileMapping).toBe(may);
+    expect(model.pick.getSnapshot().tappedLatLng).toEqual(may ? AT : null);
+    expect(map.ids().includes('pick_tapped')).toBe(may);
+    model.dispose();
+  });
+});
+
 describe('position and search', () => {
   it.each<[string, boolean, LocationPermission, LocationPermission, string | null]>([
     ['service off', false, 'granted', 'granted', '위치 서비스를 활성화해주세요'],

@@ -10,25 +10,39 @@ import { SurveyPickerResult } from '../model/survey_picker_result';
 
 const BLUE = '#1565C0';
 
-/** The banner under the search bar while a cleaning is being mapped to a survey. */
-export function MappingBanner({ cleaningNo, onCancel }: { cleaningNo: string | null; onCancel: () => void }) {
+/**
+ * The banner under the search bar while a cleaning is being mapped to a survey. It tells of registering
+ * a survey at a tapped point only to an account that may survey (`offerRegister`); the others link only.
+ * Compact: on a small phone it shares the top of the map with the search field and the area chips.
+ */
+export function MappingBanner({
+  cleaningNo,
+  offerRegister,
+  onCancel,
+}: {
+  cleaningNo: string | null;
+  offerRegister: boolean;
+  onCancel: () => void;
+}) {
   const lines = [
     '조사 매핑 — 연결할 조사(주황) 마커를 선택하세요',
     ...(cleaningNo ? [cleaningNo] : []),
-    '주변에 조사가 없으면 지도에서 정화조 위치를 눌러 조사를 등록하세요',
+    ...(offerRegister ? ['주변에 조사가 없으면 지도에서 정화조 위치를 눌러 조사를 등록하세요'] : []),
   ];
   return (
     <Paper
       elevation={2}
       role="status"
       aria-label="조사 매핑"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: 2, bgcolor: BLUE }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 1.25, pr: 0.5, py: 0.5, borderRadius: 2, bgcolor: BLUE }}
     >
-      <LinkIcon sx={{ color: '#FFFFFF' }} />
-      <Typography sx={{ flex: 1, color: '#FFFFFF', fontSize: 13, whiteSpace: 'pre-line' }}>
+      <LinkIcon sx={{ color: '#FFFFFF', fontSize: 20 }} />
+      <Typography
+        sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 12, lineHeight: 1.35, whiteSpace: 'pre-line' }}
+      >
         {lines.join('\n')}
       </Typography>
-      <Button size="small" onClick={onCancel} sx={{ color: '#FFFFFF', fontWeight: 700, flexShrink: 0 }}>
+      <Button size="small" onClick={onCancel} sx={{ color: '#FFFFFF', fontWeight: 700, flexShrink: 0, minWidth: 48 }}>
         취소
       </Button>
     </Paper>

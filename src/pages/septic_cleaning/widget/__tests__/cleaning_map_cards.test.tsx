@@ -5,25 +5,16 @@ import { _buildPickAddressBlock } from '../../cleaning_map_pick_model';
 import { LocationEditSheet, MappingBanner, TappedPointCard } from '../cleaning_map_cards';
 
 describe('cleaning map cards', () => {
-  it.each<[string | null, string[]]>([
-    [
-      'C-2026-0005',
-      [
-        '조사 매핑 — 연결할 조사(주황) 마커를 선택하세요',
-        'C-2026-0005',
-        '주변에 조사가 없으면 지도에서 정화조 위치를 눌러 조사를 등록하세요',
-      ],
-    ],
-    [
-      null,
-      [
-        '조사 매핑 — 연결할 조사(주황) 마커를 선택하세요',
-        '주변에 조사가 없으면 지도에서 정화조 위치를 눌러 조사를 등록하세요',
-      ],
-    ],
-  ])('the mapping banner with the number %s', async (no, lines) => {
+  const HEAD = '조사 매핑 — 연결할 조사(주황) 마커를 선택하세요';
+  const REGISTER = '주변에 조사가 없으면 지도에서 정화조 위치를 눌러 조사를 등록하세요';
+  it.each<[string | null, boolean, string[]]>([
+    ['C-2026-0005', true, [HEAD, 'C-2026-0005', REGISTER]],
+    [null, true, [HEAD, REGISTER]],
+    // An account that may not survey only links: no word of registering.
+    ['C-2026-0005', false, [HEAD, 'C-2026-0005']],
+  ])('the mapping banner with the number %s, offering a survey: %s', async (no, offer, lines) => {
     const onCancel = vi.fn();
-    render(<MappingBanner cleaningNo={no} onCancel={onCancel} />);
+    render(<MappingBanner cleaningNo={no} offerRegister={offer} onCancel={onCancel} />);
     const banner = screen.getByRole('status', { name: '조사 매핑' });
     expect(banner.querySelector('p')?.textContent?.split('\n')).toEqual(lines);
     await userEvent.click(screen.getByRole('button', { name: '취소' }));
