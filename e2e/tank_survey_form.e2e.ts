@@ -314,6 +314,107 @@ describe('tank survey form', () => {
     await close();
   });
 
+  describe('a photo that failed to go up', () => {
+    const cards = (page: Page) => page.locator('[data-custseq]');
+    const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+    const failUploadOnce = () =>
+      standIn.script({ method: 'POST', path: `${S}/image/upload`, status: 500, body: { detail: '오류' } });
+    const queries = async () => (await saves()).map((r) => (r.body as { query: string }).query);
+
+    /** The survey home of surveyor1 with its list loaded. */
+    async function openList() {
+      const { context, page } = await phonePage();
+      await openSignedIn(page, 'surveyor1', '/tankSurveyHome');
+      await heading(page, '정화조 조사').waitFor();
+      await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(34);
+      return { page, close: () => context.close() };
+    }
+
+    /** Saves, meets the partial-failure dialog naming the slot, and finds the form still there with it marked. */
+    async function saveAndFail(page: Page, verb: '등록' | '수정', slot: string) {
+      await dialog(page)
+        .getByRole('heading', { name: `${verb} 완료 (사진 일부 실패)` })
+        .waitFor();
+      await closeDialog(page, `일부 사진 업로드에 실패했습니다: ${slot}`);
+      await heading(page, `정화조 조사 ${verb}`).waitFor();
+      const failed = page.locator(`[aria-label="${slot} 사진"][data-upload-status="failed"]`);
+      await failed.getByText(`${slot} (변경됨)`).waitFor();
+      await page.getByText('업로드 실패', { exact: true }).waitFor();
+    }
+
+    it('keeps a new survey open with its photo; a double tap saves once, the retry updates it', async () => {
+      const { page, close } = await openList();
+      await page.getByRole('button', { name: '등록', exact: true }).click();
+      await heading(page, '정화조 조사 등록').waitFor();
+      await hooks(page, 'h.setPosition({ latitude: 37.5665, longitude: 126.978 })');
+      await page.getByRole('button', { name: '위치지정' }).click();
+      await heading(page, '정화조 위치 선택').waitFor();
+      await expect
+        .poll(() => page.getByTestId('centre-text').textContent(), { timeout: 5000 })
+        .toBe('위도 37.566500 · 경도 126.978000');
+      await page.getByRole('button', { name: '이 위치로 지정' }).click();
+      await page.getByRole('group', { name: '선택한 위치' }).getByRole('button', { name: '이 위치로 지정' }).click();
+      await page.getByText('위치 기준으로 자동 설정됨 (중앙동)').waitFor();
+      await choose(page, '조사타입 *', '정상');
+      await pickInto(page, '집대문(주소)');
+      await failUploadOnce();
+
+      await page.getByRole('button', { name: '조사 등록' }).dblclick();
+      await saveAndFail(page, '등록', '집대문(주소)');
+      // The form is now on the stored survey: its number shows.
+      expect(await page.getByText('- (저장 시 자동 채번)').count()).toBe(0);
+      await page.getByText('31', { exact: true }).waitFor();
+      expect(await queries()).toEqual(['insert']);
+
+      await page.getByRole('button', { name: '집대문(주소) 사진 재시도' }).click();
+      await closeDialog(page, '조사가 등록되었습니다.');
+      await heading(page, '정화조 조사').waitFor();
+      expect(await queries()).toEqual(['insert', 'update']);
+      expect((await uploads()).map((u) => u.name)).toEqual(['RV01-4-9_31_0', 'RV01-4-9_31_0']);
+      await expect.poll(() => cards(page).count()).toBe(35);
+      const card = cards(page).filter({ hasText: 'No.31' });
+      await expect.poll(() => card.getByText('사진 1장').isVisible()).toBe(true);
+      await close();
+    });
+
+    it('keeps an edited survey open with its photo; the next save sends it again', async () => {
+      const { page, close } = await openList();
+      const card = page.locator('[data-custseq="900030"]');
+      expect(await card.getByText('사진없음').isVisible()).toBe(true);
+      await card.getByText('No.30').click();
+      await heading(page, '정화조 조사 수정').waitFor();
+      await pickInto(page, '정화조(근경)');
+      await failUploadOnce();
+
+      await page.getByRole('button', { name: '조사 수정' }).click();
+      await saveAndFail(page, '수정', '정화조(근경)');
+      await page.getByRole('button', { name: '조사 수정' }).click();
+      await closeDialog(page, '조사가 수정되었습니다.');
+      await heading(page, '정화조 조사').waitFor();
+      expect(await queries()).toEqual(['update', 'update']);
+      await expect.poll(() => card.getByText('사진 1장').isVisible()).toBe(true);
+      expect(await cards(page).count()).toBe(34);
+      await close();
+    });
+
+    it('reports the stored survey when left without a retry', async () => {
+      const { page, close } = await openList();
+      const card = page.locator('[data-custseq="900030"]');
+      await card.getByText('No.30').click();
+      await heading(page, '정화조 조사 수정').waitFor();
+      await page.getByRole('textbox', { name: '수용가명' }).fill('권태호수정');
+      await pickInto(page, '정화조(근경)');
+      await failUploadOnce();
+      await page.getByRole('button', { name: '조사 수정' }).click();
+      await saveAndFail(page, '수정', '정화조(근경)');
+      await page.getByRole('button', { name: '뒤로' }).click();
+      await heading(page, '정화조 조사').waitFor();
+      // The list has loaded again and shows what the save wrote.
+      await expect.poll(() => card.getByText('권태호수정').isVisible()).toBe(true);
+      await close();
+    });
+  });
+
   it('stays while its save is in flight: back says "저장 중입니다", then the photos go up and it closes', async () => {
     const { page, close } = await openForm('surveyor1', { prefill: PREFILL });
     // The stand-in's own create, held back in the browser: it keeps photos of stored records only.

@@ -19,7 +19,7 @@ import {
 } from './model/survey_field_rules';
 import {
   slotPhoto,
-  type TankCustomer,
+  TankCustomer,
   TankSurveyCodes,
   TankSurveyContext,
   TankSurveyFields,
@@ -101,6 +101,33 @@ export function placeOf(lat: number | null, lng: number | null, jibun: string, r
   return { gpsX: lat, gpsY: lng, oldaddr1: jibun, oldaddr2: jibun, newaddr1: road, newaddr2: road };
 }
 
+/** What a later save of a stored survey needs of it: its identity and the values the form does not edit. */
+export interface StoredSurvey {
+  custseq: string;
+  regno: string;
+  reguser: string;
+  regsite: string;
+  regarea: string;
+  wastetype: string;
+  hp: string;
+  useflag: string;
+}
+
+const storedOf = (c: TankCustomer): StoredSurvey => ({
+  custseq: c.custseq,
+  regno: c.regno,
+  reguser: c.reguser,
+  regsite: c.regsite,
+  regarea: c.regarea,
+  wastetype: c.wastetype,
+  hp: c.hp,
+  useflag: c.useflag,
+});
+
+/** A stored survey that a later save can update and name photos for. */
+const addressable = (s: StoredSurvey): boolean =>
+  s.custseq !== '' && s.reguser !== '' && s.regno !== '' && s.regno !== '-';
+
 export interface TankSurveyFormState extends SurveyPlace {
   contextReady: boolean;
   /** Grows when the server's code tables or field switches arrive. */
@@ -121,6 +148,12 @@ export interface TankSurveyFormState extends SurveyPlace {
   capacity: string;
   localPhotos: (PickedFile | null)[];
   serverImages: string[];
+  /** The slots whose picked photo the last save could not upload; the photo stays picked. */
+  failedSlots: readonly number[];
+  /** The survey the saves write: the edited one, or the one a save of this form created. */
+  stored: StoredSurvey | null;
+  /** A save has written the survey: leaving the form reports it, so the caller reloads. */
+  saved: boolean;
   saving: boolean;
   /** While the photos go up after a save: the photo being sent (from 1) of how many. */
   uploading: { index: number; total: number } | null;
@@ -328,9 +361,14 @@ const FIELD_OF_KEY: Readonly<Record<string, SurveyField>> = {
 
 /** The state of the tank survey form, without React: loading, checks, the body, saving, deletion. */
 export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
-  private readonly initialFacilitycd: string;
-  private readonly initialCapacity: string;
+  /** The facility pair as the server holds it; a save that keeps the form open moves it on. */
+  private initialFacilitycd: string;
+  private initialCapacity: string;
   private flashTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set before the first await of a save, so a second tap meanwhile sends nothing. */
+  private saveRunning = false;
+  /** The after-create hook's outcome; it runs once, with the create. */
+  private hookOutcome: 'ok' | 'failed' | null = null;
 
   constructor(
     readonly params: TankSurveyFormParams,
@@ -366,6 +404,9 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
       newaddr2: c?.newaddr2 ?? p?.roadAddress ?? '',
       localPhotos: [null, null, null, null],
       serverImages: ['', '', '', ''],
+      failedSlots: [],
+      stored: c ? storedOf(c) : null,
+      saved: false,
       saving: false,
       uploading: null,
       invalid: [],
@@ -394,7 +435,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   start(): void {
     void this.ensureContext();
     void this.loadOptions();
-    if (this.params.customer) void this.loadServerImages(this.params.customer);
+    const stored = this.state.stored;
+    if (stored) void this.loadServerImages(stored);
   }
 
   override dispose(): void {
@@ -429,9 +471,10 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     }
   }
 
-  private async loadServerImages(c: TankCustomer): Promise<void> {
-    const res = await this.deps.service.getImages(c);
-    if (!this.alive() || !res.success || !res.result) return;
+  private async loadServerImages(key: StoredSurvey): Promise<void> {
+    const t = this.newest('images');
+    const res = await this.deps.service.getImages(new TankCustomer(key));
+    if (t.stale() || !this.alive() || !res.success || !res.result) return;
     const r = res.result;
     // The server's empty-slot picture is no stored photo: the slot stays empty and offers a pick.
     this.set({ serverImages: [0, 1, 2, 3].map((i) => slotPhoto(r[`img${i}`] ?? '')) });
@@ -582,7 +625,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   /** The insert or update body, keys in the server's order. */
   buildBody(): Record<string, string> {
     const s = this.state;
-    const c = this.params.customer ?? null;
+    const c = s.stored;
     return surveyBody({
       query: c ? 'update' : 'insert',
       regno: c ? c.regno : '-',
@@ -610,11 +653,27 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     });
   }
 
-  /** The save button: checks, saves, uploads the photos, runs the hook, reports once and closes. */
+  /**
+   * The save button: checks, saves, uploads the photos, runs the hook, reports once and closes. When a
+   * photo failed the form stays on the stored survey with that photo, and the next save updates the
+   * survey and sends the photo again.
+   */
   async save(): Promise<void> {
-    if (this.state.saving) return;
+    if (this.saveRunning || this.state.saving) return;
+    this.saveRunning = true;
+    try {
+      await this.runSave();
+    } finally {
+      this.saveRunning = false;
+    }
+  }
+
+  private async runSave(): Promise<void> {
     if (!(await this.check()) || !this.alive()) return;
     const body = this.buildBody();
+    const s = this.state;
+    const pair = this.facilityPairSent ? { facilitycd: s.facilitycd, capacity: s.capacity.trim() } : null;
+    const before = s.stored;
     this.set({ saving: true });
     const res = await this.deps.service.saveCustomer(body);
     if (!this.alive()) return;
@@ -624,17 +683,28 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
       return;
     }
     const r = res.result;
-    const regno = r.regno != null ? String(r.regno) : (body.regno ?? '');
-    const reguser = r.reguser != null ? String(r.reguser) : '';
-    const regarea = r.regarea != null ? String(r.regarea) : this.areaCode;
-    const failed = await this.uploadLocalPhotos(regarea, regno, this.context.sitecode, reguser);
+    const stored: StoredSurvey = {
+      custseq: r.custseq != null ? String(r.custseq) : (before?.custseq ?? ''),
+      regno: r.regno != null ? String(r.regno) : (body.regno ?? ''),
+      reguser: r.reguser != null ? String(r.reguser) : '',
+      regsite: this.context.sitecode,
+      regarea: r.regarea != null ? String(r.regarea) : this.areaCode,
+      wastetype: body.wastetype ?? '',
+      hp: body.hp ?? '',
+      useflag: body.useflag ?? 'Y',
+    };
+    this.set({ stored, saved: true });
+    if (pair) {
+      this.initialFacilitycd = pair.facilitycd;
+      this.initialCapacity = pair.facilitycd === '' ? '' : pair.capacity;
+    }
+    const failed = await this.uploadLocalPhotos(stored.regarea, stored.regno, stored.regsite, stored.reguser);
     if (!this.alive()) return;
     this.set({ saving: false });
 
+    // The hook belongs to the create; a later save of the survey it made does not run it again.
     let hookFailure: string | null = null;
-    let hookRan = false;
-    if (!this.isUpdate && this.params.afterCreate) {
-      hookRan = true;
+    if (before === null && this.params.afterCreate) {
       this.set({ saving: true });
       try {
         hookFailure = await this.params.afterCreate(r);
@@ -642,8 +712,13 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
         hookFailure = shownErrorText(e);
       }
       if (!this.alive()) return;
+      this.hookOutcome = hookFailure === null ? 'ok' : 'failed';
       this.set({ saving: false });
     }
+
+    // A photo that did not go up stays in its slot for the next save, which can name it again.
+    const stay = failed.length > 0 && addressable(stored);
+    if (stay) void this.loadServerImages(stored);
 
     const verb = this.isUpdate ? '수정' : '등록';
     if (hookFailure !== null) {
@@ -658,7 +733,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
         `${verb} 완료 (사진 일부 실패)`,
       );
     } else if (r.tarv01SyncError == null) {
-      const note = hookRan && this.params.afterCreateNote ? `\n${this.params.afterCreateNote}` : '';
+      const note = this.hookOutcome === 'ok' && this.params.afterCreateNote ? `\n${this.params.afterCreateNote}` : '';
       await this.ui.success(`조사가 ${verb}되었습니다.${note}`, `${verb} 완료`);
     } else {
       await this.ui.warning(
@@ -666,7 +741,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
         `${verb} 완료 (목록 반영 지연)`,
       );
     }
-    if (this.alive()) this.ui.pop(true);
+    if (!stay && this.alive()) this.ui.pop(true);
   }
 
   /**
@@ -692,18 +767,30 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
         await svc.deleteImage(name);
         res = await svc.uploadImage(name, file);
       }
-      if (res.success) this.setPhoto(slot, null);
-      else failed.push(PHOTO_LABELS[slot] ?? String(slot));
       if (this.disposed) break;
+      // A photo picked again while it went up is a new one: it keeps its pick and no mark.
+      if (this.state.localPhotos[slot] === file) {
+        if (res.success) this.setPhoto(slot, null);
+        else this.markFailed(slot, true);
+      }
+      if (!res.success) failed.push(PHOTO_LABELS[slot] ?? String(slot));
     }
     if (!this.disposed && total > 0) this.set({ uploading: null });
     return failed;
   }
 
+  /** A new pick or an undone one takes the slot's failure mark off: that photo has not been tried. */
   private setPhoto(slot: number, file: PickedFile | null): void {
     const localPhotos = [...this.state.localPhotos];
     localPhotos[slot] = file;
     this.set({ localPhotos });
+    this.markFailed(slot, false);
+  }
+
+  private markFailed(slot: number, failed: boolean): void {
+    const now = this.state.failedSlots;
+    if (now.includes(slot) === failed) return;
+    this.set({ failedSlots: failed ? [...now, slot].sort((a, b) => a - b) : now.filter((x) => x !== slot) });
   }
 
   /** Undoes a pick before saving; a stored photo shows again. */
@@ -725,12 +812,14 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   }
 
   async deleteServerImage(slot: number): Promise<void> {
-    const c = this.params.customer;
+    const c = this.state.stored;
     if (!c) return;
     const svc = this.deps.service;
     const res = await svc.deleteImage(svc.imageName(slot, c.regarea, c.regno, c.regsite, c.reguser));
     if (!this.alive()) return;
     if (res.success) {
+      // A reload of the slots still on its way would bring the deleted photo back.
+      this.overtake('images');
       const serverImages = [...this.state.serverImages];
       serverImages[slot] = '';
       this.set({ serverImages });

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -16,7 +17,7 @@ import { MapView } from '../../platform/map';
 import type { PickedFile } from '../../platform/picker/types';
 import { openLazyPage } from '../../tolvrin/nav/lazy_page';
 import type { Navigator, PageHandle } from '../../tolvrin/nav/navigator';
-import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../../tolvrin/nav/navigator_host';
+import { SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage, usePopScope } from '../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../tolvrin/nav/overlays';
 import { useObservableModel } from '../../tolvrin/use_observable_model';
 import { BarAction, logoutAction } from '../common/app_bar_actions';
@@ -31,6 +32,7 @@ import {
   Category,
   DeleteOutline,
   EditNote,
+  ErrorOutline,
   Link,
   LocationOn,
   MapIcon,
@@ -145,6 +147,13 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
     (m) => m.start(),
   );
   useBackHold(s.saving ? SAVE_IN_PROGRESS : null);
+  // Once a save has written the survey, leaving tells the caller so, whichever way the form is left.
+  usePopScope({
+    canPop: !s.saved,
+    onPopInvoked: (didPop) => {
+      if (!didPop && self.isCurrent()) nav.pop(true);
+    },
+  });
 
   return (
     <Box
@@ -369,10 +378,7 @@ function BasicSection({ model, s }: { model: TankSurveyFormModel; s: TankSurveyF
   };
   return (
     <SectionCard icon={EditNote} title="조사 기본 정보" required>
-      <InfoRow
-        label="등록번호"
-        value={model.isUpdate ? (model.params.customer?.regno ?? '') : '- (저장 시 자동 채번)'}
-      />
+      <InfoRow label="등록번호" value={s.stored ? s.stored.regno : '- (저장 시 자동 채번)'} />
       <Box data-survey-field="area">
         <CodeDropdown
           table={areas}
@@ -558,6 +564,8 @@ function PhotoSection({ model, s }: { model: TankSurveyFormModel; s: TankSurveyF
             label={label}
             picked={s.localPhotos[slot] ?? null}
             stored={s.serverImages[slot] ?? ''}
+            failed={s.failedSlots.includes(slot)}
+            saving={s.saving}
           />
         ))}
       </Box>
@@ -574,6 +582,9 @@ function PhotoSlot(p: {
   label: string;
   picked: PickedFile | null;
   stored: string;
+  /** The last save could not upload the picked photo; it stays picked for the next. */
+  failed: boolean;
+  saving: boolean;
 }) {
   const self = usePage();
   const pickedUrl = useFileUrl(p.picked);
@@ -614,58 +625,99 @@ function PhotoSlot(p: {
     else if (choice === 'delete') await p.model.deleteServerImage(p.slot);
   };
 
+  const failed = p.failed && state === 'picked';
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-label={`${p.label} 사진`}
-      data-slot-state={state}
-      onClick={() => void openMenu()}
-      sx={{
-        position: 'relative',
-        aspectRatio: '1.05',
-        borderRadius: 2,
-        overflow: 'hidden',
-        p: 0,
-        bgcolor: '#FAFAFA',
-        border: state === 'picked' ? `3px solid ${BLUE}` : '1px solid #E0E0E0',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
-      {src && !broken ? (
-        <Box
-          component="img"
-          src={src}
-          alt={p.label}
-          onError={() => setBrokenSrc(src)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      ) : state === 'stored' ? (
-        <Box sx={centre}>
-          <BrokenImage sx={{ color: '#BDBDBD', fontSize: 36 }} />
-        </Box>
-      ) : (
-        <Box sx={{ ...centre, flexDirection: 'column', gap: 0.5, color: '#9E9E9E', fontSize: 12 }}>
-          <AddAPhoto sx={{ fontSize: 32 }} />
-          탭하여 촬영/선택
-        </Box>
-      )}
+    <Box sx={{ position: 'relative', minWidth: 0 }}>
       <Box
+        component="button"
+        type="button"
+        aria-label={`${p.label} 사진`}
+        data-slot-state={state}
+        data-upload-status={failed ? 'failed' : undefined}
+        onClick={() => void openMenu()}
         sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          py: 0.5,
-          bgcolor: 'rgba(0,0,0,0.55)',
-          color: '#FFFFFF',
-          fontSize: 12,
-          textAlign: 'center',
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          aspectRatio: '1.05',
+          borderRadius: 2,
+          overflow: 'hidden',
+          p: 0,
+          bgcolor: '#FAFAFA',
+          border: failed ? `3px solid ${RED}` : state === 'picked' ? `3px solid ${BLUE}` : '1px solid #E0E0E0',
+          cursor: 'pointer',
+          font: 'inherit',
         }}
       >
-        {state === 'picked' ? `${p.label} (변경됨)` : p.label}
+        {src && !broken ? (
+          <Box
+            component="img"
+            src={src}
+            alt={p.label}
+            onError={() => setBrokenSrc(src)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : state === 'stored' ? (
+          <Box sx={centre}>
+            <BrokenImage sx={{ color: '#BDBDBD', fontSize: 36 }} />
+          </Box>
+        ) : (
+          <Box sx={{ ...centre, flexDirection: 'column', gap: 0.5, color: '#9E9E9E', fontSize: 12 }}>
+            <AddAPhoto sx={{ fontSize: 32 }} />
+            탭하여 촬영/선택
+          </Box>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            py: 0.5,
+            bgcolor: 'rgba(0,0,0,0.55)',
+            color: '#FFFFFF',
+            fontSize: 12,
+            textAlign: 'center',
+          }}
+        >
+          {state === 'picked' ? `${p.label} (변경됨)` : p.label}
+        </Box>
       </Box>
+      {failed ? (
+        // Beside the slot's button, not in it: a button holds no other button. Taps off "재시도" reach the slot.
+        <Box
+          sx={{
+            ...centre,
+            bottom: 26,
+            flexDirection: 'column',
+            gap: 0.5,
+            borderRadius: '8px 8px 0 0',
+            bgcolor: 'rgba(0,0,0,0.5)',
+            pointerEvents: 'none',
+          }}
+        >
+          <ErrorOutline sx={{ fontSize: 24, color: '#FF8A80' }} />
+          <Typography sx={{ fontSize: 12, color: '#FFFFFF' }}>업로드 실패</Typography>
+          <ButtonBase
+            aria-label={`${p.label} 사진 재시도`}
+            disabled={p.saving}
+            onClick={() => void p.model.save()}
+            sx={{
+              pointerEvents: 'auto',
+              minHeight: 44,
+              minWidth: 88,
+              px: 2,
+              borderRadius: 4,
+              bgcolor: '#FFFFFF',
+              color: RED,
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            재시도
+          </ButtonBase>
+        </Box>
+      ) : null}
     </Box>
   );
 }
