@@ -133,6 +133,27 @@ describe('inlet survey modify screen', () => {
     }
   });
 
+  it('takes a refused save’s toast away at once when the form is left for the list', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openSignedIn(page, 'inlet3', '/inletSurveyList');
+      await page.getByRole('heading', { name: '빗물받이 조사 목록' }).waitFor();
+      await page.locator('[data-survey-id="41"]').getByRole('button').first().click();
+      await page.getByRole('heading', { name: '빗물받이 조사 수정' }).waitFor();
+      await page.getByRole('button', { name: '조사 수정' }).waitFor();
+      await standIn.script({ method: 'PUT', path: `${LIST}/41`, status: 502, body: { message: '게이트웨이 점검' } });
+      await page.getByRole('button', { name: '조사 수정' }).click();
+      const refusal = page.getByRole('status').filter({ hasText: '게이트웨이 점검' });
+      await refusal.waitFor();
+      await page.getByRole('button', { name: '뒤로' }).click();
+      await page.getByRole('heading', { name: '빗물받이 조사 목록' }).waitFor();
+      // Well within the toast's own time.
+      await expect.poll(() => refusal.count(), { timeout: 1000 }).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('toasts a failed load and offers neither completion nor deletion', async () => {
     // A refusal without a text of its own.
     await standIn.script({ method: 'GET', path: `${LIST}/77`, status: 400, body: { message: '' } });

@@ -140,6 +140,37 @@ describe('septic survey form', () => {
     await context.close();
   });
 
+  it('marks a refused photo after its toast has gone; its "재시도" saves again and stores it', async () => {
+    const { context, page } = await phonePage();
+    await openForm(page, 521);
+    await page.getByLabel('메모').fill('원경 다시');
+    await pickInto(page, '원경사진');
+    await standIn.script({ method: 'POST', path: `${S}/521/images/distant`, status: 500, body: { success: false } });
+    await page.getByRole('button', { name: '저장' }).click();
+    const failure = page.getByRole('status').filter({ hasText: '사진 1건 업로드에 실패했습니다' });
+    await failure.waitFor();
+    await failure.waitFor({ state: 'detached', timeout: 8000 });
+    const tile = page.getByRole('button', { name: '원경사진', exact: true });
+    expect(await tile.getAttribute('data-upload-failed')).toBe('true');
+    await page.getByText('업로드 실패', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '원경사진 재시도' }).click();
+    await expect.poll(() => toasts(page)).toContain('수정되었습니다');
+    const writes = (await surveyCalls()).filter((c) => !c.call.startsWith('GET'));
+    expect(writes.map((c) => c.call)).toEqual([
+      'PUT /521',
+      'POST /521/images/distant',
+      'PUT /521',
+      'POST /521/images/distant',
+    ]);
+
+    await openForm(page, 521);
+    expect(await page.getByLabel('메모').inputValue()).toBe('원경 다시');
+    expect(await tile.getAttribute('data-slot-state')).toBe('stored');
+    expect(await tile.getAttribute('data-upload-failed')).toBeNull();
+    await context.close();
+  });
+
   it('completes after saving a typed memo; reopened, it offers no completion', async () => {
     const { context, page } = await phonePage();
     await openForm(page, 521);

@@ -220,27 +220,52 @@ export function VehicleImageSlot(p: VehicleImageSlotProps) {
         }}
       >
         {content}
-        {p.failed ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              py: 0.25,
-              bgcolor: 'rgba(244, 67, 54, 0.85)',
-              color: '#FFFFFF',
-              fontSize: 11,
-              textAlign: 'center',
-            }}
-          >
-            업로드 실패
-          </Box>
-        ) : null}
+        {p.failed ? <UploadFailedBar /> : null}
       </ButtonBase>
       <Typography sx={{ mt: 0.5, fontSize: 12, textAlign: 'center' }} noWrap>
         {p.label}
       </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The red bar along the foot of a photo tile whose last upload failed. With `onRetry` it carries a
+ * "재시도" of its own; the tile then draws it beside its tappable rather than in it.
+ */
+export function UploadFailedBar(p: { onRetry?: () => void; retryLabel?: string; disabled?: boolean }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        py: 0.25,
+        bgcolor: 'rgba(244, 67, 54, 0.85)',
+        color: '#FFFFFF',
+        fontSize: 11,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        borderBottomLeftRadius: 'inherit',
+        borderBottomRightRadius: 'inherit',
+      }}
+    >
+      <span>업로드 실패</span>
+      {p.onRetry ? (
+        <ButtonBase
+          aria-label={p.retryLabel}
+          disabled={p.disabled}
+          onClick={p.onRetry}
+          sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', px: 1, py: 0.25, '&.Mui-disabled': { opacity: 0.6 } }}
+        >
+          <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: RED }}>
+            재시도
+          </Typography>
+        </ButtonBase>
+      ) : null}
     </Box>
   );
 }

@@ -88,7 +88,7 @@ export abstract class InletStoredSurveyForm<S extends InletStoredState> extends 
     const res = await this.deps.service.updateSurvey(ex.id, request);
     if (!this.isLive) return null;
     if (!res.success || !res.data) {
-      this.ui.toast(res.message || failText);
+      this.refuse(res.message || failText);
       return null;
     }
     const id = res.data.id;
@@ -130,11 +130,11 @@ export abstract class InletStoredSurveyForm<S extends InletStoredState> extends 
         this.ui.toast('조사가 완료 처리되었습니다');
         this.ui.close(true);
       } else {
-        this.ui.toast(res.message || '완료 처리 실패');
+        this.refuse(res.message || '완료 처리 실패');
       }
     } catch (e) {
       Log.d(`complete error: ${errorText(e)}`, TAG);
-      if (this.isLive) this.ui.toast(`완료 처리 실패: ${shownErrorText(e)}`);
+      if (this.isLive) this.refuse(`완료 처리 실패: ${shownErrorText(e)}`);
     } finally {
       this.endBusy();
     }
@@ -153,6 +153,8 @@ export interface InletModifyProps {
 export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredState> {
   protected readonly populateForm = 'modify';
   protected readonly updateFailText = '수정 실패';
+  /** The delete question is open: a second tap must not ask again. */
+  private askingDelete = false;
 
   constructor(
     deps: InletFormDeps,
@@ -221,20 +223,27 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
       }
     } catch (e) {
       Log.d(`save error: ${errorText(e)}`, TAG);
-      if (this.isLive) this.ui.toast(`수정 실패: ${shownErrorText(e)}`);
+      if (this.isLive) this.refuse(`수정 실패: ${shownErrorText(e)}`);
     } finally {
       this.endBusy();
     }
   }
 
   async deleteSurvey(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.askingDelete) return;
     const id = this.state.existingSurvey?.id;
     if (id == null) {
       this.ui.toast('삭제할 조사가 없습니다');
       return;
     }
-    if (!(await this.ui.confirmDelete()) || !this.isLive || this.busy) return;
+    this.askingDelete = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await this.ui.confirmDelete();
+    } finally {
+      this.askingDelete = false;
+    }
+    if (!confirmed || !this.isLive || this.busy) return;
     this.beginBusy('삭제 중…');
     try {
       const res = await this.deps.service.deleteSurvey(id);
@@ -243,10 +252,10 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
         this.ui.toast('조사가 삭제되었습니다');
         this.ui.close(true);
       } else {
-        this.ui.toast(res.message || '삭제 실패');
+        this.refuse(res.message || '삭제 실패');
       }
     } catch (e) {
-      if (this.isLive) this.ui.toast(`삭제 실패: ${shownErrorText(e)}`);
+      if (this.isLive) this.refuse(`삭제 실패: ${shownErrorText(e)}`);
     } finally {
       this.endBusy();
     }

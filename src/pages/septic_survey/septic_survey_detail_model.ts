@@ -15,6 +15,7 @@ import {
   hasErrors,
   hasUnsavedChanges,
   PHOTO_KINDS,
+  type PhotoFlags,
   type PhotoPicks,
   type SurveyFormFields,
   saveEnd,
@@ -25,6 +26,15 @@ import type { SepticSurveyApiService } from './service/septic_survey_api_service
 
 const TAG = 'SepticSurveyDetail';
 const PICK_OPTIONS = { quality: 85, maxWidth: 1920, maxHeight: 1920 } as const;
+
+/** `flags` with `kind` set or cleared; the same object when nothing changes. */
+function flagged(flags: PhotoFlags, kind: SurveyImageType, on: boolean): PhotoFlags {
+  if (flags[kind] === (on || undefined)) return flags;
+  const out = { ...flags };
+  if (on) out[kind] = true;
+  else delete out[kind];
+  return out;
+}
 
 /** What the page asks and shows; the widget answers with its dialogs, toasts and the navigator. */
 export interface SepticSurveyDetailUi {
@@ -55,6 +65,8 @@ export interface SepticSurveyDetailState {
   readonly fields: SurveyFormFields;
   readonly errors: FormErrors;
   readonly picks: PhotoPicks;
+  /** The picks whose last upload the server refused; the next save sends them again. */
+  readonly uploadFailed: PhotoFlags;
 }
 
 /** The septic survey form: creates a survey (no id) or edits and completes one. */
@@ -63,6 +75,8 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
   private savedId: number | null;
   /** What "unsaved" is measured against: the loaded survey's values, or the empty form. */
   private baseline: SurveyFormFields = EMPTY_FIELDS;
+  /** The completion question is open: a second tap must not ask again. */
+  private asking = false;
 
   constructor(
     readonly surveyId: number | null,
@@ -77,6 +91,7 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
       fields: EMPTY_FIELDS,
       errors: {},
       picks: {},
+      uploadFailed: {},
     });
     this.savedId = surveyId;
   }
@@ -208,11 +223,12 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
         if (!file) continue;
         const up = await api.uploadImage(newId, kind, file);
         if (this.disposed) return false;
-        if (up.ok && this.state.picks[kind] === file) {
-          const picks = { ...this.state.picks };
-          delete picks[kind];
-          this.set({ picks });
-        } else if (!up.ok) failed++;
+        if (!up.ok) failed++;
+        // A photo picked anew meanwhile is not the one this answer is about.
+        if (this.state.picks[kind] !== file) continue;
+        const picks = { ...this.state.picks };
+        if (up.ok) delete picks[kind];
+        this.set({ picks, uploadFailed: flagged(this.state.uploadFailed, kind, !up.ok) });
       }
     }
     // What was written is now the baseline, so a completion after this save sends nothing again.
@@ -241,8 +257,15 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
   }
 
   async completeSurvey(): Promise<void> {
-    if (this.surveyId === null || this.state.saving) return;
-    if (!(await this.ui.confirmComplete()) || this.disposed) return;
+    if (this.surveyId === null || this.state.saving || this.asking) return;
+    this.asking = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await this.ui.confirmComplete();
+    } finally {
+      this.asking = false;
+    }
+    if (!confirmed || this.disposed || this.state.saving) return;
     const unsaved = hasUnsavedChanges(this.baseline, this.state.fields, this.state.picks);
     if (unsaved && !this.checked()) return;
     this.set({ saving: true });
@@ -274,7 +297,11 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
           ? await this.deps.picker.takePhoto(PICK_OPTIONS)
           : await this.deps.picker.pickImage(PICK_OPTIONS);
       if (!file || this.disposed) return;
-      this.set({ picks: { ...this.state.picks, [kind]: file } });
+      // A new photo has not been tried yet.
+      this.set({
+        picks: { ...this.state.picks, [kind]: file },
+        uploadFailed: flagged(this.state.uploadFailed, kind, false),
+      });
     } catch (e) {
       Log.d(`[Image Pick Error] ${errorText(e)}`, TAG);
       if (!this.disposed) this.ui.toast('사진을 가져오지 못했습니다');
@@ -287,7 +314,7 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
     if (this.state.picks[kind]) {
       const picks = { ...this.state.picks };
       delete picks[kind];
-      this.set({ picks });
+      this.set({ picks, uploadFailed: flagged(this.state.uploadFailed, kind, false) });
       return;
     }
     if (this.surveyId === null || this.storedAddress(kind) === '') return;

@@ -387,7 +387,7 @@ export function SepticSurveyDetailWidget({ surveyId = null, deps }: SepticSurvey
           <YnSelector label="보수 필요" value={f.repairNeededYn} onChange={set('repairNeededYn')} />
 
           <SectionTitle title="사진" />
-          <SepticSurveyPhotoSection model={model} picks={s.picks} />
+          <SepticSurveyPhotoSection model={model} picks={s.picks} failed={s.uploadFailed} saving={s.saving} />
 
           <SectionTitle title="비고" />
           <Text label="메모" hint="메모를 입력하세요" value={f.memo} onChange={set('memo')} rows={4} />

@@ -27,6 +27,8 @@ const SESSION = { SITE_ID: '8', SITE_NAME: '산들시', AREA_CODE: '81', AREA_NA
 
 let s: StandIn;
 let toasts: string[];
+/** The signal each toast was given, in the order of `toasts`. */
+let toastSignals: (AbortSignal | undefined)[];
 let closed: unknown[];
 let answerDelete: boolean;
 
@@ -37,7 +39,10 @@ const deps = (): InletFormDeps => ({
   naverGet,
 });
 const ui = () => ({
-  toast: (t: string) => toasts.push(t),
+  toast: (t: string, signal?: AbortSignal) => {
+    toasts.push(t);
+    toastSignals.push(signal);
+  },
   pickLocation: async () => undefined,
   close: (r: true) => closed.push(r),
   confirmDelete: async () => answerDelete,
@@ -74,6 +79,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await s.reset();
   toasts = [];
+  toastSignals = [];
   closed = [];
   answerDelete = true;
 });
@@ -220,6 +226,61 @@ describe('while an action runs', () => {
     expect(await writes()).toEqual(['PUT /41']);
     expect((await s.requests()).filter((r) => r.method === 'GET' && r.path === `${LIST}/41`)).toHaveLength(1);
     expect(m.busy).toBe(false);
+  });
+});
+
+describe('a server refusal’s toast', () => {
+  const GATEWAY = { status: 502, body: { message: '게이트웨이 점검' } };
+
+  it.each<[string, string, string, (m: InletSurveyModifyModel) => Promise<void>]>([
+    ['save', 'PUT', `${LIST}/41`, (m) => m.saveSurvey()],
+    ['completion', 'POST', `${LIST}/41/complete`, (m) => m.completeSurvey()],
+    ['deletion', 'DELETE', `${LIST}/41`, (m) => m.deleteSurvey()],
+  ])('of the %s goes when the form is left', async (_name, method, path, act) => {
+    await signedIn();
+    const m = await modify({ surveyId: 41 });
+    await s.control('/__test/script', { method, path, ...GATEWAY });
+    await act(m);
+    expect(toasts).toEqual(['게이트웨이 점검']);
+    expect(closed).toEqual([]);
+    expect(toastSignals[0]?.aborted).toBe(false);
+    m.dispose();
+    expect(toastSignals[0]?.aborted).toBe(true);
+  });
+
+  it('goes with the next save, while the saved survey’s outlives the form', async () => {
+    await signedIn();
+    const m = await modify({ surveyId: 41 });
+    await s.control('/__test/script', { method: 'PUT', path: `${LIST}/41`, ...GATEWAY });
+    await m.saveSurvey();
+    await m.saveSurvey();
+    expect(toasts).toEqual(['게이트웨이 점검', '빗물받이 조사가 수정되었습니다']);
+    expect(toastSignals.map((signal) => signal?.aborted)).toEqual([true, undefined]);
+    expect(closed).toEqual([true]);
+  });
+});
+
+describe('two quick taps on "삭제"', () => {
+  it('ask once, and a tap after the answer asks again', async () => {
+    await signedIn();
+    const answers: ((yes: boolean) => void)[] = [];
+    const m = new InletSurveyModifyModel(
+      deps(),
+      { ...ui(), confirmDelete: () => new Promise<boolean>((r) => answers.push(r)) },
+      { surveyId: 41 },
+    );
+    await m.start();
+    const first = m.deleteSurvey();
+    await m.deleteSurvey();
+    expect(answers).toHaveLength(1);
+    answers[0]?.(false);
+    await first;
+
+    const again = m.deleteSurvey();
+    expect(answers).toHaveLength(2);
+    answers[1]?.(true);
+    await again;
+    expect(await writes()).toEqual(['DELETE /41']);
   });
 });
 

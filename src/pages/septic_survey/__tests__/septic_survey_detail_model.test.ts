@@ -31,7 +31,10 @@ type Logged = { method: string; path: string; body?: unknown };
 const log = async () => ((await s.requests()) as Logged[]).filter((r) => r.path.startsWith(S));
 const calls = async () => (await log()).map((r) => `${r.method} ${r.path.slice(S.length)}`);
 
-function setup(surveyId: number | null, o: { address?: string | null; pick?: AddressHit | null } = {}) {
+function setup(
+  surveyId: number | null,
+  o: { address?: string | null; pick?: AddressHit | null; confirmComplete?: () => Promise<boolean> } = {},
+) {
   const toasts: string[] = [];
   const pops: unknown[] = [];
   const chosen: AddressHit[][] = [];
@@ -46,7 +49,7 @@ function setup(surveyId: number | null, o: { address?: string | null; pick?: Add
       return o.pick === undefined ? (hits[1] ?? null) : o.pick;
     },
     chooseSource: async () => 'gallery' as const,
-    confirmComplete: async () => true,
+    confirmComplete: o.confirmComplete ?? (async () => true),
     confirmDeleteImage: async () => true,
   };
   const model = new SepticSurveyDetailModel(
@@ -255,5 +258,74 @@ describe('editing', () => {
     expect(t.model.storedAddress('address')).not.toBe('');
     expect(await calls()).toEqual(['GET /518']);
     expect(t.toasts).toEqual([]);
+  });
+});
+
+describe('a photo the server refuses', () => {
+  async function refusedDistant() {
+    const t = setup(521);
+    await t.model.loadSurveyDetail();
+    await t.pick('address');
+    await t.pick('distant');
+    await s.control('/__test/script', {
+      method: 'POST',
+      path: `${S}/521/images/distant`,
+      status: 500,
+      body: { success: false, message: '저장소 점검' },
+    });
+    await t.model.saveSurvey();
+    return t;
+  }
+
+  it('marks its slot, and the next save sends it with the edits and clears the mark', async () => {
+    const t = await refusedDistant();
+    expect(t.toasts).toEqual([uploadFailureText(1)]);
+    expect(t.pops).toEqual([]);
+    expect(t.st().uploadFailed).toEqual({ distant: true });
+    expect(Object.keys(t.st().picks)).toEqual(['distant']);
+
+    t.model.setField('memo', '원경 다시');
+    await t.model.saveSurvey();
+    expect(await calls()).toEqual([
+      'GET /521',
+      'PUT /521',
+      'POST /521/images/address',
+      'POST /521/images/distant',
+      'PUT /521',
+      'POST /521/images/distant',
+    ]);
+    expect(t.st().uploadFailed).toEqual({});
+    expect(t.pops).toEqual([true]);
+    const stored = await SepticSurveyApiService.instance.getSurveyDetail(521);
+    expect(stored.ok && stored.data).toMatchObject({ memo: '원경 다시' });
+    expect(stored.ok && stored.data?.distantImages?.length).toBe(1);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
+    ['a new pick', (t) => t.pick('distant')],
+    ['dropping the pick', (t) => t.model.deleteImage('distant')],
+  ])('loses its mark with %s, which has not been tried', async (_, act) => {
+    const t = await refusedDistant();
+    await act(t);
+    expect(t.st().uploadFailed).toEqual({});
+  });
+});
+
+describe('two quick taps on "조사 완료"', () => {
+  it('ask once, and a tap after the answer asks again', async () => {
+    const answers: ((yes: boolean) => void)[] = [];
+    const t = setup(521, { confirmComplete: () => new Promise((r) => answers.push(r)) });
+    await t.model.loadSurveyDetail();
+    const first = t.model.completeSurvey();
+    await t.model.completeSurvey();
+    expect(answers).toHaveLength(1);
+    answers[0]?.(false);
+    await first;
+
+    const again = t.model.completeSurvey();
+    expect(answers).toHaveLength(2);
+    answers[1]?.(true);
+    await again;
+    expect(await calls()).toEqual(['GET /521', 'POST /521/complete']);
   });
 });

@@ -185,6 +185,9 @@ export function surveyRequestOf(f: SurveyFormFields): SepticSurveyRequest {
 
 export type PhotoPicks = Partial<Record<SurveyImageType, PickedFile>>;
 
+/** A mark per photo kind, such as a failed upload. */
+export type PhotoFlags = Partial<Record<SurveyImageType, true>>;
+
 export const hasPicks = (p: PhotoPicks) => PHOTO_KINDS.some(({ kind }) => p[kind] !== undefined);
 
 /** Edits not yet on the server: a field off the baseline (the loaded survey's, or the empty form), or a pick. */

@@ -14,14 +14,16 @@ import type { PickedFile } from '../../../platform/picker/types';
 import { openLazyPage } from '../../../tolvrin/nav/lazy_page';
 import { useNavigator, usePage } from '../../../tolvrin/nav/navigator_host';
 import { showModalBottomSheet } from '../../../tolvrin/nav/overlays';
+import { UploadFailedBar } from '../../common/vehicle_image_slot';
 import { Apis } from '../../constant/apis';
 import type { SurveyImageType } from '../model/septic_survey';
-import { PHOTO_KINDS, type PhotoPicks, photoUrl } from '../model/septic_survey_form_rules';
+import { PHOTO_KINDS, type PhotoFlags, type PhotoPicks, photoUrl } from '../model/septic_survey_form_rules';
 import type { SepticSurveyDetailModel } from '../septic_survey_detail_model';
 import type { SepticSurveyPhotoPageProps } from './septic_survey_photo_page';
 
 const LONG_PRESS_MS = 500;
 const RED = '#D32F2F';
+const FAILED_RED = '#F44336';
 
 function useFileUrl(file: PickedFile | undefined): string | null {
   const url = useMemo(
@@ -38,8 +40,18 @@ function useFileUrl(file: PickedFile | undefined): string | null {
   return url;
 }
 
-/** The four photo slots, two rows of two. */
-export function SepticSurveyPhotoSection({ model, picks }: { model: SepticSurveyDetailModel; picks: PhotoPicks }) {
+/** The four photo slots, two rows of two; a slot whose upload failed says so and offers the save again. */
+export function SepticSurveyPhotoSection({
+  model,
+  picks,
+  failed,
+  saving,
+}: {
+  model: SepticSurveyDetailModel;
+  picks: PhotoPicks;
+  failed: PhotoFlags;
+  saving: boolean;
+}) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
       {PHOTO_KINDS.map(({ kind, label }) => (
@@ -50,6 +62,8 @@ export function SepticSurveyPhotoSection({ model, picks }: { model: SepticSurvey
           label={label}
           picked={picks[kind]}
           stored={model.storedAddress(kind)}
+          failed={failed[kind] === true}
+          saving={saving}
         />
       ))}
     </Box>
@@ -62,6 +76,8 @@ function PhotoSlot(p: {
   label: string;
   picked: PickedFile | undefined;
   stored: string;
+  failed: boolean;
+  saving: boolean;
 }) {
   const nav = useNavigator();
   const self = usePage();
@@ -121,84 +137,97 @@ function PhotoSlot(p: {
   };
 
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-label={p.label}
-      data-slot-state={pickedUrl ? 'picked' : storedSrc ? 'stored' : 'empty'}
-      onPointerDown={() => {
-        pressed.current = false;
-        if (!showsPhoto) return;
-        timer.current = setTimeout(() => {
-          pressed.current = true;
-          void openOptions();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        if (showsPhoto && !pressed.current) {
-          cancelPress();
-          pressed.current = true;
-          void openOptions();
-        }
-      }}
-      onClick={() => {
-        // A long press already opened the options.
-        if (pressed.current) return;
-        void p.model.pickImage(p.kind);
-      }}
-      sx={{
-        position: 'relative',
-        aspectRatio: '1',
-        borderRadius: 2,
-        overflow: 'hidden',
-        p: 0,
-        bgcolor: '#F5F5F5',
-        border: '1px solid #E0E0E0',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
-      {src && brokenSrc !== src ? (
-        <Box
-          component="img"
-          src={src}
-          alt={p.label}
-          onError={() => setBrokenSrc(src)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    // The bar with its "재시도" lies over the tile, not in it: a button holds no other button.
+    <Box sx={{ position: 'relative', borderRadius: 2 }}>
+      <Box
+        component="button"
+        type="button"
+        aria-label={p.label}
+        data-slot-state={pickedUrl ? 'picked' : storedSrc ? 'stored' : 'empty'}
+        data-upload-failed={p.failed || undefined}
+        onPointerDown={() => {
+          pressed.current = false;
+          if (!showsPhoto) return;
+          timer.current = setTimeout(() => {
+            pressed.current = true;
+            void openOptions();
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancelPress}
+        onPointerLeave={cancelPress}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          if (showsPhoto && !pressed.current) {
+            cancelPress();
+            pressed.current = true;
+            void openOptions();
+          }
+        }}
+        onClick={() => {
+          // A long press already opened the options.
+          if (pressed.current) return;
+          void p.model.pickImage(p.kind);
+        }}
+        sx={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          aspectRatio: '1',
+          borderRadius: 2,
+          overflow: 'hidden',
+          p: 0,
+          bgcolor: '#F5F5F5',
+          border: p.failed ? `1.5px solid ${FAILED_RED}` : '1px solid #E0E0E0',
+          cursor: 'pointer',
+          font: 'inherit',
+        }}
+      >
+        {src && brokenSrc !== src ? (
+          <Box
+            component="img"
+            src={src}
+            alt={p.label}
+            onError={() => setBrokenSrc(src)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 0.5,
+            }}
+          >
+            <AddAPhoto sx={{ color: '#9E9E9E', fontSize: 32 }} />
+            <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>{p.label}</Typography>
+          </Box>
+        )}
+        {showsPhoto ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 4,
+              right: 4,
+              bgcolor: 'rgba(0,0,0,0.6)',
+              borderRadius: '50%',
+              display: 'flex',
+              p: 0.25,
+            }}
+          >
+            <MoreVert sx={{ color: '#FFFFFF', fontSize: 16 }} />
+          </Box>
+        ) : null}
+      </Box>
+      {p.failed ? (
+        <UploadFailedBar
+          retryLabel={`${p.label} 재시도`}
+          disabled={p.saving}
+          onRetry={() => void p.model.saveSurvey()}
         />
-      ) : (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 0.5,
-          }}
-        >
-          <AddAPhoto sx={{ color: '#9E9E9E', fontSize: 32 }} />
-          <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>{p.label}</Typography>
-        </Box>
-      )}
-      {showsPhoto ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 4,
-            right: 4,
-            bgcolor: 'rgba(0,0,0,0.6)',
-            borderRadius: '50%',
-            display: 'flex',
-            p: 0.25,
-          }}
-        >
-          <MoreVert sx={{ color: '#FFFFFF', fontSize: 16 }} />
-        </Box>
       ) : null}
     </Box>
   );
