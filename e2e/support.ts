@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { watchPageErrors } from './page_errors';
 
@@ -159,6 +159,34 @@ export const markerIds = (page: Page) =>
   page
     .locator('[data-overlay-kind="marker"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
+
+/** What a map shows now: its zoom, the camera it writes out (if any), and where each marker in its box lies. */
+export interface MapShot {
+  zoom: string | null;
+  camera: string | null;
+  /** The markers whose middle lies inside the map's box, by id, with that middle in whole pixels. */
+  inView: Record<string, [number, number]>;
+}
+
+/** The shot of the map in `map` (its `map-view` box, or a box holding it and its camera output). */
+export const mapShot = (map: Locator): Promise<MapShot> =>
+  map.evaluate((root) => {
+    const view = root.matches('[data-testid="map-view"]') ? root : root.querySelector('[data-testid="map-view"]');
+    if (!(view instanceof HTMLElement)) throw new Error('no map view');
+    const b = view.getBoundingClientRect();
+    const inView: Record<string, [number, number]> = {};
+    for (const e of view.querySelectorAll('[data-overlay-kind="marker"]')) {
+      const r = e.getBoundingClientRect();
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      if (r.width > 0 && x >= b.left && x <= b.right && y >= b.top && y <= b.bottom) {
+        inView[e.getAttribute('data-overlay-id') ?? ''] = [Math.round(x), Math.round(y)];
+      }
+    }
+    return { zoom: view.dataset.zoom ?? null, camera: root.querySelector('output')?.textContent ?? null, inView };
+  });
+
+/** The number of markers inside the map's box. */
+export const markersInView = async (map: Locator) => Object.keys((await mapShot(map)).inView).length;
 
 /** A tap on a map marker, whatever lies over it on the small screen. */
 export async function tapMarker(page: Page, id: string): Promise<void> {

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   closeBrowser,
+  mapShot,
+  markersInView,
   openSignedIn,
   phonePage,
   pickInDatePicker,
@@ -174,6 +176,10 @@ describe('the tank survey home', () => {
     // The embedded map highlights the survey of that record (survey 1030 carries 900030).
     const focused = page.locator('[data-overlay-kind="marker"]').filter({ hasText: '선택한 조사' });
     await expect.poll(() => focused.getAttribute('data-overlay-id'), { timeout: 8000 }).toBe('survey_1030');
+    // The camera set while the tab was hidden lands on it: in the middle of the map across.
+    const map = page.getByTestId('cleaning-map');
+    const box = (await map.boundingBox())!;
+    await expect.poll(async () => (await mapShot(map)).inView.survey_1030?.[0]).toBe(Math.round(box.x + box.width / 2));
     await pressBack(page);
     await expect.poll(() => heading(page, '정화조 조사').isVisible()).toBe(true);
     expect(await cards(page).count()).toBe(34);
@@ -204,20 +210,7 @@ describe('the tank survey home', () => {
     }
     await page.getByRole('button', { name: '지도현황' }).click();
     await heading(page, '정화조 청소 지도').waitFor();
-    const box = await page.getByTestId('cleaning-map').boundingBox();
-    if (!box) throw new Error('no map');
-    const inside = () =>
-      page.locator('[data-overlay-kind="marker"]').evaluateAll(
-        (els, b) =>
-          els.filter((e) => {
-            const r = e.getBoundingClientRect();
-            const x = r.left + r.width / 2;
-            const y = r.top + r.height / 2;
-            return r.width > 0 && x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height;
-          }).length,
-        box,
-      );
-    await expect.poll(inside, { timeout: 8000 }).toBeGreaterThan(0);
+    await expect.poll(() => markersInView(page.getByTestId('cleaning-map')), { timeout: 8000 }).toBeGreaterThan(0);
     const zoom = await page.getByTestId('cleaning-map').locator('[data-zoom]').getAttribute('data-zoom');
     expect(Number(zoom)).toBeGreaterThan(5);
     await context.close();
