@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { watchPageErrors } from './page_errors';
 import {
@@ -28,6 +28,18 @@ async function open(screen: string, cleaningId: number, loginId = 'cleaner1') {
 }
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+/** Every dialog in the page, the covered ones too (a dialog over another hides it from readers). */
+const dialogCount = (page: Page) => page.locator('[role="dialog"]').count();
+
+/** Two taps at the centre of `target`, the second sent as soon as the first is, as a quick finger does. */
+async function doubleTap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
 
 describe('saved cleaning view', () => {
   beforeEach(() => standIn.reset());
@@ -177,6 +189,40 @@ describe('saved cleaning edit', () => {
     await page.getByRole('heading', { name: '정화조 청소 정보' }).waitFor();
     await page.getByRole('region', { name: '소유자 정보' }).getByText('새 소유자').waitFor();
     await page.getByRole('button', { name: '뒤로' }).click();
+    await expect.poll(popped).toBe('true');
+    await close();
+  });
+
+  it('with a slow answer, asks once and sends once when "수정 저장" and then "저장" are tapped twice', async () => {
+    // Two answers ready, so a second change sent would show a second "완료".
+    await standIn.script({
+      method: 'PUT',
+      path: '/water/api/v1/mobile/cleaning/5201/modify',
+      status: 200,
+      body: { success: true, message: '청소가 수정되었습니다.', data: null },
+      delayMs: 1500,
+      times: 2,
+    });
+    const { page, close, popped } = await open('cleaning_edit', 5201);
+    await page.getByRole('region', { name: '청소 정보' }).getByText('1,234리터').waitFor();
+    await page.getByRole('textbox', { name: '소유자명' }).fill('새 소유자');
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT') puts.push(new URL(r.url()).pathname);
+    });
+
+    await doubleTap(page, page.getByRole('button', { name: '수정 저장' }));
+    const ask = dialog(page, '수정 저장 확인');
+    await ask.getByText('• 소유자명 → 새 소유자').waitFor();
+    expect(await dialogCount(page)).toBe(1);
+    await doubleTap(page, ask.getByRole('button', { name: '저장' }));
+    await page.getByRole('progressbar', { name: '저장 중' }).waitFor();
+    const done = dialog(page, '완료');
+    await done.getByText('청소 정보가 수정되었습니다').waitFor();
+    expect(puts).toEqual(['/water/api/v1/mobile/cleaning/5201/modify']);
+    expect((await standIn.requests()).filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(await dialogCount(page)).toBe(1);
+    await done.getByRole('button', { name: '확인' }).click();
     await expect.poll(popped).toBe('true');
     await close();
   });

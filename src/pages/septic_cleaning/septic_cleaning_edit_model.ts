@@ -349,8 +349,12 @@ export class SepticCleaningEditModel extends ObservableModel<EditState> {
     return { kind: 'confirm', summary: modifySummary(this.state.cleaning, f, ch), body: modifyBody(f, ch) };
   }
 
-  /** Sends the confirmed change; the form stays as typed after a failure. */
+  /**
+   * Sends the confirmed change; the form stays as typed after a failure. While one is on its way another
+   * sends nothing and answers "none".
+   */
   async save(body: JsonObject): Promise<Outcome> {
+    if (this.state.isSaving) return { kind: 'none' };
     this.set({ isSaving: true });
     try {
       Log.d(`modify ${JSON.stringify(loggableModifyBody(body))}`, TAG);

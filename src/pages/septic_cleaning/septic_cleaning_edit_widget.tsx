@@ -164,7 +164,7 @@ export function SepticCleaningEditWidget({ cleaningId }: { cleaningId: number })
     if (plan.kind === 'toast') return ToastMessage.msg(plan.text);
     if (!(await confirmModify(self, plan.summary)) || !self.isMounted()) return;
     const o = await m.save(plan.body);
-    if (!self.isMounted()) return;
+    if (o.kind === 'none' || !self.isMounted()) return;
     if (o.kind === 'error') return showErrorDialog(self, o.text);
     await AppDialog.success(self, '청소 정보가 수정되었습니다');
     if (self.isMounted()) nav.pop(true);

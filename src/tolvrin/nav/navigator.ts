@@ -34,6 +34,8 @@ export interface OverlayView {
   isBackHeld(): boolean;
   /** Lets the overlay refuse back for a while (a download under way); a tap outside still obeys `dismissible`. */
   holdBack(held: boolean): void;
+  /** True while a newer dialog or sheet of its page is open, from the call that opens it (before it is drawn). */
+  isCovered(): boolean;
   close(result?: unknown): void;
 }
 
@@ -117,6 +119,9 @@ export class PageHandle {
   isMounted(): boolean {
     return this.mounted;
   }
+
+  /** True while one of the page's dialogs or sheets is open, from the call that opens it (before it is drawn). */
+  readonly hasOpenOverlay = (): boolean => this.overlays.some((o) => o.open);
 
   /** True while the page is the top page. */
   isCurrent(): boolean {
@@ -491,6 +496,7 @@ export class Navigator {
           holdBack: (held: boolean) => {
             o.backHeld = held;
           },
+          isCovered: () => h.overlays.some((x) => x.open && x.id > o.id),
           close: (r?: unknown) => this.closeOverlay(h, o, r),
         };
         return o.view;

@@ -20,6 +20,7 @@ import type { EntryView, Navigator, Page, PageHandle, PopGuard } from './navigat
 import type { OverlayHost as OverlayHostType } from './overlays';
 import { PageBoundary, PageLoading, QuietBoundary, retryableLazy } from './page_load';
 import type { AppRouter } from './router';
+import { TapGate } from './tap_gate';
 
 // The dialog, sheet and message hosts bring MUI's modal parts, which no first screen needs: they load
 // when a page first opens an overlay or a message first shows (main.tsx also loads them after the first screen).
@@ -182,7 +183,9 @@ function PageFrame({ entry, navigator, visible, isTop, zIndex, animation, instan
         {/* A page that fails to load or to draw shows its error view; the rest of the app stays. */}
         <PageBoundary title={title} navigator={navigator}>
           <Suspense fallback={<PageLoading title={title} navigator={navigator} />}>
-            {entry.element as ReactNode}
+            {/* While one of the page's dialogs or sheets is open, drawn or not yet, a tap on the page does
+                nothing: a double tap asks once. The overlays are drawn beside it, out of the gate's way. */}
+            <TapGate refused={entry.handle.hasOpenOverlay}>{entry.element as ReactNode}</TapGate>
           </Suspense>
           {entry.overlays.length > 0 ? (
             <Suspense fallback={null}>

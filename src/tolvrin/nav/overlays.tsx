@@ -18,6 +18,7 @@ import { SAFE_AREA } from '../tolvrin_theme';
 import { messageCenter } from './messages';
 import type { EntryView, OverlayView, PageHandle } from './navigator';
 import { DRAG_CLOSE_PX, SheetSizer } from './sheet_sizer';
+import { TapGate } from './tap_gate';
 
 /** Closes a dialog or sheet with its result. */
 export type CloseOverlay<R> = (result?: R) => void;
@@ -142,7 +143,9 @@ function DialogOverlay({ ov, isTop, instant, container }: OverlayProps) {
         ov.close(undefined);
       }}
     >
-      <CurrentOverlay.Provider value={ov}>{build(ov.close)}</CurrentOverlay.Provider>
+      <CurrentOverlay.Provider value={ov}>
+        <TapGate refused={ov.isCovered}>{build(ov.close)}</TapGate>
+      </CurrentOverlay.Provider>
     </Dialog>
   );
 }
@@ -295,7 +298,7 @@ function SheetOverlay({ ov, isTop, instant, container }: OverlayProps) {
       ) : null}
       {sizer ? (
         <DraggableSheetBody sizer={sizer} size={size} onSize={setSize} onPulledDown={closeIfDismissible}>
-          {build(ov.close)}
+          <TapGate refused={ov.isCovered}>{build(ov.close)}</TapGate>
         </DraggableSheetBody>
       ) : (
         <Box
@@ -305,7 +308,7 @@ function SheetOverlay({ ov, isTop, instant, container }: OverlayProps) {
             ...(o.liftAboveKeyboard ? { pb: 'env(keyboard-inset-height, 0px)' } : {}),
           }}
         >
-          {build(ov.close)}
+          <TapGate refused={ov.isCovered}>{build(ov.close)}</TapGate>
         </Box>
       )}
     </Drawer>

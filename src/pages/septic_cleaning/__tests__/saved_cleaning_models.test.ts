@@ -187,6 +187,18 @@ describe('edit model', () => {
     expect(lines.join('\n')).not.toContain('새 이름');
   });
 
+  it('sends a confirmed change once while it is on its way; the second call answers none', async () => {
+    const m = model();
+    await m.start();
+    m.setOwnerName('새 이름');
+    const plan = m.planSave();
+    if (plan.kind !== 'confirm') throw new Error('no plan');
+    const outcomes = await Promise.all([m.save(plan.body), m.save(plan.body)]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['success', 'none']);
+    const puts = (await s.requests()).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.path)).toEqual([W('/cleaning/5008/modify')]);
+  });
+
   it.each([
     ['an empty phone', '', '연락처를 입력해주세요', '연락처를 입력해주세요'],
     [

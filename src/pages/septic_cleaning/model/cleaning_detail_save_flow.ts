@@ -133,9 +133,12 @@ export class CleaningDetailSave {
       return;
     }
     const surveyId = this.m.s.surveyId;
+    // Busy from the check on (the check lets go once answered): a second tap neither checks nor asks again.
+    this.own.set({ isSaving: true });
     try {
       await this.own.initApiService();
     } catch (e) {
+      if (this.own.alive()) this.own.set({ isSaving: false });
       void this.own.ui.error(`오류가 발생했습니다: ${shownErrorText(e)}`);
       return;
     }

@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { fakeAppLayer } from '../../../platform/app/fake';
 import { messageCenter } from '../messages';
 import { Navigator } from '../navigator';
 import { NavigatorHost, page, SAVE_IN_PROGRESS, useBackHold, useNavigator, usePage } from '../navigator_host';
-import { showDialog } from '../overlays';
+import { showDialog, showModalBottomSheet } from '../overlays';
 
 let lastResult: unknown = 'none';
 
@@ -65,6 +65,38 @@ function Saving() {
       <button type="button" onClick={() => setSaving(false)}>
         저장 끝
       </button>
+    </div>
+  );
+}
+
+/** A page whose "묻기" asks in a dialog or a sheet; the question's "한 번 더" asks a second one over it. */
+function Asking({ kind, answers }: { kind: 'dialog' | 'sheet'; answers: unknown[] }) {
+  const self = usePage();
+  const [agreed, setAgreed] = useState(false);
+  const open = kind === 'dialog' ? showDialog : showModalBottomSheet;
+  const ask = async () => {
+    const answer = await open<string>(self, (close) => (
+      <div>
+        <p>질문</p>
+        <button type="button" onClick={() => void showDialog(self, () => <p>안쪽 질문</p>)}>
+          한 번 더
+        </button>
+        <button type="button" onClick={() => close('예')}>
+          예
+        </button>
+      </div>
+    ));
+    answers.push(answer);
+  };
+  return (
+    <div>
+      <button type="button" onClick={() => void ask()}>
+        묻기
+      </button>
+      <label>
+        <input type="checkbox" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} />
+        동의
+      </label>
     </div>
   );
 }
@@ -145,6 +177,46 @@ describe('NavigatorHost', () => {
       for (let t = messageCenter.getSnapshot().toast; t; t = messageCenter.getSnapshot().toast) t.close();
     });
   });
+
+  it.each(['dialog', 'sheet'] as const)(
+    'a page with a %s open takes no tap of its own, drawn or not, nor does a question under a newer one',
+    async (kind) => {
+      const answers: unknown[] = [];
+      const nav = new Navigator();
+      void nav.push(page(<Asking kind={kind} answers={answers} />));
+      render(<NavigatorHost navigator={nav} history={false} />);
+      const ask = screen.getByRole('button', { name: '묻기' });
+      const agree = screen.getByRole('checkbox', { name: '동의' });
+      // jsdom does not hit-test: every tap reaches the page, as on a phone before the overlay is drawn.
+      fireEvent.click(ask);
+      fireEvent.click(ask);
+      fireEvent.click(agree);
+      await screen.findByText('질문');
+      expect(screen.getAllByText('질문')).toHaveLength(1);
+      expect(agree).not.toBeChecked();
+
+      // Inside it the taps act, and the same holds one question up: the one below takes none.
+      const more = screen.getByRole('button', { name: '한 번 더', hidden: true });
+      const yes = screen.getByRole('button', { name: '예', hidden: true });
+      fireEvent.click(more);
+      fireEvent.click(more);
+      await screen.findByText('안쪽 질문');
+      expect(screen.getAllByText('안쪽 질문')).toHaveLength(1);
+      fireEvent.click(yes);
+      await act(async () => {
+        await nav.maybePop();
+      });
+      expect(answers).toEqual([]);
+      fireEvent.click(yes);
+      await waitFor(() => expect(answers).toEqual(['예']));
+
+      await waitFor(() => expect(screen.queryByText('질문')).toBeNull());
+      fireEvent.click(agree);
+      expect(agree).toBeChecked();
+      fireEvent.click(ask);
+      expect(await screen.findByText('질문')).toBeInTheDocument();
+    },
+  );
 
   it('shows the long toast at the bottom in its colours', async () => {
     const nav = new Navigator();
