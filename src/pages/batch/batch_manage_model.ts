@@ -19,6 +19,8 @@ export interface BatchManageState {
   running: boolean;
   /** The label of the region this screen started. */
   runningRegion?: string;
+  /** A start was asked for and its answer is still out; every run button is off meanwhile. */
+  starting: boolean;
 }
 
 export const POLL_INTERVAL_MS = 3000;
@@ -62,7 +64,7 @@ export class BatchManageModel extends ObservableModel<BatchManageState> {
     private readonly onEvent: (event: BatchEvent) => void = () => {},
     private readonly pollMs = POLL_INTERVAL_MS,
   ) {
-    super({ regions: [], loading: true, running: false });
+    super({ regions: [], loading: true, running: false, starting: false });
   }
 
   get polling(): boolean {
@@ -86,9 +88,11 @@ export class BatchManageModel extends ObservableModel<BatchManageState> {
 
   /** Starts a run for a region the user confirmed. */
   async run(region: BatchRegion): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.state.starting) return;
+    this.set({ starting: true });
     const res = await this.service.runRegion(region.region);
     if (this.disposed) return;
+    this.set({ starting: false });
     if (res.ok) {
       this.set({ running: true, runningRegion: region.label });
       this.onEvent({

@@ -45,7 +45,7 @@ function RunningBanner({ runningRegion }: { runningRegion?: string }) {
   );
 }
 
-function RegionCard({ region, running, onRun }: { region: BatchRegion; running: boolean; onRun: () => void }) {
+function RegionCard({ region, disabled, onRun }: { region: BatchRegion; disabled: boolean; onRun: () => void }) {
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Avatar sx={{ bgcolor: blueGrey[50], color: blueGrey[600] }}>
@@ -57,7 +57,7 @@ function RegionCard({ region, running, onRun }: { region: BatchRegion; running: 
           {regionSubtitle(region)}
         </Typography>
       </Box>
-      <Button variant="contained" startIcon={<PlayArrowIcon />} disabled={running} onClick={onRun}>
+      <Button variant="contained" startIcon={<PlayArrowIcon />} disabled={disabled} onClick={onRun}>
         배치 실행
       </Button>
     </Card>
@@ -80,7 +80,9 @@ function Body({ s, onRun }: { s: BatchManageState; onRun: (r: BatchRegion) => vo
           ))}
         </Box>
       ) : (
-        s.regions.map((r) => <RegionCard key={r.region} region={r} running={s.running} onRun={() => onRun(r)} />)
+        s.regions.map((r) => (
+          <RegionCard key={r.region} region={r} disabled={s.running || s.starting} onRun={() => onRun(r)} />
+        ))
       )}
     </Box>
   );

@@ -89,6 +89,9 @@ const LEAVE_MS = SLIDE_MS + COLLAPSE_MS;
  * only the newest full load applies and a further page started before it is dropped.
  */
 export class InletSurveyListModel extends ObservableModel<InletSurveyListState> {
+  /** The cards whose deletion is asked or sent. */
+  private readonly deleting = new Set<string>();
+
   constructor(private readonly deps: InletSurveyListDeps) {
     super({
       siteId: null,
@@ -335,34 +338,50 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
       this.deps.toast('다른 조사자가 담당한 조사입니다');
       return;
     }
-    if (!(await this.deps.confirmDelete(s)) || s.id === null || this.disposed) return;
-    this.set({ busy: true });
-    try {
-      const res = await this.deps.api.deleteSurvey(s.id);
-      if (res.success) {
-        this.deps.toast('조사가 삭제되었습니다');
-        // The reload owns the busy flag from here.
-        if (!this.disposed) void this.loadData();
-        return;
+    await this.oncePerSurvey(s, async () => {
+      if (!(await this.deps.confirmDelete(s)) || s.id === null || this.disposed) return;
+      this.set({ busy: true });
+      try {
+        const res = await this.deps.api.deleteSurvey(s.id);
+        if (res.success) {
+          this.deps.toast('조사가 삭제되었습니다');
+          // The reload owns the busy flag from here; the card is held until it has gone.
+          if (!this.disposed) await this.loadData();
+          return;
+        }
+        this.deps.toast(res.message ?? '삭제 실패');
+      } catch (e) {
+        this.deps.toast(`삭제 실패: ${shownErrorText(e)}`);
       }
-      this.deps.toast(res.message ?? '삭제 실패');
-    } catch (e) {
-      this.deps.toast(`삭제 실패: ${shownErrorText(e)}`);
-    }
-    if (!this.disposed) this.set({ busy: false });
+      if (!this.disposed) this.set({ busy: false });
+    });
   }
 
   /** A swipe: asked first, the card slides out and collapses, then the deletion and a reload. */
   async swipeDelete(s: InletSurvey): Promise<void> {
-    if (!(await this.deps.confirmDelete(s)) || this.disposed) return;
+    await this.oncePerSurvey(s, async () => {
+      if (!(await this.deps.confirmDelete(s)) || this.disposed) return;
+      const key = surveyKey(s);
+      this.set({ leaving: new Set([...this.state.leaving, key]) });
+      await new Promise((r) => setTimeout(r, LEAVE_MS));
+      if (this.disposed) return;
+      await this.deleteAfterSwipe(s);
+      const rest = new Set(this.state.leaving);
+      rest.delete(key);
+      if (!this.disposed) this.set({ leaving: rest });
+    });
+  }
+
+  /** A second press or swipe on a card whose deletion is asked or sent asks nothing. */
+  private async oncePerSurvey(s: InletSurvey, work: () => Promise<void>): Promise<void> {
     const key = surveyKey(s);
-    this.set({ leaving: new Set([...this.state.leaving, key]) });
-    await new Promise((r) => setTimeout(r, LEAVE_MS));
-    if (this.disposed) return;
-    await this.deleteAfterSwipe(s);
-    const rest = new Set(this.state.leaving);
-    rest.delete(key);
-    if (!this.disposed) this.set({ leaving: rest });
+    if (this.deleting.has(key)) return;
+    this.deleting.add(key);
+    try {
+      await work();
+    } finally {
+      this.deleting.delete(key);
+    }
   }
 
   /** After a swipe the card has gone: the deletion, then a reload whatever came of it. */

@@ -79,6 +79,7 @@ export interface IotDeviceListState {
 export class IotDeviceListModel extends ObservableModel<IotDeviceListState> {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly taps = new TapStreak();
+  private bulkRunning = false;
 
   constructor(
     private readonly deps: IotDeviceListDeps,
@@ -284,7 +285,18 @@ export class IotDeviceListModel extends ObservableModel<IotDeviceListState> {
 
   // ---- bulk thresholds -----------------------------------------------------------------------------------
 
+  /** One change at a time: a tap while its dialog, its check or its write runs is dropped. */
   async openBulkThresholds(): Promise<void> {
+    if (this.bulkRunning) return;
+    this.bulkRunning = true;
+    try {
+      await this.changeBulkThresholds();
+    } finally {
+      this.bulkRunning = false;
+    }
+  }
+
+  private async changeBulkThresholds(): Promise<void> {
     if (!this.canBulk) {
       await this.ui.warning('홈 화면에서 사이트를 먼저 선택하세요.');
       return;

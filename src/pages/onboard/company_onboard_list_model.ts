@@ -38,6 +38,7 @@ export interface DeleteDialogs {
 export class CompanyOnboardListModel extends ObservableModel<CompanyOnboardListState> {
   private readonly readRoles: () => Promise<SessionRoles>;
   private readonly readSelectedSite: () => Promise<number | undefined>;
+  private removing = false;
 
   constructor(private readonly deps: CompanyOnboardListDeps) {
     super({
@@ -107,8 +108,21 @@ export class CompanyOnboardListModel extends ObservableModel<CompanyOnboardListS
     if (result === true) void this.load();
   }
 
-  /** Asks the impact, confirms it, removes and reports; stops quietly once the screen has gone. */
+  /**
+   * Asks the impact, confirms it, removes and reports; stops quietly once the screen has gone. One removal
+   * at a time: a tap while one looks up, asks or removes is dropped.
+   */
   async confirmDelete(row: OnboardCompanyRow, ui: DeleteDialogs): Promise<void> {
+    if (this.removing) return;
+    this.removing = true;
+    try {
+      await this.remove(row, ui);
+    } finally {
+      this.removing = false;
+    }
+  }
+
+  private async remove(row: OnboardCompanyRow, ui: DeleteDialogs): Promise<void> {
     const info = await this.deps.service.getDeleteInfo(row.companyId);
     if (!ui.live()) return;
     if (!info.ok || !info.data) return ui.error(info.message ?? '삭제 정보를 불러오지 못했습니다.');

@@ -77,6 +77,8 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
   private baseline: SurveyFormFields = EMPTY_FIELDS;
   /** The completion question is open: a second tap must not ask again. */
   private asking = false;
+  /** The slots whose photo deletion is asked or sent. */
+  private readonly deletingImages = new Set<SurveyImageType>();
 
   constructor(
     readonly surveyId: number | null,
@@ -308,8 +310,21 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
     }
   }
 
-  /** A slot showing a new pick drops only the pick; one showing the stored photo deletes it on the server. */
+  /**
+   * A slot showing a new pick drops only the pick; one showing the stored photo deletes it on the server.
+   * Until its photos have been read again, the slot is not asked about a second time.
+   */
   async deleteImage(kind: SurveyImageType): Promise<void> {
+    if (this.deletingImages.has(kind)) return;
+    this.deletingImages.add(kind);
+    try {
+      await this.askAndDeleteImage(kind);
+    } finally {
+      this.deletingImages.delete(kind);
+    }
+  }
+
+  private async askAndDeleteImage(kind: SurveyImageType): Promise<void> {
     if (!(await this.ui.confirmDeleteImage()) || this.disposed) return;
     if (this.state.picks[kind]) {
       const picks = { ...this.state.picks };

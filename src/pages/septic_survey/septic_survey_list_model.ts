@@ -62,6 +62,9 @@ const errorText = (e: unknown) => `오류가 발생했습니다: ${shownErrorTex
  * no first page has started since it.
  */
 export class SepticSurveyListModel extends ObservableModel<SepticSurveyListState> {
+  /** The surveys whose deletion is asked or sent. */
+  private readonly deleting = new Set<number>();
+
   constructor(private readonly deps: SepticSurveyListDeps) {
     super({
       surveys: [],
@@ -182,11 +185,27 @@ export class SepticSurveyListModel extends ObservableModel<SepticSurveyListState
 
   /** The swipe or long press of a card: asks, then deletes a survey that has an id. */
   async requestDelete(s: SepticSurvey): Promise<void> {
+    const id = s.id;
+    if (id === null) {
+      await this.deps.confirmDelete(s);
+      return;
+    }
+    // Until the reload has taken the card away, a second swipe on it asks nothing.
+    if (this.deleting.has(id)) return;
+    this.deleting.add(id);
+    try {
+      await this.askAndDelete(s, id);
+    } finally {
+      this.deleting.delete(id);
+    }
+  }
+
+  private async askAndDelete(s: SepticSurvey, id: number): Promise<void> {
     const yes = await this.deps.confirmDelete(s);
-    if (!yes || s.id === null || this.disposed) return;
+    if (!yes || this.disposed) return;
     try {
       await this.deps.api.init();
-      const res = await this.deps.api.deleteSurvey(s.id);
+      const res = await this.deps.api.deleteSurvey(id);
       if (res.ok) {
         // Announced even when the page has closed meanwhile: the snack bar is the app's.
         this.deps.showSnackBar('조사가 삭제되었습니다', 'success');

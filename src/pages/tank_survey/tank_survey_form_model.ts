@@ -62,8 +62,8 @@ export interface TankSurveyFormUi {
   scrollTo(section: FormSection): void;
   /** Scrolls the field into view and moves the focus to it after the next frame. */
   focusField(field: SurveyField): void;
-  /** Shows a progress dialog that cannot be dismissed; the function closes it. */
-  showProgress(): () => void;
+  /** Shows a progress dialog that cannot be dismissed, named by `label`; the function closes it. */
+  showProgress(label: string): () => void;
   confirmDelete(count: MappedCleaningCount, regno: string): Promise<boolean>;
   pushLocationPicker(lat: number | null, lng: number | null): Promise<TankLocationResult | undefined>;
   pushCleaningMap(lat: number | null, lng: number | null): Promise<SurveyPickerResult | undefined>;
@@ -367,6 +367,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   private flashTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set before the first await of a save, so a second tap meanwhile sends nothing. */
   private saveRunning = false;
+  private deleteRunning = false;
   /** The after-create hook's outcome; it runs once, with the create. */
   private hookOutcome: 'ok' | 'failed' | null = null;
 
@@ -851,11 +852,20 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     this.set(this.unmarked(autoAreaCode !== null ? ['gpsX', 'areaSelection'] : ['gpsX']));
   }
 
-  /** Deletes the edited survey after telling how many cleanings hang on it. */
+  /** Deletes the edited survey after telling how many cleanings hang on it; one deletion at a time. */
   async confirmDelete(): Promise<void> {
     const c = this.params.customer;
-    if (!c || this.state.saving) return;
-    const close = this.ui.showProgress();
+    if (!c || this.state.saving || this.deleteRunning) return;
+    this.deleteRunning = true;
+    try {
+      await this.runDelete(c);
+    } finally {
+      this.deleteRunning = false;
+    }
+  }
+
+  private async runDelete(c: TankCustomer): Promise<void> {
+    let close = this.ui.showProgress('확인 중');
     let count: MappedCleaningCount;
     try {
       count = await this.deps.mappedCleaningCount(c.custseq);
@@ -864,7 +874,14 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     }
     if (!this.alive()) return;
     if (!(await this.ui.confirmDelete(count, c.regno)) || !this.alive()) return;
-    const res = await this.deps.service.removeCustomer(c.custseq, c.regno);
+    // Under the dialog the form takes no tap while the removal is out.
+    close = this.ui.showProgress('삭제 중');
+    let res: Awaited<ReturnType<TankSurveyApiService['removeCustomer']>>;
+    try {
+      res = await this.deps.service.removeCustomer(c.custseq, c.regno);
+    } finally {
+      close();
+    }
     if (!this.alive()) return;
     if (res.success) {
       await this.ui.success('조사가 삭제되었습니다.');

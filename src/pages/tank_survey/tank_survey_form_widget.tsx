@@ -123,7 +123,7 @@ export function TankSurveyFormWidget(props: TankSurveyFormWidgetProps) {
           if (self.isMounted()) revealField(formRef.current, field);
         });
       },
-      showProgress: () => showProgressDialog(self, '확인 중'),
+      showProgress: (label) => showProgressDialog(self, label),
       confirmDelete: (count, regno) =>
         showSurveyDeleteConfirm(self, count.count, regno, { countUnknown: count.unknown }),
       pushLocationPicker: (lat, lng) =>

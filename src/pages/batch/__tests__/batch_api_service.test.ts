@@ -54,4 +54,20 @@ describe('BatchApiService', () => {
     expect(model.getSnapshot()).toMatchObject({ running: false });
     model.dispose();
   });
+
+  it('starts once for a second tap while the start is out, the run buttons off meanwhile', async () => {
+    await s.login('admin');
+    const events: BatchEvent[] = [];
+    const model = new BatchManageModel(service, (e) => events.push(e), 60_000);
+    await model.load();
+    const region = model.getSnapshot().regions[0] as BatchRegion;
+    const first = model.run(region);
+    expect(model.getSnapshot()).toMatchObject({ starting: true, running: false });
+    await Promise.all([first, model.run(region)]);
+    const sent = (await (await fetch(`${s.base}/__test/requests`)).json()) as { method: string; path: string }[];
+    expect(sent.filter((r) => r.method === 'POST' && r.path === `${BASE}/run/RV01`)).toHaveLength(1);
+    expect(events.map((e) => e.kind)).toEqual(['runRequested']);
+    expect(model.getSnapshot()).toMatchObject({ starting: false, running: true });
+    model.dispose();
+  });
 });

@@ -10,7 +10,7 @@ const LIST = '/water/api/v1/mobile/inlet/surveys';
 let s: StandIn;
 let toasts: string[];
 
-function newModel(): InletSurveyListModel {
+function newModel(confirmDelete: () => Promise<boolean> = async () => true): InletSurveyListModel {
   return new InletSurveyListModel({
     api: InletSurveyApiService.instance,
     session: async () => {
@@ -20,7 +20,7 @@ function newModel(): InletSurveyListModel {
     openCreate: async () => false,
     openModify: async () => false,
     openSheet: async () => {},
-    confirmDelete: async () => true,
+    confirmDelete,
     toast: (t) => toasts.push(t),
   });
 }
@@ -31,8 +31,8 @@ async function signedIn(loginId: string, values: Record<string, string>): Promis
   for (const [k, v] of Object.entries(values)) await s.prefs.setString(k, v);
 }
 
-async function started(): Promise<InletSurveyListModel> {
-  const m = newModel();
+async function started(confirmDelete?: () => Promise<boolean>): Promise<InletSurveyListModel> {
+  const m = newModel(confirmDelete);
   await m.start();
   await vi.waitFor(() => expect(m.getSnapshot()).toMatchObject({ loadedOnce: true, busy: false }));
   return m;
@@ -169,5 +169,35 @@ describe('further pages', () => {
     await older;
     expect(m.getSnapshot()).toMatchObject({ totalCount: 25, busy: false, failed: false });
     expect(m.getSnapshot().surveys.map((x) => x.surveyNo)).not.toContain('OLD-1');
+  });
+});
+
+describe('deleting an own survey, pressed again', () => {
+  it.each([
+    ['a long press, twice at once', 'longPress', 'longPress', 'at once'],
+    ['a long press, then a swipe right after the answer', 'longPress', 'swipeDelete', 'after'],
+    ['a swipe, then a long press right after the answer', 'swipeDelete', 'longPress', 'after'],
+  ] as const)('%s: asks once and deletes once', async (_name, first, second, when) => {
+    await signedIn('inlet10', { SITE_ID: '10', USER_ID: '40' });
+    let asked = 0;
+    let onAnswered: (() => void) | null = null;
+    const m = await started(async () => {
+      asked++;
+      if (onAnswered) queueMicrotask(onAnswered);
+      onAnswered = null;
+      return true;
+    });
+    const card = m.getSnapshot().surveys.find((x) => m.isMine(x));
+    if (!card) throw new Error('no own survey');
+    const runs: Promise<void>[] = [];
+    if (when === 'after') onAnswered = () => void runs.push(m[second](card));
+    runs.push(m[first](card));
+    if (when === 'at once') runs.push(m[second](card));
+    await Promise.all(runs);
+    // A press made during the first run joined the list after the wait began.
+    await Promise.all(runs);
+    const deletes = (await s.requests()).filter((r) => r.method === 'DELETE' && r.path === `${LIST}/${card.id}`);
+    expect([asked, deletes.length]).toEqual([1, 1]);
+    expect(toasts).toEqual(['조사가 삭제되었습니다']);
   });
 });

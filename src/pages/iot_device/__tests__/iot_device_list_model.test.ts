@@ -45,7 +45,7 @@ const STALE_PAGE = {
 type Thresholds = { active: DurationFields; idle: DurationFields } | null;
 
 /** The screen's side: what it was asked to show and open, and the answers it gives. */
-function fakeUi(o: { thresholds?: Thresholds; formResult?: unknown } = {}) {
+function fakeUi(o: { thresholds?: Thresholds; formResult?: unknown; onAnswered?: () => void } = {}) {
   const shown: string[] = [];
   const forms: DeviceFormParams[] = [];
   let asked = 0;
@@ -56,6 +56,7 @@ function fakeUi(o: { thresholds?: Thresholds; formResult?: unknown } = {}) {
     info: async (m) => void shown.push(`info:${m}`),
     askThresholds: async () => {
       asked += 1;
+      if (asked === 1 && o.onAnswered) queueMicrotask(o.onAnswered);
       return o.thresholds === undefined ? BULK_DEFAULTS : o.thresholds;
     },
     openForm: async (p) => {
@@ -240,6 +241,24 @@ describe('the bulk threshold change', () => {
     expect(shown).toEqual(expected);
     expect(await sent(BULK, 'PUT')).toEqual([]);
   });
+
+  it.each(['at once', 'right after the answer'] as const)(
+    'asks once and sends once for a second tap %s',
+    async (when) => {
+      const runs: Promise<void>[] = [];
+      let m: IotDeviceListModel | null = null;
+      const again = () => void runs.push(m?.openBulkThresholds() ?? Promise.resolve());
+      const ui = fakeUi(when === 'right after the answer' ? { onAnswered: again } : {});
+      ({ m } = await open('admin', { site: 2, ui }));
+      again();
+      if (when === 'at once') again();
+      await Promise.all(runs);
+      // A tap made during the first run joined the list after the wait began.
+      await Promise.all(runs);
+      expect([ui.asked(), (await sent(BULK, 'PUT')).length]).toEqual([1, 1]);
+      expect(ui.shown).toEqual(['success:7대에 적용되었습니다.\n(활성 300초 / 대기 1800초)']);
+    },
+  );
 
   it('shows the server refusal', async () => {
     const { m, shown } = await open('admin', { site: 2 });

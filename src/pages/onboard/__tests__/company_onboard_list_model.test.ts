@@ -142,6 +142,30 @@ describe('removing a company', () => {
     expect(shown[1]).toBe('success: 다온환경 업체를 비활성화했습니다.\n로그인이 막힌 계정 2개');
   });
 
+  it.each(['at once', 'right after the answer'] as const)(
+    'asks once and removes once for a second tap %s',
+    async (when) => {
+      const m = await modelAs('admin', 'ROLE_SUPER_ADMIN', 3);
+      const row = m.getSnapshot().rows.find((r) => r.companyName === '새봄위생');
+      const { ui, shown } = dialogs(true);
+      const runs: Promise<void>[] = [];
+      const again = () => void runs.push(m.confirmDelete(row!, ui));
+      const answer = ui.confirm;
+      ui.confirm = async (o) => {
+        if (when === 'right after the answer' && runs.length === 1) queueMicrotask(again);
+        return answer(o);
+      };
+      again();
+      if (when === 'at once') again();
+      await Promise.all(runs);
+      // A tap made during the first run joined the list after the wait began.
+      await Promise.all(runs);
+      const removals = (await logged()).filter((r) => r.method === 'DELETE' && r.path === `${B}/${row!.companyId}`);
+      expect([shown.filter((x) => x.startsWith('업체 ')).length, removals.length]).toEqual([1, 1]);
+      expect(shown.at(-1)).toBe('success: 새봄위생 업체를 완전히 삭제했습니다.');
+    },
+  );
+
   it('sends no removal when cancelled, or when the screen has gone', async () => {
     const m = await modelAs('admin', 'ROLE_SUPER_ADMIN', 3);
     const row = m.getSnapshot().rows[0]!;

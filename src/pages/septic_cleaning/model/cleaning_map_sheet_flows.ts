@@ -181,7 +181,7 @@ export const defaultSheetDeps = (toast: (t: string) => void, now: () => Date): S
  * cleaning history. Every step checks the screen is still shown after it waited.
  */
 export class CleaningMapSheets {
-  /** An edit or delete looks a record up or removes it; a second one is refused. */
+  /** A sheet action (mapping, unmapping, an edit's or a delete's lookup, a removal) runs; another is refused. */
   _sheetActionBusy = false;
 
   constructor(
@@ -233,16 +233,21 @@ export class CleaningMapSheets {
   async _mapToSurvey(survey: CleaningMapItem): Promise<void> {
     const { mappingCleaning, mappingCleaningId, mappingCleaningNo } = this.s;
     if (!mappingCleaning || mappingCleaningId === null || survey.surveyId === null) return;
-    const yes = await this.ui.confirm({
-      title: MAPPING_TEXTS.title,
-      text: mapToSurveyQuestion(mappingCleaningNo, survey.surveyNo),
-      cancel: '취소',
-      ok: '매핑하기',
+    const surveyId = survey.surveyId;
+    const res = await this.oneAtATime(async () => {
+      const yes = await this.ui.confirm({
+        title: MAPPING_TEXTS.title,
+        text: mapToSurveyQuestion(mappingCleaningNo, survey.surveyNo),
+        cancel: '취소',
+        ok: '매핑하기',
+      });
+      if (!yes || !this.shown) return null;
+      return this.map._withProgress(async () => {
+        await this.deps.cleaning.init();
+        return this.deps.cleaning.mapCleaningToSurvey(mappingCleaningId, surveyId);
+      });
     });
-    if (!yes || !this.shown) return;
-    await this.deps.cleaning.init();
-    const res = await this.deps.cleaning.mapCleaningToSurvey(mappingCleaningId, survey.surveyId);
-    if (!this.shown) return;
+    if (!res || !this.shown) return;
     if (res.success) {
       await this.ui.success(MAPPING_TEXTS.mapped, MAPPING_TEXTS.title);
       if (!this.shown) return;
@@ -255,29 +260,41 @@ export class CleaningMapSheets {
   }
 
   async _startUnmapping(item: CleaningMapItem): Promise<void> {
-    if (item.surveyId === null) {
+    const surveyId = item.surveyId;
+    if (surveyId === null) {
       this.deps.toast(MAPPING_TEXTS.noSurvey);
       return;
     }
-    await this.deps.cleaning.init();
-    const res = await this.deps.cleaning.getMappedSurveyCleanings(
-      item.surveyId,
-      wideIntegerOfText(this.s.siteId ?? ''),
-    );
-    if (!this.shown) return;
+    const out = await this.oneAtATime(() => this.unmapChosen(item, surveyId));
+    if (!out || !this.shown) return;
+    if (out.success) {
+      await this.ui.success(MAPPING_TEXTS.unmapped, MAPPING_TEXTS.unmapTitle);
+      if (this.shown) await this.map._loadMapData({ moveCamera: false });
+      return;
+    }
+    await this.ui.error(out.message || MAPPING_TEXTS.unmapFailed);
+  }
+
+  /** The cleanings linked to the survey, the one to unlink and the question; the unlink's answer, or null. */
+  private async unmapChosen(item: CleaningMapItem, surveyId: number) {
+    const res = await this.map._withProgress(async () => {
+      await this.deps.cleaning.init();
+      return this.deps.cleaning.getMappedSurveyCleanings(surveyId, wideIntegerOfText(this.s.siteId ?? ''));
+    });
+    if (!this.shown) return null;
     if (!res.success || !res.data) {
       await this.ui.error(res.message || MAPPING_TEXTS.historyFailed);
-      return;
+      return null;
     }
     const linked = res.data.filter((c) => c.cleaningId !== null);
     if (linked.length === 0) {
       this.deps.toast(MAPPING_TEXTS.nothingLinked);
-      return;
+      return null;
     }
     let chosen: SepticCleaning | null = linked[0] as SepticCleaning;
     if (linked.length > 1) {
       chosen = await this.ui.pickCleaning(linked, pickCleaningMessage(linked.length), MAPPING_TEXTS.pickTitle, RED);
-      if (!chosen || !this.shown) return;
+      if (!chosen || !this.shown) return null;
     }
     const yes = await this.ui.confirm({
       title: MAPPING_TEXTS.unmapTitle,
@@ -286,15 +303,23 @@ export class CleaningMapSheets {
       ok: '매핑취소',
       okColor: RED,
     });
-    if (!yes || !this.shown) return;
-    const out = await this.deps.cleaning.unmapCleaningFromSurvey(chosen.cleaningId as number);
-    if (!this.shown) return;
-    if (out.success) {
-      await this.ui.success(MAPPING_TEXTS.unmapped, MAPPING_TEXTS.unmapTitle);
-      if (this.shown) await this.map._loadMapData({ moveCamera: false });
-      return;
+    if (!yes || !this.shown) return null;
+    const cleaningId = chosen.cleaningId as number;
+    return this.map._withProgress(() => this.deps.cleaning.unmapCleaningFromSurvey(cleaningId));
+  }
+
+  /**
+   * Runs one sheet action from its first call on, through its lookups and questions, to its write; a call
+   * while one runs is dropped. What comes after (the outcome's dialog, the reload) is no longer held.
+   */
+  private async oneAtATime<T>(action: () => Promise<T | null>): Promise<T | null> {
+    if (this._sheetActionBusy) return null;
+    this._sheetActionBusy = true;
+    try {
+      return await action();
+    } finally {
+      if (this.shown) this._sheetActionBusy = false;
     }
-    await this.ui.error(out.message || MAPPING_TEXTS.unmapFailed);
   }
 
   // ---- the survey sheet ----
@@ -441,23 +466,18 @@ export class CleaningMapSheets {
 
   async _deleteSurveyFromSheet(item: CleaningMapItem, sheet: SheetHandle | null, detail: JsonObject): Promise<void> {
     const count = wideIntegerOrNull(detail.mappedCleaningCount);
-    if (this._sheetActionBusy) return;
-    const record = await this.lookUp(item);
-    if (!this.shown) return;
-    if (!record) {
-      await this.ui.warning(SURVEY_SHEET_TEXTS.notFound, SURVEY_SHEET_TEXTS.deleteTitle);
-      return;
-    }
-    const yes = await this.ui.confirmSurveyDelete(count, record.regno, false);
-    if (!yes || !this.shown) return;
-    this._sheetActionBusy = true;
-    let res: Awaited<ReturnType<SheetDeps['tank']['removeCustomer']>>;
-    try {
-      res = await this.map._withProgress(() => this.deps.tank.removeCustomer(record.custseq, record.regno));
-    } finally {
-      if (this.shown) this._sheetActionBusy = false;
-    }
-    if (!this.shown) return;
+    const res = await this.oneAtATime(async () => {
+      const record = await this.map._withProgress(() => this._findTankCustomer(item));
+      if (!this.shown) return null;
+      if (!record) {
+        await this.ui.warning(SURVEY_SHEET_TEXTS.notFound, SURVEY_SHEET_TEXTS.deleteTitle);
+        return null;
+      }
+      const yes = await this.ui.confirmSurveyDelete(count, record.regno, false);
+      if (!yes || !this.shown) return null;
+      return this.map._withProgress(() => this.deps.tank.removeCustomer(record.custseq, record.regno));
+    });
+    if (!res || !this.shown) return;
     if (res.success) {
       if (sheet?.open) sheet.close();
       await this.ui.success(SURVEY_SHEET_TEXTS.deleted);

@@ -33,7 +33,12 @@ const calls = async () => (await log()).map((r) => `${r.method} ${r.path.slice(S
 
 function setup(
   surveyId: number | null,
-  o: { address?: string | null; pick?: AddressHit | null; confirmComplete?: () => Promise<boolean> } = {},
+  o: {
+    address?: string | null;
+    pick?: AddressHit | null;
+    confirmComplete?: () => Promise<boolean>;
+    confirmDeleteImage?: () => Promise<boolean>;
+  } = {},
 ) {
   const toasts: string[] = [];
   const pops: unknown[] = [];
@@ -50,7 +55,7 @@ function setup(
     },
     chooseSource: async () => 'gallery' as const,
     confirmComplete: o.confirmComplete ?? (async () => true),
-    confirmDeleteImage: async () => true,
+    confirmDeleteImage: o.confirmDeleteImage ?? (async () => true),
   };
   const model = new SepticSurveyDetailModel(
     surveyId,
@@ -248,6 +253,34 @@ describe('editing', () => {
     expect(t.model.storedAddress('address')).toBe('');
     expect(await calls()).toEqual(['GET /518', 'DELETE /518/images/address', 'GET /518']);
   });
+
+  it.each(['at once', 'right after the answer'] as const)(
+    'asks once and deletes once for a second tap %s',
+    async (when) => {
+      let asked = 0;
+      let onAnswered: (() => void) | null = null;
+      const t = setup(518, {
+        confirmDeleteImage: async () => {
+          asked++;
+          if (onAnswered) queueMicrotask(onAnswered);
+          onAnswered = null;
+          return true;
+        },
+      });
+      await t.model.loadSurveyDetail();
+      const runs: Promise<void>[] = [];
+      const again = () => void runs.push(t.model.deleteImage('address'));
+      if (when === 'right after the answer') onAnswered = again;
+      again();
+      if (when === 'at once') again();
+      await Promise.all(runs);
+      // A tap made during the first run joined the list after the wait began.
+      await Promise.all(runs);
+      expect(asked).toBe(1);
+      expect(await calls()).toEqual(['GET /518', 'DELETE /518/images/address', 'GET /518']);
+      expect(t.toasts).toEqual(['이미지가 삭제되었습니다']);
+    },
+  );
 
   it('drops only a new pick over a stored photo', async () => {
     const t = setup(518);

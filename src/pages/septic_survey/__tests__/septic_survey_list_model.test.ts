@@ -21,6 +21,8 @@ function setup(answer = true) {
   const snacks: [string, string][] = [];
   const opened: (number | null)[] = [];
   const asked: SepticSurvey[] = [];
+  // Runs once, as the next question closes: a swipe that lands right after the answer.
+  const taps = { onAnswered: null as (() => void) | null };
   const model = new SepticSurveyListModel({
     api: SepticSurveyApiService.instance,
     openForm: async (id) => {
@@ -29,11 +31,13 @@ function setup(answer = true) {
     },
     confirmDelete: async (x) => {
       asked.push(x);
+      if (taps.onAnswered) queueMicrotask(taps.onAnswered);
+      taps.onAnswered = null;
       return answer;
     },
     showSnackBar: (message, tone) => snacks.push([message, tone]),
   });
-  return { model, snacks, opened, asked, st: () => model.getSnapshot() };
+  return { model, snacks, opened, asked, taps, st: () => model.getSnapshot() };
 }
 
 const script = (body: unknown, delayMs = 0, status = 200, method = 'GET', path = S) =>
@@ -163,6 +167,26 @@ describe('opening and deleting', () => {
     expect(snacks).toEqual([]);
     expect(await s.requests()).toEqual([]);
   });
+
+  it.each(['at once', 'right after the answer'] as const)(
+    'asks once and deletes once for a second swipe %s',
+    async (when) => {
+      const { model, st, snacks, asked, taps } = setup();
+      await model.loadSurveys();
+      const card = st().surveys[1]!;
+      const runs: Promise<void>[] = [];
+      const again = () => void runs.push(model.requestDelete(card));
+      if (when === 'right after the answer') taps.onAnswered = again;
+      again();
+      if (when === 'at once') again();
+      await Promise.all(runs);
+      // A swipe made during the first run joined the list after the wait began.
+      await Promise.all(runs);
+      const deletes = (await s.requests()).filter((r) => r.method === 'DELETE');
+      expect([asked.length, deletes.length]).toEqual([1, 1]);
+      expect(snacks).toEqual([['조사가 삭제되었습니다', 'success']]);
+    },
+  );
 
   it('reports a refused deletion in red and keeps the list', async () => {
     const { model, st, snacks } = setup();

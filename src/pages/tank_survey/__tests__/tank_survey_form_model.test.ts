@@ -81,7 +81,10 @@ function fakeUi() {
     },
     scrollTo: (s) => void said.push(`scroll ${s}`),
     focusField: (f) => void said.push(`focus ${f}`),
-    showProgress: () => () => void said.push('progress closed'),
+    showProgress: (label) => {
+      said.push(`progress ${label}`);
+      return () => void said.push('progress closed');
+    },
     confirmDelete: async () => true,
     pushLocationPicker: async () => undefined,
     pushCleaningMap: async () => undefined,
@@ -516,7 +519,7 @@ describe('location and deletion', () => {
     expect(model.areaCode).toBe('30');
   });
 
-  it('deletes after the count and its confirmation, closing the progress first', async () => {
+  it('deletes after the count and its confirmation, under a progress of its own', async () => {
     const { model, service, ui } = setup({ customer: record() });
     const removed: string[] = [];
     service.removeCustomer = async (custseq) => {
@@ -525,7 +528,14 @@ describe('location and deletion', () => {
     };
     await model.confirmDelete();
     expect(removed).toEqual(['900002']);
-    expect(ui.said).toEqual(['progress closed', 'success[완료] 조사가 삭제되었습니다.', 'pop true']);
+    expect(ui.said).toEqual([
+      'progress 확인 중',
+      'progress closed',
+      'progress 삭제 중',
+      'progress closed',
+      'success[완료] 조사가 삭제되었습니다.',
+      'pop true',
+    ]);
   });
 });
 

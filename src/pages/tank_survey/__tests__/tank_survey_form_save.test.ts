@@ -205,3 +205,35 @@ describe('a save whose photo failed', () => {
     expect(model.getSnapshot()).toMatchObject({ failedSlots: [], localPhotos: [null, jpeg('far2'), null, null] });
   });
 });
+
+describe('deleting the edited survey, tapped again', () => {
+  it.each([
+    ['a double tap', 'at once'],
+    ['a tap while the removal is out', 'removing'],
+  ] as const)('%s asks once and removes once', async (_name, when) => {
+    const { model, ui, service } = await openForm({ customer: EDITED });
+    const runs = [model.confirmDelete()];
+    const again = () => runs.push(model.confirmDelete());
+    let asked = 0;
+    ui.confirmDelete = async () => {
+      asked++;
+      return true;
+    };
+    if (when === 'removing') {
+      const remove = service.removeCustomer.bind(service);
+      service.removeCustomer = (custseq, regno) => {
+        const sent = remove(custseq, regno);
+        if (runs.length === 1) again();
+        return sent;
+      };
+    } else again();
+    await Promise.all(runs);
+    // A tap made during the first run joined the list after the wait began.
+    await Promise.all(runs);
+    const removals = ((await (await fetch(`${s.base}/__test/requests`)).json()) as { path: string }[]).filter(
+      (r) => r.path === `${S}/remove`,
+    );
+    expect([asked, removals.length]).toEqual([1, 1]);
+    expect(ui.said).toEqual([expect.stringContaining('조사가 삭제되었습니다.'), 'pop true']);
+  });
+});

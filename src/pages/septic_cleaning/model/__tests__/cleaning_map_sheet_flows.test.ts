@@ -69,7 +69,15 @@ class FakeUi implements CleaningMapUi {
   popped: unknown = undefined;
   opened: { kind: string; params: unknown }[] = [];
   blocks: RecentCleaningInfo[] = [];
+  /** Runs once, as the next question closes: a tap that lands right after the answer. */
+  onAnswered: (() => void) | null = null;
 
+  private answer(): boolean {
+    const tap = this.onAnswered;
+    this.onAnswered = null;
+    if (tap) queueMicrotask(tap);
+    return this.answers.shift() ?? false;
+  }
   showCleaningSheet(view: CleaningSheetView) {
     this.cleaningSheet = view;
   }
@@ -97,7 +105,7 @@ class FakeUi implements CleaningMapUi {
   error = this.note('error');
   async confirm(spec: { title: string; text: string }) {
     this.shown.push(`confirm:${spec.title}:${spec.text}`);
-    return this.answers.shift() ?? false;
+    return this.answer();
   }
   async pickCleaning(list: SepticCleaning[], message: string, title: string) {
     this.shown.push(`pick:${title}:${message}`);
@@ -108,7 +116,7 @@ class FakeUi implements CleaningMapUi {
   }
   async confirmSurveyDelete(count: number | null, regno: string) {
     this.shown.push(`delete?:${count}:${regno}`);
-    return this.answers.shift() ?? false;
+    return this.answer();
   }
   async openHistory(params: unknown) {
     this.opened.push({ kind: 'history', params });
@@ -370,6 +378,58 @@ describe('the survey sheet', () => {
     expect(o.ui.sheetOpen).toBe(false);
     expect(o.model.getSnapshot().items.some((i) => i.unmappedCleaning && i.cleaningId === 5014)).toBe(true);
   });
+});
+
+describe('a sheet action tapped again', () => {
+  const W = '/water-restapi/api/v1';
+  const actions = [
+    {
+      action: 'mapping',
+      user: 'septicmgr',
+      props: { showSurveys: false, showNeedsMapping: true },
+      prepare: (o: Opened) =>
+        o.model._startMapping(itemOf(o.model, (i) => i.cleaningId === 5042 && i.unmappedCleaning)),
+      run: (o: Opened) => o.model.sheets._mapToSurvey(survey(o.model, 1009)),
+      write: ['PUT', `${W}/cleaning/5042/survey-map`],
+    },
+    {
+      action: 'unmapping',
+      user: 'septicmgr',
+      props: {},
+      run: (o: Opened) => o.model.sheets._startUnmapping(survey(o.model, 1003)),
+      write: ['DELETE', `${W}/cleaning/5041/survey-map`],
+    },
+    {
+      action: 'deleting the survey',
+      user: 'cleaner1',
+      props: { showSurveys: true, showCleanings: false, pickMode: true, allowSurveyRegister: true },
+      run: (o: Opened) =>
+        o.model.sheets._deleteSurveyFromSheet(survey(o.model, 1002), null, { mappedCleaningCount: 1 }),
+      write: ['POST', `${W}/survey/remove`],
+    },
+  ];
+  it.each(actions.flatMap((a) => (['at once', 'right after the answer'] as const).map((when) => ({ ...a, when }))))(
+    '$action, tapped again $when: asks once and writes once',
+    async (t) => {
+      const o = await open(t.user, t.props);
+      t.prepare?.(o);
+      // A second question would be answered too, and would write again.
+      o.ui.answers = [true, true];
+      const runs: Promise<void>[] = [];
+      const again = () => void runs.push(t.run(o));
+      if (t.when === 'right after the answer') o.ui.onAnswered = again;
+      again();
+      if (t.when === 'at once') again();
+      await Promise.all(runs);
+      // A tap made during the first run joined the list after the wait began.
+      await Promise.all(runs);
+      const sent = (await (await fetch(`${s.base}/__test/requests`)).json()) as { method: string; path: string }[];
+      const writes = sent.filter((r) => r.method === t.write[0] && r.path === t.write[1]);
+      const asked = o.ui.shown.filter((x) => x.startsWith('confirm:') || x.startsWith('delete?:'));
+      expect([asked.length, writes.length]).toEqual([1, 1]);
+      expect(o.ui.shown.filter((x) => x.startsWith('success:'))).toHaveLength(1);
+    },
+  );
 });
 
 describe('the cleaning history', () => {
