@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../services/json_read';
 import { shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
+import { OneAtATime } from '../../tolvrin/one_at_a_time';
 import { Log } from '../../utils/app_logger';
 import type { Area } from './model/area';
 import type { InletSurveyStats } from './model/inlet_stats';
@@ -89,8 +90,8 @@ const LEAVE_MS = SLIDE_MS + COLLAPSE_MS;
  * only the newest full load applies and a further page started before it is dropped.
  */
 export class InletSurveyListModel extends ObservableModel<InletSurveyListState> {
-  /** The cards whose deletion is asked or sent. */
-  private readonly deleting = new Set<string>();
+  /** The cards whose deletion is asked or sent: a second press or swipe on one asks nothing. */
+  private readonly deleting = new OneAtATime<string>();
 
   constructor(private readonly deps: InletSurveyListDeps) {
     super({
@@ -338,7 +339,7 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
       this.deps.toast('다른 조사자가 담당한 조사입니다');
       return;
     }
-    await this.oncePerSurvey(s, async () => {
+    await this.deleting.run(async () => {
       if (!(await this.deps.confirmDelete(s)) || s.id === null || this.disposed) return;
       this.set({ busy: true });
       try {
@@ -354,12 +355,12 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
         this.deps.toast(`삭제 실패: ${shownErrorText(e)}`);
       }
       if (!this.disposed) this.set({ busy: false });
-    });
+    }, surveyKey(s));
   }
 
   /** A swipe: asked first, the card slides out and collapses, then the deletion and a reload. */
   async swipeDelete(s: InletSurvey): Promise<void> {
-    await this.oncePerSurvey(s, async () => {
+    await this.deleting.run(async () => {
       if (!(await this.deps.confirmDelete(s)) || this.disposed) return;
       const key = surveyKey(s);
       this.set({ leaving: new Set([...this.state.leaving, key]) });
@@ -369,19 +370,7 @@ export class InletSurveyListModel extends ObservableModel<InletSurveyListState> 
       const rest = new Set(this.state.leaving);
       rest.delete(key);
       if (!this.disposed) this.set({ leaving: rest });
-    });
-  }
-
-  /** A second press or swipe on a card whose deletion is asked or sent asks nothing. */
-  private async oncePerSurvey(s: InletSurvey, work: () => Promise<void>): Promise<void> {
-    const key = surveyKey(s);
-    if (this.deleting.has(key)) return;
-    this.deleting.add(key);
-    try {
-      await work();
-    } finally {
-      this.deleting.delete(key);
-    }
+    }, surveyKey(s));
   }
 
   /** After a swipe the card has gone: the deletion, then a reload whatever came of it. */

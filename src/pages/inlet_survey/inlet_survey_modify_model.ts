@@ -1,4 +1,5 @@
 import { errorText, shownErrorText } from '../../services/service_frame';
+import { OneAtATime } from '../../tolvrin/one_at_a_time';
 import { Log } from '../../utils/app_logger';
 import { Apis } from '../constant/apis';
 import {
@@ -153,8 +154,8 @@ export interface InletModifyProps {
 export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredState> {
   protected readonly populateForm = 'modify';
   protected readonly updateFailText = '수정 실패';
-  /** The delete question is open: a second tap must not ask again. */
-  private askingDelete = false;
+  /** While the delete question is open a second tap asks nothing. */
+  private readonly asking = new OneAtATime();
 
   constructor(
     deps: InletFormDeps,
@@ -230,19 +231,13 @@ export class InletSurveyModifyModel extends InletStoredSurveyForm<InletStoredSta
   }
 
   async deleteSurvey(): Promise<void> {
-    if (this.busy || this.askingDelete) return;
+    if (this.busy) return;
     const id = this.state.existingSurvey?.id;
     if (id == null) {
       this.ui.toast('삭제할 조사가 없습니다');
       return;
     }
-    this.askingDelete = true;
-    let confirmed: boolean;
-    try {
-      confirmed = await this.ui.confirmDelete();
-    } finally {
-      this.askingDelete = false;
-    }
+    const confirmed = await this.asking.run(() => this.ui.confirmDelete());
     if (!confirmed || !this.isLive || this.busy) return;
     this.beginBusy('삭제 중…');
     try {

@@ -1,4 +1,5 @@
 import { ObservableModel } from '../../tolvrin/observable_model';
+import { OneAtATime } from '../../tolvrin/one_at_a_time';
 import { Log } from '../../utils/app_logger';
 import type { SessionRoles } from '../admin/site_scope';
 import {
@@ -79,7 +80,7 @@ export interface IotDeviceListState {
 export class IotDeviceListModel extends ObservableModel<IotDeviceListState> {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly taps = new TapStreak();
-  private bulkRunning = false;
+  private readonly bulk = new OneAtATime();
 
   constructor(
     private readonly deps: IotDeviceListDeps,
@@ -287,13 +288,7 @@ export class IotDeviceListModel extends ObservableModel<IotDeviceListState> {
 
   /** One change at a time: a tap while its dialog, its check or its write runs is dropped. */
   async openBulkThresholds(): Promise<void> {
-    if (this.bulkRunning) return;
-    this.bulkRunning = true;
-    try {
-      await this.changeBulkThresholds();
-    } finally {
-      this.bulkRunning = false;
-    }
+    await this.bulk.run(() => this.changeBulkThresholds());
   }
 
   private async changeBulkThresholds(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ObservableModel } from '../../tolvrin/observable_model';
+import { OneAtATime } from '../../tolvrin/one_at_a_time';
 import { SessionRoles } from '../admin/site_scope';
 import { SessionHelper } from '../constant/session_helper';
 import type { OnboardCompanyRow } from './model/company_onboard';
@@ -38,7 +39,7 @@ export interface DeleteDialogs {
 export class CompanyOnboardListModel extends ObservableModel<CompanyOnboardListState> {
   private readonly readRoles: () => Promise<SessionRoles>;
   private readonly readSelectedSite: () => Promise<number | undefined>;
-  private removing = false;
+  private readonly removing = new OneAtATime();
 
   constructor(private readonly deps: CompanyOnboardListDeps) {
     super({
@@ -113,13 +114,7 @@ export class CompanyOnboardListModel extends ObservableModel<CompanyOnboardListS
    * at a time: a tap while one looks up, asks or removes is dropped.
    */
   async confirmDelete(row: OnboardCompanyRow, ui: DeleteDialogs): Promise<void> {
-    if (this.removing) return;
-    this.removing = true;
-    try {
-      await this.remove(row, ui);
-    } finally {
-      this.removing = false;
-    }
+    await this.removing.run(() => this.remove(row, ui));
   }
 
   private async remove(row: OnboardCompanyRow, ui: DeleteDialogs): Promise<void> {

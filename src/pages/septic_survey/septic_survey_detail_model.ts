@@ -2,6 +2,7 @@ import type { PickerLayer } from '../../platform/picker';
 import type { PositionLayer } from '../../platform/position';
 import { errorText, shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
+import { OneAtATime } from '../../tolvrin/one_at_a_time';
 import { Log } from '../../utils/app_logger';
 import type { NaverAnswer } from '../common/naver_api';
 import type { SepticSurvey, SurveyImageType } from './model/septic_survey';
@@ -75,10 +76,8 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
   private savedId: number | null;
   /** What "unsaved" is measured against: the loaded survey's values, or the empty form. */
   private baseline: SurveyFormFields = EMPTY_FIELDS;
-  /** The completion question is open: a second tap must not ask again. */
-  private asking = false;
-  /** The slots whose photo deletion is asked or sent. */
-  private readonly deletingImages = new Set<SurveyImageType>();
+  /** The completion's question, and each slot's photo deletion while asked or sent: a second tap asks nothing. */
+  private readonly once = new OneAtATime<'complete' | SurveyImageType>();
 
   constructor(
     readonly surveyId: number | null,
@@ -259,14 +258,8 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
   }
 
   async completeSurvey(): Promise<void> {
-    if (this.surveyId === null || this.state.saving || this.asking) return;
-    this.asking = true;
-    let confirmed: boolean;
-    try {
-      confirmed = await this.ui.confirmComplete();
-    } finally {
-      this.asking = false;
-    }
+    if (this.surveyId === null || this.state.saving) return;
+    const confirmed = await this.once.run(() => this.ui.confirmComplete(), 'complete');
     if (!confirmed || this.disposed || this.state.saving) return;
     const unsaved = hasUnsavedChanges(this.baseline, this.state.fields, this.state.picks);
     if (unsaved && !this.checked()) return;
@@ -315,13 +308,7 @@ export class SepticSurveyDetailModel extends ObservableModel<SepticSurveyDetailS
    * Until its photos have been read again, the slot is not asked about a second time.
    */
   async deleteImage(kind: SurveyImageType): Promise<void> {
-    if (this.deletingImages.has(kind)) return;
-    this.deletingImages.add(kind);
-    try {
-      await this.askAndDeleteImage(kind);
-    } finally {
-      this.deletingImages.delete(kind);
-    }
+    await this.once.run(() => this.askAndDeleteImage(kind), kind);
   }
 
   private async askAndDeleteImage(kind: SurveyImageType): Promise<void> {

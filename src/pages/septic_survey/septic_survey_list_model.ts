@@ -1,6 +1,7 @@
 import { shownErrorText } from '../../services/service_frame';
 import type { SnackBarTone } from '../../tolvrin/nav/messages';
 import { ObservableModel } from '../../tolvrin/observable_model';
+import { OneAtATime } from '../../tolvrin/one_at_a_time';
 import { Log } from '../../utils/app_logger';
 import type { SepticSurvey, SepticSurveyStats } from './model/septic_survey';
 import { type ApiResponse, SURVEY_PAGE_SIZE } from './service/septic_survey_api_service';
@@ -62,8 +63,8 @@ const errorText = (e: unknown) => `오류가 발생했습니다: ${shownErrorTex
  * no first page has started since it.
  */
 export class SepticSurveyListModel extends ObservableModel<SepticSurveyListState> {
-  /** The surveys whose deletion is asked or sent. */
-  private readonly deleting = new Set<number>();
+  /** The surveys whose deletion is asked or sent: until the reload has taken the card away, a second swipe on it asks nothing. */
+  private readonly deleting = new OneAtATime<number>();
 
   constructor(private readonly deps: SepticSurveyListDeps) {
     super({
@@ -190,14 +191,7 @@ export class SepticSurveyListModel extends ObservableModel<SepticSurveyListState
       await this.deps.confirmDelete(s);
       return;
     }
-    // Until the reload has taken the card away, a second swipe on it asks nothing.
-    if (this.deleting.has(id)) return;
-    this.deleting.add(id);
-    try {
-      await this.askAndDelete(s, id);
-    } finally {
-      this.deleting.delete(id);
-    }
+    await this.deleting.run(() => this.askAndDelete(s, id), id);
   }
 
   private async askAndDelete(s: SepticSurvey, id: number): Promise<void> {

@@ -7,6 +7,7 @@ import type { PickedFile } from '../../platform/picker/types';
 import type { JsonObject } from '../../services/json_read';
 import { errorText, shownErrorText } from '../../services/service_frame';
 import { ObservableModel } from '../../tolvrin/observable_model';
+import { OneAtATime } from '../../tolvrin/one_at_a_time';
 import { Log } from '../../utils/app_logger';
 import { formatKrPhone } from '../common/kr_phone_formatter';
 import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
@@ -365,9 +366,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   private initialFacilitycd: string;
   private initialCapacity: string;
   private flashTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Set before the first await of a save, so a second tap meanwhile sends nothing. */
-  private saveRunning = false;
-  private deleteRunning = false;
+  /** A save or a removal runs from its first line on: a second tap meanwhile sends nothing. */
+  private readonly once = new OneAtATime<'save' | 'delete'>();
   /** The after-create hook's outcome; it runs once, with the create. */
   private hookOutcome: 'ok' | 'failed' | null = null;
 
@@ -660,13 +660,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
    * survey and sends the photo again.
    */
   async save(): Promise<void> {
-    if (this.saveRunning || this.state.saving) return;
-    this.saveRunning = true;
-    try {
-      await this.runSave();
-    } finally {
-      this.saveRunning = false;
-    }
+    if (this.state.saving) return;
+    await this.once.run(() => this.runSave(), 'save');
   }
 
   private async runSave(): Promise<void> {
@@ -855,13 +850,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   /** Deletes the edited survey after telling how many cleanings hang on it; one deletion at a time. */
   async confirmDelete(): Promise<void> {
     const c = this.params.customer;
-    if (!c || this.state.saving || this.deleteRunning) return;
-    this.deleteRunning = true;
-    try {
-      await this.runDelete(c);
-    } finally {
-      this.deleteRunning = false;
-    }
+    if (!c || this.state.saving) return;
+    await this.once.run(() => this.runDelete(c), 'delete');
   }
 
   private async runDelete(c: TankCustomer): Promise<void> {
