@@ -2,7 +2,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -32,7 +31,6 @@ import {
   Category,
   DeleteOutline,
   EditNote,
-  ErrorOutline,
   Link,
   LocationOn,
   MapIcon,
@@ -45,6 +43,7 @@ import {
   WaterDrop,
   ZoomIn,
 } from '../common/page_icons';
+import { UploadFailedBar } from '../common/vehicle_image_slot';
 import { AppColor } from '../constant/app_color';
 import type { SurveyPickerResult } from '../septic_cleaning/model/survey_picker_result';
 import {
@@ -684,38 +683,13 @@ function PhotoSlot(p: {
         </Box>
       </Box>
       {failed ? (
-        // Beside the slot's button, not in it: a button holds no other button. Taps off "재시도" reach the slot.
-        <Box
-          sx={{
-            ...centre,
-            bottom: 26,
-            flexDirection: 'column',
-            gap: 0.5,
-            borderRadius: '8px 8px 0 0',
-            bgcolor: 'rgba(0,0,0,0.5)',
-            pointerEvents: 'none',
-          }}
-        >
-          <ErrorOutline sx={{ fontSize: 24, color: '#FF8A80' }} />
-          <Typography sx={{ fontSize: 12, color: '#FFFFFF' }}>업로드 실패</Typography>
-          <ButtonBase
-            aria-label={`${p.label} 사진 재시도`}
+        // Beside the slot's button, not in it (a button holds no other button), above its label.
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 26 }}>
+          <UploadFailedBar
+            retryLabel={`${p.label} 사진 재시도`}
             disabled={p.saving}
-            onClick={() => void p.model.save()}
-            sx={{
-              pointerEvents: 'auto',
-              minHeight: 44,
-              minWidth: 88,
-              px: 2,
-              borderRadius: 4,
-              bgcolor: '#FFFFFF',
-              color: RED,
-              fontSize: 12,
-              fontWeight: 700,
-            }}
-          >
-            재시도
-          </ButtonBase>
+            onRetry={() => void p.model.save()}
+          />
         </Box>
       ) : null}
     </Box>
