@@ -1,5 +1,4 @@
 import * as L from 'leaflet';
-import { settings } from '../../config/settings';
 import { Log } from '../../utils/app_logger';
 import { overlapAt, overlapGroups } from './clustering';
 import {
@@ -13,9 +12,10 @@ import {
   viewCentreFor,
 } from './geometry';
 import { GroupList } from './group_list';
-import { defaultGlobalZIndex, LOCATION_Z, paneZIndex } from './layers';
+import { defaultGlobalZIndex, LOCATION_Z } from './layers';
 import { baseMapOptions, type LeafletMapOptions, stackVectors, unitPoint, vectorLayer } from './leaflet_parts';
 import { LocationLayer } from './location_layer';
+import { MapGround, MapPanes } from './map_panes';
 import {
   buildClusterElement,
   buildMarkerElement,
@@ -37,7 +37,7 @@ import {
   RECULL_PX,
   VIEW_PAD_PX,
 } from './marker_handles';
-import { MarkerPane, type PlacedMarker, placedMarker } from './marker_pane';
+import { type PlacedMarker, placedMarker } from './marker_pane';
 import { OverlayRegistry } from './overlay_registry';
 import { inBox, SpatialGrid, type ViewBox } from './spatial_grid';
 import type {
@@ -66,8 +66,6 @@ export type { LeafletMapOptions, MapEvents } from './leaflet_parts';
 const TAG = 'MapView';
 const FLY_MS = 500;
 const EASE_MS = 200;
-/** Plain ground when there are no tiles (offline, or none configured). */
-const PLAIN_BACKGROUND: Record<MapType, string> = { normal: '#eceae4', satellite: '#5b6657', hybrid: '#5b6657' };
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng];
 const fromLl = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
@@ -80,9 +78,7 @@ export class LeafletMapController implements MapController {
     string,
     { options: ClusterOptions; marks: ClusterMark[]; zoom: number | null }
   >();
-  private readonly markerPanes = new Map<string, MarkerPane>();
-  /** The panes made, by global z-index. */
-  private readonly paneNames = new Map<number, string>();
+  private readonly panes: MapPanes;
   /** Overlays of the batch being added that are not in the registry yet. */
   private incoming = 0;
   /**
@@ -106,7 +102,7 @@ export class LeafletMapController implements MapController {
   private insets: Insets;
   private limits: { min: number; max: number };
   private mapType: MapType;
-  private tiles: L.TileLayer | null = null;
+  private readonly ground: MapGround;
   private readonly location: LocationLayer;
   private programmatic: { animated: boolean } | null = null;
   /** The zoom an animated move of the screen's own will end at, while it runs. */
@@ -142,10 +138,12 @@ export class LeafletMapController implements MapController {
         options.interactive,
       ),
     );
-    this.applyMapType();
+    this.panes = new MapPanes(this.map);
+    this.ground = new MapGround(this.map, container);
+    this.ground.show(this.mapType);
     this.location = new LocationLayer({
       map: this.map,
-      pane: () => this.pane(LOCATION_Z),
+      pane: () => this.panes.pane(LOCATION_Z),
       source: options.locationSource,
       follow: (p) => this.followTo(p),
       onTrackingModeChange: (mode) => this.options.events().onTrackingModeChange?.(mode),
@@ -173,7 +171,7 @@ export class LeafletMapController implements MapController {
     this.location.destroy();
     this.resolvePending();
     this.closeGroupList();
-    for (const pane of this.markerPanes.values()) pane.destroy();
+    this.panes.destroy();
     this.map.stop();
     this.map.remove();
   }
@@ -334,7 +332,7 @@ export class LeafletMapController implements MapController {
     const was = this.veiled !== 'no';
     this.veiled = on ? 'easing' : 'no'; // a new ease outruns the last one's regrouping
     if (was === on) return;
-    for (const pane of this.markerPanes.values()) pane.setHidden(on);
+    this.panes.setHidden(on);
     if (!on) this.queueCull();
   }
 
@@ -365,22 +363,11 @@ export class LeafletMapController implements MapController {
   setMapType(type: MapType): void {
     if (type === this.mapType) return;
     this.mapType = type;
-    this.applyMapType();
+    this.ground.show(type);
   }
 
   getMapType(): MapType {
     return this.mapType;
-  }
-
-  private applyMapType(): void {
-    this.tiles?.remove();
-    this.tiles = null;
-    this.container.style.background = PLAIN_BACKGROUND[this.mapType];
-    const s = settings();
-    // Hybrid has no label tiles of its own here: it shows the satellite tiles.
-    const template = this.mapType === 'normal' ? s.mapTilesNormal : s.mapTilesSatellite;
-    if (!template) return;
-    this.tiles = L.tileLayer(template, { maxZoom: 21, keepBuffer: 2 }).addTo(this.map);
   }
 
   // ---- overlays ----
@@ -450,7 +437,7 @@ export class LeafletMapController implements MapController {
       this.regroup(next.clusterGroup);
       return;
     }
-    if (patch.position) this.markerPane(entry.handle.pane).move(marker, patch.position);
+    if (patch.position) this.panes.markerPane(entry.handle.pane).move(marker, patch.position);
     if (patch.caption !== undefined && entry.handle.caption) {
       styleCaption(entry.handle.caption, patch.caption);
       marker.el.setAttribute('aria-label', patch.caption.text || id);
@@ -462,7 +449,7 @@ export class LeafletMapController implements MapController {
 
   /** Draws one overlay, replacing any of the same kind and id; returns the pane of a vector overlay. */
   private put(o: MapOverlay): string | null {
-    const pane = this.pane(o.globalZIndex ?? defaultGlobalZIndex(o.kind));
+    const pane = this.panes.pane(o.globalZIndex ?? defaultGlobalZIndex(o.kind));
     if (o.kind === 'marker') {
       // A marker of a clustered group waits for the pending regrouping, so it is not built only to go away.
       const clustered = o.clusterGroup !== undefined && this.clusterGroups.has(o.clusterGroup);
@@ -492,7 +479,7 @@ export class LeafletMapController implements MapController {
     // The grid must not hand a gone marker to the next culling pass.
     this.grid = null;
     this.drawn.delete(entry);
-    if (handle.marker) this.markerPane(handle.pane).detach(handle.marker);
+    if (handle.marker) this.panes.markerPane(handle.pane).detach(handle.marker);
   }
 
   private buildMarker(o: MarkerOverlay): { placed: PlacedMarker; caption: HTMLElement | null } {
@@ -513,16 +500,6 @@ export class LeafletMapController implements MapController {
   private tapMarker(id: string): void {
     const current = this.registry.get({ kind: 'marker', id })?.overlay as MarkerOverlay | undefined;
     current?.onTap?.(id);
-  }
-
-  private markerPane(name: string): MarkerPane {
-    let pane = this.markerPanes.get(name);
-    if (!pane) {
-      pane = new MarkerPane(this.map, this.map.getPane(name)!);
-      pane.setHidden(this.veiled !== 'no');
-      this.markerPanes.set(name, pane);
-    }
-    return pane;
   }
 
   private tagVector(layer: L.Layer, o: MapOverlay): void {
@@ -572,10 +549,10 @@ export class LeafletMapController implements MapController {
         handle.marker = built.placed;
         handle.caption = built.caption;
       }
-      this.markerPane(handle.pane).attach(handle.marker);
+      this.panes.markerPane(handle.pane).attach(handle.marker);
       this.drawn.add(entry);
     } else if (handle.marker) {
-      this.markerPane(handle.pane).detach(handle.marker);
+      this.panes.markerPane(handle.pane).detach(handle.marker);
       this.drawn.delete(entry);
     }
   }
@@ -646,7 +623,7 @@ export class LeafletMapController implements MapController {
 
   /** The circles in view on the map and the others off; with `only`, just the ones in that box. */
   private cullClusters(marks: ClusterMark[], view: ViewBox, only?: ViewBox): void {
-    const pane = this.clusterPane();
+    const pane = this.panes.clusterPane();
     const all = marks.length <= CULL_ABOVE;
     for (const m of marks) {
       if (only && !inBox(only, m.position)) continue;
@@ -661,12 +638,8 @@ export class LeafletMapController implements MapController {
     }
   }
 
-  private clusterPane(): MarkerPane {
-    return this.markerPane(this.pane(defaultGlobalZIndex('marker')));
-  }
-
   private dropClusters(marks: ClusterMark[]): void {
-    const pane = this.clusterPane();
+    const pane = this.panes.clusterPane();
     for (const m of marks) if (m.marker) pane.detach(m.marker);
   }
 
@@ -677,18 +650,6 @@ export class LeafletMapController implements MapController {
         .filter((e) => e.overlay.kind !== 'marker' && e.handle.pane === pane)
         .flatMap((e) => (e.handle.layer && this.map.hasLayer(e.handle.layer) ? [[e.overlay, e.handle.layer]] : [])),
     );
-  }
-
-  private pane(globalZIndex: number): string {
-    let name = this.paneNames.get(globalZIndex);
-    if (name !== undefined) return name;
-    name = `z${globalZIndex < 0 ? 'm' : 'p'}${Math.abs(globalZIndex)}`;
-    if (!this.map.getPane(name)) {
-      const el = this.map.createPane(name);
-      el.style.zIndex = String(paneZIndex(globalZIndex));
-    }
-    this.paneNames.set(globalZIndex, name);
-    return name;
   }
 
   // ---- clustering ----
