@@ -368,8 +368,8 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
   private flashTimer: ReturnType<typeof setTimeout> | null = null;
   /** A save or a removal runs from its first line on: a second tap meanwhile sends nothing. */
   private readonly once = new OneAtATime<'save' | 'delete'>();
-  /** The after-create hook's outcome; it runs once, with the create. */
-  private hookOutcome: 'ok' | 'failed' | null = null;
+  /** The after-create hook ran, with the create, and succeeded: its note goes with the last save's word. */
+  private hookSucceeded = false;
 
   constructor(
     readonly params: TankSurveyFormParams,
@@ -708,7 +708,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
         hookFailure = shownErrorText(e);
       }
       if (!this.alive()) return;
-      this.hookOutcome = hookFailure === null ? 'ok' : 'failed';
+      this.hookSucceeded = hookFailure === null;
       this.set({ saving: false });
     }
 
@@ -729,7 +729,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
         `${verb} 완료 (사진 일부 실패)`,
       );
     } else if (r.tarv01SyncError == null) {
-      const note = this.hookOutcome === 'ok' && this.params.afterCreateNote ? `\n${this.params.afterCreateNote}` : '';
+      const note = this.hookSucceeded && this.params.afterCreateNote ? `\n${this.params.afterCreateNote}` : '';
       await this.ui.success(`조사가 ${verb}되었습니다.${note}`, `${verb} 완료`);
     } else {
       await this.ui.warning(
