@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, phonePage } from './support';
+import { closeBrowser, mapSettled, phonePage } from './support';
 
 async function openTestPage(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phonePage();
@@ -42,6 +42,7 @@ describe('map layer', () => {
     await page.getByRole('button', { name: '마커 여럿' }).click();
     const many = page.locator('[data-overlay-id^="many_"]');
     await page.locator('[data-overlay-id="many_0"]').waitFor({ state: 'visible' });
+    await mapSettled(page);
     const drawn = await many.count();
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(200);
@@ -54,6 +55,7 @@ describe('map layer', () => {
     expect(await page.getByRole('button', { name: '다수 599' }).getAttribute('data-overlay-id')).toBe('many_599');
     await expect.poll(() => page.locator('[data-overlay-id="many_0"]').count()).toBe(0);
     await page.locator('[data-overlay-id="many_597"]').waitFor({ state: 'visible' });
+    await mapSettled(page);
     expect(await page.locator('[data-overlay-id="many_598"]').count()).toBe(0);
     await last.tap();
     await expect.poll(() => page.getByTestId('tapped').textContent()).toBe('many_599');
@@ -66,9 +68,11 @@ describe('map layer', () => {
     const many = page.locator('[data-overlay-id^="many_"]');
     const circles = page.locator('[data-overlay-id^="cluster:many:"]');
     await circles.first().waitFor({ state: 'visible' });
+    await mapSettled(page);
     expect(await many.count()).toBe(0);
     await page.getByRole('button', { name: '여럿 처음 가까이' }).click();
     await page.locator('[data-overlay-id="many_0"]').waitFor({ state: 'visible' });
+    await mapSettled(page);
     expect(await many.count()).toBeLessThan(100);
     expect(await page.locator('[data-overlay-id="many_599"]').count()).toBe(0);
     await expect.poll(() => circles.count()).toBe(0);
@@ -96,7 +100,8 @@ describe('map layer', () => {
     }
     expect(await zoom()).toBeGreaterThanOrEqual(15.9);
     // At street zoom the town still draws as groups and a few markers: a few hundred elements, not thousands.
-    await expect.poll(() => groups.count()).toBeGreaterThan(10);
+    await mapSettled(page);
+    expect(await groups.count()).toBeGreaterThan(10);
     const elements = page.locator('[data-overlay-kind="marker"]');
     expect(await elements.count()).toBeLessThan(400);
     expect(await page.locator('[data-overlay-id^="cluster:"]').count()).toBe(await groups.count());

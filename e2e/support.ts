@@ -154,11 +154,27 @@ export async function openSignedIn(page: Page, loginId: string, path: string): P
   await page.goto(path);
 }
 
-/** The ids of the map's markers now shown. */
-export const markerIds = (page: Page) =>
-  page
+/**
+ * Waits until every map view in `scope` has stopped moving and drawn what it will show where it is
+ * (`data-map-state`): markers are built over several frames, so a count or a place read before is of a
+ * half-drawn map.
+ */
+export async function mapSettled(scope: Page | Locator): Promise<void> {
+  const views = scope.locator('[data-testid="map-view"]');
+  await expect
+    .poll(() =>
+      views.evaluateAll((els) => els.length > 0 && els.every((e) => (e as HTMLElement).dataset.mapState === 'settled')),
+    )
+    .toBe(true);
+}
+
+/** The ids of the map's markers shown once the map has settled. */
+export async function markerIds(page: Page): Promise<string[]> {
+  await mapSettled(page);
+  return page
     .locator('[data-overlay-kind="marker"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
+}
 
 /** What a map shows now: its zoom, the camera it writes out (if any), and where each marker in its box lies. */
 export interface MapShot {
@@ -169,10 +185,23 @@ export interface MapShot {
 }
 
 /** The shot of the map in `map` (its `map-view` box, or a box holding it and its camera output). */
-export const mapShot = (map: Locator): Promise<MapShot> =>
+export async function mapShot(map: Locator): Promise<MapShot> {
+  let shot: MapShot | null = null;
+  // Read in one go once the map has settled, so the zoom and every place are of one drawing.
+  await expect
+    .poll(async () => {
+      shot = await readMapShot(map);
+      return shot !== null;
+    })
+    .toBe(true);
+  return shot!;
+}
+
+const readMapShot = (map: Locator): Promise<MapShot | null> =>
   map.evaluate((root) => {
     const view = root.matches('[data-testid="map-view"]') ? root : root.querySelector('[data-testid="map-view"]');
     if (!(view instanceof HTMLElement)) throw new Error('no map view');
+    if (view.dataset.mapState !== 'settled') return null;
     const b = view.getBoundingClientRect();
     const inView: Record<string, [number, number]> = {};
     for (const e of view.querySelectorAll('[data-overlay-kind="marker"]')) {

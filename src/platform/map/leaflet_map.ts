@@ -92,9 +92,12 @@ export class LeafletMapController implements MapController {
   private view: ViewBox | null = null;
   private cullQueued = false;
   /** Elements this pass may still build; a pass that runs out leaves the rest to the next frame. */
-  private readonly builds = new BuildAllowance(() => {
-    if (!this.destroyed) this.cullNow();
-  });
+  private readonly builds = new BuildAllowance(
+    () => {
+      if (!this.destroyed) this.cullNow();
+    },
+    () => this.noteDrawing(),
+  );
   /** The view moved since the last culling pass. */
   private cullDirty = false;
   /** The view's centre in world pixels and its zoom at the last culling pass. */
@@ -119,6 +122,8 @@ export class LeafletMapController implements MapController {
   private unsizedFit: { bounds: LatLngBounds; options: FitBoundsOptions } | null = null;
   /** The open list of a group that overlaps at the deepest zoom, with its group's name. */
   private groupList: { group: string; list: GroupList } | null = null;
+  /** Between a movestart and its moveend: a flight, an ease, a drag with its glide or a pinch. */
+  private moving = false;
   private destroyed = false;
 
   constructor(
@@ -148,6 +153,7 @@ export class LeafletMapController implements MapController {
       follow: (p) => this.followTo(p),
       onTrackingModeChange: (mode) => this.options.events().onTrackingModeChange?.(mode),
     });
+    this.map.on('movestart', this.handleMoveStart);
     this.map.on('move', this.handleMove);
     this.map.on('moveend', this.handleMoveEnd);
     this.map.on('zoomend', this.handleZoomEnd);
@@ -159,11 +165,29 @@ export class LeafletMapController implements MapController {
     this.map.on('click', this.handleClick);
     this.map.on('resize viewreset', this.handleViewChange);
     this.noteZoom();
+    this.noteDrawing();
   }
 
   /** The zoom on the container, for the tests and the bench (the camera otherwise lives in script only). */
   private noteZoom(): void {
     this.container.dataset.zoom = this.map.getZoom().toFixed(2);
+  }
+
+  /**
+   * "drawing" on the container while the view moves or markers and groups are still to be made or drawn
+   * for where it is, "settled" once they are: a reading of the map then holds until something moves it.
+   * Markers are built over several frames, so a count or a place read in between is of a half-drawn map.
+   */
+  private noteDrawing(): void {
+    const drawing =
+      this.moving ||
+      this.pendingMoves.length > 0 ||
+      this.veiled !== 'no' ||
+      this.reclusterQueued ||
+      this.cullQueued ||
+      this.builds.pending;
+    const state = drawing ? 'drawing' : 'settled';
+    if (this.container.dataset.mapState !== state) this.container.dataset.mapState = state;
   }
 
   destroy(): void {
@@ -278,7 +302,13 @@ export class LeafletMapController implements MapController {
     this.programmatic = null;
     if (this.veiled === 'easing') this.veil(false); // a move that reported no end shows them all the same
     for (const resolve of pending) resolve();
+    this.noteDrawing();
   }
+
+  private readonly handleMoveStart = () => {
+    this.moving = true;
+    this.noteDrawing();
+  };
 
   private readonly handleMove = () => {
     this.queueCull();
@@ -291,6 +321,7 @@ export class LeafletMapController implements MapController {
   };
 
   private readonly handleMoveEnd = () => {
+    this.moving = false;
     this.moveEnds++;
     this.noteZoom();
     // After a zoom, or a move that stopped short of the zoom its groups were made for; a pan leaves them.
@@ -304,6 +335,7 @@ export class LeafletMapController implements MapController {
     }
     this.resolvePending();
     if (regroup) this.queueRecluster(true);
+    this.noteDrawing();
     this.options.events().onCameraIdle?.(this.getCameraPosition());
   };
 
@@ -334,6 +366,7 @@ export class LeafletMapController implements MapController {
     if (was === on) return;
     this.panes.setHidden(on);
     if (!on) this.queueCull();
+    this.noteDrawing();
   }
 
   private readonly handleClick = (e: L.LeafletMouseEvent) => {
@@ -575,9 +608,12 @@ export class LeafletMapController implements MapController {
     this.view = null;
     if (this.cullQueued) return;
     this.cullQueued = true;
+    this.noteDrawing();
     requestAnimationFrame(() => {
       this.cullQueued = false;
-      if (!this.destroyed && this.cullDirty && this.veiled === 'no') this.cullIfMoved();
+      if (this.destroyed) return;
+      if (this.cullDirty && this.veiled === 'no') this.cullIfMoved();
+      this.noteDrawing();
     });
   }
 
@@ -619,6 +655,7 @@ export class LeafletMapController implements MapController {
       this.registry.forEachOf('marker', (e) => this.cullMarker(e, view));
     }
     for (const g of this.clusterGroups.values()) this.cullClusters(g.marks, view);
+    this.noteDrawing();
   }
 
   /** The circles in view on the map and the others off; with `only`, just the ones in that box. */
@@ -679,6 +716,7 @@ export class LeafletMapController implements MapController {
   private queueRecluster(afterMove = false): void {
     if (this.reclusterQueued || this.clusterGroups.size === 0) return;
     this.reclusterQueued = true;
+    this.noteDrawing();
     const run = () => {
       this.reclusterQueued = false;
       if (this.destroyed) return;
@@ -692,6 +730,7 @@ export class LeafletMapController implements MapController {
       // The elements of the new groups and of the markers on their own, the view first.
       if (regrouped) this.cullNow();
       if (this.veiled === 'regrouping') this.veil(false);
+      this.noteDrawing();
     };
     if (afterMove) setTimeout(run);
     else queueMicrotask(run);

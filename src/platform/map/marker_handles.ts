@@ -101,8 +101,19 @@ export class BuildAllowance {
   private left = 0;
   private open = false;
   private deferred = false;
+  /** Frames asked for whose building has not run yet. */
+  private scheduled = 0;
 
-  constructor(private readonly buildRest: () => void) {}
+  /** `onSchedule` hears when the rest is left to the next frame. */
+  constructor(
+    private readonly buildRest: () => void,
+    private readonly onSchedule: () => void = () => {},
+  ) {}
+
+  /** Elements were left for a later frame and are not built yet. */
+  get pending(): boolean {
+    return this.deferred || this.scheduled > 0;
+  }
 
   take(): boolean {
     if (!this.open) {
@@ -112,7 +123,12 @@ export class BuildAllowance {
         this.open = false;
         if (!this.deferred) return;
         this.deferred = false;
-        requestAnimationFrame(this.buildRest);
+        this.scheduled++;
+        requestAnimationFrame(() => {
+          this.scheduled--;
+          this.buildRest();
+        });
+        this.onSchedule();
       });
     }
     if (this.left <= 0) {

@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
 import { LeafletMapController, type MapEvents } from '../leaflet_map';
+import { BUILDS_PER_PASS } from '../marker_handles';
 import type { LatLng, MarkerOverlay } from '../types';
 
 const CENTRE = { lat: 37.5, lng: 127 };
@@ -241,6 +242,60 @@ describe('map layer grouping around a flight', () => {
     expect(circleIds(host)).not.toEqual(before);
     cleanup();
   });
+});
+
+describe('a map telling when it has settled', () => {
+  const browser = L.Browser as { any3d: boolean };
+  const any3d = browser.any3d;
+  beforeEach(() => {
+    browser.any3d = true;
+  });
+  afterEach(() => {
+    browser.any3d = any3d;
+  });
+
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+  const state = (host: HTMLElement) => host.dataset.mapState;
+
+  /** Frames until the map reads settled: the element counts seen on the way and the count it settled at. */
+  async function untilSettled(host: HTMLElement) {
+    const onTheWay: number[] = [];
+    for (let i = 0; i < 200 && state(host) !== 'settled'; i++) {
+      onTheWay.push(drawn(host).length);
+      await frame();
+    }
+    expect(state(host)).toBe('settled');
+    return { onTheWay, count: drawn(host).length };
+  }
+
+  it.each([
+    // More markers in reach than one pass builds: the rest come in the next frames.
+    ['markers put on the map', false],
+    // The groups of a new zoom, made in a task after the flight has landed, then drawn.
+    ['a flight to a deeper zoom of grouped markers', true],
+  ])(
+    'reads "drawing" until every element for the view is built after %s, and nothing changes once settled',
+    async (_name, ease) => {
+      const { c, host, cleanup } = setup(ease ? 14 : 17);
+      if (ease) c.setClustering('g', {});
+      await c.addOverlays(twins(900));
+      if (ease) {
+        await untilSettled(host);
+        void c.moveCamera({ zoom: 17 }, { animation: 'fly', durationMs: 100 });
+      }
+      expect(state(host)).toBe('drawing');
+      const { onTheWay, count } = await untilSettled(host);
+      if (!ease) {
+        expect(count).toBeGreaterThan(BUILDS_PER_PASS);
+        expect(onTheWay[0]).toBeLessThan(count);
+      }
+      expect(count).toBeGreaterThan(0);
+      await settle();
+      expect(state(host)).toBe('settled');
+      expect(drawn(host).length).toBe(count);
+      cleanup();
+    },
+  );
 });
 
 describe('a map laid out in a hidden box', () => {
