@@ -291,6 +291,35 @@ describe('tank survey form', () => {
     await close();
   });
 
+  it('asks for the linked cleanings afresh after a lookup that ran past its limit', async () => {
+    const { TOKEN_NEW } = await sessionOf('surveyor1');
+    const detail = await fetch(`${baseUrl()}/water/api/v1/mobile/septic/surveys/1001`, {
+      headers: { authorization: `Bearer ${TOKEN_NEW}` },
+    });
+    const count = ((await detail.json()) as { data: { mappedCleaningCount: number } }).data.mappedCleaningCount;
+    // The first lookup hangs past the form's 8 s limit; the server answers the next one at once.
+    await standIn.script({
+      method: 'GET',
+      path: '/water-restapi/api/v1/cleaning/surveys/by-custseq/900001',
+      status: 200,
+      body: {},
+      delayMs: 40_000,
+      times: 1,
+    });
+    const { page, close } = await openForm('surveyor1', {
+      customer: { ...RECORD, custseq: '900001', regno: '1', regarea: '4' },
+    });
+    await page.getByRole('button', { name: '조사 삭제' }).click();
+    await dialog(page).getByText('연결된 청소 수를 확인하지 못했습니다.').waitFor({ timeout: 20_000 });
+    await dialog(page).getByRole('button', { name: '취소' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    // Held behind the first request, the same GET would wait out the limit again.
+    await page.getByRole('button', { name: '조사 삭제' }).click();
+    await dialog(page).getByText(`연결된 청소 ${count}건이 있습니다.`).waitFor({ timeout: 6000 });
+    await dialog(page).getByRole('button', { name: '취소' }).click();
+    await close();
+  });
+
   it('lets a cleaner place the survey on the cleaning map', async () => {
     const { page, close } = await openForm('cleaner1', {});
     // The map without a start position goes to the phone's.
@@ -336,7 +365,10 @@ describe('tank survey form', () => {
         .getByRole('heading', { name: `${verb} 완료 (사진 일부 실패)` })
         .waitFor();
       await closeDialog(page, `일부 사진 업로드에 실패했습니다: ${slot}`);
-      await heading(page, `정화조 조사 ${verb}`).waitFor();
+      // Stored, the survey is edited from here on, whichever way the form was opened.
+      await heading(page, '정화조 조사 수정').waitFor();
+      await page.getByRole('button', { name: '조사 수정' }).waitFor();
+      await page.getByRole('button', { name: '조사 삭제' }).waitFor();
       const failed = page.locator(`[aria-label="${slot} 사진"][data-upload-status="failed"]`);
       await failed.getByText(`${slot} (변경됨)`).waitFor();
       await page.getByText('업로드 실패', { exact: true }).waitFor();
@@ -367,7 +399,8 @@ describe('tank survey form', () => {
       expect(await queries()).toEqual(['insert']);
 
       await page.getByRole('button', { name: '집대문(주소) 사진 재시도' }).click();
-      await closeDialog(page, '조사가 등록되었습니다.');
+      await dialog(page).getByRole('heading', { name: '수정 완료' }).waitFor();
+      await closeDialog(page, '조사가 수정되었습니다.');
       await heading(page, '정화조 조사').waitFor();
       expect(await queries()).toEqual(['insert', 'update']);
       expect((await uploads()).map((u) => u.name)).toEqual(['RV01-4-9_31_0', 'RV01-4-9_31_0']);

@@ -418,8 +418,9 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     this.initialCapacity = capacity.trim();
   }
 
+  /** The form edits a stored survey: the one it was opened on, or the one a save of it created. */
   get isUpdate(): boolean {
-    return this.params.customer != null;
+    return this.state.stored !== null;
   }
 
   get context(): TankSurveyContext {
@@ -460,7 +461,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     }
     const s = this.state;
     const patch: Partial<TankSurveyFormState> = { contextReady: true };
-    if (!this.isUpdate && this.params.prefill && s.gpsX !== null && s.autoAreaCode === null) {
+    if (!this.params.customer && this.params.prefill && s.gpsX !== null && s.autoAreaCode === null) {
       patch.autoAreaCode = areaCodeFromAddress(this.context.areas, s.oldaddr1, s.newaddr1);
     }
     this.set(patch);
@@ -716,7 +717,7 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     const stay = failed.length > 0 && addressable(stored);
     if (stay) void this.loadServerImages(stored);
 
-    const verb = this.isUpdate ? '수정' : '등록';
+    const verb = before ? '수정' : '등록';
     if (hookFailure !== null) {
       const photos = failed.length > 0 ? `\n사진 업로드 실패: ${failed.join(', ')}` : '';
       await this.ui.warning(
@@ -847,14 +848,14 @@ export class TankSurveyFormModel extends ObservableModel<TankSurveyFormState> {
     this.set(this.unmarked(autoAreaCode !== null ? ['gpsX', 'areaSelection'] : ['gpsX']));
   }
 
-  /** Deletes the edited survey after telling how many cleanings hang on it; one deletion at a time. */
+  /** Deletes the stored survey after telling how many cleanings hang on it; one deletion at a time. */
   async confirmDelete(): Promise<void> {
-    const c = this.params.customer;
+    const c = this.state.stored;
     if (!c || this.state.saving) return;
     await this.once.run(() => this.runDelete(c), 'delete');
   }
 
-  private async runDelete(c: TankCustomer): Promise<void> {
+  private async runDelete(c: StoredSurvey): Promise<void> {
     let close = this.ui.showProgress('확인 중');
     let count: MappedCleaningCount;
     try {

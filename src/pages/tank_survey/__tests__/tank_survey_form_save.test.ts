@@ -100,8 +100,8 @@ describe('a save whose photo failed', () => {
       params: { afterCreate: vi.fn(async () => null), afterCreateNote: '청소에 연결됨' },
       first: 'insert ',
       verb: '등록',
-      // The retry's dialog still carries the note of the hook that ran with the create.
-      done: 'success[등록 완료] 조사가 등록되었습니다.\n청소에 연결됨',
+      // Stored, the survey is edited: the retry's dialog says so, with the note of the hook that ran with the create.
+      done: 'success[수정 완료] 조사가 수정되었습니다.\n청소에 연결됨',
       custseq: null,
     },
     {
@@ -114,6 +114,7 @@ describe('a save whose photo failed', () => {
     },
   ])('$name keeps the form on the stored survey; the next save updates it and sends that photo again', async (t) => {
     const { model, ui, service } = await openForm(t.params);
+    expect(model.isUpdate).toBe(t.custseq !== null);
     const before = (await siteRecords(service)).length;
     const door = jpeg('door');
     const near = jpeg('near');
@@ -136,6 +137,7 @@ describe('a save whose photo failed', () => {
       saving: false,
       saved: true,
     });
+    expect(model.isUpdate).toBe(true);
 
     ui.said.length = 0;
     await model.save();
@@ -185,6 +187,18 @@ describe('a save whose photo failed', () => {
       ['update', '', ''],
     ]);
     expect((await siteRecords(service)).find((c) => c.custseq === custseq)?.facilitycd).toBe('');
+  });
+
+  it('deletes the survey a create stored, as its edit would', async () => {
+    const { model, ui, service } = await openForm({});
+    model.update({ localPhotos: [jpeg('door'), null, null, null] });
+    await failNextUpload();
+    await model.save();
+    const custseq = model.getSnapshot().stored?.custseq;
+    ui.said.length = 0;
+    await model.confirmDelete();
+    expect(ui.said).toEqual([expect.stringContaining('조사가 삭제되었습니다.'), 'pop true']);
+    expect((await siteRecords(service)).some((c) => c.custseq === custseq)).toBe(false);
   });
 
   it('takes the mark off a failed photo that is dropped or picked again: that one has not been tried', async () => {
