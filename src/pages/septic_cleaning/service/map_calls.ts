@@ -138,9 +138,9 @@ export class MapCalls extends ReceiptCalls {
   }
 
   /** The survey of a customer number; a refusal carries the server's code. */
-  async getSurveyIdByCustseq(custseq: string): Promise<CleaningApiResponse<number>> {
+  async getSurveyIdByCustseq(custseq: string, signal?: AbortSignal): Promise<CleaningApiResponse<number>> {
     try {
-      const res = await this.requestR('GET', `${R_CLEANING}/surveys/by-custseq/${pathSegment(custseq)}`);
+      const res = await this.requestR('GET', `${R_CLEANING}/surveys/by-custseq/${pathSegment(custseq)}`, { signal });
       if (!this._restOk(res)) {
         return CleaningApiResponse.fail(this._restFail(res.data, SURVEY_NOT_FOUND), {
           errorCode: this._restCode(res.data),
@@ -158,11 +158,11 @@ export class MapCalls extends ReceiptCalls {
   }
 
   /** The survey as the server sends it, with its register record. */
-  getSurveyDetailRaw(surveyId: number): Promise<CleaningApiResponse<JsonObject>> {
+  getSurveyDetailRaw(surveyId: number, signal?: AbortSignal): Promise<CleaningApiResponse<JsonObject>> {
     return this.callW(
       'GET',
       `${W_SEPTIC}/surveys/${pathSegment(surveyId)}`,
-      { query: { includeKa01: true } },
+      { query: { includeKa01: true }, signal },
       { read: (d) => ({ ...requireObject(d, 'data') }) },
     );
   }

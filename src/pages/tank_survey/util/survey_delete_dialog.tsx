@@ -23,12 +23,20 @@ class TimedOut extends Error {
   override name = 'TimeoutException';
 }
 
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
+/**
+ * The request's answer within `ms`; past it the request is cancelled too, so a tap after asks afresh (the
+ * browser holds an identical GET behind one still open).
+ */
+function within<T>(request: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimedOut(`${ms} ms`)), ms);
+    timer = setTimeout(() => {
+      reject(new TimedOut(`${ms} ms`));
+      abort.abort();
+    }, ms);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([request(abort.signal), limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -43,12 +51,13 @@ export async function fetchMappedCleaningCount(
   try {
     const svc = SepticCleaningApiService.instance;
     await svc.init();
-    const found = await within(svc.getSurveyIdByCustseq(custseq), limitMs);
+    const found = await within((signal) => svc.getSurveyIdByCustseq(custseq, signal), limitMs);
     if (!found.success || found.data === null) {
       // No survey of the cleaning service: nothing can be linked to it.
       return found.errorCode === 'RES_404' ? { count: null, unknown: false } : UNKNOWN;
     }
-    const detail = await within(svc.getSurveyDetailRaw(found.data), limitMs);
+    const surveyId = found.data;
+    const detail = await within((signal) => svc.getSurveyDetailRaw(surveyId, signal), limitMs);
     if (!detail.success || detail.data === null) return UNKNOWN;
     return { count: wideIntegerOfText(stringOrEmpty(detail.data.mappedCleaningCount)), unknown: false };
   } catch (e) {

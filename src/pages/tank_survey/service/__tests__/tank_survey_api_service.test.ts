@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../test/stand_in';
 import { Log } from '../../../../utils/app_logger';
+import { SepticCleaningApiService } from '../../../septic_cleaning/service/septic_cleaning_api_service';
 import { OwnContextService } from '../../model/__tests__/survey_test_support';
 import { TankCustomer, TankSurveyCodes } from '../../model/tank_customer';
 import { fetchMappedCleaningCount } from '../../util/survey_delete_dialog';
@@ -435,10 +436,22 @@ describe('fetchMappedCleaningCount', () => {
     expect(await fetchMappedCleaningCount('900001')).toEqual({ count: null, unknown: false });
   });
 
-  it('stops waiting at the limit', async () => {
+  it('stops waiting at the limit and cancels the request, so the next lookup asks afresh', async () => {
     await script('GET', '/water-restapi/api/v1/cleaning/surveys/by-custseq/900001', 200, {}, { delayMs: 2000 });
-    const started = Date.now();
-    expect(await fetchMappedCleaningCount('900001', 200)).toEqual({ count: null, unknown: true });
-    expect(Date.now() - started).toBeLessThan(1500);
+    const svc = SepticCleaningApiService.instance;
+    const signals: (AbortSignal | undefined)[] = [];
+    const lookup = svc.getSurveyIdByCustseq.bind(svc);
+    svc.getSurveyIdByCustseq = (custseq, signal) => {
+      signals.push(signal);
+      return lookup(custseq, signal);
+    };
+    try {
+      const started = Date.now();
+      expect(await fetchMappedCleaningCount('900001', 200)).toEqual({ count: null, unknown: true });
+      expect(Date.now() - started).toBeLessThan(1500);
+      expect(signals.map((x) => x?.aborted)).toEqual([true]);
+    } finally {
+      svc.getSurveyIdByCustseq = lookup;
+    }
   });
 });
