@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   cleaningMapLoaded,
   closeBrowser,
+  mapSettled,
   openCleaningMapPage,
   openSignedIn,
   phonePage,
@@ -378,6 +379,49 @@ describe("the map's buttons in mapping mode with a point picked", () => {
       .getByRole('button', { name: '이 위치에 조사 등록' })
       .waitFor();
     expect(await exposure(page)).toEqual(BUTTONS.map(() => 'ok'));
+    await context.close();
+  });
+
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])('at %i×%i keep a point tapped where the card comes in view beside it', async (width, height) => {
+    const { context, page } = await phonePage();
+    await page.setViewportSize({ width, height });
+    await openCleaningMapPage(page, { showCleanings: true });
+    await seededMapYear(page);
+    await page.evaluate((p) => (window as never as { __testHooks: Hooks }).__testHooks.setPosition(p), HOME);
+    await tapMarker(page, 'clean_5042');
+    await page.getByRole('group', { name: '청소 정보' }).getByRole('button', { name: '조사매핑' }).click();
+    await page.getByRole('status', { name: '조사 매핑' }).waitFor();
+    await page.getByRole('button', { name: '현재 위치' }).click();
+    await expect.poll(() => camera(page)).toMatch(/^37\.5665\d,126\.978\d\d z16/);
+    await mapSettled(page);
+    // Just below the area chips, where the card then stands.
+    const chips = (await page.getByRole('group', { name: '지역' }).boundingBox())!;
+    await page.mouse.click(chips.x + chips.width / 3, chips.y + chips.height + 24);
+    const card = page.getByRole('group', { name: '선택한 지점' });
+    await card.getByRole('button', { name: '이 위치에 조사 등록' }).waitFor();
+    await card
+      .getByText(/주소 정보 없음|도로명|지번/)
+      .first()
+      .waitFor();
+    // The pin, drawn where the map settled, lies inside the map and clear of the card.
+    const clear = async () => {
+      await mapSettled(page);
+      const [pin, over, map] = await Promise.all(
+        [marker(page, 'pick_tapped'), card, page.getByTestId('cleaning-map')].map((l) => l.boundingBox()),
+      );
+      if (!pin || !over || !map) return 'not drawn';
+      if (pin.y < map.y || pin.y + pin.height > map.y + map.height) return 'off the map';
+      const apart =
+        pin.x >= over.x + over.width ||
+        pin.x + pin.width <= over.x ||
+        pin.y >= over.y + over.height ||
+        pin.y + pin.height <= over.y;
+      return apart ? 'clear' : 'under the card';
+    };
+    await expect.poll(clear).toBe('clear');
     await context.close();
   });
 });

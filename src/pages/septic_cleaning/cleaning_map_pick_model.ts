@@ -42,6 +42,29 @@ export function pickMarker(position: LatLng): MarkerOverlay {
   };
 }
 
+/** A box on the map, in its pixels from the top left corner. */
+export interface MapBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the tapped point's pin covers around its point: the 28 × 36 pin above it, its caption below. */
+const PIN_BOX: MapBox = { left: -30, top: -36, right: 30, bottom: 18 };
+/** Space kept between a card and the pin moved out from under it. */
+const PIN_CLEARANCE = 12;
+
+/** True when the pin of the point at `p` lies (partly) under `cover`. */
+export function pinUnder(p: { x: number; y: number }, cover: MapBox): boolean {
+  return (
+    p.x + PIN_BOX.left < cover.right &&
+    p.x + PIN_BOX.right > cover.left &&
+    p.y + PIN_BOX.top < cover.bottom &&
+    p.y + PIN_BOX.bottom > cover.top
+  );
+}
+
 export type PickAddressBlock = { kind: 'checking' } | { kind: 'none' } | { kind: 'rows'; rows: [string, string][] };
 
 /** "주소 확인 중..." while both are unknown; the road and then the parcel row when they have text; else "주소 정보 없음". */
@@ -179,6 +202,21 @@ export class CleaningMapPick extends ObservableModel<PickState> {
     const found = await this.deps.fetchAddress(point.lat, point.lng);
     if (this.disposed || !this.host.mounted() || this.state.tappedLatLng !== point) return;
     this.set({ tappedJibunAddress: found.jibunAddress ?? '', tappedRoadAddress: found.roadAddress ?? '' });
+  }
+
+  /**
+   * The card of the tapped point stands over the map at `cover`: when it would hide the point's pin, the
+   * map moves down so that the pin stands just below the card.
+   */
+  keepPinClearOf(cover: MapBox): void {
+    const at = this.state.tappedLatLng;
+    const c = this.host.controller();
+    if (!at || !c) return;
+    const p = c.latLngToScreen(at);
+    if (!pinUnder(p, cover)) return;
+    const down = cover.bottom + PIN_CLEARANCE - (p.y + PIN_BOX.top);
+    const target = c.latLngToScreen(c.getCameraPosition().target);
+    void c.moveCamera({ target: c.screenToLatLng({ x: target.x, y: target.y - down }) }, { animation: 'ease' });
   }
 
   /** Puts the pin back after the map's overlays were redrawn. */

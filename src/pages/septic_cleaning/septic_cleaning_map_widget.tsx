@@ -315,9 +315,32 @@ export function SepticCleaningMapWidget(props: SepticCleaningMapWidgetProps & { 
 /** The bar of a tapped point: the picker's, or in mapping mode the survey registration's. */
 function PickBar({ model, mapping }: { model: SepticCleaningMapModel; mapping: boolean }) {
   const pick = useSyncExternalStore(model.pick.subscribe, model.pick.getSnapshot);
-  if (!pick.tappedLatLng) return null;
+  const card = useRef<HTMLDivElement>(null);
+  const at = pick.tappedLatLng;
+  // The card stands over the map: a point tapped where it now stands, or where it grows to once the
+  // address comes, is moved out from under it.
+  useEffect(() => {
+    const el = card.current;
+    const map = el?.closest('[data-testid="cleaning-map"]');
+    if (!el || !map || !at || typeof ResizeObserver === 'undefined') return;
+    const keepClear = () => {
+      const b = el.getBoundingClientRect();
+      const m = map.getBoundingClientRect();
+      model.pick.keepPinClearOf({
+        left: b.left - m.left,
+        top: b.top - m.top,
+        right: b.right - m.left,
+        bottom: b.bottom - m.top,
+      });
+    };
+    const resize = new ResizeObserver(keepClear);
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, [model, at]);
+  if (!at) return null;
   return (
     <TappedPointCard
+      boxRef={card}
       address={_buildPickAddressBlock(pick)}
       confirmLabel={mapping ? '이 위치에 조사 등록' : model.pick.confirmLabel}
       busy={mapping && pick.registeringSurvey}

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import { Link as LinkIcon, Place as PlaceIcon } from '../../common/page_icons';
 import type { PickAddressBlock } from '../cleaning_map_pick_model';
 import { SurveyPickerResult } from '../model/survey_picker_result';
@@ -58,6 +58,7 @@ export interface TappedPointCardProps {
   busy?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
+  boxRef?: Ref<HTMLDivElement>;
 }
 
 function PickAddressLines({ address }: { address: PickAddressBlock }) {
@@ -90,9 +91,16 @@ function PickAddressLines({ address }: { address: PickAddressBlock }) {
 }
 
 /** The bar of a tapped point: its addresses, "취소" and the wide confirming button. */
-export function TappedPointCard({ address, confirmLabel, busy = false, onCancel, onConfirm }: TappedPointCardProps) {
+export function TappedPointCard({
+  address,
+  confirmLabel,
+  busy = false,
+  onCancel,
+  onConfirm,
+  boxRef,
+}: TappedPointCardProps) {
   return (
-    <Paper elevation={2} role="group" aria-label="선택한 지점" sx={{ p: 1.5, borderRadius: 2 }}>
+    <Paper ref={boxRef} elevation={2} role="group" aria-label="선택한 지점" sx={{ p: 1.5, borderRadius: 2 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <PlaceIcon sx={{ color: '#E53935' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
