@@ -4,6 +4,7 @@ import {
   cleaningMapLoaded,
   closeBrowser,
   mapSettled,
+  markerIds,
   openCleaningMapPage,
   openSignedIn,
   phonePage,
@@ -26,12 +27,6 @@ type Hooks = {
 const hooks = <T>(page: Page, f: (h: Hooks) => T) => page.evaluate(f as never) as Promise<T>;
 
 const mapCalls = async () => (await standIn.requests()).filter((r) => r.path === MAP).map((r) => r.query);
-
-/** The ids of the markers drawn now, in page order. */
-const markerIds = (page: Page) =>
-  page
-    .locator('[data-overlay-kind="marker"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));
 
 const marker = (page: Page, id: string) => page.locator(`[data-overlay-id="${id}"]`);
 const count = async (page: Page, layer: string) => Number(await page.getByTestId(`layer-count-${layer}`).textContent());
@@ -98,11 +93,11 @@ describe('cleaning map', () => {
     expect(await count(page, '청소')).toBe(etc);
 
     // Off the fitted camera first, so a load that fitted again would show.
-    await page.waitForTimeout(700);
+    await mapSettled(page);
     const fitted = await camera(page);
     await page.getByRole('button', { name: '확대' }).click();
     await expect.poll(() => camera(page)).not.toBe(fitted);
-    await page.waitForTimeout(300);
+    await mapSettled(page);
     const before = await camera(page);
     const calls = (await mapCalls()).length;
     await page.getByRole('combobox', { name: '연도' }).click();
@@ -110,7 +105,9 @@ describe('cleaning map', () => {
     await expect.poll(async () => (await mapCalls()).length).toBe(calls + 1);
     expect((await mapCalls()).at(-1)?.year).toBe(String(SEEDED_YEAR - 1));
     await cleaningMapLoaded(page);
+    // Time for a fit the reload must not make, then what it left.
     await page.waitForTimeout(300);
+    await mapSettled(page);
     expect(await camera(page)).toBe(before);
     await context.close();
   });
@@ -209,7 +206,7 @@ describe('cleaning map from the list', () => {
     const focused = page.locator('[data-overlay-kind="marker"]').filter({ hasText: '선택한 청소' });
     await expect.poll(() => focused.count()).toBe(1);
     expect(await focused.getAttribute('data-overlay-id')).toMatch(/^clean_\d+$/);
-    expect(await camera(page)).toMatch(/ z18\.00$/);
+    await expect.poll(() => camera(page)).toMatch(/ z18\.00$/);
     await context.close();
   });
 });

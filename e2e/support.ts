@@ -65,7 +65,19 @@ export async function phonePage(): Promise<{ context: BrowserContext; page: Page
   });
   watchPageErrors(context);
   const page = await context.newPage();
+  await throttle(page);
   return { context, page };
+}
+
+/**
+ * With E2E_CPU_THROTTLE=N the page's scripts run N times slower, as on a busy machine or a slow phone:
+ * a test that reads what is still drawing or loading then fails every time, not one run in three.
+ */
+async function throttle(page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_THROTTLE);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** The stand-in server's test controls. */
@@ -166,6 +178,36 @@ export async function mapSettled(scope: Page | Locator): Promise<void> {
       views.evaluateAll((els) => els.length > 0 && els.every((e) => (e as HTMLElement).dataset.mapState === 'settled')),
     )
     .toBe(true);
+}
+
+/**
+ * Waits until no transition or animation of the page with an end still runs (a dialog or sheet sliding in,
+ * a ripple, a collapse): a place or a size read before is of something still moving. Endless ones (a
+ * spinner) are left out.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** The box of `target` once nothing on the page moves any more. */
+export async function settledBox(
+  page: Page,
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await target.waitFor();
+  await animationsDone(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
 }
 
 /** The ids of the map's markers shown once the map has settled. */
