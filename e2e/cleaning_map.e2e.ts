@@ -260,9 +260,19 @@ describe('cleaning map as a picker', () => {
     await page.getByRole('button', { name: '열기' }).click();
     const dot = page.locator('[data-overlay-id="location"]');
     await dot.waitFor();
-    const first = (await dot.boundingBox())!;
+    // Each fix draws the mark anew: a read may fall between the old element and the new one.
+    let y = 0;
+    const dotY = async () => {
+      const box = await dot.boundingBox();
+      if (box) y = box.y;
+      return box !== null;
+    };
+    // Where the dot stands once the map has come to rest, not on the way there.
+    await mapSettled(page);
+    await expect.poll(dotY).toBe(true);
+    const first = y;
     await setPosition(37.5563, 126.9822);
-    await expect.poll(async () => (await dot.boundingBox())!.y).toBeLessThan(first.y - 5);
+    await expect.poll(async () => ((await dotY()) ? y : first)).toBeLessThan(first - 5);
     await context.close();
   });
 

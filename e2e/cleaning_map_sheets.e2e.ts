@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   cleaningMapLoaded,
   closeBrowser,
+  mapSettled,
   markerIds,
   openCleaningMapPage,
   openSignedIn,
@@ -63,7 +64,7 @@ describe('the cleaning map sheets', () => {
     await ask.getByRole('button', { name: '매핑하기' }).click();
     await acknowledge(page, '조사에 매핑했습니다');
     await cleaningMapLoaded(page);
-    expect(await banner.count()).toBe(0);
+    await expect.poll(() => banner.count()).toBe(0);
     const put = (await standIn.requests()).find(
       (r) => r.method === 'PUT' && r.path.endsWith('/cleaning/5042/survey-map'),
     );
@@ -209,10 +210,12 @@ describe('routes from the survey sheet', () => {
     await expect.poll(() => routeBar(page).textContent()).toMatch(/^현위치 → 지점 \d+(m|\.\dkm) · 약 \d+분직선/);
     await expect.poll(() => page.locator('[data-overlay-id="route-path"]').count()).toBe(1);
     const roadLine = await pathLine(page);
+    await mapSettled(page);
     const camera = await page.getByTestId('map-camera').textContent();
     await routeBar(page).getByRole('button', { name: '직선' }).click();
     await expect.poll(() => routeBar(page).textContent()).toContain('(직선 거리)');
     await expect.poll(() => pathLine(page)).not.toBe(roadLine);
+    await mapSettled(page);
     expect(await page.getByTestId('map-camera').textContent()).toBe(camera);
     // The location mark turns to the heading while the route is shown.
     expect(await page.locator('[data-overlay-id="location"]').getAttribute('data-heading')).toBe('90');
@@ -230,8 +233,8 @@ describe('routes from the survey sheet', () => {
       .toBe('market://details?id=com.nhn.android.nmap');
 
     await routeBar(page).getByRole('button', { name: '지우기' }).click();
-    expect(await routeBar(page).count()).toBe(0);
-    expect(await page.locator('[data-overlay-id="route-path"]').count()).toBe(0);
+    await expect.poll(() => routeBar(page).count()).toBe(0);
+    await expect.poll(() => page.locator('[data-overlay-id="route-path"]').count()).toBe(0);
     await context.close();
   });
 
@@ -345,7 +348,7 @@ describe('a survey registered at a tapped point in mapping mode', () => {
 
     await page.getByRole('heading', { name: '정화조 청소 지도' }).waitFor();
     await cleaningMapLoaded(page);
-    expect(await page.getByRole('status', { name: '조사 매핑' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('status', { name: '조사 매핑' }).count()).toBe(0);
     const put = (await standIn.requests()).find(
       (r) => r.method === 'PUT' && r.path.endsWith('/cleaning/5042/survey-map'),
     );

@@ -28,7 +28,8 @@ const idle = (page: Page) => expect.poll(() => page.getByRole('progressbar', { n
 /** Signs in as the older login answer's account through the login screen, then opens the older home. */
 async function openLegacyHome() {
   const { context, page } = await phonePage();
-  await page.clock.setFixedTime(new Date(2027, 2, 3, 10, 0));
+  // A clock that runs on from that morning: the map's flights, timed by the clock, end only on one that runs.
+  await page.clock.setSystemTime(new Date(2027, 2, 3, 10, 0));
   const res = await fetch(`${baseUrl()}/__test/clock`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, markerIds, openSignedIn, phonePage, standIn, tapMarker } from './support';
+import { closeBrowser, mapSettled, markerIds, openSignedIn, phonePage, standIn, tapMarker } from './support';
 
 const W = '/water/api/v1/mobile';
 const STATE = `${W}/zone/sites/state`;
@@ -30,7 +30,8 @@ const leftOf = (page: Page, id: string) =>
 
 async function openHome() {
   const { context, page } = await phonePage();
-  await page.clock.setFixedTime(new Date(2027, 2, 3, 9, 0));
+  // A clock that runs on from that morning: the map's flights, timed by the clock, end only on one that runs.
+  await page.clock.setSystemTime(new Date(2027, 2, 3, 9, 0));
   await openSignedIn(page, 'cleaner1', '/home');
   await page.getByText('관리개소 : 7 건').waitFor();
   return { page, close: () => context.close() };
@@ -92,8 +93,10 @@ describe('older tank map', () => {
 
   it('moves the centre mark with a drag, not the tank markers', async () => {
     const { page, close } = await openMap();
-    // Each load's redraw flies for a second; a drag during a flight is the flight's.
+    // Each load's redraw flies for a second; a drag during a flight is the flight's. The loads tell no
+    // end of their own: time for the last to come, then the map settled after its flight.
     await page.waitForTimeout(2500);
+    await mapSettled(page);
     const [centre, tank] = [await leftOf(page, 'm0'), await leftOf(page, '4_41')];
     const box = (await page.getByTestId('tank-map').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

@@ -171,11 +171,14 @@ export async function openSignedIn(page: Page, loginId: string, path: string): P
  * (`data-map-state`): markers are built over several frames, so a count or a place read before is of a
  * half-drawn map.
  */
-export async function mapSettled(scope: Page | Locator): Promise<void> {
+export async function mapSettled(scope: Page | Locator, { orNone = false } = {}): Promise<void> {
   const views = scope.locator('[data-testid="map-view"]');
   await expect
     .poll(() =>
-      views.evaluateAll((els) => els.length > 0 && els.every((e) => (e as HTMLElement).dataset.mapState === 'settled')),
+      views.evaluateAll(
+        (els, none) => (none || els.length > 0) && els.every((e) => (e as HTMLElement).dataset.mapState === 'settled'),
+        orNone,
+      ),
     )
     .toBe(true);
 }
@@ -210,9 +213,9 @@ export async function settledBox(
   return box;
 }
 
-/** The ids of the map's markers shown once the map has settled. */
+/** The ids of the markers shown once every map of the page has settled (none without a map). */
 export async function markerIds(page: Page): Promise<string[]> {
-  await mapSettled(page);
+  await mapSettled(page, { orNone: true });
   return page
     .locator('[data-overlay-kind="marker"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-overlay-id') ?? ''));

@@ -58,14 +58,14 @@ describe('tank location picker', () => {
 
   it('confirms a point with its assembled and fallback addresses and pops them trimmed', async () => {
     const { page, close } = await openPicker({ at: { lat: 37.5512, lng: 126.9882 } });
-    expect(await page.getByTestId('centre-text').textContent()).toBe('위도 37.551200 · 경도 126.988200');
+    await expect.poll(() => page.getByTestId('centre-text').textContent()).toBe('위도 37.551200 · 경도 126.988200');
     await page.getByRole('button', { name: '이 위치로 지정' }).click();
     const sheet = page.getByRole('group', { name: '선택한 위치' });
     await sheet.waitFor();
     const jibun = sheet.getByRole('textbox', { name: '지번' });
     const road = sheet.getByRole('textbox', { name: '도로명' });
-    expect(await jibun.inputValue()).toBe('라벤시 남산구 남산동 101');
-    expect(await road.inputValue()).toBe('라벤시 남산구 남산로 7');
+    await expect.poll(() => jibun.inputValue()).toBe('라벤시 남산구 남산동 101');
+    await expect.poll(() => road.inputValue()).toBe('라벤시 남산구 남산로 7');
     await sheet.getByText('위도: 37.551200, 경도: 126.988200').waitFor();
 
     await jibun.fill('  ');
@@ -99,7 +99,9 @@ describe('tank location picker', () => {
     await page.getByRole('textbox', { name: '주소 검색' }).fill('남산로');
     const hit = page.getByRole('listitem').filter({ hasText: '라벤시 남산구 남산동 101' });
     await hit.click();
-    expect(await page.getByRole('textbox', { name: '주소 검색' }).inputValue()).toBe('라벤시 남산구 남산동 101');
+    await expect
+      .poll(() => page.getByRole('textbox', { name: '주소 검색' }).inputValue())
+      .toBe('라벤시 남산구 남산동 101');
     await expect
       .poll(() => page.getByTestId('centre-text').textContent(), { timeout: 5000 })
       .toBe('위도 37.551200 · 경도 126.988200');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, mapSettled, openSignedIn, phonePage, standIn } from './support';
 
 type Hooks = {
   setPosition(p: { latitude: number; longitude: number } | null): void;
@@ -49,6 +49,7 @@ describe('the survey map tab of a survey-only account', () => {
     // No name: the register number.
     expect(await marker(page, '900103').getAttribute('aria-label')).toBe('No.W3');
     // A survey without a position has no pin.
+    await mapSettled(page);
     expect(await marker(page, '900104').count()).toBe(0);
 
     await search(page, 'ki');
@@ -149,6 +150,7 @@ describe('the survey map tab of a survey-only account', () => {
     }
     expect(await page.locator('[data-overlay-id^="gis_3"], [data-overlay-id^="gis_5"]').count()).toBe(0);
     const pins = page.locator('[data-overlay-id^="tank_"]');
+    await mapSettled(page);
     const all = await pins.count();
 
     const legend = page.getByRole('region', { name: '조사 통계' });
@@ -158,6 +160,7 @@ describe('the survey map tab of a survey-only account', () => {
     const normal = await legend.locator('[data-type-count="20001"]').textContent();
     await legend.getByRole('checkbox', { name: '정상', exact: true }).click();
     await expect.poll(() => pins.count()).toBeLessThan(all);
+    await mapSettled(page);
     expect(await count.textContent()).toBe(`${await pins.count()}건`);
     expect(await legend.locator('[data-type-count="20001"]').textContent()).toBe(normal);
     await legend.getByRole('checkbox', { name: '정상', exact: true }).click();
@@ -171,6 +174,7 @@ describe('the survey map tab of a survey-only account', () => {
     await legend.getByRole('checkbox', { name: '중앙동 영역' }).click();
     await expect.poll(() => poly.isVisible()).toBe(false);
     await expect.poll(() => page.locator('[data-overlay-id="arealabel_중앙동"]').isVisible()).toBe(false);
+    await mapSettled(page);
     expect(await pins.count()).toBe(all);
 
     // Dragged past the top left, it stays at x 0 and y 60.
@@ -181,10 +185,9 @@ describe('the survey map tab of a survey-only account', () => {
     await page.mouse.down();
     await page.mouse.move(box.x - 200, box.y - 300, { steps: 5 });
     await page.mouse.up();
-    expect([await legend.getAttribute('data-legend-x'), await legend.getAttribute('data-legend-y')]).toEqual([
-      '0',
-      '60',
-    ]);
+    await expect
+      .poll(async () => [await legend.getAttribute('data-legend-x'), await legend.getAttribute('data-legend-y')])
+      .toEqual(['0', '60']);
     await context.close();
   });
 
@@ -214,7 +217,9 @@ describe('the survey map tab of a survey-only account', () => {
     await expect
       .poll(async () => (await standIn.requests()).some((r) => r.path.endsWith('/survey/gis/RV01')))
       .toBe(true);
+    // Time for the layer that must not come, then what the map settled at.
     await page.waitForTimeout(500);
+    await mapSettled(page);
     expect(await page.locator('[data-overlay-id^="gis_"]').count()).toBe(0);
     await context.close();
   });

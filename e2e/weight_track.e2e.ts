@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, markerIds, openSignedIn, phonePage, standIn, tapMarker } from './support';
+import { baseUrl, closeBrowser, mapSettled, markerIds, openSignedIn, phonePage, standIn, tapMarker } from './support';
 
 const DAY = '2026-03-10';
 const TITLE = '이동 경로 지도';
@@ -30,6 +30,7 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<string> {
   await page.mouse.move(x + dx, y + dy, { steps: 5 });
   await page.mouse.up();
   await expect.poll(() => camera(page)).not.toBe(before);
+  await mapSettled(page);
   return camera(page);
 }
 
@@ -83,7 +84,7 @@ describe('the track map in Chromium', () => {
 
     // Folding drops the map; unfolding draws the track again.
     await track.getByRole('button', { name: '접기' }).click();
-    expect(await page.getByTestId('track-map').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('track-map').count()).toBe(0);
     await track.getByRole('button', { name: '펼치기' }).click();
     await expect.poll(async () => (await markerIds(page)).sort()).toEqual(['track-0', 'track-4']);
     await context.close();
@@ -226,7 +227,9 @@ describe('the track map in Chromium', () => {
     await expect.poll(() => bar.count()).toBe(0);
     await expect.poll(() => page.locator('[data-overlay-id="route-path"]').count()).toBe(0);
     expect(await markerIds(page)).not.toContain('my-location');
+    // Time for a move that "지우기" must not make, then where the map settled.
     await page.waitForTimeout(500);
+    await mapSettled(page);
     expect(await camera(page)).toBe(moved);
     await context.close();
   });
@@ -258,18 +261,19 @@ describe('the track map in Chromium', () => {
     const { context, page, track } = await openTrack();
     await expect.poll(async () => (await markerIds(page)).length).toBeGreaterThan(0);
     await expect.poll(() => camera(page)).not.toBe('');
-    await page.waitForTimeout(500);
+    await mapSettled(page);
     const fitted = await camera(page);
     const moved = await dragMap(page, 80, -50);
     const asked = (await standIn.requests()).filter((r) => r.path === TRACK).length;
     await track.getByRole('button', { name: '자동 3초' }).click();
     await page.waitForTimeout(3600);
     expect((await standIn.requests()).filter((r) => r.path === TRACK).length).toBeGreaterThanOrEqual(asked + 2);
+    await mapSettled(page);
     expect(await camera(page)).toBe(moved);
     await track.getByRole('button', { name: '자동 3초' }).click();
 
     await track.getByRole('button', { name: '접기' }).click();
-    expect(await page.getByTestId('track-map').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('track-map').count()).toBe(0);
     await track.getByRole('button', { name: '펼치기' }).click();
     await expect.poll(() => camera(page)).toBe(fitted);
     await context.close();
