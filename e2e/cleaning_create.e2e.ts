@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  animationsDone,
   cleaningMapLoaded,
   closeBrowser,
+  mapSettled,
   openSignedIn,
   phonePage,
   pickSurveyOnMap,
@@ -226,6 +228,9 @@ describe('cleaning registration', () => {
     await page.getByRole('heading', { name: '정화조 조사 선택' }).waitFor();
     await cleaningMapLoaded(page);
     await standIn.script({ method: 'GET', path: '/ncp/map-reversegeocode/v2/gc', status: 500, body: {}, delayMs: 800 });
+    // The tap is placed from the camera and the map's box: both must have stopped moving.
+    await mapSettled(page);
+    await animationsDone(page);
     // The phone's own spot, clear of the survey markers.
     await tapCleaningMapAt(page, 37.5665, 126.978);
     const picked = page.getByRole('group', { name: '선택한 지점' });
@@ -409,12 +414,15 @@ describe('cleaning registration', () => {
     await page.getByRole('textbox', { name: '종료 시간' }).click();
     const picker = page.getByRole('group', { name: '종료 시간' });
     await picker.getByRole('combobox', { name: '오전/오후' }).waitFor();
-    // Every text in the picker's fields fits its box: nothing is cut to "오…".
-    const cut = await picker.evaluate((root) =>
-      [...root.querySelectorAll<HTMLElement>('label, [role="combobox"]')]
+    await animationsDone(page);
+    // Every text in the picker's fields fits its box: nothing is cut to "오…". Measured in the app's font,
+    // which may still be coming.
+    const cut = await picker.evaluate(async (root) => {
+      await document.fonts.ready;
+      return [...root.querySelectorAll<HTMLElement>('label, [role="combobox"]')]
         .filter((el) => el.scrollWidth > el.clientWidth + 0.5)
-        .map((el) => el.textContent),
-    );
+        .map((el) => el.textContent);
+    });
     expect(cut).toEqual([]);
     expect(await picker.getByRole('combobox', { name: '오전/오후' }).textContent()).toMatch(/^오[전후]$/);
     await close();

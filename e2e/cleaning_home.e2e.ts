@@ -158,7 +158,7 @@ describe('the cleaning home', () => {
     expect(await dialog.getByText('업체 정보를 불러오는 중입니다. 잠시 후 다시 시도하세요.').isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '확인' }).click();
 
-    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count(), { timeout: 6000 }).toBe(0);
+    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
     await pick(page, '청소업체', '푸른위생');
     await tile(page, '사용자 관리').click();
     await expect.poll(() => heading(page, '사용자 관리').isVisible()).toBe(true);

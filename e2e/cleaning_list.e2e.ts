@@ -152,6 +152,8 @@ describe('cleaning list', () => {
       body: { success: true, data: { list: [{ cleaningId: 1, cleaningNo: '늦은-1구간', areaLevel: 1 }] } },
     });
     await page.getByRole('tab', { name: '1구간' }).click();
+    // The late answer must be the first zone's: the second is chosen only once that request is out.
+    await expect.poll(async () => (await listCalls()).at(-1)?.zoneLevel).toBe('1');
     await page.getByRole('tab', { name: '2구간' }).click();
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     await page.waitForTimeout(1800);

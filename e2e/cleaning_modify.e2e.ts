@@ -6,8 +6,10 @@ import {
   cleaningMapLoaded,
   closeBrowser,
   launch,
+  mapSettled,
   openSignedIn,
   phonePage,
+  settledBox,
   standIn,
   tapCleaningMapAt,
   zoomCleaningMapOut,
@@ -34,8 +36,8 @@ const dialogCount = (page: Page) => page.locator('[role="dialog"]').count();
 /** Two taps at the centre of `target`, the second sent as soon as the first is, as a quick finger does. */
 async function doubleTap(page: Page, target: Locator) {
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
+  // Where it rests: a page or dialog still coming in would move it under the finger.
+  const box = await settledBox(page, target);
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
@@ -221,7 +223,8 @@ describe('saved cleaning edit', () => {
     await done.getByText('청소 정보가 수정되었습니다').waitFor();
     expect(puts).toEqual(['/water/api/v1/mobile/cleaning/5201/modify']);
     expect((await standIn.requests()).filter((r) => r.method === 'PUT')).toHaveLength(1);
-    expect(await dialogCount(page)).toBe(1);
+    // The confirmation stays in the page while it fades out.
+    await expect.poll(() => dialogCount(page)).toBe(1);
     await done.getByRole('button', { name: '확인' }).click();
     await expect.poll(popped).toBe('true');
     await close();
@@ -235,6 +238,8 @@ describe('saved cleaning edit', () => {
     await cleaningMapLoaded(page);
     // Out to zoom 14, then a tap on a point of 중앙동, north of the cleaning, in fee zone 1.
     await zoomCleaningMapOut(page, 14);
+    // The tap is placed from the camera, which is written out only once the map stops.
+    await mapSettled(page);
     await tapCleaningMapAt(page, 37.5665, 126.978);
     const picked = page.getByRole('group', { name: '선택한 지점' });
     await picked.getByText('라벤시 중앙구 중앙동 12-3').waitFor();

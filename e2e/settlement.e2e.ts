@@ -154,6 +154,10 @@ describe('the settlement', () => {
     const slow = { success: true, data: { total: 999, totalCollectedVolume: 1 } };
     await standIn.script({ method: 'GET', path: STATS, status: 200, body: slow, delayMs: 2500 });
     await openFromHome(page, 'govop', '청정환경');
+    // 2026 is on its way (its slow answer taken) before 2025 is chosen.
+    await expect
+      .poll(async () => (await standIn.requests()).some((r) => r.path === STATS && r.query.year === '2026'))
+      .toBe(true);
     await pick(page, '연도', '2025년');
     await expect.poll(() => summary(page, 2025).isVisible()).toBe(true);
     // The slow answer of 2026 has come by now and is dropped.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
+import { animationsDone, closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
 
 const TANKS = '/water/api/v1/mobile/septic/tanks';
 const FACILITY = 'TN-1-A11-1234';
@@ -58,10 +58,12 @@ async function registerCleaning(page: Page, volume = '3,000리터') {
 
 /**
  * The form controls of the page that reach past the screen's sides (by their labels), and whether the
- * page scrolls sideways: a field off screen at 360 px cannot be used, as the page does not pan.
+ * page scrolls sideways: a field off screen at 360 px cannot be used, as the page does not pan. Read once
+ * the screen coming in has come to rest.
  */
-const offScreen = (page: Page) =>
-  page.evaluate(() => {
+const offScreen = async (page: Page) => {
+  await animationsDone(page);
+  return page.evaluate(() => {
     const w = document.documentElement.clientWidth;
     const out = [...document.querySelectorAll('input, select, textarea, button, [role="button"]')]
       .filter((e) => {
@@ -71,6 +73,7 @@ const offScreen = (page: Page) =>
       .map((e) => e.getAttribute('aria-label') ?? e.textContent ?? e.tagName);
     return { out, pans: document.scrollingElement!.scrollWidth > w };
   });
+};
 
 describe('tank cleaning information screen', () => {
   beforeEach(() => standIn.reset());
@@ -319,6 +322,8 @@ describe('tank cleaning information screen', () => {
     };
     await standIn.script({ method: 'POST', path: CLEAN_LIST, status: 200, body: cleaned, delayMs: 1500 });
     await page.getByRole('button', { name: '새로고침' }).click();
+    // The slow answer must be the older refresh's: the newer one starts once that request is out.
+    await expect.poll(async () => (await logged(CLEAN_LIST)).length).toBe(2);
     await hooks(page, 'h.bringToForeground()');
     await expect.poll(async () => (await logged(CLEAN_LIST)).length).toBe(3);
     // Past the older answer's delay: the newer (empty) list still stands.

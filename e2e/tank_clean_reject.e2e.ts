@@ -62,7 +62,7 @@ describe('tank refusal form', () => {
     expect(await logged(REJECT_SAVE)).toEqual([]);
     // The field the save stopped at is marked and holds the focus.
     const reason = page.getByLabel('거부 사유 선택');
-    expect(await reason.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => reason.getAttribute('aria-invalid')).toBe('true');
     expect(await reason.evaluate((e) => e === document.activeElement)).toBe(true);
     await close();
   });
