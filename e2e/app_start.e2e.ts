@@ -34,7 +34,7 @@ describe('start-up and the route table', () => {
       if (r.status() === 404) missing.push(new URL(r.url()).pathname);
     });
     await page.goto('/');
-    await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
+    await expect.poll(() => pathOf(page)).toBe('/login');
     // The full font's faces are declared once the first screen's text face has come.
     await expect
       .poll(() => page.evaluate(() => [...document.styleSheets].some((s) => s.href?.includes('dynamic-subset'))))
@@ -58,7 +58,7 @@ describe('start-up and the route table', () => {
       if (m.type() === 'error') errors.push(m.text());
     });
     await page.goto('/');
-    await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
+    await expect.poll(() => pathOf(page)).toBe('/login');
     await page.waitForLoadState('networkidle');
     expect(answered.filter((r) => r.path === '/favicon.ico')).toEqual([]);
     const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'));

@@ -23,7 +23,7 @@ describe('the login screen', () => {
   ])('logs %s in from %s and lands on %s', async (username, start, home, heading) => {
     const { context, page } = await phonePage();
     await page.goto(start);
-    await expect.poll(() => pathOf(page), { timeout: 6000 }).toBe('/login');
+    await expect.poll(() => pathOf(page)).toBe('/login');
     await expect.poll(() => page.getByText(/^앱 버전 \d/).isVisible()).toBe(true);
     expect(await page.getByText(/^로컬 : http:\/\/127\.0\.0\.1:\d+\/water$/).isVisible()).toBe(true);
     // The user-name field has the focus once the screen is shown.

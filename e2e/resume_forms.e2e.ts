@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, pageStack, phonePage, pickInDatePicker, pressBack, standIn } from './support';
+import {
+  closeBrowser,
+  openSignedIn,
+  pageStack,
+  phonePage,
+  pickInDatePicker,
+  pressBack,
+  settledBox,
+  standIn,
+} from './support';
 
 const stack = pageStack;
 const topFrame = (page: Page) => page.locator('[data-page-id]').last();
@@ -43,7 +52,9 @@ describe('résumé forms', () => {
     await page.getByRole('textbox', { name: 'Job Title' }).fill('Driver');
     await page.getByRole('textbox', { name: 'Company Name' }).fill('Sewer Co');
     await page.getByRole('textbox', { name: 'Description' }).fill('Night shifts');
-    await page.getByRole('button', { name: 'Save' }).click();
+    // A finger's tap, as on the phone: a mouse left on the button hovers over the snack bar that comes up
+    // there, which holds it (and the one queued behind it) for as long as it stays.
+    await page.getByRole('button', { name: 'Save' }).tap();
     await page.getByText('Start Date Required').waitFor();
     await expect.poll(() => stack(page)).toEqual(['AddWorkExperienceWidget', 'EditProfileWidget']);
     await page.getByText('Select End date').waitFor({ timeout: 15000 });
@@ -66,7 +77,7 @@ describe('résumé forms', () => {
     await page.getByRole('button', { name: 'Continue Filling' }).click();
     expect(await panel.isVisible()).toBe(true);
 
-    const box = (await panel.boundingBox())!;
+    const box = await settledBox(page, panel);
     await page.mouse.move(box.x + box.width / 2, box.y + 8);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });

@@ -86,6 +86,8 @@ describe('template job pages', () => {
     await expect.poll(cut).toBe(false);
     await desc.getByRole('button', { name: 'Read less' }).click();
     await expect.poll(cut).toBe(true);
+    // Pictures are logged requests too: count once every one on the page has come.
+    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
     const before = (await standIn.requests()).length;
     const mark = desc.getByRole('button', { name: '저장' });
     await mark.click();

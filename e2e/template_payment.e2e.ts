@@ -114,7 +114,7 @@ describe('subscription and card payment', () => {
     // Opened with fourteen empty texts, a valid form sends nothing (tapped once the message over the
     // button has gone; a pointer resting on it would hold it).
     await page.mouse.move(5, 5);
-    await expect.poll(() => page.getByRole('alert').count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => page.getByRole('alert').count()).toBe(0);
     await button(page, 'PAY').click();
     await page.waitForTimeout(300);
     expect(await uploads()).toEqual([]);

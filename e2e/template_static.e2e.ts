@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, pageStack, phonePage, pressBack, standIn } from './support';
+import { closeBrowser, openSignedIn, pageStack, phonePage, pressBack, settledBox, standIn } from './support';
 
 const stack = pageStack;
 const top = async (page: Page) => (await stack(page)).at(-1);
@@ -118,7 +118,7 @@ describe('template pages with fixed content', () => {
     await page.getByRole('button', { name: '알림 끄기' }).click();
     await expect.poll(() => sheet.isVisible()).toBe(true);
 
-    const box = (await sheet.boundingBox())!;
+    const box = await settledBox(page, sheet);
     await page.mouse.move(box.x + box.width / 2, box.y + 10);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 8 });

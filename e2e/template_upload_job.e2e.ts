@@ -165,7 +165,8 @@ describe('"/uploadJob"', () => {
     await pickInDatePicker(page, 'Select date', '2025-03-05');
     expect(await f.getByRole('textbox', { name: 'Date' }).inputValue()).toBe('05-03-2025');
     expect(await hooks(page, 'h.toasts()')).toEqual([]);
-    expect(lines.some((l) => l.includes('location permission denied'))).toBe(true);
+    // The position step runs beside the form, awaited by nothing: its end is its last line.
+    await expect.poll(() => lines.some((l) => l.includes('location permission denied'))).toBe(true);
     expect(lines.filter((l) => /position: |address: /.test(l))).toEqual([]);
     await top(page).getByRole('button', { name: '뒤로' }).click();
     await expect.poll(() => pageStack(page)).toEqual(['UploadJobWidget']);

@@ -75,7 +75,8 @@ describe('in-app update, main menu and settings in Chromium', () => {
 
     await dialog.getByRole('button', { name: '업데이트' }).click();
     await expect.poll(() => hooks(page, (h) => h.installed())).toEqual(['update/septic_58.apk']);
-    expect(await dialog.getByRole('button', { name: '업데이트' }).isEnabled()).toBe(true);
+    // The installer is handed the file before the dialog hears back and turns its button on again.
+    await expect.poll(() => dialog.getByRole('button', { name: '업데이트' }).isEnabled()).toBe(true);
 
     // Back without installing: the resume prompt comes over it, without "나중에".
     await hooks(page, (h) => h.bringToForeground());
