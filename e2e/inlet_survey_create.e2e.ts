@@ -236,9 +236,7 @@ describe('inlet survey create screen', () => {
       await expect.poll(() => page.getByTestId('photo-distant').getAttribute('data-upload-status')).toBe('uploading');
       await hooks(page, 'h.pressBack()');
       await expect.poll(() => toasts(page)).toContain('저장 중입니다');
-      await expect
-        .poll(() => toasts(page), { timeout: 5000 })
-        .toContain('조사가 저장되었습니다 (사진 0/1 업로드, 1개 실패)');
+      await expect.poll(() => toasts(page)).toContain('조사가 저장되었습니다 (사진 0/1 업로드, 1개 실패)');
       expect(await popped(page)).toBe('');
       await page.getByRole('button', { name: '뒤로' }).click();
       await expect.poll(() => popped(page)).toBe('true');
@@ -369,8 +367,8 @@ describe('inlet survey create screen', () => {
       await page.getByRole('button', { name: '조사 저장' }).click();
       const busy = page.getByLabel('처리 중').getByRole('status');
       await expect.poll(() => busy.textContent()).toBe('저장 중…사진 1/2');
-      await expect.poll(() => busy.textContent(), { timeout: 5000 }).toBe('저장 중…사진 2/2');
-      await expect.poll(() => popped(page), { timeout: 5000 }).toBe('true');
+      await expect.poll(() => busy.textContent()).toBe('저장 중…사진 2/2');
+      await expect.poll(() => popped(page)).toBe('true');
       expect(await toasts(page)).toContain('빗물받이 조사가 저장되었습니다 (사진 2장 업로드)');
     } finally {
       await close();

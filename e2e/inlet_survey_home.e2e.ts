@@ -13,7 +13,7 @@ async function logIn(page: Page, loginId: string): Promise<void> {
   await page.getByLabel('사용자아이디').fill(loginId);
   await page.getByLabel('패스워드', { exact: true }).fill('demo1234!');
   await page.getByRole('button', { name: '로그인' }).click();
-  await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/inletSurveyHome');
+  await expect.poll(() => pathOf(page)).toBe('/inletSurveyHome');
   await rows(page).first().waitFor();
 }
 
@@ -174,7 +174,7 @@ describe('inlet survey home', () => {
       await page.getByRole('textbox', { name: '도로주소', exact: true }).fill('온누리시 나루로 1');
       await page.getByRole('textbox', { name: '지번주소', exact: true }).fill('온누리시 나루동 1');
       await page.getByRole('button', { name: '조사 저장' }).click();
-      await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/inletSurveyHome');
+      await expect.poll(() => pathOf(page)).toBe('/inletSurveyHome');
       await expect.poll(() => totals(page)).toEqual([10, 9, 3, 1, 0]);
       await expect.poll(() => groupText(page, '나의 조사')).toContain('6건');
       expect(await groupText(page, '구역 전체')).toContain('10건');
@@ -201,7 +201,7 @@ describe('inlet survey home', () => {
       await page.getByRole('textbox', { name: '도로주소', exact: true }).fill('온누리시 나루로 1');
       await page.getByRole('textbox', { name: '지번주소', exact: true }).fill('온누리시 나루동 1');
       await page.getByRole('button', { name: '조사 저장' }).click();
-      await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/inletSurveyHome');
+      await expect.poll(() => pathOf(page)).toBe('/inletSurveyHome');
       // Well within the refusal's five seconds: the home says what the save did.
       await expect.poll(() => toast(page, saved)).toBe(1);
       expect(await toast(page, refused)).toBe(0);
@@ -209,7 +209,8 @@ describe('inlet survey home', () => {
       await openForm(page);
       await page.getByRole('button', { name: '뒤로' }).click();
       await expect.poll(() => pathOf(page)).toBe('/inletSurveyHome');
-      await expect.poll(() => toast(page, refused)).toBe(0);
+      // Well within the refusal's own five seconds.
+      await expect.poll(() => toast(page, refused), { timeout: 1000 }).toBe(0);
     } finally {
       await context.close();
     }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, sessionOf, settledBox, standIn } from './support';
 
 const LIST = '/water/api/v1/mobile/inlet/surveys';
 const REFRESH = '/water-restapi/api/v1/auth/refresh';
@@ -17,7 +17,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 /** Drags a card to the left, as a finger does. */
 async function swipeLeft(page: Page, surveyId: number): Promise<void> {
-  const box = (await page.locator(`[data-survey-id="${surveyId}"]`).boundingBox())!;
+  const box = await settledBox(page, page.locator(`[data-survey-id="${surveyId}"]`));
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
@@ -61,10 +61,12 @@ describe('the inlet survey list', () => {
   it('ends the paging after a page of fewer than 10 when pages carry no total', async () => {
     const { context, page } = await phonePage();
     await openList(page, 'inlet12');
-    for (const want of [
-      ['1', '2'],
-      ['1', '2', '3'],
-    ]) {
+    for (const [drawn, want] of [
+      [10, ['1', '2']],
+      [20, ['1', '2', '3']],
+    ] as const) {
+      // A scroll while the page before still loads asks for nothing: its cards are drawn first.
+      await expect.poll(() => page.locator('[data-survey-id]').count()).toBe(drawn);
       await expect.poll(() => page.getByLabel('더 불러오는 중').count()).toBe(1);
       await scrollToEnd(page);
       await expect.poll(async () => (await pageQueries()).map((q) => q.page)).toEqual(want);

@@ -183,7 +183,8 @@ describe('older registration', () => {
     await top(page).getByRole('alert').getByText('접근 권한이 없습니다').waitFor();
     await button(page, '다시 불러오기').click();
     await expect.poll(() => top(page).getByRole('alert').count()).toBe(0);
-    expect(await field(page, '빗물받이 차량번호').locator('option').count()).toBe(4);
+    // The alert goes as the retry starts; the vehicles come with its answer.
+    await expect.poll(() => field(page, '빗물받이 차량번호').locator('option').count()).toBe(4);
 
     await standIn.script({ method: 'POST', path: CARS, status: 500, body: {} });
     await button(page, '빗물받이조사 등록1').click();

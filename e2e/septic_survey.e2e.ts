@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, settledBox, standIn } from './support';
 
 const S = '/water/api/v1/mobile/septic/surveys';
 const STATS = `${S}/stats`;
@@ -30,7 +30,7 @@ async function openList(page: Page): Promise<void> {
 
 /** Drags a card to the left, as a finger does. */
 async function swipeLeft(page: Page, index: number): Promise<void> {
-  const box = (await cards(page).nth(index).boundingBox())!;
+  const box = await settledBox(page, cards(page).nth(index));
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
@@ -90,6 +90,8 @@ describe('septic survey screens', () => {
     const chip = (name: string) => page.getByRole('group', { name: '상태' }).getByRole('button', { name });
 
     await chip('완료').click();
+    // The list is empty while it loads, so its filtered cards come first.
+    await expect.poll(() => cards(page).count()).toBe(8);
     await expect.poll(() => list(page).getByText('미정', { exact: true }).count()).toBe(0);
     await chip('완료').click();
     await list(page).getByText('미정', { exact: true }).waitFor();
@@ -156,10 +158,13 @@ describe('septic survey screens', () => {
     await standIn.expireTokens();
     await page.getByRole('button', { name: /^조사현황/ }).click();
     await expect.poll(() => cards(page).count()).toBe(20);
-    const after = (await standIn.requests()).slice(before).map((r) => r.path);
-    expect(after.filter((p) => p === REFRESH)).toHaveLength(1);
-    expect(after.filter((p) => p === S)).toHaveLength(2);
-    expect(after.filter((p) => p === STATS)).toHaveLength(2);
+    const sentSince = async () => (await standIn.requests()).slice(before).map((r) => r.path);
+    // The counts' call is sent again on its own: the list may show before it is.
+    await expect.poll(async () => (await sentSince()).filter((p) => p === STATS)).toHaveLength(2);
+    const sent = await sentSince();
+    expect(sent.filter((p) => p === REFRESH)).toHaveLength(1);
+    expect(sent.filter((p) => p === S)).toHaveLength(2);
+    expect(sent.filter((p) => p === STATS)).toHaveLength(2);
     await context.close();
   });
 

@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  cleaningMapLoaded,
   closeBrowser,
+  mapSettled,
   mapShot,
   markersInView,
   openSignedIn,
   phonePage,
   pickInDatePicker,
+  settledBox,
   standIn,
   surveySheet,
   surveySheetLoaded,
@@ -38,7 +41,7 @@ async function openFromHome(loginId: string) {
 }
 
 async function listed(page: Page) {
-  await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBeGreaterThan(0);
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
 }
 
 /** The "지도현황" tab, then the survey sheet of `markerId` with its "조사상세". */
@@ -142,7 +145,9 @@ describe('the tank survey home', () => {
     const years = picker.getByRole('radio');
     await expect.poll(() => years.count()).toBeGreaterThan(20);
     const nextYear = await page.evaluate(() => new Date().getFullYear() + 1);
-    expect([await years.first().textContent(), await years.last().textContent()]).toEqual(['2000', String(nextYear)]);
+    await expect
+      .poll(async () => [await years.first().textContent(), await years.last().textContent()])
+      .toEqual(['2000', String(nextYear)]);
     expect(await picker.getByRole('button', { name: '취소' }).isVisible()).toBe(true);
     const days = () =>
       Promise.all(['시작일', '종료일'].map((name) => sheet.getByRole('button', { name }).textContent()));
@@ -175,10 +180,10 @@ describe('the tank survey home', () => {
     expect(await heading(page, '정화조 조사').count()).toBe(0);
     // The embedded map highlights the survey of that record (survey 1030 carries 900030).
     const focused = page.locator('[data-overlay-kind="marker"]').filter({ hasText: '선택한 조사' });
-    await expect.poll(() => focused.getAttribute('data-overlay-id'), { timeout: 8000 }).toBe('survey_1030');
+    await expect.poll(() => focused.getAttribute('data-overlay-id')).toBe('survey_1030');
     // The camera set while the tab was hidden lands on it: in the middle of the map across.
     const map = page.getByTestId('cleaning-map');
-    const box = (await map.boundingBox())!;
+    const box = await settledBox(page, map);
     await expect.poll(async () => (await mapShot(map)).inView.survey_1030?.[0]).toBe(Math.round(box.x + box.width / 2));
     await pressBack(page);
     await expect.poll(() => heading(page, '정화조 조사').isVisible()).toBe(true);
@@ -206,13 +211,16 @@ describe('the tank survey home', () => {
     await page.setViewportSize({ width, height });
     if (settle) {
       await listed(page);
-      await page.waitForTimeout(1500);
+      // The hidden map has loaded its surveys and drawn them where it stands.
+      await page.getByTestId('cleaning-map').waitFor({ state: 'attached' });
+      await cleaningMapLoaded(page);
+      await mapSettled(page);
     }
     await page.getByRole('button', { name: '지도현황' }).click();
     await heading(page, '정화조 청소 지도').waitFor();
-    await expect.poll(() => markersInView(page.getByTestId('cleaning-map')), { timeout: 8000 }).toBeGreaterThan(0);
-    const zoom = await page.getByTestId('cleaning-map').locator('[data-zoom]').getAttribute('data-zoom');
-    expect(Number(zoom)).toBeGreaterThan(5);
+    const map = page.getByTestId('cleaning-map');
+    await expect.poll(() => markersInView(map)).toBeGreaterThan(0);
+    expect(Number((await mapShot(map)).zoom)).toBeGreaterThan(5);
     await context.close();
   });
 

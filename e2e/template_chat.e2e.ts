@@ -93,7 +93,8 @@ describe('template chat pages', () => {
     await hooks(page, 'h.delayDocumentWrites(3000)');
     await composer(page).fill('hi');
     await chat(page).getByRole('button', { name: '보내기' }).click();
-    await expect.poll(() => composer(page).inputValue()).toBe('');
+    // Emptied well before the write, held 3 s, is done.
+    await expect.poll(() => composer(page).inputValue(), { timeout: 2000 }).toBe('');
     await expect
       .poll(() => bubbles(page))
       .toEqual(['partner:Hello, is the job still open?', 'own:Yes, it is.', 'own:hi']);
