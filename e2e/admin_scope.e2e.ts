@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, mapSettled, openSignedIn, phonePage, standIn } from './support';
 
 const PATH = '/__test-page/admin-scope';
 
@@ -49,6 +49,8 @@ describe('administration as a super administrator', () => {
     await card.getByRole('button', { name: '미리보기' }).click();
     await expect.poll(() => page.locator('path[data-overlay-id^="area_"]').count()).toBeGreaterThan(0);
     await expect.poll(() => page.getByRole('banner').textContent()).toMatch(/라벤시 · 읍면동 \d+개/);
+    // The polygons are drawn again as the map fits them in: read one once it has settled.
+    await mapSettled(page);
     const d = (await page.locator('path[data-overlay-id^="area_"]').first().getAttribute('d')) ?? '';
     expect(d).toMatch(/^M/);
     await context.close();
@@ -72,7 +74,7 @@ describe('administration as a super administrator', () => {
     await page.waitForTimeout(4000);
     expect(await done.count()).toBe(1);
     await done.getByRole('button', { name: '확인' }).click();
-    expect(await page.getByRole('button', { name: '배치 실행' }).first().isEnabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '배치 실행' }).first().isEnabled()).toBe(true);
     await context.close();
   });
 });

@@ -70,7 +70,7 @@ describe('the company onboarding form', () => {
       ['예금주', '김대표', '김대표'],
     ];
     for (const [label, text] of typed) await box(page, label).fill(text);
-    for (const [label, , shown] of typed) expect(await box(page, label).inputValue()).toBe(shown);
+    for (const [label, , shown] of typed) await expect.poll(() => box(page, label).inputValue()).toBe(shown);
 
     await page.getByRole('button', { name: '남산동', exact: true }).click();
     await page.getByRole('button', { name: '중앙동', exact: true }).click();
@@ -224,6 +224,9 @@ describe('the company onboarding form', () => {
     const { context, page } = await phonePage();
     await openSignedIn(page, 'compmgr', '/septicCleaningHome');
     await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
+    // A tile tapped while the home still loads its company is refused, and before the home is drawn there
+    // is no spinner to wait out yet.
+    await page.getByRole('combobox', { name: '청소업체' }).waitFor();
     await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
     await page.getByRole('button', { name: /^업체 정보/ }).click();
     await expect.poll(() => heading(page, '업체 정보').isVisible()).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { closeBrowser, openSignedIn, phonePage, settledBox, standIn } from './support';
 
 const LIST = '/water-restapi/api/v1/onboard/companies';
 
@@ -282,8 +282,8 @@ describe('the electronic seal', () => {
     await photo(page, 1000, 1000);
     await throughGallery(page, '인감 등록');
     const area = page.getByRole('region', { name: '인감 자르기 영역' }).or(page.getByLabel('인감 자르기 영역'));
-    const box = await area.boundingBox();
-    if (!box) throw new Error('no crop area');
+    // The crop page may still be sliding in: drag from where the area comes to rest.
+    const box = await settledBox(page, area);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 2000, box.y + box.height / 2, { steps: 4 });

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
+import { animationsDone } from './support';
 
 /** What counts as a tappable for the reach checks: a tap on any of these is a tap on that control. */
 const TAPPABLE =
@@ -73,10 +74,15 @@ export async function reachesAround(target: Locator): Promise<(boolean | string)
   }, TAPPABLE);
 }
 
-/** Every target reaches as far as `reachesAround` asks, in all four directions. */
+/**
+ * Every target reaches as far as `reachesAround` asks, in all four directions, probed once nothing on the
+ * page moves: a dialog still growing in, or a collapse still opening, holds its controls smaller or elsewhere.
+ */
 export async function expectReach(targets: [string, Locator][]): Promise<void> {
   const missed: string[] = [];
   for (const [name, t] of targets) {
+    await t.waitFor();
+    await animationsDone(t.page());
     const box = await t.boundingBox();
     const reach = await reachesAround(t);
     if (reach.some((r) => r !== true))

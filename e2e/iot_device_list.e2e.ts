@@ -59,7 +59,8 @@ describe('the device list', () => {
     await page.getByRole('heading', { name: '디바이스 현황' }).waitFor();
     await expect.poll(() => cards(page).count()).toBe(20);
     expect(await page.getByLabel('건수').textContent()).toBe('총 42건');
-    expect(await totalCell(page).textContent()).toBe('42전체');
+    // The counts come in an answer of their own.
+    await expect.poll(() => totalCell(page).textContent()).toBe('42전체');
     for (const [id, weight] of [
       ['DEV-W01', '12.35t'],
       ['DEV-W02', '999kg'],
@@ -94,6 +95,9 @@ describe('the device list', () => {
     expect(await totalCell(page).textContent()).toBe('42전체');
 
     await statusChip(page, '전체').click();
+    // The filtered page may hold 20 cards too: wait for the unfiltered one.
+    await expect.poll(async () => (await listCalls()).at(-1)?.query.transmissionStatus).toBeUndefined();
+    await loaded(page);
     await expect.poll(() => cards(page).count()).toBe(20);
     await scrollToEnd(page);
     await expect.poll(() => cards(page).count()).toBe(40);
@@ -198,6 +202,8 @@ describe('the device list', () => {
       await page.getByRole('button', { name: '뒤로' }).click();
       await page.getByRole('heading', { name: '디바이스 현황' }).waitFor();
       await loaded(page);
+      await expect.poll(async () => (await listCalls()).length, { message: `save ${save}` }).toBe(before + reloads);
+      // Nor a second reload after it.
       await page.waitForTimeout(300);
       expect((await listCalls()).length, `save ${save}`).toBe(before + reloads);
     }

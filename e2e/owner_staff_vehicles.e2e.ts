@@ -37,6 +37,8 @@ async function openFromHome(title: '사용자 관리' | '차량 관리') {
   await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
   await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
   await pick(page, '청소업체', '푸른위생');
+  // The tile opens the company the home holds, which it takes only once the choice is stored.
+  await expect.poll(() => page.getByRole('combobox', { name: '청소업체' }).textContent()).toContain('푸른위생');
   await tile(page, title).click();
   await expect.poll(() => heading(page, title).isVisible()).toBe(true);
   await expect.poll(() => page.getByRole('listitem').count()).toBeGreaterThan(0);
@@ -49,7 +51,7 @@ describe("a company manager's staff and vehicles", () => {
 
   it('registers a staff member after refusing a short and a reserved id', async () => {
     const { context, page } = await openFromHome('사용자 관리');
-    expect(await page.getByLabel('직원 수').textContent()).toBe('4명');
+    await expect.poll(() => page.getByLabel('직원 수').textContent()).toBe('4명');
     await page.getByRole('button', { name: '직원 등록' }).click();
     await expect.poll(() => heading(page, '직원 등록').isVisible()).toBe(true);
     const save = page.getByRole('button', { name: '직원 등록', exact: true });
@@ -152,7 +154,7 @@ describe("a company manager's staff and vehicles", () => {
 
   it('refuses to delete a vehicle with a device, saves a fractional capacity unchanged and deletes another', async () => {
     const { context, page } = await openFromHome('차량 관리');
-    expect(await row(page, '78라5678').getByText('단말 연결 DEV1').isVisible()).toBe(true);
+    await expect.poll(() => row(page, '78라5678').getByText('단말 연결 DEV1').isVisible()).toBe(true);
     expect(await row(page, '90마1234').getByText('5001L', { exact: false }).isVisible()).toBe(true);
     // A status the app does not know reads in Korean, never as its code; a device of blanks is none.
     expect(await row(page, '90마1234').getByText('기타', { exact: true }).isVisible()).toBe(true);
@@ -174,7 +176,7 @@ describe("a company manager's staff and vehicles", () => {
 
     await row(page, '90마1234').getByRole('button').click();
     await expect.poll(() => heading(page, '차량 수정').isVisible()).toBe(true);
-    expect(await box(page, '탱크 용량 (L)').inputValue()).toBe('5000.5');
+    await expect.poll(() => box(page, '탱크 용량 (L)').inputValue()).toBe('5000.5');
     await box(page, '운전자명').fill('박운전');
     await page.getByRole('button', { name: '수정 저장' }).click();
     await acknowledge(page, '완료', '차량 정보를 수정했습니다.');
@@ -197,8 +199,10 @@ describe("a company manager's staff and vehicles", () => {
     await acknowledge(page, '완료', '차량을 삭제했습니다.');
     expect((await sent('DELETE', `${O}/vehicles/286`)).map((r) => r.query)).toEqual([{ companyId: '2' }]);
     await expect.poll(() => heading(page, '차량 관리').isVisible()).toBe(true);
-    await expect.poll(() => row(page, '90마1234').count()).toBe(0);
-    expect(await row(page, '78라5678').isVisible()).toBe(true);
+    // Gone from the reloaded list, not only under its spinner.
+    await expect
+      .poll(async () => [await row(page, '90마1234').count(), await row(page, '78라5678').isVisible()])
+      .toEqual([0, true]);
     await context.close();
   });
 
@@ -211,6 +215,10 @@ describe("a company manager's staff and vehicles", () => {
     });
     const { context, page } = await phonePage();
     await openSignedIn(page, 'compmgr', '/septicCleaningHome');
+    // A tile tapped while the home still loads its company is refused, and before the home is drawn there
+    // is no spinner to wait out yet.
+    await expect.poll(() => heading(page, '정화조 청소').isVisible()).toBe(true);
+    await page.getByRole('combobox', { name: '청소업체' }).waitFor();
     await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
     await tile(page, '차량 관리').click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('접근 권한이 없습니다.');

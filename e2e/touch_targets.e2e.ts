@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_FACE, expectReach, faceOf } from './hit_reach';
-import { closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
+import { animationsDone, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
 
 /** Neither the page frames nor the chip rows can be scrolled a way they could not before. */
 const scrollsAStray = (page: Page) =>
@@ -285,6 +285,7 @@ describe("the inlet create's photo tiles", () => {
       await page.getByRole('button', { name: '기타 사진', exact: true }).click();
       await page.getByText('카메라로 촬영').click();
       await page.getByRole('button', { name: '기타 사진 삭제' }).waitFor();
+      await animationsDone(page);
       // Each tile and the badge in the card's padding box less its 16 px padding, to a rounding.
       const outside = await page.getByRole('region', { name: '사진 촬영' }).evaluate((card) => {
         const c = card.getBoundingClientRect();

@@ -51,7 +51,7 @@ describe('user administration in Chromium', () => {
     await expect.poll(() => name.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await name.getAttribute('aria-invalid')).toBe('true');
     await name.fill('김');
-    expect(await name.getAttribute('aria-invalid')).toBe('false');
+    await expect.poll(() => name.getAttribute('aria-invalid')).toBe('false');
     expect((await standIn.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/admin/users'))).toEqual(
       [],
     );
@@ -71,7 +71,7 @@ describe('user administration in Chromium', () => {
     await page.getByLabel('비밀번호 *').fill('secret12');
     await page.getByRole('textbox', { name: '이름 *' }).fill('시험사용자');
     await page.getByRole('textbox', { name: '휴대전화번호' }).fill('01012345678');
-    expect(await page.getByRole('textbox', { name: '휴대전화번호' }).inputValue()).toBe('010-1234-5678');
+    await expect.poll(() => page.getByRole('textbox', { name: '휴대전화번호' }).inputValue()).toBe('010-1234-5678');
     await page.getByRole('button', { name: '청소업체 직원', exact: true }).click();
     await page.getByRole('button', { name: '업체 추가', exact: true }).click();
     await page.getByRole('combobox', { name: '업체' }).click();
@@ -135,6 +135,8 @@ describe('user administration in Chromium', () => {
     await shown(page, '사용자 관리');
 
     await page.getByRole('button', { name: '삭제 계정 보기', exact: true }).click();
+    // The list before the delete still holds the account as it was: open it from the deleted ones.
+    await card(page).getByText('계정 삭제됨').waitFor();
     await card(page).click();
     await shown(page, '사용자 상세');
     await page.getByRole('button', { name: '완전 삭제', exact: true }).click();

@@ -103,7 +103,7 @@ describe('the vehicle management', () => {
     expect(await cards(page).filter({ hasText: '13가9001' }).textContent()).not.toContain('온새군');
     const chip = page.getByRole('group', { name: '정렬' }).getByRole('button', { name: /단말기ID/ });
     await chip.click();
-    expect(await plates(page)).toEqual(['13가9001', '13가9004', '13가9002', '13나9005']);
+    await expect.poll(() => plates(page)).toEqual(['13가9001', '13가9004', '13가9002', '13나9005']);
     await chip.click();
     await page.getByTestId('desc').waitFor();
     expect(await plates(page)).toEqual(['13가9004', '13가9001', '13가9002', '13나9005']);
@@ -130,7 +130,7 @@ describe('the vehicle management', () => {
     expect((await calls(VEHICLES)).at(-1)?.query).toEqual({ siteId: '13', assigned: 'all', active: 'active' });
     expect(await page.getByRole('region', { name: '업체 정보' }).count()).toBe(0);
     await page.getByRole('textbox', { name: '차량 검색' }).fill('alpha');
-    expect(await plates(page)).toEqual(['13가9001']);
+    await expect.poll(() => plates(page)).toEqual(['13가9001']);
     expect(await page.getByLabel('보유 차량').textContent()).toBe('보유 차량 1대');
     await page.getByRole('textbox', { name: '차량 검색' }).fill('없는차량');
     await page.getByText('검색 결과가 없습니다.').waitFor();
@@ -196,7 +196,8 @@ describe('the vehicle management', () => {
     await card.getByText(company).waitFor();
     if (company === '청정환경') expect(await card.textContent()).toContain('대표자');
     else expect(await card.textContent()).not.toContain('대표자');
-    expect(await plates(page)).toEqual(want);
+    // A company chosen in the session loads its own vehicles after the first company's.
+    await expect.poll(() => plates(page)).toEqual(want);
     if (want.includes('90마1234')) {
       // A status outside the four reads in Korean, and a device id of blanks makes no empty chip.
       const odd = cards(page).filter({ hasText: '90마1234' });
@@ -277,14 +278,14 @@ describe('the vehicle form', () => {
     await page.getByText('탱크 용량은 0~100,000 사이로 입력하세요.').waitFor();
     await page.getByText('연락처 형식이 올바르지 않습니다. 0으로 시작하는 9~11자리 번호를 입력하세요.').waitFor();
     const company = page.getByRole('combobox', { name: '소속 청소업체 *' });
-    expect(await company.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => company.getAttribute('aria-invalid')).toBe('true');
     await page.getByText('소속 청소업체를 선택하세요.').waitFor();
     // The company comes first in the form: it takes the focus.
     await expect.poll(() => company.evaluate((el) => el === document.activeElement)).toBe(true);
     expect((await writes()).filter((w) => w.startsWith(`POST ${VEHICLES}`))).toEqual([]);
     await company.click();
     await page.getByRole('option', { name: '온새환경' }).click();
-    expect(await company.getAttribute('aria-invalid')).toBeNull();
+    await expect.poll(() => company.getAttribute('aria-invalid')).toBeNull();
     await page.getByRole('button', { name: '등록', exact: true }).click();
     await expect.poll(() => capacity.evaluate((el) => el === document.activeElement)).toBe(true);
     expect((await writes()).filter((w) => w.startsWith(`POST ${VEHICLES}`))).toEqual([]);
@@ -344,6 +345,9 @@ describe('the vehicle form', () => {
     await confirm(page, '삭제되었습니다.');
     await page.getByRole('heading', { name: '차량 관리' }).waitFor();
     await expect.poll(async () => (await calls(VEHICLES)).length).toBe(before + 1);
+    // Read the reloaded list, not the spinner over it.
+    await loaded(page);
+    await cards(page).first().waitFor();
     expect(await cards(page).filter({ hasText: '77바7777' }).count()).toBe(0);
     await context.close();
   });

@@ -77,18 +77,30 @@ async function pointAt(page: Page, time: number, kg: number) {
   return p;
 }
 
+/**
+ * Where a point lies once the chart has stopped moving it (taking its final size, zooming, redrawing after
+ * a refresh): two reads in a row agree.
+ */
+async function steadyPointAt(page: Page, time: number, kg: number) {
+  let last = await pointAt(page, time, kg);
+  await expect
+    .poll(
+      async () => {
+        const p = await pointAt(page, time, kg);
+        const same = p.x === last.x && p.y === last.y;
+        last = p;
+        return same;
+      },
+      { interval: 150 },
+    )
+    .toBe(true);
+  return last;
+}
+
+/** A tap on a point; the pick comes after a double tap's wait, so callers wait for the pick box to show it. */
 async function tapPoint(page: Page, time: number, kg: number) {
-  // The chart may still be taking its final size: tap once the point stays put.
-  let p = await pointAt(page, time, kg);
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const again = await pointAt(page, time, kg);
-    if (again.x === p.x && again.y === p.y) break;
-    p = again;
-  }
+  const p = await steadyPointAt(page, time, kg);
   await page.mouse.click(p.x, p.y);
-  // The pick waits out a possible double tap.
-  await page.waitForTimeout(400);
 }
 
 const svgTexts = (page: Page) => page.getByRole('img', { name: '중량 차트' }).locator('svg text').allTextContents();
@@ -99,9 +111,9 @@ describe('the weight chart in Chromium', () => {
 
   it('draws the load lines of a 5000 kg tank and reads out two tapped points', async () => {
     const { context, page } = await openDevice603();
-    const texts = await svgTexts(page);
-    expect(texts).toContain('만적 (5.0톤)');
-    expect(texts).toContain('반적');
+    // The lines are drawn in a frame after the points' count shows.
+    await expect.poll(() => svgTexts(page)).toContain('만적 (5.0톤)');
+    expect(await svgTexts(page)).toContain('반적');
 
     await tapPoint(page, seoul('09:00:00'), 1000);
     await expect.poll(() => pickBox(page).textContent()).toContain('선택한 지점 1/2');
@@ -112,7 +124,7 @@ describe('the weight chart in Chromium', () => {
     expect(await box.getByRole('group', { name: '종료' }).textContent()).toContain('2250 kg');
     expect(await box.textContent()).toContain('시간차 3분 5초');
     expect(await box.textContent()).toContain('무게차 +1250 kg');
-    expect(await svgTexts(page)).toEqual(expect.arrayContaining(['시작', '종료']));
+    await expect.poll(() => svgTexts(page)).toEqual(expect.arrayContaining(['시작', '종료']));
 
     // A 48 × 20 link, in the app's text face, with a 44 px hit area.
     await expectReach([['clear', box.getByRole('button', { name: '선택 해제' })]]);
@@ -133,8 +145,8 @@ describe('the weight chart in Chromium', () => {
     const box = (await chart.boundingBox()) as { x: number; y: number; width: number; height: number };
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(400);
-    const zoomed = await pointAt(page, seoul('09:03:05'), 2250);
+    await expect.poll(async () => (await pointAt(page, seoul('09:03:05'), 2250)).x).not.toBeCloseTo(before.x, 0);
+    const zoomed = await steadyPointAt(page, seoul('09:03:05'), 2250);
     expect(zoomed.x).not.toBeCloseTo(before.x, 0);
 
     const asked = (await chartCalls()).length;
@@ -153,11 +165,16 @@ describe('the weight chart in Chromium', () => {
       expect((ends[i] as number) - (ends[i - 1] as number)).toBeLessThanOrEqual(4000);
     }
     expect(calls.every((c) => c.query.reportTimeFrom === `${DAY}T00:00:00`)).toBe(true);
-    const after = await pointAt(page, seoul('09:03:05'), 2250);
+    const after = await steadyPointAt(page, seoul('09:03:05'), 2250);
     expect(after.x).toBeCloseTo(zoomed.x, 0);
     expect(await pickBox(page).textContent()).toContain('선택한 지점 1/2');
 
     await card(page, TITLE).getByRole('button', { name: '자동 3초' }).click();
+    // A refresh asked just before the switch went off still lands: count once none is under way.
+    await expect
+      .poll(() => card(page, TITLE).getByRole('button', { name: '자동 3초' }).getAttribute('aria-pressed'))
+      .toBe('false');
+    await expect.poll(() => card(page, TITLE).getByRole('progressbar').count()).toBe(0);
     const off = (await chartCalls()).length;
     await page.waitForTimeout(3500);
     expect(await chartCalls()).toHaveLength(off);
@@ -197,7 +214,7 @@ describe('the weight chart in Chromium', () => {
     await last15.click();
     await chartCard.getByRole('progressbar', { name: '차트 불러오는 중' }).waitFor();
     await expect.poll(() => pickBox(page).textContent(), { timeout: 5000 }).toContain('선택한 지점 0/2');
-    expect(await chartCard.textContent()).toContain('해당 기간에 차트로 그릴 데이터가 없습니다.');
+    await expect.poll(() => chartCard.textContent()).toContain('해당 기간에 차트로 그릴 데이터가 없습니다.');
     expect(await chartCard.textContent()).toContain('0건');
     await context.close();
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openSignedIn, phonePage, standIn } from './support';
+import { animationsDone, baseUrl, closeBrowser, openSignedIn, phonePage, settledBox, standIn } from './support';
 
 const DAY = '2026-03-10';
 const LIST = '/water/api/v1/mobile/iot/weight';
@@ -65,11 +65,12 @@ describe('the weight data screen in Chromium', () => {
       size: '100',
     });
     const vehicle = card(page, '청소업체/차량 정보');
-    expect(await vehicle.getByRole('group', { name: '청소업체' }).textContent()).toContain('한길위생');
-    expect(await vehicle.getByRole('group', { name: 'Device ID' }).textContent()).toContain('DEV-601');
+    await expect.poll(() => vehicle.getByRole('group', { name: '청소업체' }).textContent()).toContain('한길위생');
+    await expect.poll(() => vehicle.getByRole('group', { name: 'Device ID' }).textContent()).toContain('DEV-601');
     expect(await page.getByRole('button', { name: '시작 시간' }).textContent()).toContain('오후 01:53');
     expect(await page.getByRole('button', { name: '종료 시간' }).textContent()).toContain('오후 02:03');
-    expect(await card(page, '측정 데이터').textContent()).toContain('총 2건');
+    // The call went out; its answer may not be in yet.
+    await expect.poll(() => card(page, '측정 데이터').textContent()).toContain('총 2건');
 
     await page.getByRole('button', { name: '최근 5분' }).click();
     await expect.poll(async () => (await listCalls()).at(-1)?.query.reportTimeFrom).toBe(`${DAY}T13:58:00`);
@@ -94,7 +95,7 @@ describe('the weight data screen in Chromium', () => {
     await rowAt(page, '14:00:00').click();
     await rowAt(page, '14:12:30').click();
     const summary = card(page, '측정 데이터').getByRole('group', { name: '표시한 행' });
-    expect(await summary.textContent()).toContain('표시한 행 2건');
+    await expect.poll(() => summary.textContent()).toContain('표시한 행 2건');
     expect(await summary.textContent()).toContain('무게 차이 +2250 kg  ·  간격 12분');
     expect(await rowAt(page, '14:00:00').getAttribute('aria-selected')).toBe('true');
     // Folded, the marks stay in view.
@@ -128,14 +129,24 @@ describe('the weight data screen in Chromium', () => {
     const legend = track.getByRole('group', { name: '위치 데이터' });
     await expect.poll(() => legend.textContent()).toContain('1,441건');
 
-    // At the end of the page the two scroll buttons stand clear of the track's legend.
+    // At the end of the page the two scroll buttons stand clear of the track's legend. The cards unfold
+    // first: a scroll to the end of a page still growing stops short of it.
+    await animationsDone(page);
     await page.getByRole('button', { name: '맨 아래로' }).tap();
     await expect.poll(() => legend.evaluate((e) => e.getBoundingClientRect().bottom <= innerHeight)).toBe(true);
-    await page.waitForTimeout(400);
-    const box = await legend.boundingBox();
+    // The smooth scroll goes on after the legend comes into view: read the places once it has reached the end.
+    await expect
+      .poll(() =>
+        legend.evaluate((e) => {
+          let s = e.parentElement;
+          while (s && getComputedStyle(s).overflowY !== 'auto') s = s.parentElement;
+          return s !== null && s.scrollHeight - s.clientHeight - s.scrollTop < 1;
+        }),
+      )
+      .toBe(true);
+    const box = await settledBox(page, legend);
     for (const name of ['맨 위로', '맨 아래로']) {
-      const fab = await page.getByRole('button', { name }).boundingBox();
-      if (!box || !fab) throw new Error('no legend or button');
+      const fab = await settledBox(page, page.getByRole('button', { name }));
       const apart =
         fab.y >= box.y + box.height ||
         fab.y + fab.height <= box.y ||
