@@ -2,38 +2,39 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { liveCleanings } from '../server/src/field/views';
 import { Store } from '../server/src/store';
-import { cleaningMapLoaded, closeBrowser, openSignedIn, phonePage, pickInDatePicker, standIn } from './support';
+import {
+  cleaningHomeLoaded,
+  cleaningMapLoaded,
+  closeBrowser,
+  inSeededYear,
+  openSignedIn,
+  phonePage,
+  pickInDatePicker,
+  SEEDED_YEAR,
+  standIn,
+} from './support';
 
 const LIST = '/water/api/v1/mobile/clean/status/list';
 
 /** Opens the cleaning home as `loginId` and its "청소현황" tile, which hands over the home's company. */
 async function openList(page: Page, loginId: string): Promise<void> {
+  await inSeededYear(page);
   await openSignedIn(page, loginId, '/septicCleaningHome');
-  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await cleaningHomeLoaded(page);
   await page.getByRole('button', { name: /^청소현황/ }).click();
-  await onSeedYear(page);
   await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
 }
 
 /** The seeded cleanings' year, and this year as the phone (at Seoul time) sees it. */
-const SEED_YEAR = 2026;
+const SEED_YEAR = SEEDED_YEAR;
 const seoulNow = () => new Date(Date.now() + 9 * 3600_000);
 const phoneYear = () => seoulNow().getUTCFullYear();
 
-/** Shows the seeded year, which is this year only in 2026: the dropdown offers it until 2030. */
-async function onSeedYear(page: Page): Promise<void> {
-  const year = page.getByRole('combobox', { name: '연도' });
-  await expect.poll(() => year.isVisible()).toBe(true);
-  if (phoneYear() === SEED_YEAR) return;
-  await year.click();
-  await page.getByRole('option', { name: `${SEED_YEAR}년` }).click();
-}
-
 /** The list with company 1 handed over by the test page, whose view screen stands in for the real one. */
 async function openWithViewStandIn(page: Page, loginId: string): Promise<void> {
+  await inSeededYear(page);
   await openSignedIn(page, loginId, '/__test-page/cleaning-list?companyId=1&view=stand-in');
   await page.getByRole('button', { name: '청소현황 열기' }).click();
-  await onSeedYear(page);
   await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
 }
 
@@ -106,12 +107,12 @@ describe('cleaning list', () => {
 
   it('gives a five-zone site seven tabs, with its later zones on the cards', async () => {
     const { context, page } = await phonePage();
+    await inSeededYear(page);
     await openSignedIn(page, 'admin', '/septicCleaningHome');
     await page.getByRole('combobox', { name: '사이트' }).click();
     await page.getByRole('option', { name: '해솔군', exact: true }).click();
     await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
     await page.getByRole('button', { name: /^청소현황/ }).click();
-    await onSeedYear(page);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     expect(await tabNames(page)).toEqual(['현황', '전체구간', '1구간', '2구간', '3구간', '4구간', '5구간']);
     await page.getByRole('tab', { name: '5구간' }).click();

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  cleaningHomeLoaded,
   cleaningMapLoaded,
   closeBrowser,
+  inSeededYear,
   mapSettled,
   markerIds,
   openCleaningMapPage,
@@ -35,7 +37,7 @@ const camera = (page: Page) => page.getByTestId('map-camera').textContent();
 /** The cleaning home as `loginId` (a company account that does not survey), then its "지도현황" tile. */
 async function openFromHome(page: Page, loginId = 'septicmgr'): Promise<void> {
   await openSignedIn(page, loginId, '/septicCleaningHome');
-  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await cleaningHomeLoaded(page);
   await page.getByRole('button', { name: /^지도현황/ }).click();
   await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
   await cleaningMapLoaded(page);
@@ -157,7 +159,7 @@ describe('cleaning map', () => {
       body: { code: 'SERVER_ERROR', message: '점검 중입니다' },
     });
     await openSignedIn(page, 'septicmgr', '/septicCleaningHome');
-    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+    await cleaningHomeLoaded(page);
     await page.getByRole('button', { name: /^지도현황/ }).click();
     const card = page.getByRole('alert');
     // A 5xx shows the one server-error text, never the server's own words.
@@ -188,8 +190,9 @@ describe('cleaning map from the list', () => {
 
   /** The cleaning list of the home's company, opened from the home's "청소현황" tile. */
   async function openList(page: Page): Promise<void> {
+    await inSeededYear(page);
     await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
-    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+    await cleaningHomeLoaded(page);
     await page.getByRole('button', { name: /^청소현황/ }).click();
     await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
   }

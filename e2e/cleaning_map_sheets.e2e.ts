@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  cleaningHomeLoaded,
   cleaningMapLoaded,
   closeBrowser,
   mapSettled,
@@ -20,7 +21,7 @@ import {
 /** The standalone map from the cleaning home (surveys off, cleanings on, needs-mapping off). */
 async function openFromHome(page: Page): Promise<void> {
   await openSignedIn(page, 'septicmgr', '/septicCleaningHome');
-  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await cleaningHomeLoaded(page);
   await page.getByRole('button', { name: /^지도현황/ }).click();
   await expect.poll(() => page.getByRole('heading', { name: '정화조 청소 지도' }).isVisible()).toBe(true);
   await cleaningMapLoaded(page);

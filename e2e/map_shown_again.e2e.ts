@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  cleaningHomeLoaded,
   cleaningMapLoaded,
   closeBrowser,
   type MapShot,
@@ -86,7 +87,7 @@ async function surveyorMap(page: Page): Promise<Locator> {
 /** The standalone cleaning map of a company account, from the cleaning home's "지도현황" tile. */
 async function companyMap(page: Page): Promise<Locator> {
   await openSignedIn(page, 'septicmgr', '/septicCleaningHome');
-  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await cleaningHomeLoaded(page);
   await page.getByRole('button', { name: /^지도현황/ }).click();
   await heading(page, '정화조 청소 지도').waitFor();
   await cleaningMapLoaded(page);

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openSignedIn, phonePage, pressBack, standIn } from './support';
+import { cleaningHomeLoaded, closeBrowser, inSeededYear, openSignedIn, phonePage, pressBack, standIn } from './support';
 
 /** The address pattern of a page's own chunk in the build. */
 const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
@@ -14,14 +14,16 @@ const refuseModuleLoad = (route: Route) =>
 
 /** The cleaning home of cleaner1 once its company is in. */
 async function openHome(page: Page): Promise<void> {
+  await inSeededYear(page);
   await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
-  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await cleaningHomeLoaded(page);
 }
 
 /** The cleaning list of cleaner1's company, from the home's "청소현황". */
 async function openList(page: Page): Promise<void> {
+  await inSeededYear(page);
   await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
-  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+  await cleaningHomeLoaded(page);
   await page.getByRole('button', { name: /^청소현황/ }).click();
   await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
 }
@@ -123,7 +125,7 @@ describe('pages that load on demand', () => {
   it('draws the registration frame with its title and a spinner while its chunk is on the way', async () => {
     const { context, page } = await phonePage();
     await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
-    await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+    await cleaningHomeLoaded(page);
     let release!: () => void;
     const held = new Promise<void>((r) => {
       release = r;

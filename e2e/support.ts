@@ -268,6 +268,15 @@ export async function tapMarker(page: Page, id: string): Promise<void> {
   await page.locator(`[data-overlay-id="${id}"]`).dispatchEvent('click');
 }
 
+/**
+ * The cleaning home drawn and its company loaded. The spinner is drawn with the home: looked for before the
+ * home is there, it is missing all the same, and a tile tapped while the company loads is refused.
+ */
+export async function cleaningHomeLoaded(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: '정화조 청소', exact: true }).waitFor();
+  await expect.poll(() => page.getByLabel('업체 정보 불러오는 중').count()).toBe(0);
+}
+
 /** The year the field data is seeded for. */
 export const SEEDED_YEAR = 2026;
 
@@ -282,6 +291,16 @@ export async function openCleaningMapPage(page: Page, params: Record<string, unk
   await openSignedIn(page, loginId, `/__test-page/push?${q}`);
   await page.getByRole('button', { name: '열기' }).click();
   await cleaningMapLoaded(page);
+}
+
+/**
+ * Past the seeded year, the page's clock runs on from that year's last days, so that a screen opening on
+ * this year's records (the cleaning list) opens on the seeded ones as it did then. Call before the page loads.
+ */
+export async function inSeededYear(page: Page): Promise<void> {
+  const seoulYear = new Date(Date.now() + 9 * 3600_000).getUTCFullYear();
+  if (seoulYear === SEEDED_YEAR) return;
+  await page.clock.setSystemTime(new Date(`${SEEDED_YEAR}-12-29T10:00:00+09:00`));
 }
 
 /** The seeded year, chosen in the cleaning map's app bar when this year is another. */

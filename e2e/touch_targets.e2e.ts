@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_FACE, expectReach, faceOf } from './hit_reach';
-import { animationsDone, closeBrowser, openSignedIn, phonePage, sessionOf, standIn } from './support';
+import { animationsDone, closeBrowser, inSeededYear, openSignedIn, phonePage, sessionOf, standIn } from './support';
 
 /** Neither the page frames nor the chip rows can be scrolled a way they could not before. */
 const scrollsAStray = (page: Page) =>
@@ -20,6 +20,7 @@ describe('touch targets', () => {
 
   it("gives the list's chips, year, card buttons and app-bar icons a 44 px hit area, and moves nothing", async () => {
     const { context, page } = await phonePage();
+    await inSeededYear(page);
     await openSignedIn(page, 'septicmgr', '/septicCleaningHome');
     await page.getByRole('button', { name: /^청소현황/ }).click();
     await page.getByRole('tab', { name: '전체구간' }).click();
@@ -221,6 +222,7 @@ describe('hit areas that split a gap between two controls at its middle', () => 
 
   it.each(SIZES)("splits the cleaning list's chip rows and the bar above them at %i × %i", async (width, height) => {
     const { context, page } = await sizedPage(width, height);
+    await inSeededYear(page);
     await openSignedIn(page, 'cleaner1', '/septicCleaningHome');
     await page.getByRole('button', { name: /^청소현황/ }).click();
     await page.getByRole('tab', { name: '전체구간' }).click();
