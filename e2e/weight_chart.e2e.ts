@@ -79,22 +79,24 @@ async function pointAt(page: Page, time: number, kg: number) {
 
 /**
  * Where a point lies once the chart has stopped moving it (taking its final size, zooming, redrawing after
- * a refresh): two reads in a row agree.
+ * a refresh): two reads an interval apart agree, and nothing (a message) lies over the chart there.
  */
 async function steadyPointAt(page: Page, time: number, kg: number) {
-  let last = await pointAt(page, time, kg);
+  let last: { x: number; y: number } | null = null;
+  const onChart = (p: { x: number; y: number }) =>
+    page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="중량 차트"]') != null, p);
   await expect
     .poll(
       async () => {
         const p = await pointAt(page, time, kg);
-        const same = p.x === last.x && p.y === last.y;
+        const same = last !== null && p.x === last.x && p.y === last.y;
         last = p;
-        return same;
+        return same && (await onChart(p));
       },
       { interval: 150 },
     )
     .toBe(true);
-  return last;
+  return last!;
 }
 
 /** A tap on a point; the pick comes after a double tap's wait, so callers wait for the pick box to show it. */

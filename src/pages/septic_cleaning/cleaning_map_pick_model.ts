@@ -56,7 +56,7 @@ const PIN_BOX: MapBox = { left: -30, top: -36, right: 30, bottom: 18 };
 const PIN_CLEARANCE = 12;
 
 /** True when the pin of the point at `p` lies (partly) under `cover`. */
-export function pinUnder(p: { x: number; y: number }, cover: MapBox): boolean {
+function pinUnder(p: { x: number; y: number }, cover: MapBox): boolean {
   return (
     p.x + PIN_BOX.left < cover.right &&
     p.x + PIN_BOX.right > cover.left &&

@@ -275,17 +275,17 @@ describe('a map telling when it has settled', () => {
     ['a flight to a deeper zoom of grouped markers', true],
   ])(
     'reads "drawing" until every element for the view is built after %s, and nothing changes once settled',
-    async (_name, ease) => {
-      const { c, host, cleanup } = setup(ease ? 14 : 17);
-      if (ease) c.setClustering('g', {});
+    async (_name, fly) => {
+      const { c, host, cleanup } = setup(fly ? 14 : 17);
+      if (fly) c.setClustering('g', {});
       await c.addOverlays(twins(900));
-      if (ease) {
+      if (fly) {
         await untilSettled(host);
         void c.moveCamera({ zoom: 17 }, { animation: 'fly', durationMs: 100 });
       }
       expect(state(host)).toBe('drawing');
       const { onTheWay, count } = await untilSettled(host);
-      if (!ease) {
+      if (!fly) {
         expect(count).toBeGreaterThan(BUILDS_PER_PASS);
         expect(onTheWay[0]).toBeLessThan(count);
       }
