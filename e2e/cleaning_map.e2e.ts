@@ -367,14 +367,12 @@ describe("the map's buttons in mapping mode with a point picked", () => {
       ),
     );
 
-  it.each([
-    [360, 640],
-    [390, 844],
-  ])('at %i×%i stand uncovered beside the banner, the chips and the card', async (width, height) => {
-    const { context, page } = await phonePage();
+  /** The map at `width` × `height` as `loginId`, mapping a cleaning, its camera on the phone's position. */
+  async function mappingAtHome(width: number, height: number, loginId?: string) {
+    const opened = await phonePage();
+    const { page } = opened;
     await page.setViewportSize({ width, height });
-    // An administrator may survey and has the scope bar's two fields over the map: the tallest top.
-    await openCleaningMapPage(page, { showCleanings: true }, 'admin');
+    await openCleaningMapPage(page, { showCleanings: true }, loginId);
     await seededMapYear(page);
     await page.evaluate((p) => (window as never as { __testHooks: Hooks }).__testHooks.setPosition(p), HOME);
     await tapMarker(page, 'clean_5042');
@@ -382,6 +380,15 @@ describe("the map's buttons in mapping mode with a point picked", () => {
     await page.getByRole('status', { name: '조사 매핑' }).waitFor();
     await page.getByRole('button', { name: '현재 위치' }).click();
     await expect.poll(() => camera(page)).toMatch(/^37\.5665\d,126\.978\d\d z16/);
+    return opened;
+  }
+
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])('at %i×%i stand uncovered beside the banner, the chips and the card', async (width, height) => {
+    // An administrator may survey and has the scope bar's two fields over the map: the tallest top.
+    const { context, page } = await mappingAtHome(width, height, 'admin');
     // The map's middle lies inside the column of cards: the map still takes a tap there.
     await tapCleaningMapAt(page, HOME.latitude, HOME.longitude);
     await page
@@ -396,16 +403,7 @@ describe("the map's buttons in mapping mode with a point picked", () => {
     [360, 640],
     [390, 844],
   ])('at %i×%i keep a point tapped where the card comes in view beside it', async (width, height) => {
-    const { context, page } = await phonePage();
-    await page.setViewportSize({ width, height });
-    await openCleaningMapPage(page, { showCleanings: true });
-    await seededMapYear(page);
-    await page.evaluate((p) => (window as never as { __testHooks: Hooks }).__testHooks.setPosition(p), HOME);
-    await tapMarker(page, 'clean_5042');
-    await page.getByRole('group', { name: '청소 정보' }).getByRole('button', { name: '조사매핑' }).click();
-    await page.getByRole('status', { name: '조사 매핑' }).waitFor();
-    await page.getByRole('button', { name: '현재 위치' }).click();
-    await expect.poll(() => camera(page)).toMatch(/^37\.5665\d,126\.978\d\d z16/);
+    const { context, page } = await mappingAtHome(width, height);
     await mapSettled(page);
     // Just below the area chips, where the card then stands.
     const chips = (await page.getByRole('group', { name: '지역' }).boundingBox())!;

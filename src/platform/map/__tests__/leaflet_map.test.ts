@@ -118,8 +118,8 @@ describe('map layer grouping', () => {
   });
 });
 
-describe('map layer grouping around a flight', () => {
-  // jsdom has no 3D transforms, and Leaflet jumps instead of flying without them.
+/** jsdom has no 3D transforms, and Leaflet jumps instead of flying without them: the tests of a block fly. */
+function flying(): void {
   const browser = L.Browser as { any3d: boolean };
   const any3d = browser.any3d;
   beforeEach(() => {
@@ -128,6 +128,10 @@ describe('map layer grouping around a flight', () => {
   afterEach(() => {
     browser.any3d = any3d;
   });
+}
+
+describe('map layer grouping around a flight', () => {
+  flying();
 
   const circleIds = (host: HTMLElement) => new Set(circles(host).map((el) => el.dataset.overlayId));
 
@@ -245,14 +249,7 @@ describe('map layer grouping around a flight', () => {
 });
 
 describe('a map telling when it has settled', () => {
-  const browser = L.Browser as { any3d: boolean };
-  const any3d = browser.any3d;
-  beforeEach(() => {
-    browser.any3d = true;
-  });
-  afterEach(() => {
-    browser.any3d = any3d;
-  });
+  flying();
 
   const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
   const state = (host: HTMLElement) => host.dataset.mapState;
