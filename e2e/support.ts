@@ -298,14 +298,16 @@ export async function openCleaningMapPage(page: Page, params: Record<string, unk
  * this year's records (the cleaning list) opens on the seeded ones as it did then. Call before the page loads.
  */
 export async function inSeededYear(page: Page): Promise<void> {
-  const seoulYear = new Date(Date.now() + 9 * 3600_000).getUTCFullYear();
-  if (seoulYear === SEEDED_YEAR) return;
+  if (seoulYear() === SEEDED_YEAR) return;
   await page.clock.setSystemTime(new Date(`${SEEDED_YEAR}-12-29T10:00:00+09:00`));
 }
 
+/** This year as the phone sees it, at Seoul time. */
+const seoulYear = () => new Date(Date.now() + 9 * 3600_000).getUTCFullYear();
+
 /** The seeded year, chosen in the cleaning map's app bar when this year is another. */
 export async function seededMapYear(page: Page): Promise<void> {
-  if (new Date().getFullYear() === SEEDED_YEAR) return;
+  if (seoulYear() === SEEDED_YEAR) return;
   await page.getByRole('combobox', { name: '연도' }).click();
   await page.getByRole('option', { name: `${SEEDED_YEAR}년` }).click();
   await cleaningMapLoaded(page);

@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 import { Log } from '../../utils/app_logger';
-import { overlapAt, overlapGroups } from './clustering';
+import { overlapAt } from './clustering';
 import {
   boundsOf,
   clampZoom,
@@ -13,7 +13,7 @@ import {
 } from './geometry';
 import { GroupList } from './group_list';
 import { defaultGlobalZIndex, LOCATION_Z } from './layers';
-import { baseMapOptions, type LeafletMapOptions, stackVectors, unitPoint, vectorLayer } from './leaflet_parts';
+import { baseMapOptions, type LeafletMapOptions, stackVectors, vectorLayer } from './leaflet_parts';
 import { LocationLayer } from './location_layer';
 import { MapGround, MapPanes } from './map_panes';
 import {
@@ -34,8 +34,10 @@ import {
   memberLabel,
   membersName,
   newHandle,
+  overlapRuns,
   RECULL_PX,
   VIEW_PAD_PX,
+  worldPoint,
 } from './marker_handles';
 import { type PlacedMarker, placedMarker } from './marker_pane';
 import { OverlayRegistry } from './overlay_registry';
@@ -759,49 +761,24 @@ export class LeafletMapController implements MapController {
     // Its rows would stand for the groups of before.
     if (this.groupList?.group === group) this.closeGroupList();
     this.dropClusters(g.marks);
-    const scale = this.map.options.crs!.scale(zoom);
     const members: Entry[] = [];
     this.registry.forEachOf('marker', (e) => {
       const o = e.overlay as MarkerOverlay;
       if (o.clusterGroup === group && o.visible !== false) members.push(e);
     });
-    // Places as two arrays: ten thousand markers cost no object each.
-    const xs = new Float64Array(members.length);
-    const ys = new Float64Array(members.length);
-    members.forEach((e, i) => {
-      e.handle.unit ??= unitPoint(this.map, (e.overlay as MarkerOverlay).position);
-      xs[i] = scale * e.handle.unit.x;
-      ys[i] = scale * e.handle.unit.y;
-    });
     const view = this.paddedView();
-    const { order, starts } = overlapGroups(xs, ys, g.options.cellSize ?? CLUSTER_DISTANCE_PX);
-    const marks: ClusterMark[] = [];
-    for (let k = 0; k + 1 < starts.length; k++) {
-      const from = starts[k]!;
-      const to = starts[k + 1]!;
-      if (to - from === 1) {
-        const e = members[order[from]!]!;
-        e.handle.clusteredAway = false;
-        this.setWanted(e, true);
-        continue;
-      }
-      const entries: Entry[] = [];
-      let lat = 0;
-      let lng = 0;
-      for (let m = from; m < to; m++) {
-        const e = members[order[m]!]!;
-        entries.push(e);
-        const h = e.handle;
-        h.clusteredAway = true;
+    const { alone, runs } = overlapRuns(this.map, members, zoom, g.options.cellSize ?? CLUSTER_DISTANCE_PX);
+    for (const e of alone) {
+      e.handle.clusteredAway = false;
+      this.setWanted(e, true);
+    }
+    const marks: ClusterMark[] = runs.map(({ entries, at }) => {
+      for (const e of entries) {
+        e.handle.clusteredAway = true;
         this.setWanted(e, false);
         // A marker that joined a group leaves the map; the culling pass after the regrouping builds the new ones.
-        if (h.marker?.attached) this.cullMarker(e, view);
-        const p = (e.overlay as MarkerOverlay).position;
-        lat += p.lat;
-        lng += p.lng;
+        if (e.handle.marker?.attached) this.cullMarker(e, view);
       }
-      // The members' mean place: within a group's few dozen pixels the same as the mean on screen.
-      const at = { lat: lat / entries.length, lng: lng / entries.length };
       const id = `cluster:${group}:${entries[0]!.overlay.id}`;
       const build = () =>
         placedMarker(
@@ -813,19 +790,9 @@ export class LeafletMapController implements MapController {
             onTap: () => this.openGroup(group, entries),
           },
         );
-      marks.push({ position: at, marker: null, build });
-    }
+      return { position: at, marker: null, build };
+    });
     g.marks = marks;
-  }
-
-  /**
-   * A marker's place in world pixels at a zoom. Each position is projected once; at a zoom it is the same
-   * product Leaflet's projection works out.
-   */
-  private worldPoint(e: Entry, zoom: number): ScreenPoint {
-    const scale = this.map.options.crs!.scale(zoom);
-    e.handle.unit ??= unitPoint(this.map, (e.overlay as MarkerOverlay).position);
-    return { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y };
   }
 
   /**
@@ -837,7 +804,7 @@ export class LeafletMapController implements MapController {
     if (!g || entries.length === 0) return;
     const deepest = this.limits.max;
     const together = overlapAt(
-      entries.map((e) => this.worldPoint(e, deepest)),
+      entries.map((e) => worldPoint(this.map, e, deepest)),
       g.options.cellSize ?? CLUSTER_DISTANCE_PX,
     );
     if (together || this.map.getZoom() >= deepest - 0.01) {

@@ -1,8 +1,9 @@
 import type * as L from 'leaflet';
-import { groupName } from './clustering';
+import { groupName, overlapGroups } from './clustering';
+import { unitPoint } from './leaflet_parts';
 import type { PlacedMarker } from './marker_pane';
 import type { RegistryEntry } from './overlay_registry';
-import type { ClusterOptions, LatLng, MarkerOverlay } from './types';
+import type { ClusterOptions, LatLng, MarkerOverlay, ScreenPoint } from './types';
 
 // What the map keeps for each overlay, and the tuning of its culling and grouping.
 
@@ -62,6 +63,65 @@ export function membersName(options: ClusterOptions, entries: readonly Entry[]):
 export function memberLabel(options: ClusterOptions, e: Entry): string {
   const id = e.overlay.id;
   return options.memberLabel?.(id) || (e.overlay as MarkerOverlay).caption?.text || memberKind(options, e) || id;
+}
+
+/**
+ * A marker's place in world pixels at a zoom. Each position is projected once; at a zoom it is the same
+ * product Leaflet's projection works out.
+ */
+export function worldPoint(map: L.Map, e: Entry, zoom: number): ScreenPoint {
+  const scale = map.options.crs!.scale(zoom);
+  e.handle.unit ??= unitPoint(map, (e.overlay as MarkerOverlay).position);
+  return { x: scale * e.handle.unit.x, y: scale * e.handle.unit.y };
+}
+
+/** Markers of a group that overlap on screen at a zoom, and their members' mean place. */
+export interface OverlapRun {
+  entries: Entry[];
+  at: LatLng;
+}
+
+/**
+ * The members that stand apart at `zoom` and the runs of those that overlap within `cellSize` pixels. The
+ * places go in two arrays: ten thousand markers cost no object each.
+ */
+export function overlapRuns(
+  map: L.Map,
+  members: readonly Entry[],
+  zoom: number,
+  cellSize: number,
+): { alone: Entry[]; runs: OverlapRun[] } {
+  const xs = new Float64Array(members.length);
+  const ys = new Float64Array(members.length);
+  members.forEach((e, i) => {
+    const p = worldPoint(map, e, zoom);
+    xs[i] = p.x;
+    ys[i] = p.y;
+  });
+  const { order, starts } = overlapGroups(xs, ys, cellSize);
+  const alone: Entry[] = [];
+  const runs: OverlapRun[] = [];
+  for (let k = 0; k + 1 < starts.length; k++) {
+    const from = starts[k]!;
+    const to = starts[k + 1]!;
+    if (to - from === 1) {
+      alone.push(members[order[from]!]!);
+      continue;
+    }
+    const entries: Entry[] = [];
+    let lat = 0;
+    let lng = 0;
+    for (let m = from; m < to; m++) {
+      const e = members[order[m]!]!;
+      entries.push(e);
+      const p = (e.overlay as MarkerOverlay).position;
+      lat += p.lat;
+      lng += p.lng;
+    }
+    // Within a group's few dozen pixels the mean place is the same as the mean on screen.
+    runs.push({ entries, at: { lat: lat / entries.length, lng: lng / entries.length } });
+  }
+  return { alone, runs };
 }
 
 /** A cluster's circle, built when it first comes into view. */
